@@ -1,0 +1,80 @@
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { ChangeNotifier } from './change_notifier';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ProviderType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
+
+/**
+ * The state holders of one app run. Each is declared with its factory and created the
+ * first time something reads it; afterwards the same instance lives for the whole run.
+ */
+export class ProviderRegistry {
+  private factories = new Map<ProviderType<ChangeNotifier>, () => ChangeNotifier>();
+  private instances = new Map<ProviderType<ChangeNotifier>, ChangeNotifier>();
+
+  declare<T extends ChangeNotifier>(type: ProviderType<T>, factory: () => T): this {
+    this.factories.set(type, factory);
+    return this;
+  }
+
+  /** Uses an already made holder (tests hand in prepared ones). */
+  provide<T extends ChangeNotifier>(type: ProviderType<T>, instance: T): this {
+    this.instances.set(type, instance);
+    return this;
+  }
+
+  get declaredTypes(): ProviderType<ChangeNotifier>[] {
+    return [...this.factories.keys()];
+  }
+
+  isCreated(type: ProviderType<ChangeNotifier>): boolean {
+    return this.instances.has(type);
+  }
+
+  read<T extends ChangeNotifier>(type: ProviderType<T>): T {
+    let instance = this.instances.get(type);
+    if (!instance) {
+      const factory = this.factories.get(type);
+      if (!factory) throw new Error(`No state holder ${type.name} is declared`);
+      instance = factory();
+      this.instances.set(type, instance);
+    }
+    return instance as T;
+  }
+
+  dispose(): void {
+    for (const instance of this.instances.values()) instance.dispose();
+    this.instances.clear();
+  }
+}
+
+const RegistryContext = createContext<ProviderRegistry | null>(null);
+
+export function ProviderScope({ registry, children }: { registry: ProviderRegistry; children: ReactNode }) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+export function useProviderRegistry(): ProviderRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('No ProviderScope above this component');
+  return registry;
+}
+
+/** Reads a state holder without listening: the component does not redraw when it notifies. */
+export function useRead<T extends ChangeNotifier>(type: ProviderType<T>): T {
+  return useProviderRegistry().read(type);
+}
+
+/** Watches a state holder: the component redraws every time it notifies. */
+export function useWatch<T extends ChangeNotifier>(type: ProviderType<T>): T {
+  const holder = useRead(type);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      holder.addListener(onChange);
+      return () => holder.removeListener(onChange);
+    },
+    [holder],
+  );
+  useSyncExternalStore(subscribe, () => holder.version);
+  return holder;
+}

@@ -1,0 +1,196 @@
+import { httpTransportKey, type TransportRequest, type TransportResponse } from '../../services/http_transport';
+import { LocaldbHelper } from '../../services/localdb_helper';
+import { getIt, ServiceKey } from '../../services/service_locator';
+import { AppSettings } from '../../utils/app_settings';
+import { isJsonObject, JsonReader } from '../../utils/json_reader';
+import { logger } from '../../utils/logger';
+import { MASK, maskBodyText, maskHeaders, maskSensitive, maskUrl } from '../../utils/masking';
+import { ApiErrorModel } from '../../models/http_responses/api_error_model';
+import { APIBaseUrl } from './api_base_url';
+import { ApiUtf8Response } from './api_utf8_response';
+import { AppVersionCheck } from './app_version_check';
+
+export type Headers = Record<string, string>;
+
+/** An "error_encountered" report of a failed answer, ready for the analytics collector. */
+export interface ApiErrorReport {
+  event_name: 'error_encountered';
+  eventParams: {
+    error_type: 'api_function_error_reporting';
+    error_url: string;
+    error_header: Headers;
+    error_payload: Record<string, unknown>;
+    error_message: string;
+  };
+}
+
+/** Sends error reports; the analytics sender is registered here at start-up. */
+export type ApiErrorReportSender = (report: ApiErrorReport) => Promise<void>;
+export const apiErrorReportSenderKey = new ServiceKey<ApiErrorReportSender>('ApiErrorReportSender');
+
+/** The message of the last entry of a JSON body's "error" list; undefined when there is none. */
+function lastErrorMessage(text: string): string | undefined {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(decoded)) return undefined;
+  const errors = JsonReader.of(decoded).objList('error', ApiErrorModel.fromJson);
+  return errors?.at(-1)?.message;
+}
+
+/** True for the hosts that may receive the app's tokens: the app's own backend bases. */
+function isOwnBackend(url: string): boolean {
+  const base = getIt.get(APIBaseUrl);
+  if (url.startsWith(AppSettings.analyticsUrl) || url.startsWith(AppSettings.loggingUrl)) return false;
+  return [base.baseUrl, base.easyToolBase, base.searchplusRestBase, base.baseSearchPlus].some((prefix) => url.startsWith(prefix));
+}
+
+type Method = TransportRequest['method'];
+
+/** The only way the app speaks HTTP to its backend and its analytics collector. */
+export class ApiFunction {
+  static readonly timeout = 90_000;
+
+  static getApi(url: string, options: { headers?: Headers } = {}): Promise<ApiUtf8Response> {
+    return ApiFunction.call('GET', url, { headers: options.headers });
+  }
+
+  static postApi(body: string, url: string, options: { headers?: Headers; useApiHeader?: boolean } = {}): Promise<ApiUtf8Response> {
+    return ApiFunction.call('POST', url, { body, headers: options.headers, useApiHeader: options.useApiHeader ?? true });
+  }
+
+  static putApi(body: string, url: string, options: { headers?: Headers } = {}): Promise<ApiUtf8Response> {
+    return ApiFunction.call('PUT', url, { body, headers: options.headers });
+  }
+
+  static deleteAPI(headers: Headers, url: string, options: { body?: string } = {}): Promise<ApiUtf8Response> {
+    return ApiFunction.call('DELETE', url, { body: options.body, headers });
+  }
+
+  /** Uploads one file under the field "file"; the answer is handed back as it is and never reported. */
+  static async postMultiPartApi(file: File, url: string): Promise<TransportResponse> {
+    const headers = await ApiFunction.buildHeaders('POST_MULTIPART', url, {});
+    logger.debug(`POST multipart ${maskUrl(url)}`);
+    const form = new FormData();
+    form.append('file', new File([file], file.name.split('/').at(-1) ?? file.name, { type: 'application/octet-stream' }));
+    return getIt.get(httpTransportKey).send({ method: 'POST', url, headers, body: form, timeoutMs: ApiFunction.timeout });
+  }
+
+  /** The standard header map, in its order; a later entry of the same name replaces an earlier one. */
+  static async buildHeaders(
+    method: Method | 'POST_MULTIPART',
+    url: string,
+    options: { headers?: Headers; useApiHeader?: boolean },
+  ): Promise<Headers> {
+    const headers: Headers = {};
+    if (method !== 'POST_MULTIPART') headers['Content-Type'] = 'application/json';
+    headers['appVersion'] = AppVersionCheck.appVersion;
+    headers['deviceId'] = AppVersionCheck.deviceId;
+    headers['deviceType'] = AppVersionCheck.deviceType;
+    headers['trace_id'] = AppVersionCheck.traceId;
+    headers['span_id'] = AppVersionCheck.spanId;
+    if (getIt.get(APIBaseUrl).preprod) headers['preprod'] = 'true';
+    if (method === 'POST') headers['deviceSessionId'] = AppVersionCheck.deviceSessionId;
+    // Tokens go to the app's own backend only, never to the collector or an outside service.
+    const ownBackend = isOwnBackend(url);
+    const userToken = ownBackend ? await LocaldbHelper.getUserToken() : '';
+    if (userToken !== '') headers['x-token'] = userToken;
+    if (method !== 'POST_MULTIPART') Object.assign(headers, options.headers ?? {});
+    const cmsToken = ownBackend ? await LocaldbHelper.getCMSToken() : '';
+    if (cmsToken !== '' && options.useApiHeader !== false) headers['Authorization'] = cmsToken;
+    if (options.useApiHeader === false) delete headers['Authorization'];
+    return headers;
+  }
+
+  private static async call(
+    method: Method,
+    url: string,
+    options: { body?: string; headers?: Headers; useApiHeader?: boolean },
+  ): Promise<ApiUtf8Response> {
+    const headers = await ApiFunction.buildHeaders(method, url, options);
+    logger.debug(`${method} ${maskUrl(url)}`, maskHeaders(headers));
+    if (options.body !== undefined) logger.debug(`${method} body ${maskBodyText(options.body)}`);
+    const response = await getIt.get(httpTransportKey).send({
+      method,
+      url,
+      headers,
+      body: options.body,
+      timeoutMs: ApiFunction.timeout,
+    });
+    if (method === 'POST') logger.debug(`POST ${maskUrl(url)} answered ${response.status}`);
+    void ApiFunction.reportApiToAmplitude(response.text, headers, response.status, url, method === 'GET' ? undefined : options.body);
+    return new ApiUtf8Response(response);
+  }
+
+  /** Reports an answer other than 200 as an "error_encountered" event. Never fails. */
+  static async reportApiToAmplitude(text: string, headers: Headers, status: number, url: string, body?: string): Promise<void> {
+    try {
+      if (status === 200) return;
+      if (url === AppSettings.analyticsUrl) return;
+      const sender = getIt.maybeGet(apiErrorReportSenderKey);
+      if (!sender) return;
+      await sender(ApiFunction.errorReport(text, headers, status, url, body));
+    } catch (error) {
+      logger.warn('Error report dropped', String(error));
+    }
+  }
+
+  static errorReport(text: string, headers: Headers, status: number, url: string, body?: string): ApiErrorReport {
+    let payload: Record<string, unknown> = {};
+    if (body !== undefined && body !== '') {
+      try {
+        const decoded: unknown = JSON.parse(body);
+        if (isJsonObject(decoded)) payload = decoded;
+      } catch {
+        // A body that is not JSON is left out of the report.
+      }
+    }
+    payload = maskSensitive(payload) as Record<string, unknown>;
+    payload['password'] = MASK;
+    if ('type' in payload && 'expiry_month' in payload) {
+      payload['number'] = MASK;
+      payload['cvv'] = '***';
+    }
+    return {
+      event_name: 'error_encountered',
+      eventParams: {
+        error_type: 'api_function_error_reporting',
+        error_url: maskUrl(url),
+        error_header: maskHeaders(headers),
+        error_payload: payload,
+        error_message: ApiFunction.reportMessage(text, status),
+      },
+    };
+  }
+
+  private static reportMessage(text: string, status: number): string {
+    if (text === '') return '';
+    if (status === 502) return ' Bad Gateway!';
+    if (status === 403) return ' Access Denied!';
+    if (text === 'Unauthorized') return ' Unauthorized';
+    try {
+      return lastErrorMessage(text) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** The error text of a failed call, made from the operation's default text ("Failed to getCities"). */
+  static formatErrorResponse(defaultText: string, answer: ApiUtf8Response): string {
+    const text = answer.body;
+    logger.debug(`${defaultText}: answer ${answer.statusCode} ${maskBodyText(text)}`);
+    if (answer.statusCode === 502) return `${defaultText} Bad Gateway!`;
+    if (answer.statusCode === 403) return `${defaultText} Access Denied!`;
+    if (text === 'Unauthorized') return `${defaultText} Unauthorized`;
+    if (text === '') return defaultText;
+    try {
+      return lastErrorMessage(text) ?? defaultText;
+    } catch {
+      // An error entry of the wrong shape: nothing more to say than the default text.
+      return defaultText;
+    }
+  }
+}

@@ -1,0 +1,15 @@
+import { CapacitorDeviceInfo } from './capacitor_device_info';
+import { deviceInfoKey } from './device_info';
+import { FetchHttpTransport, httpTransportKey } from './http_transport';
+import { CapacitorKeyValueBackend, PreferencesStore, preferencesStoreKey } from './preferences_store';
+import { secureStoreKey } from './secure_store';
+import { getIt } from './service_locator';
+import { WebCryptoSecureStore } from './web_crypto_secure_store';
+
+/** Registers the platform services of a real run (tests install in-memory stand-ins instead). */
+export function setUpPlatformServices(): void {
+  getIt.registerLazySingleton(httpTransportKey, () => new FetchHttpTransport());
+  getIt.registerLazySingleton(preferencesStoreKey, () => new PreferencesStore(new CapacitorKeyValueBackend()));
+  getIt.registerLazySingleton(secureStoreKey, () => new WebCryptoSecureStore());
+  getIt.registerLazySingleton(deviceInfoKey, () => new CapacitorDeviceInfo());
+}

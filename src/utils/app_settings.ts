@@ -1,0 +1,29 @@
+// Build settings, read once from the Vite environment (.env, .env.local, or the build's environment).
+
+function setting(name: string): string {
+  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  if (value === undefined || value === '') {
+    throw new Error(`Missing build setting ${name}; see .env.example`);
+  }
+  return value;
+}
+
+function flag(name: string, fallback: boolean): boolean {
+  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  if (value === undefined || value === '') return fallback;
+  return value === 'true';
+}
+
+export const AppSettings = {
+  get webviewBaseUrl() { return setting('VITE_WEBVIEW_BASE_URL'); },
+  get baseUrl() { return setting('VITE_BASE_URL'); },
+  get easyToolBase() { return setting('VITE_EASY_TOOL_BASE'); },
+  get searchplusRestBase() { return setting('VITE_SEARCHPLUS_REST_BASE'); },
+  get baseSearchPlus() { return setting('VITE_BASE_SEARCH_PLUS'); },
+  get preprod() { return flag('VITE_PREPROD', true); },
+  get analyticsUrl() { return setting('VITE_ANALYTICS_URL'); },
+  get loggingUrl() { return setting('VITE_LOGGING_URL'); },
+  get cmsClientKey() { return setting('VITE_CMS_CLIENT_KEY'); },
+  /** The version the web build reports; native builds read it from the package information. */
+  get webAppVersion() { return setting('VITE_APP_VERSION'); },
+};

@@ -1,0 +1,121 @@
+/** A present JSON value of another kind than the model declares. It fails the whole parse. */
+export class JsonFormatError extends Error {
+  constructor(path: string, expected: string, value: unknown) {
+    super(`FormatException: ${path} expected ${expected} but was ${describe(value)}`);
+    this.name = 'JsonFormatError';
+  }
+}
+
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (value === null) return 'null';
+  return typeof value === 'object' ? 'an object' : `${typeof value} ${JSON.stringify(value)}`;
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Converts one present (non-null) JSON value; throws JsonFormatError when it is of another kind. */
+export type JsonConverter<T> = (value: unknown, path: string) => T;
+
+export const asString: JsonConverter<string> = (value, path) => {
+  if (typeof value !== 'string') throw new JsonFormatError(path, 'a string', value);
+  return value;
+};
+
+/** An integer. JSON cannot tell 1.0 from 1, so every integral number is accepted. */
+export const asInt: JsonConverter<number> = (value, path) => {
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonFormatError(path, 'an int', value);
+  return value;
+};
+
+export const asDouble: JsonConverter<number> = (value, path) => {
+  if (typeof value !== 'number') throw new JsonFormatError(path, 'a number', value);
+  return value;
+};
+
+export const asBool: JsonConverter<boolean> = (value, path) => {
+  if (typeof value !== 'boolean') throw new JsonFormatError(path, 'a bool', value);
+  return value;
+};
+
+export const asMap: JsonConverter<JsonObject> = (value, path) => {
+  if (!isJsonObject(value)) throw new JsonFormatError(path, 'an object', value);
+  return value;
+};
+
+/** The text form of whatever value is there (a number becomes its digits). */
+export const asText: JsonConverter<string> = (value) =>
+  typeof value === 'string' ? value : JSON.stringify(value);
+
+export function asObject<T>(fromJson: (reader: JsonReader) => T): JsonConverter<T> {
+  return (value, path) => fromJson(JsonReader.of(value, path));
+}
+
+export function asList<T>(item: JsonConverter<T>): JsonConverter<T[]> {
+  return (value, path) => {
+    if (!Array.isArray(value)) throw new JsonFormatError(path, 'a list', value);
+    return value.map((element, index) => {
+      if (element === null || element === undefined) throw new JsonFormatError(`${path}[${index}]`, 'a value', element);
+      return item(element, `${path}[${index}]`);
+    });
+  };
+}
+
+/**
+ * Reads the members of one JSON object. An absent key and JSON null both read as undefined
+ * ("empty"); a present value of another kind throws JsonFormatError.
+ */
+export class JsonReader {
+  private constructor(
+    readonly json: JsonObject,
+    private readonly path: string,
+  ) {}
+
+  static of(value: unknown, path = '$'): JsonReader {
+    return new JsonReader(asMap(value, path), path);
+  }
+
+  /** Parses JSON text as an object and reads it. */
+  static parse(text: string): JsonReader {
+    return JsonReader.of(JSON.parse(text) as unknown);
+  }
+
+  has(key: string): boolean {
+    return this.json[key] !== undefined && this.json[key] !== null;
+  }
+
+  read<T>(key: string, convert: JsonConverter<T>): T | undefined {
+    const value = this.json[key];
+    if (value === undefined || value === null) return undefined;
+    return convert(value, `${this.path}.${key}`);
+  }
+
+  str(key: string): string | undefined { return this.read(key, asString); }
+  int(key: string): number | undefined { return this.read(key, asInt); }
+  double(key: string): number | undefined { return this.read(key, asDouble); }
+  bool(key: string): boolean | undefined { return this.read(key, asBool); }
+  map(key: string): JsonObject | undefined { return this.read(key, asMap); }
+  text(key: string): string | undefined { return this.read(key, asText); }
+  raw(key: string): unknown { return this.json[key] ?? undefined; }
+
+  obj<T>(key: string, fromJson: (reader: JsonReader) => T): T | undefined {
+    return this.read(key, asObject(fromJson));
+  }
+
+  list<T>(key: string, item: JsonConverter<T>): T[] | undefined {
+    return this.read(key, asList(item));
+  }
+
+  objList<T>(key: string, fromJson: (reader: JsonReader) => T): T[] | undefined {
+    return this.list(key, asObject(fromJson));
+  }
+}
+
+/** Drops undefined members, so a write-back leaves out what the model does not hold. */
+export function compactJson(json: JsonObject): JsonObject {
+  return Object.fromEntries(Object.entries(json).filter(([, value]) => value !== undefined));
+}

@@ -1,0 +1,3 @@
+export function uuidV4(): string {
+  return crypto.randomUUID();
+}
