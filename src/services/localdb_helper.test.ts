@@ -1,0 +1,357 @@
+import { CardModel } from '../models/card_model';
+import { NewNotificationModel } from '../models/local_models/new_notification_model';
+import { APIBaseUrl } from '../repositories/root/api_base_url';
+import { LocaldbHelper } from './localdb_helper';
+import { InMemoryKeyValueBackend, PreferencesStore, preferencesStoreKey } from './preferences_store';
+import { InMemorySecureStore, secureStoreKey } from './secure_store';
+import { getIt } from './service_locator';
+
+const SITE = 'https://shop.example';
+const AE_KEY = `AE-${SITE}`;
+
+let backend: InMemoryKeyValueBackend;
+let secure: InMemorySecureStore;
+const prefs = () => getIt.get(preferencesStoreKey);
+
+/** Fresh stores; `legacy` is what an earlier version left in the plain preferences. */
+function useStores(legacy: Record<string, string> = {}, secureStore = new InMemorySecureStore()) {
+  backend = new InMemoryKeyValueBackend();
+  for (const [key, value] of Object.entries(legacy)) backend.values.set(key, value);
+  secure = secureStore;
+  getIt.registerSingleton(preferencesStoreKey, new PreferencesStore(backend));
+  getIt.registerSingleton(secureStoreKey, secure);
+}
+
+function storedMap(): unknown {
+  const text = secure.values.get('storeMap');
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  getIt.registerSingleton(APIBaseUrl, APIBaseUrl.create().copyWith({ webviewBaseUrl: SITE }));
+  useStores();
+});
+
+describe('plain texts', () => {
+  it.each([
+    ['locale', LocaldbHelper.getLocale, LocaldbHelper.saveLocale],
+    ['storeId', LocaldbHelper.getStoreId, LocaldbHelper.saveStoreId],
+    ['cms_token_expiry', LocaldbHelper.getCMSTokenExpiry, LocaldbHelper.saveCMSTokenExpiry],
+    ['preference', LocaldbHelper.getGenderPreference, LocaldbHelper.setGenderPreference],
+    ['orderId', LocaldbHelper.getOrderId, LocaldbHelper.saveOrderId],
+  ])('"%s" reads "" unset and the saved text afterwards, from the preferences', async (key, get, save) => {
+    expect(await get()).toBe('');
+    await save('value-1');
+    expect(await get()).toBe('value-1');
+    expect(await prefs().getString(key)).toBe('value-1');
+    expect(secure.values.has(key)).toBe(false);
+  });
+});
+
+describe('per-country data', () => {
+  it('keeps the cart id per country, shared by the languages of one country', async () => {
+    await LocaldbHelper.saveLocale('ae-en');
+    await LocaldbHelper.saveCartId('c1');
+    expect(storedMap()).toEqual({ [AE_KEY]: { cartId: 'c1' } });
+
+    await LocaldbHelper.saveLocale('ae-ar');
+    expect(await LocaldbHelper.getCartId()).toBe('c1');
+
+    await LocaldbHelper.saveLocale('sa-en');
+    expect(await LocaldbHelper.getCartId()).toBe('');
+    expect(await LocaldbHelper.getDataStoreMap()).toBeUndefined();
+  });
+
+  it('uses "-" and the site as the key when no locale is stored', async () => {
+    await LocaldbHelper.saveUserToken('t1');
+    expect(storedMap()).toEqual({ [`-${SITE}`]: { user_token: 't1' } });
+    expect(await LocaldbHelper.getUserToken()).toBe('t1');
+  });
+
+  it('changes one member and keeps the rest of the map', async () => {
+    await LocaldbHelper.saveStoreMap({ [`SA-${SITE}`]: { user_token: 'sa-token' }, [AE_KEY]: { cartId: 'c1' } });
+    await LocaldbHelper.saveLocale('ae-en');
+    await LocaldbHelper.saveUserToken('t1');
+    await LocaldbHelper.saveUserToken('');
+
+    expect(await LocaldbHelper.getStoreMap()).toEqual({
+      [`SA-${SITE}`]: { user_token: 'sa-token' },
+      [AE_KEY]: { cartId: 'c1', user_token: '' },
+    });
+    expect(await LocaldbHelper.getUserToken()).toBe('');
+    expect(await LocaldbHelper.getDataStoreMap()).toEqual({ cartId: 'c1', user_token: '' });
+  });
+
+  it.each([
+    ['unset', undefined],
+    ['an empty object', '{}'],
+    ['an entry without the member', JSON.stringify({ [AE_KEY]: { cartId: 'c1' } })],
+  ])('gives "" for the token when the map is %s', async (_case, text) => {
+    if (text !== undefined) secure.values.set('storeMap', text);
+    await LocaldbHelper.saveLocale('ae-en');
+    expect(await LocaldbHelper.getUserToken()).toBe('');
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['a list', '[]'],
+    ['an entry that is not an object', JSON.stringify({ [AE_KEY]: 'x' })],
+    ['a token that is not text', JSON.stringify({ [AE_KEY]: { user_token: 5 } })],
+  ])('fails to read a stored map that is %s', async (_case, text) => {
+    secure.values.set('storeMap', text);
+    await LocaldbHelper.saveLocale('ae-en');
+    await expect(LocaldbHelper.getUserToken()).rejects.toThrow();
+  });
+
+  it('keeps credentials out of the plain preferences', async () => {
+    await LocaldbHelper.saveUserToken('t1');
+    await LocaldbHelper.saveCMSToken('cms-1');
+    await LocaldbHelper.saveCards([new CardModel({ number: '4242' })]);
+    await prefs().flush();
+    for (const key of ['storeMap', 'cms_token', 'savedCards']) expect(backend.values.has(key)).toBe(false);
+    expect(secure.values.get('cms_token')).toBe('cms-1');
+    expect(await LocaldbHelper.getCMSToken()).toBe('cms-1');
+  });
+});
+
+describe('concurrent per-country writes', () => {
+  /** A secure store whose calls finish after a delay, each one sooner than the previous. */
+  class SlowSecureStore extends InMemorySecureStore {
+    private delay = 20;
+    private pause() {
+      this.delay = Math.max(0, this.delay - 2);
+      return new Promise((resolve) => setTimeout(resolve, this.delay));
+    }
+    override async get(key: string) { await this.pause(); return super.get(key); }
+    override async set(key: string, value: string) { await this.pause(); return super.set(key, value); }
+  }
+
+  beforeEach(async () => {
+    useStores({}, new SlowSecureStore());
+    await LocaldbHelper.saveLocale('ae-en');
+  });
+
+  it('applies every write started without waiting', async () => {
+    const writes = [LocaldbHelper.saveUserToken('t1'), LocaldbHelper.saveCartId('c1')];
+    await Promise.all(writes);
+    expect(storedMap()).toEqual({ [AE_KEY]: { user_token: 't1', cartId: 'c1' } });
+  });
+
+  it('applies them in the order they were started, and reads see them', async () => {
+    void LocaldbHelper.saveCartId('c1');
+    void LocaldbHelper.saveCartId('c2');
+    void LocaldbHelper.saveUserToken('t1');
+    const last = LocaldbHelper.saveCartId('c3');
+    const read = LocaldbHelper.getCartId();
+    await last;
+    expect(await read).toBe('c3');
+    expect(storedMap()).toEqual({ [AE_KEY]: { cartId: 'c3', user_token: 't1' } });
+  });
+
+  it('keeps going after a failed write', async () => {
+    secure.values.set('storeMap', '{oops');
+    const failed = LocaldbHelper.saveCartId('c1');
+    const replaced = LocaldbHelper.saveStoreMap({});
+    const next = LocaldbHelper.saveCartId('c2');
+    await expect(failed).rejects.toThrow();
+    await replaced;
+    await next;
+    expect(storedMap()).toEqual({ [AE_KEY]: { cartId: 'c2' } });
+  });
+});
+
+describe('moving credentials out of the plain preferences', () => {
+  const map = JSON.stringify({ [AE_KEY]: { user_token: 'old-token' } });
+  const cards = JSON.stringify([{ cardId: 'k1', number: '4242', cvv: '' }]);
+
+  it.each([
+    ['storeMap', map, () => LocaldbHelper.getUserToken(), 'old-token'],
+    ['cms_token', 'old-cms', () => LocaldbHelper.getCMSToken(), 'old-cms'],
+    ['savedCards', cards, async () => (await LocaldbHelper.getSavedCards())[0]?.cardId, 'k1'],
+  ])('reads "%s" left in the preferences, then finds it only in the secure store', async (key, legacy, read, expected) => {
+    useStores({ locale: 'ae-en', [key]: legacy });
+
+    expect(await read()).toBe(expected);
+    await prefs().flush();
+    expect(secure.values.get(key)).toBe(legacy);
+    expect(await prefs().getString(key)).toBeUndefined();
+    expect(backend.values.has(key)).toBe(false);
+    expect(await read()).toBe(expected);
+  });
+
+  it('prefers the secure value and still drops the plain copy', async () => {
+    useStores({ cms_token: 'stale' });
+    secure.values.set('cms_token', 'current');
+    expect(await LocaldbHelper.getCMSToken()).toBe('current');
+    expect(await prefs().getString('cms_token')).toBeUndefined();
+  });
+
+  it('drops the plain copy when the value is written before it was ever read', async () => {
+    useStores({ cms_token: 'stale' });
+    await LocaldbHelper.saveCMSToken('fresh');
+    expect(await prefs().getString('cms_token')).toBeUndefined();
+    expect(await LocaldbHelper.getCMSToken()).toBe('fresh');
+  });
+
+  it('carries the moved map over into the next per-country write', async () => {
+    useStores({ locale: 'ae-en', storeMap: map });
+    await LocaldbHelper.saveCartId('c1');
+    expect(storedMap()).toEqual({ [AE_KEY]: { user_token: 'old-token', cartId: 'c1' } });
+    expect(await prefs().getString('storeMap')).toBeUndefined();
+  });
+});
+
+describe('inbox', () => {
+  const item = (fields: ConstructorParameters<typeof NewNotificationModel>[0]) => new NewNotificationModel(fields);
+  const stored = async () => (await prefs().getStringList('NewNotifications')) ?? [];
+  const first = item({ id: 'n1', title: 'Sale', body: 'Up to 50% off', uri: 'zelvo://sale' });
+
+  it('appends items oldest first as JSON text of all seven keys', async () => {
+    await LocaldbHelper.saveNotifications(first);
+    await LocaldbHelper.saveNotifications(item({ id: 'n2', title: 'New in' }));
+    expect(await stored()).toEqual([
+      '{"id":"n1","title":"Sale","body":"Up to 50% off","icon":null,"image":null,"uri":"zelvo://sale","read":null}',
+      '{"id":"n2","title":"New in","body":null,"icon":null,"image":null,"uri":null,"read":null}',
+    ]);
+    expect((await LocaldbHelper.getNotifications()).map((n) => n.id)).toEqual(['n1', 'n2']);
+  });
+
+  it.each([
+    ['differs only in case and blanks', item({ id: 'x', title: '  SALE ', body: 'up TO 50% off ', uri: ' Zelvo://Sale' }), 1],
+    ['has another id only', item({ id: 'n9', title: 'Sale', body: 'Up to 50% off', uri: 'zelvo://sale' }), 1],
+    ['has another uri', item({ id: 'n1', title: 'Sale', body: 'Up to 50% off', uri: 'zelvo://other' }), 2],
+    ['has another body', item({ id: 'n1', title: 'Sale', body: 'Up to 40% off', uri: 'zelvo://sale' }), 2],
+  ])('a new item that %s leaves %i stored', async (_case, next, count) => {
+    await LocaldbHelper.saveNotifications(first);
+    await LocaldbHelper.saveNotifications(next);
+    expect(await stored()).toHaveLength(count);
+  });
+
+  it('keeps items saved together without waiting', async () => {
+    await Promise.all([
+      LocaldbHelper.saveNotifications(item({ title: 'a' })),
+      LocaldbHelper.saveNotifications(item({ title: 'b' })),
+      LocaldbHelper.saveNotifications(item({ title: 'c' })),
+    ]);
+    expect((await LocaldbHelper.getNotifications()).map((n) => n.title)).toEqual(['a', 'b', 'c']);
+  });
+
+  describe('deleteNotifications', () => {
+    const texts = [
+      '{"id":"n1","title":"a"}',
+      '{"id":5,"title":"numeric"}',
+      '{"id":"n2","title":"b"}',
+      '{"id":"n1","title":"again"}',
+    ];
+
+    it.each([
+      ['a text id, every item that has it', 'n1', [texts[1], texts[2]]],
+      ['the digits of a numeric id, nothing', '5', texts],
+      ['an unknown id, nothing', 'n404', texts],
+    ])('removes for %s', async (_case, id, kept) => {
+      await prefs().setStringList('NewNotifications', texts);
+      await LocaldbHelper.deleteNotifications(id);
+      expect(await stored()).toEqual(kept);
+    });
+
+    it('leaves an unset list unset', async () => {
+      await LocaldbHelper.deleteNotifications('n1');
+      expect(await prefs().getStringList('NewNotifications')).toBeUndefined();
+    });
+  });
+
+  it('deleteAllNotifications removes the list', async () => {
+    await LocaldbHelper.saveNotifications(first);
+    await LocaldbHelper.deleteAllNotifications();
+    expect(await prefs().getStringList('NewNotifications')).toBeUndefined();
+    expect(await LocaldbHelper.getNotifications()).toEqual([]);
+  });
+
+  it('reads stored values in their text form', async () => {
+    await prefs().setStringList('NewNotifications', ['{"id":5,"title":"t","read":1,"uri":null}']);
+    const [read] = await LocaldbHelper.getNotifications();
+    expect(read?.toJson()).toEqual({ id: '5', title: 't', body: null, icon: null, image: null, uri: null, read: '1' });
+  });
+
+  it.each([['not JSON', '{oops'], ['not an object', '[1]']])('fails to read an item that is %s', async (_case, text) => {
+    await prefs().setStringList('NewNotifications', [text]);
+    await expect(LocaldbHelper.getNotifications()).rejects.toThrow();
+  });
+});
+
+describe('first-time flags', () => {
+  it('the try-on flag reads true before and after it is saved, and stores true', async () => {
+    expect(await LocaldbHelper.getFirstVTO()).toBe(true);
+    await LocaldbHelper.saveFirstVTO();
+    expect(await LocaldbHelper.getFirstVTO()).toBe(true);
+    expect(await prefs().getBool('vtoShown')).toBe(true);
+  });
+
+  it('the store notice flag reads true once and false after it is saved', async () => {
+    expect(await LocaldbHelper.getFirstLogin()).toBe(true);
+    await LocaldbHelper.saveFirstLogin();
+    expect(await LocaldbHelper.getFirstLogin()).toBe(false);
+    expect(await prefs().getBool('countryshow')).toBe(false);
+  });
+});
+
+describe('saved cards', () => {
+  it('reads an empty list when none were saved', async () => {
+    expect(await LocaldbHelper.getSavedCards()).toEqual([]);
+  });
+
+  it('never stores the security code', async () => {
+    await LocaldbHelper.saveCards([
+      new CardModel({ cardId: 'k1', issuer: 'visa', name: 'A B', number: '4242', expMonth: '01', expYear: '30', cvv: '987', isDefault: true }),
+      new CardModel({ cardId: 'k2', cvv: '654' }),
+    ]);
+    expect(secure.values.get('savedCards')).not.toMatch(/987|654/);
+
+    const cards = await LocaldbHelper.getSavedCards();
+    expect(cards.map((card) => [card.cardId, card.cvv, card.isDefault])).toEqual([
+      ['k1', '', true],
+      ['k2', '', false],
+    ]);
+    expect(cards[0]?.number).toBe('4242');
+  });
+
+  it.each([
+    ['a text member that is a number', '[{"cardId":"k1","number":4242}]'],
+    ['an element that is not an object', '["k1"]'],
+    ['not a list', '{"cardId":"k1"}'],
+  ])('fails to read cards stored with %s', async (_case, text) => {
+    secure.values.set('savedCards', text);
+    await expect(LocaldbHelper.getSavedCards()).rejects.toThrow();
+  });
+});
+
+describe('search history', () => {
+  it('reads empty when unset and each stored row otherwise', async () => {
+    expect(await LocaldbHelper.getSearchHistory()).toEqual([]);
+    await prefs().setString('searches', '[{"displayText":"ray ban","url":"ray-ban"},{"displayText":"aviator"}]');
+    expect((await LocaldbHelper.getSearchHistory()).map((row) => row.displayText)).toEqual(['ray ban', 'aviator']);
+  });
+
+  it.each([['an element that is not an object', '["ray ban"]'], ['not JSON', '[']])('fails when a row is %s', async (_case, text) => {
+    await prefs().setString('searches', text);
+    await expect(LocaldbHelper.getSearchHistory()).rejects.toThrow();
+  });
+});
+
+describe('diagnostic lines', () => {
+  it('name keys and members but never a token or card data', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    useStores({ cms_token: 'legacy-cms-SECRET' });
+    await LocaldbHelper.saveLocale('ae-en');
+    await LocaldbHelper.saveUserToken('user-SECRET');
+    await LocaldbHelper.getCMSToken();
+    await LocaldbHelper.saveCMSToken('cms-SECRET');
+    await LocaldbHelper.saveCards([new CardModel({ number: '4111222233334444', cvv: '987' })]);
+
+    const lines = debug.mock.calls.map((args) => args.map(String).join(' '));
+    expect(lines.some((line) => line.includes('user_token'))).toBe(true);
+    expect(lines.some((line) => line.includes('cms_token'))).toBe(true);
+    expect(lines.join('\n')).not.toMatch(/SECRET|4111222233334444|987/);
+  });
+});

@@ -1,0 +1,294 @@
+import { BrandFilter } from '../models/http_responses/new_search/new_search_suggestion_model';
+import { CardModel } from '../models/card_model';
+import { NewNotificationModel } from '../models/local_models/new_notification_model';
+import { ApiUrl } from '../repositories/root/api_url';
+import { asList, asMap, asObject, JsonObject, JsonReader } from '../utils/json_reader';
+import { PreferencesStore, preferencesStoreKey } from './preferences_store';
+import { SecureStore, secureStoreKey } from './secure_store';
+import { getIt } from './service_locator';
+
+/** A member of one country's entry in "storeMap". */
+export type StoreMapMember = 'user_token' | 'cartId';
+
+const LOCALE = 'locale';
+const STORE_ID = 'storeId';
+const STORE_MAP = 'storeMap';
+const CMS_TOKEN = 'cms_token';
+const CMS_TOKEN_EXPIRY = 'cms_token_expiry';
+const GENDER_PREFERENCE = 'preference';
+const ORDER_ID = 'orderId';
+const SAVED_CARDS = 'savedCards';
+const SEARCHES = 'searches';
+const NOTIFICATIONS = 'NewNotifications';
+const VTO_SHOWN = 'vtoShown';
+const COUNTRY_SHOWN = 'countryshow';
+
+/** Runs tasks one after another, each starting once the previous one has settled. */
+class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+// One queue per stored key and per store instance, so a fresh store starts with fresh queues.
+const queues = new WeakMap<object, Map<string, SerialQueue>>();
+
+function serialised<T>(owner: () => object, key: string, task: () => Promise<T>): Promise<T> {
+  try {
+    const store = owner();
+    let byKey = queues.get(store);
+    if (!byKey) queues.set(store, (byKey = new Map()));
+    let queue = byKey.get(key);
+    if (!queue) byKey.set(key, (queue = new SerialQueue()));
+    return queue.run(task);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+const prefs = (): PreferencesStore => getIt.get(preferencesStoreKey);
+const secure = (): SecureStore => getIt.get(secureStoreKey);
+
+// Names keys and members only: never a stored value.
+function log(message: string): void {
+  console.debug(`LocaldbHelper: ${message}`);
+}
+
+async function getText(key: string): Promise<string> {
+  return (await prefs().getString(key)) ?? '';
+}
+
+async function setText(key: string, value: string): Promise<void> {
+  await prefs().setString(key, value);
+  log(`saved "${key}"`);
+}
+
+/** Credential keys live in the secure store; every read and write of one key runs in that key's queue. */
+function withCredential<T>(key: string, task: () => Promise<T>): Promise<T> {
+  return serialised(secure, key, task);
+}
+
+/** Reads a credential, moving a copy an earlier version left in the plain preferences. */
+async function readCredential(key: string): Promise<string | undefined> {
+  const store = secure();
+  const preferences = prefs();
+  const stored = await store.get(key);
+  const legacy = await preferences.getString(key);
+  if (legacy === undefined) return stored ?? undefined;
+  if (stored === null) {
+    await store.set(key, legacy);
+    log(`moved "${key}" from preferences to secure storage`);
+  }
+  await preferences.remove(key);
+  return stored ?? legacy;
+}
+
+async function writeCredential(key: string, value: string): Promise<void> {
+  const preferences = prefs();
+  await secure().set(key, value);
+  if ((await preferences.getString(key)) !== undefined) await preferences.remove(key);
+}
+
+async function readStoreMap(): Promise<JsonObject> {
+  const text = await readCredential(STORE_MAP);
+  return text === undefined ? {} : asMap(JSON.parse(text), STORE_MAP);
+}
+
+/** Country of the stored locale (upper case), "-", and the web-site base. */
+async function storageKey(): Promise<string> {
+  const country = (await getText(LOCALE)).split('-')[0] ?? '';
+  return `${country.toUpperCase()}-${ApiUrl.webviewBaseUrl}`;
+}
+
+async function readCountryEntry(): Promise<JsonObject | undefined> {
+  const key = await storageKey();
+  return JsonReader.of(await readStoreMap(), STORE_MAP).map(key);
+}
+
+async function readCountryMember(member: StoreMapMember): Promise<string> {
+  const entry = await readCountryEntry();
+  return entry === undefined ? '' : (JsonReader.of(entry, STORE_MAP).str(member) ?? '');
+}
+
+function withInbox<T>(task: (preferences: PreferencesStore) => Promise<T>): Promise<T> {
+  return serialised(prefs, NOTIFICATIONS, () => task(prefs()));
+}
+
+function sameText(a: string | undefined, b: string | undefined): boolean {
+  return a?.trim().toLowerCase() === b?.trim().toLowerCase();
+}
+
+/**
+ * All state the app keeps on the device. Credentials and card data ("storeMap", "cms_token",
+ * "savedCards") are held in the secure store, everything else in the plain preferences.
+ */
+export class LocaldbHelper {
+  static getLocale(): Promise<string> { return getText(LOCALE); }
+  static saveLocale(locale: string): Promise<void> { return setText(LOCALE, locale); }
+
+  static getStoreId(): Promise<string> { return getText(STORE_ID); }
+  static saveStoreId(id: string): Promise<void> { return setText(STORE_ID, id); }
+
+  // Per-country sign-in and cart data.
+
+  static getUserToken(): Promise<string> {
+    return withCredential(STORE_MAP, () => readCountryMember('user_token'));
+  }
+
+  static saveUserToken(token: string): Promise<void> {
+    return LocaldbHelper.saveDataStoreMap('user_token', token);
+  }
+
+  static getCartId(): Promise<string> {
+    return withCredential(STORE_MAP, () => readCountryMember('cartId'));
+  }
+
+  static saveCartId(id: string): Promise<void> {
+    return LocaldbHelper.saveDataStoreMap('cartId', id);
+  }
+
+  /** The current country's entry, undefined when it has none. */
+  static getDataStoreMap(): Promise<JsonObject | undefined> {
+    return withCredential(STORE_MAP, readCountryEntry);
+  }
+
+  /** Sets one member of the current country's entry; "" signs out or forgets the cart. */
+  static saveDataStoreMap(member: StoreMapMember, value: string): Promise<void> {
+    return withCredential(STORE_MAP, async () => {
+      const key = await storageKey();
+      const map = await readStoreMap();
+      const entry = JsonReader.of(map, STORE_MAP).map(key) ?? {};
+      map[key] = { ...entry, [member]: value };
+      await writeCredential(STORE_MAP, JSON.stringify(map));
+      log(`saved "${STORE_MAP}" member "${member}" of ${key}`);
+    });
+  }
+
+  static getStoreMap(): Promise<JsonObject> {
+    return withCredential(STORE_MAP, readStoreMap);
+  }
+
+  static saveStoreMap(map: JsonObject): Promise<void> {
+    return withCredential(STORE_MAP, async () => {
+      await writeCredential(STORE_MAP, JSON.stringify(map));
+      log(`saved "${STORE_MAP}"`);
+    });
+  }
+
+  // Content management.
+
+  static getCMSToken(): Promise<string> {
+    return withCredential(CMS_TOKEN, async () => (await readCredential(CMS_TOKEN)) ?? '');
+  }
+
+  static saveCMSToken(token: string): Promise<void> {
+    return withCredential(CMS_TOKEN, async () => {
+      await writeCredential(CMS_TOKEN, token);
+      log(`saved "${CMS_TOKEN}"`);
+    });
+  }
+
+  static getCMSTokenExpiry(): Promise<string> { return getText(CMS_TOKEN_EXPIRY); }
+  static saveCMSTokenExpiry(expiry: string): Promise<void> { return setText(CMS_TOKEN_EXPIRY, expiry); }
+
+  static getGenderPreference(): Promise<string> { return getText(GENDER_PREFERENCE); }
+  static setGenderPreference(value: string): Promise<void> { return setText(GENDER_PREFERENCE, value); }
+
+  static getOrderId(): Promise<string> { return getText(ORDER_ID); }
+  static saveOrderId(id: string): Promise<void> { return setText(ORDER_ID, id); }
+
+  // Saved cards.
+
+  static getSavedCards(): Promise<CardModel[]> {
+    return withCredential(SAVED_CARDS, async () => {
+      const text = await readCredential(SAVED_CARDS);
+      if (text === undefined) return [];
+      return asList(asObject(CardModel.fromJson))(JSON.parse(text), SAVED_CARDS);
+    });
+  }
+
+  /** Writes the cards without their security codes. */
+  static saveCards(cards: readonly CardModel[]): Promise<void> {
+    return withCredential(SAVED_CARDS, async () => {
+      await writeCredential(SAVED_CARDS, JSON.stringify(cards.map((card) => card.toRawJson)));
+      log(`saved "${SAVED_CARDS}"`);
+    });
+  }
+
+  static async getSearchHistory(): Promise<BrandFilter[]> {
+    const text = await prefs().getString(SEARCHES);
+    if (text === undefined) return [];
+    return asList(asObject(BrandFilter.fromJson))(JSON.parse(text), SEARCHES);
+  }
+
+  // Notification inbox, oldest item first.
+
+  static getNotifications(): Promise<NewNotificationModel[]> {
+    return withInbox(async (preferences) => {
+      const list = (await preferences.getStringList(NOTIFICATIONS)) ?? [];
+      return list.map((text) => NewNotificationModel.fromJson(JsonReader.parse(text)));
+    });
+  }
+
+  /** Appends the item unless one with the same title, body and uri (trimmed, any case) is stored. */
+  static saveNotifications(item: NewNotificationModel): Promise<void> {
+    return withInbox(async (preferences) => {
+      const list = (await preferences.getStringList(NOTIFICATIONS)) ?? [];
+      const duplicate = list
+        .map((text) => NewNotificationModel.fromJson(JsonReader.parse(text)))
+        .some(
+          (stored) =>
+            sameText(stored.title, item.title) && sameText(stored.body, item.body) && sameText(stored.uri, item.uri),
+        );
+      if (duplicate) {
+        log(`"${NOTIFICATIONS}" already holds this item`);
+        return;
+      }
+      await preferences.setStringList(NOTIFICATIONS, [...list, JSON.stringify(item.toJson())]);
+      log(`saved "${NOTIFICATIONS}"`);
+    });
+  }
+
+  /** Drops every item whose stored "id" equals the id (a numeric id never equals a text). */
+  static deleteNotifications(id: string | undefined): Promise<void> {
+    return withInbox(async (preferences) => {
+      const list = await preferences.getStringList(NOTIFICATIONS);
+      if (!list || list.length === 0) return;
+      const kept = list.filter((text) => JsonReader.parse(text).raw('id') !== id);
+      await preferences.setStringList(NOTIFICATIONS, kept);
+      log(`saved "${NOTIFICATIONS}"`);
+    });
+  }
+
+  static deleteAllNotifications(): Promise<void> {
+    return withInbox(async (preferences) => {
+      await preferences.remove(NOTIFICATIONS);
+      log(`removed "${NOTIFICATIONS}"`);
+    });
+  }
+
+  // First-time flags; both read true until stored.
+
+  static async getFirstVTO(): Promise<boolean> {
+    return (await prefs().getBool(VTO_SHOWN)) ?? true;
+  }
+
+  /** Stores true: the prompt keeps coming while the camera stays refused. */
+  static async saveFirstVTO(): Promise<void> {
+    await prefs().setBool(VTO_SHOWN, true);
+    log(`saved "${VTO_SHOWN}"`);
+  }
+
+  static async getFirstLogin(): Promise<boolean> {
+    return (await prefs().getBool(COUNTRY_SHOWN)) ?? true;
+  }
+
+  static async saveFirstLogin(): Promise<void> {
+    await prefs().setBool(COUNTRY_SHOWN, false);
+    log(`saved "${COUNTRY_SHOWN}"`);
+  }
+}
