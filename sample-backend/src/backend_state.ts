@@ -1,0 +1,61 @@
+import type { ActiveFault, FaultRule, RecordedRequest } from './types';
+
+/** "/v1/cart/*" matches every path under "/v1/cart/"; anything else must match exactly. */
+export function pathMatches(pattern: string, path: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
+}
+
+/** What the sample backend remembers between requests: the request log, planned faults, per-area config. */
+export class BackendState {
+  readonly requestLog: RecordedRequest[] = [];
+  private nextId = 1;
+  private faults: ActiveFault[] = [];
+  private configs = new Map<string, unknown>();
+
+  record(entry: Omit<RecordedRequest, 'id'>): RecordedRequest {
+    const recorded = { id: this.nextId++, ...entry };
+    this.requestLog.push(recorded);
+    return recorded;
+  }
+
+  clearRequests(): void {
+    this.requestLog.length = 0;
+    this.nextId = 1;
+  }
+
+  addFault(rule: FaultRule): ActiveFault {
+    const fault: ActiveFault = { ...rule, remaining: rule.times ?? null };
+    this.faults.push(fault);
+    return fault;
+  }
+
+  listFaults(): ActiveFault[] {
+    return this.faults.map((fault) => ({ ...fault }));
+  }
+
+  clearFaults(): void {
+    this.faults = [];
+  }
+
+  /** The first fault with uses left that matches, spending one use. */
+  takeFault(method: string, path: string): ActiveFault | undefined {
+    const fault = this.faults.find((candidate) =>
+      (candidate.remaining === null || candidate.remaining > 0) &&
+      (candidate.method === undefined || candidate.method.toUpperCase() === method.toUpperCase()) &&
+      pathMatches(candidate.path, path));
+    if (fault && fault.remaining !== null) fault.remaining -= 1;
+    return fault;
+  }
+
+  setConfig(name: string, value: unknown): void {
+    this.configs.set(name, value);
+  }
+
+  config<T = unknown>(name: string): T | undefined {
+    return this.configs.get(name) as T | undefined;
+  }
+
+  clearConfig(): void {
+    this.configs.clear();
+  }
+}

@@ -1,0 +1,16 @@
+import type { SampleApp, RouteContext } from '../server';
+import * as health from './health';
+import * as collector from './collector';
+import * as logging from './logging';
+
+/** One backend area: registers its routes on the app. */
+export interface RouteModule {
+  register(app: SampleApp, ctx: RouteContext): void;
+}
+
+/** Every area of the sample backend; a new area adds its module here. */
+export const routeModules: readonly RouteModule[] = [
+  health,
+  collector,
+  logging,
+];

@@ -1,0 +1,229 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSampleBackend, type RunningSampleBackend, type SampleApp, type RouteContext } from './server';
+import { routeModules } from './routes';
+import { SampleBackendClient } from './test_client';
+
+const APP_HEADERS = [
+  'trace_id', 'span_id', 'deviceSessionId', 'x-token', 'preprod', 'appVersion', 'deviceId', 'deviceType',
+  'Authorization', 'api-key', 'request-time', 'Content-Type',
+];
+
+// A small area that shows what route modules see through their context.
+const probe = {
+  register(app: SampleApp, ctx: RouteContext) {
+    app.get('/v1/probe/config', (c) => c.json({ value: ctx.config('probe') ?? null }));
+    app.get('/v1/probe/data', (c) => c.json(ctx.data('probe')));
+    app.post('/v1/probe/echo', async (c) => c.json(await c.req.json()));
+  },
+};
+
+let backend: RunningSampleBackend;
+let client: SampleBackendClient;
+
+beforeAll(async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'sample-data-'));
+  writeFileSync(path.join(dataDir, 'probe.json'), JSON.stringify({ name: 'نظارة' }));
+  backend = await startSampleBackend({ port: 0, dataDir, routes: [...routeModules, probe] });
+  client = new SampleBackendClient(backend.url);
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(async () => {
+  await client.reset();
+});
+
+const url = (p: string) => `${backend.url}${p}`;
+
+describe('CORS', () => {
+  it('answers a preflight for every header the app sends, any origin and method, without logging it', async () => {
+    const response = await fetch(url('/v1/cart/ae-en/mine'), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:4173',
+        'Access-Control-Request-Method': 'DELETE',
+        'Access-Control-Request-Headers': APP_HEADERS.join(','),
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-methods')?.split(',')).toEqual(
+      expect.arrayContaining(['GET', 'POST', 'PUT', 'DELETE']));
+    expect(response.headers.get('access-control-allow-headers')?.split(',')).toEqual(APP_HEADERS);
+    expect(await client.requests()).toEqual([]);
+  });
+
+  it.each([
+    ['a real route', '/v1/health', 200],
+    ['an unknown route', '/v1/nothing/here', 404],
+  ])('puts the allow and expose headers on %s', async (_name, p, status) => {
+    const response = await fetch(url(p), { headers: { Origin: 'http://localhost:4173' } });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-expose-headers')).toBe('*');
+  });
+});
+
+describe('request log', () => {
+  it('records method, url, path, headers and body, and leaves out the test endpoints', async () => {
+    await fetch(url('/v1/health?x=1'), { headers: { trace_id: 't-1', deviceType: 'Android' } });
+    await fetch(url('/collector/events'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ event_name: 'screen_view', text: 'مرحبا' }),
+    });
+    await client.faults();
+
+    const log = await client.requests();
+    expect(log.map((r) => [r.id, r.method, r.path, r.status])).toEqual([
+      [1, 'GET', '/v1/health', 200],
+      [2, 'POST', '/collector/events', 200],
+    ]);
+    expect(log[0]?.url).toBe(url('/v1/health?x=1'));
+    expect(log[0]?.headers).toMatchObject({ trace_id: 't-1', devicetype: 'Android' });
+    expect(JSON.parse(log[1]?.body ?? '')).toEqual({ event_name: 'screen_view', text: 'مرحبا' });
+    expect(Date.parse(log[1]?.time ?? '')).not.toBeNaN();
+    expect(backend.requestLog).toHaveLength(2);
+  });
+
+  it('filters by method and path prefix, and clears', async () => {
+    await fetch(url('/v1/health'));
+    await fetch(url('/logging/logs'), { method: 'POST', body: 'line' });
+    expect((await client.requests({ path: '/logging/*' })).map((r) => r.body)).toEqual(['line']);
+    expect(await client.requests({ method: 'post', path: '/v1/health' })).toEqual([]);
+
+    await client.clearRequests();
+    await fetch(url('/v1/health'));
+    expect((await client.requests()).map((r) => r.id)).toEqual([1]);
+  });
+
+  it('lets a route read the body the log already read', async () => {
+    const response = await fetch(url('/v1/probe/echo'), { method: 'POST', body: '{"a":"ب"}' });
+    expect(await response.json()).toEqual({ a: 'ب' });
+    expect((await client.requests())[0]?.body).toBe('{"a":"ب"}');
+  });
+});
+
+describe('faults', () => {
+  it.each([
+    ['a JSON body with a status', { status: 502, body: { error: [{ message: 'B' }] } }, 502, 'application/json', '{"error":[{"message":"B"}]}'],
+    ['a text body with its own type', { status: 400, body: 'Unauthorized', contentType: 'text/html' }, 400, 'text/html', 'Unauthorized'],
+    ['a status alone', { status: 500 }, 500, undefined, ''],
+    ['a body alone', { body: [] }, 200, 'application/json', '[]'],
+  ])('answers %s in place of the route', async (_name, rule, status, contentType, text) => {
+    await client.fault({ path: '/v1/health', ...rule });
+    const response = await fetch(url('/v1/health'), { headers: { Origin: 'http://localhost:4173' } });
+    expect(response.status).toBe(status);
+    if (contentType) expect(response.headers.get('content-type')).toBe(contentType);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await response.text()).toBe(text);
+    expect((await client.requests())[0]?.status).toBe(status);
+  });
+
+  it('matches by method and by path prefix only', async () => {
+    await client.fault({ method: 'post', path: '/v1/*', status: 503 });
+    expect((await fetch(url('/v1/health'))).status).toBe(200);
+    expect((await fetch(url('/v1/cart/ae-en/add'), { method: 'POST' })).status).toBe(503);
+    expect((await fetch(url('/v1x/cart'), { method: 'POST' })).status).toBe(404);
+  });
+
+  it('never faults a preflight', async () => {
+    await client.fault({ path: '/v1/health', status: 500, times: 1 });
+    const preflight = await fetch(url('/v1/health'), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://a', 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(preflight.status).toBe(204);
+    expect((await fetch(url('/v1/health'))).status).toBe(500);
+  });
+
+  it('applies to as many requests as "times" says, then the route answers again', async () => {
+    await client.fault({ path: '/v1/health', status: 500, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await fetch(url('/v1/health'))).status);
+    expect(statuses).toEqual([500, 500, 200]);
+    expect((await client.faults())[0]?.remaining).toBe(0);
+  });
+
+  it('takes the earliest rule with uses left, so faults queue up', async () => {
+    await client.fault({ path: '/v1/health', status: 502, times: 1 });
+    await client.fault({ path: '/v1/health', status: 403, times: 1 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await fetch(url('/v1/health'))).status);
+    expect(statuses).toEqual([502, 403, 200]);
+  });
+
+  it('delays the real answer when only a delay is given', async () => {
+    await client.fault({ path: '/v1/health', delayMs: 300 });
+    const started = Date.now();
+    const response = await fetch(url('/v1/health'));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(await response.json()).toEqual({ status: 'ok' });
+  });
+
+  it('delays a fault answer too', async () => {
+    await client.fault({ path: '/v1/health', delayMs: 200, status: 504 });
+    const started = Date.now();
+    expect((await fetch(url('/v1/health'))).status).toBe(504);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+  });
+
+  it('drops the connection without an answer, and keeps the dropped request in the log', async () => {
+    await client.fault({ path: '/v1/health', drop: true, times: 1 });
+    await expect(fetch(url('/v1/health'))).rejects.toThrow(TypeError);
+    expect((await fetch(url('/v1/health'))).status).toBe(200);
+    const log = await client.requests();
+    expect(log.map((r) => r.status)).toEqual([undefined, 200]);
+  });
+
+  it('clears all faults', async () => {
+    await client.fault({ path: '/v1/*', status: 500 });
+    await client.clearFaults();
+    expect((await fetch(url('/v1/health'))).status).toBe(200);
+  });
+
+  it.each([
+    ['no path', { status: 500 }],
+    ['a relative path', { path: 'v1/health' }],
+    ['a text status', { path: '/v1/health', status: '500' }],
+    ['a status out of range', { path: '/v1/health', status: 42 }],
+  ])('refuses a rule with %s', async (_name, rule) => {
+    const response = await fetch(url('/__test/faults'), { method: 'POST', body: JSON.stringify(rule) });
+    expect(response.status).toBe(400);
+    expect(await client.faults()).toEqual([]);
+  });
+});
+
+describe('route context', () => {
+  it('hands route modules the config a test stored, until it is reset', async () => {
+    await client.setConfig('probe', { forceUpdate: true, version: '2.0.0' });
+    expect(await (await fetch(url('/v1/probe/config'))).json()).toEqual({ value: { forceUpdate: true, version: '2.0.0' } });
+    await client.reset();
+    expect(await (await fetch(url('/v1/probe/config'))).json()).toEqual({ value: null });
+  });
+
+  it('reads sample data from the data folder', async () => {
+    expect(await (await fetch(url('/v1/probe/data'))).json()).toEqual({ name: 'نظارة' });
+  });
+
+  it.each([
+    ['the collector', '/collector/events'],
+    ['the logging endpoint', '/logging/logs'],
+  ])('%s answers ok and keeps what was sent', async (_name, p) => {
+    const response = await fetch(url(p), { method: 'POST', body: '{"n":1}' });
+    expect(await response.json()).toEqual({ status: 'ok' });
+    expect((await client.requests({ path: p }))[0]?.body).toBe('{"n":1}');
+  });
+});
+
+describe('startSampleBackend', () => {
+  it('fails with a clear message when the port is taken', async () => {
+    await expect(startSampleBackend({ port: backend.port })).rejects.toThrow(`port ${backend.port} is already in use`);
+  });
+});

@@ -1,0 +1,177 @@
+import { readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { createAdaptorServer, type HttpBindings } from '@hono/node-server';
+import { BackendState } from './backend_state';
+import { registerTestEndpoints, TEST_PREFIX } from './test_endpoints';
+import { routeModules, type RouteModule } from './routes';
+import type { FaultRule, RecordedRequest } from './types';
+
+export type SampleApp = Hono<{ Bindings: HttpBindings }>;
+
+/** The base paths of the backend services, without the trailing slash. The web site is the server root. */
+export const BASES = {
+  main: '/v1',
+  prescription: '/api/v1',
+  searchRest: '/searchplus/rest/v1',
+  search: '/searchplus/v1',
+  collector: '/collector/events',
+  logging: '/logging/logs',
+} as const;
+
+export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url));
+
+/** What every route module gets besides the app. */
+export interface RouteContext {
+  bases: typeof BASES;
+  /** The value a test stored under this name with PUT /__test/config/:name, if any. */
+  config<T = unknown>(name: string): T | undefined;
+  /** The parsed JSON file data/<name>.json. */
+  data<T = unknown>(name: string): T;
+  state: BackendState;
+}
+
+export interface SampleBackendOptions {
+  /** Folder of the JSON sample data; sample-backend/data/ by default. */
+  dataDir?: string;
+  /** The route modules to register; all of routes/index.ts by default. */
+  routes?: readonly RouteModule[];
+}
+
+export interface SampleBackend {
+  app: SampleApp;
+  state: BackendState;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function headersOf(request: Request): Record<string, string> {
+  const headers: Record<string, string> = {};
+  request.headers.forEach((value, name) => { headers[name] = value; });
+  return headers;
+}
+
+function faultResponse(fault: FaultRule): Response | undefined {
+  if (fault.status === undefined && fault.body === undefined) return undefined;
+  const isText = typeof fault.body === 'string';
+  const body = fault.body === undefined ? null : isText ? fault.body as string : JSON.stringify(fault.body);
+  const headers: Record<string, string> = {};
+  if (body !== null) {
+    headers['content-type'] = fault.contentType ?? (isText ? 'text/plain; charset=utf-8' : 'application/json');
+  } else if (fault.contentType) {
+    headers['content-type'] = fault.contentType;
+  }
+  return new Response(body, { status: fault.status ?? 200, headers });
+}
+
+export function createSampleBackend(options: SampleBackendOptions = {}): SampleBackend {
+  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  const state = new BackendState();
+  const app: SampleApp = new Hono<{ Bindings: HttpBindings }>();
+
+  // The request log: everything but the test endpoints and CORS preflights.
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'OPTIONS' || c.req.path.startsWith(TEST_PREFIX)) return next();
+    const entry = state.record({
+      method: c.req.method,
+      url: c.req.url,
+      path: c.req.path,
+      headers: headersOf(c.req.raw),
+      body: await c.req.raw.clone().text(),
+      time: new Date().toISOString(),
+    });
+    await next();
+    if (!c.env?.incoming?.socket?.destroyed) entry.status = c.res.status;
+  });
+
+  app.use('*', cors({
+    origin: '*',
+    allowMethods: ['GET', 'HEAD', 'PUT', 'POST', 'DELETE', 'PATCH', 'OPTIONS'],
+    // No allowHeaders: the middleware then reflects Access-Control-Request-Headers.
+    exposeHeaders: ['*'],
+    maxAge: 600,
+  }));
+
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'OPTIONS' || c.req.path.startsWith(TEST_PREFIX)) return next();
+    const fault = state.takeFault(c.req.method, c.req.path);
+    if (!fault) return next();
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      const socket = c.env?.incoming?.socket;
+      if (!socket) throw new Error('Cannot drop a request that has no connection');
+      socket.destroy();
+      return new Response(null, { status: 599 });
+    }
+    const response = faultResponse(fault);
+    if (response) return response;
+    return next();
+  });
+
+  const context: RouteContext = {
+    bases: BASES,
+    config: (name) => state.config(name),
+    data: <T>(name: string) => JSON.parse(readFileSync(path.join(dataDir, `${name}.json`), 'utf8')) as T,
+    state,
+  };
+
+  registerTestEndpoints(app, state);
+  for (const route of options.routes ?? routeModules) route.register(app, context);
+
+  app.notFound((c) => c.json({ message: `No sample route for ${c.req.method} ${c.req.path}` }, 404));
+  app.onError((error, c) => {
+    console.error(`Sample backend error on ${c.req.method} ${c.req.path}:`, error);
+    return c.json({ message: String(error) }, 500);
+  });
+
+  return { app, state };
+}
+
+export interface RunningSampleBackend {
+  port: number;
+  /** "http://localhost:<port>", no trailing slash. */
+  url: string;
+  /** The live request log (the same array GET /__test/requests answers from). */
+  requestLog: RecordedRequest[];
+  state: BackendState;
+  close(): Promise<void>;
+}
+
+export interface StartOptions extends SampleBackendOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** Listens on every interface when absent, so both localhost addresses answer. */
+  hostname?: string;
+}
+
+export async function startSampleBackend(options: StartOptions): Promise<RunningSampleBackend> {
+  const { app, state } = createSampleBackend(options);
+  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  await new Promise<void>((resolve, reject) => {
+    const onError = (error: NodeJS.ErrnoException) => {
+      reject(error.code === 'EADDRINUSE'
+        ? new Error(`Sample backend: port ${options.port} is already in use; stop whatever listens there first`)
+        : error);
+    };
+    server.once('error', onError);
+    server.listen(options.port, options.hostname, () => {
+      server.off('error', onError);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    port,
+    url: `http://localhost:${port}`,
+    requestLog: state.requestLog,
+    state,
+    close: () => new Promise<void>((resolve, reject) => {
+      server.close((error) => (error ? reject(error) : resolve()));
+      server.closeAllConnections();
+    }),
+  };
+}

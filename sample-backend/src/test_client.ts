@@ -1,0 +1,81 @@
+// Typed access to the sample backend's /__test/ endpoints, shared by unit and browser tests.
+import type { ActiveFault, FaultRule, RecordedRequest } from './types';
+
+export type { ActiveFault, FaultRule, RecordedRequest } from './types';
+
+export interface RequestFilter {
+  method?: string;
+  /** The exact path, or a prefix ending in "*". */
+  path?: string;
+}
+
+function matches(filter: RequestFilter, request: RecordedRequest): boolean {
+  if (filter.method && filter.method.toUpperCase() !== request.method.toUpperCase()) return false;
+  if (filter.path === undefined) return true;
+  return filter.path.endsWith('*') ? request.path.startsWith(filter.path.slice(0, -1)) : request.path === filter.path;
+}
+
+export class SampleBackendClient {
+  /** `baseUrl`: the server root, e.g. "http://localhost:4010". */
+  constructor(readonly baseUrl: string) {}
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${this.baseUrl.replace(/\/$/, '')}/__test/${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`Sample backend ${method} /__test/${path} answered ${response.status}: ${text}`);
+    return JSON.parse(text) as T;
+  }
+
+  /** The request log in arrival order, optionally filtered. */
+  async requests(filter: RequestFilter = {}): Promise<RecordedRequest[]> {
+    const all = await this.call<RecordedRequest[]>('GET', 'requests');
+    return all.filter((request) => matches(filter, request));
+  }
+
+  /** Polls the log until `count` matching requests have arrived (default 1), then answers them. */
+  async waitForRequests(filter: RequestFilter, { count = 1, timeoutMs = 5000 } = {}): Promise<RecordedRequest[]> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const found = await this.requests(filter);
+      if (found.length >= count) return found;
+      if (Date.now() > deadline) {
+        throw new Error(`Timed out after ${timeoutMs} ms waiting for ${count} request(s) matching ${JSON.stringify(filter)}; got ${found.length}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.call('DELETE', 'requests');
+  }
+
+  async fault(rule: FaultRule): Promise<ActiveFault> {
+    return this.call<ActiveFault>('POST', 'faults', rule);
+  }
+
+  async faults(): Promise<ActiveFault[]> {
+    return this.call<ActiveFault[]>('GET', 'faults');
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', 'faults');
+  }
+
+  /** Stores a JSON value that route modules read with ctx.config(name). */
+  async setConfig(name: string, value: unknown): Promise<void> {
+    await this.call('PUT', `config/${encodeURIComponent(name)}`, value);
+  }
+
+  async clearConfig(): Promise<void> {
+    await this.call('DELETE', 'config');
+  }
+
+  /** Clears the request log, all faults and all config. */
+  async reset(): Promise<void> {
+    await Promise.all([this.clearRequests(), this.clearFaults(), this.clearConfig()]);
+  }
+}

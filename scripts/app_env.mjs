@@ -1,0 +1,33 @@
+// Reads the app's build settings the way Vite does (.env, .env.local, .env.[mode], the environment).
+import { loadEnv } from 'vite';
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function originOf(value) {
+  try {
+    return new URL(value).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Where the app built in `mode` expects its main backend, and which other backend settings
+ * point somewhere else.
+ */
+export function backendTarget(mode, root = process.cwd()) {
+  const env = loadEnv(mode, root, 'VITE_');
+  const baseUrl = env.VITE_BASE_URL;
+  if (!baseUrl) throw new Error('VITE_BASE_URL is not set (.env, .env.local or the environment); see .env.example');
+  let url;
+  try {
+    url = new URL(baseUrl);
+  } catch {
+    throw new Error(`VITE_BASE_URL is not a URL: ${baseUrl}`);
+  }
+  const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+  const elsewhere = Object.entries(env)
+    .filter(([, value]) => /^https?:\/\//.test(value) && originOf(value) !== url.origin)
+    .map(([name]) => name);
+  return { env, origin: url.origin, port, local: url.protocol === 'http:' && LOCAL_HOSTS.has(url.hostname), elsewhere };
+}

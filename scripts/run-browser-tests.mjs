@@ -1,0 +1,20 @@
+// Runs the browser tests with the default reporter and a JSON report in test-output/e2e-results.json.
+// Extra arguments go to vitest (e.g. a file filter).
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+const require = createRequire(import.meta.url);
+const vitest = path.join(path.dirname(require.resolve('vitest/package.json')), 'vitest.mjs');
+
+mkdirSync('test-output', { recursive: true });
+const child = spawn(process.execPath, [
+  vitest, 'run',
+  '--config', 'vitest.e2e.config.ts',
+  '--reporter=default', '--reporter=json', '--outputFile.json=test-output/e2e-results.json',
+  ...process.argv.slice(2),
+], { stdio: 'inherit' });
+
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,0 +1,4 @@
+/** The root view. */
+export function MyApp() {
+  return <div data-testid="app-root" />;
+}
