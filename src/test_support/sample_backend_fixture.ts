@@ -1,0 +1,30 @@
+import { startSampleBackend, type RunningSampleBackend } from '../../sample-backend/src/server';
+import { SampleBackendClient } from '../../sample-backend/src/test_client';
+import { APIBaseUrl } from '../repositories/root/api_base_url';
+import { getIt } from '../services/service_locator';
+
+export interface BackendFixture {
+  server: RunningSampleBackend;
+  client: SampleBackendClient;
+  /** Points the app's bases at this server (call in beforeEach, after the test services are installed). */
+  useForApp(): void;
+}
+
+/** Starts the sample backend on a free port for the tests of one file. */
+export async function startBackendFixture(): Promise<BackendFixture> {
+  const server = await startSampleBackend({ port: 0 });
+  const client = new SampleBackendClient(server.url);
+  return {
+    server,
+    client,
+    useForApp() {
+      getIt.registerSingleton(APIBaseUrl, APIBaseUrl.preProd.copyWith({
+        webviewBaseUrl: server.url,
+        baseUrl: `${server.url}/v1/`,
+        easyToolBase: `${server.url}/api/v1/`,
+        searchplusRestBase: `${server.url}/searchplus/rest/v1/`,
+        baseSearchPlus: `${server.url}/searchplus/v1/`,
+      }));
+    },
+  };
+}
