@@ -2,6 +2,9 @@ import type { SampleApp, RouteContext } from '../server';
 import * as health from './health';
 import * as collector from './collector';
 import * as logging from './logging';
+import * as cms from './cms';
+import * as forceUpdate from './force_update';
+import * as category from './category';
 
 /** One backend area: registers its routes on the app. */
 export interface RouteModule {
@@ -13,4 +16,7 @@ export const routeModules: readonly RouteModule[] = [
   health,
   collector,
   logging,
+  cms,
+  forceUpdate,
+  category,
 ];

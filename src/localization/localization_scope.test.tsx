@@ -1,0 +1,89 @@
+import { act, render, screen } from '@testing-library/react';
+import { AppLanguageProvider } from '../providers/app_language_provider';
+import { CMSProvider } from '../providers/cms_provider';
+import { ProviderRegistry, ProviderScope } from '../providers/provider_scope';
+import { preferencesStoreKey } from '../services/preferences_store';
+import { getIt } from '../services/service_locator';
+import { GlobalDataModel } from '../models/http_responses/global_data_model';
+import { JsonReader } from '../utils/json_reader';
+import { AppLocalizations, translate } from './app_localizations';
+import { LocalizationScope, useTranslate, useTranslateFromGlobal } from './localization_scope';
+
+function Labels() {
+  const t = useTranslate();
+  const fromGlobal = useTranslateFromGlobal();
+  return (
+    <div>
+      <button type="button">{t('cart')}</button>
+      <span data-testid="missing">{t('not_in_any_table')}</span>
+      <span data-testid="global">{fromGlobal('Free')}</span>
+      <span data-testid="plain">{translate('cart')}</span>
+    </div>
+  );
+}
+
+function renderApp(language: AppLanguageProvider, cms = new CMSProvider()) {
+  const registry = new ProviderRegistry().provide(AppLanguageProvider, language).provide(CMSProvider, cms);
+  return render(
+    <ProviderScope registry={registry}>
+      <LocalizationScope>
+        <Labels />
+      </LocalizationScope>
+    </ProviderScope>,
+  );
+}
+
+const root = document.documentElement;
+
+beforeEach(() => {
+  root.removeAttribute('dir');
+  root.removeAttribute('lang');
+  AppLocalizations.current = undefined;
+});
+
+describe('LocalizationScope', () => {
+  it('shows English left to right, turns the document right-to-left for Arabic and back', async () => {
+    const language = new AppLanguageProvider();
+    renderApp(language);
+    expect(await screen.findByRole('button', { name: 'Cart' })).toBeInTheDocument();
+    expect(screen.getByTestId('plain')).toHaveTextContent('Cart');
+    expect([root.dir, root.lang]).toEqual(['ltr', 'en']);
+
+    await act(() => language.changeLanguage('ar'));
+    expect(await screen.findByRole('button', { name: 'السلة' })).toBeInTheDocument();
+    expect([root.dir, root.lang]).toEqual(['rtl', 'ar']);
+    expect(screen.getByTestId('plain')).toHaveTextContent('السلة');
+
+    await act(() => language.changeLanguage('en'));
+    expect(await screen.findByRole('button', { name: 'Cart' })).toBeInTheDocument();
+    expect([root.dir, root.lang]).toEqual(['ltr', 'en']);
+  });
+
+  it('starts in the stored language without drawing English first', async () => {
+    await getIt.get(preferencesStoreKey).setString('language_code', 'ar');
+    const language = new AppLanguageProvider();
+    const { container } = renderApp(language);
+    expect(container).toBeEmptyDOMElement();
+    expect(await screen.findByRole('button', { name: 'السلة' })).toBeInTheDocument();
+    expect(root.dir).toBe('rtl');
+  });
+
+  it('shows a missing key as "**e. " and the key', async () => {
+    renderApp(new AppLanguageProvider());
+    expect(await screen.findByTestId('missing')).toHaveTextContent('**e. not_in_any_table');
+  });
+
+  it('falls back to English for a stored language the app does not speak', async () => {
+    await getIt.get(preferencesStoreKey).setString('language_code', 'fr');
+    renderApp(new AppLanguageProvider());
+    expect(await screen.findByRole('button', { name: 'Cart' })).toBeInTheDocument();
+    expect(root.lang).toBe('en');
+  });
+
+  it('translates backend texts through the global data of the store', async () => {
+    const cms = new CMSProvider();
+    cms.globalData = GlobalDataModel.fromJson(JsonReader.of({ data: { storeConfig: { language: 'ar' }, translations: { free: 'مجاني' } } }));
+    renderApp(new AppLanguageProvider(), cms);
+    expect(await screen.findByTestId('global')).toHaveTextContent('مجاني');
+  });
+});

@@ -1,0 +1,92 @@
+// The app's colour palette: the one source of every colour. Components use the CSS custom
+// properties (var(--color-primary)); code that needs a value (SVG, canvas) uses CustomColors.
+
+/** Colours as opaque ARGB values (0xAARRGGBB). */
+const palette = {
+  /** The brand teal: checkout and cart buttons, prescription upload, lens-step dividers. */
+  primary: 0xff48a9b4,
+  /** The main text colour. */
+  text: 0xff31395f,
+  /** Secondary text. */
+  text2: 0xff717690,
+  /** Faint text. */
+  textLight: 0xff9da0ae,
+  /** Labels of the recommended frame styles. */
+  textPale: 0xff3e909a,
+  /** Radio buttons with text, field outlines. */
+  border: 0xff62769d,
+  greyBlueColor: 0xff8698b7,
+  lightGreyColor: 0xff7a8ab2,
+  lightGreyColor2: 0xffd4d9de,
+  lightBackgroundColor: 0xffefeff4,
+  vtoBoxColor: 0xffd3dcec,
+
+  // Further colours of the shell and the shared views.
+  /** The teal of the tab bar, splash and icons. */
+  brandTeal: 0xff34a2a2,
+  /** The green of the main action buttons. */
+  actionGreen: 0xff75b189,
+  /** Field hints and unfocused labels. */
+  hint: 0xffa7a7a7,
+  /** Error toasts, error texts and marks. */
+  errorRed: 0xffe96c5d,
+  /** Success toasts: background and content. */
+  successBackground: 0xffd7fff1,
+  successGreen: 0xff009664,
+  /** The veil behind dialogs. */
+  barrier: 0x8a000000,
+  /** The iOS keyboard's "Done" bar and its button. */
+  iosKeyboardBar: 0xffe5e5ea,
+  iosBlue: 0xff007aff,
+  /** Thin separator lines. */
+  divider: 0xffdee7f3,
+  shimmerBase: 0xffedf5f7,
+  shimmerHighlight: 0xffd9f0ea,
+  /** The cart-count badge. */
+  badgeDark: 0xff333333,
+  suggestionIcon: 0xff54698d,
+  sheetBorder: 0xffaeb3be,
+  softShadow: 0xfff2f2f2,
+  white: 0xffffffff,
+  black: 0xff000000,
+  /** The teal of the material palette: tinted payment logos. */
+  materialTeal: 0xff009688,
+} as const;
+
+export type CustomColorName = keyof typeof palette;
+
+/** An ARGB value as a CSS colour: #rrggbb when opaque, else rgba(). */
+export function argbToCss(argb: number): string {
+  const alpha = (argb >>> 24) & 0xff;
+  const rgb = argb & 0xffffff;
+  if (alpha === 0xff) return `#${rgb.toString(16).padStart(6, '0')}`;
+  const red = (rgb >> 16) & 0xff;
+  const green = (rgb >> 8) & 0xff;
+  const blue = rgb & 0xff;
+  return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
+}
+
+const names = Object.keys(palette) as CustomColorName[];
+
+/** The palette as CSS colour values. */
+export const CustomColors: Readonly<Record<CustomColorName, string>> = Object.freeze(
+  Object.fromEntries(names.map((name) => [name, argbToCss(palette[name])])) as Record<CustomColorName, string>,
+);
+
+/** The palette's ARGB values. */
+export const CustomColorsArgb: Readonly<Record<CustomColorName, number>> = palette;
+
+/** The custom property of a colour: lightGreyColor → --color-light-grey-color. */
+export function customColorProperty(name: CustomColorName): string {
+  return `--color-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+}
+
+/** A reference to a colour's custom property, for inline styles: var(--color-primary). */
+export function customColorVar(name: CustomColorName): string {
+  return `var(${customColorProperty(name)})`;
+}
+
+/** Declares every colour as a custom property on the element (the document root at start-up). */
+export function installCustomColors(root: HTMLElement = document.documentElement): void {
+  for (const name of names) root.style.setProperty(customColorProperty(name), CustomColors[name]);
+}

@@ -1,0 +1,99 @@
+import type { ReactNode, SVGProps } from 'react';
+
+export interface CustomIconProps extends Omit<SVGProps<SVGSVGElement>, 'color'> {
+  /** Width and height in CSS pixels. */
+  size?: number;
+  /** Stroke colour; the surrounding text colour when not given. */
+  color?: string;
+  /** An accessible name; without one the icon is decorative. */
+  title?: string;
+}
+
+function iconSvg({ size = 24, color = 'currentColor', title, ...rest }: CustomIconProps, body: ReactNode) {
+  return (
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={1.8}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      role={title ? 'img' : undefined}
+      aria-hidden={title ? undefined : true}
+      {...rest}
+    >
+      {title ? <title>{title}</title> : null}
+      {body}
+    </svg>
+  );
+}
+
+/** The home tab. */
+export function HomeIcon(props: CustomIconProps) {
+  return iconSvg(props, <path d="M3.5 10.5 12 3.5l8.5 7M5.5 9v11h4.5v-6h4v6h4.5V9" />);
+}
+
+/** The categories tab. */
+export function CategoriesIcon(props: CustomIconProps) {
+  return iconSvg(
+    props,
+    <>
+      <rect x="3.5" y="3.5" width="7" height="7" rx="1.8" />
+      <rect x="13.5" y="3.5" width="7" height="7" rx="1.8" />
+      <rect x="3.5" y="13.5" width="7" height="7" rx="1.8" />
+      <circle cx="17" cy="17" r="3.5" />
+    </>,
+  );
+}
+
+/** The cart tab. */
+export function CartIcon(props: CustomIconProps) {
+  return iconSvg(props, <path d="M5.5 8h13l-1.2 12.5H6.7L5.5 8ZM9 10.5V7a3 3 0 0 1 6 0v3.5" />);
+}
+
+/** The account tab. */
+export function AccountIcon(props: CustomIconProps) {
+  return iconSvg(
+    props,
+    <>
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4.5 20.5c.6-3.9 3.7-6.5 7.5-6.5s6.9 2.6 7.5 6.5" />
+    </>,
+  );
+}
+
+/** The glyph before a search suggestion. */
+export function SuggestionIcon(props: CustomIconProps) {
+  return iconSvg(
+    props,
+    <>
+      <circle cx="10.5" cy="10.5" r="6" />
+      <path d="m15 15 5 5" />
+    </>,
+  );
+}
+
+/** The app's own icon set, by name and by the code point screens know it under. */
+export const CustomIcons = {
+  account: AccountIcon,
+  cart: CartIcon,
+  home: HomeIcon,
+  categories: CategoriesIcon,
+  suggestion: SuggestionIcon,
+} as const;
+
+const byCodePoint: Readonly<Record<number, (props: CustomIconProps) => ReactNode>> = {
+  0xe801: AccountIcon,
+  0xe802: CartIcon,
+  0xe803: HomeIcon,
+  0xe807: CategoriesIcon,
+  0xe80a: SuggestionIcon,
+};
+
+/** The icon of a code point of the app's icon set; undefined for one it does not have. */
+export function customIconFor(codePoint: number): ((props: CustomIconProps) => ReactNode) | undefined {
+  return byCodePoint[codePoint];
+}
