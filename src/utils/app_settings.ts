@@ -22,6 +22,8 @@ export const AppSettings = {
   get baseSearchPlus() { return setting('VITE_BASE_SEARCH_PLUS'); },
   get preprod() { return flag('VITE_PREPROD', true); },
   get analyticsUrl() { return setting('VITE_ANALYTICS_URL'); },
+  /** The default "X-Gtm-Server-Preview" value sent with every analytics event. */
+  get gtmServerPreview() { return setting('VITE_GTM_SERVER_PREVIEW'); },
   get loggingUrl() { return setting('VITE_LOGGING_URL'); },
   get cmsClientKey() { return setting('VITE_CMS_CLIENT_KEY'); },
   /** The version the web build reports; native builds read it from the package information. */

@@ -1,0 +1,8 @@
+/** A saved customer address; only the member the analytics sender reads so far. */
+export class AddressModel {
+  readonly telephone: string;
+
+  constructor(fields: { telephone?: string } = {}) {
+    this.telephone = fields.telephone ?? '';
+  }
+}

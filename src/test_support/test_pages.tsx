@@ -1,0 +1,78 @@
+// Pages that only the browser tests open, through the address switch "?testPage=<name>".
+import { useState, type ReactElement } from 'react';
+import { pushAndResult, pushSheet } from '../utils/navigation/navigation_service';
+import { showToast, ToastMsgType } from '../utils/navigation/toast';
+import { usePageRoute } from '../utils/navigation/route_context';
+
+const boxStyle = { padding: 16, display: 'grid', gap: 12 } as const;
+
+function NavigationTestSheet() {
+  const route = usePageRoute();
+  return (
+    <div style={{ ...boxStyle, background: 'var(--color-white)', borderStartStartRadius: 16, borderStartEndRadius: 16 }}>
+      <h2>Test sheet</h2>
+      <button type="button" onClick={() => route.close('from sheet')}>Pick from sheet</button>
+    </div>
+  );
+}
+
+function NavigationTestThirdPage() {
+  const route = usePageRoute();
+  return (
+    <div style={boxStyle}>
+      <h1>Third page</h1>
+      <button type="button" onClick={() => route.close('third done')}>Close third page</button>
+    </div>
+  );
+}
+
+function NavigationTestSecondPage() {
+  const route = usePageRoute();
+  const [sheetResult, setSheetResult] = useState('none');
+  return (
+    <div style={boxStyle}>
+      <h1>Second page</h1>
+      <button type="button" onClick={() => void pushAndResult(<NavigationTestThirdPage />)}>Open third page</button>
+      <button type="button" onClick={() => void pushSheet<string>(<NavigationTestSheet />).then((value) => setSheetResult(value ?? 'dismissed'))}>
+        Open sheet
+      </button>
+      <p>{`Sheet result: ${sheetResult}`}</p>
+      <button type="button" onClick={() => showToast('', ToastMsgType.errorSomethingWrong, '')}>Show error toast</button>
+      <button type="button" onClick={() => void pushAndResult(<p style={boxStyle}>Test dialog</p>, { dialog: true })}>
+        Open dialog
+      </button>
+      <button type="button" onClick={() => route.close('second done')}>Close second page</button>
+    </div>
+  );
+}
+
+/** A long first page (to check that its scroll position survives), opening the pages above. */
+function NavigationTestPage() {
+  const [result, setResult] = useState('none');
+  return (
+    <div style={boxStyle}>
+      {/* Sticky, so that pressing it never scrolls the page. */}
+      <div style={{ position: 'sticky', top: 0, display: 'grid', gap: 8, background: 'var(--color-white)' }}>
+        <h1>Navigation test</h1>
+        <p>{`Result: ${result}`}</p>
+        <button
+          type="button"
+          onClick={() => void pushAndResult<string>(<NavigationTestSecondPage />).then((value) => setResult(value ?? 'back'))}
+        >
+          Open second page
+        </button>
+      </div>
+      {Array.from({ length: 60 }, (_, index) => <p key={index}>{`Row ${index + 1}`}</p>)}
+    </div>
+  );
+}
+
+const TEST_PAGES: Record<string, () => ReactElement> = {
+  navigation: () => <NavigationTestPage />,
+};
+
+/** The test page the address asks for with "?testPage=<name>", if there is one of that name. */
+export function testPageFor(search: string): ReactElement | undefined {
+  const name = new URLSearchParams(search).get('testPage');
+  return name !== null && Object.prototype.hasOwnProperty.call(TEST_PAGES, name) ? TEST_PAGES[name]?.() : undefined;
+}

@@ -1,0 +1,202 @@
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { logger } from '../logger';
+import type { AppNavigator, NavEntry } from './app_navigator';
+import { RouteContext, type PageRoute } from './route_context';
+
+/** The route value every view inside an entry sees. */
+export function EntryRoute({ navigator, entry, children }: { navigator: AppNavigator; entry: NavEntry; children: ReactNode }) {
+  const route = useMemo<PageRoute>(
+    () => ({ entryId: entry.id, close: (value?: unknown) => navigator.close(entry.id, value) }),
+    [navigator, entry],
+  );
+  return <RouteContext.Provider value={route}>{children}</RouteContext.Provider>;
+}
+
+/** A tab's root page cannot close itself; back leaves it through the navigator's tab rules. */
+const tabRootRoute: PageRoute = {
+  entryId: undefined,
+  close: () => logger.warn('A tab root page cannot be closed'),
+};
+
+export function TabRootRoute({ children }: { children: ReactNode }) {
+  return <RouteContext.Provider value={tabRootRoute}>{children}</RouteContext.Provider>;
+}
+
+/** Moves focus into a newly shown entry, unless something inside it already took it. */
+function useFocusOnShow(ref: React.RefObject<HTMLElement | null>, active: boolean) {
+  useEffect(() => {
+    const element = ref.current;
+    if (!active || !element || element.contains(document.activeElement)) return;
+    element.focus({ preventScroll: true });
+  }, [ref, active]);
+}
+
+function classes(...names: (string | false | undefined)[]): string {
+  return names.filter(Boolean).join(' ');
+}
+
+/** One page of a stack. Covered pages stay mounted (and keep their scroll position) but are hidden and inert. */
+export function PageView({ navigator, entry, covered }: { navigator: AppNavigator; entry: NavEntry; covered: boolean }) {
+  const ref = useRef<HTMLElement>(null);
+  const hidden = covered || entry.leaving !== false;
+  useFocusOnShow(ref, !hidden);
+  return (
+    <EntryRoute navigator={navigator} entry={entry}>
+      <section
+        ref={ref}
+        tabIndex={-1}
+        className={classes(
+          'nav-page',
+          `nav-page--${entry.transition}`,
+          (covered || entry.leaving === 'silent') && 'nav-page--covered',
+          entry.leaving === 'animated' && 'nav-page--leaving',
+        )}
+        data-nav-page={entry.name}
+        aria-hidden={hidden || undefined}
+        inert={hidden}
+      >
+        {entry.element}
+      </section>
+    </EntryRoute>
+  );
+}
+
+function scrolledBetween(target: EventTarget | null, container: HTMLElement): boolean {
+  let node = target instanceof Element ? target : null;
+  while (node && node !== container) {
+    if (node.scrollTop > 0) return true;
+    node = node.parentElement;
+  }
+  return container.scrollTop > 0;
+}
+
+/** Lets the user drag a sheet down; past 30 % of its height it closes. */
+function useSheetDrag(ref: React.RefObject<HTMLDivElement | null>, enabled: boolean, close: () => void) {
+  useEffect(() => {
+    const sheet = ref.current;
+    if (!sheet || !enabled) return;
+    let drag: { startY: number; dy: number; started: boolean } | undefined;
+
+    const start = (y: number, target: EventTarget | null) => {
+      drag = scrolledBetween(target, sheet) ? undefined : { startY: y, dy: 0, started: false };
+    };
+    const move = (y: number): boolean => {
+      if (!drag) return false;
+      const dy = Math.max(0, y - drag.startY);
+      if (!drag.started && dy < 8) return false;
+      drag.started = true;
+      drag.dy = dy;
+      sheet.style.transition = 'none';
+      sheet.style.transform = `translateY(${dy}px)`;
+      return true;
+    };
+    const end = () => {
+      const finished = drag;
+      drag = undefined;
+      if (!finished?.started) return;
+      sheet.style.transition = '';
+      if (finished.dy > sheet.offsetHeight * 0.3) {
+        sheet.dataset.dragged = 'true';
+        sheet.style.transform = 'translateY(100%)';
+        close();
+      } else {
+        sheet.style.transform = '';
+      }
+    };
+
+    const onTouchStart = (event: TouchEvent) => start(event.touches[0]?.clientY ?? 0, event.target);
+    const onTouchMove = (event: TouchEvent) => {
+      if (move(event.touches[0]?.clientY ?? 0) && event.cancelable) event.preventDefault();
+    };
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse' && event.button === 0) start(event.clientY, event.target);
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') move(event.clientY);
+    };
+    sheet.addEventListener('touchstart', onTouchStart, { passive: true });
+    sheet.addEventListener('touchmove', onTouchMove, { passive: false });
+    sheet.addEventListener('touchend', end);
+    sheet.addEventListener('touchcancel', end);
+    sheet.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', end);
+    return () => {
+      sheet.removeEventListener('touchstart', onTouchStart);
+      sheet.removeEventListener('touchmove', onTouchMove);
+      sheet.removeEventListener('touchend', end);
+      sheet.removeEventListener('touchcancel', end);
+      sheet.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', end);
+    };
+  }, [ref, enabled, close]);
+}
+
+/** A bottom sheet: a blurred backdrop, a tap area over it that closes the sheet, and the sheet on top. */
+export function SheetView({ navigator, entry, covered }: { navigator: AppNavigator; entry: NavEntry; covered: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const hidden = covered || entry.leaving !== false;
+  const close = useMemo(() => () => navigator.close(entry.id), [navigator, entry]);
+  useSheetDrag(ref, entry.draggable && !hidden, close);
+  useFocusOnShow(ref, !hidden);
+  return (
+    <EntryRoute navigator={navigator} entry={entry}>
+      <div
+        className={classes('nav-layer', 'nav-sheet-layer', entry.leaving && 'nav-layer--leaving')}
+        aria-hidden={hidden || undefined}
+        inert={hidden}
+      >
+        <div className="nav-sheet-backdrop" />
+        <div className="nav-layer-dismiss" data-testid="sheet-dismiss" onClick={close} />
+        <div ref={ref} className="nav-sheet" role="dialog" aria-modal="true" tabIndex={-1} data-nav-sheet={entry.name}>
+          {entry.element}
+        </div>
+      </div>
+    </EntryRoute>
+  );
+}
+
+/** A dialog over a dimmed barrier; a tap on the barrier closes it when it is dismissible. */
+export function DialogView({ navigator, entry, covered }: { navigator: AppNavigator; entry: NavEntry; covered: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const hidden = covered || entry.leaving !== false;
+  useFocusOnShow(ref, !hidden);
+  return (
+    <EntryRoute navigator={navigator} entry={entry}>
+      <div
+        className={classes('nav-layer', 'nav-dialog-layer', entry.leaving && 'nav-layer--leaving')}
+        aria-hidden={hidden || undefined}
+        inert={hidden}
+      >
+        <div
+          className="nav-dialog-barrier"
+          data-testid="dialog-barrier"
+          onClick={entry.dismissible ? () => navigator.close(entry.id) : undefined}
+        />
+        <div ref={ref} className="nav-dialog" role="dialog" aria-modal="true" tabIndex={-1} data-nav-dialog={entry.name}>
+          {entry.element}
+        </div>
+      </div>
+    </EntryRoute>
+  );
+}
+
+/** The layers of one scope, each above the ones opened before it. */
+export function LayerViews({ navigator, layers }: { navigator: AppNavigator; layers: readonly NavEntry[] }) {
+  const topLive = layers.findLast((layer) => !layer.leaving);
+  return layers.map((layer) => {
+    const covered = topLive !== undefined && layer !== topLive && !layer.leaving;
+    return layer.kind === 'sheet'
+      ? <SheetView key={layer.id} navigator={navigator} entry={layer} covered={covered} />
+      : <DialogView key={layer.id} navigator={navigator} entry={layer} covered={covered} />;
+  });
+}
+
+/** The pages of one stack; all but the top one are covered. */
+export function StackViews({ navigator, pages, coveredAll = false }: { navigator: AppNavigator; pages: readonly NavEntry[]; coveredAll?: boolean }) {
+  const topLive = pages.findLast((page) => !page.leaving);
+  return pages.map((page) => (
+    <PageView key={page.id} navigator={navigator} entry={page} covered={coveredAll || (page !== topLive && !page.leaving)} />
+  ));
+}

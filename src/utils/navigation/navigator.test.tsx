@@ -1,0 +1,339 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { AppVersionCheck } from '../../repositories/root/app_version_check';
+import { getIt } from '../../services/service_locator';
+import { renderWidget } from '../../test_support/widget_test_scope';
+import { AppNavigator } from './app_navigator';
+import { backKeySourceKey, ManualBackKey } from './back_key';
+import { NavigationService, pushAndResult, pushNamed, pushSheet } from './navigation_service';
+import { NavigatorHost } from './navigator_host';
+import { NavigatorTabs } from './navigator_tabs';
+import { usePageRoute } from './route_context';
+import { ZelvoNavigatorObserver } from './zelvo_navigator_observer';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return <button type="button" onClick={() => setCount(count + 1)}>{`${label} ${count}`}</button>;
+}
+
+function HomePage() {
+  return <Counter label="home" />;
+}
+
+/** A page that closes itself with the value its button names. */
+function ResultPage({ value }: { value: string }) {
+  const route = usePageRoute();
+  return <button type="button" onClick={() => route.close(value)}>{`close with ${value}`}</button>;
+}
+
+function SecondPage() {
+  return <p>second page</p>;
+}
+
+function FilterSheet() {
+  const route = usePageRoute();
+  return <button type="button" onClick={() => route.close('red')}>pick red</button>;
+}
+
+function ConfirmDialog() {
+  return <p>are you sure</p>;
+}
+
+function IndexShell() {
+  return (
+    <NavigatorTabs
+      tabs={[
+        { name: 'HomeTab', page: <Counter label="home tab" /> },
+        { name: 'CategoriesTab', page: <p>categories root</p> },
+        { name: 'CartTab', page: <p>cart root</p> },
+      ]}
+    />
+  );
+}
+
+let backKey: ManualBackKey;
+let navigator: AppNavigator;
+
+beforeEach(() => {
+  navigator = new AppNavigator({ leaveMs: 0 });
+  getIt.registerSingleton(AppNavigator, navigator);
+  backKey = new ManualBackKey();
+  getIt.registerSingleton(backKeySourceKey, backKey);
+  AppVersionCheck.reset();
+});
+
+afterEach(async () => {
+  // A traversal still on its way would land in the next test's history.
+  await waitFor(() => expect(navigator.historyBusy).toBe(false));
+  navigator.dispose();
+});
+
+async function mountApp(initialPage = <HomePage />) {
+  const rendered = await renderWidget(<NavigatorHost initialPage={initialPage} />);
+  return rendered;
+}
+
+const historyIndex = () => (history.state as { zelvoNav?: { index: number } } | null)?.zelvoNav?.index;
+
+/** Presses the browser's back button and waits until the navigator has followed. */
+async function browserBack() {
+  const before = historyIndex() ?? 0;
+  act(() => history.back());
+  await waitFor(() => expect(historyIndex()).toBe(before - 1));
+}
+
+/** Waits until the browser history mirrors what back can close. */
+async function historySettled() {
+  await waitFor(() => expect(historyIndex()).toBe(navigator.depth));
+}
+
+const visiblePage = (name: string) => document.querySelector(`[data-nav-page="${name}"]:not([aria-hidden])`);
+
+describe('pages', () => {
+  it('resolves with the value the page closes with, and keeps the page below mounted with its state', async () => {
+    await mountApp();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'home 0' }));
+    const homeButton = screen.getByRole('button', { name: 'home 1' });
+
+    let result: Promise<string | undefined> | undefined;
+    act(() => { result = pushAndResult<string>(<ResultPage value="saved" />); });
+    expect(visiblePage('ResultPage')).not.toBeNull();
+    expect(visiblePage('HomePage')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'close with saved' }));
+
+    await expect(result).resolves.toBe('saved');
+    await waitFor(() => expect(screen.queryByText('close with saved')).toBeNull());
+    expect(screen.getByRole('button', { name: 'home 1' })).toBe(homeButton);
+    expect(visiblePage('HomePage')).not.toBeNull();
+  });
+
+  it.each([
+    ['the browser back button', () => browserBack()],
+    ['the phone back key', async () => { act(() => backKey.press()); }],
+  ])('resolves with nothing on %s', async (_how, pressBack) => {
+    await mountApp();
+    let result: Promise<unknown> | undefined;
+    act(() => { result = pushAndResult(<ResultPage value="x" />); });
+    await historySettled();
+    await pressBack();
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('close with x')).toBeNull());
+    expect(backKey.exits).toBe(0);
+  });
+
+  it('leaves the app on the phone back key when nothing is left to close', async () => {
+    await mountApp();
+    act(() => backKey.press());
+    expect(backKey.exits).toBe(1);
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeInTheDocument();
+  });
+
+  it('mirrors the open pages in the browser history, also when a page closes itself', async () => {
+    await mountApp();
+    act(() => { void pushAndResult(<ResultPage value="a" />); });
+    act(() => { void pushAndResult(<SecondPage />); });
+    await historySettled();
+    expect(historyIndex()).toBe(2);
+
+    await browserBack();
+    expect(visiblePage('ResultPage')).not.toBeNull();
+    act(() => screen.getByRole('button', { name: 'close with a' }).click());
+    await waitFor(() => expect(historyIndex()).toBe(0));
+    expect(visiblePage('HomePage')).not.toBeNull();
+  });
+
+  it('clears the stack below a page pushed with clear, closing those pages without a value', async () => {
+    await mountApp();
+    let first: Promise<unknown> | undefined;
+    act(() => { first = pushAndResult(<SecondPage />); });
+    act(() => { void pushAndResult(<ResultPage value="a" />, { clear: true, fade: true, materialRoute: false }); });
+    await expect(first).resolves.toBeUndefined();
+    await waitFor(() => expect(navigator.rootStack.map((entry) => entry.name)).toEqual(['ResultPage']));
+    await historySettled();
+    expect(historyIndex()).toBe(0);
+    act(() => backKey.press());
+    expect(backKey.exits).toBe(1);
+  });
+
+  it('replaces the top page', async () => {
+    await mountApp();
+    let replaced: Promise<unknown> | undefined;
+    act(() => { replaced = pushAndResult(<SecondPage />); });
+    act(() => { void pushAndResult(<ResultPage value="a" />, { replace: true }); });
+    await expect(replaced).resolves.toBeUndefined();
+    await waitFor(() => expect(navigator.rootStack.map((entry) => entry.name)).toEqual(['HomePage', 'ResultPage']));
+  });
+
+  it('opens named routes from the route table, and the fallback for any other name', async () => {
+    await mountApp();
+    navigator.setRouteTable({ routes: { '/second': () => <SecondPage /> }, fallback: () => <HomePage /> });
+    act(() => { void pushNamed('/second'); });
+    expect(navigator.rootStack.at(-1)?.name).toBe('SecondPage');
+    act(() => { void pushNamed('/Second'); });
+    expect(navigator.rootStack.at(-1)?.name).toBe('HomePage');
+  });
+});
+
+describe('sheets and dialogs', () => {
+  it('stack above the page and close one by one on back, each without a value', async () => {
+    await mountApp();
+    let page: Promise<unknown> | undefined;
+    let sheet: Promise<unknown> | undefined;
+    let dialog: Promise<unknown> | undefined;
+    act(() => { page = pushAndResult(<SecondPage />); });
+    act(() => { sheet = pushSheet(<FilterSheet />); });
+    act(() => { dialog = pushAndResult(<ConfirmDialog />, { dialog: true }); });
+
+    const host = document.querySelector('.nav-host');
+    const order = [...(host?.children ?? [])].map((child) => child.className);
+    expect(order.slice(0, 3)).toEqual(['nav-stack', 'nav-layer nav-sheet-layer', 'nav-layer nav-dialog-layer']);
+    expect(document.querySelector('.nav-stack')).toHaveAttribute('inert');
+    expect(screen.getByRole('dialog')).toHaveTextContent('are you sure');
+    await historySettled();
+    expect(historyIndex()).toBe(3);
+
+    await browserBack();
+    await expect(dialog).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('are you sure')).toBeNull());
+    expect(screen.getByText('pick red')).toBeInTheDocument();
+
+    act(() => backKey.press());
+    await expect(sheet).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('pick red')).toBeNull());
+    expect(visiblePage('SecondPage')).not.toBeNull();
+    expect(document.querySelector('.nav-stack')).not.toHaveAttribute('inert');
+
+    await historySettled();
+    await browserBack();
+    await expect(page).resolves.toBeUndefined();
+  });
+
+  it('hands back the sheet value, and nothing when dismissed by a tap outside or Escape', async () => {
+    await mountApp();
+    const user = userEvent.setup();
+    let picked: Promise<unknown> | undefined;
+    act(() => { picked = pushSheet(<FilterSheet />); });
+    await user.click(screen.getByRole('button', { name: 'pick red' }));
+    await expect(picked).resolves.toBe('red');
+
+    let tapped: Promise<unknown> | undefined;
+    act(() => { tapped = pushSheet(<FilterSheet />); });
+    fireEvent.click(screen.getByTestId('sheet-dismiss'));
+    await expect(tapped).resolves.toBeUndefined();
+
+    let escaped: Promise<unknown> | undefined;
+    act(() => { escaped = pushSheet(<FilterSheet />); });
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await expect(escaped).resolves.toBeUndefined();
+  });
+
+  it('keeps a dialog whose barrier is not dismissible open on a barrier tap, but not on back', async () => {
+    await mountApp();
+    let dialog: Promise<unknown> | undefined;
+    act(() => { dialog = pushAndResult(<ConfirmDialog />, { dialog: true, barrierDismissible: false }); });
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByText('are you sure')).toBeInTheDocument();
+    act(() => backKey.press());
+    await expect(dialog).resolves.toBeUndefined();
+  });
+});
+
+describe('screen name for "span_id"', () => {
+  it.each([
+    [{}, 'platform', 'SecondPage'],
+    [{ fade: true }, 'platform', 'SecondPage'],
+    [{ fade: true, materialRoute: false }, 'fade', 'HomePage~to~SecondPage'],
+    [{ materialRoute: false }, 'slide', 'HomePage~to~SecondPage'],
+    [{ hideTab: true, materialRoute: false }, 'slide', 'before'],
+    [{ dialog: true }, 'dialog', 'HomePage~to~SecondPage'],
+    [{ dialog: true, hideTab: true }, 'dialog', 'before'],
+  ] as const)('pushAndResult with %o opens with the %s transition and records "%s"', async (options, transition, recorded) => {
+    await mountApp();
+    ZelvoNavigatorObserver.setCurrentWidget('before');
+    act(() => { void pushAndResult(<SecondPage />, options); });
+    const entry = [...navigator.rootStack, ...navigator.layers].find((candidate) => candidate.name === 'SecondPage');
+    expect(entry?.kind === 'dialog' ? 'dialog' : entry?.transition).toBe(transition);
+    expect(AppVersionCheck.spanId).toBe(recorded);
+  });
+
+  it('names the page on top after a pop, not the page that was closed', async () => {
+    await mountApp();
+    act(() => { void pushAndResult(<SecondPage />); });
+    expect(AppVersionCheck.spanId).toBe('SecondPage');
+    act(() => { void pushSheet(<FilterSheet />); });
+    expect(AppVersionCheck.spanId).toBe('SecondPage~to~FilterSheet');
+    act(() => backKey.press());
+    expect(AppVersionCheck.spanId).toBe('SecondPage');
+    act(() => backKey.press());
+    expect(AppVersionCheck.spanId).toBe('HomePage');
+  });
+});
+
+describe('tabs', () => {
+  async function mountTabs() {
+    await mountApp(<IndexShell />);
+    await waitFor(() => expect(navigator.tabHostId).toBeDefined());
+  }
+
+  it('pushes onto the selected tab, over the tab bar with hideTab, and keeps each tab its own stack', async () => {
+    await mountTabs();
+    act(() => { void pushAndResult(<SecondPage />); });
+    expect(navigator.tabStack(0).map((entry) => entry.name)).toEqual(['SecondPage']);
+    expect(AppVersionCheck.spanId).toBe('HomeTab~to~SecondPage');
+    expect(document.querySelector('[data-nav-tab="0"] [data-nav-page="SecondPage"]')).not.toBeNull();
+
+    act(() => navigator.selectTab(1));
+    expect(AppVersionCheck.spanId).toBe('CategoriesTab');
+    expect(document.querySelector('[data-nav-tab="0"]')).toHaveAttribute('inert');
+    act(() => { void pushAndResult(<ResultPage value="a" />, { hideTab: true }); });
+    expect(navigator.rootStack.map((entry) => entry.name)).toEqual(['IndexShell', 'ResultPage']);
+    expect(navigator.tabStack(1)).toHaveLength(0);
+
+    act(() => backKey.press());
+    act(() => navigator.selectTab(0));
+    expect(screen.getByText('second page')).toBeInTheDocument();
+    expect(AppVersionCheck.spanId).toBe('SecondPage');
+  });
+
+  it('goes back from another tab to the first tab, and from the first tab root out of the app', async () => {
+    await mountTabs();
+    act(() => navigator.selectTab(2));
+    await historySettled();
+    expect(historyIndex()).toBe(1);
+    await browserBack();
+    expect(navigator.activeTab).toBe(0);
+    act(() => backKey.press());
+    expect(backKey.exits).toBe(1);
+  });
+
+  it('opens sheets inside the tab area unless asked to cover the tab bar', async () => {
+    await mountTabs();
+    act(() => { void pushSheet(<FilterSheet />); });
+    expect(document.querySelector('.nav-tabs .nav-sheet-layer')).not.toBeNull();
+    act(() => backKey.press());
+    act(() => { void pushSheet(<FilterSheet />, { hideTabs: true }); });
+    await waitFor(() => expect(document.querySelector('.nav-tabs .nav-sheet-layer')).toBeNull());
+    expect(document.querySelector('.nav-host > .nav-sheet-layer')).not.toBeNull();
+  });
+
+  it('closes the pages of every tab when the page holding the tabs is cleared away', async () => {
+    await mountTabs();
+    let tabPage: Promise<unknown> | undefined;
+    act(() => { tabPage = pushAndResult(<SecondPage />); });
+    act(() => { void pushAndResult(<HomePage />, { clear: true }); });
+    await expect(tabPage).resolves.toBeUndefined();
+    await waitFor(() => expect(navigator.tabHostId).toBeUndefined());
+  });
+});
+
+describe('Get.context', () => {
+  it('is there only while the navigator is mounted', async () => {
+    expect(NavigationService.navigator.context).toBeUndefined();
+    const { unmount, registry } = await mountApp();
+    expect(NavigationService.navigator.context?.registry).toBe(registry);
+    unmount();
+    expect(NavigationService.navigator.context).toBeUndefined();
+  });
+});

@@ -1,0 +1,63 @@
+import { AnalyticsRepository } from '../../repositories/analytics_repository';
+import { logger } from '../logger';
+import { NavigationService } from './navigation_service';
+import type { ToastText } from './toast_controller';
+
+/** The kinds of toast; the kind's name is the "error_category" of the error event a toast sends. */
+export const ToastMsgType = {
+  successfulSignout: 'successfulSignout',
+  errorSomethingWrong: 'errorSomethingWrong',
+  errorNoInternet: 'errorNoInternet',
+  errorTechPayment: 'errorTechPayment',
+  errorInPayment: 'errorInPayment',
+  errorTechnical: 'errorTechnical',
+  successfulPromo: 'successfulPromo',
+  successfulReg: 'successfulReg',
+  successfulSignin: 'successfulSignin',
+  custom: 'custom',
+} as const;
+export type ToastMsgType = (typeof ToastMsgType)[keyof typeof ToastMsgType];
+
+// The string tables hold the registration text under "toast_msg_signin" and the sign-in text under
+// "toast_msg_reg", so each of the two kinds shows its own text with these keys.
+const KEYS: Record<Exclude<ToastMsgType, 'custom' | 'errorSomethingWrong'>, string> = {
+  successfulSignout: 'toast_msg_signout',
+  errorNoInternet: 'toast_msg_internet',
+  errorTechPayment: 'toast_msg_payment',
+  errorInPayment: 'toast_msg_payment_support',
+  errorTechnical: 'toast_msg_tech',
+  successfulPromo: 'toast_msg_code_applied',
+  successfulReg: 'toast_msg_signin',
+  successfulSignin: 'toast_msg_reg',
+};
+
+const SUCCESS_KINDS: ReadonlySet<ToastMsgType> = new Set(['successfulPromo', 'successfulReg', 'successfulSignin']);
+
+/** The text and colours of a toast of that kind. */
+export function toastContent(message: string, type: ToastMsgType, success: boolean): { text: ToastText; success: boolean } {
+  switch (type) {
+    case 'custom':
+      return { text: { text: message }, success };
+    case 'errorSomethingWrong':
+      return { text: message === '' ? { key: 'something_went_wrong' } : { text: message }, success: false };
+    default:
+      return { text: { key: KEYS[type] }, success: SUCCESS_KINDS.has(type) };
+  }
+}
+
+/**
+ * Shows a toast for 2 seconds at the bottom of the screen. With a page type (the screen and action, e.g.
+ * "CheckoutPaymentMethods/setPaymentMethod") and `success` false it also reports an "error_encountered" event.
+ */
+export function showToast(message: string, type: ToastMsgType, pageType: string, options: { success?: boolean } = {}): void {
+  const success = options.success ?? false;
+  logger.debug(`showToast >>> ${message}`);
+  const content = toastContent(message, type, success);
+  NavigationService.navigator.toast.show(content.text, content.success);
+  if (pageType !== '' && !success) {
+    void AnalyticsRepository.sendAnalyticsHttp({
+      event_name: 'error_encountered',
+      eventParams: { error_page_type: pageType, error_category: type, error_message: message },
+    });
+  }
+}

@@ -1,0 +1,79 @@
+import { argbToCss } from './custom_colors';
+import { logger } from './logger';
+
+const HEX = /^[0-9a-fA-F]+$/;
+
+/** The colour written in a text ("#RRGGBB" or "#AARRGGBB", any "#" ignored) as CSS; transparent when unreadable. */
+export function color(text: string): string {
+  const digits = text.replaceAll('#', '');
+  if (!HEX.test(digits) || (digits.length !== 6 && digits.length !== 8)) return argbToCss(0);
+  const value = Number.parseInt(digits, 16);
+  return argbToCss(digits.length === 6 ? (0xff000000 | value) >>> 0 : value);
+}
+
+/** The first character in upper case and all the rest in lower case. */
+export function capitalize(text: string): string {
+  return text === '' ? '' : text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
+}
+
+/** The part before the first space, trimmed. */
+export function firstName(text: string): string {
+  return (text.split(' ')[0] ?? '').trim();
+}
+
+/** Everything after the first word and the character that follows it, trimmed; "" for a single word. */
+export function otherNames(text: string): string {
+  const space = text.indexOf(' ');
+  return space < 0 ? '' : text.slice(space + 1).trim();
+}
+
+const EMAIL =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+export function isEmail(text: string): boolean {
+  return EMAIL.test(text);
+}
+
+/** Every "key_data" in the text replaced by the value. */
+export function replaceKeyData(text: string, value: string): string {
+  return text.replaceAll('key_data', value);
+}
+
+const CURRENCY_BY_REGION: Readonly<Record<string, string>> = {
+  AE: 'AED', SA: 'SAR', KW: 'KWD', QA: 'QAR', OM: 'OMR', BH: 'BHD', US: 'USD',
+};
+
+/**
+ * The text read as a number, written in the simple currency format of the locale (its currency's symbol and
+ * usual decimals; US dollars when the locale names no region). Throws when the text is not a number.
+ */
+export function formatToAmount(text: string, locale = 'en-US'): string {
+  const amount = text.trim() === '' ? Number.NaN : Number(text);
+  if (!Number.isFinite(amount)) throw new Error(`Not a number: "${text}"`);
+  const region = new Intl.Locale(locale).maximize().region ?? 'US';
+  const currency = CURRENCY_BY_REGION[region] ?? 'USD';
+  return new Intl.NumberFormat(locale, { style: 'currency', currency, currencyDisplay: 'narrowSymbol' }).format(amount);
+}
+
+/** The last four characters (the whole text when shorter). */
+export function last4(text: string): string {
+  return text.slice(-4);
+}
+
+/**
+ * True when the text, in lower case, contains any of the words (separated by commas or spaces) in lower case.
+ * Empty words, from doubled, leading or trailing separators, are skipped.
+ */
+export function containsAny(text: string, words: string, tag = ''): boolean {
+  const lower = text.toLowerCase();
+  let counter = 0;
+  for (const word of words.replaceAll(',', ' ').split(' ')) {
+    if (word === '') continue;
+    const value = word.toLowerCase();
+    if (lower.includes(value)) {
+      counter++;
+      logger.debug(`containsAny.${tag} || val ${lower} || value ${value} || counter ${counter}`);
+    }
+  }
+  return counter > 0;
+}

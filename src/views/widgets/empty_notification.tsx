@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { useTranslate } from '../../localization/localization_scope';
+import { CustomAssets } from '../../utils/custom_assets';
+import { usePageRoute } from '../../utils/navigation/route_context';
+import { indexPageController } from '../index/index_streams';
+import './small_views.css';
+
+/** What the recommendations strip below an empty state is given. */
+export interface RecommendationSlotProps {
+  pageType: 'cart';
+  /** Called when a product page opened from the strip closes with a result. */
+  onResult?: () => void;
+  refresh?: boolean;
+}
+
+/** Draws the recommendations strip; the shared-kit recommendations view plugs in here. */
+export type RecommendationSlot = (props: RecommendationSlotProps) => ReactNode;
+
+/** The notification inbox when it holds nothing; "continue shopping" leads to the categories tab. */
+export function EmptyNotification({ recommendations }: { recommendations?: RecommendationSlot }) {
+  const translate = useTranslate();
+  const route = usePageRoute();
+  const leaveTo = (tab: number) => {
+    indexPageController.index = tab;
+    route.close();
+  };
+  return (
+    <div className="empty-notification">
+      <div className="empty-notification-body">
+        <img src={CustomAssets.notificationsBig} width={80} height={80} alt="" />
+        <h2 className="empty-notification-title">{translate('no_notifications')}</h2>
+        <p className="empty-notification-text">{translate('you_dont_have_any_notifications_yet')}</p>
+        <button type="button" className="empty-notification-button" onClick={() => leaveTo(1)}>
+          {translate('continue_shopping')}
+        </button>
+      </div>
+      {recommendations?.({ pageType: 'cart', onResult: () => leaveTo(2) })}
+    </div>
+  );
+}
