@@ -7,6 +7,10 @@ export default defineConfig({
   build: {
     manifest: true,
     target: 'es2022',
+    rollupOptions: {
+      // test_pages.html is a second, test-only entry: the app itself never loads it.
+      input: { app: 'index.html', test_pages: 'test_pages.html' },
+    },
   },
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { port: Number(process.env.APP_PORT ?? 4173), strictPort: true },

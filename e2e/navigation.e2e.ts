@@ -15,7 +15,7 @@ async function browserBack(page: Page) {
 
 describe('navigation', () => {
   it('goes back through two pushed pages to the first, which kept its scroll position', async () => {
-    const page = await openApp({ path: '/?testPage=navigation' });
+    const page = await openApp({ path: '/test_pages.html?testPage=navigation' });
     const first = await shownPage(page, 'Navigation test');
     await first.evaluate((element) => { element.scrollTop = 600; });
     await page.getByRole('button', { name: 'Open second page' }).click();
@@ -36,7 +36,7 @@ describe('navigation', () => {
   });
 
   it('closes a sheet on back before the page under it, and hands page results back', async () => {
-    const page = await openApp({ path: '/?testPage=navigation' });
+    const page = await openApp({ path: '/test_pages.html?testPage=navigation' });
     await shownPage(page, 'Navigation test');
     await page.getByRole('button', { name: 'Open second page' }).click();
     await shownPage(page, 'Second page');

@@ -12,7 +12,8 @@ if (!existsSync(manifestFile)) {
 }
 const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
 
-const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry);
+// The app's own entry; test_pages.html is a test-only second entry and not part of the app's load.
+const entries = Object.entries(manifest).filter(([key, chunk]) => chunk.isEntry && key === 'index.html');
 if (entries.length === 0) {
   console.error('The manifest names no entry chunk');
   process.exit(1);

@@ -1,3 +1,9 @@
+import type { ProfileDataModel } from '../models/http_responses/profile_data_model';
+import type { CategoryResponseModel } from '../models/http_responses/category_response_model';
+import { Country } from '../models/http_responses/global_data';
+import { Gender } from '../models/http_responses/preference_response_model';
+import { LocalLanguage } from '../models/local_models/local_language';
+import { LocaldbHelper } from '../services/localdb_helper';
 import { AppVersionCheck } from '../repositories/root/app_version_check';
 import { deviceInfoKey } from '../services/device_info';
 import { getIt } from '../services/service_locator';
@@ -16,6 +22,38 @@ export class UserProvider extends ChangeNotifier {
   androidId = '';
   appVersion = '';
   deviceBrand = '';
+
+  // Customer and store members; the account and onboarding work fills them.
+  /** The signed-in customer; undefined when signed out. */
+  profile: ProfileDataModel | undefined = undefined;
+  /** True while a customer token is stored. */
+  customerLoginStatus = false;
+  /** The country part of the stored store locale. */
+  websiteCountry = '';
+  /** The language part of the stored store locale. */
+  websiteLanguage = '';
+
+  // Store locale and gender preference.
+  /** The top-menu item chosen instead of a gender chip; "" when a gender chip is the selection. */
+  navItem = '';
+  /** The default gender chip labels. */
+  genders: string[] = ['Women', 'Men', 'Kids'];
+  readonly defaultPreference = 'Women';
+  /** The gender groups of the category data. */
+  genderPreferences: Gender[] = [];
+  /** A gender preference is stored or was chosen. */
+  hasPreference = false;
+  /** The chosen gender preference, capitalised; "" when none. */
+  preference = '';
+  /** Unread support-chat messages. */
+  chatUnreadCount = 0;
+  /** The current store country; its value is the country code. */
+  currentCountry: Country | undefined = undefined;
+  /** The language of the store locale. */
+  currentLanguage: LocalLanguage | undefined = undefined;
+  /** The other app language, target of the language switch. */
+  otherLanguage: LocalLanguage | undefined = undefined;
+  readonly languages: readonly LocalLanguage[] = [new LocalLanguage('en'), new LocalLanguage('ar')];
 
   /** Resolves when the device information has been read. */
   readonly deviceReady: Promise<void>;
@@ -51,6 +89,104 @@ export class UserProvider extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       logger.warn('Device information unavailable', String(error));
+    }
+  }
+
+  /**
+   * Derives country, language, current country and the current and other language from the stored locale
+   * (country code, "-", language code). A locale without "-" fails after setting the country to the whole text.
+   */
+  async initLocale(): Promise<void> {
+    const locale = await LocaldbHelper.getLocale();
+    const [country = '', language] = locale.split('-');
+    this.websiteCountry = country;
+    if (language === undefined) throw new Error(`The stored locale "${locale}" has no language part`);
+    this.websiteLanguage = language;
+    this.currentCountry = new Country({ label: '', value: country });
+    for (const entry of this.languages) {
+      if (entry.code === language) this.currentLanguage = entry;
+      else this.otherLanguage = entry;
+    }
+    this.notifyListeners();
+  }
+
+  /** Derives the sign-in state from the current country's stored user token, then the locale. Never fails. */
+  async checkAuth(): Promise<void> {
+    try {
+      const token = await LocaldbHelper.getUserToken();
+      if (token !== '') {
+        this.customerLoginStatus = true;
+        this.preference = await LocaldbHelper.getGenderPreference();
+      } else {
+        this.customerLoginStatus = false;
+      }
+      this.notifyListeners();
+      await this.initLocale();
+    } catch (error) {
+      logger.warn('checkAuth failed', String(error));
+    }
+  }
+
+  /** Makes the country the current one. */
+  updateLocaleModel(country: Country): void {
+    this.currentCountry = country;
+    this.notifyListeners();
+  }
+
+  /** Replaces the profile; none also clears the unread chat count. */
+  updateProfileData(profile: ProfileDataModel | undefined): void {
+    this.profile = profile;
+    if (profile === undefined) this.chatUnreadCount = 0;
+    this.notifyListeners();
+  }
+
+  /** One gender choice per category group (key and English title the name, Arabic title the Arabic name). */
+  async initPreferenceData2(category: CategoryResponseModel): Promise<void> {
+    const groups = category.data ?? [];
+    for (const group of groups) logger.debug('initPreferenceData2', group.toJson());
+    this.genderPreferences = groups.map((group) => new Gender({ key: group.name, enTitle: group.name, arTitle: group.arName }));
+    this.preference = await LocaldbHelper.getGenderPreference();
+    this.hasPreference = this.preference !== '';
+    this.notifyListeners();
+  }
+
+  /** The labels of the gender choices: the keys, else the Arabic titles for "ar" and the English ones otherwise. */
+  genderPreferenceLocal(languageCode: string, { useKeys = false }: { useKeys?: boolean } = {}): string[] {
+    return this.genderPreferences.map((gender) => {
+      if (useKeys) return gender.key ?? '';
+      return (languageCode === 'ar' ? gender.arTitle : gender.enTitle) ?? '';
+    });
+  }
+
+  /** The keys of the gender choices in lower case. */
+  get genderPreferencesKey(): string[] {
+    return this.genderPreferences.map((gender) => (gender.key ?? '').toLowerCase());
+  }
+
+  /** Keeps the preference capitalised (women → Women) and stores it under "preference". */
+  setPreference(value: string): void {
+    this.preference = value === '' ? '' : value.charAt(0).toUpperCase() + value.slice(1).toLowerCase();
+    this.hasPreference = true;
+    LocaldbHelper.setGenderPreference(this.preference).catch((error: unknown) => {
+      logger.warn('Gender preference not stored', String(error));
+    });
+    this.notifyListeners();
+  }
+
+  /** Sets the top-menu item chosen instead of a gender chip ("" clears it). */
+  setOtherKeySelection(value: string, { init = false }: { init?: boolean } = {}): void {
+    this.navItem = value;
+    if (!init) this.notifyListeners();
+  }
+
+  /** False only on a first launch: neither a store locale nor a store id is stored. Never fails. */
+  async checkNewAuth(): Promise<boolean> {
+    try {
+      const [locale, storeId] = await Promise.all([LocaldbHelper.getLocale(), LocaldbHelper.getStoreId()]);
+      return locale !== '' || storeId !== '';
+    } catch (error) {
+      logger.warn('Stored store unreadable', String(error));
+      return false;
     }
   }
 }

@@ -1,6 +1,9 @@
+import { Capacitor } from '@capacitor/core';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
 import { deviceInfoKey } from './device_info';
+import { BrowserDeviceLocale, CapacitorDeviceLocale, deviceLocaleServiceKey } from './device_locale_service';
 import { FetchHttpTransport, httpTransportKey } from './http_transport';
+import { BrowserNotificationPermission, notificationPermissionServiceKey } from './notification_permission_service';
 import { CapacitorKeyValueBackend, PreferencesStore, preferencesStoreKey } from './preferences_store';
 import { secureStoreKey } from './secure_store';
 import { getIt } from './service_locator';
@@ -12,4 +15,7 @@ export function setUpPlatformServices(): void {
   getIt.registerLazySingleton(preferencesStoreKey, () => new PreferencesStore(new CapacitorKeyValueBackend()));
   getIt.registerLazySingleton(secureStoreKey, () => new WebCryptoSecureStore());
   getIt.registerLazySingleton(deviceInfoKey, () => new CapacitorDeviceInfo());
+  getIt.registerLazySingleton(deviceLocaleServiceKey, () =>
+    Capacitor.isNativePlatform() ? new CapacitorDeviceLocale() : new BrowserDeviceLocale());
+  getIt.registerLazySingleton(notificationPermissionServiceKey, () => new BrowserNotificationPermission());
 }

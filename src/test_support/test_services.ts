@@ -2,6 +2,8 @@ import { FetchHttpTransport, httpTransportKey } from '../services/http_transport
 import { InMemoryKeyValueBackend, PreferencesStore, preferencesStoreKey } from '../services/preferences_store';
 import { InMemorySecureStore, secureStoreKey } from '../services/secure_store';
 import { deviceInfoKey, FixedDeviceInfo } from '../services/device_info';
+import { deviceLocaleServiceKey, FixedDeviceLocale } from '../services/device_locale_service';
+import { InAppNotificationPermission, notificationPermissionServiceKey } from '../services/notification_permission_service';
 import { getIt } from '../services/service_locator';
 import { setUpBaseUrl } from '../repositories/root/api_base_url';
 
@@ -14,6 +16,8 @@ export function installTestServices() {
   getIt.registerSingleton(preferencesStoreKey, new PreferencesStore(preferencesBackend));
   getIt.registerSingleton(secureStoreKey, secureStore);
   getIt.registerSingleton(deviceInfoKey, new FixedDeviceInfo());
+  getIt.registerSingleton(deviceLocaleServiceKey, new FixedDeviceLocale());
+  getIt.registerSingleton(notificationPermissionServiceKey, new InAppNotificationPermission());
   setUpBaseUrl();
   return { preferencesBackend, secureStore };
 }

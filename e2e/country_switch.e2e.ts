@@ -1,0 +1,138 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { backend, backendUrl, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+
+// The country switch from the account tab, against the sample backend.
+
+interface SampleStore { _id: string; code: string }
+const stores = (JSON.parse(readFileSync(new URL('../sample-backend/data/cms/stores.json', import.meta.url), 'utf8')) as {
+  data: SampleStore[];
+}).data;
+const storeId = (code: string): string => {
+  const store = stores.find((candidate) => candidate.code === code);
+  if (!store) throw new Error(`No sample store ${code}`);
+  return store._id;
+};
+
+const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+
+/**
+ * An app that chose sa-ar earlier, with a customer signed in to the Saudi and the Emirati stores (tokens left
+ * in the preferences by an earlier version, which the app moves into protected storage).
+ */
+async function returningSaudiShopper(): Promise<Page> {
+  const page = await openApp({ locale: 'ar-SA' });
+  const storeMap = {
+    [`SA-${backendUrl}`]: { user_token: 'token-sa', cartId: 'cart-sa' },
+    [`AE-${backendUrl}`]: { user_token: 'token-ae' },
+  };
+  await page.addInitScript((seed: Record<string, string>) => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    localStorage.clear();
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    sessionStorage.setItem('seeded', 'yes');
+  }, { locale: 'sa-ar', storeId: storeId('sa-ar'), language_code: 'ar', storeMap: JSON.stringify(storeMap) });
+  await page.clock.install();
+  await page.reload({ waitUntil: 'load' });
+  return page;
+}
+
+async function advanceUntilVisible(page: Page, view: Locator, { stepMs = 500, limitMs = 15_000 } = {}): Promise<void> {
+  for (let spent = 0; spent <= limitMs; spent += stepMs) {
+    if (await view.isVisible()) return;
+    await page.clock.fastForward(stepMs);
+    await page.waitForTimeout(30);
+  }
+  await view.waitFor({ state: 'visible', timeout: 1000 });
+}
+
+async function openCountryPage(page: Page): Promise<Locator> {
+  await advanceUntilVisible(page, page.getByTestId('index-page'));
+  await page.getByRole('tab').nth(3).click();
+  const row = page.getByTestId('account-page').getByRole('button');
+  await advanceUntilVisible(page, row);
+  await row.click();
+  const countries = page.getByTestId('choose-country-page');
+  await advanceUntilVisible(page, countries);
+  return countries;
+}
+
+beforeEach(async () => {
+  await backend.reset();
+});
+
+describe('country switch', () => {
+  it('moves sa-ar to ae-ar, signed out, and reports "change_country"', async () => {
+    const page = await returningSaudiShopper();
+    const countries = await openCountryPage(page);
+    expect(await countries.locator('[aria-pressed="true"]').getAttribute('data-country')).toBe('sa');
+    expect(await countries.locator('img.choose-country__flag').count()).toBe(7);
+    const globalCalls = await backend.requests({ path: '/v1/global/*' });
+    expect(globalCalls.map((request) => request.path)).toEqual(['/v1/global/sa-ar/getglobal']);
+    expect((await backend.requests({ path: '/v1/app-category/*' })).at(-1)?.headers['x-token']).toBe('token-sa');
+    await page.waitForTimeout(400); // the page's slide-in
+    await saveScreenshot(page, 'choose-country-ar');
+
+    const before = (await backend.requests()).at(-1)?.id ?? 0;
+    await countries.locator('[data-country="ae"]').click();
+    await advanceUntilVisible(page, page.getByTestId('index-page'));
+
+    expect(await stored(page, 'locale')).toBe('ae-ar');
+    expect(await stored(page, 'storeId')).toBe(storeId('ae-ar'));
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const paths = (await backend.requests({ path: '/v1/*' })).filter((request) => request.id > before).map((request) => request.path);
+    expect(paths).toContain('/v1/global/ae-ar/getglobal');
+    expect(paths).toContain(`/v1/app-category/${storeId('ae-ar')}`);
+    // Signed out in the new country: no request after the switch carries a customer token.
+    const categoryCall = (await backend.requests({ path: `/v1/app-category/${storeId('ae-ar')}` })).at(-1);
+    expect(categoryCall?.headers['x-token']).toBeUndefined();
+
+    const [event] = await backend.waitForRequests({ method: 'POST', path: '/collector/events' }, { count: 1 }).then((all) =>
+      all.map((request) => JSON.parse(request.body) as { event_name: string; additionParams: Record<string, unknown> })
+        .filter((body) => body.event_name === 'change_country'));
+    expect(event?.additionParams).toMatchObject({ customer_login_status: false, website_country: 'ae', website_language: 'ar' });
+    expectNoAppErrors(page);
+  });
+
+  it('moves to us-en in English whatever the language was', async () => {
+    const page = await returningSaudiShopper();
+    const countries = await openCountryPage(page);
+    await countries.locator('[data-country="us"]').click();
+    await advanceUntilVisible(page, page.getByTestId('index-page'));
+
+    expect(await stored(page, 'locale')).toBe('us-en');
+    expect(await stored(page, 'storeId')).toBe(storeId('us-en'));
+    await expect.poll(() => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['en', 'ltr']);
+    expectNoAppErrors(page);
+  });
+
+  it('only closes the page when the current country is picked again', async () => {
+    const page = await returningSaudiShopper();
+    const countries = await openCountryPage(page);
+    const before = (await backend.requests()).at(-1)?.id ?? 0;
+    await countries.locator('[data-country="sa"]').click();
+    await advanceUntilVisible(page, page.getByTestId('account-page'));
+    await page.clock.fastForward(400);
+
+    await expect.poll(() => countries.count()).toBe(0);
+    expect(await stored(page, 'locale')).toBe('sa-ar');
+    expect((await backend.requests()).filter((request) => request.id > before).map((request) => request.path)).toEqual([]);
+    expectNoAppErrors(page);
+  });
+
+  it('fails with a message and changes nothing when the new country has no store', async () => {
+    const page = await returningSaudiShopper();
+    const countries = await openCountryPage(page);
+    await backend.fault({
+      path: '/v1/stores',
+      body: { success: true, status: 200, data: stores.filter((store) => !store.code.startsWith('kw-')) },
+    });
+    await countries.locator('[data-country="kw"]').click();
+    await advanceUntilVisible(page, page.getByTestId('account-page'));
+
+    await expect.poll(() => page.getByText('تعذّر فتح هذا البلد').count()).toBe(1);
+    expect([await stored(page, 'locale'), await stored(page, 'storeId')]).toEqual(['sa-ar', storeId('sa-ar')]);
+    expectNoAppErrors(page);
+  });
+});

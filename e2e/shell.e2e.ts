@@ -1,0 +1,192 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+
+// Start-up and shell against the sample backend: splash, first launch, the four tabs in both languages, the
+// maintenance and update gates, the soft-update offer and a failed start. The built app reports version 1.0.0.
+
+interface SampleStore { _id: string; code: string }
+const stores = (JSON.parse(readFileSync(new URL('../sample-backend/data/cms/stores.json', import.meta.url), 'utf8')) as { data: SampleStore[] }).data;
+const storeId = (code: string) => stores.find((store) => store.code === code)?._id ?? '';
+
+interface Launch {
+  /** Stored as if onboarding had run: the store locale, its store id and the app language. */
+  locale?: 'ae-en' | 'ae-ar';
+  browserLocale?: string;
+}
+
+/** Opens the app with a paused clock the test moves on; with a locale, as a returning shopper. */
+async function launch({ locale, browserLocale }: Launch = {}): Promise<Page> {
+  const page = await openApp({ locale: browserLocale });
+  await page.evaluate((values) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, locale ? { locale, storeId: storeId(locale), language_code: locale.split('-')[1] ?? 'en' } : {});
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.reload({ waitUntil: 'load' });
+  await page.getByTestId('splash-page').waitFor({ state: 'visible' });
+  return page;
+}
+
+/** The update configuration the splash fetched has been answered and read. */
+async function configurationLoaded(page: Page): Promise<void> {
+  await backend.waitForRequests({ path: '/searchplus/v1/home/forceupdate' });
+  await page.waitForLoadState('networkidle');
+}
+
+async function advance(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await page.waitForTimeout(50);
+}
+
+/** Moves the clock on in steps until the view shows. */
+async function advanceUntilVisible(page: Page, view: Locator, { stepMs = 250, limitMs = 10_000 } = {}): Promise<number> {
+  for (let spent = 0; spent <= limitMs; spent += stepMs) {
+    if (await view.isVisible()) return spent;
+    await advance(page, stepMs);
+  }
+  await view.waitFor({ state: 'visible', timeout: 1000 });
+  return limitMs;
+}
+
+const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
+
+beforeEach(async () => {
+  await backend.reset();
+});
+
+describe('start-up', () => {
+  it('shows the splash, then onboarding about 3 s later, with no way back to the splash', async () => {
+    const page = await launch();
+    const logo = page.getByTestId('splash-page').locator('.splash-page__logo');
+    expect(await logo.evaluate((element) => element.getBoundingClientRect().height)).toBe(0);
+    await advance(page, 2900);
+    expect(await page.getByTestId('splash-page').isVisible()).toBe(true);
+    expect(await logo.evaluate((element) => element.style.blockSize)).toBe(`${844 * 0.3}px`);
+
+    await advance(page, 200);
+    await advanceUntilVisible(page, page.locator('[data-nav-page="OnBoardingPageHf"]'), { stepMs: 100, limitMs: 1000 });
+    await advance(page, 400);
+    expect(await page.locator('[data-nav-page="SplashPage"]').count()).toBe(0);
+    expect(await page.evaluate(() => (history.state as { zelvoNav?: { index: number } }).zelvoNav?.index)).toBe(0);
+    expectNoAppErrors(page);
+  });
+
+  it.each([
+    ['en', 'ae-en', ['Home', 'Categories', 'Cart', 'Account'], 'ltr'],
+    ['ar', 'ae-ar', ['الرئيسية', 'الفئات', 'السلة', 'حسابي'], 'rtl'],
+  ] as const)('opens the four tabs for a stored store in %s', async (language, locale, labels, dir) => {
+    const page = await launch({ locale });
+    await advanceUntilVisible(page, page.getByTestId('index-page'));
+    await expect.poll(() => tabs(page).allTextContents()).toEqual([...labels]);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+    const paths = (await backend.requests({ path: '/v1/*' })).map((request) => request.path);
+    expect(paths).toEqual(expect.arrayContaining(['/v1/auth/gettoken', `/v1/app-category/${storeId(locale)}`]));
+
+    // The tab pages load on their own; their placeholder shows after React's short reveal delay.
+    await page.waitForLoadState('networkidle');
+    await advance(page, 500);
+    await page.locator('[data-nav-tab="0"] h1').waitFor({ state: 'visible' });
+    await saveScreenshot(page, `index-page-${language}`);
+
+    await backend.clearRequests();
+    await tabs(page).nth(1).click();
+    const [event] = await backend.waitForRequests({ path: '/collector/events' });
+    expect(JSON.parse(event?.body ?? '{}')).toMatchObject({ event_name: 'bottom_nav_click', eventParams: { nav_item: labels[1] } });
+    expect(await tabs(page).nth(1).getAttribute('aria-selected')).toBe('true');
+    expectNoAppErrors(page);
+  });
+});
+
+describe('update and maintenance gates', () => {
+  async function indexWith(config: unknown): Promise<Page> {
+    await backend.setConfig('force_update', config);
+    const page = await launch({ locale: 'ae-en' });
+    await configurationLoaded(page);
+    return page;
+  }
+
+  it('puts the maintenance page in place of the tabs', async () => {
+    const page = await indexWith({ mode: 'maintenance' });
+    const maintenance = page.getByTestId('maintenance-page');
+    await advanceUntilVisible(page, maintenance);
+    await advance(page, 800);
+    await expect.poll(() => maintenance.getByText('We are improving the app', { exact: false }).isVisible()).toBe(true);
+    expect(await tabs(page).count()).toBe(0);
+    await page.waitForLoadState('networkidle');
+    await advance(page, 2000);
+    await saveScreenshot(page, 'maintenance-page');
+    expectNoAppErrors(page);
+  });
+
+  it('forces the update of an app older than the latest version (1.0.0 against 1.10.0)', async () => {
+    const page = await indexWith({ mode: 'forced', config: { latest_app_version: '1.10.0' } });
+    const gate = page.getByTestId('force-update-page');
+    await advanceUntilVisible(page, gate);
+    await advance(page, 800);
+    await expect.poll(() => gate.getByRole('button', { name: 'Update now' }).isVisible()).toBe(true);
+    expect(await tabs(page).count()).toBe(0);
+    await advance(page, 2000);
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, 'force-update-page');
+    expectNoAppErrors(page);
+  });
+
+  it('lets an app newer than the latest version through (1.0.0 against 0.10.0)', async () => {
+    const page = await indexWith({ mode: 'forced', config: { latest_app_version: '0.10.0' } });
+    await advanceUntilVisible(page, page.getByTestId('index-page'));
+    expect(await tabs(page).count()).toBe(4);
+    expect(await page.getByTestId('force-update-page').count()).toBe(0);
+    expectNoAppErrors(page);
+  });
+});
+
+describe('soft update', () => {
+  it('offers the update about 1 s after the index page opens', async () => {
+    await backend.setConfig('force_update', { mode: 'soft', config: { version_update_to: '0.9.0', version_update_from: '1.2.0', latest_app_version: '1.3.0' } });
+    const page = await launch({ locale: 'ae-en' });
+    await configurationLoaded(page);
+    await advanceUntilVisible(page, page.getByTestId('index-page'), { stepMs: 100 });
+    const dialog = page.getByTestId('soft-update-dialog');
+    await advance(page, 700);
+    expect(await dialog.count()).toBe(0);
+    const waited = await advanceUntilVisible(page, dialog, { stepMs: 100, limitMs: 1500 });
+    expect(waited).toBeLessThanOrEqual(500);
+    await expect.poll(() => dialog.getByRole('heading', { name: 'Time to update' }).isVisible()).toBe(true);
+    // The card's scale-in is a CSS animation, which runs on real time.
+    await page.waitForTimeout(600);
+    await saveScreenshot(page, 'soft-update-dialog');
+    await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await advance(page, 400);
+    expect(await dialog.count()).toBe(0);
+    expectNoAppErrors(page);
+  });
+
+  it('compares versions by number: 1.0.0 lies above a range ending at 0.10.0', async () => {
+    await backend.setConfig('force_update', { mode: 'soft', config: { version_update_to: '0.9.0', version_update_from: '0.10.0', latest_app_version: '1.3.0' } });
+    const page = await launch({ locale: 'ae-en' });
+    await configurationLoaded(page);
+    await advanceUntilVisible(page, page.getByTestId('index-page'), { stepMs: 100 });
+    await advance(page, 2000);
+    expect(await page.getByTestId('soft-update-dialog').count()).toBe(0);
+    expectNoAppErrors(page);
+  });
+});
+
+describe('failed start', () => {
+  it('shows a retry when the token cannot be fetched, and the tabs once the backend has recovered', async () => {
+    await backend.fault({ path: '/v1/auth/gettoken', status: 500 });
+    const page = await launch({ locale: 'ae-en' });
+    const failure = page.getByTestId('index-start-failure');
+    await advanceUntilVisible(page, failure);
+    expect(await page.getByTestId('index-page').count()).toBe(0);
+
+    await backend.clearFaults();
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await advanceUntilVisible(page, page.getByTestId('index-page'));
+    expect(await tabs(page).count()).toBe(4);
+    expectNoAppErrors(page, { ignore: ['500', '401'] });
+  });
+});

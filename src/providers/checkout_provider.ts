@@ -1,0 +1,9 @@
+import { ChangeNotifier } from './change_notifier';
+
+/** The checkout form's state (filled by the checkout feature). */
+export class CheckoutProvider extends ChangeNotifier {
+  /** Clears the checkout state. Notifies. */
+  reset(): void {
+    this.notifyListeners();
+  }
+}

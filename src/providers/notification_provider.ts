@@ -1,0 +1,27 @@
+import type { NewNotificationModel } from '../models/local_models/new_notification_model';
+import { LocaldbHelper } from '../services/localdb_helper';
+import { logger } from '../utils/logger';
+import { ChangeNotifier } from './change_notifier';
+
+/** The inbox items kept on the device, oldest first. */
+export class NotificationProvider extends ChangeNotifier {
+  isLoading = false;
+  notifications: NewNotificationModel[] = [];
+
+  setLoading(value: boolean, { init = false }: { init?: boolean } = {}): void {
+    this.isLoading = value;
+    if (!init) this.notifyListeners();
+  }
+
+  /** Reads every stored item; `init` keeps it from notifying while a screen is being set up. */
+  async getAllNotification({ init = false }: { init?: boolean } = {}): Promise<void> {
+    this.setLoading(true, { init });
+    try {
+      this.notifications = await LocaldbHelper.getNotifications();
+    } catch (error) {
+      logger.warn('Inbox unreadable', String(error));
+    }
+    this.setLoading(false);
+    if (!init) this.notifyListeners();
+  }
+}

@@ -1,0 +1,4 @@
+import { bootApp } from '../app_boot';
+import { testPageFor } from './test_pages';
+
+void bootApp({ initialPage: testPageFor(window.location.search) });

@@ -1,0 +1,111 @@
+// @vitest-environment node
+import { Country } from '../../models/http_responses/global_data';
+import { AppLanguageProvider } from '../../providers/app_language_provider';
+import { CartProvider } from '../../providers/cart_provider';
+import { CategoryProvider } from '../../providers/category_provider';
+import { CheckoutProvider } from '../../providers/checkout_provider';
+import { CMSProvider } from '../../providers/cms_provider';
+import { OrderProvider } from '../../providers/order_provider';
+import { ProviderRegistry } from '../../providers/provider_scope';
+import { UserProvider } from '../../providers/user_provider';
+import { AnalyticsRepository } from '../../repositories/analytics_repository';
+import { LocaldbHelper } from '../../services/localdb_helper';
+import { startBackendFixture, type BackendFixture } from '../../test_support/sample_backend_fixture';
+import { NavigationService } from '../../utils/navigation/navigation_service';
+import { loadStores } from '../on_boarding/store_choice';
+import { globallySwitchCountry, NoStoreForLocaleError } from './globally_switch_country';
+
+vi.mock('../index/index_page', () => ({ IndexPage: function IndexPage() { return null; } }));
+
+let backend: BackendFixture;
+
+beforeAll(async () => { backend = await startBackendFixture(); });
+afterAll(() => backend.server.close());
+beforeEach(async () => {
+  backend.useForApp();
+  await backend.client.reset();
+});
+
+function registry(): ProviderRegistry {
+  return new ProviderRegistry()
+    .declare(UserProvider, () => new UserProvider())
+    .declare(CMSProvider, () => new CMSProvider())
+    .declare(AppLanguageProvider, () => new AppLanguageProvider())
+    .declare(CartProvider, () => new CartProvider())
+    .declare(OrderProvider, () => new OrderProvider())
+    .declare(CheckoutProvider, () => new CheckoutProvider())
+    .declare(CategoryProvider, () => new CategoryProvider());
+}
+
+/** A shopper in sa-ar, signed in there with a cart, who once signed in to ae as well. */
+async function signedInSaudiShopper() {
+  const providers = registry();
+  await LocaldbHelper.saveLocale('ae-ar');
+  await LocaldbHelper.saveUserToken('token-ae');
+  await LocaldbHelper.saveLocale('sa-ar');
+  await LocaldbHelper.saveUserToken('token-sa');
+  await LocaldbHelper.saveCartId('cart-sa');
+  const stores = await loadStores(providers.read(CMSProvider));
+  await LocaldbHelper.saveStoreId(stores.find((store) => store.code === 'sa-ar')?.storeId ?? '');
+  const user = providers.read(UserProvider);
+  await user.checkAuth();
+  await providers.read(AppLanguageProvider).changeLanguage('ar');
+  expect(user.customerLoginStatus).toBe(true);
+  const sent = vi.spyOn(AnalyticsRepository, 'sendEventOrReport').mockResolvedValue(true);
+  return { providers, user, sent, stores };
+}
+
+const storeMap = () => LocaldbHelper.getStoreMap();
+const entry = (map: Awaited<ReturnType<typeof storeMap>>, country: string) =>
+  Object.entries(map).find(([key]) => key.startsWith(`${country}-`))?.[1];
+
+describe('country switch against the sample backend', () => {
+  it('moves sa-ar to ae-ar, signed out there, with the Saudi cart forgotten and the switch reported', async () => {
+    const { providers, user, sent, stores } = await signedInSaudiShopper();
+    await globallySwitchCountry({ registry: providers }, new Country({ label: 'UAE', value: 'ae' }));
+
+    expect(await LocaldbHelper.getLocale()).toBe('ae-ar');
+    expect(await LocaldbHelper.getStoreId()).toBe(stores.find((store) => store.code === 'ae-ar')?.storeId);
+    const map = await storeMap();
+    expect(entry(map, 'SA')).toMatchObject({ cartId: '', user_token: 'token-sa' });
+    expect(entry(map, 'AE')).toMatchObject({ user_token: '' });
+    await vi.waitFor(() => expect(user.customerLoginStatus).toBe(false));
+    expect([user.websiteCountry, user.websiteLanguage, user.currentCountry?.value]).toEqual(['ae', 'ar', 'ae']);
+    expect(providers.read(CMSProvider).globalData?.data?.storeConfig?.language).toBe('ar');
+    expect(providers.read(CategoryProvider).categoryData).toBeDefined();
+    await vi.waitFor(() => expect(providers.read(AppLanguageProvider).languageCode).toBe('ar'));
+    expect(sent).toHaveBeenCalledWith({ event_name: 'change_country' }, expect.anything());
+
+    const paths = (await backend.client.requests({ path: '/v1/*' })).map((request) => request.path);
+    expect(paths).toContain('/v1/global/ae-ar/getglobal');
+    expect(paths.at(-1)).toBe(`/v1/app-category/${await LocaldbHelper.getStoreId()}`);
+    const navigator = NavigationService.navigator;
+    expect(navigator.rootStack.filter((page) => !page.leaving).map((page) => page.name)).toEqual(['IndexPage']);
+  });
+
+  it('takes English for the United States whatever the language was', async () => {
+    const { providers } = await signedInSaudiShopper();
+    await globallySwitchCountry({ registry: providers }, new Country({ value: 'us' }));
+    expect(await LocaldbHelper.getLocale()).toBe('us-en');
+    await vi.waitFor(() => expect(providers.read(AppLanguageProvider).languageCode).toBe('en'));
+  });
+
+  it('keeps the cart id of a guest', async () => {
+    const { providers, user } = await signedInSaudiShopper();
+    await LocaldbHelper.saveUserToken('');
+    await user.checkAuth();
+    await globallySwitchCountry({ registry: providers }, new Country({ value: 'kw' }));
+    expect(entry(await storeMap(), 'SA')).toMatchObject({ cartId: 'cart-sa' });
+  });
+
+  it('fails and changes nothing when no store has the new locale', async () => {
+    const { providers, user, sent } = await signedInSaudiShopper();
+    const before = [await LocaldbHelper.getLocale(), await LocaldbHelper.getStoreId(), await storeMap()];
+    await expect(globallySwitchCountry({ registry: providers }, new Country({ value: 'de' })))
+      .rejects.toBeInstanceOf(NoStoreForLocaleError);
+    expect([await LocaldbHelper.getLocale(), await LocaldbHelper.getStoreId(), await storeMap()]).toEqual(before);
+    expect([user.customerLoginStatus, user.currentCountry?.value]).toEqual([true, 'sa']);
+    expect(sent).not.toHaveBeenCalled();
+    expect(NavigationService.navigator.rootStack).toHaveLength(0);
+  });
+});

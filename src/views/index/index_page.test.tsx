@@ -1,0 +1,238 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Config, ForceUpdateModel } from '../../models/http_responses/force_update_model';
+import { ForceUpdateProvider } from '../../providers/force_update_provider';
+import { deviceInfoKey, FixedDeviceInfo } from '../../services/device_info';
+import { LocaldbHelper } from '../../services/localdb_helper';
+import { getIt } from '../../services/service_locator';
+import { formatRequestTime } from '../../repositories/cms_repository';
+import { createAppRegistry } from '../../my_app';
+import { UserProvider } from '../../providers/user_provider';
+import { NavigationService, pushAndResult } from '../../utils/navigation/navigation_service';
+import { usePageRoute } from '../../utils/navigation/route_context';
+import { httpTransportKey, type HttpTransport, type TransportRequest, type TransportResponse } from '../../services/http_transport';
+import { textResponse } from '../../test_support/recording_transport';
+import { installShellServices, renderShell, type ShellServices } from '../../test_support/shell_test_scope';
+import { IndexPage } from './index_page';
+import { indexPageController, indexTabContextController, indexTabVisibilityController } from './index_streams';
+import { useEffect } from 'react';
+
+/** Answers the shell's calls like the sample backend; `failing` paths answer 503 until cleared. */
+class ShellBackend implements HttpTransport {
+  readonly requests: TransportRequest[] = [];
+  failing: RegExp | undefined;
+
+  paths(pattern: RegExp): string[] {
+    return this.requests.map((request) => new URL(request.url).pathname).filter((path) => pattern.test(path));
+  }
+
+  async send(request: TransportRequest): Promise<TransportResponse> {
+    this.requests.push(request);
+    const path = new URL(request.url).pathname;
+    if (this.failing?.test(path)) return textResponse(503, '{}');
+    if (path.endsWith('/auth/gettoken')) {
+      const expiry = formatRequestTime(new Date(Date.now() + 3_600_000));
+      return textResponse(200, JSON.stringify({ success: true, status: 200, data: { token: 'cms-token', expiry } }));
+    }
+    if (path.includes('/app-category/')) {
+      return textResponse(200, JSON.stringify({ data: [{ id: '1', name: 'Women', arName: 'نساء' }] }));
+    }
+    return textResponse(200, '{"status":"ok"}');
+  }
+}
+
+let backend: ShellBackend;
+let services: ShellServices;
+
+beforeEach(async () => {
+  backend = new ShellBackend();
+  getIt.registerSingleton(httpTransportKey, backend);
+  services = installShellServices();
+  await LocaldbHelper.saveLocale('ae-en');
+  await LocaldbHelper.saveStoreId('65f1c0a4e2b7d90000000001');
+});
+
+const tabLabels = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
+const navigator = () => NavigationService.navigator;
+
+function givenAppVersion(version: string) {
+  getIt.registerSingleton(deviceInfoKey, new FixedDeviceInfo(undefined, { version }));
+}
+
+/** A registry whose update configuration is already there (as when the splash fetch has come back). */
+async function registryWith(config: Partial<Config> | undefined, appVersion = '3.4.0') {
+  givenAppVersion(appVersion);
+  const registry = createAppRegistry();
+  await registry.read(UserProvider).deviceReady;
+  if (config) registry.read(ForceUpdateProvider).forceUpdateModel = new ForceUpdateModel({ ios: new Config(config) });
+  return registry;
+}
+
+describe('IndexPage start', () => {
+  it('shows the skeleton, fetches the token and then the store categories, then the four tabs', async () => {
+    await renderShell(<IndexPage />);
+    expect(screen.getByTestId('index-skeleton')).toBeInTheDocument();
+    await waitFor(() => expect(tabLabels()).toEqual(['Home', 'Categories', 'Cart', 'Account']));
+    expect(backend.paths(/^\/v1\//)).toEqual(['/v1/auth/gettoken', '/v1/app-category/65f1c0a4e2b7d90000000001']);
+    expect(await screen.findByRole('heading', { name: 'Home' })).toBeInTheDocument();
+    expect(services.attribution.calls).toEqual(['idfaPermissionIOS', 'prepareAjustSdk', 'prepareAppFlayer']);
+    expect(services.chat.starts).toBe(1);
+  });
+
+  it('labels the tabs in Arabic', async () => {
+    await renderShell(<IndexPage />, { language: 'ar' });
+    await waitFor(() => expect(tabLabels()).toEqual(['الرئيسية', 'الفئات', 'السلة', 'حسابي']));
+  });
+
+  it('shows the failure with a retry when neither token nor categories arrive, and the tabs after a good retry', async () => {
+    backend.failing = /^\/v1\//;
+    await renderShell(<IndexPage />);
+    const failure = await screen.findByTestId('index-start-failure');
+    expect(within(failure).getByText('Something went wrong. Please try again.')).toBeInTheDocument();
+    backend.failing = undefined;
+    fireEvent.click(within(failure).getByRole('button'));
+    expect(screen.getByTestId('index-skeleton')).toBeInTheDocument();
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+  });
+
+  it('shows the tabs when the token arrives even if the categories fail', async () => {
+    backend.failing = /app-category/;
+    await renderShell(<IndexPage />);
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+  });
+});
+
+describe('IndexPage gates', () => {
+  it.each([
+    ['maintenance wins over a forced update', { maintainance: true, force_update: true, latest_app_version: '9.0.0', maintainace_message_en: 'Back soon' }, '3.4.0', 'maintenance-page'],
+    ['an app older than the latest version is forced', { force_update: true, latest_app_version: '3.10.0', force_update_heading_en: 'Update now' }, '3.9.0', 'force-update-page'],
+  ])('%s', async (_name, config, appVersion, testId) => {
+    await renderShell(<IndexPage />, { registry: await registryWith(config, appVersion) });
+    expect(await screen.findByTestId(testId)).toBeInTheDocument();
+    expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
+  });
+
+  it('lets 3.10.0 through when the latest version is 3.9.0', async () => {
+    await renderShell(<IndexPage />, { registry: await registryWith({ force_update: true, latest_app_version: '3.9.0' }, '3.10.0') });
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+  });
+
+  it('puts the gate up at once when the configuration arrives after the tabs', async () => {
+    const registry = await registryWith(undefined);
+    await renderShell(<IndexPage />, { registry });
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    const holder = registry.read(ForceUpdateProvider);
+    act(() => {
+      holder.forceUpdateModel = new ForceUpdateModel({ ios: new Config({ maintainance: true }) });
+      holder.notifyListeners();
+    });
+    expect(await screen.findByTestId('maintenance-page')).toBeInTheDocument();
+  });
+});
+
+describe('IndexPage soft update', () => {
+  const range = { version_update_to: '3.2.0', version_update_from: '3.5.0', latest_app_version: '3.6.0', force_update_heading_en: 'A new version' };
+
+  it('offers the update about a second after the page starts', async () => {
+    const started = Date.now();
+    await renderShell(<IndexPage />, { registry: await registryWith(range) });
+    const dialog = await screen.findByTestId('soft-update-dialog', undefined, { timeout: 3000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(950);
+    expect(within(dialog).getByRole('heading', { name: 'A new version' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['maintenance', { ...range, maintainance: true }, 'maintenance-page'],
+    ['forced-update', { ...range, force_update: true }, 'force-update-page'],
+  ])('does not open over the %s page', async (_name, config, gate) => {
+    await renderShell(<IndexPage />, { registry: await registryWith(config) });
+    expect(await screen.findByTestId(gate)).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    expect(screen.queryByTestId('soft-update-dialog')).not.toBeInTheDocument();
+    expect(navigator().layers).toHaveLength(0);
+  });
+});
+
+function ListingStandIn() {
+  const route = usePageRoute();
+  useEffect(() => indexTabContextController.add(route), [route]);
+  return <p>listing</p>;
+}
+
+describe('IndexPage tabs', () => {
+  it('sends "bottom_nav_click" with the tapped tab\'s label and selects it', async () => {
+    await renderShell(<IndexPage />);
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    fireEvent.click(screen.getByRole('tab', { name: 'Categories' }), { detail: 1 });
+    expect(indexPageController.index).toBe(1);
+    expect(screen.getByRole('tab', { name: 'Categories' })).toHaveAttribute('aria-selected', 'true');
+    await waitFor(() => expect(backend.paths(/collector/)).toHaveLength(1));
+    const event = backend.requests.find((request) => request.url.includes('/collector/'));
+    expect(JSON.parse(String(event?.body))).toMatchObject({ event_name: 'bottom_nav_click', eventParams: { nav_item: 'Categories' } });
+  });
+
+  it('takes neither a double tap nor a long press as a tap', async () => {
+    await renderShell(<IndexPage />);
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    const cart = screen.getByRole('tab', { name: 'Cart' });
+    fireEvent.click(cart, { detail: 2 });
+    fireEvent.pointerDown(cart, { pointerType: 'touch' });
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    fireEvent.pointerUp(cart, { pointerType: 'touch' });
+    fireEvent.click(cart, { detail: 1 });
+    expect(indexPageController.index).toBe(0);
+  });
+
+  it('pops one page of the tab that sent its context on a tap of that tab, and nothing on a second tap', async () => {
+    await renderShell(<IndexPage />);
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    act(() => { void pushAndResult(<ListingStandIn />, { name: 'ProductListPage' }); });
+    act(() => { void pushAndResult(<ListingStandIn />, { name: 'ProductListPage' }); });
+    expect(navigator().tabStack(0).filter((entry) => !entry.leaving)).toHaveLength(2);
+    fireEvent.click(screen.getByRole('tab', { name: 'Home' }), { detail: 1 });
+    expect(navigator().tabStack(0).filter((entry) => !entry.leaving)).toHaveLength(1);
+    fireEvent.click(screen.getByRole('tab', { name: 'Home' }), { detail: 1 });
+    expect(navigator().tabStack(0).filter((entry) => !entry.leaving)).toHaveLength(1);
+  });
+
+  it('goes back from another tab\'s root to home, and has nothing to go back to there', async () => {
+    await renderShell(<IndexPage />);
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    fireEvent.click(screen.getByRole('tab', { name: 'Account' }), { detail: 1 });
+    act(() => { expect(navigator().back()).toBe(true); });
+    expect(indexPageController.index).toBe(0);
+    act(() => { expect(navigator().back()).toBe(false); });
+  });
+
+  it('hides the tab bar while a screen asks it to', async () => {
+    await renderShell(<IndexPage />);
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    act(() => indexTabVisibilityController.add(false));
+    expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
+    act(() => indexTabVisibilityController.add(true));
+    expect(screen.getByRole('tablist')).toBeInTheDocument();
+  });
+});
+
+describe('IndexPage token refresh on resume', () => {
+  const minutesFromNow = (minutes: number) => formatRequestTime(new Date(Date.now() + minutes * 60_000));
+
+  it.each([
+    ['after the stored expiry fetches a new token', -1, 2],
+    ['before the stored expiry does nothing', 30, 1],
+  ])('resuming %s', async (_name, expiresIn, tokenCalls) => {
+    await renderShell(<IndexPage />);
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    await LocaldbHelper.saveCMSTokenExpiry(minutesFromNow(expiresIn));
+    act(() => services.lifecycle.emit('resumed'));
+    await waitFor(() => expect(services.attribution.calls).toContain('resumed'));
+    expect(backend.paths(/gettoken/)).toHaveLength(tokenCalls);
+  });
+
+  it('drops the held deep link when the app is paused or torn down', async () => {
+    await renderShell(<IndexPage />);
+    act(() => services.lifecycle.emit('paused'));
+    act(() => services.lifecycle.emit('detached'));
+    await waitFor(() => expect(services.bridge.removals).toBe(2));
+    expect(services.attribution.calls).toContain('paused');
+  });
+});

@@ -1,0 +1,272 @@
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslate } from '../../localization/localization_scope';
+import { CategoryProvider } from '../../providers/category_provider';
+import { CMSProvider } from '../../providers/cms_provider';
+import {
+  ForceUpdateProvider, offersSoftUpdate, platformConfig, updateGate, type UpdateGate,
+} from '../../providers/force_update_provider';
+import { NotificationProvider } from '../../providers/notification_provider';
+import { type ProviderRegistry, useProviderRegistry, useWatch } from '../../providers/provider_scope';
+import { UserProvider } from '../../providers/user_provider';
+import { AnalyticsRepository } from '../../repositories/analytics_repository';
+import { CMSRepository } from '../../repositories/cms_repository';
+import { ApiUrl } from '../../repositories/root/api_url';
+import { AccountPage, CartScreen, CategoriesPage, HomePage } from '../../routes/app_pages';
+import { appLifecycleSourceKey, type AppLifecycleState } from '../../services/app_lifecycle_service';
+import { attributionServiceKey } from '../../services/attribution_service';
+import { LocaldbHelper } from '../../services/localdb_helper';
+import { nativeBridgeServiceKey } from '../../services/native_bridge_service';
+import { getIt } from '../../services/service_locator';
+import { supportChatServiceKey } from '../../services/support_chat_service';
+import { getSimpleDateMilli } from '../../utils/date_utils';
+import { useKeyboardInset } from '../../utils/keyboard_overlay';
+import { logger } from '../../utils/logger';
+import type { AppNavigator } from '../../utils/navigation/app_navigator';
+import { pushAndResult } from '../../utils/navigation/navigation_service';
+import { useNavigator } from '../../utils/navigation/navigator_host';
+import { NavigatorTabs, type TabPage } from '../../utils/navigation/navigator_tabs';
+import type { PageRoute } from '../../utils/navigation/route_context';
+import { ZelvoNavigatorObserver } from '../../utils/navigation/zelvo_navigator_observer';
+import { currentPlatform } from '../../utils/platform';
+import { IndexBottomTabs, type IndexTab } from './index_bottom_tabs';
+import { IndexShimmerLoader } from './index_shimmer_loader';
+import { IndexStartFailure } from './index_start_failure';
+import {
+  indexPageController, indexTabContextController, indexTabVisibilityController, routeObserver,
+} from './index_streams';
+import './index_page.css';
+
+const ForceUpdatePage = lazy(() => import('../force_update/force_update_page').then((m) => ({ default: m.ForceUpdatePage })));
+const MaintainancePage = lazy(() => import('../force_update/maintainance_page').then((m) => ({ default: m.MaintainancePage })));
+
+export const SOFT_UPDATE_DELAY_MS = 1000;
+export const SOFT_UPDATE_DIALOG_NAME = 'SoftUpdateDialog';
+const TOKEN_EXPIRY_PATTERN = 'yyyy-MM-dd HH:mm';
+
+export const INDEX_TABS: readonly IndexTab[] = [
+  { labelKey: 'home', codePoint: 0xe803, name: 'HomePage' },
+  { labelKey: 'categories', codePoint: 0xe807, name: 'CategoriesPage' },
+  { labelKey: 'cart', codePoint: 0xe802, name: 'CartScreen' },
+  { labelKey: 'account', codePoint: 0xe801, name: 'AccountPage' },
+];
+
+function failSoftly(what: string, task: () => Promise<unknown>): void {
+  Promise.resolve()
+    .then(task)
+    .catch((error: unknown) => logger.warn(`${what} failed`, String(error)));
+}
+
+/** The store locale, then the content-management token; true when a token was stored. */
+export async function initData(registry: ProviderRegistry): Promise<boolean> {
+  try {
+    await registry.read(UserProvider).initLocale();
+  } catch (error) {
+    logger.warn('Stored locale unusable', String(error));
+  }
+  const answer = await CMSRepository.getCMSToken();
+  return answer.data !== undefined;
+}
+
+/** The store's categories, which also give the gender choices; true when they arrived. */
+export async function initCategorydata(registry: ProviderRegistry): Promise<boolean> {
+  const category = registry.read(CategoryProvider);
+  await category.quickUpdateCategoryData();
+  const data = category.categoryData;
+  if (data === undefined) return false;
+  try {
+    await registry.read(UserProvider).initPreferenceData2(data);
+  } catch (error) {
+    logger.warn('Gender choices not built', String(error));
+  }
+  return true;
+}
+
+/** Fetches a new token when the stored one has expired; an unreadable expiry ends the check. */
+export async function checkAndRefreshToken(registry: ProviderRegistry, now: number = Date.now()): Promise<boolean> {
+  const expiry = await LocaldbHelper.getCMSTokenExpiry();
+  if (expiry === '') return false;
+  let expiresAt: number;
+  try {
+    expiresAt = getSimpleDateMilli(expiry, { pattern: TOKEN_EXPIRY_PATTERN }).getTime();
+  } catch {
+    return false;
+  }
+  const expired = now >= expiresAt;
+  logger.debug('token expiry check', { expiry, expiresAt, now, expired });
+  if (expired) await initData(registry);
+  return expired;
+}
+
+/** Pops the top page of the tab stack that holds the route, when that stack has one. */
+function popOnePage(navigator: AppNavigator, route: PageRoute): void {
+  for (let index = 0; index < INDEX_TABS.length; index++) {
+    const stack = navigator.tabStack(index);
+    if (!stack.some((entry) => entry.id === route.entryId)) continue;
+    const top = stack.findLast((entry) => !entry.leaving);
+    if (top) navigator.close(top.id);
+    return;
+  }
+}
+
+function closeSoftUpdateDialog(navigator: AppNavigator): void {
+  const dialog = navigator.layers.find((layer) => layer.name === SOFT_UPDATE_DIALOG_NAME && !layer.leaving);
+  if (dialog) navigator.close(dialog.id);
+}
+
+/**
+ * The shop's shell: fetches the token and the categories, then shows the four tabs, each with its own page
+ * stack, unless maintenance or a forced update takes their place. Offers the soft update once.
+ */
+export function IndexPage() {
+  const registry = useProviderRegistry();
+  const user = useWatch(UserProvider);
+  useWatch(CMSProvider);
+  const forceUpdate = useWatch(ForceUpdateProvider);
+  const navigator = useNavigator();
+  const t = useTranslate();
+  const keyboardOpen = useKeyboardInset() > 0;
+
+  const [isLoading, setIsLoading] = useState(true);
+  const [startFailed, setStartFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const [isTabBarVisible, setIsTabBarVisible] = useState(true);
+  const contextList = useRef(new Map<number, PageRoute>());
+
+  const config = platformConfig(forceUpdate.forceUpdateModel, currentPlatform());
+  const gate = updateGate(config, user.appVersion, ApiUrl.baseUrl);
+  const gateRef = useRef<UpdateGate | undefined>(gate);
+
+  useEffect(() => {
+    gateRef.current = gate;
+    if (gate) closeSoftUpdateDialog(navigator);
+  }, [gate, navigator]);
+
+  // Lifecycle, outside services, shell streams, inbox and the soft-update offer: once per index page.
+  useEffect(() => {
+    let cancelled = false;
+    const attribution = getIt.get(attributionServiceKey);
+    const nativeBridge = getIt.get(nativeBridgeServiceKey);
+    const onLifecycle = (state: AppLifecycleState) => {
+      if (state === 'resumed') {
+        failSoftly('Token refresh', async () => {
+          await checkAndRefreshToken(registry);
+          attribution.appResumed();
+        });
+      } else if (state === 'paused') {
+        attribution.appPaused();
+        failSoftly('removeDeeplink', () => nativeBridge.removeDeeplink());
+      } else {
+        failSoftly('removeDeeplink', () => nativeBridge.removeDeeplink());
+      }
+    };
+    const cleanups = [getIt.get(appLifecycleSourceKey).subscribe(onLifecycle)];
+
+    failSoftly('Tracking consent', () => attribution.idfaPermissionIOS());
+    failSoftly('Attribution', () => attribution.prepareAjustSdk());
+    failSoftly('Attribution', () => attribution.prepareAppFlayer());
+
+    cleanups.push(
+      indexTabVisibilityController.listen((visible) => setIsTabBarVisible(visible)),
+      indexTabContextController.listen((route) => contextList.current.set(indexPageController.index, route)),
+      routeObserver.subscribe({
+        didPush: () => ZelvoNavigatorObserver.setCurrentWidget(INDEX_TABS[indexPageController.index]?.name ?? ''),
+      }),
+    );
+
+    failSoftly('Inbox', () => registry.read(NotificationProvider).getAllNotification());
+
+    const offer = platformConfig(registry.read(ForceUpdateProvider).forceUpdateModel, currentPlatform());
+    if (offersSoftUpdate(offer, registry.read(UserProvider).appVersion)) {
+      const dialog = import('../force_update/soft_update_dialog');
+      const timer = setTimeout(() => {
+        failSoftly('Soft update', async () => {
+          const { SoftUpdateDialog } = await dialog;
+          if (gateRef.current || cancelled) return;
+          void pushAndResult(<SoftUpdateDialog config={offer} />, { dialog: true, name: SOFT_UPDATE_DIALOG_NAME });
+        });
+      }, SOFT_UPDATE_DELAY_MS);
+      cleanups.push(() => clearTimeout(timer));
+    }
+    return () => {
+      cancelled = true;
+      for (const cleanup of cleanups) cleanup();
+    };
+  }, [registry]);
+
+  // The start data; a retry runs it again.
+  useEffect(() => {
+    let cancelled = false;
+    void (async () => {
+      const token = await initData(registry);
+      if (cancelled) return;
+      if (token) setIsLoading(false);
+      failSoftly('Support chat', () => getIt.get(supportChatServiceKey).prepareLiveChat());
+      const categories = await initCategorydata(registry);
+      if (cancelled) return;
+      if (categories) setIsLoading(false);
+      else if (!token) setStartFailed(true);
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [registry, attempt]);
+
+  const retry = useCallback(() => {
+    setStartFailed(false);
+    setAttempt((value) => value + 1);
+  }, []);
+
+  const tabPages = useMemo<TabPage[]>(() => [
+    { name: 'HomePage', page: <HomePage /> },
+    { name: 'CategoriesPage', page: <CategoriesPage /> },
+    { name: 'CartScreen', page: <CartScreen /> },
+    { name: 'AccountPage', page: <AccountPage /> },
+  ], []);
+
+  const onTap = useCallback((index: number, label: string) => {
+    try {
+      const route = contextList.current.get(index);
+      if (route) {
+        popOnePage(navigator, route);
+        contextList.current.delete(index);
+      }
+    } catch (error) {
+      logger.warn('obTabChange error ', String(error));
+    }
+    indexPageController.index = index;
+    ZelvoNavigatorObserver.setCurrentWidget(INDEX_TABS[index]?.name ?? '');
+    void AnalyticsRepository.sendEventOrReport(
+      { event_name: 'bottom_nav_click', eventParams: { nav_item: label } },
+      { pageType: 'index_page' },
+    );
+  }, [navigator]);
+
+  const onLongPress = useCallback(() => {
+    failSoftly('Analytics session id', async () => {
+      logger.debug(`analytics session id: ${await getIt.get(nativeBridgeServiceKey).getFcmAnalyticsSessionId()}`);
+    });
+  }, []);
+
+  if (isLoading) return startFailed ? <IndexStartFailure onRetry={retry} /> : <IndexShimmerLoader />;
+  if (gate === 'maintenance') {
+    return <Suspense fallback={null}><MaintainancePage config={config} /></Suspense>;
+  }
+  if (gate === 'forceUpdate') {
+    return <Suspense fallback={null}><ForceUpdatePage config={config} /></Suspense>;
+  }
+  return (
+    <div className="index-page" data-testid="index-page">
+      <div className="index-page__tabs">
+        <NavigatorTabs tabs={tabPages} />
+      </div>
+      <IndexBottomTabs
+        tabs={INDEX_TABS}
+        selectedIndex={navigator.activeTab}
+        visible={isTabBarVisible && !keyboardOpen}
+        translate={t}
+        onTap={onTap}
+        onLongPress={onLongPress}
+      />
+    </div>
+  );
+}

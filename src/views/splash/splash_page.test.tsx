@@ -1,0 +1,74 @@
+import { act, screen } from '@testing-library/react';
+import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
+import { httpTransportKey } from '../../services/http_transport';
+import { LocaldbHelper } from '../../services/localdb_helper';
+import { getIt } from '../../services/service_locator';
+import { NavigationService } from '../../utils/navigation/navigation_service';
+import { RecordingTransport } from '../../test_support/recording_transport';
+import { installShellServices, renderShell } from '../../test_support/shell_test_scope';
+import { restoreRealTimers, useFakeTimersWithUser } from '../../test_support/widget_test_scope';
+import { SplashPage } from './splash_page';
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const topPage = () => NavigationService.navigator.rootStack.filter((entry) => !entry.leaving).map((entry) => entry.name);
+
+describe('SplashPage', () => {
+  let transport: RecordingTransport;
+
+  beforeEach(() => {
+    transport = new RecordingTransport();
+    getIt.registerSingleton(httpTransportKey, transport);
+  });
+  afterEach(() => restoreRealTimers());
+
+  it('grows the logo to 30 % of the screen height after half a second', async () => {
+    installShellServices();
+    useFakeTimersWithUser();
+    await renderShell(<SplashPage />);
+    const logo = () => screen.getByTestId('splash-page').firstElementChild as HTMLElement;
+    await advance(499);
+    expect(parseFloat(logo().style.inlineSize)).toBe(0);
+    await advance(1);
+    expect(logo().style.blockSize).toBe(`${window.innerHeight * 0.3}px`);
+  });
+
+  it('starts the update configuration fetch and the remote switches at once', async () => {
+    installShellServices();
+    useFakeTimersWithUser();
+    const { registry } = await renderShell(<SplashPage />);
+    await advance(0);
+    expect(registry.isCreated(FirebaseABProvider)).toBe(true);
+    expect(transport.requests.map((request) => request.url)).toContainEqual(expect.stringMatching(/\/searchplus\/v1\/home\/forceupdate$/));
+  });
+
+  it.each([
+    ['nothing stored (first launch)', 'OnBoardingPageHf', {}],
+    ['a store id only', 'IndexPage', { storeId: '65f1' }],
+    ['a locale only', 'IndexPage', { locale: 'ae-en' }],
+  ])('with %s opens %s after 3 s, in place of the splash', async (_name, page, stored: { storeId?: string; locale?: string }) => {
+    if (stored.storeId) await LocaldbHelper.saveStoreId(stored.storeId);
+    if (stored.locale) await LocaldbHelper.saveLocale(stored.locale);
+    installShellServices();
+    useFakeTimersWithUser();
+    await renderShell(<SplashPage />);
+    await advance(2999);
+    expect(topPage()).toEqual(['SplashPage']);
+    await advance(1);
+    await advance(400);
+    expect(topPage()).toEqual([page]);
+    expect(NavigationService.navigator.back()).toBe(false);
+  });
+
+  it('leaves after a bounded wait when session recording never finishes starting', async () => {
+    const recording = { init: vi.fn(() => new Promise<void>(() => undefined)) };
+    installShellServices({ recording });
+    useFakeTimersWithUser();
+    await renderShell(<SplashPage />);
+    await advance(3000);
+    expect(recording.init).toHaveBeenCalledTimes(1);
+    expect(topPage()).toEqual(['SplashPage']);
+    await advance(2000);
+    await advance(400);
+    expect(topPage()).toEqual(['OnBoardingPageHf']);
+  });
+});

@@ -1,0 +1,79 @@
+import { useEffect, useState } from 'react';
+import { ConnectivityProvider } from '../../providers/connectivity_provider';
+import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
+import { ForceUpdateProvider } from '../../providers/force_update_provider';
+import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
+import { UserProvider } from '../../providers/user_provider';
+import { OnBoardingPageHf } from '../../routes/app_pages';
+import { getIt } from '../../services/service_locator';
+import { sessionRecordingServiceKey } from '../../services/session_recording_service';
+import { assetUrl } from '../../utils/custom_assets';
+import { logger } from '../../utils/logger';
+import { pushAndResult } from '../../utils/navigation/navigation_service';
+import { useSizeConfig } from '../../utils/size_config';
+import { splashBg } from '../../utils/splash_bg';
+import { IndexPage } from '../index/index_page';
+import './splash_page.css';
+
+export const SPLASH_LOGO_DELAY_MS = 500;
+export const SPLASH_LEAVE_DELAY_MS = 3000;
+/** The splash leaves at the latest this long after session recording was asked to start. */
+export const SESSION_RECORDING_LIMIT_MS = 2000;
+
+/** Waits for the session recorder to start, but no longer than the limit; its failure is only logged. */
+async function startSessionRecording(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      logger.warn('Session recording still starting; leaving the splash');
+      resolve();
+    }, SESSION_RECORDING_LIMIT_MS);
+  });
+  const start = Promise.resolve()
+    .then(() => getIt.get(sessionRecordingServiceKey).init())
+    .catch((error: unknown) => logger.warn('Session recording did not start', String(error)));
+  await Promise.race([start, limit]);
+  clearTimeout(timer);
+}
+
+/**
+ * The first page of every run: starts the update configuration and remote switches, grows the logo after
+ * half a second, and after three seconds replaces itself with the index page, or onboarding on a first launch.
+ */
+export function SplashPage() {
+  const registry = useProviderRegistry();
+  useWatch(UserProvider);
+  useWatch(ConnectivityProvider);
+  const { screenHeight } = useSizeConfig();
+  const [logoFactor, setLogoFactor] = useState(0);
+
+  useEffect(() => {
+    registry.read(FirebaseABProvider);
+    void registry.read(ForceUpdateProvider).getForceUpdate();
+    let left = false;
+    const grow = setTimeout(() => setLogoFactor(0.3), SPLASH_LOGO_DELAY_MS);
+    const leave = setTimeout(() => {
+      void (async () => {
+        await startSessionRecording();
+        const known = await registry.read(UserProvider).checkNewAuth();
+        if (left) return;
+        const options = { materialRoute: false, fade: true, clear: true, hideTab: true } as const;
+        void pushAndResult(known ? <IndexPage /> : <OnBoardingPageHf />, options);
+      })();
+    }, SPLASH_LEAVE_DELAY_MS);
+    return () => {
+      left = true;
+      clearTimeout(grow);
+      clearTimeout(leave);
+    };
+  }, [registry]);
+
+  const side = screenHeight * logoFactor;
+  return (
+    <div className="splash-page" style={{ background: splashBg }} data-testid="splash-page">
+      <div className="splash-page__logo" style={{ inlineSize: side, blockSize: side }}>
+        <img src={assetUrl('assets/images/splash_bg.png')} alt="Zelvo" />
+      </div>
+    </div>
+  );
+}
