@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { backend, backendUrl, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { advanceUntilVisible, backend, backendUrl, expectNoAppErrors, openApp, saveScreenshot } from './harness';
 
 // The country switch from the account tab, against the sample backend.
 
@@ -36,15 +36,6 @@ async function returningSaudiShopper(): Promise<Page> {
   await page.clock.install();
   await page.reload({ waitUntil: 'load' });
   return page;
-}
-
-async function advanceUntilVisible(page: Page, view: Locator, { stepMs = 500, limitMs = 15_000 } = {}): Promise<void> {
-  for (let spent = 0; spent <= limitMs; spent += stepMs) {
-    if (await view.isVisible()) return;
-    await page.clock.fastForward(stepMs);
-    await page.waitForTimeout(30);
-  }
-  await view.waitFor({ state: 'visible', timeout: 1000 });
 }
 
 async function openCountryPage(page: Page): Promise<Locator> {

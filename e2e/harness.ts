@@ -4,7 +4,7 @@ import { accessSync, constants, createReadStream, existsSync, mkdirSync, statSyn
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, onTestFailed, onTestFinished } from 'vitest';
 import { startSampleBackend, type RunningSampleBackend } from '../sample-backend/src/server';
 import { SampleBackendClient } from '../sample-backend/src/test_client';
@@ -287,4 +287,14 @@ export function expectNoAppErrors(page: Page, options: { ignore?: (string | RegE
 export function sampleBackend(): RunningSampleBackend {
   if (!running.backend) throw new Error('The sample backend is not running');
   return running.backend;
+}
+
+/** Moves the page's clock on in steps until the view shows (the splash alone waits three seconds). */
+export async function advanceUntilVisible(page: Page, view: Locator, { stepMs = 500, limitMs = 15_000 } = {}): Promise<void> {
+  for (let spent = 0; spent <= limitMs; spent += stepMs) {
+    if (await view.isVisible()) return;
+    await page.clock.fastForward(stepMs);
+    await page.waitForTimeout(30);
+  }
+  await view.waitFor({ state: 'visible', timeout: 1000 });
 }

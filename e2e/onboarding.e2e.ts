@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { backend, backendUrl, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { advanceUntilVisible, backend, backendUrl, expectNoAppErrors, openApp, saveScreenshot } from './harness';
 
 // First launch: store choice from the browser languages, the banner carousel, the gender preference and the
 // notification permission, against the sample backend.
@@ -37,16 +37,6 @@ async function firstLaunch(locale: string): Promise<Page> {
   await page.clock.install();
   await page.reload({ waitUntil: 'load' });
   return page;
-}
-
-/** Moves the page's clock on in steps until the view shows (the splash waits three seconds). */
-async function advanceUntilVisible(page: Page, view: Locator, { stepMs = 500, limitMs = 15_000 } = {}): Promise<void> {
-  for (let spent = 0; spent <= limitMs; spent += stepMs) {
-    if (await view.isVisible()) return;
-    await page.clock.fastForward(stepMs);
-    await page.waitForTimeout(30);
-  }
-  await view.waitFor({ state: 'visible', timeout: 1000 });
 }
 
 const permissionRequests = (page: Page) =>

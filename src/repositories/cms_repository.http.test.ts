@@ -1,18 +1,11 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { LocaldbHelper } from '../services/localdb_helper';
-import { startBackendFixture, type BackendFixture } from '../test_support/sample_backend_fixture';
+import { useSampleBackend } from '../test_support/sample_backend_fixture';
 import { AppSettings } from '../utils/app_settings';
 import { CMSRepository } from './cms_repository';
 
-let backend: BackendFixture;
-
-beforeAll(async () => { backend = await startBackendFixture(); });
-afterAll(() => backend.server.close());
-beforeEach(async () => {
-  backend.useForApp();
-  await backend.client.reset();
-});
+const backend = useSampleBackend();
 afterEach(() => {
   vi.useRealTimers();
 });

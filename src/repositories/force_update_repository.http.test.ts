@@ -1,18 +1,11 @@
 // @vitest-environment node
 import { LocaldbHelper } from '../services/localdb_helper';
-import { startBackendFixture, type BackendFixture } from '../test_support/sample_backend_fixture';
+import { useSampleBackend } from '../test_support/sample_backend_fixture';
 import { CategoryRepository } from './category_repository';
 import { CMSRepository } from './cms_repository';
 import { ForceUpdateRepository } from './force_update_repository';
 
-let backend: BackendFixture;
-
-beforeAll(async () => { backend = await startBackendFixture(); });
-afterAll(() => backend.server.close());
-beforeEach(async () => {
-  backend.useForApp();
-  await backend.client.reset();
-});
+const backend = useSampleBackend();
 
 describe('the update configuration from the sample backend', () => {
   it('answers both platforms without a gate by default', async () => {

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startSampleBackend, type RunningSampleBackend } from '../../sample-backend/src/server';
 import { SampleBackendClient } from '../../sample-backend/src/test_client';
 import { APIBaseUrl } from '../repositories/root/api_base_url';
@@ -27,4 +28,19 @@ export async function startBackendFixture(): Promise<BackendFixture> {
       }));
     },
   };
+}
+
+/**
+ * Runs the sample backend for the tests of one file: started once, its log, faults and configuration reset and the
+ * app's bases pointed at it before each test. The fixture is filled in by the time the first test runs.
+ */
+export function useSampleBackend(): BackendFixture {
+  const fixture = {} as BackendFixture;
+  beforeAll(async () => { Object.assign(fixture, await startBackendFixture()); });
+  afterAll(() => fixture.server.close());
+  beforeEach(async () => {
+    fixture.useForApp();
+    await fixture.client.reset();
+  });
+  return fixture;
 }

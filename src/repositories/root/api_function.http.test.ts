@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { startBackendFixture, type BackendFixture } from '../../test_support/sample_backend_fixture';
+import { useSampleBackend } from '../../test_support/sample_backend_fixture';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { NO_INTERNET_TEXT } from '../../services/http_transport';
 import { ApiFunction } from './api_function';
 import { ApiUrl } from './api_url';
 import { AppVersionCheck } from './app_version_check';
 
-let backend: BackendFixture;
-
-beforeAll(async () => { backend = await startBackendFixture(); });
-afterAll(() => backend.server.close());
+const backend = useSampleBackend();
 beforeEach(async () => {
-  backend.useForApp();
-  await backend.client.reset();
   AppVersionCheck.reset();
   Object.assign(AppVersionCheck, { appVersion: '3.9.0', deviceType: 'Android', deviceId: 'dev-1', spanId: 'HomePage', deviceSessionId: 'session-1' });
 });

@@ -10,21 +10,14 @@ import { ProviderRegistry } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { LocaldbHelper } from '../../services/localdb_helper';
-import { startBackendFixture, type BackendFixture } from '../../test_support/sample_backend_fixture';
+import { useSampleBackend } from '../../test_support/sample_backend_fixture';
 import { NavigationService } from '../../utils/navigation/navigation_service';
 import { loadStores } from '../on_boarding/store_choice';
 import { globallySwitchCountry, NoStoreForLocaleError } from './globally_switch_country';
 
 vi.mock('../index/index_page', () => ({ IndexPage: function IndexPage() { return null; } }));
 
-let backend: BackendFixture;
-
-beforeAll(async () => { backend = await startBackendFixture(); });
-afterAll(() => backend.server.close());
-beforeEach(async () => {
-  backend.useForApp();
-  await backend.client.reset();
-});
+const backend = useSampleBackend();
 
 function registry(): ProviderRegistry {
   return new ProviderRegistry()

@@ -4,17 +4,10 @@ import { CMSProvider } from '../../providers/cms_provider';
 import { deviceLocaleServiceKey, FixedDeviceLocale, type DeviceLocale } from '../../services/device_locale_service';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { getIt } from '../../services/service_locator';
-import { startBackendFixture, type BackendFixture } from '../../test_support/sample_backend_fixture';
+import { useSampleBackend } from '../../test_support/sample_backend_fixture';
 import { prepareStore, switchStoreLanguage } from './store_choice';
 
-let backend: BackendFixture;
-
-beforeAll(async () => { backend = await startBackendFixture(); });
-afterAll(() => backend.server.close());
-beforeEach(async () => {
-  backend.useForApp();
-  await backend.client.reset();
-});
+const backend = useSampleBackend();
 
 function holders(locale: DeviceLocale) {
   getIt.registerSingleton(deviceLocaleServiceKey, new FixedDeviceLocale(locale));
