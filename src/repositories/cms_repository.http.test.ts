@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { LocaldbHelper } from '../services/localdb_helper';
-import { useSampleBackend } from '../test_support/sample_backend_fixture';
+import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { AppSettings } from '../utils/app_settings';
 import { CMSRepository } from './cms_repository';
 
-const backend = useSampleBackend();
+const backend = withSampleBackend();
 afterEach(() => {
   vi.useRealTimers();
 });

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { LocaldbHelper } from '../services/localdb_helper';
-import { useSampleBackend } from '../test_support/sample_backend_fixture';
+import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { CategoryRepository } from './category_repository';
 import { CMSRepository } from './cms_repository';
 import { ForceUpdateRepository } from './force_update_repository';
 
-const backend = useSampleBackend();
+const backend = withSampleBackend();
 
 describe('the update configuration from the sample backend', () => {
   it('answers both platforms without a gate by default', async () => {

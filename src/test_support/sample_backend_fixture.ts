@@ -34,7 +34,7 @@ export async function startBackendFixture(): Promise<BackendFixture> {
  * Runs the sample backend for the tests of one file: started once, its log, faults and configuration reset and the
  * app's bases pointed at it before each test. The fixture is filled in by the time the first test runs.
  */
-export function useSampleBackend(): BackendFixture {
+export function withSampleBackend(): BackendFixture {
   const fixture = {} as BackendFixture;
   beforeAll(async () => { Object.assign(fixture, await startBackendFixture()); });
   afterAll(() => fixture.server.close());

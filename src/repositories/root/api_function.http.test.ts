@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { useSampleBackend } from '../../test_support/sample_backend_fixture';
+import { withSampleBackend } from '../../test_support/sample_backend_fixture';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { NO_INTERNET_TEXT } from '../../services/http_transport';
 import { ApiFunction } from './api_function';
 import { ApiUrl } from './api_url';
 import { AppVersionCheck } from './app_version_check';
 
-const backend = useSampleBackend();
+const backend = withSampleBackend();
 beforeEach(async () => {
   AppVersionCheck.reset();
   Object.assign(AppVersionCheck, { appVersion: '3.9.0', deviceType: 'Android', deviceId: 'dev-1', spanId: 'HomePage', deviceSessionId: 'session-1' });

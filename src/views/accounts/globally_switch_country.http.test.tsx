@@ -10,14 +10,14 @@ import { ProviderRegistry } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { LocaldbHelper } from '../../services/localdb_helper';
-import { useSampleBackend } from '../../test_support/sample_backend_fixture';
+import { withSampleBackend } from '../../test_support/sample_backend_fixture';
 import { NavigationService } from '../../utils/navigation/navigation_service';
 import { loadStores } from '../on_boarding/store_choice';
 import { globallySwitchCountry, NoStoreForLocaleError } from './globally_switch_country';
 
 vi.mock('../index/index_page', () => ({ IndexPage: function IndexPage() { return null; } }));
 
-const backend = useSampleBackend();
+const backend = withSampleBackend();
 
 function registry(): ProviderRegistry {
   return new ProviderRegistry()

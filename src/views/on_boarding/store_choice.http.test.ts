@@ -4,10 +4,10 @@ import { CMSProvider } from '../../providers/cms_provider';
 import { deviceLocaleServiceKey, FixedDeviceLocale, type DeviceLocale } from '../../services/device_locale_service';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { getIt } from '../../services/service_locator';
-import { useSampleBackend } from '../../test_support/sample_backend_fixture';
+import { withSampleBackend } from '../../test_support/sample_backend_fixture';
 import { prepareStore, switchStoreLanguage } from './store_choice';
 
-const backend = useSampleBackend();
+const backend = withSampleBackend();
 
 function holders(locale: DeviceLocale) {
   getIt.registerSingleton(deviceLocaleServiceKey, new FixedDeviceLocale(locale));
