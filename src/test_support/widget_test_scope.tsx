@@ -65,5 +65,3 @@ export function restoreRealTimers(): void {
   delete (globalThis as { jest?: unknown }).jest;
 }
 
-/** The former name of `fakeTimersWithUser` (it is not a hook); kept for the tests that still use it. */
-export const useFakeTimersWithUser = fakeTimersWithUser;

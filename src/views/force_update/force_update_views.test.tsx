@@ -5,7 +5,7 @@ import { getIt } from '../../services/service_locator';
 import { RecordingUrlLauncher, urlLauncherKey } from '../../services/url_launcher';
 import { NavigationService, pushAndResult } from '../../utils/navigation/navigation_service';
 import { installShellServices, renderShell } from '../../test_support/shell_test_scope';
-import { renderWidget, restoreRealTimers, useFakeTimersWithUser, widgetTestRegistry } from '../../test_support/widget_test_scope';
+import { renderWidget, restoreRealTimers, fakeTimersWithUser, widgetTestRegistry } from '../../test_support/widget_test_scope';
 import { ForceUpdatePage } from './force_update_page';
 import { MaintainancePage } from './maintainance_page';
 import { SoftUpdateDialog } from './soft_update_dialog';
@@ -33,7 +33,7 @@ describe('ForceUpdatePage and MaintainancePage', () => {
   afterEach(() => restoreRealTimers());
 
   it('fades the texts in once half a second has passed', async () => {
-    useFakeTimersWithUser();
+    fakeTimersWithUser();
     await renderWidget(<ForceUpdatePage config={config} />);
     const block = screen.getByRole('heading', { name: 'Time to update' }).parentElement;
     expect(block).not.toHaveClass('update-page__text--shown');

@@ -6,7 +6,7 @@ import { getIt } from '../../services/service_locator';
 import { NavigationService } from '../../utils/navigation/navigation_service';
 import { RecordingTransport } from '../../test_support/recording_transport';
 import { installShellServices, renderShell } from '../../test_support/shell_test_scope';
-import { restoreRealTimers, useFakeTimersWithUser } from '../../test_support/widget_test_scope';
+import { restoreRealTimers, fakeTimersWithUser } from '../../test_support/widget_test_scope';
 import { SplashPage } from './splash_page';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -23,7 +23,7 @@ describe('SplashPage', () => {
 
   it('grows the logo to 30 % of the screen height after half a second', async () => {
     installShellServices();
-    useFakeTimersWithUser();
+    fakeTimersWithUser();
     await renderShell(<SplashPage />);
     const logo = () => screen.getByTestId('splash-page').firstElementChild as HTMLElement;
     await advance(499);
@@ -34,7 +34,7 @@ describe('SplashPage', () => {
 
   it('starts the update configuration fetch and the remote switches at once', async () => {
     installShellServices();
-    useFakeTimersWithUser();
+    fakeTimersWithUser();
     const { registry } = await renderShell(<SplashPage />);
     await advance(0);
     expect(registry.isCreated(FirebaseABProvider)).toBe(true);
@@ -49,7 +49,7 @@ describe('SplashPage', () => {
     if (stored.storeId) await LocaldbHelper.saveStoreId(stored.storeId);
     if (stored.locale) await LocaldbHelper.saveLocale(stored.locale);
     installShellServices();
-    useFakeTimersWithUser();
+    fakeTimersWithUser();
     await renderShell(<SplashPage />);
     await advance(2999);
     expect(topPage()).toEqual(['SplashPage']);
@@ -62,7 +62,7 @@ describe('SplashPage', () => {
   it('leaves after a bounded wait when session recording never finishes starting', async () => {
     const recording = { init: vi.fn(() => new Promise<void>(() => undefined)) };
     installShellServices({ recording });
-    useFakeTimersWithUser();
+    fakeTimersWithUser();
     await renderShell(<SplashPage />);
     await advance(3000);
     expect(recording.init).toHaveBeenCalledTimes(1);
