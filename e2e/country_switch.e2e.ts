@@ -38,6 +38,14 @@ async function returningSaudiShopper(): Promise<Page> {
   return page;
 }
 
+/** After a switch the new index page replaces everything: the old one leaves once its animation is over. */
+async function landOnFreshIndexPage(page: Page): Promise<void> {
+  const indexPages = page.getByTestId('index-page');
+  await advanceUntilVisible(page, indexPages.last());
+  await page.clock.fastForward(400);
+  await expect.poll(() => indexPages.count()).toBe(1);
+}
+
 async function openCountryPage(page: Page): Promise<Locator> {
   await advanceUntilVisible(page, page.getByTestId('index-page'));
   await page.getByRole('tab').nth(3).click();
@@ -67,7 +75,7 @@ describe('country switch', () => {
 
     const before = (await backend.requests()).at(-1)?.id ?? 0;
     await countries.locator('[data-country="ae"]').click();
-    await advanceUntilVisible(page, page.getByTestId('index-page'));
+    await landOnFreshIndexPage(page);
 
     expect(await stored(page, 'locale')).toBe('ae-ar');
     expect(await stored(page, 'storeId')).toBe(storeId('ae-ar'));
@@ -90,7 +98,7 @@ describe('country switch', () => {
     const page = await returningSaudiShopper();
     const countries = await openCountryPage(page);
     await countries.locator('[data-country="us"]').click();
-    await advanceUntilVisible(page, page.getByTestId('index-page'));
+    await landOnFreshIndexPage(page);
 
     expect(await stored(page, 'locale')).toBe('us-en');
     expect(await stored(page, 'storeId')).toBe(storeId('us-en'));
