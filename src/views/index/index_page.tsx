@@ -30,7 +30,7 @@ import { ZelvoNavigatorObserver } from '../../utils/navigation/zelvo_navigator_o
 import { currentPlatform } from '../../utils/platform';
 import { IndexBottomTabs, type IndexTab } from './index_bottom_tabs';
 import { IndexShimmerLoader } from './index_shimmer_loader';
-import { IndexStartFailure } from './index_start_failure';
+import { RetryView } from '../widgets/retry_view';
 import {
   indexPageController, indexTabContextController, indexTabVisibilityController, routeObserver,
 } from './index_streams';
@@ -247,7 +247,7 @@ export function IndexPage() {
     });
   }, []);
 
-  if (isLoading) return startFailed ? <IndexStartFailure onRetry={retry} /> : <IndexShimmerLoader />;
+  if (isLoading) return startFailed ? <RetryView message={t('something_went_wrong')} onRetry={retry} testId="index-start-failure" /> : <IndexShimmerLoader />;
   if (gate === 'maintenance') {
     return <Suspense fallback={null}><MaintainancePage config={config} /></Suspense>;
   }

@@ -9,7 +9,8 @@ import { UserProvider } from '../../providers/user_provider';
 import { logger } from '../../utils/logger';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { EnableNotification } from './enable_notification';
-import { OnBoardingFailure, OnBoardingShimmer, useLanguagePair, useStoreLanguageSwitch } from './on_boarding_parts';
+import { RetryView } from '../widgets/retry_view';
+import { OnBoardingShimmer, useLanguagePair, useStoreLanguageSwitch } from './on_boarding_parts';
 import './on_boarding.css';
 
 const NO_ANSWER_TEXT = 'Something went wrong.\nPlease close and restart the app';
@@ -74,7 +75,7 @@ export function ChoosePreferencePage() {
   }, [registry, goOn]);
 
   if (state === 'loading') return <OnBoardingShimmer />;
-  if (state === 'categoriesFailed') return <OnBoardingFailure onRetry={retry} />;
+  if (state === 'categoriesFailed') return <RetryView message={t('onboarding_store_failed')} onRetry={retry} testId="onboarding-failure" />;
   const data = cms.preference?.data;
   if (cms.preference === undefined) {
     return (

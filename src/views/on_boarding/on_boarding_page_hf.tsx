@@ -9,7 +9,8 @@ import { UserProvider } from '../../providers/user_provider';
 import { ChoosePreferencePage } from '../../routes/app_pages';
 import { logger } from '../../utils/logger';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
-import { OnBoardingFailure, OnBoardingShimmer, useLanguagePair, useStoreLanguageSwitch } from './on_boarding_parts';
+import { RetryView } from '../widgets/retry_view';
+import { OnBoardingShimmer, useLanguagePair, useStoreLanguageSwitch } from './on_boarding_parts';
 import { prepareStore } from './store_choice';
 import './on_boarding.css';
 
@@ -75,7 +76,7 @@ export function OnBoardingPageHf() {
     void pushAndResult(<ChoosePreferencePage />, { materialRoute: false, fade: true, replace: true, hideTab: true });
   }, []);
 
-  if (failed) return <OnBoardingFailure onRetry={retry} />;
+  if (failed) return <RetryView message={t('onboarding_store_failed')} onRetry={retry} testId="onboarding-failure" />;
   if (isLoading || cms.onboarding === undefined) return <OnBoardingShimmer />;
 
   const shownIndex = Math.min(currentIndex, Math.max(banners.length - 1, 0));

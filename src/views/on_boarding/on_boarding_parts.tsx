@@ -1,5 +1,4 @@
 import { useCallback, useRef } from 'react';
-import { useTranslate } from '../../localization/localization_scope';
 import { LocalLanguage } from '../../models/local_models/local_language';
 import { AppLanguageProvider } from '../../providers/app_language_provider';
 import { CMSProvider } from '../../providers/cms_provider';
@@ -55,13 +54,3 @@ export function OnBoardingShimmer() {
   );
 }
 
-/** An onboarding step that could not load: the failure and a retry. */
-export function OnBoardingFailure({ onRetry, message }: { onRetry(): void; message?: string }) {
-  const t = useTranslate();
-  return (
-    <div className="onboarding-failure" role="alert" data-testid="onboarding-failure">
-      <p className="onboarding-failure__message">{message ?? t('onboarding_store_failed')}</p>
-      <button type="button" className="onboarding-failure__retry" onClick={onRetry}>{t('retry')}</button>
-    </div>
-  );
-}

@@ -1,0 +1,13 @@
+import { useTranslate } from '../../localization/localization_scope';
+import './retry_view.css';
+
+/** Something could not be loaded: the failure and a retry, in place of what would have shown. */
+export function RetryView({ message, onRetry, testId }: { message: string; onRetry(): void; testId?: string }) {
+  const t = useTranslate();
+  return (
+    <div className="zv-retry" role="alert" data-testid={testId}>
+      <p className="zv-retry__message">{message}</p>
+      <button type="button" className="zv-retry__button" onClick={onRetry}>{t('retry')}</button>
+    </div>
+  );
+}
