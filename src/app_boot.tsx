@@ -5,7 +5,6 @@ import { startUp } from './services/app_start_up';
 import { crashReporterKey } from './services/crash_reporter';
 import { getIt } from './services/service_locator';
 import { setUpPlatformServices } from './services/setup_services';
-import { logger } from './utils/logger';
 import './styles';
 
 /** Runs the start-up steps and renders the root view; the first page is the splash unless one is given. */
@@ -14,12 +13,7 @@ export async function bootApp(options: { initialPage?: ReactElement } = {}): Pro
   if (!container) throw new Error('The page has no #root element');
 
   setUpPlatformServices();
-  try {
-    await startUp();
-  } catch (error) {
-    // Every step has its own fallback; the app still runs without the failed one.
-    logger.warn('A start-up step failed', String(error));
-  }
+  await startUp();
 
   createRoot(container, {
     onUncaughtError: (error) => getIt.maybeGet(crashReporterKey)?.recordFatalError(error, 'view'),

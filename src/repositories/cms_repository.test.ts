@@ -41,6 +41,20 @@ describe('getCMSToken', () => {
     expect(transport.last.headers['Authorization']).toBe('tok-1');
   });
 
+  it('writes the request time in the digits 0-9 while the app speaks Arabic', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 5, 21, 7, 0));
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('ar-SA');
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['ar-SA']);
+    Object.assign(document.documentElement, { lang: 'ar', dir: 'rtl' });
+    try {
+      await CMSRepository.getCMSToken();
+    } finally {
+      Object.assign(document.documentElement, { lang: '', dir: '' });
+    }
+    expect(transport.last.headers['request-time']).toBe('2024-03-05 21:07');
+  });
+
   it('sends the same key twice within one minute and a new one in the next', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 11, 31, 23, 59, 1));

@@ -1,10 +1,12 @@
 import { APIBaseUrl } from '../repositories/root/api_base_url';
+import { APPFlyerService } from './app_flyer_service';
 import { attributionServiceKey } from './attribution_service';
 import { startUp } from './app_start_up';
 import { crashReporterKey, InAppCrashReporter } from './crash_reporter';
 import { orientationServiceKey, type OrientationService } from './orientation_service';
 import { InAppPushMessaging, pushMessagingServiceKey } from './push_messaging_service';
 import { getIt } from './service_locator';
+import { urlLauncherKey } from './url_launcher';
 
 describe('startUp', () => {
   const steps: string[] = [];
@@ -60,7 +62,31 @@ describe('startUp', () => {
       'portrait lock asked',
     ]);
     expect(getIt.isRegistered(APIBaseUrl)).toBe(true);
+    expect(getIt.isRegistered(APPFlyerService)).toBe(true);
+    expect(getIt.get(APPFlyerService)).toBe(getIt.get(APPFlyerService));
     expect(getIt.isRegistered(attributionServiceKey)).toBe(true);
+  });
+
+  it.each([
+    ['the push service', { push: true, orientation: false }],
+    ['the portrait lock', { push: false, orientation: true }],
+  ])('goes on to the crash reporter, the base URLs and the outside services when %s fails', async (_name, failing) => {
+    class FailingPush extends RecordingPush {
+      override async initialize() {
+        throw new Error('no push service on this device');
+      }
+    }
+    if (failing.push) getIt.registerSingleton(pushMessagingServiceKey, new FailingPush());
+    const orientation = { lockPortrait: vi.fn(async () => { if (failing.orientation) throw new Error('not allowed'); }) };
+    getIt.registerSingleton(orientationServiceKey, orientation);
+
+    await expect(startUp(window)).resolves.toBeUndefined();
+
+    expect(steps).toContain('crash reporter on error');
+    expect(orientation.lockPortrait).toHaveBeenCalledTimes(1);
+    expect(getIt.isRegistered(APIBaseUrl)).toBe(true);
+    expect(getIt.isRegistered(attributionServiceKey)).toBe(true);
+    expect(getIt.isRegistered(urlLauncherKey)).toBe(true);
   });
 
   it('hands uncaught window errors to the crash reporter', async () => {

@@ -1,6 +1,8 @@
 import { setUpBaseUrl } from '../repositories/root/api_base_url';
 import { setUpAnalytics } from '../repositories/analytics_repository';
+import { logger } from '../utils/logger';
 import { setUpAppLifecycle } from './app_lifecycle_service';
+import { setUpAppFlyer } from './app_flyer_service';
 import { setUpAttributionService } from './attribution_service';
 import { crashReporterKey, installCrashReporter, setUpCrashReporter } from './crash_reporter';
 import { setUpEngagementService } from './engagement_service';
@@ -15,23 +17,35 @@ import { setUpUrlLauncher } from './url_launcher';
 
 const PRESENTATION = { alert: true, badge: true, sound: true } as const;
 
+/** A platform step whose failure is logged; the start goes on without it. */
+async function platformStep(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    logger.warn(`Start-up step "${name}" failed`, String(error));
+  }
+}
+
 /**
- * The start-up steps before the root view runs, each finished before the next. The web view and the browser
- * use the device's proxy on their own, and logging and the country names (Intl) need no set-up.
+ * The start-up steps before the root view runs, each finished before the next; never fails. The web view and
+ * the browser use the device's proxy on their own, and logging and the country names (Intl) need no set-up.
  */
 export async function startUp(win: Window = window): Promise<void> {
   setUpPushMessaging();
-  const push = getIt.get(pushMessagingServiceKey);
-  await push.initialize();
-  await push.setForegroundPresentationOptions(PRESENTATION);
+  await platformStep('push messaging', async () => {
+    const push = getIt.get(pushMessagingServiceKey);
+    await push.initialize();
+    await push.setForegroundPresentationOptions(PRESENTATION);
+  });
 
   setUpCrashReporter();
   installCrashReporter(win, getIt.get(crashReporterKey));
 
   setUpOrientationService();
-  await getIt.get(orientationServiceKey).lockPortrait();
+  await platformStep('portrait lock', () => getIt.get(orientationServiceKey).lockPortrait());
 
   setUpBaseUrl();
+  setUpAppFlyer();
   setUpAttributionService();
   setUpAnalytics();
   setUpRemoteConfig();

@@ -1,13 +1,11 @@
 import { getIt, ServiceKey } from './service_locator';
 
-/** The attribution SDKs and the tracking-consent prompt, as the index page starts and tells them. */
+/** The first attribution SDK and the tracking-consent prompt, as the index page starts and tells them. */
 export interface AttributionService {
   /** The tracking-consent request (iOS). */
   idfaPermissionIOS(): Promise<void>;
   /** The first attribution SDK, with the launch link, app links and the native event channel. */
   prepareAjustSdk(): Promise<void>;
-  /** The second attribution SDK. */
-  prepareAppFlayer(): Promise<void>;
   appResumed(): void;
   appPaused(): void;
   /** The first attribution SDK's device id, when it has one. */
@@ -25,7 +23,6 @@ export class InAppAttributionService implements AttributionService {
   readonly calls: string[] = [];
   async idfaPermissionIOS(): Promise<void> { this.calls.push('idfaPermissionIOS'); }
   async prepareAjustSdk(): Promise<void> { this.calls.push('prepareAjustSdk'); }
-  async prepareAppFlayer(): Promise<void> { this.calls.push('prepareAppFlayer'); }
   appResumed(): void { this.calls.push('resumed'); }
   appPaused(): void { this.calls.push('paused'); }
   async adjustDeviceId(): Promise<string | undefined> { return undefined; }

@@ -17,6 +17,7 @@ describe('store hint from the device', () => {
       platform: 'android', localeName: 'en_AE',
     }, { language: 'en', country: 'AE' }],
     ['a browser keeps the locale country', { platform: 'web', localeName: 'ar_SA' }, { language: 'ar', country: 'SA' }],
+    ['a language without a country gives no country', { platform: 'web', localeName: 'sa' }, { language: 'sa', country: '' }],
   ])('%s', (_name, locale, hint) => {
     expect(storeHintOf(locale)).toEqual(hint);
   });

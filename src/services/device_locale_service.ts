@@ -32,13 +32,14 @@ export interface StoreHint {
 }
 
 /**
- * Language = the locale name before its first "_", country = after its last "_"; on Android the network
- * country, else the SIM country (empty when neither is known), takes the country's place.
+ * Language = the locale name before its first "_", country = after its last "_" (none in a name without "_");
+ * on Android the network country, else the SIM country (empty when neither is known), takes its place.
  */
 export function storeHintOf(locale: DeviceLocale): StoreHint {
   const name = locale.localeName;
   const language = name.split('_')[0] ?? '';
-  let country = name.slice(name.lastIndexOf('_') + 1);
+  const separator = name.lastIndexOf('_');
+  let country = separator < 0 ? '' : name.slice(separator + 1);
   const telephony = locale.telephony;
   if (locale.platform === 'android' && telephony !== undefined) {
     const network = telephony.networkCountryCode ?? '';

@@ -50,10 +50,12 @@ export function decodeDeclared(bytes: Uint8Array, contentType: string | undefine
 /** fetch-based transport, used in the browser and in the web view of the phone builds. */
 export class FetchHttpTransport implements HttpTransport {
   async send(request: TransportRequest): Promise<TransportResponse> {
+    // An unparseable address is the caller's fault, not the connection's: it is passed on as it is.
+    const url = new URL(request.url, globalThis.location?.href);
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), request.timeoutMs);
     try {
-      const response = await fetch(request.url, {
+      const response = await fetch(url.href, {
         method: request.method,
         headers: request.headers,
         body: request.body,

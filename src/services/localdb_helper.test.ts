@@ -115,6 +115,40 @@ describe('per-country data', () => {
   });
 });
 
+describe('credential reads', () => {
+  /** Counts the reads that reach the secure store. */
+  class CountingSecureStore extends InMemorySecureStore {
+    reads: string[] = [];
+    override async get(key: string) { this.reads.push(key); return super.get(key); }
+  }
+
+  it('reach the secure store once per key, then come from memory and see every write', async () => {
+    const store = new CountingSecureStore();
+    useStores({ locale: 'ae-en', cms_token: 'legacy-cms' }, store);
+
+    for (let request = 0; request < 3; request++) {
+      expect(await LocaldbHelper.getCMSToken()).toBe('legacy-cms');
+      expect(await LocaldbHelper.getUserToken()).toBe('');
+    }
+    await LocaldbHelper.saveCMSToken('cms-2');
+    await LocaldbHelper.saveUserToken('t1');
+
+    expect([await LocaldbHelper.getCMSToken(), await LocaldbHelper.getUserToken()]).toEqual(['cms-2', 't1']);
+    // Requests read each key once; only the per-country write read the map again before changing it.
+    expect(store.reads).toEqual(['cms_token', 'storeMap', 'storeMap']);
+    expect([secure.values.get('cms_token'), storedMap()]).toEqual(['cms-2', { [AE_KEY]: { user_token: 't1' } }]);
+  });
+
+  it('do not let a per-country write undo what another page of the app stored since', async () => {
+    await LocaldbHelper.saveLocale('ae-en');
+    expect(await LocaldbHelper.getUserToken()).toBe('');
+    secure.values.set('storeMap', JSON.stringify({ [AE_KEY]: { user_token: 'from-other-tab' } }));
+    await LocaldbHelper.saveCartId('c1');
+    expect(storedMap()).toEqual({ [AE_KEY]: { user_token: 'from-other-tab', cartId: 'c1' } });
+    expect(await LocaldbHelper.getUserToken()).toBe('from-other-tab');
+  });
+});
+
 describe('concurrent per-country writes', () => {
   /** A secure store whose calls finish after a delay, each one sooner than the previous. */
   class SlowSecureStore extends InMemorySecureStore {

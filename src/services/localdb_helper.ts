@@ -28,7 +28,7 @@ class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();
 
   run<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(task);
+    const result = this.tail.then(() => task());
     this.tail = result.catch(() => undefined);
     return result;
   }
@@ -72,29 +72,47 @@ function withCredential<T>(key: string, task: () => Promise<T>): Promise<T> {
   return serialised(secure, key, task);
 }
 
+// Credentials are read on every request: after the first read of a key (per secure store) its value is
+// served from memory, as the preferences are. A change of one member reads the stored map afresh, so it
+// builds on what another page of the app may have written meanwhile.
+const credentialCache = new WeakMap<SecureStore, Map<string, string | undefined>>();
+
+function cacheOf(store: SecureStore): Map<string, string | undefined> {
+  let cache = credentialCache.get(store);
+  if (!cache) credentialCache.set(store, (cache = new Map()));
+  return cache;
+}
+
 /** Reads a credential, moving a copy an earlier version left in the plain preferences. */
-async function readCredential(key: string): Promise<string | undefined> {
+async function readCredential(key: string, { fresh = false }: { fresh?: boolean } = {}): Promise<string | undefined> {
   const store = secure();
+  const cache = cacheOf(store);
+  if (!fresh && cache.has(key)) return cache.get(key);
   const preferences = prefs();
   const stored = await store.get(key);
   const legacy = await preferences.getString(key);
-  if (legacy === undefined) return stored ?? undefined;
-  if (stored === null) {
-    await store.set(key, legacy);
-    log(`moved "${key}" from preferences to secure storage`);
+  if (legacy !== undefined) {
+    if (stored === null) {
+      await store.set(key, legacy);
+      log(`moved "${key}" from preferences to secure storage`);
+    }
+    await preferences.remove(key);
   }
-  await preferences.remove(key);
-  return stored ?? legacy;
+  const value = stored ?? legacy;
+  cache.set(key, value);
+  return value;
 }
 
 async function writeCredential(key: string, value: string): Promise<void> {
+  const store = secure();
   const preferences = prefs();
-  await secure().set(key, value);
+  await store.set(key, value);
+  cacheOf(store).set(key, value);
   if ((await preferences.getString(key)) !== undefined) await preferences.remove(key);
 }
 
-async function readStoreMap(): Promise<JsonObject> {
-  const text = await readCredential(STORE_MAP);
+async function readStoreMap(options: { fresh?: boolean } = {}): Promise<JsonObject> {
+  const text = await readCredential(STORE_MAP, options);
   return text === undefined ? {} : asMap(JSON.parse(text), STORE_MAP);
 }
 
@@ -160,7 +178,7 @@ export class LocaldbHelper {
   static saveDataStoreMap(member: StoreMapMember, value: string): Promise<void> {
     return withCredential(STORE_MAP, async () => {
       const key = await storageKey();
-      const map = await readStoreMap();
+      const map = await readStoreMap({ fresh: true });
       const entry = JsonReader.of(map, STORE_MAP).map(key) ?? {};
       map[key] = { ...entry, [member]: value };
       await writeCredential(STORE_MAP, JSON.stringify(map));
@@ -169,7 +187,7 @@ export class LocaldbHelper {
   }
 
   static getStoreMap(): Promise<JsonObject> {
-    return withCredential(STORE_MAP, readStoreMap);
+    return withCredential(STORE_MAP, () => readStoreMap());
   }
 
   static saveStoreMap(map: JsonObject): Promise<void> {

@@ -7,6 +7,7 @@ import { ProviderScope } from '../providers/provider_scope';
 import { setUpAnalytics } from '../repositories/analytics_repository';
 import { InAppAnalyticsService, analyticsServiceKey } from '../services/analytics_service';
 import { appLifecycleSourceKey, ManualAppLifecycle } from '../services/app_lifecycle_service';
+import { APPFlyerService } from '../services/app_flyer_service';
 import { attributionServiceKey, InAppAttributionService } from '../services/attribution_service';
 import { InAppNativeBridge, nativeBridgeServiceKey } from '../services/native_bridge_service';
 import { InAppRemoteConfig, remoteConfigServiceKey } from '../services/remote_config_service';
@@ -22,6 +23,7 @@ import { loadTestLocalizations } from './widget_test_scope';
 export interface ShellServices {
   lifecycle: ManualAppLifecycle;
   attribution: InAppAttributionService;
+  appFlyer: APPFlyerService;
   bridge: InAppNativeBridge;
   chat: InAppSupportChat;
   analytics: InAppAnalyticsService;
@@ -34,6 +36,7 @@ export function installShellServices(options: { recording?: SessionRecordingServ
   const services: ShellServices = {
     lifecycle: new ManualAppLifecycle(),
     attribution: new InAppAttributionService(),
+    appFlyer: new APPFlyerService(),
     bridge: new InAppNativeBridge(),
     chat: new InAppSupportChat(),
     analytics: new InAppAnalyticsService(),
@@ -42,6 +45,7 @@ export function installShellServices(options: { recording?: SessionRecordingServ
   };
   getIt.registerSingleton(appLifecycleSourceKey, services.lifecycle);
   getIt.registerSingleton(attributionServiceKey, services.attribution);
+  getIt.registerSingleton(APPFlyerService, services.appFlyer);
   getIt.registerSingleton(nativeBridgeServiceKey, services.bridge);
   getIt.registerSingleton(supportChatServiceKey, services.chat);
   getIt.registerSingleton(analyticsServiceKey, services.analytics);

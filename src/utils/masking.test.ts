@@ -1,4 +1,4 @@
-import { MASK, maskBodyText, maskSensitive, maskUrl } from './masking';
+import { MASK, maskBodyText, maskHeaders, maskSensitive, maskUrl } from './masking';
 
 describe('masking', () => {
   it.each([
@@ -9,6 +9,14 @@ describe('masking', () => {
     ['an empty token stays empty', { 'x-token': '' }, { 'x-token': '' }],
   ])('masks %s', (_case, input, expected) => {
     expect(maskSensitive(input)).toEqual(expected);
+  });
+
+  it('masks every credential header that is present, an empty one too, and leaves the rest', () => {
+    expect(maskHeaders({
+      'Content-Type': 'application/json', 'x-token': '', Authorization: 'cms-token', 'api-key': 'ab12', 'request-time': '2024-03-05 09:07',
+    })).toEqual({
+      'Content-Type': 'application/json', 'x-token': MASK, Authorization: MASK, 'api-key': MASK, 'request-time': '2024-03-05 09:07',
+    });
   });
 
   it('masks credential query parameters only', () => {

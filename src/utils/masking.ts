@@ -25,9 +25,9 @@ export function maskSensitive(value: unknown): unknown {
   return masked;
 }
 
-/** Header values that carry credentials, masked. */
+/** Header values that carry credentials, masked wherever the header is present, even when empty. */
 export function maskHeaders(headers: Record<string, string>): Record<string, string> {
-  return maskSensitive(headers) as Record<string, string>;
+  return Object.fromEntries(Object.entries(headers).map(([name, value]) => [name, SECRET_KEY.test(name) ? MASK : value]));
 }
 
 /** The URL with the values of credential-carrying query parameters masked. */

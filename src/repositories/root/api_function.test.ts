@@ -111,6 +111,18 @@ describe('standard headers', () => {
     expect(reports).toEqual([]);
   });
 
+  it('gives every method the 90 s time-out', async () => {
+    await ApiFunction.getApi(url());
+    await ApiFunction.postApi('{}', url());
+    await ApiFunction.putApi('{}', url());
+    await ApiFunction.deleteAPI({}, url(), { body: '{}' });
+    await ApiFunction.postMultiPartApi(new File(['x'], 'rx.jpg'), url());
+    expect(transport.requests.map((request) => [request.method, request.timeoutMs])).toEqual([
+      ['GET', 90_000], ['POST', 90_000], ['PUT', 90_000], ['DELETE', 90_000], ['POST', 90_000],
+    ]);
+    expect(transport.requests[3]?.body).toBe('{}');
+  });
+
   it('passes the connection failure text on', async () => {
     transport.answer(new Error(NO_INTERNET_TEXT));
     await expect(ApiFunction.getApi(url())).rejects.toThrow(NO_INTERNET_TEXT);
@@ -153,6 +165,14 @@ describe('error report', () => {
 
   it('masks the password even for a GET without body', async () => {
     expect((await reportFor(500, ''))?.eventParams.error_payload).toEqual({ password: MASK });
+  });
+
+  it("masks a guest's empty x-token in the report's headers too", async () => {
+    transport.answer(textResponse(500, ''));
+    await ApiFunction.getApi(url(), { headers: { 'x-token': '' } });
+    await flush();
+    expect(transport.last.headers['x-token']).toBe('');
+    expect(reports.at(-1)?.eventParams.error_header).toMatchObject({ 'x-token': MASK, deviceId: 'dev-1' });
   });
 
   it('masks secrets at any depth, card data and header tokens', async () => {

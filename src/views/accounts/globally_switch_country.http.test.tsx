@@ -55,6 +55,10 @@ const entry = (map: Awaited<ReturnType<typeof storeMap>>, country: string) =>
 describe('country switch against the sample backend', () => {
   it('moves sa-ar to ae-ar, signed out there, with the Saudi cart forgotten and the switch reported', async () => {
     const { providers, user, sent, stores } = await signedInSaudiShopper();
+    const cart = providers.read(CartProvider);
+    const orders = providers.read(OrderProvider);
+    cart.cartItems = [{ quantity: 2 }];
+    Object.assign(orders, { currentPage: 3, isLoading: false });
     await globallySwitchCountry({ registry: providers }, new Country({ label: 'UAE', value: 'ae' }));
 
     expect(await LocaldbHelper.getLocale()).toBe('ae-ar');
@@ -68,6 +72,7 @@ describe('country switch against the sample backend', () => {
     expect(providers.read(CategoryProvider).categoryData).toBeDefined();
     await vi.waitFor(() => expect(providers.read(AppLanguageProvider).languageCode).toBe('ar'));
     expect(sent).toHaveBeenCalledWith({ event_name: 'change_country' }, expect.anything());
+    expect([cart.totalCartItems, orders.currentPage, orders.isLoading]).toEqual([0, 1, true]);
 
     const paths = (await backend.client.requests({ path: '/v1/*' })).map((request) => request.path);
     expect(paths).toContain('/v1/global/ae-ar/getglobal');

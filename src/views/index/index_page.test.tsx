@@ -74,7 +74,8 @@ describe('IndexPage start', () => {
     await waitFor(() => expect(tabLabels()).toEqual(['Home', 'Categories', 'Cart', 'Account']));
     expect(backend.paths(/^\/v1\//)).toEqual(['/v1/auth/gettoken', '/v1/app-category/65f1c0a4e2b7d90000000001']);
     expect(await screen.findByRole('heading', { name: 'Home' })).toBeInTheDocument();
-    expect(services.attribution.calls).toEqual(['idfaPermissionIOS', 'prepareAjustSdk', 'prepareAppFlayer']);
+    expect(services.attribution.calls).toEqual(['idfaPermissionIOS', 'prepareAjustSdk']);
+    expect(services.appFlyer.calls).toEqual(['prepareAppFlayer']);
     expect(services.chat.starts).toBe(1);
   });
 
@@ -140,6 +141,19 @@ describe('IndexPage soft update', () => {
     expect(within(dialog).getByRole('heading', { name: 'A new version' })).toBeInTheDocument();
   });
 
+  it('closes the offer when a gate goes up after it opened', async () => {
+    const registry = await registryWith(range);
+    await renderShell(<IndexPage />, { registry });
+    await screen.findByTestId('soft-update-dialog', undefined, { timeout: 3000 });
+    const holder = registry.read(ForceUpdateProvider);
+    act(() => {
+      holder.forceUpdateModel = new ForceUpdateModel({ ios: new Config({ ...range, maintainance: true }) });
+      holder.notifyListeners();
+    });
+    expect(await screen.findByTestId('maintenance-page')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('soft-update-dialog')).not.toBeInTheDocument());
+  });
+
   it.each([
     ['maintenance', { ...range, maintainance: true }, 'maintenance-page'],
     ['forced-update', { ...range, force_update: true }, 'force-update-page'],
@@ -203,6 +217,32 @@ describe('IndexPage tabs', () => {
     act(() => { expect(navigator().back()).toBe(false); });
   });
 
+  it('hides the tab bar while the keyboard is open, unless a screen keeps it hidden', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
+    const keyboard = (open: boolean) => act(() => {
+      viewport.height = open ? window.innerHeight - 300 : window.innerHeight;
+      viewport.dispatchEvent(new Event('resize'));
+    });
+    try {
+      await renderShell(<IndexPage />);
+      await waitFor(() => expect(tabLabels()).toHaveLength(4));
+      keyboard(true);
+      expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
+      keyboard(false);
+      expect(screen.getByRole('tablist')).toBeInTheDocument();
+
+      act(() => indexTabVisibilityController.add(false));
+      keyboard(true);
+      keyboard(false);
+      expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
+      act(() => indexTabVisibilityController.add(true));
+      expect(screen.getByRole('tablist')).toBeInTheDocument();
+    } finally {
+      Reflect.deleteProperty(window, 'visualViewport');
+    }
+  });
+
   it('hides the tab bar while a screen asks it to', async () => {
     await renderShell(<IndexPage />);
     await waitFor(() => expect(tabLabels()).toHaveLength(4));
@@ -217,12 +257,13 @@ describe('IndexPage token refresh on resume', () => {
   const minutesFromNow = (minutes: number) => formatRequestTime(new Date(Date.now() + minutes * 60_000));
 
   it.each([
-    ['after the stored expiry fetches a new token', -1, 2],
-    ['before the stored expiry does nothing', 30, 1],
-  ])('resuming %s', async (_name, expiresIn, tokenCalls) => {
+    ['after the stored expiry fetches a new token', () => minutesFromNow(-1), 2],
+    ['before the stored expiry does nothing', () => minutesFromNow(30), 1],
+    ['with an expiry that is not a date does nothing', () => 'tomorrow', 1],
+  ])('resuming %s', async (_name, expiry, tokenCalls) => {
     await renderShell(<IndexPage />);
     await waitFor(() => expect(tabLabels()).toHaveLength(4));
-    await LocaldbHelper.saveCMSTokenExpiry(minutesFromNow(expiresIn));
+    await LocaldbHelper.saveCMSTokenExpiry(expiry());
     act(() => services.lifecycle.emit('resumed'));
     await waitFor(() => expect(services.attribution.calls).toContain('resumed'));
     expect(backend.paths(/gettoken/)).toHaveLength(tokenCalls);

@@ -13,6 +13,7 @@ import { CMSRepository } from '../../repositories/cms_repository';
 import { ApiUrl } from '../../repositories/root/api_url';
 import { AccountPage, CartScreen, CategoriesPage, HomePage } from '../../routes/app_pages';
 import { appLifecycleSourceKey, type AppLifecycleState } from '../../services/app_lifecycle_service';
+import { APPFlyerService } from '../../services/app_flyer_service';
 import { attributionServiceKey } from '../../services/attribution_service';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { nativeBridgeServiceKey } from '../../services/native_bridge_service';
@@ -163,7 +164,7 @@ export function IndexPage() {
 
     failSoftly('Tracking consent', () => attribution.idfaPermissionIOS());
     failSoftly('Attribution', () => attribution.prepareAjustSdk());
-    failSoftly('Attribution', () => attribution.prepareAppFlayer());
+    failSoftly('Attribution', () => getIt.get(APPFlyerService).prepareAppFlayer());
 
     cleanups.push(
       indexTabVisibilityController.listen((visible) => setIsTabBarVisible(visible)),
