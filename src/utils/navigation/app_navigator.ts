@@ -7,7 +7,7 @@ import { ZelvoNavigatorObserver } from './zelvo_navigator_observer';
 /** How a page comes in: the platform's standard slide, the two short custom transitions, or at once. */
 export type PageTransition = 'platform' | 'slide' | 'fade' | 'none';
 export type EntryKind = 'page' | 'sheet' | 'dialog';
-/** Where a sheet sits: over the whole app, or inside the tab area above the tab bar. */
+/** Where a sheet sits: over the whole app, or inside the current tab's area above the tab bar. */
 export type LayerScope = 'root' | 'tabs';
 /** What a push records as the current screen: the page's name, "from~to~page", or nothing. */
 export type ScreenRecord = 'page' | 'fromTo' | 'none';
@@ -22,7 +22,7 @@ export interface RouteTable {
   fallback: () => ReactElement;
 }
 
-/** One page, sheet or dialog on the navigator. */
+/** One page, sheet or dialog on a stack of the navigator. */
 export class NavEntry {
   /** Set once closed; the entry stays mounted for its leave animation ("silent" leaves without one). */
   leaving: false | 'animated' | 'silent' = false;
@@ -34,7 +34,6 @@ export class NavEntry {
     readonly element: ReactNode,
     readonly name: string,
     readonly transition: PageTransition,
-    readonly scope: LayerScope,
     readonly draggable: boolean,
     readonly dismissible: boolean,
     private readonly resolve: (value: unknown) => void,
@@ -104,11 +103,27 @@ export function elementName(element: ReactNode): string {
 
 const live = (entries: readonly NavEntry[]) => entries.filter((entry) => !entry.leaving);
 
+/** What lies above an entry of a stack: nothing, only sheets or dialogs (it stays in view), or a page. */
+export type Cover = 'none' | 'layer' | 'page';
+
+/** What the live entries of a stack cover whatever lies under them with. */
+export function stackCover(entries: readonly NavEntry[]): Cover {
+  const open = live(entries);
+  if (open.some((entry) => entry.kind === 'page')) return 'page';
+  return open.length > 0 ? 'layer' : 'none';
+}
+
+/** For each entry of a stack, what the live entries above it cover it with. */
+export function coversOf(entries: readonly NavEntry[]): Cover[] {
+  return entries.map((_, index) => stackCover(entries.slice(index + 1)));
+}
+
 /**
- * The app's one navigator: a root stack of pages, one stack per tab of the index page, and the sheets and
- * dialogs above them. Every push hands back a promise of the value the entry is closed with (undefined when it
- * is closed by back). Browser history mirrors how many steps back can take, so browser back, the phone's back
- * key and the page's own back control all go through `back()`.
+ * The app's one navigator: a root stack and one stack per tab of the index page. A stack holds pages, sheets
+ * and dialogs in the order they were opened, so a page opened from a sheet comes above it. Every push hands
+ * back a promise of the value the entry is closed with (undefined when it is closed by back). Browser history
+ * mirrors how many steps back can take, so browser back, the phone's back key and the page's own back control
+ * all go through `back()`.
  */
 export class AppNavigator extends ChangeNotifier {
   /** How long a closed entry stays mounted for its leave animation. */
@@ -119,7 +134,6 @@ export class AppNavigator extends ChangeNotifier {
 
   private nextId = 1;
   private root: NavEntry[] = [];
-  private layerList: NavEntry[] = [];
   private tabs: TabStacks | undefined;
   private routeTable: RouteTable | undefined;
   private history: HistoryBinding | undefined;
@@ -133,12 +147,14 @@ export class AppNavigator extends ChangeNotifier {
 
   // Reading.
 
+  /** The root stack: its pages and the sheets and dialogs opened on it. */
   get rootStack(): readonly NavEntry[] {
     return this.root;
   }
 
+  /** Every sheet and dialog, of the root stack first, then of the tabs' stacks. */
   get layers(): readonly NavEntry[] {
-    return this.layerList;
+    return this.allLists().flatMap((list) => list.filter((entry) => entry.kind !== 'page'));
   }
 
   get tabHostId(): number | undefined {
@@ -154,10 +170,8 @@ export class AppNavigator extends ChangeNotifier {
     return this.tabs !== undefined && live(this.root).at(-1)?.id === this.tabs.hostId;
   }
 
-  /** The name of what is on top: the top layer, else the top page (of the current tab when the tabs are on top). */
+  /** The name of what is on top: the root stack's top entry, or the current tab's when the tabs are on top. */
   get visibleName(): string {
-    const layer = live(this.layerList).at(-1);
-    if (layer) return layer.name;
     const top = live(this.root).at(-1);
     if (!top) return '';
     if (this.tabs && top.id === this.tabs.hostId) {
@@ -169,19 +183,26 @@ export class AppNavigator extends ChangeNotifier {
   /** How many times back can act before it has nothing left to close. */
   get depth(): number {
     const root = live(this.root);
-    let depth = live(this.layerList).length + Math.max(0, root.length - 1);
+    let depth = Math.max(0, root.length - 1);
     if (this.tabs && root.some((entry) => entry.id === this.tabs?.hostId)) {
       depth += live(this.tabStack(this.activeTab)).length + (this.activeTab !== 0 ? 1 : 0);
     }
     return depth;
   }
 
+  /** What back would close: the root stack's top entry, or the current tab's when the tabs are on top. */
+  get topEntry(): NavEntry | undefined {
+    const top = live(this.root).at(-1);
+    if (top && this.tabs && top.id === this.tabs.hostId) return live(this.tabStack(this.activeTab)).at(-1) ?? top;
+    return top;
+  }
+
   // Pushing.
 
   /** Makes the page the only one of the root stack, without animation or screen record (the first page of a run). */
   setInitialPage(element: ReactElement, name = elementName(element)): void {
-    for (const entry of [...this.root, ...this.layerList]) this.retire(entry, 'silent');
-    this.root.push(this.makeEntry('page', element, name, 'none', 'root', false, false, () => undefined));
+    for (const entry of [...this.root]) this.retire(entry, 'silent');
+    this.root.push(this.makeEntry('page', element, name, 'none', false, false, () => undefined));
     this.changed();
   }
 
@@ -195,7 +216,7 @@ export class AppNavigator extends ChangeNotifier {
         const top = live(stack).at(-1);
         if (top) this.retire(top, 'silent');
       }
-      const entry = this.makeEntry('page', element, name, options.transition ?? 'platform', 'root', false, false, resolve);
+      const entry = this.makeEntry('page', element, name, options.transition ?? 'platform', false, false, resolve);
       stack.push(entry);
       this.record(options.record ?? 'page', source, name);
       this.changed();
@@ -206,11 +227,11 @@ export class AppNavigator extends ChangeNotifier {
     return new Promise<T | undefined>((resolve) => {
       const name = options.name ?? elementName(element);
       const source = this.visibleName;
-      const scope = options.scope === 'tabs' && this.tabsOnTop ? 'tabs' : 'root';
+      const stack = options.scope === 'tabs' ? this.nearestStack() : this.root;
       const entry = this.makeEntry(
-        options.kind, element, name, 'platform', scope, options.draggable ?? false, options.dismissible ?? true, resolve,
+        options.kind, element, name, 'platform', options.draggable ?? false, options.dismissible ?? true, resolve,
       );
-      this.layerList.push(entry);
+      stack.push(entry);
       this.record(options.record ?? 'fromTo', source, name);
       this.changed();
     });
@@ -241,24 +262,19 @@ export class AppNavigator extends ChangeNotifier {
     this.changed();
   }
 
-  /** Closes whatever is on top (a layer, else a page) with a value. */
+  /** Closes whatever is on top with a value. */
   pop(value?: unknown): boolean {
-    const entry = this.topEntry();
+    const entry = this.topEntry;
     if (!entry) return false;
     this.close(entry.id, value);
     return true;
   }
 
   /**
-   * One step back: the top layer, else the top page above the tabs, else the current tab's top page, else from
-   * another tab's root to the first tab, else the root stack's top page. False when nothing is left to close.
+   * One step back: the top entry above the tabs, else the current tab's top entry, else from another tab's root
+   * to the first tab, else the root stack's top entry. False when nothing is left to close.
    */
   back(): boolean {
-    const layer = live(this.layerList).at(-1);
-    if (layer) {
-      this.close(layer.id);
-      return true;
-    }
     const root = live(this.root);
     const top = root.at(-1);
     if (!top) return false;
@@ -300,7 +316,6 @@ export class AppNavigator extends ChangeNotifier {
     const tabs = this.tabs;
     this.tabs = undefined;
     for (const stack of tabs.stacks) for (const entry of [...stack]) this.retire(entry, 'silent');
-    for (const layer of [...this.layerList]) if (layer.scope === 'tabs') this.retire(layer, 'silent');
     this.changed();
   }
 
@@ -352,10 +367,10 @@ export class AppNavigator extends ChangeNotifier {
   // Internals.
 
   private makeEntry(
-    kind: EntryKind, element: ReactNode, name: string, transition: PageTransition, scope: LayerScope,
-    draggable: boolean, dismissible: boolean, resolve: (value: never) => void,
+    kind: EntryKind, element: ReactNode, name: string, transition: PageTransition, draggable: boolean,
+    dismissible: boolean, resolve: (value: never) => void,
   ): NavEntry {
-    return new NavEntry(this.nextId++, kind, element, name, transition, scope, draggable, dismissible, resolve as (value: unknown) => void);
+    return new NavEntry(this.nextId++, kind, element, name, transition, draggable, dismissible, resolve as (value: unknown) => void);
   }
 
   private nearestStack(): NavEntry[] {
@@ -368,16 +383,8 @@ export class AppNavigator extends ChangeNotifier {
     else if (kind === 'fromTo') ZelvoNavigatorObserver.setCurrentWidget(`${source}~to~${name}`);
   }
 
-  private topEntry(): NavEntry | undefined {
-    const layer = live(this.layerList).at(-1);
-    if (layer) return layer;
-    const top = live(this.root).at(-1);
-    if (top && this.tabs && top.id === this.tabs.hostId) return live(this.tabStack(this.activeTab)).at(-1) ?? top;
-    return top;
-  }
-
   private allLists(): NavEntry[][] {
-    return [this.root, this.layerList, ...(this.tabs?.stacks ?? [])];
+    return [this.root, ...(this.tabs?.stacks ?? [])];
   }
 
   private find(id: number): NavEntry | undefined {

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { logger } from '../logger';
-import type { AppNavigator, NavEntry } from './app_navigator';
+import { coversOf, type AppNavigator, type Cover, type NavEntry } from './app_navigator';
 import { RouteContext, type PageRoute } from './route_context';
 
 /** The route value every view inside an entry sees. */
@@ -35,10 +35,17 @@ function classes(...names: (string | false | undefined)[]): string {
   return names.filter(Boolean).join(' ');
 }
 
-/** One page of a stack. Covered pages stay mounted (and keep their scroll position) but are hidden and inert. */
-export function PageView({ navigator, entry, covered }: { navigator: AppNavigator; entry: NavEntry; covered: boolean }) {
+interface EntryViewProps {
+  navigator: AppNavigator;
+  entry: NavEntry;
+  /** A page above hides it; sheets or dialogs above leave it in view, but out of reach. */
+  cover: Cover;
+}
+
+/** One page of a stack. Covered pages stay mounted (and keep their scroll position) and are inert. */
+export function PageView({ navigator, entry, cover }: EntryViewProps) {
   const ref = useRef<HTMLElement>(null);
-  const hidden = covered || entry.leaving !== false;
+  const hidden = cover !== 'none' || entry.leaving !== false;
   useFocusOnShow(ref, !hidden);
   return (
     <EntryRoute navigator={navigator} entry={entry}>
@@ -48,7 +55,7 @@ export function PageView({ navigator, entry, covered }: { navigator: AppNavigato
         className={classes(
           'nav-page',
           `nav-page--${entry.transition}`,
-          (covered || entry.leaving === 'silent') && 'nav-page--covered',
+          (cover === 'page' || entry.leaving === 'silent') && 'nav-page--covered',
           entry.leaving === 'animated' && 'nav-page--leaving',
         )}
         data-nav-page={entry.name}
@@ -134,9 +141,9 @@ function useSheetDrag(ref: React.RefObject<HTMLDivElement | null>, enabled: bool
 }
 
 /** A bottom sheet: a blurred backdrop, a tap area over it that closes the sheet, and the sheet on top. */
-export function SheetView({ navigator, entry, covered }: { navigator: AppNavigator; entry: NavEntry; covered: boolean }) {
+export function SheetView({ navigator, entry, cover }: EntryViewProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const hidden = covered || entry.leaving !== false;
+  const hidden = cover !== 'none' || entry.leaving !== false;
   const close = useMemo(() => () => navigator.close(entry.id), [navigator, entry]);
   useSheetDrag(ref, entry.draggable && !hidden, close);
   useFocusOnShow(ref, !hidden);
@@ -158,9 +165,9 @@ export function SheetView({ navigator, entry, covered }: { navigator: AppNavigat
 }
 
 /** A dialog over a dimmed barrier; a tap on the barrier closes it when it is dismissible. */
-export function DialogView({ navigator, entry, covered }: { navigator: AppNavigator; entry: NavEntry; covered: boolean }) {
+export function DialogView({ navigator, entry, cover }: EntryViewProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const hidden = covered || entry.leaving !== false;
+  const hidden = cover !== 'none' || entry.leaving !== false;
   useFocusOnShow(ref, !hidden);
   return (
     <EntryRoute navigator={navigator} entry={entry}>
@@ -182,21 +189,13 @@ export function DialogView({ navigator, entry, covered }: { navigator: AppNaviga
   );
 }
 
-/** The layers of one scope, each above the ones opened before it. */
-export function LayerViews({ navigator, layers }: { navigator: AppNavigator; layers: readonly NavEntry[] }) {
-  const topLive = layers.findLast((layer) => !layer.leaving);
-  return layers.map((layer) => {
-    const covered = topLive !== undefined && layer !== topLive && !layer.leaving;
-    return layer.kind === 'sheet'
-      ? <SheetView key={layer.id} navigator={navigator} entry={layer} covered={covered} />
-      : <DialogView key={layer.id} navigator={navigator} entry={layer} covered={covered} />;
+/** The entries of one stack in the order they were opened, each above the ones before it. */
+export function StackViews({ navigator, entries }: { navigator: AppNavigator; entries: readonly NavEntry[] }) {
+  const covers = coversOf(entries);
+  return entries.map((entry, index) => {
+    const props: EntryViewProps = { navigator, entry, cover: covers[index] ?? 'none' };
+    if (entry.kind === 'sheet') return <SheetView key={entry.id} {...props} />;
+    if (entry.kind === 'dialog') return <DialogView key={entry.id} {...props} />;
+    return <PageView key={entry.id} {...props} />;
   });
-}
-
-/** The pages of one stack; all but the top one are covered. */
-export function StackViews({ navigator, pages, coveredAll = false }: { navigator: AppNavigator; pages: readonly NavEntry[]; coveredAll?: boolean }) {
-  const topLive = pages.findLast((page) => !page.leaving);
-  return pages.map((page) => (
-    <PageView key={page.id} navigator={navigator} entry={page} covered={coveredAll || (page !== topLive && !page.leaving)} />
-  ));
 }

@@ -66,6 +66,20 @@ export function pushAndResult<T = unknown>(page: ReactElement, options: PushOpti
   });
 }
 
+/**
+ * Opens a page with the standard transition and completes with the value it is closed with. It records no
+ * screen name of its own; a page on the root stack is still recorded by its name.
+ */
+export function pushAndResultRawResponse<T = unknown>(page: ReactElement, options: { hideTab?: boolean } = {}): Promise<T | undefined> {
+  const navigator = NavigationService.navigator;
+  const onRootStack = options.hideTab === true || !navigator.tabsOnTop;
+  return navigator.push<T>(page, {
+    target: onRootStack ? 'root' : 'nearest',
+    transition: 'platform',
+    record: onRootStack ? 'page' : 'none',
+  });
+}
+
 export interface SheetOptions {
   /** Shows the sheet over the tab bar instead of inside the tab area. */
   hideTabs?: boolean;
@@ -89,6 +103,21 @@ export function pushSheet<T = unknown>(sheet: ReactElement, options: SheetOption
   });
 }
 
+/**
+ * Opens a bottom sheet on the current stack that cannot be dragged away; a tap outside still closes it.
+ * Completes with the value it is closed with.
+ */
+export function pushSheetRawResponse<T = unknown>(sheet: ReactElement, options: { name?: string } = {}): Promise<T | undefined> {
+  return NavigationService.navigator.pushLayer<T>(sheet, {
+    kind: 'sheet',
+    name: options.name,
+    scope: 'tabs',
+    draggable: false,
+    dismissible: true,
+    record: 'fromTo',
+  });
+}
+
 /** Opens the page registered under a route name (the table's fallback for an unknown name). */
 export function pushNamed<T = unknown>(routeName: string, options: PushOptions = {}): Promise<T | undefined> {
   return pushAndResult<T>(NavigationService.navigator.routePage(routeName), options);
@@ -98,3 +127,4 @@ export function pushNamed<T = unknown>(routeName: string, options: PushOptions =
 export function goBack(): boolean {
   return NavigationService.navigator.back();
 }
+

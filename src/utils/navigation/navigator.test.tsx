@@ -6,7 +6,9 @@ import { getIt } from '../../services/service_locator';
 import { renderWidget } from '../../test_support/widget_test_scope';
 import { AppNavigator } from './app_navigator';
 import { backKeySourceKey, ManualBackKey } from './back_key';
-import { NavigationService, pushAndResult, pushNamed, pushSheet } from './navigation_service';
+import {
+  NavigationService, pushAndResult, pushAndResultRawResponse, pushNamed, pushSheet, pushSheetRawResponse,
+} from './navigation_service';
 import { NavigatorHost } from './navigator_host';
 import { NavigatorTabs } from './navigator_tabs';
 import { usePageRoute } from './route_context';
@@ -186,10 +188,15 @@ describe('sheets and dialogs', () => {
     act(() => { sheet = pushSheet(<FilterSheet />); });
     act(() => { dialog = pushAndResult(<ConfirmDialog />, { dialog: true }); });
 
-    const host = document.querySelector('.nav-host');
-    const order = [...(host?.children ?? [])].map((child) => child.className);
-    expect(order.slice(0, 3)).toEqual(['nav-stack', 'nav-layer nav-sheet-layer', 'nav-layer nav-dialog-layer']);
-    expect(document.querySelector('.nav-stack')).toHaveAttribute('inert');
+    const stack = document.querySelector('.nav-stack');
+    const order = [...(stack?.children ?? [])].map((child) => child.getAttribute('data-nav-page') ?? child.className);
+    expect(order).toEqual(['HomePage', 'SecondPage', 'nav-layer nav-sheet-layer', 'nav-layer nav-dialog-layer']);
+    // The page under the sheet stays in view but out of reach; the one under another page is hidden.
+    const second = document.querySelector('[data-nav-page="SecondPage"]');
+    expect(second).toHaveAttribute('inert');
+    expect(second).not.toHaveClass('nav-page--covered');
+    expect(document.querySelector('[data-nav-page="HomePage"]')).toHaveClass('nav-page--covered');
+    expect(document.querySelector('.nav-sheet-layer')).toHaveAttribute('inert');
     expect(screen.getByRole('dialog')).toHaveTextContent('are you sure');
     await historySettled();
     expect(historyIndex()).toBe(3);
@@ -198,12 +205,13 @@ describe('sheets and dialogs', () => {
     await expect(dialog).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByText('are you sure')).toBeNull());
     expect(screen.getByText('pick red')).toBeInTheDocument();
+    expect(document.querySelector('.nav-sheet-layer')).not.toHaveAttribute('inert');
 
     act(() => backKey.press());
     await expect(sheet).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByText('pick red')).toBeNull());
     expect(visiblePage('SecondPage')).not.toBeNull();
-    expect(document.querySelector('.nav-stack')).not.toHaveAttribute('inert');
+    expect(document.querySelector('[data-nav-page="SecondPage"]')).not.toHaveAttribute('inert');
 
     await historySettled();
     await browserBack();
@@ -227,6 +235,28 @@ describe('sheets and dialogs', () => {
     act(() => { escaped = pushSheet(<FilterSheet />); });
     fireEvent.keyDown(window, { key: 'Escape' });
     await expect(escaped).resolves.toBeUndefined();
+  });
+
+  it('puts a page opened from a sheet above the sheet, and back returns to the sheet', async () => {
+    await mountApp();
+    let sheet: Promise<unknown> | undefined;
+    let page: Promise<string | undefined> | undefined;
+    act(() => { sheet = pushSheet(<FilterSheet />); });
+    act(() => { page = pushAndResult<string>(<ResultPage value="chosen" />); });
+
+    expect(navigator.rootStack.map((entry) => entry.name)).toEqual(['HomePage', 'FilterSheet', 'ResultPage']);
+    expect(visiblePage('ResultPage')).not.toBeNull();
+    expect(document.querySelector('.nav-sheet-layer')).toHaveAttribute('inert');
+    expect(screen.getByRole('button', { name: 'close with chosen' })).toBeVisible();
+
+    await historySettled();
+    await browserBack();
+    await expect(page).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('close with chosen')).toBeNull());
+    expect(document.querySelector('.nav-sheet-layer')).not.toHaveAttribute('inert');
+    act(() => backKey.press());
+    await expect(sheet).resolves.toBeUndefined();
+    expect(visiblePage('HomePage')).not.toBeNull();
   });
 
   it('keeps a dialog whose barrier is not dismissible open on a barrier tap, but not on back', async () => {
@@ -256,6 +286,39 @@ describe('screen name for "span_id"', () => {
     const entry = [...navigator.rootStack, ...navigator.layers].find((candidate) => candidate.name === 'SecondPage');
     expect(entry?.kind === 'dialog' ? 'dialog' : entry?.transition).toBe(transition);
     expect(AppVersionCheck.spanId).toBe(recorded);
+  });
+
+  it.each([
+    ['pushAndResultRawResponse', () => pushAndResultRawResponse(<SecondPage />), 'page', 'tab 0', 'before'],
+    ['pushAndResultRawResponse with hideTab', () => pushAndResultRawResponse(<SecondPage />, { hideTab: true }), 'page', 'root', 'SecondPage'],
+    ['pushSheetRawResponse', () => pushSheetRawResponse(<SecondPage />), 'sheet', 'tab 0', 'HomeTab~to~SecondPage'],
+  ])('%s over the tabs opens a %s on the %s stack and records "%s"', async (_how, open, kind, stack, recorded) => {
+    await mountApp(<IndexShell />);
+    await waitFor(() => expect(navigator.tabHostId).toBeDefined());
+    ZelvoNavigatorObserver.setCurrentWidget('before');
+    act(() => { void open(); });
+    const entries = stack === 'root' ? navigator.rootStack : navigator.tabStack(0);
+    const entry = entries.find((candidate) => candidate.name === 'SecondPage');
+    // Neither can be dragged away; both come in with the standard transition.
+    expect([entry?.kind, entry?.draggable, entry?.transition]).toEqual([kind, false, 'platform']);
+    expect(AppVersionCheck.spanId).toBe(recorded);
+  });
+
+  it('pushAndResultRawResponse and pushSheetRawResponse complete with the closing value, or nothing on back', async () => {
+    const user = userEvent.setup();
+    await mountApp();
+    let page: Promise<unknown> | undefined;
+    act(() => { page = pushAndResultRawResponse(<ResultPage value="place" />); });
+    await user.click(screen.getByRole('button', { name: 'close with place' }));
+    await expect(page).resolves.toBe('place');
+
+    let sheet: Promise<unknown> | undefined;
+    act(() => { sheet = pushSheetRawResponse(<FilterSheet />); });
+    await user.click(screen.getByRole('button', { name: 'pick red' }));
+    await expect(sheet).resolves.toBe('red');
+    act(() => { sheet = pushSheetRawResponse(<FilterSheet />); });
+    act(() => backKey.press());
+    await expect(sheet).resolves.toBeUndefined();
   });
 
   it('names the page on top after a pop, not the page that was closed', async () => {
@@ -315,7 +378,34 @@ describe('tabs', () => {
     act(() => backKey.press());
     act(() => { void pushSheet(<FilterSheet />, { hideTabs: true }); });
     await waitFor(() => expect(document.querySelector('.nav-tabs .nav-sheet-layer')).toBeNull());
-    expect(document.querySelector('.nav-host > .nav-sheet-layer')).not.toBeNull();
+    expect(document.querySelector('.nav-stack > .nav-sheet-layer')).not.toBeNull();
+  });
+
+  it('keeps a sheet opened in a tab with that tab, and opens pages from a sheet over the tab bar above it', async () => {
+    await mountTabs();
+    let tabSheet: Promise<unknown> | undefined;
+    act(() => { tabSheet = pushSheet(<FilterSheet />); });
+    act(() => navigator.selectTab(1));
+    expect(document.querySelector('[data-nav-tab="0"] .nav-sheet-layer')).not.toBeNull();
+    expect(document.querySelector('[data-nav-tab="0"]')).toHaveAttribute('inert');
+    expect(visiblePage('CategoriesTab')).not.toBeNull();
+
+    // The inbox way: a sheet over the tab bar, and from it a page over the tab bar.
+    act(() => { void pushSheet(<ConfirmDialog />, { hideTabs: true }); });
+    act(() => { void pushAndResult(<SecondPage />, { hideTab: true }); });
+    expect(navigator.rootStack.map((entry) => entry.name)).toEqual(['IndexShell', 'ConfirmDialog', 'SecondPage']);
+    expect(AppVersionCheck.spanId).toBe('SecondPage');
+    act(() => backKey.press());
+    expect(AppVersionCheck.spanId).toBe('ConfirmDialog');
+    act(() => backKey.press());
+    expect(AppVersionCheck.spanId).toBe('CategoriesTab');
+
+    act(() => backKey.press());
+    expect(navigator.activeTab).toBe(0);
+    expect(AppVersionCheck.spanId).toBe('FilterSheet');
+    act(() => backKey.press());
+    await expect(tabSheet).resolves.toBeUndefined();
+    expect(AppVersionCheck.spanId).toBe('HomeTab');
   });
 
   it('closes the pages of every tab when the page holding the tabs is cleared away', async () => {

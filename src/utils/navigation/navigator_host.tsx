@@ -4,7 +4,7 @@ import { getIt } from '../../services/service_locator';
 import { KeyboardOverlayView } from '../keyboard_overlay';
 import type { AppNavigator } from './app_navigator';
 import { backKeySourceKey, CapacitorBackKey } from './back_key';
-import { LayerViews, StackViews } from './entry_views';
+import { StackViews } from './entry_views';
 import { NavigationService } from './navigation_service';
 import { ToastView } from './toast_view';
 import './navigation.css';
@@ -54,21 +54,18 @@ export function NavigatorHost({ initialPage }: { initialPage?: ReactElement }) {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
-      const layer = navigator.layers.findLast((entry) => !entry.leaving);
-      if (layer?.dismissible) navigator.back();
+      const top = navigator.topEntry;
+      if (top && top.kind !== 'page' && top.dismissible) navigator.back();
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
   }, [navigator]);
 
-  const rootLayers = navigator.layers.filter((layer) => layer.scope === 'root');
-  const modal = rootLayers.some((layer) => !layer.leaving);
   return (
     <div className="nav-host">
-      <div className="nav-stack" inert={modal}>
-        <StackViews navigator={navigator} pages={navigator.rootStack} />
+      <div className="nav-stack">
+        <StackViews navigator={navigator} entries={navigator.rootStack} />
       </div>
-      <LayerViews navigator={navigator} layers={rootLayers} />
       <ToastView controller={navigator.toast} />
       <KeyboardOverlayView />
     </div>

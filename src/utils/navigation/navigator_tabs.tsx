@@ -1,5 +1,6 @@
 import { useContext, useLayoutEffect, type ReactElement } from 'react';
-import { LayerViews, StackViews, TabRootRoute } from './entry_views';
+import { stackCover } from './app_navigator';
+import { StackViews, TabRootRoute } from './entry_views';
 import { useNavigator } from './navigator_host';
 import { RouteContext } from './route_context';
 
@@ -10,9 +11,10 @@ export interface TabPage {
 }
 
 /**
- * The tab area of the page that holds the tabs: each tab's root page with its own stack of pages, all kept
- * mounted while another tab is shown. Pages pushed while this page is on top (without `hideTab`) land on the
- * selected tab's stack, and so do sheets opened without `hideTabs`. Tab switching is not animated.
+ * The tab area of the page that holds the tabs: each tab's root page with its own stack, all kept mounted
+ * while another tab is shown. Pages pushed while this page is on top (without `hideTab`) land on the selected
+ * tab's stack, and so do sheets opened without `hideTabs`; a sheet stays with its tab. Tab switching is not
+ * animated.
  */
 export function NavigatorTabs({ tabs }: { tabs: readonly TabPage[] }) {
   const navigator = useNavigator();
@@ -29,33 +31,31 @@ export function NavigatorTabs({ tabs }: { tabs: readonly TabPage[] }) {
   useLayoutEffect(() => () => navigator.detachTabs(hostId), [navigator, hostId]);
 
   const attached = navigator.tabHostId === hostId;
-  const tabLayers = attached ? navigator.layers.filter((layer) => layer.scope === 'tabs') : [];
-  const modal = tabLayers.some((layer) => !layer.leaving);
   return (
     <div className="nav-tabs">
-      <div className="nav-tabs-stacks" inert={modal}>
+      <div className="nav-tabs-stacks">
         {tabs.map((tab, index) => {
           const active = index === navigator.activeTab;
-          const pages = attached ? navigator.tabStack(index) : [];
-          const rootCovered = pages.some((page) => !page.leaving);
+          const entries = attached ? navigator.tabStack(index) : [];
+          // The tab's root page lies under its stack: hidden by a page, in view under a sheet.
+          const rootCover = stackCover(entries);
           return (
             <div key={index} className={active ? 'nav-tab' : 'nav-tab nav-tab--inactive'} data-nav-tab={index} inert={!active}>
               <TabRootRoute>
                 <section
-                  className={rootCovered ? 'nav-page nav-page--none nav-page--covered' : 'nav-page nav-page--none'}
+                  className={rootCover === 'page' ? 'nav-page nav-page--none nav-page--covered' : 'nav-page nav-page--none'}
                   data-nav-page={tab.name}
-                  aria-hidden={!active || rootCovered || undefined}
-                  inert={rootCovered}
+                  aria-hidden={!active || rootCover !== 'none' || undefined}
+                  inert={rootCover !== 'none'}
                 >
                   {tab.page}
                 </section>
               </TabRootRoute>
-              <StackViews navigator={navigator} pages={pages} />
+              <StackViews navigator={navigator} entries={entries} />
             </div>
           );
         })}
       </div>
-      <LayerViews navigator={navigator} layers={tabLayers} />
     </div>
   );
 }

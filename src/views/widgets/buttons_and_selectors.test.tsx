@@ -1,10 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ArrowDown } from 'lucide-react';
 import { GlobalDataModel } from '../../models/http_responses/global_data_model';
 import type { ReactElement } from 'react';
 import { CMSProvider } from '../../providers/cms_provider';
 import { UserProvider } from '../../providers/user_provider';
+import { getIt } from '../../services/service_locator';
+import { AppNavigator } from '../../utils/navigation/app_navigator';
+import { pushAndResult } from '../../utils/navigation/navigation_service';
+import { NavigatorHost } from '../../utils/navigation/navigator_host';
 import { JsonReader } from '../../utils/json_reader';
 import { renderWidget, widgetTestRegistry } from '../../test_support/widget_test_scope';
 import { CCheckBox } from './c_check_box';
@@ -297,5 +301,23 @@ describe('customBackButton', () => {
     expect(arrow.getAttribute('class')).toContain(language === 'ar' ? 'arrow-right' : 'arrow-left');
     await user.click(screen.getByRole('button', { name: language === 'ar' ? 'رجوع' : 'Back' }));
     expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('without onPressed closes the page it is on, with no value, and leaves the page below', async () => {
+    const user = userEvent.setup();
+    const navigator = new AppNavigator({ leaveMs: 0 });
+    getIt.registerSingleton(AppNavigator, navigator);
+    function ProductPage() {
+      return <div>{customBackButton()}<p>product</p></div>;
+    }
+    await renderWidget(<NavigatorHost initialPage={<p>listing</p>} />, { language: 'ar' });
+    let closed: Promise<unknown> | undefined;
+    act(() => { closed = pushAndResult(<ProductPage />); });
+    await user.click(screen.getByRole('button', { name: 'رجوع' }));
+    await expect(closed).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('product')).toBeNull());
+    expect(screen.getByText('listing')).toBeInTheDocument();
+    await waitFor(() => expect(navigator.historyBusy).toBe(false));
+    navigator.dispose();
   });
 });
