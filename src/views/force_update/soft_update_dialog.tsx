@@ -5,6 +5,7 @@ import { useWatch } from '../../providers/provider_scope';
 import { assetUrl } from '../../utils/custom_assets';
 import { useSizeConfig } from '../../utils/size_config';
 import { openUpdateUrl } from './open_update_url';
+import '../widgets/kit_common.css';
 import './force_update.css';
 
 /** Offers the update; a tap outside or back closes it, the update button leaves it open. */
@@ -17,7 +18,7 @@ export function SoftUpdateDialog({ config }: { config?: Config }) {
       <img className="soft-update__banner" src={assetUrl('assets/images/rocket.png')} alt="" style={{ blockSize: screenHeight / 5 }} />
       <h2 className="soft-update__heading">{texts.heading}</h2>
       <p className="soft-update__message">{texts.message}</p>
-      <button type="button" className="update-button" onClick={() => void openUpdateUrl(config?.update_url)}>
+      <button type="button" className="zv-filled-button update-button" onClick={() => void openUpdateUrl(config?.update_url)}>
         {texts.button}
       </button>
     </div>

@@ -4,7 +4,7 @@ import { useAppLocalizations, useTranslate } from '../../localization/localizati
 import { fromRtl } from '../../utils/context_extensions';
 import { goBack } from '../../utils/navigation/navigation_service';
 import { RouteContext } from '../../utils/navigation/route_context';
-import './custom_back_button.css';
+import './kit_common.css';
 
 export type BackIcon = LucideIcon;
 
@@ -23,7 +23,7 @@ function CustomBackButton({ icon, onPressed }: { icon?: BackIcon; onPressed?: ()
     else goBack();
   };
   return (
-    <button type="button" className="zv-back-button" aria-label={t('back')} onClick={back}>
+    <button type="button" className="zv-round-icon-button zv-back-button" aria-label={t('back')} onClick={back}>
       {createElement(icon ?? customBackIconData(rtl), { size: 20, color: 'var(--color-black)', 'aria-hidden': true })}
     </button>
   );

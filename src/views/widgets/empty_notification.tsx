@@ -3,6 +3,7 @@ import { useTranslate } from '../../localization/localization_scope';
 import { CustomAssets } from '../../utils/custom_assets';
 import { usePageRoute } from '../../utils/navigation/route_context';
 import { indexPageController } from '../index/index_streams';
+import './kit_common.css';
 import './small_views.css';
 
 /** What the recommendations strip below an empty state is given. */
@@ -30,7 +31,7 @@ export function EmptyNotification({ recommendations }: { recommendations?: Recom
         <img src={CustomAssets.notificationsBig} width={80} height={80} alt="" />
         <h2 className="empty-notification-title">{translate('no_notifications')}</h2>
         <p className="empty-notification-text">{translate('you_dont_have_any_notifications_yet')}</p>
-        <button type="button" className="empty-notification-button" onClick={() => leaveTo(1)}>
+        <button type="button" className="zv-filled-button zv-filled-button--green empty-notification-button" onClick={() => leaveTo(1)}>
           {translate('continue_shopping')}
         </button>
       </div>

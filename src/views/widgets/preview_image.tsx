@@ -155,7 +155,7 @@ export function PreviewImage({ images, initialIndex, productJson }: PreviewImage
         <p className="zv-preview__counter" aria-live="polite">
           {count === 0 ? '0/0' : `${currentPage + 1}/${count}`}
         </p>
-        <button type="button" className="zv-preview__close" aria-label={t('close')} onClick={() => route.close()}>
+        <button type="button" className="zv-round-icon-button zv-preview__close" aria-label={t('close')} onClick={() => route.close()}>
           <X size={16} color="var(--color-black)" aria-hidden="true" />
         </button>
       </div>

@@ -1,4 +1,5 @@
 import { useTranslate } from '../../localization/localization_scope';
+import './kit_common.css';
 import './retry_view.css';
 
 /** Something could not be loaded: the failure and a retry, in place of what would have shown. */
@@ -7,7 +8,7 @@ export function RetryView({ message, onRetry, testId }: { message: string; onRet
   return (
     <div className="zv-retry" role="alert" data-testid={testId}>
       <p className="zv-retry__message">{message}</p>
-      <button type="button" className="zv-retry__button" onClick={onRetry}>{t('retry')}</button>
+      <button type="button" className="zv-filled-button zv-retry__button" onClick={onRetry}>{t('retry')}</button>
     </div>
   );
 }

@@ -63,7 +63,7 @@ export function WebviewWidgetPage({ url }: { url: string }) {
     body = (
       <div className="zv-webview__notice" role="status">
         <p>{t('page_opened_in_browser')}</p>
-        <button type="button" className="zv-webview__open" onClick={() => openInSystemBrowser(url)}>{t('open_in_browser')}</button>
+        <button type="button" className="zv-filled-button zv-filled-button--green" onClick={() => openInSystemBrowser(url)}>{t('open_in_browser')}</button>
       </div>
     );
   } else {
@@ -86,7 +86,7 @@ export function WebviewWidgetPage({ url }: { url: string }) {
         {loading && stalled ? (
           <div className="zv-webview__notice zv-webview__notice--over" role="status">
             <p>{t('page_not_loading')}</p>
-            <button type="button" className="zv-webview__open" onClick={() => openInSystemBrowser(url)}>{t('open_in_browser')}</button>
+            <button type="button" className="zv-filled-button zv-filled-button--green" onClick={() => openInSystemBrowser(url)}>{t('open_in_browser')}</button>
           </div>
         ) : null}
       </>
