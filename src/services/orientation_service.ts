@@ -26,14 +26,6 @@ export class ScreenOrientationService implements OrientationService {
   }
 }
 
-/** A fixed orientation, for tests: records the lock. */
-export class InAppOrientationService implements OrientationService {
-  locked = false;
-  async lockPortrait(): Promise<void> {
-    this.locked = true;
-  }
-}
-
 export function setUpOrientationService(): void {
   if (!getIt.isRegistered(orientationServiceKey)) {
     getIt.registerLazySingleton(orientationServiceKey, () => new ScreenOrientationService());

@@ -114,8 +114,3 @@ export class JsonReader {
     return this.list(key, asObject(fromJson));
   }
 }
-
-/** Drops undefined members, so a write-back leaves out what the model does not hold. */
-export function compactJson(json: JsonObject): JsonObject {
-  return Object.fromEntries(Object.entries(json).filter(([, value]) => value !== undefined));
-}

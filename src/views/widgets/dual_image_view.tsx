@@ -1,4 +1,5 @@
-import { cssUrl, networkImageUrl, packagedImageUrl } from '../../utils/image_url';
+import { networkImageUrl, packagedImageUrl } from '../../utils/image_url';
+import { TintedImage } from './tinted_image';
 import './small_views.css';
 
 /**
@@ -9,15 +10,7 @@ export function DualImageView({ path, alt = '' }: { path: string; alt?: string }
   if (path.endsWith('.svg')) {
     const url = networkImageUrl(path);
     if (!url) return <span className="dual-image-view" aria-hidden />;
-    return (
-      <span
-        className="dual-image-view tinted-image dual-image-view--svg"
-        role={alt ? 'img' : undefined}
-        aria-label={alt || undefined}
-        aria-hidden={alt ? undefined : true}
-        style={{ maskImage: cssUrl(url), WebkitMaskImage: cssUrl(url) }}
-      />
-    );
+    return <TintedImage url={url} alt={alt} className="dual-image-view dual-image-view--svg" />;
   }
   const src = path.includes('asset') ? packagedImageUrl(path) : networkImageUrl(path);
   if (!src) return <span className="dual-image-view" aria-hidden />;
