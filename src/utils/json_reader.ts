@@ -65,6 +65,30 @@ export function asList<T>(item: JsonConverter<T>): JsonConverter<T[]> {
   };
 }
 
+/** Any present JSON value, kept as decoded. */
+export const asAny: JsonConverter<unknown> = (value) => value;
+
+/** A list whose elements are kept as decoded, JSON null elements included. */
+export const asKeptList: JsonConverter<unknown[]> = (value, path) => {
+  if (!Array.isArray(value)) throw new JsonFormatError(path, 'a list', value);
+  return [...value] as unknown[];
+};
+
+/**
+ * An object read as a Map from its keys, in decoded order, to converted values. A Map, so that keys such as
+ * "__proto__" or "constructor" stay ordinary entries. Null values fail like list elements do.
+ */
+export function asMapOf<T>(item: JsonConverter<T>): JsonConverter<Map<string, T>> {
+  return (value, path) => {
+    const object = asMap(value, path);
+    return new Map(Object.keys(object).map((key) => {
+      const element = object[key];
+      if (element === null || element === undefined) throw new JsonFormatError(`${path}.${key}`, 'a value', element);
+      return [key, item(element, `${path}.${key}`)];
+    }));
+  };
+}
+
 /**
  * Reads the members of one JSON object. An absent key and JSON null both read as undefined
  * ("empty"); a present value of another kind throws JsonFormatError.
@@ -85,11 +109,17 @@ export class JsonReader {
   }
 
   has(key: string): boolean {
-    return this.json[key] !== undefined && this.json[key] !== null;
+    const value = this.own(key);
+    return value !== undefined && value !== null;
+  }
+
+  /** The object's own member: inherited names such as "constructor" read as absent. */
+  private own(key: string): unknown {
+    return Object.hasOwn(this.json, key) ? this.json[key] : undefined;
   }
 
   read<T>(key: string, convert: JsonConverter<T>): T | undefined {
-    const value = this.json[key];
+    const value = this.own(key);
     if (value === undefined || value === null) return undefined;
     return convert(value, `${this.path}.${key}`);
   }
@@ -100,7 +130,7 @@ export class JsonReader {
   bool(key: string): boolean | undefined { return this.read(key, asBool); }
   map(key: string): JsonObject | undefined { return this.read(key, asMap); }
   text(key: string): string | undefined { return this.read(key, asText); }
-  raw(key: string): unknown { return this.json[key] ?? undefined; }
+  raw(key: string): unknown { return this.own(key) ?? undefined; }
 
   obj<T>(key: string, fromJson: (reader: JsonReader) => T): T | undefined {
     return this.read(key, asObject(fromJson));
