@@ -118,6 +118,11 @@ export class JsonReader {
     return Object.hasOwn(this.json, key) ? this.json[key] : undefined;
   }
 
+  /** The path of a member, for error texts. */
+  pathOf(key: string): string {
+    return `${this.path}.${key}`;
+  }
+
   read<T>(key: string, convert: JsonConverter<T>): T | undefined {
     const value = this.own(key);
     if (value === undefined || value === null) return undefined;

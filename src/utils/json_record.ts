@@ -137,6 +137,13 @@ export const jsonField = Object.assign(field, {
   map<T>(key: string, item: JsonConverter<T>, options?: FieldOptions<Map<string, T> | undefined>) {
     return field(key, asMapOf(item), options);
   },
+  /**
+   * A member built by its own reader from the key's value, whether present, null or missing (undefined for both),
+   * such as a record that is always there.
+   */
+  built<T>(key: string, read: (value: unknown, path: string) => T, options?: FieldOptions<T>): JsonField<T> {
+    return makeField<T>(key, (json) => read(json.raw(key), json.pathOf(key)), () => read(undefined, key), options);
+  },
   /** A key the reader never reads, written back as null. */
   writtenNull(key: string): JsonField<undefined> {
     return makeField<undefined>(undefined, () => undefined, () => undefined, { writeAs: key, write: () => null });
