@@ -1,13 +1,20 @@
-import { maskSensitive } from './masking';
+import { maskSensitive, maskText } from './masking';
 
-/** Diagnostic lines. Every value passes the secret masking first. */
+/** A detail as it may be logged: texts and errors masked as free text, anything else member by member. */
+function safeDetail(detail: unknown): unknown {
+  if (typeof detail === 'string') return maskText(detail);
+  if (detail instanceof Error) return `${detail.name}: ${maskText(detail.message)}`;
+  return maskSensitive(detail);
+}
+
+/** Diagnostic lines. The message and every value pass the secret masking first. */
 export const logger = {
   debug(message: string, detail?: unknown): void {
-    if (detail === undefined) console.debug(message);
-    else console.debug(message, maskSensitive(detail));
+    if (detail === undefined) console.debug(maskText(message));
+    else console.debug(maskText(message), safeDetail(detail));
   },
   warn(message: string, detail?: unknown): void {
-    if (detail === undefined) console.warn(message);
-    else console.warn(message, maskSensitive(detail));
+    if (detail === undefined) console.warn(maskText(message));
+    else console.warn(maskText(message), safeDetail(detail));
   },
 };
