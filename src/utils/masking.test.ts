@@ -91,6 +91,7 @@ describe('maskText', () => {
     ['a URL inside a message', 'TimeoutException after 90s: https://h/p?token=abc', `TimeoutException after 90s: https://h/p?token=${MASK}`],
     ['JSON members', '{"password":"hunter2","cvv": "123","page":2}', `{"password":"${MASK}","cvv": "${CVV_MASK}","page":2}`],
     ['key=value pairs', 'login failed password=hunter2 pin=1234 page=2', `login failed password=${MASK} pin=${MASK} page=2`],
+    ['a URL inside JSON text', '{"url":"https://h/p?token=abc","n":1}', `{"url":"https://h/p?token=${MASK}","n":1}`],
     ['a bearer token', 'Authorization: Bearer abc.def-ghi', `Authorization: Bearer ${MASK}`],
     ['a card number with spaces or dashes', 'card 4242 4242 4242 4242 and 4242-4242-4242-4242', `card ${MASK} and ${MASK}`],
     ['an ordinary message', 'Failed to getCities Bad Gateway!', 'Failed to getCities Bad Gateway!'],

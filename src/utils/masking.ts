@@ -149,7 +149,7 @@ export function maskUrl(url: string): string {
 const URL_IN_TEXT = /\b[a-z][a-z0-9+.-]*:\/\/[^\s"'<>]+/gi;
 // "key": "value" or "key": value (JSON), and key=value.
 const QUOTED_PAIR = /"([^"\\]{1,64})"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,{}[\]]+)/g;
-const EQUALS_PAIR = /(^|[\s?&;,(])([A-Za-z][\w.-]{0,63})=([^\s&;,)]+)/g;
+const EQUALS_PAIR = /(^|[\s?&;,(])([A-Za-z][\w.-]{0,63})=([^\s&;,)"']+)/g;
 
 /**
  * A free text (a log line, an error text) with credentials masked: stored credential values, bearer tokens, URLs

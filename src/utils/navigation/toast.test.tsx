@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
 import { setUpAnalytics } from '../../repositories/analytics_repository';
 import { setUpAttributionService } from '../../services/attribution_service';
@@ -8,6 +8,7 @@ import { getIt } from '../../services/service_locator';
 import { RecordingTransport } from '../../test_support/recording_transport';
 import { renderWidget, widgetTestRegistry } from '../../test_support/widget_test_scope';
 import { AppSettings } from '../app_settings';
+import { MASK } from '../masking';
 import { SizeConfig } from '../size_config';
 import { AppNavigator } from './app_navigator';
 import { NavigatorHost } from './navigator_host';
@@ -27,13 +28,20 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   SizeConfig.reset();
 });
 
+/** Mounts the navigator, then runs the test on fake timers. */
 async function mount(language: 'en' | 'ar' = 'en') {
   const registry = widgetTestRegistry().declare(FirebaseABProvider, () => new FirebaseABProvider());
-  return renderWidget(<NavigatorHost initialPage={<p>page</p>} />, { language, registry });
+  const result = await renderWidget(<NavigatorHost initialPage={<p>page</p>} />, { language, registry });
+  vi.useFakeTimers();
+  return result;
 }
+
+/** Lets a report's asynchronous steps finish, well within a toast's 2 seconds. */
+const settle = () => act(() => vi.advanceTimersByTimeAsync(100));
 
 const collectorEvents = () =>
   transport.requests.filter((request) => request.url === AppSettings.analyticsUrl).map((request) => JSON.parse(String(request.body)) as {
@@ -72,7 +80,8 @@ describe('showToast', () => {
     await mount();
     act(() => showToast('Card declined', ToastMsgType.custom, 'CheckoutPaymentMethods/setPaymentMethod'));
     expect(screen.getByTestId('toast')).toHaveClass('nav-toast--error');
-    await waitFor(() => expect(collectorEvents()).toHaveLength(1));
+    await settle();
+    expect(collectorEvents()).toHaveLength(1);
     expect(collectorEvents()[0]).toMatchObject({
       event_name: 'error_encountered',
       eventParams: {
@@ -83,25 +92,37 @@ describe('showToast', () => {
     act(() => showToast('Saved', ToastMsgType.custom, 'AddPrescriptionPage/AddToCart', { success: true }));
     expect(screen.getByTestId('toast')).toHaveClass('nav-toast--success');
     act(() => showToast('Oops', ToastMsgType.errorSomethingWrong, ''));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle();
     expect(collectorEvents()).toHaveLength(1);
+  });
+
+  it('logs only the kind and the key or length of a text, and reports the text masked', async () => {
+    const lines: unknown[] = [];
+    vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => { lines.push(...args); });
+    await mount();
+    const text = 'Card 4242 4242 4242 4242 declined, https://h/pay?token=abc';
+    act(() => showToast(text, ToastMsgType.custom, 'CheckoutPaymentMethods/setPaymentMethod'));
+    act(() => showToast('ignored', ToastMsgType.errorTechnical, ''));
+    expect(screen.getByTestId('toast')).toHaveTextContent('A technical error occurred.');
+    await settle();
+    const logged = lines.map(String);
+    expect(logged.filter((line) => line.startsWith('showToast'))).toEqual([
+      `showToast >>> custom ${text.length} characters`, 'showToast >>> errorTechnical toast_msg_tech',
+    ]);
+    expect(logged.join('\n')).not.toMatch(/4242|token=abc/);
+    expect(collectorEvents()[0]?.eventParams.error_message).toBe(`Card ${MASK} declined, https://h/pay?token=${MASK}`);
   });
 
   it('shows one toast at a time, each for 2 seconds', async () => {
     await mount();
-    vi.useFakeTimers();
-    try {
-      act(() => showToast('first', ToastMsgType.custom, ''));
-      act(() => vi.advanceTimersByTime(1500));
-      act(() => showToast('second', ToastMsgType.custom, ''));
-      expect(screen.getAllByTestId('toast')).toHaveLength(1);
-      expect(screen.getByTestId('toast')).toHaveTextContent('second');
-      act(() => vi.advanceTimersByTime(1999));
-      expect(screen.getByTestId('toast')).toBeInTheDocument();
-      act(() => vi.advanceTimersByTime(1));
-      expect(screen.queryByTestId('toast')).toBeNull();
-    } finally {
-      vi.useRealTimers();
-    }
+    act(() => showToast('first', ToastMsgType.custom, ''));
+    act(() => vi.advanceTimersByTime(1500));
+    act(() => showToast('second', ToastMsgType.custom, ''));
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(screen.getByTestId('toast')).toHaveTextContent('second');
+    act(() => vi.advanceTimersByTime(1999));
+    expect(screen.getByTestId('toast')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 });

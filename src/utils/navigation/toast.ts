@@ -1,5 +1,6 @@
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { logger } from '../logger';
+import { maskText } from '../masking';
 import { NavigationService } from './navigation_service';
 import type { ToastText } from './toast_controller';
 
@@ -51,13 +52,15 @@ export function toastContent(message: string, type: ToastMsgType, success: boole
  */
 export function showToast(message: string, type: ToastMsgType, pageType: string, options: { success?: boolean } = {}): void {
   const success = options.success ?? false;
-  logger.debug(`showToast >>> ${message}`);
   const content = toastContent(message, type, success);
+  // The text may hold what the shopper typed or an answer's message: only its key or length is logged.
+  const logged = 'key' in content.text ? content.text.key : `${message.length} characters`;
+  logger.debug(`showToast >>> ${type} ${logged}`);
   NavigationService.navigator.toast.show(content.text, content.success);
   if (pageType !== '' && !success) {
     void AnalyticsRepository.sendAnalyticsHttp({
       event_name: 'error_encountered',
-      eventParams: { error_page_type: pageType, error_category: type, error_message: message },
+      eventParams: { error_page_type: pageType, error_category: type, error_message: maskText(message) },
     });
   }
 }

@@ -230,4 +230,18 @@ describe('InputSearchField', () => {
     await pause();
     expect(fetchItems).not.toHaveBeenCalled();
   });
+
+  it('never logs what the shopper types, only its length', async () => {
+    const lines: unknown[] = [];
+    for (const level of ['debug', 'warn', 'log', 'info'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => { lines.push(...args); });
+    }
+    const { user, field } = await setup();
+    await user.click(field);
+    await user.type(field, 'Sharjah 4242');
+    await pause();
+    const logged = lines.map(String).join('\n');
+    expect(logged).not.toMatch(/Sharj|4242/);
+    expect(logged).toContain('12 characters');
+  });
 });

@@ -142,7 +142,8 @@ export function InputSearchField({
   };
 
   const onChange = (value: string) => {
-    logger.debug(`onChange >> ${value}`);
+    // What the shopper types is never logged, only how long it is.
+    logger.debug(`onChange >> ${value.length} characters`);
     debouncer.run(() => void updateGetItems());
     latest.current.onTextChanged(value);
   };
