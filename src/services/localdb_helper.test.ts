@@ -3,7 +3,7 @@ import { NewNotificationModel } from '../models/local_models/new_notification_mo
 import { APIBaseUrl } from '../repositories/root/api_base_url';
 import { LocaldbHelper } from './localdb_helper';
 import { InMemoryKeyValueBackend, PreferencesStore, preferencesStoreKey } from './preferences_store';
-import { InMemorySecureStore, secureStoreKey } from './secure_store';
+import { InMemorySecureStore, SECURE_STORE_TIME_LIMIT_MS, SecureStoreUnavailableError, secureStoreKey } from './secure_store';
 import { getIt } from './service_locator';
 
 const SITE = 'https://shop.example';
@@ -149,6 +149,29 @@ describe('credential reads', () => {
   });
 });
 
+describe('a secure store that never answers', () => {
+  class StalledWrites extends InMemorySecureStore {
+    override set(): Promise<void> { return new Promise(() => {}); }
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('fails the stalled call after the time limit, and later calls of that key at once instead of queueing forever', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    useStores({}, new StalledWrites());
+    vi.useFakeTimers();
+    const save = LocaldbHelper.saveCMSToken('cms-1').catch((error: unknown) => error);
+    const read = LocaldbHelper.getCMSToken().catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(SECURE_STORE_TIME_LIMIT_MS);
+    expect(await save).toBeInstanceOf(SecureStoreUnavailableError);
+    expect(await read).toBeInstanceOf(SecureStoreUnavailableError);
+    await expect(LocaldbHelper.getCMSToken()).rejects.toBeInstanceOf(SecureStoreUnavailableError);
+    // The plain preferences go on as before.
+    await LocaldbHelper.saveLocale('ae-en');
+    expect(await LocaldbHelper.getLocale()).toBe('ae-en');
+  });
+});
+
 describe('concurrent per-country writes', () => {
   /** A secure store whose calls finish after a delay, each one sooner than the previous. */
   class SlowSecureStore extends InMemorySecureStore {
@@ -226,6 +249,17 @@ describe('moving credentials out of the plain preferences', () => {
     await LocaldbHelper.saveCMSToken('fresh');
     expect(await prefs().getString('cms_token')).toBeUndefined();
     expect(await LocaldbHelper.getCMSToken()).toBe('fresh');
+  });
+
+  it('keeps the plain copy, and still reads it, when the secure store refuses the move', async () => {
+    class ReadOnlySecureStore extends InMemorySecureStore {
+      override async set(): Promise<void> { throw new Error('quota exceeded'); }
+    }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    useStores({ cms_token: 'old-cms' }, new ReadOnlySecureStore());
+    expect(await LocaldbHelper.getCMSToken()).toBe('old-cms');
+    expect(await prefs().getString('cms_token')).toBe('old-cms');
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it('carries the moved map over into the next per-country write', async () => {
@@ -367,7 +401,7 @@ describe('search history', () => {
     expect((await LocaldbHelper.getSearchHistory()).map((row) => row.displayText)).toEqual(['ray ban', 'aviator']);
   });
 
-  it.each([['an element that is not an object', '["ray ban"]'], ['not JSON', '[']])('fails when a row is %s', async (_case, text) => {
+  it.each([['an element that is not an object', '["zelvo lux"]'], ['not JSON', '[']])('fails when a row is %s', async (_case, text) => {
     await prefs().setString('searches', text);
     await expect(LocaldbHelper.getSearchHistory()).rejects.toThrow();
   });

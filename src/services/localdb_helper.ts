@@ -3,8 +3,10 @@ import { CardModel } from '../models/card_model';
 import { NewNotificationModel } from '../models/local_models/new_notification_model';
 import { ApiUrl } from '../repositories/root/api_url';
 import { asList, asMap, asObject, JsonObject, JsonReader } from '../utils/json_reader';
+import { logger } from '../utils/logger';
+import { rememberSecret } from '../utils/masking';
 import { PreferencesStore, preferencesStoreKey } from './preferences_store';
-import { SecureStore, secureStoreKey } from './secure_store';
+import { boundedSecureStore, SecureStore, secureStoreKey } from './secure_store';
 import { getIt } from './service_locator';
 
 /** A member of one country's entry in "storeMap". */
@@ -51,11 +53,23 @@ function serialised<T>(owner: () => object, key: string, task: () => Promise<T>)
 }
 
 const prefs = (): PreferencesStore => getIt.get(preferencesStoreKey);
-const secure = (): SecureStore => getIt.get(secureStoreKey);
+// Every call of the protected storage is bounded in time, so a store that never answers fails the call.
+const secure = (): SecureStore => boundedSecureStore(getIt.get(secureStoreKey));
 
 // Names keys and members only: never a stored value.
 function log(message: string): void {
-  console.debug(`LocaldbHelper: ${message}`);
+  logger.debug(`LocaldbHelper: ${message}`);
+}
+
+// An unreadable credential is logged once per key and store, not on every request that reads it.
+const reportedUnreadable = new WeakMap<SecureStore, Set<string>>();
+
+function reportUnreadable(store: SecureStore, key: string, error: unknown): void {
+  let keys = reportedUnreadable.get(store);
+  if (!keys) reportedUnreadable.set(store, (keys = new Set()));
+  if (keys.has(key)) return;
+  keys.add(key);
+  logger.warn(`LocaldbHelper: "${key}" could not be read from the protected storage`, error);
 }
 
 async function getText(key: string): Promise<string> {
@@ -89,14 +103,25 @@ async function readCredential(key: string, { fresh = false }: { fresh?: boolean 
   const cache = cacheOf(store);
   if (!fresh && cache.has(key)) return cache.get(key);
   const preferences = prefs();
-  const stored = await store.get(key);
+  let stored: string | null;
+  try {
+    stored = await store.get(key);
+  } catch (error) {
+    reportUnreadable(store, key, error);
+    throw error;
+  }
   const legacy = await preferences.getString(key);
   if (legacy !== undefined) {
-    if (stored === null) {
-      await store.set(key, legacy);
-      log(`moved "${key}" from preferences to secure storage`);
+    try {
+      if (stored === null) {
+        await store.set(key, legacy);
+        log(`moved "${key}" from preferences to secure storage`);
+      }
+      await preferences.remove(key);
+    } catch (error) {
+      // The plain copy stays, to be moved on a later run.
+      logger.warn(`LocaldbHelper: "${key}" could not be moved to the protected storage`, error);
     }
-    await preferences.remove(key);
   }
   const value = stored ?? legacy;
   cache.set(key, value);
@@ -111,9 +136,21 @@ async function writeCredential(key: string, value: string): Promise<void> {
   if ((await preferences.getString(key)) !== undefined) await preferences.remove(key);
 }
 
+/** Remembers the customer tokens of a "storeMap", so that logs and reports mask them wherever they appear. */
+function rememberTokens(map: JsonObject): void {
+  for (const entry of Object.values(map)) {
+    if (typeof entry === 'object' && entry !== null && !Array.isArray(entry)) {
+      const token = (entry as JsonObject)['user_token'];
+      if (typeof token === 'string') rememberSecret(token);
+    }
+  }
+}
+
 async function readStoreMap(options: { fresh?: boolean } = {}): Promise<JsonObject> {
   const text = await readCredential(STORE_MAP, options);
-  return text === undefined ? {} : asMap(JSON.parse(text), STORE_MAP);
+  const map = text === undefined ? {} : asMap(JSON.parse(text), STORE_MAP);
+  rememberTokens(map);
+  return map;
 }
 
 /** Country of the stored locale (upper case), "-", and the web-site base. */
@@ -181,6 +218,7 @@ export class LocaldbHelper {
       const map = await readStoreMap({ fresh: true });
       const entry = JsonReader.of(map, STORE_MAP).map(key) ?? {};
       map[key] = { ...entry, [member]: value };
+      rememberTokens(map);
       await writeCredential(STORE_MAP, JSON.stringify(map));
       log(`saved "${STORE_MAP}" member "${member}" of ${key}`);
     });
@@ -192,6 +230,7 @@ export class LocaldbHelper {
 
   static saveStoreMap(map: JsonObject): Promise<void> {
     return withCredential(STORE_MAP, async () => {
+      rememberTokens(map);
       await writeCredential(STORE_MAP, JSON.stringify(map));
       log(`saved "${STORE_MAP}"`);
     });
@@ -200,11 +239,16 @@ export class LocaldbHelper {
   // Content management.
 
   static getCMSToken(): Promise<string> {
-    return withCredential(CMS_TOKEN, async () => (await readCredential(CMS_TOKEN)) ?? '');
+    return withCredential(CMS_TOKEN, async () => {
+      const token = (await readCredential(CMS_TOKEN)) ?? '';
+      rememberSecret(token);
+      return token;
+    });
   }
 
   static saveCMSToken(token: string): Promise<void> {
     return withCredential(CMS_TOKEN, async () => {
+      rememberSecret(token);
       await writeCredential(CMS_TOKEN, token);
       log(`saved "${CMS_TOKEN}"`);
     });

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { logger } from '../utils/logger';
 import { ServiceKey } from './service_locator';
 
 /** Where preference texts are kept: Capacitor Preferences (localStorage in a browser). */
@@ -86,7 +87,7 @@ export class PreferencesStore {
 
   private queue(write: () => Promise<void>): void {
     this.writes = this.writes.then(write).catch((error: unknown) => {
-      console.warn('Preference write failed', error);
+      logger.warn('Preference write failed', error);
     });
   }
 }

@@ -15,3 +15,62 @@ export class InMemorySecureStore implements SecureStore {
 }
 
 export const secureStoreKey = new ServiceKey<SecureStore>('SecureStore');
+
+/** How long one call of the protected storage may take before it counts as failed. */
+export const SECURE_STORE_TIME_LIMIT_MS = 3000;
+
+/** The protected storage did not answer in time, or is still busy with a call that did not. */
+export class SecureStoreUnavailableError extends Error {
+  constructor(what: string) {
+    super(`Protected storage unavailable: ${what}`);
+    this.name = 'SecureStoreUnavailableError';
+  }
+}
+
+/**
+ * Bounds the calls of one store: a call that has not settled within the limit fails with
+ * SecureStoreUnavailableError, and while such a call is still pending later calls fail at once
+ * instead of waiting out the limit again.
+ */
+export class StallGuard {
+  private stalled = 0;
+
+  constructor(private readonly limitMs: number = SECURE_STORE_TIME_LIMIT_MS) {}
+
+  run<T>(what: string, work: () => Promise<T>): Promise<T> {
+    if (this.stalled > 0) return Promise.reject(new SecureStoreUnavailableError(`${what} (still waiting for an earlier call)`));
+    return new Promise<T>((resolve, reject) => {
+      let late = false;
+      const timer = setTimeout(() => {
+        late = true;
+        this.stalled++;
+        reject(new SecureStoreUnavailableError(`${what} took over ${this.limitMs / 1000} s`));
+      }, this.limitMs);
+      const settle = (finish: () => void) => {
+        clearTimeout(timer);
+        if (late) this.stalled--;
+        else finish();
+      };
+      Promise.resolve()
+        .then(work)
+        .then((value) => settle(() => resolve(value)), (error: unknown) => settle(() => reject(error)));
+    });
+  }
+}
+
+const guarded = new WeakMap<SecureStore, SecureStore>();
+
+/** The store with every call bounded by a StallGuard; one view per store, so its callers share the guard. */
+export function boundedSecureStore(store: SecureStore): SecureStore {
+  let view = guarded.get(store);
+  if (!view) {
+    const guard = new StallGuard();
+    view = {
+      get: (key) => guard.run(`reading "${key}"`, () => store.get(key)),
+      set: (key, value) => guard.run(`writing "${key}"`, () => store.set(key, value)),
+      remove: (key) => guard.run(`removing "${key}"`, () => store.remove(key)),
+    };
+    guarded.set(store, view);
+  }
+  return view;
+}

@@ -1,4 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
+import { SecureStoreUnavailableError } from './secure_store';
 import { WebCryptoSecureStore } from './web_crypto_secure_store';
 
 const DB = 'secure-test';
@@ -119,5 +120,73 @@ describe('WebCryptoSecureStore', () => {
       const fresh = new WebCryptoSecureStore({ databaseName: DB, indexedDB: factory });
       expect(await fresh.get('cms_token')).toBeNull();
     });
+  });
+});
+
+describe('a database that does not answer', () => {
+  const LIMIT = 3000;
+
+  /** An IndexedDB whose open requests only do what the test makes them do. */
+  function scriptedFactory() {
+    const requests: Partial<IDBOpenDBRequest>[] = [];
+    const factory = { open: vi.fn(() => { const request: Partial<IDBOpenDBRequest> = {}; requests.push(request); return request; }) };
+    const store = new WebCryptoSecureStore({ databaseName: DB, indexedDB: factory as unknown as IDBFactory, timeLimitMs: LIMIT });
+    return { factory, requests, store };
+  }
+
+  // fake-indexeddb runs on setImmediate, which stays real.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('fails a call after the time limit, and later calls at once while the open is still pending', async () => {
+    const { factory, store: stuck } = scriptedFactory();
+    const first = stuck.get('cms_token').catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(LIMIT - 1);
+    let settled = false;
+    void first.then(() => { settled = true; });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await first).toBeInstanceOf(SecureStoreUnavailableError);
+    await expect(stuck.set('cms_token', 'x')).rejects.toBeInstanceOf(SecureStoreUnavailableError);
+    expect(factory.open).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['blocked', (request: Partial<IDBOpenDBRequest>) => request.onblocked?.call(request as IDBOpenDBRequest, new Event('blocked') as IDBVersionChangeEvent), SecureStoreUnavailableError],
+    ['failed', (request: Partial<IDBOpenDBRequest>) => request.onerror?.call(request as IDBOpenDBRequest, new Event('error')), Error],
+  ] as const)('fails a call at once when the open is %s, and opens afresh on the next call', async (_case, settle, kind) => {
+    const { factory, requests, store: stuck } = scriptedFactory();
+    const first = stuck.get('cms_token');
+    await vi.advanceTimersByTimeAsync(0);
+    settle(requests[0]!);
+    await expect(first).rejects.toBeInstanceOf(kind);
+    void stuck.get('cms_token').catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(factory.open).toHaveBeenCalledTimes(2);
+  });
+
+  it('waits no longer than the limit behind another page that holds the database up', async () => {
+    const holder = await request(factory.open(DB, 1));
+    holder.onversionchange = () => {}; // ignores the request to close
+    factory.deleteDatabase(DB);        // waits for the holder, and every later open waits behind it
+    const limited = new WebCryptoSecureStore({ databaseName: DB, indexedDB: factory, timeLimitMs: LIMIT });
+    const read = limited.get('cms_token').catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(LIMIT);
+    expect(await read).toBeInstanceOf(SecureStoreUnavailableError);
+    holder.close();
+  });
+
+  it('closes its own connection when another page deletes or upgrades the database', async () => {
+    await store.set('cms_token', 'value');
+    const deleted = new Promise<void>((resolve, reject) => {
+      const deletion = factory.deleteDatabase(DB);
+      deletion.onsuccess = () => resolve();
+      deletion.onblocked = () => reject(new Error('blocked by the store'));
+    });
+    await expect(deleted).resolves.toBeUndefined();
+    expect(await store.get('cms_token')).toBeNull();
+    await store.set('cms_token', 'again');
+    expect(await store.get('cms_token')).toBe('again');
   });
 });

@@ -1,10 +1,12 @@
-import { SecureStore } from './secure_store';
+import { SECURE_STORE_TIME_LIMIT_MS, SecureStore, SecureStoreUnavailableError, StallGuard } from './secure_store';
 
 export interface WebCryptoSecureStoreOptions {
   /** The IndexedDB database holding the key and the encrypted values. */
   databaseName?: string;
   indexedDB?: IDBFactory;
   crypto?: Crypto;
+  /** How long one get, set or remove may take, opening the database included. */
+  timeLimitMs?: number;
 }
 
 const KEY_STORE = 'keys';
@@ -50,6 +52,8 @@ function transactionDone(transaction: IDBTransaction): Promise<void> {
  * Secure storage for the browser: values are encrypted with AES-GCM under a non-extractable key
  * that is made once and kept in IndexedDB; the encrypted values and their IVs are kept there too.
  * Each value is bound to its key name, so a value moved under another name does not decrypt.
+ * Every call is bounded in time: a database that another page blocks, or that never answers, fails the call
+ * instead of holding it.
  */
 export class WebCryptoSecureStore implements SecureStore {
   private readonly databaseName: string;
@@ -57,14 +61,28 @@ export class WebCryptoSecureStore implements SecureStore {
   private readonly crypto: Crypto;
   private database: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
+  private readonly guard: StallGuard;
 
   constructor(options: WebCryptoSecureStoreOptions = {}) {
     this.databaseName = options.databaseName ?? 'zelvo-secure-store';
     this.factory = options.indexedDB ?? globalThis.indexedDB;
     this.crypto = options.crypto ?? globalThis.crypto;
+    this.guard = new StallGuard(options.timeLimitMs ?? SECURE_STORE_TIME_LIMIT_MS);
   }
 
-  async get(name: string): Promise<string | null> {
+  get(name: string): Promise<string | null> {
+    return this.guard.run(`reading "${name}"`, () => this.readValue(name));
+  }
+
+  set(name: string, value: string): Promise<void> {
+    return this.guard.run(`writing "${name}"`, () => this.writeValue(name, value));
+  }
+
+  remove(name: string): Promise<void> {
+    return this.guard.run(`removing "${name}"`, () => this.write(VALUE_STORE, (store) => store.delete(name)));
+  }
+
+  private async readValue(name: string): Promise<string | null> {
     const record: unknown = await this.read(VALUE_STORE, name);
     if (!isEncryptedRecord(record)) return null;
     try {
@@ -79,7 +97,7 @@ export class WebCryptoSecureStore implements SecureStore {
     }
   }
 
-  async set(name: string, value: string): Promise<void> {
+  private async writeValue(name: string, value: string): Promise<void> {
     const iv = this.crypto.getRandomValues(new Uint8Array(IV_LENGTH));
     const data = await this.crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: this.label(name) },
@@ -90,23 +108,40 @@ export class WebCryptoSecureStore implements SecureStore {
     await this.write(VALUE_STORE, (store) => store.put(record, name));
   }
 
-  async remove(name: string): Promise<void> {
-    await this.write(VALUE_STORE, (store) => store.delete(name));
-  }
-
   private label(name: string): Uint8Array<ArrayBuffer> {
     return new TextEncoder().encode(name);
   }
 
   private open(): Promise<IDBDatabase> {
     this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      let failed = false;
+      const fail = (error: Error) => {
+        if (failed) return;
+        failed = true;
+        reject(error);
+      };
       const request = this.factory.open(this.databaseName, 1);
       request.onupgradeneeded = () => {
         request.result.createObjectStore(KEY_STORE);
         request.result.createObjectStore(VALUE_STORE);
       };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+      request.onsuccess = () => {
+        const database = request.result;
+        // A connection that arrives after the open was given up is not kept.
+        if (failed) {
+          database.close();
+          return;
+        }
+        // Another page that upgrades or deletes the database is not held up by this connection.
+        database.onversionchange = () => {
+          database.close();
+          this.database = null;
+          this.key = null;
+        };
+        resolve(database);
+      };
+      request.onerror = () => fail(request.error ?? new Error('IndexedDB open failed'));
+      request.onblocked = () => fail(new SecureStoreUnavailableError('its database is blocked by another page'));
     }).catch((error: unknown) => {
       this.database = null;
       throw error;

@@ -1,10 +1,11 @@
+import { maskText } from '../../utils/masking';
 import { ApiFunction } from './api_function';
 import { APIResponse } from './api_response';
 import type { ApiUtf8Response } from './api_utf8_response';
 
-/** The text form of whatever a failed operation threw. */
+/** The text form of whatever a failed operation threw, with any credential or card number in it masked. */
 export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return maskText(error instanceof Error ? error.message : String(error));
 }
 
 /**

@@ -1,9 +1,11 @@
-import { httpTransportKey, NO_INTERNET_TEXT } from '../../services/http_transport';
+import { httpTransportKey, NO_INTERNET_TEXT, TimeoutError, type TransportRequest } from '../../services/http_transport';
 import { LocaldbHelper } from '../../services/localdb_helper';
+import { SECURE_STORE_TIME_LIMIT_MS, secureStoreKey, type SecureStore } from '../../services/secure_store';
 import { getIt } from '../../services/service_locator';
 import { AppSettings } from '../../utils/app_settings';
 import { MASK } from '../../utils/masking';
 import { RecordingTransport, textResponse } from '../../test_support/recording_transport';
+import { alwaysResult, resultOrFail } from './api_conventions';
 import { ApiUrl } from './api_url';
 import { apiErrorReportSenderKey, ApiFunction, type ApiErrorReport } from './api_function';
 import { AppVersionCheck } from './app_version_check';
@@ -211,5 +213,102 @@ describe('diagnostic lines', () => {
       expect(logged).not.toContain(secret);
     }
     expect(logged).toContain('POST');
+  });
+});
+
+describe('a protected store that cannot be read', () => {
+  const throwing: SecureStore = {
+    get: () => Promise.reject(new Error('OperationError: decrypt failed for token=abc')),
+    set: () => Promise.reject(new Error('store broken')),
+    remove: () => Promise.reject(new Error('store broken')),
+  };
+  const stalled: SecureStore = { get: () => new Promise(() => {}), set: () => new Promise(() => {}), remove: () => new Promise(() => {}) };
+  const credentialHeaders = (request: TransportRequest | undefined) =>
+    Object.keys(request?.headers ?? {}).filter((name) => ['x-token', 'authorization'].includes(name.toLowerCase()));
+
+  afterEach(() => vi.useRealTimers());
+
+  it('counts as no token: the request goes out without credentials and the failure is logged once, masked', async () => {
+    await LocaldbHelper.saveLocale('ae-en');
+    getIt.registerSingleton(secureStoreKey, throwing);
+    const warnings: unknown[][] = [];
+    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => { warnings.push(args); });
+
+    await ApiFunction.getApi(url());
+    await ApiFunction.postApi('{}', url());
+    expect(transport.requests.map(credentialHeaders)).toEqual([[], []]);
+    expect(transport.requests[1]?.headers).toMatchObject({ deviceSessionId: 'session-1', appVersion: '3.9.0' });
+    // One line per credential, however many requests read it.
+    expect(warnings.map((line) => String(line[0])).sort()).toEqual([
+      'LocaldbHelper: "cms_token" could not be read from the protected storage',
+      'LocaldbHelper: "storeMap" could not be read from the protected storage',
+    ]);
+    expect(JSON.stringify(warnings)).not.toContain('token=abc');
+  });
+
+  it('that never answers holds a request for a few seconds at most, and later requests not at all', async () => {
+    await LocaldbHelper.saveLocale('ae-en');
+    getIt.registerSingleton(secureStoreKey, stalled);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.useFakeTimers();
+
+    const first = ApiFunction.getApi(url());
+    await vi.advanceTimersByTimeAsync(SECURE_STORE_TIME_LIMIT_MS - 1);
+    expect(transport.requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await first).statusCode).toBe(200);
+    expect(credentialHeaders(transport.last)).toEqual([]);
+
+    // The store is still busy with the first read: the next request does not wait for it again.
+    await ApiFunction.getApi(url());
+    expect(transport.requests).toHaveLength(2);
+    expect(credentialHeaders(transport.last)).toEqual([]);
+  });
+});
+
+describe('failure texts', () => {
+  const customerUrl = (token: string) => `${ApiUrl.baseUrl}user/ae-en/customer/${token}?email=a@b.example`;
+
+  it('a time-out names neither the stored token nor the query, in results and in failures', async () => {
+    await signIn();
+    const token = await LocaldbHelper.getUserToken();
+    transport.answer(new TimeoutError(customerUrl(token), 90_000), new TimeoutError(customerUrl(token), 90_000));
+
+    const result = await alwaysResult(() => ApiFunction.getApi(customerUrl(token)), () => undefined);
+    expect(result).toMatchObject({ success: false, status: 501 });
+    expect(result.message).toBe(`TimeoutException after 90s: ${ApiUrl.baseUrl}user/ae-en/customer/${MASK}`);
+
+    const failure = await resultOrFail('fetchCustomerData', () => ApiFunction.getApi(customerUrl(token)), () => undefined).catch((error: unknown) => error);
+    expect(String(failure)).not.toMatch(/customer-token|a@b/);
+  });
+
+  it('a time-out stays a TimeoutError', async () => {
+    transport.answer(new TimeoutError(url(), 90_000));
+    await expect(ApiFunction.getApi(url())).rejects.toBeInstanceOf(TimeoutError);
+  });
+
+  it('a report names the stored token in the path masked', async () => {
+    await signIn();
+    const token = await LocaldbHelper.getUserToken();
+    transport.answer(textResponse(500, ''));
+    await ApiFunction.getApi(customerUrl(token));
+    await flush();
+    expect(reports.at(-1)?.eventParams.error_url).toBe(`${ApiUrl.baseUrl}user/ae-en/customer/${MASK}?email=a@b.example`);
+  });
+
+  it.each([
+    ['an empty 502', 502, '', 'Failed to pay Bad Gateway!', ''],
+    ['a 502 with a body', 502, '{"error":[{"message":"A"}]}', 'Failed to pay Bad Gateway!', ' Bad Gateway!'],
+    ['an empty 403', 403, '', 'Failed to pay Access Denied!', ''],
+    ['Unauthorized', 401, 'Unauthorized', 'Failed to pay Unauthorized', ' Unauthorized'],
+    ['errors A then B', 400, '{"error":[{"message":"A"},{"message":"B"}]}', 'B', 'B'],
+    ['an empty error list', 400, '{"error":[]}', 'Failed to pay', ''],
+    ['a card number in the message', 400, '{"error":[{"message":"card 4242424242424242 refused"}]}', `card ${MASK} refused`, `card ${MASK} refused`],
+  ])('the error text and the report message follow one rule: %s', async (_case, status, text, errorText, reportText) => {
+    transport.answer(textResponse(status, text));
+    const answer = await ApiFunction.postApi('{}', url());
+    await flush();
+    expect(ApiFunction.formatErrorResponse('Failed to pay', answer)).toBe(errorText);
+    expect(reports.at(-1)?.eventParams.error_message).toBe(reportText);
   });
 });

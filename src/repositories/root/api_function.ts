@@ -1,10 +1,10 @@
-import { httpTransportKey, type TransportRequest, type TransportResponse } from '../../services/http_transport';
+import { httpTransportKey, TimeoutError, type TransportRequest, type TransportResponse } from '../../services/http_transport';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { getIt, ServiceKey } from '../../services/service_locator';
 import { AppSettings } from '../../utils/app_settings';
 import { isJsonObject, JsonReader } from '../../utils/json_reader';
 import { logger } from '../../utils/logger';
-import { MASK, maskBodyText, maskHeaders, maskSensitive, maskUrl } from '../../utils/masking';
+import { MASK, maskBodyText, maskHeaders, maskSensitive, maskText, maskUrl } from '../../utils/masking';
 import { ApiErrorModel } from '../../models/http_responses/api_error_model';
 import { APIBaseUrl } from './api_base_url';
 import { ApiUtf8Response } from './api_utf8_response';
@@ -28,17 +28,46 @@ export interface ApiErrorReport {
 export type ApiErrorReportSender = (report: ApiErrorReport) => Promise<void>;
 export const apiErrorReportSenderKey = new ServiceKey<ApiErrorReportSender>('ApiErrorReportSender');
 
-/** The message of the last entry of a JSON body's "error" list; undefined when there is none. */
+/** The message of the last entry of a JSON body's "error" list; undefined when there is none or it cannot be read. */
 function lastErrorMessage(text: string): string | undefined {
-  let decoded: unknown;
   try {
-    decoded = JSON.parse(text) as unknown;
+    const decoded = JSON.parse(text) as unknown;
+    if (!isJsonObject(decoded)) return undefined;
+    return JsonReader.of(decoded).objList('error', ApiErrorModel.fromJson)?.at(-1)?.message;
   } catch {
+    // Not JSON, or an error entry of the wrong shape: the answer says nothing more.
     return undefined;
   }
-  if (!isJsonObject(decoded)) return undefined;
-  const errors = JsonReader.of(decoded).objList('error', ApiErrorModel.fromJson);
-  return errors?.at(-1)?.message;
+}
+
+/**
+ * The error text of a failed answer: the operation's text with " Bad Gateway!" (502), " Access Denied!" (403) or
+ * " Unauthorized" (the body "Unauthorized") added; else the message of the body's last error entry, alone and
+ * masked; else the operation's text as it is.
+ */
+function answerErrorText(operationText: string, status: number, text: string): string {
+  if (status === 502) return `${operationText} Bad Gateway!`;
+  if (status === 403) return `${operationText} Access Denied!`;
+  if (text === 'Unauthorized') return `${operationText} Unauthorized`;
+  const message = text === '' ? undefined : lastErrorMessage(text);
+  return message === undefined ? operationText : maskText(message);
+}
+
+/** The transport's failure, without the address when it is a time-out: its text reaches results and reports. */
+function withoutAddress(error: unknown, url: string, timeoutMs: number): unknown {
+  if (!(error instanceof TimeoutError)) return error;
+  const masked = maskUrl(url);
+  return new TimeoutError(masked.replace(/[?#].*$/s, ''), timeoutMs);
+}
+
+/** A credential for a header; one that cannot be read (a failing or stalled store) counts as none. */
+async function storedCredential(read: () => Promise<string>): Promise<string> {
+  try {
+    return await read();
+  } catch {
+    // LocaldbHelper has logged it, once.
+    return '';
+  }
 }
 
 /** True for the hosts that may receive the app's tokens: the app's own backend bases. */
@@ -76,7 +105,15 @@ export class ApiFunction {
     logger.debug(`POST multipart ${maskUrl(url)}`);
     const form = new FormData();
     form.append('file', new File([file], file.name.split('/').at(-1) ?? file.name, { type: 'application/octet-stream' }));
-    return getIt.get(httpTransportKey).send({ method: 'POST', url, headers, body: form, timeoutMs: ApiFunction.timeout });
+    return ApiFunction.send({ method: 'POST', url, headers, body: form, timeoutMs: ApiFunction.timeout });
+  }
+
+  private static async send(request: TransportRequest): Promise<TransportResponse> {
+    try {
+      return await getIt.get(httpTransportKey).send(request);
+    } catch (error) {
+      throw withoutAddress(error, request.url, request.timeoutMs);
+    }
   }
 
   /** The standard header map, in its order; a later entry of the same name replaces an earlier one. */
@@ -95,11 +132,11 @@ export class ApiFunction {
     if (getIt.get(APIBaseUrl).preprod) headers['preprod'] = 'true';
     if (method === 'POST') headers['deviceSessionId'] = AppVersionCheck.deviceSessionId;
     // Tokens go to the app's own backend only, never to the collector or an outside service.
-    const ownBackend = isOwnBackend(url);
-    const userToken = ownBackend ? await LocaldbHelper.getUserToken() : '';
+    const [userToken, cmsToken] = isOwnBackend(url)
+      ? await Promise.all([storedCredential(LocaldbHelper.getUserToken), storedCredential(LocaldbHelper.getCMSToken)])
+      : ['', ''];
     if (userToken !== '') headers['x-token'] = userToken;
     if (method !== 'POST_MULTIPART') Object.assign(headers, options.headers ?? {});
-    const cmsToken = ownBackend ? await LocaldbHelper.getCMSToken() : '';
     if (cmsToken !== '' && options.useApiHeader !== false) headers['Authorization'] = cmsToken;
     if (options.useApiHeader === false) delete headers['Authorization'];
     return headers;
@@ -113,7 +150,7 @@ export class ApiFunction {
     const headers = await ApiFunction.buildHeaders(method, url, options);
     logger.debug(`${method} ${maskUrl(url)}`, maskHeaders(headers));
     if (options.body !== undefined) logger.debug(`${method} body ${maskBodyText(options.body)}`);
-    const response = await getIt.get(httpTransportKey).send({
+    const response = await ApiFunction.send({
       method,
       url,
       headers,
@@ -166,31 +203,15 @@ export class ApiFunction {
     };
   }
 
+  /** The report's error message: "" for an empty answer, else the rule of `formatErrorResponse` without a default. */
   private static reportMessage(text: string, status: number): string {
-    if (text === '') return '';
-    if (status === 502) return ' Bad Gateway!';
-    if (status === 403) return ' Access Denied!';
-    if (text === 'Unauthorized') return ' Unauthorized';
-    try {
-      return lastErrorMessage(text) ?? '';
-    } catch {
-      return '';
-    }
+    return text === '' ? '' : answerErrorText('', status, text);
   }
 
   /** The error text of a failed call, made from the operation's default text ("Failed to getCities"). */
   static formatErrorResponse(defaultText: string, answer: ApiUtf8Response): string {
     const text = answer.body;
     logger.debug(`${defaultText}: answer ${answer.statusCode} ${maskBodyText(text)}`);
-    if (answer.statusCode === 502) return `${defaultText} Bad Gateway!`;
-    if (answer.statusCode === 403) return `${defaultText} Access Denied!`;
-    if (text === 'Unauthorized') return `${defaultText} Unauthorized`;
-    if (text === '') return defaultText;
-    try {
-      return lastErrorMessage(text) ?? defaultText;
-    } catch {
-      // An error entry of the wrong shape: nothing more to say than the default text.
-      return defaultText;
-    }
+    return answerErrorText(defaultText, answer.statusCode, text);
   }
 }
