@@ -1,3 +1,4 @@
+import { MASK } from '../utils/masking';
 import { CapacitorKeyValueBackend, InMemoryKeyValueBackend, PreferencesStore } from './preferences_store';
 
 /** A backend that counts its calls and holds every write until it is released. */
@@ -83,16 +84,17 @@ describe('PreferencesStore', () => {
     expect(await store.getStringList('NewNotifications')).toEqual(['a']);
   });
 
-  it('keeps writing after a write the backend refused', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  it('keeps writing after a write the backend refused, and logs the failure masked', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const backend = new InMemoryKeyValueBackend();
     const store = new PreferencesStore(backend);
-    vi.spyOn(backend, 'set').mockRejectedValueOnce(new Error('quota exceeded'));
+    vi.spyOn(backend, 'set').mockRejectedValueOnce(new Error('quota exceeded writing {"password":"hunter2"}'));
     await store.setString('locale', 'ae-en');
     await store.setString('storeId', 's1');
     await store.flush();
     expect([backend.values.get('locale'), backend.values.get('storeId')]).toEqual([undefined, 's1']);
     expect(await store.getString('locale')).toBe('ae-en');
+    expect(warn).toHaveBeenCalledWith('Preference write failed', `Error: quota exceeded writing {"password":"${MASK}"}`);
   });
 });
 
