@@ -148,7 +148,14 @@ function rememberTokens(map: JsonObject): void {
 
 async function readStoreMap(options: { fresh?: boolean } = {}): Promise<JsonObject> {
   const text = await readCredential(STORE_MAP, options);
-  const map = text === undefined ? {} : asMap(JSON.parse(text), STORE_MAP);
+  let map: JsonObject;
+  try {
+    map = text === undefined ? {} : asMap(JSON.parse(text), STORE_MAP);
+  } catch (error) {
+    // The parser's text may quote the stored value: only the kind of failure is logged.
+    reportUnreadable(secure(), STORE_MAP, 'not a JSON object');
+    throw error;
+  }
   rememberTokens(map);
   return map;
 }

@@ -1,6 +1,6 @@
 import { httpTransportKey, NO_INTERNET_TEXT, TimeoutError, type TransportRequest } from '../../services/http_transport';
 import { LocaldbHelper } from '../../services/localdb_helper';
-import { SECURE_STORE_TIME_LIMIT_MS, secureStoreKey, type SecureStore } from '../../services/secure_store';
+import { InMemorySecureStore, SECURE_STORE_TIME_LIMIT_MS, secureStoreKey, type SecureStore } from '../../services/secure_store';
 import { getIt } from '../../services/service_locator';
 import { AppSettings } from '../../utils/app_settings';
 import { MASK } from '../../utils/masking';
@@ -244,6 +244,18 @@ describe('a protected store that cannot be read', () => {
       'LocaldbHelper: "storeMap" could not be read from the protected storage',
     ]);
     expect(JSON.stringify(warnings)).not.toContain('token=abc');
+  });
+
+  it('a stored map that is not JSON counts as no token too, logged without its text', async () => {
+    await LocaldbHelper.saveLocale('ae-en');
+    const store = new InMemorySecureStore();
+    store.values.set('storeMap', '{"AE-x":{"user_token":"half-written-token');
+    getIt.registerSingleton(secureStoreKey, store);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await ApiFunction.getApi(url());
+    await ApiFunction.getApi(url());
+    expect(credentialHeaders(transport.last)).toEqual([]);
+    expect(warn.mock.calls).toEqual([['LocaldbHelper: "storeMap" could not be read from the protected storage', 'not a JSON object']]);
   });
 
   it('that never answers holds a request for a few seconds at most, and later requests not at all', async () => {
