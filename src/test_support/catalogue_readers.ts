@@ -1,8 +1,10 @@
 import {
   buildChildProduct, buildProductReviews, buildReview, buildSwatch, buildSwatchConfig,
 } from '../../sample-backend/src/catalogue/shared_records';
+import { simpleAnswerVariants } from '../../sample-backend/src/catalogue/simple';
 import { ChildProductDataModel } from '../models/http_responses/pdp_responses/child_product_data_model';
 import { ProductReviews } from '../models/http_responses/pdp_responses/product_review_class';
+import { SimpleDataModel } from '../models/http_responses/pdp_responses/simple_product_data_model';
 import { Swatch, SwatchConfig } from '../models/http_responses/pdp_responses/swatch_config_model';
 import { JsonReader } from '../utils/json_reader';
 import type { FuzzedReader } from './catalogue_fuzz';
@@ -31,6 +33,12 @@ export const catalogueReaders: FuzzedReader[] = [
     name: 'ProductReviews',
     read: (json) => ProductReviews.fromJson(json),
     seeds: [buildProductReviews(), [buildReview('Omar', 'Great fit'), buildReview('Sara', 'Clear')], null],
+    renames: { nickname: 'nickName' },
+  },
+  {
+    name: 'SimpleDataModel',
+    read: (json) => SimpleDataModel.fromJson(JsonReader.of(json)),
+    seeds: Object.values(simpleAnswerVariants()),
     renames: { nickname: 'nickName' },
   },
 ];
