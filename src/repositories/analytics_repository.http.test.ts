@@ -70,6 +70,7 @@ async function prepare(platform: DevicePlatform = 'android') {
 
 beforeEach(async () => {
   await backend.client.reset();
+  backend.useTransport();
   vi.stubEnv('VITE_ANALYTICS_URL', `${backend.server.url}/collector/events`);
   setUpAnalytics();
   setUpNativeBridge();

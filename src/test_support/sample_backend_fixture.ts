@@ -2,12 +2,15 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startSampleBackend, type RunningSampleBackend } from '../../sample-backend/src/server';
 import { SampleBackendClient } from '../../sample-backend/src/test_client';
 import { APIBaseUrl } from '../repositories/root/api_base_url';
+import { FetchHttpTransport, httpTransportKey } from '../services/http_transport';
 import { getIt } from '../services/service_locator';
 
 export interface BackendFixture {
   server: RunningSampleBackend;
   client: SampleBackendClient;
-  /** Points the app's bases at this server (call in beforeEach, after the test services are installed). */
+  /** Sends the app's requests over real HTTP (the unit tests' default transport refuses every request). */
+  useTransport(): void;
+  /** The real transport, with the app's bases pointed at this server (call in beforeEach, after the test services are installed). */
   useForApp(): void;
 }
 
@@ -15,10 +18,13 @@ export interface BackendFixture {
 export async function startBackendFixture(): Promise<BackendFixture> {
   const server = await startSampleBackend({ port: 0 });
   const client = new SampleBackendClient(server.url);
+  const useTransport = () => getIt.registerSingleton(httpTransportKey, new FetchHttpTransport());
   return {
     server,
     client,
+    useTransport,
     useForApp() {
+      useTransport();
       getIt.registerSingleton(APIBaseUrl, APIBaseUrl.preProd.copyWith({
         webviewBaseUrl: server.url,
         baseUrl: `${server.url}/v1/`,

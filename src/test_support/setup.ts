@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
-import { installTestServices } from './test_services';
+import { failOnUnsetTransport, installTestServices } from './test_services';
 
 beforeEach(() => {
   installTestServices();
@@ -9,4 +9,5 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  failOnUnsetTransport();
 });
