@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { appErrors, backend, expectNoAppErrors, openApp } from './harness';
+import { appErrors, appUrl, backend, expectNoAppErrors, openApp } from './harness';
 
 describe('app start', () => {
-  it('opens the built app with the sample backend running, without errors', async () => {
+  it('opens the built app, which talks to the sample backend of this run, without errors', async () => {
     expect(await (await fetch(`${backend.baseUrl}/v1/health`)).json()).toEqual({ status: 'ok' });
+    await backend.clearRequests();
 
     const page = await openApp();
     await page.locator('[data-testid="app-root"]').waitFor({ state: 'attached' });
+    // The test build's bases name the port the run chose, whatever .env says.
+    expect((await backend.waitForRequests({ path: '/v1/*' }, { timeoutMs: 15_000 }))[0]?.headers['origin']).toBe(appUrl);
     expectNoAppErrors(page);
   });
 

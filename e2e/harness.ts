@@ -1,27 +1,24 @@
-// Browser-test harness: the sample backend, the built app on a static server, and headless Chromium.
-// Importing this file from a *.e2e.ts file starts all three before the file's tests and stops them after.
-import { accessSync, constants, createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
-import http from 'node:http';
+// Browser-test harness: headless Chromium against the test build and the sample backend, which the run's set-up
+// (e2e/global_setup.ts) serves on free ports. Importing this file from a *.e2e.ts file starts the browser and clears
+// the backend's log, faults and configuration before the file's tests, and stops the browser after them.
+import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, onTestFailed, onTestFinished } from 'vitest';
-import { startSampleBackend, type RunningSampleBackend } from '../sample-backend/src/server';
+import { afterAll, beforeAll, beforeEach, expect, inject, onTestFailed, onTestFinished } from 'vitest';
 import { SampleBackendClient } from '../sample-backend/src/test_client';
-import { backendTarget } from '../scripts/app_env.mjs';
+import type { BrowserTestAddresses } from './test_servers';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const DIST = path.join(ROOT, 'dist');
 export const SCREENSHOT_DIR = path.join(ROOT, 'test-output', 'screenshots');
 
-const target = backendTarget('production', ROOT);
+const addresses: BrowserTestAddresses | undefined = inject('browserTestAddresses');
+if (!addresses) throw new Error('No browser-test servers: run the browser tests with `npm run test:browser` (vitest.e2e.config.ts)');
 
-/** Port of the static server for dist/. */
-export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
-/** Where the built app is served, no trailing slash. */
-export const appUrl = `http://localhost:${APP_PORT}`;
-/** The sample backend's root, taken from the built app's VITE_BASE_URL. */
-export const backendUrl = target.origin;
+/** Where the test build is served, no trailing slash. */
+export const appUrl = addresses.appUrl;
+/** The sample backend's root; the test build's bases point at it. */
+export const backendUrl = addresses.backendUrl;
 /** The sample backend's test endpoints. */
 export const backend = new SampleBackendClient(backendUrl);
 
@@ -36,32 +33,7 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.map': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.wasm': 'application/wasm',
-};
-
 interface Running {
-  backend?: RunningSampleBackend;
-  staticServer?: http.Server;
   browser?: Browser;
 }
 
@@ -96,85 +68,17 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-function serveFile(response: http.ServerResponse, file: string): void {
-  response.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Cache-Control': 'no-store',
-  });
-  createReadStream(file).pipe(response);
-}
-
-/** dist/ as files, with index.html for any extension-less path the build does not hold (client routes). */
-function createStaticServer(root: string): http.Server {
-  return http.createServer((request, response) => {
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://app').pathname);
-    } catch {
-      response.writeHead(400).end();
-      return;
-    }
-    const file = path.join(root, pathname);
-    if (file !== root && !file.startsWith(root + path.sep)) {
-      response.writeHead(403).end();
-      return;
-    }
-    if (existsSync(file) && statSync(file).isFile()) return serveFile(response, file);
-    if (path.extname(pathname) === '') return serveFile(response, path.join(root, 'index.html'));
-    // Browsers ask for it on their own; a build without one is not an app error.
-    if (pathname === '/favicon.ico') return void response.writeHead(204).end();
-    response.writeHead(404, { 'Content-Type': 'text/plain' }).end(`Not in dist/: ${pathname}`);
-  });
-}
-
-function listen(server: http.Server, port: number, what: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    server.once('error', (error: NodeJS.ErrnoException) => {
-      reject(error.code === 'EADDRINUSE' ? new Error(`${what}: port ${port} is already in use; stop whatever listens there`) : error);
-    });
-    server.listen(port, () => resolve());
-  });
-}
-
-function closeServer(server: http.Server): Promise<void> {
-  return new Promise((resolve) => {
-    server.close(() => resolve());
-    server.closeAllConnections();
-  });
-}
-
 async function startHarness(): Promise<void> {
-  if (!existsSync(path.join(DIST, 'index.html'))) {
-    throw new Error('dist/ is missing or has no index.html: run `npm run build` before the browser tests');
-  }
-  if (!target.local) {
-    throw new Error(`VITE_BASE_URL points at ${target.origin}; browser tests need it on http://localhost:<port> for the sample backend`);
-  }
-  if (target.elsewhere.length > 0) {
-    console.warn(`These settings do not point at the sample backend (${target.origin}): ${target.elsewhere.join(', ')}`);
-  }
   const executablePath = findChromium();
-  try {
-    running.backend = await startSampleBackend({ port: target.port }).catch((error: Error) => {
-      throw new Error(`${error.message} (the port comes from VITE_BASE_URL=${target.env.VITE_BASE_URL})`);
-    });
-    const staticServer = createStaticServer(DIST);
-    await listen(staticServer, APP_PORT, 'Static server for dist/ (E2E_APP_PORT)');
-    running.staticServer = staticServer;
-    running.browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-  } catch (error) {
-    await stopHarness();
-    throw error;
-  }
+  await backend.reset();
+  running.browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 }
 
 async function stopHarness(): Promise<void> {
   sharedPages.clear();
-  const { browser, staticServer, backend: server } = running;
-  running.browser = running.staticServer = running.backend = undefined;
+  const { browser } = running;
+  running.browser = undefined;
   await browser?.close();
-  if (staticServer) await closeServer(staticServer);
-  await server?.close();
 }
 
 beforeAll(startHarness, 120_000);
@@ -281,12 +185,6 @@ export function expectNoAppErrors(page: Page, options: { ignore?: (string | RegE
   const unexpected = appErrors(page).filter((error) =>
     !ignore.some((pattern) => (typeof pattern === 'string' ? error.includes(pattern) : pattern.test(error))));
   expect(unexpected, 'errors logged by the app').toEqual([]);
-}
-
-/** The running sample backend itself (its live request log and state), for checks the HTTP client cannot make. */
-export function sampleBackend(): RunningSampleBackend {
-  if (!running.backend) throw new Error('The sample backend is not running');
-  return running.backend;
 }
 
 /** Moves the page's clock on in steps until the view shows (the splash alone waits three seconds). */

@@ -1,4 +1,5 @@
 // Runs the browser tests with the default reporter and a JSON report in test-output/e2e-results.json.
+// Their set-up (e2e/global_setup.ts) makes its own build on free ports; dist/ is not used.
 // Extra arguments go to vitest (e.g. a file filter).
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';

@@ -1,0 +1,176 @@
+// The servers of the browser tests: the sample backend and a static server for the test build, each listening on a
+// port the system hands out free, and the test build made against them. Started once per run by e2e/global_setup.ts.
+import { spawn } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startSampleBackend, type RunningSampleBackend } from '../sample-backend/src/server';
+import { backendTarget } from '../scripts/app_env.mjs';
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+/** The Vite mode of the test build; vite.config.ts adds the test pages in it. */
+export const BROWSER_TEST_MODE = 'e2e';
+/** Where the test build goes; the production build in dist/ never holds the test pages. */
+export const BROWSER_TEST_DIST = path.join(ROOT, 'dist-e2e');
+
+/** What the test files get from the run's set-up (see inject in e2e/harness.ts). */
+export interface BrowserTestAddresses {
+  /** The test build's origin, no trailing slash. */
+  appUrl: string;
+  /** The sample backend's root, no trailing slash. */
+  backendUrl: string;
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    browserTestAddresses: BrowserTestAddresses;
+  }
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+
+function serveFile(response: http.ServerResponse, file: string): void {
+  response.writeHead(200, {
+    'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Cache-Control': 'no-store',
+  });
+  createReadStream(file).pipe(response);
+}
+
+/** The build as files, with index.html for any extension-less path the build does not hold (client routes). */
+export function createStaticServer(root: string): http.Server {
+  return http.createServer((request, response) => {
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://app').pathname);
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
+    const file = path.join(root, pathname);
+    if (file !== root && !file.startsWith(root + path.sep)) {
+      response.writeHead(403).end();
+      return;
+    }
+    if (existsSync(file) && statSync(file).isFile()) return serveFile(response, file);
+    if (path.extname(pathname) === '') return serveFile(response, path.join(root, 'index.html'));
+    // Browsers ask for it on their own; a build without one is not an app error.
+    if (pathname === '/favicon.ico') return void response.writeHead(204).end();
+    response.writeHead(404, { 'Content-Type': 'text/plain' }).end(`Not in the test build: ${pathname}`);
+  });
+}
+
+/** Listens on a free port (every interface, so both localhost addresses answer) and answers the port. */
+function listenOnFreePort(server: http.Server): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: http.Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/**
+ * The build settings of the test build: the app's settings as a build sees them (.env, .env.local, the environment),
+ * with the sample backend's host and port, taken from VITE_BASE_URL, replaced by those of `backendUrl` wherever a
+ * setting names them.
+ */
+export function browserTestBuildEnv(backendUrl: string, root = ROOT): Record<string, string> {
+  const target = backendTarget(BROWSER_TEST_MODE, root);
+  if (!target.local) {
+    throw new Error(`VITE_BASE_URL points at ${target.origin}; browser tests need it on http://localhost:<port> for the sample backend`);
+  }
+  if (target.elsewhere.length > 0) {
+    console.warn(`These settings do not point at the sample backend (${target.origin}): ${target.elsewhere.join(', ')}`);
+  }
+  const from = new URL(target.origin).host;
+  const to = new URL(backendUrl).host;
+  // Not inside a longer port number: localhost:4010 must not turn localhost:40100 into something else.
+  const pattern = new RegExp(`${from.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?!\\d)`, 'g');
+  return Object.fromEntries(Object.entries(target.env).map(([name, value]) => [name, value.replace(pattern, to)]));
+}
+
+/** Runs `vite build` in the test mode into `outDir` with `env` as build settings; fails with Vite's output. */
+export function buildForBrowserTests(outDir: string, env: Record<string, string>): Promise<void> {
+  const require = createRequire(import.meta.url);
+  const vite = path.join(path.dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [vite, 'build', '--mode', BROWSER_TEST_MODE, '--outDir', outDir, '--emptyOutDir'], {
+      cwd: ROOT,
+      // The runner's NODE_ENV ("test") would give a development build (React's checks, effects run twice).
+      env: { ...process.env, ...env, NODE_ENV: 'production' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => { output += chunk.toString(); });
+    child.stderr.on('data', (chunk: Buffer) => { output += chunk.toString(); });
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`The test build failed (${signal ?? `exit code ${code}`}):\n${output}`));
+    });
+  });
+}
+
+export interface BrowserTestServers extends BrowserTestAddresses {
+  backend: RunningSampleBackend;
+  /** The settings the test build was (or would be) made with. */
+  buildEnv: Record<string, string>;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the sample backend and the static server on free ports, then makes the test build against them into
+ * `outDir` (unless `build` is false). The ports stay held for the whole run, so nothing can take them in between.
+ */
+export async function startBrowserTestServers(
+  { outDir = BROWSER_TEST_DIST, build = true }: { outDir?: string; build?: boolean } = {},
+): Promise<BrowserTestServers> {
+  const backend = await startSampleBackend({ port: 0 });
+  const staticServer = createStaticServer(outDir);
+  const close = async () => {
+    await closeServer(staticServer);
+    await backend.close();
+  };
+  try {
+    const appPort = await listenOnFreePort(staticServer);
+    const buildEnv = browserTestBuildEnv(backend.url);
+    if (build) await buildForBrowserTests(outDir, buildEnv);
+    return { appUrl: `http://localhost:${appPort}`, backendUrl: backend.url, backend, buildEnv, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
