@@ -2,6 +2,8 @@
 import { loadEnv } from 'vite';
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+// Addresses the app compares with but never calls.
+const COMPARED_ONLY = new Set(['VITE_PRODUCTION_BASE_URL']);
 
 function originOf(value) {
   try {
@@ -27,6 +29,7 @@ export function backendTarget(mode, root = process.cwd()) {
   }
   const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
   const elsewhere = Object.entries(env)
+    .filter(([name]) => !COMPARED_ONLY.has(name))
     .filter(([, value]) => /^https?:\/\//.test(value) && originOf(value) !== url.origin)
     .map(([name]) => name);
   return { env, origin: url.origin, port, local: url.protocol === 'http:' && LOCAL_HOSTS.has(url.hostname), elsewhere };

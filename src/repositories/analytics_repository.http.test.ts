@@ -21,7 +21,7 @@ import { platformKey } from '../utils/platform';
 import { SizeConfig } from '../utils/size_config';
 import { AnalyticsAddtionalParamModel, AnalyticsRepository, setUpAnalytics } from './analytics_repository';
 import { APIBaseUrl } from './root/api_base_url';
-import { ApiFunction } from './root/api_function';
+import { apiErrorReportSenderKey, ApiFunction } from './root/api_function';
 
 const PARAMETER_ORDER = [
   'screen_width', 'screen_height', 'session_id', 'firebase_app_instance_id', 'firebase_session_id', 'os_name',
@@ -56,12 +56,12 @@ afterAll(async () => {
 
 async function prepare(platform: DevicePlatform = 'android') {
   getIt.registerSingleton(platformKey, () => platform);
-  getIt.registerSingleton(deviceInfoKey, new FixedDeviceInfo(
-    platform === 'ios'
-      ? { platform, model: 'iPhone15,2', osVersion: '17.4', manufacturer: 'Apple', brand: 'Apple', identifier: 'vendor-id' }
-      : { platform, model: 'Pixel 8', osVersion: '14', manufacturer: 'Google', brand: 'google', identifier: 'android-id' },
-    { version: '3.2.1' },
-  ));
+  const devices = {
+    ios: { platform, model: 'iPhone15,2', osVersion: '17.4', manufacturer: 'Apple', brand: 'Apple', identifier: 'vendor-id' },
+    android: { platform, model: 'Pixel 8', osVersion: '14', manufacturer: 'Google', brand: 'google', identifier: 'android-id' },
+    web: { platform, model: 'Linux x86_64', osVersion: 'unknown', manufacturer: 'Chromium', brand: 'Chromium', identifier: 'web-stored-id' },
+  };
+  getIt.registerSingleton(deviceInfoKey, new FixedDeviceInfo(devices[platform], { version: '3.2.1' }));
   user = new UserProvider();
   await user.deviceReady;
   registry = new ProviderRegistry().provide(UserProvider, user).provide(FirebaseABProvider, abTest);
@@ -129,7 +129,7 @@ describe('sendAnalyticsHttp', () => {
       screen_width: 390, screen_height: 844, session_id: user.sessionId,
       firebase_app_instance_id: 'Unknown installation id', firebase_session_id: 'Unknown session id',
       os_name: 'android', os_version: '14', device_brand: 'google', device_manufacturer: 'Google', device_model: 'Pixel 8',
-      carrier: 'google', app_type: 'native', platform_type: 'app', app_environment: 'prod', app_version: '3.2.1',
+      carrier: 'google', app_type: 'native', platform_type: 'app', app_environment: 'uat', app_version: '3.2.1',
       customer_id: '', customer_login_status: false, customer_first_name: '', customer_last_name: '',
       customer_email: '', customer_email_md5: '', customer_email_sha256: '', customer_phone_number: '',
       website_country: 'ae', website_language: 'en',
@@ -143,6 +143,8 @@ describe('sendAnalyticsHttp', () => {
   it.each([
     ['android', { os_name: 'android', idfa: '', idfv: '', android_id: 'android-id', device_id: 'android-id', gps_adid: 'gaid-1' }],
     ['ios', { os_name: 'ios', idfa: 'idfa-1', idfv: 'vendor-id', android_id: '', device_id: 'vendor-id', gps_adid: '' }],
+    // The browser build has no vendor id: its stored random id stands in the Android id.
+    ['web', { os_name: 'others', idfa: '', idfv: '', android_id: 'web-stored-id', device_id: 'web-stored-id', gps_adid: '' }],
   ] as const)('fills the device identifiers of %s', async (platform, expected) => {
     getIt.registerSingleton(attributionServiceKey, new FixedAttribution());
     await prepare(platform);
@@ -192,10 +194,15 @@ describe('sendAnalyticsHttp', () => {
     expect(lastEvent().params['firebase_exp_name']).toEqual(['']);
   });
 
-  it('tells a test backend from production', async () => {
-    getIt.registerSingleton(APIBaseUrl, APIBaseUrl.create().copyWith({ baseUrl: 'https://uat.example.com/v1/' }));
+  it.each([
+    ['prod', 'the main base is the production base', 'https://api.zelvo.example/v1/', 'https://api.zelvo.example/v1/'],
+    ['uat', 'the main base is another one', 'https://uat.zelvo.example/v1/', 'https://api.zelvo.example/v1/'],
+    ['uat', 'the build names no production base', 'https://api.zelvo.example/v1/', ''],
+  ])('reports the environment %s when %s', async (environment, _case, baseUrl, productionBase) => {
+    getIt.registerSingleton(APIBaseUrl, APIBaseUrl.create().copyWith({ baseUrl }));
+    vi.stubEnv('VITE_PRODUCTION_BASE_URL', productionBase);
     await AnalyticsRepository.sendAnalyticsHttp({ event_name: 'page_view' });
-    expect(lastEvent().params['app_environment']).toBe('uat');
+    expect(lastEvent().params['app_environment']).toBe(environment);
   });
 
   it('masks passwords, tokens and card data of the event', async () => {
@@ -218,9 +225,12 @@ describe('sendAnalyticsHttp', () => {
   });
 
   it.each([204, 500])('completes with false when the collector answers %i, and does not report that answer', async (status) => {
+    // The API client hands a failed answer to the report sender before the call completes.
+    const report = vi.fn(getIt.get(apiErrorReportSenderKey));
+    getIt.registerSingleton(apiErrorReportSenderKey, report);
     await backend.client.fault({ path: '/collector/events', status, times: 1 });
     await expect(AnalyticsRepository.sendAnalyticsHttp({ event_name: 'page_view' })).resolves.toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(report).not.toHaveBeenCalled();
     expect(collectorRequests()).toHaveLength(1);
   });
 });
@@ -228,8 +238,13 @@ describe('sendAnalyticsHttp', () => {
 describe('failure reporting', () => {
   it("reports a backend answer other than 200 to the collector through the API client's error report", async () => {
     backend.useForApp();
+    const report = vi.fn(getIt.get(apiErrorReportSenderKey));
+    getIt.registerSingleton(apiErrorReportSenderKey, report);
     await ApiFunction.postApi(JSON.stringify({ email: 'a@b.c', password: 'pw-secret' }), `${backend.server.url}/v1/no/such/route`);
-    await vi.waitFor(() => expect(collectorRequests()).toHaveLength(1));
+    // The report goes out on its own; wait for that send itself.
+    expect(report).toHaveBeenCalledTimes(1);
+    await report.mock.results[0]?.value;
+    expect(collectorRequests()).toHaveLength(1);
     const { body } = lastEvent();
     expect(body).toMatchObject({
       event_name: 'error_encountered',

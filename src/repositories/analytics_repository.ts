@@ -15,7 +15,6 @@ import { Get } from '../utils/navigation/navigation_service';
 import { currentPlatform } from '../utils/platform';
 import { SizeConfig } from '../utils/size_config';
 import { errorText } from './root/api_conventions';
-import { APIBaseUrl } from './root/api_base_url';
 import { apiErrorReportSenderKey, ApiFunction } from './root/api_function';
 import { ApiUrl } from './root/api_url';
 
@@ -142,7 +141,7 @@ export class AnalyticsRepository {
         carrier: user.deviceBrand,
         app_type: 'native',
         platform_type: 'app',
-        app_environment: ApiUrl.baseUrl === APIBaseUrl.productionBaseUrl ? 'prod' : 'uat',
+        app_environment: ApiUrl.baseUrl === AppSettings.productionBaseUrl ? 'prod' : 'uat',
         app_version: user.appVersion,
         adjust_device_id: attributionDeviceId ?? '',
         idfa: ios ? (advertisingId ?? '') : '',

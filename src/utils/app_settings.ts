@@ -8,6 +8,10 @@ function setting(name: string): string {
   return value;
 }
 
+function optionalSetting(name: string): string {
+  return (import.meta.env as Record<string, string | undefined>)[name] ?? '';
+}
+
 function flag(name: string, fallback: boolean): boolean {
   const value = (import.meta.env as Record<string, string | undefined>)[name];
   if (value === undefined || value === '') return fallback;
@@ -21,6 +25,8 @@ export const AppSettings = {
   get searchplusRestBase() { return setting('VITE_SEARCHPLUS_REST_BASE'); },
   get baseSearchPlus() { return setting('VITE_BASE_SEARCH_PLUS'); },
   get preprod() { return flag('VITE_PREPROD', true); },
+  /** The retailer's production main base; analytics reports "prod" only when VITE_BASE_URL equals it ("" = never). */
+  get productionBaseUrl() { return optionalSetting('VITE_PRODUCTION_BASE_URL'); },
   get analyticsUrl() { return setting('VITE_ANALYTICS_URL'); },
   /** The default "X-Gtm-Server-Preview" value sent with every analytics event. */
   get gtmServerPreview() { return setting('VITE_GTM_SERVER_PREVIEW'); },
