@@ -22,17 +22,17 @@ describe('CustomColors', () => {
     expect(argbToCss(argb)).toBe(css);
   });
 
-  it.each([
-    ['primary', '#48a9b4'], ['text', '#31395f'], ['text2', '#717690'], ['textLight', '#9da0ae'], ['textPale', '#3e909a'],
-    ['border', '#62769d'], ['greyBlueColor', '#8698b7'], ['lightGreyColor', '#7a8ab2'], ['lightGreyColor2', '#d4d9de'],
-    ['lightBackgroundColor', '#efeff4'], ['vtoBoxColor', '#d3dcec'],
-  ] as const)('holds %s as %s', (name, css) => {
-    expect(CustomColors[name]).toBe(css);
+  it('draws every colour opaque but the veil behind dialogs', () => {
+    // An ARGB value written without its alpha byte (0x48a9b4) would paint nothing at all.
+    const translucent = (Object.keys(CustomColorsArgb) as CustomColorName[]).filter((name) => CustomColorsArgb[name] >>> 24 !== 0xff);
+    expect(translucent).toEqual(['barrier']);
   });
 
-  it('names the custom properties in kebab case', () => {
+  it('names the custom properties in kebab case, one for each colour', () => {
     expect(customColorProperty('lightGreyColor2')).toBe('--color-light-grey-color2');
     expect(customColorVar('primary')).toBe('var(--color-primary)');
+    const names = Object.keys(CustomColorsArgb) as CustomColorName[];
+    expect(new Set(names.map(customColorProperty)).size).toBe(names.length);
   });
 
   it('declares every colour as a custom property from the same values', () => {

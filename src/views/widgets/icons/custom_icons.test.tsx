@@ -1,16 +1,30 @@
 import { render, screen } from '@testing-library/react';
 import { CustomIcons, customIconFor } from './custom_icons';
 
+/** Every code point of the icon font's private-use block that has an icon. */
+function iconsByCodePoint() {
+  const found = [];
+  for (let codePoint = 0xe800; codePoint <= 0xe8ff; codePoint++) {
+    const icon = customIconFor(codePoint);
+    if (icon) found.push({ codePoint, icon });
+  }
+  return found;
+}
+
 describe('CustomIcons', () => {
-  it.each([
-    [0xe801, CustomIcons.account], [0xe802, CustomIcons.cart], [0xe803, CustomIcons.home],
-    [0xe807, CustomIcons.categories], [0xe80a, CustomIcons.suggestion],
-  ])('draws code point %s with its own icon', (codePoint, icon) => {
-    expect(customIconFor(codePoint)).toBe(icon);
+  it('reaches every icon of the set through exactly one code point, and each draws its own picture', () => {
+    const found = iconsByCodePoint();
+    expect(new Set(found.map(({ icon }) => icon))).toEqual(new Set(Object.values(CustomIcons)));
+    expect(found).toHaveLength(Object.values(CustomIcons).length);
+
+    const drawings = found.map(({ icon }) => render(<>{icon({})}</>).container.innerHTML);
+    expect(drawings.every((drawing) => /<(path|rect|circle)\b/.test(drawing))).toBe(true);
+    expect(new Set(drawings).size).toBe(found.length);
   });
 
   it('has no icon for a code point outside the set', () => {
     expect(customIconFor(0xe899)).toBeUndefined();
+    expect(customIconFor(0x41)).toBeUndefined();
   });
 
   it('is decorative without a title and named with one, in the size and colour asked', () => {
