@@ -16,7 +16,10 @@ describe('digitsOnly', () => {
   it.each([
     ['12a3', '123'],
     ['+971 50-123 4567', '971501234567'],
-    ['٣٤', ''],
+    ['٣٤', '34'],
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['+٩٧١ ٥٠-۱۲۳', '97150123'],
     ['abc', ''],
     ['0099', '0099'],
   ])('%j keeps %j', (input, output) => {
@@ -46,6 +49,13 @@ describe('inputField2', () => {
 
     await user.paste(' -4.5 ');
     expect(controller.text).toBe('12345');
+
+    // An Arabic keyboard types Arabic-Indic digits.
+    await user.paste('٦٧');
+    expect(box).toHaveValue('1234567');
+    expect(onChange).toHaveBeenLastCalledWith('1234567');
+    await user.keyboard('۸');
+    expect(controller.text).toBe('12345678');
   });
 
   it('a text field keeps what is typed and the controller drives the text shown', async () => {

@@ -18,9 +18,15 @@ export type BorderRadius = number | { topStart?: number; topEnd?: number; bottom
 const DEFAULT_MARGIN: EdgeInsets = { top: 8 };
 const OUTLINE = 'var(--color-border)';
 
-/** Keeps the digits 0 to 9 only, whether typed, pasted or dropped in. */
+/**
+ * Keeps the digits 0 to 9 only, whether typed, pasted or dropped in. Arabic-Indic (٠–٩) and Persian (۰–۹) digits,
+ * which Arabic keyboards type, become the same ASCII digits.
+ */
 export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+  return text
+    .replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x0660))
+    .replace(/[\u06f0-\u06f9]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0))
+    .replace(/[^0-9]/g, '');
 }
 
 function radiusStyle(radius: BorderRadius): CSSProperties {
