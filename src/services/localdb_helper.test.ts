@@ -397,8 +397,8 @@ describe('saved cards', () => {
 describe('search history', () => {
   it('reads empty when unset and each stored row otherwise', async () => {
     expect(await LocaldbHelper.getSearchHistory()).toEqual([]);
-    await prefs().setString('searches', '[{"displayText":"ray ban","url":"ray-ban"},{"displayText":"aviator"}]');
-    expect((await LocaldbHelper.getSearchHistory()).map((row) => row.displayText)).toEqual(['ray ban', 'aviator']);
+    await prefs().setString('searches', '[{"displayText":"solvane","url":"solvane"},{"displayText":"aviator"}]');
+    expect((await LocaldbHelper.getSearchHistory()).map((row) => row.displayText)).toEqual(['solvane', 'aviator']);
   });
 
   it.each([['an element that is not an object', '["zelvo lux"]'], ['not JSON', '[']])('fails when a row is %s', async (_case, text) => {

@@ -15,13 +15,13 @@ const PRODUCT: JsonObject = {
     products: {
       items: [
         {
-          brandName: 'Ray-Ban',
+          brandName: 'Solvane',
           attributeSetName: 'Sunglasses',
-          sku: 'RB3025-001',
+          sku: 'SV1042-001',
           originalName: 'Aviator Classic',
           stockStatus: 'IN_STOCK',
           canonicalUrl: 'aviator-classic.html',
-          smallImage: { url: 'https://media.zelvo.com/small/rb3025.jpg' },
+          smallImage: { url: 'https://media.zelvo.com/small/sv1042.jpg' },
         },
       ],
     },
@@ -29,14 +29,14 @@ const PRODUCT: JsonObject = {
 };
 
 const ITEM = {
-  brand: 'Ray-Ban',
+  brand: 'Solvane',
   category: 'Sunglasses',
-  id: 'RB3025-001',
+  id: 'SV1042-001',
   name: 'Aviator Classic',
-  variant: 'RB3025-001',
+  variant: 'SV1042-001',
   availability: 'IN_STOCK',
   product_url: 'aviator-classic.html',
-  product_image: 'https://media.zelvo.com/small/rb3025.jpg',
+  product_image: 'https://media.zelvo.com/small/sv1042.jpg',
 };
 
 describe('the pdp_image_click event', () => {
