@@ -1,4 +1,4 @@
-import { asInt, asString, JsonFormatError, JsonReader } from './json_reader';
+import { asInt, asNumberText, asString, asTruncatedInt, JsonFormatError, JsonReader } from './json_reader';
 
 describe('JsonReader', () => {
   const reader = JsonReader.of({
@@ -40,5 +40,29 @@ describe('JsonReader', () => {
   it('gives the text form of any value', () => {
     expect(JsonReader.of({ m: 404 }).text('m')).toBe('404');
     expect(JsonReader.of({ m: 'x' }).text('m')).toBe('x');
+  });
+});
+
+describe('loose number converters', () => {
+  it.each([
+    ['a text as it is', asNumberText, '12', '12'],
+    ['an integral number as its digits', asNumberText, 12, '12'],
+    ['a fraction as its decimal text', asNumberText, -0.25, '-0.25'],
+    ['an int as it is', asTruncatedInt, 7, 7],
+    ['a fraction cut to its whole part', asTruncatedInt, 2.7, 2],
+    ['a negative fraction cut towards zero', asTruncatedInt, -2.7, -2],
+    ['a small negative fraction as a plain zero', asTruncatedInt, -0.5, 0],
+  ] as const)('reads %s', (_case, convert, value, expected) => {
+    expect(Object.is(convert(value, '$.m'), expected)).toBe(true);
+  });
+
+  it.each([
+    ['a bool as text', asNumberText, true],
+    ['an object as text', asNumberText, { id: 1 }],
+    ['a list as text', asNumberText, ['1']],
+    ['a numeric text as an int', asTruncatedInt, '2'],
+    ['a bool as an int', asTruncatedInt, false],
+  ] as const)('fails on %s', (_case, convert, value) => {
+    expect(() => convert(value, '$.m')).toThrow(JsonFormatError);
   });
 });

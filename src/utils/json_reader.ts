@@ -51,6 +51,19 @@ export const asMap: JsonConverter<JsonObject> = (value, path) => {
 export const asText: JsonConverter<string> = (value) =>
   typeof value === 'string' ? value : JSON.stringify(value);
 
+/** A text, or a number as its decimal text (12 gives "12"); any other kind fails. */
+export const asNumberText: JsonConverter<string> = (value, path) => {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  throw new JsonFormatError(path, 'a text or a number', value);
+};
+
+/** A number cut to its whole part (2.7 gives 2, -2.7 gives -2); a text or any other kind fails. */
+export const asTruncatedInt: JsonConverter<number> = (value, path) => {
+  if (typeof value !== 'number') throw new JsonFormatError(path, 'a number', value);
+  return Math.trunc(value) || 0;
+};
+
 export function asObject<T>(fromJson: (reader: JsonReader) => T): JsonConverter<T> {
   return (value, path) => fromJson(JsonReader.of(value, path));
 }
