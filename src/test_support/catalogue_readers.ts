@@ -1,3 +1,4 @@
+import { buildGlassesAnswer, buildGlassesAnswers } from '../../sample-backend/src/catalogue/glasses';
 import {
   buildChildProduct, buildProductReviews, buildReview, buildSwatch, buildSwatchConfig,
 } from '../../sample-backend/src/catalogue/shared_records';
@@ -9,6 +10,7 @@ import { MegaMenu } from '../models/http_responses/mega_menu/mega_menu_model';
 import { NewSearchFilterItemModel } from '../models/http_responses/new_search/new_search_filter_item_model';
 import { ProductListModel } from '../models/http_responses/product_list_model';
 import { ChildProductDataModel } from '../models/http_responses/pdp_responses/child_product_data_model';
+import { GlassesDataModel } from '../models/http_responses/pdp_responses/glasses_response_data_model';
 import { ProductReviews } from '../models/http_responses/pdp_responses/product_review_class';
 import { SimpleDataModel } from '../models/http_responses/pdp_responses/simple_product_data_model';
 import { Swatch, SwatchConfig } from '../models/http_responses/pdp_responses/swatch_config_model';
@@ -70,5 +72,14 @@ export const catalogueReaders: FuzzedReader[] = [
     name: 'MegaMenu',
     read: (json) => MegaMenu.fromJson(JsonReader.of(json)),
     seeds: [buildMegaMenu(), buildMegaMenu('sunglasses', { id: 52.5, children: null })],
+  },
+  {
+    name: 'GlassesDataModel',
+    read: (json) => GlassesDataModel.fromJson(JsonReader.of(json)),
+    seeds: [
+      ...Object.values(buildGlassesAnswers()),
+      buildGlassesAnswer('prescriptionV2', { product: { productReviews: [buildReview('Omar', 'Sharp')] } }),
+    ],
+    renames: { nickname: 'nickName' },
   },
 ];

@@ -1,0 +1,258 @@
+// The product-page answer of frames and sunglasses. Several class names (Data, Products, SwatchConfig, …) recur in
+// the other product-page model files with other keys; these are the glasses ones.
+import { asString } from '../../../utils/json_reader';
+import { jsonField, jsonRecord } from '../../../utils/json_record';
+import { ChildProductDataModel } from './child_product_data_model';
+import { Description } from './description_model';
+import { MediaGalleryEntry } from './media_item_data_model';
+import { Price } from './price_model';
+import { ProductAttribute } from './product_attribute_model';
+import { ProductReviews } from './product_review_class';
+import { Swatch } from './swatch_config_model';
+
+export class StoreConfig extends jsonRecord({
+  baseUrl: jsonField.str('baseUrl'),
+  productUrlSuffix: jsonField.str('productUrlSuffix'),
+}) {}
+
+export class CmsBlocksItem extends jsonRecord({ content: jsonField.str('content') }) {}
+
+export class CmsBlocks extends jsonRecord({ items: jsonField.records('items', CmsBlocksItem) }) {}
+
+export class Hreflang extends jsonRecord({
+  hreflang: jsonField.str('hreflang'),
+  href: jsonField.str('href'),
+}) {}
+
+export class SeoMetaData extends jsonRecord({
+  seoRobotsTemplate: jsonField.str('seoRobotsTemplate'),
+  hreflang: jsonField.records('hreflang', Hreflang),
+  canonical: jsonField.str('canonical'),
+}) {}
+
+export class SmallImageClass extends jsonRecord({
+  label: jsonField.str('label'),
+  url: jsonField.str('url'),
+}) {}
+
+/** A tab of the lens configurator; its `optionId` names the lens group it shows. */
+export class TabName extends jsonRecord({
+  title: jsonField.str('title'),
+  optionId: jsonField.int('optionId'),
+}) {}
+
+/** One lens choice: its price is a display text ("FREE", "AED 200" or ""). */
+export class FluffyValue extends jsonRecord({
+  price: jsonField.str('price'),
+  priceType: jsonField.str('priceType'),
+  sku: jsonField.kept('sku'),
+  optionTypeId: jsonField.int('optionTypeId'),
+  title: jsonField.str('title'),
+  sortOrder: jsonField.int('sortOrder'),
+}) {}
+
+/** One value of a product option (a sphere, axis or PD value …); its price is kept as sent. */
+export class PurpleValue extends jsonRecord({
+  price: jsonField.kept('price'),
+  priceType: jsonField.str('priceType'),
+  sku: jsonField.kept('sku'),
+  optionTypeId: jsonField.int('optionTypeId'),
+  title: jsonField.str('title'),
+  sortOrder: jsonField.int('sortOrder'),
+}) {}
+
+/** One lens group of the configurator (lens type, package, coating …). */
+export class PrescriptionOptionsOption extends jsonRecord({
+  optionId: jsonField.int('optionId'),
+  required: jsonField.bool('required'),
+  sortOrder: jsonField.int('sortOrder'),
+  title: jsonField.str('title'),
+  typename: jsonField.str('typename'),
+  value: jsonField.records('value', FluffyValue),
+}) {}
+
+/** One of the product's own option groups, such as "Sphere Right" or "PD value left". */
+export class ItemOption extends jsonRecord({
+  optionId: jsonField.int('optionId'),
+  required: jsonField.bool('required'),
+  sortOrder: jsonField.int('sortOrder'),
+  title: jsonField.str('title'),
+  typename: jsonField.str('typename'),
+  value: jsonField.records('value', PurpleValue),
+}) {}
+
+/** The lens choices of a frame: the configurator's tabs and the groups they point to. */
+export class PrescriptionOptions extends jsonRecord({
+  options: jsonField.records('options', PrescriptionOptionsOption),
+  tabNames: jsonField.records('tabNames', TabName),
+}) {}
+
+/** An object whose contents this app does not read; written back as {}. */
+export class SubscriptionOption extends jsonRecord({}) {}
+
+export class PriceFormat extends jsonRecord({
+  pattern: jsonField.str('pattern'),
+  precision: jsonField.int('precision'),
+  requiredPrecision: jsonField.int('requiredPrecision'),
+  decimalSymbol: jsonField.str('decimalSymbol'),
+  groupSymbol: jsonField.str('groupSymbol'),
+  groupLength: jsonField.int('groupLength'),
+  integerRequired: jsonField.bool('integerRequired'),
+}) {}
+
+export class PriceData extends jsonRecord({
+  left: jsonField.record('left', Price),
+  right: jsonField.record('right', Price),
+}) {}
+
+/** A swatch attribute of a frame; unlike the shared one, its options stay undefined when missing. */
+export class SwatchConfig extends jsonRecord({
+  /** A text, not a number. */
+  id: jsonField.str('id'),
+  code: jsonField.str('code'),
+  label: jsonField.str('label'),
+  options: jsonField.records('options', Swatch),
+  position: jsonField.kept('position'),
+  swatch: jsonField.str('swatch'),
+}) {}
+
+/** Only the colour attribute "278" is read; other attributes of the object are dropped. */
+export class SuperAttributes extends jsonRecord({
+  attribute278: jsonField.record('278', SwatchConfig),
+}) {}
+
+export class JsonConfigData extends jsonRecord({
+  superAttributes: jsonField.record('superAttributes', SuperAttributes),
+}) {}
+
+/** The variants of a frame and how they are offered. */
+export class SwatchData extends jsonRecord({
+  childProductsList: jsonField.records('childProductsList', ChildProductDataModel),
+  superAttributes: jsonField.record('superAttributes', SuperAttributes),
+  swatchConfig: jsonField.records('swatchConfig', SwatchConfig),
+  powerAttributes: jsonField.keptList('powerAttributes'),
+  planoOptions: jsonField.record('planoOptions', SubscriptionOption),
+  dropdownAttributes: jsonField.keptList('dropdownAttributes'),
+  withPower: jsonField.bool('withPower'),
+  hasPlano: jsonField.bool('hasPlano'),
+  displayPlanoInPower: jsonField.bool('displayPlanoInPower'),
+  childId: jsonField.int('childId'),
+  /** The variant to select first. */
+  preselectedChild: jsonField.record('preselectedChild', ChildProductDataModel),
+  priceData: jsonField.record('priceData', PriceData),
+  showSinglePower: jsonField.bool('showSinglePower'),
+  colorAttributeCode: jsonField.str('colorAttributeCode'),
+  attributeCodes: jsonField.list('attributeCodes', asString),
+  parentAttributeCodes: jsonField.list('parentAttributeCodes', asString),
+  availablePowerAttributes: jsonField.keptList('availablePowerAttributes'),
+  hasPowerOptionValues: jsonField.bool('hasPowerOptionValues'),
+  hasDropdownAttributes: jsonField.bool('hasDropdownAttributes'),
+  hasColorSwatch: jsonField.bool('hasColorSwatch'),
+  priceFormat: jsonField.record('priceFormat', PriceFormat),
+  isSwatch: jsonField.bool('isSwatch'),
+}) {}
+
+/** The configurable frame product. */
+export class ChildProductItem extends jsonRecord({
+  id: jsonField.int('id'),
+  name: jsonField.str('name'),
+  originalName: jsonField.str('originalName'),
+  newFromDate: jsonField.kept('newFromDate'),
+  newToDate: jsonField.kept('newToDate'),
+  specialFromDate: jsonField.kept('specialFromDate'),
+  specialToDate: jsonField.kept('specialToDate'),
+  price: jsonField.record('price', Price),
+  /** The frame's own (parent) sku. */
+  sku: jsonField.str('sku'),
+  smallImage: jsonField.record('smallImage', SmallImageClass),
+  urlKey: jsonField.str('urlKey'),
+  urlPath: jsonField.kept('urlPath'),
+  rating: jsonField.kept('rating'),
+  attributeSetId: jsonField.int('attributeSetId'),
+  /** Always there: no reviews and a count of 0 when the answer sends none. */
+  productReviews: jsonField.built('productReviews', ProductReviews.fromJson),
+  brandName: jsonField.str('brandName'),
+  attributeSetName: jsonField.str('attributeSetName'),
+  createdAt: jsonField.dateTime('createdAt'),
+  deliveryPromise: jsonField.str('deliveryPromise'),
+  vatMessage: jsonField.str('vatMessage'),
+  percentSaving: jsonField.str('percentSaving'),
+  canonicalUrl: jsonField.str('canonicalUrl'),
+  productAttributes: jsonField.records('productAttributes', ProductAttribute),
+  typeId: jsonField.str('typeId'),
+  mgsBrand: jsonField.int('mgsBrand'),
+  contactLensSize: jsonField.kept('contactLensSize'),
+  lensPackage: jsonField.kept('lensPackage'),
+  stockStatus: jsonField.str('stockStatus'),
+  description: jsonField.record('description', Description),
+  shortDescription: jsonField.record('shortDescription', Description),
+  solutionProduct: jsonField.kept('solutionProduct'),
+  metaDescription: jsonField.str('metaDescription'),
+  metaKeyword: jsonField.str('metaKeyword'),
+  metaTitle: jsonField.str('metaTitle'),
+  virtualTryon: jsonField.kept('virtualTryon'),
+  /** Written back as the entries themselves; the JSON writer encodes them through `toJSON`. */
+  mediaGalleryEntries: jsonField.records('mediaGalleryEntries', MediaGalleryEntry, {
+    write: (entries: MediaGalleryEntry[] | undefined) => (entries ? [...entries] : null),
+  }),
+  image: jsonField.record('image', SmallImageClass),
+  options: jsonField.records('options', ItemOption),
+  jsonConfigData: jsonField.record('jsonConfigData', JsonConfigData),
+  subscriptionOption: jsonField.record('subscriptionOption', SubscriptionOption),
+  showSubscriptionTab: jsonField.bool('showSubscriptionTab'),
+  swatchData: jsonField.record('swatchData', SwatchData),
+  seoMetaData: jsonField.record('seoMetaData', SeoMetaData),
+  prescriptionOptions: jsonField.record('prescriptionOptions', PrescriptionOptions),
+  productBadges: jsonField.str('productBadges'),
+  isPrescriptionProduct: jsonField.bool('isPrescriptionProduct'),
+  pdpPosition: jsonField.int('pdpPosition'),
+  brandUrl: jsonField.kept('brandUrl'),
+  recommendedSkus: jsonField.list('recommendedSkus', asString, { default: [] }),
+  frequentlyBoughtToGatherSku: jsonField.list('frequentlyBoughtToGatherSku', asString, { default: [] }),
+  qty: jsonField.kept('qty'),
+  newBadge: jsonField.kept('new_badge'),
+}) {}
+
+export class ChildProduct extends jsonRecord({ items: jsonField.records('items', ChildProductItem) }) {}
+
+export class Products extends jsonRecord({
+  pageInfo: jsonField.kept('pageInfo'),
+  /** Item 0 is the product of the page. */
+  items: jsonField.records('items', ChildProductItem),
+  totalCount: jsonField.kept('totalCount'),
+}) {}
+
+export class Data extends jsonRecord({
+  id: jsonField.int('id'),
+  type: jsonField.str('type'),
+  configurableId: jsonField.int('configurableId'),
+  curatedCategory: jsonField.kept('curatedCategory'),
+  childId: jsonField.int('childId'),
+  childProduct: jsonField.record('childProduct', ChildProduct),
+  storeConfig: jsonField.record('storeConfig', StoreConfig),
+  cmsBlocks: jsonField.record('cmsBlocks', CmsBlocks),
+  productStaticContents: jsonField.kept('productStaticContents'),
+  products: jsonField.record('products', Products),
+  /** Read through `isPrescriptionFlowV1`. */
+  prescriptionFlowV1: jsonField.kept('prescriptionFlowV1'),
+}) {
+  /**
+   * Whether the lens flow takes the second package step: false when the flag is missing, a number unless it is 0,
+   * a boolean as it is, any other value true. An integral real number reads as an int, so 0.0 gives false too.
+   */
+  get isPrescriptionFlowV1(): boolean {
+    const flag = this.prescriptionFlowV1;
+    if (flag === undefined || flag === null) return false;
+    if (typeof flag === 'number') return flag !== 0;
+    if (typeof flag === 'boolean') return flag;
+    return true;
+  }
+}
+
+/** The whole product-page answer of a frame. */
+export class GlassesDataModel extends jsonRecord({
+  data: jsonField.record('data', Data),
+  success: jsonField.bool('success'),
+  status: jsonField.int('status'),
+  apiVersion: jsonField.str('api_version'),
+}) {}
