@@ -11,6 +11,10 @@ import { NewSearchFilterItemModel } from '../models/http_responses/new_search/ne
 import { ProductListModel } from '../models/http_responses/product_list_model';
 import { ChildProductDataModel } from '../models/http_responses/pdp_responses/child_product_data_model';
 import { GlassesDataModel } from '../models/http_responses/pdp_responses/glasses_response_data_model';
+import { correctiveLensAnswers } from '../../sample-backend/src/catalogue/corrective_lenses';
+import {
+  CorrectiveContactLenseDataModel,
+} from '../models/http_responses/pdp_responses/corrective_contact_lense_data_model';
 import { ProductReviews } from '../models/http_responses/pdp_responses/product_review_class';
 import { SimpleDataModel } from '../models/http_responses/pdp_responses/simple_product_data_model';
 import { Swatch, SwatchConfig } from '../models/http_responses/pdp_responses/swatch_config_model';
@@ -81,5 +85,21 @@ export const catalogueReaders: FuzzedReader[] = [
       buildGlassesAnswer('prescriptionV2', { product: { productReviews: [buildReview('Omar', 'Sharp')] } }),
     ],
     renames: { nickname: 'nickName' },
+  },
+  {
+    name: 'CorrectiveContactLenseDataModel',
+    read: (json) => CorrectiveContactLenseDataModel.fromJson(JsonReader.of(json)),
+    seeds: Object.values(correctiveLensAnswers()),
+    renames: { nickname: 'nickName' },
+    // The variant block writes its preselected variant as the url key text; it is read from {"urlKey": text}.
+    reverse: (written) => {
+      type Items = { swatchData: { preselectedChild: unknown } | null }[] | null;
+      type Written = { data: { products: { items: Items } | null } | null };
+      for (const item of (written as Written).data?.products?.items ?? []) {
+        const swatch = item.swatchData;
+        if (typeof swatch?.preselectedChild === 'string') swatch.preselectedChild = { urlKey: swatch.preselectedChild };
+      }
+      return written;
+    },
   },
 ];
