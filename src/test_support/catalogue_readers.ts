@@ -1,8 +1,10 @@
 import {
   buildChildProduct, buildProductReviews, buildReview, buildSwatch, buildSwatchConfig,
 } from '../../sample-backend/src/catalogue/shared_records';
+import { buildDeliveryRow, buildProductStaticContents } from '../../sample-backend/src/catalogue/static_contents';
 import { ChildProductDataModel } from '../models/http_responses/pdp_responses/child_product_data_model';
 import { ProductReviews } from '../models/http_responses/pdp_responses/product_review_class';
+import { ProductStaticContents } from '../models/http_responses/pdp_responses/product_static_contents_model';
 import { Swatch, SwatchConfig } from '../models/http_responses/pdp_responses/swatch_config_model';
 import { JsonReader } from '../utils/json_reader';
 import type { FuzzedReader } from './catalogue_fuzz';
@@ -32,5 +34,13 @@ export const catalogueReaders: FuzzedReader[] = [
     read: (json) => ProductReviews.fromJson(json),
     seeds: [buildProductReviews(), [buildReview('Omar', 'Great fit'), buildReview('Sara', 'Clear')], null],
     renames: { nickname: 'nickName' },
+  },
+  {
+    name: 'ProductStaticContents',
+    read: (json) => ProductStaticContents.fromJson(JsonReader.of(json)),
+    seeds: [
+      buildProductStaticContents(),
+      buildProductStaticContents({ homeDelivery: undefined, clickAndCollectPopupData: buildDeliveryRow('Click and collect', '') }),
+    ],
   },
 ];
