@@ -1,7 +1,9 @@
+import { colouredLensVariants } from '../../sample-backend/src/catalogue/coloured_lenses';
 import {
   buildChildProduct, buildProductReviews, buildReview, buildSwatch, buildSwatchConfig,
 } from '../../sample-backend/src/catalogue/shared_records';
 import { buildDeliveryRow, buildProductStaticContents } from '../../sample-backend/src/catalogue/static_contents';
+import { ColorContactLenseDataModel } from '../models/http_responses/pdp_responses/color_contact_lense_data_model';
 import { ChildProductDataModel } from '../models/http_responses/pdp_responses/child_product_data_model';
 import { ProductReviews } from '../models/http_responses/pdp_responses/product_review_class';
 import { ProductStaticContents } from '../models/http_responses/pdp_responses/product_static_contents_model';
@@ -42,5 +44,11 @@ export const catalogueReaders: FuzzedReader[] = [
       buildProductStaticContents(),
       buildProductStaticContents({ homeDelivery: undefined, clickAndCollectPopupData: buildDeliveryRow('Click and collect', '') }),
     ],
+  },
+  {
+    name: 'ColorContactLenseDataModel',
+    read: (json) => ColorContactLenseDataModel.fromJson(JsonReader.of(json)),
+    seeds: Object.values(colouredLensVariants()),
+    renames: { nickname: 'nickName' },
   },
 ];
