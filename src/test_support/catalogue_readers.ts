@@ -18,6 +18,11 @@ import {
 import { ProductReviews } from '../models/http_responses/pdp_responses/product_review_class';
 import { SimpleDataModel } from '../models/http_responses/pdp_responses/simple_product_data_model';
 import { Swatch, SwatchConfig } from '../models/http_responses/pdp_responses/swatch_config_model';
+import { colouredLensVariants } from '../../sample-backend/src/catalogue/coloured_lenses';
+import { buildReadingGlassesAnswer } from '../../sample-backend/src/catalogue/reading_glasses';
+import { buildDeliveryRow, buildProductStaticContents } from '../../sample-backend/src/catalogue/static_contents';
+import { ColorContactLenseDataModel } from '../models/http_responses/pdp_responses/color_contact_lense_data_model';
+import { ProductStaticContents } from '../models/http_responses/pdp_responses/product_static_contents_model';
 import { JsonReader } from '../utils/json_reader';
 import type { FuzzedReader } from './catalogue_fuzz';
 
@@ -101,5 +106,19 @@ export const catalogueReaders: FuzzedReader[] = [
       }
       return written;
     },
+  },
+  {
+    name: 'ProductStaticContents',
+    read: (json) => ProductStaticContents.fromJson(JsonReader.of(json)),
+    seeds: [
+      buildProductStaticContents(),
+      buildProductStaticContents({ homeDelivery: undefined, clickAndCollectPopupData: buildDeliveryRow('Click and collect', '') }),
+    ],
+  },
+  {
+    name: 'ColorContactLenseDataModel',
+    read: (json) => ColorContactLenseDataModel.fromJson(JsonReader.of(json)),
+    seeds: [...Object.values(colouredLensVariants()), buildReadingGlassesAnswer()],
+    renames: { nickname: 'nickName' },
   },
 ];
