@@ -8,6 +8,7 @@ import { LocaldbHelper } from '../services/localdb_helper';
 import { getIt } from '../services/service_locator';
 import { RecordingTransport, textResponse } from '../test_support/recording_transport';
 import type { JsonObject } from '../utils/json_reader';
+import { AppSettings } from '../utils/app_settings';
 import { AnalyticsRepository } from './analytics_repository';
 import { ProductRepository } from './product_repository';
 import { AppVersionCheck } from './root/app_version_check';
@@ -78,7 +79,7 @@ describe('every catalogue call', () => {
     ['addToCartForSelectLense', () => ProductRepository.addToCartForSelectLense(cart), 'POST',
       'v1/cart/ae%20en%2F..%3F/addToCart', JSON.stringify(cart), false],
     ['fetchSelectLense', () => ProductRepository.fetchSelectLense(), 'POST',
-      'v1/catalog/ae%20en%2F..%3F/getpage', '{"url":"select-lenses.html"}', false],
+      'v1/catalog/ae%20en%2F..%3F/getpage', JSON.stringify({ url: AppSettings.selectLenseKey }), false],
   ])('%s sends its method, path (locale as one segment), body and device type', async (_name, call, method, path, body, app) => {
     collectorEvents();
     await LocaldbHelper.saveLocale('ae en/..?');

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { LocaldbHelper } from '../services/localdb_helper';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
+import { AppSettings } from '../utils/app_settings';
 import type { APIResponse } from './root/api_response';
 import { AppVersionCheck } from './root/app_version_check';
 import { ProductRepository } from './product_repository';
@@ -46,7 +47,7 @@ describe('the catalogue calls over HTTP', () => {
     ['fetchProductList', '', '{"categoryId":41,"filters":{"frame_color":{"in":["12","14"]}},"options":{"sort":{"price":"ASC"},"pageSize":16,"currentPage":2}}', 'app', undefined],
     ['fetchMegaMenu', '?category_id=41&name=%D9%86%D8%B8%D8%A7%D8%B1%D8%A7%D8%AA%20%D8%B7%D8%A8%D9%8A%D8%A9', '', 'Android', undefined],
     ['addToCartForSelectLense', '', JSON.stringify(lensCart), 'Android', ''],
-    ['fetchSelectLense', '', '{"url":"select-lenses.html"}', 'Android', undefined],
+    ['fetchSelectLense', '', JSON.stringify({ url: AppSettings.selectLenseKey }), 'Android', undefined],
   ])("%s: a guest's request", async (name, query, body, deviceType, token) => {
     const call = calls.find((it) => it.name === name)!;
     await call.run();
