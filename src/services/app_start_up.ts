@@ -1,6 +1,5 @@
 import { setUpAnalytics } from '../repositories/analytics_repository';
-import { APIBaseUrl, setUpBaseUrl } from '../repositories/root/api_base_url';
-import { apiErrorReportSenderKey } from '../repositories/root/api_function';
+import { setUpBaseUrl } from '../repositories/root/api_base_url';
 import { runLogged } from '../utils/run_logged';
 import { setUpAppLifecycle } from './app_lifecycle_service';
 import { setUpAppFlyer } from './app_flyer_service';
@@ -19,12 +18,6 @@ import { setUpUrlLauncher } from './url_launcher';
 const PRESENTATION = { alert: true, badge: true, sound: true } as const;
 
 /** The analytics seam and the API client's error-report sender; a sender registered before start-up stays. */
-function setUpAnalyticsKeepingSender(): void {
-  const sender = getIt.maybeGet(apiErrorReportSenderKey);
-  setUpAnalytics();
-  if (sender !== undefined) getIt.registerSingleton(apiErrorReportSenderKey, sender);
-}
-
 /**
  * The start-up steps before the root view runs, each finished before the next; never fails. The web view and
  * the browser use the device's proxy on their own, and logging and the country names (Intl) need no set-up.
@@ -45,10 +38,10 @@ export async function startUp(win: Window = window): Promise<void> {
   await runLogged('Start-up step "portrait lock"', () => getIt.get(orientationServiceKey).lockPortrait());
 
   // Like every other service here, base URLs registered before start-up (tests, a preview build) stay.
-  if (!getIt.isRegistered(APIBaseUrl)) setUpBaseUrl();
+  setUpBaseUrl();
   setUpAppFlyer();
   setUpAttributionService();
-  setUpAnalyticsKeepingSender();
+  setUpAnalytics();
   setUpRemoteConfig();
   setUpSessionRecording();
   setUpEngagementService();
