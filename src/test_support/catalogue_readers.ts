@@ -1,12 +1,14 @@
 import {
   buildChildProduct, buildProductReviews, buildReview, buildSwatch, buildSwatchConfig,
 } from '../../sample-backend/src/catalogue/shared_records';
+import { prescriptionListVariants } from '../../sample-backend/src/catalogue/prescriptions';
 import { simpleAnswerVariants } from '../../sample-backend/src/catalogue/simple';
 import { ChildProductDataModel } from '../models/http_responses/pdp_responses/child_product_data_model';
 import { ProductReviews } from '../models/http_responses/pdp_responses/product_review_class';
+import { PrescriptionListModel } from '../models/http_responses/prescription_list_model';
 import { SimpleDataModel } from '../models/http_responses/pdp_responses/simple_product_data_model';
 import { Swatch, SwatchConfig } from '../models/http_responses/pdp_responses/swatch_config_model';
-import { JsonReader } from '../utils/json_reader';
+import { JsonReader, type JsonObject } from '../utils/json_reader';
 import type { FuzzedReader } from './catalogue_fuzz';
 
 /**
@@ -40,5 +42,14 @@ export const catalogueReaders: FuzzedReader[] = [
     read: (json) => SimpleDataModel.fromJson(JsonReader.of(json)),
     seeds: Object.values(simpleAnswerVariants()),
     renames: { nickname: 'nickName' },
+  },
+  {
+    name: 'PrescriptionListModel',
+    // The answer is an array; its write-back is the array again.
+    read: (json) => {
+      const list = PrescriptionListModel.fromJson(json);
+      return { toJson: () => list.toJson() as unknown as JsonObject };
+    },
+    seeds: Object.values(prescriptionListVariants()),
   },
 ];
