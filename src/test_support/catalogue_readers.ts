@@ -2,6 +2,7 @@ import { buildGlassesAnswer, buildGlassesAnswers } from '../../sample-backend/sr
 import {
   buildChildProduct, buildProductReviews, buildReview, buildSwatch, buildSwatchConfig,
 } from '../../sample-backend/src/catalogue/shared_records';
+import { prescriptionListVariants } from '../../sample-backend/src/catalogue/prescriptions';
 import { simpleAnswerVariants } from '../../sample-backend/src/catalogue/simple';
 import { buildColourFacet, buildFacets, buildPriceFacet } from '../../sample-backend/src/catalogue/facets';
 import { buildListingItem, buildListingItemOfEverySet, buildProductListPage } from '../../sample-backend/src/catalogue/listing';
@@ -16,6 +17,7 @@ import {
   CorrectiveContactLenseDataModel,
 } from '../models/http_responses/pdp_responses/corrective_contact_lense_data_model';
 import { ProductReviews } from '../models/http_responses/pdp_responses/product_review_class';
+import { PrescriptionListModel } from '../models/http_responses/prescription_list_model';
 import { SimpleDataModel } from '../models/http_responses/pdp_responses/simple_product_data_model';
 import { Swatch, SwatchConfig } from '../models/http_responses/pdp_responses/swatch_config_model';
 import { colouredLensVariants } from '../../sample-backend/src/catalogue/coloured_lenses';
@@ -23,7 +25,7 @@ import { buildReadingGlassesAnswer } from '../../sample-backend/src/catalogue/re
 import { buildDeliveryRow, buildProductStaticContents } from '../../sample-backend/src/catalogue/static_contents';
 import { ColorContactLenseDataModel } from '../models/http_responses/pdp_responses/color_contact_lense_data_model';
 import { ProductStaticContents } from '../models/http_responses/pdp_responses/product_static_contents_model';
-import { JsonReader } from '../utils/json_reader';
+import { JsonReader, type JsonObject } from '../utils/json_reader';
 import type { FuzzedReader } from './catalogue_fuzz';
 
 /**
@@ -120,5 +122,14 @@ export const catalogueReaders: FuzzedReader[] = [
     read: (json) => ColorContactLenseDataModel.fromJson(JsonReader.of(json)),
     seeds: [...Object.values(colouredLensVariants()), buildReadingGlassesAnswer()],
     renames: { nickname: 'nickName' },
+  },
+  {
+    name: 'PrescriptionListModel',
+    // The answer is an array; its write-back is the array again.
+    read: (json) => {
+      const list = PrescriptionListModel.fromJson(json);
+      return { toJson: () => list.toJson() as unknown as JsonObject };
+    },
+    seeds: Object.values(prescriptionListVariants()),
   },
 ];

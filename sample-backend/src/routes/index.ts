@@ -5,6 +5,8 @@ import * as logging from './logging';
 import * as cms from './cms';
 import * as forceUpdate from './force_update';
 import * as category from './category';
+import * as prescription from './prescription';
+import * as productReviews from './product_reviews';
 
 /** One backend area: registers its routes on the app. */
 export interface RouteModule {
@@ -19,4 +21,6 @@ export const routeModules: readonly RouteModule[] = [
   cms,
   forceUpdate,
   category,
+  prescription,
+  productReviews,
 ];
