@@ -1,22 +1,16 @@
 // A customer's saved prescriptions as the prescription service lists them: typed-in values (lensData) or a
 // photo (prescriptionUrl). Every member may be missing.
-import { asList, asText, JsonFormatError, type JsonConverter, type JsonObject } from '../../utils/json_reader';
+import { asList, asText, asTruncatedInt, type JsonObject } from '../../utils/json_reader';
 import { jsonField, jsonRecord, recordConverter } from '../../utils/json_record';
-
-/** A number cut to its whole part (89.6 gives 89, -2.5 gives -2); any other kind fails. */
-const truncatedInt: JsonConverter<number> = (value, path) => {
-  if (typeof value !== 'number') throw new JsonFormatError(path, 'a number', value);
-  return Math.trunc(value) || 0;
-};
 
 /** One eye's values. The pupillary distance keeps its fraction (62.5); the axis and the fixed zeros are whole. */
 export class Eye extends jsonRecord({
   sphere: jsonField.double('sphere'),
   cylinder: jsonField.double('cylinder'),
-  axis: jsonField('axis', truncatedInt),
+  axis: jsonField('axis', asTruncatedInt),
   pd: jsonField.double('pd'),
-  additionalPower: jsonField('additional_power', truncatedInt),
-  segmentHeight: jsonField('segment_height', truncatedInt),
+  additionalPower: jsonField('additional_power', asTruncatedInt),
+  segmentHeight: jsonField('segment_height', asTruncatedInt),
 }) {}
 
 export class PrescriptionModelLensData extends jsonRecord({
@@ -30,7 +24,7 @@ export class GetPrescriptionModel extends jsonRecord({
   lensType: jsonField('lens_type', asText),
   lensData: jsonField.record('lensData', PrescriptionModelLensData, { omitWhenEmpty: true }),
   /** Milliseconds since the epoch. */
-  createdAt: jsonField('created_at', truncatedInt),
+  createdAt: jsonField('created_at', asTruncatedInt),
   prescriptionUrl: jsonField.str('prescriptionUrl'),
 }) {
   /** Photo prescriptions are told apart by their URL alone. */
