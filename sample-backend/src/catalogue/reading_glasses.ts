@@ -2,12 +2,12 @@
 // answer's keys. Deterministic, every key filled; tests override keys.
 import { withOverrides, type JsonMap, type JsonValue } from './json';
 import {
-  buildChildProduct, buildMediaEntry, buildPrice, buildProductAttribute, buildProductReviews, buildReview, buildSwatch,
-  buildSwatchConfig, hash, type ChildProductJson, type PriceJson,
+  attributeSets, buildChildProduct, buildMediaEntry, buildPrice, buildProductAttribute, buildProductReviews, buildReview,
+  buildSwatch, buildSwatchConfig, hash, type ChildProductJson, type PriceJson,
 } from './shared_records';
+import { buildProductStaticContents } from './static_contents';
 
-export const READING_GLASSES_SET_ID = 16;
-export const READING_GLASSES_SET_NAME = 'Reading Glasses';
+const READING_GLASSES = attributeSets.readingGlasses;
 
 /** The nine keys of the price format of this answer. */
 export interface ReadingPriceFormatJson extends JsonMap {
@@ -64,7 +64,7 @@ const POWER_ATTRIBUTE = buildProductAttribute('reading_glasses_power', 'Power', 
 /** One power variant; "0.00" is the child without power. */
 export function buildReadingChild(sku: string, power: string, overrides: Partial<ChildProductJson> = {}): ChildProductJson {
   return buildChildProduct(sku, {
-    attributeSetId: READING_GLASSES_SET_ID, attributeSetName: READING_GLASSES_SET_NAME, category: READING_GLASSES_SET_NAME,
+    attributeSetId: READING_GLASSES.id, attributeSetName: READING_GLASSES.name, category: READING_GLASSES.name,
     brandName: BRAND, mgsBrand: BRAND, readingGlassesPower: power, readingGlassesPowerValue: power,
     prescriptionProduct: false, virtualTryon: false, price: buildPrice(120), color: '#3B2F2F', qty: 10,
     productAttributes: [buildProductAttribute('reading_glasses_power', 'Power', power)], ...overrides,
@@ -109,7 +109,7 @@ export function buildReadingItem(
 ): ReadingItemJson {
   const key = sku.toLowerCase();
   const base: ReadingItemJson = {
-    id: 8000 + (hash(sku) % 1000), typeId: 'configurable', attributeSetId: READING_GLASSES_SET_ID, sku,
+    id: 8000 + (hash(sku) % 1000), typeId: 'configurable', attributeSetId: READING_GLASSES.id, sku,
     name: `${BRAND} ${sku}`, mgsBrand: 415, contactLensSize: null, lensPackage: null, stockStatus: 'IN_STOCK',
     urlKey: key, canonicalUrl: `/${key}.html`, description: { html: `<p>Reading glasses by ${BRAND}.</p>` },
     shortDescription: { html: '<p>Reading glasses.</p>' }, smallImage: { url: `/media/catalog/product/${key}/front.jpg` },
@@ -121,7 +121,7 @@ export function buildReadingItem(
     jsonConfigData: { superAttributes: { 281: POWER_ATTRIBUTE } }, percentSaving: null,
     originalName: `${BRAND} Reading Glasses ${sku}`,
     productAttributes: [buildProductAttribute('frame_material', 'Frame material', 'Metal')], brandName: BRAND,
-    deliveryPromise: 'Delivered in 2-4 days', attributeSetName: READING_GLASSES_SET_NAME, isPrescriptionProduct: false,
+    deliveryPromise: 'Delivered in 2-4 days', attributeSetName: READING_GLASSES.name, isPrescriptionProduct: false,
     productBadges: null, subscriptionOption: {}, showSubscriptionTab: false, swatchData: buildReadingSwatchData(children),
     seoMetaData: {
       canonical: `/${key}.html`, seoRobotsTemplate: 'INDEX,FOLLOW',
@@ -145,11 +145,7 @@ export function buildReadingGlassesAnswer(overrides: Partial<ReadingItemJson> = 
     products: { items: [item] },
     cmsBlocks: { items: [{ content: '<p>Not sure of your power? Try our guide.</p>' }] },
     storeConfig: { baseUrl: 'http://localhost:4010/', productUrlSuffix: '.html' },
-    productStaticContents: {
-      shippingInfo: '<p>Free delivery on orders above AED 100.</p>', prescriptionData: null,
-      clickAndCollectPopupData: { title: 'Click and collect', description: 'Pick it up from a store near you.', ctaText: null, data: [] },
-      homeDelivery: { title: 'Home delivery', description: 'Delivered in 2-4 days.', ctaText: null, data: [] },
-    },
+    productStaticContents: buildProductStaticContents({ prescriptionData: null }),
     childProduct: null, id: item.id, type: 'product', configurableId: item.id, childId: null,
   };
   return { data, success: true, status: 200 };

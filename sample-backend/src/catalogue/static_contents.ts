@@ -82,7 +82,10 @@ export function buildPrescriptionContent(overrides: Partial<PrescriptionContentJ
 export function buildPrescriptionData(overrides: Partial<PrescriptionDataJson> = {}): PrescriptionDataJson {
   return withOverrides<PrescriptionDataJson>({
     infoText: { icon: `${ICONS}/info.svg`, title: 'Choose your lenses' },
-    glassFeatures: [{ icon: `${ICONS}/frame.svg`, title: 'Frame included' }],
+    glassFeatures: [
+      { icon: `${ICONS}/frame.svg`, title: 'Lightweight acetate' },
+      { icon: `${ICONS}/hinge.svg`, title: 'Spring hinges' },
+    ],
     lenseFeatures: [
       { icon: `${ICONS}/uv.svg`, text: 'UV protection' },
       { icon: `${ICONS}/coating.svg`, text: 'Anti-reflective coating' },
@@ -90,12 +93,17 @@ export function buildPrescriptionData(overrides: Partial<PrescriptionDataJson> =
     ],
     prescriptionContent: buildPrescriptionContent(),
     prescriptionMoreInfoPopup: {
-      title: 'About our lenses',
+      title: 'How to read your prescription',
       content: [
         {
-          title: 'Thin and light',
-          description: 'High-index material for strong powers.',
-          image: { src: `${ICONS}/thin.png`, className: 'popup-image' },
+          title: 'Sphere (SPH)',
+          description: 'The lens power, in dioptres.',
+          image: { src: `${ICONS}/sphere.png`, className: 'popup-image' },
+        },
+        {
+          title: 'Pupillary distance (PD)',
+          description: 'The distance between your pupils, in millimetres.',
+          image: { src: `${ICONS}/pd.png`, className: 'popup-image' },
         },
       ],
     },

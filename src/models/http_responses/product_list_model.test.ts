@@ -1,7 +1,7 @@
 import {
-  attributeSets, buildChildInfo, buildColourVariant, buildListingItem, buildListingItemOfEverySet, buildProductListPage,
+  buildChildInfo, buildColourVariant, buildListingItem, buildListingItemOfEverySet, buildProductListPage,
 } from '../../../sample-backend/src/catalogue/listing';
-import { buildReview } from '../../../sample-backend/src/catalogue/shared_records';
+import { attributeSets, buildReview } from '../../../sample-backend/src/catalogue/shared_records';
 import { undoRenames } from '../../test_support/catalogue_fuzz';
 import { JsonFormatError, JsonReader } from '../../utils/json_reader';
 import { readKeys, type FieldTable } from '../../utils/json_record';

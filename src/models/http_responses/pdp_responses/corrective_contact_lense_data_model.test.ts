@@ -10,6 +10,7 @@ import {
   ProductsItem, SmallImageClass, StoreConfig, SwatchData,
 } from './corrective_contact_lense_data_model';
 import { MediaGalleryEntry } from './media_item_data_model';
+import { ProductStaticContents } from './product_static_contents_model';
 
 const answer = (json: unknown) => CorrectiveContactLenseDataModel.fromJson(JsonReader.of(json));
 const swatch = (json: unknown) => SwatchData.fromJson(JsonReader.of(json));
@@ -136,6 +137,8 @@ describe('CorrectiveContactLenseDataModel', () => {
     ['a number in "attributeCodes"', () => swatch({ attributeCodes: [3] })],
     ['an item that is no object', () => answer({ data: { products: { items: [1] } } })],
     ['a variant with a numeric sphere', () => swatch({ childProductsList: [{ sphereValue: -1 }] })],
+    ['"productStaticContents" as a text', () => answer({ data: { productStaticContents: 'Free delivery' } })],
+    ['a delivery row that is a list', () => answer({ data: { productStaticContents: { homeDelivery: [] } } })],
   ])('fails the parse on %s', (_case, read) => {
     expect(read).toThrow(JsonFormatError);
   });
@@ -151,8 +154,17 @@ describe('CorrectiveContactLenseDataModel', () => {
 describe('corrective lens answers', () => {
   it.each(Object.entries(correctiveLensAnswers()))('%s parses with its model', (_name, json) => {
     const product = firstItem(json);
-    expect(product?.attributeSetId).toBe(9);
+    expect([product?.attributeSetId, product?.attributeSetName]).toEqual([9, 'Corrective Contact Lenses']);
     expect(product?.swatchData?.childProductsList?.length).toBeGreaterThan(0);
+  });
+
+  it('reads the static contents as their record and writes them back as sent', () => {
+    const sent = buildCorrectiveLensAnswer(multiPackLens);
+    const contents = answer(sent).data?.productStaticContents;
+    expect(contents).toBeInstanceOf(ProductStaticContents);
+    expect(contents?.clickAndCollectPopupData?.title).toBe('Click and collect');
+    expect(contents?.toJson()).toEqual(sent.data?.productStaticContents);
+    expect(answer({ data: {} }).toJson().data).toMatchObject({ productStaticContents: null });
   });
 
   it('offers package options whose size matches variants of that package', () => {

@@ -6,6 +6,7 @@ import { MediaGalleryEntry } from './media_item_data_model';
 import { Price } from './price_model';
 import { ProductAttribute } from './product_attribute_model';
 import { ProductReviews } from './product_review_class';
+import { ProductStaticContents } from './product_static_contents_model';
 
 // The product-page answer of clear corrective contact lenses (spherical and toric). The variants are shared
 // `ChildProductDataModel`s; the package sizes are the `Option`s of the first dropdown attribute.
@@ -195,7 +196,7 @@ export class Data extends jsonRecord({
   childId: jsonField.kept('childId'),
   childProduct: jsonField.kept('childProduct'),
   storeConfig: jsonField.record('storeConfig', StoreConfig),
-  productStaticContents: jsonField.kept('productStaticContents'),
+  productStaticContents: jsonField.record('productStaticContents', ProductStaticContents),
   products: jsonField.record('products', Products),
 }) {}
 

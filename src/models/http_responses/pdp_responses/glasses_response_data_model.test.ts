@@ -14,6 +14,7 @@ import {
 } from './glasses_response_data_model';
 import * as glassesModels from './glasses_response_data_model';
 import { MediaGalleryEntry } from './media_item_data_model';
+import { ProductStaticContents } from './product_static_contents_model';
 
 const read = (json: unknown) => GlassesDataModel.fromJson(JsonReader.of(json));
 /** An answer whose only product is the given object. */
@@ -182,6 +183,8 @@ describe('GlassesDataModel.fromJson', () => {
     ['a fraction for "status"', { status: 200.5 }],
     ['a text "data.id"', { data: { id: '2101' } }],
     ['a "tabNames" optionId as a text', withItem({ prescriptionOptions: { tabNames: [{ optionId: '601' }] } })],
+    ['"productStaticContents" as a text', { data: { productStaticContents: 'Free delivery' } }],
+    ['a delivery row title as a number', { data: { productStaticContents: { homeDelivery: { title: 5 } } } }],
   ])('fails the parse on %s', (_case, json) => {
     expect(() => read(json)).toThrow(JsonFormatError);
   });
@@ -195,7 +198,7 @@ describe('glasses answer builder', () => {
     const model = read(answers[variant]);
     const item = firstItem(model);
     expect(item?.sku).toBe(glassesFrames[variant].sku);
-    expect([item?.attributeSetId, item?.attributeSetName]).toEqual([11, 'Eyeglasses']);
+    expect([item?.attributeSetId, item?.attributeSetName]).toEqual([11, 'Glasses']);
     const written = undoRenames(JSON.parse(JSON.stringify(model.toJson())), { nickname: 'nickName' });
     expect(JSON.stringify(read(written).toJson())).toBe(JSON.stringify(model.toJson()));
   });
@@ -265,7 +268,11 @@ describe('glasses answer builder', () => {
     ]);
     expect(contents?.prescriptionData?.lenseFeatures?.every((feature) => feature.icon && feature.text)).toBe(true);
     expect(contents?.clickAndCollectPopupData?.data?.[0]?.children?.[0]?.children).toHaveLength(1);
-    expect(read(answers.prescriptionV1).data?.productStaticContents).toBeDefined();
+    const parsed = read(answers.prescriptionV1).data?.productStaticContents;
+    expect(parsed).toBeInstanceOf(ProductStaticContents);
+    expect(parsed?.prescriptionData?.lenseFeatures?.map((feature) => feature.text))
+      .toEqual(contents?.prescriptionData?.lenseFeatures?.map((feature) => feature.text));
+    expect(parsed?.toJson()).toEqual(contents);
   });
 
   it('takes overrides of the product and of the data object', () => {

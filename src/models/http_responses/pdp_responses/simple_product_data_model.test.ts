@@ -11,6 +11,7 @@ import {
   PriceFormat, Products, SeoMetaData, SimpleDataModel, SmallImageClass, StoreConfig, SubscriptionOption,
   SuperAttributes, SwatchData,
 } from './simple_product_data_model';
+import { ProductStaticContents } from './product_static_contents_model';
 import { SwatchConfig } from './swatch_config_model';
 
 const answer = (json: unknown) => SimpleDataModel.fromJson(JsonReader.of(json));
@@ -129,6 +130,8 @@ describe('SimpleDataModel values', () => {
     ['"api_version" 2', { api_version: 2 }],
     ['an item that is no object', { data: { products: { items: [3] } } }],
     ['"data" as a list', { data: [] }],
+    ['"productStaticContents" as a list', { data: { productStaticContents: [] } }],
+    ['a lens feature that is no object', { data: { productStaticContents: { prescriptionData: { lenseFeatures: ['UV'] } } } }],
   ])('fails the answer on %s', (_case, json) => {
     expect(() => answer(json)).toThrow(JsonFormatError);
   });
@@ -232,6 +235,15 @@ describe('simple answer builders', () => {
     const product = answer(simpleAnswerVariants()[name]).data?.products?.items[0];
     expect([product?.attributeSetId, product?.attributeSetName]).toEqual([setId, setName]);
     expect(product?.swatchData !== undefined).toBe(hasSwatches);
+  });
+
+  it('reads the static contents as their record, without lens wording, and writes them back as sent', () => {
+    const sent = buildSunglassesAnswer().data?.productStaticContents;
+    const contents = answer(buildSunglassesAnswer()).data?.productStaticContents;
+    expect(contents).toBeInstanceOf(ProductStaticContents);
+    expect(contents?.prescriptionData).toBeUndefined();
+    expect(contents?.homeDelivery?.title).toBe('Home delivery');
+    expect(contents?.toJson()).toEqual(sent);
   });
 
   it('gives try-on through a child code or the product code', () => {
