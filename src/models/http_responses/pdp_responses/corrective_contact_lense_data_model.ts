@@ -1,5 +1,5 @@
 import { asString, JsonReader } from '../../../utils/json_reader';
-import { jsonField, jsonRecord, recordConverter, type JsonField } from '../../../utils/json_record';
+import { jsonField, jsonRecord, recordConverter } from '../../../utils/json_record';
 import { ChildProductDataModel } from './child_product_data_model';
 import { Description } from './description_model';
 import { MediaGalleryEntry } from './media_item_data_model';
@@ -97,17 +97,11 @@ export class JsonConfigData extends jsonRecord({
  * "urlKey"; anything but an object fails the parse. Written back as that text ('' for undefined). A record built
  * without it holds undefined, so a copy keeps the difference between the two.
  */
-const preselectedUrlKey: JsonField<string | undefined> = {
-  key: 'preselectedChild',
-  writeKey: 'preselectedChild',
-  omitWhenEmpty: false,
-  read: (json) => {
-    const value = json.raw('preselectedChild');
-    return value === undefined ? '' : JsonReader.of(value, json.pathOf('preselectedChild')).str('urlKey');
-  },
-  write: (urlKey) => urlKey ?? '',
-  fallback: () => undefined,
-};
+const preselectedUrlKey = jsonField.built<string | undefined>(
+  'preselectedChild',
+  (value, path) => (value === undefined ? '' : JsonReader.of(value, path).str('urlKey')),
+  { write: (urlKey) => urlKey ?? '', fallback: undefined },
+);
 
 /** The variant block of the lens product. */
 export class SwatchData extends jsonRecord({
