@@ -1,8 +1,8 @@
 // Builder of the product-page answer of coloured contact lenses (attribute set 10), with the variants pages need.
 import { withOverrides, type JsonMap, type JsonValue } from './json';
 import {
-  attributeSets, buildChildProduct, buildMediaEntry, buildPrice, buildProductAttribute, buildProductReviews, buildSwatch,
-  buildSwatchConfig, type ChildProductJson, type PriceJson,
+  attributeSets, buildChildProduct, buildMediaEntry, buildPrice, buildProductAttribute, buildProductReviews,
+  buildSeoMetaData, buildSwatch, buildSwatchConfig, type ChildProductJson, type PriceJson,
 } from './shared_records';
 import { buildProductStaticContents, type ProductStaticContentsJson } from './static_contents';
 
@@ -260,13 +260,7 @@ export function buildColouredLensAnswer(options: ColouredLensOptions = {}): Colo
     brandName: BRAND, deliveryPromise: 'Delivered in 2-4 days', attributeSetName: COLOURED_LENSES.name,
     isPrescriptionProduct: false, productBadges: 'New colours', subscriptionOption: { options: [] },
     showSubscriptionTab: false, swatchData,
-    seoMetaData: {
-      canonical: `https://www.zelvo.example/ae-en/${urlKey}.html`, seoRobotsTemplate: 'INDEX,FOLLOW',
-      hreflang: [
-        { hreflang: 'en-ae', href: `https://www.zelvo.example/ae-en/${urlKey}.html` },
-        { hreflang: 'ar-ae', href: `https://www.zelvo.example/ae-ar/${urlKey}.html` },
-      ],
-    },
+    seoMetaData: buildSeoMetaData(urlKey, 'https://www.zelvo.example'),
     vatMessage: 'Inclusive of VAT', pdpPosition: 1, brandUrl: '/brands/velura.html',
     recommendedSkus: ['VTD', 'LM-100'], frequentlyBoughtToGatherSku: ['VSOL-360'],
     qty: options.qty === undefined ? 6 : options.qty, new_badge: true,

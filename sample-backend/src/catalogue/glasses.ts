@@ -2,7 +2,7 @@
 import { withOverrides, type JsonMap, type JsonValue } from './json';
 import {
   attributeSets, buildChildProduct, buildMediaEntry, buildPrice, buildProductAttribute, buildProductReviews,
-  buildReview, buildSwatch, type ChildProductJson, type PriceJson,
+  buildReview, buildSeoMetaData, buildSwatch, slug, type ChildProductJson, type PriceJson,
 } from './shared_records';
 import { buildProductStaticContents, type ProductStaticContentsJson } from './static_contents';
 
@@ -307,7 +307,7 @@ export function buildGlassesSwatchData(frame: GlassesFrame, overrides: Partial<G
 
 /** The frame product with every key filled. */
 export function buildGlassesProduct(frame: GlassesFrame, overrides: Partial<GlassesProductJson> = {}): GlassesProductJson {
-  const urlKey = `${frame.brand}-${frame.name}-${frame.sku}`.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+  const urlKey = slug(`${frame.brand}-${frame.name}-${frame.sku}`);
   const images = ['front', 'side', 'back'].map((view) => `/${frame.sku.toLowerCase()}/${view}.jpg`);
   const inStock = frame.colours.some((shade) => shade.inStock);
   const swatchData = buildGlassesSwatchData(frame);
@@ -340,11 +340,7 @@ export function buildGlassesProduct(frame: GlassesFrame, overrides: Partial<Glas
     subscriptionOption: {},
     showSubscriptionTab: false,
     swatchData,
-    seoMetaData: {
-      seoRobotsTemplate: 'INDEX,FOLLOW',
-      hreflang: [{ hreflang: 'en-ae', href: `/ae-en/${urlKey}.html` }, { hreflang: 'ar-ae', href: `/ae-ar/${urlKey}.html` }],
-      canonical: `/${urlKey}.html`,
-    },
+    seoMetaData: buildSeoMetaData(urlKey),
     prescriptionOptions: frame.prescription ? buildPrescriptionOptions() : { options: [], tabNames: [] },
     productBadges: frame.percentSaving ? 'Sale' : 'Bestseller', isPrescriptionProduct: frame.prescription,
     pdpPosition: 1, brandUrl: `/brands/${frame.brand.toLowerCase()}.html`,

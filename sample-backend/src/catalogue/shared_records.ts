@@ -142,6 +142,23 @@ export function buildSwatchConfig(code: string, label: string, options: JsonMap[
   return { id, code, label, options, position: 0, swatch: 'visual' };
 }
 
+/** The search-engine block of a product page: its canonical address and its English and Arabic ones. */
+export function buildSeoMetaData(urlKey: string, origin = ''): JsonMap {
+  return {
+    seoRobotsTemplate: 'INDEX,FOLLOW',
+    hreflang: [
+      { hreflang: 'en-ae', href: `${origin}/ae-en/${urlKey}.html` },
+      { hreflang: 'ar-ae', href: `${origin}/ae-ar/${urlKey}.html` },
+    ],
+    canonical: `${origin}/${urlKey}.html`,
+  };
+}
+
+/** A name as a url or file name part: "Non-Prescription" gives "non-prescription". */
+export function slug(text: string): string {
+  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+}
+
 /** A small stable number from a text, so ids follow the sku. */
 export function hash(text: string): number {
   let value = 0;

@@ -3,7 +3,8 @@
 import { withOverrides, type JsonMap, type JsonValue } from './json';
 import {
   attributeSetName, attributeSets, buildChildProduct, buildMediaEntry, buildPrice, buildProductAttribute,
-  buildProductReviews, buildReview, buildSwatch, buildSwatchConfig, hash, type ChildProductJson, type PriceJson,
+  buildProductReviews, buildReview, buildSeoMetaData, buildSwatch, buildSwatchConfig, hash, type ChildProductJson,
+  type PriceJson,
 } from './shared_records';
 import { buildProductStaticContents } from './static_contents';
 
@@ -140,11 +141,7 @@ export function buildSimpleItem(
     solutionProduct: null, metaDescription: `${BRAND} ${setName}`, metaKeyword: setName.toLowerCase(),
     metaTitle: `${BRAND} ${sku}`, virtualTryon: 0, mediaGalleryEntries: gallery, image: image(sku),
     options: [], jsonConfigData: null, subscriptionOption: null, showSubscriptionTab: false, swatchData: null,
-    planoGtmData: [], seoMetaData: {
-      seoRobotsTemplate: 'INDEX,FOLLOW',
-      hreflang: [{ hreflang: 'en-ae', href: `/ae-en/${key}.html` }, { hreflang: 'ar-ae', href: `/ae-ar/${key}.html` }],
-      canonical: `/${key}.html`,
-    },
+    planoGtmData: [], seoMetaData: buildSeoMetaData(key),
     prescriptionOptions: null, childInfo: null, productBadges: null, variationCode: null, pdpPosition: 1,
     brandUrl: `/brands/${BRAND.toLowerCase()}.html`, qty: 20, recommendedSkus: ['SV-300-BLK', 'SV-310-GRN'],
     frequentlyBoughtToGatherSku: ['AC-CASE-01'], isPrescriptionProduct: false, new_badge: false,

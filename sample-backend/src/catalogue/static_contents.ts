@@ -1,5 +1,6 @@
 // Builder of the fixed wording every product answer carries under "data.productStaticContents".
 import { withOverrides, type JsonMap } from './json';
+import { slug } from './shared_records';
 
 export interface DatumJson extends JsonMap {
   title: string | null;
@@ -118,8 +119,4 @@ export function buildProductStaticContents(overrides: Partial<ProductStaticConte
     clickAndCollectPopupData: buildDeliveryRow('Click and collect', 'Pick up from a store near you within 2 days.'),
     homeDelivery: buildDeliveryRow('Home delivery', 'Delivered to your door in 2-4 days.'),
   }, overrides);
-}
-
-function slug(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 }

@@ -3,8 +3,9 @@ import {
   type CorrectiveAnswerJson,
 } from '../../../../sample-backend/src/catalogue/corrective_lenses';
 import { buildMediaEntry } from '../../../../sample-backend/src/catalogue/shared_records';
+import { itWritesTheKeysItReads } from '../../../test_support/record_tables';
 import { JsonFormatError, JsonReader } from '../../../utils/json_reader';
-import { readKeys, type FieldTable } from '../../../utils/json_record';
+import { readKeys } from '../../../utils/json_record';
 import {
   Attribute, CorrectiveContactLenseDataModel, Data, JsonConfigData, Option, PriceData, PriceFormat, Products,
   ProductsItem, SmallImageClass, StoreConfig, SwatchData,
@@ -19,21 +20,10 @@ const option = (json: unknown) => Option.fromJson(JsonReader.of(json));
 const firstItem = (json: CorrectiveAnswerJson) => answer(json).data?.products?.items?.[0];
 
 describe('CorrectiveContactLenseDataModel', () => {
-  it.each([
-    ['CorrectiveContactLenseDataModel', CorrectiveContactLenseDataModel.fields, answer({}).toJson()],
-    ['Data', Data.fields, Data.fromJson(JsonReader.of({})).toJson()],
-    ['Products', Products.fields, Products.fromJson(JsonReader.of({})).toJson()],
-    ['SwatchData', SwatchData.fields, swatch({}).toJson()],
-    ['Attribute', Attribute.fields, Attribute.fromJson(JsonReader.of({})).toJson()],
-    ['Option', Option.fields, option({}).toJson()],
-    ['PriceData', PriceData.fields, PriceData.fromJson(JsonReader.of({})).toJson()],
-    ['PriceFormat', PriceFormat.fields, PriceFormat.fromJson(JsonReader.of({})).toJson()],
-    ['JsonConfigData', JsonConfigData.fields, JsonConfigData.fromJson(JsonReader.of({})).toJson()],
-    ['SmallImageClass', SmallImageClass.fields, SmallImageClass.fromJson(JsonReader.of({})).toJson()],
-    ['StoreConfig', StoreConfig.fields, StoreConfig.fromJson(JsonReader.of({})).toJson()],
-  ] as [string, FieldTable, object][])('%s writes the keys it reads, in order', (_name, fields, written) => {
-    expect(Object.keys(written)).toEqual(readKeys(fields));
-  });
+  itWritesTheKeysItReads([
+    CorrectiveContactLenseDataModel, Data, Products, SwatchData, Attribute, Option, PriceData, PriceFormat,
+    JsonConfigData, SmallImageClass, StoreConfig,
+  ]);
 
   it('writes the product with its two unread keys as null in their places', () => {
     const sent = { showSubscriptionTab: true, isPrescriptionProduct: true, prescriptionOptions: { a: 1 } };

@@ -3,6 +3,7 @@ import {
 } from '../../../../sample-backend/src/catalogue/glasses';
 import { buildMediaEntry, buildReview } from '../../../../sample-backend/src/catalogue/shared_records';
 import { undoRenames } from '../../../test_support/catalogue_fuzz';
+import { answerWithItem, itWritesTheKeysItReads, type RecordType } from '../../../test_support/record_tables';
 import { JsonFormatError, JsonReader } from '../../../utils/json_reader';
 import { readKeys, type FieldTable } from '../../../utils/json_record';
 import { ChildProductDataModel } from './child_product_data_model';
@@ -17,30 +18,22 @@ import { MediaGalleryEntry } from './media_item_data_model';
 import { ProductStaticContents } from './product_static_contents_model';
 
 const read = (json: unknown) => GlassesDataModel.fromJson(JsonReader.of(json));
-/** An answer whose only product is the given object. */
-const withItem = (item: object) => ({ data: { products: { items: [item] } } });
+const withItem = answerWithItem;
 const firstItem = (model: GlassesDataModel) => model.data?.products?.items?.[0];
 const readItem = (item: object) => firstItem(read(withItem(item)));
 
 describe('GlassesDataModel records', () => {
-  const records: [string, { fields: FieldTable; fromJson(json: JsonReader): { toJson(): object } }][] = [
-    ['GlassesDataModel', GlassesDataModel], ['Data', Data], ['Products', Products], ['ChildProduct', ChildProduct],
-    ['ChildProductItem', ChildProductItem], ['SmallImageClass', SmallImageClass], ['JsonConfigData', JsonConfigData],
-    ['SuperAttributes', SuperAttributes], ['SwatchConfig', SwatchConfig], ['ItemOption', ItemOption],
-    ['PurpleValue', PurpleValue], ['PrescriptionOptions', PrescriptionOptions],
-    ['PrescriptionOptionsOption', PrescriptionOptionsOption], ['FluffyValue', FluffyValue], ['TabName', TabName],
-    ['SeoMetaData', SeoMetaData], ['Hreflang', Hreflang], ['SubscriptionOption', SubscriptionOption],
-    ['SwatchData', SwatchData], ['PriceData', PriceData], ['PriceFormat', PriceFormat], ['CmsBlocks', CmsBlocks],
-    ['CmsBlocksItem', CmsBlocksItem], ['StoreConfig', StoreConfig],
+  const records: RecordType[] = [
+    GlassesDataModel, Data, Products, ChildProduct, ChildProductItem, SmallImageClass, JsonConfigData, SuperAttributes,
+    SwatchConfig, ItemOption, PurpleValue, PrescriptionOptions, PrescriptionOptionsOption, FluffyValue, TabName,
+    SeoMetaData, Hreflang, SubscriptionOption, SwatchData, PriceData, PriceFormat, CmsBlocks, CmsBlocksItem, StoreConfig,
   ];
 
   it('are the 24 classes the file exports', () => {
-    expect(Object.keys(glassesModels).sort()).toEqual(records.map(([name]) => name).sort());
+    expect(Object.keys(glassesModels).sort()).toEqual(records.map((type) => type.name).sort());
   });
 
-  it.each(records)('%s writes the keys it reads, in order', (_name, record) => {
-    expect(Object.keys(record.fromJson(JsonReader.of({})).toJson())).toEqual(readKeys(record.fields));
-  });
+  itWritesTheKeysItReads(records);
 
   it.each([
     ['GlassesDataModel', GlassesDataModel.fields, ['data', 'success', 'status', 'api_version']],

@@ -3,8 +3,9 @@ import {
   type SimpleAnswerJson,
 } from '../../../../sample-backend/src/catalogue/simple';
 import { buildSwatchConfig } from '../../../../sample-backend/src/catalogue/shared_records';
-import { JsonFormatError, JsonReader, type JsonObject } from '../../../utils/json_reader';
-import { readKeys, type FieldTable } from '../../../utils/json_record';
+import { answerWithItem, itWritesTheKeysItReads } from '../../../test_support/record_tables';
+import { JsonFormatError, JsonReader } from '../../../utils/json_reader';
+import { readKeys } from '../../../utils/json_record';
 import { ChildProductDataModel } from './child_product_data_model';
 import {
   ChildProduct, ChildProductItem, CmsBlocks, CmsBlocksItem, Data, Hreflang, JsonConfigData, PlanoGtmDatum, PriceData,
@@ -17,23 +18,17 @@ import { SwatchConfig } from './swatch_config_model';
 const answer = (json: unknown) => SimpleDataModel.fromJson(JsonReader.of(json));
 const item = (json: object) => ChildProductItem.fromJson(JsonReader.of(json));
 const swatches = (json: object) => SwatchData.fromJson(JsonReader.of(json));
-/** The answer around one item, as the JSON writer would encode it. */
-const withItem = (json: object) => answer({ data: { products: { items: [json] } } });
+/** The answer around one item. */
+const withItem = (json: object) => answer(answerWithItem(json));
 const writtenItem = (json: object) => item(json).toJson();
 const colour = buildSwatchConfig('color', 'Colour', [], '278');
 
 describe('SimpleDataModel records', () => {
-  it.each([
-    ['SimpleDataModel', SimpleDataModel], ['Data', Data], ['Products', Products], ['ChildProduct', ChildProduct],
-    ['ChildProductItem', ChildProductItem], ['SwatchData', SwatchData], ['PriceFormat', PriceFormat],
-    ['PriceData', PriceData], ['SuperAttributes', SuperAttributes], ['SubscriptionOption', SubscriptionOption],
-    ['JsonConfigData', JsonConfigData], ['SmallImageClass', SmallImageClass], ['PlanoGtmDatum', PlanoGtmDatum],
-    ['SeoMetaData', SeoMetaData], ['Hreflang', Hreflang], ['CmsBlocks', CmsBlocks], ['CmsBlocksItem', CmsBlocksItem],
-    ['StoreConfig', StoreConfig],
-  ] as [string, { fields: FieldTable; fromJson(json: JsonReader): { toJson(): JsonObject } }][])(
-    '%s writes the keys it reads, in order', (_name, type) => {
-      expect(Object.keys(type.fromJson(JsonReader.of({})).toJson())).toEqual(readKeys(type.fields));
-    });
+  itWritesTheKeysItReads([
+    SimpleDataModel, Data, Products, ChildProduct, ChildProductItem, SwatchData, PriceFormat, PriceData, SuperAttributes,
+    SubscriptionOption, JsonConfigData, SmallImageClass, PlanoGtmDatum, SeoMetaData, Hreflang, CmsBlocks, CmsBlocksItem,
+    StoreConfig,
+  ]);
 
   it('reads the product and variant tables with their full key counts', () => {
     expect(readKeys(ChildProductItem.fields)).toHaveLength(55);
