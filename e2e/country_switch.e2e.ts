@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend, backendUrl, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { expectNoSeriousA11yViolations } from './axe';
 import { advanceUntilVisible, finishAnimations } from './page_clock';
 
 // The country switch from the account tab, against the sample backend.
@@ -73,6 +74,7 @@ describe('country switch', () => {
     expect((await backend.requests({ path: '/v1/app-category/*' })).at(-1)?.headers['x-token']).toBe('token-sa');
     await finishAnimations(page); // the page's slide-in
     await saveScreenshot(page, 'choose-country-ar');
+    await expectNoSeriousA11yViolations(page);
 
     const before = (await backend.requests()).at(-1)?.id ?? 0;
     await countries.locator('[data-country="ae"]').click();

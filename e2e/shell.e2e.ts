@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { expectNoSeriousA11yViolations } from './axe';
 import { advance, advanceUntilVisible, finishAnimations, settle } from './page_clock';
 
 // Start-up and shell against the sample backend: splash, first launch, the four tabs in both languages, the
@@ -77,6 +78,7 @@ describe('start-up', () => {
     await advance(page, 500);
     await page.locator('[data-nav-tab="0"] h1').waitFor({ state: 'visible' });
     await saveScreenshot(page, `index-page-${language}`);
+    await expectNoSeriousA11yViolations(page, { pausedClock: true });
 
     await backend.clearRequests();
     await tabs(page).nth(1).click();
@@ -112,6 +114,7 @@ describe('update and maintenance gates', () => {
     expect(await tabs(page).count()).toBe(0);
     await playUpdateAnimation(page, maintenance);
     await saveScreenshot(page, 'maintenance-page');
+    await expectNoSeriousA11yViolations(page, { pausedClock: true });
     expectNoAppErrors(page);
   });
 
@@ -124,6 +127,7 @@ describe('update and maintenance gates', () => {
     expect(await tabs(page).count()).toBe(0);
     await playUpdateAnimation(page, gate);
     await saveScreenshot(page, 'force-update-page');
+    await expectNoSeriousA11yViolations(page, { pausedClock: true });
     expectNoAppErrors(page);
   });
 
@@ -151,6 +155,7 @@ describe('soft update', () => {
     // The card's scale-in is a CSS animation, which runs on real time: end it for the picture.
     await finishAnimations(page);
     await saveScreenshot(page, 'soft-update-dialog');
+    await expectNoSeriousA11yViolations(page, { pausedClock: true });
     await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
     await advance(page, 400);
     await expect.poll(() => dialog.count()).toBe(0);
