@@ -1,4 +1,4 @@
-import { asInt, asString, JsonFormatError, JsonReader } from './json_reader';
+import { asDecimalText, asInt, asNumeric, asString, JsonFormatError, JsonReader } from './json_reader';
 
 describe('JsonReader', () => {
   const reader = JsonReader.of({
@@ -40,5 +40,26 @@ describe('JsonReader', () => {
   it('gives the text form of any value', () => {
     expect(JsonReader.of({ m: 404 }).text('m')).toBe('404');
     expect(JsonReader.of({ m: 'x' }).text('m')).toBe('x');
+  });
+});
+
+describe('decimal converters', () => {
+  it.each([
+    [12, 12], [12.5, 12.5], ['12.50', 12.5], [' 7 ', 7], ['-0.5', -0.5], ['.5', 0.5], ['1e3', 1000],
+  ])('asNumeric reads %j as %d', (value, expected) => {
+    expect(asNumeric(value, '$.raw')).toBe(expected);
+  });
+
+  it.each([['1,234.00'], ['AED 12'], [''], ['NaN'], ['Infinity'], ['0x10'], [true], [{}], [[]]])(
+    'asNumeric refuses %j', (value) => {
+      expect(() => asNumeric(value, '$.raw')).toThrow(JsonFormatError);
+    },
+  );
+
+  it('asDecimalText takes decimal text only', () => {
+    expect(asDecimalText('25.2', '$.lat')).toBe(25.2);
+    expect(asDecimalText('-0.125', '$.lat')).toBe(-0.125);
+    expect(() => asDecimalText(25.2, '$.lat')).toThrow(/\$\.lat expected decimal text but was number 25.2/);
+    expect(() => asDecimalText('north', '$.lat')).toThrow(JsonFormatError);
   });
 });
