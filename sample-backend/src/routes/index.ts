@@ -5,6 +5,7 @@ import * as logging from './logging';
 import * as cms from './cms';
 import * as forceUpdate from './force_update';
 import * as category from './category';
+import * as cart from './cart';
 
 /** One backend area: registers its routes on the app. */
 export interface RouteModule {
@@ -19,4 +20,5 @@ export const routeModules: readonly RouteModule[] = [
   cms,
   forceUpdate,
   category,
+  cart,
 ];
