@@ -22,12 +22,13 @@ interface CallState {
   cartId: string;
 }
 
-async function callState(): Promise<CallState> {
+/** Locale, token and, for the calls that address the stored cart, the cart id ("" for the others). */
+async function callState({ withCartId = true }: { withCartId?: boolean } = {}): Promise<CallState> {
   const [locale, token, cartId] = await Promise.all([
     LocaldbHelper.getLocale(),
     // A token that cannot be read goes out as none, as the API client sends it.
     LocaldbHelper.getUserToken().catch(() => ''),
-    LocaldbHelper.getCartId(),
+    withCartId ? LocaldbHelper.getCartId() : '',
   ]);
   return { locale, token, cartId };
 }
@@ -133,7 +134,7 @@ export class CartRepository {
 
   /** A new empty cart for the customer token; its id is stored before the call completes. */
   static async createEmptyCart(): Promise<APIResponse<string>> {
-    const { locale, token } = await callState();
+    const { locale, token } = await callState({ withCartId: false });
     const result = await resultOrFail(
       'createEmptyCart',
       () => ApiFunction.getApi(cartUrl(locale, '/createEmptyCart'), { headers: tokenHeader(token) }),
@@ -149,7 +150,7 @@ export class CartRepository {
    */
   static async mergeCart2(guestCartId: string): Promise<APIResponse<CartResponseModel>> {
     try {
-      const { locale, token } = await callState();
+      const { locale, token } = await callState({ withCartId: false });
       return await resultOrFail(
         'mergeCart2',
         () => ApiFunction.putApi(mergeBody(guestCartId, token), cartUrl(locale, '/mergecart')),
@@ -174,7 +175,7 @@ export class CartRepository {
       await keepProfileCart();
     };
     try {
-      const { locale, token } = await callState();
+      const { locale, token } = await callState({ withCartId: false });
       const answer = await ApiFunction.putApi(mergeBody(guestCartId, token), cartUrl(locale, '/mergecart'));
       const body = answer.bodyDecoded;
       if (answer.statusCode === 200) {

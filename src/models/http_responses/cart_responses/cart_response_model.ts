@@ -9,7 +9,10 @@ import {
   jsonField, jsonRecord, recordConverter, writeJsonValue, type JsonField, type RecordClass,
 } from '../../../utils/json_record';
 
-/** A member that must be there: a missing or null key fails the read like a value of the wrong kind. */
+/**
+ * A member that must be there: a missing or null key fails the read like a value of the wrong kind. Records are
+ * built by their readers; one built without such a member fails the same way.
+ */
 function required<T>(key: string, convert: JsonConverter<T>): JsonField<T> {
   return jsonField.built(key, (value, path) => {
     if (value === undefined || value === null) throw new JsonFormatError(path, 'a value', value ?? null);
