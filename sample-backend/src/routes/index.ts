@@ -7,6 +7,7 @@ import * as forceUpdate from './force_update';
 import * as category from './category';
 import * as prescription from './prescription';
 import * as productReviews from './product_reviews';
+import * as cart from './cart';
 
 /** One backend area: registers its routes on the app. */
 export interface RouteModule {
@@ -23,4 +24,5 @@ export const routeModules: readonly RouteModule[] = [
   category,
   prescription,
   productReviews,
+  cart,
 ];
