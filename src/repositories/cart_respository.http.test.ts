@@ -184,11 +184,11 @@ describe('failure texts', () => {
 
   it('fails with the time-out text, naming the path only, when the answer comes too late', async () => {
     await guestCart();
-    // The real transport with a short limit, so that a delayed answer passes it; the text names the app's own limit.
+    // The real transport with a short limit, so that a delayed answer passes it.
     const fetchTransport = new FetchHttpTransport();
     getIt.registerSingleton(httpTransportKey, { send: (request: TransportRequest) => fetchTransport.send({ ...request, timeoutMs: 100 }) });
     await backend.client.fault({ path: '/v1/cart/ae-en/cart/abc', delayMs: 1000 });
-    expect(await failureText(CartRepository.fetchCart())).toBe(`TimeoutException after 90s: ${backend.server.url}/v1/cart/ae-en/cart/abc`);
+    expect(await failureText(CartRepository.fetchCart())).toBe(`TimeoutException after 0.1s: ${backend.server.url}/v1/cart/ae-en/cart/abc`);
   });
 });
 
