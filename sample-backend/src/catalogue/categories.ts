@@ -58,6 +58,13 @@ const GENDER_KINDS: Record<GenderKey, string[]> = {
   kids: ['eyeglasses', 'sunglasses'],
 };
 
+/** "Women's Eyeglasses", "نظارات طبية للنساء". */
+const GENDER_OWNERS: Record<GenderKey, Words> = {
+  women: { en: "Women's", ar: 'للنساء' },
+  men: { en: "Men's", ar: 'للرجال' },
+  kids: { en: "Kids'", ar: 'للأطفال' },
+};
+
 const byCreatedDesc = (a: ProductSpec, b: ProductSpec) => b.createdAt.localeCompare(a.createdAt) || a.index - b.index;
 
 /** The categories of a catalogue, each listing its products in an order of its own. */
@@ -85,7 +92,7 @@ export function generateCategories(specs: CatalogueSpecs): CategorySpec[] {
     const kind: AttributeSetKind = frames === 'eyeglasses' ? 'glasses' : 'sunglasses';
     const parentName = KIND_CATEGORIES.find(([key]) => key === frames)![1];
     for (const shape of FRAME_SHAPES) {
-      add(`${frames}/${shape.key}`, { en: `${shape.name.en} ${parentName.en}`, ar: `${parentName.ar} ${shape.name.ar}` },
+      add(`${frames}/${shape.key}`, { en: `${shape.name.en} ${parentName.en}`, ar: `${parentName.ar} بإطار ${shape.name.ar}` },
         ofKinds([kind]).filter((product) => product.shape?.id === shape.id), { parent: frames });
     }
   }
@@ -95,7 +102,7 @@ export function generateCategories(specs: CatalogueSpecs): CategorySpec[] {
     add(gender, GENDER_WORDS[gender], theirs);
     for (const key of GENDER_KINDS[gender]) {
       const [, name, kinds] = KIND_CATEGORIES.find(([candidate]) => candidate === key)!;
-      add(`${gender}/${key}`, { en: `${GENDER_WORDS[gender].en}'s ${name.en}`, ar: `${name.ar} ${GENDER_WORDS[gender].ar}` },
+      add(`${gender}/${key}`, { en: `${GENDER_OWNERS[gender].en} ${name.en}`, ar: `${name.ar} ${GENDER_OWNERS[gender].ar}` },
         theirs.filter((product) => kinds.includes(product.kind)), { parent: gender });
     }
   }

@@ -96,6 +96,11 @@ function specsFor(seed: string): { specs: CatalogueSpecs; categories: CategorySp
   return { specs, categories };
 }
 
+/** The products of a seed before any store adds words and prices. */
+export function specsOf(seed: string = CATALOGUE_SEED): readonly ProductSpec[] {
+  return specsFor(seed).specs.products;
+}
+
 /** The catalogue of a store locale ("ae-en"), generated on first use and kept; undefined for no such store. */
 export function catalogueFor(locale: string): StoreCatalogue | undefined {
   const cached = catalogues.get(locale);

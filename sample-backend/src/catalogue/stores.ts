@@ -11,7 +11,7 @@ const CMS_DIR = fileURLToPath(new URL('../../data/cms/', import.meta.url));
 export interface StoreInfo {
   /** The locale of the request paths: "ae-en". */
   locale: string;
-  /** The store id of the app-category path: "1". */
+  /** The store id the app keeps and sends in the app-category path (the store list's "_id"). */
   storeId: string;
   /** Lower-case country code: "ae". */
   country: string;
@@ -30,7 +30,7 @@ export interface StoreInfo {
 /** Rough rates from the base prices (in dirhams) to each store's currency. */
 const RATES: Record<string, number> = { AED: 1, SAR: 1.02, KWD: 0.084, QAR: 0.99, OMR: 0.105, BHD: 0.1026, USD: 0.2723 };
 
-interface StoreEntry { id: string; code: string }
+interface StoreEntry { _id: string; code: string }
 interface PriceFormatJson { baseCurrency: string; pattern: string; precision: number }
 
 let stores: Map<string, StoreInfo> | undefined;
@@ -52,7 +52,7 @@ function loadStores(): Map<string, StoreInfo> {
     const [country, language] = entry.code.split('-') as [string, string];
     if (language !== 'en' && language !== 'ar') throw new Error(`Store ${entry.code} has language ${language}`);
     byLocale.set(entry.code, {
-      locale: entry.code, storeId: entry.id, country, language, currency: format.baseCurrency,
+      locale: entry.code, storeId: entry._id, country, language, currency: format.baseCurrency,
       pattern: format.pattern, precision: format.precision, rate, priceFormat: { ...format },
     });
   }

@@ -5,6 +5,8 @@ import * as logging from './logging';
 import * as cms from './cms';
 import * as forceUpdate from './force_update';
 import * as category from './category';
+import * as catalogue from './catalogue';
+import * as search from './search';
 
 /** One backend area: registers its routes on the app. */
 export interface RouteModule {
@@ -19,4 +21,6 @@ export const routeModules: readonly RouteModule[] = [
   cms,
   forceUpdate,
   category,
+  catalogue,
+  search,
 ];
