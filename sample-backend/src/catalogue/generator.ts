@@ -84,21 +84,22 @@ const HOME_CATEGORY: Record<ProductSpec['kind'], string> = {
   colorContactLenses: 'contact-lenses/coloured', accessories: 'accessories', lensCare: 'accessories',
 };
 
-const specsBySeed = new Map<string, CatalogueSpecs>();
-const categoriesBySeed = new Map<string, CategorySpec[]>();
-const catalogues = new Map<string, StoreCatalogue>();
+let sampleSpecs: { specs: CatalogueSpecs; categories: CategorySpec[] } | undefined;
 
-function specsFor(seed: string): { specs: CatalogueSpecs; categories: CategorySpec[] } {
-  let specs = specsBySeed.get(seed);
-  if (!specs) specsBySeed.set(seed, (specs = generateSpecs(seed)));
-  let categories = categoriesBySeed.get(seed);
-  if (!categories) categoriesBySeed.set(seed, (categories = generateCategories(specs)));
-  return { specs, categories };
+/** The sample seed's products and categories, generated once for all stores. */
+function sampleSpecsOf(): { specs: CatalogueSpecs; categories: CategorySpec[] } {
+  if (!sampleSpecs) {
+    const specs = generateSpecs(CATALOGUE_SEED);
+    sampleSpecs = { specs, categories: generateCategories(specs) };
+  }
+  return sampleSpecs;
 }
 
-/** The products of a seed before any store adds words and prices. */
-export function specsOf(seed: string = CATALOGUE_SEED): readonly ProductSpec[] {
-  return specsFor(seed).specs.products;
+const catalogues = new Map<string, StoreCatalogue>();
+
+/** The sample catalogue's products before any store adds words and prices. */
+export function specsOf(): readonly ProductSpec[] {
+  return sampleSpecsOf().specs.products;
 }
 
 /** The catalogue of a store locale ("ae-en"), generated on first use and kept; undefined for no such store. */
@@ -107,7 +108,8 @@ export function catalogueFor(locale: string): StoreCatalogue | undefined {
   if (cached) return cached;
   const store = storeFor(locale);
   if (!store) return undefined;
-  const catalogue = generateCatalogue(store);
+  const { specs, categories } = sampleSpecsOf();
+  const catalogue = catalogueOf(store, specs, categories);
   catalogues.set(locale, catalogue);
   return catalogue;
 }
@@ -192,9 +194,14 @@ function searchTextOf(spec: ProductSpec): string {
   return [spec.sku, ...words.flatMap((word) => [word.en, word.ar])].join(' ').toLowerCase();
 }
 
-/** A store's catalogue from a seed, without the cache: what `catalogueFor` keeps. */
+/** A store's catalogue generated from a seed, nothing taken from the cache of `catalogueFor`. */
 export function generateCatalogue(store: StoreInfo, seed: string = CATALOGUE_SEED): StoreCatalogue {
-  const { specs, categories: categorySpecs } = specsFor(seed);
+  const specs = generateSpecs(seed);
+  return catalogueOf(store, specs, generateCategories(specs));
+}
+
+function catalogueOf(store: StoreInfo, specs: CatalogueSpecs, categorySpecs: CategorySpec[]): StoreCatalogue {
+  const seed = specs.seed;
   const language = store.language;
   const products = specs.products.map((spec): CatalogueProduct => {
     const regular = convertPrice(store, spec.basePrice);

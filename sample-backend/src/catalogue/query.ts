@@ -3,6 +3,7 @@
 import { buildFacet, buildFilterItem, type FacetJson } from './facets';
 import type { CatalogueProduct, StoreCatalogue } from './generator';
 import type { JsonMap, JsonValue } from './json';
+import type { StoreInfo } from './stores';
 import { LISTING_PAGE_SIZE, buildProductListPage, type ProductListJson } from './listing';
 import {
   BRANDS, COLOURS, FRAME_SHAPES, GENDER_IDS, GENDER_WORDS, LENS_COLOURS, shapePicture, type Language, type Words,
@@ -150,6 +151,12 @@ const FACET_NAMES: Record<string, Words> = {
 };
 const YES: Words = { en: 'Yes', ar: 'نعم' };
 
+/** The price slider's bounds are rounded outwards to this: about 50 dirhams in the store's currency, a round number. */
+export function priceStep(store: StoreInfo): number {
+  const rough = 50 * store.rate;
+  return [1, 2, 5, 10, 20, 50, 100].reduce((best, step) => (Math.abs(step - rough) < Math.abs(best - rough) ? step : best), 1);
+}
+
 interface FacetValue { id: string; name: Words; value: JsonValue }
 
 function valueFacet(
@@ -166,15 +173,18 @@ function valueFacet(
 }
 
 /**
- * The facets of a product set, in display order: price range, frame colour, lens colour, frame shape, brand
+ * The facets of a product set, in display order: price range (its bounds rounded outwards to `priceStep`), frame colour, lens colour, frame shape, brand
  * (a "select" facet), gender, and the try-on facet last. Counts are texts; facets without values are left out.
  */
-export function facetsOf(products: readonly CatalogueProduct[], language: Language): FacetJson[] {
+export function facetsOf(products: readonly CatalogueProduct[], store: StoreInfo): FacetJson[] {
+  const language = store.language;
   const facets: (FacetJson | undefined)[] = [];
   if (products.length > 0) {
+    const step = priceStep(store);
     const prices = products.map((product) => product.special);
     facets.push(buildFacet('price', FACET_NAMES.price![language], [], {
-      type: 'range', order: 1, min: String(Math.floor(Math.min(...prices))), max: String(Math.ceil(Math.max(...prices))),
+      type: 'range', order: 1, min: String(Math.floor(Math.min(...prices) / step) * step),
+      max: String(Math.ceil(Math.max(...prices) / step) * step),
     }));
   }
   facets.push(
@@ -189,3 +199,6 @@ export function facetsOf(products: readonly CatalogueProduct[], language: Langua
   );
   return facets.filter((facet): facet is FacetJson => facet !== undefined);
 }
+
+/** Search texts of the sample catalogue: one with more than 40 results (also with the women's gender), one without any. */
+export const SAMPLE_SEARCH_TERMS = { many: 'aviator', none: 'unobtainium' } as const;

@@ -67,7 +67,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const found = aggsProducts(c, catalogue, body);
     if (found instanceof Response) return found;
     return (await answerFault(config().faults?.[found.kind]))
-      ?? withOrigin(c, { facets: facetsOf(found.products, catalogue.store.language) });
+      ?? withOrigin(c, { facets: facetsOf(found.products, catalogue.store) });
   }));
 
   app.all(`${ctx.bases.searchRest}/:locale/suggestions`, (c) => checked(c, async () => {
