@@ -8,10 +8,10 @@ import {
 } from './listing';
 import { localiseAnswer } from './localise';
 import { buildLensCatalogueAnswer, buildProductPage } from './product_pages';
-import { buildProductReviews, buildReview, type PriceJson } from './shared_records';
+import { priceRecord, productBadge, productName, productReviews } from './product_texts';
 import { CATALOGUE_SEED, generateSpecs, type CatalogueSpecs, type ProductFamily, type ProductSpec } from './specs';
 import { convertPrice, storeFor, type StoreInfo } from './stores';
-import { GENDER_IDS, PRODUCT_TEXTS, REVIEWS, SALE_BADGE, SET_WORDS, shapePicture, type Language } from './vocabulary';
+import { GENDER_IDS, PRODUCT_TEXTS, SET_WORDS, type Language } from './vocabulary';
 
 export { CATALOGUE_SEED } from './specs';
 export type { ProductFamily, ProductSpec } from './specs';
@@ -114,34 +114,11 @@ export function catalogueFor(locale: string): StoreCatalogue | undefined {
   return catalogue;
 }
 
-/** The product-list price record of an amount in the store's currency (texts are filled by `localiseAnswer`). */
-export function storePrice(store: StoreInfo, regular: number | string, special: number | string = regular): PriceJson {
-  return { regularPrice: null, regularValue: regular, currency: store.currency, specialPrice: null, specialValue: special };
-}
-
-function nameOf(spec: ProductSpec, language: Language): string {
-  return `${spec.brand.name[language]} ${spec.model[language]} ${spec.suffix[language]}`;
-}
-
 function description(spec: ProductSpec, language: Language): string {
   const colours = [...spec.colours, ...spec.lensColours].map((colour) => colour.name[language]).join(', ');
   const set = SET_WORDS[spec.kind][language];
   const by = `${set} ${PRODUCT_TEXTS.by[language]} ${spec.brand.name[language]}: ${spec.model[language]}`;
   return colours ? `${by} ${PRODUCT_TEXTS.inColours[language]} ${colours}.` : `${by}.`;
-}
-
-function reviewsOf(spec: ProductSpec, language: Language): JsonMap {
-  const count = spec.index % 4;
-  const people = REVIEWS[language];
-  return buildProductReviews(Array.from({ length: count }, (_, index) => {
-    const [nickName, title] = people[(spec.index + index) % people.length]!;
-    return buildReview(nickName, title, String(60 + ((spec.index * 7 + index * 13) % 41)));
-  }));
-}
-
-function badgeOf(spec: ProductSpec, language: Language): string | null {
-  if (spec.badge) return spec.badge[language];
-  return spec.discount >= 30 ? SALE_BADGE[language] : null;
 }
 
 /** The neighbours of a product in its own attribute set, and two care products, as recommendation skus. */
@@ -158,18 +135,18 @@ function recommendationsOf(spec: ProductSpec, specs: CatalogueSpecs): { recommen
 function buildListing(spec: ProductSpec, store: StoreInfo, regular: number, special: number): ListingItemJson {
   const language = store.language;
   const key = spec.sku.toLowerCase();
-  const name = nameOf(spec, language);
-  const price = storePrice(store, regular, special);
+  const name = productName(spec, language);
+  const price = priceRecord(store, regular, special);
   const variants = spec.colours.map((colour, index) => buildColourVariant(spec.sku, colour.hex, {
-    id: spec.id * 10 + index + 1, price: storePrice(store, regular, special),
+    id: spec.id * 10 + index + 1, price: priceRecord(store, regular, special),
   }));
   const set = attributeSets[spec.kind];
   return buildListingItem(spec.sku, spec.kind, {
-    id: spec.id, name, originalName: nameOf(spec, 'en'), newFromDate: spec.isNew ? spec.createdAt : null,
+    id: spec.id, name, originalName: productName(spec, 'en'), newFromDate: spec.isNew ? spec.createdAt : null,
     specialFromDate: spec.discount > 0 ? '2024-01-01 00:00:00' : null,
     specialToDate: spec.discount > 0 ? '2030-12-31 23:59:59' : null,
     price, smallImage: { label: name, url: `/media/catalog/product/${key}/front.jpg` },
-    urlKey: spec.urlKey, urlPath: `${spec.urlKey}.html`, rating: spec.rating, productReviews: reviewsOf(spec, language),
+    urlKey: spec.urlKey, urlPath: `${spec.urlKey}.html`, rating: spec.rating, productReviews: productReviews(spec, language),
     attributeSetId: set.id, brandName: spec.brand.name[language], attributeSetName: set.name, createdAt: spec.createdAt,
     deliveryPromise: spec.inStock ? PRODUCT_TEXTS.delivery[language] : null, vatMessage: PRODUCT_TEXTS.vat[language],
     percentSaving: spec.discount > 0 ? String(spec.discount) : null, canonicalUrl: `/${spec.urlKey}.html`,
@@ -182,7 +159,7 @@ function buildListing(spec: ProductSpec, store: StoreInfo, regular: number, spec
     image: { label: name, url: `/media/catalog/product/${key}/front.jpg` },
     seoMetaData: { canonical: `/${spec.urlKey}.html` },
     childInfo: variants.length > 0 ? buildChildInfo(variants, { colors: spec.colours.map((colour) => Number(colour.id)) }) : null,
-    productBadges: badgeOf(spec, language), isPrescriptionProduct: spec.family === 'glassesPrescriptionV1'
+    productBadges: productBadge(spec, language), isPrescriptionProduct: spec.family === 'glassesPrescriptionV1'
       || spec.family === 'glassesPrescriptionV2' || spec.family === 'glassesOutOfStock' || spec.kind === 'correctiveContactLenses',
     new_badge: spec.isNew,
   });
@@ -208,7 +185,7 @@ function catalogueOf(store: StoreInfo, specs: CatalogueSpecs, categorySpecs: Cat
     const special = spec.discount > 0 ? convertPrice(store, spec.basePrice * (100 - spec.discount) / 100) : regular;
     return {
       spec, id: spec.id, sku: spec.sku, urlKey: spec.urlKey, variationCode: spec.variationCode, family: spec.family,
-      name: nameOf(spec, language), englishName: nameOf(spec, 'en'), brandName: spec.brand.name[language], regular, special,
+      name: productName(spec, language), englishName: productName(spec, 'en'), brandName: spec.brand.name[language], regular, special,
       genderIds: spec.genders.map((gender) => GENDER_IDS[gender]), ...recommendationsOf(spec, specs),
       searchText: searchTextOf(spec), listing: localiseAnswer(buildListing(spec, store, regular, special), store),
     };
@@ -250,9 +227,4 @@ function catalogueOf(store: StoreInfo, specs: CatalogueSpecs, categorySpecs: Cat
       return lens;
     },
   };
-}
-
-/** The frame-shape facet value of a product ("glasses_frame_shape_oval.png"), undefined when it has no shape. */
-export function shapeValueOf(product: CatalogueProduct): string | undefined {
-  return product.spec.shape ? shapePicture(product.spec.shape) : undefined;
 }

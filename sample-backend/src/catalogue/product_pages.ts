@@ -9,36 +9,16 @@ import { buildGlassesAnswerFor, type FrameColour, type GlassesFrame } from './gl
 import type { JsonMap } from './json';
 import { attributeSets } from './listing';
 import { buildReadingChild, buildReadingGlassesAnswerFor, buildReadingItem } from './reading_glasses';
-import {
-  buildMediaEntry, buildProductAttribute, buildProductReviews, buildReview, type ChildProductJson, type PriceJson,
-} from './shared_records';
+import { priceRecord, productBadge, productReviews } from './product_texts';
+import { buildMediaEntry, buildProductAttribute, type ChildProductJson } from './shared_records';
 import {
   buildSimpleAnswer, buildSimpleChild, buildSimpleItem, buildSimpleItemWithSwatches, type SimpleAttributeSetId,
 } from './simple';
-import type { ProductSpec } from './specs';
 import { convertPrice, type StoreInfo } from './stores';
-import { BRANDS, PRODUCT_TEXTS, REVIEWS, SALE_BADGE, SET_WORDS, slug, type Language } from './vocabulary';
-
-/** A price record of store-currency values; the texts are written by the localising pass. */
-function price(store: StoreInfo, regular: number | string, special: number | string = regular): PriceJson {
-  return { regularPrice: null, regularValue: regular, currency: store.currency, specialPrice: null, specialValue: special };
-}
+import { BRANDS, PRODUCT_TEXTS, SET_WORDS, slug } from './vocabulary';
 
 function storeBase(store: StoreInfo): { baseUrl: string; productUrlSuffix: string } {
   return { baseUrl: `{origin}/${store.language}-${store.country}/`, productUrlSuffix: '.html' };
-}
-
-function reviews(spec: ProductSpec, language: Language): JsonMap {
-  const people = REVIEWS[language];
-  return buildProductReviews(Array.from({ length: spec.index % 4 }, (_, index) => {
-    const [nickName, title] = people[(spec.index + index) % people.length]!;
-    return buildReview(nickName, title, String(60 + ((spec.index * 7 + index * 13) % 41)));
-  }));
-}
-
-function badge(spec: ProductSpec, language: Language): string | null {
-  if (spec.badge) return spec.badge[language];
-  return spec.discount >= 30 ? SALE_BADGE[language] : null;
 }
 
 /** The keys every family's product record shares, filled from the generated product. */
@@ -50,13 +30,13 @@ function commonKeys(product: CatalogueProduct, store: StoreInfo): JsonMap {
   return {
     id: product.id, name: product.name, originalName: product.englishName, sku: product.sku,
     urlKey: product.urlKey, urlPath: `${product.urlKey}.html`, canonicalUrl: `/${product.urlKey}.html`,
-    rating: spec.rating, productReviews: reviews(spec, language), brandName: product.brandName,
+    rating: spec.rating, productReviews: productReviews(spec, language), brandName: product.brandName,
     mgsBrand: Number(spec.brand.id), brandUrl: `/brands/${slug(spec.brand.name.en)}.html`,
     createdAt: spec.createdAt, vatMessage: PRODUCT_TEXTS.vat[language],
     deliveryPromise: spec.inStock ? PRODUCT_TEXTS.delivery[language] : null,
     percentSaving: spec.discount > 0 ? String(spec.discount) : null,
     description: { html: `<p>${text}.</p>` }, shortDescription: { html: `<p>${SET_WORDS[spec.kind][language]}.</p>` },
-    metaDescription: text, metaTitle: product.name, productBadges: badge(spec, language), new_badge: spec.isNew,
+    metaDescription: text, metaTitle: product.name, productBadges: productBadge(spec, language), new_badge: spec.isNew,
     smallImage: { label: product.name, url: `/media/catalog/product/${key}/front.jpg?w=200` },
     image: { label: product.name, url: `/media/catalog/product/${key}/front.jpg` },
     mediaGalleryEntries: ['front', 'side', 'back'].map((view, index) => buildMediaEntry(`/${key}/${view}.jpg`, index + 1)),
@@ -146,7 +126,7 @@ function simpleChildren(product: CatalogueProduct, store: StoreInfo): ChildProdu
     const soldOut = spec.colours.length > 2 && index === spec.colours.length - 1;
     return buildSimpleChild(sku, setId, colour.hex, {
       entityId: String(id), id, name: `${product.name} ${colour.name[store.language]}`, originalName: product.englishName,
-      price: price(store, product.regular, product.special), priceFlat: product.special, brandName: product.brandName,
+      price: priceRecord(store, product.regular, product.special), priceFlat: product.special, brandName: product.brandName,
       mgsBrand: Number(spec.brand.id), virtualTryon: tryOn, variationCode: tryOn ? `${spec.variationCode}${colour.code}` : null,
       inStock: !soldOut, stockStatus: soldOut ? 'OUT_OF_STOCK' : 'IN_STOCK', qty: soldOut ? 0 : 10 + (index % 5),
       productAttributes: [buildProductAttribute('color', store.language === 'ar' ? 'اللون' : 'Colour', colour.name[store.language])],
@@ -162,7 +142,7 @@ function simplePage(product: CatalogueProduct, store: StoreInfo, curated: JsonMa
       'brandName', 'mgsBrand', 'brandUrl', 'createdAt', 'vatMessage', 'deliveryPromise', 'percentSaving', 'description',
       'shortDescription', 'metaDescription', 'metaTitle', 'productBadges', 'new_badge', 'smallImage', 'image',
       'mediaGalleryEntries', 'seoMetaData', 'recommendedSkus', 'frequentlyBoughtToGatherSku']),
-    price: price(store, product.regular, product.special),
+    price: priceRecord(store, product.regular, product.special),
     virtualTryon: spec.tryOn ? 1 : 0,
     variationCode: spec.tryOn ? spec.variationCode : null,
     qty: 20 + (spec.index % 30),
@@ -197,7 +177,7 @@ function readingPage(product: CatalogueProduct, store: StoreInfo): JsonMap {
     const id = spec.id * 10 + index + 1;
     return buildReadingChild(`${spec.sku}-P${power.replace(/[^0-9]/g, '')}`, power, {
       entityId: String(id), id, name: `${product.name} ${power}`, originalName: product.englishName,
-      price: price(store, product.regular, product.special), priceFlat: product.special, brandName: product.brandName,
+      price: priceRecord(store, product.regular, product.special), priceFlat: product.special, brandName: product.brandName,
       mgsBrand: product.brandName, color: colour?.hex ?? '#3B2F2F',
     });
   });
@@ -207,7 +187,7 @@ function readingPage(product: CatalogueProduct, store: StoreInfo): JsonMap {
       'metaDescription', 'metaTitle', 'productBadges', 'new_badge', 'image', 'mediaGalleryEntries', 'seoMetaData',
       'recommendedSkus', 'frequentlyBoughtToGatherSku']),
     smallImage: { url: `/media/catalog/product/${spec.sku.toLowerCase()}/front.jpg?w=200` },
-    price: price(store, product.regular, product.special),
+    price: priceRecord(store, product.regular, product.special),
   });
   const answer = buildReadingGlassesAnswerFor(item);
   return patchData(answer, { storeConfig: storeBase(store) });
