@@ -358,7 +358,11 @@ export interface GlassesAnswerOverrides {
 
 /** The whole product-page answer of one sample frame. */
 export function buildGlassesAnswer(variant: GlassesVariant = 'prescriptionV1', overrides: GlassesAnswerOverrides = {}): GlassesAnswerJson {
-  const frame = glassesFrames[variant];
+  return buildGlassesAnswerFor(glassesFrames[variant], overrides);
+}
+
+/** The whole product-page answer of any frame. */
+export function buildGlassesAnswerFor(frame: GlassesFrame, overrides: GlassesAnswerOverrides = {}): GlassesAnswerJson {
   const product = buildGlassesProduct(frame, overrides.product);
   const data: GlassesDataJson = withOverrides<GlassesDataJson>({
     id: frame.id, type: 'product', configurableId: frame.id,

@@ -99,7 +99,11 @@ export function buildReadingGlassesAnswer(overrides: Partial<ReadingItemJson> = 
     buildReadingChild('RG-100-M100', '-1.00'),
     buildReadingChild('RG-100-P150', '+1.50', { price: buildPrice(130, 110) }),
   ];
-  const item = buildReadingItem('RG-100', children, overrides);
+  return buildReadingGlassesAnswerFor(buildReadingItem('RG-100', children, overrides));
+}
+
+/** The whole answer around one reading-glasses product. */
+export function buildReadingGlassesAnswerFor(item: ReadingItemJson): ReadingGlassesAnswerJson {
   const data: ReadingDataJson = {
     products: { items: [item] },
     cmsBlocks: { items: [{ content: '<p>Not sure of your power? Try our guide.</p>' }] },

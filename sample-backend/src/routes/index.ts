@@ -8,6 +8,8 @@ import * as category from './category';
 import * as prescription from './prescription';
 import * as productReviews from './product_reviews';
 import * as cart from './cart';
+import * as catalogue from './catalogue';
+import * as search from './search';
 
 /** One backend area: registers its routes on the app. */
 export interface RouteModule {
@@ -25,4 +27,6 @@ export const routeModules: readonly RouteModule[] = [
   prescription,
   productReviews,
   cart,
+  catalogue,
+  search,
 ];
