@@ -113,14 +113,14 @@ describe('fetchProductNew', () => {
     expect(result).toEqual({ success: true, status: 200, message: 'success', data: answer });
     expect(appFlyer.events).toEqual([{
       name: 'af_content_view',
-      values: { af_currency: 'AED', af_content_id: 'LM-2101', af_content: 'Lumora Harbor Round', af_content_type: 'Eyeglasses', af_price: 455.5 },
+      values: { af_currency: 'AED', af_content_id: 'LM-2101', af_content: 'Lumora Harbor Round', af_content_type: 'Glasses', af_price: 455.5 },
     }]);
     expect(events()).toEqual([{
       event: {
         event_name: 'view_item',
         eventParams: { currency: 'AED', value: 455.5 },
         items: [{
-          brand: 'Lumora', category: 'Eyeglasses', id: 'LM-2101', name: 'Lumora Harbor Round', price: 455.5,
+          brand: 'Lumora', category: 'Glasses', id: 'LM-2101', name: 'Lumora Harbor Round', price: 455.5,
           variant: 'LM-2101', availability: 'IN_STOCK', discounted: true, discountAmount: 64.5,
           product_url: '/lumora-harbor-round-lm-2101.html', product_image: '/media/catalog/product/lm-2101/front.jpg?w=200',
         }],

@@ -78,7 +78,7 @@ describe('product and listing events at the collector', () => {
     expect(event).toMatchObject({
       eventParams: { currency: 'AED', value: 455.5 },
       items: [{
-        brand: 'Veyra', category: 'Eyeglasses', id: 'VE-3300', name: 'Veyra Sable Square', price: 455.5, variant: 'VE-3300',
+        brand: 'Veyra', category: 'Glasses', id: 'VE-3300', name: 'Veyra Sable Square', price: 455.5, variant: 'VE-3300',
         availability: 'IN_STOCK', discounted: true, discountAmount: 64.5,
       }],
     });
