@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { catalogueFor, type StoreCatalogue } from '../../sample-backend/src/catalogue/generator';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { AppSettings } from '../utils/app_settings';
@@ -113,5 +114,95 @@ describe('the catalogue calls over HTTP', () => {
     expect(await call.run()).toEqual({ success: false, status, message, data: undefined });
     // A failed add is never repeated for a new cart.
     expect(await backend.client.requests({ path: call.path })).toHaveLength(1);
+  });
+});
+
+describe('the catalogue calls on the generated catalogue', () => {
+  const store = (): StoreCatalogue => catalogueFor('sa-ar')!;
+  const category = (urlKey: string) => store().category(urlKey)!;
+  const items = (data: unknown) => ((data as { data: { products: { items: { sku: string; name: string }[] } } }).data.products.items);
+
+  it('loads a product page by its bare key, in the store language', async () => {
+    const product = store().products.find((it) => it.special < it.regular && it.family.startsWith('glasses'))!;
+    const result = await ProductRepository.fetchProductNew(product.urlKey);
+    expect(result).toMatchObject({ success: true, status: 200, message: 'success' });
+    expect(items(result.data)[0]).toMatchObject({ sku: product.sku, name: product.name });
+    expect(product.name).toMatch(/[\u0600-\u06FF]/);
+  });
+
+  it('answers an unknown product key with 404 "error"', async () => {
+    expect(await ProductRepository.fetchProductNew('no-such-frame')).toEqual({ success: false, status: 404, message: 'error', data: undefined });
+  });
+
+  it.each([
+    ['a gender child, from its breadcrumb', 'women/eyeglasses', 'women'],
+    ['a category with an empty breadcrumb list', 'eyeglasses', 'eyeglasses'],
+    ['a category without breadcrumbs', 'new-arrivals', 'new-arrivals'],
+  ])('reduces %s to its id and listing key', async (_name, urlKey, listingKey) => {
+    expect(await ProductRepository.fetchProductCatId(urlKey)).toEqual({
+      success: true, status: 200, message: 'success', data: { id: category(urlKey).id, urlKey: listingKey },
+    });
+  });
+
+  it('pages through a category to its last, shorter page', async () => {
+    const eyeglasses = category('eyeglasses');
+    const lastPage = Math.ceil(eyeglasses.products.length / 16);
+    const first = await ProductRepository.fetchProductList(eyeglasses.id, 1, 16, { position: 'ASC' });
+    const last = await ProductRepository.fetchProductList(eyeglasses.id, lastPage, 16, { position: 'ASC' });
+    expect(first.data?.data?.products?.totalCount).toBe(eyeglasses.products.length);
+    expect(first.data?.data?.products?.items).toHaveLength(16);
+    expect(last.data?.data?.products?.items).toHaveLength(eyeglasses.products.length - (lastPage - 1) * 16);
+    const skus = new Set(eyeglasses.products.map((product) => product.sku));
+    for (const page of [first, last]) expect(page.data?.data?.products?.items?.every((item) => skus.has(item.sku ?? ''))).toBe(true);
+  });
+
+  it('lists products by variation code in the order asked', async () => {
+    const picked = [store().products[42]!, store().products[7]!, store().products[300]!];
+    const result = await ProductRepository.fetchProductList(null, 1, picked.length, { position: 'ASC' }, {
+      variationCodes: picked.map((product) => product.variationCode),
+    });
+    expect(result.data?.data?.products?.items?.map((item) => item.sku)).toEqual(picked.map((product) => product.sku));
+  });
+
+  it('reads the navigation tree of a category, and fails on an empty one', async () => {
+    const edit = category('summer-edit');
+    const menu = await ProductRepository.fetchMegaMenu(edit.id, edit.urlKey);
+    expect(menu).toMatchObject({ success: true, status: 200, message: 'success' });
+    expect(menu.data?.children?.length).toBeGreaterThan(0);
+    const fresh = category('new-arrivals');
+    expect(await ProductRepository.fetchMegaMenu(fresh.id, fresh.urlKey)).toMatchObject({ success: false, status: 501 });
+  });
+
+  it('loads the lens catalogue under its configured key', async () => {
+    const result = await ProductRepository.fetchSelectLense();
+    expect(result).toMatchObject({ success: true, status: 200, message: 'success' });
+    expect(items(result.data)).toHaveLength(1);
+  });
+});
+
+describe('the lens cart add over HTTP', () => {
+  const addPath = '/v1/cart/sa-ar/addToCart';
+  const unknownCart = { method: 'POST', path: addPath, status: 404, body: { error: [{ message: 'No such cart' }] }, times: 1 };
+  const newCart = { method: 'POST', path: addPath, status: 200, body: { success: true, data: { cartId: 'cart-new-1' } }, times: 1 };
+  const sentCartIds = async () => (await backend.client.requests({ path: addPath })).map((request) => (JSON.parse(request.body) as { cartId: string }).cartId);
+
+  it('asks for a new cart after a 404 for the named one and stores it', async () => {
+    await LocaldbHelper.saveCartId('cart-old');
+    await backend.client.fault(unknownCart);
+    await backend.client.fault(newCart);
+    expect(await ProductRepository.addToCartForSelectLense({ ...lensCart, cartId: 'cart-old' })).toEqual(
+      { success: true, status: 200, message: 'success', data: true });
+    expect(await sentCartIds()).toEqual(['cart-old', '']);
+    expect(await LocaldbHelper.getCartId()).toBe('cart-new-1');
+  });
+
+  it('repeats a 404 once, then fails', async () => {
+    await LocaldbHelper.saveCartId('cart-old');
+    await backend.client.fault({ ...unknownCart, times: 2 });
+    await backend.client.fault(newCart);
+    expect(await ProductRepository.addToCartForSelectLense({ ...lensCart, cartId: 'cart-old' })).toMatchObject(
+      { success: false, status: 404, message: 'No such cart' });
+    expect(await sentCartIds()).toEqual(['cart-old', '']);
+    expect(await LocaldbHelper.getCartId()).toBe('');
   });
 });

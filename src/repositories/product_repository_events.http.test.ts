@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { buildGlassesAnswer } from '../../sample-backend/src/catalogue/glasses';
+import { catalogueFor, type CatalogueProduct, type StoreCatalogue } from '../../sample-backend/src/catalogue/generator';
+import type { ProductFamily } from '../../sample-backend/src/catalogue/specs';
 import type { RecordedRequest } from '../../sample-backend/src/test_client';
 import { FirebaseABProvider } from '../providers/firebase_ab_provider';
 import { ProviderRegistry } from '../providers/provider_scope';
@@ -61,56 +62,62 @@ async function collected(eventName: string, count = 1): Promise<JsonObject[]> {
   }
 }
 
-/** Serves a product page answer for the next getpage request. */
-async function serveProduct(answer: unknown): Promise<void> {
-  await backend.client.fault({ method: 'POST', path: '/v1/catalog/ae-en/getpage', status: 200, body: answer, times: 1 });
+const store = (): StoreCatalogue => catalogueFor('ae-en')!;
+
+/** The first discounted product of a family in the store. */
+function discounted(family: ProductFamily): CatalogueProduct {
+  const product = store().products.find((it) => it.special < it.regular && it.family === family);
+  if (!product) throw new Error(`no discounted ${family} product`);
+  return product;
 }
 
-function firstItem(answer: JsonObject): JsonObject {
-  return ((answer['data'] as JsonObject)['products'] as { items: JsonObject[] }).items[0]!;
-}
+const viewedSkus = (events: JsonObject[]) => events.map((event) => (event['items'] as JsonObject[])[0]?.['id']);
 
 describe('product and listing events at the collector', () => {
   it('reports the view of a discounted product', async () => {
-    await serveProduct(buildGlassesAnswer('prescriptionV2'));
-    expect((await ProductRepository.fetchProductNew('veyra-sable-square')).success).toBe(true);
+    const product = discounted('glassesPrescriptionV1');
+    expect((await ProductRepository.fetchProductNew(product.urlKey)).success).toBe(true);
     const [event] = await collected('view_item');
     expect(event).toMatchObject({
-      eventParams: { currency: 'AED', value: 455.5 },
+      eventParams: { currency: 'AED', value: product.special },
       items: [{
-        brand: 'Veyra', category: 'Glasses', id: 'VE-3300', name: 'Veyra Sable Square', price: 455.5, variant: 'VE-3300',
-        availability: 'IN_STOCK', discounted: true, discountAmount: 64.5,
+        brand: product.brandName, category: 'Glasses', id: product.sku, name: product.englishName, price: product.special,
+        variant: product.sku, availability: 'IN_STOCK', discounted: true,
+        discountAmount: Math.round((product.regular - product.special) * 1000) / 1000, product_url: `/${product.urlKey}.html`,
       }],
     });
+    const [item] = event?.['items'] as JsonObject[];
+    expect(item?.['product_image']).toMatch(new RegExp(`^${backend.server.url}/media/catalogue/${product.sku.toLowerCase()}/`));
     expect(event?.['additionParams']).toMatchObject({ platform_type: 'app' });
-    expect(appFlyer.events).toEqual([{ name: 'af_content_view', values: expect.objectContaining({ af_price: 455.5, af_content_id: 'VE-3300' }) as unknown }]);
+    expect(appFlyer.events).toEqual([{
+      name: 'af_content_view',
+      values: { af_currency: 'AED', af_content_id: product.sku, af_content: product.englishName, af_content_type: 'Glasses', af_price: product.special },
+    }]);
   });
 
   it('loads a product without a small image and reports its image as "null"', async () => {
-    const answer = buildGlassesAnswer('nonPrescription') as unknown as JsonObject;
-    delete firstItem(answer)['smallImage'];
-    await serveProduct(answer);
-    const result = await ProductRepository.fetchProductNew('quillon-lark');
+    const product = store().products.find((it) => it.family === 'sunglassesSingle')!;
+    const answer = store().productPage(product) as unknown as JsonObject;
+    delete ((answer['data'] as JsonObject)['products'] as { items: JsonObject[] }).items[0]!['smallImage'];
+    await backend.client.fault({ method: 'POST', path: '/v1/catalog/ae-en/getpage', status: 200, body: answer, times: 1 });
+    const result = await ProductRepository.fetchProductNew(product.urlKey);
     expect(result).toMatchObject({ success: true, status: 200, data: answer });
     const [event] = await collected('view_item');
-    expect((event?.['items'] as JsonObject[])[0]).toMatchObject({ product_image: 'null', id: 'QU-5010' });
+    expect((event?.['items'] as JsonObject[])[0]).toMatchObject({ product_image: 'null', id: product.sku });
   });
 
   it('sends nothing for the try-on page', async () => {
-    await serveProduct(buildGlassesAnswer('prescriptionV1'));
-    await serveProduct(buildGlassesAnswer('nonPrescription'));
-    expect((await ProductRepository.fetchProductNew('lumora-harbor-round', { isVto: true })).success).toBe(true);
-    expect((await ProductRepository.fetchProductNew('quillon-lark')).success).toBe(true);
+    const [tryOn, shown] = store().products.filter((it) => it.family.startsWith('glasses'));
+    expect((await ProductRepository.fetchProductNew(tryOn!.urlKey, { isVto: true })).success).toBe(true);
+    expect((await ProductRepository.fetchProductNew(shown!.urlKey)).success).toBe(true);
     // The try-on call's events would have been started before the second call's.
-    const events = await collected('view_item');
-    expect(events.map((event) => (event['items'] as JsonObject[])[0]?.['id'])).toEqual(['QU-5010']);
-    expect(appFlyer.events.map((event) => event.values?.['af_content_id'])).toEqual(['QU-5010']);
+    expect(viewedSkus(await collected('view_item'))).toEqual([shown!.sku]);
+    expect(appFlyer.events.map((event) => event.values?.['af_content_id'])).toEqual([shown!.sku]);
   });
 
   it('reports a view the collector refused as a product_fetch error of the product page', async () => {
-    await serveProduct(buildGlassesAnswer('prescriptionV1'));
     await backend.client.fault({ path: '/collector/events', status: 500, times: 1 });
-    expect((await ProductRepository.fetchProductNew('lumora-harbor-round')).success).toBe(true);
+    expect((await ProductRepository.fetchProductNew(store().products[0]!.urlKey)).success).toBe(true);
     await vi.waitFor(() => expect(analytics.events.length).toBeGreaterThan(0));
     expect(analytics.events).toContainEqual({
       name: 'error_encountered',
@@ -119,15 +126,16 @@ describe('product and listing events at the collector', () => {
   });
 
   it.each([
-    ['with breadcrumbs', [{ categoryName: 'Men', categoryUrlKey: 'men', categoryId: 3 }, { categoryName: 'Sunglasses', categoryUrlKey: 'men-sunglasses', categoryId: 9 }],
-      { list_name: 'men', category_id: 57, category_name: 'Men', subcategory_name: 'Aviator', gender: 'men' }, 'men'],
-    ['without breadcrumbs', [],
-      { list_name: 'aviator-sunglasses', category_id: 57, category_name: 'Aviator', subcategory_name: null, gender: 'men' }, 'aviator-sunglasses'],
-  ])('reports the listing view of a category %s', async (_name, breadcrumbs, params, urlKey) => {
-    const page = { data: { category: { id: 57, name: 'Aviator', urlKey: 'aviator-sunglasses', breadcrumbs } } };
-    await backend.client.fault({ method: 'POST', path: '/v1/catalog/ae-en/getpage', status: 200, body: page, times: 1 });
-    expect((await ProductRepository.fetchProductCatId('aviator-sunglasses')).data).toEqual({ id: 57, urlKey });
+    ['with breadcrumbs', 'women/eyeglasses', { list_name: 'women', category_name: 'Women', subcategory_name: "Women's Eyeglasses" }],
+    ['with an empty breadcrumb list', 'eyeglasses', { list_name: 'eyeglasses', category_name: 'Eyeglasses', subcategory_name: null }],
+    ['without breadcrumbs', 'new-arrivals', { list_name: 'new-arrivals', category_name: 'New Arrivals', subcategory_name: null }],
+  ])('reports the listing view of a category %s', async (_name, urlKey, params) => {
+    const category = store().category(urlKey)!;
+    expect((await ProductRepository.fetchProductCatId(urlKey)).data).toEqual({ id: category.id, urlKey: params.list_name });
     const [event] = await collected('product_listpage_viewed');
-    expect(event?.['eventParams']).toEqual(params);
+    expect(event?.['eventParams']).toEqual({
+      list_name: params.list_name, category_id: category.id, category_name: params.category_name,
+      subcategory_name: params.subcategory_name, gender: 'men',
+    });
   });
 });
