@@ -270,7 +270,7 @@ describe('failure reporting', () => {
     const service = getIt.get(analyticsServiceKey) as InAppAnalyticsService;
     await backend.client.fault({ path: '/collector/events', status: 503, times: 1 });
     const event = { event_name: 'view_item', eventParams: { currency: 'AED', value: 120 } };
-    await expect(AnalyticsRepository.sendEventOrReport(event, { pageType: 'pdp', category: 'product_fetch' })).resolves.toBe(false);
+    await expect(AnalyticsRepository.sendEventOrReport(event, { pageType: 'pdp', errorCategory: 'product_fetch' })).resolves.toBe(false);
     expect(service.events).toEqual([{
       name: 'error_encountered',
       parameters: { error_page_type: 'pdp', error_category: 'product_fetch', error_message: 'collector answered 503' },

@@ -73,13 +73,13 @@ export class AnalyticsRepository {
    */
   static async sendEventOrReport<E extends AnalyticsEvent>(
     event: E,
-    options: { pageType: string; category?: string; addtionalParamModel?: AnalyticsAddtionalParamModel },
+    options: { pageType: string; errorCategory?: string; addtionalParamModel?: AnalyticsAddtionalParamModel },
   ): Promise<boolean> {
     const outcome = await AnalyticsRepository.send(event, options.addtionalParamModel);
     if (!outcome.sent) {
       await AnalyticsRepository.sendAnalytics({
         error_page_type: options.pageType,
-        error_category: options.category ?? event.event_name,
+        error_category: options.errorCategory ?? event.event_name,
         error_message: outcome.error,
       });
     }

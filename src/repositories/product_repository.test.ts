@@ -125,7 +125,7 @@ describe('fetchProductNew', () => {
           product_url: '/lumora-harbor-round-lm-2101.html', product_image: '/media/catalog/product/lm-2101/front.jpg?w=200',
         }],
       },
-      options: { pageType: 'pdp', category: 'product_fetch' },
+      options: { pageType: 'pdp', errorCategory: 'product_fetch' },
     }]);
   });
 
@@ -253,7 +253,7 @@ describe('fetchProductCatId', () => {
     expect(result).toMatchObject({ success: true, status: 200, message: 'success', data: { id: 41, urlKey } });
     expect(events()).toEqual([{
       event: { event_name: 'product_listpage_viewed', eventParams: params },
-      options: { pageType: 'plp', category: 'plp_fetch' },
+      options: { pageType: 'plp', errorCategory: 'plp_fetch' },
     }]);
   });
 

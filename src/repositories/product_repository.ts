@@ -145,7 +145,7 @@ function sendProductViewEvents(answer: JsonObject): void {
       product_image: eventText(member(item['smallImage'], 'url')),
     }],
   };
-  void runLogged('view_item', () => AnalyticsRepository.sendEventOrReport(event, { pageType: 'pdp', category: 'product_fetch' }));
+  void runLogged('view_item', () => AnalyticsRepository.sendEventOrReport(event, { pageType: 'pdp', errorCategory: 'product_fetch' }));
 }
 
 /** A category page answer's id and listing URL key, with the names its listing event reports. */
@@ -309,7 +309,7 @@ export class ProductRepository {
           gender,
         },
       };
-      void runLogged('product_listpage_viewed', () => AnalyticsRepository.sendEventOrReport(event, { pageType: 'plp', category: 'plp_fetch' }));
+      void runLogged('product_listpage_viewed', () => AnalyticsRepository.sendEventOrReport(event, { pageType: 'plp', errorCategory: 'plp_fetch' }));
       return APIResponse.ok(page.model);
     } catch (error) {
       logger.warn('error API: ', error);
