@@ -23,6 +23,12 @@ import { buildReadingGlassesAnswer } from '../../sample-backend/src/catalogue/re
 import { buildDeliveryRow, buildProductStaticContents } from '../../sample-backend/src/catalogue/static_contents';
 import { ColorContactLenseDataModel } from '../models/http_responses/pdp_responses/color_contact_lense_data_model';
 import { ProductStaticContents } from '../models/http_responses/pdp_responses/product_static_contents_model';
+import {
+  NewSearchSuggestionModel,
+} from '../models/http_responses/new_search/new_search_suggestion_model';
+import {
+  buildBrandSuggestion, buildSuggestionAnswer, buildSuggestionFilter,
+} from '../../sample-backend/src/catalogue/suggestions';
 import { JsonReader } from '../utils/json_reader';
 import type { FuzzedReader } from './catalogue_fuzz';
 
@@ -120,5 +126,20 @@ export const catalogueReaders: FuzzedReader[] = [
     read: (json) => ColorContactLenseDataModel.fromJson(JsonReader.of(json)),
     seeds: [...Object.values(colouredLensVariants()), buildReadingGlassesAnswer()],
     renames: { nickname: 'nickName' },
+  },
+  {
+    name: 'NewSearchSuggestionModel',
+    read: (json) => NewSearchSuggestionModel.fromJson(JsonReader.of(json)),
+    seeds: [
+      buildSuggestionAnswer(),
+      buildSuggestionAnswer({}, { data: undefined }),
+      buildSuggestionAnswer({
+        products: [], categories: null,
+        brandFilters: [buildBrandSuggestion('Solvane', '2813', {
+          filters: [buildSuggestionFilter('mgs_brand', 'in', ['2813']), buildSuggestionFilter('price', 'gt', '50')],
+          suggestionTextAr: 'سولفان', attributeMap: { frame: 'metal' },
+        })],
+      }),
+    ],
   },
 ];
