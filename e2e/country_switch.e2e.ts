@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { advanceUntilVisible, backend, backendUrl, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { backend, backendUrl, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { expectNoSeriousA11yViolations } from './axe';
+import { advanceUntilVisible, finishAnimations } from './page_clock';
 
 // The country switch from the account tab, against the sample backend.
 
@@ -70,8 +72,9 @@ describe('country switch', () => {
     const globalCalls = await backend.requests({ path: '/v1/global/*' });
     expect(globalCalls.map((request) => request.path)).toEqual(['/v1/global/sa-ar/getglobal']);
     expect((await backend.requests({ path: '/v1/app-category/*' })).at(-1)?.headers['x-token']).toBe('token-sa');
-    await page.waitForTimeout(400); // the page's slide-in
+    await finishAnimations(page); // the page's slide-in
     await saveScreenshot(page, 'choose-country-ar');
+    await expectNoSeriousA11yViolations(page);
 
     const before = (await backend.requests()).at(-1)?.id ?? 0;
     await countries.locator('[data-country="ae"]').click();
@@ -120,18 +123,24 @@ describe('country switch', () => {
     expectNoAppErrors(page);
   });
 
-  it('fails with a message and changes nothing when the new country has no store', async () => {
+  it.each([
+    ['has no store', { path: '/v1/stores', body: { success: true, status: 200, data: stores.filter((store) => !store.code.startsWith('kw-')) } }],
+    ['cannot load its global data', { path: '/v1/global/kw-ar/getglobal', status: 500 }],
+  ])('fails with a message and changes nothing when the new country %s', async (_case, fault) => {
     const page = await returningSaudiShopper();
     const countries = await openCountryPage(page);
-    await backend.fault({
-      path: '/v1/stores',
-      body: { success: true, status: 200, data: stores.filter((store) => !store.code.startsWith('kw-')) },
-    });
+    await backend.fault(fault);
     await countries.locator('[data-country="kw"]').click();
     await advanceUntilVisible(page, page.getByTestId('account-page'));
 
     await expect.poll(() => page.getByText('تعذّر فتح هذا البلد').count()).toBe(1);
     expect([await stored(page, 'locale'), await stored(page, 'storeId')]).toEqual(['sa-ar', storeId('sa-ar')]);
-    expectNoAppErrors(page);
+    // Opened again, the page still marks the Saudi store as the current one.
+    await page.getByTestId('account-page').getByRole('button').click();
+    const again = page.getByTestId('choose-country-page');
+    await advanceUntilVisible(page, again);
+    expect(await again.locator('[aria-pressed="true"]').getAttribute('data-country')).toBe('sa');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
+    expectNoAppErrors(page, { ignore: ['500'] });
   });
 });

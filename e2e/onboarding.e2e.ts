@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { advanceUntilVisible, backend, backendUrl, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { expectNoSeriousA11yViolations } from './axe';
 
 // First launch: store choice from the browser languages, the banner carousel, the gender preference and the
 // notification permission, against the sample backend.
@@ -74,6 +75,7 @@ describe('first launch store choice', () => {
 
     await page.waitForLoadState('networkidle');
     await saveScreenshot(page, 'onboarding-ar');
+    await expectNoSeriousA11yViolations(page);
 
     // On through the Arabic steps to the index page; the next content call is the Saudi Arabic global data.
     await carousel.getByRole('button', { name: 'تخطي' }).first().click();
@@ -127,6 +129,7 @@ describe('first launch store choice', () => {
 
     await page.waitForLoadState('networkidle');
     await saveScreenshot(page, 'onboarding-en');
+    await expectNoSeriousA11yViolations(page);
 
     // A swipe towards the start turns the page, and the dots follow.
     await page.mouse.move(340, 420);

@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { expectNoSeriousA11yViolations } from './axe';
+import { advance, advanceUntilVisible, finishAnimations, settle } from './page_clock';
 
 // Start-up and shell against the sample backend: splash, first launch, the four tabs in both languages, the
 // maintenance and update gates, the soft-update offer and a failed start. The built app reports version 1.0.0.
@@ -36,21 +38,6 @@ async function configurationLoaded(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-async function advance(page: Page, ms: number): Promise<void> {
-  await page.clock.runFor(ms);
-  await page.waitForTimeout(50);
-}
-
-/** Moves the clock on in steps until the view shows. */
-async function advanceUntilVisible(page: Page, view: Locator, { stepMs = 250, limitMs = 10_000 } = {}): Promise<number> {
-  for (let spent = 0; spent <= limitMs; spent += stepMs) {
-    if (await view.isVisible()) return spent;
-    await advance(page, stepMs);
-  }
-  await view.waitFor({ state: 'visible', timeout: 1000 });
-  return limitMs;
-}
-
 const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
 
 beforeEach(async () => {
@@ -63,13 +50,14 @@ describe('start-up', () => {
     const logo = page.getByTestId('splash-page').locator('.splash-page__logo');
     expect(await logo.evaluate((element) => element.getBoundingClientRect().height)).toBe(0);
     await advance(page, 2900);
+    await expect.poll(() => logo.evaluate((element) => element.style.blockSize)).toBe(`${844 * 0.3}px`);
     expect(await page.getByTestId('splash-page').isVisible()).toBe(true);
-    expect(await logo.evaluate((element) => element.style.blockSize)).toBe(`${844 * 0.3}px`);
+    expect(await page.locator('[data-nav-page="OnBoardingPageHf"]').count()).toBe(0);
 
     await advance(page, 200);
     await advanceUntilVisible(page, page.locator('[data-nav-page="OnBoardingPageHf"]'), { stepMs: 100, limitMs: 1000 });
     await advance(page, 400);
-    expect(await page.locator('[data-nav-page="SplashPage"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-nav-page="SplashPage"]').count()).toBe(0);
     expect(await page.evaluate(() => (history.state as { zelvoNav?: { index: number } }).zelvoNav?.index)).toBe(0);
     expectNoAppErrors(page);
   });
@@ -90,6 +78,7 @@ describe('start-up', () => {
     await advance(page, 500);
     await page.locator('[data-nav-tab="0"] h1').waitFor({ state: 'visible' });
     await saveScreenshot(page, `index-page-${language}`);
+    await expectNoSeriousA11yViolations(page, { pausedClock: true });
 
     await backend.clearRequests();
     await tabs(page).nth(1).click();
@@ -99,6 +88,14 @@ describe('start-up', () => {
     expectNoAppErrors(page);
   });
 });
+
+/** Waits for the gate's animation to be drawn, then plays it to its end on the page clock. */
+async function playUpdateAnimation(page: Page, gate: Locator): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await gate.locator('.update-animation svg').first().waitFor({ state: 'attached' });
+  await advance(page, 2000);
+  await finishAnimations(page);
+}
 
 describe('update and maintenance gates', () => {
   async function indexWith(config: unknown): Promise<Page> {
@@ -115,9 +112,9 @@ describe('update and maintenance gates', () => {
     await advance(page, 800);
     await expect.poll(() => maintenance.getByText('We are improving the app', { exact: false }).isVisible()).toBe(true);
     expect(await tabs(page).count()).toBe(0);
-    await page.waitForLoadState('networkidle');
-    await advance(page, 2000);
+    await playUpdateAnimation(page, maintenance);
     await saveScreenshot(page, 'maintenance-page');
+    await expectNoSeriousA11yViolations(page, { pausedClock: true });
     expectNoAppErrors(page);
   });
 
@@ -128,9 +125,9 @@ describe('update and maintenance gates', () => {
     await advance(page, 800);
     await expect.poll(() => gate.getByRole('button', { name: 'Update now' }).isVisible()).toBe(true);
     expect(await tabs(page).count()).toBe(0);
-    await advance(page, 2000);
-    await page.waitForTimeout(300);
+    await playUpdateAnimation(page, gate);
     await saveScreenshot(page, 'force-update-page');
+    await expectNoSeriousA11yViolations(page, { pausedClock: true });
     expectNoAppErrors(page);
   });
 
@@ -155,12 +152,13 @@ describe('soft update', () => {
     const waited = await advanceUntilVisible(page, dialog, { stepMs: 100, limitMs: 1500 });
     expect(waited).toBeLessThanOrEqual(500);
     await expect.poll(() => dialog.getByRole('heading', { name: 'Time to update' }).isVisible()).toBe(true);
-    // The card's scale-in is a CSS animation, which runs on real time.
-    await page.waitForTimeout(600);
+    // The card's scale-in is a CSS animation, which runs on real time: end it for the picture.
+    await finishAnimations(page);
     await saveScreenshot(page, 'soft-update-dialog');
+    await expectNoSeriousA11yViolations(page, { pausedClock: true });
     await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
     await advance(page, 400);
-    expect(await dialog.count()).toBe(0);
+    await expect.poll(() => dialog.count()).toBe(0);
     expectNoAppErrors(page);
   });
 
@@ -170,14 +168,19 @@ describe('soft update', () => {
     await configurationLoaded(page);
     await advanceUntilVisible(page, page.getByTestId('index-page'), { stepMs: 100 });
     await advance(page, 2000);
+    await page.waitForLoadState('networkidle');
+    await settle(page);
     expect(await page.getByTestId('soft-update-dialog').count()).toBe(0);
     expectNoAppErrors(page);
   });
 });
 
 describe('failed start', () => {
-  it('shows a retry when the token cannot be fetched, and the tabs once the backend has recovered', async () => {
-    await backend.fault({ path: '/v1/auth/gettoken', status: 500 });
+  it.each([
+    ['the token', '/v1/auth/gettoken'],
+    ['the categories', '/v1/app-category/*'],
+  ])('shows a retry when %s cannot be fetched, and the tabs once the backend has recovered', async (_case, path) => {
+    await backend.fault({ path, status: 500 });
     const page = await launch({ locale: 'ae-en' });
     const failure = page.getByTestId('index-start-failure');
     await advanceUntilVisible(page, failure);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { expectNoSeriousA11yViolations } from './axe';
 
 // A tall viewport, so that one screenshot holds the whole kit.
 const TALL = { width: 390, height: 1320 };
@@ -47,6 +48,7 @@ describe('the shared interface kit', () => {
     expect(await layout(english)).toEqual({ minusBeforePlus: true, labelNearLeft: true, tickBeforeLabel: true, backArrow: expect.stringContaining('arrow-left') });
     expect(await english.getByRole('button', { name: /^Language/ }).textContent()).toContain('عربي');
     await saveScreenshot(english, 'widgets_kit-en');
+    await expectNoSeriousA11yViolations(english);
     expectNoAppErrors(english);
 
     const arabic = await openKit('ar');
@@ -54,6 +56,7 @@ describe('the shared interface kit', () => {
     await arabic.evaluate(() => document.fonts.ready);
     expect(await layout(arabic)).toEqual({ minusBeforePlus: false, labelNearLeft: false, tickBeforeLabel: false, backArrow: expect.stringContaining('arrow-right') });
     await saveScreenshot(arabic, 'widgets_kit-ar');
+    await expectNoSeriousA11yViolations(arabic);
     expectNoAppErrors(arabic);
   });
 

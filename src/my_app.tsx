@@ -1,3 +1,4 @@
+import { runLogged } from './utils/run_logged';
 import { useEffect, useState, type ReactElement } from 'react';
 import { LocalizationScope } from './localization/localization_scope';
 import { AppLanguageProvider } from './providers/app_language_provider';
@@ -27,7 +28,6 @@ import { engagementServiceKey } from './services/engagement_service';
 import { PushInboxHandler } from './services/push_inbox_handler';
 import { pushMessagingServiceKey } from './services/push_messaging_service';
 import { getIt } from './services/service_locator';
-import { logger } from './utils/logger';
 import { NavigationService } from './utils/navigation/navigation_service';
 import { NavigatorHost } from './utils/navigation/navigator_host';
 
@@ -71,7 +71,7 @@ export function MyApp({ registry, initialPage: givenPage }: { registry?: Provide
   useEffect(() => {
     const inbox = new PushInboxHandler(getIt.get(pushMessagingServiceKey));
     void inbox.start();
-    getIt.get(engagementServiceKey).initBraze('').catch((error: unknown) => logger.warn('Engagement start failed', String(error)));
+    void runLogged('Engagement start', () => getIt.get(engagementServiceKey).initBraze(''));
     return () => inbox.stop();
   }, []);
 

@@ -1,7 +1,18 @@
 // Typed access to the sample backend's /__test/ endpoints, shared by unit and browser tests.
+import type { StoredCart } from './cart/cart_store';
 import type { ActiveFault, FaultRule, RecordedRequest } from './types';
 
 export type { ActiveFault, FaultRule, RecordedRequest } from './types';
+export type { StoredCart } from './cart/cart_store';
+
+/** A cart to put in the sample backend: a file of data/cart/fixtures/, its id, the customer it belongs to. */
+export interface CartSeed {
+  fixture: string;
+  /** A new id is drawn when absent. */
+  id?: string;
+  /** One of the sample customers' tokens (data/cart/customers.json); a guest cart when absent. */
+  customerToken?: string;
+}
 
 export interface RequestFilter {
   method?: string;
@@ -74,8 +85,23 @@ export class SampleBackendClient {
     await this.call('DELETE', 'config');
   }
 
-  /** Clears the request log, all faults and all config. */
+  /** Stores a cart filled from a fixture and answers it as stored (its id, item ids and lines). */
+  async seedCart(seed: CartSeed): Promise<StoredCart> {
+    return this.call<StoredCart>('POST', 'carts', seed);
+  }
+
+  /** A stored cart as the backend holds it; fails when there is none of that id. */
+  async cart(id: string): Promise<StoredCart> {
+    return this.call<StoredCart>('GET', `carts/${encodeURIComponent(id)}`);
+  }
+
+  /** Drops every cart but the sample customers' own, which start afresh. */
+  async resetCarts(): Promise<void> {
+    await this.call('DELETE', 'carts');
+  }
+
+  /** Clears the request log, all faults and all config, and puts the carts back to their start. */
   async reset(): Promise<void> {
-    await Promise.all([this.clearRequests(), this.clearFaults(), this.clearConfig()]);
+    await Promise.all([this.clearRequests(), this.clearFaults(), this.clearConfig(), this.resetCarts()]);
   }
 }

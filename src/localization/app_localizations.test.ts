@@ -28,6 +28,15 @@ describe('string tables', () => {
     expect(notArabic).toEqual([]);
   });
 
+  it.each([
+    ['en', 'toast_msg_signin', /^Signed in successfully/],
+    ['en', 'toast_msg_reg', /account has been created/],
+    ['ar', 'toast_msg_signin', /تسجيل الدخول بنجاح/],
+    ['ar', 'toast_msg_reg', /إنشاء حسابك/],
+  ])('hold in %s the text that %s names', (code, key, text) => {
+    expect(table(code)[key]).toMatch(text);
+  });
+
   it('hold every key that the app looks up by a literal', () => {
     const lookup = /\b(?:translate|t)\(\s*'([a-z0-9_,!]+)'\s*\)/g;
     const used = new Set<string>();

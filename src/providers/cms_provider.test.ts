@@ -1,5 +1,6 @@
 import type { Mock } from 'vitest';
 import { httpTransportKey, type HttpTransport, type TransportResponse } from '../services/http_transport';
+import { LocaldbHelper } from '../services/localdb_helper';
 import { getIt } from '../services/service_locator';
 import { RecordingTransport, textResponse } from '../test_support/recording_transport';
 import { CMSProvider } from './cms_provider';
@@ -70,18 +71,44 @@ describe('CMSProvider', () => {
     expect(cms.preference?.data?.genders?.[0]?.key).toBe('men');
   });
 
-  it('ends two overlapping loads with the answer that arrived last', async () => {
+  it.each([
+    ['the older answer arrives last', [0, 1]],
+    ['the answers arrive in order', [1, 0]],
+  ])('keeps the answer of the load started last when %s', async (_case, [firstToArrive, secondToArrive]) => {
     const pending: ((answer: TransportResponse) => void)[] = [];
     const held: HttpTransport = { send: () => new Promise((resolve) => { pending.push(resolve); }) };
     getIt.registerSingleton(httpTransportKey, held);
+    const answers = [globalAnswer('qa'), globalAnswer('kw')];
 
-    const first = cms.quickGlobalData();
-    const second = cms.quickGlobalData();
+    const older = cms.quickGlobalData();
+    const newer = cms.quickGlobalData();
     await vi.waitFor(() => expect(pending).toHaveLength(2));
-    pending[1]?.(globalAnswer('kw'));
-    await second;
-    pending[0]?.(globalAnswer('qa'));
-    await first;
-    expect(cms.globalData?.data?.storeConfig?.countryCode).toBe('qa');
+    pending[firstToArrive!]?.(answers[firstToArrive!]!);
+    pending[secondToArrive!]?.(answers[secondToArrive!]!);
+    const [olderResult] = await Promise.all([older, newer]);
+
+    expect(olderResult.data?.data?.storeConfig?.countryCode).toBe('qa');
+    expect(cms.globalData?.data?.storeConfig?.countryCode).toBe('kw');
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads the global data of a given locale instead of the stored one', async () => {
+    await LocaldbHelper.saveLocale('ae-en');
+    transport.answer(globalAnswer('sa'));
+    await cms.quickGlobalData('sa-ar');
+    expect(transport.last.url).toMatch(/\/global\/sa-ar\/getglobal$/);
+  });
+
+  it('does not let a store-list load drop a global-data answer', async () => {
+    const pending = new Map<string, (answer: TransportResponse) => void>();
+    const held: HttpTransport = { send: (request) => new Promise((resolve) => { pending.set(new URL(request.url).pathname, resolve); }) };
+    getIt.registerSingleton(httpTransportKey, held);
+    const global = cms.quickGlobalData('om-en');
+    const stores = cms.quickUpdateStoreData();
+    await vi.waitFor(() => expect(pending.size).toBe(2));
+    pending.get('/v1/stores')?.(json(200, { data: [{ _id: 's1', code: 'ae-en' }] }));
+    pending.get('/v1/global/om-en/getglobal')?.(globalAnswer('om'));
+    await Promise.all([global, stores]);
+    expect([cms.globalData?.data?.storeConfig?.countryCode, cms.stores?.length]).toEqual(['om', 1]);
   });
 });

@@ -4,8 +4,12 @@ import { Country } from '../models/http_responses/global_data';
 import { Gender } from '../models/http_responses/preference_response_model';
 import { LocalLanguage } from '../models/local_models/local_language';
 import { LocaldbHelper } from '../services/localdb_helper';
+import { AuthRepository } from '../repositories/auth_repository';
+import { errorText } from '../repositories/root/api_conventions';
+import { APIResponse } from '../repositories/root/api_response';
 import { AppVersionCheck } from '../repositories/root/app_version_check';
 import { deviceInfoKey } from '../services/device_info';
+import { engagementServiceKey } from '../services/engagement_service';
 import { getIt } from '../services/service_locator';
 import { logger } from '../utils/logger';
 import { uuidV4 } from '../utils/uuid';
@@ -124,6 +128,30 @@ export class UserProvider extends ChangeNotifier {
       await this.initLocale();
     } catch (error) {
       logger.warn('checkAuth failed', String(error));
+    }
+  }
+
+  /**
+   * Reloads the signed-in customer's profile. With a cart id in the profile and `saveOnlineCartid`, that id becomes
+   * the current country's cart id (the customer's server cart is the app's cart). Notifies. A refused answer fails
+   * with its message; a request that fails before an answer is read leaves no profile and does not fail.
+   */
+  async fetchCustomer({ saveOnlineCartid = true }: { saveOnlineCartid?: boolean } = {}): Promise<void> {
+    try {
+      const result = await AuthRepository.fetchCustomerData();
+      this.profile = result.data;
+      const profile = this.profile;
+      if (profile) {
+        this.customerLoginStatus = true;
+        if (profile.cartId !== undefined && saveOnlineCartid) await LocaldbHelper.saveCartId(profile.cartId);
+        getIt.maybeGet(engagementServiceKey)?.initBraze(profile.email ?? '').catch((error: unknown) => {
+          logger.warn('Engagement service not started', errorText(error));
+        });
+      }
+      this.notifyListeners();
+    } catch (error) {
+      this.notifyListeners();
+      throw new Error(error instanceof APIResponse ? error.message : errorText(error));
     }
   }
 

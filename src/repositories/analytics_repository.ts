@@ -192,8 +192,10 @@ export class AnalyticsRepository {
  * Start-up: the app's analytics service (unless one is registered) and the API client's error reports sent
  * as collector events. The sender also reads the attribution and native-bridge services.
  */
+/** Registers the analytics service and the API client's error-report sender, keeping any registered before. */
 export function setUpAnalytics(): void {
   if (!getIt.isRegistered(analyticsServiceKey)) getIt.registerLazySingleton(analyticsServiceKey, () => new InAppAnalyticsService());
+  if (getIt.isRegistered(apiErrorReportSenderKey)) return;
   getIt.registerSingleton(apiErrorReportSenderKey, async (report) => {
     await AnalyticsRepository.sendAnalyticsHttp(report);
   });

@@ -77,7 +77,6 @@ describe('getCMSToken', () => {
   it.each([
     ['no data', { success: true, status: 200 }, 'old', 'old-expiry'],
     ['no token', { success: true, status: 200, data: { expiry: '2024-03-05 10:07' } }, 'old', 'old-expiry'],
-    ['no expiry', { success: true, status: 200, data: { token: 'new' } }, 'new', 'old-expiry'],
     ['a token of the wrong kind', { data: { token: 42, expiry: '2024-03-05 10:07' } }, 'old', 'old-expiry'],
   ])('fails with 501 on an answer with %s, saving only what came', async (_case, body, token, expiry) => {
     await LocaldbHelper.saveCMSToken('old');
@@ -87,6 +86,16 @@ describe('getCMSToken', () => {
     expect(result).toMatchObject({ success: false, status: 501, data: undefined });
     expect(await LocaldbHelper.getCMSToken()).toBe(token);
     expect(await LocaldbHelper.getCMSTokenExpiry()).toBe(expiry);
+  });
+
+  it('uses a token that comes without an expiry and clears the old expiry, so no resume refreshes it early', async () => {
+    await LocaldbHelper.saveCMSToken('old');
+    await LocaldbHelper.saveCMSTokenExpiry('2020-01-01 00:00');
+    transport.answer(json(200, { success: true, status: 200, data: { token: 'new' } }), json(200, { data: [] }));
+    expect(await CMSRepository.getCMSToken()).toMatchObject({ success: true, status: 200, data: { data: { token: 'new' } } });
+    expect(await LocaldbHelper.getCMSTokenExpiry()).toBe('');
+    await CMSRepository.fetchStores();
+    expect(transport.last.headers['Authorization']).toBe('new');
   });
 
   it('keeps the stored token on a refused call and on a lost connection', async () => {

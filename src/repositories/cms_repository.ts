@@ -30,7 +30,9 @@ export function tokenApiKey(clientKey: string, requestTime: string): string {
 export class CMSRepository {
   /**
    * Fetches the access token and saves it with its expiry, so later calls send it. The result's status is the
-   * answer's own status (the HTTP status when the answer has none). A failed call keeps the stored token.
+   * answer's own status (the HTTP status when the answer has none). A failed call keeps the stored token. A
+   * token without an expiry is used all the same: the stored expiry is cleared, so the token is kept for this
+   * run and a new one is fetched at the next start.
    */
   static async getCMSToken(): Promise<APIResponse<CmsTokenModel>> {
     const answer = await alwaysResult(
@@ -47,9 +49,7 @@ export class CMSRepository {
       const token = model.data?.token;
       if (token === undefined) throw new Error('The token answer holds no token');
       await LocaldbHelper.saveCMSToken(token);
-      const expiry = model.data?.expiry;
-      if (expiry === undefined) throw new Error('The token answer holds no expiry');
-      await LocaldbHelper.saveCMSTokenExpiry(expiry);
+      await LocaldbHelper.saveCMSTokenExpiry(model.data?.expiry ?? '');
       return new APIResponse(true, model.status ?? answer.status, 'success', model);
     } catch (error) {
       return new APIResponse<CmsTokenModel>(false, 501, errorText(error));
@@ -72,10 +72,10 @@ export class CMSRepository {
     );
   }
 
-  /** The global data of the stored store locale. */
-  static fetchGlobalData(): Promise<APIResponse<GlobalDataModel>> {
+  /** The global data of the store locale (sa-ar); the stored one when none is given. */
+  static fetchGlobalData(locale?: string): Promise<APIResponse<GlobalDataModel>> {
     return alwaysResult(
-      async () => ApiFunction.getApi(`${ApiUrl.baseUrl}global/${await LocaldbHelper.getLocale()}/getglobal`),
+      async () => ApiFunction.getApi(`${ApiUrl.baseUrl}global/${locale ?? (await LocaldbHelper.getLocale())}/getglobal`),
       (json) => GlobalDataModel.fromJson(JsonReader.of(json)),
     );
   }

@@ -49,7 +49,7 @@ describe('the app categories from the sample backend', () => {
     await CMSRepository.getCMSToken();
     const result = await CategoryRepository.fetchCategory();
     expect(result.success).toBe(true);
-    expect(result.data?.data?.map((group) => [group.name, group.arName])).toEqual([['Women', 'نساء'], ['Men', 'رجال'], ['Kids', 'أطفال']]);
+    expect(result.data?.data?.map((group) => [group.name, group.arName])).toEqual([['Women', 'نساء'], ['Men', 'رجال'], ['Kids', 'أطفال'], ['Sale', 'تخفيضات']]);
     const [request] = await backend.client.requests({ path: '/v1/app-category/*' });
     expect(request?.path).toBe('/v1/app-category/65f1c0a4e2b7d90000000001');
   });

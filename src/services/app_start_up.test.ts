@@ -1,16 +1,25 @@
+import { AnalyticsRepository } from '../repositories/analytics_repository';
+import { CMSRepository } from '../repositories/cms_repository';
 import { APIBaseUrl } from '../repositories/root/api_base_url';
+import { apiErrorReportSenderKey, type ApiErrorReport } from '../repositories/root/api_function';
+import { RecordingTransport, textResponse } from '../test_support/recording_transport';
 import { APPFlyerService } from './app_flyer_service';
 import { attributionServiceKey } from './attribution_service';
 import { startUp } from './app_start_up';
 import { crashReporterKey, InAppCrashReporter } from './crash_reporter';
+import { deviceInfoKey, FixedDeviceInfo } from './device_info';
+import { httpTransportKey } from './http_transport';
 import { orientationServiceKey, type OrientationService } from './orientation_service';
 import { InAppPushMessaging, pushMessagingServiceKey } from './push_messaging_service';
+import { InMemoryKeyValueBackend, PreferencesStore, preferencesStoreKey } from './preferences_store';
+import { InMemorySecureStore, secureStoreKey } from './secure_store';
 import { getIt } from './service_locator';
-import { urlLauncherKey } from './url_launcher';
+import { RecordingUrlLauncher, urlLauncherKey } from './url_launcher';
 
 describe('startUp', () => {
   const steps: string[] = [];
   const added: [string, EventListenerOrEventListenerObject][] = [];
+  let transport: RecordingTransport;
 
   class RecordingPush extends InAppPushMessaging {
     override async initialize() {
@@ -21,11 +30,24 @@ describe('startUp', () => {
     }
   }
 
+  /** A backend call after start-up that answers 500: the address it went to. */
+  async function callBackend(): Promise<string> {
+    transport.answer(textResponse(500, '{}'));
+    await CMSRepository.fetchStores();
+    return transport.requests.find((request) => request.url.endsWith('/stores'))?.url ?? '';
+  }
+
   beforeEach(() => {
     steps.length = 0;
+    // Start-up as on a device: only the platform stand-ins are registered, no base URLs yet.
+    getIt.reset();
+    getIt.registerSingleton(preferencesStoreKey, new PreferencesStore(new InMemoryKeyValueBackend()));
+    getIt.registerSingleton(secureStoreKey, new InMemorySecureStore());
+    getIt.registerSingleton(deviceInfoKey, new FixedDeviceInfo());
+    transport = new RecordingTransport();
+    getIt.registerSingleton(httpTransportKey, transport);
     getIt.registerSingleton(pushMessagingServiceKey, new RecordingPush());
-    const reporter = new InAppCrashReporter();
-    getIt.registerSingleton(crashReporterKey, reporter);
+    getIt.registerSingleton(crashReporterKey, new InAppCrashReporter());
     const addEventListener = window.addEventListener.bind(window);
     vi.spyOn(window, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject) => {
       if (type === 'error' || type === 'unhandledrejection') steps.push(`crash reporter on ${type}`);
@@ -37,7 +59,7 @@ describe('startUp', () => {
     for (const [type, listener] of added.splice(0)) window.removeEventListener(type, listener);
   });
 
-  it('runs the platform steps in order and registers the base URLs only after the portrait lock', async () => {
+  it('runs the platform steps in order and sets up the base URLs only after the portrait lock', async () => {
     let release!: () => void;
     const orientation: OrientationService = {
       lockPortrait: () => new Promise<void>((resolve) => {
@@ -46,11 +68,10 @@ describe('startUp', () => {
       }),
     };
     getIt.registerSingleton(orientationServiceKey, orientation);
-    const base = vi.spyOn(getIt, 'registerLazySingleton');
 
     const started = startUp(window);
     await vi.waitFor(() => expect(steps).toContain('portrait lock asked'));
-    expect(base.mock.calls.some(([token]) => token === APIBaseUrl)).toBe(false);
+    expect(() => getIt.get(APIBaseUrl)).toThrow(/not registered/);
     release();
     await started;
 
@@ -61,10 +82,11 @@ describe('startUp', () => {
       'crash reporter on unhandledrejection',
       'portrait lock asked',
     ]);
-    expect(getIt.isRegistered(APIBaseUrl)).toBe(true);
-    expect(getIt.isRegistered(APPFlyerService)).toBe(true);
+    const collector = vi.spyOn(AnalyticsRepository, 'sendAnalyticsHttp').mockResolvedValue(true);
+    expect(await callBackend()).toBe(`${import.meta.env.VITE_BASE_URL}stores`);
+    // The 500 is reported through the analytics collector.
+    await vi.waitFor(() => expect(collector).toHaveBeenCalledWith(expect.objectContaining({ event_name: 'error_encountered' })));
     expect(getIt.get(APPFlyerService)).toBe(getIt.get(APPFlyerService));
-    expect(getIt.isRegistered(attributionServiceKey)).toBe(true);
   });
 
   it.each([
@@ -76,17 +98,36 @@ describe('startUp', () => {
         throw new Error('no push service on this device');
       }
     }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     if (failing.push) getIt.registerSingleton(pushMessagingServiceKey, new FailingPush());
     const orientation = { lockPortrait: vi.fn(async () => { if (failing.orientation) throw new Error('not allowed'); }) };
     getIt.registerSingleton(orientationServiceKey, orientation);
 
     await expect(startUp(window)).resolves.toBeUndefined();
 
+    expect(warn.mock.calls.flat().join(' ')).toMatch(failing.push ? /push messaging.*no push service/ : /portrait lock.*not allowed/);
     expect(steps).toContain('crash reporter on error');
     expect(orientation.lockPortrait).toHaveBeenCalledTimes(1);
-    expect(getIt.isRegistered(APIBaseUrl)).toBe(true);
-    expect(getIt.isRegistered(attributionServiceKey)).toBe(true);
-    expect(getIt.isRegistered(urlLauncherKey)).toBe(true);
+    expect(await callBackend()).toMatch(/\/v1\/stores$/);
+    await expect(getIt.get(attributionServiceKey).prepareAjustSdk()).resolves.toBeUndefined();
+    await expect(getIt.get(urlLauncherKey).canLaunch('https://shop.zelvo.test/')).resolves.toBe(true);
+  });
+
+  it('keeps base URLs, an error-report sender and a URL launcher registered before it', async () => {
+    getIt.registerSingleton(orientationServiceKey, { lockPortrait: async () => undefined });
+    getIt.registerSingleton(APIBaseUrl, APIBaseUrl.preProd.copyWith({ baseUrl: 'http://stand-in.test/v1/' }));
+    const reports: ApiErrorReport[] = [];
+    getIt.registerSingleton(apiErrorReportSenderKey, async (report) => { reports.push(report); });
+    const launcher = new RecordingUrlLauncher();
+    getIt.registerSingleton(urlLauncherKey, launcher);
+
+    const collector = vi.spyOn(AnalyticsRepository, 'sendAnalyticsHttp').mockResolvedValue(true);
+    await startUp(window);
+
+    expect(await callBackend()).toBe('http://stand-in.test/v1/stores');
+    await vi.waitFor(() => expect(reports).toMatchObject([{ event_name: 'error_encountered' }]));
+    expect(collector).not.toHaveBeenCalled();
+    expect(getIt.get(urlLauncherKey)).toBe(launcher);
   });
 
   it('hands uncaught window errors to the crash reporter', async () => {

@@ -1,6 +1,6 @@
-import { setUpBaseUrl } from '../repositories/root/api_base_url';
 import { setUpAnalytics } from '../repositories/analytics_repository';
-import { logger } from '../utils/logger';
+import { setUpBaseUrl } from '../repositories/root/api_base_url';
+import { runLogged } from '../utils/run_logged';
 import { setUpAppLifecycle } from './app_lifecycle_service';
 import { setUpAppFlyer } from './app_flyer_service';
 import { setUpAttributionService } from './attribution_service';
@@ -17,22 +17,15 @@ import { setUpUrlLauncher } from './url_launcher';
 
 const PRESENTATION = { alert: true, badge: true, sound: true } as const;
 
-/** A platform step whose failure is logged; the start goes on without it. */
-async function platformStep(name: string, run: () => Promise<void>): Promise<void> {
-  try {
-    await run();
-  } catch (error) {
-    logger.warn(`Start-up step "${name}" failed`, String(error));
-  }
-}
-
+/** The analytics seam and the API client's error-report sender; a sender registered before start-up stays. */
 /**
  * The start-up steps before the root view runs, each finished before the next; never fails. The web view and
  * the browser use the device's proxy on their own, and logging and the country names (Intl) need no set-up.
  */
 export async function startUp(win: Window = window): Promise<void> {
   setUpPushMessaging();
-  await platformStep('push messaging', async () => {
+  // A platform step that fails is logged; the start goes on without it.
+  await runLogged('Start-up step "push messaging"', async () => {
     const push = getIt.get(pushMessagingServiceKey);
     await push.initialize();
     await push.setForegroundPresentationOptions(PRESENTATION);
@@ -42,8 +35,9 @@ export async function startUp(win: Window = window): Promise<void> {
   installCrashReporter(win, getIt.get(crashReporterKey));
 
   setUpOrientationService();
-  await platformStep('portrait lock', () => getIt.get(orientationServiceKey).lockPortrait());
+  await runLogged('Start-up step "portrait lock"', () => getIt.get(orientationServiceKey).lockPortrait());
 
+  // Like every other service here, base URLs registered before start-up (tests, a preview build) stay.
   setUpBaseUrl();
   setUpAppFlyer();
   setUpAttributionService();

@@ -1,3 +1,4 @@
+import { maskUrl } from '../utils/masking';
 import { ServiceKey } from './service_locator';
 
 export const NO_INTERNET_TEXT = 'No internet connection detected!';
@@ -27,9 +28,10 @@ export interface HttpTransport {
 
 export const httpTransportKey = new ServiceKey<HttpTransport>('HttpTransport');
 
+/** A request that got no answer in time. Its text names the masked path only: it reaches results and reports. */
 export class TimeoutError extends Error {
   constructor(url: string, timeoutMs: number) {
-    super(`TimeoutException after ${timeoutMs / 1000}s: ${url}`);
+    super(`TimeoutException after ${timeoutMs / 1000}s: ${maskUrl(url).replace(/[?#].*$/s, '')}`);
     this.name = 'TimeoutError';
   }
 }

@@ -1,11 +1,13 @@
+import { ApiUrl } from '../repositories/root/api_url';
+import { AppSettings } from '../utils/app_settings';
 import { getIt, ServiceKey } from './service_locator';
 
 /**
  * How the app shows a web page inside itself. The browser build (and, until an in-app browser plugin is
- * added, the phone build) frames the page in its own view; this seam answers whether a page can be framed.
+ * added, the phone build) frames the page in its own view; this seam answers whether a page may be framed.
  */
 export interface WebViewService {
-  /** False for a page the app knows it cannot show in a frame; such a page opens in the system browser. */
+  /** False for a page the app does not show in a frame; such a page opens in the system browser. */
   canFrame(url: string): boolean;
 }
 
@@ -36,13 +38,42 @@ export function addressForLog(url: string): string {
   }
 }
 
-/** Frames pages in the app's own view. A page of an https app cannot frame plain http (mixed content). */
+/** True when the address has the app's own origin (its pages could reach the app's storage from a frame). */
+export function isAppOrigin(url: string, appOrigin: string | undefined = globalThis.location?.origin): boolean {
+  try {
+    return appOrigin !== undefined && new URL(url).origin === appOrigin;
+  } catch {
+    return false;
+  }
+}
+
+/** True when the host is named in the list: exactly, or as a subdomain of an entry written "*.host". */
+export function hostListed(host: string, hosts: readonly string[]): boolean {
+  const name = host.toLowerCase();
+  return hosts.some((entry) => (entry.startsWith('*.') ? name.endsWith(entry.slice(1)) : name === entry));
+}
+
+/** The hosts framed in the app: the web site's and the outside hosts of the settings. */
+export function frameHostsFromSettings(): string[] {
+  return [new URL(ApiUrl.webviewBaseUrl).host.toLowerCase(), ...AppSettings.webviewFrameHosts];
+}
+
+/**
+ * Frames pages in the app's own view, but only of the hosts it is given (the web site and the outside hosts of
+ * the settings); any other page opens in the system browser. A page of an https app cannot frame plain http
+ * (mixed content).
+ */
 export class FrameWebViewService implements WebViewService {
-  constructor(private readonly appProtocol: () => string = () => globalThis.location?.protocol ?? 'https:') {}
+  constructor(
+    private readonly appProtocol: () => string = () => globalThis.location?.protocol ?? 'https:',
+    private readonly hosts: () => readonly string[] = frameHostsFromSettings,
+  ) {}
 
   canFrame(url: string): boolean {
     if (!isWebAddress(url)) return false;
-    return !(this.appProtocol() === 'https:' && new URL(url).protocol === 'http:');
+    const { protocol, host } = new URL(url);
+    if (this.appProtocol() === 'https:' && protocol === 'http:') return false;
+    return hostListed(host, this.hosts());
   }
 }
 

@@ -1,11 +1,11 @@
 import fc from 'fast-check';
-import { JsonFormatError, type JsonObject } from '../utils/json_reader';
+import { JsonFormatError } from '../utils/json_reader';
 
 /** One catalogue reader under fuzz: how to read a whole answer, seed answers, and how to undo its renames. */
 export interface FuzzedReader {
   name: string;
   /** Reads a decoded answer; throws JsonFormatError when the answer does not fit. */
-  read(json: unknown): { toJson(): JsonObject };
+  read(json: unknown): { toJson(): unknown };
   /** Valid answers the mutations start from (the sample-backend builders). */
   seeds: readonly unknown[];
   /** Keys the write-back renames, as written key → read key; undone anywhere in the tree before reading again. */
@@ -105,7 +105,7 @@ export function undoRenames(json: unknown, renames: Readonly<Record<string, stri
 }
 
 /** A record, or undefined when the reader refused the answer with JsonFormatError; anything else is thrown. */
-function readOrRefuse(reader: FuzzedReader, json: unknown): { toJson(): JsonObject } | undefined {
+function readOrRefuse(reader: FuzzedReader, json: unknown): { toJson(): unknown } | undefined {
   try {
     return reader.read(json);
   } catch (error) {
@@ -115,7 +115,7 @@ function readOrRefuse(reader: FuzzedReader, json: unknown): { toJson(): JsonObje
 }
 
 /** The record's JSON text, which must read again (renames undone) to the same text. */
-function checkRoundTrip(reader: FuzzedReader, record: { toJson(): JsonObject }): void {
+function checkRoundTrip(reader: FuzzedReader, record: { toJson(): unknown }): void {
   const written = JSON.stringify(record.toJson());
   const reread = reader.read(undoAll(reader, JSON.parse(written)));
   const rewritten = JSON.stringify(reread.toJson());

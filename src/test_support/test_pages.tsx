@@ -3,6 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { pushAndResult, pushSheet } from '../utils/navigation/navigation_service';
 import { showToast, ToastMsgType } from '../utils/navigation/toast';
 import { usePageRoute } from '../utils/navigation/route_context';
+import { CartTestPage } from './cart_test_page';
 import { WidgetsKitTestPage } from './widgets_kit_test_page';
 
 const boxStyle = { padding: 16, display: 'grid', gap: 12 } as const;
@@ -71,6 +72,7 @@ function NavigationTestPage() {
 const TEST_PAGES: Record<string, () => ReactElement> = {
   navigation: () => <NavigationTestPage />,
   widgets_kit: () => <WidgetsKitTestPage />,
+  cart: () => <CartTestPage />,
 };
 
 /** The test page the address asks for with "?testPage=<name>", if there is one of that name. */

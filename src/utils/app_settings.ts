@@ -12,6 +12,12 @@ function optionalSetting(name: string): string {
   return (import.meta.env as Record<string, string | undefined>)[name] ?? '';
 }
 
+/** A comma-separated list; an absent or empty setting is an empty list. Entries are trimmed and lower-cased. */
+function list(name: string): string[] {
+  const value = (import.meta.env as Record<string, string | undefined>)[name] ?? '';
+  return value.split(',').map((entry) => entry.trim().toLowerCase()).filter((entry) => entry !== '');
+}
+
 function flag(name: string, fallback: boolean): boolean {
   const value = (import.meta.env as Record<string, string | undefined>)[name];
   if (value === undefined || value === '') return fallback;
@@ -20,6 +26,8 @@ function flag(name: string, fallback: boolean): boolean {
 
 export const AppSettings = {
   get webviewBaseUrl() { return setting('VITE_WEBVIEW_BASE_URL'); },
+  /** Outside hosts whose pages open inside the app (besides the web site); "*.host" takes its subdomains. */
+  get webviewFrameHosts() { return list('VITE_WEBVIEW_FRAME_HOSTS'); },
   get baseUrl() { return setting('VITE_BASE_URL'); },
   get easyToolBase() { return setting('VITE_EASY_TOOL_BASE'); },
   get searchplusRestBase() { return setting('VITE_SEARCHPLUS_REST_BASE'); },

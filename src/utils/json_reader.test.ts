@@ -1,4 +1,6 @@
-import { asInt, asNumberText, asString, asTruncatedInt, JsonFormatError, JsonReader } from './json_reader';
+import {
+  asDecimalText, asInt, asNumberText, asNumeric, asString, asTruncatedInt, JsonFormatError, JsonReader,
+} from './json_reader';
 
 describe('JsonReader', () => {
   const reader = JsonReader.of({
@@ -64,5 +66,26 @@ describe('loose number converters', () => {
     ['a bool as an int', asTruncatedInt, false],
   ] as const)('fails on %s', (_case, convert, value) => {
     expect(() => convert(value, '$.m')).toThrow(JsonFormatError);
+  });
+});
+
+describe('decimal converters', () => {
+  it.each([
+    [12, 12], [12.5, 12.5], ['12.50', 12.5], [' 7 ', 7], ['-0.5', -0.5], ['.5', 0.5], ['1e3', 1000],
+  ])('asNumeric reads %j as %d', (value, expected) => {
+    expect(asNumeric(value, '$.raw')).toBe(expected);
+  });
+
+  it.each([['1,234.00'], ['AED 12'], [''], ['NaN'], ['Infinity'], ['0x10'], [true], [{}], [[]]])(
+    'asNumeric refuses %j', (value) => {
+      expect(() => asNumeric(value, '$.raw')).toThrow(JsonFormatError);
+    },
+  );
+
+  it('asDecimalText takes decimal text only', () => {
+    expect(asDecimalText('25.2', '$.lat')).toBe(25.2);
+    expect(asDecimalText('-0.125', '$.lat')).toBe(-0.125);
+    expect(() => asDecimalText(25.2, '$.lat')).toThrow(/\$\.lat expected decimal text but was number 25.2/);
+    expect(() => asDecimalText('north', '$.lat')).toThrow(JsonFormatError);
   });
 });

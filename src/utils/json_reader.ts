@@ -47,6 +47,30 @@ export const asMap: JsonConverter<JsonObject> = (value, path) => {
   return value;
 };
 
+// A decimal written out: digits with an optional point and exponent, no thousands separators.
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function parseDecimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  const number = DECIMAL_TEXT.test(trimmed) ? Number(trimmed) : NaN;
+  return Number.isFinite(number) ? number : undefined;
+}
+
+/** A number sent either as a JSON number or as decimal text ("12.50" gives 12.5); "1,234.00" fails. */
+export const asNumeric: JsonConverter<number> = (value, path) => {
+  if (typeof value === 'number') return value;
+  const number = typeof value === 'string' ? parseDecimal(value) : undefined;
+  if (number === undefined) throw new JsonFormatError(path, 'a number or decimal text', value);
+  return number;
+};
+
+/** A number that must come as decimal text ("25.2"); a JSON number fails. */
+export const asDecimalText: JsonConverter<number> = (value, path) => {
+  const number = typeof value === 'string' ? parseDecimal(value) : undefined;
+  if (number === undefined) throw new JsonFormatError(path, 'decimal text', value);
+  return number;
+};
+
 /** The text form of whatever value is there (a number becomes its digits). */
 export const asText: JsonConverter<string> = (value) =>
   typeof value === 'string' ? value : JSON.stringify(value);

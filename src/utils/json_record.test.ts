@@ -69,6 +69,23 @@ describe('jsonRecord', () => {
     expect([copy.name, sample.name]).toEqual(['B', undefined]);
   });
 
+  it('builds a member from the raw value; a new record holds the reader\'s missing value or the given fallback', () => {
+    const label = (value: unknown) => (value === undefined ? 'none' : String(value));
+    class Built extends jsonRecord({
+      count: jsonField.built('items', (value) => (Array.isArray(value) ? value.length : 0)),
+      label: jsonField.built<string | undefined>('label', label, { fallback: undefined }),
+      tags: jsonField.built('tags', (value) => (Array.isArray(value) ? value.map(String) : ['none']), { fallback: [] }),
+    }) {}
+    const sent = Built.fromJson(JsonReader.of({ items: [1, 2], label: 5, tags: [1] }));
+    expect([sent.count, sent.label, sent.tags]).toEqual([2, '5', ['1']]);
+    const missing = Built.fromJson(JsonReader.of({ label: null }));
+    expect([missing.count, missing.label, missing.tags]).toEqual([0, 'none', ['none']]);
+    const created = new Built();
+    expect([created.count, created.label, created.tags]).toEqual([0, undefined, []]);
+    expect(new Built().tags).not.toBe(created.tags);
+    expect(missing.copyWith({ label: undefined }).label).toBeUndefined();
+  });
+
   it.each([
     ['a number for a text', { name: 3 }],
     ['a fraction for an int', { count: 3.5 }],

@@ -30,6 +30,11 @@ export interface FieldOptions<T> {
   omitWhenEmpty?: boolean;
 }
 
+export interface BuiltOptions<T> extends FieldOptions<T> {
+  /** The member's value when a constructor is not given one, instead of what the reader gives for a missing key. */
+  fallback?: T;
+}
+
 export interface DefaultOptions<T> extends FieldOptions<T> {
   /** The member's value when the key is missing or null (lists are copied per record). */
   default: T;
@@ -139,10 +144,12 @@ export const jsonField = Object.assign(field, {
   },
   /**
    * A member built by its own reader from the key's value, whether present, null or missing (undefined for both),
-   * such as a record that is always there.
+   * such as a record that is always there. A record built without the member holds what the reader gives for a
+   * missing key, or the `fallback` when one is given.
    */
-  built<T>(key: string, read: (value: unknown, path: string) => T, options?: FieldOptions<T>): JsonField<T> {
-    return makeField<T>(key, (json) => read(json.raw(key), json.pathOf(key)), () => read(undefined, key), options);
+  built<T>(key: string, read: (value: unknown, path: string) => T, options: BuiltOptions<T> = {}): JsonField<T> {
+    const fallback = 'fallback' in options ? copyOf(options.fallback as T) : () => read(undefined, key);
+    return makeField<T>(key, (json) => read(json.raw(key), json.pathOf(key)), fallback, options);
   },
   /** A key the reader never reads, written back as null. */
   writtenNull(key: string): JsonField<undefined> {

@@ -1,14 +1,13 @@
 // Builder of the product-page answer of coloured contact lenses (attribute set 10), with the variants pages need.
 import { withOverrides, type JsonMap, type JsonValue } from './json';
 import {
-  buildChildProduct, buildMediaEntry, buildPrice, buildProductAttribute, buildProductReviews, buildSwatch,
-  buildSwatchConfig, type ChildProductJson, type PriceJson,
+  attributeSets, buildChildProduct, buildMediaEntry, buildPrice, buildProductAttribute, buildProductReviews,
+  buildSeoMetaData, buildSwatch, buildSwatchConfig, type ChildProductJson, type PriceJson,
 } from './shared_records';
 import { buildProductStaticContents, type ProductStaticContentsJson } from './static_contents';
 
 export const COLOURED_LENS_SKU = 'VTM';
-export const COLOURED_LENS_SET_ID = 10;
-export const COLOURED_LENS_SET_NAME = 'Color Contact Lenses';
+const COLOURED_LENSES = attributeSets.colorContactLenses;
 const BRAND = 'Velura';
 const COLOUR_ATTRIBUTE_ID = '5243';
 const SPHERE_ATTRIBUTE_ID = '5244';
@@ -164,7 +163,7 @@ function colouredChild(
   return buildChildProduct(sku, {
     entityId: String(entityId), id: entityId, qty: colour.qty, inStock, name: `${BRAND} Tone ${colour.name} ${sphereValue}`,
     originalName: `Tone ${colour.name}`, price: lensPrice(colour.regular, colour.special, asText),
-    attributeSetId: COLOURED_LENS_SET_ID, brandName: BRAND, attributeSetName: COLOURED_LENS_SET_NAME,
+    attributeSetId: COLOURED_LENSES.id, brandName: BRAND, attributeSetName: COLOURED_LENSES.name,
     percentSaving: saving(colour.regular, colour.special),
     productAttributes: [buildProductAttribute('contact_lens_color_name', 'Colour', colour.name)],
     typeId: 'simple', mgsBrand: 412, contactLensSize: '2', lensPackage: 'Monthly', stockStatus: inStock ? '1' : '0',
@@ -241,7 +240,7 @@ export function buildColouredLensAnswer(options: ColouredLensOptions = {}): Colo
   }, options.swatchData ?? {});
 
   const item = withOverrides<ColouredLensItemJson>({
-    id: 7100, typeId: 'configurable', attributeSetId: COLOURED_LENS_SET_ID, sku, name: `${BRAND} Tone Monthly`,
+    id: 7100, typeId: 'configurable', attributeSetId: COLOURED_LENSES.id, sku, name: `${BRAND} Tone Monthly`,
     mgsBrand: 412, contactLensSize: '2', lensPackage: 'Monthly', stockStatus: options.stockStatus ?? 'IN_STOCK',
     urlKey, canonicalUrl: `https://www.zelvo.example/ae-en/${urlKey}.html`,
     description: { html: '<p>Soft monthly lenses in four natural colours.</p>' },
@@ -258,16 +257,10 @@ export function buildColouredLensAnswer(options: ColouredLensOptions = {}): Colo
       buildProductAttribute('water_content', 'Water content', '38%'),
       buildProductAttribute('lens_diameter', 'Diameter', 14.2),
     ],
-    brandName: BRAND, deliveryPromise: 'Delivered in 2-4 days', attributeSetName: COLOURED_LENS_SET_NAME,
+    brandName: BRAND, deliveryPromise: 'Delivered in 2-4 days', attributeSetName: COLOURED_LENSES.name,
     isPrescriptionProduct: false, productBadges: 'New colours', subscriptionOption: { options: [] },
     showSubscriptionTab: false, swatchData,
-    seoMetaData: {
-      canonical: `https://www.zelvo.example/ae-en/${urlKey}.html`, seoRobotsTemplate: 'INDEX,FOLLOW',
-      hreflang: [
-        { hreflang: 'en-ae', href: `https://www.zelvo.example/ae-en/${urlKey}.html` },
-        { hreflang: 'ar-ae', href: `https://www.zelvo.example/ae-ar/${urlKey}.html` },
-      ],
-    },
+    seoMetaData: buildSeoMetaData(urlKey, 'https://www.zelvo.example'),
     vatMessage: 'Inclusive of VAT', pdpPosition: 1, brandUrl: '/brands/velura.html',
     recommendedSkus: ['VTD', 'LM-100'], frequentlyBoughtToGatherSku: ['VSOL-360'],
     qty: options.qty === undefined ? 6 : options.qty, new_badge: true,

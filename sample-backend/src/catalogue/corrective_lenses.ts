@@ -2,12 +2,12 @@
 // one variant per package and power. Deterministic, every key the app reads filled; tests override keys.
 import { withOverrides, type JsonMap, type JsonValue } from './json';
 import {
-  buildChildProduct, buildMediaEntry, buildPrice, buildProductAttribute, buildProductReviews, buildReview, hash,
+  attributeSets, buildChildProduct, buildMediaEntry, buildPrice, buildProductAttribute, buildProductReviews, buildReview, hash,
   type ChildProductJson, type PriceJson,
 } from './shared_records';
+import { buildProductStaticContents } from './static_contents';
 
-export const CORRECTIVE_ATTRIBUTE_SET_ID = 9;
-export const CORRECTIVE_ATTRIBUTE_SET_NAME = 'Contact Lenses';
+const CORRECTIVE_LENSES = attributeSets.correctiveContactLenses;
 
 /** One package size: its option id (a variant's "contactLensSize"), its text and its price. */
 export interface LensPackage {
@@ -219,14 +219,14 @@ export function buildCorrectiveChild(
   const name = [lens.name, lensPackage?.label, power.sphere, power.cylinder, power.axis].filter(Boolean).join(' ');
   return buildChildProduct(sku, {
     qty: power.qty ?? 20, inStock, name, originalName: lens.name, price: buildPrice(regular, special),
-    attributeSetId: CORRECTIVE_ATTRIBUTE_SET_ID, attributeSetName: CORRECTIVE_ATTRIBUTE_SET_NAME,
+    attributeSetId: CORRECTIVE_LENSES.id, attributeSetName: CORRECTIVE_LENSES.name,
     brandName: lens.brand, mgsBrand: lens.brand,
     percentSaving: special < regular ? `${Math.round((1 - special / regular) * 100)}` : null,
     productAttributes: [buildProductAttribute('lens_type', 'Lens type', power.cylinder ? 'Toric' : 'Spherical')],
     contactLensSize: lensPackage?.id ?? null, lensPackage: lensPackage?.label ?? null,
     stockStatus: inStock ? 'IN_STOCK' : 'OUT_OF_STOCK',
     description: { html: `<p>${lens.name}, ${power.sphere}.</p>` }, shortDescription: { html: `<p>${lens.name}.</p>` },
-    metaKeyword: 'contact lenses', color: '', category: CORRECTIVE_ATTRIBUTE_SET_NAME, variationCode: lens.sku,
+    metaKeyword: 'contact lenses', color: '', category: 'Contact Lenses', variationCode: lens.sku,
     sphere: powerOptionId('sphere', power.sphere), sphereValue: power.sphere,
     contactLensSizeValue: lensPackage?.label ?? null,
     cylinder: power.cylinder ? powerOptionId('cylinder', power.cylinder) : null, cylinderValue: power.cylinder ?? null,
@@ -310,9 +310,9 @@ export function buildCorrectiveProduct(
   return withOverrides<CorrectiveProductJson>({
     id: 7000 + (hash(lens.sku) % 1000), name: lens.name, originalName: lens.name, price: priceOf(lens), sku: lens.sku,
     smallImage: { label: lens.name, url: image }, urlKey, urlPath: `${urlKey}.html`, rating: 90,
-    attributeSetId: CORRECTIVE_ATTRIBUTE_SET_ID,
+    attributeSetId: CORRECTIVE_LENSES.id,
     productReviews: buildProductReviews([buildReview('Huda', 'Comfortable all day')]),
-    brandName: lens.brand, attributeSetName: CORRECTIVE_ATTRIBUTE_SET_NAME, deliveryPromise: 'Delivered in 1-3 days',
+    brandName: lens.brand, attributeSetName: CORRECTIVE_LENSES.name, deliveryPromise: 'Delivered in 1-3 days',
     vatMessage: 'Inclusive of VAT', percentSaving: '17', canonicalUrl: `/${urlKey}.html`,
     productAttributes: [
       buildProductAttribute('lens_type', 'Lens type', toric ? 'Toric' : 'Spherical'),
@@ -334,16 +334,13 @@ export function buildCorrectiveProduct(
 export function buildCorrectiveLensAnswer(
   lens: CorrectiveLens = sphericalLens,
   overrides: Partial<CorrectiveProductJson> = {},
-  staticContents: JsonValue = {
-    shippingInfo: '<p>Free delivery on orders over AED 200.</p>', prescriptionData: null,
-    clickAndCollectPopupData: null, homeDelivery: null,
-  },
+  staticContents: JsonValue = buildProductStaticContents({ prescriptionData: null }),
 ): CorrectiveAnswerJson {
   const product = buildCorrectiveProduct(lens, overrides);
   return {
     data: {
       id: product.id, type: 'product', configurableId: product.id,
-      curatedCategory: { id: 41, name: CORRECTIVE_ATTRIBUTE_SET_NAME, urlKey: 'contact-lenses' },
+      curatedCategory: { id: 41, name: 'Contact Lenses', urlKey: 'contact-lenses' },
       childId: product.swatchData?.childId ?? null, childProduct: null,
       storeConfig: { baseUrl: 'https://zelvo.example/', productUrlSuffix: '.html' },
       productStaticContents: staticContents,

@@ -1,118 +1,12 @@
 // Product-page answers of frames (attribute set 11): four sample frames, each answer with every key filled.
 import { withOverrides, type JsonMap, type JsonValue } from './json';
 import {
-  buildChildProduct, buildMediaEntry, buildPrice, buildProductAttribute, buildProductReviews, buildReview,
-  buildSwatch, type ChildProductJson, type PriceJson,
+  attributeSets, buildChildProduct, buildMediaEntry, buildPrice, buildProductAttribute, buildProductReviews,
+  buildReview, buildSeoMetaData, buildSwatch, slug, type ChildProductJson, type PriceJson,
 } from './shared_records';
+import { buildProductStaticContents, type ProductStaticContentsJson } from './static_contents';
 
-export const GLASSES_ATTRIBUTE_SET_ID = 11;
-export const GLASSES_ATTRIBUTE_SET_NAME = 'Eyeglasses';
-
-// ---- the fixed wording of a product page -----------------------------------------------------------------------
-
-export interface InfoTextJson extends JsonMap { icon: string | null; title: string | null }
-export interface LenseFeatureJson extends JsonMap { icon: string | null; text: string | null }
-export interface LensTypeContentJson extends JsonMap { description: string | null; icon: string | null; title: string | null }
-export interface LensPackageContentJson extends JsonMap { description: string | null; title: string | null }
-
-export interface PrescriptionContentJson extends JsonMap {
-  'Blue Light Filter': LensPackageContentJson | null;
-  'Non-Prescription': LensTypeContentJson | null;
-  Prescription: LensTypeContentJson | null;
-  'Reading Glasses': LensTypeContentJson | null;
-  Standard: LensPackageContentJson | null;
-}
-
-export interface ContentJson extends JsonMap {
-  title: string | null;
-  description: string | null;
-  image: { src: string | null; className: string | null } | null;
-}
-
-export interface PrescriptionDataJson extends JsonMap {
-  infoText: InfoTextJson | null;
-  glassFeatures: InfoTextJson[] | null;
-  lenseFeatures: LenseFeatureJson[] | null;
-  prescriptionContent: PrescriptionContentJson | null;
-  prescriptionMoreInfoPopup: { title: string | null; content: ContentJson[] | null } | null;
-}
-
-export interface DatumJson extends JsonMap {
-  title: string | null;
-  content: string | null;
-  image: string | null;
-  children: DatumJson[] | null;
-}
-
-export interface DeliveryRowJson extends JsonMap {
-  title: string | null;
-  description: string | null;
-  ctaText: string | null;
-  data: DatumJson[] | null;
-}
-
-export interface ProductStaticContentsJson extends JsonMap {
-  shippingInfo: string | null;
-  prescriptionData: PrescriptionDataJson | null;
-  clickAndCollectPopupData: DeliveryRowJson | null;
-  homeDelivery: DeliveryRowJson | null;
-}
-
-/** The fixed wording every product page carries: shipping tab, delivery rows and the lens configurator's texts. */
-export function buildProductStaticContents(overrides: Partial<ProductStaticContentsJson> = {}): ProductStaticContentsJson {
-  const lensType = (title: string, description: string, icon: string): LensTypeContentJson => ({
-    title, description, icon: `/media/lens_types/${icon}.svg`,
-  });
-  return withOverrides<ProductStaticContentsJson>({
-    shippingInfo: '<p><strong>Free delivery</strong> on orders above AED 100.</p><p>Returns within 14 days.</p>',
-    prescriptionData: {
-      infoText: { icon: '/media/icons/info.svg', title: 'Lenses made for your prescription' },
-      glassFeatures: [
-        { icon: '/media/icons/frame.svg', title: 'Lightweight acetate' },
-        { icon: '/media/icons/hinge.svg', title: 'Spring hinges' },
-      ],
-      lenseFeatures: [
-        { icon: '/media/icons/uv.svg', text: 'UV protection' },
-        { icon: '/media/icons/scratch.svg', text: 'Scratch resistant' },
-        { icon: '/media/icons/glare.svg', text: 'Anti-glare' },
-      ],
-      prescriptionContent: {
-        'Blue Light Filter': { title: 'Blue Light Filter', description: 'Eases eye strain from screens.' },
-        'Non-Prescription': lensType('Non-Prescription', 'Clear lenses without power.', 'non_prescription'),
-        Prescription: lensType('Prescription', 'Single-vision lenses made to your prescription.', 'prescription'),
-        'Reading Glasses': lensType('Reading Glasses', 'Magnifying lenses for close-up work.', 'reading'),
-        Standard: { title: 'Standard', description: 'Clear lenses with anti-glare coating.' },
-      },
-      prescriptionMoreInfoPopup: {
-        title: 'How to read your prescription',
-        content: [
-          {
-            title: 'Sphere (SPH)', description: 'The lens power, in dioptres.',
-            image: { src: '/media/help/sphere.png', className: 'help-image' },
-          },
-          {
-            title: 'Pupillary distance (PD)', description: 'The distance between your pupils, in millimetres.',
-            image: { src: '/media/help/pd.png', className: 'help-image' },
-          },
-        ],
-      },
-    },
-    clickAndCollectPopupData: {
-      title: 'Click and collect', description: 'Pick up from a store near you in 2 days.', ctaText: 'Find a store',
-      data: [{
-        title: 'How it works', content: 'Order online, collect in store.', image: '/media/icons/store.svg',
-        children: [{
-          title: 'Pick-up', content: 'Bring your order number.', image: null,
-          children: [{ title: 'Opening hours', content: '10:00 to 22:00', image: null, children: [] }],
-        }],
-      }],
-    },
-    homeDelivery: {
-      title: 'Home delivery', description: 'Delivered in 2-4 days.', ctaText: 'Delivery details',
-      data: [{ title: 'Express', content: 'Next day in the city.', image: '/media/icons/express.svg', children: [] }],
-    },
-  }, overrides);
-}
+const GLASSES = attributeSets.glasses;
 
 // ---- lens choices and prescription fields ----------------------------------------------------------------------
 
@@ -353,10 +247,10 @@ export function buildGlassesChild(frame: GlassesFrame, index: number, overrides:
   const name = `${frame.brand} ${frame.name} ${shade.label}`;
   return buildChildProduct(childSku(frame, shade), {
     entityId: String(id), id, name, originalName: name, price: framePrice(frame), brandName: frame.brand,
-    mgsBrand: frame.brandId, attributeSetId: GLASSES_ATTRIBUTE_SET_ID, attributeSetName: GLASSES_ATTRIBUTE_SET_NAME,
+    mgsBrand: frame.brandId, attributeSetId: GLASSES.id, attributeSetName: GLASSES.name,
     qty: shade.inStock ? 8 : 0, inStock: shade.inStock, stockStatus: shade.inStock ? 'IN_STOCK' : 'OUT_OF_STOCK',
     percentSaving: frame.percentSaving, color: shade.hex, colorSwatches: shade.label, colorSwatchesValue: shade.hex,
-    variationCode: frame.sku, category: GLASSES_ATTRIBUTE_SET_NAME, prescriptionProduct: frame.prescription,
+    variationCode: frame.sku, prescriptionProduct: frame.prescription,
     virtualTryon: frame.prescription, pdpPosition: index + 1,
     productAttributes: [
       buildProductAttribute('frame_shape', 'Frame shape', frame.name.split(' ').at(-1) ?? frame.name, '141'),
@@ -413,7 +307,7 @@ export function buildGlassesSwatchData(frame: GlassesFrame, overrides: Partial<G
 
 /** The frame product with every key filled. */
 export function buildGlassesProduct(frame: GlassesFrame, overrides: Partial<GlassesProductJson> = {}): GlassesProductJson {
-  const urlKey = `${frame.brand}-${frame.name}-${frame.sku}`.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+  const urlKey = slug(`${frame.brand}-${frame.name}-${frame.sku}`);
   const images = ['front', 'side', 'back'].map((view) => `/${frame.sku.toLowerCase()}/${view}.jpg`);
   const inStock = frame.colours.some((shade) => shade.inStock);
   const swatchData = buildGlassesSwatchData(frame);
@@ -423,9 +317,9 @@ export function buildGlassesProduct(frame: GlassesFrame, overrides: Partial<Glas
     newFromDate: '2024-02-01 00:00:00', newToDate: null, specialFromDate: null, specialToDate: null,
     price: framePrice(frame), sku: frame.sku,
     smallImage: { label: name, url: `/media/catalog/product${images[0]}?w=200` },
-    urlKey, urlPath: `${urlKey}.html`, rating: 86, attributeSetId: GLASSES_ATTRIBUTE_SET_ID,
+    urlKey, urlPath: `${urlKey}.html`, rating: 86, attributeSetId: GLASSES.id,
     productReviews: buildProductReviews([buildReview('Mona', 'Light and sturdy', '100'), buildReview('Karim', 'Good fit', '80')]),
-    brandName: frame.brand, attributeSetName: GLASSES_ATTRIBUTE_SET_NAME, createdAt: '2024-02-10 08:00:00',
+    brandName: frame.brand, attributeSetName: GLASSES.name, createdAt: '2024-02-10 08:00:00',
     deliveryPromise: inStock ? 'Delivered in 2-4 days' : null, vatMessage: 'Inclusive of VAT',
     percentSaving: frame.percentSaving, canonicalUrl: `/${urlKey}.html`,
     productAttributes: [
@@ -446,11 +340,7 @@ export function buildGlassesProduct(frame: GlassesFrame, overrides: Partial<Glas
     subscriptionOption: {},
     showSubscriptionTab: false,
     swatchData,
-    seoMetaData: {
-      seoRobotsTemplate: 'INDEX,FOLLOW',
-      hreflang: [{ hreflang: 'en-ae', href: `/ae-en/${urlKey}.html` }, { hreflang: 'ar-ae', href: `/ae-ar/${urlKey}.html` }],
-      canonical: `/${urlKey}.html`,
-    },
+    seoMetaData: buildSeoMetaData(urlKey),
     prescriptionOptions: frame.prescription ? buildPrescriptionOptions() : { options: [], tabNames: [] },
     productBadges: frame.percentSaving ? 'Sale' : 'Bestseller', isPrescriptionProduct: frame.prescription,
     pdpPosition: 1, brandUrl: `/brands/${frame.brand.toLowerCase()}.html`,
@@ -468,7 +358,11 @@ export interface GlassesAnswerOverrides {
 
 /** The whole product-page answer of one sample frame. */
 export function buildGlassesAnswer(variant: GlassesVariant = 'prescriptionV1', overrides: GlassesAnswerOverrides = {}): GlassesAnswerJson {
-  const frame = glassesFrames[variant];
+  return buildGlassesAnswerFor(glassesFrames[variant], overrides);
+}
+
+/** The whole product-page answer of any frame. */
+export function buildGlassesAnswerFor(frame: GlassesFrame, overrides: GlassesAnswerOverrides = {}): GlassesAnswerJson {
   const product = buildGlassesProduct(frame, overrides.product);
   const data: GlassesDataJson = withOverrides<GlassesDataJson>({
     id: frame.id, type: 'product', configurableId: frame.id,

@@ -1,22 +1,9 @@
 // Builders of the product-list answer: listing items of every attribute set and pages of them.
 // Deterministic, every key filled; tests override keys.
 import { withOverrides, type JsonMap, type JsonValue } from './json';
-import { buildPrice, buildProductReviews, buildReview, hash, type PriceJson } from './shared_records';
-
-/** The attribute sets of the catalogue: id → the name the backend gives it. */
-export const attributeSets = {
-  correctiveContactLenses: { id: 9, name: 'Corrective Contact Lenses' },
-  colorContactLenses: { id: 10, name: 'Color Contact Lenses' },
-  glasses: { id: 11, name: 'Glasses' },
-  /** A simple product without a page of its own. */
-  lensCare: { id: 12, name: 'Lens Care' },
-  sunglasses: { id: 13, name: 'Sunglasses' },
-  blueLightGlasses: { id: 14, name: 'Blue Light Glasses' },
-  readingGlasses: { id: 16, name: 'Reading Glasses' },
-  accessories: { id: 18, name: 'Accessories' },
-} as const;
-
-export type AttributeSetKind = keyof typeof attributeSets;
+import {
+  attributeSets, buildPrice, buildProductReviews, buildReview, hash, type AttributeSetKind, type PriceJson,
+} from './shared_records';
 
 /** What differs between the attribute sets in a listing item. */
 const kindDetails: Record<AttributeSetKind, { brand: string; typeId: string; colours: string[]; prescription: boolean }> = {

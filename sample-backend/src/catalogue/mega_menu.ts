@@ -1,5 +1,6 @@
 // Builders of the mega-menu answer: the navigation tree of a category. Deterministic, every key filled.
 import { withOverrides, type JsonMap } from './json';
+import { slug } from './shared_records';
 
 /** A leaf: one quick link of a listing. */
 export interface MegaMenuLeafJson extends JsonMap {
@@ -29,10 +30,6 @@ export interface MegaMenuJson extends JsonMap {
   alias: string | null;
   type: string | null;
   children: MegaMenuFirstLevelJson[] | null;
-}
-
-function slug(name: string): string {
-  return name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 }
 
 export function buildMegaMenuLeaf(id: string, name: string, parentPath: string, overrides: Partial<MegaMenuLeafJson> = {}): MegaMenuLeafJson {

@@ -1,62 +1,24 @@
 // Product-page answer of reading glasses (attribute set 16): one child per power, read with the coloured-lens
 // answer's keys. Deterministic, every key filled; tests override keys.
-import { withOverrides, type JsonMap, type JsonValue } from './json';
+import type {
+  ColouredLensAnswerJson, ColouredLensDataJson, ColouredLensItemJson, ColouredSwatchDataJson, PriceFormatJson,
+} from './coloured_lenses';
+import { withOverrides } from './json';
 import {
-  buildChildProduct, buildMediaEntry, buildPrice, buildProductAttribute, buildProductReviews, buildReview, buildSwatch,
-  buildSwatchConfig, hash, type ChildProductJson, type PriceJson,
+  attributeSets, buildChildProduct, buildMediaEntry, buildPrice, buildProductAttribute, buildProductReviews, buildReview,
+  buildSeoMetaData, buildSwatch, buildSwatchConfig, hash, type ChildProductJson,
 } from './shared_records';
+import { buildProductStaticContents } from './static_contents';
 
-export const READING_GLASSES_SET_ID = 16;
-export const READING_GLASSES_SET_NAME = 'Reading Glasses';
+const READING_GLASSES = attributeSets.readingGlasses;
 
-/** The nine keys of the price format of this answer. */
-export interface ReadingPriceFormatJson extends JsonMap {
-  baseCurrency: string | null; decimalSymbol: string | null; groupLength: number | null; groupSymbol: string | null;
-  integerRequired: boolean | null; language: string | null; pattern: string | null; precision: number | null;
-  requiredPrecision: number | null;
-}
-
-export interface ReadingSwatchDataJson extends JsonMap {
-  childProductsList: ChildProductJson[] | null; superAttributes: { [key: string]: JsonMap } | null;
-  swatchConfig: JsonMap[] | null; powerAttributes: JsonMap[] | null; planoOptions: { sphere: string | null } | null;
-  dropdownAttributes: JsonValue[] | null; withPower: boolean | null; isSwatch: boolean | null;
-  hasPlano: boolean | null; displayPlanoInPower: boolean | null; childId: JsonValue;
-  preselectedChild: ChildProductJson | null; priceData: { left: PriceJson | null; right: PriceJson | null } | null;
-  showSinglePower: boolean | null; colorAttributeCode: string | null; attributeCodes: string[] | null;
-  parentAttributeCodes: string[] | null; availablePowerAttributes: string[] | null;
-  hasPowerOptionValues: boolean | null; hasDropdownAttributes: boolean | null; hasColorSwatch: boolean | null;
-  priceFormat: ReadingPriceFormatJson | null;
-}
-
-/** Every key of the product (`data.products.items[0]`). */
-export interface ReadingItemJson extends JsonMap {
-  id: number | null; typeId: string | null; attributeSetId: number | null; sku: string | null; name: string | null;
-  mgsBrand: number | null; contactLensSize: JsonValue; lensPackage: JsonValue; stockStatus: string | null;
-  urlKey: string | null; canonicalUrl: string | null; description: { html: string | null } | null;
-  shortDescription: { html: string | null } | null; smallImage: { url: string | null } | null; rating: JsonValue;
-  solutionProduct: JsonValue; productReviews: JsonValue; metaDescription: string | null; metaKeyword: string | null;
-  metaTitle: string | null; virtualTryon: JsonValue; variationCode: JsonValue; specialFromDate: JsonValue;
-  specialToDate: JsonValue; price: PriceJson | null; mediaGalleryEntries: JsonMap[] | null;
-  image: { url: string | null; label: string | null } | null; options: JsonValue;
-  jsonConfigData: { superAttributes: { [key: string]: JsonMap } | null } | null; percentSaving: string | null;
-  originalName: string | null; productAttributes: JsonMap[] | null; brandName: string | null;
-  deliveryPromise: string | null; attributeSetName: string | null; isPrescriptionProduct: boolean | null;
-  productBadges: string | null; subscriptionOption: JsonMap | null; showSubscriptionTab: boolean | null;
-  swatchData: ReadingSwatchDataJson | null; seoMetaData: JsonMap | null; vatMessage: string | null;
-  pdpPosition: number | null; brandUrl: JsonValue; recommendedSkus: string[] | null;
-  frequentlyBoughtToGatherSku: string[] | null; qty: JsonValue; new_badge: JsonValue;
-}
-
-export interface ReadingDataJson extends JsonMap {
-  products: { items: ReadingItemJson[] | null } | null; cmsBlocks: { items: { content: string | null }[] | null } | null;
-  storeConfig: { baseUrl: string | null; productUrlSuffix: string | null } | null; productStaticContents: JsonValue;
-  childProduct: JsonValue; id: number | null; type: string | null; configurableId: JsonValue; childId: JsonValue;
-}
-
+// The answer has the keys of the coloured-lens answer, so its parts have the same JSON types.
+export type ReadingPriceFormatJson = PriceFormatJson;
+export type ReadingSwatchDataJson = ColouredSwatchDataJson;
+export type ReadingItemJson = ColouredLensItemJson;
+export type ReadingDataJson = ColouredLensDataJson;
 /** The whole answer; this family sends no "api_version". */
-export interface ReadingGlassesAnswerJson extends JsonMap {
-  data: ReadingDataJson | null; success: boolean | null; status: number | null;
-}
+export type ReadingGlassesAnswerJson = ColouredLensAnswerJson;
 
 const BRAND = 'Pagewell';
 const POWER_ATTRIBUTE = buildProductAttribute('reading_glasses_power', 'Power', 'Reading glasses power', '281');
@@ -64,7 +26,7 @@ const POWER_ATTRIBUTE = buildProductAttribute('reading_glasses_power', 'Power', 
 /** One power variant; "0.00" is the child without power. */
 export function buildReadingChild(sku: string, power: string, overrides: Partial<ChildProductJson> = {}): ChildProductJson {
   return buildChildProduct(sku, {
-    attributeSetId: READING_GLASSES_SET_ID, attributeSetName: READING_GLASSES_SET_NAME, category: READING_GLASSES_SET_NAME,
+    attributeSetId: READING_GLASSES.id, attributeSetName: READING_GLASSES.name, category: READING_GLASSES.name,
     brandName: BRAND, mgsBrand: BRAND, readingGlassesPower: power, readingGlassesPowerValue: power,
     prescriptionProduct: false, virtualTryon: false, price: buildPrice(120), color: '#3B2F2F', qty: 10,
     productAttributes: [buildProductAttribute('reading_glasses_power', 'Power', power)], ...overrides,
@@ -109,7 +71,7 @@ export function buildReadingItem(
 ): ReadingItemJson {
   const key = sku.toLowerCase();
   const base: ReadingItemJson = {
-    id: 8000 + (hash(sku) % 1000), typeId: 'configurable', attributeSetId: READING_GLASSES_SET_ID, sku,
+    id: 8000 + (hash(sku) % 1000), typeId: 'configurable', attributeSetId: READING_GLASSES.id, sku,
     name: `${BRAND} ${sku}`, mgsBrand: 415, contactLensSize: null, lensPackage: null, stockStatus: 'IN_STOCK',
     urlKey: key, canonicalUrl: `/${key}.html`, description: { html: `<p>Reading glasses by ${BRAND}.</p>` },
     shortDescription: { html: '<p>Reading glasses.</p>' }, smallImage: { url: `/media/catalog/product/${key}/front.jpg` },
@@ -121,12 +83,9 @@ export function buildReadingItem(
     jsonConfigData: { superAttributes: { 281: POWER_ATTRIBUTE } }, percentSaving: null,
     originalName: `${BRAND} Reading Glasses ${sku}`,
     productAttributes: [buildProductAttribute('frame_material', 'Frame material', 'Metal')], brandName: BRAND,
-    deliveryPromise: 'Delivered in 2-4 days', attributeSetName: READING_GLASSES_SET_NAME, isPrescriptionProduct: false,
+    deliveryPromise: 'Delivered in 2-4 days', attributeSetName: READING_GLASSES.name, isPrescriptionProduct: false,
     productBadges: null, subscriptionOption: {}, showSubscriptionTab: false, swatchData: buildReadingSwatchData(children),
-    seoMetaData: {
-      canonical: `/${key}.html`, seoRobotsTemplate: 'INDEX,FOLLOW',
-      hreflang: [{ hreflang: 'en-ae', href: `/ae-en/${key}.html` }, { hreflang: 'ar-ae', href: `/ae-ar/${key}.html` }],
-    },
+    seoMetaData: buildSeoMetaData(key),
     vatMessage: 'Inclusive of VAT', pdpPosition: 1, brandUrl: `/brands/${BRAND.toLowerCase()}.html`,
     recommendedSkus: ['RG-110', 'AC-CASE-01'], frequentlyBoughtToGatherSku: ['AC-CLOTH-02'], qty: 6, new_badge: false,
   };
@@ -140,16 +99,16 @@ export function buildReadingGlassesAnswer(overrides: Partial<ReadingItemJson> = 
     buildReadingChild('RG-100-M100', '-1.00'),
     buildReadingChild('RG-100-P150', '+1.50', { price: buildPrice(130, 110) }),
   ];
-  const item = buildReadingItem('RG-100', children, overrides);
+  return buildReadingGlassesAnswerFor(buildReadingItem('RG-100', children, overrides));
+}
+
+/** The whole answer around one reading-glasses product. */
+export function buildReadingGlassesAnswerFor(item: ReadingItemJson): ReadingGlassesAnswerJson {
   const data: ReadingDataJson = {
     products: { items: [item] },
     cmsBlocks: { items: [{ content: '<p>Not sure of your power? Try our guide.</p>' }] },
     storeConfig: { baseUrl: 'http://localhost:4010/', productUrlSuffix: '.html' },
-    productStaticContents: {
-      shippingInfo: '<p>Free delivery on orders above AED 100.</p>', prescriptionData: null,
-      clickAndCollectPopupData: { title: 'Click and collect', description: 'Pick it up from a store near you.', ctaText: null, data: [] },
-      homeDelivery: { title: 'Home delivery', description: 'Delivered in 2-4 days.', ctaText: null, data: [] },
-    },
+    productStaticContents: buildProductStaticContents({ prescriptionData: null }),
     childProduct: null, id: item.id, type: 'product', configurableId: item.id, childId: null,
   };
   return { data, success: true, status: 200 };

@@ -1,6 +1,30 @@
 // Builders of the records every product answer shares. Deterministic, every key filled; tests override keys.
 import { withOverrides, type JsonMap, type JsonValue } from './json';
 
+/**
+ * The attribute sets of the catalogue, each id with the name the backend sends beside it (the page chooser goes by
+ * id, try-on by name). Every builder takes its "attributeSetId" and "attributeSetName" from here.
+ */
+export const attributeSets = {
+  correctiveContactLenses: { id: 9, name: 'Corrective Contact Lenses' },
+  colorContactLenses: { id: 10, name: 'Color Contact Lenses' },
+  glasses: { id: 11, name: 'Glasses' },
+  /** A simple product without a page of its own. */
+  lensCare: { id: 12, name: 'Lens Care' },
+  sunglasses: { id: 13, name: 'Sunglasses' },
+  blueLightGlasses: { id: 14, name: 'Blue Light Glasses' },
+  readingGlasses: { id: 16, name: 'Reading Glasses' },
+  accessories: { id: 18, name: 'Accessories' },
+} as const;
+
+export type AttributeSetKind = keyof typeof attributeSets;
+export type AttributeSetId = (typeof attributeSets)[AttributeSetKind]['id'];
+
+/** The name sent with an attribute set id of the table. */
+export function attributeSetName(id: AttributeSetId): string {
+  return Object.values(attributeSets).find((set) => set.id === id)!.name;
+}
+
 export interface PriceJson extends JsonMap {
   regularPrice: string | null;
   regularValue: number | string | null;
@@ -79,7 +103,8 @@ export function buildChildProduct(sku: string, overrides: Partial<ChildProductJs
     id: 4000 + (hash(sku) % 1000), name: `Variant ${sku}`, originalName: `Variant ${sku}`,
     newFromDate: '2024-01-01 00:00:00', newToDate: null, specialFromDate: null, specialToDate: null,
     price: buildPrice(250), sku, urlKey: sku.toLowerCase(), urlPath: `${sku.toLowerCase()}.html`, rating: 80,
-    attributeSetId: 11, productReviews: buildProductReviews(), brandName: 'Lumora', attributeSetName: 'Eyeglasses',
+    attributeSetId: attributeSets.glasses.id, productReviews: buildProductReviews(), brandName: 'Lumora',
+    attributeSetName: attributeSets.glasses.name,
     createdAt: '2024-01-05 10:20:30', deliveryPromise: 'Delivered in 2-4 days', vatMessage: 'Inclusive of VAT',
     percentSaving: null, canonicalUrl: `/${sku.toLowerCase()}.html`,
     productAttributes: [buildProductAttribute('frame_shape', 'Frame shape', 'Round')], typeId: 'simple',
@@ -115,6 +140,23 @@ export function buildSwatch(sku: string, overrides: JsonMap = {}): JsonMap {
 /** A swatch attribute whose options are the given variants. */
 export function buildSwatchConfig(code: string, label: string, options: JsonMap[], id = '93'): JsonMap {
   return { id, code, label, options, position: 0, swatch: 'visual' };
+}
+
+/** The search-engine block of a product page: its canonical address and its English and Arabic ones. */
+export function buildSeoMetaData(urlKey: string, origin = ''): JsonMap {
+  return {
+    seoRobotsTemplate: 'INDEX,FOLLOW',
+    hreflang: [
+      { hreflang: 'en-ae', href: `${origin}/ae-en/${urlKey}.html` },
+      { hreflang: 'ar-ae', href: `${origin}/ae-ar/${urlKey}.html` },
+    ],
+    canonical: `${origin}/${urlKey}.html`,
+  };
+}
+
+/** A name as a url or file name part: "Non-Prescription" gives "non-prescription". */
+export function slug(text: string): string {
+  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 }
 
 /** A small stable number from a text, so ids follow the sku. */

@@ -2,18 +2,16 @@
 // without a page of its own (12). Deterministic, every key filled; tests override keys.
 import { withOverrides, type JsonMap, type JsonValue } from './json';
 import {
-  buildChildProduct, buildMediaEntry, buildPrice, buildProductAttribute, buildProductReviews, buildReview, buildSwatch,
-  buildSwatchConfig, hash, type ChildProductJson, type PriceJson,
+  attributeSetName, attributeSets, buildChildProduct, buildMediaEntry, buildPrice, buildProductAttribute,
+  buildProductReviews, buildReview, buildSeoMetaData, buildSwatch, buildSwatchConfig, hash, type ChildProductJson,
+  type PriceJson,
 } from './shared_records';
+import { buildProductStaticContents } from './static_contents';
 
-/** The attribute sets answered as simple products, with the name that travels with each id. */
-export const simpleAttributeSets = {
-  12: 'Lens Care',
-  13: 'Sunglasses',
-  14: 'Blue Light Glasses',
-  18: 'Accessories',
-} as const;
-export type SimpleAttributeSetId = keyof typeof simpleAttributeSets;
+/** The attribute sets answered as simple products. */
+export type SimpleAttributeSetId = (typeof attributeSets)[
+  'lensCare' | 'sunglasses' | 'blueLightGlasses' | 'accessories'
+]['id'];
 
 export interface SimpleImageJson extends JsonMap { label: string | null; url: string | null }
 
@@ -74,19 +72,6 @@ export interface SimpleAnswerJson extends JsonMap {
 
 const BRAND = 'Solvane';
 
-/** The fixed wording sent with every product page. */
-export function buildSimpleStaticContents(): JsonMap {
-  return {
-    shippingInfo: '<p>Free delivery on orders above AED 100.</p><ul><li>Returns within 14 days</li></ul>',
-    prescriptionData: null,
-    clickAndCollectPopupData: {
-      title: 'Click and collect', description: 'Pick it up from a store near you.', ctaText: 'Find a store',
-      data: [{ title: 'How it works', content: 'Order online, collect in store.', image: null, children: [] }],
-    },
-    homeDelivery: { title: 'Home delivery', description: 'Delivered in 2-4 days.', ctaText: null, data: [] },
-  };
-}
-
 export function buildSimplePriceFormat(currency = 'AED'): SimplePriceFormatJson {
   return {
     pattern: `${currency} %s`, precision: 2, requiredPrecision: 2, decimalSymbol: '.', groupSymbol: ',', groupLength: 3,
@@ -105,7 +90,7 @@ export function buildSimpleChild(
   color: string,
   overrides: Partial<ChildProductJson> = {},
 ): ChildProductJson {
-  const name = simpleAttributeSets[attributeSetId];
+  const name = attributeSetName(attributeSetId);
   return buildChildProduct(sku, {
     attributeSetId, attributeSetName: name, category: name, brandName: BRAND, mgsBrand: BRAND, color,
     prescriptionProduct: false, virtualTryon: false, variationCode: null, price: buildPrice(180, 150),
@@ -140,7 +125,7 @@ export function buildSimpleItem(
   attributeSetId: SimpleAttributeSetId,
   overrides: Partial<SimpleItemJson> = {},
 ): SimpleItemJson {
-  const setName = simpleAttributeSets[attributeSetId];
+  const setName = attributeSetName(attributeSetId);
   const key = sku.toLowerCase();
   const gallery = [buildMediaEntry(`/${key}/front.jpg`, 1), buildMediaEntry(`/${key}/side.jpg`, 2)];
   const base: SimpleItemJson = {
@@ -156,11 +141,7 @@ export function buildSimpleItem(
     solutionProduct: null, metaDescription: `${BRAND} ${setName}`, metaKeyword: setName.toLowerCase(),
     metaTitle: `${BRAND} ${sku}`, virtualTryon: 0, mediaGalleryEntries: gallery, image: image(sku),
     options: [], jsonConfigData: null, subscriptionOption: null, showSubscriptionTab: false, swatchData: null,
-    planoGtmData: [], seoMetaData: {
-      seoRobotsTemplate: 'INDEX,FOLLOW',
-      hreflang: [{ hreflang: 'en-ae', href: `/ae-en/${key}.html` }, { hreflang: 'ar-ae', href: `/ae-ar/${key}.html` }],
-      canonical: `/${key}.html`,
-    },
+    planoGtmData: [], seoMetaData: buildSeoMetaData(key),
     prescriptionOptions: null, childInfo: null, productBadges: null, variationCode: null, pdpPosition: 1,
     brandUrl: `/brands/${BRAND.toLowerCase()}.html`, qty: 20, recommendedSkus: ['SV-300-BLK', 'SV-310-GRN'],
     frequentlyBoughtToGatherSku: ['AC-CASE-01'], isPrescriptionProduct: false, new_badge: false,
@@ -180,7 +161,7 @@ export function buildSimpleItemWithSwatches(
     typeId: 'configurable', swatchData, jsonConfigData: { superAttributes: swatchData.superAttributes },
     subscriptionOption: { options: [] },
     planoGtmData: children.map((child) => ({
-      brand: BRAND, category: simpleAttributeSets[attributeSetId], color: child.color, id: String(child.id),
+      brand: BRAND, category: attributeSetName(attributeSetId), color: child.color, id: String(child.id),
       name: typeof child.name === 'string' ? child.name : null, price: 150,
     })),
     childInfo: { count: children.length, products: children.map((child) => ({ id: child.id, color: child.color })) },
@@ -195,7 +176,7 @@ export function buildSimpleAnswer(item: SimpleItemJson, overrides: Partial<Simpl
     childId: item.swatchData?.childId ?? null, childProduct: { items: [] },
     storeConfig: { baseUrl: 'http://localhost:4010/', productUrlSuffix: '.html' },
     cmsBlocks: { items: [{ content: '<p>Need help choosing? Chat with us.</p>' }] },
-    productStaticContents: buildSimpleStaticContents(), cmsPage: null,
+    productStaticContents: buildProductStaticContents({ prescriptionData: null }), cmsPage: null,
     products: { pageInfo: { currentPage: 1, pageSize: 1, totalPages: 1 }, items: [item], totalCount: 1 },
   };
   return { data: withOverrides(data, overrides), success: true, status: 200, api_version: '2.0' };

@@ -1,5 +1,6 @@
 // Builder of the fixed wording every product answer carries under "data.productStaticContents".
 import { withOverrides, type JsonMap } from './json';
+import { slug } from './shared_records';
 
 export interface DatumJson extends JsonMap {
   title: string | null;
@@ -82,7 +83,10 @@ export function buildPrescriptionContent(overrides: Partial<PrescriptionContentJ
 export function buildPrescriptionData(overrides: Partial<PrescriptionDataJson> = {}): PrescriptionDataJson {
   return withOverrides<PrescriptionDataJson>({
     infoText: { icon: `${ICONS}/info.svg`, title: 'Choose your lenses' },
-    glassFeatures: [{ icon: `${ICONS}/frame.svg`, title: 'Frame included' }],
+    glassFeatures: [
+      { icon: `${ICONS}/frame.svg`, title: 'Lightweight acetate' },
+      { icon: `${ICONS}/hinge.svg`, title: 'Spring hinges' },
+    ],
     lenseFeatures: [
       { icon: `${ICONS}/uv.svg`, text: 'UV protection' },
       { icon: `${ICONS}/coating.svg`, text: 'Anti-reflective coating' },
@@ -90,12 +94,17 @@ export function buildPrescriptionData(overrides: Partial<PrescriptionDataJson> =
     ],
     prescriptionContent: buildPrescriptionContent(),
     prescriptionMoreInfoPopup: {
-      title: 'About our lenses',
+      title: 'How to read your prescription',
       content: [
         {
-          title: 'Thin and light',
-          description: 'High-index material for strong powers.',
-          image: { src: `${ICONS}/thin.png`, className: 'popup-image' },
+          title: 'Sphere (SPH)',
+          description: 'The lens power, in dioptres.',
+          image: { src: `${ICONS}/sphere.png`, className: 'popup-image' },
+        },
+        {
+          title: 'Pupillary distance (PD)',
+          description: 'The distance between your pupils, in millimetres.',
+          image: { src: `${ICONS}/pd.png`, className: 'popup-image' },
         },
       ],
     },
@@ -110,8 +119,4 @@ export function buildProductStaticContents(overrides: Partial<ProductStaticConte
     clickAndCollectPopupData: buildDeliveryRow('Click and collect', 'Pick up from a store near you within 2 days.'),
     homeDelivery: buildDeliveryRow('Home delivery', 'Delivered to your door in 2-4 days.'),
   }, overrides);
-}
-
-function slug(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 }

@@ -1,7 +1,11 @@
-// Builders of the search-suggestion answer: product, category and brand rows for a typed text.
-// Deterministic, every key filled; tests and routes override keys.
+// Search-suggestion answers: typed row builders for tests and fixtures, and the live suggestions of the generated
+// catalogue for a typed text: products, categories (plain rows and rows narrowed by gender) and brands, as rows of
+// the search history's record. Deterministic, every key filled.
+import type { CatalogueCategory, CatalogueProduct, StoreCatalogue } from './generator';
 import { withOverrides, type JsonMap, type JsonValue } from './json';
+import { matchText, searchWords } from './query';
 import { hash } from './shared_records';
+import { BRANDS, GENDER_IDS, GENDER_WORDS, slug, type Brand, type GenderKey } from './vocabulary';
 
 /** One filter of a brand or category row, sent back as "searchFilters" of the result requests. */
 export interface SuggestionFilterJson extends JsonMap {
@@ -37,11 +41,9 @@ export interface SuggestionAnswerJson extends JsonMap {
 }
 
 /** The gender ids of search requests, as the rows carry them. */
-export const suggestionGenders = { women: '355', men: '354', kids: '356' } as const;
-
-function slug(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
-}
+export const suggestionGenders = {
+  women: String(GENDER_IDS.women), men: String(GENDER_IDS.men), kids: String(GENDER_IDS.kids),
+} as const;
 
 export function buildSuggestionFilter(code: string, operator: string, values: JsonValue, overrides: Partial<SuggestionFilterJson> = {}): SuggestionFilterJson {
   return withOverrides<SuggestionFilterJson>({ code, operator, values }, overrides);
@@ -113,4 +115,88 @@ export function buildSuggestionData(parts: SuggestionParts = {}, overrides: Part
 /** A whole suggestion answer. */
 export function buildSuggestionAnswer(parts: SuggestionParts = {}, overrides: Partial<SuggestionAnswerJson> = {}): SuggestionAnswerJson {
   return withOverrides<SuggestionAnswerJson>({ message: 'Suggestions found', data: buildSuggestionData(parts) }, overrides);
+}
+
+// The live suggestions of the generated catalogue.
+
+/** The brand whose suggestion row has no "url": its search goes by the row's filters alone. */
+export const BRAND_WITHOUT_URL = 'Noctis';
+
+const LIMITS = { products: 6, categories: 4, filters: 3, brands: 4 };
+
+interface RowFilter { code: string; operator: string; values: JsonValue }
+
+/** One suggestion row with all 27 keys; `url` undefined leaves that key out. */
+function row(fields: {
+  displayText: string; english: string; arabic: string | null; id: string; type: string; url: string | undefined;
+  imageUrl?: string | null; sku?: string | null; genders?: string[]; brandId?: string | null; productId?: number | null;
+  filters?: RowFilter[]; position: number; attributeSetId?: number | null; stockStatus?: boolean | null;
+}): JsonMap {
+  const value: JsonMap = {
+    displayText: fields.displayText, suggestionTextEn: fields.english, suggestionTextAr: fields.arabic, id: fields.id,
+    suggestionGender: fields.genders ?? [], suggestionType: fields.type, brandId: fields.brandId ?? null,
+    productId: fields.productId ?? null, imageUrl: fields.imageUrl ?? null, status: true, url: fields.url ?? null,
+    sku: fields.sku ?? null, type: fields.type, weight: 100 - fields.position, stockStatus: fields.stockStatus ?? null,
+    position: fields.position, hide: false, entityId: fields.productId ?? null, visibility: 4, attributeMap: {},
+    categoryIds: [], filters: (fields.filters ?? []) as unknown as JsonValue, suggestionTextV2En: fields.english,
+    suggestionTextV2Ar: fields.arabic, attributeSetId: fields.attributeSetId ?? null, brandWeight: null, collectionWeight: null,
+  };
+  if (fields.url === undefined) delete value.url;
+  return value;
+}
+
+function productRow(product: CatalogueProduct, position: number): JsonMap {
+  return row({
+    displayText: product.name, english: product.englishName, arabic: product.spec.brand.name.ar, id: String(product.id),
+    type: 'product', url: product.urlKey, imageUrl: `{origin}/media/catalogue/${product.sku.toLowerCase()}/front.svg`,
+    sku: product.sku, genders: product.genderIds.map(String), brandId: product.spec.brand.id, productId: product.id,
+    position, attributeSetId: product.listing.attributeSetId, stockStatus: product.spec.inStock,
+  });
+}
+
+function categoryRow(category: CatalogueCategory, position: number, filters: RowFilter[] = [], displayText = category.name): JsonMap {
+  return row({
+    displayText, english: category.spec.name.en, arabic: category.spec.name.ar, id: String(category.id), type: 'category',
+    url: category.urlKey, filters, position,
+  });
+}
+
+function brandRow(brand: Brand, displayText: string, position: number): JsonMap {
+  return row({
+    displayText, english: brand.name.en, arabic: brand.name.ar, id: brand.id, type: 'brand', brandId: brand.id,
+    url: brand.name.en === BRAND_WITHOUT_URL ? undefined : `brands/${slug(brand.name.en)}`,
+    filters: [{ code: 'mgs_brand', operator: 'in', values: [brand.id] }], position,
+  });
+}
+
+const matches = (words: string[], ...texts: string[]) => {
+  const haystack = texts.join(' ').toLowerCase();
+  return words.length > 0 && words.every((word) => haystack.includes(word));
+};
+
+/**
+ * The suggestion answer for a text and a gender id (null for none). A blank text answers without "data"; a text
+ * that matches nothing answers empty lists.
+ */
+export function suggestionsFor(catalogue: StoreCatalogue, searchText: string, gender: number | null): JsonMap {
+  const words = searchWords(searchText);
+  if (words.length === 0) return { message: 'Type something to search for' };
+  const language = catalogue.store.language;
+  const genderKey = (Object.keys(GENDER_IDS) as GenderKey[]).find((key) => GENDER_IDS[key] === gender);
+  const candidates = genderKey ? catalogue.products.filter((product) => product.spec.genders.includes(genderKey)) : catalogue.products;
+  const products = matchText(candidates, searchText).slice(0, LIMITS.products).map(productRow);
+  const named = catalogue.categories.filter((category) => category.products.length > 0
+    && matches(words, category.spec.name.en, category.spec.name.ar, category.urlKey));
+  const categories = named.slice(0, LIMITS.categories).map((category, index) => categoryRow(category, index));
+  // The same categories narrowed to the shopper's gender, or to each gender when none is chosen.
+  const genders = genderKey ? [genderKey] : (Object.keys(GENDER_IDS) as GenderKey[]);
+  const filters = named.filter((category) => !category.urlKey.includes('/') && !(category.urlKey in GENDER_IDS))
+    .flatMap((category) => genders.map((key) => ({ category, key })))
+    .slice(0, LIMITS.filters)
+    .map(({ category, key }, index) => categoryRow(category, index,
+      [{ code: 'gender', operator: 'in', values: [String(GENDER_IDS[key])] }],
+      `${category.name} - ${GENDER_WORDS[key][language]}`));
+  const brands = BRANDS.filter((brand) => matches(words, brand.name.en, brand.name.ar)).slice(0, LIMITS.brands)
+    .map((brand, index) => brandRow(brand, brand.name[language], index));
+  return { message: 'success', data: { products, categories, filters, brandFilters: brands } };
 }

@@ -5,6 +5,11 @@ import * as logging from './logging';
 import * as cms from './cms';
 import * as forceUpdate from './force_update';
 import * as category from './category';
+import * as prescription from './prescription';
+import * as productReviews from './product_reviews';
+import * as cart from './cart';
+import * as catalogue from './catalogue';
+import * as search from './search';
 
 /** One backend area: registers its routes on the app. */
 export interface RouteModule {
@@ -19,4 +24,9 @@ export const routeModules: readonly RouteModule[] = [
   cms,
   forceUpdate,
   category,
+  prescription,
+  productReviews,
+  cart,
+  catalogue,
+  search,
 ];

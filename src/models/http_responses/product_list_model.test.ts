@@ -1,10 +1,11 @@
 import {
-  attributeSets, buildChildInfo, buildColourVariant, buildListingItem, buildListingItemOfEverySet, buildProductListPage,
+  buildChildInfo, buildColourVariant, buildListingItem, buildListingItemOfEverySet, buildProductListPage,
 } from '../../../sample-backend/src/catalogue/listing';
-import { buildReview } from '../../../sample-backend/src/catalogue/shared_records';
+import { attributeSets, buildReview } from '../../../sample-backend/src/catalogue/shared_records';
 import { undoRenames } from '../../test_support/catalogue_fuzz';
+import { itWritesTheKeysItReads } from '../../test_support/record_tables';
 import { JsonFormatError, JsonReader } from '../../utils/json_reader';
-import { readKeys, type FieldTable } from '../../utils/json_record';
+import { readKeys } from '../../utils/json_record';
 import { Price } from './pdp_responses/price_model';
 import {
   ChildInfo, Data, MediaDetail, PageInfo, Product, ProductListItem, ProductListModel, Products, SmallImage, VideoContent,
@@ -15,19 +16,9 @@ const listItem = (json: object) => ProductListItem.fromJson(JsonReader.of(json))
 const pageWithItem = (item: object) => buildProductListPage({ items: [item as never] });
 
 describe('ProductListModel records', () => {
-  it.each([
-    ['ProductListModel', ProductListModel.fields, new ProductListModel().toJson()],
-    ['Data', Data.fields, new Data().toJson()],
-    ['Products', Products.fields, new Products().toJson()],
-    ['PageInfo', PageInfo.fields, new PageInfo().toJson()],
-    ['ChildInfo', ChildInfo.fields, new ChildInfo().toJson()],
-    ['Product', Product.fields, new Product().toJson()],
-    ['MediaDetail', MediaDetail.fields, new MediaDetail().toJson()],
-    ['VideoContent', VideoContent.fields, new VideoContent().toJson()],
-    ['SmallImage', SmallImage.fields, new SmallImage().toJson()],
-  ] as [string, FieldTable, object][])('%s writes the keys it reads, in order', (_name, fields, written) => {
-    expect(Object.keys(written)).toEqual(readKeys(fields));
-  });
+  itWritesTheKeysItReads([
+    ProductListModel, Data, Products, PageInfo, ChildInfo, Product, MediaDetail, VideoContent, SmallImage,
+  ]);
 
   it('writes the item keys it reads, in order, with the badge as "newBadge"', () => {
     const written = Object.keys(listItem(buildListingItem('LM-1')).toJson());

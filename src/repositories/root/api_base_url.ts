@@ -57,13 +57,10 @@ export class APIBaseUrl implements APIBaseUrlFields {
   copyWith(changes: Partial<APIBaseUrlFields> = {}): APIBaseUrl {
     return new APIBaseUrl({ ...this, ...changes });
   }
-
-  /** The production main base, against which analytics tells "prod" from "uat". */
-  static get productionBaseUrl(): string {
-    return APIBaseUrl.preProd.baseUrl;
-  }
 }
 
+/** Registers the base URLs; a record registered before (tests, a preview build) stays. */
 export function setUpBaseUrl(): void {
+  if (getIt.isRegistered(APIBaseUrl)) return;
   getIt.registerLazySingleton(APIBaseUrl, () => APIBaseUrl.create());
 }

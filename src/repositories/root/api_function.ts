@@ -1,4 +1,4 @@
-import { httpTransportKey, TimeoutError, type TransportRequest, type TransportResponse } from '../../services/http_transport';
+import { httpTransportKey, type TransportRequest, type TransportResponse } from '../../services/http_transport';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { getIt, ServiceKey } from '../../services/service_locator';
 import { AppSettings } from '../../utils/app_settings';
@@ -53,13 +53,6 @@ function answerErrorText(operationText: string, status: number, text: string): s
   return message === undefined ? operationText : maskText(message);
 }
 
-/** The transport's failure, without the address when it is a time-out: its text reaches results and reports. */
-function withoutAddress(error: unknown, url: string, timeoutMs: number): unknown {
-  if (!(error instanceof TimeoutError)) return error;
-  const masked = maskUrl(url);
-  return new TimeoutError(masked.replace(/[?#].*$/s, ''), timeoutMs);
-}
-
 /** A credential for a header; one that cannot be read (a failing or stalled store) counts as none. */
 async function storedCredential(read: () => Promise<string>): Promise<string> {
   try {
@@ -109,11 +102,7 @@ export class ApiFunction {
   }
 
   private static async send(request: TransportRequest): Promise<TransportResponse> {
-    try {
-      return await getIt.get(httpTransportKey).send(request);
-    } catch (error) {
-      throw withoutAddress(error, request.url, request.timeoutMs);
-    }
+    return getIt.get(httpTransportKey).send(request);
   }
 
   /** The standard header map, in its order; a later entry of the same name replaces an earlier one. */

@@ -24,6 +24,13 @@ describe('base URLs', () => {
     getIt.reset();
     expect(() => ApiUrl.baseUrl).toThrow(/APIBaseUrl/);
     setUpBaseUrl();
-    expect(ApiUrl.baseUrl).toBe(APIBaseUrl.productionBaseUrl);
+    expect(ApiUrl.baseUrl).toBe(APIBaseUrl.preProd.baseUrl);
+  });
+
+  it('keeps a record registered before set-up', () => {
+    getIt.reset();
+    getIt.registerSingleton(APIBaseUrl, APIBaseUrl.preProd.copyWith({ baseUrl: 'http://preview.test/v1/' }));
+    setUpBaseUrl();
+    expect(ApiUrl.baseUrl).toBe('http://preview.test/v1/');
   });
 });

@@ -23,6 +23,32 @@ export function TabRootRoute({ children }: { children: ReactNode }) {
 }
 
 /** Moves focus into a newly shown entry, unless something inside it already took it. */
+let headingIds = 0;
+
+/**
+ * Names a sheet or dialog after the first heading inside it, as screen readers announce it on opening; follows
+ * content that loads later.
+ */
+function useNameFromHeading(ref: React.RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    const name = () => {
+      const heading = box.querySelector('h1, h2, h3, h4, [role="heading"]');
+      if (!heading) {
+        box.removeAttribute('aria-labelledby');
+        return;
+      }
+      if (!heading.id) heading.id = `nav-heading-${++headingIds}`;
+      if (box.getAttribute('aria-labelledby') !== heading.id) box.setAttribute('aria-labelledby', heading.id);
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(box, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [ref]);
+}
+
 function useFocusOnShow(ref: React.RefObject<HTMLElement | null>, active: boolean) {
   useEffect(() => {
     const element = ref.current;
@@ -147,6 +173,7 @@ export function SheetView({ navigator, entry, cover }: EntryViewProps) {
   const close = useMemo(() => () => navigator.close(entry.id), [navigator, entry]);
   useSheetDrag(ref, entry.draggable && !hidden, close);
   useFocusOnShow(ref, !hidden);
+  useNameFromHeading(ref);
   return (
     <EntryRoute navigator={navigator} entry={entry}>
       <div
@@ -169,6 +196,7 @@ export function DialogView({ navigator, entry, cover }: EntryViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const hidden = cover !== 'none' || entry.leaving !== false;
   useFocusOnShow(ref, !hidden);
+  useNameFromHeading(ref);
   return (
     <EntryRoute navigator={navigator} entry={entry}>
       <div

@@ -179,6 +179,18 @@ describe('pages', () => {
 });
 
 describe('sheets and dialogs', () => {
+  it('are named after their heading, also one that shows after loading', async () => {
+    await mountApp();
+    function LoadingDialog() {
+      const [loaded, setLoaded] = useState(false);
+      return loaded ? <h2>Time to update</h2> : <button type="button" onClick={() => setLoaded(true)}>load</button>;
+    }
+    act(() => { void pushAndResult(<LoadingDialog />, { dialog: true }); });
+    expect(screen.getByRole('dialog')).not.toHaveAttribute('aria-labelledby');
+    fireEvent.click(screen.getByRole('button', { name: 'load' }));
+    await waitFor(() => expect(screen.getByRole('dialog', { name: 'Time to update' })).toBeInTheDocument());
+  });
+
   it('stack above the page and close one by one on back, each without a value', async () => {
     await mountApp();
     let page: Promise<unknown> | undefined;

@@ -19,8 +19,6 @@ export const ToastMsgType = {
 } as const;
 export type ToastMsgType = (typeof ToastMsgType)[keyof typeof ToastMsgType];
 
-// The string tables hold the registration text under "toast_msg_signin" and the sign-in text under
-// "toast_msg_reg", so each of the two kinds shows its own text with these keys.
 const KEYS: Record<Exclude<ToastMsgType, 'custom' | 'errorSomethingWrong'>, string> = {
   successfulSignout: 'toast_msg_signout',
   errorNoInternet: 'toast_msg_internet',
@@ -28,8 +26,8 @@ const KEYS: Record<Exclude<ToastMsgType, 'custom' | 'errorSomethingWrong'>, stri
   errorInPayment: 'toast_msg_payment_support',
   errorTechnical: 'toast_msg_tech',
   successfulPromo: 'toast_msg_code_applied',
-  successfulReg: 'toast_msg_signin',
-  successfulSignin: 'toast_msg_reg',
+  successfulReg: 'toast_msg_reg',
+  successfulSignin: 'toast_msg_signin',
 };
 
 const SUCCESS_KINDS: ReadonlySet<ToastMsgType> = new Set(['successfulPromo', 'successfulReg', 'successfulSignin']);

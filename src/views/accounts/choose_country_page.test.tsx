@@ -1,12 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Country, GlobalData } from '../../models/http_responses/global_data';
 import { Data, GlobalDataModel } from '../../models/http_responses/global_data_model';
 import { createAppRegistry } from '../../my_app';
 import { CMSProvider } from '../../providers/cms_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { httpTransportKey } from '../../services/http_transport';
+import { LocaldbHelper } from '../../services/localdb_helper';
 import { getIt } from '../../services/service_locator';
-import { RecordingTransport } from '../../test_support/recording_transport';
+import { RecordingTransport, textResponse } from '../../test_support/recording_transport';
 import { installShellServices, renderShell } from '../../test_support/shell_test_scope';
 import { NavigationService, pushAndResult } from '../../utils/navigation/navigation_service';
 import { countryFlagUrl } from '../../assets/country_flags';
@@ -24,7 +25,7 @@ async function showCountries(countries: Country[], current: string) {
   registry.read(CMSProvider).globalData = new GlobalDataModel({
     data: new Data({ globalData: new GlobalData({ countries, changeCountryDescription: 'Prices follow the country.' }) }),
   });
-  registry.read(UserProvider).currentCountry = new Country({ label: '', value: current });
+  Object.assign(registry.read(UserProvider), { currentCountry: new Country({ label: '', value: current }), websiteLanguage: 'en' });
   await renderShell(<Opener />, { registry });
   fireEvent.click(screen.getByRole('button', { name: 'open' }));
   await screen.findByTestId('choose-country-page');
@@ -52,9 +53,34 @@ describe('ChooseCountryPage', () => {
 
   it('only closes when the current country is picked again', async () => {
     const transport = await showCountries([new Country({ label: 'Saudi Arabia', value: 'sa' })], 'sa');
-    fireEvent.click(rows()[0]!);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
-    expect(NavigationService.navigator.rootStack.filter((entry) => !entry.leaving)).toHaveLength(1);
-    expect(transport.requests).toEqual([]);
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(rows()[0]!);
+      await act(() => vi.advanceTimersByTimeAsync(NavigationService.navigator.leaveMs));
+      expect(NavigationService.navigator.rootStack.map((entry) => entry.name)).toEqual(['Opener']);
+      expect(transport.requests).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the switch failure and closes, keeping the country, when the new store\'s global data fails', async () => {
+    const transport = await showCountries([
+      new Country({ label: 'Saudi Arabia', value: 'sa' }),
+      new Country({ label: 'UAE', value: 'ae' }),
+    ], 'sa');
+    await LocaldbHelper.saveLocale('sa-en');
+    transport.answer(
+      textResponse(200, JSON.stringify({ data: { token: 'cms', expiry: '2099-01-01 00:00' } })),
+      textResponse(200, JSON.stringify({ data: [{ _id: 'ae-store', code: 'ae-en', countryCode: 'AE' }] })),
+      textResponse(503, '{}'),
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fireEvent.click(rows()[1]!);
+    expect(await screen.findByTestId('toast')).toHaveTextContent('This country could not be opened. Please try again.');
+    await waitFor(() => expect(screen.queryByTestId('choose-country-page')).toBeNull());
+    const backendPaths = transport.requests.map((request) => new URL(request.url).pathname).filter((path) => path.startsWith('/v1/'));
+    expect(backendPaths).toEqual(['/v1/auth/gettoken', '/v1/stores', '/v1/global/ae-en/getglobal']);
+    expect(await LocaldbHelper.getLocale()).toBe('sa-en');
   });
 });

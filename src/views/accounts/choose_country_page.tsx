@@ -8,6 +8,7 @@ import { UserProvider } from '../../providers/user_provider';
 import { logger } from '../../utils/logger';
 import { usePageRoute } from '../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
+import { runLogged } from '../../utils/run_logged';
 import { CircularSpinner } from '../widgets/circular_spinner';
 import { customBackIconData } from '../widgets/custom_back_button';
 import { ShimmerCard } from '../widgets/shimmer_card';
@@ -54,7 +55,7 @@ export function ChooseCountryPage() {
     const userHolder = registry.read(UserProvider);
     if (cmsHolder.globalData === undefined) void cmsHolder.quickGlobalData();
     if (userHolder.currentCountry === undefined) {
-      userHolder.initLocale().catch((error: unknown) => logger.warn('Stored locale unusable', String(error)));
+      void runLogged('Reading the stored locale', () => userHolder.initLocale());
     }
   }, [registry]);
 

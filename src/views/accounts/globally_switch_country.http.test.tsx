@@ -13,7 +13,7 @@ import { LocaldbHelper } from '../../services/localdb_helper';
 import { withSampleBackend } from '../../test_support/sample_backend_fixture';
 import { NavigationService } from '../../utils/navigation/navigation_service';
 import { loadStores } from '../on_boarding/store_choice';
-import { globallySwitchCountry, NoStoreForLocaleError } from './globally_switch_country';
+import { GlobalDataNotLoadedError, globallySwitchCountry, NoStoreForLocaleError } from './globally_switch_country';
 
 vi.mock('../index/index_page', () => ({ IndexPage: function IndexPage() { return null; } }));
 
@@ -94,6 +94,27 @@ describe('country switch against the sample backend', () => {
     await user.checkAuth();
     await globallySwitchCountry({ registry: providers }, new Country({ value: 'kw' }));
     expect(entry(await storeMap(), 'SA')).toMatchObject({ cartId: 'cart-sa' });
+  });
+
+  it.each([
+    ['answers 500', { status: 500 }],
+    ['answers something that is not global data', { body: { data: { storeConfig: 'ae' } } }],
+  ])('fails and changes nothing when the new store\'s global data %s', async (_case, fault) => {
+    const { providers, user, sent } = await signedInSaudiShopper();
+    const cms = providers.read(CMSProvider);
+    await cms.quickGlobalData();
+    const saudiData = cms.globalData;
+    expect(saudiData?.data?.storeConfig?.countryCode).toBe('sa');
+    const before = [await LocaldbHelper.getLocale(), await LocaldbHelper.getStoreId(), await storeMap()];
+    await backend.client.fault({ path: '/v1/global/ae-ar/getglobal', ...fault });
+
+    await expect(globallySwitchCountry({ registry: providers }, new Country({ label: 'UAE', value: 'ae' })))
+      .rejects.toBeInstanceOf(GlobalDataNotLoadedError);
+    expect([await LocaldbHelper.getLocale(), await LocaldbHelper.getStoreId(), await storeMap()]).toEqual(before);
+    expect(cms.globalData).toBe(saudiData);
+    expect([user.customerLoginStatus, user.currentCountry?.value, user.websiteCountry]).toEqual([true, 'sa', 'sa']);
+    expect(sent).not.toHaveBeenCalled();
+    expect(NavigationService.navigator.rootStack).toHaveLength(0);
   });
 
   it('fails and changes nothing when no store has the new locale', async () => {

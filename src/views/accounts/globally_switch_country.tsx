@@ -8,9 +8,9 @@ import { OrderProvider } from '../../providers/order_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { LocaldbHelper } from '../../services/localdb_helper';
-import { logger } from '../../utils/logger';
 import type { NavigatorContext } from '../../utils/navigation/app_navigator';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
+import { runLogged } from '../../utils/run_logged';
 import { IndexPage } from '../index/index_page';
 import { loadStores, storeIdForLocale } from '../on_boarding/store_choice';
 
@@ -22,14 +22,19 @@ export class NoStoreForLocaleError extends Error {
   }
 }
 
-function started(what: string, task: Promise<unknown>): void {
-  task.catch((error: unknown) => logger.warn(`${what} failed`, String(error)));
+/** The new store's global data did not load; nothing was changed. */
+export class GlobalDataNotLoadedError extends Error {
+  constructor(readonly locale: string, readonly status: number, detail: string) {
+    super(`The global data of ${locale} could not be loaded (${status}: ${detail})`);
+    this.name = 'GlobalDataNotLoadedError';
+  }
 }
 
 /**
  * Moves the app to another country's store: English for the United States, else the current language. The
- * new store is looked up first, so a locale without a store fails with `NoStoreForLocaleError` and changes
- * nothing. Then it stores locale and store id, switches the language, reloads the global data and the
+ * new store and its global data are loaded first, so a locale without a store fails with
+ * `NoStoreForLocaleError` and global data that does not load fails with `GlobalDataNotLoadedError`, both
+ * before anything is changed. Then it stores locale and store id, switches the language, reloads the
  * categories, resets the cart, order and checkout state, signs the customer out for the new country, reports
  * "change_country" and opens the index page as the only page. Completes once the index page is opened.
  */
@@ -43,23 +48,27 @@ export async function globallySwitchCountry(context: NavigatorContext, country: 
   const locale = `${value}-${language}`;
   const storeId = storeIdForLocale(await loadStores(cms), locale);
   if (storeId === undefined) throw new NoStoreForLocaleError(locale);
+  // Without the new store's global data the old country's currency and settings would stay under the new locale.
+  const global = await cms.quickGlobalData(locale);
+  if (!global.success || global.data === undefined || cms.globalData !== global.data) {
+    throw new GlobalDataNotLoadedError(locale, global.status, global.success ? 'overtaken by a later load' : global.message);
+  }
 
   // The store map entry in use is still the old country's: a signed-in customer forgets its cart there.
   if (user.customerLoginStatus) await LocaldbHelper.saveCartId('');
   user.updateLocaleModel(country);
   await LocaldbHelper.saveLocale(locale);
-  started('Language change', appLanguage.changeLanguage(language));
+  void runLogged('Language change', () => appLanguage.changeLanguage(language));
   await LocaldbHelper.saveStoreId(storeId);
-  await cms.quickGlobalData();
   user.updateProfileData(undefined);
-  started('Cart reset', registry.read(CartProvider).resetCart({ force: false }));
+  void runLogged('Cart reset', () => registry.read(CartProvider).resetCart({ force: false }));
   registry.read(OrderProvider).reset();
   registry.read(CheckoutProvider).reset();
   // The entry in use is now the new country's: the customer is signed out there.
   await LocaldbHelper.saveUserToken('');
-  started('Session check', user.checkAuth());
+  void runLogged('Session check', () => user.checkAuth());
   await user.initLocale();
   await registry.read(CategoryProvider).quickUpdateCategoryData();
-  started('change_country', AnalyticsRepository.sendEventOrReport({ event_name: 'change_country' }, { pageType: 'ChooseCountryPage' }));
+  void runLogged('change_country', () => AnalyticsRepository.sendEventOrReport({ event_name: 'change_country' }, { pageType: 'ChooseCountryPage' }));
   void pushAndResult(<IndexPage />, { materialRoute: false, fade: true, clear: true, hideTab: true });
 }

@@ -12,7 +12,8 @@ import { usePageRoute } from '../../utils/navigation/route_context';
 import { httpTransportKey, type HttpTransport, type TransportRequest, type TransportResponse } from '../../services/http_transport';
 import { textResponse } from '../../test_support/recording_transport';
 import { installShellServices, renderShell, type ShellServices } from '../../test_support/shell_test_scope';
-import { IndexPage } from './index_page';
+import { LONG_PRESS_MS } from './index_bottom_tabs';
+import { IndexPage, SOFT_UPDATE_DELAY_MS } from './index_page';
 import { indexPageController, indexTabContextController, indexTabVisibilityController } from './index_streams';
 import { useEffect } from 'react';
 
@@ -20,6 +21,8 @@ import { useEffect } from 'react';
 class ShellBackend implements HttpTransport {
   readonly requests: TransportRequest[] = [];
   failing: RegExp | undefined;
+  /** The token answer comes without an expiry. */
+  tokenWithoutExpiry = false;
 
   paths(pattern: RegExp): string[] {
     return this.requests.map((request) => new URL(request.url).pathname).filter((path) => pattern.test(path));
@@ -30,7 +33,7 @@ class ShellBackend implements HttpTransport {
     const path = new URL(request.url).pathname;
     if (this.failing?.test(path)) return textResponse(503, '{}');
     if (path.endsWith('/auth/gettoken')) {
-      const expiry = formatRequestTime(new Date(Date.now() + 3_600_000));
+      const expiry = this.tokenWithoutExpiry ? undefined : formatRequestTime(new Date(Date.now() + 3_600_000));
       return textResponse(200, JSON.stringify({ success: true, status: 200, data: { token: 'cms-token', expiry } }));
     }
     if (path.includes('/app-category/')) {
@@ -84,21 +87,40 @@ describe('IndexPage start', () => {
     await waitFor(() => expect(tabLabels()).toEqual(['الرئيسية', 'الفئات', 'السلة', 'حسابي']));
   });
 
-  it('shows the failure with a retry when neither token nor categories arrive, and the tabs after a good retry', async () => {
-    backend.failing = /^\/v1\//;
+  it.each([
+    ['the token', /\/auth\/gettoken$/],
+    ['the categories', /\/app-category\//],
+    ['both token and categories', /^\/v1\//],
+  ])('offers a retry when %s cannot be fetched, and the tabs after a good retry', async (_case, failing) => {
+    backend.failing = failing;
     await renderShell(<IndexPage />);
     const failure = await screen.findByTestId('index-start-failure');
     expect(within(failure).getByText('Something went wrong. Please try again.')).toBeInTheDocument();
+    expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
     backend.failing = undefined;
+    backend.requests.length = 0;
     fireEvent.click(within(failure).getByRole('button'));
     expect(screen.getByTestId('index-skeleton')).toBeInTheDocument();
     await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    expect(backend.paths(/^\/v1\//)).toEqual(['/v1/auth/gettoken', '/v1/app-category/65f1c0a4e2b7d90000000001']);
+    expect(services.chat.starts).toBe(1);
   });
 
-  it('shows the tabs when the token arrives even if the categories fail', async () => {
-    backend.failing = /app-category/;
+  it('uses a token that comes without an expiry, and fetches a new one at the next start', async () => {
+    backend.tokenWithoutExpiry = true;
+    await LocaldbHelper.saveCMSTokenExpiry(formatRequestTime(new Date(Date.now() - 60_000)));
+    const { unmount } = await renderShell(<IndexPage />);
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    expect(await LocaldbHelper.getCMSToken()).toBe('cms-token');
+    // Resuming checks no expiry, so an old one left behind triggers no refresh.
+    act(() => services.lifecycle.emit('resumed'));
+    await waitFor(() => expect(services.attribution.calls).toContain('resumed'));
+    expect(backend.paths(/gettoken/)).toHaveLength(1);
+
+    unmount();
     await renderShell(<IndexPage />);
     await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    expect(backend.paths(/gettoken/)).toHaveLength(2);
   });
 });
 
@@ -133,25 +155,55 @@ describe('IndexPage gates', () => {
 describe('IndexPage soft update', () => {
   const range = { version_update_to: '3.2.0', version_update_from: '3.5.0', latest_app_version: '3.6.0', force_update_heading_en: 'A new version' };
 
-  it('offers the update about a second after the page starts', async () => {
-    const started = Date.now();
+  // Only the page's own delays run on the test's clock. Testing Library's waits sleep on it and vi.waitFor moves
+  // it on, so these tests poll with `until`, which lets the page's promises and module loads settle meanwhile.
+  beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
+  afterEach(() => { vi.useRealTimers(); });
+
+  async function until<T>(check: () => T, timeoutMs = 3000): Promise<T> {
+    const started = performance.now();
+    for (;;) {
+      try {
+        return check();
+      } catch (error) {
+        if (performance.now() - started > timeoutMs) throw error;
+      }
+      await act(() => new Promise<void>((resolve) => { setImmediate(resolve); }));
+    }
+  }
+
+  /** Moves the clock on and lets the dialog's code, loaded when the page started, open it if it is due. */
+  async function advance(ms: number) {
+    await act(async () => {
+      vi.advanceTimersByTime(ms);
+      await import('../force_update/soft_update_dialog');
+    });
+  }
+
+  it('offers the update a second after the page starts, not before', async () => {
     await renderShell(<IndexPage />, { registry: await registryWith(range) });
-    const dialog = await screen.findByTestId('soft-update-dialog', undefined, { timeout: 3000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(950);
+    await until(() => expect(tabLabels()).toHaveLength(4));
+    await advance(SOFT_UPDATE_DELAY_MS - 1);
+    expect(screen.queryByTestId('soft-update-dialog')).not.toBeInTheDocument();
+    await advance(1);
+    const dialog = await until(() => screen.getByTestId('soft-update-dialog'));
     expect(within(dialog).getByRole('heading', { name: 'A new version' })).toBeInTheDocument();
   });
 
   it('closes the offer when a gate goes up after it opened', async () => {
     const registry = await registryWith(range);
     await renderShell(<IndexPage />, { registry });
-    await screen.findByTestId('soft-update-dialog', undefined, { timeout: 3000 });
+    await until(() => expect(tabLabels()).toHaveLength(4));
+    await advance(SOFT_UPDATE_DELAY_MS);
+    await until(() => screen.getByTestId('soft-update-dialog'));
     const holder = registry.read(ForceUpdateProvider);
     act(() => {
       holder.forceUpdateModel = new ForceUpdateModel({ ios: new Config({ ...range, maintainance: true }) });
       holder.notifyListeners();
     });
-    expect(await screen.findByTestId('maintenance-page')).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByTestId('soft-update-dialog')).not.toBeInTheDocument());
+    await until(() => screen.getByTestId('maintenance-page'));
+    await advance(navigator().leaveMs);
+    expect(screen.queryByTestId('soft-update-dialog')).not.toBeInTheDocument();
   });
 
   it.each([
@@ -159,8 +211,8 @@ describe('IndexPage soft update', () => {
     ['forced-update', { ...range, force_update: true }, 'force-update-page'],
   ])('does not open over the %s page', async (_name, config, gate) => {
     await renderShell(<IndexPage />, { registry: await registryWith(config) });
-    expect(await screen.findByTestId(gate)).toBeInTheDocument();
-    await new Promise((resolve) => setTimeout(resolve, 1300));
+    await until(() => screen.getByTestId(gate));
+    await advance(SOFT_UPDATE_DELAY_MS * 2);
     expect(screen.queryByTestId('soft-update-dialog')).not.toBeInTheDocument();
     expect(navigator().layers).toHaveLength(0);
   });
@@ -188,12 +240,20 @@ describe('IndexPage tabs', () => {
     await renderShell(<IndexPage />);
     await waitFor(() => expect(tabLabels()).toHaveLength(4));
     const cart = screen.getByRole('tab', { name: 'Cart' });
+    const sessionId = vi.spyOn(services.bridge, 'getFcmAnalyticsSessionId');
     fireEvent.click(cart, { detail: 2 });
-    fireEvent.pointerDown(cart, { pointerType: 'touch' });
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    fireEvent.pointerUp(cart, { pointerType: 'touch' });
-    fireEvent.click(cart, { detail: 1 });
+    vi.useFakeTimers();
+    try {
+      fireEvent.pointerDown(cart, { pointerType: 'touch' });
+      act(() => { vi.advanceTimersByTime(LONG_PRESS_MS); });
+      fireEvent.pointerUp(cart, { pointerType: 'touch' });
+      fireEvent.click(cart, { detail: 1 });
+    } finally {
+      vi.useRealTimers();
+    }
     expect(indexPageController.index).toBe(0);
+    // The long press asked for the analytics session id instead.
+    expect(sessionId).toHaveBeenCalledTimes(1);
   });
 
   it('pops one page of the tab that sent its context on a tap of that tab, and nothing on a second tap', async () => {

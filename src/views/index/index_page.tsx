@@ -22,6 +22,7 @@ import { supportChatServiceKey } from '../../services/support_chat_service';
 import { getSimpleDateMilli } from '../../utils/date_utils';
 import { useKeyboardInset } from '../../utils/keyboard_overlay';
 import { logger } from '../../utils/logger';
+import { runLogged } from '../../utils/run_logged';
 import type { AppNavigator } from '../../utils/navigation/app_navigator';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { useNavigator } from '../../utils/navigation/navigator_host';
@@ -51,19 +52,9 @@ export const INDEX_TABS: readonly IndexTab[] = [
   { labelKey: 'account', codePoint: 0xe801, name: 'AccountPage' },
 ];
 
-function failSoftly(what: string, task: () => Promise<unknown>): void {
-  Promise.resolve()
-    .then(task)
-    .catch((error: unknown) => logger.warn(`${what} failed`, String(error)));
-}
-
 /** The store locale, then the content-management token; true when a token was stored. */
 export async function initData(registry: ProviderRegistry): Promise<boolean> {
-  try {
-    await registry.read(UserProvider).initLocale();
-  } catch (error) {
-    logger.warn('Stored locale unusable', String(error));
-  }
+  await runLogged('Reading the stored locale', () => registry.read(UserProvider).initLocale());
   const answer = await CMSRepository.getCMSToken();
   return answer.data !== undefined;
 }
@@ -74,11 +65,7 @@ export async function initCategorydata(registry: ProviderRegistry): Promise<bool
   await category.quickUpdateCategoryData();
   const data = category.categoryData;
   if (data === undefined) return false;
-  try {
-    await registry.read(UserProvider).initPreferenceData2(data);
-  } catch (error) {
-    logger.warn('Gender choices not built', String(error));
-  }
+  await runLogged('Building the gender choices', () => registry.read(UserProvider).initPreferenceData2(data));
   return true;
 }
 
@@ -149,22 +136,22 @@ export function IndexPage() {
     const nativeBridge = getIt.get(nativeBridgeServiceKey);
     const onLifecycle = (state: AppLifecycleState) => {
       if (state === 'resumed') {
-        failSoftly('Token refresh', async () => {
+        void runLogged('Token refresh', async () => {
           await checkAndRefreshToken(registry);
           attribution.appResumed();
         });
       } else if (state === 'paused') {
         attribution.appPaused();
-        failSoftly('removeDeeplink', () => nativeBridge.removeDeeplink());
+        void runLogged('removeDeeplink', () => nativeBridge.removeDeeplink());
       } else {
-        failSoftly('removeDeeplink', () => nativeBridge.removeDeeplink());
+        void runLogged('removeDeeplink', () => nativeBridge.removeDeeplink());
       }
     };
     const cleanups = [getIt.get(appLifecycleSourceKey).subscribe(onLifecycle)];
 
-    failSoftly('Tracking consent', () => attribution.idfaPermissionIOS());
-    failSoftly('Attribution', () => attribution.prepareAjustSdk());
-    failSoftly('Attribution', () => getIt.get(APPFlyerService).prepareAppFlayer());
+    void runLogged('Tracking consent', () => attribution.idfaPermissionIOS());
+    void runLogged('Attribution', () => attribution.prepareAjustSdk());
+    void runLogged('Attribution', () => getIt.get(APPFlyerService).prepareAppFlayer());
 
     cleanups.push(
       indexTabVisibilityController.listen((visible) => setIsTabBarVisible(visible)),
@@ -174,13 +161,13 @@ export function IndexPage() {
       }),
     );
 
-    failSoftly('Inbox', () => registry.read(NotificationProvider).getAllNotification());
+    void runLogged('Inbox', () => registry.read(NotificationProvider).getAllNotification());
 
     const offer = platformConfig(registry.read(ForceUpdateProvider).forceUpdateModel, currentPlatform());
     if (offersSoftUpdate(offer, registry.read(UserProvider).appVersion)) {
       const dialog = import('../force_update/soft_update_dialog');
       const timer = setTimeout(() => {
-        failSoftly('Soft update', async () => {
+        void runLogged('Soft update', async () => {
           const { SoftUpdateDialog } = await dialog;
           if (gateRef.current || cancelled) return;
           void pushAndResult(<SoftUpdateDialog config={offer} />, { dialog: true, name: SOFT_UPDATE_DIALOG_NAME });
@@ -194,18 +181,27 @@ export function IndexPage() {
     };
   }, [registry]);
 
-  // The start data; a retry runs it again.
+  // The start data: the tabs need both the token and the categories; either failing offers a retry, which
+  // runs the start again. The chat starts once, after the first token answer.
+  const chatStarted = useRef(false);
   useEffect(() => {
     let cancelled = false;
     void (async () => {
-      const token = await initData(registry);
+      let ready = false;
+      try {
+        const token = await initData(registry);
+        if (cancelled) return;
+        if (!chatStarted.current) {
+          chatStarted.current = true;
+          void runLogged('Support chat', () => getIt.get(supportChatServiceKey).prepareLiveChat());
+        }
+        ready = token && (await initCategorydata(registry));
+      } catch (error) {
+        logger.warn('Start data failed', String(error));
+      }
       if (cancelled) return;
-      if (token) setIsLoading(false);
-      failSoftly('Support chat', () => getIt.get(supportChatServiceKey).prepareLiveChat());
-      const categories = await initCategorydata(registry);
-      if (cancelled) return;
-      if (categories) setIsLoading(false);
-      else if (!token) setStartFailed(true);
+      if (ready) setIsLoading(false);
+      else setStartFailed(true);
     })();
     return () => {
       cancelled = true;
@@ -243,7 +239,7 @@ export function IndexPage() {
   }, [navigator]);
 
   const onLongPress = useCallback(() => {
-    failSoftly('Analytics session id', async () => {
+    void runLogged('Analytics session id', async () => {
       logger.debug(`analytics session id: ${await getIt.get(nativeBridgeServiceKey).getFcmAnalyticsSessionId()}`);
     });
   }, []);

@@ -6,6 +6,7 @@ import { CategoryProvider } from '../../providers/category_provider';
 import { CMSProvider } from '../../providers/cms_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
+import { networkImageUrl } from '../../utils/image_url';
 import { logger } from '../../utils/logger';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { EnableNotification } from './enable_notification';
@@ -86,8 +87,8 @@ export function ChoosePreferencePage() {
   }
 
   const english = current.code === 'en';
-  const background = english ? data?.media?.enBgImage : data?.media?.arBgImage;
-  const logo = english ? data?.media?.enIcon : data?.media?.arIcon;
+  const background = networkImageUrl(english ? data?.media?.enBgImage : data?.media?.arBgImage);
+  const logo = networkImageUrl(english ? data?.media?.enIcon : data?.media?.arIcon);
   const genders = data?.genders ?? [];
   return (
     <div className="preference-page" data-testid="preference-page">

@@ -7,6 +7,7 @@ import { CMSProvider } from '../../providers/cms_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
 import { ChoosePreferencePage } from '../../routes/app_pages';
+import { networkImageUrl } from '../../utils/image_url';
 import { logger } from '../../utils/logger';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { RetryView } from '../widgets/retry_view';
@@ -80,26 +81,30 @@ export function OnBoardingPageHf() {
   if (isLoading || cms.onboarding === undefined) return <OnBoardingShimmer />;
 
   const shownIndex = Math.min(currentIndex, Math.max(banners.length - 1, 0));
+  const logo = networkImageUrl(data?.splashIcon);
   return (
     <div className="onboarding" data-testid="onboarding-page">
       <div className="onboarding__viewport" ref={viewportRef}>
         <div className="onboarding__track">
-          {banners.map((banner, index) => (
-            <div className="onboarding__slide" key={banner.id ?? index} aria-roledescription="slide">
-              {banner.image !== undefined && <img className="onboarding__picture" src={banner.image} alt="" />}
-              <div className="onboarding__shade" />
-              <div className="onboarding__caption">
-                {banner.title !== undefined && <h2 className="onboarding__title">{banner.title}</h2>}
-                <button type="button" className="onboarding__advance" onClick={openPreference}>
-                  {t(index === banners.length - 1 ? 'next' : 'skip')}
-                </button>
+          {banners.map((banner, index) => {
+            const picture = networkImageUrl(banner.image);
+            return (
+              <div className="onboarding__slide" key={banner.id ?? index} aria-roledescription="slide">
+                {picture !== undefined && <img className="onboarding__picture" src={picture} alt="" />}
+                <div className="onboarding__shade" />
+                <div className="onboarding__caption">
+                  {banner.title !== undefined && <h2 className="onboarding__title">{banner.title}</h2>}
+                  <button type="button" className="onboarding__advance" onClick={openPreference}>
+                    {t(index === banners.length - 1 ? 'next' : 'skip')}
+                  </button>
+                </div>
               </div>
-            </div>
-          ))}
+            );
+          })}
         </div>
       </div>
       <div className="onboarding__top-bar">
-        {data?.splashIcon !== undefined ? <img className="onboarding__logo" src={data.splashIcon} alt="Zelvo" /> : <span />}
+        {logo !== undefined ? <img className="onboarding__logo" src={logo} alt="Zelvo" /> : <span />}
         {current.code !== 'en' && (
           <button type="button" className="onboarding__language" lang={other.code} onClick={() => switchLanguage(other.code)}>
             English

@@ -109,6 +109,18 @@ describe('onboarding carousel', () => {
     expect(page.querySelectorAll('.onboarding__slide, .onboarding__dot')).toHaveLength(0);
   });
 
+  it('shows only web pictures: a banner or logo of another scheme is left out', async () => {
+    shop([['app-banner/', json({ data: {
+      splashIcon: 'javascript:alert(1)',
+      enOnboarding: [banner('e1', 'one'), { id: 'e2', image: 'data:image/svg+xml,<svg onload=alert(1)>', title: 'two' }],
+    } })]]);
+    await show(<OnBoardingPageHf />);
+    await advance(20);
+    const page = await screen.findByTestId('onboarding-page');
+    expect([...page.querySelectorAll('img')].map((image) => image.getAttribute('src'))).toEqual(['https://cdn.test/e1.png']);
+    expect(page.querySelectorAll('.onboarding__title')).toHaveLength(2);
+  });
+
   it('shows a failed store list with a retry instead of storing an empty store', async () => {
     const transport = shop([['app-banner/', json({ data: { enOnboarding: [banner('e1', 'one')] } })]]);
     transport.routes.set('/stores', json({}, 503));
@@ -139,6 +151,17 @@ describe('gender preference step', () => {
     expect(page.querySelector('.onboarding__logo')).toHaveAttribute('src', 'https://cdn.test/ar-logo.png');
     expect([...page.querySelectorAll('.preference-page__choice')].map((choice) => choice.textContent)).toEqual(['النساء', 'الرجال']);
     expect(screen.getByRole('button', { name: 'English' })).toBeInTheDocument();
+  });
+
+  it('leaves out a background or logo that is not a web address', async () => {
+    shop([['gender-preference/', json({ data: {
+      media: { enBgImage: 'javascript:alert(1)', enIcon: 'file:///sdcard/logo.png' },
+      genders: [gender('women', 'Women', 'النساء')],
+    } })], ['app-category/', categories]]);
+    await show(<ChoosePreferencePage />);
+    const page = await screen.findByTestId('preference-page');
+    expect(page.querySelectorAll('img')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Women' })).toBeInTheDocument();
   });
 
   it('keeps the chosen key capitalised and goes on to the notification step', async () => {

@@ -1,3 +1,4 @@
+import { runLogged } from '../../utils/run_logged';
 import { useEffect, useState } from 'react';
 import { ConnectivityProvider } from '../../providers/connectivity_provider';
 import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
@@ -29,9 +30,7 @@ async function startSessionRecording(): Promise<void> {
       resolve();
     }, SESSION_RECORDING_LIMIT_MS);
   });
-  const start = Promise.resolve()
-    .then(() => getIt.get(sessionRecordingServiceKey).init())
-    .catch((error: unknown) => logger.warn('Session recording did not start', String(error)));
+  const start = runLogged('Session recording start', () => getIt.get(sessionRecordingServiceKey).init());
   await Promise.race([start, limit]);
   clearTimeout(timer);
 }

@@ -400,7 +400,6 @@ export function inputField3(
 }
 
 function ClickField2({ hint, label, onTap, value }: { hint: string; label: string; onTap: () => void; value: string }) {
-  const id = useId();
   // As an outlined field: an empty one shows its label inside the box, a filled one floats it onto the border.
   return (
     <div className="zv-field zv-field--click" style={insetsStyle(DEFAULT_MARGIN)} data-floated={value !== '' || undefined}>
@@ -408,13 +407,14 @@ function ClickField2({ hint, label, onTap, value }: { hint: string; label: strin
         type="button"
         className="zv-field__box zv-click-field"
         style={radiusStyle(15)}
-        aria-labelledby={`${id}-label ${id}-value`}
         aria-description={value === '' ? hint : undefined}
         aria-haspopup="listbox"
         onClick={onTap}
       >
-        <span id={`${id}-label`} className="zv-click-field__label">{label}</span>
-        <span id={`${id}-value`} className="zv-click-field__value">{value}</span>
+        <span className="zv-click-field__label">{label}</span>
+        {/* A space keeps label and value apart in the name read out. */}
+        {' '}
+        <span className="zv-click-field__value">{value}</span>
         <ChevronDown className="zv-click-field__arrow" size={22} aria-hidden="true" />
       </button>
     </div>

@@ -5,11 +5,14 @@ import type { ReactNode } from 'react';
 import { getIt } from '../../services/service_locator';
 import { RecordingUrlLauncher, urlLauncherKey } from '../../services/url_launcher';
 import {
-  addressForLog, FrameWebViewService, InMemoryWebViewService, isWebAddress, webViewService, webViewServiceKey,
+  addressForLog, FrameWebViewService, frameHostsFromSettings, InMemoryWebViewService, isAppOrigin, isWebAddress,
+  webViewService, webViewServiceKey,
 } from '../../services/web_view_service';
+import { ApiUrl } from '../../repositories/root/api_url';
+import { AppSettings } from '../../utils/app_settings';
 import { renderWidget } from '../../test_support/widget_test_scope';
 import { RouteContext, type PageRoute } from '../../utils/navigation/route_context';
-import { FRAME_LOAD_TIMEOUT_MS, WebviewWidgetPage } from './webview_widget_page';
+import { FRAME_LOAD_TIMEOUT_MS, frameSandbox, WebviewWidgetPage } from './webview_widget_page';
 
 describe('web addresses', () => {
   it.each([
@@ -38,14 +41,66 @@ describe('web addresses', () => {
   });
 
   it('an https app cannot frame plain http; an http app can', () => {
-    expect(new FrameWebViewService(() => 'https:').canFrame('http://booking.zelvo.com/')).toBe(false);
-    expect(new FrameWebViewService(() => 'https:').canFrame('https://booking.zelvo.com/')).toBe(true);
-    expect(new FrameWebViewService(() => 'http:').canFrame('http://booking.zelvo.com/')).toBe(true);
-    expect(new FrameWebViewService(() => 'http:').canFrame('data:text/html,x')).toBe(false);
+    const hosts = () => ['booking.zelvo.com'];
+    expect(new FrameWebViewService(() => 'https:', hosts).canFrame('http://booking.zelvo.com/')).toBe(false);
+    expect(new FrameWebViewService(() => 'https:', hosts).canFrame('https://booking.zelvo.com/')).toBe(true);
+    expect(new FrameWebViewService(() => 'http:', hosts).canFrame('http://booking.zelvo.com/')).toBe(true);
+    expect(new FrameWebViewService(() => 'http:', hosts).canFrame('data:text/html,x')).toBe(false);
+  });
+
+  it.each([
+    ['https://shop.zelvo.test/help/returns', true],
+    ['https://SHOP.zelvo.test/help', true],
+    ['https://shop.zelvo.test:8443/help', false],
+    ['https://booking.zelvo-eyes.test/eye-test', true],
+    ['https://ae.appointments.zelvo.test/slot', true],
+    ['https://appointments.zelvo.test/slot', false],
+    ['https://evilappointments.zelvo.test/slot', false],
+    ['https://booking.zelvo-eyes.test.attacker.example/', false],
+    ['https://attacker.example/?next=https://shop.zelvo.test/', false],
+    ['https://shop.zelvo.test@attacker.example/', false],
+  ])('frames %s only when its host is listed: %s', (url, framed) => {
+    const hosts = () => ['shop.zelvo.test', 'booking.zelvo-eyes.test', '*.appointments.zelvo.test'];
+    expect(new FrameWebViewService(() => 'https:', hosts).canFrame(url)).toBe(framed);
+  });
+
+  it('lists the web site host and the outside hosts of the settings', () => {
+    vi.stubEnv('VITE_WEBVIEW_FRAME_HOSTS', ' Booking.Zelvo-Eyes.test , ,*.appointments.zelvo.test,');
+    try {
+      expect(AppSettings.webviewFrameHosts).toEqual(['booking.zelvo-eyes.test', '*.appointments.zelvo.test']);
+      expect(frameHostsFromSettings()).toEqual([new URL(ApiUrl.webviewBaseUrl).host, 'booking.zelvo-eyes.test', '*.appointments.zelvo.test']);
+      vi.stubEnv('VITE_WEBVIEW_FRAME_HOSTS', '');
+      expect(frameHostsFromSettings()).toEqual([new URL(ApiUrl.webviewBaseUrl).host]);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it('never gives a page of the app\'s own origin its origin inside the frame', () => {
+    const own = `${window.location.origin}/help`;
+    expect(isAppOrigin(own)).toBe(true);
+    expect(frameSandbox(own).split(' ')).not.toContain('allow-same-origin');
+    expect(frameSandbox(own).split(' ')).toContain('allow-scripts');
+    expect(frameSandbox('https://booking.zelvo-eyes.test/').split(' ')).toContain('allow-same-origin');
+    expect(isAppOrigin('not a url')).toBe(false);
   });
 
   it('falls back to the frame implementation when none is registered', () => {
     expect(webViewService()).toBeInstanceOf(FrameWebViewService);
+  });
+
+  it('with the settings\' hosts frames the web site and opens any other page in the system browser', async () => {
+    const launcher = new RecordingUrlLauncher();
+    getIt.registerSingleton(urlLauncherKey, launcher);
+    const route = { entryId: 1, close: () => undefined };
+    const page = (url: string) => <RouteContext.Provider value={route}><WebviewWidgetPage key={url} url={url} /></RouteContext.Provider>;
+    const site = `${ApiUrl.webviewBaseUrl}/help/delivery`;
+    const { container, rerender } = await renderWidget(page(site));
+    expect(container.querySelector('iframe')).toHaveAttribute('src', site);
+
+    rerender(page('https://unlisted.example/landing'));
+    expect(container.querySelector('iframe')).toBeNull();
+    expect(launcher.launched).toEqual(['https://unlisted.example/landing']);
   });
 });
 
@@ -79,6 +134,13 @@ describe('WebviewWidgetPage', () => {
     fireEvent.load(frame);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(launcher.launched).toEqual([]);
+  });
+
+  it('frames a page of the app\'s own origin without its origin', async () => {
+    const { container } = await renderWidget(inRoute(<WebviewWidgetPage url={`${window.location.origin}/promo`} />));
+    const sandbox = container.querySelector('iframe')?.getAttribute('sandbox')?.split(' ');
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox).not.toContain('allow-same-origin');
   });
 
   it('the back arrow closes the whole page with no value', async () => {

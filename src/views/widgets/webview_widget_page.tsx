@@ -3,9 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { getIt } from '../../services/service_locator';
 import { setUpUrlLauncher, urlLauncherKey } from '../../services/url_launcher';
-import { addressForLog, isWebAddress, webViewService } from '../../services/web_view_service';
+import { addressForLog, isAppOrigin, isWebAddress, webViewService } from '../../services/web_view_service';
 import { logger } from '../../utils/logger';
 import { usePageRoute } from '../../utils/navigation/route_context';
+import { runLogged } from '../../utils/run_logged';
 import { CircularSpinner } from './circular_spinner';
 import './kit_common.css';
 import './webview_widget_page.css';
@@ -14,21 +15,29 @@ import './webview_widget_page.css';
 export const FRAME_LOAD_TIMEOUT_MS = 20_000;
 
 // Scripts, forms and pop-ups run as in a browser tab; the page may not navigate the app itself away.
-const FRAME_SANDBOX = [
-  'allow-scripts', 'allow-same-origin', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox',
-  'allow-modals', 'allow-downloads', 'allow-presentation',
-].join(' ');
+const SANDBOX = [
+  'allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-modals',
+  'allow-downloads', 'allow-presentation',
+];
+
+/**
+ * The frame's sandbox. An outside page keeps its own origin (its cookies and storage, never the app's); a page
+ * of the app's own origin runs in an opaque one, since with its origin and scripts it could lift the sandbox
+ * and reach the app's stored key.
+ */
+export function frameSandbox(url: string): string {
+  return (isAppOrigin(url) ? SANDBOX : [...SANDBOX, 'allow-same-origin']).join(' ');
+}
 
 function openInSystemBrowser(url: string): void {
   setUpUrlLauncher();
-  getIt.get(urlLauncherKey).launch(url).catch((error: unknown) => {
-    logger.warn(`Could not open ${addressForLog(url)} in the browser`, String(error));
-  });
+  void runLogged(`Opening ${addressForLog(url)} in the browser`, () => getIt.get(urlLauncherKey).launch(url));
 }
 
 /**
- * One web page full screen under a bar with a back arrow. Only http(s) addresses are opened; a page the app
- * cannot frame opens in the system browser instead of leaving a blank view.
+ * One web page full screen under a bar with a back arrow. Only http(s) addresses are opened; only pages of the
+ * hosts the settings name are framed, and any other page (or one the app cannot frame) opens in the system
+ * browser instead.
  */
 export function WebviewWidgetPage({ url }: { url: string }) {
   const t = useTranslate();
@@ -73,7 +82,7 @@ export function WebviewWidgetPage({ url }: { url: string }) {
           className="zv-webview__frame"
           src={url}
           title={t('web_page')}
-          sandbox={FRAME_SANDBOX}
+          sandbox={frameSandbox(url)}
           referrerPolicy="strict-origin-when-cross-origin"
           // The first finished load ends the spinner for good; later navigation inside shows none.
           onLoad={() => setLoading(false)}

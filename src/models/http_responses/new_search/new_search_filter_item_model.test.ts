@@ -1,20 +1,15 @@
 import {
   buildColourFacet, buildFacets, buildFilterItem, buildPriceFacet, buildTryOnFacet,
 } from '../../../../sample-backend/src/catalogue/facets';
+import { itWritesTheKeysItReads } from '../../../test_support/record_tables';
 import { JsonFormatError, JsonReader } from '../../../utils/json_reader';
-import { readKeys, type FieldTable } from '../../../utils/json_record';
 import { FilterItem, NewSearchFilterItemModel } from './new_search_filter_item_model';
 
 const facet = (json: object) => NewSearchFilterItemModel.fromJson(JsonReader.of(json));
 const filterItem = (json: object) => FilterItem.fromJson(JsonReader.of(json));
 
 describe('facet records', () => {
-  it.each([
-    ['NewSearchFilterItemModel', NewSearchFilterItemModel.fields, facet({}).toJson()],
-    ['FilterItem', FilterItem.fields, filterItem({}).toJson()],
-  ] as [string, FieldTable, object][])('%s writes the keys it reads, in order', (_name, fields, written) => {
-    expect(Object.keys(written)).toEqual(readKeys(fields));
-  });
+  itWritesTheKeysItReads([NewSearchFilterItemModel, FilterItem]);
 
   it('reads every facet of the sample backend and writes it back as sent', () => {
     for (const sample of buildFacets()) {

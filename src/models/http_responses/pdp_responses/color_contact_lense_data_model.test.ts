@@ -1,8 +1,9 @@
 import {
   buildColouredLensAnswer, colouredChildSku, colouredLensVariants, type ColouredLensOptions,
 } from '../../../../sample-backend/src/catalogue/coloured_lenses';
+import { itWritesTheKeysItReads, type RecordType } from '../../../test_support/record_tables';
 import { JsonFormatError, JsonReader, type JsonObject } from '../../../utils/json_reader';
-import { readKeys, type FieldTable } from '../../../utils/json_record';
+import { readKeys } from '../../../utils/json_record';
 import {
   CmsBlocks, CmsBlocksItem, ColorContactLenseDataModel, Data, Hreflang, ItemImage, JsonConfigData, PlanoOptions,
   PriceData, PriceFormat, Products, ProductsItem, SeoMetaData, SmallImage, StoreConfig, SubscriptionOption,
@@ -16,11 +17,6 @@ const product = (options: ColouredLensOptions) => read(answer(options)).product!
 const writtenItem = (options: ColouredLensOptions) => product(options).toJson();
 const writtenSwatchData = (options: ColouredLensOptions) => writtenItem(options).swatchData as JsonObject;
 
-interface RecordType {
-  readonly name: string;
-  readonly fields: FieldTable;
-  fromJson(json: JsonReader): { toJson(): object };
-}
 const records: RecordType[] = [
   ColorContactLenseDataModel, Data, CmsBlocks, CmsBlocksItem, Products, ProductsItem, ItemImage, JsonConfigData,
   SeoMetaData, Hreflang, SmallImage, SubscriptionOption, SwatchData, PlanoOptions, PriceData, PriceFormat, StoreConfig,
@@ -32,10 +28,7 @@ function at(json: unknown, path: string): unknown {
 }
 
 describe('ColorContactLenseDataModel', () => {
-  it.each(records.map((type) => [type.name, type.fields, type.fromJson(JsonReader.of({})).toJson()] as const))(
-    '%s writes the keys it reads, in order', (_name, fields, written) => {
-      expect(Object.keys(written)).toEqual(readKeys(fields));
-    });
+  itWritesTheKeysItReads(records);
 
   describe('a full answer', () => {
     const sent = answer();

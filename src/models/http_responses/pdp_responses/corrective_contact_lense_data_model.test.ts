@@ -3,13 +3,15 @@ import {
   type CorrectiveAnswerJson,
 } from '../../../../sample-backend/src/catalogue/corrective_lenses';
 import { buildMediaEntry } from '../../../../sample-backend/src/catalogue/shared_records';
+import { itWritesTheKeysItReads } from '../../../test_support/record_tables';
 import { JsonFormatError, JsonReader } from '../../../utils/json_reader';
-import { readKeys, type FieldTable } from '../../../utils/json_record';
+import { readKeys } from '../../../utils/json_record';
 import {
   Attribute, CorrectiveContactLenseDataModel, Data, JsonConfigData, Option, PriceData, PriceFormat, Products,
   ProductsItem, SmallImageClass, StoreConfig, SwatchData,
 } from './corrective_contact_lense_data_model';
 import { MediaGalleryEntry } from './media_item_data_model';
+import { ProductStaticContents } from './product_static_contents_model';
 
 const answer = (json: unknown) => CorrectiveContactLenseDataModel.fromJson(JsonReader.of(json));
 const swatch = (json: unknown) => SwatchData.fromJson(JsonReader.of(json));
@@ -18,21 +20,10 @@ const option = (json: unknown) => Option.fromJson(JsonReader.of(json));
 const firstItem = (json: CorrectiveAnswerJson) => answer(json).data?.products?.items?.[0];
 
 describe('CorrectiveContactLenseDataModel', () => {
-  it.each([
-    ['CorrectiveContactLenseDataModel', CorrectiveContactLenseDataModel.fields, answer({}).toJson()],
-    ['Data', Data.fields, Data.fromJson(JsonReader.of({})).toJson()],
-    ['Products', Products.fields, Products.fromJson(JsonReader.of({})).toJson()],
-    ['SwatchData', SwatchData.fields, swatch({}).toJson()],
-    ['Attribute', Attribute.fields, Attribute.fromJson(JsonReader.of({})).toJson()],
-    ['Option', Option.fields, option({}).toJson()],
-    ['PriceData', PriceData.fields, PriceData.fromJson(JsonReader.of({})).toJson()],
-    ['PriceFormat', PriceFormat.fields, PriceFormat.fromJson(JsonReader.of({})).toJson()],
-    ['JsonConfigData', JsonConfigData.fields, JsonConfigData.fromJson(JsonReader.of({})).toJson()],
-    ['SmallImageClass', SmallImageClass.fields, SmallImageClass.fromJson(JsonReader.of({})).toJson()],
-    ['StoreConfig', StoreConfig.fields, StoreConfig.fromJson(JsonReader.of({})).toJson()],
-  ] as [string, FieldTable, object][])('%s writes the keys it reads, in order', (_name, fields, written) => {
-    expect(Object.keys(written)).toEqual(readKeys(fields));
-  });
+  itWritesTheKeysItReads([
+    CorrectiveContactLenseDataModel, Data, Products, SwatchData, Attribute, Option, PriceData, PriceFormat,
+    JsonConfigData, SmallImageClass, StoreConfig,
+  ]);
 
   it('writes the product with its two unread keys as null in their places', () => {
     const sent = { showSubscriptionTab: true, isPrescriptionProduct: true, prescriptionOptions: { a: 1 } };
@@ -136,6 +127,8 @@ describe('CorrectiveContactLenseDataModel', () => {
     ['a number in "attributeCodes"', () => swatch({ attributeCodes: [3] })],
     ['an item that is no object', () => answer({ data: { products: { items: [1] } } })],
     ['a variant with a numeric sphere', () => swatch({ childProductsList: [{ sphereValue: -1 }] })],
+    ['"productStaticContents" as a text', () => answer({ data: { productStaticContents: 'Free delivery' } })],
+    ['a delivery row that is a list', () => answer({ data: { productStaticContents: { homeDelivery: [] } } })],
   ])('fails the parse on %s', (_case, read) => {
     expect(read).toThrow(JsonFormatError);
   });
@@ -151,8 +144,17 @@ describe('CorrectiveContactLenseDataModel', () => {
 describe('corrective lens answers', () => {
   it.each(Object.entries(correctiveLensAnswers()))('%s parses with its model', (_name, json) => {
     const product = firstItem(json);
-    expect(product?.attributeSetId).toBe(9);
+    expect([product?.attributeSetId, product?.attributeSetName]).toEqual([9, 'Corrective Contact Lenses']);
     expect(product?.swatchData?.childProductsList?.length).toBeGreaterThan(0);
+  });
+
+  it('reads the static contents as their record and writes them back as sent', () => {
+    const sent = buildCorrectiveLensAnswer(multiPackLens);
+    const contents = answer(sent).data?.productStaticContents;
+    expect(contents).toBeInstanceOf(ProductStaticContents);
+    expect(contents?.clickAndCollectPopupData?.title).toBe('Click and collect');
+    expect(contents?.toJson()).toEqual(sent.data?.productStaticContents);
+    expect(answer({ data: {} }).toJson().data).toMatchObject({ productStaticContents: null });
   });
 
   it('offers package options whose size matches variants of that package', () => {

@@ -1,11 +1,12 @@
 import { asString, JsonReader } from '../../../utils/json_reader';
-import { jsonField, jsonRecord, recordConverter, type JsonField } from '../../../utils/json_record';
+import { jsonField, jsonRecord, recordConverter } from '../../../utils/json_record';
 import { ChildProductDataModel } from './child_product_data_model';
 import { Description } from './description_model';
 import { MediaGalleryEntry } from './media_item_data_model';
 import { Price } from './price_model';
 import { ProductAttribute } from './product_attribute_model';
 import { ProductReviews } from './product_review_class';
+import { ProductStaticContents } from './product_static_contents_model';
 
 // The product-page answer of clear corrective contact lenses (spherical and toric). The variants are shared
 // `ChildProductDataModel`s; the package sizes are the `Option`s of the first dropdown attribute.
@@ -96,17 +97,11 @@ export class JsonConfigData extends jsonRecord({
  * "urlKey"; anything but an object fails the parse. Written back as that text ('' for undefined). A record built
  * without it holds undefined, so a copy keeps the difference between the two.
  */
-const preselectedUrlKey: JsonField<string | undefined> = {
-  key: 'preselectedChild',
-  writeKey: 'preselectedChild',
-  omitWhenEmpty: false,
-  read: (json) => {
-    const value = json.raw('preselectedChild');
-    return value === undefined ? '' : JsonReader.of(value, json.pathOf('preselectedChild')).str('urlKey');
-  },
-  write: (urlKey) => urlKey ?? '',
-  fallback: () => undefined,
-};
+const preselectedUrlKey = jsonField.built<string | undefined>(
+  'preselectedChild',
+  (value, path) => (value === undefined ? '' : JsonReader.of(value, path).str('urlKey')),
+  { write: (urlKey) => urlKey ?? '', fallback: undefined },
+);
 
 /** The variant block of the lens product. */
 export class SwatchData extends jsonRecord({
@@ -195,7 +190,7 @@ export class Data extends jsonRecord({
   childId: jsonField.kept('childId'),
   childProduct: jsonField.kept('childProduct'),
   storeConfig: jsonField.record('storeConfig', StoreConfig),
-  productStaticContents: jsonField.kept('productStaticContents'),
+  productStaticContents: jsonField.record('productStaticContents', ProductStaticContents),
   products: jsonField.record('products', Products),
 }) {}
 

@@ -3,6 +3,7 @@ import {
 } from '../../../../sample-backend/src/catalogue/glasses';
 import { buildMediaEntry, buildReview } from '../../../../sample-backend/src/catalogue/shared_records';
 import { undoRenames } from '../../../test_support/catalogue_fuzz';
+import { answerWithItem, itWritesTheKeysItReads, type RecordType } from '../../../test_support/record_tables';
 import { JsonFormatError, JsonReader } from '../../../utils/json_reader';
 import { readKeys, type FieldTable } from '../../../utils/json_record';
 import { ChildProductDataModel } from './child_product_data_model';
@@ -14,32 +15,25 @@ import {
 } from './glasses_response_data_model';
 import * as glassesModels from './glasses_response_data_model';
 import { MediaGalleryEntry } from './media_item_data_model';
+import { ProductStaticContents } from './product_static_contents_model';
 
 const read = (json: unknown) => GlassesDataModel.fromJson(JsonReader.of(json));
-/** An answer whose only product is the given object. */
-const withItem = (item: object) => ({ data: { products: { items: [item] } } });
+const withItem = answerWithItem;
 const firstItem = (model: GlassesDataModel) => model.data?.products?.items?.[0];
 const readItem = (item: object) => firstItem(read(withItem(item)));
 
 describe('GlassesDataModel records', () => {
-  const records: [string, { fields: FieldTable; fromJson(json: JsonReader): { toJson(): object } }][] = [
-    ['GlassesDataModel', GlassesDataModel], ['Data', Data], ['Products', Products], ['ChildProduct', ChildProduct],
-    ['ChildProductItem', ChildProductItem], ['SmallImageClass', SmallImageClass], ['JsonConfigData', JsonConfigData],
-    ['SuperAttributes', SuperAttributes], ['SwatchConfig', SwatchConfig], ['ItemOption', ItemOption],
-    ['PurpleValue', PurpleValue], ['PrescriptionOptions', PrescriptionOptions],
-    ['PrescriptionOptionsOption', PrescriptionOptionsOption], ['FluffyValue', FluffyValue], ['TabName', TabName],
-    ['SeoMetaData', SeoMetaData], ['Hreflang', Hreflang], ['SubscriptionOption', SubscriptionOption],
-    ['SwatchData', SwatchData], ['PriceData', PriceData], ['PriceFormat', PriceFormat], ['CmsBlocks', CmsBlocks],
-    ['CmsBlocksItem', CmsBlocksItem], ['StoreConfig', StoreConfig],
+  const records: RecordType[] = [
+    GlassesDataModel, Data, Products, ChildProduct, ChildProductItem, SmallImageClass, JsonConfigData, SuperAttributes,
+    SwatchConfig, ItemOption, PurpleValue, PrescriptionOptions, PrescriptionOptionsOption, FluffyValue, TabName,
+    SeoMetaData, Hreflang, SubscriptionOption, SwatchData, PriceData, PriceFormat, CmsBlocks, CmsBlocksItem, StoreConfig,
   ];
 
   it('are the 24 classes the file exports', () => {
-    expect(Object.keys(glassesModels).sort()).toEqual(records.map(([name]) => name).sort());
+    expect(Object.keys(glassesModels).sort()).toEqual(records.map((type) => type.name).sort());
   });
 
-  it.each(records)('%s writes the keys it reads, in order', (_name, record) => {
-    expect(Object.keys(record.fromJson(JsonReader.of({})).toJson())).toEqual(readKeys(record.fields));
-  });
+  itWritesTheKeysItReads(records);
 
   it.each([
     ['GlassesDataModel', GlassesDataModel.fields, ['data', 'success', 'status', 'api_version']],
@@ -182,6 +176,8 @@ describe('GlassesDataModel.fromJson', () => {
     ['a fraction for "status"', { status: 200.5 }],
     ['a text "data.id"', { data: { id: '2101' } }],
     ['a "tabNames" optionId as a text', withItem({ prescriptionOptions: { tabNames: [{ optionId: '601' }] } })],
+    ['"productStaticContents" as a text', { data: { productStaticContents: 'Free delivery' } }],
+    ['a delivery row title as a number', { data: { productStaticContents: { homeDelivery: { title: 5 } } } }],
   ])('fails the parse on %s', (_case, json) => {
     expect(() => read(json)).toThrow(JsonFormatError);
   });
@@ -195,7 +191,7 @@ describe('glasses answer builder', () => {
     const model = read(answers[variant]);
     const item = firstItem(model);
     expect(item?.sku).toBe(glassesFrames[variant].sku);
-    expect([item?.attributeSetId, item?.attributeSetName]).toEqual([11, 'Eyeglasses']);
+    expect([item?.attributeSetId, item?.attributeSetName]).toEqual([11, 'Glasses']);
     const written = undoRenames(JSON.parse(JSON.stringify(model.toJson())), { nickname: 'nickName' });
     expect(JSON.stringify(read(written).toJson())).toBe(JSON.stringify(model.toJson()));
   });
@@ -265,7 +261,11 @@ describe('glasses answer builder', () => {
     ]);
     expect(contents?.prescriptionData?.lenseFeatures?.every((feature) => feature.icon && feature.text)).toBe(true);
     expect(contents?.clickAndCollectPopupData?.data?.[0]?.children?.[0]?.children).toHaveLength(1);
-    expect(read(answers.prescriptionV1).data?.productStaticContents).toBeDefined();
+    const parsed = read(answers.prescriptionV1).data?.productStaticContents;
+    expect(parsed).toBeInstanceOf(ProductStaticContents);
+    expect(parsed?.prescriptionData?.lenseFeatures?.map((feature) => feature.text))
+      .toEqual(contents?.prescriptionData?.lenseFeatures?.map((feature) => feature.text));
+    expect(parsed?.toJson()).toEqual(contents);
   });
 
   it('takes overrides of the product and of the data object', () => {

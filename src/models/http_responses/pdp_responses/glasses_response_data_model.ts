@@ -8,6 +8,7 @@ import { MediaGalleryEntry } from './media_item_data_model';
 import { Price } from './price_model';
 import { ProductAttribute } from './product_attribute_model';
 import { ProductReviews } from './product_review_class';
+import { ProductStaticContents } from './product_static_contents_model';
 import { Swatch } from './swatch_config_model';
 
 export class StoreConfig extends jsonRecord({
@@ -231,7 +232,7 @@ export class Data extends jsonRecord({
   childProduct: jsonField.record('childProduct', ChildProduct),
   storeConfig: jsonField.record('storeConfig', StoreConfig),
   cmsBlocks: jsonField.record('cmsBlocks', CmsBlocks),
-  productStaticContents: jsonField.kept('productStaticContents'),
+  productStaticContents: jsonField.record('productStaticContents', ProductStaticContents),
   products: jsonField.record('products', Products),
   /** Read through `isPrescriptionFlowV1`. */
   prescriptionFlowV1: jsonField.kept('prescriptionFlowV1'),

@@ -1,8 +1,8 @@
 import {
   buildDatum, buildDeliveryRow, buildPrescriptionContent, buildPrescriptionData, buildProductStaticContents,
 } from '../../../../sample-backend/src/catalogue/static_contents';
+import { itWritesTheKeysItReads, type RecordType } from '../../../test_support/record_tables';
 import { JsonFormatError, JsonReader } from '../../../utils/json_reader';
-import { readKeys, type FieldTable } from '../../../utils/json_record';
 import {
   BlueLightFilter, ClickAndCollectPopupData, Content, ContentImage, Datum, InfoText, LenseFeature, NonPrescription,
   PrescriptionContent, PrescriptionData, PrescriptionMoreInfoPopup, ProductStaticContents,
@@ -10,22 +10,17 @@ import {
 
 const read = (json: object) => ProductStaticContents.fromJson(JsonReader.of(json));
 
-interface RecordType {
-  readonly name: string;
-  readonly fields: FieldTable;
-  fromJson(json: JsonReader): { toJson(): object };
-}
 const records: RecordType[] = [
   ProductStaticContents, ClickAndCollectPopupData, Datum, PrescriptionData, PrescriptionMoreInfoPopup, Content,
   ContentImage, PrescriptionContent, NonPrescription, BlueLightFilter, InfoText, LenseFeature,
 ];
 
 describe('ProductStaticContents', () => {
-  it.each(records.map((type) => [type.name, type.fields, type.fromJson(JsonReader.of({})).toJson()] as const))(
-    '%s writes the keys it reads, in order, null when missing', (_name, fields, written) => {
-      expect(Object.keys(written)).toEqual(readKeys(fields));
-      expect(Object.values(written).every((value) => value === null)).toBe(true);
-    });
+  itWritesTheKeysItReads(records);
+
+  it.each(records.map((type) => [type.name, type] as const))('%s writes null for every missing key', (_name, type) => {
+    expect(Object.values(type.fromJson(JsonReader.of({})).toJson()).every((value) => value === null)).toBe(true);
+  });
 
   it('writes a full answer back exactly as sent, shipping HTML included', () => {
     const answer = buildProductStaticContents();

@@ -1,6 +1,6 @@
 import { buildChildProduct, buildPrice, buildReview } from '../../../../sample-backend/src/catalogue/shared_records';
+import { itWritesTheKeysItReads } from '../../../test_support/record_tables';
 import { JsonFormatError, JsonReader } from '../../../utils/json_reader';
-import { readKeys, type FieldTable } from '../../../utils/json_record';
 import { ChildProductDataModel } from './child_product_data_model';
 import { Description } from './description_model';
 import { MediaGalleryEntry, VideoContent } from './media_item_data_model';
@@ -12,19 +12,10 @@ import { Swatch, SwatchConfig } from './swatch_config_model';
 const child = (json: object) => ChildProductDataModel.fromJson(JsonReader.of(json));
 
 describe('shared product records', () => {
-  it.each([
-    ['ChildProductDataModel', ChildProductDataModel.fields, ChildProductDataModel.fromJson(JsonReader.of({})).toJson()],
-    ['SwatchConfig', SwatchConfig.fields, SwatchConfig.fromJson(JsonReader.of({})).toJson()],
-    ['Swatch', Swatch.fields, Swatch.fromJson(JsonReader.of({})).toJson()],
-    ['MediaGalleryEntry', MediaGalleryEntry.fields, MediaGalleryEntry.fromJson(JsonReader.of({})).toJson()],
-    ['VideoContent', VideoContent.fields, VideoContent.fromJson(JsonReader.of({})).toJson()],
-    ['Price', Price.fields, Price.fromJson(JsonReader.of({})).toJson()],
-    ['ProductAttribute', ProductAttribute.fields, ProductAttribute.fromJson(JsonReader.of({})).toJson()],
-    ['Description', Description.fields, Description.fromJson(JsonReader.of({})).toJson()],
-    ['Vote', Vote.fields, Vote.fromJson(JsonReader.of({})).toJson()],
-  ] as [string, FieldTable, object][])('%s writes the keys it reads, in order', (_name, fields, written) => {
-    expect(Object.keys(written)).toEqual(readKeys(fields));
-  });
+  itWritesTheKeysItReads([
+    ChildProductDataModel, SwatchConfig, Swatch, MediaGalleryEntry, VideoContent, Price, ProductAttribute, Description,
+    Vote,
+  ]);
 
   it('writes the reviewer name under "nickname" only', () => {
     const written = Review.fromJson(JsonReader.of(buildReview('Mona', 'Nice'))).toJson();

@@ -3,36 +3,32 @@ import {
   type SimpleAnswerJson,
 } from '../../../../sample-backend/src/catalogue/simple';
 import { buildSwatchConfig } from '../../../../sample-backend/src/catalogue/shared_records';
-import { JsonFormatError, JsonReader, type JsonObject } from '../../../utils/json_reader';
-import { readKeys, type FieldTable } from '../../../utils/json_record';
+import { answerWithItem, itWritesTheKeysItReads } from '../../../test_support/record_tables';
+import { JsonFormatError, JsonReader } from '../../../utils/json_reader';
+import { readKeys } from '../../../utils/json_record';
 import { ChildProductDataModel } from './child_product_data_model';
 import {
   ChildProduct, ChildProductItem, CmsBlocks, CmsBlocksItem, Data, Hreflang, JsonConfigData, PlanoGtmDatum, PriceData,
   PriceFormat, Products, SeoMetaData, SimpleDataModel, SmallImageClass, StoreConfig, SubscriptionOption,
   SuperAttributes, SwatchData,
 } from './simple_product_data_model';
+import { ProductStaticContents } from './product_static_contents_model';
 import { SwatchConfig } from './swatch_config_model';
 
 const answer = (json: unknown) => SimpleDataModel.fromJson(JsonReader.of(json));
 const item = (json: object) => ChildProductItem.fromJson(JsonReader.of(json));
 const swatches = (json: object) => SwatchData.fromJson(JsonReader.of(json));
-/** The answer around one item, as the JSON writer would encode it. */
-const withItem = (json: object) => answer({ data: { products: { items: [json] } } });
+/** The answer around one item. */
+const withItem = (json: object) => answer(answerWithItem(json));
 const writtenItem = (json: object) => item(json).toJson();
 const colour = buildSwatchConfig('color', 'Colour', [], '278');
 
 describe('SimpleDataModel records', () => {
-  it.each([
-    ['SimpleDataModel', SimpleDataModel], ['Data', Data], ['Products', Products], ['ChildProduct', ChildProduct],
-    ['ChildProductItem', ChildProductItem], ['SwatchData', SwatchData], ['PriceFormat', PriceFormat],
-    ['PriceData', PriceData], ['SuperAttributes', SuperAttributes], ['SubscriptionOption', SubscriptionOption],
-    ['JsonConfigData', JsonConfigData], ['SmallImageClass', SmallImageClass], ['PlanoGtmDatum', PlanoGtmDatum],
-    ['SeoMetaData', SeoMetaData], ['Hreflang', Hreflang], ['CmsBlocks', CmsBlocks], ['CmsBlocksItem', CmsBlocksItem],
-    ['StoreConfig', StoreConfig],
-  ] as [string, { fields: FieldTable; fromJson(json: JsonReader): { toJson(): JsonObject } }][])(
-    '%s writes the keys it reads, in order', (_name, type) => {
-      expect(Object.keys(type.fromJson(JsonReader.of({})).toJson())).toEqual(readKeys(type.fields));
-    });
+  itWritesTheKeysItReads([
+    SimpleDataModel, Data, Products, ChildProduct, ChildProductItem, SwatchData, PriceFormat, PriceData, SuperAttributes,
+    SubscriptionOption, JsonConfigData, SmallImageClass, PlanoGtmDatum, SeoMetaData, Hreflang, CmsBlocks, CmsBlocksItem,
+    StoreConfig,
+  ]);
 
   it('reads the product and variant tables with their full key counts', () => {
     expect(readKeys(ChildProductItem.fields)).toHaveLength(55);
@@ -129,6 +125,8 @@ describe('SimpleDataModel values', () => {
     ['"api_version" 2', { api_version: 2 }],
     ['an item that is no object', { data: { products: { items: [3] } } }],
     ['"data" as a list', { data: [] }],
+    ['"productStaticContents" as a list', { data: { productStaticContents: [] } }],
+    ['a lens feature that is no object', { data: { productStaticContents: { prescriptionData: { lenseFeatures: ['UV'] } } } }],
   ])('fails the answer on %s', (_case, json) => {
     expect(() => answer(json)).toThrow(JsonFormatError);
   });
@@ -232,6 +230,15 @@ describe('simple answer builders', () => {
     const product = answer(simpleAnswerVariants()[name]).data?.products?.items[0];
     expect([product?.attributeSetId, product?.attributeSetName]).toEqual([setId, setName]);
     expect(product?.swatchData !== undefined).toBe(hasSwatches);
+  });
+
+  it('reads the static contents as their record, without lens wording, and writes them back as sent', () => {
+    const sent = buildSunglassesAnswer().data?.productStaticContents;
+    const contents = answer(buildSunglassesAnswer()).data?.productStaticContents;
+    expect(contents).toBeInstanceOf(ProductStaticContents);
+    expect(contents?.prescriptionData).toBeUndefined();
+    expect(contents?.homeDelivery?.title).toBe('Home delivery');
+    expect(contents?.toJson()).toEqual(sent);
   });
 
   it('gives try-on through a child code or the product code', () => {

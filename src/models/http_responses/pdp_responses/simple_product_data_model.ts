@@ -8,6 +8,7 @@ import { MediaGalleryEntry } from './media_item_data_model';
 import { Price } from './price_model';
 import { ProductAttribute } from './product_attribute_model';
 import { ProductReviews } from './product_review_class';
+import { ProductStaticContents } from './product_static_contents_model';
 import { SwatchConfig } from './swatch_config_model';
 
 export class StoreConfig extends jsonRecord({
@@ -187,7 +188,7 @@ export class Data extends jsonRecord({
   childProduct: jsonField.record('childProduct', ChildProduct),
   storeConfig: jsonField.record('storeConfig', StoreConfig),
   cmsBlocks: jsonField.record('cmsBlocks', CmsBlocks),
-  productStaticContents: jsonField.kept('productStaticContents'),
+  productStaticContents: jsonField.record('productStaticContents', ProductStaticContents),
   cmsPage: jsonField.kept('cmsPage'),
   products: jsonField.record('products', Products),
 }) {}

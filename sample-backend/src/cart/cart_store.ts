@@ -1,0 +1,622 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { BackendState } from '../backend_state';
+import type { RouteContext } from '../server';
+import type { JsonMap, JsonValue } from '../catalogue/json';
+
+// The carts of the sample backend: one in-memory store per running backend, keyed by cart id. Every cart answer
+// is built from the stored cart, so totals, errors and flags follow each change.
+
+export type Language = 'en' | 'ar';
+/** A sample text in both languages, or one text for both. */
+export type LocalText = string | { en: string; ar: string };
+
+export interface AttributeOptionInput {
+  label: LocalText;
+  value: LocalText;
+  option_id: number;
+  option_value: string;
+}
+
+export interface CustomOptionInput {
+  label: LocalText;
+  value: LocalText;
+  print_value?: LocalText;
+  option_id?: string;
+  option_type?: string;
+  custom_view?: boolean;
+}
+
+/** One line to put in a cart: a product with its quantity and options. */
+export interface CartLineInput {
+  sku: string;
+  /** The configurable (parent) product's sku. */
+  variant?: string;
+  productId?: number;
+  name: LocalText;
+  brandName?: string;
+  attributeSetName?: LocalText;
+  attributeSetId?: number;
+  /** The price of one piece in the store's currency. */
+  unitPrice: number;
+  quantity: number;
+  /** Pieces in stock; none means unlimited. A quantity above it gives the row an over-stock error. */
+  stock?: number;
+  image?: string;
+  /** The product's URL path ("eyeglasses/solenne-round-gold"). */
+  url?: string;
+  urlKey?: string;
+  attributeOptions?: AttributeOptionInput[];
+  customOptions?: CustomOptionInput[];
+  isGlassProduct?: boolean;
+  showPrescriptionInfo?: boolean;
+  /** A fixed row error, such as a product that is no longer sold. */
+  error?: { code: string; message: LocalText };
+  /** The code of the over-stock error as this row's backend writes it; "ERR_4024" by default. */
+  stockErrorCode?: string;
+  /** The row comes with `product` null. */
+  noProduct?: boolean;
+}
+
+export interface CartLine extends CartLineInput {
+  itemId: string;
+}
+
+export interface StoredCart {
+  id: string;
+  /** The customer the cart belongs to; a guest cart has none. */
+  customerToken?: string;
+  /** An ordered cart answers every cart call with "Current user does not have an active cart". */
+  ordered: boolean;
+  /** Its answers lack "contactInformation", so the app cannot read them. */
+  unreadable: boolean;
+  coupon?: string;
+  lines: CartLine[];
+}
+
+export interface SampleCustomer {
+  token: string;
+  id: number;
+  firstname: string;
+  lastname: string;
+  email: string;
+  telephone: string;
+  addressId: number;
+  startCart?: { id: string; fixture: string };
+}
+
+interface FixtureLine extends Partial<CartLineInput> {
+  line: string;
+}
+
+interface Fixture {
+  lines: FixtureLine[];
+  coupon?: string;
+  ordered?: boolean;
+  unreadable?: boolean;
+}
+
+interface MethodText {
+  methodCode: string;
+  carrierCode: string;
+  carrierTitle: string;
+  price: number;
+  title: LocalText;
+}
+
+interface PaymentText {
+  code: string;
+  title: LocalText;
+  description: LocalText;
+  icon?: string;
+  isCreditCard?: boolean;
+  isApplePay?: boolean;
+  isPaypal?: boolean;
+  isTabbyCheckout?: boolean;
+  isTabbyInstallment?: boolean;
+}
+
+interface InfoText {
+  title: LocalText;
+  content: LocalText;
+  image: string;
+  children?: InfoText[];
+}
+
+type TextKey =
+  | 'subtotal' | 'shipping' | 'discount' | 'tax' | 'grandTotal' | 'freeDelivery' | 'deliveryMsgFree'
+  | 'deliveryMsgAddMore' | 'shippingInfoMessage' | 'checkoutFooter' | 'checkoutShippingFooter' | 'deliveryPromise'
+  | 'overStock' | 'prescriptionTitle' | 'prescriptionMessage' | 'prescriptionChoice';
+
+export interface CartTexts extends Record<TextKey, LocalText> {
+  contact: Record<'email' | 'fullname' | 'telephone', LocalText>;
+  shippingMethods: MethodText[];
+  paymentMethods: PaymentText[];
+  shippingInfoContents: InfoText[];
+  errors: Record<
+    'notFound' | 'noActiveCart' | 'unauthorized' | 'couponInvalid' | 'couponAlreadyApplied' | 'noItem' | 'badQuantity'
+    | 'notGuestCart',
+    string
+  >;
+}
+
+/** A refused cart call: answered as {"error": [{"message"}]} with the status. */
+export class CartError extends Error {
+  constructor(readonly status: 400 | 401 | 404, message: string) {
+    super(message);
+  }
+}
+
+/** The coupon the sample backend knows: 10 % off the subtotal. */
+export const SAMPLE_COUPON = 'SAVE10';
+const COUPON_RATE = 0.1;
+const FREE_SHIPPING_FROM = 200;
+const VAT_RATE = 0.05;
+
+interface StoreSettings {
+  currency: string;
+  precision: number;
+  lat: string;
+  long: string;
+  placeId: string;
+}
+
+const STORES: Record<string, StoreSettings> = {
+  AE: { currency: 'AED', precision: 2, lat: '25.2048', long: '55.2708', placeId: 'sample-place-ae' },
+  SA: { currency: 'SAR', precision: 2, lat: '24.7136', long: '46.6753', placeId: 'sample-place-sa' },
+  KW: { currency: 'KWD', precision: 3, lat: '29.3759', long: '47.9774', placeId: 'sample-place-kw' },
+  QA: { currency: 'QAR', precision: 2, lat: '25.2854', long: '51.5310', placeId: 'sample-place-qa' },
+  OM: { currency: 'OMR', precision: 3, lat: '23.5880', long: '58.3829', placeId: 'sample-place-om' },
+  BH: { currency: 'BHD', precision: 3, lat: '26.2285', long: '50.5860', placeId: 'sample-place-bh' },
+  US: { currency: 'USD', precision: 2, lat: '40.7128', long: '-74.0060', placeId: 'sample-place-us' },
+};
+
+/** The store of a country code (any case); the UAE store for an unknown one. */
+export function storeSettings(country: string): StoreSettings {
+  return STORES[country.toUpperCase()] ?? STORES.AE!;
+}
+
+/** "ae-ar" → the Arabic texts of the AE store; anything else reads as English. */
+export function localeParts(locale: string): { country: string; language: Language } {
+  const [country = '', language = ''] = locale.split('-');
+  return { country: country.toUpperCase(), language: language === 'ar' ? 'ar' : 'en' };
+}
+
+export function pick(text: LocalText, language: Language): string {
+  return typeof text === 'string' ? text : text[language];
+}
+
+function fill(template: string, value: string): string {
+  return template.replace('%s', value);
+}
+
+function rounded(value: number, precision: number): number {
+  const factor = 10 ** precision;
+  return Math.round(value * factor) / factor;
+}
+
+/** "AED 1,234.00", "-AED 12.00", "KWD 60.000". */
+export function formatAmount(value: number, country: string): string {
+  const { currency, precision } = storeSettings(country);
+  const digits = Math.abs(value).toLocaleString('en-US', { minimumFractionDigits: precision, maximumFractionDigits: precision });
+  return `${value < 0 ? '-' : ''}${currency} ${digits}`;
+}
+
+function copy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+/** Two lines are the same product with the same choices: adding one to the other adds up the quantities. */
+function sameChoice(a: CartLineInput, b: CartLineInput): boolean {
+  return a.sku === b.sku
+    && JSON.stringify(a.customOptions ?? []) === JSON.stringify(b.customOptions ?? [])
+    && JSON.stringify(a.attributeOptions ?? []) === JSON.stringify(b.attributeOptions ?? []);
+}
+
+function isWholeQuantity(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1;
+}
+
+/** The carts of one running backend. The sample customers' own carts are put in on first use. */
+export class CartStore {
+  private readonly carts = new Map<string, StoredCart>();
+  /** Customer token → the id of that customer's current cart. */
+  private readonly customerCarts = new Map<string, string>();
+  private nextItemId = 501;
+  private nextCustomerCartId = 2001;
+  private started = false;
+
+  constructor(private readonly ctx: Pick<RouteContext, 'data'>) {}
+
+  get texts(): CartTexts {
+    return this.ctx.data<CartTexts>('cart/texts');
+  }
+
+  customers(): SampleCustomer[] {
+    return this.ctx.data<SampleCustomer[]>('cart/customers');
+  }
+
+  customer(token: string): SampleCustomer | undefined {
+    return token === '' ? undefined : this.customers().find((candidate) => candidate.token === token);
+  }
+
+  /** Back to the start: only the sample customers' own carts. */
+  reset(): void {
+    this.carts.clear();
+    this.customerCarts.clear();
+    this.nextItemId = 501;
+    this.nextCustomerCartId = 2001;
+    this.started = false;
+  }
+
+  private ensureStarted(): void {
+    if (this.started) return;
+    this.started = true;
+    for (const customer of this.customers()) {
+      if (customer.startCart) this.seed(customer.startCart.fixture, { id: customer.startCart.id, customerToken: customer.token });
+    }
+  }
+
+  /** A cart filled from data/cart/fixtures/<fixture>.json, under the given id or a new one. */
+  seed(fixtureName: string, options: { id?: string; customerToken?: string } = {}): StoredCart {
+    this.ensureStarted();
+    if (!/^[a-z_]+$/.test(fixtureName)) throw new CartError(400, `No cart fixture "${fixtureName}"`);
+    let fixture: Fixture;
+    try {
+      fixture = this.ctx.data<Fixture>(`cart/fixtures/${fixtureName}`);
+    } catch {
+      throw new CartError(400, `No cart fixture "${fixtureName}"`);
+    }
+    const templates = this.ctx.data<Record<string, CartLineInput>>('cart/lines');
+    const lines = fixture.lines.map(({ line, ...overrides }) => {
+      const template = templates[line];
+      if (!template) throw new CartError(400, `Fixture "${fixtureName}" names no known line "${line}"`);
+      return { ...copy(template), ...overrides };
+    });
+    const cart = this.newCart(options.customerToken, options.id);
+    this.addLines(cart, lines);
+    cart.coupon = fixture.coupon;
+    cart.ordered = fixture.ordered ?? false;
+    cart.unreadable = fixture.unreadable ?? false;
+    return cart;
+  }
+
+  /** The stored cart, if there is one of that id. */
+  find(id: string): StoredCart | undefined {
+    this.ensureStarted();
+    return this.carts.get(id);
+  }
+
+  /** The cart a call addresses: unknown → 404 "entity cart notfound", ordered → 400. */
+  usable(id: string): StoredCart {
+    const cart = this.find(id);
+    if (!cart) throw new CartError(404, this.texts.errors.notFound);
+    if (cart.ordered) throw new CartError(400, this.texts.errors.noActiveCart);
+    return cart;
+  }
+
+  /** The customer's current cart, if it has one. */
+  customerCart(token: string): StoredCart | undefined {
+    this.ensureStarted();
+    const id = this.customerCarts.get(token);
+    return id === undefined ? undefined : this.carts.get(id);
+  }
+
+  /**
+   * A customer's current cart when it is still open, else a new one for the customer; a new guest cart when no
+   * customer token is given. An unknown customer token is refused.
+   */
+  openCart(customerToken: string): StoredCart {
+    this.ensureStarted();
+    if (customerToken === '') return this.newCart(undefined);
+    if (!this.customer(customerToken)) throw new CartError(401, this.texts.errors.unauthorized);
+    const current = this.customerCart(customerToken);
+    return current && !current.ordered ? current : this.newCart(customerToken);
+  }
+
+  private newCart(customerToken: string | undefined, id?: string): StoredCart {
+    if (customerToken !== undefined && !this.customer(customerToken)) {
+      throw new CartError(400, 'customerToken must be one of the sample customers');
+    }
+    // Customer carts have numeric ids, guest carts long masked ones.
+    const cartId = id ?? (customerToken === undefined ? randomBytes(16).toString('hex') : String(this.nextCustomerCartId++));
+    const cart: StoredCart = { id: cartId, customerToken, ordered: false, unreadable: false, lines: [] };
+    this.carts.set(cartId, cart);
+    if (customerToken !== undefined) this.customerCarts.set(customerToken, cartId);
+    return cart;
+  }
+
+  /** Adds the lines; a line of the same product and choices as one in the cart adds to its quantity. */
+  addLines(cart: StoredCart, lines: readonly CartLineInput[]): void {
+    for (const line of lines) {
+      if (!isWholeQuantity(line.quantity)) throw new CartError(400, this.texts.errors.badQuantity);
+      const existing = cart.lines.find((candidate) => sameChoice(candidate, line));
+      if (existing) existing.quantity += line.quantity;
+      else cart.lines.push({ ...copy(line), itemId: String(this.nextItemId++) });
+    }
+  }
+
+  private line(cart: StoredCart, itemId: string): CartLine {
+    const line = cart.lines.find((candidate) => candidate.itemId === itemId);
+    if (!line) throw new CartError(404, fill(this.texts.errors.noItem, itemId));
+    return line;
+  }
+
+  /** Any whole quantity from 1 is taken, above the stock too: the row then carries the over-stock error. */
+  setQuantity(cart: StoredCart, itemId: string, quantity: unknown): void {
+    const line = this.line(cart, itemId);
+    if (!isWholeQuantity(quantity)) throw new CartError(400, this.texts.errors.badQuantity);
+    line.quantity = quantity;
+  }
+
+  removeLine(cart: StoredCart, itemId: string): void {
+    const line = this.line(cart, itemId);
+    cart.lines.splice(cart.lines.indexOf(line), 1);
+  }
+
+  /** "SAVE10" in any case; one coupon per cart. */
+  applyCoupon(cart: StoredCart, code: unknown): void {
+    const text = typeof code === 'string' ? code.trim() : '';
+    if (text.toUpperCase() !== SAMPLE_COUPON) throw new CartError(400, fill(this.texts.errors.couponInvalid, text));
+    if (cart.coupon !== undefined) throw new CartError(400, this.texts.errors.couponAlreadyApplied);
+    cart.coupon = SAMPLE_COUPON;
+  }
+
+  removeCoupon(cart: StoredCart): void {
+    cart.coupon = undefined;
+  }
+
+  /**
+   * Moves the guest cart's lines into the customer's open cart (a new one when there is none) and forgets the
+   * guest cart. Answers the customer's cart.
+   */
+  merge(guestCartId: unknown, customerToken: unknown): StoredCart {
+    const token = typeof customerToken === 'string' ? customerToken : '';
+    if (!this.customer(token)) throw new CartError(401, this.texts.errors.unauthorized);
+    const guest = this.usable(typeof guestCartId === 'string' ? guestCartId : '');
+    if (guest.customerToken !== undefined) throw new CartError(400, fill(this.texts.errors.notGuestCart, guest.id));
+    const target = this.openCart(token);
+    this.addLines(target, guest.lines);
+    target.coupon ??= guest.coupon;
+    this.carts.delete(guest.id);
+    return target;
+  }
+}
+
+/** A store outside any running backend, over the sample data: for tests that want cart answers without a server. */
+export function standaloneCartStore(): CartStore {
+  const dataDir = fileURLToPath(new URL('../../data/', import.meta.url));
+  return new CartStore({ data: <T>(name: string) => JSON.parse(readFileSync(`${dataDir}${name}.json`, 'utf8')) as T });
+}
+
+const stores = new WeakMap<BackendState, CartStore>();
+
+/** The cart store of the running backend that the context belongs to. */
+export function cartStoreOf(ctx: RouteContext): CartStore {
+  let store = stores.get(ctx.state);
+  if (!store) stores.set(ctx.state, (store = new CartStore(ctx)));
+  return store;
+}
+
+// Answers.
+
+interface Totals {
+  subtotal: number;
+  shipping: number;
+  discount: number;
+  grand: number;
+}
+
+function homeDeliveryPrice(texts: CartTexts): number {
+  return texts.shippingMethods.find((method) => method.methodCode === 'flatrate')?.price ?? 0;
+}
+
+function totalsOf(cart: StoredCart, country: string, texts: CartTexts): Totals {
+  const { precision } = storeSettings(country);
+  const subtotal = rounded(cart.lines.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0), precision);
+  const shipping = subtotal === 0 || subtotal >= FREE_SHIPPING_FROM ? 0 : homeDeliveryPrice(texts);
+  const discount = cart.coupon ? rounded(subtotal * COUPON_RATE, precision) : 0;
+  return { subtotal, shipping, discount, grand: rounded(subtotal + shipping - discount, precision) };
+}
+
+function rowError(line: CartLine, texts: CartTexts, language: Language): { code: string; message: string } | undefined {
+  if (line.error) return { code: line.error.code, message: pick(line.error.message, language) };
+  if (line.stock !== undefined && line.quantity > line.stock) {
+    return { code: line.stockErrorCode ?? 'ERR_4024', message: fill(pick(texts.overStock, language), String(line.stock)) };
+  }
+  return undefined;
+}
+
+/** A glass row whose lens power is "Prescription" (the app's own word for it) in the answer's language. */
+function hasPrescriptionChoice(line: CartLine, texts: CartTexts, language: Language): boolean {
+  const prescription = pick(texts.prescriptionChoice, language);
+  return line.isGlassProduct === true && (line.customOptions ?? []).some((option) => pick(option.value, language) === prescription);
+}
+
+function itemAnswer(line: CartLine, country: string, texts: CartTexts, language: Language): JsonMap {
+  const error = rowError(line, texts, language);
+  const name = pick(line.name, language);
+  const glass = line.isGlassProduct === true;
+  return {
+    id: line.itemId,
+    hasError: error !== undefined,
+    errorMsg: error?.message ?? null,
+    errorCode: error?.code ?? null,
+    cartItemError: error?.message ?? null,
+    quantity: line.quantity,
+    itemPrice: line.unitPrice,
+    price: formatAmount(line.unitPrice, country),
+    sku: line.sku,
+    variant: line.variant ?? null,
+    brandName: line.brandName ?? null,
+    attributeSetName: line.attributeSetName === undefined ? null : pick(line.attributeSetName, language),
+    attributeSetId: line.attributeSetId ?? null,
+    image: line.image ?? null,
+    name,
+    attributeOptions: (line.attributeOptions ?? []).map((option) => ({
+      label: pick(option.label, language),
+      value: pick(option.value, language),
+      option_id: option.option_id,
+      option_value: option.option_value,
+    })),
+    customOptions: (line.customOptions ?? []).map((option) => ({
+      label: pick(option.label, language),
+      value: pick(option.value, language),
+      print_value: pick(option.print_value ?? option.value, language),
+      option_id: option.option_id ?? '',
+      option_type: option.option_type ?? 'field',
+      custom_view: option.custom_view ?? false,
+    })),
+    url: line.url ?? null,
+    showPrescriptionInfo: line.showPrescriptionInfo ?? false,
+    prescriptionTitle: glass ? pick(texts.prescriptionTitle, language) : '',
+    prescriptionMessage: glass ? pick(texts.prescriptionMessage, language) : '',
+    isGlassProduct: glass,
+    product: line.noProduct ? null : {
+      stockStatus: line.stock === undefined || line.stock > 0 ? 'IN_STOCK' : 'OUT_OF_STOCK',
+      stockQuantityAvailable: line.stock === undefined ? null : line.stock.toFixed(4),
+      name,
+      attributeSetId: line.attributeSetId ?? null,
+      sku: line.sku,
+      id: line.productId ?? null,
+      mgsBrandName: line.brandName ?? null,
+      smallImage: { label: name, url: line.image ?? '' },
+      urlKey: line.urlKey ?? null,
+    },
+  };
+}
+
+function infoAnswer(node: InfoText, language: Language): JsonMap {
+  const answer: JsonMap = { title: pick(node.title, language), content: pick(node.content, language), image: node.image };
+  // A leaf comes without "children", as the backend sends it.
+  if (node.children) answer.children = node.children.map((child) => infoAnswer(child, language));
+  return answer;
+}
+
+/** The shipping methods on offer for the cart; home delivery is free from the free-shipping amount on. */
+export function shippingMethodsAnswer(cart: StoredCart, country: string, texts: CartTexts, language: Language): JsonMap[] {
+  const { currency } = storeSettings(country);
+  const { subtotal } = totalsOf(cart, country, texts);
+  return texts.shippingMethods.map((method) => {
+    const free = method.methodCode === 'flatrate' && subtotal >= FREE_SHIPPING_FROM;
+    const price = free ? 0 : method.price;
+    return {
+      methodCode: method.methodCode,
+      methodTitle: pick(method.title, language),
+      carrierCode: method.carrierCode,
+      carrierTitle: method.carrierTitle,
+      amount: { value: price, currency },
+      baseAmount: { value: price, currency },
+      available: true,
+      errorMessage: '',
+      titleEN: pick(method.title, 'en'),
+      title: pick(method.title, language),
+      price: price === 0 ? pick(texts.freeDelivery, language) : formatAmount(price, country),
+    };
+  });
+}
+
+/** The cart object of a cart answer, in the given locale, for the cart's customer if it has one. */
+export function cartData(store: CartStore, cart: StoredCart, locale: string): JsonMap {
+  const { country, language } = localeParts(locale);
+  const texts = store.texts;
+  const settings = storeSettings(country);
+  const totals = totalsOf(cart, country, texts);
+  const customer = cart.customerToken === undefined ? undefined : store.customer(cart.customerToken);
+  const text = (key: TextKey) => pick(texts[key], language);
+  const money = (value: number) => formatAmount(value, country);
+
+  const totalRows: JsonValue[] = [
+    { label: text('subtotal'), value: money(totals.subtotal), code: 'Subtotal', raw: totals.subtotal },
+    // The backend sends some amounts as decimal text.
+    {
+      label: text('shipping'),
+      value: totals.shipping === 0 ? text('freeDelivery') : money(totals.shipping),
+      code: 'Shipping',
+      raw: totals.shipping.toFixed(settings.precision),
+    },
+  ];
+  if (cart.coupon) {
+    totalRows.push({ label: fill(text('discount'), cart.coupon), value: money(-totals.discount), code: 'Discount', raw: -totals.discount });
+  }
+  const vat = rounded((totals.grand * VAT_RATE) / (1 + VAT_RATE), settings.precision);
+  totalRows.push({ label: text('tax'), value: money(vat), code: 'tax', raw: vat });
+
+  const toFree = FREE_SHIPPING_FROM - totals.subtotal;
+  const items = cart.lines.map((line) => itemAnswer(line, country, texts, language));
+  const data: JsonMap = {
+    totals: totalRows,
+    grandTotal: {
+      label: text('grandTotal'),
+      value: money(totals.grand),
+      raw: totals.grand,
+      deliveryMsg: toFree <= 0 ? text('deliveryMsgFree') : fill(text('deliveryMsgAddMore'), money(toFree)),
+      shippingInfoMessage: text('shippingInfoMessage'),
+      checkoutFooter: text('checkoutFooter'),
+      checkoutShippingFooter: text('checkoutShippingFooter'),
+    },
+    items,
+    cartQuantity: cart.lines.reduce((sum, line) => sum + line.quantity, 0),
+    cartCount: cart.lines.length,
+    hasCartItemError: items.some((item) => item.hasError === true),
+    hasPrescriptionItem: cart.lines.some((line) => hasPrescriptionChoice(line, texts, language)),
+    hasGlassProducts: cart.lines.some((line) => line.isGlassProduct === true),
+    deliveryPromise: text('deliveryPromise'),
+    availablePaymentMethods: texts.paymentMethods.map((method) => ({
+      code: method.code,
+      title: pick(method.title, language),
+      description: pick(method.description, language),
+      icon: method.icon ?? null,
+      isCreditCard: method.isCreditCard ?? false,
+      isApplePay: method.isApplePay ?? false,
+      isPaypal: method.isPaypal ?? false,
+      isTabbyCheckout: method.isTabbyCheckout ?? false,
+      isTabbyInstallment: method.isTabbyInstallment ?? false,
+    })),
+    appliedCoupon: cart.coupon
+      ? { code: cart.coupon, amount: { value: totals.discount.toFixed(settings.precision), currency: settings.currency } }
+      : null,
+    shippingAddresses: [],
+    contactInformation: customer
+      ? [
+        { label: pick(texts.contact.email, language), value: customer.email, code: 'email' },
+        { label: pick(texts.contact.fullname, language), value: `${customer.firstname} ${customer.lastname}`, code: 'fullname' },
+        { label: pick(texts.contact.telephone, language), value: customer.telephone, code: 'telephone' },
+      ]
+      : [],
+    shippingInformation: [],
+    shippingInfoContents: texts.shippingInfoContents.map((node) => infoAnswer(node, language)),
+    email: customer?.email ?? '',
+    defaultLocation: { lat: settings.lat, long: settings.long, placeId: settings.placeId },
+  };
+  if (customer) {
+    data.customerAddressInfo = {
+      customerAddressId: customer.addressId,
+      email: customer.email,
+      countryCode: country,
+      streetName: '',
+      city: '',
+      firstName: customer.firstname,
+      lastName: customer.lastname,
+      regionId: '',
+      region: '',
+      postCode: '',
+      telephone: customer.telephone,
+      area: '',
+      apartment: '',
+    };
+  }
+  if (cart.unreadable) delete data.contactInformation;
+  return data;
+}
+
+/** A whole cart answer. */
+export function cartAnswer(store: CartStore, cart: StoredCart, locale: string): JsonMap {
+  return { success: true, status: 200, data: cartData(store, cart, locale) };
+}
+
+/** The id as the backend writes it in an add or merge answer: a customer cart's numeric id as a number. */
+export function writtenCartId(id: string): string | number {
+  return /^[1-9]\d{0,14}$/.test(id) ? Number(id) : id;
+}

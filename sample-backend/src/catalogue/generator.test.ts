@@ -1,0 +1,154 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { CategoryResponseModel } from '../../../src/models/http_responses/category_response_model';
+import { JsonReader } from '../../../src/utils/json_reader';
+import {
+  BENCH_CATEGORY, CATALOGUE_SEED, EMPTY_CATEGORY, FEATURED_CATEGORY, NO_BREADCRUMBS_CATEGORY, TRY_ON_CATEGORY,
+  catalogueFor, generateCatalogue, type StoreCatalogue,
+} from './generator';
+import { attributeSets } from './shared_records';
+import { FAMILY_PLAN } from './specs';
+import { allStores, formatPrice, storeFor } from './stores';
+
+const ARABIC = /[\u0600-\u06FF]/;
+
+function digest(catalogue: StoreCatalogue): string {
+  const hash = createHash('sha256');
+  for (const product of catalogue.products) {
+    hash.update(JSON.stringify(product.listing));
+    hash.update(JSON.stringify(catalogue.productPage(product)));
+  }
+  for (const category of catalogue.categories) {
+    hash.update(JSON.stringify([category.id, category.urlKey, category.name, category.breadcrumbs ?? null,
+      category.products.map((product) => product.sku)]));
+  }
+  hash.update(JSON.stringify(catalogue.lensCatalogue()));
+  return hash.digest('hex');
+}
+
+const store = (locale: string) => storeFor(locale)!;
+
+describe('generation', () => {
+  it('gives the same bytes for the same seed, cached or not, and other bytes for another seed', () => {
+    const first = digest(generateCatalogue(store('ae-ar'), CATALOGUE_SEED));
+    expect(digest(generateCatalogue(store('ae-ar'), CATALOGUE_SEED))).toBe(first);
+    expect(digest(catalogueFor('ae-ar')!)).toBe(first);
+    expect(digest(generateCatalogue(store('ae-ar'), 'another seed'))).not.toBe(first);
+  });
+
+  it('makes about 600 products of every attribute set and page variant, the same skus in every store', () => {
+    const catalogue = catalogueFor('ae-en')!;
+    expect(catalogue.products).toHaveLength(600);
+    const sets = new Set(catalogue.products.map((product) => product.listing.attributeSetId));
+    expect([...sets].sort()).toEqual(Object.values(attributeSets).map((set) => set.id).sort());
+    const families = new Set(catalogue.products.map((product) => product.family));
+    expect([...families].sort()).toEqual(FAMILY_PLAN.map((plan) => plan.family).sort());
+    for (const key of ['sku', 'urlKey', 'variationCode'] as const) {
+      expect(new Set(catalogue.products.map((product) => product[key])).size).toBe(600);
+    }
+    expect(catalogueFor('kw-ar')!.products.map((product) => [product.sku, product.urlKey]))
+      .toEqual(catalogue.products.map((product) => [product.sku, product.urlKey]));
+  });
+
+  it('has the listing variety the screens need', () => {
+    const listings = catalogueFor('ae-en')!.products.map((product) => product.listing);
+    const tryOn = listings.map((listing) => listing.virtualTryon);
+    expect(tryOn).toContain(1);
+    expect(tryOn).toContain('1');
+    const colourCounts = new Set(listings.map((listing) => listing.childInfo?.count ?? 0));
+    for (const count of [3, 4, 9, 12]) expect(colourCounts).toContain(count);
+    expect(listings.some((listing) => listing.stockStatus === 'OUT_OF_STOCK')).toBe(true);
+    const discounted = listings.filter((listing) => listing.price!.specialValue !== listing.price!.regularValue);
+    expect(discounted.length).toBeGreaterThan(100);
+    expect(discounted.every((listing) => Number(listing.percentSaving) > 0)).toBe(true);
+    expect(listings.some((listing) => listing.productBadges !== null)).toBe(true);
+    expect(listings.some((listing) => listing.new_badge === true)).toBe(true);
+  });
+
+  it.each(allStores().map((info) => [info.locale, info]))('names and prices the products of %s in its language and currency', (_locale, info) => {
+    const catalogue = catalogueFor(info.locale)!;
+    const names = catalogue.products.map((product) => product.listing.name ?? '');
+    expect(names.every((name) => ARABIC.test(name))).toBe(info.language === 'ar');
+    const dear = catalogue.products.find((product) => product.spec.basePrice === 1250)!;
+    expect(dear.listing.price).toMatchObject({ currency: info.currency, regularPrice: formatPrice(info, dear.regular) });
+    const page = JSON.stringify(catalogue.productPage(catalogue.products[0]!));
+    expect(page).not.toContain('{origin}/media/catalog/');
+    if (info.currency !== 'AED') expect(page).not.toMatch(/AED \d/);
+  });
+
+  it.each([
+    ['ae-en', 1250, 'AED 1,250.00'],
+    ['kw-en', 105, 'KWD 105.000'],
+    ['bh-ar', 128.25, '128.250 BHD'],
+    ['us-en', 340.38, 'USD 340.38'],
+  ])('writes %s prices as the store does (%s gives %s)', (locale, value, text) => {
+    expect(formatPrice(store(locale), value)).toBe(text);
+  });
+});
+
+describe('categories', () => {
+  const catalogue = catalogueFor('ae-en')!;
+  const category = (key: string) => catalogue.category(key)!;
+
+  it('holds the bench, the featured forty, an empty one and the try-on collection', () => {
+    expect(category(BENCH_CATEGORY).products.length).toBeGreaterThanOrEqual(500);
+    expect(category(FEATURED_CATEGORY).products).toHaveLength(40);
+    expect(category(EMPTY_CATEGORY).products).toEqual([]);
+    const tryOn = category(TRY_ON_CATEGORY).products;
+    expect(tryOn.length).toBeGreaterThan(0);
+    expect(tryOn.every((product) => product.spec.tryOn)).toBe(true);
+    expect(catalogue.category('vto')).toBe(category(TRY_ON_CATEGORY));
+  });
+
+  it.each([
+    ['women/eyeglasses', 'women'],
+    ['men/sunglasses', 'men'],
+    ['kids/eyeglasses', 'kids'],
+  ])('lists %s under its gender tree with a breadcrumb to %s', (key, root) => {
+    const child = category(key);
+    expect(child.breadcrumbs).toEqual([expect.objectContaining({ categoryUrlKey: root, categoryName: category(root).name })]);
+    expect(category(root).breadcrumbs).toEqual([]);
+    const gender = { women: 355, men: 354, kids: 356 }[root]!;
+    expect(child.products.every((product) => product.genderIds.includes(gender))).toBe(true);
+  });
+
+  it('leaves the breadcrumbs out of one category', () => {
+    expect(category(NO_BREADCRUMBS_CATEGORY).breadcrumbs).toBeUndefined();
+  });
+
+  it('names its categories in the store language', () => {
+    expect(catalogueFor('ae-ar')!.categories.every((entry) => ARABIC.test(entry.name))).toBe(true);
+  });
+});
+
+describe('app-category tiles', () => {
+  interface Tile { id: string; url: string; navigationType: string; title: string; plpImage: string; plpImageText: string }
+  interface Group { name: string; enCategoryData: Tile[]; arCategoryData: Tile[] }
+  const answer = JSON.parse(readFileSync(new URL('../../data/category/app_category.json', import.meta.url), 'utf8')) as { data: Group[] };
+  const groups = answer.data;
+
+  it('has four groups the app reads, each with tiles in both languages that name categories of the catalogue', () => {
+    expect(CategoryResponseModel.fromJson(JsonReader.of(answer)).data?.map((group) => group.name)).toEqual(['Women', 'Men', 'Kids', 'Sale']);
+    for (const group of groups) {
+      for (const [locale, tiles] of [['ae-en', group.enCategoryData], ['ae-ar', group.arCategoryData]] as const) {
+        const catalogue = catalogueFor(locale)!;
+        expect(tiles.length).toBeGreaterThan(0);
+        for (const tile of tiles) {
+          const target = catalogue.category(tile.url);
+          expect(target, tile.url).toBeDefined();
+          expect([tile.id, tile.title, tile.navigationType]).toEqual([String(target!.id), target!.name, 'plp']);
+        }
+      }
+    }
+  });
+
+  it('gives the featured category an http banner and shows tiles without a header image', () => {
+    const tiles = groups.flatMap((group) => group.enCategoryData);
+    expect(tiles.find((tile) => tile.url === FEATURED_CATEGORY)!.plpImage).toMatch(/^\{origin\}\/media\/catalogue\/banners\/.+\.png$/);
+    const plain = tiles.filter((tile) => !tile.plpImage.startsWith('{origin}'));
+    expect(plain.map((tile) => tile.plpImage)).toEqual(expect.arrayContaining(['', 'assets/images/vtoMain.png']));
+    expect(tiles.map((tile) => tile.url)).toContain(TRY_ON_CATEGORY);
+  });
+});

@@ -1,0 +1,111 @@
+// Saved prescriptions of the prescription service: typed-in values or a photo, per customer. Deterministic: the
+// times are fixed, the photo pictures are drawn from the prescription's name.
+import { hash } from './shared_records';
+import type { JsonMap } from './json';
+
+export interface EyeJson extends JsonMap {
+  sphere: number | null;
+  cylinder: number | null;
+  axis: number | null;
+  pd: number | null;
+  additional_power: number | null;
+  segment_height: number | null;
+}
+
+export interface LensDataJson extends JsonMap {
+  leftEye: EyeJson | null;
+  rightEye: EyeJson | null;
+}
+
+/** A listed record: the saved form's keys, then "created_at" (milliseconds since the epoch). */
+export interface PrescriptionRecordJson extends JsonMap {
+  prescriptionName: string | null;
+  lens_type: string | null;
+  created_at: number | null;
+}
+export interface ManualPrescriptionJson extends PrescriptionRecordJson { lensData: LensDataJson | null }
+export interface PhotoPrescriptionJson extends PrescriptionRecordJson { prescriptionUrl: string | null }
+
+export const LENS_TYPE = 'Single Vision';
+/** Where the photos of prescriptions are served, under the server root. */
+export const PRESCRIPTION_MEDIA_PATH = '/media/prescriptions';
+
+export function buildEye(sphere: number, cylinder: number, axis: number, pd: number | null): EyeJson {
+  return { sphere, cylinder, axis, pd, additional_power: 0, segment_height: 0 };
+}
+
+/** One set of values for both eyes unless a right eye is given. */
+export function buildManualPrescription(
+  name: string,
+  createdAt: number,
+  leftEye: EyeJson,
+  rightEye: EyeJson = leftEye,
+): ManualPrescriptionJson {
+  return { prescriptionName: name, lens_type: LENS_TYPE, lensData: { leftEye, rightEye }, created_at: createdAt };
+}
+
+export function buildPhotoPrescription(name: string, createdAt: number, url: string): PhotoPrescriptionJson {
+  return { prescriptionName: name, lens_type: LENS_TYPE, prescriptionUrl: url, created_at: createdAt };
+}
+
+/** The file name of a seeded photo: its name's letters and a number from its name. */
+export function photoFileName(name: string): string {
+  const letters = name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'prescription';
+  return `${letters}-${hash(name)}.svg`;
+}
+
+/** The customers the service knows, by what their list answer shows. */
+export const prescriptionCustomers = {
+  /** Two typed-in prescriptions (one set for both eyes, one per eye) and two photos, one named in Arabic. */
+  withRecords: '1001',
+  /** Nothing saved yet; any other numeric id starts so too. */
+  empty: '1002',
+  /** Refused with 400 {"error": REFUSED_TEXT}. */
+  refusedWithText: '1003',
+  /** Refused with 400 {}. */
+  refusedEmpty: '1004',
+} as const;
+
+export const REFUSED_TEXT = 'Prescriptions cannot be shown for this account';
+
+const at = (year: number, month: number, day: number, hour: number) => Date.UTC(year, month - 1, day, hour);
+
+/** The seeded list of a customer; `origin` is the server root the photo URLs point at. */
+export function buildCustomerPrescriptions(customerId: string, origin: string): PrescriptionRecordJson[] {
+  if (customerId !== prescriptionCustomers.withRecords) return [];
+  const photo = (name: string) => `${origin}${PRESCRIPTION_MEDIA_PATH}/${photoFileName(name)}`;
+  return [
+    buildManualPrescription('Everyday glasses', at(2024, 1, 15, 10), buildEye(-1.25, -0.5, 90, 62.5)),
+    buildManualPrescription('Office, per eye', at(2024, 3, 2, 16), buildEye(-2, -0.75, 180, 31), buildEye(-1.75, -0.25, 10, 31.5)),
+    buildPhotoPrescription('Clinic photo', at(2024, 4, 20, 8), photo('Clinic photo')),
+    buildPhotoPrescription('وصفة العيادة', at(2024, 5, 9, 12), photo('وصفة العيادة')),
+  ];
+}
+
+/** Shapes of list answers the app must read: seeded lists, an empty one, records without time or eyes. */
+export function prescriptionListVariants(origin = 'http://localhost:4010'): Record<string, PrescriptionRecordJson[]> {
+  return {
+    withRecords: buildCustomerPrescriptions(prescriptionCustomers.withRecords, origin),
+    empty: [],
+    sparse: [
+      { ...buildManualPrescription('No time', 0, buildEye(0, 0, 0, null)), created_at: null },
+      { prescriptionName: 'No eyes', lens_type: LENS_TYPE, lensData: { leftEye: null, rightEye: null }, created_at: null },
+      { ...buildPhotoPrescription('Photo', at(2024, 6, 1, 9), `${origin}${PRESCRIPTION_MEDIA_PATH}/photo.svg`), lens_type: null },
+    ],
+  };
+}
+
+const escapeXml = (text: string) => text.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`);
+
+/** A small picture of a paper prescription, its tint drawn from the name. */
+export function buildPrescriptionPhotoSvg(name: string): string {
+  const hue = hash(name) % 360;
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="160" viewBox="0 0 240 160">',
+    `<rect width="240" height="160" fill="hsl(${hue} 40% 92%)"/>`,
+    `<rect x="16" y="16" width="208" height="128" rx="6" fill="#fff" stroke="hsl(${hue} 40% 60%)"/>`,
+    `<text x="28" y="44" font-family="sans-serif" font-size="14">${escapeXml(name)}</text>`,
+    ...[68, 88, 108, 128].map((y) => `<line x1="28" y1="${y}" x2="212" y2="${y}" stroke="#ccc"/>`),
+    '</svg>',
+  ].join('');
+}

@@ -1,0 +1,330 @@
+// The product-page answer of a generated product, built by its family's builder from the product's words,
+// colours and store prices. Prices are store-currency values here; `localiseAnswer` writes their texts.
+import { buildColouredLensAnswer, type LensColourSpec } from './coloured_lenses';
+import {
+  buildCorrectiveLensAnswer, type CorrectiveLens, type LensPackage, type LensPower,
+} from './corrective_lenses';
+import type { CatalogueProduct } from './generator';
+import { buildGlassesAnswerFor, type FrameColour, type GlassesFrame } from './glasses';
+import type { JsonMap } from './json';
+import { attributeSets } from './shared_records';
+import { buildReadingChild, buildReadingGlassesAnswerFor, buildReadingItem } from './reading_glasses';
+import { priceRecord, productBadge, productReviews } from './product_texts';
+import { buildMediaEntry, buildProductAttribute, type ChildProductJson } from './shared_records';
+import {
+  buildSimpleAnswer, buildSimpleChild, buildSimpleItem, buildSimpleItemWithSwatches, type SimpleAttributeSetId,
+} from './simple';
+import { convertPrice, type StoreInfo } from './stores';
+import { BRANDS, PRODUCT_TEXTS, SET_WORDS, slug } from './vocabulary';
+
+function storeBase(store: StoreInfo): { baseUrl: string; productUrlSuffix: string } {
+  return { baseUrl: `{origin}/${store.language}-${store.country}/`, productUrlSuffix: '.html' };
+}
+
+/** The keys every family's product record shares, filled from the generated product. */
+function commonKeys(product: CatalogueProduct, store: StoreInfo): JsonMap {
+  const spec = product.spec;
+  const language = store.language;
+  const key = spec.sku.toLowerCase();
+  const text = `${SET_WORDS[spec.kind][language]} ${PRODUCT_TEXTS.by[language]} ${product.brandName}`;
+  return {
+    id: product.id, name: product.name, originalName: product.englishName, sku: product.sku,
+    urlKey: product.urlKey, urlPath: `${product.urlKey}.html`, canonicalUrl: `/${product.urlKey}.html`,
+    rating: spec.rating, productReviews: productReviews(spec, language), brandName: product.brandName,
+    mgsBrand: Number(spec.brand.id), brandUrl: `/brands/${slug(spec.brand.name.en)}.html`,
+    createdAt: spec.createdAt, vatMessage: PRODUCT_TEXTS.vat[language],
+    deliveryPromise: spec.inStock ? PRODUCT_TEXTS.delivery[language] : null,
+    percentSaving: spec.discount > 0 ? String(spec.discount) : null,
+    description: { html: `<p>${text}.</p>` }, shortDescription: { html: `<p>${SET_WORDS[spec.kind][language]}.</p>` },
+    metaDescription: text, metaTitle: product.name, productBadges: productBadge(spec, language), new_badge: spec.isNew,
+    smallImage: { label: product.name, url: `/media/catalog/product/${key}/front.jpg?w=200` },
+    image: { label: product.name, url: `/media/catalog/product/${key}/front.jpg` },
+    mediaGalleryEntries: ['front', 'side', 'back'].map((view, index) => buildMediaEntry(`/${key}/${view}.jpg`, index + 1)),
+    seoMetaData: {
+      seoRobotsTemplate: 'INDEX,FOLLOW', canonical: `/${product.urlKey}.html`,
+      hreflang: [
+        { hreflang: `en-${store.country}`, href: `/${store.country}-en/${product.urlKey}.html` },
+        { hreflang: `ar-${store.country}`, href: `/${store.country}-ar/${product.urlKey}.html` },
+      ],
+    },
+    recommendedSkus: product.recommended, frequentlyBoughtToGatherSku: product.boughtTogether,
+  };
+}
+
+/** Keys of `keys` that the given record shape has, so a family's record keeps its own key set. */
+function only<T extends JsonMap>(keys: JsonMap, names: readonly (keyof T & string)[]): Partial<T> {
+  const picked: JsonMap = {};
+  for (const name of names) if (name in keys) picked[name] = keys[name]!;
+  return picked as Partial<T>;
+}
+
+function patchData(answer: JsonMap, fields: JsonMap): JsonMap {
+  const data = answer.data as JsonMap;
+  return { ...answer, data: { ...data, ...fields } };
+}
+
+// ---- frames ------------------------------------------------------------------------------------------------------
+
+function frameOf(product: CatalogueProduct, store: StoreInfo): GlassesFrame {
+  const spec = product.spec;
+  const language = store.language;
+  const asText = spec.family === 'glassesPrescriptionV2';
+  const fixedText = spec.family === 'glassesOutOfStock';
+  const value = (amount: number): number | string =>
+    asText ? String(amount) : fixedText ? amount.toFixed(store.precision) : amount;
+  const colours: FrameColour[] = spec.colours.map((colour, index) => ({
+    code: colour.code, label: colour.name[language], hex: colour.hex,
+    // The last colour of a larger prescription range is sold out.
+    inStock: spec.inStock && !(spec.family === 'glassesPrescriptionV1' && spec.colours.length > 2 && index === spec.colours.length - 1),
+  }));
+  return {
+    id: spec.id, sku: spec.sku, name: `${spec.model[language]} ${spec.suffix[language]}`, brand: product.brandName,
+    brandId: Number(spec.brand.id), regularValue: value(product.regular), specialValue: value(product.special),
+    percentSaving: spec.discount > 0 ? String(spec.discount) : null,
+    prescription: spec.family !== 'glassesNonPrescription', secondPackageStep: spec.family === 'glassesPrescriptionV2',
+    colours, preselected: colours.length > 1 && spec.index % 2 === 1 ? 1 : 0,
+  };
+}
+
+function glassesPage(product: CatalogueProduct, store: StoreInfo, curated: JsonMap | null): JsonMap {
+  const spec = product.spec;
+  const language = store.language;
+  const frame = frameOf(product, store);
+  const keys = commonKeys(product, store);
+  const answer = buildGlassesAnswerFor(frame, {
+    product: {
+      ...only(keys, ['name', 'originalName', 'urlKey', 'urlPath', 'canonicalUrl', 'rating', 'productReviews', 'brandName',
+        'brandUrl', 'createdAt', 'vatMessage', 'deliveryPromise', 'description', 'shortDescription', 'metaDescription',
+        'metaTitle', 'productBadges', 'new_badge', 'smallImage', 'image', 'seoMetaData', 'recommendedSkus',
+        'frequentlyBoughtToGatherSku']),
+      attributeSetName: attributeSets.glasses.name, virtualTryon: spec.tryOnForm,
+      productAttributes: [
+        buildProductAttribute('frame_shape', language === 'ar' ? 'شكل الإطار' : 'Frame shape', spec.shape?.name[language] ?? null, '141'),
+        buildProductAttribute('frame_material', language === 'ar' ? 'مادة الإطار' : 'Frame material',
+          language === 'ar' ? 'أسيتات' : 'Acetate', '142'),
+        buildProductAttribute('frame_width', language === 'ar' ? 'عرض الإطار' : 'Frame width', 130 + (spec.index % 20), '143'),
+      ],
+    },
+    data: { curatedCategory: curated, storeConfig: storeBase(store) },
+  });
+  return answer;
+}
+
+// ---- simple products ---------------------------------------------------------------------------------------------
+
+function simpleSetOf(product: CatalogueProduct): SimpleAttributeSetId {
+  return attributeSets[product.spec.kind].id as SimpleAttributeSetId;
+}
+
+function simpleChildren(product: CatalogueProduct, store: StoreInfo): ChildProductJson[] {
+  const spec = product.spec;
+  const setId = simpleSetOf(product);
+  return spec.colours.map((colour, index) => {
+    const sku = `${spec.sku}-${colour.code}`;
+    const id = spec.id * 10 + index + 1;
+    const tryOn = spec.tryOn && index === 0;
+    const soldOut = spec.colours.length > 2 && index === spec.colours.length - 1;
+    return buildSimpleChild(sku, setId, colour.hex, {
+      entityId: String(id), id, name: `${product.name} ${colour.name[store.language]}`, originalName: product.englishName,
+      price: priceRecord(store, product.regular, product.special), priceFlat: product.special, brandName: product.brandName,
+      mgsBrand: Number(spec.brand.id), virtualTryon: tryOn, variationCode: tryOn ? `${spec.variationCode}${colour.code}` : null,
+      inStock: !soldOut, stockStatus: soldOut ? 'OUT_OF_STOCK' : 'IN_STOCK', qty: soldOut ? 0 : 10 + (index % 5),
+      productAttributes: [buildProductAttribute('color', store.language === 'ar' ? 'اللون' : 'Colour', colour.name[store.language])],
+    });
+  });
+}
+
+function simplePage(product: CatalogueProduct, store: StoreInfo, curated: JsonMap | null): JsonMap {
+  const spec = product.spec;
+  const keys = commonKeys(product, store);
+  const overrides = {
+    ...only(keys, ['id', 'name', 'originalName', 'urlKey', 'urlPath', 'canonicalUrl', 'rating', 'productReviews',
+      'brandName', 'mgsBrand', 'brandUrl', 'createdAt', 'vatMessage', 'deliveryPromise', 'percentSaving', 'description',
+      'shortDescription', 'metaDescription', 'metaTitle', 'productBadges', 'new_badge', 'smallImage', 'image',
+      'mediaGalleryEntries', 'seoMetaData', 'recommendedSkus', 'frequentlyBoughtToGatherSku']),
+    price: priceRecord(store, product.regular, product.special),
+    virtualTryon: spec.tryOn ? 1 : 0,
+    variationCode: spec.tryOn ? spec.variationCode : null,
+    qty: 20 + (spec.index % 30),
+  };
+  const setId = simpleSetOf(product);
+  const children = spec.family === 'sunglassesSwatches' || spec.family === 'blueLightSwatches' ? simpleChildren(product, store) : [];
+  const item = children.length > 0
+    ? buildSimpleItemWithSwatches(spec.sku, setId, children, {
+      ...overrides,
+      planoGtmData: children.map((child) => ({
+        brand: product.brandName, category: attributeSets[spec.kind].name, color: child.color, id: String(child.id),
+        name: typeof child.name === 'string' ? child.name : null, price: Math.round(product.special),
+      })),
+    })
+    : buildSimpleItem(spec.sku, setId, overrides);
+  return buildSimpleAnswer(item, {
+    curatedCategory: curated, storeConfig: storeBase(store),
+    cmsBlocks: { items: [{ content: store.language === 'ar' ? '<p>هل تحتاج مساعدة؟ تحدث معنا.</p>' : '<p>Need help choosing? Chat with us.</p>' }] },
+  });
+}
+
+// ---- reading glasses ---------------------------------------------------------------------------------------------
+
+const READING_POWERS = ['0.00', '+1.00', '+1.50', '+2.00', '+2.50', '+3.00'];
+
+function readingPage(product: CatalogueProduct, store: StoreInfo): JsonMap {
+  const spec = product.spec;
+  const keys = commonKeys(product, store);
+  const powers = READING_POWERS.slice(0, 3 + (spec.index % 4));
+  const colour = spec.colours[0];
+  const children = powers.map((power, index) => {
+    const id = spec.id * 10 + index + 1;
+    return buildReadingChild(`${spec.sku}-P${power.replace(/[^0-9]/g, '')}`, power, {
+      entityId: String(id), id, name: `${product.name} ${power}`, originalName: product.englishName,
+      price: priceRecord(store, product.regular, product.special), priceFlat: product.special, brandName: product.brandName,
+      mgsBrand: product.brandName, color: colour?.hex ?? '#3B2F2F',
+    });
+  });
+  const item = buildReadingItem(spec.sku, children, {
+    ...only(keys, ['id', 'name', 'originalName', 'urlKey', 'canonicalUrl', 'rating', 'productReviews', 'brandName',
+      'mgsBrand', 'brandUrl', 'vatMessage', 'deliveryPromise', 'percentSaving', 'description', 'shortDescription',
+      'metaDescription', 'metaTitle', 'productBadges', 'new_badge', 'image', 'mediaGalleryEntries', 'seoMetaData',
+      'recommendedSkus', 'frequentlyBoughtToGatherSku']),
+    smallImage: { url: `/media/catalog/product/${spec.sku.toLowerCase()}/front.jpg?w=200` },
+    price: priceRecord(store, product.regular, product.special),
+  });
+  const answer = buildReadingGlassesAnswerFor(item);
+  return patchData(answer, { storeConfig: storeBase(store) });
+}
+
+// ---- contact lenses ----------------------------------------------------------------------------------------------
+
+const SPHERES = ['-0.50', '-1.00', '-1.25', '-1.75', '-2.00', '-2.50', '-3.00', '-4.00', '+0.75', '+1.25', '+2.00'];
+
+function correctiveLensOf(product: CatalogueProduct, store: StoreInfo): CorrectiveLens {
+  const spec = product.spec;
+  const pack = (id: string, count: number, factor: number): LensPackage => ({
+    id, label: store.language === 'ar' ? `${count} عدسات` : `${count} Lenses`, sku: `${spec.sku}-${count}`,
+    regular: convertPrice(store, spec.basePrice * factor),
+    special: convertPrice(store, spec.basePrice * factor * (100 - spec.discount) / 100),
+  });
+  const spheres = SPHERES.slice(spec.index % 4, (spec.index % 4) + 5);
+  const base = { sku: spec.sku, name: product.name, brand: product.brandName };
+  switch (spec.family) {
+    case 'correctiveMultiPack': {
+      const packages = [pack('6103', 3, 1), pack('6106', 6, 1.8)];
+      const powers: LensPower[] = packages.flatMap((lensPackage) => spheres.slice(0, 3).map((sphere) => ({ packageId: lensPackage.id, sphere })));
+      return { ...base, packages, powers: powers.map((power, index) => (index === 4 ? { ...power, qty: 0 } : power)), preselected: 3 };
+    }
+    case 'correctiveToric': {
+      const packages = [pack('6203', 3, 1), pack('6206', 6, 1.8)];
+      const cylinders = ['-0.75', '-1.25', '+0.75'];
+      const axes = ['180', '10', '90'];
+      const powers: LensPower[] = spheres.slice(0, 2).flatMap((sphere) => cylinders.flatMap((cylinder) =>
+        axes.map((axis) => ({ packageId: '6203', sphere, cylinder, axis }))));
+      powers.push({ packageId: '6206', sphere: spheres[0]!, cylinder: '-0.75', axis: '180' },
+        { packageId: '6206', sphere: spheres[1]!, cylinder: '-1.25', axis: '90', inStock: false, qty: 0 });
+      return { ...base, packages, powers };
+    }
+    case 'correctiveSingleBox':
+      return { ...base, packages: [], powers: spheres.slice(0, 2).map((sphere) => ({ packageId: '', sphere })) };
+    default: {
+      const packages = [pack('6130', 30, 1)];
+      const inStock = spec.family !== 'correctiveOutOfStock';
+      return {
+        ...base, packages, preselected: 0,
+        powers: spheres.map((sphere) => ({ packageId: '6130', sphere, ...(inStock ? {} : { inStock: false, qty: 0 }) })),
+      };
+    }
+  }
+}
+
+function correctivePage(product: CatalogueProduct, store: StoreInfo, curated: JsonMap | null): JsonMap {
+  const spec = product.spec;
+  const keys = commonKeys(product, store);
+  const inStock = spec.inStock;
+  const answer = buildCorrectiveLensAnswer(correctiveLensOf(product, store), {
+    ...only(keys, ['id', 'name', 'originalName', 'urlKey', 'urlPath', 'canonicalUrl', 'rating', 'productReviews',
+      'brandName', 'mgsBrand', 'brandUrl', 'vatMessage', 'deliveryPromise', 'percentSaving', 'description',
+      'shortDescription', 'productBadges', 'new_badge', 'smallImage', 'image', 'mediaGalleryEntries', 'recommendedSkus',
+      'frequentlyBoughtToGatherSku']),
+    attributeSetName: attributeSets.correctiveContactLenses.name,
+    solutionProduct: product.boughtTogether[0] ?? null,
+    ...(inStock ? {} : { stockStatus: 'OUT_OF_STOCK', qty: 0 }),
+  });
+  return patchData(answer, { curatedCategory: curated, storeConfig: storeBase(store) });
+}
+
+function lensColoursOf(product: CatalogueProduct, store: StoreInfo): LensColourSpec[] {
+  const spec = product.spec;
+  const regular = convertPrice(store, spec.basePrice);
+  const special = convertPrice(store, spec.basePrice * (100 - spec.discount) / 100);
+  const asText = spec.family === 'colouredPriceTexts';
+  const colours = spec.lensColours.map((colour, index): LensColourSpec => ({
+    letter: colour.letter, name: colour.name[store.language], hex: colour.hex, isNew: index === 1,
+    regular: asText ? String(regular) : regular, special: asText ? String(special) : special,
+    powers: SPHERES.slice(index % 3, (index % 3) + 2 + (index % 3)), planoInStock: index !== 2,
+    qty: spec.family === 'colouredQtyZero' ? 0 : 6, colorImage: index % 2 === 0 ? `/media/swatch/${spec.sku.toLowerCase()}-${colour.code.toLowerCase()}.png` : null,
+  }));
+  if (spec.family === 'colouredColourWithoutPowers') {
+    const last = colours.at(-1)!;
+    colours[colours.length - 1] = { ...last, powers: [], planoInStock: false, qty: 0, colorImage: null };
+  }
+  return colours;
+}
+
+function colouredPage(product: CatalogueProduct, store: StoreInfo): JsonMap {
+  const spec = product.spec;
+  const keys = commonKeys(product, store);
+  const family = spec.family;
+  const colours = lensColoursOf(product, store);
+  const answer = buildColouredLensAnswer({
+    sku: spec.sku, colours,
+    ...(family === 'colouredNoPlano' ? { hasPlano: false } : {}),
+    ...(family === 'colouredNoPowerTabs' ? { isSwatch: false, hasPowerOptionValues: false } : {}),
+    ...(family === 'colouredQtyZero' ? { qty: 0 } : {}),
+    ...(family === 'colouredOutOfStock' ? { stockStatus: 'OUT_OF_STOCK' } : {}),
+    ...(family === 'colouredPriceTexts' ? { priceValuesAsText: true } : {}),
+    item: {
+      ...only(keys, ['id', 'name', 'originalName', 'urlKey', 'canonicalUrl', 'rating', 'productReviews', 'brandName',
+        'mgsBrand', 'brandUrl', 'vatMessage', 'deliveryPromise', 'description', 'shortDescription', 'metaDescription',
+        'metaTitle', 'productBadges', 'new_badge', 'image', 'mediaGalleryEntries', 'seoMetaData', 'recommendedSkus',
+        'frequentlyBoughtToGatherSku']),
+      smallImage: { url: `/media/catalog/product/${spec.sku.toLowerCase()}/front.jpg?w=200` },
+      percentSaving: spec.discount > 0 ? `${spec.discount}%` : null, virtualTryon: spec.tryOnForm ?? true,
+      variationCode: spec.variationCode, solutionProduct: product.boughtTogether[0] ?? null,
+      ...(family === 'colouredPriceTexts' ? { contactLensSize: 2 } : {}),
+    },
+  });
+  const data = answer.data!;
+  return patchData(answer, { id: spec.id, configurableId: spec.id, storeConfig: storeBase(store), childId: data.childId });
+}
+
+// ---- the chooser -------------------------------------------------------------------------------------------------
+
+/** The product-page answer of a product, by its family; `curated` names the category it belongs to. */
+export function buildProductPage(product: CatalogueProduct, store: StoreInfo, curated: JsonMap | null): JsonMap {
+  switch (product.spec.kind) {
+    case 'glasses': return glassesPage(product, store, curated);
+    case 'readingGlasses': return readingPage(product, store);
+    case 'correctiveContactLenses': return correctivePage(product, store, curated);
+    case 'colorContactLenses': return colouredPage(product, store);
+    default: return simplePage(product, store, curated);
+  }
+}
+
+/** The sku of the lens catalogue's product. */
+export const LENS_CATALOGUE_SKU = 'ZL-LENSES';
+
+/** The lens catalogue: a prescription frame whose lens groups and prescription fields the lens flow reads. */
+export function buildLensCatalogueAnswer(store: StoreInfo): JsonMap {
+  const language = store.language;
+  const brand = BRANDS[0]!;
+  const frame: GlassesFrame = {
+    id: 9001, sku: LENS_CATALOGUE_SKU, name: language === 'ar' ? 'كتالوج العدسات' : 'Lens Catalogue',
+    brand: brand.name[language], brandId: Number(brand.id), regularValue: 0, specialValue: 0, percentSaving: null,
+    prescription: true, secondPackageStep: false, preselected: 0,
+    colours: [{ code: 'CLR', label: language === 'ar' ? 'شفاف' : 'Clear', hex: '#F2F2F2', inStock: true }],
+  };
+  const answer = buildGlassesAnswerFor(frame, {
+    product: { attributeSetName: attributeSets.glasses.name, urlKey: 'lens-catalogue', urlPath: 'lens-catalogue.html' },
+    data: { storeConfig: storeBase(store) },
+  });
+  return answer as JsonMap;
+}

@@ -1,0 +1,123 @@
+import type { Context } from 'hono';
+import type { BackendState } from '../backend_state';
+import {
+  buildCustomerPrescriptions, buildPrescriptionPhotoSvg, prescriptionCustomers, PRESCRIPTION_MEDIA_PATH, REFUSED_TEXT,
+  type PrescriptionRecordJson,
+} from '../catalogue/prescriptions';
+import type { RouteContext, SampleApp } from '../server';
+import { badRequest, jsonObjectBody, MemberChecks, methodProblem, type JsonObject } from './request_checks';
+
+// The prescription service: a customer's saved prescriptions (list and save) and the upload of a prescription
+// photo. Saved prescriptions and uploaded files live as long as the backend runs; tests use a fresh customer id.
+
+/** Uploads past this size are refused with 413. */
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+const LOCALE = /^[a-z]{2}-[a-z]{2}$/;
+const CUSTOMER_ID = /^\d+$/;
+
+interface Upload { name: string; bytes: Uint8Array }
+interface AreaState { saved: Map<string, PrescriptionRecordJson[]>; uploads: Upload[] }
+
+const areaStates = new WeakMap<BackendState, AreaState>();
+
+function areaOf(state: BackendState): AreaState {
+  let area = areaStates.get(state);
+  if (!area) areaStates.set(state, (area = { saved: new Map(), uploads: [] }));
+  return area;
+}
+
+const originOf = (c: Context) => new URL(c.req.url).origin;
+
+/** The problems of a typed-in or photo prescription body. */
+function prescriptionProblems(body: JsonObject): string[] {
+  const checks = new MemberChecks();
+  checks.require(body, 'prescriptionName', 'non-empty text');
+  checks.require(body, 'lens_type', 'text');
+  const hasLensData = Object.hasOwn(body, 'lensData');
+  const hasUrl = Object.hasOwn(body, 'prescriptionUrl');
+  if (hasLensData === hasUrl) {
+    checks.add('Exactly one of "lensData" and "prescriptionUrl" is required');
+  } else if (hasUrl) {
+    checks.require(body, 'prescriptionUrl', 'non-empty text');
+  } else if (checks.require(body, 'lensData', 'object')) {
+    const lensData = body.lensData as JsonObject;
+    for (const eye of ['leftEye', 'rightEye']) {
+      if (!checks.require(lensData, eye, 'object', `lensData.${eye}`)) continue;
+      const values = lensData[eye] as JsonObject;
+      for (const key of ['sphere', 'cylinder', 'axis']) checks.require(values, key, 'number', `lensData.${eye}.${key}`);
+      checks.require(values, 'pd', 'number or null', `lensData.${eye}.pd`);
+      for (const key of ['additional_power', 'segment_height']) checks.require(values, key, 'integer', `lensData.${eye}.${key}`);
+    }
+  }
+  return checks.problems;
+}
+
+/** The answer for a customer whose prescriptions the service refuses, if this is one. */
+function refusal(c: Context, customerId: string): Response | undefined {
+  if (customerId === prescriptionCustomers.refusedWithText) return c.json({ error: REFUSED_TEXT }, 400);
+  if (customerId === prescriptionCustomers.refusedEmpty) return c.json({}, 400);
+  return undefined;
+}
+
+async function upload(c: Context, area: AreaState): Promise<Response> {
+  const type = c.req.header('content-type') ?? '';
+  if (!type.startsWith('multipart/form-data')) return badRequest(c, [`Content-Type must be multipart/form-data, not "${type}"`]);
+  let form: FormData;
+  try {
+    form = await c.req.raw.formData();
+  } catch {
+    return badRequest(c, ['The body is not a multipart form']);
+  }
+  const file = form.get('file');
+  if (!(file instanceof File)) return badRequest(c, ['A file part named "file" is required']);
+  const problems: string[] = [];
+  if (file.name === '') problems.push('The file part needs a file name');
+  if (file.type !== 'application/octet-stream') problems.push(`The file part must be application/octet-stream, not "${file.type}"`);
+  if (file.size === 0) problems.push('The file is empty');
+  if (problems.length > 0) return badRequest(c, problems);
+  if (file.size > MAX_UPLOAD_BYTES) return c.json({ error: `The file is larger than ${MAX_UPLOAD_BYTES / 1024 / 1024} MB` }, 413);
+  area.uploads.push({ name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) });
+  const path = `${PRESCRIPTION_MEDIA_PATH}/uploads/${area.uploads.length}/${encodeURIComponent(file.name)}`;
+  return c.json({ url: `${originOf(c)}${path}` });
+}
+
+export function register(app: SampleApp, ctx: RouteContext): void {
+  const base = `${ctx.bases.prescription}/customer-prescription`;
+  const area = () => areaOf(ctx.state);
+
+  app.all(`${base}/upload-prescription`, (c) => {
+    const wrongMethod = methodProblem(c, ['POST']);
+    return wrongMethod ? badRequest(c, [wrongMethod]) : upload(c, area());
+  });
+
+  app.all(`${base}/:locale/:customerId`, async (c) => {
+    const { locale, customerId } = c.req.param();
+    const problems = [
+      methodProblem(c, ['GET', 'POST']),
+      LOCALE.test(locale) ? undefined : `The locale must look like "ae-en", not "${locale}"`,
+      CUSTOMER_ID.test(customerId) ? undefined : `The customer id must be digits, not "${customerId}"`,
+    ].filter((problem) => problem !== undefined);
+    if (problems.length > 0) return badRequest(c, problems);
+    const refused = refusal(c, customerId);
+    if (refused) return refused;
+    const saved = area().saved.get(customerId) ?? [];
+    if (c.req.method === 'GET') return c.json([...buildCustomerPrescriptions(customerId, originOf(c)), ...saved]);
+
+    const parsed = await jsonObjectBody(c);
+    if ('problem' in parsed) return badRequest(c, [parsed.problem]);
+    const bodyProblems = prescriptionProblems(parsed.body);
+    if (bodyProblems.length > 0) return badRequest(c, bodyProblems);
+    area().saved.set(customerId, [...saved, { ...parsed.body, created_at: Date.now() } as PrescriptionRecordJson]);
+    return c.json({ success: true, message: 'Prescription saved' });
+  });
+
+  app.get(`${PRESCRIPTION_MEDIA_PATH}/uploads/:index/:name`, (c) => {
+    const stored = area().uploads[Number(c.req.param('index')) - 1];
+    if (!stored || stored.name !== c.req.param('name')) return c.json({ message: 'No such upload' }, 404);
+    return c.body(stored.bytes.slice().buffer, 200, { 'content-type': 'application/octet-stream' });
+  });
+
+  app.get(`${PRESCRIPTION_MEDIA_PATH}/:file{.+\\.svg}`, (c) =>
+    c.body(buildPrescriptionPhotoSvg(c.req.param('file').replace(/\.svg$/, '')), 200, { 'content-type': 'image/svg+xml' }));
+}

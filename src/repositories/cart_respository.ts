@@ -1,0 +1,234 @@
+import { CartResponseModel, ShippingMethod } from '../models/http_responses/cart_responses/cart_response_model';
+import { ApiErrorModel } from '../models/http_responses/api_error_model';
+import { UserProvider } from '../providers/user_provider';
+import { LocaldbHelper } from '../services/localdb_helper';
+import { JsonFormatError, JsonReader } from '../utils/json_reader';
+import { recordConverter } from '../utils/json_record';
+import { logger } from '../utils/logger';
+import { maskText } from '../utils/masking';
+import { Get } from '../utils/navigation/navigation_service';
+import { errorText, resultOrFail } from './root/api_conventions';
+import { ApiFunction, type Headers } from './root/api_function';
+import { APIResponse } from './root/api_response';
+import { ApiUrl } from './root/api_url';
+
+const NO_CART_RECORD = 'Customer has no cart record';
+const SOMETHING_WENT_WRONG = 'Something went wrong';
+
+/** The stored values a cart call starts from, each read when the call starts. */
+interface CallState {
+  locale: string;
+  token: string;
+  cartId: string;
+}
+
+/** Locale, token and, for the calls that address the stored cart, the cart id ("" for the others). */
+async function callState({ withCartId = true }: { withCartId?: boolean } = {}): Promise<CallState> {
+  const [locale, token, cartId] = await Promise.all([
+    LocaldbHelper.getLocale(),
+    // A token that cannot be read goes out as none, as the API client sends it.
+    LocaldbHelper.getUserToken().catch(() => ''),
+    withCartId ? LocaldbHelper.getCartId() : '',
+  ]);
+  return { locale, token, cartId };
+}
+
+/** "…/cart/<locale>" + the call's own path, which begins with "/". */
+function cartUrl(locale: string, path: string): string {
+  return `${ApiUrl.baseUrl}cart/${locale}${path}`;
+}
+
+/** The header map of every cart call but the merges: "x-token", empty for a guest. */
+function tokenHeader(token: string): Headers {
+  return { 'x-token': token };
+}
+
+function readCart(json: unknown): CartResponseModel {
+  return CartResponseModel.fromJson(JsonReader.of(json));
+}
+
+/** Calls that address the stored cart fail this way, without a request, when none is stored. */
+function requireCartId(cartId: string, status: number): void {
+  if (cartId === '') throw new APIResponse(false, status, NO_CART_RECORD, status === 1000 ? {} : undefined);
+}
+
+/** The signed-in user's state holder, when the app's navigator is mounted and a customer is signed in. */
+function signedInUser(): UserProvider | undefined {
+  const user = Get.context?.registry.read(UserProvider);
+  return user?.customerLoginStatus ? user : undefined;
+}
+
+/**
+ * After a failed merge: reloads a signed-in customer's profile and stores its cart id ("" without one), so the
+ * customer keeps a usable cart. Never fails; a failed reload keeps the profile held.
+ */
+async function keepProfileCart(): Promise<void> {
+  const user = signedInUser();
+  if (!user) return;
+  try {
+    await user.fetchCustomer();
+  } catch (error) {
+    logger.warn('Profile reload after a failed merge failed', errorText(error));
+  }
+  try {
+    await LocaldbHelper.saveCartId(user.profile?.cartId ?? '');
+  } catch (error) {
+    logger.warn('Cart id not stored after a failed merge', errorText(error));
+  }
+}
+
+function mergeBody(guestCartId: string, token: string): string {
+  return JSON.stringify({ cartId: guestCartId, customerToken: token });
+}
+
+/** The text of a required value, any JSON kind ("data" "cartId" may be a number). */
+function requiredText(json: JsonReader, key: string): string {
+  const text = json.text(key);
+  if (text === undefined) throw new JsonFormatError(json.pathOf(key), 'a value', null);
+  return text;
+}
+
+function dataOf(json: unknown): JsonReader {
+  const data = JsonReader.of(json).map('data');
+  return JsonReader.of(data ?? null, '$.data');
+}
+
+/** The message of the first entry of a body's "error" list; fails when there is none. */
+function firstErrorMessage(body: unknown): string {
+  const message = JsonReader.of(body).objList('error', ApiErrorModel.fromJson)?.[0]?.message;
+  if (message === undefined) throw new JsonFormatError('$.error[0].message', 'a value', null);
+  return maskText(message);
+}
+
+/**
+ * The backend's cart service: one static call per backend call. Each call reads the store locale, the customer
+ * token and the cart id when it starts; on 200 it answers the parsed model, otherwise it fails with
+ * "Failed to <operation>" and what the answer says (`resultOrFail`).
+ */
+export class CartRepository {
+  /**
+   * The stored cart. A signed-in customer's profile is reloaded first, so the cart fetched is the one the profile
+   * names; a failed reload fails the fetch. Without a cart id it fails with an `APIResponse` of status 1000.
+   */
+  static async fetchCart(): Promise<APIResponse<CartResponseModel>> {
+    await signedInUser()?.fetchCustomer();
+    const { locale, token, cartId } = await callState();
+    requireCartId(cartId, 1000);
+    return resultOrFail(
+      'fetch cart record',
+      () => ApiFunction.getApi(cartUrl(locale, `/cart/${cartId}`), { headers: tokenHeader(token) }),
+      readCart,
+    );
+  }
+
+  /** The shipping methods on offer for the stored cart in the store's country; no cart id check. */
+  static async getAvailableShippingMethods(): Promise<APIResponse<ShippingMethod[]>> {
+    const { locale, token, cartId } = await callState();
+    const country = (locale.split('-')[0] ?? '').toUpperCase();
+    return resultOrFail(
+      'getAvailableShippingMethods',
+      () => ApiFunction.getApi(cartUrl(locale, `/getAvailableShippingMethods/${cartId}/${country}`), { headers: tokenHeader(token) }),
+      (json) => JsonReader.of(json).list('data', recordConverter(ShippingMethod)) ?? [],
+    );
+  }
+
+  /** A new empty cart for the customer token; its id is stored before the call completes. */
+  static async createEmptyCart(): Promise<APIResponse<string>> {
+    const { locale, token } = await callState({ withCartId: false });
+    const result = await resultOrFail(
+      'createEmptyCart',
+      () => ApiFunction.getApi(cartUrl(locale, '/createEmptyCart'), { headers: tokenHeader(token) }),
+      (json) => requiredText(dataOf(json), 'createEmptyCart'),
+    );
+    await LocaldbHelper.saveCartId(result.data ?? '');
+    return result;
+  }
+
+  /**
+   * Merges the guest cart into the signed-in customer's cart; the answer holds the merged cart and its id, which
+   * the caller stores. On any failure the profile's cart id is stored first, then the call fails.
+   */
+  static async mergeCart2(guestCartId: string): Promise<APIResponse<CartResponseModel>> {
+    try {
+      const { locale, token } = await callState({ withCartId: false });
+      return await resultOrFail(
+        'mergeCart2',
+        () => ApiFunction.putApi(mergeBody(guestCartId, token), cartUrl(locale, '/mergecart')),
+        (json) => CartResponseModel.fromJson(JsonReader.of(json), { isAddResponse: true }),
+      );
+    } catch (error) {
+      await keepProfileCart();
+      throw error;
+    }
+  }
+
+  /**
+   * Merges the guest cart and stores the merged cart's id. Never fails: another status answers success false
+   * with the first error's message for 500 and "Something went wrong" otherwise; a call that fails answers 404.
+   * After any failure the profile's cart id is stored.
+   */
+  static async mergeCart(guestCartId: string): Promise<APIResponse<boolean>> {
+    let restored = false;
+    const restore = async () => {
+      if (restored) return;
+      restored = true;
+      await keepProfileCart();
+    };
+    try {
+      const { locale, token } = await callState({ withCartId: false });
+      const answer = await ApiFunction.putApi(mergeBody(guestCartId, token), cartUrl(locale, '/mergecart'));
+      const body = answer.bodyDecoded;
+      if (answer.statusCode === 200) {
+        await LocaldbHelper.saveCartId(requiredText(dataOf(body), 'cartId'));
+        return new APIResponse(true, answer.statusCode, 'success', true);
+      }
+      await restore();
+      const message = answer.statusCode === 500 ? firstErrorMessage(body) : SOMETHING_WENT_WRONG;
+      return new APIResponse<boolean>(false, answer.statusCode, message);
+    } catch (error) {
+      logger.warn('mergeCart failed', errorText(error));
+      await restore();
+      return new APIResponse<boolean>(false, 404, SOMETHING_WENT_WRONG);
+    }
+  }
+
+  /** Sets a row's quantity (a JSON number); no cart id check: without one the empty segment goes out. */
+  static async increaseQuantity(itemId: string, quantity: number): Promise<APIResponse<CartResponseModel>> {
+    const { locale, token, cartId } = await callState();
+    return resultOrFail(
+      'increaseQuantity',
+      () => ApiFunction.putApi(JSON.stringify({ quantity }), cartUrl(locale, `/cart/${cartId}/${itemId}`), { headers: tokenHeader(token) }),
+      readCart,
+    );
+  }
+
+  static async deleteFromCart(itemId: string): Promise<APIResponse<CartResponseModel>> {
+    const { locale, token, cartId } = await callState();
+    requireCartId(cartId, 501);
+    return resultOrFail(
+      'deleteFromCart',
+      () => ApiFunction.deleteAPI(tokenHeader(token), cartUrl(locale, `/cart/${cartId}/${itemId}`)),
+      readCart,
+    );
+  }
+
+  static async applyCoupon(code: string): Promise<APIResponse<CartResponseModel>> {
+    const { locale, token, cartId } = await callState();
+    requireCartId(cartId, 501);
+    return resultOrFail(
+      'applyCoupon',
+      () => ApiFunction.postApi(JSON.stringify({ coupon: code }), cartUrl(locale, `/coupon/${cartId}`), { headers: tokenHeader(token) }),
+      readCart,
+    );
+  }
+
+  static async removeCoupon(): Promise<APIResponse<CartResponseModel>> {
+    const { locale, token, cartId } = await callState();
+    requireCartId(cartId, 501);
+    return resultOrFail(
+      'removeCoupon',
+      () => ApiFunction.deleteAPI(tokenHeader(token), cartUrl(locale, `/coupon/${cartId}`)),
+      readCart,
+    );
+  }
+}
