@@ -2,7 +2,8 @@ import {
   buildSuggestionAnswer, buildSuggestionFilter, buildSuggestionRow,
 } from '../../../../sample-backend/src/catalogue/suggestions';
 import { JsonFormatError, JsonReader } from '../../../utils/json_reader';
-import { BrandFilter, buildSearchFilters, Filter, NewSearchSuggestionModel } from './new_search_suggestion_model';
+import { itWritesTheKeysItReads, type RecordType } from '../../../test_support/record_tables';
+import { BrandFilter, buildSearchFilters, Data, Filter, NewSearchSuggestionModel } from './new_search_suggestion_model';
 
 const read = (json: unknown) => NewSearchSuggestionModel.fromJson(JsonReader.of(json));
 const filter = (code: string | undefined, operator: string | undefined, values: unknown) =>
@@ -16,6 +17,8 @@ const ROW_KEYS = [
 ];
 
 describe('the suggestion answer', () => {
+  itWritesTheKeysItReads([NewSearchSuggestionModel, Data, BrandFilter, Filter] as RecordType[]);
+
   it('reads the rows of every kind and writes each row back with all its keys', () => {
     const answer = buildSuggestionAnswer();
     const model = read(answer);
