@@ -266,6 +266,16 @@ describe('failure reporting', () => {
     expect(service.events).toHaveLength(1);
   });
 
+  it('reports an undelivered event under the error category it is given', async () => {
+    const service = getIt.get(analyticsServiceKey) as InAppAnalyticsService;
+    await backend.client.fault({ path: '/collector/events', status: 500, times: 1 });
+    const event = { event_name: 'mini_view_cart' };
+    await AnalyticsRepository.sendEventOrReport(event, { pageType: 'cart_page', errorCategory: 'view_cart' });
+    expect(service.events.map((logged) => logged.parameters)).toEqual([
+      { error_page_type: 'cart_page', error_category: 'view_cart', error_message: 'collector answered 500' },
+    ]);
+  });
+
   it('logs the failure itself when the analytics service refuses an event', async () => {
     class RefusingOnce extends InAppAnalyticsService {
       refused = false;
