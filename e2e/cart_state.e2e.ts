@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, backend, backendUrl, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { expectNoSeriousA11yViolations } from './axe';
 import { advanceUntilVisible } from './page_clock';
 
 // The cart state holder in the built app: a stored cart fetched and counted on the index page's cart badge, a
@@ -71,6 +72,7 @@ describe('the cart state holder in the browser', () => {
     expect(event?.eventParams).toEqual({ currency: 'AED', value: 180, cartId });
     expect(event?.items).toHaveLength(2);
     await saveScreenshot(page, 'cart_state-badge');
+    await expectNoSeriousA11yViolations(page);
 
     await backend.fault({ path: `/v1/cart/ae-en/cart/${cartId}`, status: 404, body: { error: [{ message: 'entity cart notfound' }] } });
     expect(await page.evaluate(() => window.cartStateTest?.fetchCart())).toBe('entity cart notfound');
@@ -113,6 +115,7 @@ describe('the cart state holder in the browser', () => {
       expect(await backend.requests({ path: `/v1/cart/${country}-en/*` })).toEqual([]);
     }
     await saveScreenshot(page, `cart_state-switched-${country}`);
+    await expectNoSeriousA11yViolations(page);
     expectNoAppErrors(page);
   });
 });
