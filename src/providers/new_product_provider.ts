@@ -134,12 +134,8 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
   /** Lenses or reading glasses with power. */
   get lenseWithPower(): boolean { return this._lenseWithPower; }
 
-  /** The number of the listing page last asked for; the listing page keeps it. Setting it notifies. */
+  /** The number of the listing page last asked for; the listing page keeps it (`setCurrentPage`). */
   get currentPage(): number { return this._currentPage; }
-  set currentPage(page: number) {
-    this._currentPage = page;
-    this.notifyListeners();
-  }
 
   /** Every product loaded for the listing, pages in order. Replaced, never changed in place. */
   get productList(): readonly ProductListItem[] { return this._productList; }
@@ -148,12 +144,8 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
   /** The listing's first page is on its way. */
   get isLoading(): boolean { return this._isLoading; }
 
-  /** The last load failed; the listing offers a retry. Setting it notifies. */
+  /** The last load failed; the listing offers a retry. */
   get hasError(): boolean { return this._hasError; }
-  set hasError(value: boolean) {
-    this._hasError = value;
-    this.notifyListeners();
-  }
 
   /** The quick links above the listing. */
   get megaMenuList(): readonly MegaMenuData[] { return this._megaMenuList; }
@@ -177,6 +169,16 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
   get selectedSort(): SortableItem | undefined { return this._selectedSort; }
 
   // ---- setters of the product pages --------------------------------------------------------------------------
+
+  setCurrentPage(page: number): void {
+    this._currentPage = page;
+    this.notifyListeners();
+  }
+
+  setHasError(value: boolean): void {
+    this._hasError = value;
+    this.notifyListeners();
+  }
 
   setQuantity(value: number): void {
     this._quantity = value;
@@ -316,7 +318,7 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
     this._isLoading = true;
     this._isMegaMenuLoading = false;
     this._productListModel = undefined;
-    this.hasError = false;
+    this.setHasError(false);
     if (!isInit) this.notifyListeners();
 
     const category = await ProductRepository.fetchProductCatId(urlKey);
@@ -357,7 +359,7 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
     this._productList = [...items];
     this._isLoading = false;
     this.loadedQuery = { generation, categoryId: categoryData.id, ...query };
-    this.hasError = false;
+    this.setHasError(false);
     if (!isInit) this.notifyListeners();
     this.sendPageEvents(query.appliedFilters, items, { furtherPage: false });
   }
@@ -472,7 +474,7 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
   /** A first load that cannot show products: an error to retry, no events. Notifies, also while a screen sets up. */
   private failFirstLoad(): void {
     this._isLoading = false;
-    this.hasError = true;
+    this.setHasError(true);
   }
 
   /** The filter, attribution and list-view events of an arrived page; none of them can change the load's outcome. */
