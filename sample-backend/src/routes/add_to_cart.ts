@@ -4,6 +4,7 @@ import type { JsonMap } from '../catalogue/json';
 import { ORIGIN } from '../catalogue/localise';
 import { checked, checkMethod, fail, isObject, kindOf, member, type JsonObject } from '../catalogue/route_kit';
 import { attributeSets } from '../catalogue/shared_records';
+import { buildAddToCartBodies } from '../cart/add_to_cart_bodies';
 import type { RouteContext, SampleApp } from '../server';
 import {
   cartData, CartError, cartStoreOf, localeParts, type CartLineInput, type CustomOptionInput, type LocalText,
@@ -220,8 +221,8 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   }));
 }
 
-/** Add bodies of each shape the app sends, over products of the store's catalogue (for tests and fuzz seeds). */
-export function addToCartBodyExamples(locale = 'ae-en', cartId = ''): Record<string, JsonMap> {
+/** The add bodies of each shape the app sends, over in-stock products of the store's generated catalogue. */
+export function addToCartBodyExamples(locale = 'ae-en', cartId = ''): ReturnType<typeof buildAddToCartBodies> {
   const catalogue = catalogueFor(locale);
   if (!catalogue) throw new Error(`No store ${locale}`);
   const pick = (family: CatalogueProduct['family']) => {
@@ -234,30 +235,12 @@ export function addToCartBodyExamples(locale = 'ae-en', cartId = ''): Record<str
     const children = isObject(item?.['swatchData']) ? item['swatchData']['childProductsList'] : undefined;
     return (Array.isArray(children) ? children : [])
       .filter((child): child is JsonObject => isObject(child) && child['inStock'] !== false)
-      .map((child) => child['sku'] as string);
+      .map((child) => String(child['sku']));
   };
-  const simple = pick('sunglassesSingle');
   const lens = pick('colouredStandard');
-  const [left = '', right = ''] = childSkus(lens);
   const frame = pick('glassesNonPrescription');
-  const [colour = ''] = childSkus(frame);
-  return {
-    simple: {
-      type: 'simple', cartItems: [{ data: { sku: simple.sku, quantity: '2' }, customizable_options: [] }], cartId,
-    },
-    tryOn: {
-      type: 'simple', cartItems: [{ data: { sku: simple.sku, quantity: 1 }, customizable_options: [] }], cartId,
-    },
-    perEye: {
-      type: 'configurable',
-      cartItems: [
-        { data: { sku: left, quantity: 1 }, variant_sku: lens.sku, customizable_options: [], dynamic_options: [{ label: 'Eye', value: 'Left' }] },
-        { data: { sku: right, quantity: 2 }, variant_sku: lens.sku, customizable_options: [], dynamic_options: [{ label: 'Eye', value: 'Right' }] },
-      ],
-      cartId,
-    },
-    oneLine: {
-      type: 'configurable', cartItems: [{ data: { sku: colour, quantity: 1 }, variant_sku: frame.sku, customizable_options: [] }], cartId,
-    },
-  };
+  const [left = '', right = ''] = childSkus(lens);
+  return buildAddToCartBodies(cartId, {
+    simple: pick('sunglassesSingle').sku, lens: lens.sku, left, right, frame: frame.sku, colour: childSkus(frame)[0] ?? '',
+  });
 }
