@@ -266,6 +266,17 @@ describe('failure reporting', () => {
     expect(service.events).toHaveLength(1);
   });
 
+  it('reports an undelivered event under the category a caller names', async () => {
+    const service = getIt.get(analyticsServiceKey) as InAppAnalyticsService;
+    await backend.client.fault({ path: '/collector/events', status: 503, times: 1 });
+    const event = { event_name: 'view_item', eventParams: { currency: 'AED', value: 120 } };
+    await expect(AnalyticsRepository.sendEventOrReport(event, { pageType: 'pdp', errorCategory: 'product_fetch' })).resolves.toBe(false);
+    expect(service.events).toEqual([{
+      name: 'error_encountered',
+      parameters: { error_page_type: 'pdp', error_category: 'product_fetch', error_message: 'collector answered 503' },
+    }]);
+  });
+
   it('logs the failure itself when the analytics service refuses an event', async () => {
     class RefusingOnce extends InAppAnalyticsService {
       refused = false;

@@ -68,17 +68,18 @@ export class AnalyticsRepository {
 
   /**
    * Sends a custom event of a screen; when it is not delivered, reports "error_encountered" through the
-   * analytics service with the screen, the event's name and the failure's text. True when delivered.
+   * analytics service with the screen, the category (the event's name unless given) and the failure's text.
+   * True when delivered.
    */
   static async sendEventOrReport<E extends AnalyticsEvent>(
     event: E,
-    options: { pageType: string; addtionalParamModel?: AnalyticsAddtionalParamModel },
+    options: { pageType: string; errorCategory?: string; addtionalParamModel?: AnalyticsAddtionalParamModel },
   ): Promise<boolean> {
     const outcome = await AnalyticsRepository.send(event, options.addtionalParamModel);
     if (!outcome.sent) {
       await AnalyticsRepository.sendAnalytics({
         error_page_type: options.pageType,
-        error_category: event.event_name,
+        error_category: options.errorCategory ?? event.event_name,
         error_message: outcome.error,
       });
     }

@@ -1,11 +1,20 @@
 import { AddToCartFormModel } from '../models/add_to_cart/add_to_cart_form_model';
 import type { ConfigurableFormDataModel } from '../models/configurable_form_data_model';
+import { MegaMenu } from '../models/http_responses/mega_menu/mega_menu_model';
+import { priceNumber } from '../models/http_responses/pdp_responses/price_model';
 import { PrescriptionListModel } from '../models/http_responses/prescription_list_model';
+import { ProductListModel } from '../models/http_responses/product_list_model';
+import { PLPGetpageModifiedDataModel } from '../models/plp_page_modified_data_model';
 import type { SimpleFormDataModel } from '../models/simple_form_data_model';
+import { APPFlyerService } from '../services/app_flyer_service';
 import { LocaldbHelper } from '../services/localdb_helper';
-import { isJsonObject, JsonFormatError, JsonReader, type JsonObject } from '../utils/json_reader';
+import { getIt } from '../services/service_locator';
+import { AppSettings } from '../utils/app_settings';
+import { asMap, isJsonObject, JsonFormatError, JsonReader, type JsonObject } from '../utils/json_reader';
 import { logger } from '../utils/logger';
 import { maskBodyText, maskText } from '../utils/masking';
+import { runLogged } from '../utils/run_logged';
+import { AnalyticsRepository } from './analytics_repository';
 import { errorText } from './root/api_conventions';
 import { ApiFunction } from './root/api_function';
 import { APIResponse } from './root/api_response';
@@ -44,6 +53,130 @@ function refusal(operation: string, answer: ApiUtf8Response): APIResponse<string
 async function customerPrescriptionUrl(customerId: string): Promise<string> {
   const locale = await LocaldbHelper.getLocale();
   return `${ApiUrl.easyToolBase}customer-prescription/${encodeURIComponent(locale)}/${encodeURIComponent(customerId)}`;
+}
+
+// ---- catalogue: products, listings, navigation and the lens flow's cart ----------------------------------------
+
+/** The catalogue calls that send it in place of the standard device type. */
+const APP_DEVICE = { deviceType: 'app' };
+
+const ADD_TO_CART_FAILED = 'Something went wrong';
+
+/** The store's catalogue page path ("getpage") under a main-backend base. */
+function getpageUrl(base: string, locale: string): string {
+  return `${base}catalog/${encodeURIComponent(locale)}/getpage`;
+}
+
+/** The answer's JSON object, read before its status: an answer in another form fails the call. */
+function decodedObject(answer: ApiUtf8Response): JsonObject {
+  return asMap(answer.bodyDecoded, '$');
+}
+
+/** An object's own member, undefined for anything that is no object. */
+function member(value: unknown, key: string): unknown {
+  return isJsonObject(value) && Object.hasOwn(value, key) ? value[key] : undefined;
+}
+
+/** The text an event carries for a value of the answer: "null" when it is missing. */
+function eventText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The first product of a product-page answer (data.products.items[0]), undefined when there is none. */
+function firstProduct(answer: JsonObject): JsonObject | undefined {
+  const items = member(member(member(answer, 'data'), 'products'), 'items');
+  const first: unknown = Array.isArray(items) ? items[0] : undefined;
+  return isJsonObject(first) ? first : undefined;
+}
+
+interface ReportedPrice {
+  currency: string;
+  value: number;
+  discounted: boolean;
+  discountAmount: number;
+}
+
+/**
+ * The price a product view reports: the special value when it is below the regular one (both read as numbers),
+ * else the regular value; 0 when there is none. Amounts are rounded to thousandths, the smallest currency unit.
+ */
+function reportedPrice(price: unknown): ReportedPrice {
+  const regular = priceNumber(member(price, 'regularValue'));
+  const special = priceNumber(member(price, 'specialValue'));
+  const currency = eventText(member(price, 'currency'));
+  if (regular !== undefined && special !== undefined && special < regular) {
+    return { currency, value: special, discounted: true, discountAmount: Math.round((regular - special) * 1000) / 1000 };
+  }
+  return { currency, value: regular ?? 0, discounted: false, discountAmount: 0 };
+}
+
+/** "af_content_view" and "view_item" of a fetched product, from what the answer holds. */
+function sendProductViewEvents(answer: JsonObject): void {
+  const item = firstProduct(answer);
+  if (item === undefined) {
+    logger.debug('pdp data holds no product: no view events');
+    return;
+  }
+  const price = reportedPrice(item['price']);
+  const text = (key: string) => eventText(item[key]);
+  void runLogged('af_content_view', () => getIt.get(APPFlyerService).logEvents('af_content_view', {
+    eventValues: {
+      af_currency: price.currency,
+      af_content_id: text('sku'),
+      af_content: text('originalName'),
+      af_content_type: text('attributeSetName'),
+      af_price: price.value,
+    },
+  }));
+  const event = {
+    event_name: 'view_item',
+    eventParams: { currency: price.currency, value: price.value },
+    items: [{
+      brand: text('brandName'),
+      category: text('attributeSetName'),
+      id: text('sku'),
+      name: text('originalName'),
+      price: price.value,
+      variant: text('sku'),
+      availability: text('stockStatus'),
+      discounted: price.discounted,
+      discountAmount: price.discountAmount,
+      product_url: text('canonicalUrl'),
+      product_image: eventText(member(item['smallImage'], 'url')),
+    }],
+  };
+  void runLogged('view_item', () => AnalyticsRepository.sendEventOrReport(event, { pageType: 'pdp', errorCategory: 'product_fetch' }));
+}
+
+/** A category page answer's id and listing URL key, with the names its listing event reports. */
+function categoryOfPage(answer: JsonObject): { model: PLPGetpageModifiedDataModel; listName: string; name: unknown; subcategory: unknown } {
+  const category = JsonReader.of(answer).obj('data', (data) => data.obj('category', (it) => it));
+  if (category === undefined) throw new JsonFormatError('$.data.category', 'an object', null);
+  const id = category.int('id');
+  if (id === undefined) throw new JsonFormatError(category.pathOf('id'), 'an int', null);
+  const breadcrumbs = category.raw('breadcrumbs');
+  if (breadcrumbs !== undefined && !Array.isArray(breadcrumbs)) throw new JsonFormatError(category.pathOf('breadcrumbs'), 'a list', breadcrumbs);
+  const first: unknown = breadcrumbs?.[0];
+  const breadcrumb = first === undefined ? undefined : JsonReader.of(first, `${category.pathOf('breadcrumbs')}[0]`);
+  const source = breadcrumb ?? category;
+  const keyName = breadcrumb ? 'categoryUrlKey' : 'urlKey';
+  const urlKey = source.str(keyName);
+  if (urlKey === undefined) throw new JsonFormatError(source.pathOf(keyName), 'a string', null);
+  return {
+    model: new PLPGetpageModifiedDataModel(id, urlKey),
+    listName: urlKey,
+    name: breadcrumb ? breadcrumb.raw('categoryName') : category.raw('name'),
+    subcategory: breadcrumb ? category.raw('name') : undefined,
+  };
+}
+
+/** The cart id a request names; "" asks for a new cart. */
+function namedCartId(body: JsonObject): string {
+  const cartId = body['cartId'];
+  return typeof cartId === 'string' ? cartId : '';
 }
 
 /** The catalogue's calls: products, listings, reviews and the customer's prescriptions. */
@@ -123,7 +256,184 @@ export class ProductRepository {
     }
   }
 
-  // ---- add to cart -----------------------------------------------------------------------------------------------
+  // Catalogue: products, listings, navigation and the lens flow's cart.
+
+  /**
+   * A product page's answer by URL key (".html" added when the key lacks the ending), untyped. On 200 a product
+   * view is reported (unless for the try-on page), from what the answer holds and without changing the result.
+   * A call that throws, or an answer that is no JSON object, is status 404 with the error's text.
+   */
+  static async fetchProductNew(urlKey: string, options: { isVto?: boolean } = {}): Promise<APIResponse<JsonObject>> {
+    try {
+      const locale = await LocaldbHelper.getLocale();
+      const key = urlKey.endsWith('html') ? urlKey : `${urlKey}.html`;
+      const body = JSON.stringify({ url: key });
+      const url = getpageUrl(ApiUrl.baseUrl, locale);
+      logger.debug(`URL ${url}`);
+      logger.debug(`BODY ${body}`);
+      const answer = await ApiFunction.postApi(body, url);
+      const decoded = decodedObject(answer);
+      logger.debug(`pdp data: answer ${answer.statusCode}`);
+      if (answer.statusCode !== 200) return new APIResponse<JsonObject>(false, answer.statusCode, 'error');
+      const result = new APIResponse(true, answer.statusCode, 'success', decoded);
+      if (options.isVto !== true) {
+        try {
+          sendProductViewEvents(decoded);
+        } catch (error) {
+          logger.warn('product view events not sent', error);
+        }
+      }
+      return result;
+    } catch (error) {
+      logger.warn('error product API: ', error);
+      return new APIResponse<JsonObject>(false, 404, errorText(error));
+    }
+  }
+
+  /** A category page by URL key, reduced to its id and listing URL key; reports the listing view. Never fails. */
+  static async fetchProductCatId(urlKey: string): Promise<APIResponse<PLPGetpageModifiedDataModel>> {
+    try {
+      const locale = await LocaldbHelper.getLocale();
+      const gender = await LocaldbHelper.getGenderPreference();
+      const body = JSON.stringify({ url: urlKey, filters: {}, options: { sort: { position: 'ASC' }, currentPage: 1 } });
+      logger.debug(`fetchProductCatId Body: ${body}`);
+      const answer = await ApiFunction.postApi(body, getpageUrl(ApiUrl.baseUrl, locale), { headers: APP_DEVICE });
+      const decoded = decodedObject(answer);
+      logger.debug(`cat data: answer ${answer.statusCode}`);
+      if (answer.statusCode !== 200) return new APIResponse<PLPGetpageModifiedDataModel>(false, answer.statusCode, 'error');
+      const page = categoryOfPage(decoded);
+      const event = {
+        event_name: 'product_listpage_viewed',
+        eventParams: {
+          list_name: page.listName,
+          category_id: page.model.id,
+          category_name: page.name ?? null,
+          subcategory_name: page.subcategory ?? null,
+          gender,
+        },
+      };
+      void runLogged('product_listpage_viewed', () => AnalyticsRepository.sendEventOrReport(event, { pageType: 'plp', errorCategory: 'plp_fetch' }));
+      return APIResponse.ok(page.model);
+    } catch (error) {
+      logger.warn('error API: ', error);
+      return new APIResponse<PLPGetpageModifiedDataModel>(false, 501, errorText(error));
+    }
+  }
+
+  /**
+   * One page of products of a category, a filter set or a list of variation codes. "filters" is always sent
+   * (null for none); "categoryId" and "variationCode" only when given. Never fails.
+   */
+  static async fetchProductList(
+    categoryId: number | null | undefined,
+    currentPage: number,
+    pageSize: number,
+    sort: JsonObject,
+    options: { filters?: JsonObject | null; variationCodes?: readonly string[] | null } = {},
+  ): Promise<APIResponse<ProductListModel>> {
+    try {
+      const locale = await LocaldbHelper.getLocale();
+      const request: JsonObject = {};
+      if (categoryId !== null && categoryId !== undefined) request['categoryId'] = categoryId;
+      request['filters'] = options.filters ?? null;
+      if (options.variationCodes !== null && options.variationCodes !== undefined) request['variationCode'] = [...options.variationCodes];
+      request['options'] = { sort, pageSize, currentPage };
+      const body = JSON.stringify(request);
+      logger.debug(`body ${body}`);
+      const answer = await ApiFunction.postApi(
+        body, `${ApiUrl.baseUrl}catalog/${encodeURIComponent(locale)}/productlist`, { headers: APP_DEVICE });
+      const decoded = decodedObject(answer);
+      if (answer.statusCode !== 200) return new APIResponse<ProductListModel>(false, answer.statusCode, 'error');
+      logger.debug('plp data API: answer 200');
+      return APIResponse.ok(ProductListModel.fromJson(JsonReader.of(decoded)));
+    } catch (error) {
+      logger.warn('error API: ', error);
+      return new APIResponse<ProductListModel>(false, 501, errorText(error));
+    }
+  }
+
+  /**
+   * The navigation tree under a category: the first entry of the answered list. Another status fails with that
+   * status; an answer that is no JSON, or no list starting with an object, is status 501. Never fails.
+   */
+  static async fetchMegaMenu(categoryId: number | string, name: string): Promise<APIResponse<MegaMenu>> {
+    try {
+      const locale = await LocaldbHelper.getLocale();
+      const query = `category_id=${encodeURIComponent(String(categoryId))}&name=${encodeURIComponent(name)}`;
+      const answer = await ApiFunction.getApi(`${ApiUrl.searchplusRestBase}${encodeURIComponent(locale)}/navigation?${query}`);
+      const decoded = answer.bodyDecoded;
+      logger.debug(`MegaMenuBody answer ${answer.statusCode}`);
+      if (answer.statusCode !== 200) return new APIResponse<MegaMenu>(false, answer.statusCode, 'error');
+      if (!Array.isArray(decoded)) throw new JsonFormatError('$', 'a list', decoded);
+      if (decoded.length === 0) throw new JsonFormatError('$[0]', 'a navigation tree', null);
+      return APIResponse.ok(MegaMenu.fromJson(JsonReader.of(decoded[0], '$[0]')));
+    } catch (error) {
+      logger.warn('Error ', error);
+      return new APIResponse<MegaMenu>(false, 501, errorText(error));
+    }
+  }
+
+  /**
+   * Adds a frame with its lens configuration to the cart, as the guest or signed-in customer ("x-token" always
+   * sent, empty for a guest), and stores the cart id answered. A 404 for a named cart forgets that cart and asks
+   * once more for a new one. Never fails; a call that throws is status 404 "Something went wrong".
+   */
+  static async addToCartForSelectLense(body: JsonObject): Promise<APIResponse<boolean>> {
+    try {
+      const locale = await LocaldbHelper.getLocale();
+      const userToken = await LocaldbHelper.getUserToken();
+      const url = `${ApiUrl.baseUrl}cart/${encodeURIComponent(locale)}/addToCart`;
+      const send = (cartBody: JsonObject) => ApiFunction.postApi(JSON.stringify(cartBody), url, { headers: { 'x-token': userToken } });
+
+      logger.debug('addToCartForSelectLense body', Object.keys(body));
+      let named = namedCartId(body) !== '';
+      let answer = await send(body);
+      if (answer.statusCode === 404 && named) {
+        // Only the cart service's own JSON answer says the cart is unknown.
+        const unknownCart = answer.bodyDecoded;
+        logger.debug('addToCart >> cart unknown, asking for a new one', unknownCart);
+        await LocaldbHelper.saveCartId('');
+        named = false;
+        answer = await send({ ...body, cartId: '' });
+      }
+      const decoded = answer.bodyDecoded;
+      if (answer.statusCode !== 200) {
+        return new APIResponse<boolean>(false, answer.statusCode, ApiFunction.formatErrorResponse(ADD_TO_CART_FAILED, answer));
+      }
+      const cartId = member(member(decoded, 'data'), 'cartId');
+      logger.debug(`addToCart >> answer ${answer.statusCode}`);
+      if (typeof cartId === 'string' && cartId !== '') {
+        logger.debug(`cart Id new: ${cartId}`);
+        await LocaldbHelper.saveCartId(cartId);
+      } else if (!named) {
+        // A new cart without an id: nothing to add to later.
+        logger.warn('addToCart >> answer holds no cart id');
+        return new APIResponse<boolean>(false, 404, ADD_TO_CART_FAILED);
+      }
+      return APIResponse.ok(true);
+    } catch (error) {
+      logger.warn('addToCartForSelectLense', error);
+      return new APIResponse<boolean>(false, 404, ADD_TO_CART_FAILED);
+    }
+  }
+
+  /** The lens catalogue, which the main backend serves as one product under a configured key; untyped. Never fails. */
+  static async fetchSelectLense(): Promise<APIResponse<JsonObject>> {
+    try {
+      const locale = await LocaldbHelper.getLocale();
+      logger.debug(`locale ${locale}`);
+      const body = JSON.stringify({ url: AppSettings.selectLenseKey });
+      const answer = await ApiFunction.postApi(body, getpageUrl(AppSettings.selectLenseBaseUrl, locale));
+      const decoded = decodedObject(answer);
+      if (answer.statusCode !== 200) return new APIResponse<JsonObject>(false, answer.statusCode, 'error');
+      return new APIResponse(true, answer.statusCode, 'success', decoded);
+    } catch (error) {
+      logger.warn('error product API: ', error);
+      return new APIResponse<JsonObject>(false, 501, errorText(error));
+    }
+  }
+
+  // Add to cart: the product pages' and the try-on page's forms.
 
   /**
    * Adds the lines of a product page's form to the cart: the configurable form wins over the simple one, a ready

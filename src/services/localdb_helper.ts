@@ -3,6 +3,7 @@ import { CardModel } from '../models/card_model';
 import { NewNotificationModel } from '../models/local_models/new_notification_model';
 import { ApiUrl } from '../repositories/root/api_url';
 import { asList, asMap, asObject, JsonObject, JsonReader } from '../utils/json_reader';
+import { recordConverter } from '../utils/json_record';
 import { logger } from '../utils/logger';
 import { rememberSecret } from '../utils/masking';
 import { PreferencesStore, preferencesStoreKey } from './preferences_store';
@@ -291,7 +292,7 @@ export class LocaldbHelper {
   static async getSearchHistory(): Promise<BrandFilter[]> {
     const text = await prefs().getString(SEARCHES);
     if (text === undefined) return [];
-    return asList(asObject(BrandFilter.fromJson))(JSON.parse(text), SEARCHES);
+    return asList(recordConverter(BrandFilter))(JSON.parse(text), SEARCHES);
   }
 
   // Notification inbox, oldest item first.

@@ -40,6 +40,10 @@ export const AppSettings = {
   get gtmServerPreview() { return setting('VITE_GTM_SERVER_PREVIEW'); },
   get loggingUrl() { return setting('VITE_LOGGING_URL'); },
   get cmsClientKey() { return setting('VITE_CMS_CLIENT_KEY'); },
+  /** The product URL key under which the main backend serves the lens catalogue (ends in ".html"). */
+  get selectLenseKey() { return setting('VITE_SELECT_LENSE_KEY'); },
+  /** The main backend address the lens catalogue is fetched from, ending in "/v1/". */
+  get selectLenseBaseUrl() { return setting('VITE_SELECT_LENSE_BASE_URL'); },
   /** The version the web build reports; native builds read it from the package information. */
   get webAppVersion() { return setting('VITE_APP_VERSION'); },
 };
