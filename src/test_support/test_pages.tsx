@@ -4,6 +4,7 @@ import { pushAndResult, pushSheet } from '../utils/navigation/navigation_service
 import { showToast, ToastMsgType } from '../utils/navigation/toast';
 import { usePageRoute } from '../utils/navigation/route_context';
 import { CartTestPage } from './cart_test_page';
+import { CatalogueTestPage } from './catalogue_test_page';
 import { WidgetsKitTestPage } from './widgets_kit_test_page';
 
 const boxStyle = { padding: 16, display: 'grid', gap: 12 } as const;
@@ -73,6 +74,7 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
   navigation: () => <NavigationTestPage />,
   widgets_kit: () => <WidgetsKitTestPage />,
   cart: () => <CartTestPage />,
+  catalogue: () => <CatalogueTestPage />,
 };
 
 /** The test page the address asks for with "?testPage=<name>", if there is one of that name. */
