@@ -1,3 +1,5 @@
+import type { AddToCartFormModel } from '../models/add_to_cart/add_to_cart_form_model';
+import type { PdpDataFromProductModel } from '../models/add_to_cart/pdp_data_from_product_model';
 import { FilterItem, type NewSearchFilterItemModel } from '../models/http_responses/new_search/new_search_filter_item_model';
 import type { FilterSelectionModel } from '../models/fiter_selection_model';
 import type { SortableItem } from '../models/http_responses/global_data_model';
@@ -8,6 +10,7 @@ import type { PLPGetpageModifiedDataModel } from '../models/plp_page_modified_da
 import { AnalyticsRepository } from '../repositories/analytics_repository';
 import { NewSearchRepository } from '../repositories/new_search_repository';
 import { ProductRepository } from '../repositories/product_repository';
+import { errorText } from '../repositories/root/api_conventions';
 import type { APIResponse } from '../repositories/root/api_response';
 import { APPFlyerService } from '../services/app_flyer_service';
 import { LocaldbHelper } from '../services/localdb_helper';
@@ -15,7 +18,9 @@ import { getIt } from '../services/service_locator';
 import { isJsonObject, type JsonObject } from '../utils/json_reader';
 import { LatestRequest, type RequestTicket } from '../utils/latest_request';
 import { logger } from '../utils/logger';
+import type { NavigatorContext } from '../utils/navigation/app_navigator';
 import { runLogged } from '../utils/run_logged';
+import { CartProvider } from './cart_provider';
 import { ChangeNotifier } from './change_notifier';
 import {
   priceRange, withFilter, withoutFilterKey, withoutNestedValue, type ListingFacets, type ListingFilters,
@@ -466,6 +471,51 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
     } catch (error) {
       logger.warn('getVtoRecommendations', error);
       return [];
+    }
+  }
+
+  /**
+   * The try-on page's add to cart: sends the form, reports "add_to_cart" and "af_add_to_cart" with this holder's
+   * `quantity` and the price paid (`finalPrice`), then reloads the mini cart without its event. Completes with true;
+   * fails with the error's text when the add or the reload fails (a failed add sends and reloads nothing). The
+   * events are not waited for, and their failure changes nothing.
+   */
+  async addToCartPdp(form: AddToCartFormModel, context: NavigatorContext, summary: PdpDataFromProductModel, location: string): Promise<boolean> {
+    try {
+      const cart = context.registry.read(CartProvider);
+      const countBefore = cart.totalCartItems;
+      const added = await ProductRepository.addToCartWithModel(form);
+      if (!added.success) throw new Error(added.message);
+
+      const quantity = this._quantity;
+      const price = summary.finalPrice;
+      const event = {
+        event_name: 'add_to_cart',
+        eventParams: {
+          currency: summary.currency,
+          value: price * quantity,
+          total_cart_quantity: countBefore + quantity,
+          add_to_cart_location: location,
+        },
+        items: [{
+          brand: summary.brand, category: summary.category, id: summary.id, name: summary.name, price,
+          variant: summary.variant, availability: summary.availability, product_url: summary.productUrl,
+          product_image: summary.productImage, quantity,
+        }],
+      };
+      void runLogged('af_add_to_cart', () => getIt.get(APPFlyerService).logEvents('af_add_to_cart', {
+        eventValues: {
+          af_price: price, af_content: summary.name, af_content_id: summary.id, af_content_type: summary.category,
+          af_currency: summary.currency, af_quantity: quantity,
+        },
+      }));
+      void runLogged('add_to_cart', () => AnalyticsRepository.sendAnalyticsHttp(event));
+      await cart.fetchCart({ isMini: true, useAnalytics: false });
+      return true;
+    } catch (error) {
+      const text = errorText(error);
+      logger.warn('addToCartPdp this is error: ', text);
+      throw new Error(text);
     }
   }
 
