@@ -3,6 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { pushAndResult, pushSheet } from '../utils/navigation/navigation_service';
 import { showToast, ToastMsgType } from '../utils/navigation/toast';
 import { usePageRoute } from '../utils/navigation/route_context';
+import { CartStateTestPage } from './cart_state_test_page';
 import { CartTestPage } from './cart_test_page';
 import { WidgetsKitTestPage } from './widgets_kit_test_page';
 
@@ -73,6 +74,7 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
   navigation: () => <NavigationTestPage />,
   widgets_kit: () => <WidgetsKitTestPage />,
   cart: () => <CartTestPage />,
+  cart_state: () => <CartStateTestPage />,
 };
 
 /** The test page the address asks for with "?testPage=<name>", if there is one of that name. */

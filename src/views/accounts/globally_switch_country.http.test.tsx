@@ -10,6 +10,7 @@ import { ProviderRegistry } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { LocaldbHelper } from '../../services/localdb_helper';
+import { cartRow } from '../../test_support/cart_rows';
 import { withSampleBackend } from '../../test_support/sample_backend_fixture';
 import { NavigationService } from '../../utils/navigation/navigation_service';
 import { loadStores } from '../on_boarding/store_choice';
@@ -57,7 +58,7 @@ describe('country switch against the sample backend', () => {
     const { providers, user, sent, stores } = await signedInSaudiShopper();
     const cart = providers.read(CartProvider);
     const orders = providers.read(OrderProvider);
-    cart.cartItems = [{ quantity: 2 }];
+    cart.cartItems = [cartRow({ quantity: 2 })];
     Object.assign(orders, { currentPage: 3, isLoading: false });
     await globallySwitchCountry({ registry: providers }, new Country({ label: 'UAE', value: 'ae' }));
 
@@ -81,6 +82,22 @@ describe('country switch against the sample backend', () => {
     expect(navigator.rootStack.filter((page) => !page.leaving).map((page) => page.name)).toEqual(['IndexPage']);
   });
 
+  it('drops the old store\'s categories when the new store\'s fail, and still opens the index page', async () => {
+    const { providers, stores } = await signedInSaudiShopper();
+    const category = providers.read(CategoryProvider);
+    await category.quickUpdateCategoryData();
+    expect(category.categoryData).toBeDefined();
+    const uaeStore = stores.find((store) => store.code === 'ae-ar')?.storeId ?? '';
+    await backend.client.fault({ path: `/v1/app-category/${uaeStore}`, status: 500 });
+    const warn = vi.spyOn(console, 'warn');
+
+    await globallySwitchCountry({ registry: providers }, new Country({ label: 'UAE', value: 'ae' }));
+    expect(await LocaldbHelper.getStoreId()).toBe(uaeStore);
+    expect(category.categoryData).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('Categories of the new store not loaded', { status: 500, message: 'error' });
+    expect(NavigationService.navigator.rootStack.filter((page) => !page.leaving).map((page) => page.name)).toEqual(['IndexPage']);
+  });
+
   it('takes English for the United States whatever the language was', async () => {
     const { providers } = await signedInSaudiShopper();
     await globallySwitchCountry({ registry: providers }, new Country({ value: 'us' }));
@@ -94,6 +111,28 @@ describe('country switch against the sample backend', () => {
     await user.checkAuth();
     await globallySwitchCountry({ registry: providers }, new Country({ value: 'kw' }));
     expect(entry(await storeMap(), 'SA')).toMatchObject({ cartId: 'cart-sa' });
+  });
+
+  it('shows the new country\'s own cart once it has arrived', async () => {
+    const { providers, user } = await signedInSaudiShopper();
+    await LocaldbHelper.saveUserToken('');
+    await user.checkAuth();
+    const emirati = await backend.client.seedCart({ fixture: 'lenses' });
+    await LocaldbHelper.saveLocale('ae-ar');
+    await LocaldbHelper.saveCartId(emirati.id);
+    await LocaldbHelper.saveLocale('sa-ar');
+    const cart = providers.read(CartProvider);
+    cart.cartItems = [cartRow({ quantity: 5 })];
+    const fetches = vi.spyOn(cart, 'fetchCart');
+
+    await globallySwitchCountry({ registry: providers }, new Country({ label: 'UAE', value: 'ae' }));
+    expect(fetches.mock.calls).toEqual([[{ isInit: true }]]);
+    await fetches.mock.results[0]?.value;
+    expect(cart.cartItems.map((row) => row.id)).toEqual(emirati.lines.map((line) => line.itemId));
+    expect(await backend.client.requests({ path: '/v1/cart/*' })).toEqual([
+      expect.objectContaining({ method: 'GET', path: `/v1/cart/ae-ar/cart/${emirati.id}` }),
+      expect.objectContaining({ method: 'GET', path: `/v1/cart/ae-ar/getAvailableShippingMethods/${emirati.id}/AE` }),
+    ]);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import type { NavigatorContext } from '../../utils/navigation/app_navigator';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
+import { logger } from '../../utils/logger';
 import { runLogged } from '../../utils/run_logged';
 import { IndexPage } from '../index/index_page';
 import { loadStores, storeIdForLocale } from '../on_boarding/store_choice';
@@ -35,8 +36,9 @@ export class GlobalDataNotLoadedError extends Error {
  * new store and its global data are loaded first, so a locale without a store fails with
  * `NoStoreForLocaleError` and global data that does not load fails with `GlobalDataNotLoadedError`, both
  * before anything is changed. Then it stores locale and store id, switches the language, reloads the
- * categories, resets the cart, order and checkout state, signs the customer out for the new country, reports
- * "change_country" and opens the index page as the only page. Completes once the index page is opened.
+ * categories, resets the order and checkout state, signs the customer out for the new country, reports
+ * "change_country", opens the index page as the only page and shows the new country's cart. Completes once the
+ * index page is opened; the cart arrives after.
  */
 export async function globallySwitchCountry(context: NavigatorContext, country: Country): Promise<void> {
   const { registry } = context;
@@ -61,14 +63,18 @@ export async function globallySwitchCountry(context: NavigatorContext, country: 
   void runLogged('Language change', () => appLanguage.changeLanguage(language));
   await LocaldbHelper.saveStoreId(storeId);
   user.updateProfileData(undefined);
-  void runLogged('Cart reset', () => registry.read(CartProvider).resetCart({ force: false }));
   registry.read(OrderProvider).reset();
   registry.read(CheckoutProvider).reset();
   // The entry in use is now the new country's: the customer is signed out there.
   await LocaldbHelper.saveUserToken('');
   void runLogged('Session check', () => user.checkAuth());
   await user.initLocale();
-  await registry.read(CategoryProvider).quickUpdateCategoryData();
+  // Everything has moved by now; the index page opened next loads the categories again and offers a retry.
+  const categories = await registry.read(CategoryProvider).quickUpdateCategoryData();
+  if (!categories.success) logger.warn('Categories of the new store not loaded', { status: categories.status, message: categories.message });
   void runLogged('change_country', () => AnalyticsRepository.sendEventOrReport({ event_name: 'change_country' }, { pageType: 'ChooseCountryPage' }));
   void pushAndResult(<IndexPage />, { materialRoute: false, fade: true, clear: true, hideTab: true });
+  // The new country's own cart, if one is stored for it.
+  void runLogged('Cart reset', () => registry.read(CartProvider).resetCart({ force: false }));
+  void runLogged('Cart fetch', () => registry.read(CartProvider).fetchCart({ isInit: true }));
 }

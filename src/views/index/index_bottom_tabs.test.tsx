@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { CartProvider } from '../../providers/cart_provider';
 import { LocaldbHelper } from '../../services/localdb_helper';
+import { cartRow } from '../../test_support/cart_rows';
 import { renderWidget, widgetTestRegistry } from '../../test_support/widget_test_scope';
 import { badgeText, IndexBottomTabs } from './index_bottom_tabs';
 import { INDEX_TABS } from './index_page';
@@ -8,7 +9,7 @@ import { INDEX_TABS } from './index_page';
 /** A cart whose rows hold these quantities. */
 function cartWith(...quantities: number[]): CartProvider {
   const cart = new CartProvider();
-  cart.cartItems = quantities.map((quantity) => ({ quantity }));
+  cart.cartItems = quantities.map((quantity) => cartRow({ quantity }));
   return cart;
 }
 
@@ -40,10 +41,10 @@ describe('the cart badge', () => {
 });
 
 describe('the cart count', () => {
-  it('sums the row quantities, counting a row without one as 0', () => {
+  it('sums the row quantities', () => {
     const cart = new CartProvider();
     expect(cart.totalCartItems).toBe(0);
-    cart.cartItems = [{ quantity: 2 }, {}, { quantity: 3 }];
+    cart.cartItems = [cartRow({ quantity: 2 }), cartRow({ quantity: 3 })];
     expect(cart.totalCartItems).toBe(5);
   });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { CategoryProvider } from '../../providers/category_provider';
 import { ProviderRegistry } from '../../providers/provider_scope';
 import { createAppRegistry } from '../../my_app';
 import { deviceLocaleServiceKey, FixedDeviceLocale } from '../../services/device_locale_service';
@@ -194,6 +195,17 @@ describe('gender preference step', () => {
     await advance(20);
     expect(await screen.findByRole('button', { name: 'Women' })).toBeInTheDocument();
     expect(transport.paths('gender-preference/id-sa-ar')).toHaveLength(2);
+  });
+
+  it('shows the retry for a failed category refresh even while an earlier answer is held', async () => {
+    const transport = shop([['gender-preference/', preferenceAnswer([gender('women', 'Women', 'النساء')])], ['app-category/', categories]]);
+    const registry = createAppRegistry();
+    const category = registry.read(CategoryProvider);
+    await category.quickUpdateCategoryData();
+    transport.routes.set('app-category/', json({}, 500));
+    await show(<ChoosePreferencePage />, { registry });
+    expect(await screen.findByTestId('onboarding-failure')).toBeInTheDocument();
+    expect(category.categoryData?.data).toHaveLength(2);
   });
 
   it('retries a failed choice load from its error text', async () => {
