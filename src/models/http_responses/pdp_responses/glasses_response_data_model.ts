@@ -6,8 +6,8 @@ import { ChildProductDataModel } from './child_product_data_model';
 import { MediaGalleryEntry } from './media_item_data_model';
 import { Price } from './price_model';
 import {
-  deliveryToBrandFields, lensSizeToSolutionFields, priceFormatFields, productHeadFields, productTailFields,
-  swatchFlagFields, urlToAttributeSetFields,
+  dataHeadFields, deliveryToBrandFields, lensSizeToSolutionFields, priceFormatFields, productHeadFields,
+  productTailFields, swatchFlagFields, urlToAttributeSetFields,
 } from './product_item_fields';
 import { ProductStaticContents } from './product_static_contents_model';
 import { Swatch } from './swatch_config_model';
@@ -180,11 +180,7 @@ export class Products extends jsonRecord({
 }) {}
 
 export class Data extends jsonRecord({
-  id: jsonField.int('id'),
-  type: jsonField.str('type'),
-  configurableId: jsonField.int('configurableId'),
-  curatedCategory: jsonField.kept('curatedCategory'),
-  childId: jsonField.int('childId'),
+  ...dataHeadFields,
   childProduct: jsonField.record('childProduct', ChildProduct),
   storeConfig: jsonField.record('storeConfig', StoreConfig),
   cmsBlocks: jsonField.record('cmsBlocks', CmsBlocks),

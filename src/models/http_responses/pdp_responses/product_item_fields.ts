@@ -71,6 +71,15 @@ export const productTailFields = {
   newBadge: jsonField.kept('new_badge'),
 };
 
+/** The first keys of a product-page answer's "data" whose ids are ints. */
+export const dataHeadFields = {
+  id: jsonField.int('id'),
+  type: jsonField.str('type'),
+  configurableId: jsonField.int('configurableId'),
+  curatedCategory: jsonField.kept('curatedCategory'),
+  childId: jsonField.int('childId'),
+};
+
 /** The first keys of an answer's "data" that keeps its ids and child product as sent. */
 export const keptDataHeadFields = {
   id: jsonField.int('id'),

@@ -7,7 +7,8 @@ import { MediaGalleryEntry } from './media_item_data_model';
 import { Price } from './price_model';
 import { ProductAttribute } from './product_attribute_model';
 import {
-  lensSizeToSolutionFields, priceFormatFields, productHeadFields, swatchFlagFields, urlToAttributeSetFields,
+  dataHeadFields, lensSizeToSolutionFields, priceFormatFields, productHeadFields, swatchFlagFields,
+  urlToAttributeSetFields,
 } from './product_item_fields';
 import { ProductStaticContents } from './product_static_contents_model';
 import { SwatchConfig } from './swatch_config_model';
@@ -151,11 +152,7 @@ export class Products extends jsonRecord({
 }) {}
 
 export class Data extends jsonRecord({
-  id: jsonField.int('id'),
-  type: jsonField.str('type'),
-  configurableId: jsonField.int('configurableId'),
-  curatedCategory: jsonField.kept('curatedCategory'),
-  childId: jsonField.int('childId'),
+  ...dataHeadFields,
   childProduct: jsonField.record('childProduct', ChildProduct),
   storeConfig: jsonField.record('storeConfig', StoreConfig),
   cmsBlocks: jsonField.record('cmsBlocks', CmsBlocks),
