@@ -173,12 +173,6 @@ function categoryOfPage(answer: JsonObject): { model: PLPGetpageModifiedDataMode
   };
 }
 
-/** The cart id a request names; "" asks for a new cart. */
-function namedCartId(body: JsonObject): string {
-  const cartId = body['cartId'];
-  return typeof cartId === 'string' ? cartId : '';
-}
-
 /** The catalogue's calls: products, listings, reviews and the customer's prescriptions. */
 export class ProductRepository {
   /**
@@ -380,22 +374,9 @@ export class ProductRepository {
    */
   static async addToCartForSelectLense(body: JsonObject): Promise<APIResponse<boolean>> {
     try {
-      const locale = await LocaldbHelper.getLocale();
-      const userToken = await LocaldbHelper.getUserToken();
-      const url = `${ApiUrl.baseUrl}cart/${encodeURIComponent(locale)}/addToCart`;
-      const send = (cartBody: JsonObject) => ApiFunction.postApi(JSON.stringify(cartBody), url, { headers: { 'x-token': userToken } });
-
       logger.debug('addToCartForSelectLense body', Object.keys(body));
-      let named = namedCartId(body) !== '';
-      let answer = await send(body);
-      if (answer.statusCode === 404 && named) {
-        // Only the cart service's own JSON answer says the cart is unknown.
-        const unknownCart = answer.bodyDecoded;
-        logger.debug('addToCart >> cart unknown, asking for a new one', unknownCart);
-        await LocaldbHelper.saveCartId('');
-        named = false;
-        answer = await send({ ...body, cartId: '' });
-      }
+      const { answer, namedCart } = await ProductRepository.postCartAdd(body, () => ({ ...body, cartId: '' }));
+      // Read before the status: an answer that is no JSON ends as a failed call.
       const decoded = answer.bodyDecoded;
       if (answer.statusCode !== 200) {
         return new APIResponse<boolean>(false, answer.statusCode, ApiFunction.formatErrorResponse(ADD_TO_CART_FAILED, answer));
@@ -405,7 +386,7 @@ export class ProductRepository {
       if (typeof cartId === 'string' && cartId !== '') {
         logger.debug(`cart Id new: ${cartId}`);
         await LocaldbHelper.saveCartId(cartId);
-      } else if (!named) {
+      } else if (!namedCart) {
         // A new cart without an id: nothing to add to later.
         logger.warn('addToCart >> answer holds no cart id');
         return new APIResponse<boolean>(false, 404, ADD_TO_CART_FAILED);
