@@ -82,6 +82,22 @@ describe('country switch against the sample backend', () => {
     expect(navigator.rootStack.filter((page) => !page.leaving).map((page) => page.name)).toEqual(['IndexPage']);
   });
 
+  it('drops the old store\'s categories when the new store\'s fail, and still opens the index page', async () => {
+    const { providers, stores } = await signedInSaudiShopper();
+    const category = providers.read(CategoryProvider);
+    await category.quickUpdateCategoryData();
+    expect(category.categoryData).toBeDefined();
+    const uaeStore = stores.find((store) => store.code === 'ae-ar')?.storeId ?? '';
+    await backend.client.fault({ path: `/v1/app-category/${uaeStore}`, status: 500 });
+    const warn = vi.spyOn(console, 'warn');
+
+    await globallySwitchCountry({ registry: providers }, new Country({ label: 'UAE', value: 'ae' }));
+    expect(await LocaldbHelper.getStoreId()).toBe(uaeStore);
+    expect(category.categoryData).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('Categories of the new store not loaded', { status: 500, message: 'error' });
+    expect(NavigationService.navigator.rootStack.filter((page) => !page.leaving).map((page) => page.name)).toEqual(['IndexPage']);
+  });
+
   it('takes English for the United States whatever the language was', async () => {
     const { providers } = await signedInSaudiShopper();
     await globallySwitchCountry({ registry: providers }, new Country({ value: 'us' }));

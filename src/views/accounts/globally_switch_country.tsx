@@ -10,6 +10,7 @@ import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import type { NavigatorContext } from '../../utils/navigation/app_navigator';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
+import { logger } from '../../utils/logger';
 import { runLogged } from '../../utils/run_logged';
 import { IndexPage } from '../index/index_page';
 import { loadStores, storeIdForLocale } from '../on_boarding/store_choice';
@@ -68,7 +69,9 @@ export async function globallySwitchCountry(context: NavigatorContext, country: 
   await LocaldbHelper.saveUserToken('');
   void runLogged('Session check', () => user.checkAuth());
   await user.initLocale();
-  await registry.read(CategoryProvider).quickUpdateCategoryData();
+  // Everything has moved by now; the index page opened next loads the categories again and offers a retry.
+  const categories = await registry.read(CategoryProvider).quickUpdateCategoryData();
+  if (!categories.success) logger.warn('Categories of the new store not loaded', { status: categories.status, message: categories.message });
   void runLogged('change_country', () => AnalyticsRepository.sendEventOrReport({ event_name: 'change_country' }, { pageType: 'ChooseCountryPage' }));
   void pushAndResult(<IndexPage />, { materialRoute: false, fade: true, clear: true, hideTab: true });
   // The new country's own cart, if one is stored for it.

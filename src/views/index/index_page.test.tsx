@@ -6,6 +6,7 @@ import { LocaldbHelper } from '../../services/localdb_helper';
 import { getIt } from '../../services/service_locator';
 import { formatRequestTime } from '../../repositories/cms_repository';
 import { createAppRegistry } from '../../my_app';
+import { CategoryProvider } from '../../providers/category_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { NavigationService, pushAndResult } from '../../utils/navigation/navigation_service';
 import { usePageRoute } from '../../utils/navigation/route_context';
@@ -104,6 +105,18 @@ describe('IndexPage start', () => {
     await waitFor(() => expect(tabLabels()).toHaveLength(4));
     expect(backend.paths(/^\/v1\//)).toEqual(['/v1/auth/gettoken', '/v1/app-category/65f1c0a4e2b7d90000000001']);
     expect(services.chat.starts).toBe(1);
+  });
+
+  it('offers a retry when the categories fail although an earlier answer is still held', async () => {
+    const registry = await registryWith(undefined);
+    const category = registry.read(CategoryProvider);
+    await category.quickUpdateCategoryData();
+    expect(category.categoryData).toBeDefined();
+    backend.failing = /\/app-category\//;
+    await renderShell(<IndexPage />, { registry });
+    expect(await screen.findByTestId('index-start-failure')).toBeInTheDocument();
+    expect(category.categoryData).toBeDefined();
+    expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
   });
 
   it('uses a token that comes without an expiry, and fetches a new one at the next start', async () => {

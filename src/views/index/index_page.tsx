@@ -61,10 +61,9 @@ export async function initData(registry: ProviderRegistry): Promise<boolean> {
 
 /** The store's categories, which also give the gender choices; true when they arrived. */
 export async function initCategorydata(registry: ProviderRegistry): Promise<boolean> {
-  const category = registry.read(CategoryProvider);
-  await category.quickUpdateCategoryData();
-  const data = category.categoryData;
-  if (data === undefined) return false;
+  const result = await registry.read(CategoryProvider).quickUpdateCategoryData();
+  const data = result.data;
+  if (!result.success || data === undefined) return false;
   await runLogged('Building the gender choices', () => registry.read(UserProvider).initPreferenceData2(data));
   return true;
 }

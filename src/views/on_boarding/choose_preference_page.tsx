@@ -46,10 +46,9 @@ export function ChoosePreferencePage() {
         return;
       }
       // initCategorydata: the categories, from which the user state builds its own gender list.
-      const category = registry.read(CategoryProvider);
-      await category.quickUpdateCategoryData();
-      const data = category.categoryData;
-      if (data === undefined) {
+      const result = await registry.read(CategoryProvider).quickUpdateCategoryData();
+      const data = result.data;
+      if (!result.success || data === undefined) {
         if (shown) setState('categoriesFailed');
         return;
       }

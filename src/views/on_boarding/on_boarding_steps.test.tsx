@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { CategoryProvider } from '../../providers/category_provider';
 import { ProviderRegistry } from '../../providers/provider_scope';
 import { createAppRegistry } from '../../my_app';
 import { deviceLocaleServiceKey, FixedDeviceLocale } from '../../services/device_locale_service';
@@ -9,7 +10,7 @@ import { preferencesStoreKey } from '../../services/preferences_store';
 import { getIt } from '../../services/service_locator';
 import { textResponse } from '../../test_support/recording_transport';
 import { installShellServices, renderShell } from '../../test_support/shell_test_scope';
-import { restoreRealTimers, fakeTimersWithUser } from '../../test_support/widget_test_scope';
+import { restoreRealTimers, fakeTimersWithUser, withCarouselBrowserStubs } from '../../test_support/widget_test_scope';
 import { NavigationService } from '../../utils/navigation/navigation_service';
 import { ChoosePreferencePage } from './choose_preference_page';
 import { EnableNotification } from './enable_notification';
@@ -67,16 +68,7 @@ async function show(page: React.ReactElement, { language = 'en', registry = crea
   return registry;
 }
 
-// What the carousel asks of the browser that jsdom lacks.
-beforeAll(() => {
-  window.matchMedia ??= (query: string) => ({
-    matches: false, media: query, onchange: null, addListener: () => undefined, removeListener: () => undefined,
-    addEventListener: () => undefined, removeEventListener: () => undefined, dispatchEvent: () => false,
-  });
-  class Observer { observe() {} unobserve() {} disconnect() {} takeRecords() { return []; } }
-  globalThis.ResizeObserver ??= Observer as unknown as typeof ResizeObserver;
-  globalThis.IntersectionObserver ??= Observer as unknown as typeof IntersectionObserver;
-});
+withCarouselBrowserStubs();
 
 afterEach(() => restoreRealTimers());
 
@@ -194,6 +186,17 @@ describe('gender preference step', () => {
     await advance(20);
     expect(await screen.findByRole('button', { name: 'Women' })).toBeInTheDocument();
     expect(transport.paths('gender-preference/id-sa-ar')).toHaveLength(2);
+  });
+
+  it('shows the retry for a failed category refresh even while an earlier answer is held', async () => {
+    const transport = shop([['gender-preference/', preferenceAnswer([gender('women', 'Women', 'النساء')])], ['app-category/', categories]]);
+    const registry = createAppRegistry();
+    const category = registry.read(CategoryProvider);
+    await category.quickUpdateCategoryData();
+    transport.routes.set('app-category/', json({}, 500));
+    await show(<ChoosePreferencePage />, { registry });
+    expect(await screen.findByTestId('onboarding-failure')).toBeInTheDocument();
+    expect(category.categoryData?.data).toHaveLength(2);
   });
 
   it('retries a failed choice load from its error text', async () => {
