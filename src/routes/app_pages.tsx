@@ -44,3 +44,5 @@ export interface VtoTryOnProps {
   selectedChildId?: number;
 }
 export const VtoTryOn = lazyPage<VtoTryOnProps>('VtoTryOn', emptyPageWithProps('VtoTryOn', (page) => page.urlKey));
+/** The search page, given the page type it is opened from. */
+export const SearchPageNew = lazyPage<{ pageType: string }>('SearchPageNew', emptyPageWithProps('SearchPageNew', (page) => page.pageType));
