@@ -10,6 +10,7 @@ import * as productReviews from './product_reviews';
 import * as cart from './cart';
 import * as catalogue from './catalogue';
 import * as search from './search';
+import * as home from './home';
 
 /** One backend area: registers its routes on the app. */
 export interface RouteModule {
@@ -29,4 +30,5 @@ export const routeModules: readonly RouteModule[] = [
   cart,
   catalogue,
   search,
+  home,
 ];
