@@ -109,7 +109,7 @@ describe('PlpItem', () => {
     fireEvent.click(openButton());
 
     expect(push).toHaveBeenCalledOnce();
-    expect(pushedProps()).toEqual({ urlKey: 'orla-round-vl-2001.html' });
+    expect(pushedProps()).toEqual({ url: 'orla-round-vl-2001.html' });
     expect(push.mock.calls[0]?.[1]).toEqual({ hideTab: true });
     await vi.waitFor(() => expect(send).toHaveBeenCalledOnce());
     const [event, options] = send.mock.calls[0] ?? [];
@@ -136,7 +136,7 @@ describe('PlpItem', () => {
     expect(image()).toBe('https://media.example.test/vl-2001.png');
     fireEvent.click(screen.getAllByTestId('plp-swatch')[1] as HTMLElement);
     expect(image()).toBe('https://media.example.test/variant-1.png');
-    expect(pushedProps()).toEqual({ urlKey: 'orla-round-vl-2001.html' });
+    expect(pushedProps()).toEqual({ url: 'orla-round-vl-2001.html' });
     fireEvent.click(openButton());
     expect(image()).toBe('https://media.example.test/vl-2001.png');
     await vi.waitFor(() => expect(send).toHaveBeenCalledOnce());
@@ -158,7 +158,7 @@ describe('PlpItem', () => {
     rerender(inRoute(<PlpItem product={second} index={0} isGrid />));
     expect(image()).toBe('https://media.example.test/ks.png');
     fireEvent.click(screen.getByRole('button', { name: 'Kestra Bay' }));
-    expect(pushedProps(1)).toEqual({ urlKey: 'bay-ks-3003.html' });
+    expect(pushedProps(1)).toEqual({ url: 'bay-ks-3003.html' });
   });
 
   it('try-on opens the try-on page with a fade, then selects the cart tab and closes the listing', async () => {

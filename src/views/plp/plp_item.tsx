@@ -55,7 +55,7 @@ export function selectItemEvent(product: ProductListItem, index: number, listNam
 
 /** Opens the product page over the tab bar; a page that closes with a value closes the listing too. */
 function openProductPage(product: ProductListItem, route: PageRoute | null): void {
-  void pushAndResult(<UniversalPDPPage urlKey={product.urlKey ?? ''} />, { hideTab: true }).then((result) => {
+  void pushAndResult(<UniversalPDPPage url={product.urlKey ?? ''} />, { hideTab: true }).then((result) => {
     if (result !== undefined && result !== null) route?.close(true);
   });
 }
