@@ -1,0 +1,27 @@
+import './preference_chip.css';
+
+/**
+ * A rounded chip of a gender or top-menu choice: accent-filled with white text when selected, white with accent
+ * text otherwise. A toggle button, so its selection is announced.
+ */
+export function PreferenceChip({ label, selected, onPress, weight = 600, large = false }: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** The label's font weight. */
+  weight?: 500 | 600;
+  /** The larger text of tall screens. */
+  large?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={['preference-chip', selected && 'preference-chip--selected', large && 'preference-chip--large'].filter(Boolean).join(' ')}
+      aria-pressed={selected}
+      style={{ fontWeight: weight }}
+      onClick={onPress}
+    >
+      {label}
+    </button>
+  );
+}
