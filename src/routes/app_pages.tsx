@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import type { CategoryDatum } from '../models/http_responses/category_response_model';
 import type { ProductListItem } from '../models/http_responses/product_list_model';
 import type { StandInDetail } from '../views/index/titled_empty_page';
 import { lazyPage } from './lazy_page';
@@ -40,14 +39,7 @@ export const ChoosePreferencePage = lazyPage('ChoosePreferencePage', async () =>
 export const ForgotPasswordPage = lazyPage('ForgotPasswordPage', emptyPage({ title: 'ForgotPasswordPage' }));
 
 /** The category listing of one category. */
-export const ProductListPage = lazyPage('ProductListPage', standInPage(({ category }: { category: CategoryDatum }) => ({
-  title: category.title || 'ProductListPage',
-  details: [
-    { labelKey: 'stand_in_title', value: category.title ?? '' },
-    { labelKey: 'stand_in_url_key', value: category.url ?? '' },
-    { labelKey: 'stand_in_navigation_type', value: category.navigationType ?? '' },
-  ],
-})));
+export const ProductListPage = lazyPage('ProductListPage', async () => (await import('../views/plp/product_list_page')).ProductListPage);
 
 /** The search page; the page type names where it was opened from ("homepage", "categories"). */
 export const SearchPageNew = lazyPage('SearchPageNew', standInPage(({ pageType }: { pageType: string }) => ({
