@@ -1,3 +1,4 @@
+import { capitalize } from '../../utils/string_extensions';
 import './preference_chip.css';
 
 /**
@@ -24,4 +25,12 @@ export function PreferenceChip({ label, selected, onPress, weight = 600, large =
       {label}
     </button>
   );
+}
+
+/**
+ * Whether a chip's key names the stored preference. The preference is kept capitalised ("Women"), so keys compare
+ * in that form: a group called "WOMEN" or "women" is still the shopper's "Women".
+ */
+export function sameGender(key: string | undefined, preference: string): boolean {
+  return key !== undefined && capitalize(key) === capitalize(preference);
 }
