@@ -99,23 +99,29 @@ function propsOf<P>(element: ReactNode): P {
 }
 
 describe('header chips', () => {
+  const withSaleGroup = new CategoryResponseModel({ data: [...genders.data!.slice(0, 3), new Datum({ name: 'SALE', arName: 'تخفيضات' })] });
   it.each([
-    ['the user\'s genders', true, true, ['Women', 'Men', 'Kids', 'Teens', 'Sale'], ['Women', 'Men', 'Kids', 'Teens', 'Sale']],
-    ['the three defaults', false, true, ['Women', 'Men', 'Kids', 'Sale'], ['Women', 'Men', 'Kids', 'Sale']],
-    ['no sales chip without sale configurations', true, false, ['Women', 'Men', 'Kids', 'Teens'], ['Women', 'Men', 'Kids', 'Teens']],
-  ])('gives %s, each with its own key, the sales chip last', async (_case, withGenders, sales, labels, keys) => {
+    ['the user\'s genders', genders, true, 'en', ['Women', 'Men', 'Kids', 'Teens', 'Sale'], ['Women', 'Men', 'Kids', 'Teens', 'Sale']],
+    ['the three defaults', undefined, true, 'en', ['Women', 'Men', 'Kids', 'Sale'], ['Women', 'Men', 'Kids', 'Sale']],
+    ['no sales chip without sale configurations', genders, false, 'en', ['Women', 'Men', 'Kids', 'Teens'], ['Women', 'Men', 'Kids', 'Teens']],
+    ['one sales chip for a sale group', withSaleGroup, true, 'en', ['Women', 'Men', 'Kids', 'Sale'], ['Women', 'Men', 'Kids', 'Sale']],
+    ['one sales chip for a sale group in Arabic', withSaleGroup, true, 'ar', ['نساء', 'رجال', 'أطفال', 'تخفيضات'], ['Women', 'Men', 'Kids', 'تخفيضات']],
+    ['the sale group\'s own chip without sale configurations', withSaleGroup, false, 'en', ['Women', 'Men', 'Kids', 'SALE'], ['Women', 'Men', 'Kids', 'SALE']],
+  ])('gives %s, each with its own key, the sales chip last', async (_case, groups, sales, language, labels, keys) => {
     const user = new UserProvider();
-    if (withGenders) await user.initPreferenceData2(genders);
-    const row = headerChips(user, homeWith({ sales }), 'en', 'Sale');
+    if (groups) await user.initPreferenceData2(groups);
+    const salesLabel = language === 'ar' ? 'تخفيضات' : 'Sale';
+    const row = headerChips(user, homeWith({ sales }), language, salesLabel);
     expect(row.map((chip) => chip.label)).toEqual(labels);
     expect(row.map((chip) => chip.key)).toEqual(keys);
-    expect(row.map((chip) => chip.sales)).toEqual(labels.map((label) => label === 'Sale'));
+    expect(row.map((chip) => chip.sales)).toEqual(labels.map((_label, index) => sales && index === labels.length - 1));
   });
 
   const withSales: HeaderChip[] = [
     { label: 'Women', key: 'Women', sales: false }, { label: 'Men', key: 'Men', sales: false }, { label: 'Sale', key: 'Sale', sales: true },
   ];
   const withoutSales = withSales.slice(0, 2);
+  const forSaleGroup: HeaderChip[] = [...withoutSales, { label: 'Sale', key: 'Sale', sales: true, genderKey: 'SALE' }];
   it.each([
     ['with sales, a gender', withSales, '', 'Men', ['Men']],
     ['with sales, the sales chip', withSales, 'Sale', 'Men', ['Sale']],
@@ -124,6 +130,9 @@ describe('header chips', () => {
     ['without sales, a gender', withoutSales, '', 'Men', ['Men']],
     ['without sales, no preference', withoutSales, '', '', []],
     ['without sales, a lower-case preference', withoutSales, '', 'men', ['Men']],
+    ['standing for a sale group, that group\'s preference', forSaleGroup, '', 'Sale', ['Sale']],
+    ['standing for a sale group, the sales chip', forSaleGroup, 'Sale', 'Men', ['Sale']],
+    ['standing for a sale group, a gender', forSaleGroup, '', 'Men', ['Men']],
   ])('selects in a row %s', (_case, row, navItem, preference, expected) => {
     expect(row.filter((chip) => isChipSelected(chip, row, { navItem, preference })).map((chip) => chip.label)).toEqual(expected);
   });

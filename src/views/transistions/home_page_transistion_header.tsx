@@ -29,29 +29,40 @@ export interface HeaderChip {
   label: string;
   key: string;
   sales: boolean;
+  /** On the sales chip: the key of the gender group it stands for (a group named like the sales chip). */
+  genderKey?: string;
 }
+
+const sameLabel = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
 /**
  * The chip row: a chip per gender (the user's gender list in the language, or the three defaults when it is
- * empty), each with its own group's key, then the sales chip while the store has sale configurations.
+ * empty), each with its own group's key, then the sales chip while the store has sale configurations. A gender
+ * group named like the sales chip would show the same page under the same name twice: the sales chip stands in
+ * for it.
  */
 export function headerChips(user: UserProvider, home: HomeProviderState, languageCode: string, salesLabel: string): HeaderChip[] {
   const labels = user.genderPreferenceLocal(languageCode);
   const keys = user.genderPreferenceLocal(languageCode, { useKeys: true });
   const genderLabels = labels.length > 0 ? labels : user.genders;
   const genderKeys = keys.length > 0 ? keys : user.genders;
-  const chips = genderKeys.flatMap((key, index) => (key === '' ? [] : [{ key, label: genderLabels[index] ?? key, sales: false }]));
-  if (home.configurationsSale.length > 0) chips.push({ key: salesLabel, label: salesLabel, sales: true });
-  return chips;
+  const genders: HeaderChip[] = genderKeys.flatMap((key, index) => (key === '' ? [] : [{ key, label: genderLabels[index] ?? key, sales: false }]));
+  if (home.configurationsSale.length === 0) return genders;
+  const isSales = (chip: HeaderChip) => sameLabel(chip.label, salesLabel) || sameGender(chip.key, salesLabel);
+  const genderKey = genders.find(isSales)?.key;
+  return [...genders.filter((chip) => !isSales(chip)), { key: salesLabel, label: salesLabel, sales: true, genderKey }];
 }
 
 /**
  * Whether a chip shows as selected. In a row with a sales chip the other-key selection decides first (the sales
  * chip while it is set, otherwise the gender of the preference, "Women" for none); without one, the preference.
+ * The sales chip also shows the preference of the gender group it stands for.
  */
 export function isChipSelected(chip: HeaderChip, row: readonly HeaderChip[], user: Pick<UserProvider, 'navItem' | 'preference'>): boolean {
   const withSales = row.some((entry) => entry.sales);
-  if (chip.sales) return user.navItem === chip.label;
+  if (chip.sales) {
+    return user.navItem === chip.label || (user.navItem === '' && chip.genderKey !== undefined && sameGender(chip.genderKey, user.preference));
+  }
   if (!withSales) return sameGender(chip.key, user.preference);
   return user.navItem === '' && sameGender(chip.key, user.preference === '' ? 'Women' : user.preference);
 }
@@ -140,6 +151,7 @@ export function HomePageTransistionHeader({ scrollController, genderPreference }
         return (
           <PreferenceChip
             key={`${chip.sales ? 'sales' : 'gender'}-${chip.key}`}
+            testId={chip.sales ? 'home-header-sales-chip' : undefined}
             label={chip.label}
             selected={selected}
             weight={withSales && !selected ? 500 : 600}
