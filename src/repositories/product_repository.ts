@@ -1,15 +1,18 @@
+import { AddToCartFormModel } from '../models/add_to_cart/add_to_cart_form_model';
+import type { ConfigurableFormDataModel } from '../models/configurable_form_data_model';
 import { MegaMenu } from '../models/http_responses/mega_menu/mega_menu_model';
 import { priceNumber } from '../models/http_responses/pdp_responses/price_model';
 import { PrescriptionListModel } from '../models/http_responses/prescription_list_model';
 import { ProductListModel } from '../models/http_responses/product_list_model';
 import { PLPGetpageModifiedDataModel } from '../models/plp_page_modified_data_model';
+import type { SimpleFormDataModel } from '../models/simple_form_data_model';
 import { APPFlyerService } from '../services/app_flyer_service';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { getIt } from '../services/service_locator';
 import { AppSettings } from '../utils/app_settings';
 import { asMap, isJsonObject, JsonFormatError, JsonReader, type JsonObject } from '../utils/json_reader';
 import { logger } from '../utils/logger';
-import { maskText } from '../utils/masking';
+import { maskBodyText, maskText } from '../utils/masking';
 import { runLogged } from '../utils/run_logged';
 import { AnalyticsRepository } from './analytics_repository';
 import { errorText } from './root/api_conventions';
@@ -168,12 +171,6 @@ function categoryOfPage(answer: JsonObject): { model: PLPGetpageModifiedDataMode
     name: breadcrumb ? breadcrumb.raw('categoryName') : category.raw('name'),
     subcategory: breadcrumb ? category.raw('name') : undefined,
   };
-}
-
-/** The cart id a request names; "" asks for a new cart. */
-function namedCartId(body: JsonObject): string {
-  const cartId = body['cartId'];
-  return typeof cartId === 'string' ? cartId : '';
 }
 
 /** The catalogue's calls: products, listings, reviews and the customer's prescriptions. */
@@ -377,22 +374,9 @@ export class ProductRepository {
    */
   static async addToCartForSelectLense(body: JsonObject): Promise<APIResponse<boolean>> {
     try {
-      const locale = await LocaldbHelper.getLocale();
-      const userToken = await LocaldbHelper.getUserToken();
-      const url = `${ApiUrl.baseUrl}cart/${encodeURIComponent(locale)}/addToCart`;
-      const send = (cartBody: JsonObject) => ApiFunction.postApi(JSON.stringify(cartBody), url, { headers: { 'x-token': userToken } });
-
       logger.debug('addToCartForSelectLense body', Object.keys(body));
-      let named = namedCartId(body) !== '';
-      let answer = await send(body);
-      if (answer.statusCode === 404 && named) {
-        // Only the cart service's own JSON answer says the cart is unknown.
-        const unknownCart = answer.bodyDecoded;
-        logger.debug('addToCart >> cart unknown, asking for a new one', unknownCart);
-        await LocaldbHelper.saveCartId('');
-        named = false;
-        answer = await send({ ...body, cartId: '' });
-      }
+      const { answer, namedCart } = await ProductRepository.postCartAdd(body, () => ({ ...body, cartId: '' }));
+      // Read before the status: an answer that is no JSON ends as a failed call.
       const decoded = answer.bodyDecoded;
       if (answer.statusCode !== 200) {
         return new APIResponse<boolean>(false, answer.statusCode, ApiFunction.formatErrorResponse(ADD_TO_CART_FAILED, answer));
@@ -402,7 +386,7 @@ export class ProductRepository {
       if (typeof cartId === 'string' && cartId !== '') {
         logger.debug(`cart Id new: ${cartId}`);
         await LocaldbHelper.saveCartId(cartId);
-      } else if (!named) {
+      } else if (!namedCart) {
         // A new cart without an id: nothing to add to later.
         logger.warn('addToCart >> answer holds no cart id');
         return new APIResponse<boolean>(false, 404, ADD_TO_CART_FAILED);
@@ -429,4 +413,126 @@ export class ProductRepository {
       return new APIResponse<JsonObject>(false, 501, errorText(error));
     }
   }
+
+  // Add to cart: the product pages' and the try-on page's forms.
+
+  /**
+   * Adds the lines of a product page's form to the cart: the configurable form wins over the simple one, a ready
+   * `payload` over both, and with none of them the body is {}. A form that makes no body fails at once, without a
+   * request. On 200 the answered cart id is stored and the data is "Added"; another status fails with what the
+   * answer says ("Failed to addToCart" when it says nothing).
+   */
+  static async addToCart(
+    configurable?: ConfigurableFormDataModel,
+    simple?: SimpleFormDataModel,
+    { payload }: { payload?: JsonObject } = {},
+  ): Promise<APIResponse<string>> {
+    try {
+      const body = payload ?? ProductRepository.addToCartBody(configurable, simple);
+      logger.debug(`addToCart.product ${maskBodyText(JSON.stringify(body))}`);
+      const sent = await ProductRepository.postCartAdd(body, () => ({ ...body, cartId: '' }));
+      return await ProductRepository.storeAddedCart('addToCart', sent);
+    } catch (error) {
+      logger.warn('addToCart failed', errorText(error));
+      throw new Error(errorText(error));
+    }
+  }
+
+  /** Adds the try-on page's form to the cart; completes and fails as `addToCart`. A form without lines sends nothing. */
+  static async addToCartWithModel(form: AddToCartFormModel): Promise<APIResponse<string>> {
+    try {
+      if (!form.cartItems?.length) throw new Error('Failed to addToCartWithModel: the form holds no line');
+      const body = form.toJson();
+      // The repeat sends the form read back with an empty cart id, so it is a form's body too.
+      const withoutCart = () => AddToCartFormModel.fromJson(JsonReader.of({ ...body, cartId: '' })).toJson();
+      const sent = await ProductRepository.postCartAdd(body, withoutCart);
+      return await ProductRepository.storeAddedCart('addToCartWithModel', sent);
+    } catch (error) {
+      logger.warn('addToCartWithModel failed', errorText(error));
+      throw new Error(errorText(error));
+    }
+  }
+
+  /** The body of a product page's form; fails when the form gives no line to send. */
+  private static addToCartBody(configurable?: ConfigurableFormDataModel, simple?: SimpleFormDataModel): JsonObject {
+    if (configurable) return ProductRepository.configurableBody(configurable);
+    if (simple) return ProductRepository.simpleBody(simple);
+    return {};
+  }
+
+  /**
+   * One line per form line, all of one shape: with two or more lines each sends its own options and its first
+   * dynamic option (so each needs one); a single line sends no options, and its first dynamic option if it has one.
+   */
+  private static configurableBody(form: ConfigurableFormDataModel): JsonObject {
+    const lines = form.cartItems;
+    if (lines.length === 0) throw new Error('Failed to addToCart: the form holds no line');
+    const perEye = lines.length > 1;
+    const cartItems = lines.map((line, index) => {
+      const start = { data: { sku: line.data.sku, quantity: line.data.quantity }, variant_sku: line.variantSku ?? null };
+      const dynamic = line.dynamicOptions[0];
+      const dynamicOptions = dynamic && [{ label: dynamic.label, value: dynamic.value }];
+      if (perEye) {
+        if (!dynamicOptions) throw new Error(`Failed to addToCart: line ${index + 1} of ${lines.length} has no dynamic option`);
+        return { ...start, customizable_options: [...line.customizableOptions], dynamic_options: dynamicOptions };
+      }
+      return dynamicOptions
+        ? { ...start, customizable_options: [], dynamic_options: dynamicOptions }
+        : { ...start, customizable_options: [] };
+    });
+    return { type: 'configurable', cartItems, cartId: form.cartId };
+  }
+
+  /** The first line only, its quantity as the form's text. */
+  private static simpleBody(form: SimpleFormDataModel): JsonObject {
+    const first = form.cartItems[0];
+    if (!first) throw new Error('Failed to addToCart: the form holds no line');
+    const line = { data: { sku: first.data.sku, quantity: first.data.quantity }, customizable_options: [...first.customizableOptions] };
+    return { type: 'simple', cartItems: [line], cartId: form.cartId };
+  }
+
+  /**
+   * Posts a cart add for the stored locale, "x-token" always sent (empty for a guest). When the body names a cart
+   * and the cart service answers 404 in JSON (it does not know that cart), the stored cart id is forgotten and
+   * `withoutCart()` is posted once, for a new cart. Answers the last answer and whether its request named a cart.
+   */
+  private static async postCartAdd(body: JsonObject, withoutCart: () => JsonObject): Promise<CartAddAnswer> {
+    const locale = await LocaldbHelper.getLocale();
+    // A token that cannot be read goes out as none, as the API client sends it.
+    const token = await LocaldbHelper.getUserToken().catch(() => '');
+    const url = `${ApiUrl.baseUrl}cart/${encodeURIComponent(locale)}/addToCart`;
+    const post = (sent: JsonObject) => ApiFunction.postApi(JSON.stringify(sent), url, { headers: { 'x-token': token } });
+    const cartId = body['cartId'];
+    const namedCart = typeof cartId === 'string' && cartId !== '';
+    const answer = await post(body);
+    if (answer.statusCode !== 404 || !namedCart || !isJsonText(answer.body)) return { answer, namedCart };
+    logger.debug('addToCart >> 404: the cart is unknown, asking for a new one');
+    await LocaldbHelper.saveCartId('');
+    return { answer: await post(withoutCart()), namedCart: false };
+  }
+
+  /**
+   * A 200 stores the answered cart id (a non-empty text under "data" "cartId"). Without one the stored id stays:
+   * the lines went to the cart the request named, but a new cart cannot be added to later, so that fails.
+   */
+  private static async storeAddedCart(operation: string, { answer, namedCart }: CartAddAnswer): Promise<APIResponse<string>> {
+    if (answer.statusCode !== 200) throw new Error(ApiFunction.formatErrorResponse(`Failed to ${operation}`, answer));
+    const decoded = answer.bodyDecoded;
+    logger.debug(`${operation} >> ${answer.statusCode}`);
+    const data = isJsonObject(decoded) ? decoded['data'] : undefined;
+    const cartId = isJsonObject(data) ? data['cartId'] : undefined;
+    if (typeof cartId === 'string' && cartId !== '') {
+      logger.debug(`${operation === 'addToCart' ? '' : `${operation} `}cart Id new: ${cartId}`);
+      await LocaldbHelper.saveCartId(cartId);
+    } else if (!namedCart) {
+      throw new Error(`Failed to ${operation}`);
+    }
+    return new APIResponse(true, 200, 'success', 'Added');
+  }
+}
+
+/** The last answer of a cart add and whether its request named a cart. */
+interface CartAddAnswer {
+  answer: ApiUtf8Response;
+  namedCart: boolean;
 }

@@ -5,6 +5,8 @@ import { showToast, ToastMsgType } from '../utils/navigation/toast';
 import { usePageRoute } from '../utils/navigation/route_context';
 import { CartStateTestPage } from './cart_state_test_page';
 import { CartTestPage } from './cart_test_page';
+import { CatalogueTestPage } from './catalogue_test_page';
+import { ListingStateTestPage } from './listing_state_test_page';
 import { WidgetsKitTestPage } from './widgets_kit_test_page';
 
 const boxStyle = { padding: 16, display: 'grid', gap: 12 } as const;
@@ -75,6 +77,8 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
   widgets_kit: () => <WidgetsKitTestPage />,
   cart: () => <CartTestPage />,
   cart_state: () => <CartStateTestPage />,
+  catalogue: () => <CatalogueTestPage />,
+  listing_state: () => <ListingStateTestPage />,
 };
 
 /** The test page the address asks for with "?testPage=<name>", if there is one of that name. */

@@ -1,29 +1,14 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HOME_PAGE_TYPES } from '../catalogue/home';
 import { allStores } from '../catalogue/stores';
-import { startSampleBackend, type RunningSampleBackend } from '../server';
-import { SampleBackendClient } from '../test_client';
+import { contentToken, withRouteBackend } from './route_test_kit';
 
 const CLIENT_KEY = 'home-test-key';
-let backend: RunningSampleBackend;
-let client: SampleBackendClient;
+const backend = withRouteBackend((client) => client.setConfig('cms', { clientKey: CLIENT_KEY }));
+const client = () => backend.client;
 let token: string;
-
-beforeAll(async () => {
-  backend = await startSampleBackend({ port: 0 });
-  client = new SampleBackendClient(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  await client.reset();
-  await client.setConfig('cms', { clientKey: CLIENT_KEY });
-  const time = '2024-03-05 09:07';
-  const apiKey = createHash('sha256').update(`${CLIENT_KEY}-${time}`).digest('hex');
-  const response = await fetch(`${backend.url}/v1/auth/gettoken`, { headers: { 'api-key': apiKey, 'request-time': time } });
-  token = ((await response.json()) as { data: { token: string } }).data.token;
-});
+beforeEach(async () => { token = (await contentToken(backend, CLIENT_KEY)).token; });
 
 interface Page {
   data: { homepageConfiguration: { configurationData: { store_ids: string[]; configurations: unknown[] }; data: { carousel?: { image: string }[]; category?: { image: string }[] }[] } };
@@ -69,7 +54,7 @@ describe('home-configurations', () => {
   });
 
   it('answers one page type with an HTML error page, and the sales page type empty, when configured', async () => {
-    await client.setConfig('home', { failingPageType: 'kids', emptySales: true });
+    await client().setConfig('home', { failingPageType: 'kids', emptySales: true });
     const storeId = allStores()[1]!.storeId;
     const failing = await home(`${storeId}?pageType=kids`);
     expect([failing.status, failing.headers.get('content-type')]).toEqual([500, 'text/html; charset=UTF-8']);
@@ -82,7 +67,7 @@ describe('home-configurations', () => {
   });
 
   it('answers a configured fault of one page type', async () => {
-    await client.setConfig('home', { faults: { men: { status: 503, body: { message: 'down' } } } });
+    await client().setConfig('home', { faults: { men: { status: 503, body: { message: 'down' } } } });
     expect((await home('65f1c0a4e2b7d90000000001?pageType=men')).status).toBe(503);
     expect((await home('65f1c0a4e2b7d90000000001?pageType=women')).status).toBe(200);
   });

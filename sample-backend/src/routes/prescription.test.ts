@@ -1,20 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { prescriptionCustomers } from '../catalogue/prescriptions';
-import { startSampleBackend, type RunningSampleBackend } from '../server';
 import { MAX_UPLOAD_BYTES } from './prescription';
+import { JSON_TYPE, withRouteBackend } from './route_test_kit';
 
-let backend: RunningSampleBackend;
-beforeAll(async () => { backend = await startSampleBackend({ port: 0 }); });
-afterAll(() => backend.close());
-
-const JSON_TYPE = { 'Content-Type': 'application/json' };
+const backend = withRouteBackend();
 const eye = { sphere: -1, cylinder: 0, axis: 90, pd: 62.5, additional_power: 0, segment_height: 0 };
 const manual = { prescriptionName: 'Desk', lens_type: 'Single Vision', lensData: { leftEye: eye, rightEye: eye } };
 
-async function send(method: string, path: string, init: RequestInit = {}) {
-  const response = await fetch(`${backend.url}/api/v1/customer-prescription/${path}`, { method, ...init });
-  return { status: response.status, body: (await response.json()) as unknown };
+async function send(method: string, path: string, request: { body?: BodyInit; headers?: Record<string, string> } = {}) {
+  const { status, json } = await backend.request(method, `/api/v1/customer-prescription/${path}`, request);
+  return { status, body: json };
 }
 const save = (body: unknown, customer = '3001') =>
   send('POST', `ae-en/${customer}`, { headers: JSON_TYPE, body: typeof body === 'string' ? body : JSON.stringify(body) });
