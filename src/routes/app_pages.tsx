@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { CategoryDatum } from '../models/http_responses/category_response_model';
+import type { ProductListItem } from '../models/http_responses/product_list_model';
 import type { StandInDetail } from '../views/index/titled_empty_page';
 import { lazyPage } from './lazy_page';
 
@@ -61,4 +62,21 @@ export const NotificationsPage = lazyPage('NotificationsPage', standInPage(() =>
 export const UniversalPDPPage = lazyPage('UniversalPDPPage', standInPage(({ url }: { url: string }) => ({
   title: 'UniversalPDPPage',
   details: [{ labelKey: 'stand_in_url_key', value: url }],
+})));
+
+/** The try-on screen for a product's variation code; it closes with true when the shopper goes to the cart. */
+export interface VtoTryOnProps {
+  variationCode: string;
+  product?: ProductListItem;
+  urlKey: string;
+  entryLocation: string;
+  selectedChildId?: number;
+}
+export const VtoTryOn = lazyPage('VtoTryOn', standInPage(({ variationCode, urlKey, entryLocation }: VtoTryOnProps) => ({
+  title: 'VtoTryOn',
+  details: [
+    { labelKey: 'stand_in_url_key', value: urlKey },
+    { labelKey: 'stand_in_page_type', value: entryLocation },
+    { labelKey: 'stand_in_variation_code', value: variationCode },
+  ],
 })));

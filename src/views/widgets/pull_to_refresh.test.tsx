@@ -148,6 +148,8 @@ describe('PullToRefresh', () => {
     await mousePull(scroller, 40, { release: false });
     expect(live()).toEqual({ ...onElement, pointermove: 1, pointerup: 1, pointercancel: 1 });
     await act(async () => { fireEvent.pointerUp(window, { pointerType: 'mouse' }); });
+    // The guard against the click that ends a mouse pull lasts one task.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(live()).toEqual(onElement);
 
     await mousePull(scroller, 40, { release: false });
