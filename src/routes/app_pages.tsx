@@ -27,7 +27,7 @@ function standInPage<P extends object>(
   };
 }
 
-export const HomePage = lazyPage('HomePage', emptyPage({ titleKey: 'home' }));
+export const HomePage = lazyPage('HomePage', async () => (await import('../views/dash/home_page')).HomePage);
 export const CategoriesPage = lazyPage('CategoriesPage', async () => (await import('../views/dash/categories_page')).CategoriesPage);
 export const CartScreen = lazyPage('CartScreen', emptyPage({ titleKey: 'cart' }));
 export const AccountPage = lazyPage('AccountPage', async () => (await import('../views/dash/account_page')).AccountPage);

@@ -14,8 +14,7 @@ import { logger } from '../../utils/logger';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { useSizeConfig } from '../../utils/size_config';
-import { capitalize } from '../../utils/string_extensions';
-import { PreferenceChip } from '../widgets/preference_chip';
+import { PreferenceChip, sameGender } from '../widgets/preference_chip';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { RetryView } from '../widgets/retry_view';
 import { ShimmerCard } from '../widgets/shimmer_card';
@@ -23,11 +22,6 @@ import { ShimmerSkeleton } from '../widgets/shimmer_skeleton';
 import './categories_page.css';
 
 const PAGE_TYPE = 'category';
-
-/** A group key and the stored preference name the same gender when they match once capitalised. */
-export function sameGender(key: string | undefined, preference: string): boolean {
-  return key !== undefined && capitalize(key) === capitalize(preference);
-}
 
 /**
  * The tiles of the chosen gender: those of the last group named like the preference, in Arabic for "ar" and in
