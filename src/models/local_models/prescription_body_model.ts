@@ -21,7 +21,7 @@ export const ManualPrescriptionKey = {
 
 export type ManualPrescriptionKey = (typeof ManualPrescriptionKey)[keyof typeof ManualPrescriptionKey];
 
-export interface EyeBody {
+export type EyeBody = {
   sphere: number;
   cylinder: number;
   axis: number;
@@ -29,21 +29,21 @@ export interface EyeBody {
   pd: number | null;
   additional_power: 0;
   segment_height: 0;
-}
+};
 
 /** A prescription typed in by hand; the left eye comes first. */
-export interface ManualPrescriptionBody {
+export type ManualPrescriptionBody = {
   prescriptionName: string;
   lens_type: typeof SINGLE_VISION;
   lensData: { leftEye: EyeBody; rightEye: EyeBody };
-}
+};
 
 /** A photographed prescription, after its picture was uploaded. */
-export interface PhotoPrescriptionBody {
+export type PhotoPrescriptionBody = {
   prescriptionName: string;
   lens_type: typeof SINGLE_VISION;
   prescriptionUrl: string;
-}
+};
 
 /** Where the manual-entry pages keep the entries: "" for one not chosen. */
 export interface ManualPrescriptionEntries {
