@@ -1,6 +1,8 @@
 // @vitest-environment node
-import { buildGlassesAnswer } from '../../sample-backend/src/catalogue/glasses';
-import { prescriptionCustomers, REFUSED_TEXT } from '../../sample-backend/src/catalogue/prescriptions';
+import { catalogueFor } from '../../sample-backend/src/catalogue/generator';
+import { buildGlassesAnswer, buildPrescriptionOptions, type LensDataVariant } from '../../sample-backend/src/catalogue/glasses';
+import { lensDataOf } from '../../sample-backend/src/catalogue/product_pages';
+import { PROGRESSIVE, prescriptionCustomers, REFUSED_TEXT } from '../../sample-backend/src/catalogue/prescriptions';
 import { AppLocalizations, AppLocalizationsDelegate } from '../localization/app_localizations';
 import { GlassesDataModel } from '../models/http_responses/pdp_responses/glasses_response_data_model';
 import { SelectLenseOptionsModel } from '../models/http_responses/select_lense_options_model';
@@ -11,7 +13,7 @@ import { collectedEvents, useSampleCollector } from '../test_support/collector_e
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { JsonReader } from '../utils/json_reader';
 import { SizeConfig } from '../utils/size_config';
-import { SelectLenseProvider } from './select_lense_provider';
+import { LENS_STEP_TITLES, PRESCRIPTION_UPLOAD_TITLE, SelectLenseProvider } from './select_lense_provider';
 
 const backend = withSampleBackend();
 const UPLOAD_PATH = '/api/v1/customer-prescription/upload-prescription';
@@ -27,8 +29,14 @@ afterAll(() => {
 });
 
 beforeEach(async () => {
+  // The lens catalogue has a base of its own, which the backend fixture leaves alone.
+  vi.stubEnv('VITE_SELECT_LENSE_BASE_URL', `${backend.server.url}/v1/`);
   await LocaldbHelper.saveLocale('ae-en');
   provider = new SelectLenseProvider();
+});
+
+afterEach(() => {
+  vi.unstubAllEnvs();
 });
 
 const photo = (name = 'rx.jpg', bytes = 64) => new File([new Uint8Array(bytes).fill(7)], name, { type: 'image/jpeg' });
@@ -39,12 +47,53 @@ const manualBody = (name: string): ManualPrescriptionBody => {
   return getValidateData({ getManualPrescriptionByKey: (key) => entries[key] ?? '' }, false, name)!;
 };
 
+/** A generated prescription frame's page as the sample backend answers it. */
+async function framePage(variant: LensDataVariant) {
+  const product = catalogueFor('ae-en')!.products.find((it) => it.family === 'glassesPrescriptionV1' && lensDataOf(it) === variant)!;
+  const answer = await ProductRepository.fetchProductNew(product.urlKey, { isVto: true });
+  expect(answer.success).toBe(true);
+  return answer.data!;
+}
+
+describe('binding the frames of the sample catalogue', () => {
+  it.each([
+    ['standard', 5],
+    ['noMagnification', 3],
+    ['sixTabs', 5],
+    ['unmatchedTab', 2],
+  ] as const)('binds a %s frame\'s first %d steps', async (variant, steps) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await provider.init(false, await framePage(variant));
+    expect(provider.tabOptionBindList.map((binding) => binding.tab.title?.replace('Tinted Colors', 'Tinted Coating')))
+      .toEqual(LENS_STEP_TITLES.slice(0, steps));
+    // The product page, then the lens catalogue, which the flow does not wait for.
+    const [, lensCatalogue] = await backend.client.waitForRequests({ path: '/v1/catalog/ae-en/getpage' }, { count: 2 });
+    expect(JSON.parse(lensCatalogue!.body)).toEqual({ url: 'lens-catalogue.html' });
+  });
+
+  it('binds no step of a frame whose package tab sends its option id as text', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const answer = JSON.parse(JSON.stringify(buildGlassesAnswer('prescriptionV1', {
+      product: { prescriptionOptions: buildPrescriptionOptions('optionIdAsText') },
+    })));
+    await provider.init(false, answer);
+    expect(provider.tabOptionBindList).toEqual([]);
+  });
+
+  it('puts an uploaded photo in the cart under the frame\'s upload field', async () => {
+    await provider.init(false, await framePage('standard'));
+    const group = provider.allOptions.find((option) => option.title === PRESCRIPTION_UPLOAD_TITLE)!;
+    expect(await provider.uploadPrescriptionImage(photo(), { selectLenseOptionsModel: group })).toBe(true);
+    expect(provider.customizableOptions).toEqual([{ id: group.optionId, value_string: provider.prescriptionImageUrl }]);
+  });
+});
+
 describe('photo uploads', () => {
   it('stores the address and puts it in the cart under the upload group, replacing the last photo', async () => {
     expect(await provider.uploadPrescriptionImage(photo('first.jpg'), { selectLenseOptionsModel: uploadGroup })).toBe(true);
     expect(await provider.uploadPrescriptionImage(photo('second.jpg'), { selectLenseOptionsModel: uploadGroup })).toBe(true);
     const url = provider.prescriptionImageUrl;
-    expect(url).toMatch(new RegExp(`^${backend.server.url}/media/prescriptions/uploads/2/second\\.jpg$`));
+    expect(url).toMatch(new RegExp(`^${backend.server.url}/media/prescriptions/uploads/\\d+/second\\.jpg$`));
     expect(provider.customizableOptions).toEqual([{ id: 709, value_string: url }]);
     expect([provider.isUploading, provider.isError]).toEqual([false, false]);
     expect((await fetch(url)).status).toBe(200);
@@ -164,6 +213,14 @@ describe('saved prescriptions', () => {
     expect(await provider.getCustomerPrescription(await arrange())).toBe(false);
     expect(provider.savedPres).toBe(earlier);
     expect([provider.isError, provider.errorMessage, provider.isUploading]).toEqual([true, message, false]);
+  });
+
+  it('loads the signed-in sample customer\'s recent records', async () => {
+    expect(await provider.getCustomerPrescription(prescriptionCustomers.signedIn)).toBe(true);
+    const records = provider.savedPres!.prescriptions;
+    expect(records.map((record) => [record.lensType, record.isPhoto])).toEqual([['Single Vision', false], ['Single Vision', true], [PROGRESSIVE, false]]);
+    expect(Math.round((Date.now() - records[0]!.createdAt!) / 3_600_000)).toBe(5);
+    expect(records[0]!.lensData?.rightEye?.pd).toBe(62.5);
   });
 
   it('shows an empty list as loaded', async () => {
