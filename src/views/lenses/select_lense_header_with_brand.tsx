@@ -41,7 +41,7 @@ export function SelectLenseHeaderWithBrand({ brand, name, topMargin, showBack }:
         {createElement(customBackIconData(rtl), { size: 22, 'aria-hidden': true })}
       </button>
       <h1 className="zv-lense-header__title">
-        <span className="zv-lense-header__name" data-long={title.length >= LONG_TITLE || undefined} title={title}>{title}</span>
+        <span className="zv-lense-header__name" dir="auto" data-long={title.length >= LONG_TITLE || undefined} title={title}>{title}</span>
         <ChevronDown className="zv-lense-header__arrow" size={18} aria-hidden="true" />
       </h1>
       <button type="button" className="zv-lense-header__button zv-lense-header__button--close" aria-label={t('close')} onClick={close}>
