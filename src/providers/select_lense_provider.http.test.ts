@@ -207,6 +207,10 @@ describe('saved prescriptions', () => {
       await backend.client.fault({ path: '/api/v1/customer-prescription/ae-en/1002', status: 200, body: { prescriptions: [] } });
       return prescriptionCustomers.empty;
     }, expect.stringContaining('FormatException')],
+    ['reported as a success without data or message', async () => {
+      vi.spyOn(ProductRepository, 'getCustomerPrescription').mockResolvedValueOnce({ success: true, status: 200, message: '', data: undefined });
+      return prescriptionCustomers.empty;
+    }, 'Something went wrong. Please try again.'],
   ])('keeps the earlier list when the next load is %s', async (_case, arrange, message) => {
     await provider.getCustomerPrescription(prescriptionCustomers.withRecords);
     const earlier = provider.savedPres;
