@@ -8,6 +8,7 @@ import { CartTestPage } from './cart_test_page';
 import { CatalogueTestPage } from './catalogue_test_page';
 import { ListingStateTestPage } from './listing_state_test_page';
 import { PdpHeaderTestPage } from './pdp_header_test_page';
+import { LensCoreTestPage } from './lens_core_test_page';
 import { WidgetsKitTestPage } from './widgets_kit_test_page';
 
 const boxStyle = { padding: 16, display: 'grid', gap: 12 } as const;
@@ -81,6 +82,7 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
   catalogue: () => <CatalogueTestPage />,
   listing_state: () => <ListingStateTestPage />,
   pdp_header: () => <PdpHeaderTestPage />,
+  lens_core: () => <LensCoreTestPage />,
 };
 
 /** The test page the address asks for with "?testPage=<name>", if there is one of that name. */
