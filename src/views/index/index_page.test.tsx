@@ -56,6 +56,8 @@ beforeEach(async () => {
 });
 
 const tabLabels = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
+/** The home tab's four configuration loads run on after the tabs show; a test ends only once they have. */
+const homeLoadsEnded = () => waitFor(() => expect(backend.paths(/\/home-configurations\//)).toHaveLength(4));
 const navigator = () => NavigationService.navigator;
 
 function givenAppVersion(version: string) {
@@ -81,11 +83,13 @@ describe('IndexPage start', () => {
     expect(services.attribution.calls).toEqual(['idfaPermissionIOS', 'prepareAjustSdk']);
     expect(services.appFlyer.calls).toEqual(['prepareAppFlayer']);
     expect(services.chat.starts).toBe(1);
+    await homeLoadsEnded();
   });
 
   it('labels the tabs in Arabic', async () => {
     await renderShell(<IndexPage />, { language: 'ar' });
     await waitFor(() => expect(tabLabels()).toEqual(['الرئيسية', 'الفئات', 'السلة', 'حسابي']));
+    await homeLoadsEnded();
   });
 
   it.each([
