@@ -107,7 +107,9 @@ describe.each([
     await grid.getByRole('button', { name: tile, exact: true }).click();
     const listing = categoriesTab.locator('[data-nav-page="ProductListPage"]');
     await advanceUntilVisible(page, listing.getByRole('heading', { name: tile, exact: true }));
-    expect(await listing.getByText('men/sunglasses', { exact: true }).isVisible()).toBe(true);
+    // The listing opens on the tile's category.
+    await expect.poll(async () => (await backend.requests({ path: '/v1/catalog/*' }))
+      .some((request) => request.body.includes('"men/sunglasses')), { timeout: 10_000 }).toBe(true);
     expectNoAppErrors(page);
   });
 
