@@ -11,6 +11,7 @@ import * as cart from './cart';
 import * as addToCart from './add_to_cart';
 import * as catalogue from './catalogue';
 import * as search from './search';
+import * as instalments from './instalments';
 
 /** One backend area: registers its routes on the app. */
 export interface RouteModule {
@@ -31,4 +32,5 @@ export const routeModules: readonly RouteModule[] = [
   addToCart,
   catalogue,
   search,
+  instalments,
 ];
