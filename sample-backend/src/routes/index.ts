@@ -12,6 +12,7 @@ import * as addToCart from './add_to_cart';
 import * as catalogue from './catalogue';
 import * as search from './search';
 import * as instalments from './instalments';
+import * as content from './content';
 
 /** One backend area: registers its routes on the app. */
 export interface RouteModule {
@@ -33,4 +34,5 @@ export const routeModules: readonly RouteModule[] = [
   catalogue,
   search,
   instalments,
+  content,
 ];
