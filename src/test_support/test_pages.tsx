@@ -6,6 +6,7 @@ import { usePageRoute } from '../utils/navigation/route_context';
 import { CartStateTestPage } from './cart_state_test_page';
 import { CartTestPage } from './cart_test_page';
 import { CatalogueTestPage } from './catalogue_test_page';
+import { PdpSectionsTestPage } from './pdp_sections_test_page';
 import { WidgetsKitTestPage } from './widgets_kit_test_page';
 
 const boxStyle = { padding: 16, display: 'grid', gap: 12 } as const;
@@ -77,6 +78,7 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
   cart: () => <CartTestPage />,
   cart_state: () => <CartStateTestPage />,
   catalogue: () => <CatalogueTestPage />,
+  pdp_sections: () => <PdpSectionsTestPage />,
 };
 
 /** The test page the address asks for with "?testPage=<name>", if there is one of that name. */

@@ -40,10 +40,10 @@ function ReviewRow({ review }: { review: Review }) {
   return (
     <li className="pdp-reviews__row">
       <div className="pdp-reviews__head">
-        <span className="pdp-reviews__name">{review.nickName ?? ''}</span>
+        <span className="pdp-reviews__name" dir="auto">{review.nickName ?? ''}</span>
         {rating > 0 ? <StarRating rating={rating} size={16} color={STAR_COLOUR} borderColor={STAR_COLOUR} /> : null}
       </div>
-      {review.title ? <p className="pdp-reviews__title">{review.title}</p> : null}
+      {review.title ? <p className="pdp-reviews__title" dir="auto">{review.title}</p> : null}
       {review.date ? <p className="pdp-reviews__date">{reviewDate(review.date)}</p> : null}
     </li>
   );

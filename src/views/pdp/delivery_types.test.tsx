@@ -25,7 +25,7 @@ describe('DeliveryTypes', () => {
     expect(rowTexts()).toEqual(rows);
   });
 
-  it('tints each row\'s own icon', () => {
+  it('gives each row its own icon', () => {
     expect(deliveryTypeRows(contents({ homeDelivery: HOME, clickAndCollectPopupData: COLLECT })).map((row) => row.icon))
       .toEqual([CustomAssets.homeDelivery, CustomAssets.pickCollect]);
   });

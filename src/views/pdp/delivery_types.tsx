@@ -37,10 +37,12 @@ export function DeliveryTypes({ staticContents }: { staticContents: ProductStati
     <ul className="pdp-delivery-types" data-testid="delivery-types">
       {rows.map((row) => (
         <li key={row.icon} className="pdp-delivery-types__row">
-          <AssetIcon asset={row.icon} size={25} color="var(--color-text)" />
+          {/* The packaged icons are drawn in the text colour on a pale disc of their own: tinting would fill the disc. */}
+          <AssetIcon asset={row.icon} size={25} />
           <div className="pdp-delivery-types__texts">
-            <p className="pdp-delivery-types__title">{row.title}</p>
-            <p className="pdp-delivery-types__message">{row.message}</p>
+            {/* The backend's texts may be in another language than the page: each takes its own direction. */}
+            <p className="pdp-delivery-types__title" dir="auto">{row.title}</p>
+            <p className="pdp-delivery-types__message" dir="auto">{row.message}</p>
           </div>
         </li>
       ))}

@@ -50,9 +50,9 @@ function openLink(event: MouseEvent<HTMLDivElement>): void {
   getIt.get(urlLauncherKey).launch(href).catch((error: unknown) => logger.warn('Product page link not opened', String(error)));
 }
 
-/** Backend HTML of the product page, sanitised, in the product page's text style. */
+/** Backend HTML of the product page, sanitised, in the product page's text style and in its own direction. */
 export function PdpHtml({ html, testId }: { html: string | undefined; testId?: string }) {
   const clean = useMemo(() => (html ? sanitizePdpHtml(html) : ''), [html]);
   if (clean === '') return null;
-  return <div className="pdp-html" data-testid={testId} onClick={openLink} dangerouslySetInnerHTML={{ __html: clean }} />;
+  return <div className="pdp-html" dir="auto" data-testid={testId} onClick={openLink} dangerouslySetInnerHTML={{ __html: clean }} />;
 }
