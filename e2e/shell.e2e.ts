@@ -145,9 +145,13 @@ describe('soft update', () => {
     await backend.setConfig('force_update', { mode: 'soft', config: { version_update_to: '0.9.0', version_update_from: '1.2.0', latest_app_version: '1.3.0' } });
     const page = await launch({ locale: 'ae-en' });
     await configurationLoaded(page);
+    // The delay counts from the index page's start; its start data loads in real time while the clock stands.
+    const skeleton = page.getByTestId('index-skeleton');
+    await advanceUntilVisible(page, skeleton.or(page.getByTestId('index-page')), { stepMs: 100 });
+    await page.waitForLoadState('networkidle');
     await advanceUntilVisible(page, page.getByTestId('index-page'), { stepMs: 100 });
     const dialog = page.getByTestId('soft-update-dialog');
-    await advance(page, 700);
+    await advance(page, 600);
     expect(await dialog.count()).toBe(0);
     const waited = await advanceUntilVisible(page, dialog, { stepMs: 100, limitMs: 1500 });
     expect(waited).toBeLessThanOrEqual(500);

@@ -23,6 +23,7 @@ describe('FirebaseABProvider', () => {
     await vi.advanceTimersByTimeAsync(1);
     await holder.ready;
     expect(holder.gridView).toBe(true);
+    expect(holder.showGrid).toBe(true);
     expect(holder.expIds).toEqual(['exp_grid_b']);
     expect(holder.remoteConfig).toBe(remote);
     expect(notified).toHaveBeenCalledTimes(1);
@@ -38,6 +39,7 @@ describe('FirebaseABProvider', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await holder.ready;
     expect(holder.gridView).toBe(false);
+    expect(holder.showGrid).toBe(false);
     expect(holder.expIds).toEqual(['']);
     expect(notified).toHaveBeenCalledTimes(1);
     if (remote.failWith) expect(holder.remoteConfig).toBeUndefined();
@@ -57,5 +59,15 @@ describe('FirebaseABProvider', () => {
     holder.updateGridtoDefault();
     expect(holder.gridView).toBe(false);
     expect(notified).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps the remote default apart from the shopper\'s switch', async () => {
+    const { holder } = start(new InAppRemoteConfig({ show_grid_on_plp: true }));
+    await vi.advanceTimersByTimeAsync(1000);
+    await holder.ready;
+    holder.updateGridView();
+    holder.updateGridtoDefault();
+    expect(holder.gridView).toBe(false);
+    expect(holder.showGrid).toBe(true);
   });
 });

@@ -7,6 +7,8 @@ import { ChangeNotifier } from './change_notifier';
 export class FirebaseABProvider extends ChangeNotifier {
   remoteConfig: RemoteConfigService | undefined;
   gridView = false;
+  /** The listings' opening layout from the remote configuration ("show_grid_on_plp"); false without one. */
+  showGrid = false;
   /** After a load it holds exactly one id, which may be "". */
   expIds: string[] = [];
   /** Resolves when the first load has been applied. */
@@ -34,6 +36,7 @@ export class FirebaseABProvider extends ChangeNotifier {
       const grid = this.remoteConfig?.getBool('show_grid_on_plp') ?? false;
       const expId = this.remoteConfig?.getString('firebase_exp_id_grid') ?? '';
       this.gridView = grid;
+      this.showGrid = grid;
       this.expIds = [expId];
       logger.debug(`printv grid: ${grid}`);
       this.notifyListeners();

@@ -1,4 +1,145 @@
+import type { Configurations } from '../models/http_responses/home/home_page_model';
+import { HomeRepository, type HomePageResponse, type HomePageType } from '../repositories/home_repository';
+import { LatestRequest, type RequestTicket } from '../utils/latest_request';
+import { logger } from '../utils/logger';
 import { ChangeNotifier } from './change_notifier';
 
-/** The home page's configurations per page type (filled by the home feature). */
-export class HomeProvider extends ChangeNotifier {}
+/** The page types in the order a full load asks for them. */
+export const HOME_PAGE_TYPES: readonly HomePageType[] = ['women', 'men', 'kids', 'sales'];
+
+/** The page type a preference shows: exactly "Men", "Kids" or "Women"; any other text ("", "women") the sales page. */
+export function pageTypeOfPreference(preference: string): HomePageType {
+  if (preference === 'Men') return 'men';
+  if (preference === 'Kids') return 'kids';
+  if (preference === 'Women') return 'women';
+  return 'sales';
+}
+
+/**
+ * The home configurations per page type: the configured components in page order and the raw component maps
+ * they name by "component_id". Both lists of a page type always come from the same answer.
+ */
+export class HomeProviderState extends ChangeNotifier {
+  /** A full load is running. */
+  busy = false;
+  configurationsWomen: Configurations[] = [];
+  configurationsMen: Configurations[] = [];
+  configurationsKids: Configurations[] = [];
+  configurationsSale: Configurations[] = [];
+  women: unknown[] = [];
+  men: unknown[] = [];
+  kids: unknown[] = [];
+  sale: unknown[] = [];
+  /** The page types that have applied a good answer. */
+  private readonly loaded = new Set<HomePageType>();
+
+  setWomen(list: unknown[]): void { this.women = list; this.notifyListeners(); }
+  setMen(list: unknown[]): void { this.men = list; this.notifyListeners(); }
+  setKids(list: unknown[]): void { this.kids = list; this.notifyListeners(); }
+  setSale(list: unknown[]): void { this.sale = list; this.notifyListeners(); }
+  setConfigurationsWomen(list: Configurations[]): void { this.configurationsWomen = list; this.notifyListeners(); }
+  setConfigurationsMen(list: Configurations[]): void { this.configurationsMen = list; this.notifyListeners(); }
+  setConfigurationsKids(list: Configurations[]): void { this.configurationsKids = list; this.notifyListeners(); }
+  setConfigurationsSale(list: Configurations[]): void { this.configurationsSale = list; this.notifyListeners(); }
+
+  /** Sets the busy flag; `init` (while a page sets itself up) stores it without notifying. */
+  setBusy(value: boolean, init = false): void {
+    this.busy = value;
+    if (!init) this.notifyListeners();
+  }
+
+  /** The configured components of the preference's page type (`pageTypeOfPreference`). */
+  getConfigurationByPrefrence(preference: string): Configurations[] {
+    switch (pageTypeOfPreference(preference)) {
+      case 'men': return this.configurationsMen;
+      case 'kids': return this.configurationsKids;
+      case 'women': return this.configurationsWomen;
+      case 'sales': return this.configurationsSale;
+    }
+  }
+
+  /** The raw component maps of the preference's page type. */
+  getDataByPrefrence(preference: string): unknown[] {
+    switch (pageTypeOfPreference(preference)) {
+      case 'men': return this.men;
+      case 'kids': return this.kids;
+      case 'women': return this.women;
+      case 'sales': return this.sale;
+    }
+  }
+
+  /** Whether the preference's page type has applied a good answer since the holder was created. */
+  hasLoadedByPrefrence(preference: string): boolean {
+    return this.loaded.has(pageTypeOfPreference(preference));
+  }
+
+  /** Replaces both lists of a page type with one notification. */
+  protected replacePage(pageType: HomePageType, configurations: Configurations[], data: unknown[]): void {
+    switch (pageType) {
+      case 'women': this.configurationsWomen = configurations; this.women = data; break;
+      case 'men': this.configurationsMen = configurations; this.men = data; break;
+      case 'kids': this.configurationsKids = configurations; this.kids = data; break;
+      case 'sales': this.configurationsSale = configurations; this.sale = data; break;
+    }
+    this.loaded.add(pageType);
+    this.notifyListeners();
+  }
+}
+
+/**
+ * Loads the four page types one after another at the home page's start and on refresh. A full load started later
+ * supersedes a running one: the older load's late answers are dropped, it asks for no further page type, and only
+ * the newest load ends the busy flag. Of overlapping loads of one page type only the one started last is applied.
+ */
+export class HomeProvider extends HomeProviderState {
+  private readonly fullLoads = new LatestRequest();
+  private readonly pageLoads: Record<HomePageType, LatestRequest> = {
+    women: new LatestRequest(), men: new LatestRequest(), kids: new LatestRequest(), sales: new LatestRequest(),
+  };
+
+  /** Starts a full load while the home page sets itself up (the busy flag is set without a notification). */
+  init(): void {
+    void this.getHomeData({ init: true });
+  }
+
+  /** Starts a full load and completes at once, without waiting for it (pull to refresh). */
+  async update(): Promise<void> {
+    void this.getHomeData();
+  }
+
+  /** Loads women, men, kids and sales, each after the previous answer is applied; completes when done or superseded. */
+  async getHomeData({ init = false }: { init?: boolean } = {}): Promise<void> {
+    const load = this.fullLoads.begin();
+    this.setBusy(true, init);
+    for (const pageType of HOME_PAGE_TYPES) {
+      await this.loadPage(pageType, load);
+      if (!load.isLatest) return;
+    }
+    // Notifies even after `init`: the page set-up is over by now, and the page leaves its placeholder.
+    this.setBusy(false);
+  }
+
+  getWomen(): Promise<void> { return this.loadPage('women'); }
+  getMen(): Promise<void> { return this.loadPage('men'); }
+  getKids(): Promise<void> { return this.loadPage('kids'); }
+  getSale(): Promise<void> { return this.loadPage('sales'); }
+
+  private async loadPage(pageType: HomePageType, fullLoad?: RequestTicket): Promise<void> {
+    const ticket = this.pageLoads[pageType].begin();
+    const result = await HomeRepository.getHomePage(pageType);
+    if (!ticket.isLatest || fullLoad?.isLatest === false) return;
+    if (pageType === 'kids') logger.debug('KIDS ', result.data?.data?.toJson());
+    this.applyAnswer(pageType, result);
+  }
+
+  /**
+   * A good answer replaces both lists of its page type; a failed one, or one without the configured components or
+   * without the raw maps, changes nothing and notifies no one.
+   */
+  private applyAnswer(pageType: HomePageType, result: HomePageResponse): void {
+    const data = result.success ? result.data?.data : undefined;
+    const configurations = data?.configurationData?.configurations;
+    if (configurations === undefined || data?.data === undefined) return;
+    this.replacePage(pageType, configurations, data.data);
+  }
+}

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { catalogueFor, type StoreCatalogue } from '../../sample-backend/src/catalogue/generator';
 import type { FaultRule, RecordedRequest } from '../../sample-backend/src/test_client';
+import { AddCartItems, AddToCartData, AddToCartFormModel } from '../models/add_to_cart/add_to_cart_form_model';
+import { PdpDataFromProductModel } from '../models/add_to_cart/pdp_data_from_product_model';
 import { buildFiltersObject, idOrTryOnValue, outerRangeBounds } from '../models/filters_object';
 import { FilterSelectionModel } from '../models/fiter_selection_model';
 import { FilterItem } from '../models/http_responses/new_search/new_search_filter_item_model';
@@ -16,6 +18,7 @@ import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import type { JsonObject } from '../utils/json_reader';
 import { NavigationService } from '../utils/navigation/navigation_service';
 import { SizeConfig } from '../utils/size_config';
+import { CartProvider } from './cart_provider';
 import { FirebaseABProvider } from './firebase_ab_provider';
 import { NewProductProvider } from './new_product_provider';
 import { ProviderRegistry } from './provider_scope';
@@ -24,6 +27,7 @@ import { UserProvider } from './user_provider';
 const backend = withSampleBackend();
 let appFlyer: APPFlyerService;
 let analytics: InAppAnalyticsService;
+let registry: ProviderRegistry;
 
 beforeEach(async () => {
   vi.stubEnv('VITE_ANALYTICS_URL', `${backend.server.url}/collector/events`);
@@ -40,9 +44,9 @@ beforeEach(async () => {
   SizeConfig.init();
   const user = new UserProvider();
   await user.deviceReady;
-  NavigationService.navigator.attachContext({
-    registry: new ProviderRegistry().provide(UserProvider, user).provide(FirebaseABProvider, new FirebaseABProvider()),
-  });
+  registry = new ProviderRegistry().provide(UserProvider, user).provide(FirebaseABProvider, new FirebaseABProvider())
+    .provide(CartProvider, new CartProvider());
+  NavigationService.navigator.attachContext({ registry });
   await LocaldbHelper.saveLocale('ae-en');
   await LocaldbHelper.setGenderPreference('women');
 });
@@ -448,5 +452,102 @@ describe('try-on product loads', () => {
     expect(bodyOf((await catalogueRequests())[0]!)['options']).toEqual({ sort: { position: 'ASC' }, pageSize: 0, currentPage: 1 });
     await backend.client.fault({ path: PRODUCTLIST, status: 500 });
     expect(await new NewProductProvider().getVtoRecommendations(['LM1004'])).toEqual([]);
+  });
+});
+
+describe('the try-on add to cart', () => {
+  const ADD = '/v1/cart/ae-en/addToCart';
+  const sunglasses = store().products.find((product) => product.family === 'sunglassesSingle' && product.spec.inStock)!;
+  const form = (cartId: string) => new AddToCartFormModel({
+    type: 'simple', cartItems: [new AddCartItems({ data: new AddToCartData({ sku: sunglasses.sku, quantity: 1 }), customizableOptions: [] })], cartId,
+  });
+  const summary = (prices: { finalPrice: number; specialPrice: number | undefined; regularPrice: number }) => new PdpDataFromProductModel({
+    childProductList: [], ...prices, currency: 'AED', brand: sunglasses.brandName, category: 'Sunglasses', id: sunglasses.sku,
+    name: sunglasses.englishName, cateogry: 'Sunglasses', color: '#000000', variant: sunglasses.sku, availability: 'IN_STOCK',
+    productUrl: `/${sunglasses.urlKey}.html`, productImage: 'https://cdn.example/frame.png',
+  });
+  const plain = summary({ finalPrice: 100, specialPrice: undefined, regularPrice: 100 });
+  const cart = () => registry.read(CartProvider);
+
+  /** A stored guest cart of two rows, quantities 1 and 2, fetched into the cart holder. */
+  async function cartOfThree(): Promise<string> {
+    const seeded = await backend.client.seedCart({ fixture: 'lenses' });
+    const answer = await fetch(`${backend.server.url}/v1/cart/ae-en/cart/${seeded.id}/${seeded.lines[1]!.itemId}`, {
+      method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ quantity: 2 }),
+    });
+    expect(answer.status).toBe(200);
+    await LocaldbHelper.saveCartId(seeded.id);
+    await cart().fetchCart({ useAnalytics: false });
+    expect(cart().totalCartItems).toBe(3);
+    await backend.client.clearRequests();
+    return seeded.id;
+  }
+
+  it('reports the cart count after the add and the price paid, then reloads the mini cart without its event', async () => {
+    const cartId = await cartOfThree();
+    const provider = new NewProductProvider();
+    expect(await provider.addToCartPdp(form(cartId), { registry }, plain, 'VTO')).toBe(true);
+
+    const [event] = await collected('add_to_cart');
+    expect(event).toMatchObject({
+      eventParams: { currency: 'AED', value: 100, total_cart_quantity: 4, add_to_cart_location: 'VTO' },
+      items: [{
+        brand: sunglasses.brandName, category: 'Sunglasses', id: sunglasses.sku, name: sunglasses.englishName, price: 100,
+        variant: sunglasses.sku, availability: 'IN_STOCK', product_url: `/${sunglasses.urlKey}.html`,
+        product_image: 'https://cdn.example/frame.png', quantity: 1,
+      }],
+    });
+    expect(appFlyer.events).toEqual([{ name: 'af_add_to_cart', values: {
+      af_price: 100, af_content: sunglasses.englishName, af_content_id: sunglasses.sku, af_content_type: 'Sunglasses', af_currency: 'AED', af_quantity: 1,
+    } }]);
+    // The cart was fetched again, after the add, and holds the new line.
+    const paths = (await catalogueRequests()).map((request) => `${request.method} ${request.path}`);
+    expect(paths[0]).toBe(`POST ${ADD}`);
+    expect(paths).toContain(`GET /v1/cart/ae-en/cart/${cartId}`);
+    expect(cart().totalCartItems).toBe(4);
+    expect(await collectorEvents('mini_view_cart')).toEqual([]);
+  });
+
+  it.each([
+    ['without a special price', plain, 200, 100],
+    ['with a special price', summary({ finalPrice: 79.5, specialPrice: 79.5, regularPrice: 120 }), 159, 79.5],
+  ])('sends "value" and "price" of the price paid %s, with this holder\'s quantity', async (_case, product, value, price) => {
+    const cartId = await cartOfThree();
+    const provider = new NewProductProvider();
+    provider.setQuantity(2);
+    expect(await provider.addToCartPdp(form(cartId), { registry }, product, '3DView')).toBe(true);
+    const [event] = await collected('add_to_cart');
+    expect(event?.['eventParams']).toEqual({ currency: 'AED', value, total_cart_quantity: 5, add_to_cart_location: '3DView' });
+    expect((event?.['items'] as JsonObject[])[0]).toMatchObject({ price, quantity: 2 });
+    expect(appFlyer.events[0]?.values).toMatchObject({ af_price: price, af_quantity: 2 });
+  });
+
+  it('fails with the answer\'s text after a refused add, sending and reloading nothing', async () => {
+    const cartId = await cartOfThree();
+    await backend.client.fault({ path: ADD, status: 400, body: { error: [{ message: 'Product that you are trying to add is not available.' }] } });
+    const provider = new NewProductProvider();
+    await expect(provider.addToCartPdp(form(cartId), { registry }, plain, 'VTO')).rejects.toThrow('Product that you are trying to add is not available.');
+    await settle();
+    expect((await catalogueRequests()).map((request) => request.path)).toEqual([ADD]);
+    expect(await collectorEvents('add_to_cart')).toEqual([]);
+    expect(appFlyer.events).toEqual([]);
+    expect(cart().totalCartItems).toBe(3);
+  });
+
+  it('fails with the reload\'s text when the cart cannot be fetched again, the events sent', async () => {
+    const cartId = await cartOfThree();
+    await backend.client.fault({ method: 'GET', path: `/v1/cart/ae-en/cart/${cartId}`, drop: true });
+    const provider = new NewProductProvider();
+    await expect(provider.addToCartPdp(form(cartId), { registry }, plain, 'VTO')).rejects.toThrow('No internet connection detected!');
+    expect(await collected('add_to_cart')).toHaveLength(1);
+  });
+
+  it('completes whatever becomes of its events', async () => {
+    const cartId = await cartOfThree();
+    await backend.client.fault({ path: '/collector/events', status: 500 });
+    vi.spyOn(appFlyer, 'logEvents').mockImplementation(() => { throw new Error('attribution down'); });
+    const provider = new NewProductProvider();
+    expect(await provider.addToCartPdp(form(cartId), { registry }, plain, 'VTO')).toBe(true);
+    expect(cart().totalCartItems).toBe(4);
   });
 });

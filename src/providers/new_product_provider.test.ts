@@ -35,8 +35,8 @@ describe('NewProductProvider', () => {
     ['setAutoValidateSphere', (it) => it.setAutoValidateSphere(true), { autoValidateSphere: true }],
     ['setSphereValidated', (it) => it.setSphereValidated(true), { sphereValidated: true }],
     ['setLenseWithPower', (it) => it.setLenseWithPower(true), { lenseWithPower: true }],
-    ['the current page', (it) => { it.currentPage = 5; }, { currentPage: 5 }],
-    ['the error flag', (it) => { it.hasError = true; }, { hasError: true }],
+    ['setCurrentPage', (it) => it.setCurrentPage(5), { currentPage: 5 }],
+    ['setHasError', (it) => it.setHasError(true), { hasError: true }],
     ['setSelectedSort', (it) => it.setSelectedSort(new SortableItem({ productListOrder: 'price', productListDir: 'ASC' })), { selectedSort: { productListOrder: 'price', productListDir: 'ASC' } }],
   ])('%s stores and notifies once', (_name, set, expected) => {
     const { provider, counter } = counted();

@@ -1,3 +1,5 @@
+import type { AddToCartFormModel } from '../models/add_to_cart/add_to_cart_form_model';
+import type { PdpDataFromProductModel } from '../models/add_to_cart/pdp_data_from_product_model';
 import { FilterItem, type NewSearchFilterItemModel } from '../models/http_responses/new_search/new_search_filter_item_model';
 import type { FilterSelectionModel } from '../models/fiter_selection_model';
 import type { SortableItem } from '../models/http_responses/global_data_model';
@@ -8,6 +10,7 @@ import type { PLPGetpageModifiedDataModel } from '../models/plp_page_modified_da
 import { AnalyticsRepository } from '../repositories/analytics_repository';
 import { NewSearchRepository } from '../repositories/new_search_repository';
 import { ProductRepository } from '../repositories/product_repository';
+import { errorText } from '../repositories/root/api_conventions';
 import type { APIResponse } from '../repositories/root/api_response';
 import { APPFlyerService } from '../services/app_flyer_service';
 import { LocaldbHelper } from '../services/localdb_helper';
@@ -15,7 +18,9 @@ import { getIt } from '../services/service_locator';
 import { isJsonObject, type JsonObject } from '../utils/json_reader';
 import { LatestRequest, type RequestTicket } from '../utils/latest_request';
 import { logger } from '../utils/logger';
+import type { NavigatorContext } from '../utils/navigation/app_navigator';
 import { runLogged } from '../utils/run_logged';
+import { CartProvider } from './cart_provider';
 import { ChangeNotifier } from './change_notifier';
 import {
   priceRange, withFilter, withoutFilterKey, withoutNestedValue, type ListingFacets, type ListingFilters,
@@ -134,12 +139,8 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
   /** Lenses or reading glasses with power. */
   get lenseWithPower(): boolean { return this._lenseWithPower; }
 
-  /** The number of the listing page last asked for; the listing page keeps it. Setting it notifies. */
+  /** The number of the listing page last asked for; the listing page keeps it (`setCurrentPage`). */
   get currentPage(): number { return this._currentPage; }
-  set currentPage(page: number) {
-    this._currentPage = page;
-    this.notifyListeners();
-  }
 
   /** Every product loaded for the listing, pages in order. Replaced, never changed in place. */
   get productList(): readonly ProductListItem[] { return this._productList; }
@@ -148,12 +149,8 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
   /** The listing's first page is on its way. */
   get isLoading(): boolean { return this._isLoading; }
 
-  /** The last load failed; the listing offers a retry. Setting it notifies. */
+  /** The last load failed; the listing offers a retry. */
   get hasError(): boolean { return this._hasError; }
-  set hasError(value: boolean) {
-    this._hasError = value;
-    this.notifyListeners();
-  }
 
   /** The quick links above the listing. */
   get megaMenuList(): readonly MegaMenuData[] { return this._megaMenuList; }
@@ -177,6 +174,16 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
   get selectedSort(): SortableItem | undefined { return this._selectedSort; }
 
   // ---- setters of the product pages --------------------------------------------------------------------------
+
+  setCurrentPage(page: number): void {
+    this._currentPage = page;
+    this.notifyListeners();
+  }
+
+  setHasError(value: boolean): void {
+    this._hasError = value;
+    this.notifyListeners();
+  }
 
   setQuantity(value: number): void {
     this._quantity = value;
@@ -316,7 +323,7 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
     this._isLoading = true;
     this._isMegaMenuLoading = false;
     this._productListModel = undefined;
-    this.hasError = false;
+    this.setHasError(false);
     if (!isInit) this.notifyListeners();
 
     const category = await ProductRepository.fetchProductCatId(urlKey);
@@ -357,7 +364,7 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
     this._productList = [...items];
     this._isLoading = false;
     this.loadedQuery = { generation, categoryId: categoryData.id, ...query };
-    this.hasError = false;
+    this.setHasError(false);
     if (!isInit) this.notifyListeners();
     this.sendPageEvents(query.appliedFilters, items, { furtherPage: false });
   }
@@ -467,12 +474,57 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
     }
   }
 
+  /**
+   * The try-on page's add to cart: sends the form, reports "add_to_cart" and "af_add_to_cart" with this holder's
+   * `quantity` and the price paid (`finalPrice`), then reloads the mini cart without its event. Completes with true;
+   * fails with the error's text when the add or the reload fails (a failed add sends and reloads nothing). The
+   * events are not waited for, and their failure changes nothing.
+   */
+  async addToCartPdp(form: AddToCartFormModel, context: NavigatorContext, summary: PdpDataFromProductModel, location: string): Promise<boolean> {
+    try {
+      const cart = context.registry.read(CartProvider);
+      const countBefore = cart.totalCartItems;
+      const added = await ProductRepository.addToCartWithModel(form);
+      if (!added.success) throw new Error(added.message);
+
+      const quantity = this._quantity;
+      const price = summary.finalPrice;
+      const event = {
+        event_name: 'add_to_cart',
+        eventParams: {
+          currency: summary.currency,
+          value: price * quantity,
+          total_cart_quantity: countBefore + quantity,
+          add_to_cart_location: location,
+        },
+        items: [{
+          brand: summary.brand, category: summary.category, id: summary.id, name: summary.name, price,
+          variant: summary.variant, availability: summary.availability, product_url: summary.productUrl,
+          product_image: summary.productImage, quantity,
+        }],
+      };
+      void runLogged('af_add_to_cart', () => getIt.get(APPFlyerService).logEvents('af_add_to_cart', {
+        eventValues: {
+          af_price: price, af_content: summary.name, af_content_id: summary.id, af_content_type: summary.category,
+          af_currency: summary.currency, af_quantity: quantity,
+        },
+      }));
+      void runLogged('add_to_cart', () => AnalyticsRepository.sendAnalyticsHttp(event));
+      await cart.fetchCart({ isMini: true, useAnalytics: false });
+      return true;
+    } catch (error) {
+      const text = errorText(error);
+      logger.warn('addToCartPdp this is error: ', text);
+      throw new Error(text);
+    }
+  }
+
   // ---- inside --------------------------------------------------------------------------------------------------
 
   /** A first load that cannot show products: an error to retry, no events. Notifies, also while a screen sets up. */
   private failFirstLoad(): void {
     this._isLoading = false;
-    this.hasError = true;
+    this.setHasError(true);
   }
 
   /** The filter, attribution and list-view events of an arrived page; none of them can change the load's outcome. */

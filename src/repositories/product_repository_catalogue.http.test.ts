@@ -12,7 +12,6 @@ const backend = withSampleBackend();
 beforeEach(async () => {
   AppVersionCheck.reset();
   Object.assign(AppVersionCheck, { deviceType: 'Android', deviceId: 'dev-1' });
-  vi.stubEnv('VITE_SELECT_LENSE_BASE_URL', `${backend.server.url}/v1/`);
   await LocaldbHelper.saveLocale('sa-ar');
 });
 

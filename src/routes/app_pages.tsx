@@ -1,4 +1,7 @@
 import type { ComponentType } from 'react';
+import type { PdpType } from '../models/local_models/pdp_type';
+import type { JsonObject } from '../utils/json_reader';
+import type { StandInDetail } from '../views/index/titled_empty_page';
 import { lazyPage } from './lazy_page';
 
 // The pages the shell opens, each fetched when first shown. A feature not in the app yet shows a titled
@@ -13,8 +16,20 @@ function emptyPage(props: { titleKey?: string; title?: string }): () => Promise<
   };
 }
 
-export const HomePage = lazyPage('HomePage', emptyPage({ titleKey: 'home' }));
-export const CategoriesPage = lazyPage('CategoriesPage', emptyPage({ titleKey: 'categories' }));
+/** A titled empty page that lists the arguments it was opened with. */
+function standInPage<P extends object>(
+  describe: (props: P) => { titleKey?: string; title?: string; details: StandInDetail[] },
+): () => Promise<ComponentType<P>> {
+  return async () => {
+    const { TitledEmptyPage } = await import('../views/index/titled_empty_page');
+    return function StandInPage(props: P) {
+      return <TitledEmptyPage {...describe(props)} />;
+    };
+  };
+}
+
+export const HomePage = lazyPage('HomePage', async () => (await import('../views/dash/home_page')).HomePage);
+export const CategoriesPage = lazyPage('CategoriesPage', async () => (await import('../views/dash/categories_page')).CategoriesPage);
 export const CartScreen = lazyPage('CartScreen', emptyPage({ titleKey: 'cart' }));
 export const AccountPage = lazyPage('AccountPage', async () => (await import('../views/dash/account_page')).AccountPage);
 
@@ -23,3 +38,54 @@ export const LoginSignUpPage = lazyPage('LoginSignUpPage', emptyPage({ title: 'L
 export const ChooseCountryPage = lazyPage('ChooseCountryPage', async () => (await import('../views/accounts/choose_country_page')).ChooseCountryPage);
 export const ChoosePreferencePage = lazyPage('ChoosePreferencePage', async () => (await import('../views/on_boarding/choose_preference_page')).ChoosePreferencePage);
 export const ForgotPasswordPage = lazyPage('ForgotPasswordPage', emptyPage({ title: 'ForgotPasswordPage' }));
+
+/** The category listing of one category. */
+export const ProductListPage = lazyPage('ProductListPage', async () => (await import('../views/plp/product_list_page')).ProductListPage);
+
+/** The search page; the page type names where it was opened from ("homepage", "categories"). */
+export const SearchPageNew = lazyPage('SearchPageNew', standInPage(({ pageType }: { pageType: string }) => ({
+  titleKey: 'search',
+  details: [{ labelKey: 'stand_in_page_type', value: pageType }],
+})));
+
+/** The inbox sheet. */
+export const NotificationsPage = lazyPage('NotificationsPage', standInPage(() => ({ titleKey: 'notifications', details: [] })));
+
+/** The product page chooser for a product URL key. */
+export const UniversalPDPPage = lazyPage('UniversalPDPPage', standInPage(({ url }: { url: string }) => ({
+  title: 'UniversalPDPPage',
+  details: [{ labelKey: 'stand_in_url_key', value: url }],
+})));
+
+/**
+ * The try-on screen for a product's variation code, opened by a listing tile ("plp") or a product page ("pdp"); it
+ * closes with true when the shopper goes to the cart.
+ */
+export interface VtoTryOnProps {
+  variationCode: string;
+  /** A listing tile's product, or a product page's product (simple pages) or chosen variant. */
+  product?: unknown;
+  /** The product page's answer; none from a listing tile. */
+  jsonResData?: JsonObject;
+  /** The product page's parsed answer; none from a listing tile. */
+  productRoot?: unknown;
+  /** The product page's kind; none from a listing tile. */
+  pdpType?: PdpType;
+  urlKey: string;
+  entryLocation: string;
+  selectedChildId?: number;
+}
+export const VtoTryOn = lazyPage('VtoTryOn', standInPage(({ variationCode, urlKey, entryLocation }: VtoTryOnProps) => ({
+  title: 'VtoTryOn',
+  details: [
+    { labelKey: 'stand_in_url_key', value: urlKey },
+    { labelKey: 'stand_in_page_type', value: entryLocation },
+    { labelKey: 'stand_in_variation_code', value: variationCode },
+  ],
+})));
+
+/** The try-on diagnostics for a variation code, opened by a long press on a product page's try-on button. */
+export const VtoTryOnDebug = lazyPage('VtoTryOnDebug', standInPage(({ variationCode }: { variationCode: string }) => ({
+  title: 'VtoTryOnDebug',
+  details: [{ labelKey: 'stand_in_variation_code', value: variationCode }],
+})));

@@ -24,7 +24,7 @@ describe('RouteGenerator.generateRoutes', () => {
   );
 
   it('fetches a page that is not in the app yet and shows its titled empty page', async () => {
-    await renderWidget(RouteGenerator.generateRoutes('/homepage'));
-    expect(await screen.findByRole('heading', { name: 'Home' })).toBeInTheDocument();
+    await renderWidget(RouteGenerator.generateRoutes('/forgotPasswordPageRoute'));
+    expect(await screen.findByRole('heading', { name: 'ForgotPasswordPage' })).toBeInTheDocument();
   });
 });

@@ -12,6 +12,7 @@ import { pushMessagingServiceKey, setUpPushMessaging } from './push_messaging_se
 import { setUpRemoteConfig } from './remote_config_service';
 import { getIt } from './service_locator';
 import { setUpSessionRecording } from './session_recording_service';
+import { setUpShareService } from './share_service';
 import { setUpSupportChat } from './support_chat_service';
 import { setUpUrlLauncher } from './url_launcher';
 
@@ -49,4 +50,5 @@ export async function startUp(win: Window = window): Promise<void> {
   setUpNativeBridge();
   setUpAppLifecycle();
   setUpUrlLauncher();
+  setUpShareService();
 }

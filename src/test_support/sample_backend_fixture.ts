@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { startSampleBackend, type RunningSampleBackend } from '../../sample-backend/src/server';
 import { SampleBackendClient } from '../../sample-backend/src/test_client';
 import { APIBaseUrl } from '../repositories/root/api_base_url';
@@ -32,6 +32,8 @@ export async function startBackendFixture(): Promise<BackendFixture> {
         searchplusRestBase: `${server.url}/searchplus/rest/v1/`,
         baseSearchPlus: `${server.url}/searchplus/v1/`,
       }));
+      // The lens catalogue's own address, a build setting apart from the bases.
+      vi.stubEnv('VITE_SELECT_LENSE_BASE_URL', `${server.url}/v1/`);
     },
   };
 }

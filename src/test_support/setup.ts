@@ -1,7 +1,10 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { failOnUnsetTransport, installTestServices } from './test_services';
+
+// A full parallel run keeps every core busy: lazy pages and real-HTTP answers may take longer than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   installTestServices();

@@ -7,6 +7,9 @@ import { CartStateTestPage } from './cart_state_test_page';
 import { CartTestPage } from './cart_test_page';
 import { CatalogueTestPage } from './catalogue_test_page';
 import { PdpSectionsTestPage } from './pdp_sections_test_page';
+import { ListingStateTestPage } from './listing_state_test_page';
+import { PdpHeaderTestPage } from './pdp_header_test_page';
+import { LensCoreTestPage } from './lens_core_test_page';
 import { WidgetsKitTestPage } from './widgets_kit_test_page';
 
 const boxStyle = { padding: 16, display: 'grid', gap: 12 } as const;
@@ -79,6 +82,9 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
   cart_state: () => <CartStateTestPage />,
   catalogue: () => <CatalogueTestPage />,
   pdp_sections: () => <PdpSectionsTestPage />,
+  listing_state: () => <ListingStateTestPage />,
+  pdp_header: () => <PdpHeaderTestPage />,
+  lens_core: () => <LensCoreTestPage />,
 };
 
 /** The test page the address asks for with "?testPage=<name>", if there is one of that name. */

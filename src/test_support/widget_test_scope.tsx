@@ -65,3 +65,16 @@ export function restoreRealTimers(): void {
   delete (globalThis as { jest?: unknown }).jest;
 }
 
+
+/** Fills in, for the tests of one file, what the carousel asks of the browser and jsdom lacks. */
+export function withCarouselBrowserStubs(): void {
+  beforeAll(() => {
+    window.matchMedia ??= (query: string) => ({
+      matches: false, media: query, onchange: null, addListener: () => undefined, removeListener: () => undefined,
+      addEventListener: () => undefined, removeEventListener: () => undefined, dispatchEvent: () => false,
+    });
+    class Observer { observe() {} unobserve() {} disconnect() {} takeRecords() { return []; } }
+    globalThis.ResizeObserver ??= Observer as unknown as typeof ResizeObserver;
+    globalThis.IntersectionObserver ??= Observer as unknown as typeof IntersectionObserver;
+  });
+}

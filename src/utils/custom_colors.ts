@@ -62,6 +62,16 @@ const palette = {
   tabGrey: 0xffa3a6b7,
   /** Review stars. */
   starYellow: 0xffffc107,
+
+  // The lens steps.
+  /** The border and price of a chosen lens tile. */
+  lensSelected: 0xff4dacb7,
+  /** The border of a lens tile not chosen. */
+  lensTileBorder: 0xffe7e7e7,
+  /** Lens descriptions and the prices of tiles not chosen. */
+  lensTextGrey: 0xffa0a4b7,
+  /** The line above an add-on row not ticked. */
+  lensAddOnBorder: 0xffededed,
 } as const;
 
 export type CustomColorName = keyof typeof palette;

@@ -16,6 +16,7 @@ const sampleFields = {
   createdAt: jsonField.dateTime('createdAt'),
   badge: jsonField.bool('new_badge', { default: false, writeAs: 'newBadge' }),
   children: jsonField.kept('children', { omitWhenEmpty: true }),
+  title: jsonField.str('widgetTitle', { default: '', readOnly: true }),
   unread: jsonField.writtenNull('isPrescriptionProduct'),
 };
 class Sample extends jsonRecord(sampleFields) {
@@ -31,19 +32,20 @@ describe('jsonRecord', () => {
     const sample = read({
       name: 'Aviator', count: 3, tags: ['a'], votes: [{ label: 'Fit', percentage: '80' }],
       extras: [1, null, 'x'], byKey: JSON.parse('{"__proto__": {"label": "p"}, "constructor": {"label": "c"}}'),
-      createdAt: '2024-01-01 10:00:00', new_badge: true,
+      createdAt: '2024-01-01 10:00:00', new_badge: true, widgetTitle: 'Picks',
     });
     expect(sample).toBeInstanceOf(Sample);
     expect(sample.label).toBe('Aviator:3');
     expect(sample.image).toBe('');
     expect(sample.votes?.[0]).toBeInstanceOf(Vote);
     expect(sample.extras).toEqual([1, null, 'x']);
+    expect(sample.title).toBe('Picks');
     expect([...(sample.byKey?.keys() ?? [])]).toEqual(['__proto__', 'constructor']);
     expect(sample.createdAt?.toIso8601String()).toBe('2024-01-01T10:00:00.000');
   });
 
   it('writes the table keys in order, with renames, omissions and write-only keys', () => {
-    const json = read({ name: 'A', new_badge: true, byKey: JSON.parse('{"__proto__": {"label": "p"}}') }).toJson();
+    const json = read({ name: 'A', new_badge: true, widgetTitle: 'Picks', byKey: JSON.parse('{"__proto__": {"label": "p"}}') }).toJson();
     expect(Object.keys(json)).toEqual([
       'name', 'count', 'image', 'tags', 'votes', 'extras', 'byKey', 'createdAt', 'newBadge', 'isPrescriptionProduct',
     ]);
@@ -51,6 +53,7 @@ describe('jsonRecord', () => {
     expect(JSON.stringify(json.byKey)).toBe('{"__proto__":{"label":"p","percentage":null}}');
     expect(readKeys(sampleFields)).toEqual([
       'name', 'count', 'image', 'tags', 'votes', 'extras', 'byKey', 'createdAt', 'new_badge', 'children',
+      'widgetTitle',
     ]);
   });
 

@@ -15,6 +15,8 @@ export interface JsonField<T> {
   readonly writeKey: string;
   /** Left out of the written object when the member is empty. */
   readonly omitWhenEmpty: boolean;
+  /** Read, never written back. */
+  readonly readOnly: boolean;
   read(json: JsonReader): T;
   write(value: T): unknown;
   /** The member's value when a constructor is not given one. */
@@ -28,6 +30,8 @@ export interface FieldOptions<T> {
   write?: (value: T) => unknown;
   /** No key at all in the written object when the member is empty. */
   omitWhenEmpty?: boolean;
+  /** Read, never written: the written object has no such key. */
+  readOnly?: boolean;
 }
 
 export interface BuiltOptions<T> extends FieldOptions<T> {
@@ -70,6 +74,7 @@ function makeField<T>(
   return {
     key, writeKey, read, fallback,
     omitWhenEmpty: options.omitWhenEmpty ?? false,
+    readOnly: options.readOnly ?? false,
     write: options.write ?? writeJsonValue,
   };
 }
@@ -215,6 +220,7 @@ export function jsonRecord<F extends FieldTable>(table: F): JsonRecordClass<F> {
       const self = this as unknown as { [member: string]: unknown };
       const written: [string, unknown][] = [];
       for (const [member, spec] of entries) {
+        if (spec.readOnly) continue;
         const value = self[member];
         if (spec.omitWhenEmpty && value === undefined) continue;
         written.push([spec.writeKey, spec.write(value)]);

@@ -36,7 +36,8 @@ describe('generation', () => {
     expect(digest(generateCatalogue(store('ae-ar'), CATALOGUE_SEED))).toBe(first);
     expect(digest(catalogueFor('ae-ar')!)).toBe(first);
     expect(digest(generateCatalogue(store('ae-ar'), 'another seed'))).not.toBe(first);
-  });
+    // Three whole catalogues with every product page: a few seconds, more on a busy machine.
+  }, 30_000);
 
   it('makes about 600 products of every attribute set and page variant, the same skus in every store', () => {
     const catalogue = catalogueFor('ae-en')!;

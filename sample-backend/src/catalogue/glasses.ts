@@ -1,5 +1,5 @@
 // Product-page answers of frames (attribute set 11): four sample frames, each answer with every key filled.
-import { withOverrides, type JsonMap, type JsonValue } from './json';
+import { ORIGIN, withOverrides, type JsonMap, type JsonValue } from './json';
 import {
   attributeSets, buildChildProduct, buildMediaEntry, buildPrice, buildProductAttribute, buildProductReviews,
   buildReview, buildSeoMetaData, buildSwatch, slug, type ChildProductJson, type PriceJson,
@@ -43,32 +43,68 @@ export const LENS_TABS = [
   { title: 'Tinted Colors', optionId: 605 },
 ] as const;
 
-type LensChoice = [title: string, price: string, blueLightFilter?: number];
+/** A tab that names no lens step, and its group: the sixth tab of some frames. */
+export const EXTRA_LENS_TAB = { title: 'Frame Fitting', optionId: 606 } as const;
+/** The option id of a tab that points to no lens group. */
+export const UNMATCHED_OPTION_ID = 699;
 
+type LensChoice = [title: string, price: string, sortOrder: number, blueLightFilter?: JsonValue];
+
+/** Where tint pictures are drawn; the routes put in the server's address. */
+const TINTS = `${ORIGIN}/media/catalogue/lens_tints`;
+
+// Prices are dirham texts; the generated catalogue writes them in each store's currency and format.
 const LENS_GROUPS: readonly LensChoice[][] = [
-  // Lens types go by position: prescription first, reading second, without prescription third.
-  [['Prescription', ''], ['Reading Glasses', ''], ['Non-Prescription', 'FREE']],
-  [['Standard', 'FREE', 0], ['Blue Light Filter', 'AED 200', 1], ['Thin and Light', 'AED 350', 0]],
-  [['Anti-Glare', 'FREE'], ['Photochromic', 'AED 200']],
-  [['+1.00', ''], ['+1.50', ''], ['+2.00', ''], ['+2.50', '']],
+  // Lens types go by sort order (prescription, reading, without prescription), not by list order.
+  [['Non-Prescription', 'FREE', 3], ['Prescription', '', 1], ['Reading Glasses', '', 2]],
+  [['Standard', 'FREE', 1, 0], ['Blue Light Filter', 'AED 200', 2, true], ['Thin and Light', 'AED 1,250.00', 3, 0]],
   [
-    ['Grey|/media/lens_tints/grey.png', 'AED 200'], ['Brown|/media/lens_tints/brown.png', 'AED 200'],
-    ['Green|/media/lens_tints/green.png', 'AED 200'],
+    ['Standard Lenses', 'FREE', 1, 0], ['Photochromic', 'AED 200', 2, 0], ['Blue Light Filter + Transition', 'AED 350', 3, 1],
+    ['Blue Light Filter + Photochromic', 'AED 400', 4, 1],
   ],
+  [['+1.00', '', 1], ['+1.50', '', 2], ['+2.00', '', 3], ['+2.50', '', 4], ['+3.00', '', 5]],
+  [
+    [`Grey|${TINTS}/grey.png`, 'AED 200', 1], [`Brown|${TINTS}/brown.png`, 'AED 200', 2],
+    [`Green|${TINTS}/green.png`, 'AED 250', 3],
+  ],
+  [['Standard fit', 'FREE', 1], ['Asian fit', 'FREE', 2]],
 ];
 
-/** The lens groups of a prescription frame, one per tab, with prices "FREE", "AED 200" or "". */
-export function buildPrescriptionOptions(): PrescriptionOptionsJson {
+/**
+ * The lens data a prescription frame comes with: `standard` (the five tabs), `noMagnification` (no "Magnification
+ * Strength" tab, so the lens flow binds three steps), `sixTabs` (a sixth tab of its own group), `unmatchedTab`
+ * (the coating tab points to no group) and `optionIdAsText` (the package tab's option id sent as text, which no
+ * reader takes; never in the generated catalogue).
+ */
+export type LensDataVariant = 'standard' | 'noMagnification' | 'sixTabs' | 'unmatchedTab' | 'optionIdAsText';
+
+function lensGroup(tab: { title: string; optionId: number }, choices: readonly LensChoice[], required: boolean, sortOrder: number) {
   return {
-    options: LENS_TABS.map((tab, group) => ({
-      optionId: tab.optionId, required: group < 2, sortOrder: group + 1, title: tab.title, typename: 'DropDownOption',
-      value: (LENS_GROUPS[group] ?? []).map(([title, price, blueLightFilter], index) => ({
-        price, priceType: 'fixed', sku: `LENS-${tab.optionId}-${index + 1}`, optionTypeId: tab.optionId * 10 + index + 1,
-        title, sortOrder: index + 1, blueLiteFilter: blueLightFilter ?? 0,
-      })),
+    optionId: tab.optionId, required, sortOrder, title: tab.title, typename: 'DropDownOption',
+    value: choices.map(([title, price, valueOrder, blueLightFilter], index): LensValueJson => ({
+      price, priceType: 'fixed', sku: `LENS-${tab.optionId}-${index + 1}`, optionTypeId: tab.optionId * 10 + index + 1,
+      title, sortOrder: valueOrder, blueLiteFilter: blueLightFilter ?? 0,
     })),
-    tabNames: LENS_TABS.map((tab) => ({ title: tab.title, optionId: tab.optionId })),
   };
+}
+
+/** The lens groups of a prescription frame, one per tab, with prices "FREE", "AED …" or "". */
+export function buildPrescriptionOptions(variant: LensDataVariant = 'standard'): PrescriptionOptionsJson {
+  const tabs: { title: string; optionId: number }[] = [...LENS_TABS, EXTRA_LENS_TAB];
+  const options = tabs.map((tab, group) => lensGroup(tab, LENS_GROUPS[group] ?? [], group < 2, group + 1));
+  const tabNames: TabNameJson[] = LENS_TABS.map((tab) => ({ title: tab.title, optionId: tab.optionId }));
+  switch (variant) {
+    case 'noMagnification':
+      return { options, tabNames: tabNames.filter((tab) => tab.title !== 'Magnification Strength') };
+    case 'sixTabs':
+      return { options, tabNames: [...tabNames, { ...EXTRA_LENS_TAB }] };
+    case 'unmatchedTab':
+      return { options, tabNames: tabNames.map((tab) => (tab.title === 'Coating Options' ? { ...tab, optionId: UNMATCHED_OPTION_ID } : tab)) };
+    case 'optionIdAsText':
+      return { options, tabNames: tabNames.map((tab) => (tab.optionId === 602 ? { ...tab, optionId: '602' as unknown as number } : tab)) };
+    default:
+      return { options, tabNames };
+  }
 }
 
 /** "+1.00", "-0.50", "0.00": the way prescription values are titled. */
@@ -90,15 +126,19 @@ const PRESCRIPTION_FIELDS: [title: string, titles: string[]][] = [
 ];
 const PD_TITLES = range(54, 74, 1).map(String);
 
+/** The option id of the frame's group that carries the address of an uploaded prescription photo. */
+export const PRESCRIPTION_UPLOAD_OPTION_ID = 709;
+
 /**
  * The frame's own option groups that the prescription screens fill: "Sphere Right", "Sphere Left", "Cylinder …",
- * "Axis …" (1 to 180) and "PD value right"/"PD value left", each value titled by its number.
+ * "Axis …" (1 to 180) and "PD value right"/"PD value left", each value titled by its number, then "Prescription
+ * Upload", a field without values that takes the photo's address.
  */
 export function buildPrescriptionItemOptions(): OptionGroupJson<OptionValueJson>[] {
   const groups: [string, string[]][] = [];
   for (const [field, titles] of PRESCRIPTION_FIELDS) groups.push([`${field} Right`, titles], [`${field} Left`, titles]);
   groups.push(['PD value right', PD_TITLES], ['PD value left', PD_TITLES]);
-  return groups.map(([title, titles], group) => {
+  const fields = groups.map(([title, titles], group): OptionGroupJson<OptionValueJson> => {
     const optionId = 701 + group;
     return {
       optionId, required: false, sortOrder: group + 1, title, typename: 'DropDownOption',
@@ -108,6 +148,11 @@ export function buildPrescriptionItemOptions(): OptionGroupJson<OptionValueJson>
       })),
     };
   });
+  const upload: OptionGroupJson<OptionValueJson> = {
+    optionId: PRESCRIPTION_UPLOAD_OPTION_ID, required: false, sortOrder: fields.length + 1, title: 'Prescription Upload',
+    typename: 'FileOption', value: null,
+  };
+  return [...fields, upload];
 }
 
 // ---- frames ----------------------------------------------------------------------------------------------------
@@ -136,6 +181,8 @@ export interface GlassesFrame {
   prescription: boolean;
   /** Whether the lens flow takes its second package step ("prescriptionFlowV1": 1) or its first (no key). */
   secondPackageStep: boolean;
+  /** The lens tabs of a prescription frame; the five standard ones when not given. */
+  lensData?: LensDataVariant;
   colours: FrameColour[];
   /** The colour shown first. */
   preselected: number;
@@ -343,7 +390,7 @@ export function buildGlassesProduct(frame: GlassesFrame, overrides: Partial<Glas
     showSubscriptionTab: false,
     swatchData,
     seoMetaData: buildSeoMetaData(urlKey),
-    prescriptionOptions: frame.prescription ? buildPrescriptionOptions() : { options: [], tabNames: [] },
+    prescriptionOptions: frame.prescription ? buildPrescriptionOptions(frame.lensData) : { options: [], tabNames: [] },
     productBadges: frame.percentSaving ? 'Sale' : 'Bestseller', isPrescriptionProduct: frame.prescription,
     pdpPosition: 1, brandUrl: `/brands/${frame.brand.toLowerCase()}.html`,
     recommendedSkus: Object.values(glassesFrames).filter((other) => other.sku !== frame.sku).map((other) => other.sku),

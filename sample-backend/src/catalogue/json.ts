@@ -2,6 +2,9 @@
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = { [key: string]: JsonValue };
 
+/** Answers name the server's own address with this; the routes put in the request's origin. */
+export const ORIGIN = '{origin}';
+
 /** A builder's answer with some keys replaced; a key given as undefined is left out of the answer. */
 export function withOverrides<T extends object>(base: T, overrides: { [K in keyof T]?: T[K] | undefined }): T {
   const merged = { ...base } as { [key: string]: unknown };

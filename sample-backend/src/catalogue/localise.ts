@@ -1,10 +1,9 @@
 // The last pass over a generated answer: prices written in the store's currency and format, the builders'
 // dirham texts converted, and picture paths turned into addresses of the backend's picture route.
-import type { JsonValue } from './json';
+import { ORIGIN, type JsonValue } from './json';
 import { convertPrice, formatPrice, type StoreInfo } from './stores';
 
-/** Answers name the server's own address with this; the routes put in the request's origin. */
-export const ORIGIN = '{origin}';
+export { ORIGIN };
 /** Where the backend draws the catalogue's pictures. */
 export const PICTURE_PATH = '/media/catalogue';
 
@@ -13,7 +12,8 @@ const PICTURE_KEYS = new Set([
   'colorImage', 'icon', 'src',
 ]);
 const PICTURE = /^\/[^\s"?]+\.(?:jpg|jpeg|png|svg)(?:\?[^\s"]*)?$/i;
-const DIRHAMS = /AED (\d+(?:\.\d+)?)/g;
+// Digits, or digits grouped by thousands ("AED 1,250.00"), with an optional fraction.
+const DIRHAMS = /AED (\d{1,3}(?:,\d{3})+(?:\.\d+)?|\d+(?:\.\d+)?)/g;
 
 /** "/media/catalog/product/lm-1001/front.jpg?w=200" → "{origin}/media/catalogue/lm-1001/front.svg?w=200". */
 export function pictureAddress(relative: string): string {
@@ -44,7 +44,7 @@ export function localiseAnswer<T extends JsonValue>(value: T, store: StoreInfo):
 function walk(value: JsonValue, store: StoreInfo, key: string | undefined): JsonValue {
   if (typeof value === 'string') {
     if (key !== undefined && PICTURE_KEYS.has(key) && PICTURE.test(value)) return pictureAddress(value);
-    return value.includes('AED ') ? value.replace(DIRHAMS, (_, digits: string) => formatPrice(store, convertPrice(store, Number(digits)))) : value;
+    return value.includes('AED ') ? value.replace(DIRHAMS, (_, digits: string) => formatPrice(store, convertPrice(store, Number(digits.replaceAll(',', ''))))) : value;
   }
   if (Array.isArray(value)) return value.map((element) => walk(element, store, key));
   if (value === null || typeof value !== 'object') return value;

@@ -64,16 +64,39 @@ export const prescriptionCustomers = {
   refusedWithText: '1003',
   /** Refused with 400 {}. */
   refusedEmpty: '1004',
+  /**
+   * The cart's sample customer Amira (profile id 5001): a typed-in record saved 5 hours and a photo 3 days before
+   * each request, and an older "Progressive" record. Omar (5002) has none.
+   */
+  signedIn: '5001',
 } as const;
+
+/** The lens type of the signed-in customer's oldest record. */
+export const PROGRESSIVE = 'Progressive';
+
+const HOUR_MS = 3_600_000;
 
 export const REFUSED_TEXT = 'Prescriptions cannot be shown for this account';
 
 const at = (year: number, month: number, day: number, hour: number) => Date.UTC(year, month - 1, day, hour);
 
-/** The seeded list of a customer; `origin` is the server root the photo URLs point at. */
-export function buildCustomerPrescriptions(customerId: string, origin: string): PrescriptionRecordJson[] {
-  if (customerId !== prescriptionCustomers.withRecords) return [];
+/**
+ * The seeded list of a customer; `origin` is the server root the photo URLs point at, `now` the time of the request
+ * (the signed-in customer's records are dated from it).
+ */
+export function buildCustomerPrescriptions(customerId: string, origin: string, now = Date.now()): PrescriptionRecordJson[] {
   const photo = (name: string) => `${origin}${PRESCRIPTION_MEDIA_PATH}/${photoFileName(name)}`;
+  if (customerId === prescriptionCustomers.signedIn) {
+    return [
+      buildManualPrescription('Reading at home', now - 5 * HOUR_MS, buildEye(1.5, -0.25, 90, 62.5)),
+      buildPhotoPrescription('Optician photo', now - 3 * 24 * HOUR_MS, photo('Optician photo')),
+      {
+        ...buildManualPrescription('Varifocals', at(2023, 11, 20, 9), buildEye(-0.75, -0.5, 175, 63), buildEye(-1, -0.25, 5, 63)),
+        lens_type: PROGRESSIVE,
+      },
+    ];
+  }
+  if (customerId !== prescriptionCustomers.withRecords) return [];
   return [
     buildManualPrescription('Everyday glasses', at(2024, 1, 15, 10), buildEye(-1.25, -0.5, 90, 62.5)),
     buildManualPrescription('Office, per eye', at(2024, 3, 2, 16), buildEye(-2, -0.75, 180, 31), buildEye(-1.75, -0.25, 10, 31.5)),
@@ -86,6 +109,7 @@ export function buildCustomerPrescriptions(customerId: string, origin: string): 
 export function prescriptionListVariants(origin = 'http://localhost:4010'): Record<string, PrescriptionRecordJson[]> {
   return {
     withRecords: buildCustomerPrescriptions(prescriptionCustomers.withRecords, origin),
+    signedIn: buildCustomerPrescriptions(prescriptionCustomers.signedIn, origin, Date.UTC(2024, 6, 1, 12)),
     empty: [],
     sparse: [
       { ...buildManualPrescription('No time', 0, buildEye(0, 0, 0, null)), created_at: null },

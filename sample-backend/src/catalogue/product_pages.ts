@@ -5,7 +5,7 @@ import {
   buildCorrectiveLensAnswer, type CorrectiveLens, type LensPackage, type LensPower,
 } from './corrective_lenses';
 import type { CatalogueProduct } from './generator';
-import { buildGlassesAnswerFor, type FrameColour, type GlassesFrame } from './glasses';
+import { buildGlassesAnswerFor, type FrameColour, type GlassesFrame, type LensDataVariant } from './glasses';
 import type { JsonMap } from './json';
 import { attributeSets } from './shared_records';
 import { buildReadingChild, buildReadingGlassesAnswerFor, buildReadingItem } from './reading_glasses';
@@ -89,6 +89,16 @@ function frameDetails(spec: CatalogueProduct['spec'], language: StoreInfo['langu
   ];
 }
 
+/** Of the prescription frames, these positions in every ten come with lens tabs other than the standard five. */
+const LENS_DATA_BY_POSITION: Readonly<Record<number, LensDataVariant>> = { 3: 'noMagnification', 6: 'sixTabs', 9: 'unmatchedTab' };
+
+/** The lens tabs of a generated frame: standard but for a few prescription frames of each lens flow. */
+export function lensDataOf(product: CatalogueProduct): LensDataVariant {
+  const family = product.spec.family;
+  if (family !== 'glassesPrescriptionV1' && family !== 'glassesPrescriptionV2') return 'standard';
+  return LENS_DATA_BY_POSITION[product.spec.index % 10] ?? 'standard';
+}
+
 function frameOf(product: CatalogueProduct, store: StoreInfo): GlassesFrame {
   const spec = product.spec;
   const language = store.language;
@@ -106,6 +116,7 @@ function frameOf(product: CatalogueProduct, store: StoreInfo): GlassesFrame {
     brandId: Number(spec.brand.id), regularValue: value(product.regular), specialValue: value(product.special),
     percentSaving: spec.discount > 0 ? String(spec.discount) : null,
     prescription: spec.family !== 'glassesNonPrescription', secondPackageStep: spec.family === 'glassesPrescriptionV2',
+    lensData: lensDataOf(product),
     colours, preselected: colours.length > 1 && spec.index % 2 === 1 ? 1 : 0,
     details: frameDetails(spec, language),
   };

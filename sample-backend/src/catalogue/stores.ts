@@ -5,7 +5,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Language } from './vocabulary';
 
-const CMS_DIR = fileURLToPath(new URL('../../data/cms/', import.meta.url));
+// Resolved from the module's own path, not with `new URL(…, import.meta.url)`: a test DOM's URL class resolves a
+// file: base elsewhere.
+const CMS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../data/cms/');
 
 /** What the catalogue needs of one store. */
 export interface StoreInfo {

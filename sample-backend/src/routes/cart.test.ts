@@ -1,21 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSampleBackend, type RunningSampleBackend, type RouteContext } from '../server';
-import { SampleBackendClient } from '../test_client';
+import { describe, expect, it } from 'vitest';
+import type { RouteContext } from '../server';
 import { addLinesToCart, CartError, cartStoreOf } from './cart';
+import { JSON_TYPE, withRouteBackend } from './route_test_kit';
 
 const AMIRA = 'zv-customer-amira-7c41d2e9';
 const OMAR = 'zv-customer-omar-3b98e0f1';
 
-let backend: RunningSampleBackend;
-let client: SampleBackendClient;
-
-beforeAll(async () => {
-  backend = await startSampleBackend({ port: 0 });
-  client = new SampleBackendClient(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(() => client.reset());
+const backend = withRouteBackend();
 
 interface Row { id: string; quantity: number; hasError: boolean; errorCode: string | null; errorMsg: string | null; name: string; product: { stockQuantityAvailable: string | null } | null }
 interface Cart {
@@ -31,12 +23,11 @@ interface Cart {
 interface Answer<T = Cart> { status: number; body: { data: T; error?: { message: string }[] } }
 
 async function call<T = Cart>(method: string, path: string, options: { body?: unknown; token?: string } = {}): Promise<Answer<T>> {
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(options.token === undefined ? {} : { 'x-token': options.token }) },
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  const { status, json } = await backend.request<Answer<T>['body']>(method, path, {
+    headers: { ...JSON_TYPE, ...(options.token === undefined ? {} : { 'x-token': options.token }) },
+    json: options.body,
   });
-  return { status: response.status, body: (await response.json()) as Answer<T>['body'] };
+  return { status, body: json };
 }
 
 const totals = (cart: Cart) => Object.fromEntries(cart.totals.map((total) => [total.code, total.raw]));
@@ -44,7 +35,7 @@ const errorOf = (answer: Answer<unknown>) => answer.body.error?.[0]?.message;
 
 describe('cart answers built from the stored cart', () => {
   it('recomputes the totals and the delivery message on each change', async () => {
-    const seeded = await client.seedCart({ fixture: 'lenses', id: 'abc' });
+    const seeded = await backend.client.seedCart({ fixture: 'lenses', id: 'abc' });
     const before = await call('GET', '/v1/cart/ae-en/cart/abc');
     expect(totals(before.body.data)).toEqual({ Subtotal: 120, Shipping: '15.00', tax: 6.43 });
     expect(before.body.data.grandTotal).toMatchObject({ value: 'AED 135.00', raw: 135, deliveryMsg: 'Add AED 80.00 more for free delivery' });
@@ -53,7 +44,7 @@ describe('cart answers built from the stored cart', () => {
     expect(changed.body.data.items[0]?.quantity).toBe(3);
     expect(totals(changed.body.data)).toMatchObject({ Subtotal: 240, Shipping: '0.00' });
     expect(changed.body.data.grandTotal).toMatchObject({ value: 'AED 240.00', raw: 240, deliveryMsg: 'Your order ships free' });
-    expect((await client.cart('abc')).lines[0]?.quantity).toBe(3);
+    expect((await backend.client.cart('abc')).lines[0]?.quantity).toBe(3);
 
     const removed = await call('DELETE', `/v1/cart/ae-en/cart/abc/${seeded.lines[0]?.itemId}`);
     expect(removed.body.data.items.map((item) => item.id)).toEqual([seeded.lines[1]?.itemId]);
@@ -61,7 +52,7 @@ describe('cart answers built from the stored cart', () => {
   });
 
   it('answers in the locale of the path: Arabic texts, and three decimals for Kuwait', async () => {
-    await client.seedCart({ fixture: 'standard', id: 'abc' });
+    await backend.client.seedCart({ fixture: 'standard', id: 'abc' });
     const arabic = (await call('GET', '/v1/cart/ae-ar/cart/abc')).body.data;
     expect(arabic.totals[0]?.label).toBe('المجموع الفرعي');
     expect(arabic.items[2]?.name).toBe('سولين دائرية ذهبية');
@@ -71,7 +62,7 @@ describe('cart answers built from the stored cart', () => {
   });
 
   it('marks a quantity over the stock with an ERR_4024 row, and clears it once within stock', async () => {
-    const seeded = await client.seedCart({ fixture: 'lenses', id: 'abc' });
+    const seeded = await backend.client.seedCart({ fixture: 'lenses', id: 'abc' });
     const over = (await call('PUT', `/v1/cart/ae-en/cart/abc/${seeded.lines[0]?.itemId}`, { body: { quantity: 41 } })).body.data;
     expect(over.items[0]).toMatchObject({ hasError: true, errorCode: 'ERR_4024', errorMsg: 'Only 40 left in stock' });
     expect(over.hasCartItemError).toBe(true);
@@ -81,7 +72,7 @@ describe('cart answers built from the stored cart', () => {
   });
 
   it('seeds the error rows: "err_4024" with its stock text, "ERR_4042", and a row without product', async () => {
-    await client.seedCart({ fixture: 'errors', id: 'abc' });
+    await backend.client.seedCart({ fixture: 'errors', id: 'abc' });
     const { items } = (await call('GET', '/v1/cart/ae-en/cart/abc')).body.data;
     expect(items.map((item) => [item.errorCode, item.product?.stockQuantityAvailable ?? null])).toEqual([
       ['err_4024', '2.0000'], ['ERR_4042', '0.0000'], [null, null],
@@ -94,13 +85,13 @@ describe('cart answers built from the stored cart', () => {
     ['a quantity of 0', { quantity: 0 }],
     ['no quantity', {}],
   ])('refuses %s', async (_case, body) => {
-    const seeded = await client.seedCart({ fixture: 'lenses', id: 'abc' });
+    const seeded = await backend.client.seedCart({ fixture: 'lenses', id: 'abc' });
     const answer = await call('PUT', `/v1/cart/ae-en/cart/abc/${seeded.lines[0]?.itemId}`, { body });
     expect([answer.status, errorOf(answer)]).toEqual([400, 'The quantity must be a whole number of 1 or more']);
   });
 
   it('refuses an unknown cart, an empty cart id and an unknown row', async () => {
-    await client.seedCart({ fixture: 'lenses', id: 'abc' });
+    await backend.client.seedCart({ fixture: 'lenses', id: 'abc' });
     for (const [method, path] of [
       ['GET', '/v1/cart/ae-en/cart/nope'], ['PUT', '/v1/cart/ae-en/cart//501'], ['DELETE', '/v1/cart/ae-en/cart//501'],
       ['GET', '/v1/cart/ae-en/getAvailableShippingMethods//AE'], ['POST', '/v1/cart/ae-en/coupon/nope'],
@@ -113,7 +104,7 @@ describe('cart answers built from the stored cart', () => {
   });
 
   it('answers every call on an ordered cart with "Current user does not have an active cart"', async () => {
-    const seeded = await client.seedCart({ fixture: 'ordered', id: 'done' });
+    const seeded = await backend.client.seedCart({ fixture: 'ordered', id: 'done' });
     for (const [method, path] of [
       ['GET', '/v1/cart/ae-en/cart/done'], ['PUT', `/v1/cart/ae-en/cart/done/${seeded.lines[0]?.itemId}`],
       ['GET', '/v1/cart/ae-en/getAvailableShippingMethods/done/AE'], ['DELETE', '/v1/cart/ae-en/coupon/done'],
@@ -124,7 +115,7 @@ describe('cart answers built from the stored cart', () => {
   });
 
   it('leaves "contactInformation" out of the unreadable cart', async () => {
-    await client.seedCart({ fixture: 'unreadable', id: 'bad' });
+    await backend.client.seedCart({ fixture: 'unreadable', id: 'bad' });
     const answer = await call('GET', '/v1/cart/ae-en/cart/bad');
     expect(answer.status).toBe(200);
     expect(answer.body.data).not.toHaveProperty('contactInformation');
@@ -132,13 +123,13 @@ describe('cart answers built from the stored cart', () => {
   });
 
   it('offers home delivery, a pickup point and store collection, home delivery free from AED 200', async () => {
-    await client.seedCart({ fixture: 'lenses', id: 'abc' });
+    await backend.client.seedCart({ fixture: 'lenses', id: 'abc' });
     type Method = { methodCode: string; carrierCode: string; amount: { value: number; currency: string }; price: string };
     const small = (await call<Method[]>('GET', '/v1/cart/ae-en/getAvailableShippingMethods/abc/AE')).body.data;
     expect(small.map((method) => [method.methodCode, method.amount.value, method.price])).toEqual([
       ['flatrate', 15, 'AED 15.00'], ['fodel', 10, 'AED 10.00'], ['smstorepickup', 0, 'Free'],
     ]);
-    await client.seedCart({ fixture: 'standard', id: 'big' });
+    await backend.client.seedCart({ fixture: 'standard', id: 'big' });
     const big = (await call<Method[]>('GET', '/v1/cart/sa-en/getAvailableShippingMethods/big/SA')).body.data;
     expect(big[0]?.amount).toEqual({ value: 0, currency: 'SAR' });
   });
@@ -146,7 +137,7 @@ describe('cart answers built from the stored cart', () => {
 
 describe('coupons', () => {
   it('applies SAVE10 once, with a discount row and the applied coupon, and removes it', async () => {
-    await client.seedCart({ fixture: 'lenses', id: 'abc' });
+    await backend.client.seedCart({ fixture: 'lenses', id: 'abc' });
     const applied = await call('POST', '/v1/cart/ae-en/coupon/abc', { body: { coupon: 'save10' } });
     expect(totals(applied.body.data)).toMatchObject({ Subtotal: 120, Discount: -12 });
     expect(applied.body.data.appliedCoupon).toEqual({ code: 'SAVE10', amount: { value: '12.00', currency: 'AED' } });
@@ -161,7 +152,7 @@ describe('coupons', () => {
   });
 
   it('refuses any other code as not valid', async () => {
-    await client.seedCart({ fixture: 'lenses', id: 'abc' });
+    await backend.client.seedCart({ fixture: 'lenses', id: 'abc' });
     const answer = await call('POST', '/v1/cart/ae-en/coupon/abc', { body: { coupon: 'SPRING' } });
     expect([answer.status, errorOf(answer)]).toEqual([400, 'The coupon code "SPRING" isn\'t valid. Verify the code and try again.']);
   });
@@ -196,7 +187,7 @@ describe('customers, new carts and merging', () => {
   });
 
   it('moves a guest cart into the customer cart, adding up equal lines, and forgets the guest cart', async () => {
-    await client.seedCart({ fixture: 'lenses', id: 'guest1' });
+    await backend.client.seedCart({ fixture: 'lenses', id: 'guest1' });
     type Merged = { cartId: number; cartData: Cart };
     const merged = await call<Merged>('PUT', '/v1/cart/ae-en/mergecart', { body: { cartId: 'guest1', customerToken: AMIRA } });
     expect(merged.body.data.cartId).toBe(1001);
@@ -206,7 +197,7 @@ describe('customers, new carts and merging', () => {
   });
 
   it('opens a cart for a customer without one when merging', async () => {
-    await client.seedCart({ fixture: 'coupon', id: 'guest2' });
+    await backend.client.seedCart({ fixture: 'coupon', id: 'guest2' });
     const merged = await call<{ cartId: number; cartData: Cart }>('PUT', '/v1/cart/ae-en/mergecart', { body: { cartId: 'guest2', customerToken: OMAR } });
     expect(merged.body.data.cartData.appliedCoupon?.code).toBe('SAVE10');
     const profile = await call<Profile>('GET', `/v1/user/ae-en/customer/${OMAR}`);
@@ -218,7 +209,7 @@ describe('customers, new carts and merging', () => {
     ['an unknown guest cart', { cartId: 'nope', customerToken: AMIRA }, 404, 'entity cart notfound'],
     ["another customer's cart", { cartId: '1001', customerToken: OMAR }, 400, "The cart 1001 isn't a guest cart and can't be merged"],
   ])('refuses to merge %s', async (_case, body, status, message) => {
-    await client.seedCart({ fixture: 'lenses', id: 'guest3' });
+    await backend.client.seedCart({ fixture: 'lenses', id: 'guest3' });
     const answer = await call('PUT', '/v1/cart/ae-en/mergecart', { body });
     expect([answer.status, errorOf(answer)]).toEqual([status, message]);
   });
@@ -226,13 +217,13 @@ describe('customers, new carts and merging', () => {
 
 describe('the cart test endpoints and the store for other areas', () => {
   it('seeds a customer cart that the profile then names, and starts afresh on reset', async () => {
-    const seeded = await client.seedCart({ fixture: 'ordered', customerToken: AMIRA });
+    const seeded = await backend.client.seedCart({ fixture: 'ordered', customerToken: AMIRA });
     expect(seeded).toMatchObject({ ordered: true, customerToken: AMIRA });
     const profile = await call<{ customer: { cartId: string } }>('GET', `/v1/user/ae-en/customer/${AMIRA}`);
     expect(profile.body.data.customer.cartId).toBe(seeded.id);
-    await client.reset();
-    await expect(client.cart(seeded.id)).rejects.toThrow(/404/);
-    expect((await client.cart('1001')).lines).toHaveLength(4);
+    await backend.client.reset();
+    await expect(backend.client.cart(seeded.id)).rejects.toThrow(/404/);
+    expect((await backend.client.cart('1001')).lines).toHaveLength(4);
   });
 
   it.each([
@@ -241,15 +232,15 @@ describe('the cart test endpoints and the store for other areas', () => {
     [{ fixture: 'lenses', id: '1001' }, /stored already/],
     [{ fixture: 'lenses', customerToken: 'someone-else' }, /sample customers/],
   ])('refuses the seed %j', async (seed, message) => {
-    await expect(client.seedCart(seed)).rejects.toThrow(message);
+    await expect(backend.client.seedCart(seed)).rejects.toThrow(message);
   });
 
   it('lets another area add lines to a stored cart or a new one', async () => {
-    const ctx = { state: backend.state, data: (name: string) => name } as unknown as RouteContext;
+    const ctx = { state: backend.server.state, data: (name: string) => name } as unknown as RouteContext;
     // The store is the running backend's, whatever context object the area holds.
     expect(cartStoreOf(ctx)).toBe(cartStoreOf({ ...ctx } as RouteContext));
     const line = { sku: 'ZV-CASE', name: { en: 'Hard case', ar: 'علبة صلبة' }, unitPrice: 30, quantity: 1 };
-    await client.seedCart({ fixture: 'lenses', id: 'abc' });
+    await backend.client.seedCart({ fixture: 'lenses', id: 'abc' });
     expect(addLinesToCart(ctx, { cartId: 'abc', lines: [line, line] }).lines.at(-1)?.quantity).toBe(2);
     expect((await call('GET', '/v1/cart/ae-en/cart/abc')).body.data.grandTotal.raw).toBe(180 + 15);
     const fresh = addLinesToCart(ctx, { cartId: '', customerToken: OMAR, lines: [line] });

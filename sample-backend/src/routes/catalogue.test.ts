@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ProductListModel } from '../../../src/models/http_responses/product_list_model';
 import { ColorContactLenseDataModel } from '../../../src/models/http_responses/pdp_responses/color_contact_lense_data_model';
 import {
@@ -14,31 +14,12 @@ import {
 } from '../catalogue/generator';
 import { SAMPLE_SEARCH_TERMS } from '../catalogue/query';
 import { FAMILY_PLAN } from '../catalogue/specs';
-import { startSampleBackend, type RunningSampleBackend } from '../server';
-import { SampleBackendClient } from '../test_client';
+import { withRouteBackend } from './route_test_kit';
 
-let backend: RunningSampleBackend;
-let client: SampleBackendClient;
-
-beforeAll(async () => {
-  backend = await startSampleBackend({ port: 0 });
-  client = new SampleBackendClient(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(() => client.reset());
+const backend = withRouteBackend();
+const { post } = backend;
 
 const catalogue = catalogueFor('ae-en')!;
-
-async function post(path: string, body: unknown): Promise<{ status: number; json: unknown; text: string }> {
-  const response = await fetch(`${backend.url}${path}`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const text = await response.text();
-  let json: unknown;
-  try { json = JSON.parse(text); } catch { json = undefined; }
-  return { status: response.status, json, text };
-}
 
 const getpage = (body: unknown, locale = 'ae-en') => post(`/v1/catalog/${locale}/getpage`, body);
 const productlist = (body: unknown, locale = 'ae-en') => post(`/v1/catalog/${locale}/productlist`, body);
@@ -259,21 +240,21 @@ describe('request checks', () => {
   });
 
   it('answers another method with 400', async () => {
-    const response = await fetch(`${backend.url}/v1/catalog/ae-en/productlist`);
-    expect([response.status, await response.json()]).toEqual([400, { error: [{ message: '/v1/catalog/ae-en/productlist takes POST, not GET' }] }]);
+    const answer = await backend.request('GET', '/v1/catalog/ae-en/productlist');
+    expect([answer.status, answer.json]).toEqual([400, { error: [{ message: '/v1/catalog/ae-en/productlist takes POST, not GET' }] }]);
   });
 });
 
 describe('faults per body kind', () => {
   it('answers the search body its configured fault while category bodies on the same path answer', async () => {
-    await client.setConfig('catalogue', { faults: { search: { status: 500, body: { message: 'search is down' } } } });
+    await backend.client.setConfig('catalogue', { faults: { search: { status: 500, body: { message: 'search is down' } } } });
     const search = await productlist({ searchText: 'round', filters: {}, options: { sort: {}, currentPage: 1 } });
     expect([search.status, search.json]).toEqual([500, { message: 'search is down' }]);
     expect((await productlist(categoryBody(101))).status).toBe(200);
   });
 
   it('slows one body kind down when the fault has a delay alone', async () => {
-    await client.setConfig('catalogue', { faults: { productPage: { delayMs: 300 } } });
+    await backend.client.setConfig('catalogue', { faults: { productPage: { delayMs: 300 } } });
     const started = performance.now();
     const answer = await getpage({ url: `${catalogue.products[0]!.urlKey}.html` });
     expect(answer.status).toBe(200);

@@ -1,29 +1,11 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSampleBackend, type RunningSampleBackend } from '../server';
-import { SampleBackendClient } from '../test_client';
+import { describe, expect, it } from 'vitest';
+import { contentToken, withRouteBackend } from './route_test_kit';
 
 const CLIENT_KEY = 'category-test-key';
-let backend: RunningSampleBackend;
-let client: SampleBackendClient;
+const backend = withRouteBackend((client) => client.setConfig('cms', { clientKey: CLIENT_KEY }));
 
-beforeAll(async () => {
-  backend = await startSampleBackend({ port: 0 });
-  client = new SampleBackendClient(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  await client.reset();
-  await client.setConfig('cms', { clientKey: CLIENT_KEY });
-});
-
-async function token(): Promise<string> {
-  const time = '2024-03-05 09:07';
-  const apiKey = createHash('sha256').update(`${CLIENT_KEY}-${time}`).digest('hex');
-  const response = await fetch(`${backend.url}/v1/auth/gettoken`, { headers: { 'api-key': apiKey, 'request-time': time } });
-  return ((await response.json()) as { data: { token: string } }).data.token;
-}
+const token = async () => (await contentToken(backend, CLIENT_KEY)).token;
 
 interface Tile { url: string; image: string; plpImage: string }
 

@@ -1,37 +1,19 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSampleBackend, type RunningSampleBackend } from '../server';
-import { SampleBackendClient } from '../test_client';
+import { describe, expect, it } from 'vitest';
+import { contentApiKey, contentToken, withRouteBackend } from './route_test_kit';
 
 const CLIENT_KEY = '2f8c1d7e-4b3a-4e9f-a6d2-9c0b5e7f1a34';
 const ORDER = ['ae', 'sa', 'kw', 'qa', 'om', 'bh', 'us'];
 
-let backend: RunningSampleBackend;
-let client: SampleBackendClient;
+const backend = withRouteBackend((client) => client.setConfig('cms', { clientKey: CLIENT_KEY }));
 
-beforeAll(async () => {
-  backend = await startSampleBackend({ port: 0 });
-  client = new SampleBackendClient(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  await client.reset();
-  await client.setConfig('cms', { clientKey: CLIENT_KEY });
-});
-
-const apiKey = (time: string, key = CLIENT_KEY) => createHash('sha256').update(`${key}-${time}`).digest('hex');
-
-async function token(time = '2024-03-05 09:07'): Promise<{ token: string; expiry: string }> {
-  const response = await fetch(`${backend.url}/v1/auth/gettoken`, { headers: { 'api-key': apiKey(time), 'request-time': time } });
-  expect(response.status).toBe(200);
-  return ((await response.json()) as { data: { token: string; expiry: string } }).data;
-}
+const apiKey = (time: string, key = CLIENT_KEY) => contentApiKey(time, key);
+const token = (time?: string) => contentToken(backend, CLIENT_KEY, time);
 
 async function get<T = Record<string, unknown>>(path: string, authorization?: string): Promise<{ status: number; body: T }> {
-  const response = await fetch(`${backend.url}${path}`, { headers: authorization ? { Authorization: authorization } : {} });
-  return { status: response.status, body: (await response.json()) as T };
+  const { status, json } = await backend.request<T>('GET', path, { headers: authorization ? { Authorization: authorization } : {} });
+  return { status, body: json };
 }
 
 interface Store { _id: string; code: string; countryCode: string }
@@ -76,7 +58,7 @@ describe('content routes', () => {
     });
 
   it('refuses a token once it has expired', async () => {
-    await client.setConfig('cms', { clientKey: CLIENT_KEY, tokenLifetimeMs: 0 });
+    await backend.client.setConfig('cms', { clientKey: CLIENT_KEY, tokenLifetimeMs: 0 });
     const { token: expired } = await token();
     expect((await get('/v1/stores', expired)).status).toBe(401);
   });
@@ -142,7 +124,7 @@ describe('content routes', () => {
 
 describe('sample data', () => {
   it('uses the client constant of the build when no test sets one', async () => {
-    await client.clearConfig();
+    await backend.client.clearConfig();
     const fromFiles = ['.env.local', '.env']
       .map((name) => new URL(`../../../${name}`, import.meta.url))
       .filter((file) => existsSync(file))

@@ -11,6 +11,7 @@ import * as cart from './cart';
 import * as addToCart from './add_to_cart';
 import * as catalogue from './catalogue';
 import * as search from './search';
+import * as home from './home';
 import * as instalments from './instalments';
 import * as content from './content';
 
@@ -33,6 +34,7 @@ export const routeModules: readonly RouteModule[] = [
   addToCart,
   catalogue,
   search,
+  home,
   instalments,
   content,
 ];

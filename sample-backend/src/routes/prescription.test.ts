@@ -1,20 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { prescriptionCustomers } from '../catalogue/prescriptions';
-import { startSampleBackend, type RunningSampleBackend } from '../server';
+import { describe, expect, it } from 'vitest';
+import { PROGRESSIVE, prescriptionCustomers } from '../catalogue/prescriptions';
 import { MAX_UPLOAD_BYTES } from './prescription';
+import { JSON_TYPE, withRouteBackend } from './route_test_kit';
 
-let backend: RunningSampleBackend;
-beforeAll(async () => { backend = await startSampleBackend({ port: 0 }); });
-afterAll(() => backend.close());
-
-const JSON_TYPE = { 'Content-Type': 'application/json' };
+const backend = withRouteBackend();
 const eye = { sphere: -1, cylinder: 0, axis: 90, pd: 62.5, additional_power: 0, segment_height: 0 };
 const manual = { prescriptionName: 'Desk', lens_type: 'Single Vision', lensData: { leftEye: eye, rightEye: eye } };
 
-async function send(method: string, path: string, init: RequestInit = {}) {
-  const response = await fetch(`${backend.url}/api/v1/customer-prescription/${path}`, { method, ...init });
-  return { status: response.status, body: (await response.json()) as unknown };
+async function send(method: string, path: string, request: { body?: BodyInit; headers?: Record<string, string> } = {}) {
+  const { status, json } = await backend.request(method, `/api/v1/customer-prescription/${path}`, request);
+  return { status, body: json };
 }
 const save = (body: unknown, customer = '3001') =>
   send('POST', `ae-en/${customer}`, { headers: JSON_TYPE, body: typeof body === 'string' ? body : JSON.stringify(body) });
@@ -75,5 +71,28 @@ describe('the prescription service checks its requests', () => {
     const url = (body as { url: string }).url;
     expect(url).toMatch(new RegExp(`^${backend.url}/media/prescriptions/uploads/\\d+/scan%201\\.png$`));
     expect((await (await fetch(url)).arrayBuffer()).byteLength).toBe(MAX_UPLOAD_BYTES);
+  });
+
+  it('dates the signed-in customer\'s records from the request: a typed one 5 hours old, a photo 3 days old', async () => {
+    const before = Date.now();
+    const { status, body } = await send('GET', `ae-en/${prescriptionCustomers.signedIn}`);
+    const after = Date.now();
+    const records = body as { prescriptionName: string; lens_type: string; created_at: number; prescriptionUrl?: string }[];
+    expect(status).toBe(200);
+    const hours = (record: (typeof records)[number], now: number) => (now - record.created_at) / 3_600_000;
+    const [typed, photo, progressive] = records;
+    expect([hours(typed!, before), hours(typed!, after)].map(Math.round)).toEqual([5, 5]);
+    expect(Math.round(hours(photo!, after))).toBe(72);
+    expect(photo?.prescriptionUrl).toMatch(new RegExp(`^${backend.url}/media/prescriptions/.+\\.svg$`));
+    expect(progressive).toMatchObject({ lens_type: PROGRESSIVE, lensData: { leftEye: { axis: 175 }, rightEye: { axis: 5 } } });
+    expect(records).toHaveLength(3);
+    expect((await send('GET', 'ae-en/5002')).body).toEqual([]);
+  });
+
+  it('answers uploads late when told to', async () => {
+    await backend.client.setConfig('prescription', { uploadDelayMs: 300 });
+    const started = Date.now();
+    expect((await send('POST', 'upload-prescription', { body: uploadForm() })).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 });

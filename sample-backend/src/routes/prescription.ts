@@ -16,6 +16,12 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const LOCALE = /^[a-z]{2}-[a-z]{2}$/;
 const CUSTOMER_ID = /^\d+$/;
 
+/** What a test switches with PUT /__test/config/prescription. */
+export interface PrescriptionConfig {
+  /** Uploads are answered this much later (a slow connection for the photo). */
+  uploadDelayMs?: number;
+}
+
 interface Upload { name: string; bytes: Uint8Array }
 interface AreaState { saved: Map<string, PrescriptionRecordJson[]>; uploads: Upload[] }
 
@@ -60,7 +66,7 @@ function refusal(c: Context, customerId: string): Response | undefined {
   return undefined;
 }
 
-async function upload(c: Context, area: AreaState): Promise<Response> {
+async function upload(c: Context, area: AreaState, delayMs: number): Promise<Response> {
   const type = c.req.header('content-type') ?? '';
   if (!type.startsWith('multipart/form-data')) return badRequest(c, [`Content-Type must be multipart/form-data, not "${type}"`]);
   let form: FormData;
@@ -77,6 +83,7 @@ async function upload(c: Context, area: AreaState): Promise<Response> {
   if (file.size === 0) problems.push('The file is empty');
   if (problems.length > 0) return badRequest(c, problems);
   if (file.size > MAX_UPLOAD_BYTES) return c.json({ error: `The file is larger than ${MAX_UPLOAD_BYTES / 1024 / 1024} MB` }, 413);
+  if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
   area.uploads.push({ name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) });
   const path = `${PRESCRIPTION_MEDIA_PATH}/uploads/${area.uploads.length}/${encodeURIComponent(file.name)}`;
   return c.json({ url: `${originOf(c)}${path}` });
@@ -88,7 +95,8 @@ export function register(app: SampleApp, ctx: RouteContext): void {
 
   app.all(`${base}/upload-prescription`, (c) => {
     const wrongMethod = methodProblem(c, ['POST']);
-    return wrongMethod ? badRequest(c, [wrongMethod]) : upload(c, area());
+    const delayMs = ctx.config<PrescriptionConfig>('prescription')?.uploadDelayMs ?? 0;
+    return wrongMethod ? badRequest(c, [wrongMethod]) : upload(c, area(), delayMs);
   });
 
   app.all(`${base}/:locale/:customerId`, async (c) => {

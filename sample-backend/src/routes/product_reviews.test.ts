@@ -1,20 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSampleBackend, type RunningSampleBackend } from '../server';
+import { describe, expect, it } from 'vitest';
 import { HTML_REVIEW_PRODUCT_ID } from './product_reviews';
+import { JSON_TYPE, withRouteBackend } from './route_test_kit';
 
-let backend: RunningSampleBackend;
-beforeAll(async () => { backend = await startSampleBackend({ port: 0 }); });
-afterAll(() => backend.close());
+const backend = withRouteBackend();
 
 const review = { ratings: 4, nickname: 'Omar', title: 'Clear', detail: 'Clear', product_id: 4120, rating_id: 4 };
 
-async function post(body: unknown, { locale = 'ae-en', method = 'POST' } = {}) {
-  const response = await fetch(`${backend.url}/v1/catalog/${locale}/addProductReviews`, {
-    method, headers: { 'Content-Type': 'application/json' }, body: method === 'GET' ? undefined : JSON.stringify(body),
+const post = (body: unknown, { locale = 'ae-en', method = 'POST' } = {}) =>
+  backend.request(method, `/v1/catalog/${locale}/addProductReviews`, {
+    headers: JSON_TYPE, json: method === 'GET' ? undefined : body,
   });
-  return { status: response.status, type: response.headers.get('content-type'), text: await response.text() };
-}
 
 describe('the review route', () => {
   it('accepts a review in JSON', async () => {

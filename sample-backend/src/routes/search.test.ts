@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MegaMenu } from '../../../src/models/http_responses/mega_menu/mega_menu_model';
 import { NewSearchFilterItemModel } from '../../../src/models/http_responses/new_search/new_search_filter_item_model';
 import { JsonReader } from '../../../src/utils/json_reader';
@@ -8,26 +8,15 @@ import {
 } from '../catalogue/generator';
 import { SAMPLE_SEARCH_TERMS } from '../catalogue/query';
 import { BRAND_WITHOUT_URL } from '../catalogue/suggestions';
-import { startSampleBackend, type RunningSampleBackend } from '../server';
-import { SampleBackendClient } from '../test_client';
+import { withRouteBackend } from './route_test_kit';
 
-let backend: RunningSampleBackend;
-let client: SampleBackendClient;
-
-beforeAll(async () => {
-  backend = await startSampleBackend({ port: 0 });
-  client = new SampleBackendClient(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(() => client.reset());
+const backend = withRouteBackend();
 
 const catalogue = catalogueFor('ae-en')!;
 
 async function post(path: string, body: unknown): Promise<{ status: number; json: unknown }> {
-  const response = await fetch(`${backend.url}${path}`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
-  });
-  return { status: response.status, json: await response.json() };
+  const { status, json } = await backend.post(path, body);
+  return { status, json };
 }
 
 interface Facet { key: string; type: string; min: string | null; max: string | null; data: { id: string; count: string; value: unknown }[] }
@@ -142,11 +131,11 @@ describe('suggestions', () => {
   });
 
   it('answers the configured fault for one text only', async () => {
-    await client.setConfig('search', { suggestionFaults: { ro: { status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' } } });
-    const faulted = await fetch(`${backend.url}/searchplus/rest/v1/ae-en/suggestions?version=1.5`, {
-      method: 'POST', body: JSON.stringify({ searchText: 'ro', gender: null }),
+    await backend.client.setConfig('search', { suggestionFaults: { ro: { status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' } } });
+    const faulted = await backend.request('POST', '/searchplus/rest/v1/ae-en/suggestions?version=1.5', {
+      body: JSON.stringify({ searchText: 'ro', gender: null }),
     });
-    expect([faulted.status, await faulted.text()]).toEqual([502, '<html>bad gateway</html>']);
+    expect([faulted.status, faulted.text]).toEqual([502, '<html>bad gateway</html>']);
     expect((await suggest('rou')).status).toBe(200);
   });
 
@@ -161,8 +150,10 @@ describe('suggestions', () => {
 
 describe('navigation', () => {
   const navigation = async (name: string, id: number | string = catalogue.category(name)?.id ?? 0) => {
-    const response = await fetch(`${backend.url}/searchplus/rest/v1/ae-en/navigation?category_id=${id}&name=${encodeURIComponent(name)}`);
-    return { status: response.status, json: (await response.json()) as unknown };
+    const { status, json } = await backend.request(
+      'GET', `/searchplus/rest/v1/ae-en/navigation?category_id=${id}&name=${encodeURIComponent(name)}`,
+    );
+    return { status, json };
   };
   /** The quick links the listing keeps: leaves with a name and a path under the second level of the first child. */
   const quickLinks = (menu: MegaMenu) => (menu.children?.[0]?.children ?? []).flatMap((node) => node.children ?? [])

@@ -36,6 +36,8 @@ describe('PrescriptionListModel', () => {
       '"additional_power":0,"segment_height":0}},"created_at":5,"prescriptionUrl":null}]');
     expect(JSON.stringify(PrescriptionListModel.fromJson([{ prescriptionUrl: 'u', lensData: { leftEye: null } }]).toJson()))
       .toBe('[{"prescriptionName":null,"lens_type":null,"lensData":{},"created_at":null,"prescriptionUrl":"u"}]');
+    expect(JSON.stringify(PrescriptionListModel.fromJson([{ prescriptionName: 'Bare', created_at: 9 }]).toJson()))
+      .toBe('[{"prescriptionName":"Bare","lens_type":null,"created_at":9,"prescriptionUrl":null}]');
   });
 
   it.each([

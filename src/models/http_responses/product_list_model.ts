@@ -1,6 +1,7 @@
 import { asInt } from '../../utils/json_reader';
 import { jsonField, jsonRecord } from '../../utils/json_record';
 import { Price } from './pdp_responses/price_model';
+import { keptDataHeadFields, productHeadFields } from './pdp_responses/product_item_fields';
 import { ProductReviews } from './pdp_responses/product_review_class';
 
 // The product-list answer: one page of listing products with the listing's total and paging data.
@@ -11,14 +12,16 @@ export class SmallImage extends jsonRecord({
   url: jsonField.str('url'),
 }) {}
 
-export class VideoContent extends jsonRecord({
+const videoFields = {
   mediaType: jsonField.str('mediaType'),
   videoDescription: jsonField.kept('videoDescription'),
   videoMetadata: jsonField.kept('videoMetadata'),
   videoProvider: jsonField.kept('videoProvider'),
   videoTitle: jsonField.kept('videoTitle'),
   videoUrl: jsonField.str('videoUrl'),
-}) {}
+};
+
+export class VideoContent extends jsonRecord(videoFields) {}
 
 /** One gallery image or video of a colour variant. */
 export class MediaDetail extends jsonRecord({
@@ -27,12 +30,7 @@ export class MediaDetail extends jsonRecord({
   position: jsonField.int('position'),
   file: jsonField.str('file'),
   disabled: jsonField.bool('disabled'),
-  mediaType: jsonField.str('mediaType'),
-  videoDescription: jsonField.kept('videoDescription'),
-  videoMetadata: jsonField.kept('videoMetadata'),
-  videoProvider: jsonField.kept('videoProvider'),
-  videoTitle: jsonField.kept('videoTitle'),
-  videoUrl: jsonField.str('videoUrl'),
+  ...videoFields,
   imageUrl: jsonField.str('imageUrl'),
   smallImageUrl: jsonField.str('smallImageUrl'),
   mobileImageUrl: jsonField.str('mobileImageUrl'),
@@ -59,15 +57,7 @@ export class ChildInfo extends jsonRecord({
 
 /** One listing product: what a listing tile shows. */
 export class ProductListItem extends jsonRecord({
-  id: jsonField.int('id'),
-  name: jsonField.str('name'),
-  originalName: jsonField.str('originalName'),
-  newFromDate: jsonField.kept('newFromDate'),
-  newToDate: jsonField.kept('newToDate'),
-  specialFromDate: jsonField.kept('specialFromDate'),
-  specialToDate: jsonField.kept('specialToDate'),
-  price: jsonField.record('price', Price),
-  sku: jsonField.str('sku'),
+  ...productHeadFields,
   smallImage: jsonField.record('smallImage', SmallImage),
   /** The product's URL key: what opens its product page. */
   urlKey: jsonField.str('urlKey'),
@@ -129,12 +119,7 @@ export class Products extends jsonRecord({
 }) {}
 
 export class Data extends jsonRecord({
-  id: jsonField.int('id'),
-  type: jsonField.str('type'),
-  configurableId: jsonField.kept('configurableId'),
-  curatedCategory: jsonField.kept('curatedCategory'),
-  childId: jsonField.kept('childId'),
-  childProduct: jsonField.kept('childProduct'),
+  ...keptDataHeadFields,
   storeConfig: jsonField.kept('storeConfig'),
   cmsBlocks: jsonField.kept('cmsBlocks'),
   productStaticContents: jsonField.kept('productStaticContents'),

@@ -103,7 +103,8 @@ describe('IndexPage start', () => {
     fireEvent.click(within(failure).getByRole('button'));
     expect(screen.getByTestId('index-skeleton')).toBeInTheDocument();
     await waitFor(() => expect(tabLabels()).toHaveLength(4));
-    expect(backend.paths(/^\/v1\//)).toEqual(['/v1/auth/gettoken', '/v1/app-category/65f1c0a4e2b7d90000000001']);
+    // The start's two requests come first; the categories tab then reloads its categories itself.
+    expect(backend.paths(/^\/v1\//).slice(0, 2)).toEqual(['/v1/auth/gettoken', '/v1/app-category/65f1c0a4e2b7d90000000001']);
     expect(services.chat.starts).toBe(1);
   });
 

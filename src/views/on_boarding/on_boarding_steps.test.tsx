@@ -10,7 +10,7 @@ import { preferencesStoreKey } from '../../services/preferences_store';
 import { getIt } from '../../services/service_locator';
 import { textResponse } from '../../test_support/recording_transport';
 import { installShellServices, renderShell } from '../../test_support/shell_test_scope';
-import { restoreRealTimers, fakeTimersWithUser } from '../../test_support/widget_test_scope';
+import { restoreRealTimers, fakeTimersWithUser, withCarouselBrowserStubs } from '../../test_support/widget_test_scope';
 import { NavigationService } from '../../utils/navigation/navigation_service';
 import { ChoosePreferencePage } from './choose_preference_page';
 import { EnableNotification } from './enable_notification';
@@ -68,16 +68,7 @@ async function show(page: React.ReactElement, { language = 'en', registry = crea
   return registry;
 }
 
-// What the carousel asks of the browser that jsdom lacks.
-beforeAll(() => {
-  window.matchMedia ??= (query: string) => ({
-    matches: false, media: query, onchange: null, addListener: () => undefined, removeListener: () => undefined,
-    addEventListener: () => undefined, removeEventListener: () => undefined, dispatchEvent: () => false,
-  });
-  class Observer { observe() {} unobserve() {} disconnect() {} takeRecords() { return []; } }
-  globalThis.ResizeObserver ??= Observer as unknown as typeof ResizeObserver;
-  globalThis.IntersectionObserver ??= Observer as unknown as typeof IntersectionObserver;
-});
+withCarouselBrowserStubs();
 
 afterEach(() => restoreRealTimers());
 

@@ -7,7 +7,7 @@ import { InMemorySecureStore, SECURE_STORE_TIME_LIMIT_MS, secureStoreKey, type S
 import { getIt } from '../../services/service_locator';
 import { textResponse } from '../../test_support/recording_transport';
 import { installShellServices, renderShell } from '../../test_support/shell_test_scope';
-import { fakeTimersWithUser, restoreRealTimers } from '../../test_support/widget_test_scope';
+import { fakeTimersWithUser, restoreRealTimers, withCarouselBrowserStubs } from '../../test_support/widget_test_scope';
 import { OnBoardingPageHf } from './on_boarding_page_hf';
 
 vi.mock('../index/index_page', () => ({ IndexPage: function IndexPage() { return <p>index page</p>; } }));
@@ -29,16 +29,7 @@ class TokenCheckingBackend implements HttpTransport {
 
 const never = () => new Promise<never>(() => {});
 
-// What the carousel asks of the browser that jsdom lacks.
-beforeAll(() => {
-  window.matchMedia ??= (query: string) => ({
-    matches: false, media: query, onchange: null, addListener: () => undefined, removeListener: () => undefined,
-    addEventListener: () => undefined, removeEventListener: () => undefined, dispatchEvent: () => false,
-  });
-  class Observer { observe() {} unobserve() {} disconnect() {} takeRecords() { return []; } }
-  globalThis.ResizeObserver ??= Observer as unknown as typeof ResizeObserver;
-  globalThis.IntersectionObserver ??= Observer as unknown as typeof IntersectionObserver;
-});
+withCarouselBrowserStubs();
 
 describe('onboarding with a protected store that cannot be read', () => {
   afterEach(() => restoreRealTimers());

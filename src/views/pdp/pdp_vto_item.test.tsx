@@ -12,8 +12,9 @@ import { PDPProvider } from '../../providers/pdp_provider';
 import { getIt } from '../../services/service_locator';
 import { renderWidget, widgetTestRegistry } from '../../test_support/widget_test_scope';
 import { JsonReader, type JsonObject } from '../../utils/json_reader';
+import ar from '../../assets/i18n/ar.json';
 import { AppNavigator } from '../../utils/navigation/app_navigator';
-import { pushAndResult } from '../../utils/navigation/navigation_service';
+import * as navigation from '../../utils/navigation/navigation_service';
 import { NavigatorHost } from '../../utils/navigation/navigator_host';
 import { PdpVtoItem } from './pdp_vto_item';
 
@@ -36,21 +37,37 @@ const simpleItem = (answer: JsonObject) => SimpleDataModel.fromJson(JsonReader.o
 async function openPage(entry: React.ReactElement, language: 'en' | 'ar' = 'en') {
   await renderWidget(<NavigatorHost initialPage={<p>home</p>} />, { language, registry: widgetTestRegistry().provide(PDPProvider, pdp) });
   let closed: Promise<unknown> | undefined;
-  act(() => { closed = pushAndResult(<section data-testid="product-page">{entry}</section>); });
+  act(() => { closed = navigation.pushAndResult(<section data-testid="product-page">{entry}</section>); });
   await screen.findByTestId('product-page');
-  return { closed: closed! };
+  // From here on the try-on pages are only recorded, and close with what the test gives.
+  const pushes = vi.spyOn(navigation, 'pushAndResult').mockResolvedValue(undefined);
+  return { closed: closed!, pushes };
 }
 
-const tryOnButton = (language: 'en' | 'ar' = 'en') => screen.queryByRole('button', { name: language === 'ar' ? 'جرّبها' : 'Try on' });
+type Pushes = Awaited<ReturnType<typeof openPage>>['pushes'];
+
+/** The props of the last page pushed, with the name of its component. */
+function lastPushed(pushes: Pushes): { page: string; props: Record<string, unknown>; options: unknown } {
+  const [element, options] = pushes.mock.calls.at(-1) ?? [];
+  const type = element?.type as { displayName?: string; name?: string } | undefined;
+  return { page: type?.displayName ?? type?.name ?? '', props: (element?.props ?? {}) as Record<string, unknown>, options };
+}
+
+const tryOnButton = (language: 'en' | 'ar' = 'en') => screen.queryByRole('button', { name: language === 'ar' ? ar.try_on : 'Try on' });
 
 describe('PdpVtoItem', () => {
   it.each(['en', 'ar'] as const)('opens the try-on of a simple product without variants for its own code (%s)', async (language) => {
     const answer = json(buildBlueLightAnswer());
-    await openPage(<PdpVtoItem product={simpleItem(answer)} productRoot={undefined} pdpType={PdpType.simple} productJson={answer} />, language);
+    const item = simpleItem(answer);
+    const { pushes } = await openPage(<PdpVtoItem product={item} productRoot={undefined} pdpType={PdpType.simple} productJson={answer} />, language);
     await userEvent.click(tryOnButton(language)!);
-    const page = await screen.findByTestId('vto-try-on');
-    expect(page).toHaveTextContent('BL410');
-    expect(page.dataset.location).toBe('pdp');
+    const pushed = lastPushed(pushes);
+    expect(pushed.page).toBe('VtoTryOn');
+    expect(pushed.props).toEqual({
+      variationCode: 'BL410', product: item, jsonResData: answer, productRoot: undefined, pdpType: PdpType.simple,
+      urlKey: 'bl-410', entryLocation: 'pdp',
+    });
+    expect(pushed.options).toEqual({ materialRoute: false, fade: true, hideTab: true });
   });
 
   it.each([
@@ -66,14 +83,12 @@ describe('PdpVtoItem', () => {
     const item = simpleItem(answer);
     const [first, second, third] = item.swatchData!.childProductsList;
     pdp.updateSimpleChildProduct(first, { isInit: true });
-    await openPage(<PdpVtoItem product={item} productRoot={undefined} pdpType={PdpType.simple} productJson={answer} />);
+    const { pushes } = await openPage(<PdpVtoItem product={item} productRoot={undefined} pdpType={PdpType.simple} productJson={answer} />);
     expect(tryOnButton()).toBeNull();
     act(() => pdp.updateSimpleChildProduct(second));
     await userEvent.click(tryOnButton()!);
-    expect(await screen.findByTestId('vto-try-on')).toHaveTextContent('SV200TOR');
+    expect(lastPushed(pushes).props.variationCode).toBe('SV200TOR');
     act(() => pdp.updateSimpleChildProduct(third));
-    act(() => navigator.back());
-    await waitFor(() => expect(screen.queryByTestId('vto-try-on')).toBeNull());
     expect(tryOnButton()).toBeNull();
   });
 
@@ -81,11 +96,11 @@ describe('PdpVtoItem', () => {
     const answer = json(buildGlassesAnswer('prescriptionV1'));
     const root = GlassesDataModel.fromJson(JsonReader.of(answer));
     const children = root.data!.products!.items![0]!.swatchData!.childProductsList!;
-    await openPage(<PdpVtoItem product={{}} productRoot={root} pdpType={PdpType.glasses} productJson={answer} />);
+    const { pushes } = await openPage(<PdpVtoItem product={{}} productRoot={root} pdpType={PdpType.glasses} productJson={answer} />);
     expect(tryOnButton()).toBeNull();
     act(() => pdp.updatefinalProduct(children[1]));
     await userEvent.click(tryOnButton()!);
-    expect(await screen.findByTestId('vto-try-on')).toHaveTextContent(String(children[1]!.variationCode));
+    expect(lastPushed(pushes).props).toMatchObject({ variationCode: String(children[1]!.variationCode), productRoot: root, pdpType: PdpType.glasses });
   });
 
   it('shows a coloured lens\'s button for its try-on variant, whichever colour is chosen', async () => {
@@ -95,9 +110,9 @@ describe('PdpVtoItem', () => {
     const root = ColorContactLenseDataModel.fromJson(JsonReader.of(answer));
     const children = root.data!.products!.items![0]!.swatchData!.childProductsList!;
     pdp.updatefinalColorLenseProduct(children[0], { isInit: true });
-    await openPage(<PdpVtoItem product={children[0]} productRoot={root} pdpType={PdpType.colorLense} productJson={answer} />);
+    const { pushes } = await openPage(<PdpVtoItem product={children[0]} productRoot={root} pdpType={PdpType.colorLense} productJson={answer} />);
     await userEvent.click(tryOnButton()!);
-    expect(await screen.findByTestId('vto-try-on')).toHaveTextContent('TONE-2');
+    expect(lastPushed(pushes).props.variationCode).toBe('TONE-2');
   });
 
   it.each([
@@ -111,31 +126,33 @@ describe('PdpVtoItem', () => {
 
   it('brings the shopper to the cart tab and closes the product page with true after the try-on\'s view cart', async () => {
     const answer = json(buildBlueLightAnswer());
-    const { closed } = await openPage(<PdpVtoItem product={simpleItem(answer)} productRoot={undefined} pdpType={PdpType.simple} productJson={answer} />);
+    const { closed, pushes } = await openPage(<PdpVtoItem product={simpleItem(answer)} productRoot={undefined} pdpType={PdpType.simple} productJson={answer} />);
+    pushes.mockResolvedValueOnce(true);
     await userEvent.click(tryOnButton()!);
-    await userEvent.click(await screen.findByRole('button', { name: 'View cart' }));
     await expect(closed).resolves.toBe(true);
     expect(navigator.activeTab).toBe(2);
   });
 
   it('opens the diagnostics on a long press, and stays on the page when they close', async () => {
     const answer = json(buildBlueLightAnswer());
-    const { closed } = await openPage(<PdpVtoItem product={simpleItem(answer)} productRoot={undefined} pdpType={PdpType.simple} productJson={answer} />);
+    const { closed, pushes } = await openPage(<PdpVtoItem product={simpleItem(answer)} productRoot={undefined} pdpType={PdpType.simple} productJson={answer} />);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const button = tryOnButton()!;
     fireEvent.pointerDown(button, { button: 0 });
-    act(() => { vi.advanceTimersByTime(500); });
+    act(() => { vi.advanceTimersByTime(499); });
+    expect(pushes).not.toHaveBeenCalled();
+    act(() => { vi.advanceTimersByTime(1); });
     fireEvent.pointerUp(button);
     fireEvent.click(button);
     vi.useRealTimers();
-    expect(await screen.findByTestId('vto-try-on-debug')).toHaveTextContent('BL410');
-    expect(screen.queryByTestId('vto-try-on')).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(screen.queryByTestId('vto-try-on-debug')).toBeNull());
-    expect(screen.getByTestId('product-page')).toBeInTheDocument();
+    expect(pushes).toHaveBeenCalledTimes(1);
+    const pushed = lastPushed(pushes);
+    expect([pushed.page, pushed.props, pushed.options]).toEqual(['VtoTryOnDebug', { variationCode: 'BL410' }, { materialRoute: false, fade: true, hideTab: true }]);
     let settled = false;
     void closed.then(() => { settled = true; });
     await act(async () => undefined);
     expect([settled, navigator.activeTab]).toEqual([false, 0]);
+    expect(screen.getByTestId('product-page')).toBeInTheDocument();
   });
+
 });

@@ -13,9 +13,8 @@ import { JsonReader, type JsonObject } from '../../utils/json_reader';
 import { logger } from '../../utils/logger';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { RouteContext } from '../../utils/navigation/route_context';
+import { VtoTryOn, VtoTryOnDebug } from '../../routes/app_pages';
 import { indexPageController } from '../index/index_streams';
-import { VtoTryOn } from '../vto_module/vto_tryon';
-import { VtoTryOnDebug } from '../vto_module/vto_tryon_debug';
 import './pdp_vto_item.css';
 
 export { hasVtoOnProduct } from '../../models/local_models/pdp_type';
@@ -25,6 +24,7 @@ const CART_TAB = 2;
 
 /** The product of an answer and its variants, as the try-on entry reads them. */
 interface TryOnProduct {
+  urlKey: string | undefined;
   virtualTryon: unknown;
   variationCode: unknown;
   /** Undefined when the product has no variant block. */
@@ -36,20 +36,20 @@ function productOf(productJson: JsonObject, pdpType: PdpType): TryOnProduct | un
   switch (pdpType) {
     case PdpType.simple: {
       const item = SimpleDataModel.fromJson(json).data?.products?.items[0];
-      return item && { virtualTryon: item.virtualTryon, variationCode: item.variationCode, children: item.swatchData?.childProductsList };
+      return item && { urlKey: item.urlKey, virtualTryon: item.virtualTryon, variationCode: item.variationCode, children: item.swatchData?.childProductsList };
     }
     case PdpType.glasses: {
       const item = GlassesDataModel.fromJson(json).data?.products?.items?.[0];
-      return item && { virtualTryon: item.virtualTryon, variationCode: undefined, children: item.swatchData && (item.swatchData.childProductsList ?? []) };
+      return item && { urlKey: item.urlKey, virtualTryon: item.virtualTryon, variationCode: undefined, children: item.swatchData && (item.swatchData.childProductsList ?? []) };
     }
     case PdpType.colorLense:
     case PdpType.readingGlasses: {
       const item = ColorContactLenseDataModel.fromJson(json).data?.products?.items?.[0];
-      return item && { virtualTryon: item.virtualTryon, variationCode: item.variationCode, children: item.swatchData && (item.swatchData.childProductsList ?? []) };
+      return item && { urlKey: item.urlKey, virtualTryon: item.virtualTryon, variationCode: item.variationCode, children: item.swatchData && (item.swatchData.childProductsList ?? []) };
     }
     case PdpType.correctiveLense: {
       const item = CorrectiveContactLenseDataModel.fromJson(json).data?.products?.items?.[0];
-      return item && { virtualTryon: item.virtualTryon, variationCode: undefined, children: item.swatchData && (item.swatchData.childProductsList ?? []) };
+      return item && { urlKey: item.urlKey, virtualTryon: item.virtualTryon, variationCode: undefined, children: item.swatchData && (item.swatchData.childProductsList ?? []) };
     }
     default:
       return undefined;
@@ -141,7 +141,15 @@ export function PdpVtoItem({ product, productRoot, pdpType, productJson }: {
   const open = () => {
     if (variationCode === undefined) return;
     void pushAndResult(
-      <VtoTryOn variationCode={variationCode} product={product} jsonResData={productJson} productRoot={productRoot} pdpType={pdpType} location="pdp" />,
+      <VtoTryOn
+        variationCode={variationCode}
+        product={product}
+        jsonResData={productJson}
+        productRoot={productRoot}
+        pdpType={pdpType}
+        urlKey={parsed?.urlKey ?? ''}
+        entryLocation="pdp"
+      />,
       { materialRoute: false, fade: true, hideTab: true },
     ).then(onResult);
   };

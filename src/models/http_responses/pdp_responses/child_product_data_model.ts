@@ -1,8 +1,8 @@
 import { jsonField, jsonRecord } from '../../../utils/json_record';
 import { Description } from './description_model';
 import { MediaGalleryEntry } from './media_item_data_model';
-import { Price } from './price_model';
 import { ProductAttribute } from './product_attribute_model';
+import { datesPriceAndSkuFields } from './product_item_fields';
 
 /**
  * One variant (child) of a product, flat: its price, stock, images and the attribute values that tell it apart.
@@ -22,12 +22,7 @@ export class ChildProductDataModel extends jsonRecord({
   id: jsonField.kept('id'),
   name: jsonField.kept('name'),
   originalName: jsonField.kept('originalName'),
-  newFromDate: jsonField.kept('newFromDate'),
-  newToDate: jsonField.kept('newToDate'),
-  specialFromDate: jsonField.kept('specialFromDate'),
-  specialToDate: jsonField.kept('specialToDate'),
-  price: jsonField.record('price', Price),
-  sku: jsonField.str('sku'),
+  ...datesPriceAndSkuFields,
   urlKey: jsonField.str('urlKey'),
   urlPath: jsonField.kept('urlPath'),
   rating: jsonField.kept('rating'),

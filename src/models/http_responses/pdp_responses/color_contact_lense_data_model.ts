@@ -1,11 +1,11 @@
 // The product-page answer of coloured contact lenses (attribute set 10) and reading glasses (16).
-import { asString } from '../../../utils/json_reader';
 import { jsonField, jsonRecord, recordConverter } from '../../../utils/json_record';
 import { ChildProductDataModel } from './child_product_data_model';
 import { Description } from './description_model';
 import { MediaGalleryEntry } from './media_item_data_model';
 import { Price } from './price_model';
 import { ProductAttribute } from './product_attribute_model';
+import { attributeCodesToColorSwatchFields, productTailFields } from './product_item_fields';
 import { ProductReviews } from './product_review_class';
 import { ProductStaticContents } from './product_static_contents_model';
 import { SwatchConfig } from './swatch_config_model';
@@ -79,12 +79,7 @@ export class SwatchData extends jsonRecord({
   priceData: jsonField.record('priceData', PriceData),
   showSinglePower: jsonField.bool('showSinglePower'),
   colorAttributeCode: jsonField.str('colorAttributeCode'),
-  attributeCodes: jsonField.list('attributeCodes', asString),
-  parentAttributeCodes: jsonField.list('parentAttributeCodes', asString),
-  availablePowerAttributes: jsonField.list('availablePowerAttributes', asString),
-  hasPowerOptionValues: jsonField.bool('hasPowerOptionValues'),
-  hasDropdownAttributes: jsonField.bool('hasDropdownAttributes'),
-  hasColorSwatch: jsonField.bool('hasColorSwatch'),
+  ...attributeCodesToColorSwatchFields,
   priceFormat: jsonField.record('priceFormat', PriceFormat),
 }) {}
 
@@ -135,13 +130,8 @@ export class ProductsItem extends jsonRecord({
   swatchData: jsonField.record('swatchData', SwatchData),
   seoMetaData: jsonField.record('seoMetaData', SeoMetaData),
   vatMessage: jsonField.str('vatMessage'),
-  pdpPosition: jsonField.int('pdpPosition'),
-  brandUrl: jsonField.kept('brandUrl'),
-  recommendedSkus: jsonField.list('recommendedSkus', asString, { default: [] }),
-  frequentlyBoughtToGatherSku: jsonField.list('frequentlyBoughtToGatherSku', asString, { default: [] }),
-  /** Most boxes per eye, an int where sent; a chosen variant's own "qty" takes its place. */
-  qty: jsonField.kept('qty'),
-  newBadge: jsonField.kept('new_badge'),
+  // "qty": the most boxes per eye, an int where sent; a chosen variant's own "qty" takes its place.
+  ...productTailFields,
 }) {}
 
 /** Only "items": no paging here. */

@@ -1,11 +1,13 @@
-import { asString, JsonReader } from '../../../utils/json_reader';
+import { JsonReader } from '../../../utils/json_reader';
 import { jsonField, jsonRecord, recordConverter } from '../../../utils/json_record';
 import { ChildProductDataModel } from './child_product_data_model';
 import { Description } from './description_model';
 import { MediaGalleryEntry } from './media_item_data_model';
 import { Price } from './price_model';
-import { ProductAttribute } from './product_attribute_model';
-import { ProductReviews } from './product_review_class';
+import {
+  attributeCodesToColorSwatchFields, deliveryToBrandFields, keptDataHeadFields, priceFormatFields, productNameFields,
+  productTailFields, swatchValueFields, urlToAttributeSetFields,
+} from './product_item_fields';
 import { ProductStaticContents } from './product_static_contents_model';
 
 // The product-page answer of clear corrective contact lenses (spherical and toric). The variants are shared
@@ -21,15 +23,7 @@ export class SmallImageClass extends jsonRecord({
   url: jsonField.str('url'),
 }) {}
 
-export class PriceFormat extends jsonRecord({
-  pattern: jsonField.str('pattern'),
-  precision: jsonField.int('precision'),
-  requiredPrecision: jsonField.int('requiredPrecision'),
-  decimalSymbol: jsonField.str('decimalSymbol'),
-  groupSymbol: jsonField.str('groupSymbol'),
-  groupLength: jsonField.int('groupLength'),
-  integerRequired: jsonField.bool('integerRequired'),
-}) {}
+export class PriceFormat extends jsonRecord(priceFormatFields) {}
 
 export class PriceData extends jsonRecord({
   left: jsonField.record('left', Price),
@@ -57,22 +51,7 @@ export class Option extends jsonRecord({
   sphere: jsonField.str('sphere'),
   sphereValue: jsonField.kept('sphereValue'),
   sphereValueString: jsonField.str('sphereValueString'),
-  contactLensColorName: jsonField.kept('contactLensColorName'),
-  contactLensColorNameValue: jsonField.kept('contactLensColorNameValue'),
-  contactLensColorNameValueString: jsonField.kept('contactLensColorNameValueString'),
-  colorSwatches: jsonField.kept('colorSwatches'),
-  colorSwatchesValue: jsonField.kept('colorSwatchesValue'),
-  colorSwatchesValueString: jsonField.kept('colorSwatchesValueString'),
-  axis: jsonField.kept('axis'),
-  axisValue: jsonField.kept('axisValue'),
-  axisValueString: jsonField.kept('axisValueString'),
-  cylinder: jsonField.kept('cylinder'),
-  cylinderValue: jsonField.kept('cylinderValue'),
-  cylinderValueString: jsonField.kept('cylinderValueString'),
-  readingGlassesPower: jsonField.kept('readingGlassesPower'),
-  readingGlassesPowerValue: jsonField.kept('readingGlassesPowerValue'),
-  readingGlassesPowerValueString: jsonField.kept('readingGlassesPowerValueString'),
-  color: jsonField.kept('color'),
+  ...swatchValueFields,
 }) {}
 
 /** One selectable attribute of the variants, such as the package size. */
@@ -121,38 +100,19 @@ export class SwatchData extends jsonRecord({
   priceData: jsonField.record('priceData', PriceData),
   showSinglePower: jsonField.bool('showSinglePower'),
   colorAttributeCode: jsonField.kept('colorAttributeCode'),
-  attributeCodes: jsonField.list('attributeCodes', asString),
-  parentAttributeCodes: jsonField.list('parentAttributeCodes', asString),
-  availablePowerAttributes: jsonField.list('availablePowerAttributes', asString),
-  hasPowerOptionValues: jsonField.bool('hasPowerOptionValues'),
-  hasDropdownAttributes: jsonField.bool('hasDropdownAttributes'),
-  hasColorSwatch: jsonField.bool('hasColorSwatch'),
+  ...attributeCodesToColorSwatchFields,
   priceFormat: jsonField.record('priceFormat', PriceFormat),
   isSwatch: jsonField.bool('isSwatch'),
 }) {}
 
 /** The lens product. "showSubscriptionTab" and "isPrescriptionProduct" are never read and are written as null. */
 export class ProductsItem extends jsonRecord({
-  id: jsonField.int('id'),
-  name: jsonField.str('name'),
-  originalName: jsonField.str('originalName'),
+  ...productNameFields,
   price: jsonField.record('price', Price),
   sku: jsonField.str('sku'),
   smallImage: jsonField.record('smallImage', SmallImageClass),
-  urlKey: jsonField.str('urlKey'),
-  urlPath: jsonField.kept('urlPath'),
-  rating: jsonField.kept('rating'),
-  attributeSetId: jsonField.int('attributeSetId'),
-  productReviews: jsonField.built('productReviews', ProductReviews.fromJson),
-  brandName: jsonField.str('brandName'),
-  attributeSetName: jsonField.str('attributeSetName'),
-  deliveryPromise: jsonField.str('deliveryPromise'),
-  vatMessage: jsonField.str('vatMessage'),
-  percentSaving: jsonField.str('percentSaving'),
-  canonicalUrl: jsonField.str('canonicalUrl'),
-  productAttributes: jsonField.records('productAttributes', ProductAttribute),
-  typeId: jsonField.str('typeId'),
-  mgsBrand: jsonField.int('mgsBrand'),
+  ...urlToAttributeSetFields,
+  ...deliveryToBrandFields,
   stockStatus: jsonField.str('stockStatus'),
   description: jsonField.record('description', Description),
   shortDescription: jsonField.record('shortDescription', Description),
@@ -167,12 +127,7 @@ export class ProductsItem extends jsonRecord({
   prescriptionOptions: jsonField.kept('prescriptionOptions'),
   isPrescriptionProduct: jsonField.writtenNull('isPrescriptionProduct'),
   productBadges: jsonField.str('productBadges'),
-  pdpPosition: jsonField.int('pdpPosition'),
-  brandUrl: jsonField.kept('brandUrl'),
-  recommendedSkus: jsonField.list('recommendedSkus', asString, { default: [] }),
-  frequentlyBoughtToGatherSku: jsonField.list('frequentlyBoughtToGatherSku', asString, { default: [] }),
-  qty: jsonField.kept('qty'),
-  newBadge: jsonField.kept('new_badge'),
+  ...productTailFields,
 }) {}
 
 export class Products extends jsonRecord({
@@ -183,12 +138,7 @@ export class Products extends jsonRecord({
 }) {}
 
 export class Data extends jsonRecord({
-  id: jsonField.int('id'),
-  type: jsonField.str('type'),
-  configurableId: jsonField.kept('configurableId'),
-  curatedCategory: jsonField.kept('curatedCategory'),
-  childId: jsonField.kept('childId'),
-  childProduct: jsonField.kept('childProduct'),
+  ...keptDataHeadFields,
   storeConfig: jsonField.record('storeConfig', StoreConfig),
   productStaticContents: jsonField.record('productStaticContents', ProductStaticContents),
   products: jsonField.record('products', Products),

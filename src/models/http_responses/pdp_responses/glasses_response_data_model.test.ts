@@ -240,12 +240,13 @@ describe('glasses answer builder', () => {
     expect(firstItem(read(answers.nonPrescription))?.options).toEqual([]);
   });
 
-  it('gives a prescription frame its eight prescription fields', () => {
+  it('gives a prescription frame its eight prescription fields and the photo field', () => {
     const options = firstItem(read(answers.prescriptionV2))?.options ?? [];
     expect(options.map((group) => group.title)).toEqual([
       'Sphere Right', 'Sphere Left', 'Cylinder Right', 'Cylinder Left', 'Axis Right', 'Axis Left', 'PD value right',
-      'PD value left',
+      'PD value left', 'Prescription Upload',
     ]);
+    expect(options.at(-1)?.value).toBeUndefined();
     const titles = (name: string) => options.find((group) => group.title === name)?.value?.map((value) => value.title);
     expect(titles('Sphere Left')).toEqual(expect.arrayContaining(['+1.00', '-0.50', '0.00']));
     expect(titles('Cylinder Right')).toEqual(expect.arrayContaining(['+1.00', '-0.50', '0.00']));

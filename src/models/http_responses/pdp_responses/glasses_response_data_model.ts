@@ -3,11 +3,12 @@
 import { asString } from '../../../utils/json_reader';
 import { jsonField, jsonRecord } from '../../../utils/json_record';
 import { ChildProductDataModel } from './child_product_data_model';
-import { Description } from './description_model';
 import { MediaGalleryEntry } from './media_item_data_model';
 import { Price } from './price_model';
-import { ProductAttribute } from './product_attribute_model';
-import { ProductReviews } from './product_review_class';
+import {
+  dataHeadFields, deliveryToBrandFields, lensSizeToSolutionFields, priceFormatFields, productHeadFields,
+  productTailFields, swatchFlagFields, urlToAttributeSetFields,
+} from './product_item_fields';
 import { ProductStaticContents } from './product_static_contents_model';
 import { Swatch } from './swatch_config_model';
 
@@ -43,42 +44,38 @@ export class TabName extends jsonRecord({
 }) {}
 
 /** One lens choice: its price is a display text ("FREE", "AED 200" or ""). */
-export class FluffyValue extends jsonRecord({
-  price: jsonField.str('price'),
+/** The keys after "price" of a lens choice and of an option value. */
+const valueFields = {
   priceType: jsonField.str('priceType'),
   sku: jsonField.kept('sku'),
   optionTypeId: jsonField.int('optionTypeId'),
   title: jsonField.str('title'),
   sortOrder: jsonField.int('sortOrder'),
-}) {}
+};
+
+export class FluffyValue extends jsonRecord({ price: jsonField.str('price'), ...valueFields }) {}
 
 /** One value of a product option (a sphere, axis or PD value …); its price is kept as sent. */
-export class PurpleValue extends jsonRecord({
-  price: jsonField.kept('price'),
-  priceType: jsonField.str('priceType'),
-  sku: jsonField.kept('sku'),
-  optionTypeId: jsonField.int('optionTypeId'),
-  title: jsonField.str('title'),
-  sortOrder: jsonField.int('sortOrder'),
-}) {}
+export class PurpleValue extends jsonRecord({ price: jsonField.kept('price'), ...valueFields }) {}
 
 /** One lens group of the configurator (lens type, package, coating …). */
-export class PrescriptionOptionsOption extends jsonRecord({
+/** The keys before "value" of a lens group and of an option group. */
+const optionGroupFields = {
   optionId: jsonField.int('optionId'),
   required: jsonField.bool('required'),
   sortOrder: jsonField.int('sortOrder'),
   title: jsonField.str('title'),
   typename: jsonField.str('typename'),
+};
+
+export class PrescriptionOptionsOption extends jsonRecord({
+  ...optionGroupFields,
   value: jsonField.records('value', FluffyValue),
 }) {}
 
 /** One of the product's own option groups, such as "Sphere Right" or "PD value left". */
 export class ItemOption extends jsonRecord({
-  optionId: jsonField.int('optionId'),
-  required: jsonField.bool('required'),
-  sortOrder: jsonField.int('sortOrder'),
-  title: jsonField.str('title'),
-  typename: jsonField.str('typename'),
+  ...optionGroupFields,
   value: jsonField.records('value', PurpleValue),
 }) {}
 
@@ -91,15 +88,7 @@ export class PrescriptionOptions extends jsonRecord({
 /** An object whose contents this app does not read; written back as {}. */
 export class SubscriptionOption extends jsonRecord({}) {}
 
-export class PriceFormat extends jsonRecord({
-  pattern: jsonField.str('pattern'),
-  precision: jsonField.int('precision'),
-  requiredPrecision: jsonField.int('requiredPrecision'),
-  decimalSymbol: jsonField.str('decimalSymbol'),
-  groupSymbol: jsonField.str('groupSymbol'),
-  groupLength: jsonField.int('groupLength'),
-  integerRequired: jsonField.bool('integerRequired'),
-}) {}
+export class PriceFormat extends jsonRecord(priceFormatFields) {}
 
 export class PriceData extends jsonRecord({
   left: jsonField.record('left', Price),
@@ -146,48 +135,20 @@ export class SwatchData extends jsonRecord({
   attributeCodes: jsonField.list('attributeCodes', asString),
   parentAttributeCodes: jsonField.list('parentAttributeCodes', asString),
   availablePowerAttributes: jsonField.keptList('availablePowerAttributes'),
-  hasPowerOptionValues: jsonField.bool('hasPowerOptionValues'),
-  hasDropdownAttributes: jsonField.bool('hasDropdownAttributes'),
-  hasColorSwatch: jsonField.bool('hasColorSwatch'),
+  ...swatchFlagFields,
   priceFormat: jsonField.record('priceFormat', PriceFormat),
   isSwatch: jsonField.bool('isSwatch'),
 }) {}
 
 /** The configurable frame product. */
 export class ChildProductItem extends jsonRecord({
-  id: jsonField.int('id'),
-  name: jsonField.str('name'),
-  originalName: jsonField.str('originalName'),
-  newFromDate: jsonField.kept('newFromDate'),
-  newToDate: jsonField.kept('newToDate'),
-  specialFromDate: jsonField.kept('specialFromDate'),
-  specialToDate: jsonField.kept('specialToDate'),
-  price: jsonField.record('price', Price),
-  /** The frame's own (parent) sku. */
-  sku: jsonField.str('sku'),
+  // "sku" is the frame's own (parent) sku.
+  ...productHeadFields,
   smallImage: jsonField.record('smallImage', SmallImageClass),
-  urlKey: jsonField.str('urlKey'),
-  urlPath: jsonField.kept('urlPath'),
-  rating: jsonField.kept('rating'),
-  attributeSetId: jsonField.int('attributeSetId'),
-  /** Always there: no reviews and a count of 0 when the answer sends none. */
-  productReviews: jsonField.built('productReviews', ProductReviews.fromJson),
-  brandName: jsonField.str('brandName'),
-  attributeSetName: jsonField.str('attributeSetName'),
+  ...urlToAttributeSetFields,
   createdAt: jsonField.dateTime('createdAt'),
-  deliveryPromise: jsonField.str('deliveryPromise'),
-  vatMessage: jsonField.str('vatMessage'),
-  percentSaving: jsonField.str('percentSaving'),
-  canonicalUrl: jsonField.str('canonicalUrl'),
-  productAttributes: jsonField.records('productAttributes', ProductAttribute),
-  typeId: jsonField.str('typeId'),
-  mgsBrand: jsonField.int('mgsBrand'),
-  contactLensSize: jsonField.kept('contactLensSize'),
-  lensPackage: jsonField.kept('lensPackage'),
-  stockStatus: jsonField.str('stockStatus'),
-  description: jsonField.record('description', Description),
-  shortDescription: jsonField.record('shortDescription', Description),
-  solutionProduct: jsonField.kept('solutionProduct'),
+  ...deliveryToBrandFields,
+  ...lensSizeToSolutionFields,
   metaDescription: jsonField.str('metaDescription'),
   metaKeyword: jsonField.str('metaKeyword'),
   metaTitle: jsonField.str('metaTitle'),
@@ -206,12 +167,7 @@ export class ChildProductItem extends jsonRecord({
   prescriptionOptions: jsonField.record('prescriptionOptions', PrescriptionOptions),
   productBadges: jsonField.str('productBadges'),
   isPrescriptionProduct: jsonField.bool('isPrescriptionProduct'),
-  pdpPosition: jsonField.int('pdpPosition'),
-  brandUrl: jsonField.kept('brandUrl'),
-  recommendedSkus: jsonField.list('recommendedSkus', asString, { default: [] }),
-  frequentlyBoughtToGatherSku: jsonField.list('frequentlyBoughtToGatherSku', asString, { default: [] }),
-  qty: jsonField.kept('qty'),
-  newBadge: jsonField.kept('new_badge'),
+  ...productTailFields,
 }) {}
 
 export class ChildProduct extends jsonRecord({ items: jsonField.records('items', ChildProductItem) }) {}
@@ -224,11 +180,7 @@ export class Products extends jsonRecord({
 }) {}
 
 export class Data extends jsonRecord({
-  id: jsonField.int('id'),
-  type: jsonField.str('type'),
-  configurableId: jsonField.int('configurableId'),
-  curatedCategory: jsonField.kept('curatedCategory'),
-  childId: jsonField.int('childId'),
+  ...dataHeadFields,
   childProduct: jsonField.record('childProduct', ChildProduct),
   storeConfig: jsonField.record('storeConfig', StoreConfig),
   cmsBlocks: jsonField.record('cmsBlocks', CmsBlocks),

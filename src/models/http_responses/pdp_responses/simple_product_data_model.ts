@@ -3,11 +3,13 @@
 import { asString } from '../../../utils/json_reader';
 import { jsonField, jsonRecord } from '../../../utils/json_record';
 import { ChildProductDataModel } from './child_product_data_model';
-import { Description } from './description_model';
 import { MediaGalleryEntry } from './media_item_data_model';
 import { Price } from './price_model';
 import { ProductAttribute } from './product_attribute_model';
-import { ProductReviews } from './product_review_class';
+import {
+  dataHeadFields, lensSizeToSolutionFields, priceFormatFields, productHeadFields, swatchFlagFields,
+  urlToAttributeSetFields,
+} from './product_item_fields';
 import { ProductStaticContents } from './product_static_contents_model';
 import { SwatchConfig } from './swatch_config_model';
 
@@ -63,15 +65,7 @@ export class JsonConfigData extends jsonRecord({
   superAttributes: jsonField.record('superAttributes', SuperAttributes),
 }) {}
 
-export class PriceFormat extends jsonRecord({
-  pattern: jsonField.str('pattern'),
-  precision: jsonField.int('precision'),
-  requiredPrecision: jsonField.int('requiredPrecision'),
-  decimalSymbol: jsonField.str('decimalSymbol'),
-  groupSymbol: jsonField.str('groupSymbol'),
-  groupLength: jsonField.int('groupLength'),
-  integerRequired: jsonField.bool('integerRequired'),
-}) {}
+export class PriceFormat extends jsonRecord(priceFormatFields) {}
 
 export class PriceData extends jsonRecord({
   left: jsonField.record('left', Price),
@@ -98,33 +92,16 @@ export class SwatchData extends jsonRecord({
   attributeCodes: jsonField.list('attributeCodes', asString, { default: [] }),
   parentAttributeCodes: jsonField.list('parentAttributeCodes', asString, { default: [] }),
   availablePowerAttributes: jsonField.keptList('availablePowerAttributes', { default: [] }),
-  hasPowerOptionValues: jsonField.bool('hasPowerOptionValues'),
-  hasDropdownAttributes: jsonField.bool('hasDropdownAttributes'),
-  hasColorSwatch: jsonField.bool('hasColorSwatch'),
+  ...swatchFlagFields,
   priceFormat: jsonField.record('priceFormat', PriceFormat),
   isSwatch: jsonField.bool('isSwatch'),
 }) {}
 
 /** One simple product; `data.products.items[0]` is the product of the page. */
 export class ChildProductItem extends jsonRecord({
-  id: jsonField.int('id'),
-  name: jsonField.str('name'),
-  originalName: jsonField.str('originalName'),
-  newFromDate: jsonField.kept('newFromDate'),
-  newToDate: jsonField.kept('newToDate'),
-  specialFromDate: jsonField.kept('specialFromDate'),
-  specialToDate: jsonField.kept('specialToDate'),
-  price: jsonField.record('price', Price),
-  sku: jsonField.str('sku'),
+  ...productHeadFields,
   smallImage: jsonField.record('smallImage', SmallImageClass),
-  urlKey: jsonField.str('urlKey'),
-  urlPath: jsonField.kept('urlPath'),
-  rating: jsonField.kept('rating'),
-  attributeSetId: jsonField.int('attributeSetId'),
-  /** Always there: no reviews and a count of 0 when the answer has none. */
-  productReviews: jsonField.built('productReviews', ProductReviews.fromJson),
-  brandName: jsonField.str('brandName'),
-  attributeSetName: jsonField.str('attributeSetName'),
+  ...urlToAttributeSetFields,
   createdAt: jsonField.dateTime('createdAt'),
   deliveryPromise: jsonField.str('deliveryPromise'),
   vatMessage: jsonField.str('vatMessage'),
@@ -134,12 +111,7 @@ export class ChildProductItem extends jsonRecord({
   productAttributes: jsonField.records('productAttributes', ProductAttribute, { default: [] }),
   typeId: jsonField.str('typeId'),
   mgsBrand: jsonField.int('mgsBrand'),
-  contactLensSize: jsonField.kept('contactLensSize'),
-  lensPackage: jsonField.kept('lensPackage'),
-  stockStatus: jsonField.str('stockStatus'),
-  description: jsonField.record('description', Description),
-  shortDescription: jsonField.record('shortDescription', Description),
-  solutionProduct: jsonField.kept('solutionProduct'),
+  ...lensSizeToSolutionFields,
   metaDescription: jsonField.kept('metaDescription'),
   metaKeyword: jsonField.kept('metaKeyword'),
   metaTitle: jsonField.kept('metaTitle'),
@@ -180,11 +152,7 @@ export class Products extends jsonRecord({
 }) {}
 
 export class Data extends jsonRecord({
-  id: jsonField.int('id'),
-  type: jsonField.str('type'),
-  configurableId: jsonField.int('configurableId'),
-  curatedCategory: jsonField.kept('curatedCategory'),
-  childId: jsonField.int('childId'),
+  ...dataHeadFields,
   childProduct: jsonField.record('childProduct', ChildProduct),
   storeConfig: jsonField.record('storeConfig', StoreConfig),
   cmsBlocks: jsonField.record('cmsBlocks', CmsBlocks),

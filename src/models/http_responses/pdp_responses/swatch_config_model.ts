@@ -1,6 +1,7 @@
 import { jsonField, jsonRecord } from '../../../utils/json_record';
 import { MediaGalleryEntry } from './media_item_data_model';
 import { Price } from './price_model';
+import { swatchValueFields } from './product_item_fields';
 
 /** One option of a swatch attribute: one variant, with its attribute values as sent. */
 export class Swatch extends jsonRecord({
@@ -19,22 +20,7 @@ export class Swatch extends jsonRecord({
   sphere: jsonField.kept('sphere'),
   sphereValue: jsonField.kept('sphereValue'),
   sphereValueString: jsonField.kept('sphereValueString'),
-  contactLensColorName: jsonField.kept('contactLensColorName'),
-  contactLensColorNameValue: jsonField.kept('contactLensColorNameValue'),
-  contactLensColorNameValueString: jsonField.kept('contactLensColorNameValueString'),
-  colorSwatches: jsonField.kept('colorSwatches'),
-  colorSwatchesValue: jsonField.kept('colorSwatchesValue'),
-  colorSwatchesValueString: jsonField.kept('colorSwatchesValueString'),
-  axis: jsonField.kept('axis'),
-  axisValue: jsonField.kept('axisValue'),
-  axisValueString: jsonField.kept('axisValueString'),
-  cylinder: jsonField.kept('cylinder'),
-  cylinderValue: jsonField.kept('cylinderValue'),
-  cylinderValueString: jsonField.kept('cylinderValueString'),
-  readingGlassesPower: jsonField.kept('readingGlassesPower'),
-  readingGlassesPowerValue: jsonField.kept('readingGlassesPowerValue'),
-  readingGlassesPowerValueString: jsonField.kept('readingGlassesPowerValueString'),
-  color: jsonField.kept('color'),
+  ...swatchValueFields,
   colorImage: jsonField.kept('colorImage'),
 }) {}
 

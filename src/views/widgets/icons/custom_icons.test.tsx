@@ -22,6 +22,16 @@ describe('CustomIcons', () => {
     expect(new Set(drawings).size).toBe(found.length);
   });
 
+  it.each([
+    [59434, 'skipForNow'],
+    [59435, 'uploadPhoto'],
+    [59436, 'takePhoto'],
+    [59437, 'savedPrescription'],
+    [59438, 'enterManually'],
+  ] as const)('gives the lens flow\'s glyph %d as %s', (codePoint, name) => {
+    expect(customIconFor(codePoint)).toBe(CustomIcons[name]);
+  });
+
   it('has no icon for a code point outside the set', () => {
     expect(customIconFor(0xe899)).toBeUndefined();
     expect(customIconFor(0x41)).toBeUndefined();

@@ -76,6 +76,46 @@ export function SuggestionIcon(props: CustomIconProps) {
   );
 }
 
+/** Skipping a lens step or the prescription: two chevrons onwards. */
+export function SkipForNowIcon(props: CustomIconProps) {
+  return iconSvg(props, <path d="m5.5 6 6 6-6 6M12.5 6l6 6-6 6" />);
+}
+
+/** A prescription photo from the gallery: a picture with an arrow up. */
+export function UploadPhotoIcon(props: CustomIconProps) {
+  return iconSvg(
+    props,
+    <>
+      <rect x="3.5" y="8.5" width="17" height="12" rx="2" />
+      <path d="m6.5 18 3.5-3.5 2.5 2.5 2-2 3 3M12 11V2.5M9 5.5l3-3 3 3" />
+    </>,
+  );
+}
+
+/** A prescription photo from the camera. */
+export function TakePhotoIcon(props: CustomIconProps) {
+  return iconSvg(
+    props,
+    <>
+      <path d="M3.5 8.5h3.5L8.5 6h7L17 8.5h3.5v11h-17z" />
+      <circle cx="12" cy="14" r="3.5" />
+    </>,
+  );
+}
+
+/** A prescription kept in the account: a page with lines. */
+export function SavedPrescriptionIcon(props: CustomIconProps) {
+  return iconSvg(props, <path d="M6 3.5h8.5l3.5 3.5v13.5H6zM14.5 3.5V7H18M9 11.5h6M9 14.5h6M9 17.5h3.5" />);
+}
+
+/** A prescription typed in by hand: a pen over a line. */
+export function EnterManuallyIcon(props: CustomIconProps) {
+  return iconSvg(props, <path d="M4 20.5h16M15 4.5l3 3-9.5 9.5-4 1 1-4zM13 6.5l3 3" />);
+}
+
+/** One glyph of the app's icon set. */
+export type CustomIcon = (props: CustomIconProps) => ReactNode;
+
 /** The app's own icon set, by name and by the code point screens know it under. */
 export const CustomIcons = {
   account: AccountIcon,
@@ -83,17 +123,27 @@ export const CustomIcons = {
   home: HomeIcon,
   categories: CategoriesIcon,
   suggestion: SuggestionIcon,
+  skipForNow: SkipForNowIcon,
+  uploadPhoto: UploadPhotoIcon,
+  takePhoto: TakePhotoIcon,
+  savedPrescription: SavedPrescriptionIcon,
+  enterManually: EnterManuallyIcon,
 } as const;
 
-const byCodePoint: Readonly<Record<number, (props: CustomIconProps) => ReactNode>> = {
+const byCodePoint: Readonly<Record<number, CustomIcon>> = {
   0xe801: AccountIcon,
   0xe802: CartIcon,
   0xe803: HomeIcon,
   0xe807: CategoriesIcon,
   0xe80a: SuggestionIcon,
+  0xe82a: SkipForNowIcon,
+  0xe82b: UploadPhotoIcon,
+  0xe82c: TakePhotoIcon,
+  0xe82d: SavedPrescriptionIcon,
+  0xe82e: EnterManuallyIcon,
 };
 
 /** The icon of a code point of the app's icon set; undefined for one it does not have. */
-export function customIconFor(codePoint: number): ((props: CustomIconProps) => ReactNode) | undefined {
+export function customIconFor(codePoint: number): CustomIcon | undefined {
   return byCodePoint[codePoint];
 }

@@ -1,0 +1,52 @@
+import type { RecordedRequest } from '../../sample-backend/src/test_client';
+import { FirebaseABProvider } from '../providers/firebase_ab_provider';
+import { ProviderRegistry } from '../providers/provider_scope';
+import { UserProvider } from '../providers/user_provider';
+import { setUpAnalytics } from '../repositories/analytics_repository';
+import { analyticsServiceKey, InAppAnalyticsService } from '../services/analytics_service';
+import { APPFlyerService } from '../services/app_flyer_service';
+import { attributionServiceKey, InAppAttributionService } from '../services/attribution_service';
+import { setUpNativeBridge } from '../services/native_bridge_service';
+import { getIt } from '../services/service_locator';
+import type { JsonObject } from '../utils/json_reader';
+import { NavigationService } from '../utils/navigation/navigation_service';
+import { SizeConfig } from '../utils/size_config';
+import type { BackendFixture } from './sample_backend_fixture';
+
+/**
+ * Sends the app's analytics to the sample backend's collector (call in beforeEach, after the backend fixture's own
+ * set-up): the event sender's services, a navigator context with a user, and an attribution stand-in to read.
+ * Undo with `vi.unstubAllEnvs()`, `vi.unstubAllGlobals()` and `SizeConfig.reset()`.
+ */
+export async function useSampleCollector(backend: BackendFixture): Promise<{ appFlyer: APPFlyerService; analytics: InAppAnalyticsService }> {
+  vi.stubEnv('VITE_ANALYTICS_URL', `${backend.server.url}/collector/events`);
+  const analytics = new InAppAnalyticsService();
+  getIt.registerSingleton(analyticsServiceKey, analytics);
+  setUpAnalytics();
+  setUpNativeBridge();
+  getIt.registerSingleton(attributionServiceKey, new InAppAttributionService());
+  const appFlyer = new APPFlyerService();
+  getIt.registerSingleton(APPFlyerService, appFlyer);
+  vi.spyOn(FirebaseABProvider.prototype, 'init').mockResolvedValue();
+  // The sender reads the screen size from the window, which a node test file does not have.
+  if (typeof window === 'undefined') vi.stubGlobal('window', { innerWidth: 390, innerHeight: 844 });
+  SizeConfig.init();
+  const user = new UserProvider();
+  await user.deviceReady;
+  NavigationService.navigator.attachContext({
+    registry: new ProviderRegistry().provide(UserProvider, user).provide(FirebaseABProvider, new FirebaseABProvider()),
+  });
+  return { appFlyer, analytics };
+}
+
+/** The collector's events of one name in arrival order, once `count` of them have arrived. */
+export async function collectedEvents(backend: BackendFixture, eventName: string, count = 1): Promise<JsonObject[]> {
+  const named = (request: RecordedRequest) => (JSON.parse(request.body) as JsonObject)['event_name'] === eventName;
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const events = (await backend.client.requests({ path: '/collector/events' })).filter(named);
+    if (events.length >= count) return events.map((request) => JSON.parse(request.body) as JsonObject);
+    if (Date.now() > deadline) throw new Error(`${count} "${eventName}" event(s) expected, ${events.length} arrived`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

@@ -1,0 +1,86 @@
+import { buildGlassesAnswer } from '../../../sample-backend/src/catalogue/glasses';
+import { GlassesDataModel } from '../../models/http_responses/pdp_responses/glasses_response_data_model';
+import { SelectLenseOptionsModelValue } from '../../models/http_responses/select_lense_options_model';
+import { JsonReader } from '../../utils/json_reader';
+import {
+  displayTotalPrice, framePriceValue, getTotalItemPricCalculator, totalAmount, totalPriceCalculatedFinal, trimLenseName,
+  type LensChoices,
+} from './lense_price_utils';
+
+function frame(price: Record<string, unknown>): GlassesDataModel {
+  const answer = buildGlassesAnswer('prescriptionV1', { product: { price: { regularPrice: '', specialPrice: '', ...price } as never } });
+  return GlassesDataModel.fromJson(JsonReader.of(JSON.parse(JSON.stringify(answer))));
+}
+
+const chosen = (price: string) => new SelectLenseOptionsModelValue({ price, title: price });
+const choices = (...entries: [string, SelectLenseOptionsModelValue | undefined][]): LensChoices =>
+  ({ selectLenseOptionsMap: new Map(entries) });
+
+describe('getTotalItemPricCalculator', () => {
+  it.each([
+    ['', 0],
+    ['FREE', 0],
+    ['Free', 0],
+    ['AED 150', 150],
+    ['AED 150.75', 150],
+    ['AED 1,250.00', 1250],
+    ['150', 0],
+    // The currency of some stores follows the amount.
+    ['20.520 BHD', 20],
+    ['KWD 16.800', 16],
+    ['AED 1,25.00', 0],
+    ['AED  150', 0],
+    ['AED abc', 0],
+    ['AED 150 extra', 0],
+  ])('counts %j as %d', (price, units) => {
+    expect(getTotalItemPricCalculator(price)).toBe(units);
+  });
+});
+
+describe('the lens total', () => {
+  const lensTypeFreePackage200Coating99 = choices(
+    ['Lens Type', chosen('FREE')], ['Select Package Option', chosen('AED 200')], ['Coating Options', chosen('AED 99.50')]);
+
+  it('adds the chosen values to the frame in whole units: 300 + FREE + AED 200 + AED 99.50 is 599', () => {
+    const product = frame({ regularValue: 300, specialValue: 300, currency: 'AED' });
+    expect(totalAmount(product, lensTypeFreePackage200Coating99)).toBe(599);
+    expect(totalPriceCalculatedFinal(product, lensTypeFreePackage200Coating99)).toBe(599);
+    expect(displayTotalPrice(product, lensTypeFreePackage200Coating99)).toBe('AED 599');
+  });
+
+  it('leaves out a step whose choice was withdrawn', () => {
+    const product = frame({ regularValue: 300, specialValue: 300, currency: 'AED' });
+    const withdrawn = choices(['Lens Type', chosen('FREE')], ['Select Package Option', undefined], ['Coating Options', chosen('AED 99')]);
+    expect(totalAmount(product, withdrawn)).toBe(399);
+  });
+
+  it.each([
+    ['a discounted frame counts its special value', 300, 250, 250],
+    ['a special value above the regular one is no discount', 300, 320, 300],
+    ['a fractional value is cut', '250.5', '250.5', 250],
+    ['a discounted value sent as text is cut', '520', '455.5', 455],
+    ['a frame without special value', 300, undefined, 300],
+    ['a frame without values', undefined, undefined, 0],
+    ['a value that is no number', 'n/a', undefined, 0],
+  ])('%s', (_case, regularValue, specialValue, units) => {
+    const product = frame({ regularValue, specialValue, currency: 'AED' });
+    expect(framePriceValue(product.data?.products?.items?.[0]?.price)).toBe(units);
+    expect(totalAmount(product, lensTypeFreePackage200Coating99)).toBe(units + 299);
+  });
+
+  it('shows the total alone when the frame has no currency', () => {
+    expect(displayTotalPrice(frame({ regularValue: 300 }), choices())).toBe('300');
+  });
+});
+
+describe('trimLenseName', () => {
+  it.each([
+    ['Blue Light Filter + Transition', 'Transition'],
+    ['Blue Light Filter + Photochromic', 'Photochromic'],
+    ['Blue Light Filter', 'Blue Light Filter'],
+    ['Tint + Polarised + Mirror', 'Polarised'],
+    ['Trailing +', ''],
+  ])('%j gives %j', (text, short) => {
+    expect(trimLenseName(text)).toBe(short);
+  });
+});

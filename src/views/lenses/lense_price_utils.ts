@@ -1,0 +1,144 @@
+// Prices of a configured frame (the lens footer's total and the total a lens add to cart stores), the short form of
+// a combined lens title, and the analytics of a lens add to cart. Totals count whole currency units only.
+import type { ChildProductItem, GlassesDataModel } from '../../models/http_responses/pdp_responses/glasses_response_data_model';
+import { priceNumber, type Price } from '../../models/http_responses/pdp_responses/price_model';
+import type { SelectLenseOptionsModelValue } from '../../models/http_responses/select_lense_options_model';
+import { CartProvider } from '../../providers/cart_provider';
+import { NewProductProvider } from '../../providers/new_product_provider';
+import type { ProviderRegistry } from '../../providers/provider_scope';
+import { AnalyticsRepository } from '../../repositories/analytics_repository';
+import { APPFlyerService } from '../../services/app_flyer_service';
+import { getIt } from '../../services/service_locator';
+import { runLogged } from '../../utils/run_logged';
+
+/** The values chosen at the lens steps; a step that was deselected holds undefined. */
+export interface LensChoices {
+  readonly selectLenseOptionsMap: ReadonlyMap<string, SelectLenseOptionsModelValue | undefined>;
+}
+
+const CURRENCY = /^[A-Za-z]{2,4}$/;
+// Digits, or digits grouped by thousands; an optional fraction.
+const AMOUNT = /^(\d+|\d{1,3}(?:,\d{3})+)(?:\.\d*)?$/;
+
+/**
+ * The whole currency units of a lens price text: "" and "FREE" are 0; "AED 1,250.00" is 1250 and "AED 150.75" is
+ * 150. The currency may stand after the amount too ("20.520 BHD"). Anything else (a text without currency or
+ * without amount, such as "Free" or "150") counts 0.
+ */
+export function getTotalItemPricCalculator(price: string | undefined): number {
+  if (price === undefined || price === '' || price === 'FREE') return 0;
+  const pieces = price.split(' ');
+  if (pieces.length !== 2) return 0;
+  const [first = '', second = ''] = pieces;
+  const amount = CURRENCY.test(first) ? second : CURRENCY.test(second) ? first : undefined;
+  if (amount === undefined || !AMOUNT.test(amount)) return 0;
+  return Number((amount.split('.')[0] ?? '').replaceAll(',', ''));
+}
+
+/** The frame's price in whole units: the special value when it is below the regular one, else the regular value. */
+export function framePriceValue(price: Price | undefined): number {
+  const regular = priceNumber(price?.regularValue);
+  const special = priceNumber(price?.specialValue);
+  const value = special !== undefined && (regular === undefined || special < regular) ? special : regular;
+  return value === undefined ? 0 : Math.trunc(value) || 0;
+}
+
+function firstItem(product: GlassesDataModel): ChildProductItem | undefined {
+  return product.data?.products?.items?.[0];
+}
+
+/** The frame and every lens value chosen, in whole currency units. */
+export function totalAmount(product: GlassesDataModel, lens: LensChoices): number {
+  let total = framePriceValue(firstItem(product)?.price);
+  for (const value of lens.selectLenseOptionsMap.values()) {
+    if (value !== undefined) total += getTotalItemPricCalculator(value.price);
+  }
+  return total;
+}
+
+/** The total a lens add to cart stores; the same sum as `totalAmount`. */
+export function totalPriceCalculatedFinal(product: GlassesDataModel, lens: LensChoices): number {
+  return totalAmount(product, lens);
+}
+
+/** The lens footer's total: the currency, a space and the whole units ("AED 599"). */
+export function displayTotalPrice(product: GlassesDataModel, lens: LensChoices): string {
+  const currency = firstItem(product)?.price?.currency ?? '';
+  return `${currency} ${totalAmount(product, lens)}`.trimStart();
+}
+
+/** "Blue Light Filter + Transition" gives "Transition"; a title without "+" stays as it is. */
+export function trimLenseName(text: string): string {
+  const pieces = text.split('+');
+  if (pieces.length === 1) return text;
+  return (pieces[1] ?? '').trim();
+}
+
+interface ReportedFramePrice {
+  price: number | null;
+  discounted: boolean;
+  discountAmount: number;
+}
+
+/** The frame price an add-to-cart event reports; the discount rounded to thousandths, the smallest currency unit. */
+function reportedFramePrice(price: Price | undefined): ReportedFramePrice {
+  const regular = priceNumber(price?.regularValue);
+  const special = priceNumber(price?.specialValue);
+  const discount = regular !== undefined && special !== undefined ? regular - special : 0;
+  return {
+    price: special ?? regular ?? null,
+    discounted: discount > 0,
+    discountAmount: discount > 0 ? Math.round(discount * 1000) / 1000 : 0,
+  };
+}
+
+/**
+ * Reports a lens add to cart: "af_add_to_cart" to attribution, then "add_to_cart" to the collector with the lens
+ * total times the quantity of the product page. A location "" is reported as "pdp". Never fails; callers do not
+ * wait for it.
+ */
+export async function lenseCartAnalytics(
+  registry: Pick<ProviderRegistry, 'read'>,
+  item: ChildProductItem | undefined,
+  total: number,
+  location: string,
+): Promise<void> {
+  const price = item?.price;
+  const quantity = registry.read(NewProductProvider).quantity;
+  const reported = reportedFramePrice(price);
+  const currency = price ? (price.currency ?? null) : null;
+  await runLogged('af_add_to_cart', () => getIt.get(APPFlyerService).logEvents('af_add_to_cart', {
+    eventValues: {
+      af_price: reported.price,
+      af_content: item?.originalName ?? null,
+      af_content_id: item?.sku ?? null,
+      af_content_type: item?.attributeSetName ?? null,
+      af_currency: currency,
+      af_quantity: quantity,
+    },
+  }));
+  const event = {
+    event_name: 'add_to_cart',
+    eventParams: {
+      currency,
+      value: total * quantity,
+      total_cart_quantity: registry.read(CartProvider).totalCartItems,
+      add_to_cart_location: location === '' ? 'pdp' : location,
+    },
+    items: [{
+      brand: item?.brandName ?? null,
+      category: item?.attributeSetName ?? null,
+      id: item?.sku ?? null,
+      name: item?.originalName ?? null,
+      price: reported.price,
+      variant: item?.sku ?? null,
+      availability: item?.stockStatus ?? null,
+      discounted: reported.discounted,
+      discountAmount: reported.discountAmount,
+      quantity,
+      product_url: item?.canonicalUrl ?? null,
+      product_image: item?.smallImage?.url ?? null,
+    }],
+  };
+  await runLogged('add_to_cart', () => AnalyticsRepository.sendEventOrReport(event, { pageType: 'select_lense' }));
+}

@@ -1,0 +1,202 @@
+import type { Mock } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { ProductListItem } from '../../models/http_responses/product_list_model';
+import { AppLanguageProvider } from '../../providers/app_language_provider';
+import { NewProductProvider } from '../../providers/new_product_provider';
+import { AnalyticsRepository } from '../../repositories/analytics_repository';
+import { LocaldbHelper } from '../../services/localdb_helper';
+import { renderWidget, widgetTestRegistry } from '../../test_support/widget_test_scope';
+import { JsonReader, type JsonObject } from '../../utils/json_reader';
+import * as navigation from '../../utils/navigation/navigation_service';
+import { RouteContext, type PageRoute } from '../../utils/navigation/route_context';
+import { indexPageController } from '../index/index_streams';
+import { PlpItem } from './plp_item';
+import { gridImageSide, moreColoursLabel, offersTryOn, swatchColour, swatchKind } from './plp_item_rules';
+
+/** Tiles read the listing holder; a fresh one per render unless a test provides its own. */
+/** Renders in the language, the app's language holder set to it as the root view sets it. */
+async function show(ui: ReactNode, options: { language?: 'en' | 'ar'; registry?: ReturnType<typeof widgetTestRegistry> } = {}) {
+  const language = new AppLanguageProvider();
+  await language.ready;
+  language.languageCode = options.language ?? 'en';
+  const registry = options.registry ?? widgetTestRegistry().declare(NewProductProvider, () => new NewProductProvider());
+  if (!registry.isCreated(AppLanguageProvider)) registry.provide(AppLanguageProvider, language);
+  return renderWidget(ui, { ...options, registry });
+}
+
+function product(fields: JsonObject = {}): ProductListItem {
+  return ProductListItem.fromJson(JsonReader.of({
+    sku: 'VL-2001', name: '  Orla Round', originalName: 'Orla Round', brandName: 'Velmora', urlKey: 'orla-round-vl-2001.html',
+    attributeSetName: 'Eyeglasses', smallImage: { url: 'https://media.example.test/vl-2001.png' },
+    price: { regularPrice: 'AED 100.00', regularValue: 100, specialPrice: 'AED 80.00', specialValue: 80 },
+    ...fields,
+  }));
+}
+
+const colours = (count: number) => Array.from({ length: count }, (_, n) => ({
+  id: 500 + n, color: `#0000${String(10 + n)}`,
+  mediaDetails: [{ imageUrl: `https://media.example.test/variant-${n}.png` }],
+}));
+
+describe('tile rules', () => {
+  it.each([
+    [{ regularValue: 100, specialValue: 80 }, true],
+    [{ regularValue: '100', specialValue: '80' }, true],
+    [{ regularValue: 80, specialValue: 80 }, false],
+    [{ regularValue: 100 }, false],
+    [{ specialValue: 80 }, false],
+    [{ regularValue: 100, specialValue: 'soon' }, false],
+  ])('price %j struck: %s', async (price, struck) => {
+    await show(<PlpItem product={product({ price: { regularPrice: 'R', specialPrice: 'S', ...price } })} index={0} isGrid />);
+    const line = screen.getByTestId('plp-price');
+    expect(line.textContent).toBe(struck ? 'R  S ' : 'R ');
+    expect(line.querySelector('.plp-item__price-regular--struck') !== null).toBe(struck);
+  });
+
+  it.each([[undefined, undefined], [3, undefined], [4, ' 1+'], [9, ' 6+'], [10, ' 10+'], [25, ' 10+']])(
+    'a colour count of %s is labelled %j', (count, label) => {
+      expect(moreColoursLabel(count)).toBe(label);
+    });
+
+  it.each([
+    ['Corrective Contact Lenses', 'none'], ['CORRECTIVE CONTACT LENSES', 'none'], ['color contact lenses', 'lens'],
+    ['Color Contact Lenses', 'lens'], ['Sunglasses', 'frame'], [undefined, 'frame'],
+  ])('attribute set %s gives %s swatches', (attributeSetName, kind) => {
+    expect(swatchKind(product({ attributeSetName: attributeSetName ?? null, childInfo: { count: 1, products: [] } }))).toBe(kind);
+  });
+
+  it('shows no swatches without variants', () => {
+    expect(swatchKind(product())).toBe('none');
+  });
+
+  it.each([
+    ['#34a2a2', 'rgba(52, 162, 162, 1)'], ['##34A2A2', 'rgba(52, 162, 162, 1)'], ['34a2a2', 'rgba(0, 0, 0, 0)'],
+    ['#abc', 'rgba(15, 250, 188, 0)'], ['#80ff0000', 'rgba(255, 0, 0, 0.502)'], ['#zz0000', 'rgba(0, 0, 0, 0)'],
+    ['#', 'rgba(0, 0, 0, 0)'], ['#123456789', 'rgba(0, 0, 0, 0)'],
+  ])('colour text %s is %s', (text, css) => {
+    expect(swatchColour(text)).toBe(css);
+  });
+
+  it.each([[812, false, 120], [813, false, 160], [600, true, 230], [1200, true, 230]])(
+    'grid image at height %i (tablet %s) is %i wide', (height, tablet, side) => {
+      expect(gridImageSide(height, tablet)).toBe(side);
+    });
+
+  it.each([
+    [1, 'VL2001', true], ['1', 'VL2001', false], [true, 'VL2001', false], [1, undefined, false], [1, 2001, false], [0, 'VL2001', false],
+  ])('try-on %j with variation code %j: %s', (virtualTryon, variationCode, shown) => {
+    expect(offersTryOn(product({ virtualTryon, variationCode: variationCode ?? null }))).toBe(shown);
+  });
+});
+
+describe('PlpItem', () => {
+  let push: Mock<typeof navigation.pushAndResult>;
+  let send: Mock<typeof AnalyticsRepository.sendEventOrReport>;
+  let route: PageRoute & { close: Mock<(value?: unknown) => void> };
+
+  beforeEach(async () => {
+    push = vi.spyOn(navigation, 'pushAndResult').mockResolvedValue(undefined);
+    send = vi.spyOn(AnalyticsRepository, 'sendEventOrReport').mockResolvedValue(true);
+    route = { entryId: 4, close: vi.fn<(value?: unknown) => void>() };
+    await LocaldbHelper.setGenderPreference('Women');
+  });
+
+  const inRoute = (ui: ReactNode) => <RouteContext.Provider value={route}>{ui}</RouteContext.Provider>;
+  const image = () => screen.getByTestId('plp-image-box').querySelector('img')?.getAttribute('src');
+  const openButton = () => screen.getByRole('button', { name: 'Velmora Orla Round' });
+  const pushedProps = (call = 0) => (push.mock.calls[call]?.[0].props ?? {}) as Record<string, unknown>;
+
+  it('opens the product page over the tab bar and sends select_item in its key order', async () => {
+    const listing = new NewProductProvider();
+    Object.assign(listing, { _plpGetpageData: { urlKey: 'summer-edit' } });
+    const registry = widgetTestRegistry().provide(NewProductProvider, listing);
+    await show(inRoute(<PlpItem product={product()} index={0} isGrid />), { registry });
+    fireEvent.click(openButton());
+
+    expect(push).toHaveBeenCalledOnce();
+    expect(pushedProps()).toEqual({ url: 'orla-round-vl-2001.html' });
+    expect(push.mock.calls[0]?.[1]).toEqual({ hideTab: true });
+    await vi.waitFor(() => expect(send).toHaveBeenCalledOnce());
+    const [event, options] = send.mock.calls[0] ?? [];
+    expect(options).toEqual({ pageType: 'plp', errorCategory: 'select_item' });
+    expect(JSON.stringify(event)).toBe(JSON.stringify({
+      event_name: 'select_item',
+      eventParams: {
+        item_list_name: 'plp', item_location: 1, list_name: 'summer-edit', category_id: '',
+        category_name: 'Eyeglasses', subcategory_name: 'Eyeglasses', gender: 'Women',
+      },
+      items: [{ id: 'VL-2001', name: 'Orla Round', category: 'Eyeglasses', variant: 'VL-2001', brand: 'Velmora', price: 100 }],
+    }));
+  });
+
+  it('closes its listing with true when the product page closes with a value', async () => {
+    push.mockResolvedValueOnce('to cart');
+    await show(inRoute(<PlpItem product={product()} index={2} isGrid={false} />));
+    fireEvent.click(openButton());
+    await vi.waitFor(() => expect(route.close).toHaveBeenCalledWith(true));
+  });
+
+  it('a swatch shows its variant and opens the product itself without an event; the tile then returns to its own image', async () => {
+    await show(inRoute(<PlpItem product={product({ childInfo: { count: 2, products: colours(2) } })} index={0} isGrid />));
+    expect(image()).toBe('https://media.example.test/vl-2001.png');
+    fireEvent.click(screen.getAllByTestId('plp-swatch')[1] as HTMLElement);
+    expect(image()).toBe('https://media.example.test/variant-1.png');
+    expect(pushedProps()).toEqual({ url: 'orla-round-vl-2001.html' });
+    fireEvent.click(openButton());
+    expect(image()).toBe('https://media.example.test/vl-2001.png');
+    await vi.waitFor(() => expect(send).toHaveBeenCalledOnce());
+  });
+
+  it('a variant without a colour draws no swatch; corrective lenses draw none at all', async () => {
+    const variants = [{ id: 1, color: '#112233' }, { id: 2 }, { id: 3, color: '#445566' }];
+    const { rerender } = await show(<PlpItem product={product({ childInfo: { count: 3, products: variants } })} index={0} isGrid />);
+    expect(screen.getAllByTestId('plp-swatch')).toHaveLength(2);
+    rerender(<PlpItem product={product({ attributeSetName: 'Corrective Contact Lenses', childInfo: { count: 3, products: variants } })} index={0} isGrid />);
+    expect(screen.queryAllByTestId('plp-swatch')).toHaveLength(0);
+  });
+
+  it('given another product in the same place, shows and opens the new one', async () => {
+    const first = product({ childInfo: { count: 1, products: colours(1) } });
+    const second = product({ sku: 'KS-3003', brandName: 'Kestra', name: 'Bay', urlKey: 'bay-ks-3003.html', smallImage: { url: 'https://media.example.test/ks.png' } });
+    const { rerender } = await show(inRoute(<PlpItem product={first} index={0} isGrid />));
+    fireEvent.click(screen.getByTestId('plp-swatch'));
+    rerender(inRoute(<PlpItem product={second} index={0} isGrid />));
+    expect(image()).toBe('https://media.example.test/ks.png');
+    fireEvent.click(screen.getByRole('button', { name: 'Kestra Bay' }));
+    expect(pushedProps(1)).toEqual({ url: 'bay-ks-3003.html' });
+  });
+
+  it('try-on opens the try-on page with a fade, then selects the cart tab and closes the listing', async () => {
+    const select = vi.spyOn(indexPageController, 'index', 'set').mockImplementation(() => undefined);
+    const withColours = product({ virtualTryon: 1, variationCode: 'VL2001', childInfo: { count: 1, products: colours(1) } });
+    await show(inRoute(<PlpItem product={withColours} index={0} isGrid />));
+    push.mockResolvedValueOnce(undefined).mockResolvedValueOnce(true);
+    fireEvent.click(screen.getByTestId('plp-swatch'));
+    fireEvent.click(screen.getByRole('button', { name: 'Try on' }));
+    expect(pushedProps(1)).toMatchObject({ variationCode: 'VL2001', urlKey: 'orla-round-vl-2001.html', entryLocation: 'plp', selectedChildId: 500 });
+    expect(push.mock.calls[1]?.[1]).toEqual({ fade: true, materialRoute: false, hideTab: true });
+    await vi.waitFor(() => expect(route.close).toHaveBeenCalledWith(true));
+    expect(select).toHaveBeenCalledWith(2);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('shows no price line without a price record and empty texts without brand or name', async () => {
+    await show(<PlpItem product={product({ price: null, brandName: null, name: null })} index={0} isGrid />);
+    expect(screen.queryByTestId('plp-price')).toBeNull();
+    expect(screen.getByTestId('plp-item').querySelector('.plp-item__brand')?.textContent).toBe('');
+  });
+
+  it.each([
+    ['en', true, 'plp-item__corner--end', 'plp-item__corner--start', '-20%'],
+    ['ar', true, 'plp-item__corner--end', 'plp-item__corner--start', '20%-'],
+    ['en', false, undefined, 'plp-item__corner--left', '-20%'],
+    ['ar', false, undefined, 'plp-item__corner--right', '20%-'],
+  ] as const)('in %s (grid %s) the badges sit at %s / %s', async (language, isGrid, savingCorner, badgeCorner, savingText) => {
+    await show(<PlpItem product={product({ percentSaving: '-20%', productBadges: 'New' })} index={0} isGrid={isGrid} />, { language });
+    await act(async () => undefined);
+    if (savingCorner !== undefined) expect(screen.getByTestId('plp-saving-badge').className).toContain(savingCorner);
+    expect(screen.getByTestId('plp-product-badge').className).toContain(badgeCorner);
+    expect(within(screen.getByTestId('plp-item')).getByText(savingText)).toBeTruthy();
+  });
+});

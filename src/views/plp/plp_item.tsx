@@ -1,0 +1,256 @@
+import { useContext, useState } from 'react';
+import type { Product, ProductListItem } from '../../models/http_responses/product_list_model';
+import { useAppLocalizations, useTranslate } from '../../localization/localization_scope';
+import { NewProductProvider } from '../../providers/new_product_provider';
+import { useWatch } from '../../providers/provider_scope';
+import { AnalyticsRepository } from '../../repositories/analytics_repository';
+import { UniversalPDPPage, VtoTryOn } from '../../routes/app_pages';
+import { LocaldbHelper } from '../../services/localdb_helper';
+import { isTablet } from '../../utils/context_extensions';
+import { CustomAssets } from '../../utils/custom_assets';
+import { networkImageUrl } from '../../utils/image_url';
+import { logger } from '../../utils/logger';
+import { pushAndResult } from '../../utils/navigation/navigation_service';
+import { RouteContext, type PageRoute } from '../../utils/navigation/route_context';
+import { runLogged } from '../../utils/run_logged';
+import { useSizeConfig } from '../../utils/size_config';
+import { indexPageController } from '../index/index_streams';
+import { AssetIcon } from '../widgets/asset_icon';
+import { PriceBadge, ProductBadge } from '../pdp/pdp_badges';
+import {
+  gridImageSide, moreColoursLabel, offersTryOn, showSpecialPrice, swatchColour, swatchKind, tileImageUrl,
+} from './plp_item_rules';
+import './plp_item.css';
+
+export interface PlpItemProps {
+  product: ProductListItem;
+  /** The product's place in the listing, from 0. */
+  index: number;
+  isGrid: boolean;
+}
+
+/** The "select_item" event of a tile tap. */
+export function selectItemEvent(product: ProductListItem, index: number, listName: string | null, gender: string) {
+  return {
+    event_name: 'select_item',
+    eventParams: {
+      item_list_name: 'plp',
+      item_location: index + 1,
+      list_name: listName,
+      category_id: '',
+      category_name: product.attributeSetName ?? null,
+      subcategory_name: product.attributeSetName ?? null,
+      gender,
+    },
+    items: [{
+      id: product.sku ?? null,
+      name: product.originalName ?? null,
+      category: product.attributeSetName ?? null,
+      variant: product.sku ?? null,
+      brand: product.brandName ?? null,
+      price: product.price?.regularValue ?? null,
+    }],
+  };
+}
+
+/** Opens the product page over the tab bar; a page that closes with a value closes the listing too. */
+function openProductPage(product: ProductListItem, route: PageRoute | null): void {
+  void pushAndResult(<UniversalPDPPage url={product.urlKey ?? ''} />, { hideTab: true }).then((result) => {
+    if (result !== undefined && result !== null) route?.close(true);
+  });
+}
+
+function PriceLine({ product }: { product: ProductListItem }) {
+  const price = product.price;
+  if (price === undefined) return null;
+  const special = showSpecialPrice(price);
+  return (
+    <p className="plp-item__price" data-testid="plp-price">
+      <span className={special ? 'plp-item__price-regular--struck' : undefined}>{`${price.regularPrice ?? ''} `}</span>
+      {special && <span className="plp-item__price-special">{` ${price.specialPrice ?? ''} `}</span>}
+    </p>
+  );
+}
+
+function Swatches({ product, selected, onSelect }: {
+  product: ProductListItem;
+  selected: Product | undefined;
+  onSelect: (child: Product) => void;
+}) {
+  const kind = swatchKind(product);
+  if (kind === 'none') return null;
+  const label = moreColoursLabel(product.childInfo?.count);
+  return (
+    <div className="plp-item__swatches">
+      {(product.childInfo?.products ?? []).map((child, position) => {
+        if (child.color === undefined) return null;
+        const isSelected = child === selected;
+        const classes = `plp-swatch plp-swatch--${kind}${isSelected ? ' plp-swatch--selected' : ''}`;
+        return (
+          <button
+            key={child.id ?? `at-${position}`}
+            type="button"
+            className={classes}
+            aria-label={child.color}
+            aria-pressed={isSelected}
+            data-testid="plp-swatch"
+            onClick={(event) => {
+              event.stopPropagation();
+              onSelect(child);
+            }}
+          >
+            <span className="plp-swatch__fill" style={{ backgroundColor: swatchColour(child.color) }}>
+              {kind === 'lens' && (
+                <>
+                  <AssetIcon asset={CustomAssets.lense} size={18} />
+                  <span className="plp-swatch__dot" />
+                </>
+              )}
+            </span>
+          </button>
+        );
+      })}
+      {label !== undefined && <span className="plp-item__more-colours">{label}</span>}
+    </div>
+  );
+}
+
+function TileImage({ url, side, alt }: { url: string; side?: number; alt: string }) {
+  const [loaded, setLoaded] = useState<string>();
+  const src = networkImageUrl(url);
+  const style = side === undefined ? undefined : { inlineSize: side, blockSize: side };
+  return (
+    <div className="plp-item__image" style={style} data-testid="plp-image-box">
+      {src !== undefined && (
+        <img src={src} alt={alt} onLoad={() => setLoaded(src)} className={loaded === src ? 'is-loaded' : undefined} />
+      )}
+      {loaded !== src && <span className="shimmer plp-item__image-shimmer" aria-hidden />}
+    </div>
+  );
+}
+
+/**
+ * One product of a listing: a grid tile or a list row. It always shows the product it is given; a colour chosen
+ * on it holds only while it is given the same product.
+ */
+export function PlpItem({ product, index, isGrid }: PlpItemProps) {
+  const t = useTranslate();
+  const listing = useWatch(NewProductProvider);
+  // The language the texts are drawn in.
+  const languageCode = useAppLocalizations().languageCode;
+  const { screenHeight } = useSizeConfig();
+  const route = useContext(RouteContext);
+  const [choice, setChoice] = useState<{ product: ProductListItem; child: Product }>();
+  const selected = choice?.product === product ? choice.child : undefined;
+
+  const onTap = () => {
+    setChoice(undefined);
+    openProductPage(product, route);
+    void runLogged('select_item', async () => {
+      const gender = await LocaldbHelper.getGenderPreference();
+      const event = selectItemEvent(product, index, listing.plpGetpageData?.urlKey ?? null, gender);
+      await AnalyticsRepository.sendEventOrReport(event, { pageType: 'plp', errorCategory: 'select_item' });
+    });
+  };
+
+  const onSwatch = (child: Product) => {
+    setChoice({ product, child });
+    openProductPage(product, route);
+  };
+
+  const onTryOn = () => {
+    const page = (
+      <VtoTryOn
+        variationCode={String(product.variationCode)}
+        product={product}
+        urlKey={product.urlKey ?? ''}
+        entryLocation="plp"
+        selectedChildId={selected?.id}
+      />
+    );
+    void pushAndResult(page, { fade: true, materialRoute: false, hideTab: true }).then((result) => {
+      if (result === undefined || result === null) return;
+      indexPageController.index = 2;
+      route?.close(true);
+    });
+  };
+
+  const brand = product.brandName ?? '';
+  const name = (product.name ?? '').trimStart();
+  const image = tileImageUrl(product, selected);
+  const saving = product.percentSaving ?? '';
+  const badge = product.productBadges ?? '';
+  const tryOn = offersTryOn(product) && (
+    <button
+      type="button"
+      className={`plp-item__try-on ${isGrid ? 'plp-item__try-on--bar' : 'plp-item__try-on--small'}`}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTryOn();
+      }}
+    >
+      <AssetIcon asset={CustomAssets.vtoIcon} size={18} />
+      <span>{t('try_on')}</span>
+    </button>
+  );
+  const texts = (
+    <>
+      <p className="plp-item__brand">{brand}</p>
+      <p className="plp-item__name">{name}</p>
+    </>
+  );
+
+  if (isGrid) {
+    const side = gridImageSide(screenHeight, isTablet());
+    logger.debug(`scr.height ${screenHeight}`);
+    return (
+      <article className="plp-item plp-item--grid" data-testid="plp-item">
+        <button type="button" className="plp-item__open" onClick={onTap} aria-label={`${brand} ${name}`.trim()} />
+        <TileImage url={image} side={side} alt={name} />
+        <div className="plp-item__gap" />
+        <div className="plp-item__texts">
+          {texts}
+          <PriceLine product={product} />
+          <Swatches product={product} selected={selected} onSelect={onSwatch} />
+        </div>
+        {tryOn}
+        {saving !== '' && (
+          <span className="plp-item__corner plp-item__corner--end" data-testid="plp-saving-badge">
+            <PriceBadge text={saving} />
+          </span>
+        )}
+        {badge !== '' && (
+          <span className="plp-item__corner plp-item__corner--start" data-testid="plp-product-badge">
+            <ProductBadge text={badge} isBigFont={false} noLetterSpacing />
+          </span>
+        )}
+      </article>
+    );
+  }
+
+  return (
+    <article className="plp-item plp-item--list" data-testid="plp-item">
+      <button type="button" className="plp-item__open" onClick={onTap} aria-label={`${brand} ${name}`.trim()} />
+      <TileImage url={image} alt={name} />
+      <div className="plp-item__row">
+        <div className="plp-item__column">
+          {texts}
+          <div className="plp-item__price-row">
+            <PriceLine product={product} />
+            {saving !== '' && <PriceBadge text={saving} />}
+          </div>
+          <Swatches product={product} selected={selected} onSelect={onSwatch} />
+        </div>
+        {tryOn}
+      </div>
+      {badge !== '' && (
+        <span
+          className={`plp-item__corner plp-item__corner--${languageCode === 'en' ? 'left' : 'right'}`}
+          data-testid="plp-product-badge"
+        >
+          <ProductBadge text={badge} isBigFont={false} noLetterSpacing={false} />
+        </span>
+      )}
+    </article>
+  );
+}

@@ -1,0 +1,61 @@
+import type { Product, ProductListItem } from '../../models/http_responses/product_list_model';
+import type { Price } from '../../models/http_responses/pdp_responses/price_model';
+
+/** The special price shows when both values are numbers (or numeric texts) and the regular one is greater. */
+export function showSpecialPrice(price: Price | undefined): boolean {
+  return price?.hasSpecialPrice ?? false;
+}
+
+/** The label after the swatches: none up to 3 colours, " 1+" … " 6+" for 4 to 9, " 10+" from 10. */
+export function moreColoursLabel(count: number | undefined): string | undefined {
+  const colours = count ?? 0;
+  if (colours <= 3) return undefined;
+  return colours >= 10 ? ' 10+' : ` ${colours - 3}+`;
+}
+
+export type SwatchKind = 'none' | 'lens' | 'frame';
+
+/** No swatches without variants or for corrective lenses; lens swatches for colour lenses (any letter case). */
+export function swatchKind(product: ProductListItem): SwatchKind {
+  if (product.childInfo === undefined) return 'none';
+  const set = (product.attributeSetName ?? '').toLowerCase();
+  if (set === 'corrective contact lenses') return 'none';
+  return set === 'color contact lenses' ? 'lens' : 'frame';
+}
+
+const TRANSPARENT = 'rgba(0, 0, 0, 0)';
+
+/**
+ * A swatch's CSS colour from its text: with a "#", the text without its "#"s read as hexadecimal behind an opaque
+ * alpha (six digits give that colour; eight carry their own alpha). Anything else is transparent.
+ */
+export function swatchColour(text: string | undefined): string {
+  if (text === undefined || !text.includes('#')) return TRANSPARENT;
+  const digits = text.replaceAll('#', '').trim();
+  if (!/^[0-9a-f]{1,8}$/i.test(digits)) return TRANSPARENT;
+  // "0xFF" and the digits, kept to 32 bits as an ARGB value.
+  const argb = Number(BigInt(`0xFF${digits}`) & 0xffffffffn);
+  const alpha = (argb >>> 24) & 0xff;
+  const red = (argb >>> 16) & 0xff;
+  const green = (argb >>> 8) & 0xff;
+  const blue = argb & 0xff;
+  return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
+}
+
+/** The grid image's side: 230 on a tablet, else 120 up to a screen height of 812 and 160 above. */
+export function gridImageSide(screenHeight: number, tablet: boolean): number {
+  if (tablet) return 230;
+  return screenHeight <= 812 ? 120 : 160;
+}
+
+/** Try-on is offered for the number 1 only, and needs a variation code to start with. */
+export function offersTryOn(product: ProductListItem): boolean {
+  return product.virtualTryon === 1 && typeof product.variationCode === 'string' && product.variationCode !== '';
+}
+
+/** The picture of the tile: the chosen variant's first media image, else the product's small image. */
+export function tileImageUrl(product: ProductListItem, selected: Product | undefined): string {
+  const media = selected?.mediaDetails;
+  if (media !== undefined && media.length > 0) return media[0]?.imageUrl ?? '';
+  return product.smallImage?.url ?? '';
+}

@@ -1,0 +1,466 @@
+import { X } from 'lucide-react';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslate } from '../../localization/localization_scope';
+import { FilterSelectionModel } from '../../models/fiter_selection_model';
+import { buildFiltersObject, idOrTryOnValue, outerRangeBounds } from '../../models/filters_object';
+import type { CategoryDatum } from '../../models/http_responses/category_response_model';
+import type { SortableItem } from '../../models/http_responses/global_data_model';
+import type { MegaMenuData } from '../../models/http_responses/mega_menu/mega_menu_model';
+import { FilterItem } from '../../models/http_responses/new_search/new_search_filter_item_model';
+import type { ProductListItem } from '../../models/http_responses/product_list_model';
+import { CategoryProvider } from '../../providers/category_provider';
+import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
+import { NewProductProvider } from '../../providers/new_product_provider';
+import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
+import { AnalyticsRepository } from '../../repositories/analytics_repository';
+import { isTablet } from '../../utils/context_extensions';
+import { CustomAssets } from '../../utils/custom_assets';
+import { networkImageUrl } from '../../utils/image_url';
+import type { JsonObject } from '../../utils/json_reader';
+import { logger } from '../../utils/logger';
+import { RouteContext } from '../../utils/navigation/route_context';
+import { useSizeConfig } from '../../utils/size_config';
+import { replaceKeyData } from '../../utils/string_extensions';
+import { deepLinkController, indexTabContextController } from '../index/index_streams';
+import { AnimatedScrollViewItem } from '../transistions/animated_scroll_view_item';
+import { PlpTransistionHeader } from '../transistions/plp_transistion_header';
+import { AssetIcon } from '../widgets/asset_icon';
+import { RetryView } from '../widgets/retry_view';
+import { ShimmerCard } from '../widgets/shimmer_card';
+import { PlpItem } from './plp_item';
+import './product_list_page.css';
+
+const PAGE_TYPE = 'plp';
+
+/** The filter bar's height on phones: 6 % of the screen height from 700 pixels up, else 7.5 %. */
+export function getBreakPointPLP(screenHeight: number = window.innerHeight): number {
+  return screenHeight * (screenHeight >= 700 ? 0.06 : 0.075);
+}
+
+/** The sort object of a product-list request: {order: dir}, {} without a sort. */
+export function sortObject(sort: SortableItem | undefined): JsonObject {
+  if (sort === undefined) return {};
+  return { [sort.productListOrder ?? '']: sort.productListDir ?? null };
+}
+
+/** The filters object of the listing's applied filters: ids (the try-on value), the price range's two ends. */
+export function listingFiltersObject(applied: readonly FilterSelectionModel[]): JsonObject {
+  return buildFiltersObject(applied, { item: idOrTryOnValue, price: outerRangeBounds });
+}
+
+/** The "list_name" of a listing's events: its URL key, cut before the first "." when it holds "html". */
+export function listNameOf(urlKey: string | undefined): string {
+  const key = urlKey ?? '';
+  return key.includes('html') ? key.split('.')[0] ?? '' : key;
+}
+
+/** One chip per chosen value of the applied filters, in the applied order. */
+export interface FilterChip {
+  id: string;
+  label: string;
+  filter: FilterSelectionModel;
+  /** The value of a several-values filter; undefined for a single-valued one (the price range). */
+  item?: FilterItem;
+}
+
+export function filterChips(applied: readonly FilterSelectionModel[]): FilterChip[] {
+  return applied.flatMap((filter, place) => {
+    if (Array.isArray(filter.value)) {
+      return filter.value.filter((item): item is FilterItem => item instanceof FilterItem).map((item, index) => ({
+        id: `${place}:${filter.key ?? ''}:${item.id ?? index}`,
+        label: (filter.key === 'virtual_tryon' ? filter.name : item.name) ?? '',
+        filter,
+        item,
+      }));
+    }
+    const single = filter.value instanceof FilterItem ? filter.value : undefined;
+    return [{ id: `${place}:${filter.key ?? ''}`, label: single?.name ?? filter.name ?? '', filter }];
+  });
+}
+
+type Paging = 'idle' | 'loading' | 'failed';
+
+/**
+ * The category listing: the header image with its quick links, the filter bar with the applied filters' chips,
+ * the counter and the grid/list switch, the products in pages of 16 loaded at the bottom edge, the empty state,
+ * and a retry when the first page failed. Every opening starts without filters or sort, in the remote default
+ * layout.
+ */
+export function ProductListPage({ category }: { category: CategoryDatum }) {
+  const registry = useProviderRegistry();
+  const listing = useWatch(NewProductProvider);
+  const layout = useWatch(FirebaseABProvider);
+  const categories = useWatch(CategoryProvider);
+  const route = useContext(RouteContext);
+  const t = useTranslate();
+  const { screenWidth, screenHeight } = useSizeConfig();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [categoryUrl, setCategoryUrl] = useState('');
+  const [paging, setPagingState] = useState<Paging>('idle');
+  const pagingRef = useRef<Paging>('idle');
+  /** Raised by every fresh load, so a page of an earlier query changes nothing. */
+  const loadGeneration = useRef(0);
+  const mounted = useRef(true);
+  const [imageRatio, setImageRatio] = useState<number | undefined>(undefined);
+
+  // Before the first drawing: the remote layout is put back and the previous listing's products go.
+  useState(() => {
+    const holders = { ab: registry.read(FirebaseABProvider), products: registry.read(NewProductProvider) };
+    holders.ab.updateGridtoDefault();
+    holders.products.emptyProdList();
+    return true;
+  });
+
+  const setPaging = useCallback((value: Paging) => {
+    pagingRef.current = value;
+    if (mounted.current) setPagingState(value);
+  }, []);
+
+  const beginFreshLoad = useCallback(() => {
+    loadGeneration.current += 1;
+    setPaging('idle');
+  }, [setPaging]);
+
+  const initData = useCallback(async (page: number, urlKey: string, { isinit = false, megaManu = false } = {}) => {
+    const products = registry.read(NewProductProvider);
+    beginFreshLoad();
+    products.updateIsFilterApplied(false, { init: true });
+    products.resetFilter();
+    products.setSelectedSort(undefined);
+    await products.quickGetProducts(page, {}, megaManu, {}, urlKey, { isInit: isinit });
+  }, [registry, beginFreshLoad]);
+
+  const applyFilter = useCallback(async (megaManu: boolean, urlKey: string) => {
+    const products = registry.read(NewProductProvider);
+    beginFreshLoad();
+    const filters = listingFiltersObject(products.appliedFilterList);
+    await products.quickGetProducts(1, filters, megaManu, sortObject(products.selectedSort), urlKey);
+  }, [registry, beginFreshLoad]);
+
+  /** The next page, at most one at a time and only below the total; a page that did not arrive can be retried. */
+  const paginate = useCallback(async () => {
+    const products = registry.read(NewProductProvider);
+    if (pagingRef.current === 'loading' || products.isLoading || products.hasError) return;
+    const total = products.productListModel?.data?.products?.totalCount;
+    if (total === undefined || products.productList.length >= total) return;
+    const generation = loadGeneration.current;
+    const page = products.currentPage + 1;
+    products.setCurrentPage(page);
+    setPaging('loading');
+    const arrived = await products.plpPagination(page);
+    if (generation !== loadGeneration.current) return;
+    if (arrived) {
+      setPaging('idle');
+    } else {
+      products.setCurrentPage(page - 1);
+      setPaging('failed');
+    }
+  }, [registry, setPaging]);
+
+  // The opening load, after the first drawing; a deep link closes the listing.
+  useEffect(() => {
+    mounted.current = true;
+    const stopDeepLinks = deepLinkController.listen(() => route?.close());
+    const products = registry.read(NewProductProvider);
+    const ab = registry.read(FirebaseABProvider);
+    let cancelled = false;
+    const open = async () => {
+      await products.updatePriceFilter({ min: 0, max: 0 });
+      if (cancelled) return;
+      products.updateIsFilterApplied(false);
+      products.resetFilter({ isInit: true });
+      products.setSelectedSort(undefined);
+      const url = category.url ?? '';
+      setCategoryUrl(url);
+      products.setCurrentPage(1);
+      if (ab.gridView !== ab.showGrid) ab.updateGridView();
+      void initData(1, url, { isinit: true });
+      if (route) indexTabContextController.add(route);
+    };
+    void open();
+    return () => {
+      cancelled = true;
+      mounted.current = false;
+      stopDeepLinks();
+    };
+  }, [registry, route, category, initData]);
+
+  // The next page at the bottom edge.
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const onScroll = () => {
+      if (element.scrollTop <= 0) {
+        logger.debug('At the top');
+        return;
+      }
+      if (element.scrollTop + element.clientHeight < element.scrollHeight - 1) return;
+      if (pagingRef.current === 'failed') return;
+      void paginate();
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [paginate]);
+
+  const plpImage = categories.categoryData?.data !== undefined ? category.plpImage ?? '' : '';
+  const plpImageText = categories.categoryData?.data !== undefined ? category.plpImageText ?? '' : '';
+  const imageUrl = networkImageUrl(plpImage);
+  const hasHeaderImage = imageUrl !== undefined && imageRatio !== undefined;
+
+  const retryFirstPage = () => {
+    const selected = listing.selectedMegaMenuId;
+    if (selected !== '') void initData(1, listing.getMegaMenuUrlFromId(selected), { megaManu: true });
+    else void initData(1, categoryUrl);
+  };
+
+  const tapQuickLink = (entry: MegaMenuData) => {
+    listing.setCurrentPage(1);
+    if (listing.setMegaMenuSelection(entry.id ?? '')) void initData(1, entry.requestPath ?? '', { megaManu: true });
+    else void initData(1, categoryUrl);
+    void AnalyticsRepository.sendEventOrReport(
+      { event_name: 'quicklink_click', eventParams: { list_name: listNameOf(category.url), quicklink_name: entry.name ?? '' } },
+      { pageType: PAGE_TYPE, errorCategory: 'quicklink_click' },
+    );
+  };
+
+  const removeChip = useCallback(async (chip: FilterChip) => {
+    const listing = registry.read(NewProductProvider);
+    if (chip.item !== undefined) {
+      try {
+        listing.quickRemoveNestedFilter(chip.filter.key ?? '', chip.item.name ?? '', chip.filter.name ?? '');
+      } catch (error) {
+        logger.warn('filter error: ', String(error));
+      }
+    } else {
+      if ((chip.filter.key ?? '').toLowerCase() === 'price') await listing.updatePriceFilter({ min: 0, max: 0 });
+      listing.removeFilter({ filterModel: chip.filter });
+    }
+    listing.setCurrentPage(1);
+    const selected = listing.selectedMegaMenuId;
+    await applyFilter(selected !== '', selected !== '' ? listing.getMegaMenuUrlFromId(selected) : categoryUrl);
+  }, [registry, applyFilter, categoryUrl]);
+
+  const switchLayout = () => {
+    const wasGrid = layout.gridView;
+    layout.updateGridView();
+    void AnalyticsRepository.sendEventOrReport(
+      { event_name: 'plp_listview_change', eventParams: { view_type: wasGrid ? 'grid_view' : 'list_view' } },
+      { pageType: PAGE_TYPE, errorCategory: 'list_orientation' },
+    );
+  };
+
+  const preferenceView = (onImage: boolean): ReactNode => {
+    if (listing.isMegaMenuLoading || listing.megaMenuList.length === 0) return null;
+    return (
+      <div
+        key="quick-links"
+        className={`plp-quick-links ${onImage ? 'plp-quick-links--on-image' : ''}`}
+        role="group"
+        aria-label={t('quick_links')}
+        data-testid={onImage ? 'plp-quick-links-image' : 'plp-quick-links'}
+      >
+        {listing.megaMenuList.map((entry, index) => (
+          <button
+            key={entry.id ?? index}
+            type="button"
+            className="plp-quick-link"
+            aria-pressed={entry.id === listing.selectedMegaMenuId}
+            onClick={() => tapQuickLink(entry)}
+          >
+            {entry.name ?? ''}
+          </button>
+        ))}
+      </div>
+    );
+  };
+
+  const filterView = (): ReactNode => (
+    <FilterBar
+      key="filter-bar"
+      chips={filterChips(listing.appliedFilterList)}
+      filtered={listing.appliedFilterList.length > 0}
+      sorted={listing.selectedSort !== undefined}
+      height={isTablet() ? 55 : getBreakPointPLP(screenHeight)}
+      onRemove={removeChip}
+    />
+  );
+
+  const total = listing.productListModel?.data?.products?.totalCount;
+  const counterLine = (
+    <div className="plp-counter-line">
+      {listing.productListModel?.data?.products !== undefined && (
+        <p className="plp-counter" data-testid="plp-counter">
+          {`${t('showing')} "${listing.productList.length}" ${t('of')} "${total ?? ''}" ${t('results')}`}
+        </p>
+      )}
+      <button
+        type="button"
+        className="plp-layout-switch"
+        aria-label={layout.gridView ? t('list_view') : t('grid_view')}
+        onClick={switchLayout}
+      >
+        <AssetIcon asset={layout.gridView ? CustomAssets.listIcon : CustomAssets.gridIcon} size={20} />
+      </button>
+    </div>
+  );
+
+  const loading = listing.hasError ? false : listing.productListModel === undefined || listing.isLoading;
+  const failed = listing.hasError;
+  const selectedName = listing.selectedMegaMenuId !== '' ? listing.getSelectedNameById(listing.selectedMegaMenuId) : undefined;
+
+  let body: ReactNode;
+  if (loading) {
+    body = <PlpShimmerLoader />;
+  } else if (failed) {
+    body = <RetryView message={t('plp_page_failed')} onRetry={retryFirstPage} testId="plp-retry" />;
+  } else {
+    body = (
+      <>
+        {!hasHeaderImage && preferenceView(false)}
+        {filterView()}
+        {counterLine}
+        {listing.productList.length === 0
+          ? <EmptySearch name={selectedName} onContinue={() => route?.close()} />
+          : <ListItems products={listing.productList} grid={layout.gridView} />}
+        {paging === 'loading' && <div className="plp-page-spinner" role="progressbar" aria-label={t('loading')} />}
+        {paging === 'failed' && (
+          <RetryView message={t('more_failed')} onRetry={() => void paginate()} testId="plp-page-retry" />
+        )}
+      </>
+    );
+  }
+  const scrolls = !loading && !failed && listing.productList.length > 0;
+
+  return (
+    <div className="plp-page" data-testid="product-list-page">
+      <PlpTransistionHeader
+        scrollController={scrollRef}
+        category={category}
+        extraViews={[preferenceView(false), filterView()]}
+        fadeOnScroll={hasHeaderImage}
+      />
+      <div
+        ref={scrollRef}
+        className={`plp-page__scroll ${scrolls ? '' : 'plp-page__scroll--still'}`}
+        data-testid="plp-scroll"
+        data-category-url={categoryUrl}
+      >
+        {imageUrl !== undefined && (
+          <div
+            className="plp-header-image"
+            style={{ blockSize: imageRatio === undefined ? 0 : screenWidth * imageRatio }}
+            data-testid={hasHeaderImage ? 'plp-header-image' : undefined}
+          >
+            <img
+              src={imageUrl}
+              alt=""
+              onLoad={(event) => {
+                const { naturalWidth, naturalHeight } = event.currentTarget;
+                if (naturalWidth > 0) setImageRatio(naturalHeight / naturalWidth);
+              }}
+            />
+            {hasHeaderImage && (
+              <div className="plp-header-image__overlay">
+                {plpImageText !== '' && <p className="plp-header-image__text">{plpImageText}</p>}
+                {!loading && preferenceView(true)}
+              </div>
+            )}
+          </div>
+        )}
+        {/* Without a header image the content starts under the opaque bar, its own quick links and filter bar
+            behind the bar's copies. */}
+        {!hasHeaderImage && <div className="plp-page__under-bar" />}
+        {body}
+      </div>
+    </div>
+  );
+}
+
+/** The filter and sort buttons and the applied filters' chips; a chip's tap removes its value. */
+function FilterBar({ chips, filtered, sorted, height, onRemove }: {
+  chips: FilterChip[];
+  filtered: boolean;
+  sorted: boolean;
+  height: number;
+  onRemove: (chip: FilterChip) => Promise<void>;
+}) {
+  const t = useTranslate();
+  return (
+    <div className="plp-filter-bar" style={{ blockSize: height }} data-testid="plp-filter-bar">
+      {/* The filter and sort sheets are not in the app yet. */}
+      <button type="button" className="plp-filter-bar__button" aria-pressed={filtered} disabled>
+        <AssetIcon asset={CustomAssets.filterIcon} size={16} />
+        {t('filter')}
+      </button>
+      <button type="button" className="plp-filter-bar__button" aria-pressed={sorted} disabled>
+        <AssetIcon asset={CustomAssets.sortIcon} size={16} />
+        {t('sort')}
+      </button>
+      <div className="plp-filter-bar__chips">
+        {chips.map((chip) => (
+          <button
+            key={chip.id}
+            type="button"
+            className="plp-chip"
+            aria-label={replaceKeyData(t('remove_filter'), chip.label)}
+            onClick={() => void onRemove(chip)}
+          >
+            {chip.label}
+            <X size={14} aria-hidden />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ListItems({ products, grid }: { products: readonly ProductListItem[]; grid: boolean }) {
+  return (
+    <div className={grid ? 'plp-grid' : 'plp-list'} data-testid={grid ? 'plp-grid' : 'plp-list'} data-layout={grid ? 'grid' : 'list'}>
+      {products.map((product, index) => (
+        <AnimatedScrollViewItem key={product.sku ?? product.urlKey ?? `#${index}`}>
+          <PlpItem product={product} index={index} isGrid={grid} />
+        </AnimatedScrollViewItem>
+      ))}
+    </div>
+  );
+}
+
+function EmptySearch({ name, onContinue }: { name: string | undefined; onContinue: () => void }) {
+  const t = useTranslate();
+  const { screenHeight } = useSizeConfig();
+  return (
+    <div className="plp-empty" style={{ marginBlockStart: screenHeight * 0.2 }} data-testid="plp-empty">
+      <p>{t('we_found_0_results_for')}</p>
+      {name !== undefined && name !== '' && <p className="plp-empty__name">{`\u201c${name}\u201d`}</p>}
+      <p className="plp-empty__hint">{t('please_remove_or_change_some_of_the_filters_and_try_again_or')}</p>
+      <button type="button" className="zv-filled-button plp-empty__button" onClick={onContinue}>{t('continue_shopping')}</button>
+    </div>
+  );
+}
+
+/** The listing's placeholder while a fresh load runs. */
+export function PlpShimmerLoader() {
+  const pair = (width: number, height: number) => (
+    <div className="plp-shimmer__row">
+      <ShimmerCard widthFactor={width} heightFactor={height} />
+      <ShimmerCard widthFactor={width} heightFactor={height} />
+    </div>
+  );
+  return (
+      <div className="plp-shimmer" data-testid="plp-shimmer" aria-busy="true">
+        {pair(0.12, 0.055)}
+        <div style={{ blockSize: '18vh' }} />
+        <ShimmerCard widthFactor={0.4} heightFactor={0.032} />
+        <ShimmerCard widthFactor={0.6} heightFactor={0.015} />
+        <ShimmerCard widthFactor={0.9} heightFactor={0.015} />
+        {pair(0.42, 0.045)}
+        {pair(0.25, 0.045)}
+        <div className="plp-shimmer__row">
+          <ShimmerCard widthFactor={0.45} heightFactor={0.025} />
+          <ShimmerCard widthFactor={0.1} heightFactor={0.045} />
+        </div>
+        <div className="plp-shimmer__rest"><ShimmerCard widthFactor={0.9} heightFactor={0.4} /></div>
+      </div>
+  );
+}
