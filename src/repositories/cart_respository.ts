@@ -1,8 +1,11 @@
 import { CartResponseModel, ShippingMethod } from '../models/http_responses/cart_responses/cart_response_model';
 import { ApiErrorModel } from '../models/http_responses/api_error_model';
+import { TabbyCheckoutResponseModel } from '../models/http_responses/tabby/tabby_checkout_response_model';
+import type { TabbyCheckoutModel } from '../models/tabby_checkout_model';
 import { UserProvider } from '../providers/user_provider';
 import { LocaldbHelper } from '../services/localdb_helper';
-import { JsonFormatError, JsonReader } from '../utils/json_reader';
+import { AppSettings } from '../utils/app_settings';
+import { isJsonObject, JsonFormatError, JsonReader } from '../utils/json_reader';
 import { recordConverter } from '../utils/json_record';
 import { logger } from '../utils/logger';
 import { maskText } from '../utils/masking';
@@ -98,6 +101,39 @@ function firstErrorMessage(body: unknown): string {
   const message = JsonReader.of(body).objList('error', ApiErrorModel.fromJson)?.[0]?.message;
   if (message === undefined) throw new JsonFormatError('$.error[0].message', 'a value', null);
   return maskText(message);
+}
+
+const TABBY_CALL_FAILED = 'Failed to call tabby request';
+const TABBY_PROCESS_FAILED = 'Failed to process tabby request';
+
+/** The "error" text of a refused session answer, when its body is JSON with one. */
+function tabbyErrorText(body: string): string | undefined {
+  try {
+    const decoded: unknown = JSON.parse(body);
+    const error = isJsonObject(decoded) ? decoded.error : undefined;
+    return typeof error === 'string' && error !== '' ? maskText(error) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** "not_available" → "Not available". */
+function rejectionText(reason: string): string {
+  const spaced = reason.replaceAll('_', ' ');
+  return spaced.charAt(0).toUpperCase() + spaced.slice(1).toLowerCase();
+}
+
+/** Why an opened session cannot be used, or undefined when it can. */
+function sessionFailure(session: TabbyCheckoutResponseModel): string | undefined {
+  if (session.status === undefined) return TABBY_PROCESS_FAILED;
+  if (session.status.toLowerCase() !== 'rejected') return undefined;
+  const configuration = session.configuration;
+  if (!configuration) return `${TABBY_PROCESS_FAILED}.configuration`;
+  if (!configuration.products) return `${TABBY_PROCESS_FAILED}.products`;
+  const installments = configuration.products.installments;
+  if (!installments) return `${TABBY_PROCESS_FAILED}.installments`;
+  if (installments.rejectionReason === undefined) return `${TABBY_PROCESS_FAILED}.rejectionReason`;
+  return maskText(rejectionText(installments.rejectionReason));
 }
 
 /**
@@ -220,6 +256,25 @@ export class CartRepository {
       () => ApiFunction.postApi(JSON.stringify({ coupon: code }), cartUrl(locale, `/coupon/${cartId}`), { headers: tokenHeader(token) }),
       readCart,
     );
+  }
+
+  /**
+   * Opens a checkout session with the instalment service, through its relay (`VITE_INSTALMENT_SESSION_URL`), which
+   * holds the service's key: the request carries the JSON content type and "X-Merchant-Code" (the body's merchant
+   * code) only, no key, token or app header. Fails with the answer's "error" text (else "Failed to call tabby
+   * request") for a status other than 200, "Failed to process tabby request" for a session without status, and the
+   * rejection reason as a sentence ("Not available") for a rejected one.
+   */
+  static async createTabbyCheckout(model: TabbyCheckoutModel): Promise<APIResponse<TabbyCheckoutResponseModel>> {
+    const answer = await ApiFunction.postApi(JSON.stringify(model.toJson()), AppSettings.instalmentSessionUrl, {
+      headers: { 'X-Merchant-Code': model.merchantCode },
+      appHeaders: false,
+    });
+    if (answer.statusCode !== 200) throw new Error(tabbyErrorText(answer.body) ?? TABBY_CALL_FAILED);
+    const session = TabbyCheckoutResponseModel.fromJson(JsonReader.of(answer.bodyDecoded));
+    const failure = sessionFailure(session);
+    if (failure !== undefined) throw new Error(failure);
+    return APIResponse.ok(session);
   }
 
   static async removeCoupon(): Promise<APIResponse<CartResponseModel>> {

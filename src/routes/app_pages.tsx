@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
-import type { ProductListItem } from '../models/http_responses/product_list_model';
+import type { PdpType } from '../models/local_models/pdp_type';
+import type { JsonObject } from '../utils/json_reader';
 import type { StandInDetail } from '../views/index/titled_empty_page';
 import { lazyPage } from './lazy_page';
 
@@ -56,10 +57,20 @@ export const UniversalPDPPage = lazyPage('UniversalPDPPage', standInPage(({ url 
   details: [{ labelKey: 'stand_in_url_key', value: url }],
 })));
 
-/** The try-on screen for a product's variation code; it closes with true when the shopper goes to the cart. */
+/**
+ * The try-on screen for a product's variation code, opened by a listing tile ("plp") or a product page ("pdp"); it
+ * closes with true when the shopper goes to the cart.
+ */
 export interface VtoTryOnProps {
   variationCode: string;
-  product?: ProductListItem;
+  /** A listing tile's product, or a product page's product (simple pages) or chosen variant. */
+  product?: unknown;
+  /** The product page's answer; none from a listing tile. */
+  jsonResData?: JsonObject;
+  /** The product page's parsed answer; none from a listing tile. */
+  productRoot?: unknown;
+  /** The product page's kind; none from a listing tile. */
+  pdpType?: PdpType;
   urlKey: string;
   entryLocation: string;
   selectedChildId?: number;
@@ -71,4 +82,10 @@ export const VtoTryOn = lazyPage('VtoTryOn', standInPage(({ variationCode, urlKe
     { labelKey: 'stand_in_page_type', value: entryLocation },
     { labelKey: 'stand_in_variation_code', value: variationCode },
   ],
+})));
+
+/** The try-on diagnostics for a variation code, opened by a long press on a product page's try-on button. */
+export const VtoTryOnDebug = lazyPage('VtoTryOnDebug', standInPage(({ variationCode }: { variationCode: string }) => ({
+  title: 'VtoTryOnDebug',
+  details: [{ labelKey: 'stand_in_variation_code', value: variationCode }],
 })));

@@ -6,6 +6,7 @@ import { usePageRoute } from '../utils/navigation/route_context';
 import { CartStateTestPage } from './cart_state_test_page';
 import { CartTestPage } from './cart_test_page';
 import { CatalogueTestPage } from './catalogue_test_page';
+import { PdpSectionsTestPage } from './pdp_sections_test_page';
 import { ListingStateTestPage } from './listing_state_test_page';
 import { PdpHeaderTestPage } from './pdp_header_test_page';
 import { LensCoreTestPage } from './lens_core_test_page';
@@ -80,6 +81,7 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
   cart: () => <CartTestPage />,
   cart_state: () => <CartStateTestPage />,
   catalogue: () => <CatalogueTestPage />,
+  pdp_sections: () => <PdpSectionsTestPage />,
   listing_state: () => <ListingStateTestPage />,
   pdp_header: () => <PdpHeaderTestPage />,
   lens_core: () => <LensCoreTestPage />,

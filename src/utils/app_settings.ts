@@ -44,6 +44,13 @@ export const AppSettings = {
   get selectLenseKey() { return setting('VITE_SELECT_LENSE_KEY'); },
   /** The main backend address the lens catalogue is fetched from, ending in "/v1/". */
   get selectLenseBaseUrl() { return setting('VITE_SELECT_LENSE_BASE_URL'); },
+  /**
+   * The instalment service's checkout-session relay: a server that holds the service's key and forwards the
+   * session request, so the app never sends a key or token of its own.
+   */
+  get instalmentSessionUrl() { return setting('VITE_INSTALMENT_SESSION_URL'); },
+  /** The retailer's content host (frame-measurement drawings): scheme and host, no trailing slash. */
+  get contentBaseUrl() { return setting('VITE_CONTENT_BASE_URL').replace(/\/+$/, ''); },
   /** The version the web build reports; native builds read it from the package information. */
   get webAppVersion() { return setting('VITE_APP_VERSION'); },
 };

@@ -52,6 +52,17 @@ const palette = {
   /** The teal of the material palette: tinted payment logos. */
   materialTeal: 0xff009688,
 
+  // Product pages.
+  /** The discount badge beside a price (drawn at half strength) and its outline. */
+  saleRed: 0xfff44336,
+  saleRedBorder: 0xfffc766a,
+  /** Secondary lines of the product page, such as the delivery messages. */
+  pdpGrey: 0xffa0a4b7,
+  /** The open tab of the white description tab bar. */
+  tabGrey: 0xffa3a6b7,
+  /** Review stars. */
+  starYellow: 0xffffc107,
+
   // The lens steps.
   /** The border and price of a chosen lens tile. */
   lensSelected: 0xff4dacb7,

@@ -186,6 +186,8 @@ export interface GlassesFrame {
   colours: FrameColour[];
   /** The colour shown first. */
   preselected: number;
+  /** Attribute rows every colour shares (shape, measurements); each child lists them before its colour. */
+  details?: JsonMap[];
 }
 
 const colour = (code: string, label: string, hex: string, inStock = true): FrameColour => ({ code, label, hex, inStock });
@@ -300,7 +302,7 @@ export function buildGlassesChild(frame: GlassesFrame, index: number, overrides:
     variationCode: frame.sku, prescriptionProduct: frame.prescription,
     virtualTryon: frame.prescription, pdpPosition: index + 1,
     productAttributes: [
-      buildProductAttribute('frame_shape', 'Frame shape', frame.name.split(' ').at(-1) ?? frame.name, '141'),
+      ...(frame.details ?? [buildProductAttribute('frame_shape', 'Frame shape', frame.name.split(' ').at(-1) ?? frame.name, '141')]),
       buildProductAttribute('color', 'Colour', shade.label, '278'),
     ],
     ...overrides,

@@ -52,7 +52,7 @@ function colourInName(name: string): string | undefined {
 
 // ---- SVG ---------------------------------------------------------------------------------------------------------
 
-function lensShape(shape: string, cx: number, cy: number, size: number): string {
+export function lensShape(shape: string, cx: number, cy: number, size: number): string {
   const w = size;
   const h = size * 0.78;
   switch (shape) {

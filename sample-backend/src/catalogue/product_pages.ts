@@ -65,6 +65,30 @@ function patchData(answer: JsonMap, fields: JsonMap): JsonMap {
 
 // ---- frames ------------------------------------------------------------------------------------------------------
 
+const MEASUREMENT_NAMES = {
+  frame_width: { en: 'Frame width', ar: 'عرض الإطار' },
+  lens_size: { en: 'Lens width', ar: 'عرض العدسة' },
+  bridge_size: { en: 'Bridge', ar: 'الجسر' },
+  lens_height: { en: 'Lens height', ar: 'ارتفاع العدسة' },
+  temple_length: { en: 'Temple length', ar: 'طول الذراع' },
+} as const;
+
+/**
+ * A frame's shape and measurements in millimetres, as its attribute rows: the shape's id is its folder on the
+ * content host ("oval"), which holds a drawing per measurement.
+ */
+function frameDetails(spec: CatalogueProduct['spec'], language: StoreInfo['language']): JsonMap[] {
+  const millimetres: Record<keyof typeof MEASUREMENT_NAMES, number> = {
+    frame_width: 130 + (spec.index % 20), lens_size: 48 + (spec.index % 8), bridge_size: 16 + (spec.index % 6),
+    lens_height: 38 + (spec.index % 9), temple_length: 135 + 5 * (spec.index % 4),
+  };
+  return [
+    buildProductAttribute('frame_shape', language === 'ar' ? 'شكل الإطار' : 'Frame shape', spec.shape?.name[language] ?? null, spec.shape?.key ?? ''),
+    ...Object.entries(MEASUREMENT_NAMES).map(([code, name]) =>
+      buildProductAttribute(code, name[language], millimetres[code as keyof typeof MEASUREMENT_NAMES])),
+  ];
+}
+
 /** Of the prescription frames, these positions in every ten come with lens tabs other than the standard five. */
 const LENS_DATA_BY_POSITION: Readonly<Record<number, LensDataVariant>> = { 3: 'noMagnification', 6: 'sixTabs', 9: 'unmatchedTab' };
 
@@ -94,6 +118,7 @@ function frameOf(product: CatalogueProduct, store: StoreInfo): GlassesFrame {
     prescription: spec.family !== 'glassesNonPrescription', secondPackageStep: spec.family === 'glassesPrescriptionV2',
     lensData: lensDataOf(product),
     colours, preselected: colours.length > 1 && spec.index % 2 === 1 ? 1 : 0,
+    details: frameDetails(spec, language),
   };
 }
 
@@ -110,10 +135,9 @@ function glassesPage(product: CatalogueProduct, store: StoreInfo, curated: JsonM
         'frequentlyBoughtToGatherSku']),
       attributeSetName: attributeSets.glasses.name, virtualTryon: spec.tryOnForm,
       productAttributes: [
-        buildProductAttribute('frame_shape', language === 'ar' ? 'شكل الإطار' : 'Frame shape', spec.shape?.name[language] ?? null, '141'),
+        ...frameDetails(spec, language),
         buildProductAttribute('frame_material', language === 'ar' ? 'مادة الإطار' : 'Frame material',
           language === 'ar' ? 'أسيتات' : 'Acetate', '142'),
-        buildProductAttribute('frame_width', language === 'ar' ? 'عرض الإطار' : 'Frame width', 130 + (spec.index % 20), '143'),
       ],
     },
     data: { curatedCategory: curated, storeConfig: storeBase(store) },

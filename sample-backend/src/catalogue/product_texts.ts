@@ -15,12 +15,15 @@ export function productName(spec: ProductSpec, language: Language): string {
   return `${spec.brand.name[language]} ${spec.model[language]} ${spec.suffix[language]}`;
 }
 
-/** Up to three reviews in the store's language. */
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** Up to three reviews in the store's language, dated day/month/year as the review service writes them. */
 export function productReviews(spec: ProductSpec, language: Language): JsonMap {
   const people = REVIEWS[language];
   return buildProductReviews(Array.from({ length: spec.index % 4 }, (_, index) => {
     const [nickName, title] = people[(spec.index + index) % people.length]!;
-    return buildReview(nickName, title, String(60 + ((spec.index * 7 + index * 13) % 41)));
+    const date = `${pad2(1 + ((spec.index * 7 + index * 3) % 28))}/${pad2(1 + ((spec.index + index) % 12))}/2024`;
+    return { ...buildReview(nickName, title, String(60 + ((spec.index * 7 + index * 13) % 41))), date };
   }));
 }
 

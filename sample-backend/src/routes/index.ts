@@ -12,6 +12,8 @@ import * as addToCart from './add_to_cart';
 import * as catalogue from './catalogue';
 import * as search from './search';
 import * as home from './home';
+import * as instalments from './instalments';
+import * as content from './content';
 
 /** One backend area: registers its routes on the app. */
 export interface RouteModule {
@@ -33,4 +35,6 @@ export const routeModules: readonly RouteModule[] = [
   catalogue,
   search,
   home,
+  instalments,
+  content,
 ];

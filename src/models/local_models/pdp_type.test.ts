@@ -1,4 +1,4 @@
-import { PdpType, pdpTypeOfAttributeSet, pdpTypeText } from './pdp_type';
+import { hasVtoOnProduct, PdpType, pdpTypeOfAttributeSet, pdpTypeText } from './pdp_type';
 
 describe('PdpType', () => {
   it.each([
@@ -22,5 +22,17 @@ describe('PdpType', () => {
     expect(Object.values(PdpType).map(pdpTypeText)).toEqual([
       'PdpType.none', 'PdpType.glasses', 'PdpType.readingGlasses', 'PdpType.simple', 'PdpType.colorLense', 'PdpType.correctiveLense',
     ]);
+  });
+});
+
+describe('hasVtoOnProduct', () => {
+  it.each([
+    [undefined, false], [null, false],
+    ['1', true], ['0', false], ['true', false], ['', false], [' 1', false],
+    [1, true], [0, false], [2, false], [-1, false],
+    [true, true], [false, false],
+    [1.5, true], [{}, true], [[], true],
+  ])('gives %j %s', (value, allowed) => {
+    expect(hasVtoOnProduct(value)).toBe(allowed);
   });
 });

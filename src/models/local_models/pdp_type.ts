@@ -28,3 +28,15 @@ export function pdpTypeOfAttributeSet(attributeSetName: string | undefined): Pdp
   if (attributeSetName === undefined) return PdpType.none;
   return pageOfAttributeSet.get(attributeSetName.toLowerCase()) ?? PdpType.none;
 }
+
+/**
+ * Whether a product's or variant's `virtualTryon` allows the virtual try-on, whatever JSON kind the answer sends:
+ * none is false, a text only when "1", a whole number only when 1, a boolean as it is, and any other value true.
+ */
+export function hasVtoOnProduct(value: unknown): boolean {
+  if (value === undefined || value === null) return false;
+  if (typeof value === 'string') return value === '1';
+  if (typeof value === 'number' && Number.isInteger(value)) return value === 1;
+  if (typeof value === 'boolean') return value;
+  return true;
+}

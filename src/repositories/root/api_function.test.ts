@@ -89,6 +89,12 @@ describe('standard headers', () => {
     expect(transport.requests[1]?.headers.Authorization).toBe('pk_public');
   });
 
+  it('sends only the content type and the caller\'s headers to an outside service, even on the backend\'s own host', async () => {
+    await signIn();
+    await ApiFunction.postApi('{}', `${ApiUrl.baseUrl}relay`, { appHeaders: false, headers: { 'X-Merchant-Code': 'zelvo' } });
+    expect(transport.last.headers).toEqual({ 'Content-Type': 'application/json', 'X-Merchant-Code': 'zelvo' });
+  });
+
   it('gives every request its own trace_id and keeps span_id', async () => {
     await ApiFunction.getApi(url());
     await ApiFunction.getApi(url());

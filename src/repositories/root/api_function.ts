@@ -80,8 +80,18 @@ export class ApiFunction {
     return ApiFunction.call('GET', url, { headers: options.headers });
   }
 
-  static postApi(body: string, url: string, options: { headers?: Headers; useApiHeader?: boolean } = {}): Promise<ApiUtf8Response> {
-    return ApiFunction.call('POST', url, { body, headers: options.headers, useApiHeader: options.useApiHeader ?? true });
+  /**
+   * `appHeaders` false sends the JSON content type and the given headers only: no app, device or trace headers and
+   * no token, for a service outside the app's backend.
+   */
+  static postApi(
+    body: string,
+    url: string,
+    options: { headers?: Headers; useApiHeader?: boolean; appHeaders?: boolean } = {},
+  ): Promise<ApiUtf8Response> {
+    return ApiFunction.call('POST', url, {
+      body, headers: options.headers, useApiHeader: options.useApiHeader ?? true, appHeaders: options.appHeaders,
+    });
   }
 
   static putApi(body: string, url: string, options: { headers?: Headers } = {}): Promise<ApiUtf8Response> {
@@ -109,8 +119,9 @@ export class ApiFunction {
   static async buildHeaders(
     method: Method | 'POST_MULTIPART',
     url: string,
-    options: { headers?: Headers; useApiHeader?: boolean },
+    options: { headers?: Headers; useApiHeader?: boolean; appHeaders?: boolean },
   ): Promise<Headers> {
+    if (options.appHeaders === false) return { 'Content-Type': 'application/json', ...options.headers };
     const headers: Headers = {};
     if (method !== 'POST_MULTIPART') headers['Content-Type'] = 'application/json';
     headers['appVersion'] = AppVersionCheck.appVersion;
@@ -134,7 +145,7 @@ export class ApiFunction {
   private static async call(
     method: Method,
     url: string,
-    options: { body?: string; headers?: Headers; useApiHeader?: boolean },
+    options: { body?: string; headers?: Headers; useApiHeader?: boolean; appHeaders?: boolean },
   ): Promise<ApiUtf8Response> {
     const headers = await ApiFunction.buildHeaders(method, url, options);
     logger.debug(`${method} ${maskUrl(url)}`, maskHeaders(headers));

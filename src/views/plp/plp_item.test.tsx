@@ -2,6 +2,7 @@ import type { Mock } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ProductListItem } from '../../models/http_responses/product_list_model';
+import { AppLanguageProvider } from '../../providers/app_language_provider';
 import { NewProductProvider } from '../../providers/new_product_provider';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { LocaldbHelper } from '../../services/localdb_helper';
@@ -14,8 +15,13 @@ import { PlpItem } from './plp_item';
 import { gridImageSide, moreColoursLabel, offersTryOn, swatchColour, swatchKind } from './plp_item_rules';
 
 /** Tiles read the listing holder; a fresh one per render unless a test provides its own. */
-function show(ui: ReactNode, options: { language?: 'en' | 'ar'; registry?: ReturnType<typeof widgetTestRegistry> } = {}) {
+/** Renders in the language, the app's language holder set to it as the root view sets it. */
+async function show(ui: ReactNode, options: { language?: 'en' | 'ar'; registry?: ReturnType<typeof widgetTestRegistry> } = {}) {
+  const language = new AppLanguageProvider();
+  await language.ready;
+  language.languageCode = options.language ?? 'en';
   const registry = options.registry ?? widgetTestRegistry().declare(NewProductProvider, () => new NewProductProvider());
+  if (!registry.isCreated(AppLanguageProvider)) registry.provide(AppLanguageProvider, language);
   return renderWidget(ui, { ...options, registry });
 }
 

@@ -16,7 +16,7 @@ import { runLogged } from '../../utils/run_logged';
 import { useSizeConfig } from '../../utils/size_config';
 import { indexPageController } from '../index/index_streams';
 import { AssetIcon } from '../widgets/asset_icon';
-import { PriceBadge, ProductBadge } from './plp_badges';
+import { PriceBadge, ProductBadge } from '../pdp/pdp_badges';
 import {
   gridImageSide, moreColoursLabel, offersTryOn, showSpecialPrice, swatchColour, swatchKind, tileImageUrl,
 } from './plp_item_rules';
@@ -216,12 +216,12 @@ export function PlpItem({ product, index, isGrid }: PlpItemProps) {
         {tryOn}
         {saving !== '' && (
           <span className="plp-item__corner plp-item__corner--end" data-testid="plp-saving-badge">
-            <PriceBadge text={saving} languageCode={languageCode} />
+            <PriceBadge text={saving} />
           </span>
         )}
         {badge !== '' && (
           <span className="plp-item__corner plp-item__corner--start" data-testid="plp-product-badge">
-            <ProductBadge text={badge} noSpacing />
+            <ProductBadge text={badge} isBigFont={false} noLetterSpacing />
           </span>
         )}
       </article>
@@ -237,7 +237,7 @@ export function PlpItem({ product, index, isGrid }: PlpItemProps) {
           {texts}
           <div className="plp-item__price-row">
             <PriceLine product={product} />
-            {saving !== '' && <PriceBadge text={saving} languageCode={languageCode} />}
+            {saving !== '' && <PriceBadge text={saving} />}
           </div>
           <Swatches product={product} selected={selected} onSelect={onSwatch} />
         </div>
@@ -248,7 +248,7 @@ export function PlpItem({ product, index, isGrid }: PlpItemProps) {
           className={`plp-item__corner plp-item__corner--${languageCode === 'en' ? 'left' : 'right'}`}
           data-testid="plp-product-badge"
         >
-          <ProductBadge text={badge} />
+          <ProductBadge text={badge} isBigFont={false} noLetterSpacing={false} />
         </span>
       )}
     </article>
