@@ -1,19 +1,14 @@
 // @vitest-environment node
 import type { RecordedRequest } from '../../sample-backend/src/test_client';
-import { AnalyticsRepository, setUpAnalytics } from '../repositories/analytics_repository';
-import { analyticsServiceKey, InAppAnalyticsService } from '../services/analytics_service';
-import { attributionServiceKey, InAppAttributionService } from '../services/attribution_service';
+import { AnalyticsRepository } from '../repositories/analytics_repository';
+import { InAppAnalyticsService } from '../services/analytics_service';
 import { FetchHttpTransport, httpTransportKey, type HttpTransport, type TransportRequest } from '../services/http_transport';
 import { LocaldbHelper } from '../services/localdb_helper';
-import { setUpNativeBridge } from '../services/native_bridge_service';
 import { InAppRemoteConfig, remoteConfigServiceKey } from '../services/remote_config_service';
 import { getIt } from '../services/service_locator';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
-import { NavigationService } from '../utils/navigation/navigation_service';
-import { SizeConfig } from '../utils/size_config';
+import { releaseSampleCollector, useSampleCollector } from '../test_support/collector_events';
 import { CartProvider } from './cart_provider';
-import { FirebaseABProvider } from './firebase_ab_provider';
-import { ProviderRegistry } from './provider_scope';
 import { UserProvider } from './user_provider';
 
 const AMIRA = 'zv-customer-amira-7c41d2e9'; // her cart is 1001
@@ -25,29 +20,13 @@ let user: UserProvider;
 let analytics: InAppAnalyticsService;
 
 beforeEach(async () => {
-  vi.stubEnv('VITE_ANALYTICS_URL', `${backend.server.url}/collector/events`);
-  analytics = new InAppAnalyticsService();
-  getIt.registerSingleton(analyticsServiceKey, analytics);
-  setUpAnalytics();
-  setUpNativeBridge();
   getIt.registerSingleton(remoteConfigServiceKey, new InAppRemoteConfig());
-  getIt.registerSingleton(attributionServiceKey, new InAppAttributionService());
-  vi.spyOn(FirebaseABProvider.prototype, 'init').mockResolvedValue();
-  // The event sender reads the screen size from the window; this file runs without a DOM.
-  vi.stubGlobal('window', { innerWidth: 390, innerHeight: 844 });
-  SizeConfig.init();
-  user = new UserProvider();
-  await user.deviceReady;
-  NavigationService.navigator.attachContext({
-    registry: new ProviderRegistry().provide(UserProvider, user).provide(FirebaseABProvider, new FirebaseABProvider()),
-  });
+  ({ analytics, user } = await useSampleCollector(backend));
   await LocaldbHelper.saveLocale('ae-en');
 });
 
 afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.unstubAllGlobals();
-  SizeConfig.reset();
+  releaseSampleCollector();
 });
 
 async function signIn(token: string): Promise<void> {

@@ -7,22 +7,15 @@ import { buildFiltersObject, idOrTryOnValue, outerRangeBounds } from '../models/
 import { FilterSelectionModel } from '../models/fiter_selection_model';
 import { FilterItem } from '../models/http_responses/new_search/new_search_filter_item_model';
 import { PdpType } from '../models/local_models/pdp_type';
-import { setUpAnalytics } from '../repositories/analytics_repository';
-import { analyticsServiceKey, InAppAnalyticsService } from '../services/analytics_service';
+import { InAppAnalyticsService } from '../services/analytics_service';
 import { APPFlyerService } from '../services/app_flyer_service';
-import { attributionServiceKey, InAppAttributionService } from '../services/attribution_service';
 import { LocaldbHelper } from '../services/localdb_helper';
-import { setUpNativeBridge } from '../services/native_bridge_service';
-import { getIt } from '../services/service_locator';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
+import { releaseSampleCollector, useSampleCollector } from '../test_support/collector_events';
 import type { JsonObject } from '../utils/json_reader';
-import { NavigationService } from '../utils/navigation/navigation_service';
-import { SizeConfig } from '../utils/size_config';
 import { CartProvider } from './cart_provider';
-import { FirebaseABProvider } from './firebase_ab_provider';
 import { NewProductProvider } from './new_product_provider';
 import { ProviderRegistry } from './provider_scope';
-import { UserProvider } from './user_provider';
 
 const backend = withSampleBackend();
 let appFlyer: APPFlyerService;
@@ -30,31 +23,13 @@ let analytics: InAppAnalyticsService;
 let registry: ProviderRegistry;
 
 beforeEach(async () => {
-  vi.stubEnv('VITE_ANALYTICS_URL', `${backend.server.url}/collector/events`);
-  analytics = new InAppAnalyticsService();
-  getIt.registerSingleton(analyticsServiceKey, analytics);
-  setUpAnalytics();
-  setUpNativeBridge();
-  getIt.registerSingleton(attributionServiceKey, new InAppAttributionService());
-  appFlyer = new APPFlyerService();
-  getIt.registerSingleton(APPFlyerService, appFlyer);
-  vi.spyOn(FirebaseABProvider.prototype, 'init').mockResolvedValue();
-  // The event sender reads the screen size from the window; this file runs without a DOM.
-  vi.stubGlobal('window', { innerWidth: 390, innerHeight: 844 });
-  SizeConfig.init();
-  const user = new UserProvider();
-  await user.deviceReady;
-  registry = new ProviderRegistry().provide(UserProvider, user).provide(FirebaseABProvider, new FirebaseABProvider())
-    .provide(CartProvider, new CartProvider());
-  NavigationService.navigator.attachContext({ registry });
+  ({ appFlyer, analytics, registry } = await useSampleCollector(backend, (holders) => holders.provide(CartProvider, new CartProvider())));
   await LocaldbHelper.saveLocale('ae-en');
   await LocaldbHelper.setGenderPreference('women');
 });
 
 afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.unstubAllGlobals();
-  SizeConfig.reset();
+  releaseSampleCollector();
 });
 
 const store = (): StoreCatalogue => catalogueFor('ae-en')!;

@@ -6,21 +6,13 @@ import { BRAND_WITHOUT_URL } from '../../sample-backend/src/catalogue/suggestion
 import type { FaultRule, RecordedRequest } from '../../sample-backend/src/test_client';
 import { FilterSelectionModel } from '../models/fiter_selection_model';
 import type { BrandFilter } from '../models/http_responses/new_search/new_search_suggestion_model';
-import { setUpAnalytics } from '../repositories/analytics_repository';
 import { NewSearchRepository } from '../repositories/new_search_repository';
-import { analyticsServiceKey, InAppAnalyticsService } from '../services/analytics_service';
-import { attributionServiceKey, InAppAttributionService } from '../services/attribution_service';
+import { InAppAnalyticsService } from '../services/analytics_service';
 import { LocaldbHelper } from '../services/localdb_helper';
-import { setUpNativeBridge } from '../services/native_bridge_service';
-import { getIt } from '../services/service_locator';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
+import { releaseSampleCollector, useSampleCollector } from '../test_support/collector_events';
 import type { JsonObject } from '../utils/json_reader';
-import { NavigationService } from '../utils/navigation/navigation_service';
-import { SizeConfig } from '../utils/size_config';
-import { FirebaseABProvider } from './firebase_ab_provider';
 import { NewSearchProvider } from './new_search_provider';
-import { ProviderRegistry } from './provider_scope';
-import { UserProvider } from './user_provider';
 
 const backend = withSampleBackend();
 const LIST_PATH = '/v1/catalog/ae-en/productlist';
@@ -28,30 +20,14 @@ let analytics: InAppAnalyticsService;
 let search: NewSearchProvider;
 
 beforeEach(async () => {
-  vi.stubEnv('VITE_ANALYTICS_URL', `${backend.server.url}/collector/events`);
-  analytics = new InAppAnalyticsService();
-  getIt.registerSingleton(analyticsServiceKey, analytics);
-  setUpAnalytics();
-  setUpNativeBridge();
-  getIt.registerSingleton(attributionServiceKey, new InAppAttributionService());
-  vi.spyOn(FirebaseABProvider.prototype, 'init').mockResolvedValue();
-  // The event sender reads the screen size from the window; this file runs without a DOM.
-  vi.stubGlobal('window', { innerWidth: 390, innerHeight: 844 });
-  SizeConfig.init();
-  const user = new UserProvider();
-  await user.deviceReady;
-  NavigationService.navigator.attachContext({
-    registry: new ProviderRegistry().provide(UserProvider, user).provide(FirebaseABProvider, new FirebaseABProvider()),
-  });
+  ({ analytics } = await useSampleCollector(backend));
   await LocaldbHelper.saveLocale('ae-en');
   search = new NewSearchProvider();
 });
 
 afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.unstubAllGlobals();
+  releaseSampleCollector();
   vi.restoreAllMocks();
-  SizeConfig.reset();
 });
 
 const store = () => catalogueFor('ae-en')!;

@@ -2,20 +2,12 @@
 import { catalogueFor, type CatalogueProduct, type StoreCatalogue } from '../../sample-backend/src/catalogue/generator';
 import type { ProductFamily } from '../../sample-backend/src/catalogue/specs';
 import type { RecordedRequest } from '../../sample-backend/src/test_client';
-import { FirebaseABProvider } from '../providers/firebase_ab_provider';
-import { ProviderRegistry } from '../providers/provider_scope';
-import { UserProvider } from '../providers/user_provider';
-import { analyticsServiceKey, InAppAnalyticsService } from '../services/analytics_service';
+import { InAppAnalyticsService } from '../services/analytics_service';
 import { APPFlyerService } from '../services/app_flyer_service';
-import { attributionServiceKey, InAppAttributionService } from '../services/attribution_service';
 import { LocaldbHelper } from '../services/localdb_helper';
-import { setUpNativeBridge } from '../services/native_bridge_service';
-import { getIt } from '../services/service_locator';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
+import { releaseSampleCollector, useSampleCollector } from '../test_support/collector_events';
 import type { JsonObject } from '../utils/json_reader';
-import { NavigationService } from '../utils/navigation/navigation_service';
-import { SizeConfig } from '../utils/size_config';
-import { setUpAnalytics } from './analytics_repository';
 import { ProductRepository } from './product_repository';
 
 const backend = withSampleBackend();
@@ -23,31 +15,13 @@ let appFlyer: APPFlyerService;
 let analytics: InAppAnalyticsService;
 
 beforeEach(async () => {
-  vi.stubEnv('VITE_ANALYTICS_URL', `${backend.server.url}/collector/events`);
-  analytics = new InAppAnalyticsService();
-  getIt.registerSingleton(analyticsServiceKey, analytics);
-  setUpAnalytics();
-  setUpNativeBridge();
-  getIt.registerSingleton(attributionServiceKey, new InAppAttributionService());
-  appFlyer = new APPFlyerService();
-  getIt.registerSingleton(APPFlyerService, appFlyer);
-  vi.spyOn(FirebaseABProvider.prototype, 'init').mockResolvedValue();
-  // The sender reads the screen size from the window; this file runs without a DOM.
-  vi.stubGlobal('window', { innerWidth: 390, innerHeight: 844 });
-  SizeConfig.init();
-  const user = new UserProvider();
-  await user.deviceReady;
-  NavigationService.navigator.attachContext({
-    registry: new ProviderRegistry().provide(UserProvider, user).provide(FirebaseABProvider, new FirebaseABProvider()),
-  });
+  ({ appFlyer, analytics } = await useSampleCollector(backend));
   await LocaldbHelper.saveLocale('ae-en');
   await LocaldbHelper.setGenderPreference('men');
 });
 
 afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.unstubAllGlobals();
-  SizeConfig.reset();
+  releaseSampleCollector();
 });
 
 /** The collector's events of one name, in arrival order, once `count` have arrived. */

@@ -13,12 +13,23 @@ import { NavigationService } from '../utils/navigation/navigation_service';
 import { SizeConfig } from '../utils/size_config';
 import type { BackendFixture } from './sample_backend_fixture';
 
+export interface SampleCollector {
+  appFlyer: APPFlyerService;
+  analytics: InAppAnalyticsService;
+  user: UserProvider;
+  /** The navigator context's holders: the user and the remote-configuration switches, plus any `provide` adds. */
+  registry: ProviderRegistry;
+}
+
 /**
  * Sends the app's analytics to the sample backend's collector (call in beforeEach, after the backend fixture's own
  * set-up): the event sender's services, a navigator context with a user, and an attribution stand-in to read.
- * Undo with `vi.unstubAllEnvs()`, `vi.unstubAllGlobals()` and `SizeConfig.reset()`.
+ * Undo with `releaseSampleCollector()` in afterEach.
  */
-export async function useSampleCollector(backend: BackendFixture): Promise<{ appFlyer: APPFlyerService; analytics: InAppAnalyticsService }> {
+export async function useSampleCollector(
+  backend: BackendFixture,
+  provide: (registry: ProviderRegistry) => ProviderRegistry = (registry) => registry,
+): Promise<SampleCollector> {
   vi.stubEnv('VITE_ANALYTICS_URL', `${backend.server.url}/collector/events`);
   const analytics = new InAppAnalyticsService();
   getIt.registerSingleton(analyticsServiceKey, analytics);
@@ -33,10 +44,16 @@ export async function useSampleCollector(backend: BackendFixture): Promise<{ app
   SizeConfig.init();
   const user = new UserProvider();
   await user.deviceReady;
-  NavigationService.navigator.attachContext({
-    registry: new ProviderRegistry().provide(UserProvider, user).provide(FirebaseABProvider, new FirebaseABProvider()),
-  });
-  return { appFlyer, analytics };
+  const registry = provide(new ProviderRegistry().provide(UserProvider, user).provide(FirebaseABProvider, new FirebaseABProvider()));
+  NavigationService.navigator.attachContext({ registry });
+  return { appFlyer, analytics, user, registry };
+}
+
+/** Undoes `useSampleCollector`. */
+export function releaseSampleCollector(): void {
+  vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
+  SizeConfig.reset();
 }
 
 /** The collector's events of one name in arrival order, once `count` of them have arrived. */
