@@ -14,6 +14,7 @@ import { RetryView } from '../widgets/retry_view';
 import { OnBoardingShimmer, useLanguagePair, useStoreLanguageSwitch } from './on_boarding_parts';
 import { prepareStore } from './store_choice';
 import './on_boarding.css';
+import { useSelectedSnap } from '../widgets/use_selected_snap';
 
 /** The pause before the store choice starts. */
 export const PREPARE_DELAY_MS = 10;
@@ -64,14 +65,7 @@ export function OnBoardingPageHf() {
   const banners = (current.code === 'ar' ? data?.arOnboarding : data?.enOnboarding) ?? EMPTY;
   const [viewportRef, embla] = useEmblaCarousel({ direction: current.code === 'ar' ? 'rtl' : 'ltr', loop: false });
 
-  useEffect(() => {
-    if (!embla) return;
-    const onSelect = () => setCurrentIndex(embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    return () => {
-      embla.off('select', onSelect);
-    };
-  }, [embla]);
+  useSelectedSnap(embla, setCurrentIndex);
 
   const openPreference = useCallback(() => {
     void pushAndResult(<ChoosePreferencePage />, { materialRoute: false, fade: true, replace: true, hideTab: true });

@@ -10,6 +10,7 @@ import { openPreviewImage } from '../widgets/preview_image';
 import { ShimmerSkeleton } from '../widgets/shimmer_skeleton';
 import { ProductBadge } from './pdp_badges';
 import './product_description_images.css';
+import { useSelectedSnap } from '../widgets/use_selected_snap';
 
 /** How long a page stays before the carousel moves on. */
 export const AUTOPLAY_MS = 4000;
@@ -50,14 +51,7 @@ export function ProductImageWidget({ imageList, mediaGallery, badgeText, product
   });
   const shown = count === 0 ? 0 : Math.min(currentIndex, count - 1);
 
-  useEffect(() => {
-    if (!embla) return;
-    const onSelect = () => setCurrentIndex(embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    return () => {
-      embla.off('select', onSelect);
-    };
-  }, [embla]);
+  useSelectedSnap(embla, setCurrentIndex);
 
   // One timer per page shown: a swipe to another page starts the wait again.
   useEffect(() => {
