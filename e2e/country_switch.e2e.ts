@@ -112,6 +112,9 @@ describe('country switch', () => {
   it('only closes the page when the current country is picked again', async () => {
     const page = await returningSaudiShopper();
     const countries = await openCountryPage(page);
+    // The home tab loads its four page types one after another; the check starts once they have all been answered.
+    await expect.poll(async () => (await backend.requests({ path: '/v1/home-configurations/*' }))
+      .filter((request) => request.status !== undefined).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(4);
     const before = (await backend.requests()).at(-1)?.id ?? 0;
     await countries.locator('[data-country="sa"]').click();
     await advanceUntilVisible(page, page.getByTestId('account-page'));
