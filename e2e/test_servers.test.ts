@@ -67,9 +67,11 @@ describe('browser-test servers', () => {
     vi.stubEnv('VITE_BASE_URL', 'http://localhost:4010/v1/');
     vi.stubEnv('VITE_EXTRA', 'http://localhost:40100/x');
     vi.stubEnv('VITE_HOSTS', 'localhost:4010,shop.example');
+    vi.stubEnv('VITE_SECOND_ORIGIN', 'http://127.0.0.1:4010,http://127.0.0.1:40100');
     try {
       expect(browserTestBuildEnv('http://localhost:51234')).toMatchObject({
         VITE_BASE_URL: 'http://localhost:51234/v1/', VITE_EXTRA: 'http://localhost:40100/x', VITE_HOSTS: 'localhost:51234,shop.example',
+        VITE_SECOND_ORIGIN: 'http://127.0.0.1:51234,http://127.0.0.1:40100',
       });
     } finally {
       vi.unstubAllEnvs();

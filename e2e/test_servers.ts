@@ -115,11 +115,14 @@ export function browserTestBuildEnv(backendUrl: string, root = ROOT): Record<str
   if (target.elsewhere.length > 0) {
     console.warn(`These settings do not point at the sample backend (${target.origin}): ${target.elsewhere.join(', ')}`);
   }
-  const from = new URL(target.origin).host;
-  const to = new URL(backendUrl).host;
+  const from = new URL(target.origin);
+  const to = new URL(backendUrl);
+  // The sample backend by name and, for settings that need a second origin of it (booking pages), by address.
+  const hosts = [from.host, `127.0.0.1:${from.port}`].map((host) => host.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
   // Not inside a longer port number: localhost:4010 must not turn localhost:40100 into something else.
-  const pattern = new RegExp(`${from.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?!\\d)`, 'g');
-  return Object.fromEntries(Object.entries(target.env).map(([name, value]) => [name, value.replace(pattern, to)]));
+  const pattern = new RegExp(`(${hosts.join('|')})(?!\\d)`, 'g');
+  const moved = (host: string) => host.replace(/:\d+$/, `:${to.port}`);
+  return Object.fromEntries(Object.entries(target.env).map(([name, value]) => [name, value.replace(pattern, moved)]));
 }
 
 /** Runs `vite build` in the test mode into `outDir` with `env` as build settings; fails with Vite's output. */

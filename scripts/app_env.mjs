@@ -28,9 +28,12 @@ export function backendTarget(mode, root = process.cwd()) {
     throw new Error(`VITE_BASE_URL is not a URL: ${baseUrl}`);
   }
   const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+  const local = url.protocol === 'http:' && LOCAL_HOSTS.has(url.hostname);
+  // A local backend is also reached by address, for settings that need a second origin of it.
+  const backendOrigins = new Set(local ? [url.origin, `http://127.0.0.1:${port}`] : [url.origin]);
   const elsewhere = Object.entries(env)
     .filter(([name]) => !COMPARED_ONLY.has(name))
-    .filter(([, value]) => /^https?:\/\//.test(value) && originOf(value) !== url.origin)
+    .filter(([, value]) => /^https?:\/\//.test(value) && !backendOrigins.has(originOf(value)))
     .map(([name]) => name);
-  return { env, origin: url.origin, port, local: url.protocol === 'http:' && LOCAL_HOSTS.has(url.hostname), elsewhere };
+  return { env, origin: url.origin, port, local, elsewhere };
 }

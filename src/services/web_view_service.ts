@@ -1,5 +1,6 @@
 import { ApiUrl } from '../repositories/root/api_url';
 import { AppSettings } from '../utils/app_settings';
+import { bookingOrigins } from '../utils/booking_link';
 import { getIt, ServiceKey } from './service_locator';
 
 /**
@@ -53,9 +54,10 @@ export function hostListed(host: string, hosts: readonly string[]): boolean {
   return hosts.some((entry) => (entry.startsWith('*.') ? name.endsWith(entry.slice(1)) : name === entry));
 }
 
-/** The hosts framed in the app: the web site's and the outside hosts of the settings. */
+/** The hosts framed in the app: the web site's, the booking pages' and the outside hosts of the settings. */
 export function frameHostsFromSettings(): string[] {
-  return [new URL(ApiUrl.webviewBaseUrl).host.toLowerCase(), ...AppSettings.webviewFrameHosts];
+  const bookingHosts = bookingOrigins().map((origin) => new URL(origin).host);
+  return [new URL(ApiUrl.webviewBaseUrl).host.toLowerCase(), ...bookingHosts, ...AppSettings.webviewFrameHosts];
 }
 
 /**

@@ -28,6 +28,8 @@ export const AppSettings = {
   get webviewBaseUrl() { return setting('VITE_WEBVIEW_BASE_URL'); },
   /** Outside hosts whose pages open inside the app (besides the web site); "*.host" takes its subdomains. */
   get webviewFrameHosts() { return list('VITE_WEBVIEW_FRAME_HOSTS'); },
+  /** Origins (scheme, host and port) of the eye-test booking pages, which open in the in-app web view. */
+  get bookingOrigins() { return list('VITE_BOOKING_ORIGINS'); },
   get baseUrl() { return setting('VITE_BASE_URL'); },
   get easyToolBase() { return setting('VITE_EASY_TOOL_BASE'); },
   get searchplusRestBase() { return setting('VITE_SEARCHPLUS_REST_BASE'); },

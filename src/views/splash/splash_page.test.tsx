@@ -60,7 +60,7 @@ describe('SplashPage', () => {
   });
 
   it('leaves after a bounded wait when session recording never finishes starting', async () => {
-    const recording = { init: vi.fn(() => new Promise<void>(() => undefined)) };
+    const recording = { init: vi.fn(() => new Promise<void>(() => undefined)), track: vi.fn(async () => {}) };
     installShellServices({ recording });
     fakeTimersWithUser();
     await renderShell(<SplashPage />);

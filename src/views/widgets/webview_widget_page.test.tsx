@@ -64,12 +64,16 @@ describe('web addresses', () => {
     expect(new FrameWebViewService(() => 'https:', hosts).canFrame(url)).toBe(framed);
   });
 
-  it('lists the web site host and the outside hosts of the settings', () => {
+  it('lists the web site host, the booking hosts and the outside hosts of the settings', () => {
     vi.stubEnv('VITE_WEBVIEW_FRAME_HOSTS', ' Booking.Zelvo-Eyes.test , ,*.appointments.zelvo.test,');
+    vi.stubEnv('VITE_BOOKING_ORIGINS', 'https://eye-test.zelvo.test:8443');
     try {
       expect(AppSettings.webviewFrameHosts).toEqual(['booking.zelvo-eyes.test', '*.appointments.zelvo.test']);
-      expect(frameHostsFromSettings()).toEqual([new URL(ApiUrl.webviewBaseUrl).host, 'booking.zelvo-eyes.test', '*.appointments.zelvo.test']);
+      expect(frameHostsFromSettings()).toEqual([
+        new URL(ApiUrl.webviewBaseUrl).host, 'eye-test.zelvo.test:8443', 'booking.zelvo-eyes.test', '*.appointments.zelvo.test',
+      ]);
       vi.stubEnv('VITE_WEBVIEW_FRAME_HOSTS', '');
+      vi.stubEnv('VITE_BOOKING_ORIGINS', '');
       expect(frameHostsFromSettings()).toEqual([new URL(ApiUrl.webviewBaseUrl).host]);
     } finally {
       vi.unstubAllEnvs();
