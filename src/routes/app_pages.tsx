@@ -89,3 +89,41 @@ export const VtoTryOnDebug = lazyPage('VtoTryOnDebug', standInPage(({ variationC
   title: 'VtoTryOnDebug',
   details: [{ labelKey: 'stand_in_variation_code', value: variationCode }],
 })));
+
+/** The try-on landing; its fields mirror a category's, the first four fixed by every opener. */
+export interface VtoLandingPageProps {
+  id: string;
+  urlKey: string;
+  navigationType: string;
+  image: string;
+  title: string;
+  plpImage: string;
+  plpImageText: string;
+}
+export const VtoLandingPage = lazyPage('VtoLandingPage', standInPage(({ title, urlKey, plpImage }: VtoLandingPageProps) => ({
+  title: 'VtoLandingPage',
+  details: [
+    { labelKey: 'stand_in_title', value: title },
+    { labelKey: 'stand_in_url_key', value: urlKey },
+    { labelKey: 'stand_in_image', value: plpImage },
+  ],
+})));
+
+/** The face-shape guide; gender 0 women, 1 men, 2 any other home category. */
+export interface ExploreShapePageProps {
+  title: string;
+  image: string;
+  gender: number;
+  plpImage: string;
+}
+export const ExploreShapePage = lazyPage('ExploreShapePage', standInPage(({ title, image, gender, plpImage }: ExploreShapePageProps) => ({
+  title: 'ExploreShapePage',
+  details: [
+    { labelKey: 'stand_in_title', value: title },
+    { labelKey: 'stand_in_image', value: plpImage !== '' ? plpImage : image },
+    { labelKey: 'stand_in_gender', value: String(gender) },
+  ],
+})));
+
+/** The store locator of the current country. */
+export const StoreLocatorPage = lazyPage('StoreLocatorPage', standInPage(() => ({ title: 'StoreLocatorPage', details: [] })));
