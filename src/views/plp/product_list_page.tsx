@@ -13,6 +13,7 @@ import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
 import { NewProductProvider } from '../../providers/new_product_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
+import { SmartlookEvent, SmartlookHelper } from '../../services/smartlook_helper';
 import { isTablet } from '../../utils/context_extensions';
 import { CustomAssets } from '../../utils/custom_assets';
 import { networkImageUrl } from '../../utils/image_url';
@@ -127,7 +128,15 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
     products.updateIsFilterApplied(false, { init: true });
     products.resetFilter();
     products.setSelectedSort(undefined);
+    const generation = loadGeneration.current;
     await products.quickGetProducts(page, {}, megaManu, {}, urlKey, { isInit: isinit });
+    const first = products.productList[0];
+    if (generation !== loadGeneration.current || first === undefined) return;
+    void SmartlookHelper.track(SmartlookEvent.productListPageViewed, {
+      category: first.attributeSetName,
+      id: first.attributeSetId,
+      sub_category: first.brandName,
+    });
   }, [registry, beginFreshLoad]);
 
   const applyFilter = useCallback(async (megaManu: boolean, urlKey: string) => {
