@@ -310,7 +310,7 @@ describe('ProductListPage header image', () => {
     const header = screen.getByTestId('plp-header');
     if (shown) {
       const block = await content().findByTestId('plp-header-image');
-      expect(block.style.blockSize).toBe(`${window.innerWidth / 2}px`);
+      expect(block.style.minBlockSize).toBe(`${window.innerWidth / 2}px`);
       expect(within(block).getByText('Sun days')).toBeTruthy();
       expect(header.dataset['opaque']).toBe('false');
     } else {

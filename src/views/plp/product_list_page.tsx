@@ -355,9 +355,10 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
         data-category-url={categoryUrl}
       >
         {imageUrl !== undefined && (
+          // The picture's own height, or more when its text and quick links would reach up under the bar.
           <div
-            className="plp-header-image"
-            style={{ blockSize: imageRatio === undefined ? 0 : screenWidth * imageRatio }}
+            className={`plp-header-image ${hasHeaderImage ? '' : 'plp-header-image--pending'}`}
+            style={{ minBlockSize: hasHeaderImage ? screenWidth * imageRatio : undefined }}
             data-testid={hasHeaderImage ? 'plp-header-image' : undefined}
           >
             <img
