@@ -101,14 +101,9 @@ describe.each([
 
     // Palette colours of the tile: the struck price grey, the more-colours label in the accent, the saving text white.
     const colour = (locator: Locator) => locator.first().evaluate((element) => getComputedStyle(element).color);
-    await expect.poll(() => scroller.locator('.plp-item__price-regular--struck').count()).toBeGreaterThan(0);
     expect(await colour(scroller.locator('.plp-item__price-regular--struck'))).toBe('rgb(158, 158, 158)');
-    if (await scroller.locator('.plp-item__more-colours').count() > 0) {
-      expect(await colour(scroller.locator('.plp-item__more-colours'))).toBe('rgb(52, 162, 162)');
-    }
-    if (await scroller.getByTestId('price-badge').count() > 0) {
-      expect(await colour(scroller.getByTestId('price-badge'))).toBe('rgb(255, 255, 255)');
-    }
+    expect(await colour(scroller.locator('.plp-item__more-colours'))).toBe('rgb(52, 162, 162)');
+    expect(await colour(scroller.getByTestId('price-badge'))).toBe('rgb(255, 255, 255)');
 
     await page.evaluate(() => document.fonts.ready);
     await picturesInView(listing);

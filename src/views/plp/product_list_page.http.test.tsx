@@ -330,14 +330,11 @@ describe('ProductListPage events and closing', () => {
     await waitFor(() => expect(listing.isLoading).toBe(false), { timeout: 8000 });
     await act(async () => undefined);
     const viewed = recorder.events.filter((event) => event.name === 'product_list_page_viewed');
-    if (!recorded) {
-      expect(viewed).toEqual([]);
-      return;
-    }
     const first = listing.productList[0];
-    expect(viewed).toEqual([{
+    expect(first !== undefined).toBe(recorded);
+    expect(viewed).toEqual(first === undefined ? [] : [{
       name: 'product_list_page_viewed',
-      properties: { category: first!.attributeSetName, id: String(first!.attributeSetId), sub_category: first!.brandName },
+      properties: { category: first.attributeSetName, id: String(first.attributeSetId), sub_category: first.brandName },
     }]);
   }, 20_000);
 
