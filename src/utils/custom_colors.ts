@@ -62,6 +62,8 @@ const palette = {
   tabGrey: 0xffa3a6b7,
   /** Review stars. */
   starYellow: 0xffffc107,
+  /** The struck regular price beside a special price. */
+  grey: 0xff9e9e9e,
 
   // The lens steps.
   /** The border and price of a chosen lens tile. */

@@ -13,6 +13,7 @@ import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
 import { NewProductProvider } from '../../providers/new_product_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
+import { SmartlookEvent, SmartlookHelper } from '../../services/smartlook_helper';
 import { isTablet } from '../../utils/context_extensions';
 import { CustomAssets } from '../../utils/custom_assets';
 import { networkImageUrl } from '../../utils/image_url';
@@ -127,7 +128,15 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
     products.updateIsFilterApplied(false, { init: true });
     products.resetFilter();
     products.setSelectedSort(undefined);
+    const generation = loadGeneration.current;
     await products.quickGetProducts(page, {}, megaManu, {}, urlKey, { isInit: isinit });
+    const first = products.productList[0];
+    if (generation !== loadGeneration.current || first === undefined) return;
+    void SmartlookHelper.track(SmartlookEvent.productListPageViewed, {
+      category: first.attributeSetName,
+      id: first.attributeSetId,
+      sub_category: first.brandName,
+    });
   }, [registry, beginFreshLoad]);
 
   const applyFilter = useCallback(async (megaManu: boolean, urlKey: string) => {
@@ -346,9 +355,10 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
         data-category-url={categoryUrl}
       >
         {imageUrl !== undefined && (
+          // The picture's own height, or more when its text and quick links would reach up under the bar.
           <div
-            className="plp-header-image"
-            style={{ blockSize: imageRatio === undefined ? 0 : screenWidth * imageRatio }}
+            className={`plp-header-image ${hasHeaderImage ? '' : 'plp-header-image--pending'}`}
+            style={{ minBlockSize: hasHeaderImage ? screenWidth * imageRatio : undefined }}
             data-testid={hasHeaderImage ? 'plp-header-image' : undefined}
           >
             <img
