@@ -15,7 +15,9 @@ import type { BackendFixture } from './sample_backend_fixture';
 import type { ProcessBackend } from './sample_backend_process';
 
 /** The sample backend of a node test (`withSampleBackend`) or of a component test (`withSampleBackendProcess`). */
-export type CollectorBackend = BackendFixture | ProcessBackend;
+export type CollectorBackend = Pick<BackendFixture, 'server' | 'client'> | ProcessBackend;
+
+const serverUrl = (backend: CollectorBackend) => ('server' in backend ? backend.server.url : backend.url);
 
 export interface SampleCollector {
   appFlyer: APPFlyerService;
@@ -34,8 +36,7 @@ export async function useSampleCollector(
   backend: CollectorBackend,
   provide: (registry: ProviderRegistry) => ProviderRegistry = (registry) => registry,
 ): Promise<SampleCollector> {
-  const url = 'server' in backend ? backend.server.url : backend.url;
-  vi.stubEnv('VITE_ANALYTICS_URL', `${url}/collector/events`);
+  vi.stubEnv('VITE_ANALYTICS_URL', `${serverUrl(backend)}/collector/events`);
   const analytics = new InAppAnalyticsService();
   getIt.registerSingleton(analyticsServiceKey, analytics);
   setUpAnalytics();

@@ -6,6 +6,7 @@ import { usePageRoute } from '../utils/navigation/route_context';
 import { CartStateTestPage } from './cart_state_test_page';
 import { CartTestPage } from './cart_test_page';
 import { CatalogueTestPage } from './catalogue_test_page';
+import { HomeBannersTestPage } from './home_banners_test_page';
 import { PdpSectionsTestPage } from './pdp_sections_test_page';
 import { ListingStateTestPage } from './listing_state_test_page';
 import { PdpHeaderTestPage } from './pdp_header_test_page';
@@ -85,6 +86,7 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
   listing_state: () => <ListingStateTestPage />,
   pdp_header: () => <PdpHeaderTestPage />,
   lens_core: () => <LensCoreTestPage />,
+  home_banners: () => <HomeBannersTestPage />,
 };
 
 /** The test page the address asks for with "?testPage=<name>", if there is one of that name. */

@@ -3,6 +3,7 @@ import { useTranslate } from '../../localization/localization_scope';
 import { CustomAssets } from '../../utils/custom_assets';
 import { usePageRoute } from '../../utils/navigation/route_context';
 import { indexPageController } from '../index/index_streams';
+import { recommendedStrip } from './recommended_item';
 import './kit_common.css';
 import './small_views.css';
 
@@ -14,11 +15,11 @@ export interface RecommendationSlotProps {
   refresh?: boolean;
 }
 
-/** Draws the recommendations strip; the shared-kit recommendations view plugs in here. */
+/** Draws the recommendations strip; `recommendedStrip` unless a test hands in its own. */
 export type RecommendationSlot = (props: RecommendationSlotProps) => ReactNode;
 
 /** The notification inbox when it holds nothing; "continue shopping" leads to the categories tab. */
-export function EmptyNotification({ recommendations }: { recommendations?: RecommendationSlot }) {
+export function EmptyNotification({ recommendations = recommendedStrip }: { recommendations?: RecommendationSlot }) {
   const translate = useTranslate();
   const route = usePageRoute();
   const leaveTo = (tab: number) => {
@@ -35,7 +36,7 @@ export function EmptyNotification({ recommendations }: { recommendations?: Recom
           {translate('continue_shopping')}
         </button>
       </div>
-      {recommendations?.({ pageType: 'cart', onResult: () => leaveTo(2) })}
+      {recommendations({ pageType: 'cart', onResult: () => leaveTo(2) })}
     </div>
   );
 }
