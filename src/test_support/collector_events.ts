@@ -12,6 +12,12 @@ import type { JsonObject } from '../utils/json_reader';
 import { NavigationService } from '../utils/navigation/navigation_service';
 import { SizeConfig } from '../utils/size_config';
 import type { BackendFixture } from './sample_backend_fixture';
+import type { ProcessBackend } from './sample_backend_process';
+
+/** The backend of a node test (`withSampleBackend`) or of a component test (`withSampleBackendProcess`). */
+type AnyBackend = BackendFixture | ProcessBackend;
+
+const rootOf = (backend: AnyBackend): string => ('server' in backend ? backend.server.url : backend.url);
 
 export interface SampleCollector {
   appFlyer: APPFlyerService;
@@ -27,10 +33,10 @@ export interface SampleCollector {
  * Undo with `releaseSampleCollector()` in afterEach.
  */
 export async function useSampleCollector(
-  backend: BackendFixture,
+  backend: AnyBackend,
   provide: (registry: ProviderRegistry) => ProviderRegistry = (registry) => registry,
 ): Promise<SampleCollector> {
-  vi.stubEnv('VITE_ANALYTICS_URL', `${backend.server.url}/collector/events`);
+  vi.stubEnv('VITE_ANALYTICS_URL', `${rootOf(backend)}/collector/events`);
   const analytics = new InAppAnalyticsService();
   getIt.registerSingleton(analyticsServiceKey, analytics);
   setUpAnalytics();
@@ -57,7 +63,7 @@ export function releaseSampleCollector(): void {
 }
 
 /** The collector's events of one name in arrival order, once `count` of them have arrived. */
-export async function collectedEvents(backend: BackendFixture, eventName: string, count = 1): Promise<JsonObject[]> {
+export async function collectedEvents(backend: AnyBackend, eventName: string, count = 1): Promise<JsonObject[]> {
   const named = (request: RecordedRequest) => (JSON.parse(request.body) as JsonObject)['event_name'] === eventName;
   const deadline = Date.now() + 5000;
   for (;;) {

@@ -116,6 +116,7 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
   }, [requests, controller]);
 
   const onChanged = (value: string) => {
+    if (value === controller.text) return;
     controller.setText(value);
     if (value === '') setAnswer(undefined);
     askSuggestions(value, genderIdFromPreference(user.preference));
