@@ -189,3 +189,6 @@ export function NewSearchProductListPage({ searchText, title, isCat, gender, sea
     </div>
   );
 }
+
+// The navigator names the page after its component, which a production build would otherwise rename.
+NewSearchProductListPage.displayName = 'NewSearchProductListPage';
