@@ -130,8 +130,7 @@ describe.each([
 
     await logoRow.getByRole('button', { name: search, exact: true }).click();
     const searchPage = page.locator('[data-nav-page="SearchPageNew"]');
-    await advanceUntilVisible(page, searchPage.getByRole('heading', { name: searchTitle, exact: true }));
-    expect(await searchPage.getByText('homepage', { exact: true }).isVisible()).toBe(true);
+    await advanceUntilVisible(page, searchPage.getByRole('searchbox', { name: searchTitle, exact: true }));
     // The search page covers the tab bar.
     expect(await page.locator('[data-nav-tab] [data-nav-page="SearchPageNew"]').count()).toBe(0);
     expectNoAppErrors(page);

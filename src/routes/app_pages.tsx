@@ -43,10 +43,7 @@ export const ForgotPasswordPage = lazyPage('ForgotPasswordPage', emptyPage({ tit
 export const ProductListPage = lazyPage('ProductListPage', async () => (await import('../views/plp/product_list_page')).ProductListPage);
 
 /** The search page; the page type names where it was opened from ("homepage", "categories"). */
-export const SearchPageNew = lazyPage('SearchPageNew', standInPage(({ pageType }: { pageType: string }) => ({
-  titleKey: 'search',
-  details: [{ labelKey: 'stand_in_page_type', value: pageType }],
-})));
+export const SearchPageNew = lazyPage('SearchPageNew', async () => (await import('../views/nested/search_page_new')).SearchPageNew);
 
 /** The inbox sheet. */
 export const NotificationsPage = lazyPage('NotificationsPage', standInPage(() => ({ titleKey: 'notifications', details: [] })));

@@ -1,6 +1,8 @@
+import { BrandFilter } from '../models/http_responses/new_search/new_search_suggestion_model';
 import { CardModel } from '../models/card_model';
 import { NewNotificationModel } from '../models/local_models/new_notification_model';
 import { APIBaseUrl } from '../repositories/root/api_base_url';
+import { JsonReader } from '../utils/json_reader';
 import { LocaldbHelper } from './localdb_helper';
 import { InMemoryKeyValueBackend, PreferencesStore, preferencesStoreKey } from './preferences_store';
 import { InMemorySecureStore, SECURE_STORE_TIME_LIMIT_MS, SecureStoreUnavailableError, secureStoreKey } from './secure_store';
@@ -404,6 +406,48 @@ describe('search history', () => {
   it.each([['an element that is not an object', '["zelvo lux"]'], ['not JSON', '[']])('fails when a row is %s', async (_case, text) => {
     await prefs().setString('searches', text);
     await expect(LocaldbHelper.getSearchHistory()).rejects.toThrow();
+  });
+
+  const search = (displayText: string, url?: string) => new BrandFilter({ displayText, url });
+  const texts = async () => (await LocaldbHelper.getSearchHistory()).map((row) => row.displayText);
+
+  it('puts each search first, moving an earlier one of the same text in any case, and keeps the 10 newest', async () => {
+    for (let index = 1; index <= 12; index += 1) await LocaldbHelper.saveSearchHistory(search(`term ${index}`));
+    expect(await texts()).toEqual(['term 12', 'term 11', 'term 10', 'term 9', 'term 8', 'term 7', 'term 6', 'term 5', 'term 4', 'term 3']);
+    await LocaldbHelper.saveSearchHistory(search(' TERM 5 ', 'brands/term-5'));
+    const history = await LocaldbHelper.getSearchHistory();
+    expect(history.map((row) => [row.displayText, row.url])).toEqual([
+      [' TERM 5 ', 'brands/term-5'], ['term 12', undefined], ['term 11', undefined], ['term 10', undefined],
+      ['term 9', undefined], ['term 8', undefined], ['term 7', undefined], ['term 6', undefined], ['term 4', undefined],
+      ['term 3', undefined],
+    ]);
+  });
+
+  it('stores the whole row, its filters included, in the form it reads', async () => {
+    const row = BrandFilter.fromJson(JsonReader.of({
+      displayText: 'Lumora', url: 'brands/lumora', filters: [{ code: 'mgs_brand', operator: 'in', values: ['8300'] }],
+    }));
+    await LocaldbHelper.saveSearchHistory(row);
+    const [stored] = JSON.parse((await prefs().getString('searches')) ?? '[]') as Record<string, unknown>[];
+    expect(stored).toEqual(row.toJson());
+    expect((await LocaldbHelper.getSearchHistory())[0]?.filters[0]).toMatchObject({ code: 'mgs_brand', filterOperator: 'in', values: ['8300'] });
+  });
+
+  it.each(['', '   ', undefined])('does not store the blank text %j', async (displayText) => {
+    await LocaldbHelper.saveSearchHistory(search('kept'));
+    await LocaldbHelper.saveSearchHistory(new BrandFilter({ displayText }));
+    expect(await texts()).toEqual(['kept']);
+  });
+
+  it('writes a list that cannot be read afresh with the new search', async () => {
+    await prefs().setString('searches', '{"not":"a list"}');
+    await LocaldbHelper.saveSearchHistory(search('aviator'));
+    expect(await texts()).toEqual(['aviator']);
+  });
+
+  it('keeps every search saved together without waiting', async () => {
+    await Promise.all(['one', 'two', 'three'].map((text) => LocaldbHelper.saveSearchHistory(search(text))));
+    expect(await texts()).toEqual(['three', 'two', 'one']);
   });
 });
 

@@ -185,6 +185,20 @@ function sameText(a: string | undefined, b: string | undefined): boolean {
   return a?.trim().toLowerCase() === b?.trim().toLowerCase();
 }
 
+/** The most searches the history keeps. */
+export const SEARCH_HISTORY_LIMIT = 10;
+
+async function readSearchHistory(): Promise<BrandFilter[]> {
+  const text = await prefs().getString(SEARCHES);
+  if (text === undefined) return [];
+  return asList(recordConverter(BrandFilter))(JSON.parse(text), SEARCHES);
+}
+
+/** The kind of a failure without its text, which may quote the stored value. */
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
 /**
  * All state the app keeps on the device. Credentials and card data ("storeMap", "cms_token",
  * "savedCards") are held in the secure store, everything else in the plain preferences.
@@ -289,10 +303,31 @@ export class LocaldbHelper {
     });
   }
 
-  static async getSearchHistory(): Promise<BrandFilter[]> {
-    const text = await prefs().getString(SEARCHES);
-    if (text === undefined) return [];
-    return asList(recordConverter(BrandFilter))(JSON.parse(text), SEARCHES);
+  /** The search history, newest first; fails when the stored list cannot be read. */
+  static getSearchHistory(): Promise<BrandFilter[]> {
+    return serialised(prefs, SEARCHES, readSearchHistory);
+  }
+
+  /**
+   * Puts a search at the top of the history: an entry of the same display text (trimmed, any case) goes, and
+   * only the newest `SEARCH_HISTORY_LIMIT` stay. A blank display text is not stored. A stored list that cannot
+   * be read is replaced.
+   */
+  static saveSearchHistory(entry: BrandFilter): Promise<void> {
+    if ((entry.displayText ?? '').trim() === '') return Promise.resolve();
+    return serialised(prefs, SEARCHES, async () => {
+      let stored: BrandFilter[];
+      try {
+        stored = await readSearchHistory();
+      } catch (error) {
+        logger.warn(`LocaldbHelper: "${SEARCHES}" could not be read and is written afresh`, errorKind(error));
+        stored = [];
+      }
+      const kept = stored.filter((other) => !sameText(other.displayText, entry.displayText));
+      const history = [entry, ...kept].slice(0, SEARCH_HISTORY_LIMIT);
+      await prefs().setString(SEARCHES, JSON.stringify(history.map((search) => search.toJson())));
+      log(`saved "${SEARCHES}"`);
+    });
   }
 
   // Notification inbox, oldest item first.

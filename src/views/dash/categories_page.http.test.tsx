@@ -142,7 +142,7 @@ describe('categories tab over the sample backend', () => {
     expect(top?.name).toBe('SearchPageNew');
     expect(propsOf(top?.element)).toEqual({ pageType: 'categories' });
     expect(NavigationService.navigator.rootStack.at(-1)).toBe(top);
-    expect(await screen.findByText('categories')).toBeInTheDocument();
+    expect(await screen.findByRole('searchbox')).toBeInTheDocument();
   });
 
   it('offers a retry when the load fails with no categories held, and shows the grid once the retry succeeds', async () => {

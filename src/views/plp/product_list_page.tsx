@@ -1,4 +1,3 @@
-import { X } from 'lucide-react';
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { FilterSelectionModel } from '../../models/fiter_selection_model';
@@ -7,7 +6,6 @@ import type { CategoryDatum } from '../../models/http_responses/category_respons
 import type { SortableItem } from '../../models/http_responses/global_data_model';
 import type { MegaMenuData } from '../../models/http_responses/mega_menu/mega_menu_model';
 import { FilterItem } from '../../models/http_responses/new_search/new_search_filter_item_model';
-import type { ProductListItem } from '../../models/http_responses/product_list_model';
 import { CategoryProvider } from '../../providers/category_provider';
 import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
 import { NewProductProvider } from '../../providers/new_product_provider';
@@ -15,20 +13,16 @@ import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { SmartlookEvent, SmartlookHelper } from '../../services/smartlook_helper';
 import { isTablet } from '../../utils/context_extensions';
-import { CustomAssets } from '../../utils/custom_assets';
 import { networkImageUrl } from '../../utils/image_url';
 import type { JsonObject } from '../../utils/json_reader';
 import { logger } from '../../utils/logger';
 import { RouteContext } from '../../utils/navigation/route_context';
 import { useSizeConfig } from '../../utils/size_config';
-import { replaceKeyData } from '../../utils/string_extensions';
 import { deepLinkController, indexTabContextController } from '../index/index_streams';
-import { AnimatedScrollViewItem } from '../transistions/animated_scroll_view_item';
 import { PlpTransistionHeader } from '../transistions/plp_transistion_header';
-import { AssetIcon } from '../widgets/asset_icon';
 import { RetryView } from '../widgets/retry_view';
 import { ShimmerCard } from '../widgets/shimmer_card';
-import { PlpItem } from './plp_item';
+import { canAskNextPage, counterText, FilterBar, ListingCounterLine, ListingEmptyState, ListItems, useBottomEdge } from './listing_parts';
 import './product_list_page.css';
 
 const PAGE_TYPE = 'plp';
@@ -149,9 +143,9 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
   /** The next page, at most one at a time and only below the total; a page that did not arrive can be retried. */
   const paginate = useCallback(async () => {
     const products = registry.read(NewProductProvider);
-    if (pagingRef.current === 'loading' || products.isLoading || products.hasError) return;
+    const busy = pagingRef.current === 'loading' || products.isLoading || products.hasError;
     const total = products.productListModel?.data?.products?.totalCount;
-    if (total === undefined || products.productList.length >= total) return;
+    if (!canAskNextPage({ busy, loaded: products.productList.length, total })) return;
     const generation = loadGeneration.current;
     const page = products.currentPage + 1;
     products.setCurrentPage(page);
@@ -195,21 +189,10 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
   }, [registry, route, category, initData]);
 
   // The next page at the bottom edge.
-  useEffect(() => {
-    const element = scrollRef.current;
-    if (!element) return;
-    const onScroll = () => {
-      if (element.scrollTop <= 0) {
-        logger.debug('At the top');
-        return;
-      }
-      if (element.scrollTop + element.clientHeight < element.scrollHeight - 1) return;
-      if (pagingRef.current === 'failed') return;
-      void paginate();
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    return () => element.removeEventListener('scroll', onScroll);
-  }, [paginate]);
+  useBottomEdge(scrollRef, () => {
+    if (pagingRef.current === 'failed') return;
+    void paginate();
+  });
 
   const plpImage = categories.categoryData?.data !== undefined ? category.plpImage ?? '' : '';
   const plpImageText = categories.categoryData?.data !== undefined ? category.plpImageText ?? '' : '';
@@ -249,15 +232,6 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
     await applyFilter(selected !== '', selected !== '' ? listing.getMegaMenuUrlFromId(selected) : categoryUrl);
   }, [registry, applyFilter, categoryUrl]);
 
-  const switchLayout = () => {
-    const wasGrid = layout.gridView;
-    layout.updateGridView();
-    void AnalyticsRepository.sendEventOrReport(
-      { event_name: 'plp_listview_change', eventParams: { view_type: wasGrid ? 'grid_view' : 'list_view' } },
-      { pageType: PAGE_TYPE, errorCategory: 'list_orientation' },
-    );
-  };
-
   const preferenceView = (onImage: boolean): ReactNode => {
     if (listing.isMegaMenuLoading || listing.megaMenuList.length === 0) return null;
     return (
@@ -296,21 +270,9 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
 
   const total = listing.productListModel?.data?.products?.totalCount;
   const counterLine = (
-    <div className="plp-counter-line">
-      {listing.productListModel?.data?.products !== undefined && (
-        <p className="plp-counter" data-testid="plp-counter">
-          {`${t('showing')} "${listing.productList.length}" ${t('of')} "${total ?? ''}" ${t('results')}`}
-        </p>
-      )}
-      <button
-        type="button"
-        className="plp-layout-switch"
-        aria-label={layout.gridView ? t('list_view') : t('grid_view')}
-        onClick={switchLayout}
-      >
-        <AssetIcon asset={layout.gridView ? CustomAssets.listIcon : CustomAssets.gridIcon} size={20} />
-      </button>
-    </div>
+    <ListingCounterLine
+      counter={listing.productListModel?.data?.products !== undefined ? counterText(t, listing.productList.length, total) : undefined}
+    />
   );
 
   const loading = listing.hasError ? false : listing.productListModel === undefined || listing.isLoading;
@@ -329,7 +291,7 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
         {filterView()}
         {counterLine}
         {listing.productList.length === 0
-          ? <EmptySearch name={selectedName} onContinue={() => route?.close()} />
+          ? <ListingEmptyState name={selectedName} onContinue={() => route?.close()} />
           : <ListItems products={listing.productList} grid={layout.gridView} />}
         {paging === 'loading' && <div className="plp-page-spinner" role="progressbar" aria-label={t('loading')} />}
         {paging === 'failed' && (
@@ -382,69 +344,6 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
         {!hasHeaderImage && <div className="plp-page__under-bar" />}
         {body}
       </div>
-    </div>
-  );
-}
-
-/** The filter and sort buttons and the applied filters' chips; a chip's tap removes its value. */
-function FilterBar({ chips, filtered, sorted, height, onRemove }: {
-  chips: FilterChip[];
-  filtered: boolean;
-  sorted: boolean;
-  height: number;
-  onRemove: (chip: FilterChip) => Promise<void>;
-}) {
-  const t = useTranslate();
-  return (
-    <div className="plp-filter-bar" style={{ blockSize: height }} data-testid="plp-filter-bar">
-      {/* The filter and sort sheets are not in the app yet. */}
-      <button type="button" className="plp-filter-bar__button" aria-pressed={filtered} disabled>
-        <AssetIcon asset={CustomAssets.filterIcon} size={16} />
-        {t('filter')}
-      </button>
-      <button type="button" className="plp-filter-bar__button" aria-pressed={sorted} disabled>
-        <AssetIcon asset={CustomAssets.sortIcon} size={16} />
-        {t('sort')}
-      </button>
-      <div className="plp-filter-bar__chips">
-        {chips.map((chip) => (
-          <button
-            key={chip.id}
-            type="button"
-            className="plp-chip"
-            aria-label={replaceKeyData(t('remove_filter'), chip.label)}
-            onClick={() => void onRemove(chip)}
-          >
-            {chip.label}
-            <X size={14} aria-hidden />
-          </button>
-        ))}
-      </div>
-    </div>
-  );
-}
-
-function ListItems({ products, grid }: { products: readonly ProductListItem[]; grid: boolean }) {
-  return (
-    <div className={grid ? 'plp-grid' : 'plp-list'} data-testid={grid ? 'plp-grid' : 'plp-list'} data-layout={grid ? 'grid' : 'list'}>
-      {products.map((product, index) => (
-        <AnimatedScrollViewItem key={product.sku ?? product.urlKey ?? `#${index}`}>
-          <PlpItem product={product} index={index} isGrid={grid} />
-        </AnimatedScrollViewItem>
-      ))}
-    </div>
-  );
-}
-
-function EmptySearch({ name, onContinue }: { name: string | undefined; onContinue: () => void }) {
-  const t = useTranslate();
-  const { screenHeight } = useSizeConfig();
-  return (
-    <div className="plp-empty" style={{ marginBlockStart: screenHeight * 0.2 }} data-testid="plp-empty">
-      <p>{t('we_found_0_results_for')}</p>
-      {name !== undefined && name !== '' && <p className="plp-empty__name">{`\u201c${name}\u201d`}</p>}
-      <p className="plp-empty__hint">{t('please_remove_or_change_some_of_the_filters_and_try_again_or')}</p>
-      <button type="button" className="zv-filled-button plp-empty__button" onClick={onContinue}>{t('continue_shopping')}</button>
     </div>
   );
 }

@@ -1,0 +1,118 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { RecordedRequest } from '../sample-backend/src/test_client';
+import { expectNoSeriousA11yViolations } from './axe';
+import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { advanceUntilVisible, finishAnimations } from './page_clock';
+
+// The search of a returning shopper against the sample backend: from the home header's search button, typing
+// with live suggestions, "see all results", the results page and a tile's product page, then back twice to the
+// search page with its text; in English and in Arabic.
+
+interface SampleStore { _id: string; code: string }
+const stores = (JSON.parse(readFileSync(new URL('../sample-backend/data/cms/stores.json', import.meta.url), 'utf8')) as {
+  data: SampleStore[];
+}).data;
+const storeId = (code: string): string => stores.find((store) => store.code === code)?._id ?? '';
+
+/** A shopper who chose the store and "Women" earlier, opening the app. */
+async function returningShopper(locale: 'ae-en' | 'ae-ar'): Promise<Page> {
+  const language = locale === 'ae-ar' ? 'ar' : 'en';
+  const page = await openApp({ locale: language === 'ar' ? 'ar-AE' : 'en-AE' });
+  await page.addInitScript((seed: Record<string, string>) => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    localStorage.clear();
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    sessionStorage.setItem('seeded', 'yes');
+  }, { locale, storeId: storeId(locale), language_code: language, preference: 'Women' });
+  await page.clock.install();
+  await page.reload({ waitUntil: 'load' });
+  await advanceUntilVisible(page, page.getByTestId('index-page'));
+  return page;
+}
+
+/** Every picture in view has loaded (or failed), so a screenshot shows what the shopper sees. */
+async function picturesInView(scope: Locator): Promise<void> {
+  await expect.poll(() => scope.evaluate((root) => [...root.querySelectorAll('img')]
+    .filter((image) => image.getBoundingClientRect().top < window.innerHeight)
+    .every((image) => image.complete))).toBe(true);
+}
+
+const bodyOf = (request: RecordedRequest) => JSON.parse(request.body) as Record<string, unknown>;
+
+beforeEach(async () => {
+  await backend.reset();
+});
+
+describe.each([
+  {
+    language: 'en' as const, locale: 'ae-en' as const, dir: 'ltr', typed: 'lum',
+    search: 'Search', seeAll: 'See all results', product: 'Product', brand: 'Brand', back: 'Back',
+  },
+  {
+    language: 'ar' as const, locale: 'ae-ar' as const, dir: 'rtl', typed: 'لوم',
+    search: 'بحث', seeAll: 'عرض كل النتائج', product: 'المنتج', brand: 'العلامة التجارية', back: 'رجوع',
+  },
+])('search in $language', ({ language, locale, dir, typed, search, seeAll, product, brand, back }) => {
+  it('suggests as the shopper types, lists all results, opens a tile\'s product page, and goes back twice to the search', async () => {
+    const page = await returningShopper(locale);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+    const header = page.locator('[data-nav-tab="0"]').getByTestId('home-header');
+    const logoRow = header.getByTestId('home-header-logo-row');
+    await advanceUntilVisible(page, logoRow);
+    // The home tab loads its four page types one after another; counting starts once they have been answered.
+    await expect.poll(async () => (await backend.requests({ path: '/v1/home-configurations/*' }))
+      .filter((request) => request.status !== undefined).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(4);
+    await backend.clearRequests();
+
+    await logoRow.getByRole('button', { name: search, exact: true }).click();
+    const searchPage = page.locator('[data-nav-page="SearchPageNew"]');
+    const field = searchPage.getByRole('searchbox', { name: search });
+    await advanceUntilVisible(page, field);
+    const [start] = await backend.waitForRequests({ path: '/collector/events' });
+    expect(bodyOf(start!)).toMatchObject({ event_name: 'search_start', eventParams: { page_type: 'homepage' } });
+
+    await field.pressSequentially(typed);
+    await advanceUntilVisible(page, searchPage.getByRole('heading', { name: product, exact: true }));
+    const asked = await backend.waitForRequests({ path: '/searchplus/rest/v1/*' }, { count: typed.length });
+    expect(asked.map((request) => [request.path.split('?')[0], bodyOf(request)])).toEqual([...typed].map((_, index) => [
+      `/searchplus/rest/v1/${locale}/suggestions`, { searchText: typed.slice(0, index + 1), gender: 355 },
+    ]));
+    expect(await searchPage.getByRole('heading', { name: brand, exact: true }).isVisible()).toBe(true);
+    const cells = searchPage.getByRole('list', { name: product }).getByRole('button');
+    expect(await cells.count()).toBe(6);
+    // The typed text shows plain inside each name, the rest bold.
+    expect((await cells.first().locator('.search-page__match').first().innerText()).toLowerCase()).toBe(typed);
+    await picturesInView(searchPage);
+    await finishAnimations(page);
+    await saveScreenshot(page, `search-page-suggestions-${language}`);
+    await expectNoSeriousA11yViolations(page);
+
+    await searchPage.getByRole('button', { name: seeAll, exact: true }).click();
+    const results = page.locator('[data-nav-page="NewSearchProductListPage"]');
+    await advanceUntilVisible(page, results.getByTestId('plp-item').first());
+    expect(await results.getByRole('heading', { level: 1 }).innerText()).toBe(typed);
+    const [list] = await backend.waitForRequests({ path: `/v1/catalog/${locale}/productlist` });
+    expect(bodyOf(list!)).toEqual({ searchText: typed, filters: { gender: { in: [355] } }, options: { sort: {}, currentPage: 1 } });
+    expect(await results.getByTestId('plp-counter').innerText()).toMatch(/"16"/);
+    await picturesInView(results);
+    await finishAnimations(page);
+    await saveScreenshot(page, `search-results-${language}`);
+    await expectNoSeriousA11yViolations(page);
+
+    const tile = results.getByTestId('plp-item').first().locator('.plp-item__open');
+    await tile.click();
+    const productPage = page.locator('[data-nav-page="UniversalPDPPage"]');
+    await advanceUntilVisible(page, productPage.getByRole('heading', { name: 'UniversalPDPPage' }));
+
+    await page.evaluate(() => history.back());
+    await advanceUntilVisible(page, results.getByTestId('plp-item').first());
+    await expect.poll(() => productPage.count()).toBe(0);
+    await results.getByRole('button', { name: back, exact: true }).click();
+    await expect.poll(() => results.count()).toBe(0);
+    expect(await field.inputValue()).toBe(typed);
+    expect(await searchPage.getByRole('heading', { name: product, exact: true }).isVisible()).toBe(true);
+    expectNoAppErrors(page);
+  });
+});

@@ -1,0 +1,153 @@
+import { X } from 'lucide-react';
+import { useEffect, useRef, type RefObject } from 'react';
+import { useTranslate } from '../../localization/localization_scope';
+import type { ProductListItem } from '../../models/http_responses/product_list_model';
+import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
+import { useWatch } from '../../providers/provider_scope';
+import { AnalyticsRepository } from '../../repositories/analytics_repository';
+import { CustomAssets } from '../../utils/custom_assets';
+import { logger } from '../../utils/logger';
+import { useSizeConfig } from '../../utils/size_config';
+import { replaceKeyData } from '../../utils/string_extensions';
+import { AnimatedScrollViewItem } from '../transistions/animated_scroll_view_item';
+import { AssetIcon } from '../widgets/asset_icon';
+import type { FilterChip } from './product_list_page';
+import { PlpItem } from './plp_item';
+import './product_list_page.css';
+
+// The parts the category listing and the search results share: the filter bar, the counter line with the layout
+// switch, the tiles in a grid or a list, the empty state and the next-page rule.
+
+/**
+ * The next page may be asked for only when nothing of the listing is loading and fewer results are loaded than
+ * the total; without a total, paging has ended.
+ */
+export function canAskNextPage({ busy, loaded, total }: { busy: boolean; loaded: number; total: number | undefined }): boolean {
+  return !busy && total !== undefined && loaded < total;
+}
+
+/** Calls `onBottom` whenever the scroll container is scrolled to its bottom edge. */
+export function useBottomEdge(scrollRef: RefObject<HTMLElement | null>, onBottom: () => void): void {
+  const latest = useRef(onBottom);
+  useEffect(() => {
+    latest.current = onBottom;
+  });
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const onScroll = () => {
+      if (element.scrollTop <= 0) {
+        logger.debug('At the top');
+        return;
+      }
+      if (element.scrollTop + element.clientHeight < element.scrollHeight - 1) return;
+      latest.current();
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [scrollRef]);
+}
+
+/**
+ * The filter and sort buttons and the applied filters' chips; a chip's tap removes its value. A button without
+ * its handler is shown disabled.
+ */
+export function FilterBar({ chips, filtered, sorted, height, onRemove, onFilter, onSort }: {
+  chips: FilterChip[];
+  filtered: boolean;
+  sorted: boolean;
+  height: number;
+  onRemove: (chip: FilterChip) => Promise<void>;
+  onFilter?: () => void;
+  onSort?: () => void;
+}) {
+  const t = useTranslate();
+  return (
+    <div className="plp-filter-bar" style={{ blockSize: height }} data-testid="plp-filter-bar">
+      <button type="button" className="plp-filter-bar__button" aria-pressed={filtered} disabled={onFilter === undefined} onClick={onFilter}>
+        <AssetIcon asset={CustomAssets.filterIcon} size={16} />
+        {t('filter')}
+      </button>
+      <button type="button" className="plp-filter-bar__button" aria-pressed={sorted} disabled={onSort === undefined} onClick={onSort}>
+        <AssetIcon asset={CustomAssets.sortIcon} size={16} />
+        {t('sort')}
+      </button>
+      <div className="plp-filter-bar__chips">
+        {chips.map((chip) => (
+          <button
+            key={chip.id}
+            type="button"
+            className="plp-chip"
+            aria-label={replaceKeyData(t('remove_filter'), chip.label)}
+            onClick={() => void onRemove(chip)}
+          >
+            {chip.label}
+            <X size={14} aria-hidden />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** "Showing "n" of "total" results". */
+export function counterText(t: (key: string) => string, loaded: number, total: number | undefined): string {
+  return `${t('showing')} "${loaded}" ${t('of')} "${total ?? ''}" ${t('results')}`;
+}
+
+/**
+ * The counter (when given) and the grid/list switch, which flips the layout of every listing and sends
+ * "plp_listview_change" with the layout it leaves.
+ */
+export function ListingCounterLine({ counter }: { counter: string | undefined }) {
+  const t = useTranslate();
+  const layout = useWatch(FirebaseABProvider);
+  const switchLayout = () => {
+    const wasGrid = layout.gridView;
+    layout.updateGridView();
+    void AnalyticsRepository.sendEventOrReport(
+      { event_name: 'plp_listview_change', eventParams: { view_type: wasGrid ? 'grid_view' : 'list_view' } },
+      { pageType: 'plp', errorCategory: 'list_orientation' },
+    );
+  };
+  return (
+    <div className="plp-counter-line">
+      {counter !== undefined && <p className="plp-counter" data-testid="plp-counter">{counter}</p>}
+      <button
+        type="button"
+        className="plp-layout-switch"
+        aria-label={layout.gridView ? t('list_view') : t('grid_view')}
+        onClick={switchLayout}
+      >
+        <AssetIcon asset={layout.gridView ? CustomAssets.listIcon : CustomAssets.gridIcon} size={20} />
+      </button>
+    </div>
+  );
+}
+
+/** The tiles, in a grid or one per row. */
+export function ListItems({ products, grid }: { products: readonly ProductListItem[]; grid: boolean }) {
+  return (
+    <div className={grid ? 'plp-grid' : 'plp-list'} data-testid={grid ? 'plp-grid' : 'plp-list'} data-layout={grid ? 'grid' : 'list'}>
+      {products.map((product, index) => (
+        <AnimatedScrollViewItem key={product.sku ?? product.urlKey ?? `#${index}`}>
+          <PlpItem product={product} index={index} isGrid={grid} />
+        </AnimatedScrollViewItem>
+      ))}
+    </div>
+  );
+}
+
+/** Nothing found: the name searched for (when given), the hint and "continue shopping"; `topGap` leaves 20 % above. */
+export function ListingEmptyState({ name, onContinue, topGap = true }: { name: string | undefined; onContinue: () => void; topGap?: boolean }) {
+  const t = useTranslate();
+  const { screenHeight } = useSizeConfig();
+  return (
+    <div className="plp-empty" style={topGap ? { marginBlockStart: screenHeight * 0.2 } : undefined} data-testid="plp-empty">
+      <p>{t('we_found_0_results_for')}</p>
+      {name !== undefined && name !== '' && <p className="plp-empty__name">{`\u201c${name}\u201d`}</p>}
+      <p className="plp-empty__hint">{t('please_remove_or_change_some_of_the_filters_and_try_again_or')}</p>
+      <button type="button" className="zv-filled-button plp-empty__button" onClick={onContinue}>{t('continue_shopping')}</button>
+    </div>
+  );
+}
