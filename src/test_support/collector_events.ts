@@ -56,8 +56,8 @@ export function releaseSampleCollector(): void {
   SizeConfig.reset();
 }
 
-/** The collector's events of one name in arrival order, once `count` of them have arrived. */
-export async function collectedEvents(backend: BackendFixture, eventName: string, count = 1): Promise<JsonObject[]> {
+/** The collector's events of one name in arrival order, once `count` of them have arrived (either kind of backend). */
+export async function collectedEvents(backend: Pick<BackendFixture, 'client'>, eventName: string, count = 1): Promise<JsonObject[]> {
   const named = (request: RecordedRequest) => (JSON.parse(request.body) as JsonObject)['event_name'] === eventName;
   const deadline = Date.now() + 5000;
   for (;;) {

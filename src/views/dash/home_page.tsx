@@ -190,6 +190,26 @@ class HomeComponentBoundary extends Component<{ resetKey: unknown; name: string;
   }
 }
 
+/**
+ * The components in configuration order, each read from its map and drawn on its own: one that cannot be read,
+ * has nothing to show or fails to draw takes no room, and the others show.
+ */
+export function HomeComponentColumn({ configurations, maps }: { configurations: readonly Configurations[]; maps: readonly unknown[] }) {
+  return (
+    <div className="home-page__column" data-testid="home-components">
+      {configurations.map((configuration, index) => (
+        <HomeComponentBoundary
+          key={`${index}-${configuration.name}-${configuration.componentId}`}
+          name={`${configuration.name} ${configuration.componentId}`}
+          resetKey={componentMap(configuration, maps)}
+        >
+          <HomeComponentSlot configuration={configuration} maps={maps} index={index} />
+        </HomeComponentBoundary>
+      ))}
+    </div>
+  );
+}
+
 // ---- The image button ---------------------------------------------------------------------------------------------
 
 /** The face-shape guide's gender of a top category: 0 women, 1 men, 2 any other. */
@@ -385,22 +405,10 @@ export function HomePage() {
   } else if (!home.hasLoadedByPrefrence(key)) {
     body = <RetryView message={t('something_went_wrong')} onRetry={() => void home.update()} testId="home-page-retry" />;
   } else {
-    const configurations = home.getConfigurationByPrefrence(key);
-    const maps = home.getDataByPrefrence(key);
     body = (
       <>
         <PullToRefresh scrollRef={scrollRef} onRefresh={() => home.update()} className="home-page__scroll" testId="home-page-scroll">
-          <div className="home-page__column" data-testid="home-components">
-            {configurations.map((configuration, index) => (
-              <HomeComponentBoundary
-                key={`${index}-${configuration.name}-${configuration.componentId}`}
-                name={`${configuration.name} ${configuration.componentId}`}
-                resetKey={componentMap(configuration, maps)}
-              >
-                <HomeComponentSlot configuration={configuration} maps={maps} index={index} />
-              </HomeComponentBoundary>
-            ))}
-          </div>
+          <HomeComponentColumn configurations={home.getConfigurationByPrefrence(key)} maps={home.getDataByPrefrence(key)} />
           <CustomerSupportItem topMargin={30} isCart={false} />
         </PullToRefresh>
         <div className="home-page__header">
