@@ -108,8 +108,9 @@ describe('the cart state holder in the browser', () => {
 
     await expect.poll(() => badgeText(page)).toBe(count);
     if (count !== null) {
-      expect((await backend.requests({ path: `/v1/cart/${country}-en/cart/*` })).map((request) => request.path))
-        .toEqual([`/v1/cart/${country}-en/cart/${saudi.id}`]);
+      // The switch fetches the new country's cart, and so does the new home tab as it starts.
+      expect(new Set((await backend.requests({ path: `/v1/cart/${country}-en/cart/*` })).map((request) => request.path)))
+        .toEqual(new Set([`/v1/cart/${country}-en/cart/${saudi.id}`]));
     } else {
       await expect.poll(() => page.evaluate(() => window.cartStateTest?.storedCartId())).toBe('');
       expect(await backend.requests({ path: `/v1/cart/${country}-en/*` })).toEqual([]);

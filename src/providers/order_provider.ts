@@ -7,6 +7,12 @@ export class OrderProvider extends ChangeNotifier {
   /** The page of the history last loaded. */
   currentPage = 1;
 
+  /**
+   * Loads the customer's orders (the first page, or the next one with `loadMore`). The order history comes with
+   * the orders feature; until then nothing is requested and the call resolves at once.
+   */
+  async fetchOrders(_options: { loadMore?: boolean } = {}): Promise<void> {}
+
   /** Back to the first page, loading. Notifies. */
   reset(): void {
     this.currentPage = 1;

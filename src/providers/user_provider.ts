@@ -207,6 +207,12 @@ export class UserProvider extends ChangeNotifier {
     if (!init) this.notifyListeners();
   }
 
+  /**
+   * Loads the cities of the store's country (`isInit`: without notifying). The city look-up comes with the address
+   * feature; until then nothing is requested and the call resolves at once.
+   */
+  async getCities(_options: { isInit?: boolean } = {}): Promise<void> {}
+
   /** False only on a first launch: neither a store locale nor a store id is stored. Never fails. */
   async checkNewAuth(): Promise<boolean> {
     try {

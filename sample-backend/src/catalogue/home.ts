@@ -18,8 +18,15 @@ export type HomeComponentName =
   | 'topbar' | 'carousel' | 'stripBanner' | 'category' | 'imageButton' | 'whatsnew' | 'banner' | 'brands' | 'offers'
   | 'rewinds' | 'whatstrending';
 
-/** The appointment booking page an image button links to (the booking service's host opens inside the app). */
-export const BOOKING_LINK = 'https://calendly.com/zelvo-optics/eye-test';
+/**
+ * The booking service's address as answers name it: the server reached by address instead of by name
+ * ("http://127.0.0.1:<port>"), an origin of its own that the app opens in its web view.
+ */
+export const BOOKING_ORIGIN = '{bookingOrigin}';
+/** The path of the eye-test booking page the server draws. */
+export const BOOKING_PATH = '/booking/eye-test';
+/** The appointment booking page an image button links to. */
+export const BOOKING_LINK = `${BOOKING_ORIGIN}${BOOKING_PATH}`;
 
 // ---- JSON shapes --------------------------------------------------------------------------------------------------
 
@@ -309,7 +316,11 @@ const PAGE_LINKS: Record<HomePageType, PageLinks> = {
  * locator, face-shape guide and the booking page), and an older banner map sharing the banner's component id
  * ahead of the current one, so the last map of an id is the one shown.
  */
-export function buildHomePage(catalogue: StoreCatalogue, pageType: HomePageType): HomeAnswerJson {
+export function buildHomePage(
+  catalogue: StoreCatalogue,
+  pageType: HomePageType,
+  options: { unreadableComponents?: boolean } = {},
+): HomeAnswerJson {
   const store = catalogue.store;
   const words = new StoreWords(store);
   const links = PAGE_LINKS[pageType];
@@ -437,7 +448,9 @@ export function buildHomePage(catalogue: StoreCatalogue, pageType: HomePageType)
 
   const components: HomeComponent[] = [
     { name: 'topbar', map: topbar }, { name: 'carousel', map: carousel }, { name: 'stripBanner', map: strip },
-    { name: 'category', map: category }, { name: 'imageButton', map: vto }, { name: 'whatsnew', map: whatsnew },
+    { name: 'category', map: category },
+    ...(options.unreadableComponents ? buildUnreadableComponents(configId, pageType) : []),
+    { name: 'imageButton', map: vto }, { name: 'whatsnew', map: whatsnew },
     { name: 'banner', map: midBanner }, { name: 'brands', map: brands }, { name: 'offers', map: offers },
     { name: 'imageButton', map: faceShape }, { name: 'rewinds', map: rewinds }, { name: 'whatstrending', map: whatstrending },
     { name: 'imageButton', map: storeLocator }, { name: 'imageButton', map: booking },
@@ -445,6 +458,29 @@ export function buildHomePage(catalogue: StoreCatalogue, pageType: HomePageType)
   return buildHomeAnswer({
     storeId: store.storeId, configId, title: `${words.of(page)} – ${store.locale}`, pageType, components, extraMaps: [olderBanner],
   });
+}
+
+/**
+ * Three components whose maps show nothing, for a page that must go on without them: a category grid whose
+ * "isEnabled" is a text, a brand row whose "__v" is a text (both unreadable) and a carousel without slides.
+ */
+export function buildUnreadableComponents(configId: string, pageType: HomePageType): HomeComponent[] {
+  const id = (kind: string) => `${pageType}-${kind}`;
+  return [
+    {
+      name: 'category',
+      map: buildComponentMap(buildComponentHeader(id('category-unreadable'), configId, { isEnabled: 'yes' as unknown as boolean }), 'category', [
+        buildCategoryTile(`${pageType}-unreadable`, { title: 'Unreadable', navigationLink: 'shop-all' }),
+      ]),
+    },
+    {
+      name: 'brands',
+      map: buildComponentMap(buildComponentHeader(id('brands-unreadable'), configId, { __v: '3' as unknown as number }), 'brands', [
+        buildBrandTile(slug(BRANDS[0]!.name.en)),
+      ]),
+    },
+    { name: 'carousel', map: buildComponentMap(buildComponentHeader(id('carousel-empty'), configId), 'carousel', []) },
+  ];
 }
 
 /** A page type configured with no components (the sales page outside a sale). */

@@ -66,6 +66,29 @@ describe('home-configurations', () => {
     expect(women.data.homepageConfiguration.configurationData.configurations.length).toBeGreaterThan(10);
   });
 
+  it('links the booking page by the server\'s address, and draws that page', async () => {
+    const port = new URL(backend.url).port;
+    const text = await (await home(`${allStores()[0]!.storeId}?pageType=women`)).text();
+    expect(text).not.toContain('{bookingOrigin}');
+    expect(text).toContain(`"navigationLink":"http://127.0.0.1:${port}/booking/eye-test"`);
+    const page = await fetch(`http://127.0.0.1:${port}/booking/eye-test`);
+    expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=UTF-8']);
+    expect(await page.text()).toContain('<h1>Book an eye test</h1>');
+  });
+
+  it('adds two unreadable maps and a carousel without slides after the category grid when configured', async () => {
+    const path = `${allStores()[0]!.storeId}?pageType=men`;
+    const plain = (await (await home(path)).json()) as Page;
+    await client().setConfig('home', { unreadableComponents: true });
+    const page = (await (await home(path)).json()) as Page;
+    const names = (answer: Page) => (answer.data.homepageConfiguration.configurationData.configurations as { name: string }[]).map((entry) => entry.name);
+    const at = names(plain).indexOf('category') + 1;
+    expect(names(page)).toEqual([...names(plain).slice(0, at), 'category', 'brands', 'carousel', ...names(plain).slice(at)]);
+    const maps = page.data.homepageConfiguration.data as Record<string, unknown>[];
+    const added = maps.filter((map) => /-(category-unreadable|brands-unreadable|carousel-empty)$/.test(String(map['component_id'])));
+    expect(added.map((map) => [map['isEnabled'], map['__v'], map['carousel']])).toEqual([['yes', 0, undefined], [true, '3', undefined], [true, 0, []]]);
+  });
+
   it('answers a configured fault of one page type', async () => {
     await client().setConfig('home', { faults: { men: { status: 503, body: { message: 'down' } } } });
     expect((await home('65f1c0a4e2b7d90000000001?pageType=men')).status).toBe(503);

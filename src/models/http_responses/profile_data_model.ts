@@ -6,6 +6,8 @@ export interface ProfileFields {
   cartId?: string;
   email?: string;
   firstname?: string;
+  /** As sent (a number or a text). */
+  gender?: unknown;
   id?: number;
   lastname?: string;
 }
@@ -17,6 +19,8 @@ export class ProfileDataModel {
   readonly cartId?: string;
   readonly email?: string;
   readonly firstname?: string;
+  /** The customer's gender as sent (a number or a text); undefined when the answer has none. */
+  readonly gender?: unknown;
   readonly id?: number;
   readonly lastname?: string;
 
@@ -25,6 +29,7 @@ export class ProfileDataModel {
     this.cartId = fields.cartId;
     this.email = fields.email;
     this.firstname = fields.firstname;
+    this.gender = fields.gender;
     this.id = fields.id;
     this.lastname = fields.lastname;
   }
@@ -36,6 +41,7 @@ export class ProfileDataModel {
       cartId: json.str('cartId'),
       email: json.str('email'),
       firstname: json.str('firstname'),
+      gender: json.raw('gender'),
       id: json.int('id'),
       lastname: json.str('lastname'),
     });

@@ -249,9 +249,12 @@ describe('IndexPage tabs', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Categories' }), { detail: 1 });
     expect(indexPageController.index).toBe(1);
     expect(screen.getByRole('tab', { name: 'Categories' })).toHaveAttribute('aria-selected', 'true');
-    await waitFor(() => expect(backend.paths(/collector/)).toHaveLength(1));
-    const event = backend.requests.find((request) => request.url.includes('/collector/'));
-    expect(JSON.parse(String(event?.body))).toMatchObject({ event_name: 'bottom_nav_click', eventParams: { nav_item: 'Categories' } });
+    // The home tab sends its own events ("app_load") beside the tap's.
+    const navClicks = () => backend.requests.filter((request) => request.url.includes('/collector/'))
+      .map((request) => JSON.parse(String(request.body)) as { event_name: string })
+      .filter((event) => event.event_name === 'bottom_nav_click');
+    await waitFor(() => expect(navClicks()).toHaveLength(1));
+    expect(navClicks()[0]).toMatchObject({ event_name: 'bottom_nav_click', eventParams: { nav_item: 'Categories' } });
   });
 
   it('takes neither a double tap nor a long press as a tap', async () => {

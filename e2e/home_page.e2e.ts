@@ -1,0 +1,149 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { catalogueFor } from '../sample-backend/src/catalogue/generator';
+import { buildHomePage, type HomePageType } from '../sample-backend/src/catalogue/home';
+import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { expectNoSeriousA11yViolations } from './axe';
+import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
+
+// The home tab of a returning shopper against the sample backend: the components of the chosen gender, a chip
+// that switches them, a category tile's listing and back, a pull that loads the four page types again, the page
+// in Arabic, and the first-login toast.
+
+interface SampleStore { _id: string; code: string }
+const stores = (JSON.parse(readFileSync(new URL('../sample-backend/data/cms/stores.json', import.meta.url), 'utf8')) as {
+  data: SampleStore[];
+}).data;
+const storeId = (code: string): string => stores.find((store) => store.code === code)?._id ?? '';
+
+/** The category tiles' titles of a sample page, in the store's language (the blank tile left out). */
+function tileTitles(locale: string, pageType: HomePageType): string[] {
+  const maps = buildHomePage(catalogueFor(locale)!, pageType).data.homepageConfiguration.data;
+  const tiles = maps.find((map) => map['category'] !== undefined)?.['category'] as { title: string }[];
+  return tiles.map((tile) => tile.title).filter((title) => title.trim() !== '');
+}
+
+const FIRST_LOGIN_SEEN = { countryshow: '\u0000bool:false' };
+
+/** A shopper who chose the store and "Women" earlier, opening the app; `seed` adds stored values. */
+async function returningShopper(locale: 'ae-en' | 'ae-ar', seed: Record<string, string> = FIRST_LOGIN_SEEN): Promise<Page> {
+  const language = locale === 'ae-ar' ? 'ar' : 'en';
+  const page = await openApp({ locale: language === 'ar' ? 'ar-AE' : 'en-AE' });
+  await page.addInitScript((values: Record<string, string>) => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    localStorage.clear();
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    sessionStorage.setItem('seeded', 'yes');
+  }, { locale, storeId: storeId(locale), language_code: language, preference: 'Women', ...seed });
+  await page.clock.install();
+  await page.reload({ waitUntil: 'load' });
+  await advanceUntilVisible(page, page.getByTestId('index-page'));
+  return page;
+}
+
+/** Every picture in view has loaded (or failed), so a screenshot shows what the shopper sees. */
+async function picturesInView(scope: Locator): Promise<void> {
+  await expect.poll(() => scope.evaluate((root) => [...root.querySelectorAll('img')]
+    .filter((image) => image.getBoundingClientRect().top < window.innerHeight)
+    .every((image) => image.complete))).toBe(true);
+}
+
+const homeTab = (page: Page) => page.locator('[data-nav-tab="0"]');
+const grid = (page: Page) => homeTab(page).getByTestId('home-category');
+const gridTiles = (page: Page) => grid(page).getByRole('button').allTextContents();
+const homeRequests = async () => (await backend.requests({ path: '/v1/home-configurations/*' }))
+  .map((request) => new URL(request.url).searchParams.get('pageType'));
+
+/** A mouse drag down the home tab's scroll view from its top, past the refresh threshold. */
+async function pullDown(page: Page): Promise<void> {
+  const box = await homeTab(page).getByTestId('home-page-scroll').boundingBox();
+  if (!box) throw new Error('no scroll view');
+  const x = box.x + box.width / 2;
+  const y = box.y + 200;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 260, { steps: 12 });
+  await page.mouse.up();
+}
+
+beforeEach(async () => {
+  await backend.reset();
+});
+
+describe.each([
+  { language: 'en' as const, locale: 'ae-en' as const, dir: 'ltr', men: 'Men' },
+  { language: 'ar' as const, locale: 'ae-ar' as const, dir: 'rtl', men: 'رجال' },
+])('home page in $language', ({ language, locale, dir, men }) => {
+  it('shows the components, switches them with the Men chip, opens a category tile\'s listing and comes back', async () => {
+    const page = await returningShopper(locale);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+    await advanceUntilVisible(page, grid(page));
+    expect(await gridTiles(page)).toEqual(tileTitles(locale, 'women'));
+    expect(await homeTab(page).getByTestId('home-image-button').count()).toBe(4);
+    expect(await homeTab(page).getByTestId('home-offers').getByRole('button').count()).toBe(2);
+    expect(await homeTab(page).getByTestId('home-brands').getByRole('button').count()).toBe(4);
+    expect(await homeRequests()).toEqual(['women', 'men', 'kids', 'sales']);
+
+    // The offer cards follow the reading direction: the second one stands after the first.
+    const [first, second] = await homeTab(page).getByTestId('home-offers').getByRole('button').evaluateAll((cards) =>
+      cards.map((card) => card.getBoundingClientRect().left));
+    expect(dir === 'rtl' ? second! < first! : second! > first!).toBe(true);
+
+    await picturesInView(homeTab(page));
+    await finishAnimations(page);
+    await saveScreenshot(page, `home-page-${language}`);
+    await expectNoSeriousA11yViolations(page);
+
+    await backend.clearRequests();
+    await homeTab(page).getByTestId('home-header-chips-below').getByRole('button', { name: men, exact: true }).click();
+    await expect.poll(() => gridTiles(page)).toEqual(tileTitles(locale, 'men'));
+    expect(await homeRequests()).toEqual([]);
+
+    const tile = tileTitles(locale, 'men')[1]!;
+    await grid(page).getByRole('button', { name: tile, exact: true }).click();
+    const listing = homeTab(page).locator('[data-nav-page="ProductListPage"]');
+    await advanceUntilVisible(page, listing.getByRole('heading', { name: tile, exact: true }));
+
+    await page.evaluate(() => history.back());
+    await expect.poll(() => listing.count()).toBe(0);
+    await advanceUntilVisible(page, grid(page));
+    expect(await gridTiles(page)).toEqual(tileTitles(locale, 'men'));
+    expectNoAppErrors(page);
+  });
+});
+
+describe('home page', () => {
+  it('loads the four page types again on a pull, in their order', async () => {
+    const page = await returningShopper('ae-en');
+    await advanceUntilVisible(page, grid(page));
+    await backend.clearRequests();
+    await pullDown(page);
+    await expect.poll(homeRequests, { timeout: 10_000 }).toEqual(['women', 'men', 'kids', 'sales']);
+    await advanceUntilVisible(page, grid(page));
+    expect(await gridTiles(page)).toEqual(tileTitles('ae-en', 'women'));
+    expectNoAppErrors(page);
+  });
+
+  it('names the store country in a toast 2 s after a first start, opens the country page from it, and not again', async () => {
+    const page = await returningShopper('ae-en', {});
+    // The home tab starts once the index page shows; its toast comes 2 s after its first loads.
+    const started = await page.evaluate(() => Date.now());
+    const toast = page.getByTestId('first-login-toast');
+    await advanceUntilVisible(page, grid(page));
+    await advanceUntilVisible(page, toast, { stepMs: 100, limitMs: 3000 });
+    expect(await page.evaluate(() => Date.now()) - started).toBeGreaterThanOrEqual(2000);
+    expect(await toast.innerText()).toContain('You\'re shopping from United Arab Emirates');
+    await toast.getByRole('button', { name: 'Change' }).click();
+    const countries = page.locator('[data-nav-page="ChooseCountryPage"]');
+    await advanceUntilVisible(page, countries.getByRole('heading', { name: 'Select your country' }));
+    // Over the tab bar, not inside the home tab.
+    expect(await page.locator('[data-nav-tab] [data-nav-page="ChooseCountryPage"]').count()).toBe(0);
+
+    await page.reload({ waitUntil: 'load' });
+    await advanceUntilVisible(page, grid(page));
+    await advance(page, 6000);
+    expect(await toast.count()).toBe(0);
+    expectNoAppErrors(page);
+  });
+});
