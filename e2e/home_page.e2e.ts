@@ -89,6 +89,13 @@ describe.each([
     const [first, second] = await homeTab(page).getByTestId('home-offers').getByRole('button').evaluateAll((cards) =>
       cards.map((card) => card.getBoundingClientRect().left));
     expect(dir === 'rtl' ? second! < first! : second! > first!).toBe(true);
+    // The carousel is mirrored too: its next slide waits beyond the end of the reading direction.
+    const slideOffsets = await homeTab(page).getByTestId('home-flash-banner').evaluate((root) => {
+      const left = root.getBoundingClientRect().left;
+      return [...root.querySelectorAll('.banner-slides__slide')].map((slide) => slide.getBoundingClientRect().left - left);
+    });
+    expect(slideOffsets.length).toBeGreaterThan(1);
+    expect(dir === 'rtl' ? slideOffsets[1]! < 0 : slideOffsets[1]! > 0).toBe(true);
 
     await picturesInView(homeTab(page));
     await finishAnimations(page);

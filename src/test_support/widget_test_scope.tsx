@@ -41,6 +41,8 @@ export async function renderWidget(
   options: { language?: 'en' | 'ar'; registry?: ProviderRegistry } = {},
 ): Promise<RenderResult & { registry: ProviderRegistry; localizations: AppLocalizations }> {
   const localizations = await loadTestLocalizations(options.language ?? 'en');
+  // As the app's localization scope does: in force for code outside components too.
+  AppLocalizations.current = localizations;
   const registry = options.registry ?? widgetTestRegistry();
   applyDocumentLanguage(localizations.languageCode);
   const wrapper = ({ children }: { children: ReactNode }) => (

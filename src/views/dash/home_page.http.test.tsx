@@ -11,6 +11,7 @@ import { collectedEvents } from '../../test_support/collector_events';
 import { mousePull } from '../../test_support/pull_gesture';
 import { withSampleBackendProcess } from '../../test_support/sample_backend_process';
 import { installShellServices, renderShell } from '../../test_support/shell_test_scope';
+import { withCarouselBrowserStubs } from '../../test_support/widget_test_scope';
 import type { JsonObject } from '../../utils/json_reader';
 import { logger } from '../../utils/logger';
 import * as navigation from '../../utils/navigation/navigation_service';
@@ -21,6 +22,7 @@ import { HomePage } from './home_page';
 // at the collector, a refresh, the retries after failed loads and the maps that take no room.
 
 const backend = withSampleBackendProcess();
+withCarouselBrowserStubs();
 const AE_EN = '65f1c0a4e2b7d90000000001';
 const HOME_PATH = `/v1/home-configurations/${AE_EN}`;
 
@@ -109,13 +111,14 @@ describe('home tab over the sample backend', () => {
     const push = vi.spyOn(navigation, 'pushAndResult').mockResolvedValue(undefined);
     const { user } = await openHome();
     expect(await sessionEvents(user, 'app_load', 1)).toHaveLength(1);
-    const views = (await sessionEvents(user, 'homepage_section_view', 6)).map((event) => event['eventParams']);
+    const views = (await sessionEvents(user, 'homepage_section_view', 7)).map((event) => event['eventParams']);
     expect(views).toEqual(expect.arrayContaining([
       { section_name: '', top_category: 'Women' },
       { section_name: 'Offers', top_category: 'Women' },
       { section_name: 'Know your face shape', top_category: 'Women' },
+      { section_name: 'Top picks', top_category: 'Women' },
     ]));
-    expect(views).toHaveLength(6);
+    expect(views).toHaveLength(7);
 
     const [tile] = sampleOrder('women').tiles;
     fireEvent.click(within(screen.getByTestId('home-category')).getByRole('button', { name: tile }));

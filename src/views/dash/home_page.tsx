@@ -42,6 +42,10 @@ import { RetryView } from '../widgets/retry_view';
 import { ShimmerCard } from '../widgets/shimmer_card';
 import { sendSectionClick, useSectionView } from './home_analytics';
 import '../widgets/kit_common.css';
+import { HomeFlashBanner, HomeMidBanner } from '../home_page_components/flash_banner';
+import { StripBanner } from '../home_page_components/strip_banner';
+import { NewItems } from '../widgets/new_items';
+import { TopPicksItems } from '../widgets/top_picks_items';
 import './home_page.css';
 
 /** The first-login toast shows this long after the start's loads, for `FIRST_LOGIN_TOAST_MS`. */
@@ -83,13 +87,6 @@ function entry<M, P extends object>(
   };
 }
 
-/** A view another part of the home page supplies; it draws nothing until then. */
-function awaitingWiring<P extends object>(name: string): ComponentType<P> {
-  const Pending = () => null;
-  Pending.displayName = name;
-  return Pending;
-}
-
 const hasItems = (list: readonly unknown[] | undefined) => list !== undefined && list.length > 0;
 
 /** The product block of a what's-new or trending component, when it holds 3 products or more. */
@@ -100,16 +97,16 @@ export function productRowData(model: WhatNewModel | WhatTrendingModel): Whatsne
 
 /** The views by component name (exact, case-sensitive); any other name ("topbar": the header's) shows nothing. */
 export const HOME_COMPONENT_SWITCH: ReadonlyMap<string, HomeSwitchEntry> = new Map([
-  ['stripBanner', entry((json) => StripBannerModel.fromJson(json), (model) => (hasItems(model.stripBanner) ? { model } : undefined), awaitingWiring<{ model: StripBannerModel }>('StripBanner'))], // wired with the banner components
-  ['carousel', entry((json) => CarouselModel.fromJson(json), (model) => (hasItems(model.carousel) ? { model } : undefined), awaitingWiring<{ model: CarouselModel }>('HomeFlashBanner'))], // wired with the banner components
+  ['stripBanner', entry((json) => StripBannerModel.fromJson(json), (model) => (hasItems(model.stripBanner) ? { model } : undefined), StripBanner)],
+  ['carousel', entry((json) => CarouselModel.fromJson(json), (model) => (hasItems(model.carousel) ? { model } : undefined), HomeFlashBanner)],
   ['category', entry((json) => CategoryModel1.fromJson(json), (model) => (hasItems(model.category) ? { model } : undefined), HomeComponentItem)],
   ['imageButton', entry((json) => ImageButton.fromJson(json), (model) => (model.imageButton !== undefined ? { model } : undefined), HomeImageButton)],
   ['brands', entry((json) => BrandsModel.fromJson(json), (model) => (hasItems(model.brands) ? { model } : undefined), BrandYouLove)],
   ['offers', entry((json) => OffersModel.fromJson(json), (model) => (hasItems(model.offers) ? { model } : undefined), HomeTimeOffersItems)],
-  ['rewinds', entry((json) => RewindsModel.fromJson(json), (model) => (hasItems(model.rewinds) ? { model } : undefined), awaitingWiring<{ model: RewindsModel }>('TopPicksItems'))], // wired with the banner components
-  ['whatsnew', entry((json) => WhatNewModel.fromJson(json), (model, { translate }) => productRowProps(model, translate('whats_new?')), awaitingWiring<{ listName: string; data: WhatsnewData }>('NewItems'))], // wired with the banner components
-  ['whatstrending', entry((json) => WhatTrendingModel.fromJson(json), (model, { translate }) => productRowProps(model, translate('whats_trending?')), awaitingWiring<{ listName: string; data: WhatsnewData }>('NewItems'))], // wired with the banner components
-  ['banner', entry((json) => BannerModel.fromJson(json), (model, { index }) => (hasItems(model.banner) ? { model, creativeSlot: index } : undefined), awaitingWiring<{ model: BannerModel; creativeSlot: number }>('HomeMidBanner'))], // wired with the banner components
+  ['rewinds', entry((json) => RewindsModel.fromJson(json), (model) => (hasItems(model.rewinds) ? { model } : undefined), TopPicksItems)],
+  ['whatsnew', entry((json) => WhatNewModel.fromJson(json), (model, { translate }) => productRowProps(model, translate('whats_new?')), NewItems)],
+  ['whatstrending', entry((json) => WhatTrendingModel.fromJson(json), (model, { translate }) => productRowProps(model, translate('whats_trending?')), NewItems)],
+  ['banner', entry((json) => BannerModel.fromJson(json), (model, { index }) => (hasItems(model.banner) ? { model, creativeSlot: index } : undefined), HomeMidBanner)],
 ]);
 
 function productRowProps(model: WhatNewModel | WhatTrendingModel, listName: string): { listName: string; data: WhatsnewData } | undefined {

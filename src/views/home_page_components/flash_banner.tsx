@@ -1,12 +1,11 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations, useTranslate } from '../../localization/localization_scope';
-import { CategoryDatum } from '../../models/http_responses/category_response_model';
 import type { BannerModel } from '../../models/http_responses/home/banner_model';
 import type { CarouselModel, CarouselModelData } from '../../models/http_responses/home/carousel_model';
 import { useProviderRegistry } from '../../providers/provider_scope';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
-import { ProductListPage, UniversalPDPPage, VtoLandingPage } from '../../routes/app_pages';
+import { UniversalPDPPage } from '../../routes/app_pages';
 import { isBookingLink } from '../../utils/booking_link';
 import { networkImageUrl } from '../../utils/image_url';
 import { logger } from '../../utils/logger';
@@ -17,8 +16,8 @@ import { replaceKeyData } from '../../utils/string_extensions';
 import { homeTopCategory } from '../dash/home_analytics';
 import { insetsStyle } from '../widgets/edge_insets';
 import { ShimmerSkeleton } from '../widgets/shimmer_skeleton';
-import { WebviewWidgetPage } from '../widgets/webview_widget_page';
 import { useSelectedSnap } from '../widgets/use_selected_snap';
+import { openBookingPage, openListing, openVtoLanding } from './home_tile_links';
 import { TitleWidget } from './title_widget';
 import { homePagePadding } from './utils/home_page_padding';
 import './flash_banner.css';
@@ -39,38 +38,11 @@ export interface HomeLinkTarget {
   plpImageText?: string;
 }
 
-/** The in-app web page, inside the tab. */
-export function openWebPage(link: string): void {
-  void pushAndResult(<WebviewWidgetPage url={link} />);
-}
-
-/** The try-on landing, inside the tab, with the opener's listing banner. */
-export function openTryOnLanding(title: string, target: Pick<HomeLinkTarget, 'plpImage' | 'plpImageText'>): void {
-  void pushAndResult(
-    <VtoLandingPage
-      id=""
-      urlKey="vto.html"
-      navigationType="plp"
-      image="assets/images/vtoMain.png"
-      title={title}
-      plpImage={target.plpImage ?? ''}
-      plpImageText={target.plpImageText ?? ''}
-    />,
-  );
-}
-
-/** A category listing, inside the tab. */
-export function openListing(category: CategoryDatum): void {
-  void pushAndResult(<ProductListPage category={category} />);
-}
-
 export interface BannerLinkRules {
   /** True compares the type as stored; false trimmed and in lower case. */
   exactType: boolean;
   /** A product page covers the tab bar instead of opening inside the tab. */
   productOverTabBar: boolean;
-  /** The try-on landing's title. */
-  tryOnTitle: string;
 }
 
 /**
@@ -80,20 +52,20 @@ export interface BannerLinkRules {
 export function followBannerLink(target: HomeLinkTarget, rules: BannerLinkRules): void {
   const link = target.navigationLink ?? '';
   if (isBookingLink(link)) {
-    openWebPage(link);
+    openBookingPage(link);
     return;
   }
   const stored = target.navigationType ?? '';
   const type = rules.exactType ? stored : stored.trim().toLowerCase();
   if (type === 'plp') {
-    openListing(new CategoryDatum({
+    openListing({
       id: target.id ?? '', url: link, navigationType: stored, image: target.image ?? '', title: target.title ?? '',
       plpImage: target.plpImage ?? '', plpImageText: target.plpImageText ?? '',
-    }));
+    });
   } else if (type === 'pdp') {
     void pushAndResult(<UniversalPDPPage url={link} />, { hideTab: rules.productOverTabBar });
   } else if (type.toLowerCase() === 'vto') {
-    openTryOnLanding(rules.tryOnTitle, target);
+    openVtoLanding({ plpImage: target.plpImage ?? '', plpImageText: target.plpImageText ?? '' });
   }
 }
 
@@ -227,7 +199,7 @@ export function HomeFlashBanner({ model }: { model: CarouselModel }) {
   const slides = model.carousel ?? [];
   useLogEmptyOnce(slides.length === 0, 'A carousel');
   if (slides.length === 0) return null;
-  const rules: BannerLinkRules = { exactType: true, productOverTabBar: false, tryOnTitle: t('virtual_try_on') };
+  const rules: BannerLinkRules = { exactType: true, productOverTabBar: false };
   return (
     <section className="home-flash-banner" data-testid="home-flash-banner">
       <SectionTitle text={model.widgetTitle} />
@@ -281,7 +253,7 @@ export function HomeMidBanner({ model, creativeSlot }: { model: BannerModel; cre
   }, [model, creativeSlot, registry, slides.length]);
 
   if (slides.length === 0) return null;
-  const rules: BannerLinkRules = { exactType: false, productOverTabBar: true, tryOnTitle: t('virtual_try_on') };
+  const rules: BannerLinkRules = { exactType: false, productOverTabBar: true };
   return (
     <section className="home-mid-banner" data-testid="home-mid-banner">
       <SectionTitle text={model.widgetTitle} />

@@ -1,6 +1,8 @@
 import { translate } from '../../localization/app_localizations';
 import { CategoryDatum } from '../../models/http_responses/category_response_model';
+import type { OffersModelData } from '../../models/http_responses/home/offers_model';
 import { ProductListPage, VtoLandingPage } from '../../routes/app_pages';
+import { isBookingLink } from '../../utils/booking_link';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { WebviewWidgetPage } from '../widgets/webview_widget_page';
 
@@ -32,4 +34,17 @@ export function openListing(fields: {
   id: string; url: string; navigationType: string; image: string; title: string; plpImage: string; plpImageText: string;
 }): void {
   void pushAndResult(<ProductListPage category={new CategoryDatum(fields)} />);
+}
+
+/** Follows an offer card: a booking link opens the booking page, "vto" (any case) the try-on landing, else the listing. */
+export function openOfferCard(card: OffersModelData): void {
+  const link = card.navigationLink;
+  if (isBookingLink(link)) openBookingPage(link);
+  else if (link.toLowerCase() === 'vto') openVtoLanding(card);
+  else {
+    openListing({
+      id: card.id, url: link, navigationType: 'plp', image: card.image, title: card.title,
+      plpImage: card.plpImage, plpImageText: card.plpImageText,
+    });
+  }
 }

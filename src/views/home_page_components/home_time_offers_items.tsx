@@ -1,13 +1,12 @@
 import type { OffersModel, OffersModelData } from '../../models/http_responses/home/offers_model';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
-import { isBookingLink } from '../../utils/booking_link';
 import { networkImageUrl } from '../../utils/image_url';
 import { getDeviceKey, useSizeConfig } from '../../utils/size_config';
 import { homeTopCategory, sendSectionClick, useSectionView } from '../dash/home_analytics';
 import { EdgeInsets } from '../widgets/edge_insets';
 import { ShimmerSkeleton } from '../widgets/shimmer_skeleton';
-import { openBookingPage, openListing, openVtoLanding } from './home_tile_links';
+import { openOfferCard } from './home_tile_links';
 import { TitleWidget } from './title_widget';
 import './home_time_offers_items.css';
 
@@ -16,19 +15,6 @@ export function offerCardSize(screenWidth: number, screenHeight: number): { widt
   if (screenHeight < 700) return { width: screenWidth * 0.443, height: screenHeight * 0.33 };
   const tall = getDeviceKey(screenHeight) === 1;
   return { width: screenWidth * (tall ? 0.47 : 0.45), height: screenHeight * (tall ? 0.43 : 0.31) };
-}
-
-/** Follows an offer card: a booking link opens the booking page, "vto" (any case) the try-on landing, else the listing. */
-export function openOfferCard(card: OffersModelData): void {
-  const link = card.navigationLink;
-  if (isBookingLink(link)) openBookingPage(link);
-  else if (link.toLowerCase() === 'vto') openVtoLanding(card);
-  else {
-    openListing({
-      id: card.id, url: link, navigationType: 'plp', image: card.image, title: card.title,
-      plpImage: card.plpImage, plpImageText: card.plpImageText,
-    });
-  }
 }
 
 /** An "offers" component: a row of large offer cards; it scrolls only with three cards or more. */

@@ -27,7 +27,7 @@ export function StripBanner({ model }: { model: StripBannerModel }) {
       id: entry.id, title: '', image: entry.image, navigationLink: entry.navigationLink, navigationType: entry.navigationType,
       plpImage: entry.plpImage, plpImageText: entry.plpImageText,
     },
-    { exactType: false, productOverTabBar: true, tryOnTitle: t('virtual_try_on') },
+    { exactType: false, productOverTabBar: true },
   );
   return (
     <button

@@ -1,15 +1,13 @@
-import { useTranslate } from '../../localization/localization_scope';
-import { CategoryDatum } from '../../models/http_responses/category_response_model';
 import type { OffersModelData } from '../../models/http_responses/home/offers_model';
 import type { RewindsModel } from '../../models/http_responses/home/rewinds_model';
 import { useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
-import { isBookingLink } from '../../utils/booking_link';
 import { networkImageUrl } from '../../utils/image_url';
 import { useSizeConfig } from '../../utils/size_config';
 import { capitalize } from '../../utils/string_extensions';
 import { sendSectionClick, useSectionView } from '../dash/home_analytics';
-import { openListing, openTryOnLanding, openWebPage, useLogEmptyOnce } from '../home_page_components/flash_banner';
+import { useLogEmptyOnce } from '../home_page_components/flash_banner';
+import { openOfferCard } from '../home_page_components/home_tile_links';
 import { TitleWidget } from '../home_page_components/title_widget';
 import { ShimmerSkeleton } from './shimmer_skeleton';
 import './top_picks_items.css';
@@ -22,7 +20,6 @@ export const TOP_PICKS_SCROLL_FROM = 3;
  * reports its view once, after it is first drawn, and every tap.
  */
 export function TopPicksItems({ model }: { model: RewindsModel }) {
-  const t = useTranslate();
   const topCategory = capitalize(useWatch(UserProvider).preference);
   const { screenWidth, screenHeight } = useSizeConfig();
   const cards = model.rewinds ?? [];
@@ -36,15 +33,7 @@ export function TopPicksItems({ model }: { model: RewindsModel }) {
   const cardWidth = screenWidth * (short ? 0.443 : 0.45);
 
   const onTap = (card: OffersModelData) => {
-    const link = card.navigationLink;
-    if (isBookingLink(link)) openWebPage(link);
-    else if (link.toLowerCase() === 'vto') openTryOnLanding(t('virtual_try_on'), card);
-    else {
-      openListing(new CategoryDatum({
-        id: card.id, url: link, navigationType: 'plp', image: card.image, title: card.title, plpImage: card.plpImage,
-        plpImageText: card.plpImageText,
-      }));
-    }
+    openOfferCard(card);
     sendSectionClick({
       section_name: title !== '' ? title : 'general_category',
       item_name: card.title,
