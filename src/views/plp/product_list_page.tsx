@@ -12,22 +12,27 @@ import { CategoryProvider } from '../../providers/category_provider';
 import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
 import { NewProductProvider } from '../../providers/new_product_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
+import { UserProvider } from '../../providers/user_provider';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { isTablet } from '../../utils/context_extensions';
 import { CustomAssets } from '../../utils/custom_assets';
+import { genderIdFromPreference } from '../../utils/gender_id';
 import { networkImageUrl } from '../../utils/image_url';
 import type { JsonObject } from '../../utils/json_reader';
 import { logger } from '../../utils/logger';
+import { pushSheet } from '../../utils/navigation/navigation_service';
 import { RouteContext } from '../../utils/navigation/route_context';
 import { useSizeConfig } from '../../utils/size_config';
 import { replaceKeyData } from '../../utils/string_extensions';
 import { deepLinkController, indexTabContextController } from '../index/index_streams';
+import { PlpFilterSheet } from '../plp_filters/plp_filter';
 import { AnimatedScrollViewItem } from '../transistions/animated_scroll_view_item';
 import { PlpTransistionHeader } from '../transistions/plp_transistion_header';
 import { AssetIcon } from '../widgets/asset_icon';
 import { RetryView } from '../widgets/retry_view';
 import { ShimmerCard } from '../widgets/shimmer_card';
 import { PlpItem } from './plp_item';
+import { PlpSortSheet } from './plp_sort_sheet';
 import './product_list_page.css';
 
 const PAGE_TYPE = 'plp';
@@ -240,6 +245,17 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
     await applyFilter(selected !== '', selected !== '' ? listing.getMegaMenuUrlFromId(selected) : categoryUrl);
   }, [registry, applyFilter, categoryUrl]);
 
+  // The sheets work on the listing's state and reload it themselves; closing them without a choice changes nothing.
+  const openFilterSheet = () => {
+    const gender = genderIdFromPreference(registry.read(UserProvider).preference);
+    void pushSheet(
+      <PlpFilterSheet searchText={category.url ?? ''} isCat={false} gender={gender} isFromPlp searchFilters={[]} />,
+      // Not dragged away: the price slider's drags would move the sheet.
+      { hideTabs: true, draggable: false },
+    );
+  };
+  const openSortSheet = () => void pushSheet(<PlpSortSheet url={category.url ?? ''} />, { hideTabs: true });
+
   const switchLayout = () => {
     const wasGrid = layout.gridView;
     layout.updateGridView();
@@ -282,6 +298,8 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
       sorted={listing.selectedSort !== undefined}
       height={isTablet() ? 55 : getBreakPointPLP(screenHeight)}
       onRemove={removeChip}
+      onFilter={openFilterSheet}
+      onSort={openSortSheet}
     />
   );
 
@@ -377,22 +395,23 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
 }
 
 /** The filter and sort buttons and the applied filters' chips; a chip's tap removes its value. */
-function FilterBar({ chips, filtered, sorted, height, onRemove }: {
+function FilterBar({ chips, filtered, sorted, height, onRemove, onFilter, onSort }: {
   chips: FilterChip[];
   filtered: boolean;
   sorted: boolean;
   height: number;
   onRemove: (chip: FilterChip) => Promise<void>;
+  onFilter: () => void;
+  onSort: () => void;
 }) {
   const t = useTranslate();
   return (
     <div className="plp-filter-bar" style={{ blockSize: height }} data-testid="plp-filter-bar">
-      {/* The filter and sort sheets are not in the app yet. */}
-      <button type="button" className="plp-filter-bar__button" aria-pressed={filtered} disabled>
+      <button type="button" className="plp-filter-bar__button" aria-pressed={filtered} onClick={onFilter}>
         <AssetIcon asset={CustomAssets.filterIcon} size={16} />
         {t('filter')}
       </button>
-      <button type="button" className="plp-filter-bar__button" aria-pressed={sorted} disabled>
+      <button type="button" className="plp-filter-bar__button" aria-pressed={sorted} onClick={onSort}>
         <AssetIcon asset={CustomAssets.sortIcon} size={16} />
         {t('sort')}
       </button>
