@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { GlobalDataModel, SortableItem } from '../../models/http_responses/global_data_model';
 import { CMSProvider } from '../../providers/cms_provider';
+import { APIResponse } from '../../repositories/root/api_response';
 import { renderWidget, widgetTestRegistry } from '../../test_support/widget_test_scope';
 import { JsonReader } from '../../utils/json_reader';
 import { sameSort, SortSheetView } from './plp_sort_sheet';
@@ -24,11 +25,12 @@ function globalData(store: string, change: (data: ReturnType<typeof sample>['dat
 async function showSheet(model: GlobalDataModel | undefined, selected?: SortableItem) {
   const cms = new CMSProvider();
   cms.globalData = model;
+  const globalDataLoad = vi.spyOn(cms, 'quickGlobalData').mockResolvedValue(new APIResponse<GlobalDataModel>(false, 500, 'error'));
   const onChoose = vi.fn();
   await renderWidget(<SortSheetView selected={selected} onChoose={onChoose} onClose={() => undefined} />, {
     registry: widgetTestRegistry().provide(CMSProvider, cms),
   });
-  return { onChoose, options: model?.data?.sortableItems ?? [] };
+  return { onChoose, options: model?.data?.sortableItems ?? [], globalDataLoad };
 }
 
 const rows = () => screen.queryAllByRole('radio').map((row) => [row.textContent, row.getAttribute('aria-checked')]);
@@ -37,7 +39,8 @@ describe('SortSheetView', () => {
   it('offers the first four of the store\'s six options, in order, with the one in force marked', async () => {
     const model = globalData('ae-en');
     expect(model.data?.sortableItems).toHaveLength(6);
-    await showSheet(model, new SortableItem({ id: 3, name: 'Price: High to Low', productListDir: 'desc', productListOrder: 'price' }));
+    const { globalDataLoad } = await showSheet(model, new SortableItem({ id: 3, name: 'Price: High to Low', productListDir: 'desc', productListOrder: 'price' }));
+    expect(globalDataLoad).not.toHaveBeenCalled();
     expect(rows()).toEqual([
       ['Relevance', 'false'], ['Price: Low to High', 'false'], ['Price: High to Low', 'true'], ['Newest', 'false'],
     ]);
@@ -66,8 +69,9 @@ describe('SortSheetView', () => {
     expect(rows()[0]?.[0]).toBe(first);
   });
 
-  it('says there is nothing to sort by without global data', async () => {
-    await showSheet(undefined);
+  it('asks for the global data when it is missing, and says there is nothing to sort by while there is none', async () => {
+    const { globalDataLoad } = await showSheet(undefined);
+    expect(globalDataLoad).toHaveBeenCalledTimes(1);
     expect(rows()).toEqual([]);
     expect(screen.getByText('No sort options are available.')).toBeTruthy();
   });

@@ -2,7 +2,6 @@ import { translateFromGlobal } from '../../localization/app_localizations';
 import { useTranslate } from '../../localization/localization_scope';
 import { buildFiltersObject, idOrTryOnValue, openLowerRangeBounds } from '../../models/filters_object';
 import type { SortableItem } from '../../models/http_responses/global_data_model';
-import { CMSProvider } from '../../providers/cms_provider';
 import { NewProductProvider } from '../../providers/new_product_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
@@ -11,6 +10,7 @@ import { usePageRoute } from '../../utils/navigation/route_context';
 import { runLogged } from '../../utils/run_logged';
 import { useSizeConfig } from '../../utils/size_config';
 import { SheetHeader } from '../plp_filters/sheet_header';
+import { useGlobalData } from '../plp_filters/use_global_data';
 import { sortObject } from './product_list_page';
 import './plp_sort_sheet.css';
 
@@ -55,7 +55,7 @@ export function SortSheetView({ selected, onChoose, onClose }: {
   onClose: () => void;
 }) {
   const t = useTranslate();
-  const cms = useWatch(CMSProvider);
+  const cms = useGlobalData();
   const { screenHeight } = useSizeConfig();
   const options = (cms.globalData?.data?.sortableItems ?? []).slice(0, SHOWN_SORT_OPTIONS);
   return (
@@ -100,3 +100,5 @@ export function PlpSortSheet({ url }: { url: string }) {
   };
   return <SortSheetView selected={products.selectedSort} onChoose={choose} onClose={() => route.close()} />;
 }
+// The screen name of the sheet, also in a minified build.
+PlpSortSheet.displayName = 'PlpSortSheet';

@@ -2,8 +2,11 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FilterSelectionModel } from '../../models/fiter_selection_model';
 import { FilterItem, NewSearchFilterItemModel } from '../../models/http_responses/new_search/new_search_filter_item_model';
+import type { GlobalDataModel } from '../../models/http_responses/global_data_model';
 import { createAppRegistry } from '../../my_app';
+import { CMSProvider } from '../../providers/cms_provider';
 import { NewSearchProvider } from '../../providers/new_search_provider';
+import { APIResponse } from '../../repositories/root/api_response';
 import { installShellServices, renderShell } from '../../test_support/shell_test_scope';
 import { pushSheet } from '../../utils/navigation/navigation_service';
 import { applyLabel, filterComponentKind, orderedFacets, PlpFilterSheet } from './plp_filter';
@@ -61,6 +64,8 @@ describe('PlpFilterSheet in the search flow', () => {
     const registry = createAppRegistry();
     const search = registry.read(NewSearchProvider);
     prepare(search);
+    // No store data in these tests: the price slider's load of it fails.
+    vi.spyOn(registry.read(CMSProvider), 'quickGlobalData').mockResolvedValue(new APIResponse<GlobalDataModel>(false, 500, 'error'));
     await renderShell(<p>Results</p>, { registry, language });
     await act(async () => {
       void pushSheet(<PlpFilterSheet searchText="aviator" isCat={false} gender={0} isFromPlp={false} searchFilters={[]} />, { hideTabs: true });

@@ -182,3 +182,5 @@ export function PlpFilterSheet({ searchText, isCat, gender, isFromPlp, searchFil
     </div>
   );
 }
+// The screen name of the sheet, also in a minified build.
+PlpFilterSheet.displayName = 'PlpFilterSheet';

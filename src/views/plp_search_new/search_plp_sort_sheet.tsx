@@ -37,3 +37,5 @@ export function NewSearchSortSheet({ searchText, isCat, gender, searchFilters }:
   };
   return <SortSheetView selected={selected} onChoose={choose} onClose={() => route.close()} />;
 }
+// The screen name of the sheet, also in a minified build.
+NewSearchSortSheet.displayName = 'NewSearchSortSheet';

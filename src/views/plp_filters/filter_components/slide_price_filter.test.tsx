@@ -4,6 +4,7 @@ import path from 'node:path';
 import { FilterItem, NewSearchFilterItemModel } from '../../../models/http_responses/new_search/new_search_filter_item_model';
 import { GlobalDataModel } from '../../../models/http_responses/global_data_model';
 import { CMSProvider } from '../../../providers/cms_provider';
+import { APIResponse } from '../../../repositories/root/api_response';
 import { NewProductProvider } from '../../../providers/new_product_provider';
 import { renderWidget, widgetTestRegistry } from '../../../test_support/widget_test_scope';
 import { JsonReader } from '../../../utils/json_reader';
@@ -44,6 +45,8 @@ async function showSlider({ facet = priceFacet(), currency = true, language = 'e
   const draft = new FilterDraft(holder, { keepPlace: true });
   const cms = new CMSProvider();
   if (currency) cms.globalData = sampleGlobalData(language === 'ar' ? 'ae-ar' : 'ae-en');
+  // Without global data the slider asks for it; here the load fails.
+  const globalDataLoad = vi.spyOn(cms, 'quickGlobalData').mockResolvedValue(new APIResponse<GlobalDataModel>(false, 500, 'error'));
   const registry = widgetTestRegistry().provide(CMSProvider, cms);
   await renderWidget(
     <SlidePriceFilter facet={facet} facetKey="price" facetName="Price" filters={draft} priceUpdates={draft.priceUpdates} />,
@@ -52,7 +55,7 @@ async function showSlider({ facet = priceFacet(), currency = true, language = 'e
   fireEvent.click(screen.getByRole('button', { expanded: false }));
   const root = document.querySelector<HTMLElement>('.filter-price__slider')!;
   root.getBoundingClientRect = () => ({ left: 0, right: TRACK_WIDTH, width: TRACK_WIDTH, top: 0, bottom: 20, height: 20, x: 0, y: 0, toJSON: () => ({}) });
-  return { draft, holder, root };
+  return { draft, holder, root, globalDataLoad };
 }
 
 const thumbs = () => screen.getAllByRole('slider');
@@ -74,8 +77,9 @@ async function wait(ms: number) {
 
 describe('SlidePriceFilter', () => {
   it('stores the facet\'s bounds when no range is stored, without a filter, and shows the currency with both ends', async () => {
-    const { draft } = await showSlider();
+    const { draft, globalDataLoad } = await showSlider();
     await wait(1);
+    expect(globalDataLoad).not.toHaveBeenCalled();
     expect(stored(draft)).toEqual([50, 900]);
     expect(draft.getAppliedFilterList()).toEqual([]);
     expect(thumbs().map((thumb) => thumb.getAttribute('aria-valuenow'))).toEqual(['50', '900']);
@@ -161,8 +165,9 @@ describe('SlidePriceFilter', () => {
   });
 
   it('shows the numbers alone while the store\'s currency is not loaded, and names the range filter so', async () => {
-    const { draft, root } = await showSlider({ currency: false });
+    const { draft, root, globalDataLoad } = await showSlider({ currency: false });
     await wait(1);
+    expect(globalDataLoad).toHaveBeenCalledTimes(1);
     expect(labels()).toEqual(['50', '900']);
     pressTrack(root, 700);
     await wait(1000);

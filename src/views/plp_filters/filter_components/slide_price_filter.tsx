@@ -3,12 +3,11 @@ import { useEffect, useState, type KeyboardEvent } from 'react';
 import { useAppLocalizations, useTranslate } from '../../../localization/localization_scope';
 import { FilterSelectionModel } from '../../../models/fiter_selection_model';
 import { FilterItem } from '../../../models/http_responses/new_search/new_search_filter_item_model';
-import { CMSProvider } from '../../../providers/cms_provider';
 import type { ListingFilters } from '../../../providers/listing_filters';
-import { useWatch } from '../../../providers/provider_scope';
 import { logger } from '../../../utils/logger';
 import { capitalize } from '../../../utils/string_extensions';
 import { PendingUpdate } from '../filter_draft';
+import { useGlobalData } from '../use_global_data';
 import { FilterSection } from './filter_section';
 import type { FilterComponentProps } from './filter_selection';
 
@@ -85,7 +84,7 @@ export function SlidePriceFilter({ facet, facetKey, facetName, filters, priceUpd
 }) {
   const t = useTranslate();
   const rtl = useAppLocalizations().languageCode === 'ar';
-  const currency = useWatch(CMSProvider).globalData?.data?.storeConfig?.priceFormat?.baseCurrency;
+  const currency = useGlobalData().globalData?.data?.storeConfig?.priceFormat?.baseCurrency;
   const min = priceBound(facet.min);
   const max = priceBound(facet.max);
   const bounds = movableBounds(min, max);
