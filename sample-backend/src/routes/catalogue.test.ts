@@ -163,6 +163,7 @@ describe('productlist', () => {
     ['price', 'desc', (a: CatalogueProduct, b: CatalogueProduct) => b.special - a.special],
     ['created_at', 'desc', (a: CatalogueProduct, b: CatalogueProduct) => b.spec.createdAt.localeCompare(a.spec.createdAt)],
     ['bestsellers', 'desc', (a: CatalogueProduct, b: CatalogueProduct) => b.spec.sales - a.spec.sales],
+    ['name', 'asc', (a: CatalogueProduct, b: CatalogueProduct) => a.name.localeCompare(b.name)],
   ])('sorts by %s %s', async (key, direction, compare) => {
     const products = await listOf({ ...categoryBody(bench.id, { sort: { [key]: direction } }), options: { sort: { [key]: direction }, pageSize: 600, currentPage: 1 } });
     const listed = skus(products).map((sku) => catalogue.productBySku(sku)!);

@@ -23,7 +23,7 @@ interface Global {
     globalData: { countries: { value: string }[]; phone: string; email: string; footerMenuMobile: unknown[] };
     countriesList: { id: string }[];
     translations: Record<string, string>;
-    SORTABLE_ITEMS: { name: string }[];
+    SORTABLE_ITEMS: { name: string; product_list_order: string }[];
   };
 }
 
@@ -90,6 +90,8 @@ describe('content routes', () => {
       expect(globalData.countries.map((entry) => entry.value)).toEqual(ORDER);
       expect(countriesList.map((entry) => entry.id.toLowerCase())).toEqual(ORDER);
       expect(globalData.footerMenuMobile.length).toBeGreaterThan(0);
+      expect([store.code, SORTABLE_ITEMS.map((item) => item.product_list_order)])
+        .toEqual([store.code, ['relevance', 'price', 'price', 'created_at', 'bestsellers', 'name']]);
       if (language === 'ar') {
         const untranslated = SORTABLE_ITEMS.filter((item) => !(item.name.toLowerCase() in translations));
         expect([store.code, untranslated]).toEqual([store.code, []]);

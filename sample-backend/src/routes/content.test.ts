@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MEASUREMENT_CODES } from '../catalogue/frame_drawings';
 import { catalogueFor } from '../catalogue/generator';
 import type { JsonMap } from '../catalogue/json';
-import { FRAME_SHAPES } from '../catalogue/vocabulary';
+import { FRAME_SHAPE_ICONS_PATH } from '../catalogue/frame_shape_icons';
+import { FRAME_SHAPES, shapePicture } from '../catalogue/vocabulary';
 import { startSampleBackend, type RunningSampleBackend } from '../server';
 import { FRAME_DRAWINGS_PATH } from './content';
 
@@ -47,5 +48,28 @@ describe('the frame-measurement drawings', () => {
           .map((attribute) => [attribute.code, typeof attribute.label])).toEqual(MEASUREMENT_CODES.map((code) => [code, 'number']));
       }
     }
+  });
+});
+
+describe('the frame-shape pictures', () => {
+  const icon = (file: string) => fetch(`${backend.url}${FRAME_SHAPE_ICONS_PATH}/${file}`);
+
+  it('draw the shape of every facet value under the name after the last "_" of its picture name', async () => {
+    for (const shape of FRAME_SHAPES) {
+      const name = shapePicture(shape).split('_').at(-1)!.split('.')[0]!;
+      const answer = await icon(`${name}.svg`);
+      expect([name, answer.status, answer.headers.get('content-type')]).toEqual([name, 200, 'image/svg+xml']);
+      expect(await answer.text()).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*>.*<\/svg>$/);
+    }
+  });
+
+  it.each([
+    ['an unknown shape', 'hexagon.svg'],
+    ['a whole key', 'cat-eye.svg'],
+    ['another picture kind', 'oval.png'],
+    ['a name in capitals', 'Oval.svg'],
+    ['a name from further up', '..%2Foval.svg'],
+  ])('answer %s with 404', async (_case, file) => {
+    expect((await icon(file)).status).toBe(404);
   });
 });

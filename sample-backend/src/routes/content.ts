@@ -1,7 +1,9 @@
 import { frameMeasurementSvg } from '../catalogue/frame_drawings';
+import { FRAME_SHAPE_ICONS_PATH, frameShapeIconSvg } from '../catalogue/frame_shape_icons';
 import type { SampleApp } from '../server';
 
-// The retailer's content host (`VITE_CONTENT_BASE_URL`): the frame-measurement drawings of the product pages.
+// The retailer's content host (`VITE_CONTENT_BASE_URL`): the frame-measurement drawings of the product pages and
+// the frame-shape pictures of the filter sheet.
 
 export const FRAME_DRAWINGS_PATH = '/contents/1-frame-images';
 
@@ -11,5 +13,12 @@ export function register(app: SampleApp): void {
     const drawing = match ? frameMeasurementSvg(c.req.param('shape'), match[1] ?? '') : undefined;
     if (drawing === undefined) return c.json({ message: `No frame drawing at ${c.req.path}` }, 404);
     return c.body(drawing, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' });
+  });
+
+  app.get(`${FRAME_SHAPE_ICONS_PATH}/:file`, (c) => {
+    const match = /^([a-z0-9-]+)\.svg$/.exec(c.req.param('file'));
+    const icon = match ? frameShapeIconSvg(match[1] ?? '') : undefined;
+    if (icon === undefined) return c.json({ message: `No frame-shape picture at ${c.req.path}` }, 404);
+    return c.body(icon, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' });
   });
 }

@@ -51,8 +51,11 @@ interface OpenOptions {
   recommendations?: RecommendationSlot;
 }
 
+// The empty view's own recommendations strip asks the product-list route too; these tests leave it out.
+const noRecommendations: RecommendationSlot = () => null;
+
 /** The search page opened over a first page, for a shopper of the store's gender groups and a preference. */
-async function openSearch({ preference = 'Women', history, recommendations }: OpenOptions = {}) {
+async function openSearch({ preference = 'Women', history, recommendations = noRecommendations }: OpenOptions = {}) {
   const registry = createAppRegistry();
   const user = registry.read(UserProvider);
   await user.deviceReady;

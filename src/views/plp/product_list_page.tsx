@@ -10,19 +10,24 @@ import { CategoryProvider } from '../../providers/category_provider';
 import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
 import { NewProductProvider } from '../../providers/new_product_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
+import { UserProvider } from '../../providers/user_provider';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { SmartlookEvent, SmartlookHelper } from '../../services/smartlook_helper';
 import { isTablet } from '../../utils/context_extensions';
+import { genderIdFromPreference } from '../../utils/gender_id';
 import { networkImageUrl } from '../../utils/image_url';
 import type { JsonObject } from '../../utils/json_reader';
 import { logger } from '../../utils/logger';
+import { pushSheet } from '../../utils/navigation/navigation_service';
 import { RouteContext } from '../../utils/navigation/route_context';
 import { useSizeConfig } from '../../utils/size_config';
 import { deepLinkController, indexTabContextController } from '../index/index_streams';
+import { PlpFilterSheet } from '../plp_filters/plp_filter';
 import { PlpTransistionHeader } from '../transistions/plp_transistion_header';
 import { RetryView } from '../widgets/retry_view';
 import { ShimmerCard } from '../widgets/shimmer_card';
 import { canAskNextPage, counterText, FilterBar, ListingCounterLine, ListingEmptyState, ListItems, useBottomEdge } from './listing_parts';
+import { PlpSortSheet } from './plp_sort_sheet';
 import './product_list_page.css';
 
 const PAGE_TYPE = 'plp';
@@ -232,6 +237,17 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
     await applyFilter(selected !== '', selected !== '' ? listing.getMegaMenuUrlFromId(selected) : categoryUrl);
   }, [registry, applyFilter, categoryUrl]);
 
+  // The sheets work on the listing's state and reload it themselves; closing them without a choice changes nothing.
+  const openFilterSheet = () => {
+    const gender = genderIdFromPreference(registry.read(UserProvider).preference);
+    void pushSheet(
+      <PlpFilterSheet searchText={category.url ?? ''} isCat={false} gender={gender} isFromPlp searchFilters={[]} />,
+      // Not dragged away: the price slider's drags would move the sheet.
+      { hideTabs: true, draggable: false },
+    );
+  };
+  const openSortSheet = () => void pushSheet(<PlpSortSheet url={category.url ?? ''} />, { hideTabs: true });
+
   const preferenceView = (onImage: boolean): ReactNode => {
     if (listing.isMegaMenuLoading || listing.megaMenuList.length === 0) return null;
     return (
@@ -265,6 +281,8 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
       sorted={listing.selectedSort !== undefined}
       height={isTablet() ? 55 : getBreakPointPLP(screenHeight)}
       onRemove={removeChip}
+      onFilter={openFilterSheet}
+      onSort={openSortSheet}
     />
   );
 
