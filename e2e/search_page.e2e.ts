@@ -48,13 +48,13 @@ beforeEach(async () => {
 describe.each([
   {
     language: 'en' as const, locale: 'ae-en' as const, dir: 'ltr', typed: 'lum',
-    search: 'Search', seeAll: 'See all results', product: 'Product', brand: 'Brand', back: 'Back',
+    search: 'Search', seeAll: 'See all results', product: 'Product', brand: 'Brand', back: 'Back', filter: 'Filter', sort: 'Sort',
   },
   {
     language: 'ar' as const, locale: 'ae-ar' as const, dir: 'rtl', typed: 'لوم',
-    search: 'بحث', seeAll: 'عرض كل النتائج', product: 'المنتج', brand: 'العلامة التجارية', back: 'رجوع',
+    search: 'بحث', seeAll: 'عرض كل النتائج', product: 'المنتج', brand: 'العلامة التجارية', back: 'رجوع', filter: 'تصفية', sort: 'ترتيب',
   },
-])('search in $language', ({ language, locale, dir, typed, search, seeAll, product, brand, back }) => {
+])('search in $language', ({ language, locale, dir, typed, search, seeAll, product, brand, back, filter, sort }) => {
   it('suggests as the shopper types, lists all results, opens a tile\'s product page, and goes back twice to the search', async () => {
     const page = await returningShopper(locale);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
@@ -100,6 +100,22 @@ describe.each([
     await finishAnimations(page);
     await saveScreenshot(page, `search-results-${language}`);
     await expectNoSeriousA11yViolations(page);
+
+    // The search flow's sheets: the filter sheet closes without a change, the sort sheet reloads page 1 sorted.
+    await results.getByRole('button', { name: filter, exact: true }).click();
+    const filterSheet = page.locator('[data-nav-sheet="PlpFilterSheet"]');
+    await advanceUntilVisible(page, filterSheet.getByRole('heading', { level: 2 }));
+    await page.keyboard.press('Escape');
+    await expect.poll(() => filterSheet.count()).toBe(0);
+    await backend.clearRequests();
+    await results.getByRole('button', { name: sort, exact: true }).click();
+    const sortSheet = page.locator('[data-nav-sheet="NewSearchSortSheet"]');
+    await advanceUntilVisible(page, sortSheet.getByRole('radio').nth(1));
+    await sortSheet.getByRole('radio').nth(1).click();
+    await expect.poll(() => sortSheet.count()).toBe(0);
+    const [sorted] = await backend.waitForRequests({ path: `/v1/catalog/${locale}/productlist` });
+    expect(bodyOf(sorted!)).toMatchObject({ searchText: typed, options: { sort: { price: 'asc' }, currentPage: 1 } });
+    await advanceUntilVisible(page, results.getByTestId('plp-item').first());
 
     const tile = results.getByTestId('plp-item').first().locator('.plp-item__open');
     await tile.click();

@@ -234,3 +234,23 @@ describe('opening, failures and the empty state', () => {
     expect(event?.['eventParams']).toEqual({ view_type: 'grid_view' });
   }, 15_000);
 });
+
+describe('the search flow\'s sheets', () => {
+  it('opens the filter sheet of this search and reloads page 1 with the sort the sort sheet chose', async () => {
+    const { search } = await openResults(FORTY);
+    await settled(search, 16);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Filter' }));
+    const filterSheet = await screen.findByRole('heading', { name: 'Filter by' });
+    expect(search.getAppliedFilterList()).toEqual([]);
+    await userEvent.click(within(filterSheet.closest('[role="dialog"]')!).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Filter by' })).toBeNull());
+
+    await backend.client.clearRequests();
+    await userEvent.click(screen.getByRole('button', { name: 'Sort' }));
+    await userEvent.click(await screen.findByRole('radio', { name: 'Price: Low to High' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Sort' })).toBeNull());
+    const [body] = await backend.client.waitForRequests({ path: PRODUCT_LIST }, { count: 1 });
+    expect(JSON.parse(body!.body)).toMatchObject({ url: 'summer-edit', options: { sort: { price: 'asc' }, currentPage: 1 } });
+  }, 20_000);
+});

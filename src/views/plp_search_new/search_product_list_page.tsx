@@ -7,6 +7,7 @@ import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
 import { NewSearchProvider } from '../../providers/new_search_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { logger } from '../../utils/logger';
+import { pushSheet } from '../../utils/navigation/navigation_service';
 import { usePageRoute } from '../../utils/navigation/route_context';
 import { useSizeConfig } from '../../utils/size_config';
 import { indexTabContextController } from '../index/index_streams';
@@ -14,8 +15,10 @@ import {
   canAskNextPage, counterText, FilterBar, ListingCounterLine, ListingEmptyState, ListItems, useBottomEdge,
 } from '../plp/listing_parts';
 import { filterChips, getBreakPointPLP, PlpShimmerLoader, type FilterChip } from '../plp/product_list_page';
+import { PlpFilterSheet } from '../plp_filters/plp_filter';
 import { customBackButton } from '../widgets/custom_back_button';
 import { RetryView } from '../widgets/retry_view';
+import { NewSearchSortSheet } from './search_plp_sort_sheet';
 import './search_product_list_page.css';
 
 /** What the search page opens the results with. */
@@ -114,6 +117,17 @@ export function NewSearchProductListPage({ searchText, title, isCat, gender, sea
     if (search.hasFacetError) loadFacets();
   };
 
+  // The search flow's sheets reload this search themselves; closing them without a choice changes nothing.
+  const openFilterSheet = () => void pushSheet(
+    <PlpFilterSheet searchText={searchText} isCat={isCat} gender={gender} isFromPlp={false} searchFilters={searchFilters} />,
+    // Not dragged away: the price slider's drags would move the sheet.
+    { hideTabs: true, draggable: false },
+  );
+  const openSortSheet = () => void pushSheet(
+    <NewSearchSortSheet searchText={searchText} isCat={isCat} gender={gender} searchFilters={searchFilters} />,
+    { hideTabs: true },
+  );
+
   const removeChip = async (chip: FilterChip) => {
     const holder = registry.read(NewSearchProvider);
     if (chip.item !== undefined) {
@@ -171,10 +185,8 @@ export function NewSearchProductListPage({ searchText, title, isCat, gender, sea
             sorted={search.selectedSort !== undefined}
             height={getBreakPointPLP(screenHeight)}
             onRemove={removeChip}
-            // opens the search-flow sheet
-            onFilter={undefined}
-            // opens the search-flow sheet
-            onSort={undefined}
+            onFilter={openFilterSheet}
+            onSort={openSortSheet}
           />
           <ListingCounterLine counter={counterText(t, search.productList.length, search.totalCount)} />
         </>
