@@ -196,3 +196,21 @@ export async function advanceUntilVisible(page: Page, view: Locator, { stepMs = 
   }
   await view.waitFor({ state: 'visible', timeout: 1000 });
 }
+
+/**
+ * The first event of the name that reached the sample collector since the log was last cleared. Other views send
+ * their own events meanwhile (section views, promotions), so a test picks its event by name, not by place.
+ */
+export async function collectedEvent(eventName: string, { timeoutMs = 5000 } = {}): Promise<Record<string, unknown>> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const events = (await backend.requests({ path: '/collector/events' }))
+      .map((request) => JSON.parse(request.body) as Record<string, unknown>);
+    const event = events.find((candidate) => candidate['event_name'] === eventName);
+    if (event !== undefined) return event;
+    if (Date.now() > deadline) {
+      throw new Error(`No "${eventName}" event within ${timeoutMs} ms; arrived: ${events.map((other) => String(other['event_name'])).join(', ')}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

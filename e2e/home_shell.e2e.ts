@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { backend, collectedEvent, expectNoAppErrors, openApp, saveScreenshot } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
 import { advanceUntilVisible, finishAnimations } from './page_clock';
 
@@ -88,8 +88,7 @@ describe.each([
     await backend.clearRequests();
     await chipRow.getByRole('button', { name: men, exact: true }).click();
     await expect.poll(() => header.getByTestId('home-header-strip').innerText()).toBe(menStrip);
-    const [event] = await backend.waitForRequests({ path: '/collector/events' });
-    expect(JSON.parse(event?.body ?? '{}')).toMatchObject({ event_name: 'top_menu_click', eventParams: { nav_item: 'Men', page_type: 'home' } });
+    expect(await collectedEvent('top_menu_click')).toMatchObject({ eventParams: { nav_item: 'Men', page_type: 'home' } });
 
     await tabs(page).nth(1).click();
     const categoriesTab = page.locator('[data-nav-tab="1"]');
@@ -123,8 +122,7 @@ describe.each([
     await logoRow.getByRole('button', { name: bell, exact: true }).click();
     const sheet = page.locator('[data-nav-sheet="NotificationsPage"]');
     await advanceUntilVisible(page, sheet.getByRole('heading', { name: inbox, exact: true }));
-    const [event] = await backend.waitForRequests({ path: '/collector/events' });
-    expect(JSON.parse(event?.body ?? '{}')).toMatchObject({ event_name: 'notification_menu_open' });
+    await collectedEvent('notification_menu_open');
     await page.keyboard.press('Escape');
     await expect.poll(() => sheet.count()).toBe(0);
 

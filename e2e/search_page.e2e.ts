@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../sample-backend/src/test_client';
 import { expectNoSeriousA11yViolations } from './axe';
-import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { backend, collectedEvent, expectNoAppErrors, openApp, saveScreenshot } from './harness';
 import { advanceUntilVisible, finishAnimations } from './page_clock';
 
 // The search of a returning shopper against the sample backend: from the home header's search button, typing
@@ -70,8 +70,7 @@ describe.each([
     const searchPage = page.locator('[data-nav-page="SearchPageNew"]');
     const field = searchPage.getByRole('searchbox', { name: search });
     await advanceUntilVisible(page, field);
-    const [start] = await backend.waitForRequests({ path: '/collector/events' });
-    expect(bodyOf(start!)).toMatchObject({ event_name: 'search_start', eventParams: { page_type: 'homepage' } });
+    expect(await collectedEvent('search_start')).toMatchObject({ eventParams: { page_type: 'homepage' } });
 
     await field.pressSequentially(typed);
     await advanceUntilVisible(page, searchPage.getByRole('heading', { name: product, exact: true }));
@@ -93,8 +92,12 @@ describe.each([
     const results = page.locator('[data-nav-page="NewSearchProductListPage"]');
     await advanceUntilVisible(page, results.getByTestId('plp-item').first());
     expect(await results.getByRole('heading', { level: 1 }).innerText()).toBe(typed);
-    const [list] = await backend.waitForRequests({ path: `/v1/catalog/${locale}/productlist` });
-    expect(bodyOf(list!)).toEqual({ searchText: typed, filters: { gender: { in: [355] } }, options: { sort: {}, currentPage: 1 } });
+    // The search's own requests: the empty view's recommendations strip asks the same route.
+    const searchLists = async () => (await backend.requests({ path: `/v1/catalog/${locale}/productlist` }))
+      .map(bodyOf).filter((body) => body['searchText'] === typed);
+    await expect.poll(async () => (await searchLists()).length).toBeGreaterThan(0);
+    const [list] = await searchLists();
+    expect(list).toEqual({ searchText: typed, filters: { gender: { in: [355] } }, options: { sort: {}, currentPage: 1 } });
     expect(await results.getByTestId('plp-counter').innerText()).toMatch(/"16"/);
     await picturesInView(results);
     await finishAnimations(page);
@@ -113,8 +116,9 @@ describe.each([
     await advanceUntilVisible(page, sortSheet.getByRole('radio').nth(1));
     await sortSheet.getByRole('radio').nth(1).click();
     await expect.poll(() => sortSheet.count()).toBe(0);
-    const [sorted] = await backend.waitForRequests({ path: `/v1/catalog/${locale}/productlist` });
-    expect(bodyOf(sorted!)).toMatchObject({ searchText: typed, options: { sort: { price: 'asc' }, currentPage: 1 } });
+    await expect.poll(async () => (await searchLists()).length).toBeGreaterThan(0);
+    const [sorted] = await searchLists();
+    expect(sorted).toMatchObject({ searchText: typed, options: { sort: { price: 'asc' }, currentPage: 1 } });
     await advanceUntilVisible(page, results.getByTestId('plp-item').first());
 
     const tile = results.getByTestId('plp-item').first().locator('.plp-item__open');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { backend, collectedEvent, expectNoAppErrors, openApp, saveScreenshot } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
 import { advance, advanceUntilVisible, finishAnimations, settle } from './page_clock';
 
@@ -82,8 +82,7 @@ describe('start-up', () => {
 
     await backend.clearRequests();
     await tabs(page).nth(1).click();
-    const [event] = await backend.waitForRequests({ path: '/collector/events' });
-    expect(JSON.parse(event?.body ?? '{}')).toMatchObject({ event_name: 'bottom_nav_click', eventParams: { nav_item: labels[1] } });
+    expect(await collectedEvent('bottom_nav_click')).toMatchObject({ eventParams: { nav_item: labels[1] } });
     expect(await tabs(page).nth(1).getAttribute('aria-selected')).toBe('true');
     expectNoAppErrors(page);
   });
