@@ -66,19 +66,24 @@ export type OptionForm =
   | { kind: 'image'; image: string }
   | { kind: 'text'; text: string };
 
-/** "Blue|https://…/blue.png" → text and a picture; "https://…" alone → a picture; anything else → text. */
+/** The value names a picture address (http or https). */
+export function namesPicture(value: string): boolean {
+  return /https?:\/\//i.test(value);
+}
+
+/** "Blue|https://…/blue.png" → text and a picture; a picture address alone → a picture; anything else → text. */
 export function optionFormOf(value: string): OptionForm {
-  if (value.includes('https') && value.includes('|')) {
+  if (namesPicture(value) && value.includes('|')) {
     const [text = '', image = ''] = value.split('|');
     return { kind: 'textAndImage', text, image };
   }
-  if (value.includes('https')) return { kind: 'image', image: value };
+  if (namesPicture(value)) return { kind: 'image', image: value };
   return { kind: 'text', text: value };
 }
 
 /**
  * A frame with prescription lenses still waiting for its prescription: a glass product whose lens power is the
- * translated "prescription", with no uploaded prescription picture and no typed-in values (no option labelled as
+ * translated "prescription", with no uploaded prescription picture (a picture address without "|") and no typed-in values (no option labelled as
  * the translated "sphere_right"). The texts compare in the language the app shows.
  */
 export function needsPrescription(item: CartItems, translate: (key: string) => string): boolean {
@@ -87,7 +92,7 @@ export function needsPrescription(item: CartItems, translate: (key: string) => s
   const sphereRight = translate('sphere_right').toLowerCase().trim();
   const options = item.customOptions;
   return options.some((option) => option.value === prescription)
-    && !options.some((option) => option.value.includes('https') && !option.value.includes('|'))
+    && !options.some((option) => namesPicture(option.value) && !option.value.includes('|'))
     && !options.some((option) => option.label.toLowerCase().trim() === sphereRight);
 }
 

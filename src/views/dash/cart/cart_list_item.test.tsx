@@ -172,6 +172,7 @@ describe('the prescription prompt', () => {
   const cases = (prescription: string, sphereRight: string) => [
     ['a prescription frame without values', glass([{ label: 'Lens power', value: prescription }]), true],
     ['one with an uploaded picture', glass([{ label: 'Lens power', value: prescription }, { label: 'Upload', value: 'https://media.zelvo.test/rx.jpg' }]), false],
+    ['one with a picture served over http', glass([{ label: 'Lens power', value: prescription }, { label: 'Upload', value: 'http://127.0.0.1:4010/rx.jpg' }]), false],
     ['one whose picture is a "text|https" option', glass([{ label: 'Lens power', value: prescription }, { label: 'Coating', value: 'Blue|https://media.zelvo.test/b.png' }]), true],
     ['one with values typed in', glass([{ label: 'Lens power', value: prescription }, { label: ` ${sphereRight.toUpperCase()} `, value: '-1.25' }]), false],
     ['a frame without prescription lenses', glass([{ label: 'Lens power', value: 'Without' }]), false],

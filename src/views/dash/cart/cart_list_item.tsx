@@ -36,7 +36,7 @@ function sendRowEvent(event: ReturnType<typeof rowEvent>, action: RowAction): vo
 function TextLine({ label, value }: { label: string; value: string }) {
   return (
     <p className="cart-option">
-      {`${label}: `}<strong>{value}</strong>
+      {`${label}: `}<strong><bdi>{value}</bdi></strong>
     </p>
   );
 }
@@ -56,7 +56,7 @@ export function CustomOptionLine({ option, fill = false, boldLabel = false }: {
     case 'textAndImage':
       value = (
         <>
-          {form.text}
+          <bdi>{form.text}</bdi>
           <CartImage url={form.image} width={50} height={25} fit={fill ? 'cover' : 'contain'} className="cart-option__image" />
         </>
       );
@@ -65,7 +65,7 @@ export function CustomOptionLine({ option, fill = false, boldLabel = false }: {
       value = <CartImage url={form.image} width={50} height={25} fit="cover" className="cart-option__image" />;
       break;
     default:
-      value = boldLabel ? form.text : <strong>{form.text}</strong>;
+      value = boldLabel ? <bdi>{form.text}</bdi> : <strong><bdi>{form.text}</bdi></strong>;
   }
   return <p className={form.kind === 'text' ? 'cart-option' : 'cart-option cart-option--image'}>{label}{value}</p>;
 }

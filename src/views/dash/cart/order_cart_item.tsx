@@ -27,7 +27,7 @@ export function OrderCartItem({ item, index }: { item: CartItems; index: number 
         <p className="order-cart-item__price" dir="auto">{item.price}</p>
         <p className="order-cart-item__qty">{quantityText(t('qty'), item.quantity)}</p>
         {item.attributeOptions.map((option, at) => (
-          <p key={`a${at}`} className="cart-option"><strong>{`${option.label}: `}</strong>{option.value}</p>
+          <p key={`a${at}`} className="cart-option"><strong>{`${option.label}: `}</strong><bdi>{option.value}</bdi></p>
         ))}
         {item.customOptions.map((option, at) => <CustomOptionLine key={`c${at}`} option={option} boldLabel />)}
       </div>
