@@ -10,7 +10,8 @@ import './cart_views.css';
 
 /**
  * One row of checkout's order review: what the cart row shows of the item, with its quantity as text and no
- * controls. A row whose change runs is a skeleton row; the last row has no rule under it.
+ * controls. A row whose change runs is a skeleton row; the last row has no rule under it. A list item: the review
+ * list holds one per cart row.
  */
 export function OrderCartItem({ item, index }: { item: CartItems; index: number }) {
   const t = useTranslate();
