@@ -30,7 +30,7 @@ function standInPage<P extends object>(
 
 export const HomePage = lazyPage('HomePage', async () => (await import('../views/dash/home_page')).HomePage);
 export const CategoriesPage = lazyPage('CategoriesPage', async () => (await import('../views/dash/categories_page')).CategoriesPage);
-export const CartScreen = lazyPage('CartScreen', emptyPage({ titleKey: 'cart' }));
+export const CartScreen = lazyPage('CartScreen', async () => (await import('../views/dash/cart_page')).CartScreen);
 export const AccountPage = lazyPage('AccountPage', async () => (await import('../views/dash/account_page')).AccountPage);
 
 export const OnBoardingPageHf = lazyPage('OnBoardingPageHf', async () => (await import('../views/on_boarding/on_boarding_page_hf')).OnBoardingPageHf);
@@ -44,6 +44,9 @@ export const ProductListPage = lazyPage('ProductListPage', async () => (await im
 
 /** The search page; the page type names where it was opened from ("homepage", "categories"). */
 export const SearchPageNew = lazyPage('SearchPageNew', async () => (await import('../views/nested/search_page_new')).SearchPageNew);
+
+/** The checkout, opened from the cart above the tab bar. */
+export const CartCheckOutPage = lazyPage('CartCheckOutPage', standInPage(() => ({ titleKey: 'checkout', details: [] })));
 
 /** The inbox sheet. */
 export const NotificationsPage = lazyPage('NotificationsPage', standInPage(() => ({ titleKey: 'notifications', details: [] })));

@@ -3,6 +3,7 @@ import { CapacitorDeviceInfo } from './capacitor_device_info';
 import { deviceInfoKey } from './device_info';
 import { BrowserDeviceLocale, CapacitorDeviceLocale, deviceLocaleServiceKey } from './device_locale_service';
 import { FetchHttpTransport, httpTransportKey } from './http_transport';
+import { keyboardServiceKey, VisualViewportKeyboard } from './keyboard_service';
 import { BrowserNotificationPermission, notificationPermissionServiceKey } from './notification_permission_service';
 import { CapacitorKeyValueBackend, PreferencesStore, preferencesStoreKey } from './preferences_store';
 import { secureStoreKey } from './secure_store';
@@ -18,4 +19,5 @@ export function setUpPlatformServices(): void {
   getIt.registerLazySingleton(deviceLocaleServiceKey, () =>
     Capacitor.isNativePlatform() ? new CapacitorDeviceLocale() : new BrowserDeviceLocale());
   getIt.registerLazySingleton(notificationPermissionServiceKey, () => new BrowserNotificationPermission());
+  getIt.registerLazySingleton(keyboardServiceKey, () => new VisualViewportKeyboard());
 }

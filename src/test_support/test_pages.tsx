@@ -3,6 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { pushAndResult, pushSheet } from '../utils/navigation/navigation_service';
 import { showToast, ToastMsgType } from '../utils/navigation/toast';
 import { usePageRoute } from '../utils/navigation/route_context';
+import { CartPageTestPage } from './cart_page_test_page';
 import { CartStateTestPage } from './cart_state_test_page';
 import { CartTestPage } from './cart_test_page';
 import { CatalogueTestPage } from './catalogue_test_page';
@@ -81,6 +82,7 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
   widgets_kit: () => <WidgetsKitTestPage />,
   cart: () => <CartTestPage />,
   cart_state: () => <CartStateTestPage />,
+  cart_page: () => <CartPageTestPage />,
   catalogue: () => <CatalogueTestPage />,
   pdp_sections: () => <PdpSectionsTestPage />,
   listing_state: () => <ListingStateTestPage />,

@@ -5,6 +5,7 @@ import { InMemorySecureStore, secureStoreKey } from '../services/secure_store';
 import { deviceInfoKey, FixedDeviceInfo } from '../services/device_info';
 import { deviceLocaleServiceKey, FixedDeviceLocale } from '../services/device_locale_service';
 import { InAppNotificationPermission, notificationPermissionServiceKey } from '../services/notification_permission_service';
+import { keyboardServiceKey, ToggleKeyboard } from '../services/keyboard_service';
 import { getIt } from '../services/service_locator';
 import { setUpBaseUrl } from '../repositories/root/api_base_url';
 
@@ -39,6 +40,7 @@ export function installTestServices() {
   getIt.registerSingleton(deviceInfoKey, new FixedDeviceInfo());
   getIt.registerSingleton(deviceLocaleServiceKey, new FixedDeviceLocale());
   getIt.registerSingleton(notificationPermissionServiceKey, new InAppNotificationPermission());
+  getIt.registerSingleton(keyboardServiceKey, new ToggleKeyboard());
   setUpBaseUrl();
   return { preferencesBackend, secureStore };
 }

@@ -25,6 +25,10 @@ export const CustomAssets = Object.freeze({
   // Cart and checkout.
   cart2: image('cart2.png'),
   offer: image('offer.png'),
+  shoppingCart: image('shopping_cart.png'),
+  lock: image('lock.png'),
+  delete: image('delete.png'),
+  prescription: image('prescription.png'),
   payment: image('Payment.png'),
   shipping: image('Shipping.png'),
   // Delivery.

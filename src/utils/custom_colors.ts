@@ -74,6 +74,13 @@ const palette = {
   lensTextGrey: 0xffa0a4b7,
   /** The line above an add-on row not ticked. */
   lensAddOnBorder: 0xffededed,
+
+  // The cart.
+  /** A cart row's error text. */
+  cartErrorRed: 0xffac352e,
+  /** The prescription prompt of a cart row: its tint and its title. */
+  prescriptionTint: 0xff42a5b1,
+  prescriptionTitle: 0xff41a5b0,
 } as const;
 
 export type CustomColorName = keyof typeof palette;

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../providers/change_notifier';
+import { keyboardService } from '../services/keyboard_service';
 import { currentPlatform } from './platform';
 
 /**
@@ -29,22 +30,14 @@ export class KeyboardOverlay {
   }
 }
 
-/** The keyboard's height: how far the visual viewport's bottom lies above the layout viewport's. */
+/**
+ * The on-screen keyboard's height in CSS pixels, 0 while it is down; the caller redraws when it changes. The one
+ * way screens learn about the keyboard: it reads the `keyboardServiceKey` seam.
+ */
 export function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
+  const keyboard = keyboardService();
+  const subscribe = useCallback((onChange: () => void) => keyboard.subscribe(onChange), [keyboard]);
+  return useSyncExternalStore(subscribe, () => keyboard.inset);
 }
 
 /** A full-width bar whose "Done" button closes the keyboard. */

@@ -51,6 +51,15 @@ describe('cart answers built from the stored cart', () => {
     expect(removed.body.data.grandTotal.raw).toBe(75);
   });
 
+  it('names its own address in the pictures of the cart-page lines, and draws them', async () => {
+    await backend.client.seedCart({ fixture: 'cart_page', id: 'abc' });
+    const items = (await call<{ items: { image: string; customOptions: { value: string }[] }[] }>('GET', '/v1/cart/ae-en/cart/abc')).body.data.items;
+    expect(items.map((item) => item.image)).toEqual(['vl-1481', 'no-1001', 'lg-1002'].map((sku) => `${backend.url}/media/catalogue/${sku}/front.svg`));
+    expect(items[1]?.customOptions[1]?.value).toBe(`Blue light filter|${backend.url}/media/catalogue/lens_tints/blue.png`);
+    const picture = await fetch(items[0]!.image);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+  });
+
   it('answers in the locale of the path: Arabic texts, and three decimals for Kuwait', async () => {
     await backend.client.seedCart({ fixture: 'standard', id: 'abc' });
     const arabic = (await call('GET', '/v1/cart/ae-ar/cart/abc')).body.data;

@@ -3,6 +3,7 @@ import {
   CartError, cartAnswer, cartData, cartStoreOf, localeParts, shippingMethodsAnswer, writtenCartId,
   type CartLineInput, type CartStore, type StoredCart,
 } from '../cart/cart_store';
+import { withOrigin } from '../catalogue/route_kit';
 import type { RouteContext, SampleApp } from '../server';
 
 // The cart area: the carts of /v1/cart/{locale}/… kept per cart id, the customer profile that names a customer's
@@ -21,10 +22,13 @@ function refused(c: Context, error: unknown): Response {
   throw error;
 }
 
-/** Runs a cart handler; a refused call answers its status and error body. */
+/**
+ * Runs a cart handler; a refused call answers its status and error body. Sample lines may name the server's
+ * address as "{origin}" (pictures it draws); the answer names the address the request came to.
+ */
 async function answering(c: Context, handler: () => unknown): Promise<Response> {
   try {
-    return c.json((await handler()) as object);
+    return withOrigin(c, await handler());
   } catch (error) {
     return refused(c, error);
   }

@@ -4,6 +4,7 @@ import { ForceUpdateProvider } from '../../providers/force_update_provider';
 import { deviceInfoKey, FixedDeviceInfo } from '../../services/device_info';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { getIt } from '../../services/service_locator';
+import { keyboardServiceKey, type ToggleKeyboard } from '../../services/keyboard_service';
 import { formatRequestTime } from '../../repositories/cms_repository';
 import { createAppRegistry } from '../../my_app';
 import { CategoryProvider } from '../../providers/category_provider';
@@ -299,29 +300,21 @@ describe('IndexPage tabs', () => {
   });
 
   it('hides the tab bar while the keyboard is open, unless a screen keeps it hidden', async () => {
-    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
-    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
-    const keyboard = (open: boolean) => act(() => {
-      viewport.height = open ? window.innerHeight - 300 : window.innerHeight;
-      viewport.dispatchEvent(new Event('resize'));
-    });
-    try {
-      await renderShell(<IndexPage />);
-      await waitFor(() => expect(tabLabels()).toHaveLength(4));
-      keyboard(true);
-      expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
-      keyboard(false);
-      expect(screen.getByRole('tablist')).toBeInTheDocument();
+    const stand = getIt.get(keyboardServiceKey) as ToggleKeyboard;
+    const keyboard = (open: boolean) => act(() => (open ? stand.show() : stand.hide()));
+    await renderShell(<IndexPage />);
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    keyboard(true);
+    expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
+    keyboard(false);
+    expect(screen.getByRole('tablist')).toBeInTheDocument();
 
-      act(() => indexTabVisibilityController.add(false));
-      keyboard(true);
-      keyboard(false);
-      expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
-      act(() => indexTabVisibilityController.add(true));
-      expect(screen.getByRole('tablist')).toBeInTheDocument();
-    } finally {
-      Reflect.deleteProperty(window, 'visualViewport');
-    }
+    act(() => indexTabVisibilityController.add(false));
+    keyboard(true);
+    keyboard(false);
+    expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
+    act(() => indexTabVisibilityController.add(true));
+    expect(screen.getByRole('tablist')).toBeInTheDocument();
   });
 
   it('hides the tab bar while a screen asks it to', async () => {
