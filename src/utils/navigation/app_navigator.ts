@@ -262,6 +262,30 @@ export class AppNavigator extends ChangeNotifier {
     this.changed();
   }
 
+  /** True while the entry is on a stack and not closed. */
+  isOpen(entryId: number | undefined): boolean {
+    if (entryId === undefined) return false;
+    const entry = this.find(entryId);
+    return entry !== undefined && !entry.leaving;
+  }
+
+  /**
+   * Closes every entry of the root stack from the top down to the given one, each without a value; the given
+   * entry too with `including`. Only the top entry leaves with its animation, the covered ones at once. False, and
+   * nothing closed, when the entry is not open on the root stack.
+   */
+  closeDownTo(entryId: number, { including = false }: { including?: boolean } = {}): boolean {
+    const open = live(this.root);
+    const index = open.findIndex((entry) => entry.id === entryId);
+    if (index < 0) return false;
+    const closing = open.slice(including ? index : index + 1).reverse();
+    if (closing.length === 0) return true;
+    closing.forEach((entry, place) => this.retire(entry, place === 0 ? 'animated' : 'silent'));
+    ZelvoNavigatorObserver.setCurrentWidget(this.visibleName);
+    this.changed();
+    return true;
+  }
+
   /** Closes whatever is on top with a value. */
   pop(value?: unknown): boolean {
     const entry = this.topEntry;
