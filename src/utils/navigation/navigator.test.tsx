@@ -406,6 +406,18 @@ describe('tabs', () => {
     expect(AppVersionCheck.spanId).toBe('SecondPage');
   });
 
+  it('closes down to an entry of a tab: the pages over the tab bar first, then the tab\'s own down to it', async () => {
+    await mountTabs();
+    act(() => { void pushAndResult(<SecondPage />); });
+    const target = navigator.tabStack(0).at(-1)!.id;
+    act(() => { void pushAndResult(<ResultPage value="a" />); });
+    act(() => { void pushAndResult(<ResultPage value="b" />, { hideTab: true }); });
+    act(() => { expect(navigator.closeDownTo(target, { including: true })).toBe(true); });
+    await waitFor(() => expect(navigator.rootStack.map((entry) => entry.name)).toEqual(['IndexShell']));
+    expect(navigator.tabStack(0)).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'home tab 0' })).toBeInTheDocument();
+  });
+
   it('goes back from another tab to the first tab, and from the first tab root out of the app', async () => {
     await mountTabs();
     act(() => navigator.selectTab(2));
