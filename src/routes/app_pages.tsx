@@ -51,10 +51,24 @@ export const SearchPageNew = lazyPage('SearchPageNew', standInPage(({ pageType }
 /** The inbox sheet. */
 export const NotificationsPage = lazyPage('NotificationsPage', standInPage(() => ({ titleKey: 'notifications', details: [] })));
 
-/** The product page chooser for a product URL key. */
-export const UniversalPDPPage = lazyPage('UniversalPDPPage', standInPage(({ url }: { url: string }) => ({
-  title: 'UniversalPDPPage',
-  details: [{ labelKey: 'stand_in_url_key', value: url }],
+/** The product page chooser for a product URL key, with or without ".html". */
+export const UniversalPDPPage = lazyPage('UniversalPDPPage', async () => (await import('../views/pdp/universal_pdp_page')).UniversalPDPPage);
+
+/** The mini cart sheet after an add: the product's name, picture, price text and the quantity added. */
+export interface MiniCartPageProps {
+  name: string;
+  image: string;
+  priceText: string;
+  quantity: number;
+}
+export const MiniCartPage = lazyPage('MiniCartPage', standInPage(({ name, image, priceText, quantity }: MiniCartPageProps) => ({
+  title: 'MiniCartPage',
+  details: [
+    { labelKey: 'stand_in_name', value: name },
+    { labelKey: 'stand_in_image', value: image },
+    { labelKey: 'stand_in_price', value: priceText },
+    { labelKey: 'quantity', value: String(quantity) },
+  ],
 })));
 
 /**

@@ -62,6 +62,8 @@ const palette = {
   tabGrey: 0xffa3a6b7,
   /** Review stars. */
   starYellow: 0xffffc107,
+  /** The outline of a colour swatch's "new" tag. */
+  newTagBorder: 0xff5db5b5,
 
   // The lens steps.
   /** The border and price of a chosen lens tile. */
