@@ -15,6 +15,15 @@ export function productNameOf(productJson: JsonObject): string {
  * The page of a product kind whose own page is not in the app yet: the product's name, the arguments the page
  * was opened with, and back.
  */
-export function MinimalProductPage({ productJson, details }: { productJson: JsonObject; details: StandInDetail[] }) {
-  return <TitledEmptyPage title={productNameOf(productJson)} details={details} />;
+export function MinimalProductPage({ page, productJson, details }: {
+  /** The page's own name. */
+  page: string;
+  productJson: JsonObject;
+  details: StandInDetail[];
+}) {
+  return (
+    <div data-pdp-page={page}>
+      <TitledEmptyPage title={productNameOf(productJson)} details={details} />
+    </div>
+  );
 }

@@ -3,5 +3,5 @@ import { MinimalProductPage } from '../minimal_product_page';
 
 /** The page of a simple product (sunglasses, blue-light glasses, accessories, care). */
 export function SimplePDPPage({ productJson }: { productJson: JsonObject }) {
-  return <MinimalProductPage productJson={productJson} details={[]} />;
+  return <MinimalProductPage page="SimplePDPPage" productJson={productJson} details={[]} />;
 }
