@@ -143,6 +143,8 @@ function glassesPage(product: CatalogueProduct, store: StoreInfo, curated: JsonM
     },
     data: { curatedCategory: curated, storeConfig: storeBase(store) },
   });
+  // Each colour describes the frame in the store's language.
+  for (const child of answer.data?.products?.items?.[0]?.swatchData?.childProductsList ?? []) child.description = keys.description as { html: string };
   return spec.frameCase ? applyFrameCase(answer, spec.frameCase, store) : answer;
 }
 

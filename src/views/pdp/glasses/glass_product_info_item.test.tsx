@@ -193,6 +193,6 @@ describe('out of stock', () => {
   it('shows the brand and name in Arabic pages too, in the same order', async () => {
     await show(frameAnswer('nonPrescription'), 0, 'ar');
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Quillon Lark Fashion Frame');
-    expect(screen.getByTestId('glass-price-row')).toHaveTextContent('شامل ضريبة القيمة المضافة');
+    expect(screen.getByTestId('glass-price-row')).toHaveTextContent('شامل الضريبة');
   });
 });
