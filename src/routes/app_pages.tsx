@@ -61,15 +61,25 @@ export interface MiniCartPageProps {
   priceText: string;
   quantity: number;
 }
-export const MiniCartPage = lazyPage('MiniCartPage', standInPage(({ name, image, priceText, quantity }: MiniCartPageProps) => ({
-  title: 'MiniCartPage',
-  details: [
-    { labelKey: 'stand_in_name', value: name },
-    { labelKey: 'stand_in_image', value: image },
-    { labelKey: 'stand_in_price', value: priceText },
-    { labelKey: 'quantity', value: String(quantity) },
-  ],
-})));
+export const MiniCartPage = lazyPage('MiniCartPage', async () => {
+  const StandIn = await standInPage(({ name, image, priceText, quantity }: MiniCartPageProps) => ({
+    title: 'MiniCartPage',
+    details: [
+      { labelKey: 'stand_in_name', value: name },
+      { labelKey: 'stand_in_image', value: image },
+      { labelKey: 'stand_in_price', value: priceText },
+      { labelKey: 'quantity', value: String(quantity) },
+    ],
+  }))();
+  // A sheet brings its own surface.
+  return function MiniCartStandIn(props: MiniCartPageProps) {
+    return (
+      <div style={{ background: 'var(--color-white)', borderStartStartRadius: 16, borderStartEndRadius: 16 }}>
+        <StandIn {...props} />
+      </div>
+    );
+  };
+});
 
 /**
  * The try-on screen for a product's variation code, opened by a listing tile ("plp") or a product page ("pdp"); it
