@@ -143,12 +143,13 @@ describe('a new lens flow', () => {
   });
 
   it.each([
-    [false, ''],
-    [true, 'vto'],
-  ])('opened from try-on: %s, the location afterwards is %j', async (fromVto, location) => {
+    [false, '', 7],
+    [true, 'vto', undefined],
+  ])('opened from try-on: %s, the location afterwards is %j and the opening page %j', async (fromVto, location, entryId) => {
     provider.setVtoType('vto');
+    provider.setLensFlowEntryId(7);
     await provider.init(fromVto, frameAnswer());
-    expect([provider.fromVto, provider.vtoType]).toEqual([fromVto, location]);
+    expect([provider.fromVto, provider.vtoType, provider.lensFlowEntryId]).toEqual([fromVto, location, entryId]);
   });
 
   it('does not wait for the lens catalogue', async () => {

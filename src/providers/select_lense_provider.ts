@@ -258,6 +258,7 @@ export class SelectLenseProvider extends SelectLenseState {
   private _optionList: SelectLenseOptionsModel[] = [];
   private _allOptions: SelectLenseOptionsModel[] = [];
   private _fromVto = false;
+  private _lensFlowEntryId: number | undefined;
   private _vtoType = '';
   private readonly uploads = new LatestRequest();
   private readonly savedListLoads = new LatestRequest();
@@ -272,6 +273,17 @@ export class SelectLenseProvider extends SelectLenseState {
   get allOptions(): readonly SelectLenseOptionsModel[] { return this._allOptions; }
   /** The flow was opened from the try-on page. */
   get fromVto(): boolean { return this._fromVto; }
+  /**
+   * The navigator entry of the frame page that opened the current lens flow; only that page answers the flow's
+   * mini-cart signal. None for a flow of the try-on page.
+   */
+  get lensFlowEntryId(): number | undefined { return this._lensFlowEntryId; }
+
+  /** Records the page that opens the next lens flow; never notifies. */
+  setLensFlowEntryId(entryId: number | undefined): void {
+    this._lensFlowEntryId = entryId;
+  }
+
   /** The add-to-cart location the lens cart analytics report. */
   get vtoType(): string { return this._vtoType; }
 
@@ -288,6 +300,7 @@ export class SelectLenseProvider extends SelectLenseState {
   async init(fromVto: boolean, productJson: JsonObject | null | undefined): Promise<void> {
     this._fromVto = fromVto;
     if (!fromVto) this._vtoType = '';
+    else this._lensFlowEntryId = undefined;
     this._isLoading = true;
     this._tabOptionBindList = [];
     this._tabList = [];

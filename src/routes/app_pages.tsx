@@ -51,11 +51,11 @@ export const CartCheckOutPage = lazyPage('CartCheckOutPage', standInPage(() => (
 /** The inbox sheet. */
 export const NotificationsPage = lazyPage('NotificationsPage', standInPage(() => ({ titleKey: 'notifications', details: [] })));
 
-/** The product page chooser for a product URL key. */
-export const UniversalPDPPage = lazyPage('UniversalPDPPage', standInPage(({ url }: { url: string }) => ({
-  title: 'UniversalPDPPage',
-  details: [{ labelKey: 'stand_in_url_key', value: url }],
-})));
+/** The product page chooser for a product URL key, with or without ".html". */
+export const UniversalPDPPage = lazyPage('UniversalPDPPage', async () => (await import('../views/pdp/universal_pdp_page')).UniversalPDPPage);
+
+/** The mini cart sheet after an add: the product's name, picture, price text and the quantity added. */
+export const MiniCartPage = lazyPage('MiniCartPage', async () => (await import('../views/dash/cart/mini_cart_page')).MiniCartPage);
 
 /**
  * The try-on screen for a product's variation code, opened by a listing tile ("plp") or a product page ("pdp"); it

@@ -12,6 +12,7 @@ import { PdpSectionsTestPage } from './pdp_sections_test_page';
 import { ListingStateTestPage } from './listing_state_test_page';
 import { PdpHeaderTestPage } from './pdp_header_test_page';
 import { LensCoreTestPage } from './lens_core_test_page';
+import { GlassesPageTestPage } from './glasses_page_test_page';
 import { WidgetsKitTestPage } from './widgets_kit_test_page';
 
 const boxStyle = { padding: 16, display: 'grid', gap: 12 } as const;
@@ -89,6 +90,8 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
   pdp_header: () => <PdpHeaderTestPage />,
   lens_core: () => <LensCoreTestPage />,
   home_banners: () => <HomeBannersTestPage />,
+
+  glasses_page: () => <GlassesPageTestPage />,
 };
 
 /** The test page the address asks for with "?testPage=<name>", if there is one of that name. */

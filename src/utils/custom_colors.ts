@@ -65,6 +65,9 @@ const palette = {
   /** The struck regular price beside a special price. */
   grey: 0xff9e9e9e,
 
+  /** The outline of a colour swatch's "new" tag. */
+  newTagBorder: 0xff5db5b5,
+
   // The lens steps.
   /** The border and price of a chosen lens tile. */
   lensSelected: 0xff4dacb7,

@@ -2,6 +2,7 @@
 // named in the store's language and priced in its currency, and the category tree listing them. Generated on
 // first use per store and kept; the same seed gives the same answers byte for byte.
 import { generateCategories, type CategorySpec } from './categories';
+import { withFrameCases } from './frame_cases';
 import type { JsonMap } from './json';
 import { buildChildInfo, buildColourVariant, buildListingItem, type ListingItemJson } from './listing';
 import { localiseAnswer } from './localise';
@@ -15,6 +16,7 @@ import { GENDER_IDS, PRODUCT_TEXTS, SET_WORDS, type Language } from './vocabular
 export { CATALOGUE_SEED } from './specs';
 export type { ProductFamily, ProductSpec } from './specs';
 export type { CategorySpec, NavigationForm } from './categories';
+export { FRAME_CASES_CATEGORY, type FrameCase } from './frame_cases';
 export {
   BENCH_CATEGORY, EMPTY_CATEGORY, FEATURED_CATEGORY, NO_BREADCRUMBS_CATEGORY, NO_TOTAL_COUNT_CATEGORY, TRY_ON_CATEGORY,
 } from './categories';
@@ -89,7 +91,7 @@ let sampleSpecs: { specs: CatalogueSpecs; categories: CategorySpec[] } | undefin
 function sampleSpecsOf(): { specs: CatalogueSpecs; categories: CategorySpec[] } {
   if (!sampleSpecs) {
     const specs = generateSpecs(CATALOGUE_SEED);
-    sampleSpecs = { specs, categories: generateCategories(specs) };
+    sampleSpecs = withFrameCases(specs, generateCategories(specs));
   }
   return sampleSpecs;
 }
@@ -173,7 +175,8 @@ function searchTextOf(spec: ProductSpec): string {
 /** A store's catalogue generated from a seed, nothing taken from the cache of `catalogueFor`. */
 export function generateCatalogue(store: StoreInfo, seed: string = CATALOGUE_SEED): StoreCatalogue {
   const specs = generateSpecs(seed);
-  return catalogueOf(store, specs, generateCategories(specs));
+  const withCases = withFrameCases(specs, generateCategories(specs));
+  return catalogueOf(store, withCases.specs, withCases.categories);
 }
 
 function catalogueOf(store: StoreInfo, specs: CatalogueSpecs, categorySpecs: CategorySpec[]): StoreCatalogue {

@@ -298,7 +298,7 @@ export function buildGlassesChild(frame: GlassesFrame, index: number, overrides:
     entityId: String(id), id, name, originalName: name, price: framePrice(frame), brandName: frame.brand,
     mgsBrand: frame.brandId, attributeSetId: GLASSES.id, attributeSetName: GLASSES.name,
     qty: shade.inStock ? 8 : 0, inStock: shade.inStock, stockStatus: shade.inStock ? 'IN_STOCK' : 'OUT_OF_STOCK',
-    percentSaving: frame.percentSaving, color: shade.hex, colorSwatches: shade.label, colorSwatchesValue: shade.hex,
+    percentSaving: frame.percentSaving, color: shade.hex, colorSwatches: shade.label, colorSwatchesValue: shade.label,
     variationCode: frame.sku, prescriptionProduct: frame.prescription,
     virtualTryon: frame.prescription, pdpPosition: index + 1,
     productAttributes: [
@@ -315,7 +315,7 @@ function buildSwatchConfigFor(frame: GlassesFrame): GlassesSwatchConfigJson {
     options: frame.colours.map((shade, index) => buildSwatch(childSku(frame, shade), {
       price: framePrice(frame), specialValue: frame.specialValue, qty: shade.inStock ? 8 : 0,
       productID: childId(frame, index), name: `${frame.brand} ${frame.name} ${shade.label}`, color: shade.hex,
-      colorSwatches: shade.label, colorSwatchesValue: shade.hex, colorSwatchesValueString: shade.label,
+      colorSwatches: shade.label, colorSwatchesValue: shade.label, colorSwatchesValueString: shade.label,
       colorImage: `/media/swatches/${shade.code.toLowerCase()}.png`,
     })),
   };

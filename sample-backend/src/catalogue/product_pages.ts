@@ -5,6 +5,7 @@ import {
   buildCorrectiveLensAnswer, type CorrectiveLens, type LensPackage, type LensPower,
 } from './corrective_lenses';
 import type { CatalogueProduct } from './generator';
+import { applyFrameCase } from './frame_cases';
 import { buildGlassesAnswerFor, type FrameColour, type GlassesFrame, type LensDataVariant } from './glasses';
 import type { JsonMap } from './json';
 import { attributeSets } from './shared_records';
@@ -142,7 +143,9 @@ function glassesPage(product: CatalogueProduct, store: StoreInfo, curated: JsonM
     },
     data: { curatedCategory: curated, storeConfig: storeBase(store) },
   });
-  return answer;
+  // Each colour describes the frame in the store's language.
+  for (const child of answer.data?.products?.items?.[0]?.swatchData?.childProductsList ?? []) child.description = keys.description as { html: string };
+  return spec.frameCase ? applyFrameCase(answer, spec.frameCase, store) : answer;
 }
 
 // ---- simple products ---------------------------------------------------------------------------------------------

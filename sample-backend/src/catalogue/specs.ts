@@ -1,5 +1,6 @@
 // The store-independent part of the generated catalogue: which products exist, of which attribute set and page
 // variant, with their brand, colours, shape, genders, base price and flags. Stores only add words and currency.
+import type { FrameCase } from './frame_cases';
 import type { AttributeSetKind } from './shared_records';
 import { Prng } from './prng';
 import {
@@ -108,6 +109,8 @@ export interface ProductSpec {
   /** Built from the English name and the sku, the same in every store. */
   urlKey: string;
   variationCode: string;
+  /** A frame whose page takes an unusual form (see frame_cases.ts); none for the generated products. */
+  frameCase?: FrameCase;
 }
 
 export interface CatalogueSpecs {

@@ -161,3 +161,43 @@ describe('the add call checks its request', () => {
     }
   });
 });
+
+describe('the scripted refusals of the add call', () => {
+  it('answers "entity cart notfound" once to a request naming a cart, then adds the repeat to a new cart', async () => {
+    await client.seedCart({ fixture: 'lenses', id: 'abc' });
+    await client.setConfig('addToCart', { cartNotFound: 'once' });
+    // A request for a new cart does not use the refusal up.
+    expect((await add(examples().simple)).status).toBe(200);
+    const refused = await add(examples('abc').simple);
+    expect([refused.status, errorOf(refused)]).toEqual([400, ['entity cart notfound']]);
+    const repeat = await add(examples('abc').simple);
+    expect(repeat.status).toBe(200);
+    expect(repeat.body.data.cartId).toBe('abc');
+    expect((await client.cart('abc')).lines).toHaveLength(3);
+  });
+
+  it('answers "entity cart notfound" to every request with "always", a new cart\'s too, and adds nothing', async () => {
+    await client.setConfig('addToCart', { cartNotFound: 'always' });
+    for (const cartId of ['abc', '', '']) {
+      const answer = await add(examples(cartId).simple);
+      expect([answer.status, errorOf(answer)]).toEqual([400, ['entity cart notfound']]);
+    }
+    await client.clearConfig();
+    expect((await add(examples().simple)).status).toBe(200);
+  });
+
+  it('answers any other refusal with its own message, whatever the request holds', async () => {
+    await client.setConfig('addToCart', { refusal: 'The requested qty is not available' });
+    const answer = await add({ type: 'simple', cartItems: [], cartId: '' });
+    expect([answer.status, errorOf(answer)]).toEqual([400, ['The requested qty is not available']]);
+  });
+
+  it('starts a new "once" with each configuration', async () => {
+    await client.seedCart({ fixture: 'lenses', id: 'abc' });
+    for (let round = 0; round < 2; round++) {
+      await client.setConfig('addToCart', { cartNotFound: 'once' });
+      expect((await add(examples('abc').simple)).status).toBe(400);
+      expect((await add(examples('abc').simple)).status).toBe(200);
+    }
+  });
+});

@@ -16,6 +16,35 @@ import { addLinesToCart, cartErrorBody } from './cart';
 // Each line names a product of the store's generated catalogue (a product's or a variant's sku), so the cart rows
 // carry its name in both languages, its price and picture.
 
+/**
+ * What a test may set with PUT /__test/config/addToCart: the refusals the real cart service gives, before the
+ * request is looked at. `cartNotFound` answers 400 "entity cart notfound" (the service no longer knows the stored
+ * cart) to the next request that names a cart ("once"), or to every request, "" included ("always"); `refusal`
+ * answers every request 400 with its own message.
+ */
+export interface AddToCartConfig {
+  cartNotFound?: 'once' | 'always';
+  refusal?: string;
+}
+
+/** The service's text for a cart id it no longer knows. */
+export const CART_NOT_FOUND = 'entity cart notfound';
+
+/** The configurations whose "once" has been answered; a new configuration starts afresh. */
+const answeredOnce = new WeakSet<AddToCartConfig>();
+
+function scriptedRefusal(config: AddToCartConfig | undefined, cartId: unknown): string | undefined {
+  if (!config) return undefined;
+  if (config.refusal !== undefined) return config.refusal;
+  if (config.cartNotFound === 'always') return CART_NOT_FOUND;
+  const namesCart = typeof cartId === 'string' && cartId !== '';
+  if (config.cartNotFound === 'once' && namesCart && !answeredOnce.has(config)) {
+    answeredOnce.add(config);
+    return CART_NOT_FOUND;
+  }
+  return undefined;
+}
+
 interface CheckedLine {
   sku: string;
   quantity: number;
@@ -209,6 +238,8 @@ export function register(app: SampleApp, ctx: RouteContext): void {
       fail('The body is not JSON');
     }
     if (!isObject(body)) fail(`The body must be a JSON object, not ${kindOf(body)}`);
+    const scripted = scriptedRefusal(ctx.config<AddToCartConfig>('addToCart'), body['cartId']);
+    if (scripted !== undefined) return c.json(cartErrorBody(scripted), 400);
     const request = checkBody(body);
     const origin = new URL(c.req.url).origin;
     const lines = request.lines.map((line, index) => cartLineOf(locale, catalogue, line, index, origin));

@@ -10,7 +10,8 @@ import { SimpleDataModel } from '../../../src/models/http_responses/pdp_response
 import { JsonReader } from '../../../src/utils/json_reader';
 import { DEFAULT_LENS_CATALOGUE_KEY } from '../catalogue/build_settings';
 import {
-  BENCH_CATEGORY, EMPTY_CATEGORY, NO_TOTAL_COUNT_CATEGORY, catalogueFor, type CatalogueProduct, type ProductFamily,
+  BENCH_CATEGORY, EMPTY_CATEGORY, FRAME_CASES_CATEGORY, NO_TOTAL_COUNT_CATEGORY, catalogueFor, type CatalogueProduct,
+  type FrameCase, type ProductFamily,
 } from '../catalogue/generator';
 import { SAMPLE_SEARCH_TERMS } from '../catalogue/query';
 import { FAMILY_PLAN } from '../catalogue/specs';
@@ -107,6 +108,68 @@ describe('getpage', () => {
   ])('answers %s with 404', async (_name, locale, body, message) => {
     const answer = await getpage(body, locale);
     expect([answer.status, answer.json]).toEqual([404, { error: [{ message }] }]);
+  });
+});
+
+describe('the frame studio', () => {
+  type Child = { sku: string; urlKey: string; qty: unknown; color: string; new_badge: boolean; entityId: unknown;
+    contactLensColorNameValue: unknown; price: { regularValue: number; specialValue: number; regularPrice: string; specialPrice: string } };
+  type Item = { urlKey: string; price?: unknown; swatchData: { childProductsList: Child[]; preselectedChild: Child | null;
+    swatchConfig: { options: { sku: string; colorImage: string | null }[] }[] } };
+  const studio = catalogue.category(FRAME_CASES_CATEGORY)!;
+  const caseFrame = (frameCase: FrameCase) => studio.products.find((product) => product.spec.frameCase === frameCase)!;
+  const itemOf = async (product: CatalogueProduct, locale = 'ae-en') => {
+    const answer = await getpage({ url: `${product.urlKey}.html` }, locale);
+    expect(answer.status, answer.text).toBe(200);
+    expect(() => GlassesDataModel.fromJson(JsonReader.of(answer.json))).not.toThrow();
+    return (answer.json as { data: { products: { items: Item[] } } }).data.products.items[0]!;
+  };
+
+  it('lists the five cases and one generated frame of each page variant, all of them frames', async () => {
+    expect(studio.products.map((product) => product.spec.frameCase ?? product.family)).toEqual([
+      'swatchCases', 'urlKeyChild', 'numericEntityId', 'withoutPrice', 'serverError',
+      'glassesPrescriptionV1', 'glassesPrescriptionV2', 'glassesNonPrescription', 'glassesOutOfStock',
+    ]);
+    const listed = await listOf(categoryBody(studio.id));
+    expect(skus(listed)).toEqual(studio.products.map((product) => product.sku));
+    // The generated categories do not list the cases.
+    expect(catalogue.category(BENCH_CATEGORY)!.products.some((product) => product.spec.frameCase !== undefined)).toBe(false);
+  });
+
+  it('answers the swatch cases: two prices, two stocks, a colour without "#", new colours, nothing preselected', async () => {
+    const item = await itemOf(caseFrame('swatchCases'));
+    const children = item.swatchData.childProductsList;
+    expect(children.map((child) => [child.price.regularValue, child.price.specialValue, child.qty])).toEqual([
+      [300, 240, 3], [300, 300, 0], [300, 240, 8], [300, 240, 8],
+    ]);
+    expect(children[0]!.price).toMatchObject({ regularPrice: 'AED 300.00', specialPrice: 'AED 240.00' });
+    expect(children.map((child) => [child.color.startsWith('#'), child.new_badge, child.contactLensColorNameValue])).toEqual([
+      [true, false, ''], [false, true, 'Moss'], [true, true, ''], [true, true, 'Amber'],
+    ]);
+    expect(item.swatchData.swatchConfig[0]!.options[1]!.colorImage).toBeNull();
+    expect(item.swatchData.preselectedChild).toBeNull();
+  });
+
+  it('answers a first colour under the product\'s url key, another one preselected', async () => {
+    const item = await itemOf(caseFrame('urlKeyChild'));
+    const [first, , third] = item.swatchData.childProductsList;
+    expect(first!.urlKey).toBe(item.urlKey);
+    expect(item.swatchData.preselectedChild?.sku).toBe(third!.sku);
+  });
+
+  it('answers a preselected colour with a numeric entity id, and a product without price', async () => {
+    const numeric = await itemOf(caseFrame('numericEntityId'));
+    expect(typeof numeric.swatchData.preselectedChild?.entityId).toBe('number');
+    expect(typeof numeric.swatchData.childProductsList[1]!.entityId).toBe('string');
+    const priceless = await itemOf(caseFrame('withoutPrice'), 'ae-ar');
+    expect('price' in priceless).toBe(false);
+  });
+
+  it('answers the failing frame\'s page 500, in every store', async () => {
+    for (const locale of ['ae-en', 'sa-ar']) {
+      const answer = await getpage({ url: `${caseFrame('serverError').urlKey}.html` }, locale);
+      expect(answer.status).toBe(500);
+    }
   });
 });
 

@@ -147,6 +147,9 @@ export function register(app: SampleApp, ctx: RouteContext): void {
         ?? withOrigin(c, { data: { category: categoryRecord(category) }, success: true, status: 200 });
     }
     const product = catalogue.productByUrlKey(url);
+    if (product?.spec.frameCase === 'serverError') {
+      return c.json({ success: false, status: 500, message: `The page of ${product.urlKey} failed` }, 500);
+    }
     if (product) return (await fault('productPage')) ?? withOrigin(c, catalogue.productPage(product));
     return notFound(c, `No page for ${url}`);
   }));

@@ -262,6 +262,42 @@ export class AppNavigator extends ChangeNotifier {
     this.changed();
   }
 
+  /** True while the entry is on a stack and not closed. */
+  isOpen(entryId: number | undefined): boolean {
+    if (entryId === undefined) return false;
+    const entry = this.find(entryId);
+    return entry !== undefined && !entry.leaving;
+  }
+
+  /**
+   * Closes every entry of the root stack from the top down to the given one, each without a value; the given
+   * entry too with `including`. For an entry of a tab's stack that is everything above the page holding the tabs,
+   * then that tab's entries down to it. Only the top entry leaves with its animation, the covered ones at once.
+   * False, and nothing closed, when the entry is not open.
+   */
+  closeDownTo(entryId: number, { including = false }: { including?: boolean } = {}): boolean {
+    const root = live(this.root);
+    let closing: NavEntry[];
+    const atRoot = root.findIndex((entry) => entry.id === entryId);
+    if (atRoot >= 0) {
+      closing = root.slice(including ? atRoot : atRoot + 1);
+    } else {
+      const tabs = this.tabs;
+      const stack = tabs?.stacks.find((candidate) => candidate.some((entry) => entry.id === entryId && !entry.leaving));
+      const host = root.findIndex((entry) => entry.id === tabs?.hostId);
+      if (!stack || host < 0) return false;
+      const tab = live(stack);
+      const index = tab.findIndex((entry) => entry.id === entryId);
+      closing = [...tab.slice(including ? index : index + 1), ...root.slice(host + 1)];
+    }
+    const fromTop = closing.reverse();
+    if (fromTop.length === 0) return true;
+    fromTop.forEach((entry, place) => this.retire(entry, place === 0 ? 'animated' : 'silent'));
+    ZelvoNavigatorObserver.setCurrentWidget(this.visibleName);
+    this.changed();
+    return true;
+  }
+
   /** Closes whatever is on top with a value. */
   pop(value?: unknown): boolean {
     const entry = this.topEntry;

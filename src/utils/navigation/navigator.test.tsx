@@ -168,6 +168,40 @@ describe('pages', () => {
     await waitFor(() => expect(navigator.rootStack.map((entry) => entry.name)).toEqual(['HomePage', 'ResultPage']));
   });
 
+  it.each([
+    ['with', true, ['HomePage', 'SecondPage']],
+    ['without', false, ['HomePage', 'SecondPage', 'ResultPage']],
+  ])('closes the root stack from the top down to an entry %s that entry, each without a value', async (_how, including, left) => {
+    await mountApp();
+    const results: Promise<unknown>[] = [];
+    act(() => { results.push(pushAndResult(<SecondPage />)); });
+    act(() => { results.push(pushAndResult(<ResultPage value="a" />)); });
+    const target = navigator.rootStack.at(-1)!.id;
+    act(() => { results.push(pushAndResult(<ResultPage value="b" />)); });
+    act(() => { results.push(pushSheet(<FilterSheet />, { hideTabs: true })); });
+    let closed = false;
+    act(() => { closed = navigator.closeDownTo(target, { including }); });
+    expect(closed).toBe(true);
+    await expect(Promise.all(results.slice(including ? 1 : 2))).resolves.toEqual(including ? [undefined, undefined, undefined] : [undefined, undefined]);
+    await waitFor(() => expect(navigator.rootStack.map((entry) => entry.name)).toEqual(left));
+    expect(navigator.isOpen(target)).toBe(!including);
+    await historySettled();
+    expect(historyIndex()).toBe(left.length - 1);
+    expect(ZelvoNavigatorObserver.currentWidgetName).toBe(left.at(-1));
+  });
+
+  it('closes nothing for an entry that is closed already or not on the root stack', async () => {
+    await mountApp();
+    act(() => { void pushAndResult(<SecondPage />); });
+    const second = navigator.rootStack.at(-1)!.id;
+    act(() => { void pushAndResult(<ResultPage value="a" />); });
+    act(() => navigator.close(second));
+    expect(navigator.isOpen(second)).toBe(false);
+    expect(navigator.closeDownTo(second, { including: true })).toBe(false);
+    expect(navigator.closeDownTo(9999)).toBe(false);
+    expect(navigator.rootStack.filter((entry) => !entry.leaving).map((entry) => entry.name)).toEqual(['HomePage', 'ResultPage']);
+  });
+
   it('opens named routes from the route table, and the fallback for any other name', async () => {
     await mountApp();
     navigator.setRouteTable({ routes: { '/second': () => <SecondPage /> }, fallback: () => <HomePage /> });
@@ -370,6 +404,18 @@ describe('tabs', () => {
     act(() => navigator.selectTab(0));
     expect(screen.getByText('second page')).toBeInTheDocument();
     expect(AppVersionCheck.spanId).toBe('SecondPage');
+  });
+
+  it('closes down to an entry of a tab: the pages over the tab bar first, then the tab\'s own down to it', async () => {
+    await mountTabs();
+    act(() => { void pushAndResult(<SecondPage />); });
+    const target = navigator.tabStack(0).at(-1)!.id;
+    act(() => { void pushAndResult(<ResultPage value="a" />); });
+    act(() => { void pushAndResult(<ResultPage value="b" />, { hideTab: true }); });
+    act(() => { expect(navigator.closeDownTo(target, { including: true })).toBe(true); });
+    await waitFor(() => expect(navigator.rootStack.map((entry) => entry.name)).toEqual(['IndexShell']));
+    expect(navigator.tabStack(0)).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'home tab 0' })).toBeInTheDocument();
   });
 
   it('goes back from another tab to the first tab, and from the first tab root out of the app', async () => {

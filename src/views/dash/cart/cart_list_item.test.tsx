@@ -13,6 +13,12 @@ import { NavigationService } from '../../../utils/navigation/navigation_service'
 import { currencyTextOf, needsPrescription, stockCountOf } from './cart_item_rules';
 import { CartListItem } from './cart_list_item';
 
+// The product page a row opens, as a page that names its URL key.
+vi.mock('../../../routes/app_pages', async (original) => ({
+  ...await original<typeof import('../../../routes/app_pages')>(),
+  UniversalPDPPage: ({ url }: { url: string }) => <p>{url}</p>,
+}));
+
 // The cart rows: what "−", "+" and remove ask of the cart holder and report, how a row is drawn from its record,
 // and the prescription prompt's comparisons in both languages.
 
