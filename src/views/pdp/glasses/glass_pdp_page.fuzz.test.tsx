@@ -12,6 +12,13 @@ import type { JsonObject } from '../../../utils/json_reader';
 import { readChooserAnswer } from '../universal_pdp_page';
 import { GlassPDPPage } from './glass_pdp_page';
 
+// The recommendation strips have their own tests; here they show what they were asked to recommend.
+vi.mock('../../widgets/recommended_item', () => ({
+  RecommendedItem: ({ youMayLike, recommendedSkuList }: { youMayLike?: boolean; recommendedSkuList?: readonly string[] }) => (
+    <p data-testid="recommended-strip">{`${youMayLike === true ? 'you may like' : 'bought together'}: ${(recommendedSkuList ?? []).join(',')}`}</p>
+  ),
+}));
+
 // Whatever a frame's product-page answer turns into, the frame page draws the page or its error page: never an
 // empty screen, never an error that escapes.
 

@@ -12,6 +12,13 @@ import { GlassPDPPage, glassSectionInputs, readGlassesPageAnswer } from './glass
 import { keyboardServiceKey, type ToggleKeyboard } from '../../../services/keyboard_service';
 import { getIt } from '../../../services/service_locator';
 
+// The recommendation strips have their own tests; here they show what they were asked to recommend.
+vi.mock('../../widgets/recommended_item', () => ({
+  RecommendedItem: ({ youMayLike, recommendedSkuList }: { youMayLike?: boolean; recommendedSkuList?: readonly string[] }) => (
+    <p data-testid="recommended-strip">{`${youMayLike === true ? 'you may like' : 'bought together'}: ${(recommendedSkuList ?? []).join(',')}`}</p>
+  ),
+}));
+
 // The frame page over the sample backend's frame answers: what its sections are given for the chosen colour, the
 // child a URL key picks, the error page, the bar that hides under the keyboard, and two frame pages stacked.
 
@@ -131,10 +138,14 @@ describe('the page', () => {
     expect(recording.events.map((event) => event.name)).toEqual(['product_viewed']);
   });
 
-  it('hides the bar while the keyboard is up, and shows it again once it is down', async () => {
+  it('places the two recommendation strips, and hides the bar while the keyboard is up until it is down', async () => {
     const { open } = await openShell();
-    void open(<GlassPDPPage productJson={frameAnswer('nonPrescription')} url="" />);
+    const answer = frameAnswer('nonPrescription', (product) => { product['recommendedSkus'] = ['ZV-1', 'ZV-2']; });
+    void open(<GlassPDPPage productJson={answer} url="" />);
     expect(await screen.findByRole('button', { name: 'Add to cart' })).toBeInTheDocument();
+    // The two recommendation strips under the description, fed with the product's skus.
+    expect(screen.getAllByTestId('recommended-strip').map((strip) => strip.textContent))
+      .toEqual(['bought together: ZV-1,ZV-2', 'you may like: ZV-1,ZV-2']);
     const keyboard = getIt.get(keyboardServiceKey) as ToggleKeyboard;
     act(() => keyboard.show());
     expect(screen.queryByTestId('glass-pdp-addcart-button')).toBeNull();

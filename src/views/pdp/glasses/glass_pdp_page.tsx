@@ -22,6 +22,7 @@ import { NavigationService } from '../../../utils/navigation/navigation_service'
 import { RouteContext } from '../../../utils/navigation/route_context';
 import { PdpTransistionHeader } from '../../transistions/pdp_transistion_header';
 import { CustomerSupportItem } from '../../widgets/customer_support_item';
+import { RecommendedItem } from '../../widgets/recommended_item';
 import { CustomerReviewItems } from '../customer_review_items';
 import { PdpVtoItem } from '../pdp_vto_item';
 import { ProductImageWidget } from '../product_description_images';
@@ -207,7 +208,18 @@ function GlassProductView({ answer, firstChild, productJson, entryId }: {
         <PdpVtoItem product={child} productRoot={model} pdpType={PdpType.glasses} productJson={productJson} />
         <GlassProductInfoItem selectedChild={child} product={model} />
         <ProductDescriptionTabs attributes={inputs.attributes} shippingInfo={inputs.shippingText ?? ''} description={inputs.description} isWhiteTab={false} />
-        {/* recommended strips */}
+        <RecommendedItem
+          pageType="pdp"
+          frequentlyBoughtTogether
+          recommendedSkuList={product.recommendedSkus}
+          frequentlyBoughtSkuList={product.frequentlyBoughtToGatherSku}
+        />
+        <RecommendedItem
+          pageType="pdp"
+          youMayLike
+          recommendedSkuList={product.recommendedSkus}
+          frequentlyBoughtSkuList={product.frequentlyBoughtToGatherSku}
+        />
         <CustomerSupportItem topMargin={20} isCart={false} />
         <CustomerReviewItems
           reviews={product.productReviews}
