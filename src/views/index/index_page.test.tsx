@@ -80,8 +80,9 @@ describe('IndexPage start', () => {
     await waitFor(() => expect(tabLabels()).toEqual(['Home', 'Categories', 'Cart', 'Account']));
     expect(backend.paths(/^\/v1\//)).toEqual(['/v1/auth/gettoken', '/v1/app-category/65f1c0a4e2b7d90000000001']);
     expect(await screen.findByRole('heading', { name: 'Home' })).toBeInTheDocument();
-    expect(services.attribution.calls).toEqual(['idfaPermissionIOS', 'prepareAjustSdk']);
-    expect(services.appFlyer.calls).toEqual(['prepareAppFlayer']);
+    // Not on iOS: no consent prompt. The attribution SDK starts after its pause and looks for a launch link.
+    await waitFor(() => expect(services.attribution.calls).toEqual(['start', 'lastDeeplink']));
+    expect(services.appFlyer.calls).toEqual(['prepareAppFlayer', 'initAFSDK', 'handleDeferDeeplinking', 'handleDirectDeeplinking']);
     expect(services.chat.starts).toBe(1);
     await homeLoadsEnded();
   });
