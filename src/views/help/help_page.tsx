@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { translate } from '../../localization/app_localizations';
 import { useTranslate } from '../../localization/localization_scope';
 import type { FooterMenu, Item } from '../../models/http_responses/global_data';
 import { CMSProvider } from '../../providers/cms_provider';
@@ -63,8 +62,8 @@ function sendHelpEvent(event: string, pageType: string, menuItem?: string): Prom
   );
 }
 
-/** Opens a dialler or mail link through the URL launcher; a failure shows "Could not launch …". */
-export async function launchUrlPath(text: string): Promise<void> {
+/** Opens a dialler or mail link through the URL launcher; a failure shows the text (the page's "Could not launch …"). */
+export async function launchUrlPath(text: string, failureText: string): Promise<void> {
   try {
     setUpUrlLauncher();
     const launcher = getIt.get(urlLauncherKey);
@@ -72,7 +71,7 @@ export async function launchUrlPath(text: string): Promise<void> {
     await launcher.launch(text);
   } catch (error) {
     logger.warn('Could not launch a help link', String(error));
-    showToast(replaceKeyData(translate('could_not_launch'), text), ToastMsgType.errorSomethingWrong, 'HelpPage/launchUrlPath');
+    showToast(failureText, ToastMsgType.errorSomethingWrong, 'HelpPage/launchUrlPath');
   }
 }
 
@@ -130,12 +129,13 @@ export function HelpPage() {
   const call = phoneLink(globalData?.phone);
   const mail = mailLink(globalData?.email);
 
+  const launch = (link: string) => launchUrlPath(link, replaceKeyData(t('could_not_launch'), link));
   const onCall = async (link: string) => {
-    await launchUrlPath(link);
+    await launch(link);
     void sendHelpEvent('call_us', 'help center');
   };
   const onMail = (link: string) => {
-    void launchUrlPath(link);
+    void launch(link);
     void sendHelpEvent('email_us', 'help center');
   };
 

@@ -356,3 +356,41 @@ describe('IndexPage token refresh on resume', () => {
     expect(services.attribution.calls).toContain('paused');
   });
 });
+
+describe('IndexPage links and native messages', () => {
+  const rootPages = () => navigator().rootStack.filter((entry) => !entry.leaving).map((entry) => entry.name);
+  const LISTING = 'https://localhost:4010/redirect?navigationType=plp&url=women-sunglasses.html&title=Sunglasses';
+
+  it('keeps a link that came before it listens, and opens it over the tabs once they show', async () => {
+    services.deepLinks.open(LISTING);
+    await renderShell(<IndexPage />);
+    expect(rootPages()).toEqual(['IndexPage']);
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    await waitFor(() => expect(rootPages()).toEqual(['IndexPage', 'ProductListPage']));
+    expect(services.attribution.openedLinks).toEqual([LISTING]);
+    await homeLoadsEnded();
+  });
+
+  it('listens to links and native events only while it is open; a link after it closed waits for the next one', async () => {
+    const { unmount } = await renderShell(<IndexPage />);
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    await homeLoadsEnded();
+    expect(services.bridge.listenerCount).toBe(1);
+    unmount();
+    expect(services.bridge.listenerCount).toBe(0);
+
+    services.deepLinks.open(LISTING, 'openingAddress');
+    backend.requests.length = 0;
+    await renderShell(<IndexPage />);
+    await waitFor(() => expect(rootPages()).toEqual(['IndexPage', 'ProductListPage']));
+    await homeLoadsEnded();
+  });
+
+  it('files a native push message in the inbox', async () => {
+    await renderShell(<IndexPage />);
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    act(() => services.bridge.emit('onMessage', { aps: { alert: 'Frames from AED 99' }, ab: { c: 'cmp-1' } }));
+    await waitFor(async () => expect((await LocaldbHelper.getNotifications()).map((item) => item.title)).toEqual(['Zelvo']));
+    await homeLoadsEnded();
+  });
+});
