@@ -119,8 +119,10 @@ describe.each([
     expect(await heading.evaluate((element) => getComputedStyle(element).textAlign)).toBe(align);
     expect(await helpPage.getByTestId('help-group').count()).toBe(3);
     expect(await helpPage.getByRole('button', { name: call }).isVisible()).toBe(true);
-    const [event] = await backend.waitForRequests({ path: '/collector/events' });
-    expect(JSON.parse(event?.body ?? '{}')).toMatchObject({ event_name: 'accout_menu_click', eventParams: { menu_item: 'help_center' } });
+    await expect.poll(async () => (await backend.requests({ path: '/collector/events' }))
+      .map((request) => JSON.parse(request.body) as { event_name: string; eventParams?: Record<string, unknown> })
+      .filter((event) => event.event_name === 'accout_menu_click')
+      .map((event) => event.eventParams?.['menu_item'])).toEqual(['help_center']);
     // Every link's icon is served by the content host.
     await expect.poll(async () => (await backend.requests({ path: '/contents/11-mobile-icons/*' })).filter((request) => request.status === 200).length)
       .toBe(8);

@@ -7,7 +7,9 @@ import { ProfileDataModel } from '../../models/http_responses/profile_data_model
 import { CMSProvider } from '../../providers/cms_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
+import { httpTransportKey } from '../../services/http_transport';
 import { getIt } from '../../services/service_locator';
+import { RecordingTransport } from '../../test_support/recording_transport';
 import { RecordingUrlLauncher, urlLauncherKey } from '../../services/url_launcher';
 import { renderWidget, widgetTestRegistry } from '../../test_support/widget_test_scope';
 import type { JsonObject } from '../../utils/json_reader';
@@ -29,7 +31,11 @@ const GROUPS = [
 let launcher: RecordingUrlLauncher;
 let sent: MockInstance<typeof AnalyticsRepository.sendEventOrReport>;
 
+let transport: RecordingTransport;
+
 beforeEach(() => {
+  transport = new RecordingTransport();
+  getIt.registerSingleton(httpTransportKey, transport);
   getIt.registerSingleton(AppNavigator, new AppNavigator({ leaveMs: 0 }));
   launcher = new RecordingUrlLauncher();
   getIt.registerSingleton(urlLauncherKey, launcher);
@@ -126,12 +132,13 @@ describe('HelpPage', () => {
   });
 
   it.each([
-    ['no global data', undefined],
-    ['global data without help links', { phone: '+971 4 555 0134' }],
-  ])('shows only the back button and the greeting with %s', async (_case, globalData) => {
+    ['no global data (which it then asks for)', undefined, 1],
+    ['global data without help links', { phone: '+971 4 555 0134' }, 0],
+  ])('shows only the back button and the greeting with %s', async (_case, globalData, requests) => {
     const page = await openHelp(globalData);
     expect(within(page).getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(['Back']);
     expect(within(page).getByRole('heading', { level: 1 })).toHaveTextContent('How can we help you?');
+    await waitFor(() => expect(transport.requests.filter((request) => request.url.includes('/getglobal'))).toHaveLength(requests));
   });
 });
 

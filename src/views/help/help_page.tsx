@@ -89,7 +89,7 @@ function HelpGroup({ group, first }: { group: FooterMenu; first: boolean }) {
             logger.warn('Help link outside the web site ignored');
             return;
           }
-          void pushAndResult(<WebviewWidgetPage url={page} />, { hideTab: true });
+          void pushAndResult(<WebviewWidgetPage url={page} />, { hideTab: true, name: 'WebviewWidgetPage' });
         };
         return (
           <div key={`${index}:${item.url}`}>
@@ -121,6 +121,11 @@ export function HelpPage() {
     viewSent.current = true;
     void sendHelpEvent('accout_menu_click', 'account', 'help_center');
   }, []);
+
+  // The links, phone and e-mail are the store's global data; it is loaded here when nothing has loaded it yet.
+  useEffect(() => {
+    if (cms.globalData === undefined) void cms.quickGlobalData();
+  }, [cms]);
 
   const globalData = cms.globalData?.data?.globalData;
   const groups = globalData?.footerMenuMobile;

@@ -28,7 +28,7 @@ async function openTarget(target: DeepLinkTarget): Promise<void> {
       return;
     case 'webView': {
       const { WebviewWidgetPage } = await import('../widgets/webview_widget_page');
-      void pushAndResult(<WebviewWidgetPage url={target.url} />, { hideTab: true });
+      void pushAndResult(<WebviewWidgetPage url={target.url} />, { hideTab: true, name: 'WebviewWidgetPage' });
       return;
     }
     case 'tab':

@@ -35,7 +35,7 @@ export function PromotionPage({ entries }: { entries: readonly StoredNotificatio
   };
 
   const openDeleteSheet = async (entry: StoredNotification) => {
-    const result = await pushSheet(<DeleteNotificationSheet entry={entry} />, { hideTabs: true });
+    const result = await pushSheet(<DeleteNotificationSheet entry={entry} />, { hideTabs: true, name: 'DeleteNotificationSheet' });
     if (result === undefined) setMenuOf(-1);
   };
 
