@@ -95,7 +95,7 @@ describe('the cart state holder in the browser', () => {
     await expect.poll(() => badgeText(page)).toBe('3');
 
     await page.getByRole('tab').nth(3).click();
-    const row = page.getByTestId('account-page').getByRole('button');
+    const row = page.getByTestId('account-page').getByRole('button', { name: /^(Country|البلد)$/ });
     await advanceUntilVisible(page, row);
     await row.click();
     const countries = page.getByTestId('choose-country-page');

@@ -54,7 +54,7 @@ async function landOnFreshIndexPage(page: Page): Promise<void> {
 async function openCountryPage(page: Page): Promise<Locator> {
   await advanceUntilVisible(page, page.getByTestId('index-page'));
   await page.getByRole('tab').nth(3).click();
-  const row = page.getByTestId('account-page').getByRole('button');
+  const row = page.getByTestId('account-page').getByRole('button', { name: /^(Country|البلد)$/ });
   await advanceUntilVisible(page, row);
   await row.click();
   const countries = page.getByTestId('choose-country-page');
@@ -144,7 +144,7 @@ describe('country switch', () => {
     await expect.poll(() => page.getByText('تعذّر فتح هذا البلد').count()).toBe(1);
     expect([await stored(page, 'locale'), await stored(page, 'storeId')]).toEqual(['sa-ar', storeId('sa-ar')]);
     // Opened again, the page still marks the Saudi store as the current one.
-    await page.getByTestId('account-page').getByRole('button').click();
+    await page.getByTestId('account-page').getByRole('button', { name: /^(Country|البلد)$/ }).click();
     const again = page.getByTestId('choose-country-page');
     await advanceUntilVisible(page, again);
     expect(await again.locator('[aria-pressed="true"]').getAttribute('data-country')).toBe('sa');

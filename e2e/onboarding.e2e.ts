@@ -90,7 +90,7 @@ describe('first launch store choice', () => {
     expect(await backend.requests({ path: '/v1/global/*' })).toEqual([]);
     await page.getByRole('tab').nth(3).click();
     await advanceUntilVisible(page, page.getByTestId('account-page'));
-    await page.getByTestId('account-page').getByRole('button').click();
+    await page.getByTestId('account-page').getByRole('button', { name: /^(Country|البلد)$/ }).click();
     const [global] = await backend.waitForRequests({ path: '/v1/global/*' });
     expect(global?.path).toBe('/v1/global/sa-ar/getglobal');
     expectNoAppErrors(page);

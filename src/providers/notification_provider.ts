@@ -1,12 +1,16 @@
 import type { NewNotificationModel } from '../models/local_models/new_notification_model';
-import { LocaldbHelper } from '../services/localdb_helper';
+import { LocaldbHelper, type StoredNotification } from '../services/localdb_helper';
 import { logger } from '../utils/logger';
 import { ChangeNotifier } from './change_notifier';
 
-/** The inbox items kept on the device, oldest first. */
+/** The inbox items kept on the device, oldest first, each with its place in the stored list. */
 export class NotificationProvider extends ChangeNotifier {
   isLoading = false;
-  notifications: NewNotificationModel[] = [];
+  entries: StoredNotification[] = [];
+
+  get notifications(): NewNotificationModel[] {
+    return this.entries.map((entry) => entry.item);
+  }
 
   setLoading(value: boolean, { init = false }: { init?: boolean } = {}): void {
     this.isLoading = value;
@@ -17,7 +21,7 @@ export class NotificationProvider extends ChangeNotifier {
   async getAllNotification({ init = false }: { init?: boolean } = {}): Promise<void> {
     this.setLoading(true, { init });
     try {
-      this.notifications = await LocaldbHelper.getNotifications();
+      this.entries = await LocaldbHelper.getNotificationEntries();
     } catch (error) {
       logger.warn('Inbox unreadable', String(error));
     }

@@ -168,6 +168,11 @@ export class UserProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  updateChatUnreadCount(count: number): void {
+    this.chatUnreadCount = count;
+    this.notifyListeners();
+  }
+
   /** One gender choice per category group (key and English title the name, Arabic title the Arabic name). */
   async initPreferenceData2(category: CategoryResponseModel): Promise<void> {
     const groups = category.data ?? [];

@@ -49,7 +49,10 @@ export const SearchPageNew = lazyPage('SearchPageNew', async () => (await import
 export const CartCheckOutPage = lazyPage('CartCheckOutPage', standInPage(() => ({ titleKey: 'checkout', details: [] })));
 
 /** The inbox sheet. */
-export const NotificationsPage = lazyPage('NotificationsPage', standInPage(() => ({ titleKey: 'notifications', details: [] })));
+export const NotificationsPage = lazyPage('NotificationsPage', async () => (await import('../views/notification_module/notifications_page')).NotificationsPage);
+
+/** The help centre, opened from the account tab. */
+export const HelpPage = lazyPage('HelpPage', async () => (await import('../views/help/help_page')).HelpPage);
 
 /** The product page chooser for a product URL key, with or without ".html". */
 export const UniversalPDPPage = lazyPage('UniversalPDPPage', async () => (await import('../views/pdp/universal_pdp_page')).UniversalPDPPage);

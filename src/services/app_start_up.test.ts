@@ -109,7 +109,7 @@ describe('startUp', () => {
     expect(steps).toContain('crash reporter on error');
     expect(orientation.lockPortrait).toHaveBeenCalledTimes(1);
     expect(await callBackend()).toMatch(/\/v1\/stores$/);
-    await expect(getIt.get(attributionServiceKey).prepareAjustSdk()).resolves.toBeUndefined();
+    await expect(getIt.get(attributionServiceKey).lastDeeplink()).resolves.toBeUndefined();
     await expect(getIt.get(urlLauncherKey).canLaunch('https://shop.zelvo.test/')).resolves.toBe(true);
   });
 

@@ -5,6 +5,7 @@ import { setUpAppLifecycle } from './app_lifecycle_service';
 import { setUpAppFlyer } from './app_flyer_service';
 import { setUpAttributionService } from './attribution_service';
 import { crashReporterKey, installCrashReporter, setUpCrashReporter } from './crash_reporter';
+import { setUpDeepLinkSource } from './deep_link_source';
 import { setUpEngagementService } from './engagement_service';
 import { setUpNativeBridge } from './native_bridge_service';
 import { orientationServiceKey, setUpOrientationService } from './orientation_service';
@@ -24,6 +25,8 @@ const PRESENTATION = { alert: true, badge: true, sound: true } as const;
  * the browser use the device's proxy on their own, and logging and the country names (Intl) need no set-up.
  */
 export async function startUp(win: Window = window): Promise<void> {
+  // First: the browser's opening address is read before the navigator writes its history entry.
+  setUpDeepLinkSource(win);
   setUpPushMessaging();
   // A platform step that fails is logged; the start goes on without it.
   await runLogged('Start-up step "push messaging"', async () => {

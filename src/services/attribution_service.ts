@@ -1,13 +1,34 @@
 import { getIt, ServiceKey } from './service_locator';
 
-/** The first attribution SDK and the tracking-consent prompt, as the index page starts and tells them. */
+/** How the first attribution SDK is started. */
+export interface AttributionConfig {
+  appToken: string;
+  environment: 'production' | 'sandbox';
+  /** The SDK's SKAdNetwork handling (iOS). */
+  skanHandling: boolean;
+  /** Seconds the SDK waits before it sends its first package. */
+  startDelaySeconds: number;
+  logLevel: 'verbose' | 'info' | 'warn' | 'error' | 'suppress';
+  /** Whether the SDK opens deferred deep links itself. */
+  launchDeferredDeeplink: boolean;
+  /** Receives a deferred deep link, or undefined when none came. */
+  onDeferredDeepLink: (link: string | undefined) => void;
+}
+
+/** Tracking-authorisation answers: 0 not determined, 1 restricted, 2 denied, 3 authorised. */
+export type TrackingAuthorization = number;
+
+/** The first attribution SDK (deferred and launch links) and the tracking-consent prompt, as the app uses them. */
 export interface AttributionService {
-  /** The tracking-consent request (iOS). */
-  idfaPermissionIOS(): Promise<void>;
-  /** The first attribution SDK, with the launch link, app links and the native event channel. */
-  prepareAjustSdk(): Promise<void>;
+  start(config: AttributionConfig): Promise<void>;
+  /** The link the app was launched with, when the SDK holds one. */
+  lastDeeplink(): Promise<string | undefined>;
+  /** Reports a link the app was opened with. */
+  processDeeplink(link: string): void;
   appResumed(): void;
   appPaused(): void;
+  trackingAuthorizationStatus(): Promise<TrackingAuthorization>;
+  requestTrackingAuthorization(): Promise<TrackingAuthorization>;
   /** The first attribution SDK's device id, when it has one. */
   adjustDeviceId(): Promise<string | undefined>;
   /** The Google advertising id as the SDK reports it (Android). */
@@ -18,14 +39,56 @@ export interface AttributionService {
 
 export const attributionServiceKey = new ServiceKey<AttributionService>('AttributionService');
 
-/** The attribution of a build without the SDKs: it notes the calls in order. */
+/**
+ * The attribution of a build without the SDK: it notes the calls in order and answers what a test sets (launch
+ * link, device id, consent status and the answer to the consent request).
+ */
 export class InAppAttributionService implements AttributionService {
   readonly calls: string[] = [];
-  async idfaPermissionIOS(): Promise<void> { this.calls.push('idfaPermissionIOS'); }
-  async prepareAjustSdk(): Promise<void> { this.calls.push('prepareAjustSdk'); }
+  /** The links reported as opened, in order. */
+  readonly openedLinks: string[] = [];
+  config: AttributionConfig | undefined;
+  launchLink: string | undefined;
+  deviceId: string | undefined;
+  trackingStatus: TrackingAuthorization = 0;
+  /** What the consent prompt answers; the status becomes it. */
+  trackingAnswer: TrackingAuthorization = 3;
+
+  async start(config: AttributionConfig): Promise<void> {
+    this.calls.push('start');
+    this.config = config;
+  }
+
+  async lastDeeplink(): Promise<string | undefined> {
+    this.calls.push('lastDeeplink');
+    return this.launchLink;
+  }
+
+  processDeeplink(link: string): void {
+    this.calls.push('processDeeplink');
+    this.openedLinks.push(link);
+  }
+
   appResumed(): void { this.calls.push('resumed'); }
   appPaused(): void { this.calls.push('paused'); }
-  async adjustDeviceId(): Promise<string | undefined> { return undefined; }
+
+  async trackingAuthorizationStatus(): Promise<TrackingAuthorization> {
+    this.calls.push('trackingAuthorizationStatus');
+    return this.trackingStatus;
+  }
+
+  async requestTrackingAuthorization(): Promise<TrackingAuthorization> {
+    this.calls.push('requestTrackingAuthorization');
+    this.trackingStatus = this.trackingAnswer;
+    return this.trackingAnswer;
+  }
+
+  /** Delivers a deferred deep link (or none) as the SDK would, once started. */
+  deliverDeferredDeepLink(link: string | undefined): void {
+    this.config?.onDeferredDeepLink(link);
+  }
+
+  async adjustDeviceId(): Promise<string | undefined> { return this.deviceId; }
   async googleAdvertisingId(): Promise<string | undefined> { return undefined; }
   async advertisingIdentifier(): Promise<string | undefined> { return undefined; }
 }

@@ -344,9 +344,43 @@ describe('inbox', () => {
     expect(read?.toJson()).toEqual({ id: '5', title: 't', body: null, icon: null, image: null, uri: null, read: '1' });
   });
 
-  it.each([['not JSON', '{oops'], ['not an object', '[1]']])('fails to read an item that is %s', async (_case, text) => {
-    await prefs().setStringList('NewNotifications', [text]);
-    await expect(LocaldbHelper.getNotifications()).rejects.toThrow();
+  describe('an unreadable item', () => {
+    const good = '{"id":"n1","title":"a","body":"b","uri":""}';
+    const later = '{"id":"n2","title":"c"}';
+
+    it.each([['not JSON', '{oops'], ['not an object', '[1]'], ['a JSON text', '"hello"']])(
+      'that is %s is skipped: the others read with their places, and new items are still saved',
+      async (_case, text) => {
+        await prefs().setStringList('NewNotifications', [good, text, later]);
+        const entries = await LocaldbHelper.getNotificationEntries();
+        expect(entries.map((entry) => [entry.place, entry.item.id])).toEqual([[0, 'n1'], [2, 'n2']]);
+        await LocaldbHelper.saveNotifications(item({ id: 'n3', title: 'd' }));
+        expect(await stored()).toHaveLength(4);
+        await LocaldbHelper.deleteAllNotifications();
+        expect(await LocaldbHelper.getNotifications()).toEqual([]);
+      },
+    );
+  });
+
+  describe('deleteNotificationAt', () => {
+    // Push items without a campaign id all have the id "".
+    const texts = ['{"id":"","title":"a"}', '{"id":"","title":"b"}', '{"id":"n3","title":"c"}'];
+
+    it('removes only the item at its place, not others with its id', async () => {
+      await prefs().setStringList('NewNotifications', texts);
+      const [, second] = await LocaldbHelper.getNotificationEntries();
+      expect(await LocaldbHelper.deleteNotificationAt(second!)).toBe(true);
+      expect(await stored()).toEqual([texts[0], texts[2]]);
+    });
+
+    it.each([
+      ['a place now holding another item', { place: 0, text: texts[1]! }],
+      ['a place past the end', { place: 3, text: texts[2]! }],
+    ])('removes nothing for %s', async (_case, entry) => {
+      await prefs().setStringList('NewNotifications', texts);
+      expect(await LocaldbHelper.deleteNotificationAt(entry)).toBe(false);
+      expect(await stored()).toEqual(texts);
+    });
   });
 });
 

@@ -1,9 +1,27 @@
 import { getIt, ServiceKey } from './service_locator';
 
-/** The session recorder. */
+/** The kinds of views a recording hides, as the session recorder names them. */
+export type SensitiveViewKind =
+  | 'textLabel'
+  | 'textFormField'
+  | 'textField'
+  | 'editableText'
+  | 'repaintBoundary'
+  | 'tryOnView'
+  | 'iosNativeView'
+  | 'androidNativeView';
+
+/** The session recorder SDK, as the app uses it. */
 export interface SessionRecordingService {
-  /** Sets the recorder up with its privacy masking and starts recording. */
-  init(): Promise<void>;
+  setProjectKey(key: string): Promise<void>;
+  /** Starts recording, or resumes a paused one. */
+  start(): Promise<void>;
+  /** Pauses recording. */
+  stop(): Promise<void>;
+  /** The SDK's own masking of native inputs and web views. */
+  enableDefaultMasking(): Promise<void>;
+  /** Hides every view of the kind in recordings. */
+  markSensitive(kind: SensitiveViewKind): Promise<void>;
   /** Records an event of the session under `name` with its properties, every value already a text. */
   track(name: string, properties: Readonly<Record<string, string>> | undefined): Promise<void>;
 }
@@ -16,13 +34,34 @@ export interface RecordedSessionEvent {
   properties?: Readonly<Record<string, string>>;
 }
 
-/** The recorder of a build without a recording SDK: it notes that recording started and the events it was given. */
+/** The recorder of a build without a recording SDK: it notes its set-up calls in order, whether it records, and its events. */
 export class InAppSessionRecording implements SessionRecordingService {
   recording = false;
+  projectKey: string | undefined;
+  readonly calls: string[] = [];
   readonly events: RecordedSessionEvent[] = [];
 
-  async init(): Promise<void> {
+  async setProjectKey(key: string): Promise<void> {
+    this.calls.push('setProjectKey');
+    this.projectKey = key;
+  }
+
+  async start(): Promise<void> {
+    this.calls.push('start');
     this.recording = true;
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+    this.recording = false;
+  }
+
+  async enableDefaultMasking(): Promise<void> {
+    this.calls.push('enableDefaultMasking');
+  }
+
+  async markSensitive(kind: SensitiveViewKind): Promise<void> {
+    this.calls.push(`markSensitive ${kind}`);
   }
 
   async track(name: string, properties: Readonly<Record<string, string>> | undefined): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from './service_locator';
 import { InAppSessionRecording, sessionRecordingServiceKey } from './session_recording_service';
-import { SmartlookEvent, SmartlookHelper, snakeCaseEventName } from './smartlook_helper';
+import { SENSITIVE_VIEW_KINDS, SmartlookEvent, SmartlookHelper, snakeCaseEventName } from './smartlook_helper';
 
 describe('SmartlookHelper.track', () => {
   let recorder: InAppSessionRecording;
@@ -37,5 +37,43 @@ describe('SmartlookHelper.track', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(SmartlookHelper.track(SmartlookEvent.cartViewed, { cart_value: 10 })).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('track.SmartlookEvent error Error: recorder down event cartViewed'));
+  });
+});
+
+describe('SmartlookHelper set-up', () => {
+  let recorder: InAppSessionRecording;
+  beforeEach(() => {
+    recorder = new InAppSessionRecording();
+    getIt.registerSingleton(sessionRecordingServiceKey, recorder);
+  });
+
+  it('sets the key, starts, masks and marks the eight sensitive kinds, in order', async () => {
+    await SmartlookHelper.init();
+    expect(recorder.projectKey).toBe(import.meta.env.VITE_SESSION_RECORDING_KEY);
+    expect(recorder.calls).toEqual(['setProjectKey', 'start', 'enableDefaultMasking', ...SENSITIVE_VIEW_KINDS.map((kind) => `markSensitive ${kind}`)]);
+    expect(SENSITIVE_VIEW_KINDS).toHaveLength(8);
+    expect(recorder.recording).toBe(true);
+  });
+
+  it('waits for each step before the next', async () => {
+    let release!: () => void;
+    vi.spyOn(recorder, 'start').mockReturnValue(new Promise<void>((resolve) => { release = resolve; }));
+    const done = SmartlookHelper.init();
+    await Promise.resolve();
+    expect(recorder.calls).toEqual(['setProjectKey']);
+    release();
+    await done;
+    expect(recorder.calls.at(-1)).toBe('markSensitive androidNativeView');
+  });
+
+  it('pauses and resumes recording; a failing recorder is only logged', async () => {
+    await SmartlookHelper.stop();
+    expect(recorder.recording).toBe(false);
+    await SmartlookHelper.start();
+    expect(recorder.recording).toBe(true);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(recorder, 'stop').mockRejectedValue(new Error('gone'));
+    await expect(SmartlookHelper.stop()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('gone'));
   });
 });

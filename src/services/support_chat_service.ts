@@ -1,18 +1,30 @@
 import { getIt, ServiceKey } from './service_locator';
 
-/** The customer-support chat. */
+/** The customer-support chat SDK, as the app uses it. */
 export interface SupportChatService {
-  /** Starts the chat SDK with the platform's channel key. Never fails. */
-  prepareLiveChat(): Promise<void>;
+  /** Starts the SDK with the platform's channel key. */
+  initialize(channelKey: string): Promise<void>;
+  /** Unread messages of the shopper's conversation; 0 when the SDK cannot tell. */
+  unreadMessageCount(): Promise<number>;
 }
 
 export const supportChatServiceKey = new ServiceKey<SupportChatService>('SupportChatService');
 
-/** The chat of a build without its SDK: it notes how often it was started. */
+/** The chat of a build without its SDK: it notes the keys it was started with and answers the count a test sets. */
 export class InAppSupportChat implements SupportChatService {
-  starts = 0;
-  async prepareLiveChat(): Promise<void> {
-    this.starts++;
+  readonly initializedWith: string[] = [];
+  unreadCount = 0;
+
+  get starts(): number {
+    return this.initializedWith.length;
+  }
+
+  async initialize(channelKey: string): Promise<void> {
+    this.initializedWith.push(channelKey);
+  }
+
+  async unreadMessageCount(): Promise<number> {
+    return this.unreadCount;
   }
 }
 

@@ -9,7 +9,8 @@ import { InAppAnalyticsService, analyticsServiceKey } from '../services/analytic
 import { appLifecycleSourceKey, ManualAppLifecycle } from '../services/app_lifecycle_service';
 import { APPFlyerService } from '../services/app_flyer_service';
 import { attributionServiceKey, InAppAttributionService } from '../services/attribution_service';
-import { InAppNativeBridge, nativeBridgeServiceKey } from '../services/native_bridge_service';
+import { deepLinkSourceKey, ManualDeepLinkSource } from '../services/deep_link_source';
+import { ManualNativeBridge, nativeBridgeServiceKey } from '../services/native_bridge_service';
 import { InAppRemoteConfig, remoteConfigServiceKey } from '../services/remote_config_service';
 import { getIt } from '../services/service_locator';
 import { InAppSessionRecording, sessionRecordingServiceKey, type SessionRecordingService } from '../services/session_recording_service';
@@ -24,7 +25,8 @@ export interface ShellServices {
   lifecycle: ManualAppLifecycle;
   attribution: InAppAttributionService;
   appFlyer: APPFlyerService;
-  bridge: InAppNativeBridge;
+  bridge: ManualNativeBridge;
+  deepLinks: ManualDeepLinkSource;
   chat: InAppSupportChat;
   analytics: InAppAnalyticsService;
   launcher: RecordingUrlLauncher;
@@ -37,7 +39,8 @@ export function installShellServices(options: { recording?: SessionRecordingServ
     lifecycle: new ManualAppLifecycle(),
     attribution: new InAppAttributionService(),
     appFlyer: new APPFlyerService(),
-    bridge: new InAppNativeBridge(),
+    bridge: new ManualNativeBridge(),
+    deepLinks: new ManualDeepLinkSource(),
     chat: new InAppSupportChat(),
     analytics: new InAppAnalyticsService(),
     launcher: new RecordingUrlLauncher(),
@@ -47,6 +50,7 @@ export function installShellServices(options: { recording?: SessionRecordingServ
   getIt.registerSingleton(attributionServiceKey, services.attribution);
   getIt.registerSingleton(APPFlyerService, services.appFlyer);
   getIt.registerSingleton(nativeBridgeServiceKey, services.bridge);
+  getIt.registerSingleton(deepLinkSourceKey, services.deepLinks);
   getIt.registerSingleton(supportChatServiceKey, services.chat);
   getIt.registerSingleton(analyticsServiceKey, services.analytics);
   getIt.registerSingleton(urlLauncherKey, services.launcher);

@@ -53,6 +53,29 @@ export const AppSettings = {
   get instalmentSessionUrl() { return setting('VITE_INSTALMENT_SESSION_URL'); },
   /** The retailer's content host (frame-measurement drawings): scheme and host, no trailing slash. */
   get contentBaseUrl() { return setting('VITE_CONTENT_BASE_URL').replace(/\/+$/, ''); },
+  /**
+   * The web shop's host (and port, when it has one), as the app's own links and https app links name it; the
+   * host of VITE_WEBVIEW_BASE_URL when unset.
+   */
+  get webShopHost() {
+    const host = optionalSetting('VITE_WEB_SHOP_HOST').trim().toLowerCase();
+    return host !== '' ? host : new URL(setting('VITE_WEBVIEW_BASE_URL')).host.toLowerCase();
+  },
+  /** The host of the attribution service's tracker links. */
+  get trackerLinkHost() { return setting('VITE_TRACKER_LINK_HOST').trim().toLowerCase(); },
+  /** The first attribution SDK's app token. */
+  get attributionAppToken() { return setting('VITE_ATTRIBUTION_APP_TOKEN'); },
+  /** The second attribution SDK's developer key. */
+  get appFlyerDevKey() { return setting('VITE_APPFLYER_DEV_KEY'); },
+  /** The second attribution SDK's app id on iOS (the app's numeric store id); Android sends none. */
+  get appFlyerIosAppId() { return setting('VITE_APPFLYER_IOS_APP_ID'); },
+  /** The support chat's channel key for Android (also used where the platform is neither). */
+  get chatChannelKeyAndroid() { return setting('VITE_CHAT_CHANNEL_KEY_ANDROID'); },
+  get chatChannelKeyIos() { return setting('VITE_CHAT_CHANNEL_KEY_IOS'); },
+  /** The session recorder's project key. */
+  get sessionRecordingKey() { return setting('VITE_SESSION_RECORDING_KEY'); },
+  /** The engagement service's subscription group every shopper joins; "" joins none. */
+  get engagementSubscriptionGroup() { return optionalSetting('VITE_ENGAGEMENT_SUBSCRIPTION_GROUP').trim(); },
   /** The version the web build reports; native builds read it from the package information. */
   get webAppVersion() { return setting('VITE_APP_VERSION'); },
 };

@@ -49,6 +49,8 @@ export const BENCH_CATEGORY = 'shop-all';
 export const FEATURED_CATEGORY = 'summer-edit';
 export const EMPTY_CATEGORY = 'clearance';
 export const NO_TOTAL_COUNT_CATEGORY = 'limited-edition';
+/** The women's sunglasses under the flat key of the campaign links. */
+export const CAMPAIGN_CATEGORY = 'women-sunglasses';
 /** Its answer has no breadcrumbs key and its navigation is an empty list. */
 export const NO_BREADCRUMBS_CATEGORY = 'new-arrivals';
 
@@ -124,5 +126,8 @@ export function generateCategories(specs: CatalogueSpecs): CategorySpec[] {
     onSale.filter((product) => product.kind === 'glasses'), { parent: 'sale' });
   add('sale/sunglasses', { en: 'Sunglasses on Sale', ar: 'نظارات شمسية مخفضة' },
     onSale.filter((product) => product.kind === 'sunglasses'), { parent: 'sale' });
+  // The flat key campaign links (app links, tracker links) use for the women's sunglasses.
+  const womenSunglasses = categories.find((category) => category.urlKey === 'women/sunglasses')!;
+  categories.push({ ...womenSunglasses, id: 101 + categories.length, urlKey: CAMPAIGN_CATEGORY });
   return categories;
 }

@@ -116,6 +116,13 @@ describe('categories', () => {
     expect(child.products.every((product) => product.genderIds.includes(gender))).toBe(true);
   });
 
+  it('answers the campaign links\' flat key with the women\'s sunglasses under a category id of its own', () => {
+    const flat = catalogue.category('women-sunglasses.html');
+    expect(flat?.products).toEqual(category('women/sunglasses').products);
+    expect([flat?.name, flat?.breadcrumbs]).toEqual([category('women/sunglasses').name, category('women/sunglasses').breadcrumbs]);
+    expect(new Set(catalogue.categories.map((entry) => entry.id)).size).toBe(catalogue.categories.length);
+  });
+
   it('leaves the breadcrumbs out of one category', () => {
     expect(category(NO_BREADCRUMBS_CATEGORY).breadcrumbs).toBeUndefined();
   });

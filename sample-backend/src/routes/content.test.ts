@@ -6,7 +6,7 @@ import type { JsonMap } from '../catalogue/json';
 import { FRAME_SHAPE_ICONS_PATH } from '../catalogue/frame_shape_icons';
 import { FRAME_SHAPES, shapePicture } from '../catalogue/vocabulary';
 import { startSampleBackend, type RunningSampleBackend } from '../server';
-import { FRAME_DRAWINGS_PATH } from './content';
+import { FRAME_DRAWINGS_PATH, MOBILE_ICONS_PATH } from './content';
 
 let backend: RunningSampleBackend;
 beforeAll(async () => { backend = await startSampleBackend({ port: 0 }); });
@@ -71,5 +71,37 @@ describe('the frame-shape pictures', () => {
     ['a name from further up', '..%2Foval.svg'],
   ])('answer %s with 404', async (_case, file) => {
     expect((await icon(file)).status).toBe(404);
+  });
+});
+
+describe('the help centre', () => {
+  interface Global { data: { globalData: { footerMenuMobile: { label: string; items: { url: string }[] }[] } } }
+  const stores = ['ae-en', 'ae-ar', 'us-en'];
+  const lastSegment = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+
+  it.each(stores)('has an icon and a page in the store\'s language for every help link of %s', async (store) => {
+    const [country, language] = store.split('-') as [string, string];
+    const global = (await import(`../../data/cms/global/${store}.json`)) as Global;
+    const items = global.data.globalData.footerMenuMobile.flatMap((group) => group.items);
+    expect(items.some((item) => item.url.endsWith('/'))).toBe(true);
+    for (const { url } of items) {
+      expect(url.startsWith(`/${language}-${country}/`)).toBe(true);
+      const icon = await fetch(`${backend.url}${MOBILE_ICONS_PATH}/${lastSegment(url)}.png`);
+      expect([url, icon.status, icon.headers.get('content-type')]).toEqual([url, 200, 'image/png']);
+      expect([...new Uint8Array(await icon.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+      const page = await fetch(`${backend.url}${url}`);
+      expect([url, page.status]).toEqual([url, 200]);
+      expect(await page.text()).toContain(`<html lang="${language}" dir="${language === 'ar' ? 'rtl' : 'ltr'}">`);
+    }
+  });
+
+  it.each([
+    ['an icon nobody named', `${MOBILE_ICONS_PATH}/cart.png`],
+    ['an icon of another kind', `${MOBILE_ICONS_PATH}/faq.svg`],
+    ['an icon from further up', `${MOBILE_ICONS_PATH}/..%2Ffaq.png`],
+    ['a page of no help link', '/en-ae/checkout'],
+    ['a page of another language', '/fr-ae/faq'],
+  ])('answers %s with 404', async (_case, path) => {
+    expect((await fetch(`${backend.url}${path}`)).status).toBe(404);
   });
 });

@@ -14,6 +14,7 @@ import * as search from './search';
 import * as home from './home';
 import * as instalments from './instalments';
 import * as content from './content';
+import * as webPages from './web_pages';
 
 /** One backend area: registers its routes on the app. */
 export interface RouteModule {
@@ -37,4 +38,5 @@ export const routeModules: readonly RouteModule[] = [
   home,
   instalments,
   content,
+  webPages,
 ];

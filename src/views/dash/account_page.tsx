@@ -1,13 +1,14 @@
+import { CircleHelp } from 'lucide-react';
 import { countryFlagUrl } from '../../assets/country_flags';
 import { useTranslate } from '../../localization/localization_scope';
 import { useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
-import { ChooseCountryPage } from '../../routes/app_pages';
+import { ChooseCountryPage, HelpPage } from '../../routes/app_pages';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { settingsItem } from '../widgets/settings_item';
 import './account_page.css';
 
-/** The account tab. So far it holds the store-country row; the account feature adds the rest of the page. */
+/** The account tab. So far it holds the store-country and help rows; the account feature adds the rest of the page. */
 export function AccountPage() {
   const user = useWatch(UserProvider);
   const t = useTranslate();
@@ -20,6 +21,7 @@ export function AccountPage() {
         t('country'),
         { isCountry: true, assetFromNetwork: true, title: t('settings') },
       )}
+      {settingsItem(CircleHelp, () => void pushAndResult(<HelpPage />, { hideTab: true }), t('help_center'))}
     </div>
   );
 }

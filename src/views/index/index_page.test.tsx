@@ -81,8 +81,9 @@ describe('IndexPage start', () => {
     await waitFor(() => expect(tabLabels()).toEqual(['Home', 'Categories', 'Cart', 'Account']));
     expect(backend.paths(/^\/v1\//)).toEqual(['/v1/auth/gettoken', '/v1/app-category/65f1c0a4e2b7d90000000001']);
     expect(await screen.findByRole('heading', { name: 'Home' })).toBeInTheDocument();
-    expect(services.attribution.calls).toEqual(['idfaPermissionIOS', 'prepareAjustSdk']);
-    expect(services.appFlyer.calls).toEqual(['prepareAppFlayer']);
+    // Not on iOS: no consent prompt. The attribution SDK starts after its pause and looks for a launch link.
+    await waitFor(() => expect(services.attribution.calls).toEqual(['start', 'lastDeeplink']));
+    expect(services.appFlyer.calls).toEqual(['prepareAppFlayer', 'initAFSDK', 'handleDeferDeeplinking', 'handleDirectDeeplinking']);
     expect(services.chat.starts).toBe(1);
     await homeLoadsEnded();
   });
@@ -349,5 +350,43 @@ describe('IndexPage token refresh on resume', () => {
     act(() => services.lifecycle.emit('detached'));
     await waitFor(() => expect(services.bridge.removals).toBe(2));
     expect(services.attribution.calls).toContain('paused');
+  });
+});
+
+describe('IndexPage links and native messages', () => {
+  const rootPages = () => navigator().rootStack.filter((entry) => !entry.leaving).map((entry) => entry.name);
+  const LISTING = 'https://localhost:4010/redirect?navigationType=plp&url=women-sunglasses.html&title=Sunglasses';
+
+  it('keeps a link that came before it listens, and opens it over the tabs once they show', async () => {
+    services.deepLinks.open(LISTING);
+    await renderShell(<IndexPage />);
+    expect(rootPages()).toEqual(['IndexPage']);
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    await waitFor(() => expect(rootPages()).toEqual(['IndexPage', 'ProductListPage']));
+    expect(services.attribution.openedLinks).toEqual([LISTING]);
+    await homeLoadsEnded();
+  });
+
+  it('listens to links and native events only while it is open; a link after it closed waits for the next one', async () => {
+    const { unmount } = await renderShell(<IndexPage />);
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    await homeLoadsEnded();
+    expect(services.bridge.listenerCount).toBe(1);
+    unmount();
+    expect(services.bridge.listenerCount).toBe(0);
+
+    services.deepLinks.open(LISTING, 'openingAddress');
+    backend.requests.length = 0;
+    await renderShell(<IndexPage />);
+    await waitFor(() => expect(rootPages()).toEqual(['IndexPage', 'ProductListPage']));
+    await homeLoadsEnded();
+  });
+
+  it('files a native push message in the inbox', async () => {
+    await renderShell(<IndexPage />);
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    act(() => services.bridge.emit('onMessage', { aps: { alert: 'Frames from AED 99' }, ab: { c: 'cmp-1' } }));
+    await waitFor(async () => expect((await LocaldbHelper.getNotifications()).map((item) => item.title)).toEqual(['Zelvo']));
+    await homeLoadsEnded();
   });
 });

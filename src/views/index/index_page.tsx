@@ -13,12 +13,11 @@ import { CMSRepository } from '../../repositories/cms_repository';
 import { ApiUrl } from '../../repositories/root/api_url';
 import { AccountPage, CartScreen, CategoriesPage, HomePage } from '../../routes/app_pages';
 import { appLifecycleSourceKey, type AppLifecycleState } from '../../services/app_lifecycle_service';
-import { APPFlyerService } from '../../services/app_flyer_service';
 import { attributionServiceKey } from '../../services/attribution_service';
+import { deepLinkSourceKey } from '../../services/deep_link_source';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { nativeBridgeServiceKey } from '../../services/native_bridge_service';
 import { getIt } from '../../services/service_locator';
-import { supportChatServiceKey } from '../../services/support_chat_service';
 import { getSimpleDateMilli } from '../../utils/date_utils';
 import { useKeyboardInset } from '../../utils/keyboard_overlay';
 import { logger } from '../../utils/logger';
@@ -30,12 +29,15 @@ import { NavigatorTabs, type TabPage } from '../../utils/navigation/navigator_ta
 import type { PageRoute } from '../../utils/navigation/route_context';
 import { ZelvoNavigatorObserver } from '../../utils/navigation/zelvo_navigator_observer';
 import { currentPlatform } from '../../utils/platform';
+import { handleAppLink } from './deep_link_routing';
 import { IndexBottomTabs, type IndexTab } from './index_bottom_tabs';
 import { IndexShimmerLoader } from './index_shimmer_loader';
 import { RetryView } from '../widgets/retry_view';
 import {
   indexPageController, indexTabContextController, indexTabVisibilityController, routeObserver,
 } from './index_streams';
+import { handleNativeEvent } from './native_events';
+import { idfaPermissionIOS, prepareAjustSdk, prepareAppFlayer, prepareLiveChat } from './outside_services';
 import './index_page.css';
 
 const ForceUpdatePage = lazy(() => import('../force_update/force_update_page').then((m) => ({ default: m.ForceUpdatePage })));
@@ -118,6 +120,9 @@ export function IndexPage() {
   const [attempt, setAttempt] = useState(0);
   const [isTabBarVisible, setIsTabBarVisible] = useState(true);
   const contextList = useRef(new Map<number, PageRoute>());
+  /** The links this page has routed from the platform's source. */
+  const routedLinks = useRef(new Set<string>());
+  const pageOpen = useRef(true);
 
   const config = platformConfig(forceUpdate.forceUpdateModel, currentPlatform());
   const gate = updateGate(config, user.appVersion, ApiUrl.baseUrl);
@@ -147,10 +152,13 @@ export function IndexPage() {
       }
     };
     const cleanups = [getIt.get(appLifecycleSourceKey).subscribe(onLifecycle)];
+    pageOpen.current = true;
+    const stillOpen = () => !cancelled;
 
-    void runLogged('Tracking consent', () => attribution.idfaPermissionIOS());
-    void runLogged('Attribution', () => attribution.prepareAjustSdk());
-    void runLogged('Attribution', () => getIt.get(APPFlyerService).prepareAppFlayer());
+    void runLogged('Tracking consent', () => idfaPermissionIOS(stillOpen));
+    void runLogged('Attribution', () => prepareAjustSdk({ stillOpen, routedAlready: (link) => routedLinks.current.has(link) }));
+    void runLogged('Attribution', () => prepareAppFlayer());
+    cleanups.push(nativeBridge.subscribeEvents((event) => void handleNativeEvent(event, registry)));
 
     cleanups.push(
       indexTabVisibilityController.listen((visible) => setIsTabBarVisible(visible)),
@@ -176,6 +184,7 @@ export function IndexPage() {
     }
     return () => {
       cancelled = true;
+      pageOpen.current = false;
       for (const cleanup of cleanups) cleanup();
     };
   }, [registry]);
@@ -192,7 +201,7 @@ export function IndexPage() {
         if (cancelled) return;
         if (!chatStarted.current) {
           chatStarted.current = true;
-          void runLogged('Support chat', () => getIt.get(supportChatServiceKey).prepareLiveChat());
+          void runLogged('Support chat', () => prepareLiveChat(registry, () => pageOpen.current));
         }
         ready = token && (await initCategorydata(registry));
       } catch (error) {
@@ -206,6 +215,16 @@ export function IndexPage() {
       cancelled = true;
     };
   }, [registry, attempt]);
+
+  // Links the app is opened with wait in their source until the tabs are up (token and categories arrived), so
+  // a launch link opens its page above a ready shell.
+  useEffect(() => {
+    if (isLoading) return;
+    return getIt.get(deepLinkSourceKey).subscribe((link) => {
+      routedLinks.current.add(link.url);
+      void handleAppLink(link);
+    });
+  }, [isLoading]);
 
   const retry = useCallback(() => {
     setStartFailed(false);

@@ -3,6 +3,7 @@ import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
 import { httpTransportKey } from '../../services/http_transport';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { getIt } from '../../services/service_locator';
+import { InAppSessionRecording } from '../../services/session_recording_service';
 import { NavigationService } from '../../utils/navigation/navigation_service';
 import { RecordingTransport } from '../../test_support/recording_transport';
 import { installShellServices, renderShell } from '../../test_support/shell_test_scope';
@@ -60,12 +61,13 @@ describe('SplashPage', () => {
   });
 
   it('leaves after a bounded wait when session recording never finishes starting', async () => {
-    const recording = { init: vi.fn(() => new Promise<void>(() => undefined)), track: vi.fn(async () => {}) };
+    const recording = new InAppSessionRecording();
+    const setProjectKey = vi.spyOn(recording, 'setProjectKey').mockReturnValue(new Promise<void>(() => undefined));
     installShellServices({ recording });
     fakeTimersWithUser();
     await renderShell(<SplashPage />);
     await advance(3000);
-    expect(recording.init).toHaveBeenCalledTimes(1);
+    expect(setProjectKey).toHaveBeenCalledTimes(1);
     expect(topPage()).toEqual(['SplashPage']);
     await advance(2000);
     await advance(400);

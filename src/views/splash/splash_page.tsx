@@ -1,4 +1,3 @@
-import { runLogged } from '../../utils/run_logged';
 import { useEffect, useState } from 'react';
 import { ConnectivityProvider } from '../../providers/connectivity_provider';
 import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
@@ -6,8 +5,7 @@ import { ForceUpdateProvider } from '../../providers/force_update_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
 import { OnBoardingPageHf } from '../../routes/app_pages';
-import { getIt } from '../../services/service_locator';
-import { sessionRecordingServiceKey } from '../../services/session_recording_service';
+import { SmartlookHelper } from '../../services/smartlook_helper';
 import { assetUrl } from '../../utils/custom_assets';
 import { logger } from '../../utils/logger';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
@@ -30,7 +28,7 @@ async function startSessionRecording(): Promise<void> {
       resolve();
     }, SESSION_RECORDING_LIMIT_MS);
   });
-  const start = runLogged('Session recording start', () => getIt.get(sessionRecordingServiceKey).init());
+  const start = SmartlookHelper.init();
   await Promise.race([start, limit]);
   clearTimeout(timer);
 }
