@@ -22,6 +22,12 @@ import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { deepLinkController } from '../index/index_streams';
 import { ProductListPage, getBreakPointPLP, listNameOf, listingFiltersObject } from './product_list_page';
 
+// The product page a tile opens, as a page that names its URL key.
+vi.mock('../../routes/app_pages', async (original) => ({
+  ...await original<typeof import('../../routes/app_pages')>(),
+  UniversalPDPPage: ({ url }: { url: string }) => <p>{url}</p>,
+}));
+
 // The listing over the sample backend's generated catalogue: the pages it asks for, what a failed page or first
 // load leaves on screen, and the empty state.
 

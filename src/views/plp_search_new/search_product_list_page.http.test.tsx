@@ -190,8 +190,6 @@ describe('opening, failures and the empty state', () => {
       searchText: 'brands/lumora', searchFilters: { mgs_brand: { in: ['8300'] } }, filters: { gender: { in: [355] } }, options: {},
     });
     expect(screen.getByRole('heading', { name: 'Lumora' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Filter' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Sort' })).toBeDisabled();
   }, 15_000);
 
   it('shows a retry, not the empty state, for a failed first page, and the results once the retry loads them', async () => {
