@@ -145,7 +145,7 @@ describe.each(['en', 'ar'] as const)('the cart tab in %s', (language) => {
     const page = await openCartTab(seeded.id, language);
     const empty = page.getByTestId('cart-empty');
     await advanceUntilVisible(page, empty);
-    expect(await empty.getByRole('heading').innerText()).toBe(t.empty);
+    expect(await empty.getByRole('heading', { name: t.empty, exact: true }).isVisible()).toBe(true);
     expect(await page.getByTestId('cart-bar').count()).toBe(0);
     await screenshot(page, `cart_page-empty-${language}`);
     await empty.getByRole('button', { name: t.continueShopping }).click();
@@ -197,10 +197,12 @@ describe('a cart that fails to read', () => {
     await expectNoSeriousA11yViolations(page);
 
     await backend.clearFaults();
+    await backend.clearRequests();
     await retry.getByRole('button', { name: 'Retry' }).click();
     await advanceUntilVisible(page, rows(page).nth(2));
     expect(await page.getByTestId('cart-retry').count()).toBe(0);
-    expect(await backend.requests({ method: 'GET', path: `/v1/cart/ae-en/cart/${seeded.id}` })).toHaveLength(2);
+    // The retry asks the cart once.
+    expect(await backend.requests({ method: 'GET', path: `/v1/cart/ae-en/cart/${seeded.id}` })).toHaveLength(1);
     expectNoAppErrors(page);
   });
 });

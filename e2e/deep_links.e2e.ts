@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, expectNoAppErrors, openApp } from './harness';
+import { catalogueFor } from '../sample-backend/src/catalogue/generator';
+import { appUrl, backend, expectNoAppErrors, openApp, productPagesAsked } from './harness';
 import { advanceUntilVisible, settle } from './page_clock';
 
 // The app opened at its own redirect address, as a campaign link in a browser opens it: the page the link names
@@ -63,10 +64,11 @@ describe('links the app is opened at', () => {
   });
 
   it('opens the product page of a pdp link', async () => {
-    const page = await returningShopperAt('/redirect?navigationType=pdp&url=women-sunglasses.html');
+    const key = catalogueFor('ae-en')!.products[0]!.urlKey;
+    const page = await returningShopperAt(`/redirect?navigationType=pdp&url=${key}.html`);
     const product = page.locator('[data-nav-page="UniversalPDPPage"]');
-    await advanceUntilVisible(page, product.getByRole('heading', { name: 'UniversalPDPPage', exact: true }), { limitMs: 15_000 });
-    expect(await product.getByText('women-sunglasses.html', { exact: true }).isVisible()).toBe(true);
+    await advanceUntilVisible(page, product, { limitMs: 15_000 });
+    await expect.poll(() => productPagesAsked('ae-en')).toEqual([`${key}.html`]);
     expect(new URL(page.url()).pathname).toBe('/');
     await homeLoads();
     expectNoAppErrors(page);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { backend, expectNoAppErrors, isRecommendationBody, openApp, saveScreenshot } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
 import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
 
@@ -47,7 +47,8 @@ const chips = (listing: Locator) => listing.getByTestId('plp-filter-bar').locato
 
 /** The product-list requests since the last clearing, as their bodies. */
 async function listBodies(locale: Locale): Promise<{ filters: unknown; options: { sort: unknown; currentPage: number } }[]> {
-  return (await backend.requests({ path: PRODUCT_LIST(locale) })).map((request) => JSON.parse(request.body));
+  return (await backend.requests({ path: PRODUCT_LIST(locale) })).map((request) => JSON.parse(request.body))
+    .filter((body) => !isRecommendationBody(body));
 }
 
 /** Lets a sheet come in and settle for a screenshot. */
@@ -107,7 +108,7 @@ describe('the filter and sort sheets of a listing in English', () => {
     await sheet.getByRole('button', { name: /^Apply/ }).click();
     await advanceUntilVisible(page, listing.getByTestId('plp-counter'));
     await expect.poll(() => chips(listing)).toEqual(['Silver', 'Virtual Try-On', 'AED 100 - AED 500']);
-    expect(await filterSheet(page).count()).toBe(0);
+    await expect.poll(() => filterSheet(page).count()).toBe(0);
     const [applied] = await listBodies('ae-en');
     expect(applied?.filters).toEqual({ frame_color: { in: ['1205'] }, virtual_tryon: { in: ['1'] }, min_price: { gt: '100', lt: '500' } });
     expect(applied?.options.currentPage).toBe(1);

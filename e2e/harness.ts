@@ -214,3 +214,14 @@ export async function collectedEvent(eventName: string, { timeoutMs = 5000 } = {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/** The URL keys the product page chooser asked the product pages of, since the log was last cleared. */
+export async function productPagesAsked(locale: string): Promise<string[]> {
+  return (await backend.requests({ path: `/v1/catalog/${locale}/getpage` }))
+    .map((request) => String((JSON.parse(request.body) as { url?: unknown }).url));
+}
+
+/** The product-list requests of the recommendation strips, which share the listing's route. */
+export function isRecommendationBody(body: Record<string, unknown>): boolean {
+  return 'frequentlyBought' in body || 'recommended' in body;
+}

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { backend, expectNoAppErrors, isRecommendationBody, openApp, productPagesAsked, saveScreenshot } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
 import { advanceUntilVisible, finishAnimations } from './page_clock';
 
@@ -45,7 +45,8 @@ async function picturesInView(scope: Locator): Promise<void> {
     .every((image) => image.complete)), { timeout: 10_000 }).toBe(true);
 }
 
-const bodies = async (path: string) => (await backend.requests({ path })).map((request) => JSON.parse(request.body) as Record<string, unknown>);
+const bodies = async (path: string) => (await backend.requests({ path }))
+  .map((request) => JSON.parse(request.body) as Record<string, unknown>).filter((body) => !isRecommendationBody(body));
 const pagesAsked = async (language: string) =>
   (await bodies(PRODUCT_LIST(language))).map((body) => (body['options'] as { currentPage: number }).currentPage);
 
@@ -160,7 +161,8 @@ describe.each([
     const key = listed.data.products.items[0]?.urlKey ?? '';
     await tiles.first().locator('.plp-item__open').click();
     const productPage = page.locator('[data-nav-page="UniversalPDPPage"]');
-    await advanceUntilVisible(page, productPage.getByText(key, { exact: true }));
+    await advanceUntilVisible(page, productPage);
+    await expect.poll(() => productPagesAsked(`ae-${language}`)).toContain(`${key}.html`);
     expect(await page.locator('[data-nav-tab] [data-nav-page="UniversalPDPPage"]').count()).toBe(0);
     await page.goBack();
     await expect.poll(() => productPage.count()).toBe(0);

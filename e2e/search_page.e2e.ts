@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../sample-backend/src/test_client';
 import { expectNoSeriousA11yViolations } from './axe';
-import { backend, collectedEvent, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { backend, collectedEvent, expectNoAppErrors, openApp, productPagesAsked, saveScreenshot } from './harness';
 import { advanceUntilVisible, finishAnimations } from './page_clock';
 
 // The search of a returning shopper against the sample backend: from the home header's search button, typing
@@ -124,7 +124,8 @@ describe.each([
     const tile = results.getByTestId('plp-item').first().locator('.plp-item__open');
     await tile.click();
     const productPage = page.locator('[data-nav-page="UniversalPDPPage"]');
-    await advanceUntilVisible(page, productPage.getByRole('heading', { name: 'UniversalPDPPage' }));
+    await advanceUntilVisible(page, productPage);
+    await expect.poll(async () => (await productPagesAsked(locale)).length).toBe(1);
 
     await page.evaluate(() => history.back());
     await advanceUntilVisible(page, results.getByTestId('plp-item').first());
