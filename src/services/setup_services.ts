@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
+import { CapacitorKeyboard } from './capacitor_keyboard';
 import { deviceInfoKey } from './device_info';
 import { BrowserDeviceLocale, CapacitorDeviceLocale, deviceLocaleServiceKey } from './device_locale_service';
 import { FetchHttpTransport, httpTransportKey } from './http_transport';
@@ -19,5 +20,6 @@ export function setUpPlatformServices(): void {
   getIt.registerLazySingleton(deviceLocaleServiceKey, () =>
     Capacitor.isNativePlatform() ? new CapacitorDeviceLocale() : new BrowserDeviceLocale());
   getIt.registerLazySingleton(notificationPermissionServiceKey, () => new BrowserNotificationPermission());
-  getIt.registerLazySingleton(keyboardServiceKey, () => new VisualViewportKeyboard());
+  getIt.registerLazySingleton(keyboardServiceKey, () =>
+    Capacitor.isNativePlatform() ? new CapacitorKeyboard() : new VisualViewportKeyboard());
 }
