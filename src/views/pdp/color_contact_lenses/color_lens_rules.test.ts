@@ -7,6 +7,7 @@ import { JsonReader } from '../../../utils/json_reader';
 import {
   choiceTotals, colourHasNoPowers, colourListOf, eyeOfLabel, maxBoxesOf, miniCartPriceTextOf, powerColumnsOf, toColor,
 } from './color_lens_rules';
+import { colourLensLines } from './color_contact_pdp_addcart_button';
 
 // The coloured-lens page's rules over the sample catalogue's case colours: A 150/120 "qty" 3, B (new, Zeta)
 // 160/160 "qty" 0, C 100.4/100.9 without "qty" and an out-of-stock plano, D (new, Amber) 150/120, E only an
@@ -21,7 +22,7 @@ function modelOf(change?: (answer: ReturnType<typeof buildColouredLensAnswer>) =
 
 const { product, children } = modelOf();
 const child = (sku: string) => children.find((candidate) => candidate.sku === sku)!;
-const chosen = (sku: string) => new ColorPowerChooseModel({ child: child(sku) });
+const chosen = (sku: string | undefined) => (sku === undefined ? undefined : new ColorPowerChooseModel({ child: child(sku) }));
 const names = (list: ChildProductDataModel[]) => list.map((entry) => entry.contactLensColorNameValue);
 const spheres = (list: ChildProductDataModel[]) => list.map((entry) => entry.sphereValue);
 
@@ -69,12 +70,12 @@ describe('the totals and the box maxima', () => {
     ['a right power alone adds to the colour', 'VTM-A-000', undefined, 'VTM-B-P050', 1, 2, { regular: 470, discounted: 440 }],
     ['fractions cut, the special above the regular', 'VTM-C-M050', undefined, undefined, 1, 1, { regular: 100, discounted: 100 }],
   ])('%s', (_, colour, left, right, leftQty, rightQty, totals) => {
-    expect(choiceTotals(child(colour), left && chosen(left), right && chosen(right), leftQty, rightQty)).toEqual(totals);
+    expect(choiceTotals(child(colour), chosen(left), chosen(right), leftQty, rightQty)).toEqual(totals);
   });
 
   it('counts a missing special price as the regular one', () => {
     const { children: plain } = modelOf((answer) => {
-      for (const entry of answer.data!.products!.items![0]!.swatchData!.childProductsList!) delete entry.price!.specialValue;
+      for (const entry of answer.data!.products!.items![0]!.swatchData!.childProductsList!) entry.price = { ...entry.price!, specialValue: null };
     });
     expect(choiceTotals(plain[0], undefined, undefined, 1, 1)).toEqual({ regular: 150, discounted: 150 });
   });
@@ -119,5 +120,19 @@ describe('small rules', () => {
   it('matches an eye label in any letter case, right first; anything else names no eye', () => {
     const texts = { right: 'Right eye', left: 'Left eye', both: 'Both eyes' };
     expect(['RIGHT EYE', 'left Eye', 'both eyes', 'Sphere'].map((label) => eyeOfLabel(label, texts))).toEqual(['right', 'left', 'both', undefined]);
+  });
+});
+
+describe('the add lines', () => {
+  it.each([
+    ['both eyes chosen', 'VTM-A-M125', 'VTM-A-P050', [['VTM-A-M125', 2, 'Left'], ['VTM-A-P050', 1, 'Right']], true],
+    ['one power for both eyes', 'VTM-A-M125', undefined, [['VTM-A-M125', 2, undefined]], false],
+    ['the right eye alone', undefined, 'VTM-A-P050', [['VTM-A-P050', 1, 'Right']], true],
+    ['no power', undefined, undefined, [['VTM-A-000', 2, undefined]], false],
+  ])('%s', (_, left, right, lines, withRight) => {
+    const built = colourLensLines(child('VTM-A-000'), 'VTM', chosen(left), chosen(right), 2, 1);
+    expect(built.lines.map((line) => [line.data.sku, line.data.quantity, line.dynamicOptions[0]?.value])).toEqual(lines);
+    expect(built.lines.every((line) => line.variantSku === 'VTM')).toBe(true);
+    expect(built.rightLine !== undefined).toBe(withRight);
   });
 });
