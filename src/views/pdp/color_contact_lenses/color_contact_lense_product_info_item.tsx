@@ -124,7 +124,7 @@ function PowerSelect({ choice, hint, label, onTap }: { choice: ColorPowerChooseM
   return (
     <div className="lens-info__select-box">
       <button type="button" className="lens-info__select" data-missing={missing || undefined} aria-label={`${label} ${chosen ?? t('select')}`} onClick={onTap}>
-        <span className={chosen === undefined ? 'lens-info__select-empty' : undefined}>{chosen ?? t('select')}</span>
+        <span className={chosen === undefined ? 'lens-info__select-empty' : undefined} dir={chosen === undefined ? undefined : 'ltr'}>{chosen ?? t('select')}</span>
         <ChevronDown size={18} aria-hidden />
       </button>
       {missing ? <span className="lens-info__required" role="alert">{t('required_field')}</span> : null}

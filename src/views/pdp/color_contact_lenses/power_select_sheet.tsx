@@ -61,7 +61,7 @@ export function PowerSelectSheet({ eyeLabel, colour, product: model }: {
     <ul className="power-sheet__column" data-testid={inMinus ? 'power-sheet-minus' : 'power-sheet-plus'}>
       {children.map((child, index) => (
         <li key={`${child.sku ?? ''}-${index}`}>
-          <button type="button" className="power-sheet__power" onClick={() => tap(child, inMinus)}>{child.sphereValue ?? ''}</button>
+          <button type="button" className="power-sheet__power" dir="ltr" onClick={() => tap(child, inMinus)}>{child.sphereValue ?? ''}</button>
         </li>
       ))}
     </ul>
