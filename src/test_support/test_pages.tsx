@@ -13,6 +13,7 @@ import { ListingStateTestPage } from './listing_state_test_page';
 import { PdpHeaderTestPage } from './pdp_header_test_page';
 import { LensCoreTestPage } from './lens_core_test_page';
 import { GlassesPageTestPage } from './glasses_page_test_page';
+import { ColourLensPageTestPage } from './colour_lens_page_test_page';
 import { WidgetsKitTestPage } from './widgets_kit_test_page';
 
 const boxStyle = { padding: 16, display: 'grid', gap: 12 } as const;
@@ -92,6 +93,7 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
   home_banners: () => <HomeBannersTestPage />,
 
   glasses_page: () => <GlassesPageTestPage />,
+  colour_lens_page: () => <ColourLensPageTestPage />,
 };
 
 /** The test page the address asks for with "?testPage=<name>", if there is one of that name. */

@@ -67,6 +67,8 @@ const palette = {
 
   /** The outline of a colour swatch's "new" tag. */
   newTagBorder: 0xff5db5b5,
+  /** The chosen without-power / with-power tab of a coloured-lens page. */
+  powerTab: 0xff909fba,
 
   // The lens steps.
   /** The border and price of a chosen lens tile. */

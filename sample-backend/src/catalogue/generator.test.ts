@@ -41,14 +41,14 @@ describe('generation', () => {
 
   it('makes about 600 products of every attribute set and page variant, the same skus in every store', () => {
     const catalogue = catalogueFor('ae-en')!;
-    // 600 generated, then the five frame cases.
-    expect(catalogue.products).toHaveLength(605);
+    // 600 generated, then the five frame cases and the four coloured-lens cases.
+    expect(catalogue.products).toHaveLength(609);
     const sets = new Set(catalogue.products.map((product) => product.listing.attributeSetId));
     expect([...sets].sort()).toEqual(Object.values(attributeSets).map((set) => set.id).sort());
     const families = new Set(catalogue.products.map((product) => product.family));
     expect([...families].sort()).toEqual(FAMILY_PLAN.map((plan) => plan.family).sort());
     for (const key of ['sku', 'urlKey', 'variationCode'] as const) {
-      expect(new Set(catalogue.products.map((product) => product[key])).size).toBe(605);
+      expect(new Set(catalogue.products.map((product) => product[key])).size).toBe(609);
     }
     expect(catalogueFor('kw-ar')!.products.map((product) => [product.sku, product.urlKey]))
       .toEqual(catalogue.products.map((product) => [product.sku, product.urlKey]));

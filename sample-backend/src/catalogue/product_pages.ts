@@ -1,5 +1,6 @@
 // The product-page answer of a generated product, built by its family's builder from the product's words,
 // colours and store prices. Prices are store-currency values here; `localiseAnswer` writes their texts.
+import { applyColouredLensCase, colouredLensCaseColours } from './coloured_lens_cases';
 import { buildColouredLensAnswer, type LensColourSpec } from './coloured_lenses';
 import {
   buildCorrectiveLensAnswer, type CorrectiveLens, type LensPackage, type LensPower,
@@ -311,7 +312,7 @@ function colouredPage(product: CatalogueProduct, store: StoreInfo): JsonMap {
   const spec = product.spec;
   const keys = commonKeys(product, store);
   const family = spec.family;
-  const colours = lensColoursOf(product, store);
+  const colours = spec.lensCase ? colouredLensCaseColours() : lensColoursOf(product, store);
   const answer = buildColouredLensAnswer({
     sku: spec.sku, colours,
     ...(family === 'colouredNoPlano' ? { hasPlano: false } : {}),
@@ -331,7 +332,8 @@ function colouredPage(product: CatalogueProduct, store: StoreInfo): JsonMap {
     },
   });
   const data = answer.data!;
-  return patchData(answer, { id: spec.id, configurableId: spec.id, storeConfig: storeBase(store), childId: data.childId });
+  const page = patchData(answer, { id: spec.id, configurableId: spec.id, storeConfig: storeBase(store), childId: data.childId });
+  return spec.lensCase ? applyColouredLensCase(page, spec.lensCase) : page;
 }
 
 // ---- the chooser -------------------------------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 // The store-independent part of the generated catalogue: which products exist, of which attribute set and page
 // variant, with their brand, colours, shape, genders, base price and flags. Stores only add words and currency.
+import type { ColouredLensCase } from './coloured_lens_cases';
 import type { FrameCase } from './frame_cases';
 import type { AttributeSetKind } from './shared_records';
 import { Prng } from './prng';
@@ -111,6 +112,8 @@ export interface ProductSpec {
   variationCode: string;
   /** A frame whose page takes an unusual form (see frame_cases.ts); none for the generated products. */
   frameCase?: FrameCase;
+  /** A coloured lens whose page takes an unusual form (see coloured_lens_cases.ts). */
+  lensCase?: ColouredLensCase;
 }
 
 export interface CatalogueSpecs {

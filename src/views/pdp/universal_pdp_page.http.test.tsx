@@ -13,6 +13,16 @@ import type { PageRoute } from '../../utils/navigation/route_context';
 import { deepLinkController, indexTabContextController } from '../index/index_streams';
 import { entityIdOf, pdpRequestKey, UniversalPDPPage } from './universal_pdp_page';
 
+// The coloured-lens page has its own tests; here it shows the arguments the chooser hands it.
+vi.mock('./color_contact_lenses/color_contact_lense_pdp_page', async () => {
+  const { MinimalProductPage } = await import('./minimal_product_page');
+  return {
+    ColorContactLensePDPPage: ({ productJson, preselectedId }: { productJson: JsonObject; preselectedId: number }) => (
+      <MinimalProductPage page="ColorContactLensePDPPage" productJson={productJson} details={[{ labelKey: 'stand_in_preselected_id', value: String(preselectedId) }]} />
+    ),
+  };
+});
+
 // The product page chooser against the sample backend: the key it asks for, the page each attribute set gets with
 // its arguments, a load that brings nothing, a late answer, and deep links over lens steps and stacked pages.
 

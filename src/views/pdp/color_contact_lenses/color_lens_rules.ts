@@ -1,0 +1,166 @@
+// What the coloured-lens page works out from its answer and the shopper's choices, without drawing anything.
+import type { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
+import type { ProductsItem } from '../../../models/http_responses/pdp_responses/color_contact_lense_data_model';
+import { priceNumber, type Price } from '../../../models/http_responses/pdp_responses/price_model';
+import { ColorPowerChooseModel } from '../../../models/local_models/color_power_choose_model';
+
+/** The sphere of a colour's child without power. */
+export const PLANO = '0.00';
+
+/** The most boxes per eye when nothing smaller bounds them. */
+export const MAX_BOXES = 999;
+
+function nameOf(child: ChildProductDataModel | undefined): string {
+  const name = child?.contactLensColorNameValue;
+  return typeof name === 'string' ? name : '';
+}
+
+/** A colour child's name under its swatch; "" when it has none. */
+export function colourNameOf(child: ChildProductDataModel): string {
+  const name = child.contactLensColorNameValue;
+  return typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+}
+
+/**
+ * The swatches: for each option of the first swatch attribute, in order, every child of its sku; then the new
+ * ones first, sorted by colour name, the others after them in that order.
+ */
+export function colourListOf(product: ProductsItem): ChildProductDataModel[] {
+  const children = product.swatchData?.childProductsList ?? [];
+  const options = product.swatchData?.swatchConfig?.[0]?.options ?? [];
+  const listed: ChildProductDataModel[] = [];
+  for (const option of options) {
+    for (const child of children) if (child.sku !== undefined && child.sku === option.sku) listed.push(child);
+  }
+  const fresh = listed.filter((child) => child.newBadge === true);
+  fresh.sort((a, b) => {
+    const left = colourNameOf(a);
+    const right = colourNameOf(b);
+    return left < right ? -1 : left > right ? 1 : 0;
+  });
+  return [...fresh, ...listed.filter((child) => child.newBadge !== true)];
+}
+
+/** True when no child of the colour has a power (every child of that name is the plano one). */
+export function colourHasNoPowers(children: readonly ChildProductDataModel[], colour: ChildProductDataModel): boolean {
+  const name = nameOf(colour);
+  return !children.some((child) => nameOf(child) === name && child.sphereValue !== PLANO);
+}
+
+/** The powered children of the chosen colour, in list order. */
+export function powerListOf(children: readonly ChildProductDataModel[], colour: ChildProductDataModel | undefined): ChildProductDataModel[] {
+  if (!colour) return [];
+  const name = nameOf(colour);
+  return children.filter((child) => nameOf(child) === name && child.sphereValue !== PLANO);
+}
+
+const SPHERE = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+function sphereNumber(child: ChildProductDataModel): number | undefined {
+  const text = (child.sphereValue ?? '').trim();
+  return SPHERE.test(text) ? Number(text) : undefined;
+}
+
+/**
+ * The power sheet's two columns, each top to bottom as drawn: the minus powers ("-" in the sphere) from the one
+ * nearest zero down to the strongest, the others from the lowest up. A sphere that is no number comes after the
+ * numbers, in list order.
+ */
+export function powerColumnsOf(children: readonly ChildProductDataModel[], colour: ChildProductDataModel): {
+  minus: ChildProductDataModel[];
+  plus: ChildProductDataModel[];
+} {
+  const powered = powerListOf(children, colour);
+  const ordered = (list: ChildProductDataModel[], nearestZeroFirst: (a: number, b: number) => number) => {
+    const numbers = list.filter((child) => sphereNumber(child) !== undefined);
+    numbers.sort((a, b) => nearestZeroFirst(sphereNumber(a)!, sphereNumber(b)!));
+    return [...numbers, ...list.filter((child) => sphereNumber(child) === undefined)];
+  };
+  return {
+    minus: ordered(powered.filter((child) => (child.sphereValue ?? '').includes('-')), (a, b) => b - a),
+    plus: ordered(powered.filter((child) => !(child.sphereValue ?? '').includes('-')), (a, b) => a - b),
+  };
+}
+
+function stockCount(qty: unknown): number | undefined {
+  return typeof qty === 'number' && Number.isFinite(qty) ? qty : undefined;
+}
+
+/**
+ * The most boxes of each eye: 999, then the product's "qty", the colour's, the eye's power's, each where sent;
+ * 999 again for an in-stock colour with no count (0 or none), whatever the powers.
+ */
+export function maxBoxesOf(product: ProductsItem, colour: ChildProductDataModel | undefined, left: ColorPowerChooseModel | undefined,
+  right: ColorPowerChooseModel | undefined): { left: number; right: number } {
+  let base = MAX_BOXES;
+  base = stockCount(product.qty) ?? base;
+  base = stockCount(colour?.qty) ?? base;
+  const leftMax = ColorPowerChooseModel.isChosen(left) ? stockCount(left.child.qty) ?? base : base;
+  const rightMax = ColorPowerChooseModel.isChosen(right) ? stockCount(right.child.qty) ?? base : base;
+  const colourQty = stockCount(colour?.qty);
+  if (colour?.inStock === true && (colourQty === undefined || colourQty === 0)) return { left: MAX_BOXES, right: MAX_BOXES };
+  return { left: leftMax, right: rightMax };
+}
+
+/** A price's regular and special values as whole numbers; a missing special counts as the regular one. */
+export function wholePrices(price: Price | undefined): { regular: number; special: number } {
+  const regular = Math.trunc(priceNumber(price?.regularValue) ?? 0);
+  const special = Math.trunc(priceNumber(price?.specialValue) ?? priceNumber(price?.regularValue) ?? 0);
+  return { regular, special };
+}
+
+/**
+ * The price of the choice in whole numbers: the colour's unit price, replaced by the left power's × left boxes,
+ * plus the right power's × right boxes.
+ */
+export function choiceTotals(colour: ChildProductDataModel | undefined, left: ColorPowerChooseModel | undefined,
+  right: ColorPowerChooseModel | undefined, leftQty: number, rightQty: number): { regular: number; discounted: number } {
+  if (!colour) return { regular: 0, discounted: 0 };
+  const unit = wholePrices(colour.price);
+  let regular = unit.regular;
+  let discounted = unit.special;
+  if (ColorPowerChooseModel.isChosen(left)) {
+    const prices = wholePrices(left.child.price);
+    regular = prices.regular * leftQty;
+    discounted = prices.special * leftQty;
+  }
+  if (ColorPowerChooseModel.isChosen(right)) {
+    const prices = wholePrices(right.child.price);
+    regular += prices.regular * rightQty;
+    discounted += prices.special * rightQty;
+  }
+  return { regular, discounted };
+}
+
+/**
+ * A swatch colour text as CSS: every "#" dropped and the rest read as hex digits after an opaque alpha; a text
+ * without "#" (or no text) is transparent, and so are digits that do not make a colour.
+ */
+export function toColor(text: unknown): string {
+  if (typeof text !== 'string' || !text.includes('#')) return 'transparent';
+  const digits = text.replaceAll('#', '');
+  if (!/^[0-9a-f]{1,8}$/i.test(digits)) return 'transparent';
+  // "0xFF" + digits, of which the low 32 bits are ARGB.
+  const value = Number(BigInt(`0xFF${digits}`) & 0xFFFFFFFFn);
+  const alpha = (value >>> 24) & 0xFF;
+  const rgb = value & 0xFFFFFF;
+  return `rgba(${(rgb >> 16) & 0xFF}, ${(rgb >> 8) & 0xFF}, ${rgb & 0xFF}, ${Math.round((alpha / 255) * 1000) / 1000})`;
+}
+
+/** The mini cart's price text: the special text when its whole number is below the regular's, else the regular. */
+export function miniCartPriceTextOf(price: Price | undefined): string {
+  if (!price) return '';
+  const special = priceNumber(price.specialValue);
+  if (special === undefined) return price.regularPrice ?? '';
+  const regular = priceNumber(price.regularValue) ?? 0;
+  return Math.trunc(special) < Math.trunc(regular) ? price.specialPrice ?? '' : price.regularPrice ?? '';
+}
+
+/** Which eye a power sheet's label names: compared in lower case with the eye texts, right, left, both. */
+export function eyeOfLabel(label: string, texts: { right: string; left: string; both: string }): 'right' | 'left' | 'both' | undefined {
+  const lower = label.toLowerCase();
+  if (lower === texts.right.toLowerCase()) return 'right';
+  if (lower === texts.left.toLowerCase()) return 'left';
+  if (lower === texts.both.toLowerCase()) return 'both';
+  return undefined;
+}
