@@ -3,6 +3,7 @@ import { CapacitorDeviceInfo } from './capacitor_device_info';
 import { deviceInfoKey } from './device_info';
 import { BrowserDeviceLocale, CapacitorDeviceLocale, deviceLocaleServiceKey } from './device_locale_service';
 import { FetchHttpTransport, httpTransportKey } from './http_transport';
+import { geocoderServiceKey, NativeGeocoder, StoreCountryGeocoder } from './geocoder_service';
 import { keyboardServiceKey, VisualViewportKeyboard } from './keyboard_service';
 import { BrowserNotificationPermission, notificationPermissionServiceKey } from './notification_permission_service';
 import { CapacitorKeyValueBackend, PreferencesStore, preferencesStoreKey } from './preferences_store';
@@ -20,4 +21,6 @@ export function setUpPlatformServices(): void {
     Capacitor.isNativePlatform() ? new CapacitorDeviceLocale() : new BrowserDeviceLocale());
   getIt.registerLazySingleton(notificationPermissionServiceKey, () => new BrowserNotificationPermission());
   getIt.registerLazySingleton(keyboardServiceKey, () => new VisualViewportKeyboard());
+  getIt.registerLazySingleton(geocoderServiceKey, () =>
+    Capacitor.isNativePlatform() ? new NativeGeocoder() : new StoreCountryGeocoder());
 }
