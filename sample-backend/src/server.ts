@@ -100,13 +100,20 @@ export function createSampleBackend(options: SampleBackendOptions = {}): SampleB
     if (c.req.method === 'OPTIONS' || c.req.path.startsWith(TEST_PREFIX)) return next();
     const fault = state.takeFault(c.req.method, c.req.path);
     if (!fault) return next();
-    if (fault.delayMs) await sleep(fault.delayMs);
-    if (fault.drop) {
+    const drop = () => {
       const socket = c.env?.incoming?.socket;
       if (!socket) throw new Error('Cannot drop a request that has no connection');
       socket.destroy();
       return new Response(null, { status: 599 });
+    };
+    if (fault.afterRoute) {
+      await next();
+      if (fault.delayMs) await sleep(fault.delayMs);
+      if (fault.drop) c.res = drop();
+      return;
     }
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) return drop();
     const response = faultResponse(fault);
     if (response) return response;
     return next();

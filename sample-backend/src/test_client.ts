@@ -1,9 +1,9 @@
 // Typed access to the sample backend's /__test/ endpoints, shared by unit and browser tests.
-import type { StoredCart } from './cart/cart_store';
+import type { PlacedOrder, StoredCart } from './cart/cart_store';
 import type { ActiveFault, FaultRule, RecordedRequest } from './types';
 
 export type { ActiveFault, FaultRule, RecordedRequest } from './types';
-export type { StoredCart } from './cart/cart_store';
+export type { PlacedOrder, StoredCart } from './cart/cart_store';
 
 /** A cart to put in the sample backend: a file of data/cart/fixtures/, its id, the customer it belongs to. */
 export interface CartSeed {
@@ -93,6 +93,11 @@ export class SampleBackendClient {
   /** A stored cart as the backend holds it; fails when there is none of that id. */
   async cart(id: string): Promise<StoredCart> {
     return this.call<StoredCart>('GET', `carts/${encodeURIComponent(id)}`);
+  }
+
+  /** The orders the backend placed, oldest first. */
+  async orders(): Promise<PlacedOrder[]> {
+    return this.call<PlacedOrder[]>('GET', 'orders');
   }
 
   /** Drops every cart but the sample customers' own, which start afresh. */

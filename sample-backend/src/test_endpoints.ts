@@ -25,6 +25,10 @@ function faultProblem(rule: unknown): string | undefined {
   if (!optional(rule.delayMs, 'number')) return '"delayMs" must be a number';
   if (!optional(rule.drop, 'boolean')) return '"drop" must be true or false';
   if (!optional(rule.times, 'number')) return '"times" must be a number';
+  if (!optional(rule.afterRoute, 'boolean')) return '"afterRoute" must be true or false';
+  if (rule.afterRoute === true && (rule.status !== undefined || rule.body !== undefined)) {
+    return '"afterRoute" lets the route answer: no "status" or "body" with it';
+  }
   return undefined;
 }
 

@@ -35,6 +35,11 @@ export interface FaultRule {
   delayMs?: number;
   /** Destroy the connection without answering. */
   drop?: boolean;
+  /**
+   * The real handler runs first (its change is made), then the answer is delayed by `delayMs` and, with `drop`, lost:
+   * a call whose outcome the caller never learns. No `status` or `body` with it.
+   */
+  afterRoute?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }

@@ -1,24 +1,46 @@
 import type { CardModel } from '../models/card_model';
-import type { AddressModel } from '../models/http_responses/address_model';
+import { AddressModel } from '../models/http_responses/address_model';
 import type {
   CartItems, CartResponseModel, ShippingMethod,
 } from '../models/http_responses/cart_responses/cart_response_model';
 import type { AppleConfig, ConfigKeys } from '../models/http_responses/global_data_model';
-import { AnalyticsRepository } from '../repositories/analytics_repository';
+import type { PickUpPointModel } from '../models/http_responses/pick_up_point_response_model';
+import { translate } from '../localization/app_localizations';
+import { AnalyticsAddtionalParamModel, AnalyticsRepository } from '../repositories/analytics_repository';
 import { CartRepository } from '../repositories/cart_respository';
 import { errorText } from '../repositories/root/api_conventions';
 import { APIResponse } from '../repositories/root/api_response';
+import { geocoder } from '../services/geocoder_service';
 import { LocaldbHelper } from '../services/localdb_helper';
+import { JsonReader } from '../utils/json_reader';
 import { LatestRequest } from '../utils/latest_request';
 import { logger } from '../utils/logger';
+import type { NavigatorContext } from '../utils/navigation/app_navigator';
 import { runLogged } from '../utils/run_logged';
+import { canPlaceOrder, isUnknownOutcome, orderFlowOf, PENDING_ENDING, shopperFailureText } from './cart_order_rules';
 import { ChangeNotifier } from './change_notifier';
+import { CheckoutProvider } from './checkout_provider';
+import { CMSProvider } from './cms_provider';
+import { UserProvider } from './user_provider';
 
 /** Status of the cart fetch's failure when no cart id is stored. */
 const NO_STORED_CART = 1000;
 const CART_NOT_FOUND = 'entity cart notfound';
 const NO_ACTIVE_CART = 'Current user does not have an active cart';
 const INTERNAL_SERVER_ERROR = 'Internal server error';
+
+const STORE_PICKUP = 'smstorepickup';
+
+/** A collection point whose id is a whole number is a partner pickup point; any other id is a brand store's. */
+function isPickupPoint(point: PickUpPointModel): boolean {
+  return /^-?\d+$/.test(point.id);
+}
+
+/** One order placement: its promise, and whether its flow has learnt an order id. */
+interface Placement {
+  result: Promise<string>;
+  orderKnown: boolean;
+}
 
 /** The text a failed cart operation fails with: an `APIResponse`'s message, else the error's own text. */
 function failureText(error: unknown): string {
@@ -92,6 +114,9 @@ export class CartProvider extends ChangeNotifier {
    * page offers a retry for it instead of showing an empty cart.
    */
   fetchFailure = '';
+
+  /** The order placement running; a second placement while it runs gets its promise. */
+  private placement: Placement | undefined = undefined;
 
   /** Of overlapping fetches only the one started last is shown; a reset drops every fetch running. */
   private readonly fetches = new LatestRequest();
@@ -320,6 +345,362 @@ export class CartProvider extends ChangeNotifier {
   setOrderProcessing(value: boolean): void {
     this.isProcessingOrder = value;
     this.notifyListeners();
+  }
+
+  // Checkout's changes of the cart.
+
+  /** The address picked or saved for delivery; takes the codes of the cart's selected shipping method. */
+  setAddress(address: AddressModel): void {
+    this.selectedAddress = address;
+    const method = this.cartResponse?.data.selectedShippingMethod;
+    if (!method) return;
+    this.selectedShippingMethodCode = method.methodCode;
+    this.selectedCarrierCode = method.carrierCode;
+    this.notifyListeners();
+  }
+
+  /** A saved address with the method of the row at `position`: the method call, then the address call. */
+  async setShippingAddressWithModel(address: AddressModel, position: number): Promise<void> {
+    try {
+      const method = this.shippingRow(position);
+      this.setShippingIndex(position);
+      this.notifyListeners();
+      await CartRepository.setShippingMethod(method.carrierCode, method.methodCode);
+      const answer = (await CartRepository.setShippingAddressWithModel(address)).data as CartResponseModel;
+      this.shippingIndex = -1;
+      this.selectedCarrierCode = method.carrierCode;
+      this.selectedShippingMethodCode = method.methodCode;
+      this.takeAnswer(answer);
+      this.isLoading = false;
+      this.selectedAddress = address;
+      this.notifyListeners();
+    } catch (error) {
+      throw this.shippingChangeFailed(error);
+    }
+  }
+
+  /**
+   * Shipping address, method and billing address in one call. With `override` the codes held now are sent and
+   * kept; otherwise those of the row at `shippingIndex`, which become the held codes.
+   */
+  async setShippingAndBillingAndMethodWithModel(
+    address: AddressModel,
+    { billingAddress, override = false, shippingIndex = 0 }: { billingAddress?: AddressModel; override?: boolean; shippingIndex?: number } = {},
+  ): Promise<void> {
+    try {
+      const codes = override
+        ? { carrierCode: this.selectedCarrierCode, methodCode: this.selectedShippingMethodCode }
+        : this.shippingRow(shippingIndex);
+      this.setShippingIndex(shippingIndex);
+      this.notifyListeners();
+      const answer = (await CartRepository.setShippingAndBillingAndMethodWithModel(
+        address, codes.carrierCode, codes.methodCode, { billingAddress },
+      )).data as CartResponseModel;
+      this.shippingIndex = -1;
+      if (!override) {
+        this.selectedCarrierCode = codes.carrierCode;
+        this.selectedShippingMethodCode = codes.methodCode;
+      }
+      this.takeAnswer(answer);
+      this.isLoading = false;
+      this.selectedAddress = address;
+      this.notifyListeners();
+    } catch (error) {
+      throw this.shippingChangeFailed(error);
+    }
+  }
+
+  /**
+   * A store or pickup point chosen for collection: its address (completed from the first place the device finds
+   * at its position) and method go to the cart. A pickup point takes the codes of the row at `position`, a store
+   * "smstorepickup" for both. The rows and the loading flag stay; fails with the failure itself.
+   */
+  async setClickAndCollect(position: number, point: PickUpPointModel): Promise<void> {
+    try {
+      const row = this.shippingRow(position);
+      this.setShippingIndex(position);
+      const cart = this.cartResponse;
+      if (!cart) throw new Error('No cart to collect');
+      const info = cart.data.customerAddressInfo;
+      const place = await geocoder().firstPlace(point.latitude, point.longitude);
+      const pickup = isPickupPoint(point);
+      this.selectedAddress = AddressModel.fromJson(JsonReader.of({})).copyWith({
+        countryId: place.isoCountryCode,
+        city: point.city !== undefined && point.city !== '' ? point.city : place.locality,
+        firstname: info?.firstName ?? '',
+        lastname: info?.lastName ?? '',
+        telephone: info?.telephone ?? '',
+        area: pickup ? `${point.id}-FODEL-${point.stationName}` : '',
+        postcode: place.postalCode,
+        apartment: point.address,
+        street: [point.areaName],
+        defaultBilling: false,
+        defaultShipping: false,
+        lat: point.latitude,
+        lng: point.longitude,
+      });
+      const codes = pickup ? row : { carrierCode: STORE_PICKUP, methodCode: STORE_PICKUP };
+      const answer = (await CartRepository.setShippingAndBillingAndMethodWithModel(
+        this.selectedAddress, codes.carrierCode, codes.methodCode,
+      )).data as CartResponseModel;
+      this.selectedShippingMethodCode = codes.methodCode;
+      this.selectedCarrierCode = codes.carrierCode;
+      this.cartResponse = answer;
+      this.shippingIndex = -1;
+      this.notifyListeners();
+    } catch (error) {
+      this.shippingIndex = -1;
+      this.notifyListeners();
+      throw error;
+    }
+  }
+
+  async addEmailToCart(email: string): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      this.takeAnswer((await CartRepository.addEmailToCart(email)).data as CartResponseModel);
+      this.isLoading = false;
+      this.notifyListeners();
+    } catch (error) {
+      this.isLoading = false;
+      this.notifyListeners();
+      throw new Error(failureText(error));
+    }
+  }
+
+  /** Hands the e-mail to the backend's abandoned-cart reminder; its answer changes nothing here. */
+  async setEmailForAbandonedCart(email: string): Promise<void> {
+    this.notifyListeners();
+    try {
+      await CartRepository.setEmailForAbandonedCart(email);
+      this.notifyListeners();
+    } catch (error) {
+      this.isLoading = false;
+      this.notifyListeners();
+      throw new Error(failureText(error));
+    }
+  }
+
+  /**
+   * Sets the payment method on the cart. An empty code does nothing. Without the store's global data (its price
+   * format) nothing is sent and the operation fails. On success the shown code follows the backend's selected
+   * method and checkout gets the new cart; a failure that does not reset the cart shows the cart's selected code
+   * again, so checkout never shows a method the backend lacks.
+   */
+  async setPaymentMethod(context: NavigatorContext, code: string): Promise<void> {
+    if (code === '') return;
+    const priceFormat = context.registry.read(CMSProvider).globalData?.data?.storeConfig?.priceFormat;
+    if (!priceFormat) throw new Error(translate('something_went_wrong'));
+    this.currency = priceFormat.baseCurrency ?? '';
+    this.loadingPaymentCode = code;
+    this.activePaymentCode = code;
+    this.notifyListeners();
+    try {
+      const answer = (await CartRepository.setPaymentMethod(code)).data as CartResponseModel;
+      this.cartResponse = answer;
+      this.notifyListeners();
+      if (code === 'tabby_installments') await this.generateInstallmentsFromTabbyAPI();
+      const selected = answer.data.selectedPaymentMethod;
+      if (!selected) throw new Error('Failed to setPaymentMethod: the cart holds no payment method');
+      this.cartItems = answer.data.items;
+      this.loadingPaymentCode = '';
+      this.activePaymentCode = selected.code ?? '';
+      context.registry.read(CheckoutProvider).setResponse(answer);
+      this.notifyListeners();
+    } catch (error) {
+      const text = failureText(error);
+      this.loadingPaymentCode = '';
+      this.activePaymentCode = this.cartResponse?.data.selectedPaymentMethod?.code ?? '';
+      this.notifyListeners();
+      if (text.includes(CART_NOT_FOUND) || text.includes(NO_ACTIVE_CART)) await runLogged('Cart reset after a failed payment change', () => this.resetCart());
+      throw new Error(text);
+    }
+  }
+
+  /**
+   * Makes the instalment session for the cart. The instalment payment fills it in; until then it holds no
+   * session, so "tabby_installments" cannot be ordered.
+   */
+  async generateInstallmentsFromTabbyAPI(): Promise<void> {
+    this.tabbyCheckout = undefined;
+  }
+
+  /** Marks a method as chosen without telling the backend. */
+  toggleActivePaymentCode(code: string): void {
+    this.activePaymentCode = code;
+    this.notifyListeners();
+  }
+
+  sendShippingMethodAnaylitics(context: NavigatorContext): Promise<void> {
+    return this.sendCheckoutEvent(context, 'shipping');
+  }
+
+  sendPaymentMethodAnaylitics(context: NavigatorContext): Promise<void> {
+    return this.sendCheckoutEvent(context, 'payment');
+  }
+
+  // Order placement.
+
+  /** Mode 0: the place-order button; mode 1: the wallet button. */
+  canPlaceOrder(mode: number): boolean {
+    return canPlaceOrder(mode, {
+      cart: this.cartResponse,
+      hasInstalmentSession: this.tabbyCheckout !== undefined,
+      hasCard: this.selectedCard !== undefined,
+    });
+  }
+
+  /** The wallet button may start a wallet payment. */
+  get appleConfigReady(): boolean {
+    return this.canPlaceOrder(1) && this.appleConfig?.isActive === true;
+  }
+
+  setIsProcessingOrder(): void {
+    this.isProcessingOrder = true;
+    this.notifyListeners();
+  }
+
+  /** Holds the saved card to charge; a non-empty code is set as the payment method first. */
+  async setCreditCard(context: NavigatorContext, card: CardModel, code: string): Promise<void> {
+    this.selectedCard = card;
+    if (code !== '') await this.setPaymentMethod(context, code);
+    this.notifyListeners();
+  }
+
+  setConfigKeys(keys: ConfigKeys): void {
+    this.configKeys = keys;
+    this.notifyListeners();
+  }
+
+  setAppleConfigKeys(config: AppleConfig, isApplePayEnabled: boolean): void {
+    this.appleConfig = config;
+    this.isApplePayEnabled = isApplePayEnabled;
+    this.notifyListeners();
+  }
+
+  /**
+   * Places the order for the cart's selected payment method and completes with the order id, or fails with the
+   * text for the shopper. One placement at a time: a call while one runs gets that placement's promise and sends
+   * nothing.
+   */
+  placeOrder(context: NavigatorContext): Promise<string> {
+    if (this.placement) return this.placement.result;
+    this.isProcessingOrder = true;
+    this.notifyListeners();
+    const placement: Placement = { result: Promise.resolve(''), orderKnown: false };
+    placement.result = this.runPlacement(context, placement).finally(() => {
+      if (this.placement === placement) this.placement = undefined;
+    });
+    this.placement = placement;
+    return placement.result;
+  }
+
+  /** The flow of "msp_cashondelivery" and "free". */
+  async orderWithCashOnDelivery(): Promise<string> {
+    let answer;
+    try {
+      answer = await CartRepository.processGenericOrder();
+    } catch (error) {
+      throw new Error(await this.orderCallFailed(error, 'Failed to complete cod checkout cod.order'));
+    }
+    const orderId = answer.data?.data.orderId ?? '';
+    if (orderId === '') {
+      this.isProcessingOrder = false;
+      this.notifyListeners();
+      throw new Error('Failed to create cod checkout cod.orderId.cancelled');
+    }
+    return this.orderPlaced(orderId);
+  }
+
+  private async runPlacement(context: NavigatorContext, placement: Placement): Promise<string> {
+    try {
+      const user = context.registry.read(UserProvider);
+      const code = this.cartResponse?.data.selectedPaymentMethod?.code;
+      if (code === undefined) throw new Error('The cart holds no payment method');
+      const flow = orderFlowOf(code);
+      if (flow !== 'orderWithCashOnDelivery') throw new Error(translate('something_went_wrong'));
+      const orderId = await this.orderWithCashOnDelivery();
+      placement.orderKnown = true;
+      void runLogged('Customer refresh after an order', () => user.fetchCustomer());
+      return orderId;
+    } catch (error) {
+      this.isProcessingOrder = false;
+      this.notifyListeners();
+      const text = error instanceof APIResponse ? (error.message ?? '') : errorText(error);
+      throw new Error(shopperFailureText(text, translate, { orderKnown: placement.orderKnown }));
+    }
+  }
+
+  /** The contract's success: the id is saved (not waited for) and the flag cleared without notifying. */
+  private orderPlaced(orderId: string): string {
+    if (this.placement) this.placement.orderKnown = true;
+    void runLogged('Order id save', () => LocaldbHelper.saveOrderId(orderId));
+    this.isProcessingOrder = false;
+    return orderId;
+  }
+
+  /**
+   * An order call that failed. When its answer never came, the order may exist: the cart is fetched, and when
+   * the backend no longer has it (or cannot be asked) the text ends with ".pending" and a cart that is gone is
+   * reset. Otherwise the call's own text.
+   */
+  private async orderCallFailed(error: unknown, pendingText: string): Promise<string> {
+    const text = failureText(error);
+    if (!isUnknownOutcome(text)) return text;
+    try {
+      await CartRepository.fetchCart();
+      return text;
+    } catch (fetchError) {
+      if (meansStaleCart(fetchError, failureText(fetchError))) await runLogged('Cart reset after an unconfirmed order', () => this.resetCart());
+      return `${pendingText}${PENDING_ENDING}`;
+    }
+  }
+
+  private async sendCheckoutEvent(context: NavigatorContext, kind: 'shipping' | 'payment'): Promise<void> {
+    const cart = this.cartResponse?.data;
+    const shipping = kind === 'shipping';
+    if (!cart || (shipping ? !cart.selectedShippingMethod : !cart.selectedPaymentMethod)) return;
+    let cartId = '';
+    try {
+      cartId = await LocaldbHelper.getCartId();
+    } catch (error) {
+      logger.warn('Cart id not read for the checkout event', errorText(error));
+    }
+    const user = context.registry.read(UserProvider);
+    const rows = cart.contactInformation;
+    const contact = (code: string) => rows.find((row) => row.code.toLowerCase() === code)?.value ?? '';
+    const addtionalParamModel = user.customerLoginStatus || rows.length === 0
+      ? undefined
+      : new AnalyticsAddtionalParamModel(contact('email'), contact('telephone'));
+    const common = {
+      coupon_code: cart.appliedCoupon?.code ?? '',
+      cart_id: cartId,
+      discount_amount: cart.totals.find((row) => row.code === 'Discount')?.raw ?? 0,
+    };
+    const event = shipping
+      ? { event_name: 'shipping_page_select_shipping_method', eventParams: { coupon_code: common.coupon_code, shipping_tier: cart.selectedShippingMethod?.carrierTitle ?? '', cart_id: common.cart_id, discount_amount: common.discount_amount } }
+      : { event_name: 'payment_page_select_payment_method', eventParams: { coupon_code: common.coupon_code, payment_type: cart.selectedPaymentMethod?.code ?? '', cart_id: common.cart_id, discount_amount: common.discount_amount } };
+    void runLogged(event.event_name, () => AnalyticsRepository.sendEventOrReport(event, {
+      pageType: shipping ? 'shipping_page' : 'payment_page',
+      errorCategory: shipping ? 'on_shipping_change' : 'on_payment_method_selected',
+      addtionalParamModel,
+    }));
+    if (shipping) this.notifyListeners();
+  }
+
+  /** The shipping row at a position; a position outside the list fails before anything is sent. */
+  private shippingRow(position: number): { carrierCode: string; methodCode: string } {
+    const row = this.shippingMethods[position];
+    if (!row) throw new Error(`No shipping method at position ${position}`);
+    return { carrierCode: row.carrierCode, methodCode: row.methodCode };
+  }
+
+  private shippingChangeFailed(error: unknown): Error {
+    this.isLoading = false;
+    this.shippingIndex = -1;
+    this.notifyListeners();
+    return new Error(failureText(error));
   }
 
   /** Holds the answer; its rows are the very list `cartItems` names. */

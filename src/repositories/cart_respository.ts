@@ -1,5 +1,8 @@
 import { CartResponseModel, ShippingMethod } from '../models/http_responses/cart_responses/cart_response_model';
 import { ApiErrorModel } from '../models/http_responses/api_error_model';
+import type { AddressModel } from '../models/http_responses/address_model';
+import { PickupPointsResponseModel } from '../models/http_responses/pick_up_point_response_model';
+import { PlaceOrderResponseModel } from '../models/http_responses/place_order_response_model';
 import { TabbyCheckoutResponseModel } from '../models/http_responses/tabby/tabby_checkout_response_model';
 import type { TabbyCheckoutModel } from '../models/tabby_checkout_model';
 import { UserProvider } from '../providers/user_provider';
@@ -10,6 +13,7 @@ import { recordConverter } from '../utils/json_record';
 import { logger } from '../utils/logger';
 import { maskText } from '../utils/masking';
 import { Get } from '../utils/navigation/navigation_service';
+import { shippingAddressBody, shippingAndBillingBody, shippingMethodBody } from './checkout_bodies';
 import { errorText, resultOrFail } from './root/api_conventions';
 import { ApiFunction, type Headers } from './root/api_function';
 import { APIResponse } from './root/api_response';
@@ -284,6 +288,104 @@ export class CartRepository {
       'removeCoupon',
       () => ApiFunction.deleteAPI(tokenHeader(token), cartUrl(locale, `/coupon/${cartId}`)),
       readCart,
+    );
+  }
+
+  // Checkout updates of the cart and order placement.
+
+  static async setShippingMethod(carrierCode: string, methodCode: string): Promise<APIResponse<CartResponseModel>> {
+    const { locale, token, cartId } = await callState();
+    requireCartId(cartId, 501);
+    return resultOrFail(
+      'setShippingMethod',
+      () => ApiFunction.postApi(JSON.stringify(shippingMethodBody(carrierCode, methodCode)), cartUrl(locale, `/setShippingMethod/${cartId}`), { headers: tokenHeader(token) }),
+      readCart,
+    );
+  }
+
+  /** Sets a saved address (by its id) as the shipping address. */
+  static async setShippingAddressWithModel(address: AddressModel): Promise<APIResponse<CartResponseModel>> {
+    const { locale, token, cartId } = await callState();
+    requireCartId(cartId, 501);
+    return resultOrFail(
+      'setShippingFromAddressModel',
+      () => ApiFunction.postApi(JSON.stringify(shippingAddressBody(address)), cartUrl(locale, `/setShippingAddress/${cartId}`), { headers: tokenHeader(token) }),
+      readCart,
+    );
+  }
+
+  /** Shipping address, method and billing address in one call; the billing address is the shipping one by default. */
+  static async setShippingAndBillingAndMethodWithModel(
+    address: AddressModel,
+    carrierCode: string,
+    methodCode: string,
+    { billingAddress }: { billingAddress?: AddressModel } = {},
+  ): Promise<APIResponse<CartResponseModel>> {
+    const { locale, token, cartId } = await callState();
+    requireCartId(cartId, 501);
+    const body = shippingAndBillingBody(locale, address, carrierCode, methodCode, billingAddress);
+    return resultOrFail(
+      'setShippingAndBillingAndMethodWithModel',
+      () => ApiFunction.postApi(JSON.stringify(body), cartUrl(locale, `/setShippingAndBillingAndMethod/${cartId}`), { headers: tokenHeader(token) }),
+      readCart,
+    );
+  }
+
+  /** The contact e-mail of the cart; sent without a header map of its own. */
+  static async addEmailToCart(email: string): Promise<APIResponse<CartResponseModel>> {
+    const { locale, cartId } = await callState();
+    requireCartId(cartId, 501);
+    return resultOrFail(
+      'setEmailForAbandonedCart',
+      () => ApiFunction.postApi(JSON.stringify({ email }), cartUrl(locale, `/addEmailToCart/${cartId}`)),
+      readCart,
+    );
+  }
+
+  /** True when the backend took the e-mail ("data" "acartEmailGrab" "success"); a missing or non-text value fails. */
+  static async setEmailForAbandonedCart(email: string): Promise<APIResponse<boolean>> {
+    const { locale, cartId } = await callState();
+    requireCartId(cartId, 501);
+    return resultOrFail(
+      'setEmailForAbandonedCart',
+      () => ApiFunction.postApi(JSON.stringify({ cartId, email }), cartUrl(locale, '/setEmailForAbandonedCart')),
+      (json) => {
+        const data = dataOf(json);
+        const grab = data.str('acartEmailGrab');
+        if (grab === undefined) throw new JsonFormatError(data.pathOf('acartEmailGrab'), 'text', null);
+        return grab === 'success';
+      },
+    );
+  }
+
+  static async setPaymentMethod(code: string): Promise<APIResponse<CartResponseModel>> {
+    const { locale, token, cartId } = await callState();
+    requireCartId(cartId, 501);
+    return resultOrFail(
+      'setPaymentMethod',
+      () => ApiFunction.putApi(JSON.stringify({ cartId, paymentMethod: { code } }), cartUrl(locale, '/setPaymentMethod'), { headers: tokenHeader(token) }),
+      readCart,
+    );
+  }
+
+  /** The partner pickup points near a position (at most 50); needs no cart. */
+  static async fetchPickUpPoints(latitude: number, longitude: number): Promise<APIResponse<PickupPointsResponseModel>> {
+    const { locale, token } = await callState({ withCartId: false });
+    return resultOrFail(
+      'fetchPickUpPoints',
+      () => ApiFunction.postApi(JSON.stringify({ latitude, longitude, limit: 50 }), cartUrl(locale, '/fodelsPickupPoints'), { headers: tokenHeader(token) }),
+      (json) => PickupPointsResponseModel.fromJson(JsonReader.of(json)),
+    );
+  }
+
+  /** Places the order of a cash-on-delivery or free cart. */
+  static async processGenericOrder(): Promise<APIResponse<PlaceOrderResponseModel>> {
+    const { locale, token, cartId } = await callState();
+    requireCartId(cartId, 501);
+    return resultOrFail(
+      'processGenericOrder',
+      () => ApiFunction.postApi(JSON.stringify({ cartId }), cartUrl(locale, '/genericorder'), { headers: tokenHeader(token) }),
+      (json) => PlaceOrderResponseModel.fromJson(JsonReader.of(json)),
     );
   }
 }

@@ -4,6 +4,7 @@ import { CapacitorKeyboard } from './capacitor_keyboard';
 import { deviceInfoKey } from './device_info';
 import { BrowserDeviceLocale, CapacitorDeviceLocale, deviceLocaleServiceKey } from './device_locale_service';
 import { FetchHttpTransport, httpTransportKey } from './http_transport';
+import { geocoderServiceKey, NativeGeocoder, StoreCountryGeocoder } from './geocoder_service';
 import { keyboardServiceKey, VisualViewportKeyboard } from './keyboard_service';
 import { BrowserNotificationPermission, notificationPermissionServiceKey } from './notification_permission_service';
 import { CapacitorKeyValueBackend, PreferencesStore, preferencesStoreKey } from './preferences_store';
@@ -22,4 +23,6 @@ export function setUpPlatformServices(): void {
   getIt.registerLazySingleton(notificationPermissionServiceKey, () => new BrowserNotificationPermission());
   getIt.registerLazySingleton(keyboardServiceKey, () =>
     Capacitor.isNativePlatform() ? new CapacitorKeyboard() : new VisualViewportKeyboard());
+  getIt.registerLazySingleton(geocoderServiceKey, () =>
+    Capacitor.isNativePlatform() ? new NativeGeocoder() : new StoreCountryGeocoder());
 }

@@ -6,6 +6,7 @@ import { usePageRoute } from '../utils/navigation/route_context';
 import { CartPageTestPage } from './cart_page_test_page';
 import { CartStateTestPage } from './cart_state_test_page';
 import { CartTestPage } from './cart_test_page';
+import { CheckoutOrderTestPage } from './checkout_order_test_page';
 import { CatalogueTestPage } from './catalogue_test_page';
 import { HomeBannersTestPage } from './home_banners_test_page';
 import { PdpSectionsTestPage } from './pdp_sections_test_page';
@@ -85,6 +86,7 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
   cart: () => <CartTestPage />,
   cart_state: () => <CartStateTestPage />,
   cart_page: () => <CartPageTestPage />,
+  checkout_order: () => <CheckoutOrderTestPage />,
   catalogue: () => <CatalogueTestPage />,
   pdp_sections: () => <PdpSectionsTestPage />,
   listing_state: () => <ListingStateTestPage />,

@@ -73,6 +73,32 @@ export interface StoredCart {
   unreadable: boolean;
   coupon?: string;
   lines: CartLine[];
+  /** What checkout has set on the cart; nothing until then. */
+  checkout?: CartCheckout;
+}
+
+/** An address as checkout sent it: the address object of the request, with the saved address's id if any. */
+export interface CheckoutAddress {
+  customerAddressId?: string | number;
+  address: Record<string, unknown>;
+}
+
+export interface CartCheckout {
+  email?: string;
+  shippingAddress?: CheckoutAddress;
+  billingAddress?: CheckoutAddress;
+  shippingMethod?: { carrierCode: string; methodCode: string };
+  paymentMethod?: string;
+}
+
+/** An order the backend placed. */
+export interface PlacedOrder {
+  orderId: string;
+  cartId: string;
+  paymentMethod: string;
+  email: string;
+  grandTotal: number;
+  time: string;
 }
 
 export interface SampleCustomer {
@@ -225,7 +251,10 @@ export class CartStore {
   private readonly customerCarts = new Map<string, string>();
   private nextItemId = 501;
   private nextCustomerCartId = 2001;
+  private nextOrderNumber = 1;
   private started = false;
+  /** The orders placed, oldest first. */
+  readonly orders: PlacedOrder[] = [];
 
   constructor(private readonly ctx: Pick<RouteContext, 'data'>) {}
 
@@ -247,7 +276,31 @@ export class CartStore {
     this.customerCarts.clear();
     this.nextItemId = 501;
     this.nextCustomerCartId = 2001;
+    this.nextOrderNumber = 1;
+    this.orders.length = 0;
     this.started = false;
+  }
+
+  /** Checkout's part of the cart, made on first use. */
+  checkoutOf(cart: StoredCart): CartCheckout {
+    cart.checkout ??= {};
+    return cart.checkout;
+  }
+
+  /** Records an order for the cart and marks the cart ordered: later calls find no active cart. */
+  placeOrder(cart: StoredCart, country: string): PlacedOrder {
+    const checkout = this.checkoutOf(cart);
+    const order: PlacedOrder = {
+      orderId: `ZV${String(100000 + this.nextOrderNumber++)}`,
+      cartId: cart.id,
+      paymentMethod: checkout.paymentMethod ?? '',
+      email: checkout.email ?? this.customer(cart.customerToken ?? '')?.email ?? '',
+      grandTotal: totalsOf(cart, country, this.texts).grand,
+      time: new Date().toISOString(),
+    };
+    this.orders.push(order);
+    cart.ordered = true;
+    return order;
   }
 
   private ensureStarted(): void {
@@ -590,7 +643,8 @@ export function cartData(store: CartStore, cart: StoredCart, locale: string): Js
     email: customer?.email ?? '',
     defaultLocation: { lat: settings.lat, long: settings.long, placeId: settings.placeId },
   };
-  if (customer) {
+  if (cart.checkout) addCheckoutParts(data, cart, cart.checkout, { store, country, language, customer, grand: totals.grand });
+  else if (customer) {
     data.customerAddressInfo = {
       customerAddressId: customer.addressId,
       email: customer.email,
@@ -609,6 +663,125 @@ export function cartData(store: CartStore, cart: StoredCart, locale: string): Js
   }
   if (cart.unreadable) delete data.contactInformation;
   return data;
+}
+
+interface CheckoutScope {
+  store: CartStore;
+  country: string;
+  language: Language;
+  customer: SampleCustomer | undefined;
+  grand: number;
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function streetOf(address: Record<string, unknown>): string[] {
+  return Array.isArray(address.street) ? address.street.map(textOf) : [];
+}
+
+/** A coordinate as the cart answer writes it: decimal text, "0" when none was sent. */
+function coordinateText(value: unknown): string {
+  return typeof value === 'number' ? String(value) : '0';
+}
+
+function countryRecord(code: string): JsonMap {
+  return { code: code.toUpperCase(), label: code.toUpperCase() };
+}
+
+function regionRecord(address: Record<string, unknown>): JsonMap {
+  return { code: textOf(address.region_id), label: textOf(address.region) };
+}
+
+function shippingAddressAnswer(sent: CheckoutAddress, country: string, method: JsonMap | undefined, methods: JsonMap[]): JsonMap {
+  const address = sent.address;
+  return {
+    customerAddressId: sent.customerAddressId ?? null,
+    firstname: textOf(address.firstname),
+    lastname: textOf(address.lastname),
+    street: streetOf(address),
+    city: textOf(address.city),
+    area: textOf(address.area),
+    apartment: textOf(address.apartment),
+    id: typeof sent.customerAddressId === 'number' ? sent.customerAddressId : null,
+    postcode: textOf(address.postcode),
+    region: regionRecord(address),
+    country: countryRecord(textOf(address.country_code) || country),
+    telephone: textOf(address.telephone),
+    selectedShippingMethod: method ?? null,
+    availableShippingMethods: methods,
+    latitude: coordinateText(address.latitude),
+    longitude: coordinateText(address.longitude),
+    gmap_coordinates: textOf(address.gmap_coordinates),
+    countryCode: (textOf(address.country_code) || country).toUpperCase(),
+  };
+}
+
+function billingAddressAnswer(sent: CheckoutAddress, country: string): JsonMap {
+  const address = sent.address;
+  return {
+    city: textOf(address.city),
+    country: countryRecord(textOf(address.country_code) || country),
+    firstname: textOf(address.firstname),
+    lastname: textOf(address.lastname),
+    postcode: textOf(address.postcode),
+    region: regionRecord(address),
+    street: streetOf(address),
+    telephone: textOf(address.telephone),
+    latitude: coordinateText(address.latitude),
+    longitude: coordinateText(address.longitude),
+    gmap_coordinates: textOf(address.gmap_coordinates),
+  };
+}
+
+/**
+ * What checkout set, in the answer: the selected shipping and payment methods, the shipping and billing
+ * addresses, the contact rows and the collection details (names and phone of the shipping address, the e-mail).
+ */
+function addCheckoutParts(data: JsonMap, cart: StoredCart, checkout: CartCheckout, scope: CheckoutScope): void {
+  const { store, country, language, customer } = scope;
+  const texts = store.texts;
+  const methods = shippingMethodsAnswer(cart, country, texts, language);
+  const chosen = checkout.shippingMethod;
+  const method = chosen && methods.find((row) => row.carrierCode === chosen.carrierCode && row.methodCode === chosen.methodCode);
+  if (method) data.selectedShippingMethod = method;
+  const payment = texts.paymentMethods.find((row) => row.code === checkout.paymentMethod);
+  if (payment) data.selectedPaymentMethod = { code: payment.code, title: pick(payment.title, language), amount: scope.grand };
+  const shipping = checkout.shippingAddress;
+  if (shipping) data.shippingAddresses = [shippingAddressAnswer(shipping, country, method, methods)];
+  if (checkout.billingAddress) data.billingAddress = billingAddressAnswer(checkout.billingAddress, country);
+
+  const email = checkout.email ?? customer?.email ?? '';
+  const address = shipping?.address ?? {};
+  const firstName = shipping ? textOf(address.firstname) : customer?.firstname ?? '';
+  const lastName = shipping ? textOf(address.lastname) : customer?.lastname ?? '';
+  const telephone = shipping ? textOf(address.telephone) : customer?.telephone ?? '';
+  data.email = email;
+  const contact = texts.contact;
+  const rows: JsonMap[] = [];
+  if (email !== '') rows.push({ label: pick(contact.email, language), value: email, code: 'email' });
+  if (`${firstName}${lastName}` !== '') rows.push({ label: pick(contact.fullname, language), value: `${firstName} ${lastName}`.trim(), code: 'fullname' });
+  if (telephone !== '') rows.push({ label: pick(contact.telephone, language), value: telephone, code: 'telephone' });
+  data.contactInformation = rows;
+  if (customer || email !== '' || shipping) {
+    data.customerAddressInfo = {
+      customerAddressId: shipping?.customerAddressId ?? customer?.addressId ?? '',
+      email,
+      countryCode: country,
+      streetName: streetOf(address)[0] ?? '',
+      city: textOf(address.city),
+      firstName,
+      lastName,
+      regionId: textOf(address.region_id),
+      region: textOf(address.region),
+      postCode: textOf(address.postcode),
+      telephone,
+      area: textOf(address.area),
+      apartment: textOf(address.apartment),
+    };
+  }
 }
 
 /** A whole cart answer. */

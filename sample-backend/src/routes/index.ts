@@ -8,6 +8,7 @@ import * as category from './category';
 import * as prescription from './prescription';
 import * as productReviews from './product_reviews';
 import * as cart from './cart';
+import * as cartCheckout from './cart_checkout';
 import * as addToCart from './add_to_cart';
 import * as catalogue from './catalogue';
 import * as search from './search';
@@ -32,6 +33,7 @@ export const routeModules: readonly RouteModule[] = [
   prescription,
   productReviews,
   cart,
+  cartCheckout,
   addToCart,
   catalogue,
   search,

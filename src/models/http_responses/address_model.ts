@@ -1,14 +1,163 @@
-import type { JsonReader } from '../../utils/json_reader';
+import { asString, asText, JsonFormatError, JsonReader } from '../../utils/json_reader';
 
-/** A saved customer address; only the member the analytics sender reads so far. */
+/** The region of an address, as the address endpoints send it. */
+export class Region {
+  constructor(
+    readonly region?: string,
+    readonly regionId?: number,
+    readonly regionCode?: string,
+  ) {}
+
+  static fromJson(json: JsonReader): Region {
+    return new Region(json.str('region'), json.int('regionId'), json.str('regionCode'));
+  }
+}
+
+/** One "address" entry of a saved address. */
+export class Address {
+  constructor(readonly label: string, readonly value: string, readonly code: string) {}
+
+  static fromJson(json: JsonReader): Address {
+    const required = (key: string) => {
+      const value = json.str(key);
+      if (value === undefined) throw new JsonFormatError(json.pathOf(key), 'text', null);
+      return value;
+    };
+    return new Address(required('label'), required('value'), required('code'));
+  }
+}
+
+export interface AddressFields {
+  city?: string;
+  countryId?: string;
+  customerId?: number;
+  defaultBilling?: boolean;
+  defaultShipping?: boolean;
+  id?: number;
+  firstname?: string;
+  lastname?: string;
+  postcode?: string;
+  region?: Region;
+  regionId?: number;
+  street?: readonly string[];
+  telephone?: string;
+  area?: string;
+  apartment?: string;
+  customAttributes?: unknown;
+  address?: readonly Address[];
+  lat?: number;
+  lng?: number;
+  gmap?: string;
+}
+
+/** The replacements `copyWith` takes; `customerId`, `regionId`, `customAttributes` and `address` are kept. */
+export type AddressChanges = Partial<Omit<AddressFields, 'customerId' | 'regionId' | 'customAttributes' | 'address'>>;
+
+interface CustomAttribute {
+  code: string | undefined;
+  value: unknown;
+}
+
+function customAttributes(json: JsonReader): CustomAttribute[] {
+  return json.objList('customAttributes', (entry) => ({ code: entry.str('attributeCode'), value: entry.raw('value') })) ?? [];
+}
+
+/** The first "latitude"/"longitude" entry's value as a number ("0" for null); none without such an entry. */
+function coordinate(attributes: CustomAttribute[], code: string, path: string): number | undefined {
+  const entry = attributes.find((candidate) => candidate.code === code);
+  if (!entry) return undefined;
+  const text = entry.value === undefined ? '0' : asText(entry.value, path);
+  const value = text.trim() === '' ? Number.NaN : Number(text);
+  if (!Number.isFinite(value)) throw new JsonFormatError(path, 'a number', entry.value);
+  return value;
+}
+
+/** A customer address; an empty object reads as the blank address a new one starts from. */
 export class AddressModel {
+  readonly city: string;
+  readonly countryId: string;
+  readonly customerId: number;
+  readonly defaultBilling: boolean;
+  readonly defaultShipping: boolean;
+  /** None for an address not saved yet. */
+  readonly id?: number;
+  readonly firstname: string;
+  readonly lastname: string;
+  readonly postcode: string;
+  readonly region: Region;
+  readonly regionId?: number;
+  readonly street: readonly string[];
   readonly telephone: string;
+  readonly area: string;
+  readonly apartment: string;
+  /** As sent. */
+  readonly customAttributes?: unknown;
+  readonly address: readonly Address[];
+  readonly lat?: number;
+  readonly lng?: number;
+  /** The map coordinates text. */
+  readonly gmap: string;
 
-  constructor(fields: { telephone?: string } = {}) {
+  constructor(fields: AddressFields = {}) {
+    this.city = fields.city ?? '';
+    this.countryId = fields.countryId ?? '';
+    this.customerId = fields.customerId ?? 0;
+    this.defaultBilling = fields.defaultBilling ?? false;
+    this.defaultShipping = fields.defaultShipping ?? false;
+    this.id = fields.id;
+    this.firstname = fields.firstname ?? '';
+    this.lastname = fields.lastname ?? '';
+    this.postcode = fields.postcode ?? '';
+    this.region = fields.region ?? new Region();
+    this.regionId = fields.regionId;
+    this.street = [...(fields.street ?? [])];
     this.telephone = fields.telephone ?? '';
+    this.area = fields.area ?? '';
+    this.apartment = fields.apartment ?? '';
+    this.customAttributes = fields.customAttributes;
+    this.address = [...(fields.address ?? [])];
+    this.lat = fields.lat;
+    this.lng = fields.lng;
+    this.gmap = fields.gmap ?? '';
   }
 
+  /** The coordinates and the map text come from "customAttributes"; an unreadable coordinate fails the read. */
   static fromJson(json: JsonReader): AddressModel {
-    return new AddressModel({ telephone: json.str('telephone') });
+    const attributes = customAttributes(json);
+    const gmap = attributes.find((entry) => entry.code === 'gmap_coordinates')?.value;
+    return new AddressModel({
+      city: json.str('city'),
+      countryId: json.str('countryId'),
+      customerId: json.int('customerId'),
+      defaultBilling: json.bool('defaultBilling'),
+      defaultShipping: json.bool('defaultShipping'),
+      id: json.int('id'),
+      firstname: json.str('firstname'),
+      lastname: json.str('lastname'),
+      postcode: json.str('postcode'),
+      region: json.obj('region', Region.fromJson),
+      regionId: json.int('regionId'),
+      street: json.list('street', asString),
+      telephone: json.str('telephone'),
+      area: json.str('area'),
+      apartment: json.str('apartment'),
+      customAttributes: json.raw('customAttributes'),
+      address: json.objList('address', Address.fromJson),
+      lat: coordinate(attributes, 'latitude', json.pathOf('customAttributes')),
+      lng: coordinate(attributes, 'longitude', json.pathOf('customAttributes')),
+      gmap: gmap === undefined || gmap === null ? '' : asText(gmap, json.pathOf('customAttributes')),
+    });
   }
+
+  copyWith(changes: AddressChanges): AddressModel {
+    return new AddressModel({ ...this.fields(), ...definedOnly(changes) });
+  }
+
+  private fields(): AddressFields {
+    return { ...this };
+  }
+}
+
+function definedOnly<T extends object>(changes: T): Partial<T> {
+  return Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined)) as Partial<T>;
 }

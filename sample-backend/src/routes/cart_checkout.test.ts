@@ -1,0 +1,149 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { withRouteBackend } from './route_test_kit';
+
+const AMIRA = 'zv-customer-amira-7c41d2e9';
+const backend = withRouteBackend();
+
+interface CartAnswer {
+  status?: number;
+  data: {
+    selectedShippingMethod?: { methodCode: string; carrierTitle: string };
+    selectedPaymentMethod?: { code: string };
+    shippingAddresses: { firstname: string; city: string; latitude: string; customerAddressId: unknown }[];
+    billingAddress?: { firstname: string; telephone: string };
+    customerAddressInfo?: { email: string; firstName: string; telephone: string };
+    contactInformation: { code: string; value: string }[];
+    email: string;
+  };
+  error?: { message: string }[];
+}
+
+const address = (firstname: string, extra: Record<string, unknown> = {}) => ({
+  city: 'Dubai', country_code: 'ae', firstname, lastname: 'Saleh', area: 'Marina', apartment: '4B', save_in_address_book: false,
+  street: ['Marina Walk'], telephone: '+971500000111', postcode: '', region: null, region_id: null, gmap_coordinates: null, ...extra,
+});
+
+const combined = (billingName = 'Lina') => ({
+  shippingAddress: [{ address: address('Lina', { latitude: 25.08, longitude: 0 }) }],
+  shippingMethod: [{ carrier_code: 'flatrate', method_code: 'flatrate' }],
+  billingAddress: { customer_address_id: '9', address: address(billingName) },
+});
+
+async function call(method: string, path: string, json?: unknown) {
+  const answer = await backend.request<CartAnswer>(method, `/v1/cart/ae-en${path}`, { json });
+  return answer;
+}
+
+async function cashCart(id = 'abc') {
+  await backend.client.seedCart({ fixture: 'lenses', id });
+  await call('POST', `/setShippingAndBillingAndMethod/${id}`, combined());
+  await call('POST', `/addEmailToCart/${id}`, { email: 'lina@example.com' });
+  await call('PUT', '/setPaymentMethod', { cartId: id, paymentMethod: { code: 'msp_cashondelivery' } });
+}
+
+describe('checkout changes of the stored cart', () => {
+  it('keeps both addresses and the method of the combined call, and answers them in the cart', async () => {
+    await backend.client.seedCart({ fixture: 'lenses', id: 'abc' });
+    const { status, json } = await call('POST', '/setShippingAndBillingAndMethod/abc', combined('Noor'));
+    expect(status).toBe(200);
+    expect(json.data.selectedShippingMethod).toMatchObject({ methodCode: 'flatrate', carrierTitle: 'Standard' });
+    expect(json.data.shippingAddresses[0]).toMatchObject({ firstname: 'Lina', city: 'Dubai', latitude: '25.08', customerAddressId: null });
+    expect(json.data.billingAddress).toMatchObject({ firstname: 'Noor', telephone: '+971500000111' });
+    const stored = await backend.client.cart('abc');
+    expect(stored.checkout?.billingAddress?.customerAddressId).toBe('9');
+  });
+
+  it.each([
+    ['an unknown method', { ...combined(), shippingMethod: [{ carrier_code: 'drone', method_code: 'drone' }] }, 'Carrier with such method not found'],
+    ['a billing address in a list', { ...combined(), billingAddress: [{ address: address('Lina') }] }, '"billingAddress" must be an object'],
+    ['an address id as a number', { ...combined(), shippingAddress: [{ customer_address_id: 9, address: address('Lina') }] }, '"shippingAddress" "customer_address_id" must be text'],
+  ])('refuses %s', async (_, body, message) => {
+    await backend.client.seedCart({ fixture: 'lenses', id: 'abc' });
+    const { status, json } = await call('POST', '/setShippingAndBillingAndMethod/abc', body);
+    expect([status, json.error?.[0]?.message]).toEqual([400, message]);
+  });
+
+  it('sets a customer\'s saved address by its integer id, and refuses another id', async () => {
+    const ok = await call('POST', '/setShippingAddress/1001', { shippingAddress: [{ customer_address_id: 7001 }] });
+    expect(ok.json.data.shippingAddresses[0]).toMatchObject({ firstname: 'Amira', customerAddressId: 7001 });
+    const wrong = await call('POST', '/setShippingAddress/1001', { shippingAddress: [{ customer_address_id: '7001' }] });
+    expect(wrong.status).toBe(400);
+  });
+
+  it('gives a guest cart an e-mail contact row and nothing else until an address is set', async () => {
+    await backend.client.seedCart({ fixture: 'lenses', id: 'abc' });
+    const { json } = await call('POST', '/addEmailToCart/abc', { email: 'lina@example.com' });
+    expect(json.data.contactInformation).toEqual([{ label: 'Email', value: 'lina@example.com', code: 'email' }]);
+    expect(json.data.customerAddressInfo).toMatchObject({ email: 'lina@example.com', firstName: '', telephone: '' });
+  });
+
+  it('answers the abandoned-cart e-mail with "acartEmailGrab"', async () => {
+    await backend.client.seedCart({ fixture: 'lenses', id: 'abc' });
+    expect((await backend.post<{ data: unknown }>('/v1/cart/ae-en/setEmailForAbandonedCart', { cartId: 'abc', email: 'a@b.c' })).json.data)
+      .toEqual({ acartEmailGrab: 'success' });
+  });
+
+  it('sets a known payment method and refuses an unknown code with 400', async () => {
+    await backend.client.seedCart({ fixture: 'lenses', id: 'abc' });
+    const ok = await call('PUT', '/setPaymentMethod', { cartId: 'abc', paymentMethod: { code: 'free' } });
+    expect(ok.json.data.selectedPaymentMethod?.code).toBe('free');
+    const unknown = await call('PUT', '/setPaymentMethod', { cartId: 'abc', paymentMethod: { code: 'banktransfer' } });
+    expect([unknown.status, unknown.json.error?.[0]?.message]).toEqual([400, 'The requested Payment Method is not available.']);
+  });
+
+  it('finds pickup points: a numbered point with its station, a store, one without a city', async () => {
+    const { json } = await backend.post<{ data: Record<string, unknown>[] }>('/v1/cart/ae-en/fodelsPickupPoints', { latitude: 25.1, longitude: 55.2, limit: 50 });
+    expect(json.data.map((point) => [point.collectionPointId, point.stationName, point.isClickAndCollectStore ?? false, 'city' in point]))
+      .toEqual([[1234, 'Marina', false, true], [-1, 'Zelvo City Mall', true, true], [1240, 'Festival', false, false]]);
+  });
+});
+
+describe('the generic order', () => {
+  it('records the order, answers its id and leaves no active cart', async () => {
+    await cashCart();
+    const { status, json } = await backend.post<{ data: { orderId: string } }>('/v1/cart/ae-en/genericorder', { cartId: 'abc' });
+    expect(status).toBe(200);
+    const orders = await backend.client.orders();
+    expect(orders.map((order) => [order.orderId, order.cartId, order.paymentMethod, order.email]))
+      .toEqual([[json.data.orderId, 'abc', 'msp_cashondelivery', 'lina@example.com']]);
+    const after = await call('GET', '/cart/abc');
+    expect([after.status, after.json.error?.[0]?.message]).toEqual([400, 'Current user does not have an active cart']);
+  });
+
+  it('refuses a cart whose method has a flow of its own', async () => {
+    await cashCart();
+    await call('PUT', '/setPaymentMethod', { cartId: 'abc', paymentMethod: { code: 'checkout_com' } });
+    expect((await backend.post('/v1/cart/ae-en/genericorder', { cartId: 'abc' })).status).toBe(400);
+    expect(await backend.client.orders()).toEqual([]);
+  });
+
+  it('answers an empty id under its switch and places nothing', async () => {
+    await cashCart();
+    await backend.client.setConfig('checkout', { emptyOrderId: true });
+    const { json } = await backend.post<{ data: { orderId: string } }>('/v1/cart/ae-en/genericorder', { cartId: 'abc' });
+    expect(json.data.orderId).toBe('');
+    expect(await backend.client.orders()).toEqual([]);
+    expect((await call('GET', '/cart/abc')).status).toBe(200);
+  });
+
+  it('places the order and then loses the answer under an after-route drop', async () => {
+    await cashCart();
+    await backend.client.fault({ path: '/v1/cart/ae-en/genericorder', afterRoute: true, drop: true, times: 1 });
+    await expect(backend.post('/v1/cart/ae-en/genericorder', { cartId: 'abc' })).rejects.toThrow();
+    expect((await backend.client.orders()).length).toBe(1);
+    const [logged] = await backend.client.requests({ path: '/v1/cart/ae-en/genericorder' });
+    expect(logged?.status).toBeUndefined();
+  });
+
+  it('refuses an after-route rule that also names an answer', async () => {
+    await expect(backend.client.fault({ path: '/v1/*', afterRoute: true, status: 500 })).rejects.toThrow(/afterRoute/);
+  });
+});
+
+it('answers the method set alone as the cart\'s selected method', async () => {
+  const { json } = await backend.request<CartAnswer>('POST', '/v1/cart/ae-en/setShippingMethod/1001', {
+    json: { shippingMethod: [{ carrier_code: 'fodel', method_code: 'fodel' }] }, headers: { 'x-token': AMIRA },
+  });
+  expect(json.data.selectedShippingMethod?.carrierTitle).toBe('Pickup Point');
+});

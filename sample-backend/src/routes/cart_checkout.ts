@@ -1,0 +1,168 @@
+import type { Context } from 'hono';
+import {
+  CartError, cartAnswer, cartStoreOf, localeParts, type CartStore, type CheckoutAddress, type StoredCart,
+} from '../cart/cart_store';
+import type { RouteContext, SampleApp } from '../server';
+import { cartErrorBody } from './cart';
+import { isJsonObject } from './request_checks';
+
+// Checkout's changes of the stored cart (addresses, shipping and payment method, e-mail), the pickup-point search
+// and the order of a cash-on-delivery or free cart. Each change answers the whole cart.
+
+/** Test switches, PUT /__test/config/checkout. */
+export interface CheckoutConfig {
+  /** The order call answers an empty "orderId" and places nothing. */
+  emptyOrderId?: boolean;
+}
+
+/** Payment codes the order call places itself; the others have flows of their own. */
+const GENERIC_ORDER_CODES = ['msp_cashondelivery', 'free'];
+
+interface PickupPoint extends Record<string, unknown> {
+  collectionPointId: number;
+}
+
+function refused(c: Context, error: unknown): Response {
+  if (error instanceof CartError) return c.json(cartErrorBody(error.message), error.status);
+  throw error;
+}
+
+async function answering(c: Context, handler: () => unknown): Promise<Response> {
+  try {
+    return c.json(await handler() as object);
+  } catch (error) {
+    return refused(c, error);
+  }
+}
+
+async function bodyOf(c: Context): Promise<Record<string, unknown>> {
+  const body: unknown = await c.req.json().catch(() => undefined);
+  if (!isJsonObject(body)) throw new CartError(400, 'The body must be a JSON object');
+  return body;
+}
+
+/** The single object of a list of one, as the shipping calls send it. */
+function onlyEntry(body: Record<string, unknown>, key: string): Record<string, unknown> {
+  const list = body[key];
+  if (!Array.isArray(list) || list.length !== 1 || !isJsonObject(list[0])) throw new CartError(400, `"${key}" must be a list of one object`);
+  return list[0];
+}
+
+function sentAddress(entry: Record<string, unknown>, key: string): CheckoutAddress {
+  if (!isJsonObject(entry.address)) throw new CartError(400, `"${key}" must hold an "address" object`);
+  const id = entry.customer_address_id;
+  if (id !== undefined && typeof id !== 'string') throw new CartError(400, `"${key}" "customer_address_id" must be text`);
+  if (typeof entry.address.country_code !== 'string' || entry.address.country_code === '') {
+    throw new CartError(400, `"${key}" needs a "country_code"`);
+  }
+  return { ...(id === undefined ? {} : { customerAddressId: id }), address: entry.address };
+}
+
+function shippingMethodOf(store: CartStore, body: Record<string, unknown>): { carrierCode: string; methodCode: string } {
+  const entry = onlyEntry(body, 'shippingMethod');
+  const carrierCode = entry.carrier_code;
+  const methodCode = entry.method_code;
+  const known = store.texts.shippingMethods.some((method) => method.carrierCode === carrierCode && method.methodCode === methodCode);
+  if (typeof carrierCode !== 'string' || typeof methodCode !== 'string' || !known) {
+    throw new CartError(400, 'Carrier with such method not found');
+  }
+  return { carrierCode, methodCode };
+}
+
+/** A sample customer's saved address by its id (a JSON integer). */
+function savedAddress(store: CartStore, cart: StoredCart, id: unknown): CheckoutAddress {
+  const customer = store.customer(cart.customerToken ?? '');
+  if (!customer || typeof id !== 'number' || id !== customer.addressId) {
+    throw new CartError(400, `Could not find an address with ID "${String(id)}"`);
+  }
+  return {
+    customerAddressId: id,
+    address: {
+      city: 'Dubai', country_code: 'ae', firstname: customer.firstname, lastname: customer.lastname, area: 'Al Barsha',
+      apartment: 'Villa 12', street: ['Street 7'], telephone: customer.telephone, postcode: '', region: null, region_id: null,
+      gmap_coordinates: null,
+    },
+  };
+}
+
+export function register(app: SampleApp, ctx: RouteContext): void {
+  const store = () => cartStoreOf(ctx);
+  const cartBase = `${ctx.bases.main}/cart/:locale`;
+  const locale = (c: Context) => c.req.param('locale') ?? '';
+  const cartOf = (c: Context) => store().usable(c.req.param('id') ?? '');
+  const answer = (c: Context, cart: StoredCart) => cartAnswer(store(), cart, locale(c));
+
+  app.post(`${cartBase}/setShippingMethod/:id`, (c) => answering(c, async () => {
+    const cart = cartOf(c);
+    store().checkoutOf(cart).shippingMethod = shippingMethodOf(store(), await bodyOf(c));
+    return answer(c, cart);
+  }));
+
+  app.post(`${cartBase}/setShippingAddress/:id`, (c) => answering(c, async () => {
+    const cart = cartOf(c);
+    const entry = onlyEntry(await bodyOf(c), 'shippingAddress');
+    store().checkoutOf(cart).shippingAddress = savedAddress(store(), cart, entry.customer_address_id);
+    return answer(c, cart);
+  }));
+
+  app.post(`${cartBase}/setShippingAndBillingAndMethod/:id`, (c) => answering(c, async () => {
+    const cart = cartOf(c);
+    const body = await bodyOf(c);
+    const shipping = sentAddress(onlyEntry(body, 'shippingAddress'), 'shippingAddress');
+    const method = shippingMethodOf(store(), body);
+    if (!isJsonObject(body.billingAddress)) throw new CartError(400, '"billingAddress" must be an object');
+    const billing = sentAddress(body.billingAddress, 'billingAddress');
+    Object.assign(store().checkoutOf(cart), { shippingAddress: shipping, shippingMethod: method, billingAddress: billing });
+    return answer(c, cart);
+  }));
+
+  app.post(`${cartBase}/addEmailToCart/:id`, (c) => answering(c, async () => {
+    const cart = cartOf(c);
+    const email = (await bodyOf(c)).email;
+    if (typeof email !== 'string' || !email.includes('@')) throw new CartError(400, 'Enter a valid email address.');
+    store().checkoutOf(cart).email = email;
+    return answer(c, cart);
+  }));
+
+  app.post(`${cartBase}/setEmailForAbandonedCart`, (c) => answering(c, async () => {
+    const body = await bodyOf(c);
+    store().usable(typeof body.cartId === 'string' ? body.cartId : '');
+    const email = body.email;
+    return { success: true, status: 200, data: { acartEmailGrab: typeof email === 'string' && email.includes('@') ? 'success' : 'invalid' } };
+  }));
+
+  app.put(`${cartBase}/setPaymentMethod`, (c) => answering(c, async () => {
+    const body = await bodyOf(c);
+    const cart = store().usable(typeof body.cartId === 'string' ? body.cartId : '');
+    const code = isJsonObject(body.paymentMethod) ? body.paymentMethod.code : undefined;
+    if (!store().texts.paymentMethods.some((method) => method.code === code)) {
+      throw new CartError(400, 'The requested Payment Method is not available.');
+    }
+    store().checkoutOf(cart).paymentMethod = code as string;
+    return answer(c, cart);
+  }));
+
+  app.post(`${cartBase}/fodelsPickupPoints`, (c) => answering(c, async () => {
+    const body = await bodyOf(c);
+    if (typeof body.latitude !== 'number' || typeof body.longitude !== 'number') throw new CartError(400, 'latitude and longitude must be numbers');
+    const limit = typeof body.limit === 'number' && body.limit > 0 ? body.limit : 50;
+    const points = ctx.data<{ points: PickupPoint[] }>('cart/pickup_points').points;
+    return { success: true, status: 200, data: points.slice(0, limit) };
+  }));
+
+  app.post(`${cartBase}/genericorder`, (c) => answering(c, async () => {
+    const body = await bodyOf(c);
+    const cart = store().usable(typeof body.cartId === 'string' ? body.cartId : '');
+    const checkout = store().checkoutOf(cart);
+    if (!GENERIC_ORDER_CODES.includes(checkout.paymentMethod ?? '')) {
+      throw new CartError(400, 'The payment method of the cart is not placed through this call.');
+    }
+    if (!checkout.shippingMethod) throw new CartError(400, 'The shipping method is missing. Select the shipping method and try again.');
+    const empty = ctx.config<CheckoutConfig>('checkout')?.emptyOrderId === true;
+    const orderId = empty ? '' : store().placeOrder(cart, localeParts(locale(c)).country).orderId;
+    return { success: true, status: 200, data: { status: '', redirectLink: '', message: '', orderId, doRedirect: false } };
+  }));
+
+  // Test endpoint (never called by the app): the orders placed, oldest first.
+  app.get('/__test/orders', (c) => c.json(store().orders));
+}
