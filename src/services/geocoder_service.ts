@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { NativeGeocoder as NativeGeocoderPlugin } from '@capgo/nativegeocoder';
 import { getIt, ServiceKey } from './service_locator';
 import { LocaldbHelper } from './localdb_helper';
 
@@ -24,19 +24,11 @@ export class NoPlaceFoundError extends Error {
   }
 }
 
-/** The part of @capgo/nativegeocoder 7.x the app calls; the native side comes with that package. */
-interface NativeGeocoderPlugin {
-  reverseGeocode(options: { latitude: number; longitude: number; useLocale?: boolean; maxResults?: number }): Promise<{
-    addresses: { countryCode?: string; postalCode?: string; locality?: string }[];
-  }>;
-}
-
 /** On a phone: the device's geocoder. */
 export class NativeGeocoder implements GeocoderService {
-  private readonly plugin = registerPlugin<NativeGeocoderPlugin>('NativeGeocoder');
 
   async firstPlace(latitude: number, longitude: number): Promise<GeocodedPlace> {
-    const { addresses } = await this.plugin.reverseGeocode({ latitude, longitude, useLocale: true, maxResults: 1 });
+    const { addresses } = await NativeGeocoderPlugin.reverseGeocode({ latitude, longitude, useLocale: true, maxResults: 1 });
     const first = addresses[0];
     if (!first) throw new NoPlaceFoundError(latitude, longitude);
     return { isoCountryCode: first.countryCode ?? '', postalCode: first.postalCode ?? '', locality: first.locality ?? '' };
