@@ -383,6 +383,16 @@ export class SelectLenseProvider extends SelectLenseState {
     this._lensTypeEntryId = entryId;
   }
 
+  /** Records the position of the tapped lens-type tile (the screens call this rather than the setter). */
+  chooseLensTypePosition(position: number): void {
+    this.selectLenseType = position;
+  }
+
+  /** Records the position of the tapped coating tile, hidden tiles counted. */
+  chooseCoatingPosition(position: number): void {
+    this.selectCoatingOption = position;
+  }
+
   /** The cart option id of a bound step; undefined when the step is not bound. */
   stepOptionId(step: number): number | undefined {
     return this._tabOptionBindList[step]?.tab.optionId;

@@ -37,7 +37,7 @@ export function SelectCoatingOptions({ product }: LensStepProps) {
 
   const tapCoating = (position: number, value: SelectLenseOptionsModelValue) => {
     setSkipSelected(false);
-    lens.selectCoatingOption = position;
+    lens.chooseCoatingPosition(position);
     lens.chooseLensValue(LensStep.coating, value);
   };
   const tapSkip = () => {

@@ -58,20 +58,20 @@ export function lensTypeRoute(position: number, product: GlassesDataModel): Reac
 export function SelectLensType({ product, productJson, fromVto }: SelectLensTypeProps) {
   const { lens, t, route, variantSku } = useLensStep();
   const flow = useRead(SelectLenseProvider);
-  const page = useContext(RouteContext);
+  const entryId = useContext(RouteContext)?.entryId;
   const [started, setStarted] = useState(false);
 
   useEffect(() => {
     let live = true;
     const timer = setTimeout(() => {
-      flow.setLensTypeEntryId(page?.entryId);
+      flow.setLensTypeEntryId(entryId);
       void flow.init(fromVto, productJson).finally(() => { if (live) setStarted(true); });
     }, LENS_FLOW_START_MS);
     return () => {
       live = false;
       clearTimeout(timer);
     };
-  }, [flow, page, fromVto, productJson]);
+  }, [flow, entryId, fromVto, productJson]);
 
   const testId = 'select-lens-type';
   if (!started || lens.isLoading) {
@@ -91,7 +91,7 @@ export function SelectLensType({ product, productJson, fromVto }: SelectLensType
     const value = types[position];
     lens.clearLensSteps(LATER_STEPS);
     lens.chooseLensValue(LensStep.lensType, value);
-    lens.selectLenseType = position;
+    lens.chooseLensTypePosition(position);
   };
 
   const next = () => {

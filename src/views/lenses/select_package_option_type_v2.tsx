@@ -76,7 +76,8 @@ export function SelectPackageOptionTypeV2({ product }: LensStepProps) {
   };
 
   const tintRow = tintStep === undefined ? null : (
-    <div className="zv-lens-tints">
+    // A swatch is no tap on its package tile.
+    <div className="zv-lens-tints" onClick={(event) => event.stopPropagation()}>
       <span className="zv-lens-tints__label">{`${t('coating')}:`}</span>
       <div className="zv-lens-tints__list">
         {tintStep.values.map((value, place) => (
