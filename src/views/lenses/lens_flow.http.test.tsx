@@ -36,6 +36,8 @@ const GETPAGE = '/v1/catalog/ae-en/getpage';
 const catalogue = catalogueFor('ae-en')!;
 
 withCarouselBrowserStubs();
+// Whole lens flows through the shell: slower than one screen when the suite runs in parallel.
+vi.setConfig({ testTimeout: 20_000 });
 
 beforeEach(async () => {
   installShellServices();
