@@ -157,6 +157,12 @@ export abstract class SelectLenseState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Clears a step's value without notifying; the key stays with undefined. */
+  protected setSelectLenseOptionsMapSilently(step: number): void {
+    const title = this.titleOf(step);
+    if (this._selectLenseOptionsMap.has(title)) this._selectLenseOptionsMap.set(title, undefined);
+  }
+
   /** Forgets every choice and cart option and the lens total (no notification). */
   clearSelectLenseOptionsMap(): void {
     this._selectLenseOptionsMap.clear();
@@ -259,6 +265,7 @@ export class SelectLenseProvider extends SelectLenseState {
   private _allOptions: SelectLenseOptionsModel[] = [];
   private _fromVto = false;
   private _lensFlowEntryId: number | undefined;
+  private _lensTypeEntryId: number | undefined;
   private _vtoType = '';
   private readonly uploads = new LatestRequest();
   private readonly savedListLoads = new LatestRequest();
@@ -366,6 +373,53 @@ export class SelectLenseProvider extends SelectLenseState {
     const option = this._optionList.find((group) => group.optionId === tab.optionId);
     if (!option) throw new Error(`no lens group ${tab.optionId ?? 'without id'} for lens step ${step}`);
     return new TabOptionBindModel(tab, option);
+  }
+
+  /** The entry of the lens-type screen of the current flow; the flow closes down to it when no opener is on record. */
+  get lensTypeEntryId(): number | undefined { return this._lensTypeEntryId; }
+
+  /** Records the lens-type screen of the current flow; never notifies. */
+  setLensTypeEntryId(entryId: number | undefined): void {
+    this._lensTypeEntryId = entryId;
+  }
+
+  /** Records the position of the tapped lens-type tile (the screens call this rather than the setter). */
+  chooseLensTypePosition(position: number): void {
+    this.selectLenseType = position;
+  }
+
+  /** Records the position of the tapped coating tile, hidden tiles counted. */
+  chooseCoatingPosition(position: number): void {
+    this.selectCoatingOption = position;
+  }
+
+  /** The cart option id of a bound step; undefined when the step is not bound. */
+  stepOptionId(step: number): number | undefined {
+    return this._tabOptionBindList[step]?.tab.optionId;
+  }
+
+  /**
+   * Chooses a value at a step as `setSelectLenseOptionsMap` does; when the step ends up without a value, its cart
+   * option is withdrawn too, so a cleared choice is never ordered.
+   */
+  chooseLensValue(step: number, value: SelectLenseOptionsModelValue | undefined, { remove = false } = {}): void {
+    this.setSelectLenseOptionsMap(step, value, { remove });
+    if (this.getSelectLenseOptionsMapByKey(step) === undefined) this.withdrawStepOption(step);
+  }
+
+  /** Clears the given steps and withdraws their cart options (one notification). */
+  clearLensSteps(steps: readonly number[]): void {
+    for (const step of steps) {
+      this.setSelectLenseOptionsMapSilently(step);
+      const id = this.stepOptionId(step);
+      if (id !== undefined) this.dropCartOptions([id]);
+    }
+    this.notifyListeners();
+  }
+
+  private withdrawStepOption(step: number): void {
+    const id = this.stepOptionId(step);
+    if (id !== undefined && this._customizableOptions.some((option) => option.id === id)) this.removeCartData(id);
   }
 
   /** Sorts the values in place by sort order, smallest first; a value without one goes last, in list order. */

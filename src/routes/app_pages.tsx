@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { GlassesDataModel } from '../models/http_responses/pdp_responses/glasses_response_data_model';
 import type { PdpType } from '../models/local_models/pdp_type';
 import type { JsonObject } from '../utils/json_reader';
 import type { StandInDetail } from '../views/index/titled_empty_page';
@@ -130,3 +131,12 @@ export const ExploreShapePage = lazyPage('ExploreShapePage', standInPage(({ titl
 
 /** The store locator of the current country. */
 export const StoreLocatorPage = lazyPage('StoreLocatorPage', standInPage(() => ({ title: 'StoreLocatorPage', details: [] })));
+
+/**
+ * The prescription method chooser at the end of the prescription lens roads, for the frame being configured; until
+ * the prescription steps arrive, its title, the frame's sku and back.
+ */
+export const UploadPrescription = lazyPage('UploadPrescription', standInPage(({ product }: { product: GlassesDataModel }) => ({
+  title: 'UploadPrescription',
+  details: [{ labelKey: 'stand_in_sku', value: product.data?.products?.items?.[0]?.sku ?? '' }],
+})));

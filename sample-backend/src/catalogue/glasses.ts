@@ -74,9 +74,34 @@ const LENS_GROUPS: readonly LensChoice[][] = [
  * The lens data a prescription frame comes with: `standard` (the five tabs), `noMagnification` (no "Magnification
  * Strength" tab, so the lens flow binds three steps), `sixTabs` (a sixth tab of its own group), `unmatchedTab`
  * (the coating tab points to no group) and `optionIdAsText` (the package tab's option id sent as text, which no
- * reader takes; never in the generated catalogue).
+ * reader takes; never in the generated catalogue). Never in the catalogue either, for the lens steps' tests:
+ * `fiveCoatings` (a fifth coating, listed first though it sorts last), `oneCoating` (the coating group holds only
+ * "Photochromic") and `tintWithoutBar` (a tint title without "|" and picture).
  */
-export type LensDataVariant = 'standard' | 'noMagnification' | 'sixTabs' | 'unmatchedTab' | 'optionIdAsText';
+export type LensDataVariant =
+  | 'standard' | 'noMagnification' | 'sixTabs' | 'unmatchedTab' | 'optionIdAsText' | 'fiveCoatings' | 'oneCoating' | 'tintWithoutBar';
+
+const COATING_GROUP = 2;
+const TINT_GROUP = 4;
+
+/** The lens groups' choices for a variant; only the coating or tint group differs from the standard ones. */
+function lensGroupsOf(variant: LensDataVariant): readonly LensChoice[][] {
+  const groups = [...LENS_GROUPS];
+  switch (variant) {
+    case 'fiveCoatings':
+      groups[COATING_GROUP] = [['Anti-Glare', 'AED 150', 5, 0], ...LENS_GROUPS[COATING_GROUP]!];
+      break;
+    case 'oneCoating':
+      groups[COATING_GROUP] = [['Photochromic', 'AED 200', 1, 0]];
+      break;
+    case 'tintWithoutBar':
+      groups[TINT_GROUP] = [['Grey', 'AED 200', 1], ...LENS_GROUPS[TINT_GROUP]!.slice(1)];
+      break;
+    default:
+      break;
+  }
+  return groups;
+}
 
 function lensGroup(tab: { title: string; optionId: number }, choices: readonly LensChoice[], required: boolean, sortOrder: number) {
   return {
@@ -91,7 +116,8 @@ function lensGroup(tab: { title: string; optionId: number }, choices: readonly L
 /** The lens groups of a prescription frame, one per tab, with prices "FREE", "AED …" or "". */
 export function buildPrescriptionOptions(variant: LensDataVariant = 'standard'): PrescriptionOptionsJson {
   const tabs: { title: string; optionId: number }[] = [...LENS_TABS, EXTRA_LENS_TAB];
-  const options = tabs.map((tab, group) => lensGroup(tab, LENS_GROUPS[group] ?? [], group < 2, group + 1));
+  const groups = lensGroupsOf(variant);
+  const options = tabs.map((tab, group) => lensGroup(tab, groups[group] ?? [], group < 2, group + 1));
   const tabNames: TabNameJson[] = LENS_TABS.map((tab) => ({ title: tab.title, optionId: tab.optionId }));
   switch (variant) {
     case 'noMagnification':

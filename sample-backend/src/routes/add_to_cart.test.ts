@@ -70,6 +70,18 @@ describe('the add call of the cart', () => {
     expect((await client.cart('abc')).lines).toHaveLength(4);
   });
 
+  it('takes a lens flow\'s line, quantity as text, and names its lens options from the frame\'s lens groups', async () => {
+    const frame = family('glassesPrescriptionV1');
+    const colour = pageOf(frame).data.products.items[0].swatchData.childProductsList.find((child) => child.inStock)!;
+    const options = [{ id: 601, value_string: 6011 }, { id: 603, value_string: '6031' }, { id: 709, value_string: 'https://x.test/p.png' }];
+    const body = { type: 'configurable', cartItems: [{ data: { sku: colour.sku, quantity: '1' }, variant_sku: frame.sku, customizable_options: options }], cartId: '' };
+    const answer = await add(body);
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.cartData.items.map((row) => [row.sku, row.quantity, row.customOptions.map((option) => [option.label, option.value])])).toEqual([
+      [colour.sku, 1, [['Lens Type', 'Non-Prescription'], ['Coating Options', 'Standard Lenses'], ['Prescription Upload', 'https://x.test/p.png']]],
+    ]);
+  });
+
   it('prices a multi-pack variant apart from its product and names rows in the language the cart is read in', async () => {
     const pack = family('correctiveMultiPack');
     const sixPack = pageOf(pack).data.products.items[0].swatchData.childProductsList.find((child) => child.price.specialValue !== pack.special)!;

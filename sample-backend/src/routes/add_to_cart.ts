@@ -78,7 +78,6 @@ function checkLine(value: unknown, index: number, simple: boolean): CheckedLine 
   const sku = member(data, 'sku', ['text'], { required: true, where: `${where}.data` }) as string;
   if (sku.trim() === '') fail(`"${where}.data.sku" must not be empty`);
   if (!Object.hasOwn(data, 'quantity')) fail(`"${where}.data.quantity" is required`);
-  const quantity = quantityOf(data['quantity'], simple, `${where}.data.quantity`);
   const variantSku = member(value, 'variant_sku', ['text', 'null'], { where }) as string | null | undefined;
   const customizable = listOf(value, 'customizable_options', where).map((option, at) => {
     const name = `${where}.customizable_options[${at}]`;
@@ -87,6 +86,9 @@ function checkLine(value: unknown, index: number, simple: boolean): CheckedLine 
       value: member(option, 'value_string', ['integer', 'text'], { required: true, where: name }) as number | string,
     };
   });
+  // A lens flow's line (a frame with its lens options) sends its quantity as text, as a simple line may.
+  const lensFlow = !simple && customizable.length > 0;
+  const quantity = quantityOf(data['quantity'], simple || lensFlow, `${where}.data.quantity`);
   const dynamic = listOf(value, 'dynamic_options', where).map((option, at) => {
     const name = `${where}.dynamic_options[${at}]`;
     return {
@@ -166,7 +168,9 @@ function namesOf(locale: string, sku: string, product: CatalogueProduct, fallbac
 
 /** A customizable option as the product page names it (an option id and a value id), else by its numbers. */
 function customizableOption(item: JsonObject, option: CheckedLine['customizable'][number]): CustomOptionInput {
-  const options = Array.isArray(item['options']) ? item['options'] : [];
+  // The product's own groups, then the lens groups of a prescription frame.
+  const lensOptions = isObject(item['prescriptionOptions']) ? item['prescriptionOptions']['options'] : undefined;
+  const options = [...(Array.isArray(item['options']) ? item['options'] : []), ...(Array.isArray(lensOptions) ? lensOptions : [])];
   const named = options.find((entry): entry is JsonObject => isObject(entry) && entry['optionId'] === option.id);
   const values = named && Array.isArray(named['value']) ? named['value'] : [];
   const value = values.find((entry): entry is JsonObject => isObject(entry) && String(entry['optionTypeId']) === String(option.value));

@@ -54,11 +54,14 @@ export interface LenseExpandableTileWidgetProps {
   extra?: ReactNode;
   /** Colours the add-on row; the tick box keeps its own tick. */
   addOnTicked: boolean;
+  /** False leaves the add-on row out (a frame whose lens data offers no add-on). */
+  addOnOffered?: boolean;
 }
 
 /** What a selected expandable tile shows under its first part: the add-on row and the extra view. */
 const UILenseExpandableTile = {
-  whenActive({ onAddOn, addOnLabel, addOnPrice, extra, addOnTicked }: LenseExpandableTileWidgetProps): ReactNode {
+  whenActive({ onAddOn, addOnLabel, addOnPrice, extra, addOnTicked, addOnOffered = true }: LenseExpandableTileWidgetProps): ReactNode {
+    if (!addOnOffered) return extra;
     return (
       <>
         <div className="zv-lense-tile__addon" data-ticked={addOnTicked || undefined}>
