@@ -58,6 +58,9 @@ export const HelpPage = lazyPage('HelpPage', async () => (await import('../views
 /** The product page chooser for a product URL key, with or without ".html". */
 export const UniversalPDPPage = lazyPage('UniversalPDPPage', async () => (await import('../views/pdp/universal_pdp_page')).UniversalPDPPage);
 
+/** The lens configurator's first step for a frame (its lens steps load with it). */
+export const SelectLensType = lazyPage('SelectLensType', async () => (await import('../views/lenses/select_lens_type')).SelectLensType);
+
 /** The mini cart sheet after an add: the product's name, picture, price text and the quantity added. */
 export const MiniCartPage = lazyPage('MiniCartPage', async () => (await import('../views/dash/cart/mini_cart_page')).MiniCartPage);
 

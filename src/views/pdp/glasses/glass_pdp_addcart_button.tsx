@@ -17,7 +17,7 @@ import { SelectLenseProvider } from '../../../providers/select_lense_provider';
 import { AnalyticsRepository } from '../../../repositories/analytics_repository';
 import { ProductRepository } from '../../../repositories/product_repository';
 import { errorText } from '../../../repositories/root/api_conventions';
-import { MiniCartPage } from '../../../routes/app_pages';
+import { MiniCartPage, SelectLensType } from '../../../routes/app_pages';
 import { APPFlyerService } from '../../../services/app_flyer_service';
 import { LocaldbHelper } from '../../../services/localdb_helper';
 import { getIt } from '../../../services/service_locator';
@@ -29,7 +29,6 @@ import { pushAndResult, pushSheet } from '../../../utils/navigation/navigation_s
 import { RouteContext, type PageRoute } from '../../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
 import { runLogged } from '../../../utils/run_logged';
-import { SelectLensType } from '../../lenses/select_lens_type';
 import { CircularSpinner } from '../../widgets/circular_spinner';
 import './glass_pdp_addcart_button.css';
 
