@@ -3,6 +3,7 @@
 // first use per store and kept; the same seed gives the same answers byte for byte.
 import { generateCategories, type CategorySpec } from './categories';
 import { withFrameCases } from './frame_cases';
+import { withPageCases } from './page_cases';
 import type { JsonMap } from './json';
 import { buildChildInfo, buildColourVariant, buildListingItem, type ListingItemJson } from './listing';
 import { localiseAnswer } from './localise';
@@ -17,6 +18,7 @@ export { CATALOGUE_SEED } from './specs';
 export type { ProductFamily, ProductSpec } from './specs';
 export type { CategorySpec, NavigationForm } from './categories';
 export { FRAME_CASES_CATEGORY, type FrameCase } from './frame_cases';
+export { PAGE_CASES_CATEGORY, type PageCase } from './page_cases';
 export {
   BENCH_CATEGORY, EMPTY_CATEGORY, FEATURED_CATEGORY, NO_BREADCRUMBS_CATEGORY, NO_TOTAL_COUNT_CATEGORY, TRY_ON_CATEGORY,
 } from './categories';
@@ -91,7 +93,8 @@ let sampleSpecs: { specs: CatalogueSpecs; categories: CategorySpec[] } | undefin
 function sampleSpecsOf(): { specs: CatalogueSpecs; categories: CategorySpec[] } {
   if (!sampleSpecs) {
     const specs = generateSpecs(CATALOGUE_SEED);
-    sampleSpecs = withFrameCases(specs, generateCategories(specs));
+    const frames = withFrameCases(specs, generateCategories(specs));
+    sampleSpecs = withPageCases(frames.specs, frames.categories);
   }
   return sampleSpecs;
 }
@@ -175,7 +178,8 @@ function searchTextOf(spec: ProductSpec): string {
 /** A store's catalogue generated from a seed, nothing taken from the cache of `catalogueFor`. */
 export function generateCatalogue(store: StoreInfo, seed: string = CATALOGUE_SEED): StoreCatalogue {
   const specs = generateSpecs(seed);
-  const withCases = withFrameCases(specs, generateCategories(specs));
+  const frames = withFrameCases(specs, generateCategories(specs));
+  const withCases = withPageCases(frames.specs, frames.categories);
   return catalogueOf(store, withCases.specs, withCases.categories);
 }
 

@@ -1,6 +1,7 @@
 // The store-independent part of the generated catalogue: which products exist, of which attribute set and page
 // variant, with their brand, colours, shape, genders, base price and flags. Stores only add words and currency.
 import type { FrameCase } from './frame_cases';
+import type { PageCase } from './page_cases';
 import type { AttributeSetKind } from './shared_records';
 import { Prng } from './prng';
 import {
@@ -111,6 +112,8 @@ export interface ProductSpec {
   variationCode: string;
   /** A frame whose page takes an unusual form (see frame_cases.ts); none for the generated products. */
   frameCase?: FrameCase;
+  /** A simple product or reading glasses whose page takes an unusual form (see page_cases.ts). */
+  pageCase?: PageCase;
 }
 
 export interface CatalogueSpecs {
