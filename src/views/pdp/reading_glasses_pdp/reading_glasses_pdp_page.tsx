@@ -78,7 +78,7 @@ export function ReadingGlassesLensePDPPage({ productJson, preselectedId }: { pro
     return () => clearTimeout(reset);
   }, [opened, newProduct]);
 
-  if (!opened.ok) return <PdpErrorPage />;
+  if (!opened.ok) return <PdpErrorPage page="ReadingGlassesLensePDPPage" />;
   return <ReadingProductView model={opened.model} product={opened.product} productJson={productJson} />;
 }
 
@@ -90,7 +90,7 @@ function ReadingProductView({ model, product, productJson }: { model: ColorConta
   const inputs = readingSectionInputs(product, child);
   const sku = product.sku ?? '';
   return (
-    <div className="simple-pdp" data-testid="reading-pdp-page">
+    <div className="simple-pdp" data-testid="reading-pdp-page" data-pdp-page="ReadingGlassesLensePDPPage">
       <div className="simple-pdp__scroll" ref={scrollController}>
         <ProductImageWidget imageList={[inputs.cover]} mediaGallery={inputs.media} badgeText={inputs.badgeText} productJson={productJson} />
         <PdpVtoItem product={child} productRoot={model} pdpType={PdpType.readingGlasses} productJson={productJson} />

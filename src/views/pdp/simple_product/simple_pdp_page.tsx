@@ -124,7 +124,7 @@ export function SimplePDPPage({ productJson }: { productJson: JsonObject }) {
   }, [pdp, newProduct, productJson]);
 
   if (shown.state === 'loading') return <PDPShimmerLoader />;
-  if (shown.state === 'error') return <PdpErrorPage />;
+  if (shown.state === 'error') return <PdpErrorPage page="SimplePDPPage" />;
   return <SimpleProductView model={shown.model} product={shown.product} productJson={productJson} />;
 }
 
@@ -136,7 +136,7 @@ function SimpleProductView({ model, product, productJson }: { model: SimpleDataM
   const inputs = simpleSectionInputs(product, child);
   const sku = product.sku ?? '';
   return (
-    <div className="simple-pdp" data-testid="simple-pdp-page">
+    <div className="simple-pdp" data-testid="simple-pdp-page" data-pdp-page="SimplePDPPage">
       <div className="simple-pdp__scroll" ref={scrollController}>
         <ProductImageWidget imageList={[inputs.cover]} mediaGallery={inputs.media} badgeText={inputs.badgeText} productJson={productJson} />
         <PdpVtoItem product={product} productRoot={model} pdpType={PdpType.simple} productJson={productJson} />
