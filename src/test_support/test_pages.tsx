@@ -92,6 +92,7 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
   home_banners: () => <HomeBannersTestPage />,
 
   glasses_page: () => <GlassesPageTestPage />,
+  simple_pages: () => <GlassesPageTestPage studio={{ url: 'simple-studio', title: { en: 'Simple Studio', ar: 'استوديو المنتجات' } }} />,
 };
 
 /** The test page the address asks for with "?testPage=<name>", if there is one of that name. */
