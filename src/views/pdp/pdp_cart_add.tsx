@@ -82,8 +82,11 @@ export function timesCount(value: unknown, count: number): number {
   return precision((priceNumber(value) ?? 0) * count);
 }
 
-/** A price text made here: the currency, a space and the amount, two decimals when it has a fraction. */
-export function priceTextOf(currency: string, amount: number): string {
-  const shown = Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
-  return `${currency} ${shown}`;
+/**
+ * A price text made here: the currency, a space and the amount with the store's digits after the point (as its
+ * price texts have them), at least enough for a fraction.
+ */
+export function priceTextOf(currency: string, amount: number, decimals = 0): string {
+  const digits = Number.isInteger(amount) ? decimals : Math.max(decimals, 2);
+  return `${currency} ${amount.toFixed(digits)}`;
 }

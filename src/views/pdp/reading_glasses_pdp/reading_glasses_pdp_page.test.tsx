@@ -133,8 +133,8 @@ describe('the block', () => {
     const plus = within(screen.getByTestId('reading-left-boxes')).getByRole('button', { name: 'Increase quantity' });
     await userEvent.click(plus);
     await userEvent.click(plus);
-    expect(screen.getByTestId('reading-price-struck')).toHaveTextContent('AED 450');
-    expect(screen.getByTestId('reading-price')).toHaveTextContent('AED 360');
+    expect(screen.getByTestId('reading-price-struck')).toHaveTextContent('AED 450.00');
+    expect(screen.getByTestId('reading-price')).toHaveTextContent('AED 360.00');
   });
 
   it('stops "+" at the power\'s stock and brings a higher count down to it', async () => {

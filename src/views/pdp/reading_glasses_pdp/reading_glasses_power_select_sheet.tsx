@@ -91,7 +91,7 @@ export function ReadingGlassesPowerSelectSheet({ title, model }: { title: string
       {children.map((child, index) => (
         <li key={`${child.sku ?? ''}-${index}`}>
           <button type="button" className="reading-sheet__cell" onClick={() => pick(child)}>
-            {textOf(child.readingGlassesPowerValue)}
+            <span dir="ltr">{textOf(child.readingGlassesPowerValue)}</span>
           </button>
         </li>
       ))}

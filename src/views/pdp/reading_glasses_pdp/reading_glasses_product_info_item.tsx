@@ -62,6 +62,14 @@ export interface ReadingTotals {
   regular: number;
   special: number;
   currency: string;
+  /** The digits after the point in the backend's price texts. */
+  decimals: number;
+}
+
+/** The digits after the point of a price text ("AED 120.00" has 2); 0 without a text. */
+function decimalsOf(text: string | undefined): number {
+  const match = /[.,](\d+)\s*$/.exec(text ?? '');
+  return match ? match[1]!.length : 0;
 }
 
 /**
@@ -83,7 +91,8 @@ export function readingTotals(
       regular += timesCount(price?.regularValue, eye.count);
       special += timesCount(price?.specialValue ?? price?.regularValue, eye.count);
     }
-    return { regular: timesCount(regular, 1), special: timesCount(special, 1), currency: chosen[0]!.child.price?.currency ?? '' };
+    const first = chosen[0]!.child.price;
+    return { regular: timesCount(regular, 1), special: timesCount(special, 1), currency: first?.currency ?? '', decimals: decimalsOf(first?.regularPrice) };
   }
   if (!child) return undefined;
   const price = child.price;
@@ -91,6 +100,7 @@ export function readingTotals(
     regular: priceNumber(price?.regularValue) ?? 0,
     special: priceNumber(price?.specialValue ?? price?.regularValue) ?? 0,
     currency: price?.currency ?? '',
+    decimals: decimalsOf(price?.regularPrice),
   };
 }
 
@@ -99,8 +109,8 @@ function PriceRow({ product, totals, discount }: { product: ProductsItem; totals
   let struck: string | undefined;
   let bold: string;
   if (totals) {
-    struck = totals.special < totals.regular ? priceTextOf(totals.currency, totals.regular) : undefined;
-    bold = priceTextOf(totals.currency, struck !== undefined ? totals.special : totals.regular);
+    struck = totals.special < totals.regular ? priceTextOf(totals.currency, totals.regular, totals.decimals) : undefined;
+    bold = priceTextOf(totals.currency, struck !== undefined ? totals.special : totals.regular, totals.decimals);
   } else {
     const price = product.price;
     struck = price?.hasSpecialPrice ? price.regularPrice : undefined;
@@ -128,7 +138,9 @@ function PowerSelect({ label, power, invalid, onTap }: { label: string; power: C
         aria-label={`${label}: ${value ?? t('select')}`}
         onClick={onTap}
       >
-        <span className={value === undefined ? 'reading-info__placeholder' : undefined}>{value ?? t('select')}</span>
+        {value === undefined
+          ? <span className="reading-info__placeholder">{t('select')}</span>
+          : <span dir="ltr">{value}</span>}
         <ChevronDown size={16} aria-hidden />
       </button>
       {invalid ? <span className="reading-info__required" role="alert">{t('required_field')}</span> : null}

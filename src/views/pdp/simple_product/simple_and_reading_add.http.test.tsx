@@ -169,8 +169,8 @@ describe('the reading-glasses add', () => {
     await userEvent.click(right.getByRole('button', { name: 'Increase quantity' }));
     await userEvent.click(right.getByRole('button', { name: 'Increase quantity' }));
     // 160 × 1 + 150 × 3 regular, 160 + 120 × 3 special.
-    expect(screen.getByTestId('reading-price-struck')).toHaveTextContent('AED 610');
-    expect(screen.getByTestId('reading-price')).toHaveTextContent('AED 520');
+    expect(screen.getByTestId('reading-price-struck')).toHaveTextContent('AED 610.00');
+    expect(screen.getByTestId('reading-price')).toHaveTextContent('AED 520.00');
     await userEvent.click(readingBar());
     await waitFor(() => expect(miniCarts(navigator)).toHaveLength(1));
     const [request] = await adds();
