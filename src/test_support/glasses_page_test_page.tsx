@@ -14,7 +14,15 @@ import { pushAndResult } from '../utils/navigation/navigation_service';
 
 export const FRAME_STUDIO = 'frame-studio';
 
-export function GlassesPageTestPage() {
+/** A studio's listing: its url key and its title in each language. */
+export interface StudioListing {
+  url: string;
+  title: { en: string; ar: string };
+}
+
+const FRAME_STUDIO_LISTING: StudioListing = { url: FRAME_STUDIO, title: { en: 'Frame Studio', ar: 'استوديو الإطارات' } };
+
+export function GlassesPageTestPage({ studio = FRAME_STUDIO_LISTING }: { studio?: StudioListing }) {
   const language = useRead(AppLanguageProvider);
   const user = useRead(UserProvider);
   const cms = useRead(CMSProvider);
@@ -32,12 +40,12 @@ export function GlassesPageTestPage() {
         await user.initLocale();
         await CMSRepository.getCMSToken();
         await cms.quickGlobalData();
-        void pushAndResult(<ProductListPage category={new CategoryDatum({ url: FRAME_STUDIO, title: lang === 'ar' ? 'استوديو الإطارات' : 'Frame Studio' })} />);
+        void pushAndResult(<ProductListPage category={new CategoryDatum({ url: studio.url, title: studio.title[lang] })} />);
       } catch (error) {
         setFailure(error instanceof Error ? error.message : String(error));
       }
     })();
-  }, [language, user, cms]);
+  }, [language, user, cms, studio]);
 
   return (
     <main style={{ padding: 16 }} data-testid="glasses-page-test-page">

@@ -96,6 +96,7 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
 
   glasses_page: () => <GlassesPageTestPage />,
   colour_lens_page: () => <ColourLensPageTestPage />,
+  simple_pages: () => <GlassesPageTestPage studio={{ url: 'simple-studio', title: { en: 'Simple Studio', ar: 'استوديو المنتجات' } }} />,
 };
 
 /** The test page the address asks for with "?testPage=<name>", if there is one of that name. */

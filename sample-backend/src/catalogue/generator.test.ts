@@ -5,9 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { CategoryResponseModel } from '../../../src/models/http_responses/category_response_model';
 import { JsonReader } from '../../../src/utils/json_reader';
 import {
-  BENCH_CATEGORY, CATALOGUE_SEED, EMPTY_CATEGORY, FEATURED_CATEGORY, NO_BREADCRUMBS_CATEGORY, TRY_ON_CATEGORY,
-  catalogueFor, generateCatalogue, type StoreCatalogue,
+  BENCH_CATEGORY, CATALOGUE_SEED, EMPTY_CATEGORY, FEATURED_CATEGORY, NO_BREADCRUMBS_CATEGORY, PAGE_CASES_CATEGORY,
+  TRY_ON_CATEGORY, catalogueFor, generateCatalogue, type PageCase, type StoreCatalogue,
 } from './generator';
+import type { JsonMap } from './json';
 import { attributeSets } from './shared_records';
 import { FAMILY_PLAN } from './specs';
 import { allStores, formatPrice, storeFor } from './stores';
@@ -41,14 +42,14 @@ describe('generation', () => {
 
   it('makes about 600 products of every attribute set and page variant, the same skus in every store', () => {
     const catalogue = catalogueFor('ae-en')!;
-    // 600 generated, then the five frame cases and the four coloured-lens cases.
-    expect(catalogue.products).toHaveLength(609);
+    // 600 generated, then the five frame cases, the four coloured-lens cases and the six simple and reading-glasses cases.
+    expect(catalogue.products).toHaveLength(615);
     const sets = new Set(catalogue.products.map((product) => product.listing.attributeSetId));
     expect([...sets].sort()).toEqual(Object.values(attributeSets).map((set) => set.id).sort());
     const families = new Set(catalogue.products.map((product) => product.family));
     expect([...families].sort()).toEqual(FAMILY_PLAN.map((plan) => plan.family).sort());
     for (const key of ['sku', 'urlKey', 'variationCode'] as const) {
-      expect(new Set(catalogue.products.map((product) => product[key])).size).toBe(609);
+      expect(new Set(catalogue.products.map((product) => product[key])).size).toBe(615);
     }
     expect(catalogueFor('kw-ar')!.products.map((product) => [product.sku, product.urlKey]))
       .toEqual(catalogue.products.map((product) => [product.sku, product.urlKey]));
@@ -159,5 +160,38 @@ describe('app-category tiles', () => {
     const plain = tiles.filter((tile) => !tile.plpImage.startsWith('{origin}'));
     expect(plain.map((tile) => tile.plpImage)).toEqual(expect.arrayContaining(['', 'assets/images/vtoMain.png']));
     expect(tiles.map((tile) => tile.url)).toContain(TRY_ON_CATEGORY);
+  });
+});
+
+describe('the simple studio', () => {
+  const catalogue = catalogueFor('ae-en')!;
+  const caseOf = (pageCase: PageCase) => catalogue.category(PAGE_CASES_CATEGORY)!.products.find((product) => product.spec.pageCase === pageCase)!;
+  const itemOf = (pageCase: PageCase) => ((catalogue.productPage(caseOf(pageCase)).data as JsonMap).products as { items: JsonMap[] }).items[0]!;
+  const childrenOf = (pageCase: PageCase) => (itemOf(pageCase).swatchData as { childProductsList: JsonMap[] }).childProductsList;
+
+  it('lists the six cases last, after the frame studio', () => {
+    expect(catalogue.categories.at(-1)?.urlKey).toBe(PAGE_CASES_CATEGORY);
+    expect(catalogue.category(PAGE_CASES_CATEGORY)!.products.map((product) => [product.spec.pageCase, itemOf(product.spec.pageCase!).attributeSetId]))
+      .toEqual([['swatchPositions', 13], ['swatchNewFlagged', 14], ['plainAccessory', 18], ['plainLensCare', 12], ['readingPowers', 16], ['readingOnePower', 16]]);
+  });
+
+  it('gives the swatch cases positions 3, 1, 2, a sold-out colour of a product in stock and the prices asked', () => {
+    const children = childrenOf('swatchPositions');
+    expect(children.map((child) => [child.pdpPosition, child.qty, child.inStock, (child.price as JsonMap).specialValue])).toEqual([
+      ['3', 5, true, 280], ['1', 0, true, 199.5], ['2', 0, false, 280],
+    ]);
+    expect(itemOf('swatchPositions')).toMatchObject({ stockStatus: 'IN_STOCK', virtualTryon: 1 });
+    expect((itemOf('swatchPositions').swatchData as JsonMap).preselectedChild).toBeNull();
+    expect(childrenOf('swatchNewFlagged').map((child) => child.new_badge)).toEqual([false, true, false]);
+    expect(itemOf('plainAccessory')).toMatchObject({ swatchData: null, price: { regularValue: 199.5, regularPrice: 'AED 199.50' } });
+  });
+
+  it('gives the reading cases every power from -3.00 to +3.00 with "0.00" preselected, one of them without a power per eye', () => {
+    const children = childrenOf('readingPowers');
+    expect(children.map((child) => child.readingGlassesPowerValue)).toHaveLength(13);
+    expect(children.filter((child) => String(child.readingGlassesPowerValue).startsWith('-'))).toHaveLength(6);
+    const swatch = itemOf('readingPowers').swatchData as JsonMap;
+    expect([swatch.withPower, swatch.hasPlano, (swatch.preselectedChild as JsonMap).readingGlassesPower]).toEqual([true, false, '0.00']);
+    expect((itemOf('readingOnePower').swatchData as JsonMap).withPower).toBe(false);
   });
 });

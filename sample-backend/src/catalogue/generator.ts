@@ -4,6 +4,7 @@
 import { generateCategories, type CategorySpec } from './categories';
 import { withColouredLensCases } from './coloured_lens_cases';
 import { withFrameCases } from './frame_cases';
+import { withPageCases } from './page_cases';
 import type { JsonMap } from './json';
 import { buildChildInfo, buildColourVariant, buildListingItem, type ListingItemJson } from './listing';
 import { localiseAnswer } from './localise';
@@ -19,6 +20,7 @@ export type { ProductFamily, ProductSpec } from './specs';
 export type { CategorySpec, NavigationForm } from './categories';
 export { FRAME_CASES_CATEGORY, type FrameCase } from './frame_cases';
 export { COLOURED_LENS_CASES_CATEGORY, type ColouredLensCase } from './coloured_lens_cases';
+export { PAGE_CASES_CATEGORY, type PageCase } from './page_cases';
 export {
   BENCH_CATEGORY, EMPTY_CATEGORY, FEATURED_CATEGORY, NO_BREADCRUMBS_CATEGORY, NO_TOTAL_COUNT_CATEGORY, TRY_ON_CATEGORY,
 } from './categories';
@@ -94,7 +96,8 @@ function sampleSpecsOf(): { specs: CatalogueSpecs; categories: CategorySpec[] } 
   if (!sampleSpecs) {
     const specs = generateSpecs(CATALOGUE_SEED);
     const framed = withFrameCases(specs, generateCategories(specs));
-    sampleSpecs = withColouredLensCases(framed.specs, framed.categories);
+    const lenses = withColouredLensCases(framed.specs, framed.categories);
+    sampleSpecs = withPageCases(lenses.specs, lenses.categories);
   }
   return sampleSpecs;
 }
@@ -179,7 +182,8 @@ function searchTextOf(spec: ProductSpec): string {
 export function generateCatalogue(store: StoreInfo, seed: string = CATALOGUE_SEED): StoreCatalogue {
   const specs = generateSpecs(seed);
   const framed = withFrameCases(specs, generateCategories(specs));
-  const withCases = withColouredLensCases(framed.specs, framed.categories);
+  const lenses = withColouredLensCases(framed.specs, framed.categories);
+  const withCases = withPageCases(lenses.specs, lenses.categories);
   return catalogueOf(store, withCases.specs, withCases.categories);
 }
 

@@ -7,6 +7,7 @@ import {
 } from './corrective_lenses';
 import type { CatalogueProduct } from './generator';
 import { applyFrameCase } from './frame_cases';
+import { applyReadingCase, applySimpleCase, readingCaseChildren } from './page_cases';
 import { buildGlassesAnswerFor, type FrameColour, type GlassesFrame, type LensDataVariant } from './glasses';
 import type { JsonMap } from './json';
 import { attributeSets } from './shared_records';
@@ -197,10 +198,11 @@ function simplePage(product: CatalogueProduct, store: StoreInfo, curated: JsonMa
       })),
     })
     : buildSimpleItem(spec.sku, setId, overrides);
-  return buildSimpleAnswer(item, {
+  const answer = buildSimpleAnswer(item, {
     curatedCategory: curated, storeConfig: storeBase(store),
     cmsBlocks: { items: [{ content: store.language === 'ar' ? '<p>هل تحتاج مساعدة؟ تحدث معنا.</p>' : '<p>Need help choosing? Chat with us.</p>' }] },
   });
+  return spec.pageCase ? applySimpleCase(answer, spec.pageCase, store, spec.colours) : answer;
 }
 
 // ---- reading glasses ---------------------------------------------------------------------------------------------
@@ -212,7 +214,7 @@ function readingPage(product: CatalogueProduct, store: StoreInfo): JsonMap {
   const keys = commonKeys(product, store);
   const powers = READING_POWERS.slice(0, 3 + (spec.index % 4));
   const colour = spec.colours[0];
-  const children = powers.map((power, index) => {
+  const generated = powers.map((power, index) => {
     const id = spec.id * 10 + index + 1;
     return buildReadingChild(`${spec.sku}-P${power.replace(/[^0-9]/g, '')}`, power, {
       entityId: String(id), id, name: `${product.name} ${power}`, originalName: product.englishName,
@@ -220,6 +222,12 @@ function readingPage(product: CatalogueProduct, store: StoreInfo): JsonMap {
       mgsBrand: product.brandName, color: colour?.hex ?? '#3B2F2F',
     });
   });
+  const children = spec.pageCase
+    ? readingCaseChildren(spec.sku, store, (sku, power, overrides) => buildReadingChild(sku, power, {
+      name: `${product.name} ${power}`, originalName: product.englishName, brandName: product.brandName,
+      mgsBrand: product.brandName, color: colour?.hex ?? '#3B2F2F', ...overrides,
+    }), spec.id)
+    : generated;
   const item = buildReadingItem(spec.sku, children, {
     ...only(keys, ['id', 'name', 'originalName', 'urlKey', 'canonicalUrl', 'rating', 'productReviews', 'brandName',
       'mgsBrand', 'brandUrl', 'vatMessage', 'deliveryPromise', 'percentSaving', 'description', 'shortDescription',
@@ -228,8 +236,8 @@ function readingPage(product: CatalogueProduct, store: StoreInfo): JsonMap {
     smallImage: { url: `/media/catalog/product/${spec.sku.toLowerCase()}/front.jpg?w=200` },
     price: priceRecord(store, product.regular, product.special),
   });
-  const answer = buildReadingGlassesAnswerFor(item);
-  return patchData(answer, { storeConfig: storeBase(store) });
+  const answer = patchData(buildReadingGlassesAnswerFor(item), { storeConfig: storeBase(store) });
+  return spec.pageCase ? applyReadingCase(answer, spec.pageCase, children) : answer;
 }
 
 // ---- contact lenses ----------------------------------------------------------------------------------------------

@@ -2,6 +2,7 @@
 // variant, with their brand, colours, shape, genders, base price and flags. Stores only add words and currency.
 import type { ColouredLensCase } from './coloured_lens_cases';
 import type { FrameCase } from './frame_cases';
+import type { PageCase } from './page_cases';
 import type { AttributeSetKind } from './shared_records';
 import { Prng } from './prng';
 import {
@@ -114,6 +115,8 @@ export interface ProductSpec {
   frameCase?: FrameCase;
   /** A coloured lens whose page takes an unusual form (see coloured_lens_cases.ts). */
   lensCase?: ColouredLensCase;
+  /** A simple product or reading glasses whose page takes an unusual form (see page_cases.ts). */
+  pageCase?: PageCase;
 }
 
 export interface CatalogueSpecs {

@@ -92,13 +92,14 @@ describe('the page of each attribute set', () => {
     [18, 'SimplePDPPage', undefined],
     [9, 'CorrectiveContactLensePDPPage', 'frame-77'],
     [10, 'ColorContactLensePDPPage', '4711'],
-    [16, 'ReadingGlassesLensePDPPage', '4711'],
+    [16, 'ReadingGlassesLensePDPPage', undefined],
   ])('shows set %j on %s with the argument its page takes (%s)', async (setId, page, argument) => {
     await answerWith(answerOfSet(setId, '4711'));
     const { open } = await openShell();
     void open(<UniversalPDPPage url="frame-77" />);
     await waitFor(() => expect(pageShown()).toBe(page));
-    if (page !== 'GlassPDPPage') expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Quillon Lark Fashion Frame');
+    // The contact-lens pages are still stand-ins showing the product's name and their arguments.
+    if (argument !== undefined) expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Quillon Lark Fashion Frame');
     const details = [...document.querySelectorAll('.titled-empty-page__detail dd')].map((value) => value.textContent);
     expect(details).toEqual(argument === undefined ? [] : [argument]);
   });

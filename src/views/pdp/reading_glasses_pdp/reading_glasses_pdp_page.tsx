@@ -1,7 +1,133 @@
-import type { JsonObject } from '../../../utils/json_reader';
-import { MinimalProductPage } from '../minimal_product_page';
+import { useEffect, useRef, useState } from 'react';
+import type { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
+import {
+  ColorContactLenseDataModel, type ProductsItem,
+} from '../../../models/http_responses/pdp_responses/color_contact_lense_data_model';
+import { priceNumber } from '../../../models/http_responses/pdp_responses/price_model';
+import { PdpType } from '../../../models/local_models/pdp_type';
+import { NewProductProvider } from '../../../providers/new_product_provider';
+import { PDPProvider } from '../../../providers/pdp_provider';
+import { useRead, useWatch } from '../../../providers/provider_scope';
+import { errorText } from '../../../repositories/root/api_conventions';
+import { SmartlookEvent, SmartlookHelper } from '../../../services/smartlook_helper';
+import { JsonReader, type JsonObject } from '../../../utils/json_reader';
+import { useKeyboardInset } from '../../../utils/keyboard_overlay';
+import { logger } from '../../../utils/logger';
+import { PdpTransistionHeader } from '../../transistions/pdp_transistion_header';
+import { CustomerSupportItem } from '../../widgets/customer_support_item';
+import { RecommendedItem } from '../../widgets/recommended_item';
+import { CustomerReviewItems } from '../customer_review_items';
+import { PdpErrorPage } from '../pdp_error_page';
+import { PdpVtoItem } from '../pdp_vto_item';
+import { ProductImageWidget } from '../product_description_images';
+import { ProductDescriptionTabs } from '../product_description_tabs';
+import { ReadingGlassesPdpAddCartButton } from './reading_glasses_pdp_addcart_button';
+import { ReadingGlassesProductInfoItem } from './reading_glasses_product_info_item';
+import '../simple_product/simple_pdp_page.css';
 
-/** The page of reading glasses; `preselectedId` is the entity id of the preselected child, 0 for none. */
+/** What the sections are given: the chosen child's gallery, attributes, description and badge over the product's. */
+export function readingSectionInputs(product: ProductsItem, child: ChildProductDataModel | undefined) {
+  const media = child ? child.mediaGalleryEntries ?? [] : product.mediaGalleryEntries ?? [];
+  const attributes = child?.productAttributes && child.productAttributes.length > 0 ? child.productAttributes : product.productAttributes ?? [];
+  const first = media[0]?.imageUrl;
+  const badge = child ? child.productBadges : product.productBadges;
+  return {
+    media, attributes,
+    description: child?.description ?? product.description,
+    cover: typeof first === 'string' ? first : '',
+    badgeText: typeof badge === 'string' ? badge : '',
+  };
+}
+
+type Opened = { ok: true; model: ColorContactLenseDataModel; product: ProductsItem } | { ok: false };
+
+/**
+ * The product page of reading glasses, from the answer the chooser loaded and the id of the child it preselects:
+ * pictures, try-on, the power block, description tabs, recommendations, support links and reviews under the
+ * scroll-aware header, and the add-to-cart bar at the foot (not while the keyboard is up). The selection lives in
+ * `PDPProvider`, reset and filled before the first drawing; an answer it cannot show gives the error page.
+ */
 export function ReadingGlassesLensePDPPage({ productJson, preselectedId }: { productJson: JsonObject; preselectedId: number }) {
-  return <MinimalProductPage page="ReadingGlassesLensePDPPage" productJson={productJson} details={[{ labelKey: 'stand_in_preselected_id', value: String(preselectedId) }]} />;
+  const pdpAtStart = useRead(PDPProvider);
+  const newProduct = useRead(NewProductProvider);
+  const [opened] = useState<Opened>(() => {
+    pdpAtStart.updatefinalColorLenseProduct(undefined, { isInit: true });
+    pdpAtStart.rightColorPowerUpdate(undefined, { makeNull: true, isInit: true });
+    pdpAtStart.leftColorPowerUpdate(undefined, { makeNull: true, isInit: true });
+    try {
+      const model = ColorContactLenseDataModel.fromJson(JsonReader.of(productJson));
+      const product = model.product;
+      if (!product) throw new Error('The reading-glasses answer holds no product');
+      pdpAtStart.updateRootColorLenseProduct(preselectedId, model);
+      return { ok: true, model, product };
+    } catch (error) {
+      logger.warn(`reading glasses page: ${errorText(error)}`);
+      return { ok: false };
+    }
+  });
+
+  useEffect(() => {
+    const reset = setTimeout(() => newProduct.setQuantity(1), 50);
+    if (opened.ok) {
+      const { product } = opened;
+      void SmartlookHelper.track(SmartlookEvent.productViewed, {
+        product_id: product.id, product_category: product.attributeSetName, product_brand: product.brandName,
+        product_availability: product.stockStatus, product_discount_status: product.percentSaving,
+      });
+    }
+    return () => clearTimeout(reset);
+  }, [opened, newProduct]);
+
+  if (!opened.ok) return <PdpErrorPage page="ReadingGlassesLensePDPPage" />;
+  return <ReadingProductView model={opened.model} product={opened.product} productJson={productJson} />;
+}
+
+function ReadingProductView({ model, product, productJson }: { model: ColorContactLenseDataModel; product: ProductsItem; productJson: JsonObject }) {
+  const pdp = useWatch(PDPProvider);
+  const keyboardOpen = useKeyboardInset() > 0;
+  const scrollController = useRef<HTMLDivElement>(null);
+  const child = pdp.finalColorLenseProduct;
+  const inputs = readingSectionInputs(product, child);
+  const sku = product.sku ?? '';
+  return (
+    <div className="simple-pdp" data-testid="reading-pdp-page" data-pdp-page="ReadingGlassesLensePDPPage">
+      <div className="simple-pdp__scroll" ref={scrollController}>
+        <ProductImageWidget imageList={[inputs.cover]} mediaGallery={inputs.media} badgeText={inputs.badgeText} productJson={productJson} />
+        <PdpVtoItem product={child} productRoot={model} pdpType={PdpType.readingGlasses} productJson={productJson} />
+        <ReadingGlassesProductInfoItem selectedChild={child} model={model} />
+        <ProductDescriptionTabs
+          attributes={inputs.attributes}
+          shippingInfo={model.data?.productStaticContents?.shippingInfo ?? ''}
+          description={inputs.description}
+          isWhiteTab
+        />
+        <RecommendedItem pageType="pdp" frequentlyBoughtTogether recommendedSkuList={product.recommendedSkus} frequentlyBoughtSkuList={product.frequentlyBoughtToGatherSku} />
+        <RecommendedItem pageType="pdp" youMayLike recommendedSkuList={product.recommendedSkus} frequentlyBoughtSkuList={product.frequentlyBoughtToGatherSku} />
+        <CustomerSupportItem topMargin={20} isCart={false} />
+        <CustomerReviewItems
+          reviews={product.productReviews}
+          title={`${product.brandName ?? ''} - ${product.originalName ?? ''}`}
+          productId={product.id ?? 0}
+          sku={sku}
+          category={product.attributeSetName ?? ''}
+          variant={child?.sku ?? sku}
+          brand={product.brandName ?? ''}
+          imageUrl={inputs.cover}
+        />
+        <div className="simple-pdp__end" />
+      </div>
+      {keyboardOpen ? null : <ReadingGlassesPdpAddCartButton selectedChild={child} model={model} />}
+      <PdpTransistionHeader
+        scrollController={scrollController}
+        name={product.originalName ?? ''}
+        imageUrl={product.smallImage?.url ?? ''}
+        shareUrl={product.canonicalUrl ?? ''}
+        brand={product.brandName ?? ''}
+        category={product.attributeSetName ?? ''}
+        id={sku}
+        price={priceNumber(product.price?.specialValue) ?? priceNumber(product.price?.regularValue)}
+        variant={child?.sku ?? ''}
+      />
+    </div>
+  );
 }

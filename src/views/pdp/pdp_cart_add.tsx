@@ -1,0 +1,92 @@
+// What the direct adds of the simple and reading-glasses pages share: the add with its one retry for a cart the
+// service no longer knows, the busy guard, the events' small rules and the mini cart.
+import { useRef, useState } from 'react';
+import { priceNumber, type Price } from '../../models/http_responses/pdp_responses/price_model';
+import { errorText } from '../../repositories/root/api_conventions';
+import { MiniCartPage } from '../../routes/app_pages';
+import { LocaldbHelper } from '../../services/localdb_helper';
+import { logger } from '../../utils/logger';
+import { precision } from '../../utils/number_extensions';
+import { pushSheet } from '../../utils/navigation/navigation_service';
+import type { PageRoute } from '../../utils/navigation/route_context';
+import { CART_NOT_FOUND } from './glasses/glass_pdp_addcart_button';
+
+/**
+ * Sends an add for the stored cart; when the add itself answers "entity cart notfound" the stored id is forgotten
+ * and the add sent once more for a new cart. Fails with the last failure.
+ */
+export async function addWithOneRetry(send: (cartId: string) => Promise<unknown>): Promise<void> {
+  const cartId = await LocaldbHelper.getCartId();
+  try {
+    await send(cartId);
+  } catch (error) {
+    if (errorText(error) !== CART_NOT_FOUND) throw error;
+    logger.debug('add to cart: the cart is unknown, adding to a new one');
+    await LocaldbHelper.saveCartId('');
+    await send('');
+  }
+}
+
+/** Refreshes the cart after an add; a failure is only logged, the lines are in the cart all the same. */
+export async function refreshCartAfterAdd(fetchCart: () => Promise<void>): Promise<void> {
+  try {
+    await fetchCart();
+  } catch (error) {
+    logger.warn(`cart refresh after an add failed: ${errorText(error)}`);
+  }
+}
+
+/** Opens the mini cart; when the shopper goes on to the cart there, the product page closes with true. */
+export async function openAddedMiniCart(route: PageRoute | null, props: { name: string; image: string; priceText: string; quantity: number }): Promise<void> {
+  const value = await pushSheet(<MiniCartPage {...props} />, { hideTabs: true });
+  if (value !== undefined && value !== null) route?.close(true);
+}
+
+/** A busy flag for a bar's button: presses while its work runs are ignored. */
+export function useBusyGuard(): { busy: boolean; run: (work: () => Promise<void>) => Promise<void> } {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const run = async (work: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+  return { busy, run };
+}
+
+/** "discounted" when the product sends a saving at all ("" too), else "not_discounted". */
+export function discountStatusOf(percentSaving: unknown): string {
+  return percentSaving === undefined || percentSaving === null ? 'not_discounted' : 'discounted';
+}
+
+/** The price paid: the special value when it is below the regular one, else the regular value. */
+export function paidValueOf(price: Price | undefined): number | undefined {
+  if (!price) return undefined;
+  return price.hasSpecialPrice ? price.specialNumber : price.regularNumber;
+}
+
+/** The price text paid: the special text when the special value is below the regular one, else the regular text. */
+export function paidTextOf(price: Price | undefined): string {
+  if (!price) return '';
+  return (price.hasSpecialPrice ? price.specialPrice : price.regularPrice) ?? '';
+}
+
+/** A value times a count as a decimal (199.5 × 3 is 598.5, never 598.4999…). */
+export function timesCount(value: unknown, count: number): number {
+  return precision((priceNumber(value) ?? 0) * count);
+}
+
+/**
+ * A price text made here: the currency, a space and the amount with the store's digits after the point (as its
+ * price texts have them), at least enough for a fraction.
+ */
+export function priceTextOf(currency: string, amount: number, decimals = 0): string {
+  const digits = Number.isInteger(amount) ? decimals : Math.max(decimals, 2);
+  return `${currency} ${amount.toFixed(digits)}`;
+}

@@ -1,0 +1,22 @@
+import { ArrowLeft, ArrowRight } from 'lucide-react';
+import { useContext } from 'react';
+import { useAppLocalizations, useTranslate } from '../../localization/localization_scope';
+import { RouteContext } from '../../utils/navigation/route_context';
+import './pdp_error_page.css';
+
+/** A product page whose answer cannot be shown: back and "something_went_wrong"; `page` names the page. */
+export function PdpErrorPage({ page }: { page: string }) {
+  const t = useTranslate();
+  const route = useContext(RouteContext);
+  const Arrow = useAppLocalizations().languageCode === 'ar' ? ArrowRight : ArrowLeft;
+  return (
+    <div className="pdp-error" data-testid="pdp-error-page" data-pdp-page={page}>
+      <header className="pdp-error__bar">
+        <button type="button" className="pdp-error__back" aria-label={t('back')} onClick={() => route?.close()}>
+          <Arrow size={24} color="var(--color-black)" aria-hidden />
+        </button>
+      </header>
+      <p className="pdp-error__text" role="alert">{t('something_went_wrong')}</p>
+    </div>
+  );
+}

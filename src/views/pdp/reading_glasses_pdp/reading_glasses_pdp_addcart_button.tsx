@@ -1,0 +1,128 @@
+import { useContext } from 'react';
+import { useTranslate } from '../../../localization/localization_scope';
+import {
+  CartItem, ConfigurableFormDataModel, Data, DynamicOption,
+} from '../../../models/configurable_form_data_model';
+import type { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
+import type { ColorContactLenseDataModel } from '../../../models/http_responses/pdp_responses/color_contact_lense_data_model';
+import { ColorPowerChooseModel } from '../../../models/local_models/color_power_choose_model';
+import { CartProvider } from '../../../providers/cart_provider';
+import { NewProductProvider } from '../../../providers/new_product_provider';
+import { PDPProvider } from '../../../providers/pdp_provider';
+import { useWatch } from '../../../providers/provider_scope';
+import { AnalyticsRepository } from '../../../repositories/analytics_repository';
+import { ProductRepository } from '../../../repositories/product_repository';
+import { errorText } from '../../../repositories/root/api_conventions';
+import { APPFlyerService } from '../../../services/app_flyer_service';
+import { getIt } from '../../../services/service_locator';
+import { SmartlookEvent, SmartlookHelper } from '../../../services/smartlook_helper';
+import { logger } from '../../../utils/logger';
+import { RouteContext } from '../../../utils/navigation/route_context';
+import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
+import { runLogged } from '../../../utils/run_logged';
+import { CircularSpinner } from '../../widgets/circular_spinner';
+import {
+  addWithOneRetry, discountStatusOf, openAddedMiniCart, paidTextOf, paidValueOf, refreshCartAfterAdd, timesCount,
+  useBusyGuard,
+} from '../pdp_cart_add';
+import '../simple_product/simple_pdp_addcart_button.css';
+
+const PAGE = 'ReadingGlassesPdpAddCartButton';
+
+/**
+ * The cart lines of the chosen powers: left first (its box count), then right; each names its eye only when both
+ * are chosen or for the right one. Empty without a power.
+ */
+export function readingCartLines(
+  productSku: string,
+  left: { child: ChildProductDataModel | undefined; count: number },
+  right: { child: ChildProductDataModel | undefined; count: number },
+): CartItem[] {
+  const lines: CartItem[] = [];
+  if (left.child) {
+    const eye = right.child ? [new DynamicOption('Eye', 'Left')] : [];
+    lines.push(new CartItem(new Data(left.child.sku ?? '', left.count), productSku, [], eye));
+  }
+  if (right.child) lines.push(new CartItem(new Data(right.child.sku ?? '', right.count), productSku, [], [new DynamicOption('Eye', 'Right')]));
+  return lines;
+}
+
+/**
+ * The bar at the foot of the reading-glasses page: checks that the powers the mode needs are chosen (else marks
+ * the empty selects), adds one line per chosen power, reports it, refreshes the cart and opens the mini cart.
+ * Presses while an add runs are ignored; nothing shows for a product out of stock.
+ */
+export function ReadingGlassesPdpAddCartButton({ model }: { selectedChild: ChildProductDataModel | undefined; model: ColorContactLenseDataModel }) {
+  const t = useTranslate();
+  const route = useContext(RouteContext);
+  const cart = useWatch(CartProvider);
+  const newProduct = useWatch(NewProductProvider);
+  const pdp = useWatch(PDPProvider);
+  const { busy, run } = useBusyGuard();
+  const product = model.product;
+  if (!product || product.stockStatus !== 'IN_STOCK') return null;
+
+  const press = () => {
+    const left = ColorPowerChooseModel.isChosen(pdp.leftColorPower) ? pdp.leftColorPower.child : undefined;
+    const right = ColorPowerChooseModel.isChosen(pdp.rightColorPower) ? pdp.rightColorPower.child : undefined;
+    if (!left && !right) {
+      newProduct.setAutoValidateSphere(true);
+      return;
+    }
+    if (newProduct.lenseWithPower && !(newProduct.autoValidateSphere && newProduct.sphereValidated)) {
+      newProduct.setAutoValidateSphere(true);
+      return;
+    }
+    const productSku = product.sku ?? '';
+    const lines = readingCartLines(productSku, { child: left, count: newProduct.leftQuantity }, { child: right, count: newProduct.rightQuantity });
+    const inCart = cart.totalCartItems;
+    void run(async () => {
+      try {
+        await addWithOneRetry((cartId) => ProductRepository.addToCart(new ConfigurableFormDataModel(lines, cartId)));
+      } catch (error) {
+        logger.warn(`reading glasses add to cart failed: ${errorText(error)}`);
+        showToast(errorText(error), ToastMsgType.errorSomethingWrong, PAGE);
+        return;
+      }
+      await refreshCartAfterAdd(() => cart.fetchCart({ isMini: true }));
+      const count = lines.length;
+      // The left power's price, or the right one's when only a right power is chosen.
+      const price = (left ?? right)?.price;
+      const priceText = paidTextOf(price);
+      void runLogged('af_add_to_cart', () => getIt.get(APPFlyerService).logEvents('af_add_to_cart', {
+        eventValues: {
+          af_price: priceText, af_content: product.originalName ?? null, af_content_id: productSku,
+          af_content_type: product.attributeSetName ?? null, af_currency: product.price?.currency ?? null, af_quantity: count,
+        },
+      }));
+      void AnalyticsRepository.sendEventOrReport({
+        event_name: 'add_to_cart',
+        eventParams: {
+          currency: price?.currency ?? '', value: timesCount(paidValueOf(price), count),
+          total_cart_quantity: inCart + count, add_to_cart_location: 'pdp',
+        },
+        items: [{
+          brand: product.brandName ?? null, category: product.attributeSetName ?? null, id: productSku,
+          name: product.originalName ?? null, price: priceText, variant: productSku, availability: product.stockStatus ?? null,
+          product_url: product.canonicalUrl ?? null, product_image: product.smallImage?.url ?? '', quantity: count,
+        }],
+      }, { pageType: 'pdp' });
+      void SmartlookHelper.track(SmartlookEvent.productAdded, {
+        product_id: productSku, product_variant: product.variationCode, product_category: product.attributeSetName,
+        product_brand: product.brandName, product_availability: product.stockStatus,
+        product_discount_status: discountStatusOf(product.percentSaving),
+      });
+      const first = product.mediaGalleryEntries?.[0]?.imageUrl;
+      const image = typeof first === 'string' && first !== '' ? first : product.smallImage?.url ?? '';
+      void openAddedMiniCart(route, { name: product.name ?? '', image, priceText, quantity: newProduct.quantity });
+    });
+  };
+
+  return (
+    <div className="simple-cart-bar" data-testid="reading-pdp-addcart-button">
+      <button type="button" className="simple-cart-bar__button" aria-busy={busy || undefined} onClick={press}>
+        {busy ? <CircularSpinner size={20} strokeWidth={2} color="var(--color-white)" label={t('loading')} /> : t('add_to_cart')}
+      </button>
+    </div>
+  );
+}
