@@ -21,7 +21,7 @@ const LOCALE = 'ae-en';
 const SEARCH_QUERY = 'lumora round';
 const KEY_DELAY_MS = 120;
 const EVENT_THRESHOLD_MS = 16;
-const WHEEL_STEP_PX = 300;
+const WHEEL_STEP_PX = 500;
 const WHEEL_PAUSE_MS = 100;
 const PRODUCT_CYCLE = 5;
 
@@ -195,16 +195,20 @@ class Bench {
   /** Figure 2: scrolling the largest category to its end at a steady pace. */
   async listing(): Promise<Figure[]> {
     const total = catalogueFor(LOCALE)!.category(BENCH_CATEGORY)!.products.length;
-    const { page, context } = await this.page();
+    const { page, cdp, context } = await this.page();
     await this.openListing(page);
-    const scroller = page.locator('[data-nav-page="ProductListPage"]').getByTestId('plp-scroll');
+    // One handle, read directly: a locator would run a selector query over the whole page at every step, on the
+    // page's own (throttled) main thread, and show up as the listing's long tasks.
+    const scroller = await page.locator('[data-nav-page="ProductListPage"]').getByTestId('plp-scroll').elementHandle();
+    if (!scroller) throw new Error('The listing has no scroll view');
     await sleep(1000);
     const nodesAtStart = await page.evaluate(() => document.getElementsByTagName('*').length);
     const box = await scroller.boundingBox();
     if (!box) throw new Error('The listing has no scroll view');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const profiling = await startProfile(cdp);
     const from = await page.evaluate(() => performance.now());
-    const deadline = Date.now() + 240_000;
+    const deadline = Date.now() + 360_000;
     let stillAtEnd = 0;
     let shown = 0;
     while (Date.now() < deadline) {
@@ -220,9 +224,10 @@ class Bench {
       if (stillAtEnd >= 1000 / WHEEL_PAUSE_MS) break;
     }
     const to = await page.evaluate(() => performance.now());
+    if (profiling) await stopProfile(cdp, 'listing');
     const tasks = longTasksIn(await page.evaluate(() => window.__bench.longTasks), from, to);
     const nodesAtEnd = await page.evaluate(() => document.getElementsByTagName('*').length);
-    const tiles = await scroller.getByTestId('plp-item').count();
+    const tiles = await scroller.evaluate((element) => element.querySelectorAll('[data-testid="plp-item"]').length);
     if (shown < total) this.notes.push(`listing: the scroll stopped at ${shown} of ${total} products`);
     this.notes.push(`listing: ${tiles} tiles mounted at the end for ${shown} products listed; ${nodesAtStart} DOM nodes with the first page`);
     await context.close();
@@ -236,7 +241,7 @@ class Bench {
 
   /** Figure 3: typing a query into the search field, one key every 120 ms. */
   async search(): Promise<Figure[]> {
-    const { page, context } = await this.page();
+    const { page, cdp, context } = await this.page();
     await this.openHome(page);
     await this.homeContentDrawn(page);
     await page.locator('[data-nav-tab="0"]').getByTestId('home-header-logo-row').getByRole('button', { name: 'Search', exact: true }).click();
@@ -244,9 +249,11 @@ class Bench {
     await field.waitFor({ state: 'visible' });
     await field.click();
     await sleep(1000);
+    const profiling = await startProfile(cdp);
     const from = await page.evaluate(() => performance.now());
     await field.pressSequentially(SEARCH_QUERY, { delay: KEY_DELAY_MS });
     await sleep(2000);
+    if (profiling) await stopProfile(cdp, 'search');
     const events = (await page.evaluate(() => window.__bench.events)).filter((entry) => entry.startTime >= from);
     const durations = interactionDurations(events, SEARCH_QUERY.length, EVENT_THRESHOLD_MS);
     await context.close();
@@ -285,6 +292,37 @@ class Bench {
       figure('memory: after-50 ÷ after-5', ratio(afterFifty, afterFive), 'ratio', 1.3),
     ];
   }
+}
+
+interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }
+
+/** BENCH_PROFILE=1: CPU profiles of the listing's scroll and of the search typing (Profiler.start/stop). */
+async function startProfile(cdp: CDPSession): Promise<boolean> {
+  if (!process.env.BENCH_PROFILE) return false;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+  await cdp.send('Profiler.start');
+  return true;
+}
+
+/** Writes test-output/bench-<name>.cpuprofile (open it in the performance panel) and prints the top self times. */
+async function stopProfile(cdp: CDPSession, name: string): Promise<void> {
+  const { profile } = await cdp.send('Profiler.stop');
+  const file = path.join(ROOT, 'test-output', `bench-${name}.cpuprofile`);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(profile));
+  const nodes = new Map((profile.nodes as ProfileNode[]).map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  samples.forEach((id, at) => {
+    const frame = nodes.get(id)?.callFrame;
+    if (!frame) return;
+    const where = `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+    self.set(where, (self.get(where) ?? 0) + (deltas[at + 1] ?? 0) / 1000);
+  });
+  console.log(`Bench: profile of the ${name} in ${path.relative(ROOT, file)}; the largest self times:`);
+  for (const [where, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${ms.toFixed(0).padStart(7)} ms  ${where}`);
 }
 
 /** The rendered page as one static file: no scripts, every style sheet's rules inlined, the same pictures. */
