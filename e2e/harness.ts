@@ -1,13 +1,16 @@
 // Browser-test harness: headless Chromium against the test build and the sample backend, which the run's set-up
 // (e2e/global_setup.ts) serves on free ports. Importing this file from a *.e2e.ts file starts the browser and clears
 // the backend's log, faults and configuration before the file's tests, and stops the browser after them.
-import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, inject, onTestFailed, onTestFinished } from 'vitest';
 import { SampleBackendClient } from '../sample-backend/src/test_client';
 import type { BrowserTestAddresses } from './test_servers';
+import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from './chromium';
+
+export { findChromium, PHONE_VIEWPORT };
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const SCREENSHOT_DIR = path.join(ROOT, 'test-output', 'screenshots');
@@ -22,17 +25,6 @@ export const backendUrl = addresses.backendUrl;
 /** The sample backend's test endpoints. */
 export const backend = new SampleBackendClient(backendUrl);
 
-export const PHONE_VIEWPORT = { width: 390, height: 844 };
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 interface Running {
   browser?: Browser;
 }
@@ -41,32 +33,6 @@ const running: Running = {};
 const pageErrors = new WeakMap<Page, string[]>();
 /** Pages opened outside a test (in beforeAll); closed after the file. */
 const sharedPages = new Set<Page>();
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** CHROMIUM_PATH, else chromium or chromium-browser on PATH. Never downloads a browser. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!isExecutable(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} is not an executable file`);
-    return fromEnv;
-  }
-  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of dirs) {
-      const candidate = path.join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 async function startHarness(): Promise<void> {
   const executablePath = findChromium();

@@ -125,12 +125,15 @@ export function browserTestBuildEnv(backendUrl: string, root = ROOT): Record<str
   return Object.fromEntries(Object.entries(target.env).map(([name, value]) => [name, value.replace(pattern, moved)]));
 }
 
-/** Runs `vite build` in the test mode into `outDir` with `env` as build settings; fails with Vite's output. */
-export function buildForBrowserTests(outDir: string, env: Record<string, string>): Promise<void> {
+/**
+ * Runs `vite build` in the test mode (or `mode`: the bench builds the production app) into `outDir` with `env` as
+ * build settings; fails with Vite's output.
+ */
+export function buildForBrowserTests(outDir: string, env: Record<string, string>, mode = BROWSER_TEST_MODE): Promise<void> {
   const require = createRequire(import.meta.url);
   const vite = path.join(path.dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [vite, 'build', '--mode', BROWSER_TEST_MODE, '--outDir', outDir, '--emptyOutDir'], {
+    const child = spawn(process.execPath, [vite, 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir'], {
       cwd: ROOT,
       // The runner's NODE_ENV ("test") would give a development build (React's checks, effects run twice).
       env: { ...process.env, ...env, NODE_ENV: 'production' },
@@ -159,7 +162,7 @@ export interface BrowserTestServers extends BrowserTestAddresses {
  * `outDir` (unless `build` is false). The ports stay held for the whole run, so nothing can take them in between.
  */
 export async function startBrowserTestServers(
-  { outDir = BROWSER_TEST_DIST, build = true }: { outDir?: string; build?: boolean } = {},
+  { outDir = BROWSER_TEST_DIST, build = true, mode = BROWSER_TEST_MODE }: { outDir?: string; build?: boolean; mode?: string } = {},
 ): Promise<BrowserTestServers> {
   const backend = await startSampleBackend({ port: 0 });
   const staticServer = createStaticServer(outDir);
@@ -170,7 +173,7 @@ export async function startBrowserTestServers(
   try {
     const appPort = await listenOnFreePort(staticServer);
     const buildEnv = browserTestBuildEnv(backend.url);
-    if (build) await buildForBrowserTests(outDir, buildEnv);
+    if (build) await buildForBrowserTests(outDir, buildEnv, mode);
     return { appUrl: `http://localhost:${appPort}`, backendUrl: backend.url, backend, buildEnv, close };
   } catch (error) {
     await close();

@@ -1,8 +1,8 @@
-import { useContext, useState } from 'react';
+import { memo, useContext, useState } from 'react';
 import type { Product, ProductListItem } from '../../models/http_responses/product_list_model';
 import { useAppLocalizations, useTranslate } from '../../localization/localization_scope';
 import { NewProductProvider } from '../../providers/new_product_provider';
-import { useWatch } from '../../providers/provider_scope';
+import { useRead } from '../../providers/provider_scope';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { UniversalPDPPage, VtoTryOn } from '../../routes/app_pages';
 import { LocaldbHelper } from '../../services/localdb_helper';
@@ -131,11 +131,12 @@ function TileImage({ url, side, alt }: { url: string; side?: number; alt: string
 
 /**
  * One product of a listing: a grid tile or a list row. It always shows the product it is given; a colour chosen
- * on it holds only while it is given the same product.
+ * on it holds only while it is given the same product. It redraws only when its own props change: the listing
+ * holder is read at the tap, so a page arriving (or any other notify of the holder) leaves the tiles alone.
  */
-export function PlpItem({ product, index, isGrid }: PlpItemProps) {
+export const PlpItem = memo(function PlpItem({ product, index, isGrid }: PlpItemProps) {
   const t = useTranslate();
-  const listing = useWatch(NewProductProvider);
+  const listing = useRead(NewProductProvider);
   // The language the texts are drawn in.
   const languageCode = useAppLocalizations().languageCode;
   const { screenHeight } = useSizeConfig();
@@ -253,4 +254,4 @@ export function PlpItem({ product, index, isGrid }: PlpItemProps) {
       )}
     </article>
   );
-}
+});

@@ -1,0 +1,85 @@
+// The bench's arithmetic and its table: pure functions, tested in the unit run (bench_math.test.ts).
+
+/** One printed figure; `budget` is an upper limit in `unit`, null where the figure has none. */
+export interface Figure {
+  name: string;
+  value: number | null;
+  unit: string;
+  budget: number | null;
+  met: boolean | null;
+}
+
+/** Nearest-rank percentile (`p` in 0..100) of the values; null for none. */
+export function percentile(values: readonly number[], p: number): number | null {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.max(1, Math.ceil((p / 100) * sorted.length));
+  return sorted[Math.min(rank, sorted.length) - 1]!;
+}
+
+export function median(values: readonly number[]): number | null {
+  return percentile(values, 50);
+}
+
+/** a ÷ b; null when either is missing or b is not a positive number. */
+export function ratio(a: number | null, b: number | null): number | null {
+  if (a === null || b === null || !Number.isFinite(a) || !Number.isFinite(b) || b <= 0) return null;
+  return a / b;
+}
+
+export interface EventTimingEntry {
+  interactionId: number;
+  duration: number;
+}
+
+/**
+ * Input-to-paint time per interaction: the longest event entry of each interaction id (a key's keydown, keypress
+ * and keyup share one). The observer reports only entries of at least `threshold` ms, so interactions it never
+ * reported count as `threshold`, up to `expected` interactions.
+ */
+export function interactionDurations(entries: readonly EventTimingEntry[], expected: number, threshold: number): number[] {
+  const longest = new Map<number, number>();
+  for (const entry of entries) {
+    if (entry.interactionId <= 0) continue;
+    longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration));
+  }
+  const durations = [...longest.values()];
+  while (durations.length < expected) durations.push(threshold);
+  return durations;
+}
+
+export interface LongTask {
+  startTime: number;
+  duration: number;
+}
+
+/** Long tasks of more than `limit` ms that started in [from, to], and the longest of them (0 for none). */
+export function longTasksIn(tasks: readonly LongTask[], from: number, to: number, limit = 50): { count: number; longest: number } {
+  const inWindow = tasks.filter((task) => task.startTime >= from && task.startTime <= to && task.duration > limit);
+  return { count: inWindow.length, longest: inWindow.reduce((most, task) => Math.max(most, task.duration), 0) };
+}
+
+export function figure(name: string, value: number | null, unit: string, budget: number | null = null): Figure {
+  const met = value === null || budget === null ? null : value <= budget;
+  return { name, value, unit, budget, met };
+}
+
+function shown(value: number | null, unit: string): string {
+  if (value === null) return 'n/a';
+  const digits = unit === 'ratio' ? 2 : unit === 'count' ? 0 : 1;
+  return `${value.toFixed(digits)}${unit === 'ratio' || unit === 'count' ? '' : ` ${unit}`}`;
+}
+
+/** The table the bench prints: figure, value, budget, met / not met. */
+export function formatTable(figures: readonly Figure[]): string {
+  const rows = figures.map((row) => [
+    row.name,
+    shown(row.value, row.unit),
+    row.budget === null ? '' : `≤ ${shown(row.budget, row.unit)}`,
+    row.met === null ? '' : row.met ? 'met' : 'NOT MET',
+  ]);
+  const header = ['figure', 'value', 'budget', ''];
+  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column]!.length)));
+  const line = (cells: string[]) => cells.map((cell, column) => (column === 1 ? cell.padStart(widths[column]!) : cell.padEnd(widths[column]!))).join('  ').trimEnd();
+  return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join('\n');
+}

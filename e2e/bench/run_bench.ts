@@ -1,0 +1,401 @@
+// `npm run bench`: builds the production app against a sample backend on a free port, serves it, drives headless
+// Chromium at the phone viewport under CPU throttling ×4 and prints the figures of docs/architecture.md
+// ("Performance") with their budgets; the same figures go to test-output/bench.json. It reports and fails nothing.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { BENCH_CATEGORY, catalogueFor } from '../../sample-backend/src/catalogue/generator';
+import { fileSizes, firstLoadFiles, lazyJsFiles, readManifest } from '../../scripts/start_size.mjs';
+import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from '../chromium';
+import { ROOT, startBrowserTestServers } from '../test_servers';
+import {
+  figure, formatTable, interactionDurations, longTasksIn, median, percentile, ratio, type Figure, type LongTask,
+} from './bench_math';
+
+const BENCH_DIST = path.join(ROOT, 'dist-bench');
+const OUTPUT = path.join(ROOT, 'test-output', 'bench.json');
+const FLOOR_FILE = 'bench-floor.html';
+const CPU_THROTTLING = 4;
+const START_RUNS = 3;
+const LOCALE = 'ae-en';
+const SEARCH_QUERY = 'lumora round';
+const KEY_DELAY_MS = 120;
+const EVENT_THRESHOLD_MS = 16;
+const WHEEL_STEP_PX = 500;
+const WHEEL_PAUSE_MS = 100;
+const PRODUCT_CYCLE = 5;
+
+interface SampleStore { _id: string; code: string }
+const stores = (JSON.parse(readFileSync(path.join(ROOT, 'sample-backend/data/cms/stores.json'), 'utf8')) as { data: SampleStore[] }).data;
+const storeId = stores.find((store) => store.code === LOCALE)?._id ?? '';
+
+/** What a returning shopper has stored: the store, its language and "Women"; the first-login toast seen. */
+const RETURNING_SHOPPER: Record<string, string> = {
+  locale: LOCALE, storeId, language_code: 'en', preference: 'Women', countryshow: '\u0000bool:false',
+};
+
+declare global {
+  interface Window {
+    __bench: {
+      lcp: { time: number; inHome: boolean; what: string }[];
+      longTasks: LongTask[];
+      events: { interactionId: number; duration: number; startTime: number }[];
+      splashSeen: boolean;
+      splashEnd: number | null;
+    };
+  }
+}
+
+/** Runs in every page before its own scripts: the observers the figures read. */
+function installProbes(seed: Record<string, string> | null): void {
+  if (seed && sessionStorage.getItem('bench-seeded') === null) {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    sessionStorage.setItem('bench-seeded', 'yes');
+  }
+  const bench: Window['__bench'] = { lcp: [], longTasks: [], events: [], splashSeen: false, splashEnd: null };
+  window.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[]) {
+      const element = entry.element;
+      bench.lcp.push({
+        time: entry.startTime,
+        inHome: element?.closest('[data-nav-tab="0"]') != null,
+        what: element ? `${element.tagName.toLowerCase()}.${element.className}` : 'removed',
+      });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push({ startTime: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { interactionId: number })[]) {
+      bench.events.push({ interactionId: entry.interactionId, duration: entry.duration, startTime: entry.startTime });
+    }
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
+  const splash = new MutationObserver(() => {
+    const shown = document.querySelector('[data-testid="splash-page"]') !== null;
+    if (shown) bench.splashSeen = true;
+    else if (bench.splashSeen) {
+      bench.splashEnd = performance.now();
+      splash.disconnect();
+    }
+  });
+  splash.observe(document, { childList: true, subtree: true });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(check: () => Promise<boolean>, what: string, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await sleep(100);
+  }
+}
+
+class Bench {
+  readonly notes: string[] = [];
+  private constructor(private readonly browser: Browser, private readonly appUrl: string) {}
+
+  static async open(appUrl: string): Promise<Bench> {
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+    return new Bench(browser, appUrl);
+  }
+
+  close(): Promise<void> {
+    return this.browser.close();
+  }
+
+  /** A fresh phone context whose page is throttled; `seed` is the stored state its app starts with. */
+  async page(seed: Record<string, string> | null = RETURNING_SHOPPER): Promise<{ page: Page; cdp: CDPSession; context: BrowserContext }> {
+    const context = await this.browser.newContext({
+      locale: 'en-AE', viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
+    });
+    await context.addInitScript(installProbes, seed);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => this.notes.push(`page error: ${error.message}`));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    return { page, cdp, context };
+  }
+
+  /** Opens the app for a returning shopper and waits for the home tab's header. */
+  async openHome(page: Page): Promise<void> {
+    await page.goto(`${this.appUrl}/`, { waitUntil: 'load' });
+    await page.locator('[data-nav-tab="0"]').getByTestId('home-header').waitFor({ state: 'visible', timeout: 30_000 });
+  }
+
+  /** Waits until the home tab's pictures in view have loaded, then a quiet second for the last paint entries. */
+  async homeContentDrawn(page: Page): Promise<void> {
+    await until(() => page.evaluate(() => {
+      const tab = document.querySelector('[data-nav-tab="0"]');
+      const images = [...(tab?.querySelectorAll('img') ?? [])].filter((image) => {
+        const box = image.getBoundingClientRect();
+        return box.bottom > 0 && box.top < window.innerHeight && box.width > 0;
+      });
+      return images.length > 0 && images.every((image) => image.complete);
+    }), 'the home pictures');
+    await sleep(1000);
+  }
+
+  /** Time of the home tab's largest contentful paint (the last candidate inside the home tab). */
+  async homeLcp(page: Page): Promise<number | null> {
+    const entries = await page.evaluate(() => window.__bench.lcp);
+    if (process.env.BENCH_DEBUG) console.log(page.url(), JSON.stringify(entries));
+    const home = entries.filter((entry) => entry.inHome);
+    return home.length === 0 ? null : home[home.length - 1]!.time;
+  }
+
+  /** Figure 1: start to first home content, against the same content as one static page. */
+  async start(): Promise<Figure[]> {
+    const app: number[] = [];
+    const floor: number[] = [];
+    const afterSplash: number[] = [];
+    let floorWritten = false;
+    for (let run = 0; run < START_RUNS; run += 1) {
+      const { page, context } = await this.page();
+      await this.openHome(page);
+      await this.homeContentDrawn(page);
+      const lcp = await this.homeLcp(page);
+      const splashEnd = await page.evaluate(() => window.__bench.splashEnd);
+      if (lcp !== null) app.push(lcp);
+      if (lcp !== null && splashEnd !== null) afterSplash.push(lcp - splashEnd);
+      if (!floorWritten) {
+        writeFileSync(path.join(BENCH_DIST, FLOOR_FILE), await staticCopy(page));
+        floorWritten = true;
+      }
+      await context.close();
+
+      const copy = await this.page(null);
+      await copy.page.goto(`${this.appUrl}/${FLOOR_FILE}`, { waitUntil: 'load' });
+      await this.homeContentDrawn(copy.page);
+      const floorLcp = await this.homeLcp(copy.page);
+      if (floorLcp !== null) floor.push(floorLcp);
+      await copy.context.close();
+    }
+    if (app.length === 0) this.notes.push('start: no largest-contentful-paint entry fell inside the home tab');
+    const appMs = median(app);
+    const floorMs = median(floor);
+    return [
+      figure('start: navigation → home content (app)', appMs, 'ms'),
+      figure('start: navigation → home content (static floor)', floorMs, 'ms'),
+      figure('start: app ÷ floor', ratio(appMs, floorMs), 'ratio', 1.5),
+      figure('start: splash end → home content', median(afterSplash), 'ms', 1000),
+    ];
+  }
+
+  /** Opens the bench category's listing the way a campaign link does, over the shell. */
+  async openListing(page: Page): Promise<void> {
+    await page.goto(`${this.appUrl}/redirect?navigationType=plp&url=${BENCH_CATEGORY}.html&title=Shop%20All`, { waitUntil: 'load' });
+    const listing = page.locator('[data-nav-page="ProductListPage"]');
+    await until(async () => (await listing.getByTestId('plp-item').count()) > 0, 'the first listing page', 60_000);
+  }
+
+  /** Figure 2: scrolling the largest category to its end at a steady pace. */
+  async listing(): Promise<Figure[]> {
+    const total = catalogueFor(LOCALE)!.category(BENCH_CATEGORY)!.products.length;
+    const { page, cdp, context } = await this.page();
+    await this.openListing(page);
+    // One handle, read directly: a locator would run a selector query over the whole page at every step, on the
+    // page's own (throttled) main thread, and show up as the listing's long tasks.
+    const scroller = await page.locator('[data-nav-page="ProductListPage"]').getByTestId('plp-scroll').elementHandle();
+    if (!scroller) throw new Error('The listing has no scroll view');
+    await sleep(1000);
+    const nodesAtStart = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const box = await scroller.boundingBox();
+    if (!box) throw new Error('The listing has no scroll view');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const profiling = await startProfile(cdp);
+    const from = await page.evaluate(() => performance.now());
+    const deadline = Date.now() + 360_000;
+    let stillAtEnd = 0;
+    let shown = 0;
+    while (Date.now() < deadline) {
+      await page.mouse.wheel(0, WHEEL_STEP_PX);
+      await sleep(WHEEL_PAUSE_MS);
+      const state = await scroller.evaluate((element) => ({
+        atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
+        counter: element.querySelector('[data-testid="plp-counter"]')?.textContent ?? '',
+      }));
+      shown = Number(/"(\d+)"/.exec(state.counter)?.[1] ?? shown);
+      // The end: every product listed and the bottom reached for a second (no page still on its way).
+      stillAtEnd = state.atEnd && shown >= total ? stillAtEnd + 1 : 0;
+      if (stillAtEnd >= 1000 / WHEEL_PAUSE_MS) break;
+    }
+    const to = await page.evaluate(() => performance.now());
+    if (profiling) await stopProfile(cdp, 'listing');
+    const tasks = longTasksIn(await page.evaluate(() => window.__bench.longTasks), from, to);
+    const nodesAtEnd = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const tiles = await scroller.evaluate((element) => element.querySelectorAll('[data-testid="plp-item"]').length);
+    if (shown < total) this.notes.push(`listing: the scroll stopped at ${shown} of ${total} products`);
+    this.notes.push(`listing: ${tiles} tiles mounted at the end for ${shown} products listed; ${nodesAtStart} DOM nodes with the first page`);
+    await context.close();
+    return [
+      figure(`listing: products listed (of ${total})`, shown, 'count'),
+      figure('listing: long tasks over 50 ms while scrolling', tasks.count, 'count', 0),
+      figure('listing: longest long task', tasks.longest, 'ms'),
+      figure('listing: DOM nodes at the end', nodesAtEnd, 'count', 2 * nodesAtStart),
+    ];
+  }
+
+  /** Figure 3: typing a query into the search field, one key every 120 ms. */
+  async search(): Promise<Figure[]> {
+    const { page, cdp, context } = await this.page();
+    await this.openHome(page);
+    await this.homeContentDrawn(page);
+    await page.locator('[data-nav-tab="0"]').getByTestId('home-header-logo-row').getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.locator('[data-nav-page="SearchPageNew"]').getByRole('searchbox', { name: 'Search' });
+    await field.waitFor({ state: 'visible' });
+    await field.click();
+    await sleep(1000);
+    const profiling = await startProfile(cdp);
+    const from = await page.evaluate(() => performance.now());
+    await field.pressSequentially(SEARCH_QUERY, { delay: KEY_DELAY_MS });
+    await sleep(2000);
+    if (profiling) await stopProfile(cdp, 'search');
+    const events = (await page.evaluate(() => window.__bench.events)).filter((entry) => entry.startTime >= from);
+    const durations = interactionDurations(events, SEARCH_QUERY.length, EVENT_THRESHOLD_MS);
+    await context.close();
+    return [
+      figure('search: worst input-to-paint', percentile(durations, 100), 'ms', 50),
+      figure('search: p75 input-to-paint', percentile(durations, 75), 'ms'),
+    ];
+  }
+
+  /** Figure 4: the heap after opening and closing 5 product pages, then 45 more. */
+  async memory(): Promise<Figure[]> {
+    const { page, cdp, context } = await this.page();
+    await this.openListing(page);
+    const listing = page.locator('[data-nav-page="ProductListPage"]');
+    const chooser = page.locator('[data-nav-page="UniversalPDPPage"]');
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6;
+    };
+    let afterFive = 0;
+    for (let opened = 1; opened <= 50; opened += 1) {
+      await listing.getByTestId('plp-item').nth((opened - 1) % PRODUCT_CYCLE).click();
+      await chooser.waitFor({ state: 'visible' });
+      await chooser.getByTestId('pdp-shimmer-loader').waitFor({ state: 'detached', timeout: 15_000 });
+      await sleep(300);
+      await chooser.getByRole('button', { name: 'Back', exact: true }).first().click();
+      await chooser.waitFor({ state: 'detached', timeout: 15_000 });
+      if (opened === 5) afterFive = await heap();
+    }
+    await sleep(500);
+    const afterFifty = await heap();
+    await context.close();
+    return [
+      figure('memory: heap after 5 product pages', afterFive, 'MB'),
+      figure('memory: heap after 50 product pages', afterFifty, 'MB'),
+      figure('memory: after-50 ÷ after-5', ratio(afterFifty, afterFive), 'ratio', 1.3),
+    ];
+  }
+}
+
+interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }
+
+/** BENCH_PROFILE=1: CPU profiles of the listing's scroll and of the search typing (Profiler.start/stop). */
+async function startProfile(cdp: CDPSession): Promise<boolean> {
+  if (!process.env.BENCH_PROFILE) return false;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+  await cdp.send('Profiler.start');
+  return true;
+}
+
+/** Writes test-output/bench-<name>.cpuprofile (open it in the performance panel) and prints the top self times. */
+async function stopProfile(cdp: CDPSession, name: string): Promise<void> {
+  const { profile } = await cdp.send('Profiler.stop');
+  const file = path.join(ROOT, 'test-output', `bench-${name}.cpuprofile`);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(profile));
+  const nodes = new Map((profile.nodes as ProfileNode[]).map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  samples.forEach((id, at) => {
+    const frame = nodes.get(id)?.callFrame;
+    if (!frame) return;
+    const where = `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+    self.set(where, (self.get(where) ?? 0) + (deltas[at + 1] ?? 0) / 1000);
+  });
+  console.log(`Bench: profile of the ${name} in ${path.relative(ROOT, file)}; the largest self times:`);
+  for (const [where, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${ms.toFixed(0).padStart(7)} ms  ${where}`);
+}
+
+/** The rendered page as one static file: no scripts, every style sheet's rules inlined, the same pictures. */
+function staticCopy(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const css = [...document.styleSheets].map((sheet) => {
+      try {
+        return [...sheet.cssRules].map((rule) => rule.cssText).join('\n');
+      } catch {
+        return '';
+      }
+    }).join('\n');
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const element of copy.querySelectorAll('script, link[rel="stylesheet"], link[rel="modulepreload"], style')) element.remove();
+    const style = document.createElement('style');
+    style.textContent = css;
+    copy.querySelector('head')?.append(style);
+    return `<!doctype html>\n${copy.outerHTML}`;
+  });
+}
+
+/** Figure 5: what the first load needs, gzipped, and the largest chunk loaded later. */
+function firstLoad(): Figure[] {
+  const manifest = readManifest(BENCH_DIST);
+  const first = firstLoadFiles(manifest);
+  const gzip = (files: string[]) => files.reduce((sum, file) => sum + fileSizes(BENCH_DIST, file).gzip, 0) / 1000;
+  const lazy = lazyJsFiles(manifest).map((file) => fileSizes(BENCH_DIST, file)).sort((a, b) => b.gzip - a.gzip)[0];
+  return [
+    figure('first load: JavaScript (gzip)', gzip(first.js), 'kB', 170),
+    figure('first load: CSS (gzip)', gzip(first.css), 'kB'),
+    figure(`first load: largest lazy chunk (${lazy?.file ?? 'none'}, gzip)`, lazy ? lazy.gzip / 1000 : null, 'kB'),
+  ];
+}
+
+async function main(): Promise<void> {
+  console.log(`Bench: building the app into ${path.relative(ROOT, BENCH_DIST)}/ …`);
+  const servers = await startBrowserTestServers({ outDir: BENCH_DIST, mode: 'production' });
+  const figures: Figure[] = [];
+  let bench: Bench | undefined;
+  try {
+    bench = await Bench.open(servers.appUrl);
+    console.log(`Bench: the app on ${servers.appUrl}, the sample backend on ${servers.backendUrl}, CPU throttling ×${CPU_THROTTLING}`);
+    const steps: [string, () => Promise<Figure[]> | Figure[]][] = [
+      ['start', () => bench!.start()],
+      ['listing', () => bench!.listing()],
+      ['search', () => bench!.search()],
+      ['memory', () => bench!.memory()],
+      ['first load', firstLoad],
+    ];
+    // BENCH_ONLY=listing,search runs only those steps (while looking into one figure).
+    const only = (process.env.BENCH_ONLY ?? '').split(',').map((name) => name.trim()).filter(Boolean);
+    for (const [label, step] of steps) {
+      if (only.length > 0 && !only.includes(label)) continue;
+      console.log(`Bench: ${label} …`);
+      try {
+        figures.push(...await step());
+      } catch (error) {
+        bench.notes.push(`${label}: not measured: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      }
+    }
+  } finally {
+    await bench?.close();
+    await servers.close();
+  }
+  console.log('');
+  console.log(formatTable(figures));
+  for (const note of bench?.notes ?? []) console.log(`note: ${note}`);
+  mkdirSync(path.dirname(OUTPUT), { recursive: true });
+  writeFileSync(OUTPUT, `${JSON.stringify({ figures }, null, 2)}\n`);
+  console.log(`\nBench: the figures are in ${path.relative(ROOT, OUTPUT)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
