@@ -5,8 +5,10 @@ import type { RecordedRequest } from '../../../../sample-backend/src/test_client
 import { CartProvider } from '../../../providers/cart_provider';
 import { NewProductProvider } from '../../../providers/new_product_provider';
 import { LocaldbHelper } from '../../../services/localdb_helper';
+import { keyboardServiceKey, type ToggleKeyboard } from '../../../services/keyboard_service';
+import { getIt } from '../../../services/service_locator';
 import { InAppSessionRecording } from '../../../services/session_recording_service';
-import { openShell, type Json } from '../../../test_support/frame_page_kit';
+import { childrenOf, openShell, productOf, type Json } from '../../../test_support/frame_page_kit';
 import { withSampleBackendProcess } from '../../../test_support/sample_backend_process';
 import { installShellServices, type ShellServices } from '../../../test_support/shell_test_scope';
 import { withCarouselBrowserStubs } from '../../../test_support/widget_test_scope';
@@ -47,6 +49,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllEnvs();
 });
 
@@ -230,4 +233,197 @@ it('shows the error page with its back arrow for an answer that does not read', 
   expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong. Please try again.');
   await userEvent.click(screen.getByRole('button', { name: 'Back' }));
   await expect(result).resolves.toBeUndefined();
+});
+
+/** A copy of a case lens's answer with `change` applied to it. */
+function answerOf(lensCase: ColouredLensCase, change?: (answer: JsonObject) => void): JsonObject {
+  const answer = JSON.parse(JSON.stringify(catalogue.productPage(lens(lensCase)))) as JsonObject;
+  change?.(answer);
+  return answer;
+}
+
+const childOf = (answer: JsonObject, sku: string) => childrenOf(answer).find((child) => child['sku'] === sku)!;
+
+/** Opens the page straight on an answer, its first colour (Hazel's plano) preselected. */
+async function openAnswer(answer: JsonObject) {
+  const shell = await openShell();
+  void shell.open(<ColorContactLensePDPPage productJson={answer} preselectedId={Number(childrenOf(answer)[0]!['entityId'])} />);
+  await screen.findByTestId('colour-lens-pdp-page');
+  return shell;
+}
+
+/** The product fields every event item of the swatch-case lens carries. */
+function itemOfCase(variant: string) {
+  const product = productOf(answerOf('swatchCases'));
+  return { id: product['sku'], name: product['originalName'], category: product['attributeSetName'], variant, brand: product['brandName'] };
+}
+
+describe('the selection events', () => {
+  it('reports a swatch tap with the colour\'s sku and name and the product\'s fields', async () => {
+    await openLens();
+    await userEvent.click(page().getByRole('button', { name: 'Amber' }));
+    const sku = `${lens('swatchCases').sku}-D-000`;
+    const [event] = await collected('color_selected');
+    expect(event).toMatchObject({ eventParams: { selected_sku: sku, selected_color: 'Amber' }, items: [itemOfCase(sku)] });
+  });
+
+  it.each([
+    ['both eyes, minus', /^Both eyes/, '-0.50', false, 'left', '-0.50', 'A-000'],
+    ['both eyes, plus: no power and the power\'s own sku', /^Both eyes/, '+1.00', false, 'left', '', 'A-P100'],
+    ['the left eye, plus', /^Left eye/, '+0.50', true, 'left', '+0.50', 'A-000'],
+    ['the right eye, minus', /^Right eye/, '-2.00', true, 'right', '-2.00', 'A-000'],
+  ])('reports "power_selected" for %s', async (_, select, power, different, eye, reported, variant) => {
+    await openLens();
+    await userEvent.click(page().getByRole('button', { name: 'With power' }));
+    if (different) await userEvent.click(page().getByRole('checkbox', { name: 'I need a different power for each eye' }));
+    await pickPower(select, power);
+    const [event] = await collected('power_selected');
+    expect(event).toMatchObject({
+      eventParams: { power_eye: eye, power_selected: reported }, items: [itemOfCase(`${lens('swatchCases').sku}-${variant}`)],
+    });
+  });
+
+  it.each([
+    ['-0.50', 'select_power'],
+    ['+0.50', 'select_different_power_options'],
+  ])('reports a right-eye %s that does not reach the collector as "%s"', async (power, category) => {
+    await openLens();
+    await userEvent.click(page().getByRole('button', { name: 'With power' }));
+    await userEvent.click(page().getByRole('checkbox', { name: 'I need a different power for each eye' }));
+    await collected('power_option_selected');
+    await backend.client.fault({ path: '/collector/events', status: 500, times: 1 });
+    await pickPower(/^Right eye/, power);
+    await waitFor(() => expect(services.analytics.events.filter((event) => event.name === 'error_encountered').map((event) => event.parameters))
+      .toEqual([expect.objectContaining({ error_page_type: 'pdp', error_category: category })]));
+  });
+});
+
+describe('what an add reports and shows', () => {
+  it.each([
+    ['with a special price', (_: Json) => undefined, 150, 120],
+    ['without a special price', (colour: Json) => { delete (colour['price'] as Json)['specialValue']; }, null, 150],
+  ])('sends "af_add_to_cart" for the colour %s', async (_, change, afPrice, itemPrice) => {
+    const sku = `${lens('swatchCases').sku}-A-000`;
+    const answer = answerOf('swatchCases', (json) => change(childOf(json, sku)));
+    const { navigator } = await openAnswer(answer);
+    await userEvent.click(addButton());
+    await waitFor(() => expect(miniCarts(navigator)).toHaveLength(1));
+    expect(services.appFlyer.events.filter((logged) => logged.name === 'af_add_to_cart').map((logged) => logged.values)).toEqual([{
+      af_price: afPrice, af_content: 'Tone Hazel', af_content_id: sku, af_content_type: 'Color Contact Lenses', af_currency: 'AED', af_quantity: 1,
+    }]);
+    const [event] = await collected('add_to_cart');
+    expect((event?.['items'] as Json[])[0]).toMatchObject({ price: itemPrice, variant: sku, availability: '1' });
+  });
+
+  it.each([
+    ['the colour\'s first picture', (_: Json, __: Json) => undefined, '/colour/first.jpg'],
+    ['the product\'s small image for a colour without pictures', (colour: Json) => { colour['mediaGalleryEntries'] = []; }, '/product/small.jpg'],
+    ['the product\'s small image for a first picture without address', (colour: Json) => { colour['mediaGalleryEntries'] = [{ position: 1 }]; }, '/product/small.jpg'],
+    ['nothing when the product has no small image either', (colour: Json, product: Json) => {
+      delete colour['mediaGalleryEntries'];
+      delete product['smallImage'];
+    }, ''],
+  ])('shows %s in the mini cart', async (_, change, image) => {
+    const answer = answerOf('swatchCases', (json) => {
+      const colour = childOf(json, `${lens('swatchCases').sku}-A-000`);
+      colour['mediaGalleryEntries'] = [{ position: 1, imageUrl: '/colour/first.jpg' }, { position: 2, imageUrl: '/colour/second.jpg' }];
+      productOf(json)['smallImage'] = { url: '/product/small.jpg' };
+      change(colour, productOf(json));
+    });
+    const { navigator } = await openAnswer(answer);
+    await userEvent.click(addButton());
+    await waitFor(() => expect(miniCarts(navigator)).toHaveLength(1));
+    expect(miniCarts(navigator)[0]).toEqual(['Velura Tone Hazel 0.00', image, 'AED 120.00', '1']);
+  });
+
+  it('opens the mini cart without a toast and reports the add when the cart refresh after it fails', async () => {
+    await backend.client.fault({ path: '/v1/cart/ae-en/cart/*', status: 500 });
+    const { navigator } = await openLens();
+    await userEvent.click(addButton());
+    await waitFor(() => expect(miniCarts(navigator)).toHaveLength(1));
+    expect(navigator.toast.current).toBeUndefined();
+    expect(await adds()).toHaveLength(1);
+    expect(await backend.client.requests({ method: 'GET', path: '/v1/cart/ae-en/cart/*' })).not.toHaveLength(0);
+    expect(await collected('add_to_cart')).toHaveLength(1);
+    expect(services.appFlyer.events.map((logged) => logged.name)).toContain('af_add_to_cart');
+    expect(addButton()).not.toHaveAttribute('aria-busy');
+  });
+});
+
+describe('the page around the selection', () => {
+  it('leaves the add-to-cart bar out while the keyboard is up, and brings it back once it is down', async () => {
+    await openLens();
+    const keyboard = getIt.get(keyboardServiceKey) as ToggleKeyboard;
+    act(() => keyboard.show());
+    expect(screen.queryByTestId('color-lens-addcart-button')).toBeNull();
+    expect(page().getByTestId('color-lens-info-item')).toBeInTheDocument();
+    act(() => keyboard.hide());
+    expect(addButton()).toHaveTextContent('Add to cart');
+  });
+
+  it('sets the quantity back to 1 50 ms after opening, whatever the page before left', async () => {
+    const { registry, open } = await openShell();
+    const newProduct = registry.read(NewProductProvider);
+    newProduct.setQuantity(4);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    act(() => { void open(<ColorContactLensePDPPage productJson={answerOf('swatchCases')} preselectedId={0} />); });
+    expect(screen.getByTestId('colour-lens-pdp-page')).toBeInTheDocument();
+    act(() => { vi.advanceTimersByTime(49); });
+    expect(newProduct.quantity).toBe(4);
+    act(() => { vi.advanceTimersByTime(1); });
+    expect(newProduct.quantity).toBe(1);
+  });
+
+  it('opens a lens without plano on "with power" with no tabs, keeps it there on a swatch tap and asks for the power', async () => {
+    const { registry } = await openLens('noPlano');
+    const newProduct = registry.read(NewProductProvider);
+    const state = () => [
+      newProduct.lenseWithPower, page().queryByRole('button', { name: 'With power' }), page().queryByRole('button', { name: 'Without power' }),
+      page().queryAllByTestId('lens-sphere-row').length,
+    ];
+    expect(state()).toEqual([true, null, null, 1]);
+    await userEvent.click(page().getByRole('button', { name: 'Amber' }));
+    expect(state()).toEqual([true, null, null, 1]);
+    await userEvent.click(addButton());
+    expect(page().getByRole('alert')).toHaveTextContent('This field is required');
+    expect(await adds()).toHaveLength(0);
+  });
+
+  it('shows a lens out of stock with its price and delivery rows, "Out of Stock", and no selection or bar', async () => {
+    await openLens('outOfStock');
+    expect(page().getByTestId('lens-out-of-stock')).toHaveTextContent(/^Out of Stock$/);
+    expect([page().queryByTestId('lens-swatches'), page().queryByTestId('lens-power-section'), screen.queryByTestId('color-lens-addcart-button')])
+      .toEqual([null, null, null]);
+    expect([page().getByTestId('lens-price-struck').textContent, page().getByTestId('lens-price').textContent]).toEqual(['AED 150', 'AED 120']);
+    // The sample product names no delivery promise: the row keeps its icon and an empty text.
+    expect(page().getByTestId('color-lens-info-item').querySelector('.lens-info__delivery')).not.toBeNull();
+    expect(page().getByText('Home delivery')).toBeInTheDocument();
+  });
+});
+
+describe('the right eye\'s counter', () => {
+  it('counts up to the right power\'s "qty" 3 and down to 1, leaving the left count and pricing each step', async () => {
+    const { registry } = await openLens();
+    await userEvent.click(page().getByRole('button', { name: 'With power' }));
+    await userEvent.click(page().getByRole('checkbox', { name: 'I need a different power for each eye' }));
+    await pickPower(/^Left eye/, '-0.50');
+    await pickPower(/^Right eye/, '+0.50');
+    const newProduct = registry.read(NewProductProvider);
+    const right = (name: string) => userEvent.click(within(page().getByTestId('lens-right-boxes')).getByRole('button', { name }));
+    const seen = () => [
+      within(page().getByTestId('lens-right-boxes')).getByRole('status').textContent, newProduct.rightQuantity, newProduct.leftQuantity,
+      page().getByTestId('lens-price-struck').textContent, page().getByTestId('lens-price').textContent,
+    ];
+    const steps: [string, unknown[]][] = [
+      ['Decrease quantity', ['1', 1, 1, 'AED 300', 'AED 240']],
+      ['Increase quantity', ['2', 2, 1, 'AED 450', 'AED 360']],
+      ['Increase quantity', ['3', 3, 1, 'AED 600', 'AED 480']],
+      ['Increase quantity', ['3', 3, 1, 'AED 600', 'AED 480']],
+      ['Decrease quantity', ['2', 2, 1, 'AED 450', 'AED 360']],
+    ];
+    for (const [button, expected] of steps) {
+      await right(button);
+      expect([button, ...seen()]).toEqual([button, ...expected]);
+    }
+  });
 });
