@@ -322,11 +322,11 @@ describe('the wallet button', () => {
   }
 
   it.each([
-    ['no wallet configuration', undefined, false],
-    ['an inactive configuration', new AppleConfig({ isActive: false }), false],
-    ['a configuration without its switch', new AppleConfig({ merchantId: 'merchant.zelvo' }), false],
-    ['an active configuration', new AppleConfig({ isActive: true }), true],
-  ])('with %s is ready: %s', async (_case, config, ready) => {
+    ['no wallet configuration', false, undefined],
+    ['an inactive configuration', false, new AppleConfig({ isActive: false })],
+    ['a configuration without its switch', false, new AppleConfig({ merchantId: 'merchant.zelvo' })],
+    ['an active configuration', true, new AppleConfig({ isActive: true })],
+  ])('with %s answers %s', async (_case, ready, config) => {
     await readyForWallet();
     if (config) cart.setAppleConfigKeys(config, true);
     expect([cart.canPlaceOrder(1), cart.canPlaceOrder(0), cart.appleConfigReady]).toEqual([true, false, ready]);
