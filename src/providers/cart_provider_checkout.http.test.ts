@@ -1,12 +1,14 @@
 // @vitest-environment node
 import type { RecordedRequest } from '../../sample-backend/src/test_client';
 import { AppLocalizations } from '../localization/app_localizations';
+import { CardModel } from '../models/card_model';
 import { AddressModel, Region } from '../models/http_responses/address_model';
 import { CartRepository } from '../repositories/cart_respository';
 import { CartResponseModel } from '../models/http_responses/cart_responses/cart_response_model';
-import { GlobalDataModel } from '../models/http_responses/global_data_model';
+import { AppleConfig, GlobalDataModel } from '../models/http_responses/global_data_model';
 import { PickUpPointModel } from '../models/http_responses/pick_up_point_response_model';
 import { geocoderServiceKey, ManualGeocoder } from '../services/geocoder_service';
+import { FetchHttpTransport, httpTransportKey, type TransportRequest } from '../services/http_transport';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { InAppRemoteConfig, remoteConfigServiceKey } from '../services/remote_config_service';
 import { getIt } from '../services/service_locator';
@@ -119,6 +121,33 @@ describe('the combined shipping, billing and method call', () => {
   });
 });
 
+describe('the address picked for delivery', () => {
+  it('takes the codes of the cart\'s selected method and notifies', async () => {
+    await fetchedCart();
+    cart.cartResponse = (await CartRepository.setShippingMethod('fodel', 'fodel')).data;
+    const listener = vi.fn();
+    cart.addListener(listener);
+    cart.setAddress(home);
+    expect([cart.selectedAddress, cart.selectedCarrierCode, cart.selectedShippingMethodCode]).toEqual([home, 'fodel', 'fodel']);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(await appRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['no cart held', false],
+    ['a cart without a selected method', true],
+  ])('with %s holds the address only, keeps the codes and notifies nobody', async (_case, withCart) => {
+    if (withCart) await fetchedCart();
+    cart.selectedCarrierCode = 'flatrate';
+    cart.selectedShippingMethodCode = 'flatrate';
+    const listener = vi.fn();
+    cart.addListener(listener);
+    cart.setAddress(office);
+    expect([cart.selectedAddress, cart.selectedCarrierCode, cart.selectedShippingMethodCode]).toEqual([office, 'flatrate', 'flatrate']);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
 describe('a saved address with a method row', () => {
   it('sets the method, then the address by its integer id', async () => {
     await LocaldbHelper.saveUserToken(AMIRA);
@@ -222,10 +251,94 @@ describe('e-mail and payment method', () => {
     expect([cart.activePaymentCode, cart.loadingPaymentCode]).toEqual(['free', '']);
   });
 
+  it.each([
+    ['an ordered cart', async () => {
+      await backend.client.seedCart({ fixture: 'ordered', id: 'done' });
+      await LocaldbHelper.saveCartId('done');
+    }, 'Current user does not have an active cart'],
+    ['a cart the backend does not know', async () => { await LocaldbHelper.saveCartId('gone'); }, 'entity cart notfound'],
+  ])('resets %s after a refused payment change', async (_case, loseCart, text) => {
+    await fetchedCart();
+    withGlobalData();
+    await cart.setPaymentMethod(context, 'free');
+    cart.selectedAddress = home;
+    await loseCart();
+    expect(await failureText(cart.setPaymentMethod(context, 'msp_cashondelivery'))).toContain(text);
+    expect([await LocaldbHelper.getCartId(), cart.cartItems.length, cart.activePaymentCode, cart.loadingPaymentCode, cart.selectedAddress])
+      .toEqual(['', 0, '', '', undefined]);
+  });
+
   it('fails without the store\'s global data and sends nothing', async () => {
     await fetchedCart();
     expect(await failureText(cart.setPaymentMethod(context, 'free'))).toBe('Something went wrong. Please try again.');
     expect(await appRequests()).toEqual([]);
+  });
+});
+
+describe('the saved card', () => {
+  const card = new CardModel({ cardId: 'card-1', issuer: 'Vexa', number: '4242', isDefault: true });
+
+  it('is held without a call for an empty code, and makes a card cart ready', async () => {
+    await fetchedCart();
+    withGlobalData();
+    await cart.setShippingAndBillingAndMethodWithModel(home);
+    await cart.addEmailToCart('lina@example.com');
+    await cart.setPaymentMethod(context, 'checkout_com');
+    expect(cart.canPlaceOrder(0)).toBe(false);
+    await backend.client.clearRequests();
+    const listener = vi.fn();
+    cart.addListener(listener);
+    await cart.setCreditCard(context, card, '');
+    expect([cart.selectedCard, await appRequests(), listener.mock.calls.length]).toEqual([card, [], 1]);
+    expect(cart.canPlaceOrder(0)).toBe(true);
+  });
+
+  it('sets a non-empty code as the payment method before it notifies', async () => {
+    await fetchedCart();
+    withGlobalData();
+    const seen: string[] = [];
+    cart.addListener(() => seen.push(cart.activePaymentCode));
+    await cart.setCreditCard(context, card, 'checkout_com');
+    expect((await appRequests()).map((request) => request.body)).toEqual(['{"cartId":"abc","paymentMethod":{"code":"checkout_com"}}']);
+    expect(seen.at(-1)).toBe('checkout_com');
+    expect([cart.selectedCard, cart.activePaymentCode]).toEqual([card, 'checkout_com']);
+  });
+
+  it('stays held when the payment change fails, and the failure is passed on', async () => {
+    await fetchedCart();
+    expect(await failureText(cart.setCreditCard(context, card, 'checkout_com'))).toBe('Something went wrong. Please try again.');
+    expect(cart.selectedCard).toBe(card);
+  });
+});
+
+describe('the wallet button', () => {
+  /** A guest cart with address, e-mail and method set: the cart offers the wallet method. */
+  async function readyForWallet() {
+    await fetchedCart();
+    withGlobalData();
+    await cart.setShippingAndBillingAndMethodWithModel(home);
+    await cart.addEmailToCart('lina@example.com');
+    await cart.setPaymentMethod(context, 'checkout_com_applepay');
+  }
+
+  it.each([
+    ['no wallet configuration', false, undefined],
+    ['an inactive configuration', false, new AppleConfig({ isActive: false })],
+    ['a configuration without its switch', false, new AppleConfig({ merchantId: 'merchant.zelvo' })],
+    ['an active configuration', true, new AppleConfig({ isActive: true })],
+  ])('with %s answers %s', async (_case, ready, config) => {
+    await readyForWallet();
+    if (config) cart.setAppleConfigKeys(config, true);
+    expect([cart.canPlaceOrder(1), cart.canPlaceOrder(0), cart.appleConfigReady]).toEqual([true, false, ready]);
+  });
+
+  it('is not ready with an active configuration while the cart has no e-mail', async () => {
+    await fetchedCart();
+    withGlobalData();
+    await cart.setShippingAndBillingAndMethodWithModel(home);
+    await cart.setPaymentMethod(context, 'checkout_com_applepay');
+    cart.setAppleConfigKeys(new AppleConfig({ isActive: true }), true);
+    expect(cart.appleConfigReady).toBe(false);
   });
 });
 
@@ -318,6 +431,23 @@ describe('cash on delivery', () => {
     expect(await failureText(cart.placeOrder(context))).toBe('No internet connection detected!');
     expect([await backend.client.orders(), await LocaldbHelper.getCartId()]).toEqual([[], 'abc']);
     expect(cart.cartItems.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['after the order was recorded', true, 'We could not confirm your payment yet. Please check your orders before you pay again.', 1, ''],
+    ['before the order was recorded', false, undefined, 0, 'abc'],
+  ])('reads an order call that timed out %s from the cart fetch', async (_case, afterRoute, text, orders, cartId) => {
+    await readyCart();
+    // The real transport with a short limit, so that a delayed answer passes it.
+    const fetchTransport = new FetchHttpTransport();
+    getIt.registerSingleton(httpTransportKey, { send: (request: TransportRequest) => fetchTransport.send({ ...request, timeoutMs: 200 }) });
+    await backend.client.fault(afterRoute
+      ? { path: '/v1/cart/ae-en/genericorder', afterRoute: true, delayMs: 1000, times: 1 }
+      : { path: '/v1/cart/ae-en/genericorder', delayMs: 1000, status: 503, times: 1 });
+    const shown = await failureText(cart.placeOrder(context));
+    expect(shown).toBe(text ?? `TimeoutException after 0.2s: ${backend.server.url}/v1/cart/ae-en/genericorder`);
+    expect([(await backend.client.orders()).length, await LocaldbHelper.getCartId(), cart.isProcessingOrder]).toEqual([orders, cartId, false]);
+    expect((await appRequests()).map(describeRequest)).toEqual(['POST /v1/cart/ae-en/genericorder', 'GET /v1/cart/ae-en/cart/abc']);
   });
 
   it.each([

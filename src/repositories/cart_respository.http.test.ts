@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { RecordedRequest } from '../../sample-backend/src/test_client';
+import { AddressModel } from '../models/http_responses/address_model';
 import { CartResponseModel } from '../models/http_responses/cart_responses/cart_response_model';
 import { ProviderRegistry } from '../providers/provider_scope';
 import { UserProvider } from '../providers/user_provider';
@@ -134,6 +135,13 @@ describe('without a stored cart id', () => {
     ['deleteFromCart', () => CartRepository.deleteFromCart('501'), 501, undefined],
     ['applyCoupon', () => CartRepository.applyCoupon('SAVE10'), 501, undefined],
     ['removeCoupon', () => CartRepository.removeCoupon(), 501, undefined],
+    ['setShippingMethod', () => CartRepository.setShippingMethod('flatrate', 'flatrate'), 501, undefined],
+    ['setShippingAddressWithModel', () => CartRepository.setShippingAddressWithModel(new AddressModel({ id: 7001 })), 501, undefined],
+    ['setShippingAndBillingAndMethodWithModel', () => CartRepository.setShippingAndBillingAndMethodWithModel(new AddressModel(), 'flatrate', 'flatrate'), 501, undefined],
+    ['addEmailToCart', () => CartRepository.addEmailToCart('lina@example.com'), 501, undefined],
+    ['setEmailForAbandonedCart', () => CartRepository.setEmailForAbandonedCart('lina@example.com'), 501, undefined],
+    ['setPaymentMethod', () => CartRepository.setPaymentMethod('free'), 501, undefined],
+    ['processGenericOrder', () => CartRepository.processGenericOrder(), 501, undefined],
   ])('%s fails with status %d and sends nothing', async (_name, call, status, data) => {
     const error = await failure(call());
     expect(error).toBeInstanceOf(APIResponse);
@@ -189,6 +197,48 @@ describe('failure texts', () => {
     getIt.registerSingleton(httpTransportKey, { send: (request: TransportRequest) => fetchTransport.send({ ...request, timeoutMs: 100 }) });
     await backend.client.fault({ path: '/v1/cart/ae-en/cart/abc', delayMs: 1000 });
     expect(await failureText(CartRepository.fetchCart())).toBe(`TimeoutException after 0.1s: ${backend.server.url}/v1/cart/ae-en/cart/abc`);
+  });
+});
+
+describe('checkout calls', () => {
+  it('answers the abandoned-cart e-mail true only for "success"', async () => {
+    await guestCart();
+    expect((await CartRepository.setEmailForAbandonedCart('lina@example.com')).data).toBe(true);
+    expect((await CartRepository.setEmailForAbandonedCart('not-an-address')).data).toBe(false);
+    const [request] = await requests();
+    expect([describeRequest(request), request?.body, 'x-token' in (request?.headers ?? {})]).toEqual([
+      'POST /v1/cart/ae-en/setEmailForAbandonedCart', '{"cartId":"abc","email":"lina@example.com"}', false,
+    ]);
+  });
+
+  it.each([
+    ['a missing value', { success: true, status: 200, data: {} }, /\$\.data\.acartEmailGrab expected text/],
+    ['a value that is not text', { success: true, status: 200, data: { acartEmailGrab: true } }, /\$\.data\.acartEmailGrab/],
+    ['no "data"', { success: true, status: 200 }, /\$\.data expected/],
+  ])('fails the abandoned-cart e-mail on %s', async (_case, body, text) => {
+    await guestCart();
+    await backend.client.fault({ path: '/v1/cart/ae-en/setEmailForAbandonedCart', body });
+    expect(await failureText(CartRepository.setEmailForAbandonedCart('lina@example.com'))).toMatch(text);
+  });
+
+  it.each([
+    ['addEmailToCart', () => CartRepository.addEmailToCart('lina@example.com'), 'Failed to setEmailForAbandonedCart Bad Gateway!'],
+    ['setEmailForAbandonedCart', () => CartRepository.setEmailForAbandonedCart('lina@example.com'), 'Failed to setEmailForAbandonedCart Bad Gateway!'],
+    ['setShippingAddressWithModel', () => CartRepository.setShippingAddressWithModel(new AddressModel({ id: 7001 })), 'Failed to setShippingFromAddressModel Bad Gateway!'],
+    ['setPaymentMethod', () => CartRepository.setPaymentMethod('free'), 'Failed to setPaymentMethod Bad Gateway!'],
+    ['processGenericOrder', () => CartRepository.processGenericOrder(), 'Failed to processGenericOrder Bad Gateway!'],
+    ['fetchPickUpPoints', () => CartRepository.fetchPickUpPoints(25.08, 55.14), 'Failed to fetchPickUpPoints Bad Gateway!'],
+  ])('%s refused with a 502 fails with its operation text', async (_name, call, text) => {
+    await guestCart();
+    await backend.client.fault({ path: '/v1/cart/*', status: 502 });
+    expect(await failureText(call())).toBe(text);
+  });
+
+  it('finds the pickup points without a stored cart, one of them without a city', async () => {
+    const answer = (await CartRepository.fetchPickUpPoints(25.08, 55.14)).data!;
+    expect(answer.data.map((point) => [point.id, point.city])).toEqual([['1234', 'Dubai'], ['-1', 'Dubai'], ['1240', undefined]]);
+    const [request] = await requests();
+    expect([describeRequest(request), request?.body]).toEqual(['POST /v1/cart/ae-en/fodelsPickupPoints', '{"latitude":25.08,"longitude":55.14,"limit":50}']);
   });
 });
 
