@@ -28,7 +28,7 @@ import { runLogged } from '../../../utils/run_logged';
 import { CircularSpinner } from '../../widgets/circular_spinner';
 import { CART_NOT_FOUND } from '../glasses/glass_pdp_addcart_button';
 import { miniCartPriceTextOf } from './color_lens_rules';
-import '../glasses/glass_pdp_addcart_button.css';
+import '../pdp_cart_bar.css';
 
 const PAGE = 'ColorContactPDPAddToCartButton';
 
@@ -167,8 +167,8 @@ export function ColorContactPdpAddCartButton({ selectedChild, product: model }: 
   };
 
   return (
-    <div className="glass-cart-bar" data-testid="color-lens-addcart-button">
-      <button type="button" className="glass-cart-bar__button" aria-busy={isBusy || undefined} onClick={() => void press()}>
+    <div className="pdp-cart-bar" data-testid="color-lens-addcart-button">
+      <button type="button" className="pdp-cart-bar__button" aria-busy={isBusy || undefined} onClick={() => void press()}>
         {isBusy ? <CircularSpinner size={20} strokeWidth={2} color="var(--color-white)" label={t('loading')} /> : t('add_to_cart')}
       </button>
     </div>

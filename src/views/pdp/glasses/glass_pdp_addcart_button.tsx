@@ -30,7 +30,7 @@ import { RouteContext, type PageRoute } from '../../../utils/navigation/route_co
 import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
 import { runLogged } from '../../../utils/run_logged';
 import { CircularSpinner } from '../../widgets/circular_spinner';
-import './glass_pdp_addcart_button.css';
+import '../pdp_cart_bar.css';
 
 /**
  * The lens and prescription flows add true here once a configured frame is in the cart and their pages are
@@ -266,10 +266,10 @@ export function GlassPdpAddCartButton({ selectedChild, product: model, productJs
   };
 
   return (
-    <div className="glass-cart-bar" data-testid="glass-pdp-addcart-button">
+    <div className="pdp-cart-bar" data-testid="glass-pdp-addcart-button">
       <button
         type="button"
-        className="glass-cart-bar__button"
+        className="pdp-cart-bar__button"
         aria-busy={isBusy || undefined}
         onClick={() => (isPrescription ? openLensFlow() : void addToCart())}
       >

@@ -38,7 +38,7 @@ function swatchCases(): JsonObject {
   return JSON.parse(JSON.stringify(catalogue.productPage(frame))) as JsonObject;
 }
 
-const swatches = () => within(screen.getByTestId('glass-swatches')).getAllByRole('button');
+const swatches = () => within(screen.getByTestId('pdp-swatches')).getAllByRole('button');
 const pressed = () => swatches().filter((button) => button.getAttribute('aria-pressed') === 'true').map((button) => button.getAttribute('aria-label'));
 const count = () => screen.getByRole('group', { name: 'Quantity' }).querySelector('output')!.textContent;
 
@@ -46,7 +46,7 @@ describe('the colours', () => {
   it('puts the new colours first, named ones by name and unnamed ones after them, the others in option order', async () => {
     await show(swatchCases(), null);
     expect(swatches().map((button) => button.getAttribute('aria-label'))).toEqual(['Purple', 'Green', 'Honey', 'Rose']);
-    const tags = screen.getByTestId('glass-swatches').querySelectorAll('.glass-swatch__new');
+    const tags = screen.getByTestId('pdp-swatches').querySelectorAll('.pdp-swatch__new');
     expect([...tags].map((tag) => tag.hasAttribute('data-shown'))).toEqual([true, true, true, false]);
     expect(pressed()).toEqual([]);
     expect(screen.queryByTestId('glass-quantity-row')).toBeNull();
@@ -68,7 +68,7 @@ describe('the colours', () => {
 
   it('fills a colour with its picture, else with its "#" colour; a colour without "#" is transparent', async () => {
     await show(swatchCases(), null);
-    const fill = (name: string) => screen.getByRole('button', { name }).querySelector<HTMLElement>('.glass-swatch__fill')!.style;
+    const fill = (name: string) => screen.getByRole('button', { name }).querySelector<HTMLElement>('.pdp-swatch__fill')!.style;
     // The sample pictures are addresses of the backend ("{origin}/…") that the block does not show.
     expect(fill('Rose').backgroundColor).toBe('rgb(212, 138, 154)');
     expect(fill('Green').backgroundColor).toBe('transparent');
@@ -81,7 +81,7 @@ describe('the colours', () => {
     const answer = frameAnswer('nonPrescription', () => undefined);
     optionsOf(answer)[1]!['colorImage'] = 'https://img.zelvo.example/swatch/clear.png';
     await show(answer);
-    const fill = screen.getByRole('button', { name: 'Clear' }).querySelector<HTMLElement>('.glass-swatch__fill')!.style;
+    const fill = screen.getByRole('button', { name: 'Clear' }).querySelector<HTMLElement>('.pdp-swatch__fill')!.style;
     expect(fill.backgroundImage).toBe('url("https://img.zelvo.example/swatch/clear.png")');
   });
 });
@@ -183,7 +183,7 @@ describe('out of stock', () => {
     const answer = frameAnswer('outOfStock');
     await show(answer, 0);
     expect(screen.getByTestId('glass-out-of-stock')).toHaveTextContent(/^Out of Stock$/);
-    expect(screen.queryByTestId('glass-swatches')).toBeNull();
+    expect(screen.queryByTestId('pdp-swatches')).toBeNull();
     expect(screen.queryByTestId('glass-quantity-row')).toBeNull();
     expect(screen.getByTestId('glass-price-row')).toBeInTheDocument();
     expect(screen.getByTestId('delivery-types')).toBeInTheDocument();

@@ -15,7 +15,7 @@ import { quantityButtonControl } from '../../widgets/quantity_button_control';
 import { DeliveryTypes } from '../delivery_types';
 import { PriceBadge } from '../pdp_badges';
 import { TabbyInfoItem } from '../tabby_info_item';
-import './glass_product_info_item.css';
+import '../pdp_info_item.css';
 
 /** The most the stepper goes to when the stock gives no bound. */
 export const UNBOUNDED_QUANTITY = 999;
@@ -96,10 +96,10 @@ function PriceRow({ price, withChild, discount }: { price: Price | undefined; wi
     : (price.specialPrice ?? price.regularPrice);
   if (bold === undefined && !struck) return null;
   return (
-    <div className="glass-info__price-row" data-testid="glass-price-row">
-      {struck ? <s className="glass-info__price-regular" data-testid="glass-price-struck">{price.regularPrice ?? ''}</s> : null}
-      <strong className="glass-info__price" data-testid="glass-price">{bold ?? ''}</strong>
-      <span className="glass-info__vat">{t('incl_vat')}</span>
+    <div className="pdp-info__price-row" data-testid="glass-price-row">
+      {struck ? <s className="pdp-info__price-regular" data-testid="glass-price-struck">{price.regularPrice ?? ''}</s> : null}
+      <strong className="pdp-info__price" data-testid="glass-price">{bold ?? ''}</strong>
+      <span className="pdp-info__vat">{t('incl_vat')}</span>
       {discount !== undefined ? <PriceBadge text={discount} /> : null}
     </div>
   );
@@ -115,24 +115,24 @@ function SwatchButton({ child, image, selected, onTap }: {
   const picture = networkImageUrl(image);
   const label = shownText(child.colorSwatchesValue) ?? '';
   return (
-    <li className="glass-swatch">
-      <span className="glass-swatch__new" data-shown={child.newBadge === true || undefined} aria-hidden={child.newBadge !== true || undefined}>
+    <li className="pdp-swatch">
+      <span className="pdp-swatch__new" data-shown={child.newBadge === true || undefined} aria-hidden={child.newBadge !== true || undefined}>
         {t('new')}
       </span>
       <button
         type="button"
-        className="glass-swatch__button"
+        className="pdp-swatch__button"
         aria-pressed={selected}
         aria-label={label}
         data-selected={selected || undefined}
         onClick={onTap}
       >
         <span
-          className="glass-swatch__fill"
+          className="pdp-swatch__fill"
           style={picture ? { backgroundImage: `url("${picture}")` } : { backgroundColor: swatchColour(child.color) }}
         />
       </button>
-      <span className="glass-swatch__label" aria-hidden="true">{label}</span>
+      <span className="pdp-swatch__label" aria-hidden="true">{label}</span>
     </li>
   );
 }
@@ -175,24 +175,24 @@ export function GlassProductInfoItem({ selectedChild, product: model }: {
   };
 
   return (
-    <section className="glass-info" data-testid="glass-product-info-item">
-      <p className="glass-info__brand">{product.brandName ?? ''}</p>
-      <h1 className="glass-info__name">{product.originalName ?? ''}</h1>
+    <section className="pdp-info" data-testid="glass-product-info-item">
+      <p className="pdp-info__brand">{product.brandName ?? ''}</p>
+      <h1 className="pdp-info__name">{product.originalName ?? ''}</h1>
       <PriceRow price={price} withChild={child !== undefined} discount={discountTextOf(product, child)} />
       {product.deliveryPromise ? (
-        <p className="glass-info__delivery">
+        <p className="pdp-info__delivery">
           <AssetIcon asset={CustomAssets.delivery} size={20} />
           <span dir="auto">{product.deliveryPromise}</span>
         </p>
       ) : null}
       {inStock && colours.length > 0 ? (
-        <div className="glass-info__colours">
-          <p className="glass-info__colour-label">
+        <div className="pdp-info__colours">
+          <p className="pdp-info__colour-label">
             <span>{t('color')}</span>
             {child ? <strong data-testid="glass-colour-name">{shownText(child.colorSwatchesValue) ?? ''}</strong> : null}
           </p>
           {/* Its own scroll: the page header follows the page's scrolling only. */}
-          <ul className="glass-info__swatches" aria-label={t('color')} data-testid="glass-swatches">
+          <ul className="pdp-info__swatches" aria-label={t('color')} data-testid="pdp-swatches">
             {colours.map((colour, index) => (
               <SwatchButton
                 key={`${colour.sku ?? ''}-${index}`}
@@ -204,14 +204,14 @@ export function GlassProductInfoItem({ selectedChild, product: model }: {
             ))}
           </ul>
           {child ? (
-            <div className="glass-info__quantity" data-testid="glass-quantity-row">
+            <div className="pdp-info__quantity" data-testid="glass-quantity-row">
               <span>{t('quantity')}</span>
               {quantityButtonControl(minus, plus, quantity, maxQuantity, { inStock: true })}
             </div>
           ) : null}
         </div>
       ) : null}
-      {!inStock ? <p className="glass-info__out-of-stock" data-testid="glass-out-of-stock">Out of Stock</p> : null}
+      {!inStock ? <p className="pdp-info__out-of-stock" data-testid="glass-out-of-stock">Out of Stock</p> : null}
       {amount !== undefined ? <TabbyInfoItem amount={amount} currency={currency} /> : null}
       <DeliveryTypes staticContents={model.data?.productStaticContents} />
     </section>

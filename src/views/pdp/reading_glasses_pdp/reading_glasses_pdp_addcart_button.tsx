@@ -25,7 +25,7 @@ import {
   addWithOneRetry, discountStatusOf, openAddedMiniCart, paidTextOf, paidValueOf, refreshCartAfterAdd, timesCount,
   useBusyGuard,
 } from '../pdp_cart_add';
-import '../simple_product/simple_pdp_addcart_button.css';
+import '../pdp_cart_bar.css';
 
 const PAGE = 'ReadingGlassesPdpAddCartButton';
 
@@ -119,8 +119,8 @@ export function ReadingGlassesPdpAddCartButton({ model }: { selectedChild: Child
   };
 
   return (
-    <div className="simple-cart-bar" data-testid="reading-pdp-addcart-button">
-      <button type="button" className="simple-cart-bar__button" aria-busy={busy || undefined} onClick={press}>
+    <div className="pdp-cart-bar" data-testid="reading-pdp-addcart-button">
+      <button type="button" className="pdp-cart-bar__button" aria-busy={busy || undefined} onClick={press}>
         {busy ? <CircularSpinner size={20} strokeWidth={2} color="var(--color-white)" label={t('loading')} /> : t('add_to_cart')}
       </button>
     </div>

@@ -24,7 +24,7 @@ import {
   useBusyGuard,
 } from '../pdp_cart_add';
 import { childSoldOut, simplePriceOf } from './simple_product_info_item';
-import './simple_pdp_addcart_button.css';
+import '../pdp_cart_bar.css';
 
 const PAGE = 'SimplePDPAddCartButton';
 
@@ -103,10 +103,10 @@ export function SimplePdpAddCartButton({ product }: { product: ChildProductItem 
   };
 
   return (
-    <div className="simple-cart-bar" data-testid="simple-pdp-addcart-button">
+    <div className="pdp-cart-bar" data-testid="simple-pdp-addcart-button">
       <button
         type="button"
-        className="simple-cart-bar__button"
+        className="pdp-cart-bar__button"
         aria-busy={busy || undefined}
         aria-disabled={soldOut || undefined}
         onClick={() => {

@@ -54,7 +54,7 @@ async function openPage(answer: JsonObject) {
   return { ...shell, result, placeholderOnly };
 }
 
-const swatchNames = () => within(screen.getByTestId('simple-swatches')).getAllByRole('button').map((button) => button.getAttribute('aria-label'));
+const swatchNames = () => within(screen.getByTestId('pdp-swatches')).getAllByRole('button').map((button) => button.getAttribute('aria-label'));
 
 describe('the page', () => {
   it('shows only the placeholder for 200 ms, then the preselected colour ringed with its pictures and product_viewed', async () => {
@@ -78,7 +78,7 @@ describe('the page', () => {
     const { registry } = await openPage(answerOf('plainAccessory'));
     expect(await screen.findByTestId('simple-pdp-page')).toBeInTheDocument();
     expect(registry.read(PDPProvider).simpleChildProduct).toBeUndefined();
-    expect(screen.queryByTestId('simple-swatches')).toBeNull();
+    expect(screen.queryByTestId('pdp-swatches')).toBeNull();
     expect(screen.getByTestId('simple-price')).toHaveTextContent('AED 199.50');
     expect(screen.queryByTestId('simple-price-struck')).toBeNull();
     expect(recording.events).toEqual([]);

@@ -16,7 +16,7 @@ import { DeliveryTypes } from '../delivery_types';
 import { colourImageOf, swatchColour, UNBOUNDED_QUANTITY } from '../glasses/glass_product_info_item';
 import { PriceBadge } from '../pdp_badges';
 import { TabbyInfoItem } from '../tabby_info_item';
-import './simple_product_info_item.css';
+import '../pdp_info_item.css';
 
 /** A kept value as text worth showing: a non-empty text, or a number's digits. */
 function shownText(value: unknown): string | undefined {
@@ -92,22 +92,22 @@ function SimpleSwatch({ child, options, selected, onTap }: {
   const label = shownText(child.colorSwatchesValue) ?? '';
   const isNew = child.newBadge === true;
   return (
-    <li className="simple-swatch">
-      <span className="simple-swatch__new" data-shown={isNew || undefined} aria-hidden={!isNew || undefined}>{t('new')}</span>
+    <li className="pdp-swatch">
+      <span className="pdp-swatch__new" data-shown={isNew || undefined} aria-hidden={!isNew || undefined}>{t('new')}</span>
       <button
         type="button"
-        className="simple-swatch__button"
+        className="pdp-swatch__button"
         aria-pressed={selected}
         aria-label={label || (child.sku ?? t('color'))}
         data-selected={selected || undefined}
         onClick={onTap}
       >
         <span
-          className="simple-swatch__fill"
+          className="pdp-swatch__fill"
           style={picture ? { backgroundImage: `url("${picture}")` } : { backgroundColor: swatchColour(child.color) }}
         />
       </button>
-      <span className="simple-swatch__label" aria-hidden="true">{label}</span>
+      <span className="pdp-swatch__label" aria-hidden="true">{label}</span>
     </li>
   );
 }
@@ -117,10 +117,10 @@ function SimplePriceRow({ price, discount }: { price: Price | undefined; discoun
   if (!price) return null;
   const special = price.hasSpecialPrice;
   return (
-    <div className="simple-info__price-row" data-testid="simple-price-row">
-      {special ? <s className="simple-info__price-regular" data-testid="simple-price-struck">{price.regularPrice ?? ''}</s> : null}
-      <strong className="simple-info__price" data-testid="simple-price">{(special ? price.specialPrice : price.regularPrice) ?? ''}</strong>
-      <span className="simple-info__vat">{t('incl_vat')}</span>
+    <div className="pdp-info__price-row" data-testid="simple-price-row">
+      {special ? <s className="pdp-info__price-regular" data-testid="simple-price-struck">{price.regularPrice ?? ''}</s> : null}
+      <strong className="pdp-info__price" data-testid="simple-price">{(special ? price.specialPrice : price.regularPrice) ?? ''}</strong>
+      <span className="pdp-info__vat">{t('incl_vat')}</span>
       {discount !== undefined ? <PriceBadge text={discount} /> : null}
     </div>
   );
@@ -158,16 +158,16 @@ export function SimpleProductInfoItem({ product, model }: { product: ChildProduc
   };
 
   return (
-    <section className="simple-info" data-testid="simple-product-info-item">
-      <p className="simple-info__brand">{product.brandName ?? ''}</p>
-      <h1 className="simple-info__name">{product.originalName ?? ''}</h1>
+    <section className="pdp-info" data-testid="simple-product-info-item">
+      <p className="pdp-info__brand">{product.brandName ?? ''}</p>
+      <h1 className="pdp-info__name">{product.originalName ?? ''}</h1>
       <SimplePriceRow price={price} discount={discount} />
-      <p className="simple-info__delivery">
+      <p className="pdp-info__delivery">
         <AssetIcon asset={CustomAssets.delivery} size={24} />
         <span dir="auto">{product.deliveryPromise ?? ''}</span>
       </p>
       {colours.length > 0 ? (
-        <ul className="simple-info__swatches" aria-label={t('color')} data-testid="simple-swatches">
+        <ul className="pdp-info__swatches" aria-label={t('color')} data-testid="pdp-swatches">
           {colours.map((colour, index) => (
             <SimpleSwatch
               key={`${colour.sku ?? ''}-${index}`}
@@ -180,12 +180,12 @@ export function SimpleProductInfoItem({ product, model }: { product: ChildProduc
         </ul>
       ) : null}
       {canBuy ? (
-        <div className="simple-info__quantity" data-testid="simple-quantity-row">
+        <div className="pdp-info__quantity" data-testid="simple-quantity-row">
           <span>{t('quantity')}</span>
           {quantityButtonControl(minus, plus, quantity, maxQuantity)}
         </div>
       ) : (
-        <p className="simple-info__out-of-stock" data-testid="simple-out-of-stock">Out of Stock</p>
+        <p className="pdp-info__out-of-stock" data-testid="simple-out-of-stock">Out of Stock</p>
       )}
       {amount !== undefined ? <TabbyInfoItem amount={amount} currency={currency} /> : null}
       <DeliveryTypes staticContents={model.data?.productStaticContents} />
