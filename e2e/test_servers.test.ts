@@ -15,7 +15,8 @@ const DEFAULT_PORTS = [backendTarget(BROWSER_TEST_MODE, ROOT).port, 4173];
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
+  // Closing the servers can take a while when the unit run keeps the machine busy.
+}, 30_000);
 
 function tempDir(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zelvo-e2e-build-'));
