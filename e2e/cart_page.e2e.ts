@@ -162,7 +162,8 @@ describe('the cart tab with rows the backend marks', () => {
     await advanceUntilVisible(page, rows(page).nth(2));
     const checkout = page.getByRole('button', { name: 'Secure checkout' });
     expect(await checkout.getAttribute('aria-disabled')).toBe('true');
-    expect(await checkout.evaluate((button) => getComputedStyle(button).opacity)).toBe('0.5');
+    // Read once the bar has settled: a redraw while the rows arrive replaces the button.
+    await expect.poll(() => checkout.evaluate((button) => getComputedStyle(button).opacity)).toBe('0.5');
     // Drawn as disabled, it takes the tap all the same, and opens nothing.
     await checkout.click({ force: true });
     expect(await page.getByRole('heading', { name: 'Checkout', exact: true }).count()).toBe(0);
