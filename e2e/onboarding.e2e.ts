@@ -77,7 +77,7 @@ describe('first launch store choice', () => {
     await saveScreenshot(page, 'onboarding-ar');
     await expectNoSeriousA11yViolations(page);
 
-    // On through the Arabic steps to the index page; the next content call is the Saudi Arabic global data.
+    // On through the Arabic steps to the index page, whose home tab asks for the Saudi Arabic global data.
     await carousel.getByRole('button', { name: 'تخطي' }).first().click();
     const preference = page.getByTestId('preference-page');
     await advanceUntilVisible(page, preference);
@@ -87,12 +87,8 @@ describe('first launch store choice', () => {
     await advanceUntilVisible(page, dialog, { stepMs: 100 });
     await dialog.getByRole('button', { name: 'ربما لاحقًا' }).click();
     await advanceUntilVisible(page, page.getByTestId('index-page'));
-    expect(await backend.requests({ path: '/v1/global/*' })).toEqual([]);
-    await page.getByRole('tab').nth(3).click();
-    await advanceUntilVisible(page, page.getByTestId('account-page'));
-    await page.getByTestId('account-page').getByRole('button', { name: /^(Country|البلد)$/ }).click();
-    const [global] = await backend.waitForRequests({ path: '/v1/global/*' });
-    expect(global?.path).toBe('/v1/global/sa-ar/getglobal');
+    const globalCalls = await backend.waitForRequests({ path: '/v1/global/*' });
+    expect(globalCalls.map((request) => request.path)).toEqual(['/v1/global/sa-ar/getglobal']);
     expectNoAppErrors(page);
   });
 
