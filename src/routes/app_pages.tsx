@@ -143,3 +143,15 @@ export const UploadPrescription = lazyPage('UploadPrescription', standInPage(({ 
   title: 'UploadPrescription',
   details: [{ labelKey: 'stand_in_sku', value: product.data?.products?.items?.[0]?.sku ?? '' }],
 })));
+
+/** Typing a prescription in by hand for the frame being configured; until it arrives, its title and back. */
+export const AddPrescriptionPage = lazyPage('AddPrescriptionPage', standInPage(({ product }: { product: GlassesDataModel }) => ({
+  title: 'AddPrescriptionPage',
+  details: [{ labelKey: 'stand_in_sku', value: product.data?.products?.items?.[0]?.sku ?? '' }],
+})));
+
+/** The signed-in customer's saved prescriptions for the frame being configured; until it arrives, its title and back. */
+export const SavedPrescription = lazyPage('SavedPrescription', standInPage(({ product }: { product: GlassesDataModel }) => ({
+  title: 'SavedPrescription',
+  details: [{ labelKey: 'stand_in_sku', value: product.data?.products?.items?.[0]?.sku ?? '' }],
+})));
