@@ -59,7 +59,7 @@ describe('prescriptions in the lens flow', () => {
     await pick(page, t.sphere_power_val, '-1.25', 'lense-selection-sheet', `prescription-sheet-${language}`);
     await pick(page, t.cylinder_power, '-0.50', 'lense-selection-sheet');
     await pick(page, t.axis_power, '90', 'axis-select-sheet');
-    await manual.getByRole('radio', { name: t.know_pd }).click();
+    await manual.getByRole('radio', { name: t.know_pd, exact: true }).click();
     await pick(page, 'PD, mm', '62', 'pd-select-sheet');
     await expect.poll(() => manual.getByRole('button', { name: startsWith(t.axis_power) }).first().textContent()).toBe('90');
     await picture(page, `prescription-manual-${language}`);
@@ -76,11 +76,12 @@ describe('prescriptions in the lens flow', () => {
 
   it.each(['en', 'ar'] as const)('lists the signed-in customer\'s saved prescriptions and adds one (%s)', async (language) => {
     const t = tables[language];
+    const name = `Desk glasses ${language}`;
     const eye = { sphere: -1.25, cylinder: -0.5, axis: 90, pd: 62, additional_power: 0, segment_height: 0 };
     const saved = await fetch(`${backendUrl}/api/v1/customer-prescription/ae-${language}/5001`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ prescriptionName: 'Desk glasses', lens_type: 'Single Vision', lensData: { leftEye: eye, rightEye: eye } }),
+      body: JSON.stringify({ prescriptionName: name, lens_type: 'Single Vision', lensData: { leftEye: eye, rightEye: eye } }),
     });
     expect(saved.status).toBe(200);
     const page = await openFramePage(language, 'amira');
@@ -91,11 +92,11 @@ describe('prescriptions in the lens flow', () => {
     expect(asked?.path).toBe(`/api/v1/customer-prescription/ae-${language}/5001`);
     // The photo record's picture has loaded, the progressive one is not listed.
     await expect.poll(() => list.locator('img.zv-saved-rx__photo').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
-    expect(await list.getByRole('button', { name: 'Varifocals' }).count()).toBe(0);
+    expect(await list.getByRole('button', { name: startsWith('Varifocals') }).count()).toBe(0);
     await expect.poll(() => list.getByText('3DAYS AGO').count()).toBe(1);
     await picture(page, `prescription-saved-${language}`);
 
-    await list.getByRole('button', { name: 'Desk glasses' }).click();
+    await list.getByRole('button', { name: startsWith(name) }).click();
     await list.getByRole('button', { name: t.submit_and_add_to_cart }).click();
     await page.getByText('Closed with: true').waitFor({ state: 'visible' });
     const [add] = await backend.requests({ method: 'POST', path: `/v1/cart/ae-${language}/addToCart` });

@@ -251,7 +251,7 @@ describe('AddPrescriptionPage', () => {
 
 describe('SavedPrescription', () => {
   const savedPage = (product: GlassesDataModel) => <SavedPrescription product={product} />;
-  const card = (name: string) => screen.getByRole('button', { name });
+  const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
 
   it('asks for the profile\'s list, lists Single Vision records only and dates them by age (fake clock)', async () => {
     // The page's clock runs a minute ahead of the backend that dated the records.
@@ -261,9 +261,9 @@ describe('SavedPrescription', () => {
     await screen.findByRole('heading', { name: 'Choose from your saved prescriptions' });
     const [request] = await backend.client.requests({ path: PRESCRIPTIONS });
     expect(request?.path).toBe(`/api/v1/customer-prescription/ae-en/${LENS_FLOW_CUSTOMER}`);
-    const names = screen.getAllByRole('button', { pressed: false }).map((button) => button.getAttribute('aria-label')).filter(Boolean);
+    const names = screen.getAllByRole('button', { pressed: false }).map((button) => button.querySelector('.zv-saved-rx__name')?.textContent).filter(Boolean);
     expect(names).toEqual([lensFlowRecords.matching, lensFlowRecords.photo, lensFlowRecords.plusOne, lensFlowRecords.noLeftEye, lensFlowRecords.halfPd]);
-    const dateOf = (name: string) => card(name).parentElement!.querySelector('.zv-saved-rx__date')!.textContent;
+    const dateOf = (name: string) => card(name).querySelector('.zv-saved-rx__date')!.textContent;
     const createdOf = (name: string) => flow.lens.savedPres!.prescriptions.find((record) => record.prescriptionName === name)!.createdAt!;
     expect(dateOf(lensFlowRecords.matching)).toBe(dayMonthYear(new Date(createdOf(lensFlowRecords.matching))));
     expect(dateOf(lensFlowRecords.matching)).toMatch(/^\d{2}-\d{2}-\d{4}$/);

@@ -42,12 +42,12 @@ function RecordCard({ record, selected, onTap }: { record: GetPrescriptionModel;
   const left = record.lensData?.leftEye;
   const right = record.lensData?.rightEye;
   return (
-    <div className="zv-saved-rx__entry">
-      <div className="zv-saved-rx__name-line">
+    <button type="button" className="zv-saved-rx__entry" aria-pressed={selected} data-selected={selected || undefined} onClick={onTap}>
+      <span className="zv-saved-rx__name-line">
         <span className="zv-saved-rx__name" dir="auto">{name}</span>
         <span className="zv-saved-rx__date" dir="ltr">{savedPrescriptionDateText(record.createdAt)}</span>
-      </div>
-      <button type="button" className="zv-saved-rx__card" aria-pressed={selected} data-selected={selected || undefined} aria-label={name === '' ? undefined : name} onClick={onTap}>
+      </span>
+      <span className="zv-saved-rx__card">
         {record.isPhoto ? (
           photo === undefined ? <span className="zv-saved-rx__photo zv-saved-rx__photo--missing" /> : <img className="zv-saved-rx__photo" src={photo} alt="" />
         ) : (
@@ -63,8 +63,8 @@ function RecordCard({ record, selected, onTap }: { record: GetPrescriptionModel;
             </span>
           </span>
         )}
-      </button>
-    </div>
+      </span>
+    </button>
   );
 }
 
