@@ -50,8 +50,8 @@ interface Flow extends OpenedShell {
 /** The frame page on record with its lens state set up, then `page` opened over it as the chooser would. */
 async function openOverFrame(
   page: (product: GlassesDataModel) => React.ReactElement,
-  { token, profileId, change, prepare }: {
-    token?: string; profileId?: number; change?: (page: JsonObject) => void; prepare?: (lens: SelectLenseProvider) => void;
+  { token, profileId, profile, change, prepare }: {
+    token?: string; profileId?: number; profile?: ProfileDataModel; change?: (page: JsonObject) => void; prepare?: (lens: SelectLenseProvider) => void;
   } = {},
 ): Promise<Flow> {
   if (token !== undefined) await LocaldbHelper.saveUserToken(token);
@@ -63,9 +63,9 @@ async function openOverFrame(
   const { registry, navigator } = shell;
   const user = registry.read(UserProvider);
   if (token !== undefined) await user.fetchCustomer();
-  if (profileId !== undefined) {
+  if (profileId !== undefined || profile !== undefined) {
     user.customerLoginStatus = true;
-    user.updateProfileData(new ProfileDataModel({ id: profileId }));
+    user.updateProfileData(profile ?? new ProfileDataModel({ id: profileId }));
   }
   const lens = registry.read(SelectLenseProvider);
   await lens.init(false, json);
@@ -226,6 +226,18 @@ describe('AddPrescriptionPage', () => {
     await fillRight();
     await knownPd('62');
     await press('Add to cart');
+    await waitFor(() => expect(openEntries(flow.navigator)).toEqual(['p', 'p']));
+    expect(await bodies(ADD)).toHaveLength(1);
+    expect(await backend.client.requests({ path: '/api/v1/*' })).toEqual([]);
+  });
+
+  it('ignores presses while it adds, and saves nothing for a signed-in profile without an id', async () => {
+    const flow = await openOverFrame((product) => <AddPrescriptionPage product={product} />, { profile: new ProfileDataModel({ email: 'no-id@example.com' }) });
+    await typeName('Me');
+    await fillRight();
+    await knownPd('62');
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Save this prescription for later usage' }));
+    await userEvent.dblClick(screen.getByRole('button', { name: 'Add to cart' }));
     await waitFor(() => expect(openEntries(flow.navigator)).toEqual(['p', 'p']));
     expect(await bodies(ADD)).toHaveLength(1);
     expect(await backend.client.requests({ path: '/api/v1/*' })).toEqual([]);
