@@ -30,7 +30,7 @@ const shown = (value: number | undefined) => (value === undefined ? '–' : Stri
 
 function EyeRow({ sphere, cylinder, axis }: { sphere?: number; cylinder?: number; axis?: number }) {
   const cell = (label: string, value: number | undefined) => (
-    <span className="zv-saved-rx__cell"><span className="zv-saved-rx__label" dir="ltr">{label}</span><span dir="ltr">{shown(value)}</span></span>
+    <span className="zv-saved-rx__cell" dir="ltr"><span className="zv-saved-rx__label">{label}</span>{shown(value)}</span>
   );
   // The labels are fixed English texts in both languages, kept left to right.
   return <span className="zv-saved-rx__row">{cell('Sphere: ', sphere)}{cell('Cylinder: ', cylinder)}{cell('Axis: ', axis)}</span>;
