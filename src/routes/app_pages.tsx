@@ -144,14 +144,8 @@ export const UploadPrescription = lazyPage('UploadPrescription', standInPage(({ 
   details: [{ labelKey: 'stand_in_sku', value: product.data?.products?.items?.[0]?.sku ?? '' }],
 })));
 
-/** Typing a prescription in by hand for the frame being configured; until it arrives, its title and back. */
-export const AddPrescriptionPage = lazyPage('AddPrescriptionPage', standInPage(({ product }: { product: GlassesDataModel }) => ({
-  title: 'AddPrescriptionPage',
-  details: [{ labelKey: 'stand_in_sku', value: product.data?.products?.items?.[0]?.sku ?? '' }],
-})));
+/** Typing a prescription in by hand for the frame being configured. */
+export const AddPrescriptionPage = lazyPage('AddPrescriptionPage', async () => (await import('../views/prescriptions/add_prescription_page')).AddPrescriptionPage);
 
-/** The signed-in customer's saved prescriptions for the frame being configured; until it arrives, its title and back. */
-export const SavedPrescription = lazyPage('SavedPrescription', standInPage(({ product }: { product: GlassesDataModel }) => ({
-  title: 'SavedPrescription',
-  details: [{ labelKey: 'stand_in_sku', value: product.data?.products?.items?.[0]?.sku ?? '' }],
-})));
+/** The signed-in customer's saved prescriptions for the frame being configured. */
+export const SavedPrescription = lazyPage('SavedPrescription', async () => (await import('../views/prescriptions/saved_prescription')).SavedPrescription);

@@ -16,6 +16,7 @@ import { LensCoreTestPage } from './lens_core_test_page';
 import { GlassesPageTestPage } from './glasses_page_test_page';
 import { ColourLensPageTestPage } from './colour_lens_page_test_page';
 import { WidgetsKitTestPage } from './widgets_kit_test_page';
+import { PrescriptionTestPage } from './prescription_test_page';
 
 const boxStyle = { padding: 16, display: 'grid', gap: 12 } as const;
 
@@ -97,6 +98,7 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
   glasses_page: () => <GlassesPageTestPage />,
   colour_lens_page: () => <ColourLensPageTestPage />,
   simple_pages: () => <GlassesPageTestPage studio={{ url: 'simple-studio', title: { en: 'Simple Studio', ar: 'استوديو المنتجات' } }} />,
+  prescription_pages: () => <PrescriptionTestPage />,
 };
 
 /** The test page the address asks for with "?testPage=<name>", if there is one of that name. */

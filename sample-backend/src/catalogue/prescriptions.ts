@@ -96,6 +96,7 @@ export function buildCustomerPrescriptions(customerId: string, origin: string, n
       },
     ];
   }
+  if (customerId === LENS_FLOW_CUSTOMER) return buildLensFlowPrescriptions(photo, now);
   if (customerId !== prescriptionCustomers.withRecords) return [];
   return [
     buildManualPrescription('Everyday glasses', at(2024, 1, 15, 10), buildEye(-1.25, -0.5, 90, 62.5)),
@@ -132,4 +133,40 @@ export function buildPrescriptionPhotoSvg(name: string): string {
     ...[68, 88, 108, 128].map((y) => `<line x1="28" y1="${y}" x2="212" y2="${y}" stroke="#ccc"/>`),
     '</svg>',
   ].join('');
+}
+
+// ---- the lens flow's saved-prescription cases ------------------------------------------------------------------
+
+/**
+ * A customer whose records try the lens flow's saved-prescription page against the sample frames' prescription
+ * fields (sphere and cylinder in quarters, axis 1 to 180, whole PDs from 54 to 74), dated from the request.
+ */
+export const LENS_FLOW_CUSTOMER = '1005';
+
+/** The names of the lens-flow customer's records, in list order. */
+export const lensFlowRecords = {
+  /** Single Vision, every value one of the frames' values; 2 hours old. */
+  matching: 'Matches the frame',
+  /** A photo, its lens type " single VISION " (spaces, any case); dated an hour ahead. */
+  photo: 'Photo from the clinic',
+  /** "Bifocal": not listed, yet it keeps its place. */
+  bifocal: 'Bifocal reading',
+  /** Single Vision with a sphere of +1.00 (saved as 1); 25 hours old. */
+  plusOne: 'Plus one',
+  /** Single Vision without a left eye; 30 days old. */
+  noLeftEye: 'Left eye missing',
+  /** Single Vision with a PD of 62.5, which no frame value is; 3 days old. */
+  halfPd: 'Half millimetre PD',
+} as const;
+
+function buildLensFlowPrescriptions(photo: (name: string) => string, now: number): PrescriptionRecordJson[] {
+  const noLeftEye = buildManualPrescription(lensFlowRecords.noLeftEye, now - 30 * 24 * HOUR_MS, buildEye(-2, -0.75, 45, 60));
+  return [
+    buildManualPrescription(lensFlowRecords.matching, now - 2 * HOUR_MS, buildEye(-1, -0.25, 85, 61), buildEye(-1.25, -0.5, 90, 62)),
+    { ...buildPhotoPrescription(lensFlowRecords.photo, now + HOUR_MS, photo(lensFlowRecords.photo)), lens_type: ' single VISION ' },
+    { ...buildManualPrescription(lensFlowRecords.bifocal, now - 10 * 24 * HOUR_MS, buildEye(1.5, 0, 180, 64)), lens_type: 'Bifocal' },
+    buildManualPrescription(lensFlowRecords.plusOne, now - 25 * HOUR_MS, buildEye(1, 0, 180, 64)),
+    { ...noLeftEye, lensData: { leftEye: null, rightEye: buildEye(-2, -0.75, 45, 60) } },
+    buildManualPrescription(lensFlowRecords.halfPd, now - 3 * 24 * HOUR_MS, buildEye(-0.5, -0.25, 10, 62.5)),
+  ];
 }

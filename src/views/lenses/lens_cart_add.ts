@@ -1,7 +1,7 @@
 // The add of a configured frame at the end of a lens flow: the body, the cart id, the order of what follows a good
 // answer, and how the flow's screens close.
 import type { GlassesDataModel } from '../../models/http_responses/pdp_responses/glasses_response_data_model';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider, type FetchCartOptions } from '../../providers/cart_provider';
 import { NewProductProvider } from '../../providers/new_product_provider';
 import { PDPProvider } from '../../providers/pdp_provider';
 import type { ProviderRegistry } from '../../providers/provider_scope';
@@ -56,12 +56,23 @@ export function closeLensFlow(lens: SelectLenseProvider): void {
   if (first !== undefined) navigator.closeDownTo(first, { including: true });
 }
 
+/** How a screen's add differs: the cart refresh it asks for and the page type of its refusal toast. */
+export interface LensFlowAddOptions {
+  fetchCart?: FetchCartOptions;
+  toastPageType?: string;
+}
+
 /**
  * Adds the configured frame. On success: the lens total is stored, the cart fetched again (a failed refresh is only
  * logged, since the frame is in the cart), the add reported, the flow closed and the frame page told to show its
  * mini cart. A refusal is toasted and changes nothing. Resolves whether the frame was added.
  */
-export async function addLensFlowToCart(registry: Pick<ProviderRegistry, 'read'>, product: GlassesDataModel, onAdded: () => void): Promise<boolean> {
+export async function addLensFlowToCart(
+  registry: Pick<ProviderRegistry, 'read'>,
+  product: GlassesDataModel,
+  onAdded: () => void,
+  { fetchCart, toastPageType = 'SubmitPhotoPrescription' }: LensFlowAddOptions = {},
+): Promise<boolean> {
   const lens = registry.read(SelectLenseProvider);
   const item = product.data?.products?.items?.[0];
   const body = lensFlowCartBody({
@@ -73,12 +84,12 @@ export async function addLensFlowToCart(registry: Pick<ProviderRegistry, 'read'>
   });
   const result = await ProductRepository.addToCartForSelectLense(body);
   if (!result.success || result.data !== true) {
-    showToast(result.message, ToastMsgType.errorSomethingWrong, 'SubmitPhotoPrescription');
+    showToast(result.message, ToastMsgType.errorSomethingWrong, toastPageType);
     return false;
   }
   lens.totalCalculatedAmount = totalPriceCalculatedFinal(product, lens);
   try {
-    await registry.read(CartProvider).fetchCart();
+    await registry.read(CartProvider).fetchCart(fetchCart);
   } catch (error) {
     logger.warn(`cart refresh after a lens add failed: ${errorText(error)}`);
   }

@@ -1,0 +1,177 @@
+// The sheets in which a prescription value is picked: sphere and cylinder in a minus and a plus column, axis and PD
+// in a 7-column grid. A value shows by the first word of its title, is stored by its whole title in the manual
+// entries and ordered by its option type id under its group's option id.
+import { X } from 'lucide-react';
+import type { ReactElement, ReactNode } from 'react';
+import { useTranslate } from '../../localization/localization_scope';
+import type { SelectLenseOptionsModel, SelectLenseOptionsModelValue } from '../../models/http_responses/select_lense_options_model';
+import { useWatch } from '../../providers/provider_scope';
+import { SelectLenseProvider } from '../../providers/select_lense_provider';
+import { pushSheet } from '../../utils/navigation/navigation_service';
+import { usePageRoute } from '../../utils/navigation/route_context';
+import './prescription_value_sheet.css';
+
+/** 1 the right eye, 2 the left one. */
+export type PrescriptionEye = 1 | 2;
+
+/** The columns of the axis and PD grid. */
+export const VALUE_GRID_COLUMNS = 7;
+
+/** A title up to its first blank: "+1.00 D" shows as "+1.00". */
+export function firstWord(title: string | undefined): string {
+  return (title ?? '').trim().split(/\s/)[0] ?? '';
+}
+
+/** The manual entry a sheet reads and writes: "right-" or "left-" and the key ending ("PD" for the PD sheet). */
+export function entryKey(eye: PrescriptionEye, keyEnding: string): string {
+  return `${eye === 1 ? 'right' : 'left'}-${keyEnding}`;
+}
+
+/** "Sphere Power" for "Sphere Right", "PD Power" for "PD value left". */
+export function powerSubtitle(group: SelectLenseOptionsModel | undefined): string {
+  return `${firstWord(group?.title)} Power`;
+}
+
+function sortedCopy(lens: SelectLenseProvider, values: readonly SelectLenseOptionsModelValue[]): SelectLenseOptionsModelValue[] {
+  return lens.sortValueList([...values]);
+}
+
+/**
+ * The minus column (first word holds "-") and the plus column (the rest, zero included), each in sort order; the
+ * group's own list is left as it is.
+ */
+export function powerColumns(lens: SelectLenseProvider, group: SelectLenseOptionsModel | undefined) {
+  const values = group?.value ?? [];
+  return {
+    minus: sortedCopy(lens, values.filter((value) => firstWord(value.title).includes('-'))),
+    plus: sortedCopy(lens, values.filter((value) => !firstWord(value.title).includes('-'))),
+  };
+}
+
+/** The sorted values in rows of `VALUE_GRID_COLUMNS`. */
+export function gridRows(lens: SelectLenseProvider, group: SelectLenseOptionsModel | undefined): SelectLenseOptionsModelValue[][] {
+  const sorted = sortedCopy(lens, group?.value ?? []);
+  const rows: SelectLenseOptionsModelValue[][] = [];
+  for (let start = 0; start < sorted.length; start += VALUE_GRID_COLUMNS) rows.push(sorted.slice(start, start + VALUE_GRID_COLUMNS));
+  return rows;
+}
+
+export interface ValueSheetProps {
+  title: string;
+  /** Undefined when the product lacks the group: the sheet is empty. */
+  group: SelectLenseOptionsModel | undefined;
+  eye: PrescriptionEye;
+}
+
+export interface KeyedValueSheetProps extends ValueSheetProps {
+  /** "sphare"/"cylinder"/"axis" for the right eye, "sphere"/"cylinder"/"axis" for the left. */
+  keyEnding: string;
+}
+
+/** Stores the chosen value, orders it and closes the sheet. */
+function useChoose(group: SelectLenseOptionsModel | undefined, key: string) {
+  const lens = useWatch(SelectLenseProvider);
+  const route = usePageRoute();
+  const stored = lens.getManualPrescriptionByKey(key);
+  const choose = (value: SelectLenseOptionsModelValue) => {
+    lens.setManualPrescriptionByKey(key, value.title ?? '');
+    if (group?.optionId !== undefined && value.optionTypeId !== undefined) lens.setCartData(group.optionId, value.optionTypeId);
+    route.close();
+  };
+  const isSelected = (value: SelectLenseOptionsModelValue) => value.title !== undefined && value.title === stored;
+  return { lens, route, choose, isSelected };
+}
+
+function SheetFrame({ title, group, testId, onClose, children }: {
+  title: string; group: SelectLenseOptionsModel | undefined; testId: string; onClose: () => void; children: ReactNode;
+}) {
+  const t = useTranslate();
+  return (
+    <div className="zv-value-sheet" data-testid={testId}>
+      <header className="zv-value-sheet__header">
+        <h2 className="zv-value-sheet__title">{title}</h2>
+        <p className="zv-value-sheet__subtitle">{powerSubtitle(group)}</p>
+        <button type="button" className="zv-value-sheet__close" aria-label={t('close')} onClick={onClose}>
+          <X size={22} aria-hidden />
+        </button>
+      </header>
+      <div className="zv-value-sheet__values">{children}</div>
+    </div>
+  );
+}
+
+function ValueCell({ value, selected, onChoose, framed }: {
+  value: SelectLenseOptionsModelValue; selected: boolean; onChoose: () => void; framed: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={framed ? 'zv-value-sheet__cell zv-value-sheet__cell--framed' : 'zv-value-sheet__cell'}
+      aria-pressed={selected}
+      data-selected={selected || undefined}
+      dir="ltr"
+      onClick={onChoose}
+    >
+      {firstWord(value.title)}
+    </button>
+  );
+}
+
+/** Sphere or cylinder: the minus column beside the plus column; a column without values is left out. */
+export function LenseSelectionSheet({ title, group, eye, keyEnding }: KeyedValueSheetProps) {
+  const { lens, route, choose, isSelected } = useChoose(group, entryKey(eye, keyEnding));
+  const { minus, plus } = powerColumns(lens, group);
+  const column = (values: SelectLenseOptionsModelValue[], testId: string) => (
+    <ul className="zv-value-sheet__column" data-testid={testId}>
+      {values.map((value, place) => (
+        <li key={`${value.optionTypeId ?? ''}-${place}`}>
+          <ValueCell value={value} selected={isSelected(value)} onChoose={() => choose(value)} framed={false} />
+        </li>
+      ))}
+    </ul>
+  );
+  return (
+    <SheetFrame title={title} group={group} testId="lense-selection-sheet" onClose={() => route.close()}>
+      <div className="zv-value-sheet__columns">
+        {minus.length > 0 ? column(minus, 'value-sheet-minus') : null}
+        {plus.length > 0 ? column(plus, 'value-sheet-plus') : null}
+      </div>
+    </SheetFrame>
+  );
+}
+LenseSelectionSheet.displayName = 'LenseSelectionSheet';
+
+function GridSheet({ title, group, storedKey, testId }: { title: string; group: SelectLenseOptionsModel | undefined; storedKey: string; testId: string }) {
+  const { lens, route, choose, isSelected } = useChoose(group, storedKey);
+  const rows = gridRows(lens, group);
+  return (
+    <SheetFrame title={title} group={group} testId={testId} onClose={() => route.close()}>
+      <div className="zv-value-sheet__grid" role="group" aria-label={title}>
+        {rows.map((row, rowPlace) => (
+          <div key={rowPlace} className="zv-value-sheet__row" data-testid="value-sheet-row">
+            {row.map((value, place) => (
+              <ValueCell key={`${value.optionTypeId ?? ''}-${place}`} value={value} selected={isSelected(value)} onChoose={() => choose(value)} framed />
+            ))}
+          </div>
+        ))}
+      </div>
+    </SheetFrame>
+  );
+}
+
+/** The axis in a 7-column grid. */
+export function AxisSelectLense({ title, group, eye, keyEnding }: KeyedValueSheetProps) {
+  return <GridSheet title={title} group={group} storedKey={entryKey(eye, keyEnding)} testId="axis-select-sheet" />;
+}
+AxisSelectLense.displayName = 'AxisSelectLense';
+
+/** The pupillary distance in a 7-column grid, stored under "right-PD" or "left-PD". */
+export function PDSelectLense({ title, group, eye }: ValueSheetProps) {
+  return <GridSheet title={title} group={group} storedKey={entryKey(eye, 'PD')} testId="pd-select-sheet" />;
+}
+PDSelectLense.displayName = 'PDSelectLense';
+
+/** Opens a value sheet over the tab bar; it resolves when the sheet closes (the choice is in the lens state). */
+export function openValueSheet(sheet: ReactElement): Promise<unknown> {
+  return pushSheet(sheet, { hideTabs: true });
+}

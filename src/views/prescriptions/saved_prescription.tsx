@@ -1,0 +1,171 @@
+// The signed-in customer's saved prescriptions at the end of the lens flow: pick one, and the frame is added with
+// the record's values (or its photo) as the prescription options.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslate, useTranslateFromGlobal } from '../../localization/localization_scope';
+import type { GetPrescriptionModel } from '../../models/http_responses/prescription_list_model';
+import type { GlassesDataModel } from '../../models/http_responses/pdp_responses/glasses_response_data_model';
+import { PDPProvider } from '../../providers/pdp_provider';
+import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
+import { LensStep, SelectLenseProvider } from '../../providers/select_lense_provider';
+import { UserProvider } from '../../providers/user_provider';
+import { networkImageUrl } from '../../utils/image_url';
+import { NavigationService, pushAndResult } from '../../utils/navigation/navigation_service';
+import { usePageRoute } from '../../utils/navigation/route_context';
+import { showToast, ToastMsgType } from '../../utils/navigation/toast';
+import { addLensFlowToCart } from '../lenses/lens_cart_add';
+import { trimLenseName } from '../lenses/lense_price_utils';
+import { LensFooter, valueRow, type FooterRow } from '../lenses/lens_step_kit';
+import { SelectLenseHeaderWithBrand } from '../lenses/select_lense_header_with_brand';
+import { CircularSpinner } from '../widgets/circular_spinner';
+import { AddPrescriptionPage } from './add_prescription_page';
+import { bindGroupsByTitle } from './prescription_option_groups';
+import { EmptySavedPrescription } from './empty_saved_prescription';
+import { savedPrescriptionDateText } from './prescription_date_text';
+import { isListedRecord, recordOptions, SAVED_GROUP_TITLES } from './saved_prescription_rules';
+import '../lenses/lens_steps.css';
+import './saved_prescription.css';
+
+/** A number as the card prints it (its shortest form); a missing one as a dash. */
+const shown = (value: number | undefined) => (value === undefined ? '–' : String(value));
+
+function EyeRow({ sphere, cylinder, axis }: { sphere?: number; cylinder?: number; axis?: number }) {
+  const cell = (label: string, value: number | undefined) => (
+    <span className="zv-saved-rx__cell" dir="ltr"><span className="zv-saved-rx__label">{label}</span>{shown(value)}</span>
+  );
+  // The labels are fixed English texts in both languages, kept left to right.
+  return <span className="zv-saved-rx__row">{cell('Sphere: ', sphere)}{cell('Cylinder: ', cylinder)}{cell('Axis: ', axis)}</span>;
+}
+
+function RecordCard({ record, selected, onTap }: { record: GetPrescriptionModel; selected: boolean; onTap: () => void }) {
+  const t = useTranslate();
+  const photo = networkImageUrl(record.prescriptionUrl);
+  const name = record.prescriptionName ?? '';
+  const left = record.lensData?.leftEye;
+  const right = record.lensData?.rightEye;
+  return (
+    <button type="button" className="zv-saved-rx__entry" aria-pressed={selected} data-selected={selected || undefined} onClick={onTap}>
+      <span className="zv-saved-rx__name-line">
+        <span className="zv-saved-rx__name" dir="auto">{name}</span>
+        <span className="zv-saved-rx__date" dir="ltr">{savedPrescriptionDateText(record.createdAt)}</span>
+      </span>
+      <span className="zv-saved-rx__card">
+        {record.isPhoto ? (
+          photo === undefined ? <span className="zv-saved-rx__photo zv-saved-rx__photo--missing" /> : <img className="zv-saved-rx__photo" src={photo} alt="" />
+        ) : (
+          <span className="zv-saved-rx__values">
+            <span className="zv-saved-rx__eye">Right eye</span>
+            <EyeRow sphere={right?.sphere} cylinder={right?.cylinder} axis={right?.axis} />
+            <span className="zv-saved-rx__eye">Left eye</span>
+            <EyeRow sphere={left?.sphere} cylinder={left?.cylinder} axis={left?.axis} />
+            <span className="zv-saved-rx__eye">PD value</span>
+            <span className="zv-saved-rx__row">
+              <span className="zv-saved-rx__cell"><span className="zv-saved-rx__label">{t('right_pd')}</span><span dir="ltr">{shown(right?.pd)}</span></span>
+              <span className="zv-saved-rx__cell"><span className="zv-saved-rx__label">{t('left_pd')}</span><span dir="ltr">{shown(left?.pd)}</span></span>
+            </span>
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+export function SavedPrescription({ product }: { product: GlassesDataModel }) {
+  const t = useTranslate();
+  const fromGlobal = useTranslateFromGlobal();
+  const registry = useProviderRegistry();
+  const lens = useWatch(SelectLenseProvider);
+  const user = useWatch(UserProvider);
+  const pdp = useWatch(PDPProvider);
+  const route = usePageRoute();
+  const [selectedIndex, setSelectedIndex] = useState(-1);
+  const [isLoading, setLoading] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const pressing = useRef(false);
+  const groups = useMemo(() => bindGroupsByTitle(lens.allOptions, SAVED_GROUP_TITLES), [lens.allOptions]);
+  const profileId = user.profile?.id;
+
+  useEffect(() => {
+    // The spinner shows until this opening's own load has answered.
+    void lens.getCustomerPrescription(profileId === undefined ? '' : String(profileId)).finally(() => setLoaded(true));
+  }, [lens, profileId]);
+
+  const records = lens.savedPres?.prescriptions ?? [];
+  const item = product.data?.products?.items?.[0];
+
+  const closeWhenDone = (value: unknown) => {
+    if (value === undefined || value === null) return;
+    if (NavigationService.navigator.isOpen(route.entryId)) route.close();
+  };
+  const enterManually = async () => {
+    closeWhenDone(await pushAndResult(<AddPrescriptionPage product={product} />, { hideTab: true }));
+  };
+
+  const press = async () => {
+    if (pressing.current || selectedIndex < 0) return;
+    const record = records[selectedIndex];
+    const chosen = record === undefined ? { ok: false as const } : recordOptions(record, groups);
+    if (!chosen.ok) {
+      showToast(t('saved_prescription_unusable'), ToastMsgType.custom, 'SavedPrescription');
+      return;
+    }
+    pressing.current = true;
+    // A saved record replaces whatever another way put in the prescription fields.
+    lens.clearPrescriptionCartData();
+    for (const option of chosen.options) lens.setCartData(option.id, option.value);
+    setLoading(true);
+    let added = false;
+    try {
+      added = await addLensFlowToCart(registry, product, () => {
+        pressing.current = false;
+        setLoading(false);
+        route.close(true);
+      }, { toastPageType: 'AddPrescriptionPage' });
+    } finally {
+      if (!added) {
+        pressing.current = false;
+        setLoading(false);
+      }
+      void lens.selectLenseAnalytics('upload_prescription_complete', { prescription_option: 'Saved Prescription' }, product, pdp.finalProduct?.sku ?? '');
+    }
+  };
+
+  const packageValue = lens.getSelectLenseOptionsMapByKey(LensStep.package);
+  const coating = lens.getSelectLenseOptionsMapByKey(LensStep.coating);
+  const tint = lens.getSelectLenseOptionsMapByKey(LensStep.tint);
+  const rows: FooterRow[] = [
+    ...valueRow(lens.getTitleByKey(packageValue?.title ?? ''), packageValue, fromGlobal),
+    ...valueRow(`${lens.getTitleByKey(coating?.title ?? '')} ${t('coating')}:`, coating, fromGlobal),
+    ...valueRow(coating === undefined ? '' : `${trimLenseName(lens.getTitleByKey(coating.title ?? ''))} ${t('coating')}:`, tint, fromGlobal),
+  ];
+
+  let body;
+  if (!loaded || lens.isUploading) {
+    body = <div className="zv-saved-rx__status"><CircularSpinner size={20} strokeWidth={2} color="var(--color-brand-teal)" label={t('loading')} /></div>;
+  } else if (lens.isError) {
+    body = <p className="zv-saved-rx__status" role="status">{t('no_saved_prescriptions')}</p>;
+  } else {
+    body = (
+      <>
+        <h2 className="zv-lens-step__title">{t('choose_from_saved_prescriptions')}</h2>
+        {records.length === 0 ? (
+          <div className="zv-saved-rx__empty">
+            <EmptySavedPrescription onEnterManually={() => void enterManually()} onUpload={() => route.close()} />
+          </div>
+        ) : records.map((record, index) => (isListedRecord(record) ? (
+          <RecordCard key={index} record={record} selected={index === selectedIndex} onTap={() => setSelectedIndex(index)} />
+        ) : null))}
+      </>
+    );
+  }
+
+  return (
+    <div className="zv-lens-step zv-saved-rx" data-testid="saved-prescription-page">
+      <SelectLenseHeaderWithBrand brand={item?.brandName ?? ''} name={item?.name ?? ''} topMargin={0} showBack={false} />
+      <main className="zv-lens-step__page">{body}</main>
+      <footer className="zv-lens-step__footer">
+        <LensFooter product={product} rows={rows} button={t('submit_and_add_to_cart')} active={selectedIndex >= 0} busy={isLoading} onPress={() => void press()} />
+      </footer>
+    </div>
+  );
+}
+SavedPrescription.displayName = 'SavedPrescription';
