@@ -707,7 +707,7 @@ export class CartProvider extends ChangeNotifier {
       this.notifyListeners();
       throw new Error(text);
     };
-    if (typeof result !== 'string') return notPlaced('Failed to create paypal checkout payapl.report.cancelled');
+    if (typeof result !== 'string' || result === 'failed') return notPlaced('Failed to create paypal checkout payapl.report.cancelled');
     if (answer.token === '' || queryParameter(result, 'token') !== answer.token) {
       return notPlaced('Failed to create paypal checkout paypal.token.failed');
     }
