@@ -103,6 +103,9 @@ const reports = (path: string) => backend.client.requests({ path: `/v1/cart/ae-e
 describe('the card token call', () => {
   it('sends the card to the processor with the public key only, and reports nothing for its 201', async () => {
     await readyCart('checkout_com', heldCard('4242 4242 4242 4242'));
+    // Tokens the app holds for its own backend, which must not reach the processor.
+    await LocaldbHelper.saveUserToken('zv-customer-token-held-0001');
+    await LocaldbHelper.saveCMSToken('cms-token-held-0001');
     const orderId = await cart.placeOrder(context);
     const [token] = await backend.client.requests({ path: '/processor/tokens' });
     expect(JSON.parse(token!.body)).toEqual({
@@ -112,6 +115,8 @@ describe('the card token call', () => {
     expect(Object.keys(JSON.parse(token!.body))).toEqual(['type', 'number', 'expiry_month', 'expiry_year', 'cvv', 'phone', 'preferred_scheme', 'requestSource']);
     expect(token!.headers.authorization).toBe('pk_sample_card_processor');
     expect(token!.headers).not.toHaveProperty('x-token');
+    expect(JSON.stringify(token!.headers)).not.toContain('held-0001');
+    expect((await backend.client.requests({ path: '/v1/cart/ae-en/checkoutcomorder' }))[0]?.headers['x-token']).toBe('zv-customer-token-held-0001');
     expect(token!.headers).not.toHaveProperty('deviceid');
     const order = await bodyOf('/v1/cart/ae-en/checkoutcomorder');
     expect(order).toMatchObject({
