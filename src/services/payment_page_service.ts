@@ -90,7 +90,8 @@ export class BrowserPaymentPage implements PaymentPageService {
       frame.className = 'zv-payment-frame';
       frame.setAttribute('sandbox', paymentFrameSandbox(address));
       frame.setAttribute('referrerpolicy', 'no-referrer');
-      frame.title = 'payment';
+      // The sheet names the frame for screen readers.
+      frame.title = frameHost.dataset.frameTitle ?? '';
       frame.addEventListener('load', () => report(readableAddress(frame.contentWindow)));
       frame.src = address;
       frameHost.append(frame);

@@ -92,7 +92,7 @@ export function PaymentSheet({ url, kind, title }: { url: string; kind: PaymentP
           <CircularSpinner size={28} label={t('payment_page_loading')} />
           <p>{t('payment_page_loading')}</p>
         </div>
-        <div ref={hostRef} className="zv-payment-sheet__page" data-testid="payment-page-host" />
+        <div ref={hostRef} className="zv-payment-sheet__page" data-testid="payment-page-host" data-frame-title={title} />
       </div>
     </section>
   );
