@@ -1,4 +1,4 @@
-import type { CardModel } from '../models/card_model';
+import { CardModel } from '../models/card_model';
 import { AddressModel } from '../models/http_responses/address_model';
 import type {
   CartItems, CartResponseModel, ShippingMethod,
@@ -16,9 +16,13 @@ import { JsonReader } from '../utils/json_reader';
 import { LatestRequest } from '../utils/latest_request';
 import { logger } from '../utils/logger';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
+import { pushSheetRawResponse } from '../utils/navigation/navigation_service';
+import { cardFailure } from '../utils/card_checks';
+import { queryParameter, type PaymentPageKind, type PaymentPageResult } from '../utils/payment_return_rules';
 import { runLogged } from '../utils/run_logged';
 import { canPlaceOrder, isUnknownOutcome, orderFlowOf, PENDING_ENDING, shopperFailureText } from './cart_order_rules';
 import { ChangeNotifier } from './change_notifier';
+import { cardOrderOutcome, cardVerificationOutcome, knetVerificationOutcome } from './payment_outcomes';
 import { CheckoutProvider } from './checkout_provider';
 import { CMSProvider } from './cms_provider';
 import { UserProvider } from './user_provider';
@@ -613,14 +617,160 @@ export class CartProvider extends ChangeNotifier {
     return this.orderPlaced(orderId);
   }
 
+  // Card, KNET and PayPal: each order counts as placed only once the backend has confirmed its payment.
+
+  /**
+   * The flow of "checkout_com": the held card becomes a processor token (its security code is dropped right
+   * after), the backend places the order with it, and the order is paid at once, after 3-D Secure and the
+   * backend's verification, or reported as not paid (a new cart id from the report replaces the stored one).
+   */
+  async orderWithCreditCard(_context: NavigatorContext): Promise<string> {
+    const card = this.selectedCard;
+    if (!this.configKeys || !card) throw new Error('Failed to create card checkout cc.card.failed');
+    const invalid = cardFailure(card);
+    if (invalid) throw new Error(invalid);
+    let token: string | undefined;
+    try {
+      token = (await CartRepository.generateCheckoutToken(this.configKeys.ccPublicKey ?? '', card.cvv ?? '', card.expMonth ?? '', card.expYear ?? '', card.number ?? '')).data;
+    } finally {
+      this.dropCardCode();
+    }
+    let data;
+    try {
+      data = (await CartRepository.processCheckoutComOrder(token ?? '')).data!.data;
+    } catch (error) {
+      throw new Error(await this.orderCallFailed(error, 'Failed to complete card checkout cc.order'));
+    }
+    const orderId = data.orderId;
+    if (orderId !== '' && this.placement) this.placement.orderKnown = true;
+    const outcome = cardOrderOutcome(data);
+    if (outcome === 'paid') return this.paidOrder(orderId, 'card');
+    if (outcome === 'refused') return this.notPaid(orderId, '', 'Failed to create card checkout cc.orderId.cancelled');
+
+    const result = await this.openPaymentPage('card', data.redirectLink);
+    const returned = typeof result === 'string' ? result : Array.isArray(result) && result.length === 2 ? result[1] : undefined;
+    const paymentToken = queryParameter(returned, 'cko-payment-token');
+    if (paymentToken === '') {
+      return this.notPaid(orderId, '', `Failed to create card checkout ${returned === undefined ? 'cc.3ds0' : 'cc.3ds1'}.cancelled`);
+    }
+    const verification = (await CartRepository.verifyCheckoutPayment(paymentToken)).data!.data;
+    const verified = cardVerificationOutcome(verification.status);
+    if (verified === 'paid') return this.paidOrder(orderId, 'card');
+    if (verified === 'failed') {
+      return this.notPaid(orderId, '', 'Failed to create card checkout cc.3ds1.cancelled', verification.message);
+    }
+    throw new Error(`Failed to create card checkout cc.verify${PENDING_ENDING}`);
+  }
+
+  /**
+   * The flow of "checkoutcom_apm": the backend makes the order and the KNET page, which ends on the verify
+   * address (then the backend verifies) or is reported as not paid with the session it names ("" when closed).
+   */
+  async orderWithKnet(_context: NavigatorContext): Promise<string> {
+    let knet;
+    try {
+      knet = (await CartRepository.processKnetOrder()).data!.data.knetPayPlaceOrder;
+    } catch (error) {
+      throw new Error(await this.orderCallFailed(error, 'Failed to complete knet checkout knet.order'));
+    }
+    const orderId = knet.orderId;
+    if (orderId !== '' && this.placement) this.placement.orderKnown = true;
+    if (knet.url === '') return this.notPaid(orderId, '', 'Failed to create knet checkout knet.url.cancelled');
+    const result = await this.openPaymentPage('knet', knet.url);
+    if (typeof result !== 'string') {
+      const returned = Array.isArray(result) && result.length === 2 ? result[1] : undefined;
+      if (returned === undefined) return this.notPaid(orderId, '', 'Failed to create knet checkout cc.3ds0.cancelled');
+      return this.notPaid(orderId, queryParameter(returned, 'cko-session-id'), 'Failed to create knet checkout knet.report.cancelled');
+    }
+    const sessionId = queryParameter(result, 'cko-session-id');
+    if (orderId === '' || sessionId === '') {
+      this.isProcessingOrder = false;
+      this.notifyListeners();
+      throw new Error('Failed to create knet checkout knet.orderId.cancelled');
+    }
+    const verified = knetVerificationOutcome((await CartRepository.verifyKnetPayment(orderId, sessionId)).data);
+    if (verified === 'paid') return this.paidOrder(orderId, 'knet');
+    if (verified === 'failed') return this.notPaid(orderId, sessionId, 'Failed to create knet checkout knet.verify.failed');
+    throw new Error(`Failed to create knet checkout knet.verify${PENDING_ENDING}`);
+  }
+
+  /**
+   * The flow of "paypal_express": the backend's express token and PayPal's page; only a return that names a
+   * payer and the very token of this payment places the order. Nothing is reported for a PayPal page that did
+   * not complete.
+   */
+  async orderWithPayPal(_context: NavigatorContext): Promise<string> {
+    const answer = (await CartRepository.generatePayPalToken()).data!.data;
+    const result = await this.openPaymentPage('paypal', answer.paypalUrls.start);
+    const notPlaced = (text: string): never => {
+      this.isProcessingOrder = false;
+      this.notifyListeners();
+      throw new Error(text);
+    };
+    if (typeof result !== 'string' || result === 'failed') return notPlaced('Failed to create paypal checkout payapl.report.cancelled');
+    if (answer.token === '' || queryParameter(result, 'token') !== answer.token) {
+      return notPlaced('Failed to create paypal checkout paypal.token.failed');
+    }
+    let orderId;
+    try {
+      orderId = (await CartRepository.processPaypalOrder(queryParameter(result, 'PayerID'), answer.token)).data!.data.placeOrder.order.orderId;
+    } catch (error) {
+      throw new Error(await this.orderCallFailed(error, 'Failed to complete paypal checkout paypal.order'));
+    }
+    if (orderId === '') return notPlaced('Failed to create paypal checkout paypal.orderId.cancelled');
+    return this.paidOrder(orderId, 'paypal');
+  }
+
+  /** Opens a payment page in a sheet and waits for how it ended; a sheet that ends without a result gives undefined. */
+  private async openPaymentPage(kind: PaymentPageKind, url: string): Promise<PaymentPageResult | undefined> {
+    const { paymentPageFor } = await import('../views/payments/payment_pages');
+    return pushSheetRawResponse<PaymentPageResult>(paymentPageFor(kind, url));
+  }
+
+  /** A confirmed payment; an order id the backend left empty is not taken as placed. */
+  private paidOrder(orderId: string, flow: string): string {
+    if (orderId === '') throw new Error(`Failed to create ${flow} checkout ${flow}.orderId${PENDING_ENDING}`);
+    return this.orderPlaced(orderId);
+  }
+
+  /**
+   * A payment that did not complete: reported to the backend with the order id and session, the new cart id of
+   * its answer stored and fetched, then the flow fails with `text`. A failed report fails with its own text.
+   */
+  private async notPaid(orderId: string, sessionId: string, text: string, responseMessage = ''): Promise<never> {
+    const newCartId = (await CartRepository.updateOrderStatusAfterPayment(orderId, sessionId, { responseMessage })).data ?? '';
+    if (newCartId !== '') {
+      await LocaldbHelper.saveCartId(newCartId);
+      void runLogged('Cart fetch after a payment that did not complete', () => this.fetchCart({ useAnalytics: false }));
+    }
+    this.isProcessingOrder = false;
+    this.notifyListeners();
+    throw new Error(text);
+  }
+
+  /** The held card without its security code, which is needed for one token call only. */
+  private dropCardCode(): void {
+    const card = this.selectedCard;
+    if (card?.cvv === undefined || card.cvv === '') return;
+    this.selectedCard = new CardModel({ ...card, cvv: undefined });
+  }
+
+  private runOrderFlow(flow: ReturnType<typeof orderFlowOf>, context: NavigatorContext): Promise<string> {
+    switch (flow) {
+      case 'orderWithCashOnDelivery': return this.orderWithCashOnDelivery();
+      case 'orderWithCreditCard': return this.orderWithCreditCard(context);
+      case 'orderWithKnet': return this.orderWithKnet(context);
+      case 'orderWithPayPal': return this.orderWithPayPal(context);
+      default: throw new Error(translate('something_went_wrong'));
+    }
+  }
+
   private async runPlacement(context: NavigatorContext, placement: Placement): Promise<string> {
     try {
       const user = context.registry.read(UserProvider);
       const code = this.cartResponse?.data.selectedPaymentMethod?.code;
       if (code === undefined) throw new Error('The cart holds no payment method');
-      const flow = orderFlowOf(code);
-      if (flow !== 'orderWithCashOnDelivery') throw new Error(translate('something_went_wrong'));
-      const orderId = await this.orderWithCashOnDelivery();
+      const orderId = await this.runOrderFlow(orderFlowOf(code), context);
       placement.orderKnown = true;
       void runLogged('Customer refresh after an order', () => user.fetchCustomer());
       return orderId;

@@ -451,7 +451,7 @@ describe('cash on delivery', () => {
   });
 
   it.each([
-    ['a code without a flow yet', 'checkout_com', 'Something went wrong. Please try again.'],
+    ['a code without a flow yet', 'tabby_installments', 'Something went wrong. Please try again.'],
     ['a code outside the table', 'banktransfer', 'Something went wrong. Please try again.'],
   ])('fails %s without an order call', async (_, code, text) => {
     await readyCart();

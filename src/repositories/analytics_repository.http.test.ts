@@ -211,7 +211,7 @@ describe('sendAnalyticsHttp', () => {
       eventParams: { password: 'hunter2', access_token: 'abc', card: { number: '4111111111111111', cvv: '123', expiry_month: '01' } },
     });
     const sent = lastEvent();
-    expect(sent.body['eventParams']).toEqual({ password: MASK, access_token: MASK, card: { number: MASK, cvv: '***', expiry_month: '01' } });
+    expect(sent.body['eventParams']).toEqual({ password: MASK, access_token: MASK, card: { number: MASK, cvv: '***', expiry_month: MASK } });
     expect(sent.request.body).not.toMatch(/hunter2|4111|"abc"/);
   });
 

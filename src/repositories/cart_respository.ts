@@ -2,6 +2,9 @@ import { CartResponseModel, ShippingMethod } from '../models/http_responses/cart
 import { ApiErrorModel } from '../models/http_responses/api_error_model';
 import type { AddressModel } from '../models/http_responses/address_model';
 import { PickupPointsResponseModel } from '../models/http_responses/pick_up_point_response_model';
+import { KnetOrderResponseModel } from '../models/http_responses/payments/knet_order_response_model';
+import { PayPalOrderResponseModel } from '../models/http_responses/payments/paypal_order_response_model';
+import { PayPalTokenResponseModel } from '../models/http_responses/payments/paypal_token_response_model';
 import { PlaceOrderResponseModel } from '../models/http_responses/place_order_response_model';
 import { TabbyCheckoutResponseModel } from '../models/http_responses/tabby/tabby_checkout_response_model';
 import type { TabbyCheckoutModel } from '../models/tabby_checkout_model';
@@ -12,6 +15,7 @@ import { isJsonObject, JsonFormatError, JsonReader } from '../utils/json_reader'
 import { recordConverter } from '../utils/json_record';
 import { logger } from '../utils/logger';
 import { maskText } from '../utils/masking';
+import { cardReturnAddresses, PAYPAL_RETURN_PATHS } from '../utils/payment_return_rules';
 import { Get } from '../utils/navigation/navigation_service';
 import { shippingAddressBody, shippingAndBillingBody, shippingMethodBody } from './checkout_bodies';
 import { errorText, resultOrFail } from './root/api_conventions';
@@ -105,6 +109,31 @@ function firstErrorMessage(body: unknown): string {
   const message = JsonReader.of(body).objList('error', ApiErrorModel.fromJson)?.[0]?.message;
   if (message === undefined) throw new JsonFormatError('$.error[0].message', 'a value', null);
   return maskText(message);
+}
+
+/** "card_number_invalid" → "CardNumberInvalid". */
+function pascalCase(code: string): string {
+  return code.split('_').map((word) => word.charAt(0).toUpperCase() + word.slice(1)).join('');
+}
+
+/** The card processor's refusal: its "error_codes" in Pascal case, joined by ","; "" without codes. */
+function tokenRefusalText(body: unknown): string {
+  const codes = isJsonObject(body) && Array.isArray(body.error_codes) ? body.error_codes : [];
+  return codes.filter((code): code is string => typeof code === 'string').map(pascalCase).join(',');
+}
+
+/** The new cart id of a payment report: "data" "newCartId", itself JSON with "cart_id" when it holds an error. */
+function newCartIdOf(json: unknown): string {
+  const data = JsonReader.of(json).map('data');
+  if (data === undefined) throw new JsonFormatError('$.data', 'an object', null);
+  const id = JsonReader.of(data, '$.data').text('newCartId') ?? '';
+  if (!id.includes('errorMessage')) return id;
+  try {
+    const inner: unknown = JSON.parse(id);
+    return isJsonObject(inner) ? (JsonReader.of(inner).text('cart_id') ?? '') : '';
+  } catch {
+    return '';
+  }
 }
 
 const TABBY_CALL_FAILED = 'Failed to call tabby request';
@@ -386,6 +415,127 @@ export class CartRepository {
       'processGenericOrder',
       () => ApiFunction.postApi(JSON.stringify({ cartId }), cartUrl(locale, '/genericorder'), { headers: tokenHeader(token) }),
       (json) => PlaceOrderResponseModel.fromJson(JsonReader.of(json)),
+    );
+  }
+
+  // Card, KNET and PayPal payments.
+
+  /**
+   * A one-time token for the card at the card processor (`VITE_CARD_PROCESSOR_BASE` + "/tokens"). Only the JSON
+   * content type and "Authorization" (the public key as delivered) go out: no app header and no token of the
+   * app. 201 completes with the token (none when the answer has none) and is not reported; any other status fails
+   * with the answer's error codes in Pascal case.
+   */
+  static async generateCheckoutToken(key: string, cvv: string, expMonth: string, expYear: string, number: string): Promise<APIResponse<string | undefined>> {
+    if (key === '') throw new Error('Invalid CC_Key sent to generateCheckoutToken');
+    const body = {
+      type: 'card', number: number.replaceAll(' ', ''), expiry_month: expMonth, expiry_year: expYear, cvv, phone: {},
+      preferred_scheme: '', requestSource: 'JS',
+    };
+    let answer;
+    try {
+      answer = await ApiFunction.postApi(JSON.stringify(body), `${AppSettings.cardProcessorBase}/tokens`, {
+        headers: { Authorization: key }, appHeaders: false, okStatus: 201,
+      });
+    } catch (error) {
+      throw new Error(errorText(error));
+    }
+    let decoded: unknown;
+    try {
+      decoded = answer.bodyDecoded;
+    } catch {
+      decoded = undefined;
+    }
+    if (answer.statusCode !== 201) throw new Error(tokenRefusalText(decoded));
+    const token = isJsonObject(decoded) && typeof decoded.token === 'string' ? decoded.token : undefined;
+    return new APIResponse(true, answer.statusCode, 'success', token);
+  }
+
+  /** The card order with the processor's token and the card return addresses; the stored cart id goes as it is. */
+  static async processCheckoutComOrder(token: string): Promise<APIResponse<PlaceOrderResponseModel>> {
+    if (token === '') throw new Error('Invalid ccAuthToken sent to processCheckoutComOrder');
+    const { locale, token: customerToken, cartId } = await callState();
+    const { failUrl, successUrl } = cardReturnAddresses({ webBase: ApiUrl.webviewBaseUrl, locale });
+    return resultOrFail(
+      'processOrder',
+      () => ApiFunction.postApi(JSON.stringify({ cartId, ccAuthToken: token, failUrl, successUrl }), cartUrl(locale, '/checkoutcomorder'), { headers: tokenHeader(customerToken) }),
+      (json) => PlaceOrderResponseModel.fromJson(JsonReader.of(json)),
+    );
+  }
+
+  /** The processor's state of a 3-D Secure payment, asked with the return address's payment token. */
+  static async verifyCheckoutPayment(sessionId: string): Promise<APIResponse<PlaceOrderResponseModel>> {
+    const { locale, token } = await callState({ withCartId: false });
+    return resultOrFail(
+      'verifyCheckoutPayment',
+      () => ApiFunction.postApi(JSON.stringify({ sessionId, success: true }), cartUrl(locale, '/verifyCheckoutComPayment'), { headers: tokenHeader(token) }),
+      (json) => PlaceOrderResponseModel.fromJson(JsonReader.of(json)),
+    );
+  }
+
+  /** Reports a payment that did not complete; answers the new cart id the backend made ("" for none). */
+  static async updateOrderStatusAfterPayment(orderId: string, sessionId: string, { responseMessage = '' }: { responseMessage?: string } = {}): Promise<APIResponse<string>> {
+    const { locale, token } = await callState({ withCartId: false });
+    const body = { orderId, customerId: 0, responseMessage, cko_session_id: sessionId };
+    return resultOrFail(
+      'updateOrderStatusAfterPayment',
+      () => ApiFunction.postApi(JSON.stringify(body), cartUrl(locale, '/updateOrderStatuAfterPayment'), { headers: tokenHeader(token) }),
+      newCartIdOf,
+    );
+  }
+
+  /** The KNET order: the backend makes the order and answers the KNET page's address. */
+  static async processKnetOrder(): Promise<APIResponse<KnetOrderResponseModel>> {
+    const { locale, token, cartId } = await callState();
+    requireCartId(cartId, 501);
+    return resultOrFail(
+      'processKnetOrder',
+      () => ApiFunction.postApi(JSON.stringify({ cartId }), cartUrl(locale, '/genericKnetOrder'), { headers: tokenHeader(token) }),
+      (json) => KnetOrderResponseModel.fromJson(JsonReader.of(json)),
+    );
+  }
+
+  /**
+   * The KNET payment's verification: answers the answer's "data" "success" (undefined when it says neither);
+   * an empty or missing "data" fails.
+   */
+  static async verifyKnetPayment(orderId: string, sessionId: string): Promise<APIResponse<boolean | undefined>> {
+    const { locale, token, cartId } = await callState();
+    requireCartId(cartId, 501);
+    const operation = 'verifyKnetPayment';
+    return resultOrFail(
+      operation,
+      () => ApiFunction.postApi(JSON.stringify({ orderId, cko_session_id: sessionId }), cartUrl(locale, '/verifyKnetPayment'), { headers: tokenHeader(token) }),
+      (json) => {
+        const data = JsonReader.of(json).map('data') ?? {};
+        if (Object.keys(data).length === 0) throw new Error(`Failed to ${operation}`);
+        const success = data.success;
+        return typeof success === 'boolean' ? success : undefined;
+      },
+    );
+  }
+
+  /** The PayPal express token and PayPal's start address; the return paths go as relative texts. */
+  static async generatePayPalToken(): Promise<APIResponse<PayPalTokenResponseModel>> {
+    const { locale, token, cartId } = await callState();
+    requireCartId(cartId, 501);
+    const body = { cartId, failureUrl: PAYPAL_RETURN_PATHS.failure, successUrl: PAYPAL_RETURN_PATHS.success };
+    return resultOrFail(
+      'generatePayPalToken',
+      () => ApiFunction.postApi(JSON.stringify(body), cartUrl(locale, '/paypalGenerateToken'), { headers: tokenHeader(token) }),
+      (json) => PayPalTokenResponseModel.fromJson(JsonReader.of(json)),
+    );
+  }
+
+  /** The PayPal order with the payer the return address named and the express token. */
+  static async processPaypalOrder(payerId: string, paypalToken: string): Promise<APIResponse<PayPalOrderResponseModel>> {
+    const { locale, token, cartId } = await callState();
+    requireCartId(cartId, 501);
+    const body = { cartId, paymentMethod: { code: 'paypal_express', paypal_express: { payer_id: payerId, token: paypalToken } } };
+    return resultOrFail(
+      'processPaypalOrder',
+      () => ApiFunction.postApi(JSON.stringify(body), cartUrl(locale, '/placePaypalOrderWithMethod'), { headers: tokenHeader(token) }),
+      (json) => PayPalOrderResponseModel.fromJson(JsonReader.of(json)),
     );
   }
 }

@@ -34,6 +34,9 @@ export async function startBackendFixture(): Promise<BackendFixture> {
       }));
       // The lens catalogue's own address, a build setting apart from the bases.
       vi.stubEnv('VITE_SELECT_LENSE_BASE_URL', `${server.url}/v1/`);
+      // The card processor and the KNET gateway, outside the app's own bases.
+      vi.stubEnv('VITE_CARD_PROCESSOR_BASE', `${server.url}/processor`);
+      vi.stubEnv('VITE_KNET_GATEWAY_BASE', `${server.url}/processor/knet`);
     },
   };
 }

@@ -7,6 +7,7 @@ import { deviceLocaleServiceKey, FixedDeviceLocale } from '../services/device_lo
 import { InAppNotificationPermission, notificationPermissionServiceKey } from '../services/notification_permission_service';
 import { keyboardServiceKey, ToggleKeyboard } from '../services/keyboard_service';
 import { geocoderServiceKey, ManualGeocoder } from '../services/geocoder_service';
+import { ManualPaymentPage, paymentPageServiceKey } from '../services/payment_page_service';
 import { getIt } from '../services/service_locator';
 import { setUpBaseUrl } from '../repositories/root/api_base_url';
 
@@ -43,6 +44,7 @@ export function installTestServices() {
   getIt.registerSingleton(notificationPermissionServiceKey, new InAppNotificationPermission());
   getIt.registerSingleton(keyboardServiceKey, new ToggleKeyboard());
   getIt.registerSingleton(geocoderServiceKey, new ManualGeocoder());
+  getIt.registerSingleton(paymentPageServiceKey, new ManualPaymentPage());
   setUpBaseUrl();
   return { preferencesBackend, secureStore };
 }

@@ -51,6 +51,10 @@ export const AppSettings = {
    * session request, so the app never sends a key or token of its own.
    */
   get instalmentSessionUrl() { return setting('VITE_INSTALMENT_SESSION_URL'); },
+  /** The card processor's base (its token service answers at "/tokens"), no trailing slash. */
+  get cardProcessorBase() { return setting('VITE_CARD_PROCESSOR_BASE').replace(/\/+$/, ''); },
+  /** The KNET gateway's base (its cancel page is "/kpg/paymentcancel.htm"), no trailing slash. */
+  get knetGatewayBase() { return setting('VITE_KNET_GATEWAY_BASE').replace(/\/+$/, ''); },
   /** The retailer's content host (frame-measurement drawings): scheme and host, no trailing slash. */
   get contentBaseUrl() { return setting('VITE_CONTENT_BASE_URL').replace(/\/+$/, ''); },
   /**

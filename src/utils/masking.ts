@@ -29,6 +29,9 @@ const CARD_HINTS = new Set([
   'cardholder', 'cardholdername',
 ]);
 
+// A card's expiry members, masked inside a card like its number.
+const EXPIRY_KEYS = new Set(['expiry', 'expirymonth', 'expiryyear', 'expirydate', 'expmonth', 'expyear', 'expdate']);
+
 function isCodeKey(key: string): boolean {
   const flat = squashed(key);
   return CODE_PARTS.some((part) => flat.includes(part)) || words(key).some((word) => CODE_WORDS.includes(word));
@@ -100,7 +103,7 @@ export function maskSensitive(value: unknown): unknown {
   const masked: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(object)) {
     if (isCodeKey(key)) masked[key] = CVV_MASK;
-    else if (isSecretKey(key) || (card && squashed(key) === 'number')) masked[key] = member === '' ? '' : MASK;
+    else if (isSecretKey(key) || (card && (squashed(key) === 'number' || EXPIRY_KEYS.has(squashed(key))))) masked[key] = member === '' ? '' : MASK;
     else masked[key] = maskSensitive(member);
   }
   return masked;

@@ -5,6 +5,7 @@ import {
 import type { RouteContext, SampleApp } from '../server';
 import { cartErrorBody } from './cart';
 import { isJsonObject } from './request_checks';
+import { newId, originOf, processorOf, TEST_CARDS, type CardSession, type ProcessorConfig } from './card_processor';
 
 // Checkout's changes of the stored cart (addresses, shipping and payment method, e-mail), the pickup-point search
 // and the order of a cash-on-delivery or free cart. Each change answers the whole cart.
@@ -161,6 +162,98 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const empty = ctx.config<CheckoutConfig>('checkout')?.emptyOrderId === true;
     const orderId = empty ? '' : store().placeOrder(cart, localeParts(locale(c)).country).orderId;
     return { success: true, status: 200, data: { status: '', redirectLink: '', message: '', orderId, doRedirect: false } };
+  }));
+
+  // Card, KNET and PayPal orders; their pages are the sample processor's (card_processor.ts).
+  const processor = () => processorOf(ctx);
+  const orderAnswer = (data: Record<string, unknown>) => ({
+    success: true, status: 200, data: { status: '', redirectLink: '', message: '', orderId: '', doRedirect: false, ...data },
+  });
+  const cartWithMethod = (body: Record<string, unknown>, code: string) => {
+    const cart = store().usable(typeof body.cartId === 'string' ? body.cartId : '');
+    if (store().checkoutOf(cart).paymentMethod !== code) throw new CartError(400, `The cart's payment method is not ${code}.`);
+    if (!store().checkoutOf(cart).shippingMethod) throw new CartError(400, 'The shipping method is missing. Select the shipping method and try again.');
+    return cart;
+  };
+  const place = (c: Context, cart: StoredCart) => store().placeOrder(cart, localeParts(locale(c)).country).orderId;
+
+  app.post(`${cartBase}/checkoutcomorder`, (c) => answering(c, async () => {
+    const body = await bodyOf(c);
+    const number = processor().tokens.get(typeof body.ccAuthToken === 'string' ? body.ccAuthToken : '');
+    if (number === undefined) throw new CartError(400, 'The card token is not valid.');
+    if (typeof body.successUrl !== 'string' || typeof body.failUrl !== 'string') throw new CartError(400, 'successUrl and failUrl are needed.');
+    const cart = cartWithMethod(body, 'checkout_com');
+    const orderId = place(c, cart);
+    if (number === TEST_CARDS.approved) return orderAnswer({ status: 'Authorised', message: 'Approved', orderId });
+    if (number !== TEST_CARDS.threeDSecure) return orderAnswer({ status: 'Declined', message: 'Declined', orderId });
+    const session: CardSession = {
+      id: newId('sid'), orderId, successUrl: body.successUrl, failUrl: body.failUrl, state: 'Pending', paymentToken: newId('pay'),
+    };
+    processor().cardSessions.set(session.id, session);
+    return orderAnswer({ status: 'Pending', orderId, doRedirect: true, redirectLink: `${originOf(c)}/processor/3ds/${session.id}` });
+  }));
+
+  app.post(`${cartBase}/verifyCheckoutComPayment`, (c) => answering(c, async () => {
+    const body = await bodyOf(c);
+    const session = [...processor().cardSessions.values()].find((candidate) => candidate.paymentToken === body.sessionId);
+    if (!session) throw new CartError(400, 'No payment for this token.');
+    const status = ctx.config<ProcessorConfig>('processor')?.verifyStatus ?? session.state;
+    const message = status === 'Fail' ? 'The card issuer declined the authentication.' : '';
+    return orderAnswer({ status, message, orderId: session.orderId });
+  }));
+
+  // A payment that did not complete: the order's cart comes back as a fresh cart with the same lines.
+  app.post(`${cartBase}/updateOrderStatuAfterPayment`, (c) => answering(c, async () => {
+    const body = await bodyOf(c);
+    const order = store().orders.find((candidate) => candidate.orderId === body.orderId);
+    const ordered = order ? store().find(order.cartId) : undefined;
+    if (!ordered) throw new CartError(400, 'No order with this id.');
+    const fresh = store().openCart(ordered.customerToken ?? '');
+    if (fresh.lines.length === 0) store().addLines(fresh, ordered.lines);
+    return { success: true, status: 200, data: { newCartId: fresh.id } };
+  }));
+
+  app.post(`${cartBase}/genericKnetOrder`, (c) => answering(c, async () => {
+    const cart = cartWithMethod(await bodyOf(c), 'checkoutcom_apm');
+    const orderId = place(c, cart);
+    const id = newId('sid');
+    processor().knetSessions.set(id, { id, orderId, siteBase: `${originOf(c)}/${locale(c)}`, state: 'Pending' });
+    const inner = { success: true, message: '', responseCode: '', debugMessage: '', url: `${originOf(c)}/processor/knet/pay/${id}`, orderId, customerId: 0 };
+    return { success: true, status: 200, data: { knetPayPlaceOrder: JSON.stringify(inner) } };
+  }));
+
+  app.post(`${cartBase}/verifyKnetPayment`, (c) => answering(c, async () => {
+    const body = await bodyOf(c);
+    const session = processor().knetSessions.get(typeof body.cko_session_id === 'string' ? body.cko_session_id : '');
+    if (!session || session.orderId !== body.orderId) throw new CartError(400, 'No KNET payment for this session.');
+    return { success: true, status: 200, data: { success: session.state === 'Paid', orderId: session.orderId } };
+  }));
+
+  app.post(`${cartBase}/paypalGenerateToken`, (c) => answering(c, async () => {
+    const body = await bodyOf(c);
+    const cart = cartWithMethod(body, 'paypal_express');
+    if (typeof body.successUrl !== 'string' || typeof body.failureUrl !== 'string') throw new CartError(400, 'successUrl and failureUrl are needed.');
+    const siteBase = `${originOf(c)}/${locale(c)}/`;
+    const token = `EC-${newId('pp').slice(3).toUpperCase()}`;
+    processor().paypalSessions.set(token, {
+      token, cartId: cart.id, returnUrl: new URL(body.successUrl, siteBase).href, cancelUrl: new URL(body.failureUrl, siteBase).href,
+    });
+    return { success: true, status: 200, data: { token, paypalUrls: { start: `${originOf(c)}/processor/paypal/checkout?token=${token}`, edit: '' } } };
+  }));
+
+  app.post(`${cartBase}/placePaypalOrderWithMethod`, (c) => answering(c, async () => {
+    const body = await bodyOf(c);
+    const method = isJsonObject(body.paymentMethod) ? body.paymentMethod : {};
+    const paypal = isJsonObject(method.paypal_express) ? method.paypal_express : {};
+    const session = processor().paypalSessions.get(typeof paypal.token === 'string' ? paypal.token : '');
+    if (!session || session.cartId !== body.cartId) throw new CartError(400, 'The PayPal token is not valid for this cart.');
+    if (session.payerId === undefined || paypal.payer_id !== session.payerId) throw new CartError(400, 'The PayPal payer has not approved this payment.');
+    const cart = cartWithMethod(body, 'paypal_express');
+    const orderId = place(c, cart);
+    return {
+      success: true, status: 200,
+      data: { setPaymentMethodOnCart: { cart: { selectedPaymentMethod: { code: 'paypal_express', title: 'PayPal', amount: 0 } } }, placeOrder: { order: { orderId } } },
+    };
   }));
 
   // Test endpoint (never called by the app): the orders placed, oldest first.

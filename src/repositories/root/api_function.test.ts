@@ -195,7 +195,7 @@ describe('error report', () => {
     for (const secret of ['4242424242424242', '4111111111111111', '"123"', '"999"', '"p2"', 'customer-token', 'cms-token', '"t"', '"a"']) {
       expect(serialised).not.toContain(secret);
     }
-    expect(report?.eventParams.error_payload).toMatchObject({ password: MASK, number: MASK, cvv: '***' });
+    expect(report?.eventParams.error_payload).toMatchObject({ password: MASK, number: MASK, cvv: '***', expiry_month: MASK });
     expect(report?.eventParams.error_header).toMatchObject({ 'x-token': MASK, Authorization: MASK });
   });
 

@@ -87,10 +87,11 @@ export class ApiFunction {
   static postApi(
     body: string,
     url: string,
-    options: { headers?: Headers; useApiHeader?: boolean; appHeaders?: boolean } = {},
+    options: { headers?: Headers; useApiHeader?: boolean; appHeaders?: boolean; okStatus?: number } = {},
   ): Promise<ApiUtf8Response> {
     return ApiFunction.call('POST', url, {
       body, headers: options.headers, useApiHeader: options.useApiHeader ?? true, appHeaders: options.appHeaders,
+      okStatus: options.okStatus,
     });
   }
 
@@ -145,7 +146,7 @@ export class ApiFunction {
   private static async call(
     method: Method,
     url: string,
-    options: { body?: string; headers?: Headers; useApiHeader?: boolean; appHeaders?: boolean },
+    options: { body?: string; headers?: Headers; useApiHeader?: boolean; appHeaders?: boolean; okStatus?: number },
   ): Promise<ApiUtf8Response> {
     const headers = await ApiFunction.buildHeaders(method, url, options);
     logger.debug(`${method} ${maskUrl(url)}`, maskHeaders(headers));
@@ -158,7 +159,10 @@ export class ApiFunction {
       timeoutMs: ApiFunction.timeout,
     });
     if (method === 'POST') logger.debug(`POST ${maskUrl(url)} answered ${response.status}`);
-    void ApiFunction.reportApiToAmplitude(response.text, headers, response.status, url, method === 'GET' ? undefined : options.body);
+    // A service whose success is another status than 200 (a created card token) is not reported for it.
+    if (response.status !== options.okStatus) {
+      void ApiFunction.reportApiToAmplitude(response.text, headers, response.status, url, method === 'GET' ? undefined : options.body);
+    }
     return new ApiUtf8Response(response);
   }
 

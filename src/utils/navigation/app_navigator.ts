@@ -26,6 +26,8 @@ export interface RouteTable {
 export class NavEntry {
   /** Set once closed; the entry stays mounted for its leave animation ("silent" leaves without one). */
   leaving: false | 'animated' | 'silent' = false;
+  /** Called instead of closing when the shopper dismisses the entry (back, Escape, a tap outside). */
+  dismissGuard: (() => void) | undefined = undefined;
   private settled = false;
 
   constructor(
@@ -262,6 +264,23 @@ export class AppNavigator extends ChangeNotifier {
     this.changed();
   }
 
+  /**
+   * While a guard is set, back, Escape and a tap outside the entry call it instead of closing the entry; the
+   * entry's own close and `closeDownTo` still close it.
+   */
+  setDismissGuard(entryId: number, guard: (() => void) | undefined): void {
+    const entry = this.find(entryId);
+    if (entry) entry.dismissGuard = guard;
+  }
+
+  /** The shopper's close of an entry (back, Escape, a tap outside): its guard when it has one, else a close. */
+  dismiss(entryId: number): void {
+    const entry = this.find(entryId);
+    if (!entry || entry.leaving) return;
+    if (entry.dismissGuard) entry.dismissGuard();
+    else this.close(entryId);
+  }
+
   /** True while the entry is on a stack and not closed. */
   isOpen(entryId: number | undefined): boolean {
     if (entryId === undefined) return false;
@@ -317,7 +336,7 @@ export class AppNavigator extends ChangeNotifier {
     if (this.tabs && top.id === this.tabs.hostId) {
       const page = live(this.tabStack(this.activeTab)).at(-1);
       if (page) {
-        this.close(page.id);
+        this.dismiss(page.id);
         return true;
       }
       if (this.activeTab !== 0) {
@@ -326,7 +345,7 @@ export class AppNavigator extends ChangeNotifier {
       }
     }
     if (root.length > 1) {
-      this.close(top.id);
+      this.dismiss(top.id);
       return true;
     }
     return false;

@@ -171,6 +171,7 @@ export function SheetView({ navigator, entry, cover }: EntryViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const hidden = cover !== 'none' || entry.leaving !== false;
   const close = useMemo(() => () => navigator.close(entry.id), [navigator, entry]);
+  const dismiss = useMemo(() => () => navigator.dismiss(entry.id), [navigator, entry]);
   useSheetDrag(ref, entry.draggable && !hidden, close);
   useFocusOnShow(ref, !hidden);
   useNameFromHeading(ref);
@@ -182,7 +183,7 @@ export function SheetView({ navigator, entry, cover }: EntryViewProps) {
         inert={hidden}
       >
         <div className="nav-sheet-backdrop" />
-        <div className="nav-layer-dismiss" data-testid="sheet-dismiss" onClick={close} />
+        <div className="nav-layer-dismiss" data-testid="sheet-dismiss" onClick={dismiss} />
         <div ref={ref} className="nav-sheet" role="dialog" aria-modal="true" tabIndex={-1} data-nav-sheet={entry.name}>
           {entry.element}
         </div>
@@ -207,7 +208,7 @@ export function DialogView({ navigator, entry, cover }: EntryViewProps) {
         <div
           className="nav-dialog-barrier"
           data-testid="dialog-barrier"
-          onClick={entry.dismissible ? () => navigator.close(entry.id) : undefined}
+          onClick={entry.dismissible ? () => navigator.dismiss(entry.id) : undefined}
         />
         <div ref={ref} className="nav-dialog" role="dialog" aria-modal="true" tabIndex={-1} data-nav-dialog={entry.name}>
           {entry.element}

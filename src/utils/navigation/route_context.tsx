@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { NavigationService } from './navigation_service';
 
 export interface PageRoute {
   /** The navigator entry this view is shown in; undefined for a tab's root page. */
@@ -14,4 +15,23 @@ export function usePageRoute(): PageRoute {
   const route = useContext(RouteContext);
   if (!route) throw new Error('usePageRoute is used outside a page of the navigator');
   return route;
+}
+
+/**
+ * While the view is shown, back, Escape and a tap outside its page, sheet or dialog call `onDismiss` instead of
+ * closing it (a payment sheet asks first); its own `close` still closes it.
+ */
+export function useDismissGuard(onDismiss: () => void): void {
+  const route = usePageRoute();
+  const latest = useRef(onDismiss);
+  useEffect(() => {
+    latest.current = onDismiss;
+  });
+  useEffect(() => {
+    const { entryId } = route;
+    if (entryId === undefined) return undefined;
+    const navigator = NavigationService.navigator;
+    navigator.setDismissGuard(entryId, () => latest.current());
+    return () => navigator.setDismissGuard(entryId, undefined);
+  }, [route]);
 }

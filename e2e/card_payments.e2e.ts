@@ -1,0 +1,123 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appUrl, backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { expectNoSeriousA11yViolations } from './axe';
+import { finishAnimations } from './page_clock';
+
+// Card (3-D Secure), KNET and PayPal payments in the built app, driven by the test page
+// src/test_support/card_payments_test_page.tsx: the payment sheet frames the sample processor's pages, whose
+// buttons redirect to the web site's return pages.
+
+const THREE_D_SECURE_CARD = '4000000000003220';
+
+async function openPayment(code: string, { card, language = 'en' }: { card?: string; language?: 'en' | 'ar' } = {}): Promise<Page> {
+  const seeded = await backend.seedCart({ fixture: 'lenses' });
+  const page = await openApp({ path: '/test_pages.html' });
+  await page.addInitScript((lang: string) => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.locale', `ae-${lang}`);
+    localStorage.setItem('CapacitorStorage.language_code', lang);
+    sessionStorage.setItem('seeded', 'yes');
+  }, language);
+  const query = new URLSearchParams({ testPage: 'card_payments', cartId: seeded.id, code, ...(card ? { card } : {}) });
+  await page.goto(`${appUrl}/test_pages.html?${query.toString()}`, { waitUntil: 'load' });
+  await expect.poll(() => page.getByTestId('card-payments-status').innerText()).toBe('cart ready');
+  return page;
+}
+
+const status = (page: Page) => page.getByTestId('card-payments-status').innerText();
+const sheetFrame = (page: Page) => page.frameLocator('iframe.zv-payment-frame');
+
+/** Places the order and waits for the processor's button in the sheet. */
+async function placeAndWaitFor(page: Page, button: string): Promise<void> {
+  await page.getByRole('button', { name: 'Place order' }).click();
+  await sheetFrame(page).getByRole('button', { name: button, exact: true }).waitFor();
+}
+
+beforeEach(async () => {
+  await backend.reset();
+});
+
+describe('card payments in the browser', () => {
+  it('closes the sheet after "Authenticate" and shows the order the backend verified', async () => {
+    const page = await openPayment('checkout_com', { card: THREE_D_SECURE_CARD });
+    await placeAndWaitFor(page, 'Authenticate');
+    await expect.poll(() => page.getByRole('dialog', { name: 'Secure card check' }).isVisible()).toBe(true);
+    await finishAnimations(page);
+    await saveScreenshot(page, 'card_payments-3ds-sheet-en');
+    await expectNoSeriousA11yViolations(page);
+
+    await sheetFrame(page).getByRole('button', { name: 'Authenticate' }).click();
+    await expect.poll(() => status(page)).toMatch(/^Order ZV\d+$/);
+    expect(await page.locator('iframe.zv-payment-frame').count()).toBe(0);
+    const orders = await backend.orders();
+    expect(await status(page)).toBe(`Order ${orders[0]?.orderId}`);
+    expect(await backend.requests({ path: '/v1/cart/ae-en/verifyCheckoutComPayment' })).toHaveLength(1);
+    expect(await backend.requests({ path: '/v1/cart/ae-en/updateOrderStatuAfterPayment' })).toHaveLength(0);
+    expectNoAppErrors(page, { ignore: [/400/, /401/] });
+  });
+
+  it('shows a failed authentication as cancelled and reports it', async () => {
+    const page = await openPayment('checkout_com', { card: THREE_D_SECURE_CARD });
+    await placeAndWaitFor(page, 'Fail');
+    await sheetFrame(page).getByRole('button', { name: 'Fail' }).click();
+    await expect.poll(() => status(page)).toBe('Payment was cancelled.');
+    expect(await page.locator('iframe.zv-payment-frame').count()).toBe(0);
+    const [report] = await backend.requests({ path: '/v1/cart/ae-en/updateOrderStatuAfterPayment' });
+    expect(JSON.parse(report?.body ?? '{}')).toMatchObject({ responseMessage: 'The card issuer declined the authentication.' });
+    expectNoAppErrors(page, { ignore: [/400/, /401/] });
+  });
+
+  it.each(['en', 'ar'] as const)('asks before closing the sheet and reports a confirmed close (%s)', async (language) => {
+    const page = await openPayment('checkout_com', { card: THREE_D_SECURE_CARD, language });
+    await placeAndWaitFor(page, 'Authenticate');
+    if (language === 'ar') {
+      await finishAnimations(page);
+      await saveScreenshot(page, 'card_payments-3ds-sheet-ar');
+      await expectNoSeriousA11yViolations(page);
+    }
+    const closeName = language === 'ar' ? 'إغلاق' : 'Close';
+    await page.getByRole('dialog').getByRole('button', { name: closeName }).first().click();
+    const question = page.getByRole('heading', { name: language === 'ar' ? 'إلغاء الدفع' : 'Cancel payment' });
+    await question.waitFor();
+    await finishAnimations(page);
+    await saveScreenshot(page, `card_payments-cancel-question-${language}`);
+    await expectNoSeriousA11yViolations(page);
+
+    // Escape while the question shows closes the question only.
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'detached' });
+    expect(await page.locator('iframe.zv-payment-frame').count()).toBe(1);
+
+    await page.keyboard.press('Escape');
+    await question.waitFor();
+    await page.getByRole('button', { name: language === 'ar' ? 'نعم، متأكد' : "Yes, I'm sure" }).click();
+    await expect.poll(() => page.locator('iframe.zv-payment-frame').count()).toBe(0);
+    await expect.poll(() => status(page)).not.toBe('placing');
+    const [report] = await backend.requests({ path: `/v1/cart/ae-${language}/updateOrderStatuAfterPayment` });
+    expect(report?.body).toContain('"cko_session_id":""');
+    expect(await backend.requests({ path: `/v1/cart/ae-${language}/verifyCheckoutComPayment` })).toHaveLength(0);
+    expectNoAppErrors(page, { ignore: [/400/, /401/] });
+  });
+});
+
+describe('KNET and PayPal in the browser', () => {
+  it('places a KNET order after "Pay"', async () => {
+    const page = await openPayment('checkoutcom_apm');
+    await placeAndWaitFor(page, 'Pay');
+    await sheetFrame(page).getByRole('button', { name: 'Pay' }).click();
+    await expect.poll(() => status(page)).toMatch(/^Order ZV\d+$/);
+    expect(await backend.requests({ path: '/v1/cart/ae-en/verifyKnetPayment' })).toHaveLength(1);
+    expectNoAppErrors(page, { ignore: [/400/, /401/] });
+  });
+
+  it('places a PayPal order after "Approve"', async () => {
+    const page = await openPayment('paypal_express');
+    await placeAndWaitFor(page, 'Approve');
+    await sheetFrame(page).getByRole('button', { name: 'Approve', exact: true }).click();
+    await expect.poll(() => status(page)).toMatch(/^Order ZV\d+$/);
+    expect(await backend.requests({ path: '/v1/cart/ae-en/placePaypalOrderWithMethod' })).toHaveLength(1);
+    expectNoAppErrors(page, { ignore: [/400/, /401/] });
+  });
+});

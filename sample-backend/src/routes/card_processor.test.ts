@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { TEST_CARDS } from './card_processor';
+import { withRouteBackend } from './route_test_kit';
+
+const backend = withRouteBackend();
+const KEY = 'pk_sample_card_processor';
+const tokenBody = (number: string) => ({ type: 'card', number, expiry_month: '12', expiry_year: '2030', cvv: '123', phone: {}, preferred_scheme: '', requestSource: 'JS' });
+const askToken = (number: string, authorization?: string) =>
+  backend.request<{ token?: string; error_codes?: string[] }>('POST', '/processor/tokens', {
+    json: tokenBody(number), headers: authorization === undefined ? {} : { Authorization: authorization },
+  });
+
+describe('the sample card processor', () => {
+  it.each([
+    ['no key', undefined],
+    ['another key', 'pk_other'],
+    ['the key with a scheme word', `Bearer ${KEY}`],
+  ])('refuses a token request with %s', async (_case, authorization) => {
+    expect((await askToken(TEST_CARDS.approved, authorization)).status).toBe(401);
+  });
+
+  it.each([
+    ['a Luhn-valid number', TEST_CARDS.approved, 201, true, undefined],
+    ['the number answered without a token', TEST_CARDS.tokenWithoutToken, 201, false, undefined],
+    ['the refused number', TEST_CARDS.refusedAtToken, 422, false, ['card_number_invalid', 'cvv_invalid']],
+    ['a number failing its check digit', '4242424242424241', 422, false, ['card_number_invalid']],
+  ])('answers %s', async (_case, number, status, withToken, codes) => {
+    const answer = await askToken(number, KEY);
+    expect(answer.status).toBe(status);
+    expect(typeof answer.json.token === 'string').toBe(withToken);
+    expect(answer.json.error_codes).toEqual(codes);
+  });
+
+  it('sends the 3-D Secure choices to the return addresses the order named', async () => {
+    const cart = await backend.client.seedCart({ fixture: 'lenses' });
+    const shipping = { shippingMethod: [{ carrier_code: 'flatrate', method_code: 'flatrate' }] };
+    await backend.request('POST', `/v1/cart/ae-en/setShippingMethod/${cart.id}`, { json: shipping });
+    await backend.request('PUT', '/v1/cart/ae-en/setPaymentMethod', { json: { cartId: cart.id, paymentMethod: { code: 'checkout_com' } } });
+    const token = (await askToken(TEST_CARDS.threeDSecure, KEY)).json.token;
+    const site = `${backend.url}/ae-en/securecheckout/payment`;
+    const order = await backend.post<{ data: { redirectLink: string; doRedirect: boolean; orderId: string } }>(
+      '/v1/cart/ae-en/checkoutcomorder', { cartId: cart.id, ccAuthToken: token, failUrl: `${site}/fail`, successUrl: `${site}/success` });
+    expect(order.status, order.text).toBe(200);
+    expect(order.json.data.doRedirect).toBe(true);
+    const page = new URL(order.json.data.redirectLink);
+    const redirect = async (choice: string) => {
+      const answer = await fetch(`${page.href}/${choice}`, { method: 'POST', redirect: 'manual' });
+      return answer.headers.get('location') ?? '';
+    };
+    expect(await redirect('authenticate')).toMatch(new RegExp(`^${site}/success\\?cko-payment-token=pay_`));
+    expect(await redirect('fail')).toMatch(new RegExp(`^${site}/fail\\?cko-payment-token=pay_`));
+    expect(await redirect('cancel')).toBe(`${site}/cancel`);
+  });
+
+  it('serves return pages that post their address to the parent and the opener', async () => {
+    const page = await backend.request('GET', '/ae-en/securecheckout/payment/success?cko-payment-token=pay_1');
+    expect(page.status).toBe(200);
+    expect(page.text).toContain("type: 'payment-return', href: location.href");
+    expect(page.text).toContain('window.parent.postMessage');
+    expect(page.text).toContain('window.opener.postMessage');
+  });
+});

@@ -1,0 +1,306 @@
+// @vitest-environment node
+import type { ReactElement } from 'react';
+import { TEST_CARDS } from '../../sample-backend/src/routes/card_processor';
+import { AppLocalizations } from '../localization/app_localizations';
+import { CardModel } from '../models/card_model';
+import { AddressModel, Region } from '../models/http_responses/address_model';
+import { ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
+import { LocaldbHelper } from '../services/localdb_helper';
+import { InAppRemoteConfig, remoteConfigServiceKey } from '../services/remote_config_service';
+import { getIt } from '../services/service_locator';
+import { collectedEvents, releaseSampleCollector, useSampleCollector } from '../test_support/collector_events';
+import { withSampleBackend } from '../test_support/sample_backend_fixture';
+import { loadTestLocalizations } from '../test_support/widget_test_scope';
+import { AppSettings } from '../utils/app_settings';
+import { JsonReader } from '../utils/json_reader';
+import { MASK } from '../utils/masking';
+import { AppNavigator, type NavigatorContext } from '../utils/navigation/app_navigator';
+import { returnResult, type PaymentPageKind, type PaymentPageResult } from '../utils/payment_return_rules';
+import { CartProvider } from './cart_provider';
+import { CheckoutProvider } from './checkout_provider';
+import { CMSProvider } from './cms_provider';
+
+// Card, KNET and PayPal orders against the sample backend and its processor. The payment sheet is stood in for
+// by following the processor page's buttons over HTTP and handing the sheet the result the return rules give
+// for the address the processor redirects to.
+
+const backend = withSampleBackend();
+let cart: CartProvider;
+let context: NavigatorContext;
+let navigator: AppNavigator;
+
+const home = new AddressModel({
+  city: 'Dubai', firstname: 'Lina', lastname: 'Saleh', street: ['Marina Walk'], telephone: '+971500000111', region: new Region('Dubai', 7),
+});
+const heldCard = (number: string, extra: Partial<ConstructorParameters<typeof CardModel>[0]> = {}) =>
+  new CardModel({ number, expMonth: '12', expYear: String(new Date().getFullYear() + 2), cvv: '123', ...extra });
+
+beforeEach(async () => {
+  getIt.registerSingleton(remoteConfigServiceKey, new InAppRemoteConfig());
+  navigator = new AppNavigator({ leaveMs: 0 });
+  getIt.registerSingleton(AppNavigator, navigator);
+  cart = new CartProvider();
+  const { registry } = await useSampleCollector(backend, (holders) => holders
+    .provide(CartProvider, cart).provide(CMSProvider, new CMSProvider()).provide(CheckoutProvider, new CheckoutProvider()));
+  context = { registry };
+  registry.read(CMSProvider).globalData = GlobalDataModel.fromJson(JsonReader.of({
+    data: { storeConfig: { country_code: 'ae', priceFormat: { baseCurrency: 'AED' } } },
+  }));
+  AppLocalizations.current = await loadTestLocalizations('en');
+  await LocaldbHelper.saveLocale('ae-en');
+});
+
+afterEach(() => {
+  releaseSampleCollector();
+});
+
+/** A guest cart with address, method, e-mail and the payment code set; the request log starts empty. */
+async function readyCart(code: string, card?: CardModel): Promise<string> {
+  const seeded = await backend.client.seedCart({ fixture: 'lenses' });
+  await LocaldbHelper.saveCartId(seeded.id);
+  await cart.fetchCart({ useAnalytics: false });
+  await cart.setShippingAndBillingAndMethodWithModel(home);
+  await cart.addEmailToCart('lina@example.com');
+  await cart.setPaymentMethod(context, code);
+  cart.setConfigKeys(ConfigKeys.fromJson(JsonReader.of({ ccPublicKey: 'pk_sample_card_processor' })));
+  if (card) await cart.setCreditCard(context, card, '');
+  await backend.client.clearRequests();
+  return seeded.id;
+}
+
+/** The payment sheet once the flow has opened it. */
+async function paymentSheet(): Promise<{ url: string; close(result?: PaymentPageResult): void }> {
+  await vi.waitFor(() => expect(navigator.topEntry?.kind).toBe('sheet'));
+  const entry = navigator.topEntry!;
+  return { url: (entry.element as ReactElement<{ url: string }>).props.url, close: (result) => navigator.close(entry.id, result) };
+}
+
+/** Taps a button of a processor page and answers the address it redirects to. */
+async function tap(pageUrl: string, label: string): Promise<string> {
+  const html = await (await fetch(pageUrl)).text();
+  const form = [...html.matchAll(/<form method="post" action="([^"]+)"><button type="submit">([^<]+)<\/button>/g)].find((match) => match[2] === label);
+  if (!form?.[1]) throw new Error(`No button "${label}" on ${pageUrl}`);
+  const answer = await fetch(new URL(form[1].replaceAll('&#38;', '&'), pageUrl), { method: 'POST', redirect: 'manual' });
+  return new URL(answer.headers.get('location') ?? '', pageUrl).href;
+}
+
+/** The sheet's result for the processor page's button, by the return rules. */
+async function finishWith(kind: PaymentPageKind, label: string): Promise<string> {
+  const sheet = await paymentSheet();
+  const address = await tap(sheet.url, label);
+  const result = returnResult(kind, address, { webBase: backend.server.url, locale: 'ae-en', knetGatewayBase: AppSettings.knetGatewayBase });
+  expect(result).toBeDefined();
+  sheet.close(result);
+  return address;
+}
+
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(() => { throw new Error('The order did not fail'); }, (error: unknown) => (error as Error).message);
+const shown = (key: string) => AppLocalizations.current?.translate(key);
+const bodyOf = async (path: string) => JSON.parse((await backend.client.requests({ path }))[0]?.body ?? 'null') as Record<string, unknown>;
+const reports = (path: string) => backend.client.requests({ path: `/v1/cart/ae-en/${path}` });
+
+describe('the card token call', () => {
+  it('sends the card to the processor with the public key only, and reports nothing for its 201', async () => {
+    await readyCart('checkout_com', heldCard('4242 4242 4242 4242'));
+    // Tokens the app holds for its own backend, which must not reach the processor.
+    await LocaldbHelper.saveUserToken('zv-customer-token-held-0001');
+    await LocaldbHelper.saveCMSToken('cms-token-held-0001');
+    const orderId = await cart.placeOrder(context);
+    const [token] = await backend.client.requests({ path: '/processor/tokens' });
+    expect(JSON.parse(token!.body)).toEqual({
+      type: 'card', number: TEST_CARDS.approved, expiry_month: '12', expiry_year: String(new Date().getFullYear() + 2), cvv: '123',
+      phone: {}, preferred_scheme: '', requestSource: 'JS',
+    });
+    expect(Object.keys(JSON.parse(token!.body))).toEqual(['type', 'number', 'expiry_month', 'expiry_year', 'cvv', 'phone', 'preferred_scheme', 'requestSource']);
+    expect(token!.headers.authorization).toBe('pk_sample_card_processor');
+    expect(token!.headers).not.toHaveProperty('x-token');
+    expect(JSON.stringify(token!.headers)).not.toContain('held-0001');
+    expect((await backend.client.requests({ path: '/v1/cart/ae-en/checkoutcomorder' }))[0]?.headers['x-token']).toBe('zv-customer-token-held-0001');
+    expect(token!.headers).not.toHaveProperty('deviceid');
+    const order = await bodyOf('/v1/cart/ae-en/checkoutcomorder');
+    expect(order).toMatchObject({
+      failUrl: `${backend.server.url}/ae-en/securecheckout/payment/fail`, successUrl: `${backend.server.url}/ae-en/securecheckout/payment/success`,
+    });
+    expect(Object.keys(order)).toEqual(['cartId', 'ccAuthToken', 'failUrl', 'successUrl']);
+    expect(orderId).toMatch(/^ZV\d+$/);
+    expect(cart.selectedCard?.cvv).toBeUndefined();
+    expect(cart.selectedCard?.number).toBe('4242 4242 4242 4242');
+    // The guest's customer refresh after the order is reported; the token call before it never is.
+    await collectedEvents(backend, 'error_encountered');
+    const reported = (await backend.client.requests({ path: '/collector/events' })).map((request) => request.body);
+    expect(reported.filter((body) => body.includes('/processor/'))).toEqual([]);
+  });
+
+  it('shows the refusal\'s codes and reports it with the card masked, and drops the security code', async () => {
+    await readyCart('checkout_com', heldCard(TEST_CARDS.refusedAtToken));
+    expect(await failureOf(cart.placeOrder(context))).toBe('CardNumberInvalid,CvvInvalid');
+    const [report] = await collectedEvents(backend, 'error_encountered');
+    const params = report!.eventParams as Record<string, unknown>;
+    expect(params.error_payload).toMatchObject({ type: 'card', number: MASK, cvv: '***', expiry_month: MASK, expiry_year: MASK });
+    expect(JSON.stringify(report)).not.toContain(TEST_CARDS.refusedAtToken);
+    expect(cart.selectedCard?.cvv).toBeUndefined();
+    expect(await reports('checkoutcomorder')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a number failing its check digit', heldCard('4242424242424243'), 'CardNumberInvalid'],
+    ['a past expiry', heldCard(TEST_CARDS.approved, { expYear: '2020' }), 'ExpiryDateInvalid'],
+  ])('sends nothing for %s', async (_case, card, text) => {
+    await readyCart('checkout_com', card);
+    expect(await failureOf(cart.placeOrder(context))).toBe(text);
+    expect(await backend.client.requests({ path: '/processor/*' })).toHaveLength(0);
+  });
+
+  it('fails without a token in the 201 before any order is asked', async () => {
+    await readyCart('checkout_com', heldCard(TEST_CARDS.tokenWithoutToken));
+    expect(await failureOf(cart.placeOrder(context))).toBe('Invalid ccAuthToken sent to processCheckoutComOrder');
+    expect(await reports('checkoutcomorder')).toHaveLength(0);
+  });
+});
+
+describe('card outcomes', () => {
+  it('reports a refused card with an empty session and shows it cancelled, with the new cart stored', async () => {
+    const cartId = await readyCart('checkout_com', heldCard(TEST_CARDS.refused));
+    expect(await failureOf(cart.placeOrder(context))).toBe(shown('payment_cancelled'));
+    expect(await bodyOf('/v1/cart/ae-en/updateOrderStatuAfterPayment')).toMatchObject({ customerId: 0, cko_session_id: '', responseMessage: '' });
+    expect(await LocaldbHelper.getCartId()).not.toBe(cartId);
+  });
+
+  it('takes an authenticated payment only after the backend verifies it', async () => {
+    await readyCart('checkout_com', heldCard(TEST_CARDS.threeDSecure));
+    const placed = cart.placeOrder(context);
+    const address = await finishWith('card', 'Authenticate');
+    const orderId = await placed;
+    expect(orderId).toBe((await backend.client.orders())[0]?.orderId);
+    expect(await bodyOf('/v1/cart/ae-en/verifyCheckoutComPayment')).toEqual({ sessionId: new URL(address).searchParams.get('cko-payment-token'), success: true });
+    expect(await reports('updateOrderStatuAfterPayment')).toHaveLength(0);
+  });
+
+  it('reports a failed authentication with the verification\'s message, then fetches the new cart', async () => {
+    await readyCart('checkout_com', heldCard(TEST_CARDS.threeDSecure));
+    const placed = cart.placeOrder(context);
+    await finishWith('card', 'Fail');
+    expect(await failureOf(placed)).toBe(shown('payment_cancelled'));
+    const report = await bodyOf('/v1/cart/ae-en/updateOrderStatuAfterPayment');
+    expect(report).toMatchObject({ cko_session_id: '', responseMessage: 'The card issuer declined the authentication.' });
+    const newCartId = await LocaldbHelper.getCartId();
+    await vi.waitFor(async () => expect(await backend.client.requests({ path: `/v1/cart/ae-en/cart/${newCartId}` })).toHaveLength(1));
+    expect(cart.cartItems.length).toBeGreaterThan(0);
+  });
+
+  it.each(['Pending', ''])('leaves a verification answering %j pending, reporting nothing', async (status) => {
+    await backend.client.setConfig('processor', { verifyStatus: status });
+    await readyCart('checkout_com', heldCard(TEST_CARDS.threeDSecure));
+    const placed = cart.placeOrder(context);
+    await finishWith('card', 'Authenticate');
+    expect(await failureOf(placed)).toBe(shown('payment_pending'));
+    expect(await reports('updateOrderStatuAfterPayment')).toHaveLength(0);
+  });
+
+  it('verifies "authorised" in any case', async () => {
+    await backend.client.setConfig('processor', { verifyStatus: 'AUTHORISED' });
+    await readyCart('checkout_com', heldCard(TEST_CARDS.threeDSecure));
+    const placed = cart.placeOrder(context);
+    await finishWith('card', 'Authenticate');
+    await expect(placed).resolves.toMatch(/^ZV\d+$/);
+  });
+
+  it.each([
+    ['closed by the shopper', ['failed']],
+    ['a sheet ending without a result', undefined],
+  ])('reports a page %s with an empty session and never pays', async (_case, result) => {
+    await readyCart('checkout_com', heldCard(TEST_CARDS.threeDSecure));
+    const placed = cart.placeOrder(context);
+    (await paymentSheet()).close(result);
+    expect(await failureOf(placed)).toBe(shown('payment_cancelled'));
+    expect((await reports('updateOrderStatuAfterPayment'))[0]?.body).toContain('"cko_session_id":""');
+    expect(await reports('verifyCheckoutComPayment')).toHaveLength(0);
+  });
+
+  it('reports the processor\'s cancel address, which carries no token, without verifying', async () => {
+    await readyCart('checkout_com', heldCard(TEST_CARDS.threeDSecure));
+    const placed = cart.placeOrder(context);
+    await finishWith('card', 'Cancel');
+    expect(await failureOf(placed)).toBe(shown('payment_cancelled'));
+    expect(await reports('verifyCheckoutComPayment')).toHaveLength(0);
+    expect(await reports('updateOrderStatuAfterPayment')).toHaveLength(1);
+  });
+});
+
+describe('KNET outcomes', () => {
+  it('places a paid KNET order once the backend verifies the session', async () => {
+    await readyCart('checkoutcom_apm');
+    const placed = cart.placeOrder(context);
+    const address = await finishWith('knet', 'Pay');
+    await expect(placed).resolves.toMatch(/^ZV\d+$/);
+    expect(await bodyOf('/v1/cart/ae-en/verifyKnetPayment')).toMatchObject({ cko_session_id: new URL(address).searchParams.get('cko-session-id') });
+  });
+
+  it.each([
+    ['Fail', true],
+    ['Cancel', false],
+  ])('reports a KNET "%s" (with its session: %s) and shows it cancelled', async (label, withSession) => {
+    const cartId = await readyCart('checkoutcom_apm');
+    const placed = cart.placeOrder(context);
+    const address = await finishWith('knet', label);
+    expect(await failureOf(placed)).toBe(shown('payment_cancelled'));
+    const session = new URL(address).searchParams.get('cko-session-id') ?? '';
+    expect(session !== '').toBe(withSession);
+    expect(await bodyOf('/v1/cart/ae-en/updateOrderStatuAfterPayment')).toMatchObject({ cko_session_id: session });
+    expect(await LocaldbHelper.getCartId()).not.toBe(cartId);
+    expect(await reports('verifyKnetPayment')).toHaveLength(0);
+  });
+
+  it('reports a closed KNET page with an empty session', async () => {
+    await readyCart('checkoutcom_apm');
+    const placed = cart.placeOrder(context);
+    (await paymentSheet()).close(['failed']);
+    expect(await failureOf(placed)).toBe(shown('payment_cancelled'));
+    expect((await reports('updateOrderStatuAfterPayment'))[0]?.body).toContain('"cko_session_id":""');
+  });
+
+  it('reports a verification answering false with the session and shows the payment failed', async () => {
+    await readyCart('checkoutcom_apm');
+    const placed = cart.placeOrder(context);
+    // The verify address of a session the shopper did not pay.
+    const sheet = await paymentSheet();
+    const session = new URL(await tap(sheet.url, 'Fail')).searchParams.get('cko-session-id')!;
+    sheet.close(`${backend.server.url}/ae-en/securecheckout/payment/verify?cko-session-id=${session}`);
+    expect(await failureOf(placed)).toBe(shown('payment_failed'));
+    expect(await bodyOf('/v1/cart/ae-en/updateOrderStatuAfterPayment')).toMatchObject({ cko_session_id: session });
+  });
+});
+
+describe('PayPal outcomes', () => {
+  it('places the order with the payer and the token of this payment', async () => {
+    await readyCart('paypal_express');
+    const placed = cart.placeOrder(context);
+    const address = await finishWith('paypal', 'Approve');
+    await expect(placed).resolves.toMatch(/^ZV\d+$/);
+    const query = new URL(address).searchParams;
+    expect(await bodyOf('/v1/cart/ae-en/placePaypalOrderWithMethod')).toMatchObject({
+      paymentMethod: { code: 'paypal_express', paypal_express: { payer_id: query.get('PayerID'), token: query.get('token') } },
+    });
+    expect(await bodyOf('/v1/cart/ae-en/paypalGenerateToken')).toMatchObject({ failureUrl: 'paypal/express/cancel/', successUrl: 'paypal/express/return/' });
+  });
+
+  it.each(['Cancel', 'Approve without payer'])('sends nothing after "%s"', async (label) => {
+    const cartId = await readyCart('paypal_express');
+    const placed = cart.placeOrder(context);
+    await finishWith('paypal', label);
+    expect(await failureOf(placed)).toBe(shown('payment_cancelled'));
+    expect(await reports('placePaypalOrderWithMethod')).toHaveLength(0);
+    expect(await reports('updateOrderStatuAfterPayment')).toHaveLength(0);
+    expect(await LocaldbHelper.getCartId()).toBe(cartId);
+  });
+
+  it('sends nothing for a return that carries another payment\'s token', async () => {
+    await readyCart('paypal_express');
+    const placed = cart.placeOrder(context);
+    const sheet = await paymentSheet();
+    sheet.close(`${backend.server.url}/ae-en/paypal/express/return/?token=EC-FOREIGN&PayerID=PAYER_1`);
+    expect(await failureOf(placed)).toBe(shown('payment_failed'));
+    expect(await reports('placePaypalOrderWithMethod')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,36 @@
+import type { OrderModel } from '../models/http_responses/place_order_response_model';
+
+// The one place that says when a payment counts as paid. An order is paid only when the backend confirms it;
+// anything it does not confirm or refuse stays pending, and is never shown as paid.
+
+/** The card processor's payment statuses that confirm a payment (compared in any letter case). */
+export const CONFIRMING_CARD_STATUSES: readonly string[] = ['authorised'];
+/** The card order answer's message that goes with a confirming status when no redirect is needed. */
+const APPROVED_MESSAGE = 'approved';
+/** The verification status that says the payment failed. */
+const FAILED_CARD_STATUS = 'fail';
+
+export type PaymentOutcome = 'paid' | 'failed' | 'pending';
+
+export function isConfirmingCardStatus(status: string): boolean {
+  return CONFIRMING_CARD_STATUSES.includes(status.toLowerCase());
+}
+
+/** The card order answer: paid at once, a 3-D Secure page to open, or refused. */
+export function cardOrderOutcome(data: OrderModel): 'paid' | 'redirect' | 'refused' {
+  if (!data.doRedirect && isConfirmingCardStatus(data.status) && data.message.toLowerCase() === APPROVED_MESSAGE) return 'paid';
+  if (data.doRedirect && data.redirectLink !== '') return 'redirect';
+  return 'refused';
+}
+
+/** A 3-D Secure verification's status: confirming → paid, "fail" → failed, anything else ("" too) → pending. */
+export function cardVerificationOutcome(status: string): PaymentOutcome {
+  if (isConfirmingCardStatus(status)) return 'paid';
+  return status.toLowerCase() === FAILED_CARD_STATUS ? 'failed' : 'pending';
+}
+
+/** The KNET verification's "success": true → paid, false → failed, missing → pending. */
+export function knetVerificationOutcome(success: boolean | undefined): PaymentOutcome {
+  if (success === true) return 'paid';
+  return success === false ? 'failed' : 'pending';
+}

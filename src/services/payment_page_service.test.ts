@@ -1,0 +1,123 @@
+import { APIBaseUrl } from '../repositories/root/api_base_url';
+import {
+  BrowserPaymentPage, InAppBrowserPaymentPage, paymentFrameSandbox, WINDOW_WATCH_MS, type InAppBrowserPlugin,
+} from './payment_page_service';
+import { getIt } from './service_locator';
+import { InMemoryWebViewService, webViewServiceKey } from './web_view_service';
+
+const WEB = 'https://shop.zelvo.test';
+const RETURN = `${WEB}/ae-en/securecheckout/payment/success?cko-payment-token=t1`;
+
+function events() {
+  return { onAddress: vi.fn<(address: string) => void>(), onClosed: vi.fn<() => void>() };
+}
+
+/** The plugin's listeners, fired by the test. */
+function fakePlugin() {
+  const listeners = new Map<string, (state: { url: string }) => void>();
+  const plugin: InAppBrowserPlugin = {
+    openWebView: vi.fn(async () => undefined),
+    close: vi.fn(async () => undefined),
+    addListener: vi.fn(async (event: string, listener: (state: { url: string }) => void) => {
+      listeners.set(event, listener);
+      return { remove: async () => { listeners.delete(event); } };
+    }),
+  };
+  return { plugin, fire: (event: string, url = '') => listeners.get(event)?.({ url }), listeners };
+}
+
+describe('the phone payment page', () => {
+  it('opens the web view, reports each address and the close button, and stops listening when closed', async () => {
+    const { plugin, fire, listeners } = fakePlugin();
+    const seen = events();
+    new InAppBrowserPaymentPage(async () => plugin).open('https://pay.example/3ds/1', seen);
+    await vi.waitFor(() => expect(plugin.openWebView).toHaveBeenCalledWith({ url: 'https://pay.example/3ds/1' }));
+    fire('urlChangeEvent', 'https://pay.example/3ds/1/step');
+    fire('urlChangeEvent', RETURN);
+    expect(seen.onAddress.mock.calls).toEqual([['https://pay.example/3ds/1/step'], [RETURN]]);
+    fire('closeEvent');
+    expect(seen.onClosed).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(listeners.size).toBe(0));
+  });
+
+  it('closes the web view for the caller and reports nothing afterwards', async () => {
+    const { plugin, fire, listeners } = fakePlugin();
+    const seen = events();
+    const handle = new InAppBrowserPaymentPage(async () => plugin).open('https://pay.example/p', seen);
+    await vi.waitFor(() => expect(plugin.openWebView).toHaveBeenCalled());
+    handle.close();
+    fire('urlChangeEvent', RETURN);
+    await vi.waitFor(() => expect(plugin.close).toHaveBeenCalledTimes(1));
+    expect(seen.onAddress).not.toHaveBeenCalled();
+    expect(seen.onClosed).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(listeners.size).toBe(0));
+  });
+
+  it('reports a web view that does not open as closed', async () => {
+    const seen = events();
+    new InAppBrowserPaymentPage(async () => { throw new Error('no plugin'); }).open('https://pay.example/p', seen);
+    await vi.waitFor(() => expect(seen.onClosed).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('the browser payment page', () => {
+  let webView: InMemoryWebViewService;
+  beforeEach(() => {
+    getIt.registerSingleton(APIBaseUrl, APIBaseUrl.preProd.copyWith({ webviewBaseUrl: WEB }));
+    webView = new InMemoryWebViewService();
+    getIt.registerSingleton(webViewServiceKey, webView);
+  });
+
+  const post = (source: MessageEventSource | null, origin: string, data: unknown) =>
+    window.dispatchEvent(new MessageEvent('message', { source, origin, data }));
+
+  it('frames the page and takes return messages only from its frame and the web site\'s origin', () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const seen = events();
+    const handle = new BrowserPaymentPage().open('https://pay.example/3ds/1', seen, host);
+    const frame = host.querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBe('https://pay.example/3ds/1');
+    expect(frame.getAttribute('sandbox')).toContain('allow-same-origin');
+    const other = document.createElement('iframe');
+    document.body.append(other);
+
+    post(other.contentWindow, WEB, { type: 'payment-return', href: `${RETURN}-other-frame` });
+    post(frame.contentWindow, 'https://evil.test', { type: 'payment-return', href: `${RETURN}-other-origin` });
+    post(frame.contentWindow, `${WEB}:8443`, { type: 'payment-return', href: `${RETURN}-other-port` });
+    post(frame.contentWindow, WEB, { type: 'something-else', href: `${RETURN}-other-type` });
+    post(frame.contentWindow, WEB, { type: 'payment-return', href: RETURN });
+    expect(seen.onAddress.mock.calls).toEqual([[RETURN]]);
+
+    handle.close();
+    expect(host.querySelector('iframe')).toBeNull();
+    post(frame.contentWindow, WEB, { type: 'payment-return', href: RETURN });
+    expect(seen.onAddress).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives a page of the app\'s own origin no same-origin right', () => {
+    expect(paymentFrameSandbox(`${window.location.origin}/pay`)).not.toContain('allow-same-origin');
+    expect(paymentFrameSandbox('https://pay.example/pay')).toContain('allow-same-origin');
+  });
+
+  it('opens a page that may not be framed in a window, takes its opener messages and notices its close', () => {
+    vi.useFakeTimers();
+    try {
+      webView.refused.add('https://pay.example/3ds/2');
+      const popup = { closed: false, close: vi.fn(), location: { get href(): string { throw new Error('cross-origin'); } } } as unknown as Window;
+      const open = vi.spyOn(window, 'open').mockReturnValue(popup);
+      const seen = events();
+      new BrowserPaymentPage().open('https://pay.example/3ds/2', seen, document.createElement('div'));
+      expect(open).toHaveBeenCalledWith('https://pay.example/3ds/2', '_blank');
+      post(window, WEB, { type: 'payment-return', href: `${RETURN}-not-the-window` });
+      post(popup, WEB, { type: 'payment-return', href: RETURN });
+      expect(seen.onAddress.mock.calls).toEqual([[RETURN]]);
+      (popup as { closed: boolean }).closed = true;
+      vi.advanceTimersByTime(WINDOW_WATCH_MS);
+      expect(seen.onClosed).toHaveBeenCalledTimes(1);
+      open.mockRestore();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,103 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { APIBaseUrl } from '../../repositories/root/api_base_url';
+import { LocaldbHelper } from '../../services/localdb_helper';
+import { ManualPaymentPage, paymentPageServiceKey } from '../../services/payment_page_service';
+import { getIt } from '../../services/service_locator';
+import { renderWidget } from '../../test_support/widget_test_scope';
+import { AppNavigator } from '../../utils/navigation/app_navigator';
+import { backKeySourceKey, ManualBackKey } from '../../utils/navigation/back_key';
+import { pushSheetRawResponse } from '../../utils/navigation/navigation_service';
+import { NavigatorHost } from '../../utils/navigation/navigator_host';
+import { paymentPageFor } from './payment_pages';
+
+const WEB = 'https://shop.zelvo.test';
+let navigator: AppNavigator;
+let backKey: ManualBackKey;
+let page: ManualPaymentPage;
+
+beforeEach(async () => {
+  navigator = new AppNavigator({ leaveMs: 0 });
+  getIt.registerSingleton(AppNavigator, navigator);
+  backKey = new ManualBackKey();
+  getIt.registerSingleton(backKeySourceKey, backKey);
+  page = new ManualPaymentPage();
+  getIt.registerSingleton(paymentPageServiceKey, page);
+  getIt.registerSingleton(APIBaseUrl, APIBaseUrl.preProd.copyWith({ webviewBaseUrl: WEB }));
+  await LocaldbHelper.saveLocale('ae-en');
+});
+
+afterEach(async () => {
+  await waitFor(() => expect(navigator.historyBusy).toBe(false));
+  navigator.dispose();
+});
+
+async function openSheet(kind: 'card' | 'knet' | 'paypal', url = 'https://pay.example/start') {
+  await renderWidget(<NavigatorHost initialPage={<p>Checkout</p>} />);
+  let result: Promise<unknown> | undefined;
+  act(() => { result = pushSheetRawResponse(paymentPageFor(kind, url)); });
+  await act(() => page.whenOpen());
+  let settled = false;
+  void result!.then(() => { settled = true; });
+  return { result: result!, isSettled: () => settled };
+}
+
+describe('the payment sheets', () => {
+  it.each([
+    ['card', `${WEB}/ae-en/securecheckout/payment/success?cko-payment-token=t1`, `${WEB}/ae-en/securecheckout/payment/success?cko-payment-token=t1`],
+    ['card', `${WEB}/ae-en/securecheckout/payment/fail`, ['failed', `${WEB}/ae-en/securecheckout/payment/fail`]],
+    ['knet', `${WEB}/ae-en/securecheckout/payment/verify?cko-session-id=s1`, `${WEB}/ae-en/securecheckout/payment/verify?cko-session-id=s1`],
+    ['paypal', `${WEB}/ae-en/paypal/express/cancel/?token=EC-1`, 'failed'],
+  ] as const)('a %s page reaching %s closes with its result and closes the page', async (kind, address, expected) => {
+    const { result } = await openSheet(kind);
+    expect(page.opened).toEqual(['https://pay.example/start']);
+    act(() => page.reach('https://pay.example/start/step-2'));
+    act(() => page.reach(address));
+    await expect(result).resolves.toEqual(expected);
+    expect(page.isOpen).toBe(false);
+  });
+
+  it('keeps loading an address that is no return address', async () => {
+    const { isSettled } = await openSheet('card');
+    act(() => page.reach(`${WEB}/ae-en/securecheckout/payment/success`));
+    act(() => page.reach(`https://evil.test/ae-en/securecheckout/payment/success?cko-payment-token=t`));
+    await act(async () => { await Promise.resolve(); });
+    expect(isSettled()).toBe(false);
+    expect(screen.getByRole('dialog', { name: 'Secure card check' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the close button', async () => userEvent.click(screen.getByRole('button', { name: 'Close' }))],
+    ['the back key', async () => { act(() => backKey.press()); }],
+    ['Escape', async () => userEvent.keyboard('{Escape}')],
+    ['the tap above the sheet', async () => userEvent.click(screen.getByTestId('sheet-dismiss'))],
+  ])('asks "cancel_payment" on %s and closes only on confirm', async (_case, dismiss) => {
+    const user = userEvent.setup();
+    const { result, isSettled } = await openSheet('knet');
+    await dismiss();
+    await screen.findByRole('heading', { name: 'Cancel payment' });
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Cancel payment' })).toBeNull());
+    expect(isSettled()).toBe(false);
+    expect(page.isOpen).toBe(true);
+
+    await dismiss();
+    await user.click(await screen.findByRole('button', { name: "Yes, I'm sure" }));
+    await expect(result).resolves.toEqual(['failed']);
+    expect(page.isOpen).toBe(false);
+  });
+
+  it('hands back "failed" for a PayPal page closed with confirm', async () => {
+    const user = userEvent.setup();
+    const paypal = await openSheet('paypal');
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    await user.click(await screen.findByRole('button', { name: "Yes, I'm sure" }));
+    await expect(paypal.result).resolves.toBe('failed');
+  });
+
+  it('closes a card page whose window the shopper closed, as closed', async () => {
+    const { result } = await openSheet('card');
+    act(() => page.closeByShopper());
+    await expect(result).resolves.toEqual(['failed']);
+  });
+});
