@@ -212,7 +212,7 @@ export function CorrectiveContactLenseProductInfoItem({ selectedChild, product: 
         <div className="corrective-info__package" data-testid="corrective-package-field">
           {clickField2(t('packaging_options'), t('packaging_options'), () => {
             void pushSheet(<CorrectiveContactPackageSelectSheet product={model} options={pdp.packageList} />, { hideTabs: true });
-          }, pdp.packageSizeController.text)}
+          }, lensPackage ? pdp.packageSizeController.text : t('select_contact_package_size'))}
         </div>
       ) : null}
       {inStock ? (
