@@ -1,3 +1,5 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
 import { catalogueFor, CORRECTIVE_LENS_CASES_CATEGORY, type CorrectiveLensCase } from './generator';
 import type { JsonMap } from './json';
 

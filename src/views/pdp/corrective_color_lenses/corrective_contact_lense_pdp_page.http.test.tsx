@@ -68,7 +68,7 @@ async function collected(name: string): Promise<Json[]> {
   return events;
 }
 
-function miniCarts(navigator: AppNavigator): string[][] {
+function miniCarts(_navigator: AppNavigator): string[][] {
   return [...document.querySelectorAll('[data-nav-sheet="MiniCartPage"]')].map((sheet) => [...sheet.querySelectorAll('dd')].map((value) => value.textContent ?? ''));
 }
 

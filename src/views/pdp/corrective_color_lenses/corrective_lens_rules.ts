@@ -64,8 +64,8 @@ export function eyeChoiceOf(label: string, rightText: string, left: Choice, righ
  * The cylinder sheet's values for a sphere choice: children of any package with that sphere and a minus
  * cylinder (not "0.00"), one per cylinder text, in list order. A child without a cylinder is left out.
  */
-export function cylinderListOf(children: readonly ChildProductDataModel[], sphere: Chosen | undefined): ChildProductDataModel[] {
-  if (!sphere) return [];
+export function cylinderListOf(children: readonly ChildProductDataModel[], sphere: Choice): ChildProductDataModel[] {
+  if (!CorrectivePowerChooseModel.isChosen(sphere)) return [];
   const wanted = sphereOf(sphere.child);
   const offered = children.filter((child) => {
     const cylinder = cylinderOf(child);
@@ -79,8 +79,8 @@ export function cylinderListOf(children: readonly ChildProductDataModel[], spher
  * axis text, by number (10, 90, 180), texts that are no number after them; `minus` follows the sphere's sign.
  * A child without an axis is left out.
  */
-export function axisColumnOf(children: readonly ChildProductDataModel[], cylinder: Chosen | undefined): { values: ChildProductDataModel[]; minus: boolean } {
-  if (!cylinder) return { values: [], minus: false };
+export function axisColumnOf(children: readonly ChildProductDataModel[], cylinder: Choice): { values: ChildProductDataModel[]; minus: boolean } {
+  if (!CorrectivePowerChooseModel.isChosen(cylinder)) return { values: [], minus: false };
   const wantedCylinder = cylinderOf(cylinder.child);
   const wantedSphere = sphereOf(cylinder.child);
   const matching = children.filter((child) => cylinderOf(child) === wantedCylinder && sphereOf(child) === wantedSphere && axisOf(child) !== '');
