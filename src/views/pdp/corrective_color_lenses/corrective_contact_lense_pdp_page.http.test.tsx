@@ -8,6 +8,7 @@ import { keyboardServiceKey, type ToggleKeyboard } from '../../../services/keybo
 import { LocaldbHelper } from '../../../services/localdb_helper';
 import { getIt } from '../../../services/service_locator';
 import { InAppSessionRecording } from '../../../services/session_recording_service';
+import { collectedEvents } from '../../../test_support/collector_events';
 import { openShell, type Json } from '../../../test_support/frame_page_kit';
 import { withSampleBackendProcess } from '../../../test_support/sample_backend_process';
 import { installShellServices } from '../../../test_support/shell_test_scope';
@@ -57,16 +58,6 @@ const bodyOf = (request: RecordedRequest | undefined) => JSON.parse(request?.bod
 const linesOf = async () => (await adds()).map((request) => (bodyOf(request)['cartItems'] as Json[]).map((line) => [
   (line['data'] as Json)['sku'], (line['data'] as Json)['quantity'], ((line['dynamic_options'] as Json[] | undefined) ?? []).map((option) => option['value']),
 ]));
-
-async function collected(name: string): Promise<Json[]> {
-  let events: Json[] = [];
-  await waitFor(async () => {
-    const requests = await backend.client.requests({ path: '/collector/events' });
-    events = requests.map((request) => JSON.parse(request.body) as Json).filter((event) => event['event_name'] === name);
-    expect(events.length).toBeGreaterThanOrEqual(1);
-  });
-  return events;
-}
 
 function miniCarts(_navigator: AppNavigator): string[][] {
   return [...document.querySelectorAll('[data-nav-sheet="MiniCartPage"]')].map((sheet) => [...sheet.querySelectorAll('dd')].map((value) => value.textContent ?? ''));
@@ -169,8 +160,8 @@ describe('the sheets', () => {
     expect(registry.read(NewProductProvider).sphereValidated).toBe(false);
     await pick(/^Sphere power Right eye/, 'corrective-power-sheet', '+1.25');
     expect(registry.read(NewProductProvider).sphereValidated).toBe(true);
-    const events = await collected('power_selected');
-    await waitFor(async () => expect((await collected('power_selected')).map((event) => (event['eventParams'] as Json)['power_eye'])).toEqual(['left', 'right']));
+    const events = await collectedEvents(backend, 'power_selected', 2);
+    expect(events.map((event) => (event['eventParams'] as Json)['power_eye'])).toEqual(['left', 'right']);
     expect(events[0]).toMatchObject({ eventParams: { power_selected: '-0.50' }, items: [{ id: lens('onePackage').sku, variant: `${lens('onePackage').sku}-1` }] });
   });
 
@@ -232,7 +223,7 @@ describe('the add', () => {
     await waitFor(() => expect(miniCarts(navigator)).toHaveLength(1));
     expect(await linesOf()).toEqual([[[`${toricSku}-9`, 2, ['Left']], [`${toricSku}-12`, 1, ['Right']]]]);
     expect(miniCarts(navigator)[0]?.[3]).toBe('3');
-    const [event] = await collected('add_to_cart');
+    const [event] = await collectedEvents(backend, 'add_to_cart');
     expect(event).toMatchObject({
       eventParams: { currency: 'AED', add_to_cart_location: 'pdp', total_cart_quantity: 0 },
       items: [{ id: toricSku, variant: `${toricSku}-1`, discounted: true, discountAmount: 30, price: 180, quantity: 1 }],
@@ -280,7 +271,7 @@ describe('the add', () => {
     await pick(/^Sphere power Both eyes/, 'corrective-power-sheet', '-0.50');
     await userEvent.click(addButton());
     await waitFor(() => expect(miniCarts(navigator)).toHaveLength(1));
-    const [event] = await collected('add_to_cart');
+    const [event] = await collectedEvents(backend, 'add_to_cart');
     expect((event!['items'] as Json[])[0]).toMatchObject({ discounted: false, discountAmount: 0, price: '' });
   });
 

@@ -12,6 +12,7 @@ import { LensValueSheet } from '../lens_value_sheet';
 import {
   axisColumnOf, cylinderListOf, eyeChoiceOf, packageRowText, sphereSheetColumnsOf, valueText,
 } from './corrective_lens_rules';
+import '../lens_value_sheet.css';
 import './corrective_select_sheets.css';
 
 function useEyeTexts() {
@@ -51,7 +52,7 @@ export function CorrectiveContactPackageSelectSheet({ product: model, options }:
     <div className="package-sheet" data-testid="package-select-sheet">
       <header className="package-sheet__header">
         <h2 className="package-sheet__title">{t('packaging_options')}</h2>
-        <button type="button" className="package-sheet__close" aria-label={t('close')} onClick={() => route.close()}>
+        <button type="button" className="power-sheet__close" aria-label={t('close')} onClick={() => route.close()}>
           <X size={22} aria-hidden />
         </button>
       </header>
