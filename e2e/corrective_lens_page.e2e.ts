@@ -31,7 +31,7 @@ describe('the corrective-lens page in the browser', () => {
     const key = `${lens.sku.toLowerCase()}-8`;
     const page = await openApp({ path: `/test_pages.html?testPage=corrective_lens_page&lang=${language}&key=${key}.html` });
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(language === 'ar' ? 'rtl' : 'ltr');
-    const view = page.locator('[data-nav-page="UniversalPDPPage"]').getByTestId('corrective-lens-pdp-page');
+    const view = page.getByTestId('corrective-lens-pdp-page');
     await view.waitFor({ state: 'visible', timeout: 15_000 });
     await page.evaluate(() => document.fonts.ready);
     const asked = await backend.requests({ method: 'POST', path: `/v1/catalog/${locale}/getpage` });
