@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { packageLabel } from '../sample-backend/src/catalogue/corrective_lens_cases';
 import { catalogueFor, CORRECTIVE_LENS_CASES_CATEGORY } from '../sample-backend/src/catalogue/generator';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
@@ -39,18 +40,19 @@ describe('the corrective-lens page in the browser', () => {
 
     // The preselected child: its package and its sphere for both eyes.
     const name = view.getByTestId('corrective-name');
-    expect(await name.innerText()).toMatch(/ - 6 Lenses$/);
+    const [three, six] = [packageLabel(3, language), packageLabel(6, language)];
+    expect(await name.innerText()).toMatch(new RegExp(` - ${six}$`));
     const sphere = (eye: string) => view.getByRole('button', { name: new RegExp(`^${t.sphere_power} ${eye}`) });
     expect(await sphere(t.both_eyes).innerText()).toContain('-1.25');
 
     await view.getByTestId('corrective-package-field').getByRole('button').click();
     const packages = page.getByTestId('package-select-sheet');
     await packages.waitFor({ state: 'visible' });
-    expect(await packages.getByRole('button', { name: / - / }).allInnerTexts()).toEqual([`${lens.name} - 3 Lenses`, `${lens.name} - 6 Lenses`]);
+    expect(await packages.getByRole('button', { name: / - / }).allInnerTexts()).toEqual([`${lens.name} - ${three}`, `${lens.name} - ${six}`]);
     await picture(page, `corrective_lens_page-${language}-package_sheet`);
-    await packages.getByRole('button', { name: `${lens.name} - 3 Lenses` }).click();
+    await packages.getByRole('button', { name: `${lens.name} - ${three}` }).click();
     await packages.waitFor({ state: 'detached' });
-    expect(await name.innerText()).toMatch(/ - 3 Lenses$/);
+    expect(await name.innerText()).toMatch(new RegExp(` - ${three}$`));
 
     await view.getByRole('checkbox', { name: t.different_lense_power }).check();
     const choose = async (field: string, sheetId: string, value: string, shot?: string) => {

@@ -35,15 +35,21 @@ const SUFFIX: Words = { en: 'Clear Studio', ar: 'استوديو العدسات �
 /** The index in the toric case's powers of its preselected child. */
 export const TORIC_PRESELECTED = 7;
 
-/** The lens of a case: packages and powers fixed, names from the product. */
-export function correctiveCaseLens(lensCase: CorrectiveLensCase, base: { sku: string; name: string; brand: string }): CorrectiveLens {
+/** A package's size text in the store's language. */
+export function packageLabel(count: number, language: 'en' | 'ar' = 'en'): string {
+  return language === 'ar' ? `${count} عدسات` : `${count} Lenses`;
+}
+
+/** The lens of a case: packages and powers fixed, names from the product, size texts in the store's language. */
+export function correctiveCaseLens(lensCase: CorrectiveLensCase, base: { sku: string; name: string; brand: string }, language: 'en' | 'ar' = 'en'): CorrectiveLens {
+  const label = (count: number) => packageLabel(count, language);
   switch (lensCase) {
     case 'toric':
       return {
         ...base,
         packages: [
-          { id: '6203', label: '3 Lenses', sku: `${base.sku}-3`, regular: 180, special: 150 },
-          { id: '6206', label: '6 Lenses', sku: `${base.sku}-6`, regular: 320, special: 300 },
+          { id: '6203', label: label(3), sku: `${base.sku}-3`, regular: 180, special: 150 },
+          { id: '6206', label: label(6), sku: `${base.sku}-6`, regular: 320, special: 300 },
         ],
         powers: [
           { packageId: '6203', sphere: '-1.25', cylinder: '-0.75', axis: '180' },
@@ -68,7 +74,7 @@ export function correctiveCaseLens(lensCase: CorrectiveLensCase, base: { sku: st
       const inStock = lensCase !== 'outOfStock';
       return {
         ...base,
-        packages: [{ id: '6130', label: '30 Lenses', sku: `${base.sku}-30`, regular: 120, special: 99 }],
+        packages: [{ id: '6130', label: label(30), sku: `${base.sku}-30`, regular: 120, special: 99 }],
         powers: [
           { packageId: '6130', sphere: '-1.00', qty: 3 },
           { packageId: '6130', sphere: '-0.50' },

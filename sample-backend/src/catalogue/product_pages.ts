@@ -288,7 +288,7 @@ function correctivePage(product: CatalogueProduct, store: StoreInfo, curated: Js
   const keys = commonKeys(product, store);
   const inStock = spec.inStock;
   const lens = spec.correctiveCase
-    ? correctiveCaseLens(spec.correctiveCase, { sku: spec.sku, name: product.name, brand: product.brandName })
+    ? correctiveCaseLens(spec.correctiveCase, { sku: spec.sku, name: product.name, brand: product.brandName }, store.language)
     : correctiveLensOf(product, store);
   const answer = buildCorrectiveLensAnswer(lens, {
     ...only(keys, ['id', 'name', 'originalName', 'urlKey', 'urlPath', 'canonicalUrl', 'rating', 'productReviews',
