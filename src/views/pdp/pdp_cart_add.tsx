@@ -1,6 +1,7 @@
 // What the direct adds of the product pages share (simple, reading glasses, corrective lenses): the add with its
 // one retry for a cart the service no longer knows, the busy guard, the events' small rules and the mini cart.
 import { useRef, useState } from 'react';
+import { useTranslate } from '../../localization/localization_scope';
 import { priceNumber, type Price } from '../../models/http_responses/pdp_responses/price_model';
 import { errorText } from '../../repositories/root/api_conventions';
 import { MiniCartPage } from '../../routes/app_pages';
@@ -9,6 +10,7 @@ import { logger } from '../../utils/logger';
 import { precision } from '../../utils/number_extensions';
 import { pushSheet } from '../../utils/navigation/navigation_service';
 import type { PageRoute } from '../../utils/navigation/route_context';
+import { CircularSpinner } from '../widgets/circular_spinner';
 import { CART_NOT_FOUND } from './glasses/glass_pdp_addcart_button';
 
 /**
@@ -41,6 +43,18 @@ export async function refreshCartAfterAdd(fetchCart: () => Promise<void>): Promi
 export async function openAddedMiniCart(route: PageRoute | null, props: { name: string; image: string; priceText: string; quantity: number }): Promise<void> {
   const value = await pushSheet(<MiniCartPage {...props} />, { hideTabs: true });
   if (value !== undefined && value !== null) route?.close(true);
+}
+
+/** The add-to-cart bar of a lens page: one button, a white progress ring in its place while busy. */
+export function PdpCartBar({ busy, onPress, testId }: { busy: boolean; onPress: () => void; testId: string }) {
+  const t = useTranslate();
+  return (
+    <div className="pdp-cart-bar" data-testid={testId}>
+      <button type="button" className="pdp-cart-bar__button" aria-busy={busy || undefined} onClick={onPress}>
+        {busy ? <CircularSpinner size={20} strokeWidth={2} color="var(--color-white)" label={t('loading')} /> : t('add_to_cart')}
+      </button>
+    </div>
+  );
 }
 
 /** A busy flag for a bar's button: presses while its work runs are ignored. */

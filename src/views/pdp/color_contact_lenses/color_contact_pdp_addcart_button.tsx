@@ -21,9 +21,8 @@ import { SmartlookEvent, SmartlookHelper } from '../../../services/smartlook_hel
 import { RouteContext } from '../../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
 import { runLogged } from '../../../utils/run_logged';
-import { CircularSpinner } from '../../widgets/circular_spinner';
 import {
-  addWithOneRetry, discountStatusOf, openAddedMiniCart, refreshCartAfterAdd, useBusyGuard,
+  addWithOneRetry, PdpCartBar, discountStatusOf, openAddedMiniCart, refreshCartAfterAdd, useBusyGuard,
 } from '../pdp_cart_add';
 import { miniCartPriceTextOf } from './color_lens_rules';
 import '../pdp_cart_bar.css';
@@ -128,11 +127,5 @@ export function ColorContactPdpAddCartButton({ selectedChild, product: model }: 
     void run(() => add(colour, left, right));
   };
 
-  return (
-    <div className="pdp-cart-bar" data-testid="color-lens-addcart-button">
-      <button type="button" className="pdp-cart-bar__button" aria-busy={busy || undefined} onClick={press}>
-        {busy ? <CircularSpinner size={20} strokeWidth={2} color="var(--color-white)" label={t('loading')} /> : t('add_to_cart')}
-      </button>
-    </div>
-  );
+  return <PdpCartBar busy={busy} onPress={press} testId="color-lens-addcart-button" />;
 }

@@ -18,10 +18,9 @@ import { logger } from '../../../utils/logger';
 import { RouteContext } from '../../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
 import { runLogged } from '../../../utils/run_logged';
-import { CircularSpinner } from '../../widgets/circular_spinner';
 import { miniCartPriceTextOf } from '../lens_power_rules';
 import {
-  addWithOneRetry, discountOf, discountStatusOf, openAddedMiniCart, refreshCartAfterAdd, timesCount, useBusyGuard,
+  addWithOneRetry, PdpCartBar, discountOf, discountStatusOf, openAddedMiniCart, refreshCartAfterAdd, timesCount, useBusyGuard,
 } from '../pdp_cart_add';
 import { correctiveLinesOf } from './corrective_lens_rules';
 import '../pdp_cart_bar.css';
@@ -124,11 +123,5 @@ export function CorrectiveContactPdpAddCartButton({ child: pageChild, product: m
     void run(() => add(pageChild));
   };
 
-  return (
-    <div className="pdp-cart-bar" data-testid="corrective-lens-addcart-button">
-      <button type="button" className="pdp-cart-bar__button" aria-busy={busy || undefined} onClick={press}>
-        {busy ? <CircularSpinner size={20} strokeWidth={2} color="var(--color-white)" label={t('loading')} /> : t('add_to_cart')}
-      </button>
-    </div>
-  );
+  return <PdpCartBar busy={busy} onPress={press} testId="corrective-lens-addcart-button" />;
 }
