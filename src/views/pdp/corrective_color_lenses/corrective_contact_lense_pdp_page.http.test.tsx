@@ -165,6 +165,24 @@ describe('the sheets', () => {
     expect(events[0]).toMatchObject({ eventParams: { power_selected: '-0.50' }, items: [{ id: lens('onePackage').sku, variant: `${lens('onePackage').sku}-1` }] });
   });
 
+  it('empties every choice and resets both counts when the switch goes off, keeps the left sphere when it goes on', async () => {
+    const { registry } = await openLens('toric', `${toricSku}-8`);
+    const pdp = registry.read(PDPProvider);
+    await plus('corrective-one-boxes');
+    await differentPower();
+    expect(field(/^Sphere power Left eye/)).toHaveTextContent('-1.25');
+    expect([count('corrective-left-boxes'), count('corrective-right-boxes')]).toEqual(['1', '1']);
+    await pick(/^Sphere power Right eye/, 'corrective-power-sheet', '+0.75');
+    await plus('corrective-right-boxes');
+    await differentPower();
+    expect([pdp.leftCorrectivePower?.child, pdp.rightCorrectivePower?.child]).toEqual([undefined, undefined]);
+    expect(field(/^Sphere power Both eyes/)).toHaveTextContent('Select');
+    expect(count('corrective-one-boxes')).toBe('1');
+    const events = await collectedEvents(backend, 'select_different_power_options', 2);
+    expect(events.map((event) => (event['eventParams'] as Json)['poweroptions_selection'])).toEqual([true, false]);
+    expect(events[0]).toMatchObject({ items: [{ id: toricSku, variant: `${toricSku}-1` }] });
+  });
+
   it('offers a right eye the left sphere\'s minus cylinders, and axes 10, 90, 180', async () => {
     await openLens('toric');
     await choosePackage('3 Lenses');
