@@ -1,7 +1,7 @@
 // The frame studio's listing in the built app, for the browser test of the product pages
 // ("?testPage=glasses_page&lang=ar"): a store of the Emirates in the language asked, its content data, then the
 // category listing of the frame studio opened over this page, as the categories tab opens a listing.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { CategoryDatum } from '../models/http_responses/category_response_model';
 import { AppLanguageProvider } from '../providers/app_language_provider';
 import { CMSProvider } from '../providers/cms_provider';
@@ -22,7 +22,10 @@ export interface StudioListing {
 
 const FRAME_STUDIO_LISTING: StudioListing = { url: FRAME_STUDIO, title: { en: 'Frame Studio', ar: 'استوديو الإطارات' } };
 
-export function GlassesPageTestPage({ studio = FRAME_STUDIO_LISTING }: { studio?: StudioListing }) {
+/**
+ * `opens` replaces the studio's listing with another page over this one (a product page opened by its key).
+ */
+export function GlassesPageTestPage({ studio = FRAME_STUDIO_LISTING, opens }: { studio?: StudioListing; opens?: () => ReactElement }) {
   const language = useRead(AppLanguageProvider);
   const user = useRead(UserProvider);
   const cms = useRead(CMSProvider);
@@ -40,12 +43,12 @@ export function GlassesPageTestPage({ studio = FRAME_STUDIO_LISTING }: { studio?
         await user.initLocale();
         await CMSRepository.getCMSToken();
         await cms.quickGlobalData();
-        void pushAndResult(<ProductListPage category={new CategoryDatum({ url: studio.url, title: studio.title[lang] })} />);
+        void pushAndResult(opens ? opens() : <ProductListPage category={new CategoryDatum({ url: studio.url, title: studio.title[lang] })} />);
       } catch (error) {
         setFailure(error instanceof Error ? error.message : String(error));
       }
     })();
-  }, [language, user, cms, studio]);
+  }, [language, user, cms, studio, opens]);
 
   return (
     <main style={{ padding: 16 }} data-testid="glasses-page-test-page">

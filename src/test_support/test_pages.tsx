@@ -16,6 +16,7 @@ import { PdpHeaderTestPage } from './pdp_header_test_page';
 import { LensCoreTestPage } from './lens_core_test_page';
 import { GlassesPageTestPage } from './glasses_page_test_page';
 import { ColourLensPageTestPage } from './colour_lens_page_test_page';
+import { UniversalPDPPage } from '../views/pdp/universal_pdp_page';
 import { WidgetsKitTestPage } from './widgets_kit_test_page';
 import { PrescriptionTestPage } from './prescription_test_page';
 
@@ -101,6 +102,9 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
   colour_lens_page: () => <ColourLensPageTestPage />,
   simple_pages: () => <GlassesPageTestPage studio={{ url: 'simple-studio', title: { en: 'Simple Studio', ar: 'استوديو المنتجات' } }} />,
   prescription_pages: () => <PrescriptionTestPage />,
+
+  // "&key=<url key>": the product page the chooser opens for that key.
+  corrective_lens_page: () => <GlassesPageTestPage opens={() => <UniversalPDPPage url={new URLSearchParams(window.location.search).get('key') ?? ''} />} />,
 };
 
 /** The test page the address asks for with "?testPage=<name>", if there is one of that name. */

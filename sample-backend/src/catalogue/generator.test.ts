@@ -42,14 +42,15 @@ describe('generation', () => {
 
   it('makes about 600 products of every attribute set and page variant, the same skus in every store', () => {
     const catalogue = catalogueFor('ae-en')!;
-    // 600 generated, then the five frame cases, the four coloured-lens cases and the six simple and reading-glasses cases.
-    expect(catalogue.products).toHaveLength(615);
+    // 600 generated, then the five frame cases, the four coloured-lens cases, the six simple and reading-glasses
+    // cases and the five corrective-lens cases.
+    expect(catalogue.products).toHaveLength(620);
     const sets = new Set(catalogue.products.map((product) => product.listing.attributeSetId));
     expect([...sets].sort()).toEqual(Object.values(attributeSets).map((set) => set.id).sort());
     const families = new Set(catalogue.products.map((product) => product.family));
     expect([...families].sort()).toEqual(FAMILY_PLAN.map((plan) => plan.family).sort());
     for (const key of ['sku', 'urlKey', 'variationCode'] as const) {
-      expect(new Set(catalogue.products.map((product) => product[key])).size).toBe(615);
+      expect(new Set(catalogue.products.map((product) => product[key])).size).toBe(620);
     }
     expect(catalogueFor('kw-ar')!.products.map((product) => [product.sku, product.urlKey]))
       .toEqual(catalogue.products.map((product) => [product.sku, product.urlKey]));
@@ -169,8 +170,8 @@ describe('the simple studio', () => {
   const itemOf = (pageCase: PageCase) => ((catalogue.productPage(caseOf(pageCase)).data as JsonMap).products as { items: JsonMap[] }).items[0]!;
   const childrenOf = (pageCase: PageCase) => (itemOf(pageCase).swatchData as { childProductsList: JsonMap[] }).childProductsList;
 
-  it('lists the six cases last, after the frame studio', () => {
-    expect(catalogue.categories.at(-1)?.urlKey).toBe(PAGE_CASES_CATEGORY);
+  it('lists the six cases after the frame studio', () => {
+    expect(catalogue.categories.at(-2)?.urlKey).toBe(PAGE_CASES_CATEGORY);
     expect(catalogue.category(PAGE_CASES_CATEGORY)!.products.map((product) => [product.spec.pageCase, itemOf(product.spec.pageCase!).attributeSetId]))
       .toEqual([['swatchPositions', 13], ['swatchNewFlagged', 14], ['plainAccessory', 18], ['plainLensCare', 12], ['readingPowers', 16], ['readingOnePower', 16]]);
   });

@@ -3,6 +3,7 @@
 // first use per store and kept; the same seed gives the same answers byte for byte.
 import { generateCategories, type CategorySpec } from './categories';
 import { withColouredLensCases } from './coloured_lens_cases';
+import { correctiveCaseChildKeys, withCorrectiveLensCases } from './corrective_lens_cases';
 import { withFrameCases } from './frame_cases';
 import { withPageCases } from './page_cases';
 import type { JsonMap } from './json';
@@ -21,6 +22,7 @@ export type { CategorySpec, NavigationForm } from './categories';
 export { FRAME_CASES_CATEGORY, type FrameCase } from './frame_cases';
 export { COLOURED_LENS_CASES_CATEGORY, type ColouredLensCase } from './coloured_lens_cases';
 export { PAGE_CASES_CATEGORY, type PageCase } from './page_cases';
+export { CORRECTIVE_LENS_CASES_CATEGORY, type CorrectiveLensCase } from './corrective_lens_cases';
 export {
   BENCH_CATEGORY, EMPTY_CATEGORY, FEATURED_CATEGORY, NO_BREADCRUMBS_CATEGORY, NO_TOTAL_COUNT_CATEGORY, TRY_ON_CATEGORY,
 } from './categories';
@@ -97,7 +99,8 @@ function sampleSpecsOf(): { specs: CatalogueSpecs; categories: CategorySpec[] } 
     const specs = generateSpecs(CATALOGUE_SEED);
     const framed = withFrameCases(specs, generateCategories(specs));
     const lenses = withColouredLensCases(framed.specs, framed.categories);
-    sampleSpecs = withPageCases(lenses.specs, lenses.categories);
+    const pages = withPageCases(lenses.specs, lenses.categories);
+    sampleSpecs = withCorrectiveLensCases(pages.specs, pages.categories);
   }
   return sampleSpecs;
 }
@@ -183,7 +186,8 @@ export function generateCatalogue(store: StoreInfo, seed: string = CATALOGUE_SEE
   const specs = generateSpecs(seed);
   const framed = withFrameCases(specs, generateCategories(specs));
   const lenses = withColouredLensCases(framed.specs, framed.categories);
-  const withCases = withPageCases(lenses.specs, lenses.categories);
+  const pages = withPageCases(lenses.specs, lenses.categories);
+  const withCases = withCorrectiveLensCases(pages.specs, pages.categories);
   return catalogueOf(store, withCases.specs, withCases.categories);
 }
 
@@ -202,6 +206,8 @@ function catalogueOf(store: StoreInfo, specs: CatalogueSpecs, categorySpecs: Cat
   });
   const bySku = new Map(products.map((product) => [product.sku, product]));
   const byUrlKey = new Map(products.map((product) => [product.urlKey, product]));
+  // A case lens's preselected child opens its product's page.
+  const byChildKey = new Map(products.flatMap((product) => correctiveCaseChildKeys(product.spec).map((key) => [key, product] as const)));
   const byCode = new Map(products.map((product) => [product.variationCode, product]));
   const specByKey = new Map(categorySpecs.map((category) => [category.urlKey, category]));
   const breadcrumb = (category: CategorySpec): JsonMap => ({
@@ -223,7 +229,7 @@ function catalogueOf(store: StoreInfo, specs: CatalogueSpecs, categorySpecs: Cat
   return {
     store, seed, products, categories,
     productBySku: (sku) => bySku.get(sku),
-    productByUrlKey: (urlKey) => byUrlKey.get(withoutSuffix(urlKey)),
+    productByUrlKey: (urlKey) => byUrlKey.get(withoutSuffix(urlKey)) ?? byChildKey.get(withoutSuffix(urlKey).toLowerCase()),
     productByVariationCode: (code) => byCode.get(code),
     category: (urlKey) => byCategoryKey.get(urlKey) ?? byCategoryKey.get(withoutSuffix(urlKey)) ?? byCategoryKey.get(`${urlKey}.html`),
     categoryById: (id) => byCategoryId.get(id),

@@ -2,6 +2,7 @@
 // colours and store prices. Prices are store-currency values here; `localiseAnswer` writes their texts.
 import { applyColouredLensCase, colouredLensCaseColours } from './coloured_lens_cases';
 import { buildColouredLensAnswer, type LensColourSpec } from './coloured_lenses';
+import { applyCorrectiveLensCase, correctiveCaseLens } from './corrective_lens_cases';
 import {
   buildCorrectiveLensAnswer, type CorrectiveLens, type LensPackage, type LensPower,
 } from './corrective_lenses';
@@ -286,7 +287,10 @@ function correctivePage(product: CatalogueProduct, store: StoreInfo, curated: Js
   const spec = product.spec;
   const keys = commonKeys(product, store);
   const inStock = spec.inStock;
-  const answer = buildCorrectiveLensAnswer(correctiveLensOf(product, store), {
+  const lens = spec.correctiveCase
+    ? correctiveCaseLens(spec.correctiveCase, { sku: spec.sku, name: product.name, brand: product.brandName }, store.language)
+    : correctiveLensOf(product, store);
+  const answer = buildCorrectiveLensAnswer(lens, {
     ...only(keys, ['id', 'name', 'originalName', 'urlKey', 'urlPath', 'canonicalUrl', 'rating', 'productReviews',
       'brandName', 'mgsBrand', 'brandUrl', 'vatMessage', 'deliveryPromise', 'percentSaving', 'description',
       'shortDescription', 'productBadges', 'new_badge', 'smallImage', 'image', 'mediaGalleryEntries', 'recommendedSkus',
@@ -295,7 +299,8 @@ function correctivePage(product: CatalogueProduct, store: StoreInfo, curated: Js
     solutionProduct: product.boughtTogether[0] ?? null,
     ...(inStock ? {} : { stockStatus: 'OUT_OF_STOCK', qty: 0 }),
   });
-  return patchData(answer, { curatedCategory: curated, storeConfig: storeBase(store) });
+  const page = patchData(answer, { curatedCategory: curated, storeConfig: storeBase(store) });
+  return spec.correctiveCase ? applyCorrectiveLensCase(page, spec.correctiveCase) : page;
 }
 
 function lensColoursOf(product: CatalogueProduct, store: StoreInfo): LensColourSpec[] {

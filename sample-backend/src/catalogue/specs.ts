@@ -1,5 +1,6 @@
 // The store-independent part of the generated catalogue: which products exist, of which attribute set and page
 // variant, with their brand, colours, shape, genders, base price and flags. Stores only add words and currency.
+import type { CorrectiveLensCase } from './corrective_lens_cases';
 import type { ColouredLensCase } from './coloured_lens_cases';
 import type { FrameCase } from './frame_cases';
 import type { PageCase } from './page_cases';
@@ -117,6 +118,8 @@ export interface ProductSpec {
   lensCase?: ColouredLensCase;
   /** A simple product or reading glasses whose page takes an unusual form (see page_cases.ts). */
   pageCase?: PageCase;
+  /** A corrective lens whose page takes an unusual form (see corrective_lens_cases.ts). */
+  correctiveCase?: CorrectiveLensCase;
 }
 
 export interface CatalogueSpecs {

@@ -1,6 +1,7 @@
-// What the direct adds of the simple and reading-glasses pages share: the add with its one retry for a cart the
-// service no longer knows, the busy guard, the events' small rules and the mini cart.
+// What the direct adds of the product pages share (simple, reading glasses, corrective lenses): the add with its
+// one retry for a cart the service no longer knows, the busy guard, the events' small rules and the mini cart.
 import { useRef, useState } from 'react';
+import { useTranslate } from '../../localization/localization_scope';
 import { priceNumber, type Price } from '../../models/http_responses/pdp_responses/price_model';
 import { errorText } from '../../repositories/root/api_conventions';
 import { MiniCartPage } from '../../routes/app_pages';
@@ -9,18 +10,20 @@ import { logger } from '../../utils/logger';
 import { precision } from '../../utils/number_extensions';
 import { pushSheet } from '../../utils/navigation/navigation_service';
 import type { PageRoute } from '../../utils/navigation/route_context';
+import { CircularSpinner } from '../widgets/circular_spinner';
 import { CART_NOT_FOUND } from './glasses/glass_pdp_addcart_button';
 
 /**
  * Sends an add for the stored cart; when the add itself answers "entity cart notfound" the stored id is forgotten
- * and the add sent once more for a new cart. Fails with the last failure.
+ * and the add sent once more for a new cart, unless the add already went to a new cart (the repository forgot
+ * the id itself). Fails with the last failure, so one call sends at most two adds.
  */
 export async function addWithOneRetry(send: (cartId: string) => Promise<unknown>): Promise<void> {
   const cartId = await LocaldbHelper.getCartId();
   try {
     await send(cartId);
   } catch (error) {
-    if (errorText(error) !== CART_NOT_FOUND) throw error;
+    if (errorText(error) !== CART_NOT_FOUND || (await LocaldbHelper.getCartId()) !== cartId) throw error;
     logger.debug('add to cart: the cart is unknown, adding to a new one');
     await LocaldbHelper.saveCartId('');
     await send('');
@@ -40,6 +43,18 @@ export async function refreshCartAfterAdd(fetchCart: () => Promise<void>): Promi
 export async function openAddedMiniCart(route: PageRoute | null, props: { name: string; image: string; priceText: string; quantity: number }): Promise<void> {
   const value = await pushSheet(<MiniCartPage {...props} />, { hideTabs: true });
   if (value !== undefined && value !== null) route?.close(true);
+}
+
+/** The add-to-cart bar of a lens page: one button, a white progress ring in its place while busy. */
+export function PdpCartBar({ busy, onPress, testId }: { busy: boolean; onPress: () => void; testId: string }) {
+  const t = useTranslate();
+  return (
+    <div className="pdp-cart-bar" data-testid={testId}>
+      <button type="button" className="pdp-cart-bar__button" aria-busy={busy || undefined} onClick={onPress}>
+        {busy ? <CircularSpinner size={20} strokeWidth={2} color="var(--color-white)" label={t('loading')} /> : t('add_to_cart')}
+      </button>
+    </div>
+  );
 }
 
 /** A busy flag for a bar's button: presses while its work runs are ignored. */
@@ -63,6 +78,18 @@ export function useBusyGuard(): { busy: boolean; run: (work: () => Promise<void>
 /** "discounted" when the product sends a saving at all ("" too), else "not_discounted". */
 export function discountStatusOf(percentSaving: unknown): string {
   return percentSaving === undefined || percentSaving === null ? 'not_discounted' : 'discounted';
+}
+
+/**
+ * An add event's price amounts of a child: "price" the regular value only when a special value is sent (else
+ * ""), and the discount, regular minus special when above 0.
+ */
+export function discountOf(price: Price | undefined): { price: number | ''; discounted: boolean; discountAmount: number } {
+  const special = price?.specialNumber;
+  if (special === undefined) return { price: '', discounted: false, discountAmount: 0 };
+  const regular = price?.regularNumber;
+  const difference = precision((regular ?? 0) - special);
+  return { price: regular ?? '', discounted: difference > 0, discountAmount: difference > 0 ? difference : 0 };
 }
 
 /** The price paid: the special value when it is below the regular one, else the regular value. */

@@ -23,6 +23,16 @@ vi.mock('./color_contact_lenses/color_contact_lense_pdp_page', async () => {
   };
 });
 
+// The corrective-lens page has its own tests; here it shows the key the chooser hands it.
+vi.mock('./corrective_color_lenses/corrective_contact_lense_pdp_page', async () => {
+  const { MinimalProductPage } = await import('./minimal_product_page');
+  return {
+    CorrectiveContactLensePDPPage: ({ productJson, url }: { productJson: JsonObject; url: string | undefined }) => (
+      <MinimalProductPage page="CorrectiveContactLensePDPPage" productJson={productJson} details={[{ labelKey: 'stand_in_url_key', value: url ?? '' }]} />
+    ),
+  };
+});
+
 // The product page chooser against the sample backend: the key it asks for, the page each attribute set gets with
 // its arguments, a load that brings nothing, a late answer, and deep links over lens steps and stacked pages.
 
@@ -98,7 +108,7 @@ describe('the page of each attribute set', () => {
     const { open } = await openShell();
     void open(<UniversalPDPPage url="frame-77" />);
     await waitFor(() => expect(pageShown()).toBe(page));
-    // The contact-lens pages are still stand-ins showing the product's name and their arguments.
+    // The contact-lens pages stand in here, showing the product's name and their arguments.
     if (argument !== undefined) expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Quillon Lark Fashion Frame');
     const details = [...document.querySelectorAll('.titled-empty-page__detail dd')].map((value) => value.textContent);
     expect(details).toEqual(argument === undefined ? [] : [argument]);

@@ -1,10 +1,8 @@
 import { ArrowLeft, ArrowRight } from 'lucide-react';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { useAppLocalizations, useTranslate } from '../../../localization/localization_scope';
 import type { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
 import { ColorContactLenseDataModel } from '../../../models/http_responses/pdp_responses/color_contact_lense_data_model';
-import type { Description } from '../../../models/http_responses/pdp_responses/description_model';
-import type { MediaGalleryEntry } from '../../../models/http_responses/pdp_responses/media_item_data_model';
 import { priceNumber } from '../../../models/http_responses/pdp_responses/price_model';
 import type { ProductAttribute } from '../../../models/http_responses/pdp_responses/product_attribute_model';
 import type { ColorPowerChooseModel } from '../../../models/local_models/color_power_choose_model';
@@ -15,34 +13,16 @@ import { useRead, useWatch } from '../../../providers/provider_scope';
 import { errorText } from '../../../repositories/root/api_conventions';
 import { SmartlookEvent, SmartlookHelper } from '../../../services/smartlook_helper';
 import { JsonReader, type JsonObject } from '../../../utils/json_reader';
-import { useKeyboardInset } from '../../../utils/keyboard_overlay';
 import { logger } from '../../../utils/logger';
 import { RouteContext } from '../../../utils/navigation/route_context';
-import { PdpTransistionHeader } from '../../transistions/pdp_transistion_header';
-import { CustomerSupportItem } from '../../widgets/customer_support_item';
-import { RecommendedItem } from '../../widgets/recommended_item';
-import { CustomerReviewItems } from '../customer_review_items';
+import { LensPdpLayout, type LensPageSections } from '../lens_pdp_layout';
 import { PdpVtoItem } from '../pdp_vto_item';
-import { ProductImageWidget } from '../product_description_images';
-import { ProductDescriptionTabs } from '../product_description_tabs';
 import { ColorContactLenseProductInfoItem } from './color_contact_lense_product_info_item';
 import { ColorContactPdpAddCartButton } from './color_contact_pdp_addcart_button';
 import './color_contact_lense_pdp_page.css';
 
 /** What the page's sections are given, following the chosen colour and the left eye's power. */
-export interface ColourLensSectionInputs {
-  media: readonly MediaGalleryEntry[];
-  firstImage: string;
-  attributes: readonly ProductAttribute[];
-  description: Description | undefined;
-  shippingText: string;
-  badgeText: string;
-  headerPrice: number | undefined;
-  /** The colour's sku, "" without one. */
-  headerVariant: string;
-  /** The colour's sku, else the product's. */
-  reviewVariant: string;
-}
+export type ColourLensSectionInputs = LensPageSections;
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -99,8 +79,6 @@ type Opened = { state: 'error' } | { state: 'shown'; model: ColorContactLenseDat
 export function ColorContactLensePDPPage({ productJson, preselectedId }: { productJson: JsonObject; preselectedId: number }) {
   const pdp = useWatch(PDPProvider);
   const newProduct = useRead(NewProductProvider);
-  const keyboardOpen = useKeyboardInset() > 0;
-  const scrollController = useRef<HTMLDivElement>(null);
   // Read once, before the first drawing: the selection cleared without a word, then the answer and its colour.
   const [opened] = useState<Opened>(() => {
     pdp.updatefinalColorLenseProduct(undefined, { isInit: true });
@@ -137,39 +115,14 @@ export function ColorContactLensePDPPage({ productJson, preselectedId }: { produ
   const child = ours ? pdp.finalColorLenseProduct : undefined;
   const inputs = colourLensSectionInputs(model, child, ours ? pdp.leftColorPower : undefined);
   return (
-    <div className="colour-lens-pdp" data-testid="colour-lens-pdp-page">
-      <div className="colour-lens-pdp__scroll" ref={scrollController}>
-        <ProductImageWidget imageList={[inputs.firstImage]} mediaGallery={inputs.media} badgeText={inputs.badgeText} productJson={productJson} />
-        <PdpVtoItem product={child} productRoot={model} pdpType={PdpType.colorLense} productJson={productJson} />
-        <ColorContactLenseProductInfoItem selectedChild={child} product={model} />
-        <ProductDescriptionTabs attributes={inputs.attributes} shippingInfo={inputs.shippingText} description={inputs.description} isWhiteTab />
-        <RecommendedItem pageType="pdp" frequentlyBoughtTogether frequentlyBoughtSkuList={product.frequentlyBoughtToGatherSku} recommendedSkuList={product.recommendedSkus} />
-        <RecommendedItem pageType="pdp" youMayLike frequentlyBoughtSkuList={product.frequentlyBoughtToGatherSku} recommendedSkuList={product.recommendedSkus} />
-        <CustomerSupportItem topMargin={20} isCart={false} />
-        <CustomerReviewItems
-          reviews={product.productReviews}
-          title={`${product.brandName ?? ''} - ${product.originalName ?? ''}`}
-          productId={product.id ?? 0}
-          sku={product.sku ?? ''}
-          category={product.attributeSetName ?? ''}
-          variant={inputs.reviewVariant}
-          brand={product.brandName ?? ''}
-          imageUrl={inputs.firstImage}
-        />
-        <div className="colour-lens-pdp__end" />
-      </div>
-      {keyboardOpen ? null : <ColorContactPdpAddCartButton selectedChild={child} product={model} />}
-      <PdpTransistionHeader
-        scrollController={scrollController}
-        name={product.originalName ?? ''}
-        imageUrl={inputs.firstImage}
-        shareUrl={product.canonicalUrl ?? ''}
-        brand={product.brandName ?? ''}
-        category={product.attributeSetName ?? ''}
-        id={product.sku ?? ''}
-        price={inputs.headerPrice}
-        variant={inputs.headerVariant}
-      />
-    </div>
+    <LensPdpLayout
+      testId="colour-lens-pdp-page"
+      productJson={productJson}
+      product={product}
+      sections={inputs}
+      tryOn={<PdpVtoItem product={child} productRoot={model} pdpType={PdpType.colorLense} productJson={productJson} />}
+      info={<ColorContactLenseProductInfoItem selectedChild={child} product={model} />}
+      bar={<ColorContactPdpAddCartButton selectedChild={child} product={model} />}
+    />
   );
 }

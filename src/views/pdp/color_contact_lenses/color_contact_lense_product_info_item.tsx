@@ -1,4 +1,3 @@
-import { ChevronDown } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslate } from '../../../localization/localization_scope';
 import type { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
@@ -14,6 +13,7 @@ import { pushSheet } from '../../../utils/navigation/navigation_service';
 import { AssetIcon } from '../../widgets/asset_icon';
 import { quantityButtonControl } from '../../widgets/quantity_button_control';
 import { DeliveryTypes } from '../delivery_types';
+import { LensSelectField } from '../lens_select_field';
 import { colourImageOf } from '../glasses/glass_product_info_item';
 import { PriceBadge } from '../pdp_badges';
 import { TabbyInfoItem } from '../tabby_info_item';
@@ -118,18 +118,8 @@ function ColourSwatch({ child, image, selected, onTap }: { child: ChildProductDa
 }
 
 function PowerSelect({ choice, hint, label, onTap }: { choice: ColorPowerChooseModel | undefined; hint: boolean; label: string; onTap: () => void }) {
-  const t = useTranslate();
   const chosen = ColorPowerChooseModel.isChosen(choice) ? choice.child.sphereValue ?? '' : undefined;
-  const missing = hint && chosen === undefined;
-  return (
-    <div className="lens-info__select-box">
-      <button type="button" className="lens-info__select" data-missing={missing || undefined} aria-label={`${label} ${chosen ?? t('select')}`} onClick={onTap}>
-        <span className={chosen === undefined ? 'lens-info__select-empty' : undefined} dir={chosen === undefined ? undefined : 'ltr'}>{chosen ?? t('select')}</span>
-        <ChevronDown size={18} aria-hidden />
-      </button>
-      {missing ? <span className="lens-info__required" role="alert">{t('required_field')}</span> : null}
-    </div>
-  );
+  return <LensSelectField chosen={chosen} hint={hint} label={label} onTap={onTap} />;
 }
 
 /**

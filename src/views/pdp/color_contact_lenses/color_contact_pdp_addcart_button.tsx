@@ -1,4 +1,4 @@
-import { useContext, useRef, useState } from 'react';
+import { useContext } from 'react';
 import { translate } from '../../../localization/app_localizations';
 import { useTranslate } from '../../../localization/localization_scope';
 import {
@@ -15,18 +15,15 @@ import { useWatch } from '../../../providers/provider_scope';
 import { AnalyticsRepository } from '../../../repositories/analytics_repository';
 import { ProductRepository } from '../../../repositories/product_repository';
 import { errorText } from '../../../repositories/root/api_conventions';
-import { MiniCartPage } from '../../../routes/app_pages';
 import { APPFlyerService } from '../../../services/app_flyer_service';
-import { LocaldbHelper } from '../../../services/localdb_helper';
 import { getIt } from '../../../services/service_locator';
 import { SmartlookEvent, SmartlookHelper } from '../../../services/smartlook_helper';
-import { logger } from '../../../utils/logger';
-import { pushSheet } from '../../../utils/navigation/navigation_service';
 import { RouteContext } from '../../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
 import { runLogged } from '../../../utils/run_logged';
-import { CircularSpinner } from '../../widgets/circular_spinner';
-import { CART_NOT_FOUND } from '../glasses/glass_pdp_addcart_button';
+import {
+  addWithOneRetry, PdpCartBar, discountStatusOf, openAddedMiniCart, refreshCartAfterAdd, useBusyGuard,
+} from '../pdp_cart_add';
 import { miniCartPriceTextOf } from './color_lens_rules';
 import '../pdp_cart_bar.css';
 
@@ -51,9 +48,9 @@ export function colourLensLines(colour: ChildProductDataModel, productSku: strin
 
 /**
  * The bar at the foot of a coloured-lens page. A press checks the colour and, with power, the powers; then adds
- * one line per chosen eye (or the colour alone), refreshes the cart, reports the add and opens the mini cart.
- * Presses while an add runs are ignored. A cart the service no longer knows is dropped and the add sent once
- * more for a new cart, so one press sends at most two adds. Nothing shows for a product out of stock.
+ * one line per chosen eye (or the colour alone) through the shared add (`pdp_cart_add.tsx`: at most two adds for
+ * a cart the service no longer knows, presses while an add runs ignored), refreshes the cart, reports the add and
+ * opens the mini cart. Nothing shows for a product out of stock.
  */
 export function ColorContactPdpAddCartButton({ selectedChild, product: model }: {
   selectedChild: ChildProductDataModel | undefined;
@@ -64,84 +61,57 @@ export function ColorContactPdpAddCartButton({ selectedChild, product: model }: 
   const pdp = useWatch(PDPProvider);
   const cart = useWatch(CartProvider);
   const newProduct = useWatch(NewProductProvider);
-  const [isBusy, setBusy] = useState(false);
-  const busy = useRef(false);
+  const { busy, run } = useBusyGuard();
   const product = model.product;
   if (!product || product.stockStatus !== 'IN_STOCK') return null;
 
-  const finish = () => {
-    busy.current = false;
-    setBusy(false);
-  };
-
-  const failed = (error: unknown) => {
-    const text = errorText(error);
-    showToast(text === '' ? translate('something_went_wrong') : text, ToastMsgType.errorSomethingWrong, PAGE);
-    finish();
-  };
-
-  const handleAddToCart = async (form: ConfigurableFormDataModel, colour: ChildProductDataModel, quantity: number,
-    rightLine: CartItem | undefined, countBefore: number, repeated = false): Promise<void> => {
+  const add = async (colour: ChildProductDataModel, left: ColorPowerChooseModel | undefined, right: ColorPowerChooseModel | undefined) => {
+    const { lines, rightLine } = colourLensLines(colour, product.sku, left, right, newProduct.leftQuantity, newProduct.rightQuantity);
+    const countBefore = cart.totalCartItems;
+    const quantity = newProduct.quantity;
     try {
-      await ProductRepository.addToCart(form);
+      await addWithOneRetry((cartId) => ProductRepository.addToCart(new ConfigurableFormDataModel(lines, cartId)));
     } catch (error) {
-      // Once, and only when the add did not already ask for a new cart itself (it then forgot the id).
-      if (errorText(error) === CART_NOT_FOUND && !repeated && (await LocaldbHelper.getCartId()) === form.cartId) {
-        await LocaldbHelper.saveCartId('');
-        await handleAddToCart(new ConfigurableFormDataModel(form.cartItems, ''), colour, quantity, rightLine, countBefore, true);
-        return;
-      }
-      failed(error);
+      const text = errorText(error);
+      showToast(text === '' ? translate('something_went_wrong') : text, ToastMsgType.errorSomethingWrong, PAGE);
       return;
     }
-    try {
-      try {
-        await cart.fetchCart({ isMini: true });
-      } catch (error) {
-        // The lines are in the cart; the mini cart shows the holder as it is.
-        logger.warn(`cart refresh after an add failed: ${errorText(error)}`);
-      }
-      const boxes = newProduct.leftQuantity + (rightLine ? newProduct.rightQuantity : 0);
-      const price = colour.price;
-      const special = priceNumber(price?.specialValue);
-      const regular = priceNumber(price?.regularValue);
-      void runLogged('af_add_to_cart', () => getIt.get(APPFlyerService).logEvents('af_add_to_cart', {
-        eventValues: {
-          af_price: special !== undefined ? regular ?? null : null, af_content: colour.originalName ?? null, af_content_id: colour.sku ?? null,
-          af_content_type: colour.attributeSetName ?? null, af_currency: price?.currency ?? null, af_quantity: quantity,
-        },
-      }));
-      void AnalyticsRepository.sendEventOrReport({
-        event_name: 'add_to_cart',
-        eventParams: {
-          currency: price?.currency ?? null, value: (regular ?? 0) * boxes, total_cart_quantity: countBefore + boxes,
-          add_to_cart_location: 'pdp',
-        },
-        items: [{
-          brand: product.brandName ?? null, category: product.attributeSetName ?? null, id: product.sku ?? null,
-          name: product.originalName ?? null, price: special ?? regular ?? null, variant: colour.sku ?? null,
-          availability: colour.stockStatus ?? null, product_url: product.canonicalUrl ?? null, product_image: product.smallImage?.url ?? null,
-        }],
-      }, { pageType: 'pdp', errorCategory: 'add_to_cart_configurable' });
-      void SmartlookHelper.track(SmartlookEvent.productAdded, {
-        product_id: colour.sku, product_variant: colour.variationCode, product_category: colour.attributeSetName,
-        product_brand: colour.brandName, product_availability: colour.stockStatus,
-        product_discount_status: colour.percentSaving === undefined || colour.percentSaving === null ? 'not_discounted' : 'discounted',
-      });
-      const first = colour.mediaGalleryEntries?.[0]?.imageUrl;
-      const image = typeof first === 'string' && first !== '' ? first : pdp.rootColorLenseProduct?.product?.smallImage?.url ?? '';
-      const name = typeof colour.name === 'string' ? colour.name : '';
-      const opened = pushSheet(<MiniCartPage name={name} image={image} priceText={miniCartPriceTextOf(price)} quantity={boxes} />, { hideTabs: true });
-      finish();
-      const value = await opened;
-      if (value !== undefined && value !== null) route?.close(true);
-    } catch (error) {
-      failed(error);
-    }
+    await refreshCartAfterAdd(() => cart.fetchCart({ isMini: true }));
+    const boxes = newProduct.leftQuantity + (rightLine ? newProduct.rightQuantity : 0);
+    const price = colour.price;
+    const special = priceNumber(price?.specialValue);
+    const regular = priceNumber(price?.regularValue);
+    void runLogged('af_add_to_cart', () => getIt.get(APPFlyerService).logEvents('af_add_to_cart', {
+      eventValues: {
+        af_price: special !== undefined ? regular ?? null : null, af_content: colour.originalName ?? null, af_content_id: colour.sku ?? null,
+        af_content_type: colour.attributeSetName ?? null, af_currency: price?.currency ?? null, af_quantity: quantity,
+      },
+    }));
+    void AnalyticsRepository.sendEventOrReport({
+      event_name: 'add_to_cart',
+      eventParams: {
+        currency: price?.currency ?? null, value: (regular ?? 0) * boxes, total_cart_quantity: countBefore + boxes,
+        add_to_cart_location: 'pdp',
+      },
+      items: [{
+        brand: product.brandName ?? null, category: product.attributeSetName ?? null, id: product.sku ?? null,
+        name: product.originalName ?? null, price: special ?? regular ?? null, variant: colour.sku ?? null,
+        availability: colour.stockStatus ?? null, product_url: product.canonicalUrl ?? null, product_image: product.smallImage?.url ?? null,
+      }],
+    }, { pageType: 'pdp', errorCategory: 'add_to_cart_configurable' });
+    void SmartlookHelper.track(SmartlookEvent.productAdded, {
+      product_id: colour.sku, product_variant: colour.variationCode, product_category: colour.attributeSetName,
+      product_brand: colour.brandName, product_availability: colour.stockStatus,
+      product_discount_status: discountStatusOf(colour.percentSaving),
+    });
+    const first = colour.mediaGalleryEntries?.[0]?.imageUrl;
+    const image = typeof first === 'string' && first !== '' ? first : pdp.rootColorLenseProduct?.product?.smallImage?.url ?? '';
+    const name = typeof colour.name === 'string' ? colour.name : '';
+    void openAddedMiniCart(route, { name, image, priceText: miniCartPriceTextOf(price), quantity: boxes });
   };
 
-  const press = async () => {
-    if (busy.current) return;
+  const press = () => {
+    if (busy) return;
     if (!pdp.finalColorLenseProduct) {
       showToast(t('please_select_a_color'), ToastMsgType.custom, 'ColorContactPdpAddCartButton');
       return;
@@ -154,23 +124,8 @@ export function ColorContactPdpAddCartButton({ selectedChild, product: model }: 
       newProduct.setAutoValidateSphere(true);
       return;
     }
-    busy.current = true;
-    setBusy(true);
-    const { lines, rightLine } = colourLensLines(colour, product.sku, left, right, newProduct.leftQuantity, newProduct.rightQuantity);
-    const countBefore = cart.totalCartItems;
-    try {
-      const cartId = await LocaldbHelper.getCartId();
-      await handleAddToCart(new ConfigurableFormDataModel(lines, cartId), colour, newProduct.quantity, rightLine, countBefore);
-    } catch (error) {
-      failed(error);
-    }
+    void run(() => add(colour, left, right));
   };
 
-  return (
-    <div className="pdp-cart-bar" data-testid="color-lens-addcart-button">
-      <button type="button" className="pdp-cart-bar__button" aria-busy={isBusy || undefined} onClick={() => void press()}>
-        {isBusy ? <CircularSpinner size={20} strokeWidth={2} color="var(--color-white)" label={t('loading')} /> : t('add_to_cart')}
-      </button>
-    </div>
-  );
+  return <PdpCartBar busy={busy} onPress={press} testId="color-lens-addcart-button" />;
 }

@@ -1,14 +1,10 @@
 // What the coloured-lens page works out from its answer and the shopper's choices, without drawing anything.
 import type { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
 import type { ProductsItem } from '../../../models/http_responses/pdp_responses/color_contact_lense_data_model';
-import { priceNumber, type Price } from '../../../models/http_responses/pdp_responses/price_model';
 import { ColorPowerChooseModel } from '../../../models/local_models/color_power_choose_model';
+import { MAX_BOXES, PLANO, sphereColumnsOf, wholePrices } from '../lens_power_rules';
 
-/** The sphere of a colour's child without power. */
-export const PLANO = '0.00';
-
-/** The most boxes per eye when nothing smaller bounds them. */
-export const MAX_BOXES = 999;
+export { eyeOfLabel, MAX_BOXES, miniCartPriceTextOf, PLANO, wholePrices } from '../lens_power_rules';
 
 function nameOf(child: ChildProductDataModel | undefined): string {
   const name = child?.contactLensColorNameValue;
@@ -54,32 +50,15 @@ export function powerListOf(children: readonly ChildProductDataModel[], colour: 
   return children.filter((child) => nameOf(child) === name && child.sphereValue !== PLANO);
 }
 
-const SPHERE = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-function sphereNumber(child: ChildProductDataModel): number | undefined {
-  const text = (child.sphereValue ?? '').trim();
-  return SPHERE.test(text) ? Number(text) : undefined;
-}
-
 /**
- * The power sheet's two columns, each top to bottom as drawn: the minus powers ("-" in the sphere) from the one
- * nearest zero down to the strongest, the others from the lowest up. A sphere that is no number comes after the
- * numbers, in list order.
+ * The power sheet's two columns, each top to bottom as drawn: the minus powers from the one nearest zero down to
+ * the strongest, the others from the lowest up. A sphere that is no number comes after the numbers, in list order.
  */
 export function powerColumnsOf(children: readonly ChildProductDataModel[], colour: ChildProductDataModel): {
   minus: ChildProductDataModel[];
   plus: ChildProductDataModel[];
 } {
-  const powered = powerListOf(children, colour);
-  const ordered = (list: ChildProductDataModel[], nearestZeroFirst: (a: number, b: number) => number) => {
-    const numbers = list.filter((child) => sphereNumber(child) !== undefined);
-    numbers.sort((a, b) => nearestZeroFirst(sphereNumber(a)!, sphereNumber(b)!));
-    return [...numbers, ...list.filter((child) => sphereNumber(child) === undefined)];
-  };
-  return {
-    minus: ordered(powered.filter((child) => (child.sphereValue ?? '').includes('-')), (a, b) => b - a),
-    plus: ordered(powered.filter((child) => !(child.sphereValue ?? '').includes('-')), (a, b) => a - b),
-  };
+  return sphereColumnsOf(powerListOf(children, colour));
 }
 
 function stockCount(qty: unknown): number | undefined {
@@ -100,13 +79,6 @@ export function maxBoxesOf(product: ProductsItem, colour: ChildProductDataModel 
   const colourQty = stockCount(colour?.qty);
   if (colour?.inStock === true && (colourQty === undefined || colourQty === 0)) return { left: MAX_BOXES, right: MAX_BOXES };
   return { left: leftMax, right: rightMax };
-}
-
-/** A price's regular and special values as whole numbers; a missing special counts as the regular one. */
-export function wholePrices(price: Price | undefined): { regular: number; special: number } {
-  const regular = Math.trunc(priceNumber(price?.regularValue) ?? 0);
-  const special = Math.trunc(priceNumber(price?.specialValue) ?? priceNumber(price?.regularValue) ?? 0);
-  return { regular, special };
 }
 
 /**
@@ -145,22 +117,4 @@ export function toColor(text: unknown): string {
   const alpha = (value >>> 24) & 0xFF;
   const rgb = value & 0xFFFFFF;
   return `rgba(${(rgb >> 16) & 0xFF}, ${(rgb >> 8) & 0xFF}, ${rgb & 0xFF}, ${Math.round((alpha / 255) * 1000) / 1000})`;
-}
-
-/** The mini cart's price text: the special text when its whole number is below the regular's, else the regular. */
-export function miniCartPriceTextOf(price: Price | undefined): string {
-  if (!price) return '';
-  const special = priceNumber(price.specialValue);
-  if (special === undefined) return price.regularPrice ?? '';
-  const regular = priceNumber(price.regularValue) ?? 0;
-  return Math.trunc(special) < Math.trunc(regular) ? price.specialPrice ?? '' : price.regularPrice ?? '';
-}
-
-/** Which eye a power sheet's label names: compared in lower case with the eye texts, right, left, both. */
-export function eyeOfLabel(label: string, texts: { right: string; left: string; both: string }): 'right' | 'left' | 'both' | undefined {
-  const lower = label.toLowerCase();
-  if (lower === texts.right.toLowerCase()) return 'right';
-  if (lower === texts.left.toLowerCase()) return 'left';
-  if (lower === texts.both.toLowerCase()) return 'both';
-  return undefined;
 }

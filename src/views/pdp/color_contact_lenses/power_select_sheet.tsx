@@ -1,4 +1,3 @@
-import { X } from 'lucide-react';
 import { useTranslate } from '../../../localization/localization_scope';
 import type { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
 import type { ColorContactLenseDataModel } from '../../../models/http_responses/pdp_responses/color_contact_lense_data_model';
@@ -6,9 +5,8 @@ import { NewProductProvider } from '../../../providers/new_product_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { AnalyticsRepository } from '../../../repositories/analytics_repository';
-import { usePageRoute } from '../../../utils/navigation/route_context';
+import { LensValueSheet } from '../lens_value_sheet';
 import { eyeOfLabel, powerColumnsOf } from './color_lens_rules';
-import './power_select_sheet.css';
 
 /**
  * The sheet in which the shopper picks a sphere power of the chosen colour for one eye, or for both (held as the
@@ -22,7 +20,6 @@ export function PowerSelectSheet({ eyeLabel, colour, product: model }: {
   product: ColorContactLenseDataModel;
 }) {
   const t = useTranslate();
-  const route = usePageRoute();
   const pdp = useWatch(PDPProvider);
   const newProduct = useWatch(NewProductProvider);
   const product = model.product;
@@ -54,32 +51,16 @@ export function PowerSelectSheet({ eyeLabel, colour, product: model }: {
         }],
       }, { pageType: 'pdp', errorCategory: eye === 'right' && inMinus ? 'select_power' : 'select_different_power_options' });
     }
-    route.close(true);
   };
 
-  const column = (children: ChildProductDataModel[], inMinus: boolean) => (
-    <ul className="power-sheet__column" data-testid={inMinus ? 'power-sheet-minus' : 'power-sheet-plus'}>
-      {children.map((child, index) => (
-        <li key={`${child.sku ?? ''}-${index}`}>
-          <button type="button" className="power-sheet__power" dir="ltr" onClick={() => tap(child, inMinus)}>{child.sphereValue ?? ''}</button>
-        </li>
-      ))}
-    </ul>
-  );
-
   return (
-    <div className="power-sheet" data-testid="power-select-sheet">
-      <header className="power-sheet__header">
-        <h2 className="power-sheet__title">{eyeLabel}</h2>
-        <p className="power-sheet__subtitle">Sphere Power</p>
-        <button type="button" className="power-sheet__close" aria-label={t('close')} onClick={() => route.close()}>
-          <X size={22} aria-hidden />
-        </button>
-      </header>
-      <div className="power-sheet__columns">
-        {minus.length > 0 ? column(minus, true) : null}
-        {plus.length > 0 ? column(plus, false) : null}
-      </div>
-    </div>
+    <LensValueSheet
+      title={eyeLabel}
+      subtitle="Sphere Power"
+      columns={[{ children: minus, minus: true }, { children: plus, minus: false }]}
+      valueOf={(child) => child.sphereValue ?? ''}
+      onTap={tap}
+      testId="power-select-sheet"
+    />
   );
 }
