@@ -7,6 +7,8 @@ import { deviceLocaleServiceKey, FixedDeviceLocale } from '../services/device_lo
 import { InAppNotificationPermission, notificationPermissionServiceKey } from '../services/notification_permission_service';
 import { keyboardServiceKey, ToggleKeyboard } from '../services/keyboard_service';
 import { geocoderServiceKey, ManualGeocoder } from '../services/geocoder_service';
+import { imageCodecKey, imagePickerServiceKey, ManualImagePicker } from '../services/image_picker';
+import { SketchImageCodec } from './sketch_image_codec';
 import { getIt } from '../services/service_locator';
 import { setUpBaseUrl } from '../repositories/root/api_base_url';
 
@@ -43,6 +45,8 @@ export function installTestServices() {
   getIt.registerSingleton(notificationPermissionServiceKey, new InAppNotificationPermission());
   getIt.registerSingleton(keyboardServiceKey, new ToggleKeyboard());
   getIt.registerSingleton(geocoderServiceKey, new ManualGeocoder());
+  getIt.registerSingleton(imagePickerServiceKey, new ManualImagePicker());
+  getIt.registerSingleton(imageCodecKey, new SketchImageCodec());
   setUpBaseUrl();
   return { preferencesBackend, secureStore };
 }
