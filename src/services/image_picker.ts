@@ -94,10 +94,14 @@ export async function prepareForUpload(file: Blob, codec: ImageCodec = getIt.get
 /** What a pick for upload gave: the prepared picture, a refusal with its message key, or nothing (cancelled). */
 export type PickedForUpload = { file: File } | { refusedKey: string } | null;
 
-/** Picks one picture and prepares it for upload; every picture the app uploads comes this way. */
-export async function pickImageForUpload(source: ImageSource): Promise<PickedForUpload> {
+/**
+ * Picks one picture and prepares it for upload; every picture the app uploads comes this way. `onPicked` is called
+ * once a picture has arrived, before the preparation (which may take a moment) starts.
+ */
+export async function pickImageForUpload(source: ImageSource, { onPicked }: { onPicked?: () => void } = {}): Promise<PickedForUpload> {
   const picked = await getIt.get(imagePickerServiceKey).pickImage(source);
   if (picked === null) return null;
+  onPicked?.();
   const prepared = await prepareForUpload(picked);
   return prepared.ok ? { file: prepared.file } : { refusedKey: refusedImageMessageKey(prepared.reason) };
 }
