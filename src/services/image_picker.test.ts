@@ -1,9 +1,16 @@
 import { sketchJpeg } from '../test_support/sketch_image_codec';
 import {
-  boundedSize, FileInputImagePicker, imagePickerServiceKey, ManualImagePicker, MAX_UPLOAD_BYTES, pickImageForUpload,
+  boundedSize, CapacitorCameraImagePicker, FileInputImagePicker, imagePickerServiceKey, ManualImagePicker, MAX_UPLOAD_BYTES, pickImageForUpload,
   prepareForUpload, type DecodedImage, type ImageCodec,
 } from './image_picker';
 import { getIt } from './service_locator';
+
+const camera = vi.hoisted(() => ({ getPhoto: vi.fn() }));
+vi.mock('@capacitor/camera', () => ({
+  Camera: camera,
+  CameraResultType: { Uri: 'uri' },
+  CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
+}));
 
 const MB = 1024 * 1024;
 const jpegFile = (bytes = 100) => new File([new Uint8Array([0xff, 0xd8, 0xff, ...new Array<number>(bytes).fill(0)])], 'IMG_0001.JPG', { type: 'image/jpeg' });
@@ -124,5 +131,32 @@ describe('the browser picker', () => {
     inputs()[0]!.dispatchEvent(new Event('cancel'));
     expect(await second).toBeNull();
     expect(inputs()).toEqual([]);
+  });
+});
+
+describe('the phone picker', () => {
+  it('asks the rear camera or the library for the picture as taken, and reads it from its web path', async () => {
+    const bytes = sketchJpeg('phone');
+    camera.getPhoto.mockResolvedValue({ webPath: 'capacitor://localhost/_capacitor_file_/photo.jpeg', format: 'jpeg' });
+    const fetchFile = vi.fn(async () => ({ blob: async () => new Blob([bytes], { type: 'image/jpeg' }) }));
+    vi.stubGlobal('fetch', fetchFile);
+    try {
+      const picked = await new CapacitorCameraImagePicker().pickImage('gallery');
+      expect([picked?.name, picked?.type, picked?.size]).toEqual(['photo.jpeg', 'image/jpeg', bytes.length]);
+      expect(camera.getPhoto).toHaveBeenCalledWith({ source: 'PHOTOS', resultType: 'uri', quality: 100, correctOrientation: true });
+      expect(fetchFile).toHaveBeenCalledWith('capacitor://localhost/_capacitor_file_/photo.jpeg');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('gives null when the shopper cancels and passes any other failure on', async () => {
+    camera.getPhoto.mockReset();
+    const picker = new CapacitorCameraImagePicker();
+    camera.getPhoto.mockRejectedValueOnce(new Error('User cancelled photos app'));
+    expect(await picker.pickImage('camera')).toBeNull();
+    camera.getPhoto.mockRejectedValueOnce(new Error('Camera permission denied'));
+    await expect(picker.pickImage('camera')).rejects.toThrow('Camera permission denied');
+    expect(camera.getPhoto.mock.calls.map((call) => (call[0] as { source: string }).source)).toEqual(['CAMERA', 'CAMERA']);
   });
 });
