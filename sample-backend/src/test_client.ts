@@ -1,9 +1,11 @@
 // Typed access to the sample backend's /__test/ endpoints, shared by unit and browser tests.
 import type { PlacedOrder, StoredCart } from './cart/cart_store';
+import type { ReceivedUpload } from './routes/prescription';
 import type { ActiveFault, FaultRule, RecordedRequest } from './types';
 
 export type { ActiveFault, FaultRule, RecordedRequest } from './types';
 export type { PlacedOrder, StoredCart } from './cart/cart_store';
+export type { ReceivedUpload } from './routes/prescription';
 
 /** A cart to put in the sample backend: a file of data/cart/fixtures/, its id, the customer it belongs to. */
 export interface CartSeed {
@@ -98,6 +100,15 @@ export class SampleBackendClient {
   /** The orders the backend placed, oldest first. */
   async orders(): Promise<PlacedOrder[]> {
     return this.call<PlacedOrder[]>('GET', 'orders');
+  }
+
+  /** What the prescription service saw of each uploaded file (kind, size, EXIF), oldest first. */
+  async prescriptionUploads(): Promise<ReceivedUpload[]> {
+    return this.call<ReceivedUpload[]>('GET', 'prescription-uploads');
+  }
+
+  async clearPrescriptionUploads(): Promise<void> {
+    await this.call('DELETE', 'prescription-uploads');
   }
 
   /** Drops every cart but the sample customers' own, which start afresh. */

@@ -135,14 +135,12 @@ export const ExploreShapePage = lazyPage('ExploreShapePage', standInPage(({ titl
 /** The store locator of the current country. */
 export const StoreLocatorPage = lazyPage('StoreLocatorPage', standInPage(() => ({ title: 'StoreLocatorPage', details: [] })));
 
-/**
- * The prescription method chooser at the end of the prescription lens roads, for the frame being configured; until
- * the prescription steps arrive, its title, the frame's sku and back.
- */
-export const UploadPrescription = lazyPage('UploadPrescription', standInPage(({ product }: { product: GlassesDataModel }) => ({
-  title: 'UploadPrescription',
-  details: [{ labelKey: 'stand_in_sku', value: product.data?.products?.items?.[0]?.sku ?? '' }],
-})));
+/** The prescription method chooser at the end of the prescription lens roads, for the frame being configured. */
+export const UploadPrescription = lazyPage('UploadPrescription', async () => (await import('../views/prescriptions/upload_prescription')).UploadPrescription);
+
+/** The photo road's last page: the prepared picture, whether the camera took it, and the frame being configured. */
+export const SubmitPhotoPrescription = lazyPage('SubmitPhotoPrescription', async () =>
+  (await import('../views/prescriptions/submit_photo_prescription')).SubmitPhotoPrescription);
 
 /** Typing a prescription in by hand for the frame being configured. */
 export const AddPrescriptionPage = lazyPage('AddPrescriptionPage', async () => (await import('../views/prescriptions/add_prescription_page')).AddPrescriptionPage);

@@ -5,6 +5,9 @@ import { deviceInfoKey } from './device_info';
 import { BrowserDeviceLocale, CapacitorDeviceLocale, deviceLocaleServiceKey } from './device_locale_service';
 import { FetchHttpTransport, httpTransportKey } from './http_transport';
 import { geocoderServiceKey, NativeGeocoder, StoreCountryGeocoder } from './geocoder_service';
+import {
+  CanvasImageCodec, CapacitorCameraImagePicker, FileInputImagePicker, imageCodecKey, imagePickerServiceKey,
+} from './image_picker';
 import { keyboardServiceKey, VisualViewportKeyboard } from './keyboard_service';
 import { BrowserPaymentPage, InAppBrowserPaymentPage, paymentPageServiceKey } from './payment_page_service';
 import { BrowserNotificationPermission, notificationPermissionServiceKey } from './notification_permission_service';
@@ -28,4 +31,8 @@ export function setUpPlatformServices(): void {
     Capacitor.isNativePlatform() ? new NativeGeocoder() : new StoreCountryGeocoder());
   getIt.registerLazySingleton(paymentPageServiceKey, () =>
     Capacitor.isNativePlatform() ? new InAppBrowserPaymentPage() : new BrowserPaymentPage());
+
+  getIt.registerLazySingleton(imagePickerServiceKey, () =>
+    Capacitor.isNativePlatform() ? new CapacitorCameraImagePicker() : new FileInputImagePicker());
+  getIt.registerLazySingleton(imageCodecKey, () => new CanvasImageCodec());
 }

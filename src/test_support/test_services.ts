@@ -8,6 +8,9 @@ import { InAppNotificationPermission, notificationPermissionServiceKey } from '.
 import { keyboardServiceKey, ToggleKeyboard } from '../services/keyboard_service';
 import { geocoderServiceKey, ManualGeocoder } from '../services/geocoder_service';
 import { ManualPaymentPage, paymentPageServiceKey } from '../services/payment_page_service';
+
+import { imageCodecKey, imagePickerServiceKey, ManualImagePicker } from '../services/image_picker';
+import { SketchImageCodec } from './sketch_image_codec';
 import { getIt } from '../services/service_locator';
 import { setUpBaseUrl } from '../repositories/root/api_base_url';
 
@@ -45,6 +48,9 @@ export function installTestServices() {
   getIt.registerSingleton(keyboardServiceKey, new ToggleKeyboard());
   getIt.registerSingleton(geocoderServiceKey, new ManualGeocoder());
   getIt.registerSingleton(paymentPageServiceKey, new ManualPaymentPage());
+
+  getIt.registerSingleton(imagePickerServiceKey, new ManualImagePicker());
+  getIt.registerSingleton(imageCodecKey, new SketchImageCodec());
   setUpBaseUrl();
   return { preferencesBackend, secureStore };
 }

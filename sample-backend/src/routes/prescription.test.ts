@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { PROGRESSIVE, prescriptionCustomers } from '../catalogue/prescriptions';
-import { MAX_UPLOAD_BYTES } from './prescription';
+import { buildExifPhotoJpeg } from '../catalogue/exif_photo_fixture';
+import { hasExifSegment, MAX_UPLOAD_BYTES } from './prescription';
 import { JSON_TYPE, withRouteBackend } from './route_test_kit';
 
 const backend = withRouteBackend();
@@ -94,5 +95,45 @@ describe('the prescription service checks its requests', () => {
     const started = Date.now();
     expect((await send('POST', 'upload-prescription', { body: uploadForm() })).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+});
+
+describe('the upload record', () => {
+  const photo = (bytes: Uint8Array<ArrayBuffer>, name = 'rx.jpg') => uploadForm(new Blob([bytes], { type: 'application/octet-stream' }), 'file', name);
+  const withExif = buildExifPhotoJpeg() as Uint8Array<ArrayBuffer>;
+  const plain = buildExifPhotoJpeg({ exif: false }) as Uint8Array<ArrayBuffer>;
+
+  it('keeps each file\'s kind, size and whether it holds EXIF data, refused ones too', async () => {
+    await backend.client.clearPrescriptionUploads();
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]);
+    expect((await send('POST', 'upload-prescription', { body: photo(withExif) })).status).toBe(200);
+    expect((await send('POST', 'upload-prescription', { body: photo(plain, 'b.jpg') })).status).toBe(200);
+    await backend.client.setConfig('prescription', { uploadStatus: 500 });
+    expect(await send('POST', 'upload-prescription', { body: photo(png, 'c.png') })).toEqual({ status: 500, body: { error: 'The upload failed' } });
+    await backend.client.setConfig('prescription', { uploadStatus: 413 });
+    expect(await send('POST', 'upload-prescription', { body: photo(plain, 'd.jpg') })).toEqual({ status: 413, body: { error: 'The file is too large' } });
+    expect(await backend.client.prescriptionUploads()).toEqual([
+      { name: 'rx.jpg', declaredType: 'application/octet-stream', type: 'jpeg', size: withExif.length, hasExif: true },
+      { name: 'b.jpg', declaredType: 'application/octet-stream', type: 'jpeg', size: plain.length, hasExif: false },
+      { name: 'c.png', declaredType: 'application/octet-stream', type: 'png', size: 10, hasExif: false },
+      { name: 'd.jpg', declaredType: 'application/octet-stream', type: 'jpeg', size: plain.length, hasExif: false },
+    ]);
+  });
+
+  it.each([
+    ['an APP1 that is XMP, not EXIF', [0xff, 0xd8, 0xff, 0xe1, 0x00, 0x08, ...'http'], false],
+    ['EXIF after a JFIF segment', [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0, 0, 0xff, 0xe1, 0x00, 0x08, 0x45, 0x78, 0x69, 0x66, 0, 0], true],
+    ['an APP1 past the start of the scan', [0xff, 0xd8, 0xff, 0xda, 0x00, 0x02, 0xff, 0xe1, 0x00, 0x08, 0x45, 0x78, 0x69, 0x66, 0, 0], false],
+    ['a PNG', [0x89, 0x50, 0x4e, 0x47, 0x45, 0x78, 0x69, 0x66], false],
+  ])('tells EXIF segments apart: %s', (_case, bytes, found) => {
+    const values = (bytes as (number | string)[]).map((value) => (typeof value === 'string' ? value.charCodeAt(0) : value));
+    expect(hasExifSegment(new Uint8Array(values))).toBe(found);
+  });
+
+  it('serves a fixture that carries the GPS block and one that does not', () => {
+    const text = String.fromCharCode(...withExif);
+    expect([hasExifSegment(withExif), hasExifSegment(plain)]).toEqual([true, false]);
+    expect(text).toContain('Zelvo Testcam');
+    expect(withExif.length).toBeLessThan(1024);
   });
 });

@@ -20,16 +20,18 @@ const CUSTOMER_ID = /^\d+$/;
 export interface PrescriptionConfig {
   /** Uploads are answered this much later (a slow connection for the photo). */
   uploadDelayMs?: number;
+  /** Uploads are received and recorded, then refused with this status (413: too large, 500: the service failed). */
+  uploadStatus?: 413 | 500;
 }
 
 interface Upload { name: string; bytes: Uint8Array }
-interface AreaState { saved: Map<string, PrescriptionRecordJson[]>; uploads: Upload[] }
+interface AreaState { saved: Map<string, PrescriptionRecordJson[]>; uploads: Upload[]; received: ReceivedUpload[] }
 
 const areaStates = new WeakMap<BackendState, AreaState>();
 
 function areaOf(state: BackendState): AreaState {
   let area = areaStates.get(state);
-  if (!area) areaStates.set(state, (area = { saved: new Map(), uploads: [] }));
+  if (!area) areaStates.set(state, (area = { saved: new Map(), uploads: [], received: [] }));
   return area;
 }
 
@@ -66,7 +68,7 @@ function refusal(c: Context, customerId: string): Response | undefined {
   return undefined;
 }
 
-async function upload(c: Context, area: AreaState, delayMs: number): Promise<Response> {
+async function upload(c: Context, area: AreaState, { delayMs, scriptedStatus }: UploadScript): Promise<Response> {
   const type = c.req.header('content-type') ?? '';
   if (!type.startsWith('multipart/form-data')) return badRequest(c, [`Content-Type must be multipart/form-data, not "${type}"`]);
   let form: FormData;
@@ -82,6 +84,9 @@ async function upload(c: Context, area: AreaState, delayMs: number): Promise<Res
   if (file.type !== 'application/octet-stream') problems.push(`The file part must be application/octet-stream, not "${file.type}"`);
   if (file.size === 0) problems.push('The file is empty');
   if (problems.length > 0) return badRequest(c, problems);
+  area.received.push(describeUpload(file.name, file.type, new Uint8Array(await file.arrayBuffer())));
+  if (scriptedStatus === 413) return c.json({ error: 'The file is too large' }, 413);
+  if (scriptedStatus === 500) return c.json({ error: 'The upload failed' }, 500);
   if (file.size > MAX_UPLOAD_BYTES) return c.json({ error: `The file is larger than ${MAX_UPLOAD_BYTES / 1024 / 1024} MB` }, 413);
   if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
   area.uploads.push({ name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) });
@@ -95,8 +100,9 @@ export function register(app: SampleApp, ctx: RouteContext): void {
 
   app.all(`${base}/upload-prescription`, (c) => {
     const wrongMethod = methodProblem(c, ['POST']);
-    const delayMs = ctx.config<PrescriptionConfig>('prescription')?.uploadDelayMs ?? 0;
-    return wrongMethod ? badRequest(c, [wrongMethod]) : upload(c, area(), delayMs);
+    const config = ctx.config<PrescriptionConfig>('prescription');
+    const script = { delayMs: config?.uploadDelayMs ?? 0, scriptedStatus: config?.uploadStatus };
+    return wrongMethod ? badRequest(c, [wrongMethod]) : upload(c, area(), script);
   });
 
   app.all(`${base}/:locale/:customerId`, async (c) => {
@@ -128,4 +134,62 @@ export function register(app: SampleApp, ctx: RouteContext): void {
 
   app.get(`${PRESCRIPTION_MEDIA_PATH}/:file{.+\\.svg}`, (c) =>
     c.body(buildPrescriptionPhotoSvg(c.req.param('file').replace(/\.svg$/, '')), 200, { 'content-type': 'image/svg+xml' }));
+
+  app.get('/__test/prescription-uploads', (c) => c.json(area().received));
+  app.delete('/__test/prescription-uploads', (c) => {
+    area().received.length = 0;
+    return c.json({ status: 'ok' });
+  });
+}
+
+interface UploadScript { delayMs: number; scriptedStatus: 413 | 500 | undefined }
+
+/** What the service saw of an uploaded file, for tests (GET /__test/prescription-uploads). */
+export interface ReceivedUpload {
+  name: string;
+  /** The part's Content-Type as sent. */
+  declaredType: string;
+  /** The picture type its first bytes show: "jpeg", "png", "webp", or "other". */
+  type: 'jpeg' | 'png' | 'webp' | 'other';
+  size: number;
+  /** A JPEG with an APP1 segment holding EXIF data (location, device, orientation). */
+  hasExif: boolean;
+}
+
+function describeUpload(name: string, declaredType: string, bytes: Uint8Array): ReceivedUpload {
+  return { name, declaredType, type: pictureType(bytes), size: bytes.length, hasExif: hasExifSegment(bytes) };
+}
+
+function pictureType(bytes: Uint8Array): ReceivedUpload['type'] {
+  const starts = (...head: number[]) => head.every((byte, place) => bytes[place] === byte);
+  if (starts(0xff, 0xd8, 0xff)) return 'jpeg';
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png';
+  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...bytes.subarray(8, 12)) === 'WEBP') return 'webp';
+  return 'other';
+}
+
+/**
+ * Walks a JPEG's marker segments up to the start of the scan and answers whether one is APP1 (0xFFE1) with the
+ * "Exif\0\0" header. Anything that is not a JPEG holds none.
+ */
+export function hasExifSegment(bytes: Uint8Array): boolean {
+  if (pictureType(bytes) !== 'jpeg') return false;
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return false;
+    const marker = bytes[at + 1]!;
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return false;
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    const length = (bytes[at + 2]! << 8) | bytes[at + 3]!;
+    if (marker === 0xe1 && String.fromCharCode(...bytes.subarray(at + 4, at + 10)) === 'Exif\0\0') return true;
+    at += 2 + length;
+  }
+  return false;
 }

@@ -257,14 +257,14 @@ describe('the prescription roads', () => {
     expect(screen.getByRole('heading', { name: 'Select Colour Transition Coating' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Grey' }));
     await press('Next');
-    await screen.findByRole('heading', { name: 'UploadPrescription' });
+    await onStep('upload-prescription');
     expect(options(registry)).toEqual([601, 602, 603, 605]);
 
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await back(await onStep('select-tint').then(() => 'select-tint'));
     await userEvent.click(tile('Photochromic'));
     await press('Next');
-    await screen.findByRole('heading', { name: 'UploadPrescription' });
+    await onStep('upload-prescription');
     expect(options(registry)).toEqual([601, 602, 603]);
   });
 
@@ -282,7 +282,7 @@ describe('the prescription roads', () => {
     await userEvent.click(tile('Skip for now'));
     expect(screen.getByRole('button', { name: 'Next' })).toHaveAttribute('data-active');
     await press('Next');
-    await screen.findByRole('heading', { name: 'UploadPrescription' });
+    await onStep('upload-prescription');
     expect([options(registry), events.mock.calls.length]).toEqual([[601, 602], 0]);
   });
 
@@ -313,7 +313,7 @@ describe('the prescription roads', () => {
     await userEvent.click(tile('Thin and Light'));
     expect([lens.getSelectLenseOptionsMapByKey(2), lens.getSelectLenseOptionsMapByKey(4)]).toEqual([undefined, undefined]);
     await press('Next');
-    await screen.findByRole('heading', { name: 'UploadPrescription' });
+    await onStep('upload-prescription');
     expect(options(registry)).toEqual([601, 602]);
     expect(events.mock.calls.map((call) => call[0])).toEqual(['prescription_type_selected']);
   });
@@ -327,7 +327,7 @@ describe('the prescription roads', () => {
     await userEvent.click(screen.getByRole('checkbox', { name: 'Photochromic' }));
     await userEvent.click(screen.getByRole('button', { name: 'Grey' }));
     await press('Next');
-    await screen.findByRole('heading', { name: 'UploadPrescription' });
+    await onStep('upload-prescription');
     expect(registry.read(SelectLenseProvider).customizableOptions).toEqual([
       { id: 601, value_string: 6012 }, { id: 602, value_string: 6021 }, { id: 603, value_string: 6032 }, { id: 605, value_string: 6051 },
     ]);
