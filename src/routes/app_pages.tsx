@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import type { GlassesDataModel } from '../models/http_responses/pdp_responses/glasses_response_data_model';
 import type { PdpType } from '../models/local_models/pdp_type';
 import type { JsonObject } from '../utils/json_reader';
 import type { StandInDetail } from '../views/index/titled_empty_page';
