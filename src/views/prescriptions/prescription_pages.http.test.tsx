@@ -10,7 +10,10 @@ import { PDPProvider } from '../../providers/pdp_provider';
 import { SelectLenseProvider } from '../../providers/select_lense_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { ProductRepository } from '../../repositories/product_repository';
+import { imagePickerServiceKey, ManualImagePicker } from '../../services/image_picker';
 import { LocaldbHelper } from '../../services/localdb_helper';
+import { getIt } from '../../services/service_locator';
+import { sketchJpeg } from '../../test_support/sketch_image_codec';
 import { openEntries, openShell, type Json, type OpenedShell } from '../../test_support/frame_page_kit';
 import { withSampleBackendProcess } from '../../test_support/sample_backend_process';
 import { installShellServices } from '../../test_support/shell_test_scope';
@@ -364,6 +367,22 @@ describe('SavedPrescription', () => {
     await press('enter prescription manually');
     await screen.findByTestId('add-prescription-page');
     expect(openEntries(flow.navigator).at(-1)).toBe('AddPrescriptionPage');
+  });
+
+  it('picks from the gallery with the empty view\'s upload link: nothing on a cancel, else the photo page', async () => {
+    const picker = new ManualImagePicker();
+    getIt.registerSingleton(imagePickerServiceKey, picker);
+    const flow = await openOverFrame(savedPage, { profileId: 1002 });
+    await screen.findByText('No prescription yet');
+    picker.willPick(null);
+    await press('upload a prescription.');
+    await waitFor(() => expect(picker.asked).toEqual(['gallery']));
+    expect(openEntries(flow.navigator).at(-1)).toBe('SavedPrescription');
+
+    picker.willPick(new File([sketchJpeg('gallery photo')], 'rx.jpg', { type: 'image/jpeg' }));
+    await press('upload a prescription.');
+    await waitFor(() => expect(openEntries(flow.navigator).at(-1)).toBe('SubmitPhotoPrescription'));
+    expect(picker.asked).toEqual(['gallery', 'gallery']);
   });
 
   it('shows "no_saved_prescriptions" when the list is refused', async () => {

@@ -209,7 +209,7 @@ describe('the photo prescription page', () => {
     await waitFor(() => expect(statusOf(page)).toBe('Uploaded'));
     await userEvent.clear(nameField(page));
     await userEvent.click(within(page).getByRole('button', { name: 'Add to cart' }));
-    expect(within(page).getByText('Please enter a prescription name')).toBeInTheDocument();
+    expect(within(page).getByText('Please enter a name for this prescription')).toBeInTheDocument();
     expect(events.mock.calls.map((call) => [call[0], call[1]])).toEqual([
       ['upload_prescription_complete', { prescription_option: 'Upload a Photo' }],
       ['upload_prescription_complete', { prescription_option: 'Upload a Photo' }],

@@ -8,6 +8,8 @@ import { PDPProvider } from '../../providers/pdp_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { LensStep, SelectLenseProvider } from '../../providers/select_lense_provider';
 import { UserProvider } from '../../providers/user_provider';
+import { SubmitPhotoPrescription } from '../../routes/app_pages';
+import { pickImageForUpload } from '../../services/image_picker';
 import { networkImageUrl } from '../../utils/image_url';
 import { NavigationService, pushAndResult } from '../../utils/navigation/navigation_service';
 import { usePageRoute } from '../../utils/navigation/route_context';
@@ -100,6 +102,16 @@ export function SavedPrescription({ product }: { product: GlassesDataModel }) {
     closeWhenDone(await pushAndResult(<AddPrescriptionPage product={product} />, { hideTab: true }));
   };
 
+  const uploadPhoto = async () => {
+    const picked = await pickImageForUpload('gallery');
+    if (picked === null) return;
+    if ('refusedKey' in picked) {
+      showToast(t(picked.refusedKey), ToastMsgType.custom, 'SavedPrescription');
+      return;
+    }
+    closeWhenDone(await pushAndResult(<SubmitPhotoPrescription image={picked.file} isCamera={false} product={product} />, { hideTab: true }));
+  };
+
   const press = async () => {
     if (pressing.current || selectedIndex < 0) return;
     const record = records[selectedIndex];
@@ -149,7 +161,7 @@ export function SavedPrescription({ product }: { product: GlassesDataModel }) {
         <h2 className="zv-lens-step__title">{t('choose_from_saved_prescriptions')}</h2>
         {records.length === 0 ? (
           <div className="zv-saved-rx__empty">
-            <EmptySavedPrescription onEnterManually={() => void enterManually()} onUpload={() => route.close()} />
+            <EmptySavedPrescription onEnterManually={() => void enterManually()} onUpload={() => void uploadPhoto()} />
           </div>
         ) : records.map((record, index) => (isListedRecord(record) ? (
           <RecordCard key={index} record={record} selected={index === selectedIndex} onTap={() => setSelectedIndex(index)} />
