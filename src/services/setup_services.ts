@@ -10,6 +10,7 @@ import { BrowserNotificationPermission, notificationPermissionServiceKey } from 
 import { CapacitorKeyValueBackend, PreferencesStore, preferencesStoreKey } from './preferences_store';
 import { secureStoreKey } from './secure_store';
 import { getIt } from './service_locator';
+import { BrowserVibration, CapacitorVibration, vibrationServiceKey } from './vibration_service';
 import { WebCryptoSecureStore } from './web_crypto_secure_store';
 
 /** Registers the platform services of a real run (tests install in-memory stand-ins instead). */
@@ -25,4 +26,6 @@ export function setUpPlatformServices(): void {
     Capacitor.isNativePlatform() ? new CapacitorKeyboard() : new VisualViewportKeyboard());
   getIt.registerLazySingleton(geocoderServiceKey, () =>
     Capacitor.isNativePlatform() ? new NativeGeocoder() : new StoreCountryGeocoder());
+  getIt.registerLazySingleton(vibrationServiceKey, () =>
+    Capacitor.isNativePlatform() ? new CapacitorVibration() : new BrowserVibration());
 }

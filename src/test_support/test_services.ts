@@ -6,6 +6,7 @@ import { deviceInfoKey, FixedDeviceInfo } from '../services/device_info';
 import { deviceLocaleServiceKey, FixedDeviceLocale } from '../services/device_locale_service';
 import { InAppNotificationPermission, notificationPermissionServiceKey } from '../services/notification_permission_service';
 import { keyboardServiceKey, ToggleKeyboard } from '../services/keyboard_service';
+import { RecordingVibration, vibrationServiceKey } from '../services/vibration_service';
 import { geocoderServiceKey, ManualGeocoder } from '../services/geocoder_service';
 import { getIt } from '../services/service_locator';
 import { setUpBaseUrl } from '../repositories/root/api_base_url';
@@ -43,6 +44,7 @@ export function installTestServices() {
   getIt.registerSingleton(notificationPermissionServiceKey, new InAppNotificationPermission());
   getIt.registerSingleton(keyboardServiceKey, new ToggleKeyboard());
   getIt.registerSingleton(geocoderServiceKey, new ManualGeocoder());
+  getIt.registerSingleton(vibrationServiceKey, new RecordingVibration());
   setUpBaseUrl();
   return { preferencesBackend, secureStore };
 }
