@@ -1,4 +1,3 @@
-import type { RefObject } from 'react';
 import { translate } from '../localization/app_localizations';
 import type { CartResponseModel, ContactInformation } from '../models/http_responses/cart_responses/cart_response_model';
 import type { StoreConfig } from '../models/http_responses/store_config';
@@ -42,6 +41,20 @@ export class CheckoutStepController extends ChangeNotifier {
 
   previousPage(): void {
     this.jumpToPage(this.current - 1);
+  }
+}
+
+/** A scroll view's position, for code outside it (the continue button scrolls the shipping step up to its errors). */
+export class ScrollController {
+  element: HTMLElement | null = null;
+
+  /** The view's ref callback. */
+  readonly attach = (element: HTMLElement | null): void => {
+    this.element = element;
+  };
+
+  scrollToTop(): void {
+    this.element?.scrollTo({ top: 0, behavior: 'smooth' });
   }
 }
 
@@ -111,7 +124,7 @@ export class CheckoutProvider extends ChangeNotifier {
   readonly cvvController = new MaskedTextController('****');
   storeConfig: StoreConfig | undefined = undefined;
   /** The shipping step's scroll view. */
-  readonly scrollController: RefObject<HTMLDivElement | null> = { current: null };
+  readonly scrollController = new ScrollController();
 
   /** Fields the shopper has typed in since the last reset; the cart's rows never overwrite them. */
   private readonly edited = new Set<ContactField>();

@@ -139,6 +139,8 @@ export class AppNavigator extends ChangeNotifier {
   private history: HistoryBinding | undefined;
   private applyingPop = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Entries whose back is theirs to handle: back calls the handler instead of closing them. */
+  private backHandlers = new Map<number, () => void>();
 
   constructor(options: { leaveMs?: number } = {}) {
     super();
@@ -317,7 +319,7 @@ export class AppNavigator extends ChangeNotifier {
     if (this.tabs && top.id === this.tabs.hostId) {
       const page = live(this.tabStack(this.activeTab)).at(-1);
       if (page) {
-        this.close(page.id);
+        if (!this.handledBack(page)) this.close(page.id);
         return true;
       }
       if (this.activeTab !== 0) {
@@ -326,10 +328,32 @@ export class AppNavigator extends ChangeNotifier {
       }
     }
     if (root.length > 1) {
-      this.close(top.id);
+      if (!this.handledBack(top)) this.close(top.id);
       return true;
     }
     return false;
+  }
+
+  /**
+   * While set, a back step that would close the entry (browser back, the phone's back key, Escape, `goBack`) calls
+   * the handler instead, and the entry decides itself whether and when it closes. Undefined removes it.
+   */
+  setBackHandler(entryId: number, handler: (() => void) | undefined): void {
+    if (handler) this.backHandlers.set(entryId, handler);
+    else this.backHandlers.delete(entryId);
+  }
+
+  hasBackHandler(entryId: number): boolean {
+    return this.backHandlers.has(entryId);
+  }
+
+  private handledBack(entry: NavEntry): boolean {
+    const handler = this.backHandlers.get(entry.id);
+    if (!handler) return false;
+    handler();
+    // History went one step back; the entry is still open, so the step is put back.
+    this.changed();
+    return true;
   }
 
   // Tabs.
@@ -435,6 +459,7 @@ export class AppNavigator extends ChangeNotifier {
   private retire(entry: NavEntry, mode: 'animated' | 'silent', value?: unknown): void {
     if (entry.leaving) return;
     entry.leaving = mode;
+    this.backHandlers.delete(entry.id);
     entry.settle(value);
     if (this.tabs?.hostId === entry.id) this.detachTabs(entry.id);
     const remove = () => {

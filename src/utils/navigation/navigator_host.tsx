@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { useProviderRegistry } from '../../providers/provider_scope';
 import { getIt } from '../../services/service_locator';
 import { KeyboardOverlayView } from '../keyboard_overlay';
@@ -21,6 +21,23 @@ export function useNavigator(): AppNavigator {
   );
   useSyncExternalStore(subscribe, () => navigator.version);
   return navigator;
+}
+
+/**
+ * Makes every back step on the calling page (browser back, the phone's back key, Escape, `goBack`) call the handler
+ * instead of closing the page; the page closes itself when it decides to.
+ */
+export function useBackHandler(entryId: number | undefined, handler: () => void): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (entryId === undefined) return;
+    const navigator = NavigationService.navigator;
+    navigator.setBackHandler(entryId, () => latest.current());
+    return () => navigator.setBackHandler(entryId, undefined);
+  }, [entryId]);
 }
 
 /**
@@ -55,7 +72,7 @@ export function NavigatorHost({ initialPage }: { initialPage?: ReactElement }) {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       const top = navigator.topEntry;
-      if (top && top.kind !== 'page' && top.dismissible) navigator.back();
+      if (top && ((top.kind !== 'page' && top.dismissible) || navigator.hasBackHandler(top.id))) navigator.back();
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
