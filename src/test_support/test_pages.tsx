@@ -7,6 +7,7 @@ import { CartPageTestPage } from './cart_page_test_page';
 import { CartStateTestPage } from './cart_state_test_page';
 import { CartTestPage } from './cart_test_page';
 import { CheckoutOrderTestPage } from './checkout_order_test_page';
+import { CheckoutShippingTestPage } from './checkout_shipping_test_page';
 import { CatalogueTestPage } from './catalogue_test_page';
 import { HomeBannersTestPage } from './home_banners_test_page';
 import { PdpSectionsTestPage } from './pdp_sections_test_page';
@@ -87,6 +88,7 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
   cart_state: () => <CartStateTestPage />,
   cart_page: () => <CartPageTestPage />,
   checkout_order: () => <CheckoutOrderTestPage />,
+  checkout_shipping: () => <CheckoutShippingTestPage />,
   catalogue: () => <CatalogueTestPage />,
   pdp_sections: () => <PdpSectionsTestPage />,
   listing_state: () => <ListingStateTestPage />,
