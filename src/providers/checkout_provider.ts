@@ -410,7 +410,12 @@ export class CheckoutProvider extends ChangeNotifier {
     const data = this.cartResponse?.data;
     if (this.formFillingSent || !data) return;
     this.formFillingSent = true;
-    const cartId = await LocaldbHelper.getCartId();
+    let cartId = '';
+    try {
+      cartId = await LocaldbHelper.getCartId();
+    } catch (error) {
+      logger.warn('Cart id not read for the contact-form event', errorText(error));
+    }
     const rows = data.contactInformation;
     const guest = !context.registry.read(UserProvider).customerLoginStatus;
     const customer = guest && rows.length > 0

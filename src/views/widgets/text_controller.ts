@@ -115,11 +115,18 @@ export class ListenableFocusNode {
   private readonly onFocus = () => this.changed(true);
   private readonly onBlur = () => this.changed(false);
 
-  get current(): HTMLInputElement | HTMLTextAreaElement | null {
-    return this.element;
+  /** The field element; React sets it as the field's ref (an own property, as React expects of a ref object). */
+  declare current: HTMLInputElement | HTMLTextAreaElement | null;
+
+  constructor() {
+    Object.defineProperty(this, 'current', {
+      enumerable: true,
+      get: () => this.element,
+      set: (element: HTMLInputElement | HTMLTextAreaElement | null) => this.attach(element),
+    });
   }
 
-  set current(element: HTMLInputElement | HTMLTextAreaElement | null) {
+  private attach(element: HTMLInputElement | HTMLTextAreaElement | null): void {
     if (element === this.element) return;
     this.element?.removeEventListener('focus', this.onFocus);
     this.element?.removeEventListener('blur', this.onBlur);
