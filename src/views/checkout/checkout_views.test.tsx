@@ -79,7 +79,7 @@ afterEach(() => {
   restoreRealTimers();
 });
 
-let sent: ReturnType<typeof vi.spyOn>;
+let sent: { mock: { calls: unknown[][] } };
 beforeEach(() => {
   sent = vi.spyOn(AnalyticsRepository, 'sendEventOrReport').mockResolvedValue(true);
 });
