@@ -12,6 +12,7 @@ import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { httpTransportKey } from '../../services/http_transport';
 import { keyboardServiceKey, type ToggleKeyboard } from '../../services/keyboard_service';
 import { getIt } from '../../services/service_locator';
+import { itemJson } from '../../test_support/cart_answers';
 import { RecordingTransport } from '../../test_support/recording_transport';
 import { installShellServices, renderShell } from '../../test_support/shell_test_scope';
 import { loadTestLocalizations, restoreRealTimers } from '../../test_support/widget_test_scope';
@@ -21,6 +22,7 @@ import { NavigationService } from '../../utils/navigation/navigation_service';
 import { CartCheckOutPage } from './cart_checkout_page';
 import { CheckoutContactInfo } from './checkout_contact_info';
 import { CheckOutShippingMethods } from './checkout_shipping_methods';
+import { CheckOutReviewList } from './checkout_steps';
 
 // The shipping step's sections and the page's back, drawn from prepared holders.
 
@@ -210,6 +212,18 @@ describe('the shipping methods', () => {
     expect(change.mock.calls[0]?.[1]).toBe(0);
     expect([holders.checkout.hasShipping, holders.cart.shippingIndex]).toEqual([true, -1]);
     expect(document.querySelector('[data-active]')).toHaveAttribute('data-method', 'simpleshipping');
+  });
+});
+
+describe('the review list', () => {
+  it.each([
+    [0, 'Products (5)'],
+    [1, 'Review your order'],
+  ])('on step %s is titled "%s" and lists every row', async (step, title) => {
+    const holders = prepared(cartOf({ items: [itemJson({ id: '1', quantity: 2 }), itemJson({ id: '2', quantity: 3 })] }));
+    await renderShell(<CheckOutReviewList step={step} />, { registry: holders.registry });
+    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    expect(screen.getAllByTestId('order-cart-item')).toHaveLength(2);
   });
 });
 
