@@ -105,6 +105,7 @@ describe.each(['en', 'ar'] as const)('the shipping step in %s', (language) => {
     expect(await page.evaluate(() => window.__shippingInfoScript)).toBeUndefined();
     await screenshot(page, `checkout_shipping-dialog-${language}`);
     await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await advance(page, 400);
     await expect.poll(() => dialog.count()).toBe(0);
 
     // Edit opens the form with the card's values.
@@ -116,6 +117,7 @@ describe.each(['en', 'ar'] as const)('the shipping step in %s', (language) => {
 
     // Back leaves the page; the next visit opens on the shipping step.
     await page.goBack();
+    await advance(page, 400);
     await expect.poll(() => page.getByTestId('checkout-page').count()).toBe(0);
     await openCheckout(page, language);
     expect(await page.getByTestId('checkout-page').getAttribute('data-step')).toBe('0');

@@ -29,7 +29,7 @@ function StepTab({ step, current, image, label }: { step: number; current: numbe
   const active = step === current;
   return (
     <span className={active ? 'checkout-tab checkout-tab--active' : 'checkout-tab'} aria-current={active ? 'step' : undefined}>
-      <span className="checkout-tab__icon" style={{ maskImage: `url("${image}")`, WebkitMaskImage: `url("${image}")` }} aria-hidden="true" />
+      <img className="checkout-tab__icon" src={image} alt="" width={36} height={36} />
       <span className="checkout-tab__label">{label}</span>
     </span>
   );
