@@ -1,4 +1,11 @@
+import type { NavigatorContext } from '../utils/navigation/app_navigator';
 import { ChangeNotifier } from './change_notifier';
 
 /** Click-and-collect stores and pickup points (filled by the collection feature). */
-export class ClickandCollectProvider extends ChangeNotifier {}
+export class ClickandCollectProvider extends ChangeNotifier {
+  /** Prepares the collection picker; nothing to prepare until the picker arrives. */
+  init(_context: NavigatorContext): void {}
+
+  /** The shipping-method row the picker commits to; kept by the picker when it arrives. */
+  setShippingIndex(_index: number): void {}
+}

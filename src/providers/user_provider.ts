@@ -1,3 +1,4 @@
+import type { CardModel } from '../models/card_model';
 import type { ProfileDataModel } from '../models/http_responses/profile_data_model';
 import type { CategoryResponseModel } from '../models/http_responses/category_response_model';
 import { Country } from '../models/http_responses/global_data';
@@ -32,6 +33,8 @@ export class UserProvider extends ChangeNotifier {
   profile: ProfileDataModel | undefined = undefined;
   /** True while a customer token is stored. */
   customerLoginStatus = false;
+  /** The signed-in customer's saved cards; the account session fills them. */
+  savedCards: CardModel[] = [];
   /** The country part of the stored store locale. */
   websiteCountry = '';
   /** The language part of the stored store locale. */

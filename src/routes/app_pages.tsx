@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+
+import type { AddressModel } from '../models/http_responses/address_model';
 import type { PdpType } from '../models/local_models/pdp_type';
 import type { JsonObject } from '../utils/json_reader';
 import type { StandInDetail } from '../views/index/titled_empty_page';
@@ -46,7 +48,36 @@ export const ProductListPage = lazyPage('ProductListPage', async () => (await im
 export const SearchPageNew = lazyPage('SearchPageNew', async () => (await import('../views/nested/search_page_new')).SearchPageNew);
 
 /** The checkout, opened from the cart above the tab bar. */
-export const CartCheckOutPage = lazyPage('CartCheckOutPage', standInPage(() => ({ titleKey: 'checkout', details: [] })));
+export const CartCheckOutPage = lazyPage('CartCheckOutPage', async () => (await import('../views/checkout/cart_checkout_page')).CartCheckOutPage);
+
+/** The address book; in select mode it closes with the chosen address. Until it arrives, its title and back. */
+export interface ShowAddressesPageProps {
+  isSelect: boolean;
+  fromCheckout: boolean;
+  /** The address to highlight. */
+  selectedId?: number;
+}
+export const ShowAddressesPage = lazyPage('ShowAddressesPage', standInPage(({ selectedId }: ShowAddressesPageProps) => ({
+  title: 'ShowAddressesPage',
+  details: [{ labelKey: 'stand_in_address_id', value: selectedId === undefined ? '' : String(selectedId) }],
+})));
+
+/** The map search; it closes with the picked place. Until it arrives, its title and back. */
+export const SearchAddressPage = lazyPage('SearchAddressPage', standInPage((_props: { place?: unknown }) => ({ title: 'SearchAddressPage', details: [] })));
+
+/** The address form; it closes with the saved address. Until it arrives, its title and back. */
+export interface AddAddressPageProps {
+  address: AddressModel;
+  fromCheckout: boolean;
+  place?: unknown;
+}
+export const AddAddressPage = lazyPage('AddAddressPage', standInPage(({ address }: AddAddressPageProps) => ({
+  title: 'AddAddressPage',
+  details: [{ labelKey: 'stand_in_city', value: address.city }],
+})));
+
+/** The collection-point picker, which commits the choice to the cart itself. Until it arrives, its title and back. */
+export const ClickCollectPage = lazyPage('ClickCollectPage', standInPage(() => ({ title: 'ClickCollectPage', details: [] })));
 
 /** The inbox sheet. */
 export const NotificationsPage = lazyPage('NotificationsPage', async () => (await import('../views/notification_module/notifications_page')).NotificationsPage);

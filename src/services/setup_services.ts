@@ -14,6 +14,7 @@ import { BrowserNotificationPermission, notificationPermissionServiceKey } from 
 import { CapacitorKeyValueBackend, PreferencesStore, preferencesStoreKey } from './preferences_store';
 import { secureStoreKey } from './secure_store';
 import { getIt } from './service_locator';
+import { BrowserVibration, CapacitorVibration, vibrationServiceKey } from './vibration_service';
 import { WebCryptoSecureStore } from './web_crypto_secure_store';
 
 /** Registers the platform services of a real run (tests install in-memory stand-ins instead). */
@@ -35,4 +36,7 @@ export function setUpPlatformServices(): void {
   getIt.registerLazySingleton(imagePickerServiceKey, () =>
     Capacitor.isNativePlatform() ? new CapacitorCameraImagePicker() : new FileInputImagePicker());
   getIt.registerLazySingleton(imageCodecKey, () => new CanvasImageCodec());
+
+  getIt.registerLazySingleton(vibrationServiceKey, () =>
+    Capacitor.isNativePlatform() ? new CapacitorVibration() : new BrowserVibration());
 }

@@ -8,6 +8,8 @@ import { CartStateTestPage } from './cart_state_test_page';
 import { CartTestPage } from './cart_test_page';
 import { CheckoutOrderTestPage } from './checkout_order_test_page';
 import { CardPaymentsTestPage } from './card_payments_test_page';
+
+import { CheckoutShippingTestPage } from './checkout_shipping_test_page';
 import { CatalogueTestPage } from './catalogue_test_page';
 import { HomeBannersTestPage } from './home_banners_test_page';
 import { PdpSectionsTestPage } from './pdp_sections_test_page';
@@ -91,6 +93,8 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
   cart_page: () => <CartPageTestPage />,
   checkout_order: () => <CheckoutOrderTestPage />,
   card_payments: () => <CardPaymentsTestPage />,
+
+  checkout_shipping: () => <CheckoutShippingTestPage />,
   catalogue: () => <CatalogueTestPage />,
   pdp_sections: () => <PdpSectionsTestPage />,
   listing_state: () => <ListingStateTestPage />,

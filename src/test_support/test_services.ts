@@ -6,6 +6,7 @@ import { deviceInfoKey, FixedDeviceInfo } from '../services/device_info';
 import { deviceLocaleServiceKey, FixedDeviceLocale } from '../services/device_locale_service';
 import { InAppNotificationPermission, notificationPermissionServiceKey } from '../services/notification_permission_service';
 import { keyboardServiceKey, ToggleKeyboard } from '../services/keyboard_service';
+import { RecordingVibration, vibrationServiceKey } from '../services/vibration_service';
 import { geocoderServiceKey, ManualGeocoder } from '../services/geocoder_service';
 import { ManualPaymentPage, paymentPageServiceKey } from '../services/payment_page_service';
 
@@ -51,6 +52,8 @@ export function installTestServices() {
 
   getIt.registerSingleton(imagePickerServiceKey, new ManualImagePicker());
   getIt.registerSingleton(imageCodecKey, new SketchImageCodec());
+
+  getIt.registerSingleton(vibrationServiceKey, new RecordingVibration());
   setUpBaseUrl();
   return { preferencesBackend, secureStore };
 }

@@ -75,6 +75,10 @@ export interface StoredCart {
   lines: CartLine[];
   /** What checkout has set on the cart; nothing until then. */
   checkout?: CartCheckout;
+  /** Shipping methods of this cart in place of the store's. */
+  shippingMethods?: MethodText[];
+  /** Shipping information of this cart in place of the store's. */
+  shippingInfoContents?: InfoText[];
 }
 
 /** An address as checkout sent it: the address object of the request, with the saved address's id if any. */
@@ -109,6 +113,11 @@ export interface SampleCustomer {
   email: string;
   telephone: string;
   addressId: number;
+  /**
+   * The customer's address book as the profile answers it. A customer with one starts with carts that carry no
+   * address; without one the profile lists `addressId` alone and carts carry that address.
+   */
+  addresses?: Record<string, unknown>[];
   startCart?: { id: string; fixture: string };
 }
 
@@ -121,9 +130,13 @@ interface Fixture {
   coupon?: string;
   ordered?: boolean;
   unreadable?: boolean;
+  /** What checkout has set already (contact, address, method). */
+  checkout?: CartCheckout;
+  shippingMethods?: MethodText[];
+  shippingInfoContents?: InfoText[];
 }
 
-interface MethodText {
+export interface MethodText {
   methodCode: string;
   carrierCode: string;
   carrierTitle: string;
@@ -143,7 +156,7 @@ interface PaymentText {
   isTabbyInstallment?: boolean;
 }
 
-interface InfoText {
+export interface InfoText {
   title: LocalText;
   content: LocalText;
   image: string;
@@ -332,6 +345,9 @@ export class CartStore {
     cart.coupon = fixture.coupon;
     cart.ordered = fixture.ordered ?? false;
     cart.unreadable = fixture.unreadable ?? false;
+    if (fixture.checkout) cart.checkout = copy(fixture.checkout);
+    if (fixture.shippingMethods) cart.shippingMethods = copy(fixture.shippingMethods);
+    if (fixture.shippingInfoContents) cart.shippingInfoContents = copy(fixture.shippingInfoContents);
     return cart;
   }
 
@@ -461,6 +477,11 @@ interface Totals {
   grand: number;
 }
 
+/** The shipping methods a cart offers: its own, else the store's. */
+export function methodsOf(cart: StoredCart, texts: CartTexts): MethodText[] {
+  return cart.shippingMethods ?? texts.shippingMethods;
+}
+
 function homeDeliveryPrice(texts: CartTexts): number {
   return texts.shippingMethods.find((method) => method.methodCode === 'flatrate')?.price ?? 0;
 }
@@ -551,7 +572,7 @@ function infoAnswer(node: InfoText, language: Language): JsonMap {
 export function shippingMethodsAnswer(cart: StoredCart, country: string, texts: CartTexts, language: Language): JsonMap[] {
   const { currency } = storeSettings(country);
   const { subtotal } = totalsOf(cart, country, texts);
-  return texts.shippingMethods.map((method) => {
+  return methodsOf(cart, texts).map((method) => {
     const free = method.methodCode === 'flatrate' && subtotal >= FREE_SHIPPING_FROM;
     const price = free ? 0 : method.price;
     return {
@@ -639,12 +660,12 @@ export function cartData(store: CartStore, cart: StoredCart, locale: string): Js
       ]
       : [],
     shippingInformation: [],
-    shippingInfoContents: texts.shippingInfoContents.map((node) => infoAnswer(node, language)),
+    shippingInfoContents: (cart.shippingInfoContents ?? texts.shippingInfoContents).map((node) => infoAnswer(node, language)),
     email: customer?.email ?? '',
     defaultLocation: { lat: settings.lat, long: settings.long, placeId: settings.placeId },
   };
   if (cart.checkout) addCheckoutParts(data, cart, cart.checkout, { store, country, language, customer, grand: totals.grand });
-  else if (customer) {
+  else if (customer && !customer.addresses) {
     data.customerAddressInfo = {
       customerAddressId: customer.addressId,
       email: customer.email,
@@ -750,7 +771,10 @@ function addCheckoutParts(data: JsonMap, cart: StoredCart, checkout: CartCheckou
   const payment = texts.paymentMethods.find((row) => row.code === checkout.paymentMethod);
   if (payment) data.selectedPaymentMethod = { code: payment.code, title: pick(payment.title, language), amount: scope.grand };
   const shipping = checkout.shippingAddress;
-  if (shipping) data.shippingAddresses = [shippingAddressAnswer(shipping, country, method, methods)];
+  if (shipping) {
+    data.shippingAddresses = [shippingAddressAnswer(shipping, country, method, methods)];
+    data.shippingInformation = shippingInformationRows(shipping, country, language);
+  }
   if (checkout.billingAddress) data.billingAddress = billingAddressAnswer(checkout.billingAddress, country);
 
   const email = checkout.email ?? customer?.email ?? '';
@@ -782,6 +806,25 @@ function addCheckoutParts(data: JsonMap, cart: StoredCart, checkout: CartCheckou
       apartment: textOf(address.apartment),
     };
   }
+}
+
+const INFO_LABELS: Record<'street' | 'city' | 'country', LocalText> = {
+  street: { en: 'Street', ar: 'الشارع' },
+  city: { en: 'City', ar: 'المدينة' },
+  country: { en: 'Country', ar: 'الدولة' },
+};
+
+/** The delivery address as checkout reads it back: street, city and country rows, each only when known. */
+function shippingInformationRows(sent: CheckoutAddress, country: string, language: Language): JsonMap[] {
+  const address = sent.address;
+  const values = {
+    street: streetOf(address).filter((line) => line !== '').join(' '),
+    city: textOf(address.city),
+    country: textOf(address.country_name) || (textOf(address.country_code) || country).toUpperCase(),
+  };
+  return (Object.keys(values) as (keyof typeof values)[])
+    .filter((code) => values[code] !== '')
+    .map((code) => ({ label: pick(INFO_LABELS[code], language), value: values[code], code }));
 }
 
 /** A whole cart answer. */

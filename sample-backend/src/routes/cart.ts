@@ -72,7 +72,7 @@ function profileAnswer(store: CartStore, token: string) {
         email: customer.email,
         firstname: customer.firstname,
         lastname: customer.lastname,
-        addresses: [{ id: customer.addressId, telephone: customer.telephone }],
+        addresses: customer.addresses ?? [{ id: customer.addressId, telephone: customer.telephone }],
         ...(cart ? { cartId: cart.id } : {}),
       },
     },

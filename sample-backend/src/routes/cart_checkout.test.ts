@@ -147,3 +147,47 @@ it('answers the method set alone as the cart\'s selected method', async () => {
   });
   expect(json.data.selectedShippingMethod?.carrierTitle).toBe('Pickup Point');
 });
+
+describe('the checkout sample carts', () => {
+  const LAYLA = 'zv-customer-layla-5e21a9c4';
+
+  it('answers a seeded guest cart with its own methods, contact rows, address rows and shipping information', async () => {
+    await backend.client.seedCart({ fixture: 'checkout_guest', id: 'g1' });
+    const { json } = await backend.request<{ data: Record<string, unknown> }>('GET', '/v1/cart/ae-en/cart/g1');
+    const data = json.data as {
+      selectedShippingMethod: { methodCode: string };
+      contactInformation: { code: string; value: string }[];
+      shippingInformation: { code: string; value: string }[];
+      shippingInfoContents: { image: string; children?: { content: string }[] }[];
+      totals: { code: string; raw: unknown }[];
+    };
+    expect(data.selectedShippingMethod.methodCode).toBe('bestway');
+    expect(data.contactInformation.map((row) => [row.code, row.value])).toEqual([
+      ['email', 'ann.lee@example.com'], ['fullname', 'Ann Lee'], ['telephone', '+971501234567'],
+    ]);
+    expect(data.shippingInformation.map((row) => [row.code, row.value])).toEqual([
+      ['street', '12 Palm Street'], ['city', 'Dubai'], ['country', 'United Arab Emirates'],
+    ]);
+    expect(data.totals.find((row) => row.code === 'Discount')?.raw).toBe(-12);
+    // Pictures name the server the request came to; one child carries a script for the app to drop.
+    expect(data.shippingInfoContents[0]?.image).toMatch(/^http:\/\/[^{]+\/contents\/1-frame-images\/round\/frame_width\.svg$/);
+    expect(data.shippingInfoContents[0]?.children?.[1]?.content).toContain('<script>');
+    const methods = await backend.request<{ data: { methodCode: string }[] }>('GET', '/v1/cart/ae-en/getAvailableShippingMethods/g1/ae');
+    expect(methods.json.data.map((row) => row.methodCode)).toEqual(['bestway', 'simpleshipping', 'smstorepickup']);
+    expect((await call('POST', '/setShippingMethod/g1', { shippingMethod: [{ carrier_code: 'bestway', method_code: 'bestway' }] })).status).toBe(200);
+  });
+
+  it('gives Layla an address book, carts without an address, and sets a saved address of hers by id', async () => {
+    const cart = await backend.client.seedCart({ fixture: 'lenses', customerToken: LAYLA });
+    const profile = await backend.request<{ data: { customer: { addresses: { id: number; defaultShipping: boolean }[]; cartId: string } } }>(
+      'GET', `/v1/user/ae-en/customer/${LAYLA}`,
+    );
+    expect(profile.json.data.customer.addresses.map((entry) => [entry.id, entry.defaultShipping])).toEqual([[7031, false], [7032, true]]);
+    expect(profile.json.data.customer.cartId).toBe(cart.id);
+    expect((await call('GET', `/cart/${cart.id}`)).json.data.customerAddressInfo).toBeUndefined();
+    await call('POST', `/setShippingMethod/${cart.id}`, { shippingMethod: [{ carrier_code: 'flatrate', method_code: 'flatrate' }] });
+    const set = await call('POST', `/setShippingAddress/${cart.id}`, { shippingAddress: [{ customer_address_id: 7032 }] });
+    expect(set.json.data.shippingAddresses[0]).toMatchObject({ city: 'Dubai', customerAddressId: 7032 });
+    expect((await call('POST', `/setShippingAddress/${cart.id}`, { shippingAddress: [{ customer_address_id: 7002 }] })).status).toBe(400);
+  });
+});

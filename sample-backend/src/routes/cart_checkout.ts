@@ -1,8 +1,9 @@
 import type { Context } from 'hono';
 import {
-  CartError, cartAnswer, cartStoreOf, localeParts, type CartStore, type CheckoutAddress, type StoredCart,
+  CartError, cartAnswer, cartStoreOf, localeParts, methodsOf, type CartStore, type CheckoutAddress, type StoredCart,
 } from '../cart/cart_store';
 import type { RouteContext, SampleApp } from '../server';
+import { withOrigin } from '../catalogue/route_kit';
 import { cartErrorBody } from './cart';
 import { isJsonObject } from './request_checks';
 import { newId, originOf, processorOf, TEST_CARDS, type CardSession, type ProcessorConfig } from './card_processor';
@@ -28,9 +29,10 @@ function refused(c: Context, error: unknown): Response {
   throw error;
 }
 
+/** Runs a checkout handler; cart answers name the server's address where sample data says "{origin}". */
 async function answering(c: Context, handler: () => unknown): Promise<Response> {
   try {
-    return c.json(await handler() as object);
+    return withOrigin(c, await handler());
   } catch (error) {
     return refused(c, error);
   }
@@ -59,11 +61,11 @@ function sentAddress(entry: Record<string, unknown>, key: string): CheckoutAddre
   return { ...(id === undefined ? {} : { customerAddressId: id }), address: entry.address };
 }
 
-function shippingMethodOf(store: CartStore, body: Record<string, unknown>): { carrierCode: string; methodCode: string } {
+function shippingMethodOf(store: CartStore, cart: StoredCart, body: Record<string, unknown>): { carrierCode: string; methodCode: string } {
   const entry = onlyEntry(body, 'shippingMethod');
   const carrierCode = entry.carrier_code;
   const methodCode = entry.method_code;
-  const known = store.texts.shippingMethods.some((method) => method.carrierCode === carrierCode && method.methodCode === methodCode);
+  const known = methodsOf(cart, store.texts).some((method) => method.carrierCode === carrierCode && method.methodCode === methodCode);
   if (typeof carrierCode !== 'string' || typeof methodCode !== 'string' || !known) {
     throw new CartError(400, 'Carrier with such method not found');
   }
@@ -73,7 +75,11 @@ function shippingMethodOf(store: CartStore, body: Record<string, unknown>): { ca
 /** A sample customer's saved address by its id (a JSON integer). */
 function savedAddress(store: CartStore, cart: StoredCart, id: unknown): CheckoutAddress {
   const customer = store.customer(cart.customerToken ?? '');
-  if (!customer || typeof id !== 'number' || id !== customer.addressId) {
+  const fromBook = customer?.addresses?.find((address) => address.id === id);
+  if (customer && typeof id === 'number' && fromBook) {
+    return { customerAddressId: id, address: { ...fromBook, country_code: String(fromBook.countryId ?? 'ae').toLowerCase() } };
+  }
+  if (!customer || customer.addresses || typeof id !== 'number' || id !== customer.addressId) {
     throw new CartError(400, `Could not find an address with ID "${String(id)}"`);
   }
   return {
@@ -95,7 +101,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
 
   app.post(`${cartBase}/setShippingMethod/:id`, (c) => answering(c, async () => {
     const cart = cartOf(c);
-    store().checkoutOf(cart).shippingMethod = shippingMethodOf(store(), await bodyOf(c));
+    store().checkoutOf(cart).shippingMethod = shippingMethodOf(store(), cart, await bodyOf(c));
     return answer(c, cart);
   }));
 
@@ -110,7 +116,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const cart = cartOf(c);
     const body = await bodyOf(c);
     const shipping = sentAddress(onlyEntry(body, 'shippingAddress'), 'shippingAddress');
-    const method = shippingMethodOf(store(), body);
+    const method = shippingMethodOf(store(), cart, body);
     if (!isJsonObject(body.billingAddress)) throw new CartError(400, '"billingAddress" must be an object');
     const billing = sentAddress(body.billingAddress, 'billingAddress');
     Object.assign(store().checkoutOf(cart), { shippingAddress: shipping, shippingMethod: method, billingAddress: billing });

@@ -277,8 +277,13 @@ export class AppNavigator extends ChangeNotifier {
   dismiss(entryId: number): void {
     const entry = this.find(entryId);
     if (!entry || entry.leaving) return;
-    if (entry.dismissGuard) entry.dismissGuard();
-    else this.close(entryId);
+    if (!entry.dismissGuard) {
+      this.close(entryId);
+      return;
+    }
+    entry.dismissGuard();
+    // A browser back already left the entry's history step; it is still open, so the step is put back.
+    this.changed();
   }
 
   /** True while the entry is on a stack and not closed. */

@@ -125,6 +125,27 @@ describe('pages', () => {
     expect(backKey.exits).toBe(0);
   });
 
+  it.each([
+    ['the browser back button', async () => { act(() => history.back()); }],
+    ['the phone back key', async () => { act(() => backKey.press()); }],
+    ['Escape', async () => { fireEvent.keyDown(window, { key: 'Escape' }); }],
+  ])('hands %s to a page that guards its dismissal, which closes itself when it decides', async (_how, pressBack) => {
+    await mountApp();
+    const handler = vi.fn();
+    let result: Promise<unknown> | undefined;
+    act(() => { result = pushAndResult(<ResultPage value="x" />); });
+    const entry = navigator.topEntry!;
+    navigator.setDismissGuard(entry.id, handler);
+    await historySettled();
+    await pressBack();
+    await waitFor(() => expect(handler).toHaveBeenCalledTimes(1));
+    expect(navigator.isOpen(entry.id)).toBe(true);
+    // History still offers the step back to the page below.
+    await historySettled();
+    act(() => navigator.close(entry.id, 'done'));
+    await expect(result).resolves.toBe('done');
+  });
+
   it('leaves the app on the phone back key when nothing is left to close', async () => {
     await mountApp();
     act(() => backKey.press());

@@ -25,7 +25,7 @@ export function useNavigator(): AppNavigator {
 
 /**
  * Shows the navigator: the root stack, the sheets and dialogs above it, the toast and the keyboard bar. It ties
- * browser history, the phone's back key and Escape (for the top sheet or dialog) to the navigator's back.
+ * browser history, the phone's back key and Escape (for the top sheet or dialog, or a page that guards its dismissal) to the navigator's back.
  * Place it inside the provider and localisation scopes.
  */
 export function NavigatorHost({ initialPage }: { initialPage?: ReactElement }) {
@@ -55,7 +55,7 @@ export function NavigatorHost({ initialPage }: { initialPage?: ReactElement }) {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       const top = navigator.topEntry;
-      if (top && top.kind !== 'page' && top.dismissible) navigator.back();
+      if (top && ((top.kind !== 'page' && top.dismissible) || top.dismissGuard !== undefined)) navigator.back();
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);

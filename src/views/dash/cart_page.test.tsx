@@ -5,8 +5,10 @@ import { CartProvider } from '../../providers/cart_provider';
 import { CheckoutProvider } from '../../providers/checkout_provider';
 import { CMSProvider } from '../../providers/cms_provider';
 import { keyboardServiceKey, type ToggleKeyboard } from '../../services/keyboard_service';
+import { httpTransportKey } from '../../services/http_transport';
 import { getIt } from '../../services/service_locator';
 import { cartAnswer, itemJson, loadedCart } from '../../test_support/cart_answers';
+import { RecordingTransport } from '../../test_support/recording_transport';
 import { installShellServices, renderShell, type ShellServices } from '../../test_support/shell_test_scope';
 import { JsonReader, type JsonObject } from '../../utils/json_reader';
 import { NavigationService } from '../../utils/navigation/navigation_service';
@@ -82,12 +84,16 @@ describe.each([
   });
 
   it('hands the store configuration and the cart to checkout and opens it above the tabs', async () => {
+    // The checkout page sends "begin_checkout" as it opens.
+    const transport = new RecordingTransport();
+    getIt.registerSingleton(httpTransportKey, transport);
     const { cart, cms, checkout } = await openCart(language, [itemJson()]);
     expect(checkoutButton()).not.toHaveAttribute('aria-disabled');
     fireEvent.click(checkoutButton());
     expect(checkout.storeConfig).toBe(cms.globalData?.data?.storeConfig);
     expect(checkout.cartResponse).toBe(cart.cartResponse);
     expect(await screen.findByRole('heading', { name: language === 'en' ? 'Checkout' : 'الدفع' })).toBeInTheDocument();
+    await waitFor(() => expect(transport.requests.map((request) => JSON.parse(String(request.body ?? '{}')).event_name)).toContain('begin_checkout'));
   });
 
   it('shows the empty cart without title or bar; its button opens the categories tab', async () => {

@@ -2,7 +2,7 @@ import { useTranslate } from '../../../localization/localization_scope';
 import { CartProvider } from '../../../providers/cart_provider';
 import { CheckoutProvider } from '../../../providers/checkout_provider';
 import { CMSProvider } from '../../../providers/cms_provider';
-import { useWatch } from '../../../providers/provider_scope';
+import { useProviderRegistry, useWatch } from '../../../providers/provider_scope';
 import { CartCheckOutPage } from '../../../routes/app_pages';
 import { CustomAssets } from '../../../utils/custom_assets';
 import { pushAndResult } from '../../../utils/navigation/navigation_service';
@@ -17,6 +17,7 @@ export function CartButtonItem() {
   const cart = useWatch(CartProvider);
   const checkout = useWatch(CheckoutProvider);
   const cms = useWatch(CMSProvider);
+  const registry = useProviderRegistry();
   const canCheckout = cart.canCheckout;
   const grand = cart.cartResponse?.data.grandTotal;
 
@@ -24,7 +25,7 @@ export function CartButtonItem() {
     if (!canCheckout) return;
     const config = cms.globalData?.data?.storeConfig;
     if (config) checkout.setStoreConfig(config);
-    if (cart.cartResponse) checkout.setResponse(cart.cartResponse);
+    if (cart.cartResponse) checkout.setResponse(cart.cartResponse, { registry });
     void pushAndResult(<CartCheckOutPage />, { hideTab: true });
   };
 

@@ -1,0 +1,171 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appUrl, backend, collectedEvent, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { expectNoSeriousA11yViolations } from './axe';
+import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
+
+// The checkout's shipping step in the built app against the sample backend, opened from the cart tab's secure
+// checkout: "begin_checkout" at the collector, the contact card and form, the shipping methods, the shipping
+// information dialog (backend HTML drawn without its scripts), back, and a signed-in customer's default address.
+
+interface SampleStore { _id: string; code: string }
+const stores = (JSON.parse(readFileSync(new URL('../sample-backend/data/cms/stores.json', import.meta.url), 'utf8')) as {
+  data: SampleStore[];
+}).data;
+const storeId = (code: string): string => stores.find((store) => store.code === code)?._id ?? '';
+
+const LAYLA = 'zv-customer-layla-5e21a9c4';
+
+declare global {
+  interface Window {
+    __shippingInfoScript?: boolean;
+  }
+}
+
+const TEXTS = {
+  en: { checkout: 'Secure checkout', page: 'Checkout', info: 'Shipping methods', edit: 'Edit', email: 'Email', phone: 'Phone number', close: 'Close' },
+  ar: { checkout: 'الدفع الآمن', page: 'الدفع', info: 'طرق الشحن', edit: 'تعديل', email: 'البريد الإلكتروني', phone: 'رقم الهاتف', close: 'إغلاق' },
+} as const;
+
+/** The cart tab of a shopper in ae, with the seeded cart (and a customer token for a signed-in customer). */
+async function openCartTab(cartId: string, language: 'en' | 'ar', token = ''): Promise<Page> {
+  const page = await openApp({ path: '/test_pages.html' });
+  await page.addInitScript((seed: Record<string, string>) => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    localStorage.clear();
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    sessionStorage.setItem('seeded', 'yes');
+  }, { locale: `ae-${language}`, storeId: storeId(`ae-${language}`), language_code: language, storeMap: '{}' });
+  await page.clock.install();
+  const query = new URLSearchParams({ testPage: 'checkout_shipping', cartId, token });
+  await page.goto(`${appUrl}/test_pages.html?${query.toString()}`, { waitUntil: 'load' });
+  await advanceUntilVisible(page, page.getByTestId('cart-page'));
+  await advanceUntilVisible(page, page.getByTestId('cart-item').first());
+  return page;
+}
+
+async function openCheckout(page: Page, language: 'en' | 'ar'): Promise<void> {
+  await page.getByRole('button', { name: TEXTS[language].checkout }).click();
+  await advanceUntilVisible(page, page.getByTestId('checkout-page'));
+  // The contact section starts following the fields 100 ms after it appears.
+  await advance(page, 300);
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await finishAnimations(page);
+  await saveScreenshot(page, name);
+  await expectNoSeriousA11yViolations(page, { pausedClock: true });
+}
+
+beforeEach(async () => {
+  await backend.reset();
+});
+
+describe.each(['en', 'ar'] as const)('the shipping step in %s', (language) => {
+  const t = TEXTS[language];
+  const locale = `ae-${language}`;
+
+  it('sends begin_checkout, shows the contact card, the methods and the dialog, and back leaves the page', async () => {
+    const seeded = await backend.seedCart({ fixture: 'checkout_guest' });
+    const page = await openCartTab(seeded.id, language);
+    await backend.clearRequests();
+    await openCheckout(page, language);
+
+    const begin = await collectedEvent('begin_checkout');
+    const params = begin['eventParams'] as Record<string, unknown>;
+    // SAVE10 on AED 120.00: the "Discount" row's raw amount.
+    expect([params['discount_amount'], params['coupon_code'], params['cart_id']]).toEqual([-12, 'SAVE10', seeded.id]);
+    expect((begin['items'] as unknown[]).length).toBe(2);
+
+    const card = page.getByTestId('checkout-contact-card');
+    await advanceUntilVisible(page, card);
+    expect(await card.innerText()).toContain('ann.lee@example.com');
+    expect(await card.innerText()).toContain('501234567');
+    const rows = page.getByTestId('shipping-row');
+    await advanceUntilVisible(page, rows.first());
+    expect(await rows.evaluateAll((list) => list.map((row) => row.getAttribute('data-method')))).toEqual(['bestway', 'simpleshipping']);
+    const active = page.locator('[data-testid="shipping-row"][data-active]');
+    expect(await active.getAttribute('data-method')).toBe('bestway');
+    expect(await active.innerText()).toContain('12 Palm Street,Dubai,United Arab Emirates.');
+    await page.locator('.order-cart-item img, .order-cart-item .cart-image').first().waitFor();
+    await screenshot(page, `checkout_shipping-card-${language}`);
+
+    // The information dialog: both levels, the sanitised HTML, and no script of it run.
+    await page.getByRole('button', { name: t.info, exact: true }).click();
+    const dialog = page.getByTestId('shipping-info-dialog');
+    await advanceUntilVisible(page, dialog);
+    expect(await dialog.getByTestId('shipping-info-node').count()).toBe(2);
+    expect(await dialog.getByTestId('shipping-info-child').count()).toBe(3);
+    expect(await dialog.locator('script, [onerror]').count()).toBe(0);
+    expect(await dialog.locator('img[data-kind="vector"]').count()).toBe(2);
+    expect(await dialog.locator('img[data-kind="bitmap"]').count()).toBe(2);
+    await dialog.locator('img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
+    expect(await page.evaluate(() => window.__shippingInfoScript)).toBeUndefined();
+    await screenshot(page, `checkout_shipping-dialog-${language}`);
+    await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await advance(page, 400);
+    await expect.poll(() => dialog.count()).toBe(0);
+
+    // Edit opens the form with the card's values.
+    await card.getByRole('button', { name: t.edit }).click();
+    const form = page.getByTestId('checkout-contact-form');
+    await advanceUntilVisible(page, form);
+    expect(await form.getByRole('textbox', { name: t.email }).inputValue()).toBe('ann.lee@example.com');
+    await screenshot(page, `checkout_shipping-form-${language}`);
+
+    // Back leaves the page; the next visit opens on the shipping step.
+    await page.goBack();
+    await advance(page, 400);
+    await expect.poll(() => page.getByTestId('checkout-page').count()).toBe(0);
+    await openCheckout(page, language);
+    expect(await page.getByTestId('checkout-page').getAttribute('data-step')).toBe('0');
+    expect(await page.getByRole('heading', { name: t.page, exact: true }).count()).toBe(1);
+    expect(await backend.requests({ path: `/v1/cart/${locale}/addEmailToCart/*` })).toEqual([]);
+    expectNoAppErrors(page);
+  });
+
+  it('prefills the form from the cart rows and sends the e-mail to the cart when its field is left', async () => {
+    const seeded = await backend.seedCart({ fixture: 'checkout_guest_no_phone' });
+    const page = await openCartTab(seeded.id, language);
+    await openCheckout(page, language);
+    const form = page.getByTestId('checkout-contact-form');
+    await advanceUntilVisible(page, form);
+    const email = form.getByRole('textbox', { name: t.email });
+    expect(await email.inputValue()).toBe('john.doe@x.com');
+    expect(await form.locator('input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value)))
+      .toEqual(['john.doe@x.com', 'Ann', 'Marie Lee', '']);
+    // No method is set on this cart: no row is active.
+    await advanceUntilVisible(page, page.getByTestId('shipping-row').first());
+    expect(await page.locator('[data-testid="shipping-row"][data-active]').count()).toBe(0);
+
+    await backend.clearRequests();
+    await email.focus();
+    await page.getByRole('textbox', { name: t.phone }).focus();
+    await advance(page, 100);
+    await expect.poll(async () => (await backend.requests({ method: 'POST', path: `/v1/cart/${locale}/addEmailToCart/${seeded.id}` }))
+      .map((request) => request.body)).toEqual(['{"email":"john.doe@x.com"}']);
+    await advance(page, 100);
+    await screenshot(page, `checkout_shipping-form-prefilled-${language}`);
+    expectNoAppErrors(page);
+  });
+});
+
+describe('a signed-in customer without an address on the cart', () => {
+  it('gets the default address of the address book set: the method first, then the address', async () => {
+    const seeded = await backend.seedCart({ fixture: 'lenses', customerToken: LAYLA });
+    const page = await openCartTab(seeded.id, 'en', LAYLA);
+    await backend.clearRequests();
+    await openCheckout(page, 'en');
+    const base = `/v1/cart/ae-en`;
+    await expect.poll(async () => (await backend.requests({ method: 'POST', path: `${base}/set*` }))
+      .map((request) => request.path.replace(`/${seeded.id}`, ''))).toEqual([`${base}/setShippingMethod`, `${base}/setShippingAddress`]);
+    const [, address] = await backend.requests({ method: 'POST', path: `${base}/set*` });
+    expect(JSON.parse(address?.body ?? '{}')).toMatchObject({ shippingAddress: [{ customer_address_id: 7032 }] });
+    const active = page.locator('[data-testid="shipping-row"][data-active]');
+    await advanceUntilVisible(page, active);
+    expect(await active.innerText()).toContain('18 Marina Walk,Dubai,');
+    expectNoAppErrors(page);
+  });
+});

@@ -1,0 +1,61 @@
+import type { CartData, ContactInformation, ShippingMethod } from '../../models/http_responses/cart_responses/cart_response_model';
+
+// What the shipping views work out from the cart without drawing: method kinds, the rows shown, the active row and
+// the address line.
+
+export type ShippingKind = 'delivery' | 'pickup' | 'other';
+
+const STORE_PICKUP = 'smstorepickup';
+const PICKUP_CODES = ['simpleshipping', STORE_PICKUP];
+
+/** By the method code in lower case: home delivery, pickup, or anything else (chosen like a pickup). */
+export function shippingKind(methodCode: string): ShippingKind {
+  const code = methodCode.toLowerCase();
+  if (code === 'bestway' || code === 'freeshipping') return 'delivery';
+  if (PICKUP_CODES.includes(code)) return 'pickup';
+  return 'other';
+}
+
+/** One shown row: the method and its place in the cart's list (the cart's calls take that place). */
+export interface ShippingRow {
+  method: ShippingMethod;
+  index: number;
+  kind: ShippingKind;
+  active: boolean;
+}
+
+/**
+ * The rows in the cart's order, without the store-pickup row (a store chosen in the collection picker shows as the
+ * visible pickup row). A row is active only while the checkout has shipping and the cart a selected method: a
+ * pickup row when the selected code is a pickup code, any other row when its code is the selected one (exact case).
+ */
+export function shippingRows(methods: readonly ShippingMethod[], selectedCode: string | undefined, hasShipping: boolean): ShippingRow[] {
+  const rows: ShippingRow[] = [];
+  methods.forEach((method, index) => {
+    if (method.methodCode === STORE_PICKUP) return;
+    const kind = shippingKind(method.methodCode);
+    let active = false;
+    if (selectedCode !== undefined && hasShipping) {
+      active = kind === 'pickup' ? PICKUP_CODES.includes(selectedCode) : method.methodCode === selectedCode;
+    }
+    rows.push({ method, index, kind, active });
+  });
+  return rows;
+}
+
+function valueOf(rows: readonly ContactInformation[] | undefined, code: string): string {
+  return rows?.find((row) => row.code === code)?.value ?? '';
+}
+
+/** "street,city,country." from the cart's shipping information, leaving out empty parts. */
+export function addressLine(rows: readonly ContactInformation[] | undefined): string {
+  const street = valueOf(rows, 'street');
+  const city = valueOf(rows, 'city');
+  const country = valueOf(rows, 'country');
+  return `${street !== '' ? `${street},` : ''}${city !== '' ? `${city},` : ''}${country !== '' ? `${country}.` : ''}`;
+}
+
+/** A contact row's value by its code (the first row of it), "" when absent. */
+export function contactValue(data: CartData | undefined, code: string): string {
+  return valueOf(data?.contactInformation, code);
+}
