@@ -16,6 +16,7 @@ import * as home from './home';
 import * as instalments from './instalments';
 import * as content from './content';
 import * as webPages from './web_pages';
+import * as tryOn from './try_on';
 
 /** One backend area: registers its routes on the app. */
 export interface RouteModule {
@@ -41,4 +42,5 @@ export const routeModules: readonly RouteModule[] = [
   instalments,
   content,
   webPages,
+  tryOn,
 ];
