@@ -6,6 +6,7 @@ import { BrowserDeviceLocale, CapacitorDeviceLocale, deviceLocaleServiceKey } fr
 import { FetchHttpTransport, httpTransportKey } from './http_transport';
 import { geocoderServiceKey, NativeGeocoder, StoreCountryGeocoder } from './geocoder_service';
 import { keyboardServiceKey, VisualViewportKeyboard } from './keyboard_service';
+import { setUpMediaPermissions } from './media_permission_service';
 import { BrowserNotificationPermission, notificationPermissionServiceKey } from './notification_permission_service';
 import { CapacitorKeyValueBackend, PreferencesStore, preferencesStoreKey } from './preferences_store';
 import { secureStoreKey } from './secure_store';
@@ -25,4 +26,5 @@ export function setUpPlatformServices(): void {
     Capacitor.isNativePlatform() ? new CapacitorKeyboard() : new VisualViewportKeyboard());
   getIt.registerLazySingleton(geocoderServiceKey, () =>
     Capacitor.isNativePlatform() ? new NativeGeocoder() : new StoreCountryGeocoder());
+  setUpMediaPermissions();
 }

@@ -4,6 +4,7 @@
 import { generateCategories, type CategorySpec } from './categories';
 import { withColouredLensCases } from './coloured_lens_cases';
 import { withFrameCases } from './frame_cases';
+import { withTryOnStudio } from './try_on_cases';
 import { withPageCases } from './page_cases';
 import type { JsonMap } from './json';
 import { buildChildInfo, buildColourVariant, buildListingItem, type ListingItemJson } from './listing';
@@ -97,7 +98,8 @@ function sampleSpecsOf(): { specs: CatalogueSpecs; categories: CategorySpec[] } 
     const specs = generateSpecs(CATALOGUE_SEED);
     const framed = withFrameCases(specs, generateCategories(specs));
     const lenses = withColouredLensCases(framed.specs, framed.categories);
-    sampleSpecs = withPageCases(lenses.specs, lenses.categories);
+    const pages = withPageCases(lenses.specs, lenses.categories);
+    sampleSpecs = withTryOnStudio(pages.specs, pages.categories);
   }
   return sampleSpecs;
 }

@@ -43,3 +43,13 @@ describe('the stand-in try-on page', () => {
     ]);
   });
 });
+
+describe('the try-on studio', () => {
+  it('lists a try-on product of each case the page copes with, every one offering the try-on', async () => {
+    const studio = catalogueFor('ae-en')!.category('try-on-studio')!;
+    expect(studio.products.map((product) => product.sku)).toEqual(['SV-1313', 'LG-1118', 'BR-1253', 'VL-1520']);
+    const answer = await backend.post<{ data: { products: { items: Array<{ virtualTryon: unknown; variationCode: unknown }> } } }>(
+      '/v1/catalog/ae-en/productlist', { url: 'try-on-studio', searchFilters: {}, options: { currentPage: 1, pageSize: 20, sort: {} } });
+    expect(answer.json.data.products.items.map((item) => [item.virtualTryon, typeof item.variationCode])).toEqual(Array(4).fill([1, 'string']));
+  });
+});
