@@ -53,6 +53,7 @@ function PriceBox({ currency, amount }: { currency: string; amount: number }) {
 function ColourRow({ children, chosenId, onTap }: { children: readonly ChildProductDataModel[]; chosenId: string | undefined; onTap(child: ChildProductDataModel): void }) {
   const t = useTranslate();
   const tryable = children.filter((child) => hasVtoOnProduct((child as { virtualTryon?: unknown }).virtualTryon));
+  if (tryable.length === 0) return <div className="vto-panel__spacer" />;
   return (
     <ul className="vto-colours" aria-label={t('vto_colours')}>
       {tryable.map((child, index) => {
