@@ -186,7 +186,8 @@ export function generateCatalogue(store: StoreInfo, seed: string = CATALOGUE_SEE
   const framed = withFrameCases(specs, generateCategories(specs));
   const lenses = withColouredLensCases(framed.specs, framed.categories);
   const withCases = withPageCases(lenses.specs, lenses.categories);
-  return catalogueOf(store, withCases.specs, withCases.categories);
+  const withStudio = withTryOnStudio(withCases.specs, withCases.categories);
+  return catalogueOf(store, withStudio.specs, withStudio.categories);
 }
 
 function catalogueOf(store: StoreInfo, specs: CatalogueSpecs, categorySpecs: CategorySpec[]): StoreCatalogue {

@@ -21,5 +21,6 @@ export function withTryOnStudio(specs: CatalogueSpecs, categories: CategorySpec[
     skus: TRY_ON_STUDIO_SKUS.filter((sku) => known.has(sku)),
     navigation: 'tree',
   };
-  return { specs, categories: [...categories, studio] };
+  // The simple studio stays the last category; the new one takes the next id all the same.
+  return { specs, categories: [...categories.slice(0, -1), studio, ...categories.slice(-1)] };
 }
