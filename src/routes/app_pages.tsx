@@ -112,14 +112,7 @@ export interface VtoTryOnProps {
   entryLocation: string;
   selectedChildId?: number;
 }
-export const VtoTryOn = lazyPage('VtoTryOn', standInPage(({ variationCode, urlKey, entryLocation }: VtoTryOnProps) => ({
-  title: 'VtoTryOn',
-  details: [
-    { labelKey: 'stand_in_url_key', value: urlKey },
-    { labelKey: 'stand_in_page_type', value: entryLocation },
-    { labelKey: 'stand_in_variation_code', value: variationCode },
-  ],
-})));
+export const VtoTryOn = lazyPage('VtoTryOn', async () => (await import('../views/vto_module/vto_tryon')).VtoTryOn);
 
 /** The try-on diagnostics for a variation code, opened by a long press on a product page's try-on button. */
 export const VtoTryOnDebug = lazyPage('VtoTryOnDebug', standInPage(({ variationCode }: { variationCode: string }) => ({

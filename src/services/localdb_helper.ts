@@ -24,6 +24,7 @@ const SAVED_CARDS = 'savedCards';
 const SEARCHES = 'searches';
 const NOTIFICATIONS = 'NewNotifications';
 const VTO_SHOWN = 'vtoShown';
+const VTO_GUEST_ID = 'vtoGuestId';
 const COUNTRY_SHOWN = 'countryshow';
 
 /** Runs tasks one after another, each starting once the previous one has settled. */
@@ -436,6 +437,15 @@ export class LocaldbHelper {
   static async saveFirstVTO(): Promise<void> {
     await prefs().setBool(VTO_SHOWN, true);
     log(`saved "${VTO_SHOWN}"`);
+  }
+
+  /** The try-on user id of this device's guest; "" until one was made. */
+  static getVtoGuestId(): Promise<string> {
+    return getText(VTO_GUEST_ID);
+  }
+
+  static saveVtoGuestId(id: string): Promise<void> {
+    return setText(VTO_GUEST_ID, id);
   }
 
   static async getFirstLogin(): Promise<boolean> {

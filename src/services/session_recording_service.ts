@@ -11,6 +11,9 @@ export type SensitiveViewKind =
   | 'iosNativeView'
   | 'androidNativeView';
 
+/** The attribute that marks an element as left out of recordings. */
+export const SENSITIVE_ATTRIBUTE = 'data-recording-sensitive';
+
 /** The session recorder SDK, as the app uses it. */
 export interface SessionRecordingService {
   setProjectKey(key: string): Promise<void>;
@@ -20,6 +23,12 @@ export interface SessionRecordingService {
   stop(): Promise<void>;
   /** The SDK's own masking of native inputs and web views. */
   enableDefaultMasking(): Promise<void>;
+  /** Pauses recording while a screen that must not be recorded is open (the try-on camera). */
+  pause(): Promise<void>;
+  /** Resumes a recording paused with `pause`. */
+  resume(): Promise<void>;
+  /** Marks one element as sensitive (left out of recordings and their wireframes), or clears the mark. */
+  setSensitive(element: Element, sensitive: boolean): void;
   /** Hides every view of the kind in recordings. */
   markSensitive(kind: SensitiveViewKind): Promise<void>;
   /** Records an event of the session under `name` with its properties, every value already a text. */
@@ -54,6 +63,23 @@ export class InAppSessionRecording implements SessionRecordingService {
   async stop(): Promise<void> {
     this.calls.push('stop');
     this.recording = false;
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    this.recording = false;
+  }
+
+  async resume(): Promise<void> {
+    this.calls.push('resume');
+    this.recording = true;
+  }
+
+  /** The mark is the element's data attribute, which a recorder's masking selector can name. */
+  setSensitive(element: Element, sensitive: boolean): void {
+    this.calls.push(`setSensitive ${sensitive}`);
+    if (sensitive) element.setAttribute(SENSITIVE_ATTRIBUTE, 'true');
+    else element.removeAttribute(SENSITIVE_ATTRIBUTE);
   }
 
   async enableDefaultMasking(): Promise<void> {

@@ -10,6 +10,8 @@ import {
 } from './image_picker';
 import { keyboardServiceKey, VisualViewportKeyboard } from './keyboard_service';
 import { BrowserPaymentPage, InAppBrowserPaymentPage, paymentPageServiceKey } from './payment_page_service';
+
+import { setUpMediaPermissions } from './media_permission_service';
 import { BrowserNotificationPermission, notificationPermissionServiceKey } from './notification_permission_service';
 import { CapacitorKeyValueBackend, PreferencesStore, preferencesStoreKey } from './preferences_store';
 import { secureStoreKey } from './secure_store';
@@ -39,4 +41,6 @@ export function setUpPlatformServices(): void {
 
   getIt.registerLazySingleton(vibrationServiceKey, () =>
     Capacitor.isNativePlatform() ? new CapacitorVibration() : new BrowserVibration());
+
+  setUpMediaPermissions();
 }

@@ -80,6 +80,14 @@ export const AppSettings = {
   get sessionRecordingKey() { return setting('VITE_SESSION_RECORDING_KEY'); },
   /** The engagement service's subscription group every shopper joins; "" joins none. */
   get engagementSubscriptionGroup() { return optionalSetting('VITE_ENGAGEMENT_SUBSCRIPTION_GROUP').trim(); },
+  /** The try-on vendor's embed page, ending in "orgId=" (the organisation id is appended). */
+  get tryOnPageUrl() { return setting('VITE_TRYON_PAGE_URL'); },
+  /** The organisation id the try-on vendor issued. */
+  get tryOnOrgId() { return setting('VITE_TRYON_ORG_ID'); },
+  /** The variation codes the try-on page recommends without asking the vendor's page. */
+  get tryOnLocalRecommendations() { return optionalSetting('VITE_TRYON_LOCAL_RECOMMENDATIONS').split(',').map((code) => code.trim()).filter((code) => code !== ''); },
+  /** The try-on user id of every guest; "" gives each guest an id of its own. */
+  get tryOnGuestUserId() { return optionalSetting('VITE_TRYON_GUEST_USER_ID').trim(); },
   /** The version the web build reports; native builds read it from the package information. */
   get webAppVersion() { return setting('VITE_APP_VERSION'); },
 };

@@ -11,8 +11,7 @@ const itemOf = (lensCase: CorrectiveLensCase) => ((catalogue.productPage(caseOf(
 const swatchOf = (lensCase: CorrectiveLensCase) => itemOf(lensCase).swatchData as JsonMap & { childProductsList: JsonMap[]; dropdownAttributes: { options: JsonMap[] }[] };
 
 describe('the clear-lens studio', () => {
-  it('lists the five cases last, each a product of set 9', () => {
-    expect(catalogue.categories.at(-1)?.urlKey).toBe(CORRECTIVE_LENS_CASES_CATEGORY);
+  it('lists the five cases, each a product of set 9', () => {
     expect(catalogue.category(CORRECTIVE_LENS_CASES_CATEGORY)!.products.map((product) => product.spec.correctiveCase))
       .toEqual(['onePackage', 'toric', 'noPackages', 'outOfStock', 'unreadable']);
     expect(['onePackage', 'toric', 'noPackages', 'outOfStock'].map((lensCase) => itemOf(lensCase as CorrectiveLensCase).attributeSetId)).toEqual([9, 9, 9, 9]);

@@ -8,6 +8,7 @@ import {
   BENCH_CATEGORY, CATALOGUE_SEED, EMPTY_CATEGORY, FEATURED_CATEGORY, NO_BREADCRUMBS_CATEGORY, PAGE_CASES_CATEGORY,
   TRY_ON_CATEGORY, catalogueFor, generateCatalogue, type PageCase, type StoreCatalogue,
 } from './generator';
+import { FRAME_CASES_CATEGORY } from './frame_cases';
 import type { JsonMap } from './json';
 import { attributeSets } from './shared_records';
 import { FAMILY_PLAN } from './specs';
@@ -171,7 +172,8 @@ describe('the simple studio', () => {
   const childrenOf = (pageCase: PageCase) => (itemOf(pageCase).swatchData as { childProductsList: JsonMap[] }).childProductsList;
 
   it('lists the six cases after the frame studio', () => {
-    expect(catalogue.categories.at(-2)?.urlKey).toBe(PAGE_CASES_CATEGORY);
+    const keys = catalogue.categories.map((category) => category.urlKey);
+    expect(keys.indexOf(PAGE_CASES_CATEGORY)).toBeGreaterThan(keys.indexOf(FRAME_CASES_CATEGORY));
     expect(catalogue.category(PAGE_CASES_CATEGORY)!.products.map((product) => [product.spec.pageCase, itemOf(product.spec.pageCase!).attributeSetId]))
       .toEqual([['swatchPositions', 13], ['swatchNewFlagged', 14], ['plainAccessory', 18], ['plainLensCare', 12], ['readingPowers', 16], ['readingOnePower', 16]]);
   });

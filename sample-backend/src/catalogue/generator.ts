@@ -5,6 +5,7 @@ import { generateCategories, type CategorySpec } from './categories';
 import { withColouredLensCases } from './coloured_lens_cases';
 import { correctiveCaseChildKeys, withCorrectiveLensCases } from './corrective_lens_cases';
 import { withFrameCases } from './frame_cases';
+import { withTryOnStudio } from './try_on_cases';
 import { withPageCases } from './page_cases';
 import type { JsonMap } from './json';
 import { buildChildInfo, buildColourVariant, buildListingItem, type ListingItemJson } from './listing';
@@ -100,7 +101,8 @@ function sampleSpecsOf(): { specs: CatalogueSpecs; categories: CategorySpec[] } 
     const framed = withFrameCases(specs, generateCategories(specs));
     const lenses = withColouredLensCases(framed.specs, framed.categories);
     const pages = withPageCases(lenses.specs, lenses.categories);
-    sampleSpecs = withCorrectiveLensCases(pages.specs, pages.categories);
+    const corrective = withCorrectiveLensCases(pages.specs, pages.categories);
+    sampleSpecs = withTryOnStudio(corrective.specs, corrective.categories);
   }
   return sampleSpecs;
 }
@@ -188,7 +190,8 @@ export function generateCatalogue(store: StoreInfo, seed: string = CATALOGUE_SEE
   const lenses = withColouredLensCases(framed.specs, framed.categories);
   const pages = withPageCases(lenses.specs, lenses.categories);
   const withCases = withCorrectiveLensCases(pages.specs, pages.categories);
-  return catalogueOf(store, withCases.specs, withCases.categories);
+  const withStudio = withTryOnStudio(withCases.specs, withCases.categories);
+  return catalogueOf(store, withStudio.specs, withStudio.categories);
 }
 
 function catalogueOf(store: StoreInfo, specs: CatalogueSpecs, categorySpecs: CategorySpec[]): StoreCatalogue {

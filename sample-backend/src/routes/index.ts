@@ -18,6 +18,8 @@ import * as content from './content';
 import * as webPages from './web_pages';
 import * as cardProcessor from './card_processor';
 
+import * as tryOn from './try_on';
+
 /** One backend area: registers its routes on the app. */
 export interface RouteModule {
   register(app: SampleApp, ctx: RouteContext): void;
@@ -43,4 +45,6 @@ export const routeModules: readonly RouteModule[] = [
   content,
   webPages,
   cardProcessor,
+
+  tryOn,
 ];

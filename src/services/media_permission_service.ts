@@ -1,0 +1,128 @@
+import { Capacitor } from '@capacitor/core';
+import { getIt, ServiceKey } from './service_locator';
+
+/** One permission's answer as the device gives it. */
+export type PermissionAnswer = 'granted' | 'denied' | 'prompt';
+
+/**
+ * The camera and photo-storage permissions of the try-on page, opening the app's settings page, and saving a
+ * picture where the shopper keeps pictures.
+ */
+export interface MediaPermissionService {
+  /** Asks for the camera; one answer per permission asked. */
+  requestCamera(): Promise<PermissionAnswer[]>;
+  /** Asks for the photo storage; one answer per permission asked. */
+  requestStorage(): Promise<PermissionAnswer[]>;
+  /** Opens the app's page of the system settings; false where there is none to open (a browser). */
+  openAppSettings(): Promise<boolean>;
+  /** Saves PNG bytes as `fileName` + ".png": a download in a browser, the gallery on a phone. */
+  savePicture(bytes: Uint8Array, fileName: string): Promise<void>;
+}
+
+export const mediaPermissionServiceKey = new ServiceKey<MediaPermissionService>('MediaPermissionService');
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let index = 0; index < bytes.length; index += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(index, index + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/**
+ * A browser: the camera is probed with getUserMedia and its tracks stopped at once (the frame asks again for its
+ * own stream); storage needs no permission; a picture is saved as a download.
+ */
+export class BrowserMediaPermissions implements MediaPermissionService {
+  async requestCamera(): Promise<PermissionAnswer[]> {
+    if (!navigator.mediaDevices?.getUserMedia) return ['denied'];
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+      for (const track of stream.getTracks()) track.stop();
+      return ['granted'];
+    } catch {
+      return ['denied'];
+    }
+  }
+
+  async requestStorage(): Promise<PermissionAnswer[]> {
+    return ['granted'];
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    return false;
+  }
+
+  async savePicture(bytes: Uint8Array, fileName: string): Promise<void> {
+    const url = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: 'image/png' }));
+    try {
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = `${fileName}.png`;
+      link.rel = 'noopener';
+      document.body.append(link);
+      link.click();
+      link.remove();
+    } finally {
+      setTimeout(() => URL.revokeObjectURL(url), 1000);
+    }
+  }
+}
+
+/**
+ * A phone: @capacitor/camera's permissions, a temporary file through @capacitor/filesystem and the gallery through
+ * @capacitor-community/media (8.x: its 7.x releases need Capacitor core 6).
+ */
+export class CapacitorMediaPermissions implements MediaPermissionService {
+  async requestCamera(): Promise<PermissionAnswer[]> {
+    const { Camera } = await import('@capacitor/camera');
+    const status = await Camera.requestPermissions({ permissions: ['camera'] });
+    return [status.camera === 'granted' ? 'granted' : status.camera === 'denied' ? 'denied' : 'prompt'];
+  }
+
+  async requestStorage(): Promise<PermissionAnswer[]> {
+    const { Camera } = await import('@capacitor/camera');
+    const status = await Camera.requestPermissions({ permissions: ['photos'] });
+    const photos = status.photos;
+    return [photos === 'granted' || photos === 'limited' ? 'granted' : photos === 'denied' ? 'denied' : 'prompt'];
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    // No installed plugin opens the app's settings page.
+    return false;
+  }
+
+  async savePicture(bytes: Uint8Array, fileName: string): Promise<void> {
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    const { Media } = await import('@capacitor-community/media');
+    const written = await Filesystem.writeFile({ path: `${fileName}.png`, data: base64Of(bytes), directory: Directory.Cache });
+    await Media.savePhoto({ path: written.uri, fileName });
+  }
+}
+
+/** Tests: answers what the test sets, and keeps the pictures saved. */
+export class ManualMediaPermissions implements MediaPermissionService {
+  camera: PermissionAnswer[] = ['granted'];
+  storage: PermissionAnswer[] = ['granted'];
+  settingsOpened = 0;
+  readonly saved: Array<{ fileName: string; bytes: Uint8Array }> = [];
+  saveFailure: Error | undefined;
+
+  async requestCamera(): Promise<PermissionAnswer[]> { return [...this.camera]; }
+  async requestStorage(): Promise<PermissionAnswer[]> { return [...this.storage]; }
+  async openAppSettings(): Promise<boolean> {
+    this.settingsOpened++;
+    return false;
+  }
+  async savePicture(bytes: Uint8Array, fileName: string): Promise<void> {
+    if (this.saveFailure) throw this.saveFailure;
+    this.saved.push({ fileName, bytes });
+  }
+}
+
+export function setUpMediaPermissions(): void {
+  if (!getIt.isRegistered(mediaPermissionServiceKey)) {
+    getIt.registerLazySingleton(mediaPermissionServiceKey, () =>
+      Capacitor.isNativePlatform() ? new CapacitorMediaPermissions() : new BrowserMediaPermissions());
+  }
+}

@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PdpType } from '../../models/local_models/pdp_type';
+import { AnalyticsRepository } from '../../repositories/analytics_repository';
+import { NewProductProvider } from '../../providers/new_product_provider';
+import { PDPProvider } from '../../providers/pdp_provider';
+import { ProviderRegistry } from '../../providers/provider_scope';
+import { SelectLenseProvider } from '../../providers/select_lense_provider';
+import { UserProvider } from '../../providers/user_provider';
+import { LocaldbHelper } from '../../services/localdb_helper';
+import { ManualMediaPermissions, mediaPermissionServiceKey } from '../../services/media_permission_service';
+import { getIt } from '../../services/service_locator';
+import { InAppSessionRecording, sessionRecordingServiceKey } from '../../services/session_recording_service';
+import { TryOnWidgetMode } from '../../trymira/domain/tryon_widget_mode';
+import type { TryOnController } from '../../trymira/try_on_controller';
+import { showToast } from '../../utils/navigation/toast';
+import { VtoTryOnState, type VtoTryOnInput } from './vto_tryon_state';
+
+vi.mock('../../utils/navigation/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../utils/navigation/toast')>()),
+  showToast: vi.fn(),
+}));
+
+const sunglassesRoot = {
+  data: { products: { items: [{ sku: 'SV-1313', originalName: 'Lark', price: { regularValue: 249, currency: 'aed' } }] } },
+};
+
+function fakeController() {
+  return {
+    setUserId: vi.fn(async () => undefined),
+    loadProduct: vi.fn(async (id: string) => ({ productKey: id, variations: [id] })),
+    switchMode: vi.fn(async () => TryOnWidgetMode.modeTryOn),
+    fetchRecommendations: vi.fn(async () => []),
+    takeSnapshot: vi.fn(async () => new Uint8Array([1])),
+  };
+}
+
+let registry: ProviderRegistry;
+let media: ManualMediaPermissions;
+let recorder: InAppSessionRecording;
+const host = () => ({
+  registry, close: vi.fn(), rebuild: vi.fn(), askCameraSettings: vi.fn(async () => false),
+  openLensFlow: vi.fn(async () => undefined), openProductPage: vi.fn(),
+});
+
+function pageFor(input: Partial<VtoTryOnInput> = {}, pageHost = host()) {
+  const state = new VtoTryOnState({ variationCode: 'SV1313', urlKey: '', entryLocation: 'pdp', ...input }, pageHost);
+  return { state, host: pageHost };
+}
+
+beforeEach(() => {
+  registry = new ProviderRegistry()
+    .provide(NewProductProvider, new NewProductProvider())
+    .provide(PDPProvider, new PDPProvider())
+    .provide(UserProvider, new UserProvider())
+    .provide(SelectLenseProvider, new SelectLenseProvider());
+  media = new ManualMediaPermissions();
+  recorder = new InAppSessionRecording();
+  getIt.registerSingleton(mediaPermissionServiceKey, media);
+  getIt.registerSingleton(sessionRecordingServiceKey, recorder);
+  vi.spyOn(AnalyticsRepository, 'sendAnalyticsHttp').mockResolvedValue(true);
+  vi.mocked(showToast).mockClear();
+});
+afterEach(() => vi.unstubAllEnvs());
+
+describe('the user id sent to the page', () => {
+  it('gives a guest an id of its own, made once and kept, never a shared one', async () => {
+    const first = await pageFor().state.tryOnUserId();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await LocaldbHelper.getVtoGuestId()).toBe(first);
+    expect(await pageFor().state.tryOnUserId()).toBe(first);
+  });
+
+  it('takes the configured guest id, and a signed-in customer\'s own id', async () => {
+    vi.stubEnv('VITE_TRYON_GUEST_USER_ID', 'shared-guest');
+    expect(await pageFor().state.tryOnUserId()).toBe('shared-guest');
+    const user = registry.read(UserProvider);
+    user.customerLoginStatus = true;
+    user.profile = { id: 4711 } as unknown as UserProvider['profile'];
+    expect(await pageFor().state.tryOnUserId()).toBe('4711');
+  });
+
+  it('starts with setUserId, loadProduct and switchMode in try-on mode, and pauses recording while open', async () => {
+    const { state } = pageFor();
+    state.open();
+    const controller = fakeController();
+    state.onTryOnReady(controller as unknown as TryOnController);
+    await vi.waitFor(() => expect(state.isStarting).toBe(false));
+    expect(controller.loadProduct).toHaveBeenCalledWith('SV1313');
+    expect(controller.switchMode).toHaveBeenCalledWith({ mode: TryOnWidgetMode.modeTryOn });
+    state.dispose();
+    expect(recorder.calls).toEqual(['pause', 'resume']);
+  });
+});
+
+describe('add to cart', () => {
+  const simplePage = () => {
+    const page = pageFor({ pdpType: PdpType.simple, product: sunglassesRoot.data.products.items[0], productRoot: sunglassesRoot });
+    page.state.pdpType = PdpType.simple;
+    page.state.product = sunglassesRoot.data.products.items[0];
+    page.state.productRoot = sunglassesRoot;
+    return page;
+  };
+
+  it('repeats an add refused with "entity cart notfound" once with a new cart, then shows the failure', async () => {
+    const add = vi.spyOn(registry.read(NewProductProvider), 'addToCartPdp').mockRejectedValue(new Error('entity cart notfound'));
+    await LocaldbHelper.saveCartId('gone-cart');
+    const { state } = simplePage();
+    await state.handleAddToCart();
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledTimes(1));
+    expect(add).toHaveBeenCalledTimes(2);
+    expect(add.mock.calls.map(([form]) => form.toJson())).toEqual([
+      { type: 'simple', cartItems: [{ data: { sku: 'SV-1313', quantity: 1 }, customizable_options: [] }], cartId: 'gone-cart' },
+      { type: 'simple', cartItems: [{ data: { sku: 'SV-1313', quantity: 1 }, customizable_options: [] }], cartId: '' },
+    ]);
+    expect(vi.mocked(showToast).mock.calls[0]![0]).toBe('entity cart notfound');
+    expect(state.isAddingToCart).toBe(false);
+  });
+
+  it('ignores a second press while an add runs', async () => {
+    let finish: (value: boolean) => void = () => undefined;
+    const add = vi.spyOn(registry.read(NewProductProvider), 'addToCartPdp').mockReturnValue(new Promise((resolve) => { finish = resolve; }));
+    const { state } = simplePage();
+    const first = state.handleAddToCart();
+    await state.handleAddToCart();
+    await vi.waitFor(() => expect(add).toHaveBeenCalledTimes(1));
+    finish(true);
+    await vi.waitFor(() => expect(state.showFloatingItem).toBe(true));
+    void first.catch(() => undefined);
+    expect(add).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([PdpType.readingGlasses, PdpType.colorLense, PdpType.correctiveLense, PdpType.none])('%s opens the product page instead of failing', async (kind) => {
+    const add = vi.spyOn(registry.read(NewProductProvider), 'addToCartPdp');
+    const { state, host: pageHost } = pageFor({ urlKey: 'velura-ember-tone-vl-1520' });
+    state.pdpType = kind;
+    await state.handleAddToCart();
+    expect(pageHost.openProductPage).toHaveBeenCalledWith('velura-ember-tone-vl-1520');
+    expect(add).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('the mode switch and the photo', () => {
+  it('puts the mode back and says so when the page refuses the switch', async () => {
+    const { state } = pageFor();
+    const controller = fakeController();
+    controller.switchMode.mockRejectedValue(new Error('no 3D model'));
+    state.controller = controller as unknown as TryOnController;
+    state.toggleMode();
+    expect(state.tryOnMode).toBe(TryOnWidgetMode.mode3D);
+    await vi.waitFor(() => expect(state.tryOnMode).toBe(TryOnWidgetMode.modeTryOn));
+    expect(vi.mocked(showToast).mock.calls[0]![0]).toBe('no 3D model');
+  });
+
+  it.each([
+    ['granted', ['granted'] as const, true],
+    ['refused', ['denied'] as const, false],
+  ])('with storage %s saves the picture under a safe name; only a granted one toasts and reports', async (_name, storage, reported) => {
+    media.storage = [...storage];
+    const { state } = pageFor();
+    state.controller = fakeController() as unknown as TryOnController;
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:x');
+    vi.spyOn(URL, 'revokeObjectURL').mockReturnValue(undefined);
+    await state.takeSnapshot();
+    await state.onPhotoTakenAction('../Lark 2');
+    expect(media.saved.map((entry) => entry.fileName)).toEqual(['___Lark 2']);
+    const events = vi.mocked(AnalyticsRepository.sendAnalyticsHttp).mock.calls.map(([event]) => event.event_name);
+    expect(events.includes('vto_save_to_device')).toBe(reported);
+    expect(vi.mocked(showToast).mock.calls.length).toBe(reported ? 1 : 0);
+  });
+});
