@@ -1,7 +1,7 @@
 // Browser-test harness: headless Chromium against the test build and the sample backend, which the run's set-up
 // (e2e/global_setup.ts) serves on free ports. Importing this file from a *.e2e.ts file starts the browser and clears
 // the backend's log, faults and configuration before the file's tests, and stops the browser after them.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
@@ -86,6 +86,18 @@ export interface OpenAppOptions {
   locale?: string;
   /** The phone viewport (390×844) by default. */
   viewport?: { width: number; height: number };
+  /** A shopper who chose this store ("ae-en") and "Women" earlier: no onboarding, the store's language. */
+  returningShopper?: string;
+}
+
+interface SampleStore { _id: string; code: string }
+const sampleStores = (JSON.parse(readFileSync(new URL('../sample-backend/data/cms/stores.json', import.meta.url), 'utf8')) as {
+  data: SampleStore[];
+}).data;
+
+/** The sample store id of a store code ("ae-en"). */
+export function sampleStoreId(code: string): string {
+  return sampleStores.find((store) => store.code === code)?._id ?? '';
 }
 
 /**
@@ -134,6 +146,16 @@ export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
     sharedPages.add(page);
   }
 
+  if (options.returningShopper !== undefined) {
+    const locale = options.returningShopper;
+    // Seeded once per tab, so what the app stores later survives a reload.
+    await context.addInitScript((seed: Record<string, string>) => {
+      if (sessionStorage.getItem('seeded') !== null) return;
+      localStorage.clear();
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+      sessionStorage.setItem('seeded', 'yes');
+    }, { locale, storeId: sampleStoreId(locale), language_code: locale.split('-')[1] ?? 'en', preference: 'Women' });
+  }
   await page.goto(`${appUrl}${options.path ?? '/'}`, { waitUntil: 'load' });
   return page;
 }
