@@ -36,12 +36,38 @@ function subscribeToResize(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
-const windowSizeKey = () => `${window.innerWidth}x${window.innerHeight}`;
+/**
+ * The window's size as drawings read it: read once and kept until the next resize or the end of the current task,
+ * because reading it after the page changed forces a layout, and every drawing (and React's checks after it)
+ * asks for it.
+ */
+let knownSize: { innerWidth: number; innerHeight: number; key: string } | undefined;
+
+function windowSize(): { innerWidth: number; innerHeight: number; key: string } {
+  if (knownSize === undefined) {
+    const { innerWidth, innerHeight } = window;
+    knownSize = { innerWidth, innerHeight, key: `${innerWidth}x${innerHeight}` };
+    queueMicrotask(() => {
+      knownSize = undefined;
+    });
+  }
+  return knownSize;
+}
+
+function subscribeToSize(onChange: () => void): () => void {
+  const changed = () => {
+    knownSize = undefined;
+    onChange();
+  };
+  return subscribeToResize(changed);
+}
+
+const windowSizeKey = () => windowSize().key;
 
 /** Records the screen size while drawing and draws again when the window is resized. */
 export function useSizeConfig(): { screenWidth: number; screenHeight: number } {
-  useSyncExternalStore(subscribeToResize, windowSizeKey);
-  SizeConfig.init();
+  useSyncExternalStore(subscribeToSize, windowSizeKey);
+  SizeConfig.init(windowSize());
   return { screenWidth: SizeConfig.screenWidth, screenHeight: SizeConfig.screenHeight };
 }
 

@@ -37,14 +37,19 @@ export function rowsInBand(count: number, heightOf: (row: number) => number, top
 /** How many tiles a row of the grid holds: three from 600 pixels wide, else two; one in the list layout. */
 export const WIDE_GRID_QUERY = '(min-width: 600px)';
 
+let wideGrid: MediaQueryList | null | undefined;
+const wideGridQuery = () => {
+  wideGrid ??= typeof window.matchMedia === 'function' ? window.matchMedia(WIDE_GRID_QUERY) : null;
+  return wideGrid;
+};
+
 function subscribeToWideGrid(onChange: () => void): () => void {
-  if (typeof window.matchMedia !== 'function') return () => undefined;
-  const query = window.matchMedia(WIDE_GRID_QUERY);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
+  const query = wideGridQuery();
+  query?.addEventListener('change', onChange);
+  return () => query?.removeEventListener('change', onChange);
 }
 
-const isWideGrid = () => typeof window.matchMedia === 'function' && window.matchMedia(WIDE_GRID_QUERY).matches;
+const isWideGrid = () => wideGridQuery()?.matches ?? false;
 
 export function useTilesPerRow(grid: boolean): number {
   const wide = useSyncExternalStore(subscribeToWideGrid, isWideGrid);

@@ -6,8 +6,11 @@ export const ITEM_ENTRANCE = {
   options: { duration: 300, easing: 'ease-in-out' },
 } as const;
 
+let reducedMotion: MediaQueryList | null | undefined;
+
 function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  reducedMotion ??= typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-reduced-motion: reduce)') : null;
+  return reducedMotion?.matches ?? false;
 }
 
 /**

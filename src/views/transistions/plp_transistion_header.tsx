@@ -32,6 +32,7 @@ export function PlpTransistionHeader({ scrollController, category, extraViews, f
       scrollController={scrollController}
       threshold={threshold}
       hideTabBar
+      followScale={false}
       builder={(opacity) => {
         const shown = fadeOnScroll ? opacity : 1;
         return (
