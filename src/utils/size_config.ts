@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 type WindowSize = Pick<Window, 'innerWidth' | 'innerHeight'>;
 
@@ -36,39 +36,20 @@ function subscribeToResize(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
+const readWindowSize = (): WindowSize => ({ innerWidth: window.innerWidth, innerHeight: window.innerHeight });
+
 /**
- * The window's size as drawings read it: read once and kept until the next resize or the end of the current task,
- * because reading it after the page changed forces a layout, and every drawing (and React's checks after it)
- * asks for it.
+ * Records the screen size and draws again when the window is resized. The size is read when the caller mounts and
+ * at each resize, never at a redraw: a read after the page changed forces a layout.
  */
-let knownSize: { innerWidth: number; innerHeight: number; key: string } | undefined;
-
-function windowSize(): { innerWidth: number; innerHeight: number; key: string } {
-  if (knownSize === undefined) {
-    const { innerWidth, innerHeight } = window;
-    knownSize = { innerWidth, innerHeight, key: `${innerWidth}x${innerHeight}` };
-    queueMicrotask(() => {
-      knownSize = undefined;
-    });
-  }
-  return knownSize;
-}
-
-function subscribeToSize(onChange: () => void): () => void {
-  const changed = () => {
-    knownSize = undefined;
-    onChange();
-  };
-  return subscribeToResize(changed);
-}
-
-const windowSizeKey = () => windowSize().key;
-
-/** Records the screen size while drawing and draws again when the window is resized. */
 export function useSizeConfig(): { screenWidth: number; screenHeight: number } {
-  useSyncExternalStore(subscribeToSize, windowSizeKey);
-  SizeConfig.init(windowSize());
-  return { screenWidth: SizeConfig.screenWidth, screenHeight: SizeConfig.screenHeight };
+  const [size, setSize] = useState(readWindowSize);
+  useEffect(() => subscribeToResize(() => {
+    const next = readWindowSize();
+    setSize((was) => (was.innerWidth === next.innerWidth && was.innerHeight === next.innerHeight ? was : next));
+  }), []);
+  SizeConfig.init(size);
+  return { screenWidth: size.innerWidth, screenHeight: size.innerHeight };
 }
 
 /** The screen height times `factor`. */
