@@ -118,7 +118,8 @@ describe.each([
     await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     await expect.poll(() => scroller.getByTestId('plp-counter').innerText(), { timeout: 10_000 }).toBe(counter(32));
     expect(await pagesAsked(language)).toEqual([1, 2]);
-    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    // Near the end, short of the bottom edge (which would ask page 3).
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight - element.clientHeight * 1.5 }));
     await expect.poll(() => scroller.locator('[data-index="31"]').count(), { timeout: 10_000 }).toBe(1);
     expect(await scroller.locator('[data-index="0"]').count()).toBe(0);
     expect(await tiles.count()).toBeLessThan(16);
