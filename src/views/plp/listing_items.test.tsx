@@ -125,6 +125,16 @@ describe('the windowed listing', () => {
     await waitFor(() => expect(mountedIndexes()).toEqual([18, 19]));
   });
 
+  it('windows the rows of the new layout after a switch between grid and list', async () => {
+    const items = products(40);
+    const { view } = await show(items, true);
+    await scrollTo(3100);
+    view.rerender(<Scrolled items={items} grid={false} />);
+    await waitFor(() => expect(mountedIndexes()).toEqual(range(8, 13)));
+    expect(screen.getByTestId('plp-list')).toBeInTheDocument();
+    expect(spacers()).toEqual(['2400px', '7800px']);
+  });
+
   it('scales a tile in on its first mount only, not when it scrolls back into the window', async () => {
     const animate = vi.fn(() => ({ cancel: () => undefined }) as unknown as Animation);
     Element.prototype.animate = animate;

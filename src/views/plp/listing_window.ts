@@ -79,11 +79,13 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
   const band = useRef({ top: 0, bottom: DEFAULT_ROW_HEIGHT * 4 });
   const [current, setCurrent] = useState<RowWindow>(() => rowsInBand(rowCount, () => DEFAULT_ROW_HEIGHT, 0, DEFAULT_ROW_HEIGHT * 4));
   const shown = useRef(current);
-  const count = useRef(rowCount);
+  /** The row count and layout of the latest drawing, for the observers' callbacks. */
+  const drawn = useRef({ rowCount, layoutKey });
 
   const refresh = useCallback(() => {
+    const { layoutKey: layout } = drawn.current;
     // A layout switched forgets the rows measured in the other.
-    if (measured.current.layout !== layoutKey) measured.current = { layout: layoutKey, heights: new Map() };
+    if (measured.current.layout !== layout) measured.current = { layout, heights: new Map() };
     const { heights } = measured.current;
     let mean = DEFAULT_ROW_HEIGHT;
     if (heights.size > 0) {
@@ -91,12 +93,12 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
       for (const height of heights.values()) sum += height;
       mean = sum / heights.size;
     }
-    const next = rowsInBand(count.current, (row) => heights.get(row) ?? mean, band.current.top, band.current.bottom);
+    const next = rowsInBand(drawn.current.rowCount, (row) => heights.get(row) ?? mean, band.current.top, band.current.bottom);
     const was = shown.current;
     if (next.start === was.start && next.end === was.end && next.before === was.before && next.after === was.after) return;
     shown.current = next;
     setCurrent(next);
-  }, [layoutKey]);
+  }, []);
 
   // The band from the scroll view's position: read once a frame while it scrolls or resizes.
   const readBand = useCallback(() => {
@@ -137,10 +139,10 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
   // A page appended or a layout switched: the window again, before painting. (Content above the list that changes
   // its height is caught up with at the next scroll.)
   useLayoutEffect(() => {
-    count.current = rowCount;
+    drawn.current = { rowCount, layoutKey };
     readBand();
     refresh();
-  }, [rowCount, readBand, refresh]);
+  }, [rowCount, layoutKey, readBand, refresh]);
 
   const rows = useRef<ResizeObserver | undefined>(undefined);
   const observed = useRef(new Set<HTMLElement>());
