@@ -1,5 +1,5 @@
 import { Search, X } from 'lucide-react';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type FormEvent, type ReactElement, type ReactNode, type Ref } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type FormEvent, type ReactElement, type ReactNode, type Ref } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { BrandFilter, type NewSearchSuggestionModel } from '../../models/http_responses/new_search/new_search_suggestion_model';
 import { AppLanguageProvider } from '../../providers/app_language_provider';
@@ -114,7 +114,8 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
     logger.debug(`search suggestions for ${value.length} characters`);
     void NewSearchRepository.searchSuggestion(genderId, value).then((result) => {
       if (!mounted.current || !ticket.isLatest || controller.text !== value) return;
-      setAnswer({ text: value, model: result.success ? result.data : undefined });
+      // Drawn as a transition: a key pressed meanwhile is painted first.
+      startTransition(() => setAnswer({ text: value, model: result.success ? result.data : undefined }));
     });
   }, [requests, controller]);
 
