@@ -138,8 +138,9 @@ export function ListItems({ products, grid, scrollRef }: {
   grid: boolean;
   scrollRef: RefObject<HTMLElement | null>;
 }) {
-  const { screenHeight } = useSizeConfig();
-  const imageSide = gridImageSide(screenHeight, isTablet());
+  const { screenWidth, screenHeight } = useSizeConfig();
+  // From the size read at mount: reading the window again here would force a layout at every window move.
+  const imageSide = gridImageSide(screenHeight, isTablet({ innerWidth: screenWidth, innerHeight: screenHeight }));
   const perRow = useTilesPerRow(grid);
   const listRef = useRef<HTMLDivElement>(null);
   const layoutKey = `${perRow}`;

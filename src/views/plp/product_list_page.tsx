@@ -279,7 +279,7 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
       chips={filterChips(listing.appliedFilterList)}
       filtered={listing.appliedFilterList.length > 0}
       sorted={listing.selectedSort !== undefined}
-      height={isTablet() ? 55 : getBreakPointPLP(screenHeight)}
+      height={isTablet({ innerWidth: screenWidth, innerHeight: screenHeight }) ? 55 : getBreakPointPLP(screenHeight)}
       onRemove={removeChip}
       onFilter={openFilterSheet}
       onSort={openSortSheet}
