@@ -124,6 +124,8 @@ describe('home page', () => {
   it('loads the four page types again on a pull, in their order', async () => {
     const page = await returningShopper('ae-en');
     await advanceUntilVisible(page, grid(page));
+    // The page shows once its own page type is in; the start's other page types follow it.
+    await expect.poll(homeRequests, { timeout: 10_000 }).toEqual(['women', 'men', 'kids', 'sales']);
     await backend.clearRequests();
     await pullDown(page);
     await expect.poll(homeRequests, { timeout: 10_000 }).toEqual(['women', 'men', 'kids', 'sales']);

@@ -78,7 +78,8 @@ describe.each([
     const scroller = listing.getByTestId('plp-scroll');
     const tiles = scroller.getByTestId('plp-item');
     await advanceUntilVisible(page, listing.getByRole('heading', { name: title, exact: true }));
-    await expect.poll(() => tiles.count(), { timeout: 10_000 }).toBe(16);
+    await expect.poll(() => scroller.getByTestId('plp-counter').innerText(), { timeout: 10_000 }).toBe(counter(16));
+    expect(await tiles.count()).toBeGreaterThan(0);
     expect((await bodies(GET_PAGE(language))).map((body) => body['url'])).toContain('summer-edit');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
     expect(await listing.evaluate((element) => getComputedStyle(element).direction)).toBe(dir);
@@ -113,10 +114,15 @@ describe.each([
     await expectNoSeriousA11yViolations(page);
 
     // The end of the list brings page 2, once.
+    // Only the rows near the view are mounted: the first tiles have left, the last ones of page 2 come in.
     await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await expect.poll(() => tiles.count(), { timeout: 10_000 }).toBe(32);
+    await expect.poll(() => scroller.getByTestId('plp-counter').innerText(), { timeout: 10_000 }).toBe(counter(32));
     expect(await pagesAsked(language)).toEqual([1, 2]);
-    expect(await scroller.getByTestId('plp-counter').innerText()).toBe(counter(32));
+    // Near the end, short of the bottom edge (which would ask page 3).
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight - element.clientHeight * 1.5 }));
+    await expect.poll(() => scroller.locator('[data-index="31"]').count(), { timeout: 10_000 }).toBe(1);
+    expect(await scroller.locator('[data-index="0"]').count()).toBe(0);
+    expect(await tiles.count()).toBeLessThan(16);
     // Scrolled past the image: the bar is opaque and carries the quick links and the filter bar.
     await expect.poll(() => listing.getByTestId('plp-header').getAttribute('data-opaque')).toBe('true');
     expect(await listing.getByTestId('plp-header').getByTestId('plp-filter-bar').isVisible()).toBe(true);
@@ -127,7 +133,8 @@ describe.each([
     await scroller.getByRole('button', { name: gridView, exact: true }).click();
     const gridLayout = scroller.getByTestId('plp-grid');
     await advanceUntilVisible(page, gridLayout);
-    expect(await tiles.count()).toBe(32);
+    await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect.poll(() => scroller.locator('[data-index="0"]').count()).toBe(1);
     const [first, second] = [await tiles.nth(0).boundingBox(), await tiles.nth(1).boundingBox()];
     expect(first?.y).toBeCloseTo(second?.y ?? -1, 0);
     expect((first?.x ?? 0) < (second?.x ?? 0)).toBe(dir === 'ltr');
@@ -140,7 +147,7 @@ describe.each([
     await expectNoSeriousA11yViolations(page);
     await scroller.getByRole('button', { name: listView, exact: true }).click();
     await advanceUntilVisible(page, scroller.getByTestId('plp-list'));
-    expect(await tiles.count()).toBe(32);
+    expect(await scroller.getByTestId('plp-counter').innerText()).toBe(counter(32));
 
     // A quick link lists its own category; the links stay, the tapped one chosen.
     await scroller.evaluate((element) => element.scrollTo({ top: 0 }));

@@ -161,6 +161,7 @@ class Bench {
       const splashEnd = await page.evaluate(() => window.__bench.splashEnd);
       if (lcp !== null) app.push(lcp);
       if (lcp !== null && splashEnd !== null) afterSplash.push(lcp - splashEnd);
+      if (process.env.BENCH_PROFILE && run === 0) await printRequestTimeline(page, splashEnd ?? 0, lcp);
       if (!floorWritten) {
         writeFileSync(path.join(BENCH_DIST, FLOOR_FILE), await staticCopy(page));
         floorWritten = true;
@@ -323,6 +324,21 @@ async function stopProfile(cdp: CDPSession, name: string): Promise<void> {
   });
   console.log(`Bench: profile of the ${name} in ${path.relative(ROOT, file)}; the largest self times:`);
   for (const [where, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${ms.toFixed(0).padStart(7)} ms  ${where}`);
+}
+
+/**
+ * BENCH_PROFILE=1: the start's requests (resource timing) from the splash's end on, start and end in ms after it,
+ * to show what home content waits for.
+ */
+async function printRequestTimeline(page: Page, splashEnd: number, lcp: number | null): Promise<void> {
+  const entries = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd })));
+  console.log(`Bench: the start's requests, in ms after the splash's end (home content at ${lcp === null ? '?' : (lcp - splashEnd).toFixed(0)}):`);
+  for (const entry of entries.filter((item) => item.end >= splashEnd - 200).sort((a, b) => a.start - b.start)) {
+    const url = new URL(entry.name);
+    const where = `${url.pathname}${url.search}`.slice(0, 90);
+    console.log(`  ${(entry.start - splashEnd).toFixed(0).padStart(6)} → ${(entry.end - splashEnd).toFixed(0).padStart(6)}  ${where}`);
+  }
 }
 
 /** The rendered page as one static file: no scripts, every style sheet's rules inlined, the same pictures. */

@@ -97,6 +97,17 @@ export class HomeProvider extends HomeProviderState {
     women: new LatestRequest(), men: new LatestRequest(), kids: new LatestRequest(), sales: new LatestRequest(),
   };
 
+  /** Whether the running full load is the home page's start (`init`), not a refresh. */
+  private startingLoad = false;
+
+  /**
+   * Whether the home page must wait for the running load before drawing the preference's page type: a refresh
+   * waits for all four; the start only for the preference's own, the others arriving while it shows.
+   */
+  waitsForLoad(preference: string): boolean {
+    return this.busy && !(this.startingLoad && this.hasLoadedByPrefrence(preference));
+  }
+
   /** Starts a full load while the home page sets itself up (the busy flag is set without a notification). */
   init(): void {
     void this.getHomeData({ init: true });
@@ -110,6 +121,7 @@ export class HomeProvider extends HomeProviderState {
   /** Loads women, men, kids and sales, each after the previous answer is applied; completes when done or superseded. */
   async getHomeData({ init = false }: { init?: boolean } = {}): Promise<void> {
     const load = this.fullLoads.begin();
+    this.startingLoad = init;
     this.setBusy(true, init);
     for (const pageType of HOME_PAGE_TYPES) {
       await this.loadPage(pageType, load);

@@ -29,6 +29,21 @@ describe('the browser keyboard', () => {
     expect([keyboard.inset, listener.mock.calls.length]).toEqual([0, 2]);
   });
 
+  it('reads the viewport once per change while listened to, not at every read', () => {
+    const { win } = windowWithViewport(800);
+    const heightReads = vi.fn(() => 800);
+    const viewport = win.visualViewport!;
+    Object.defineProperty(viewport, 'height', { get: heightReads, configurable: true });
+    const keyboard = new VisualViewportKeyboard(win);
+    keyboard.subscribe(() => undefined);
+    expect([keyboard.inset, keyboard.inset, keyboard.inset]).toEqual([0, 0, 0]);
+    expect(heightReads).toHaveBeenCalledTimes(1);
+    heightReads.mockReturnValue(500);
+    viewport.dispatchEvent(new Event('resize'));
+    expect([keyboard.inset, keyboard.inset]).toEqual([300, 300]);
+    expect(heightReads).toHaveBeenCalledTimes(2);
+  });
+
   it('reads 0 in a browser without a visual viewport', () => {
     const keyboard = new VisualViewportKeyboard({ innerHeight: 800 } as unknown as Window);
     expect(keyboard.inset).toBe(0);

@@ -16,23 +16,45 @@ export const keyboardServiceKey = new ServiceKey<KeyboardService>('KeyboardServi
  * keyboard plugin's show and hide events instead.
  */
 export class VisualViewportKeyboard implements KeyboardService {
+  /**
+   * The inset read at the last viewport event, while anyone listens: reading the viewport's sizes forces a layout,
+   * and screens read the inset at every drawing.
+   */
+  private known: number | undefined;
+  private listening = 0;
+
   constructor(private readonly win: Window = window) {}
 
   get inset(): number {
-    const viewport = this.win.visualViewport;
-    if (!viewport) return 0;
-    return Math.max(0, Math.round(this.win.innerHeight - viewport.height - viewport.offsetTop));
+    if (this.listening > 0 && this.known !== undefined) return this.known;
+    const inset = this.read();
+    if (this.listening > 0) this.known = inset;
+    return inset;
   }
 
   subscribe(listener: () => void): () => void {
     const viewport = this.win.visualViewport;
     if (!viewport) return () => undefined;
-    viewport.addEventListener('resize', listener);
-    viewport.addEventListener('scroll', listener);
-    return () => {
-      viewport.removeEventListener('resize', listener);
-      viewport.removeEventListener('scroll', listener);
+    const onChange = () => {
+      this.known = undefined;
+      listener();
     };
+    this.listening += 1;
+    this.known = undefined;
+    viewport.addEventListener('resize', onChange);
+    viewport.addEventListener('scroll', onChange);
+    return () => {
+      this.listening -= 1;
+      this.known = undefined;
+      viewport.removeEventListener('resize', onChange);
+      viewport.removeEventListener('scroll', onChange);
+    };
+  }
+
+  private read(): number {
+    const viewport = this.win.visualViewport;
+    if (!viewport) return 0;
+    return Math.max(0, Math.round(this.win.innerHeight - viewport.height - viewport.offsetTop));
   }
 }
 

@@ -7,9 +7,13 @@ function safeDetail(detail: unknown): unknown {
   return maskSensitive(detail);
 }
 
+/** Debug lines are left out of production builds: masking and printing them (answer bodies too) costs frames. */
+const DEBUG_LINES = import.meta.env.MODE !== 'production';
+
 /** Diagnostic lines. The message and every value pass the secret masking first. */
 export const logger = {
   debug(message: string, detail?: unknown): void {
+    if (!DEBUG_LINES) return;
     if (detail === undefined) console.debug(maskText(message));
     else console.debug(maskText(message), safeDetail(detail));
   },

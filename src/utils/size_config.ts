@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 type WindowSize = Pick<Window, 'innerWidth' | 'innerHeight'>;
 
@@ -36,13 +36,20 @@ function subscribeToResize(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
-const windowSizeKey = () => `${window.innerWidth}x${window.innerHeight}`;
+const readWindowSize = (): WindowSize => ({ innerWidth: window.innerWidth, innerHeight: window.innerHeight });
 
-/** Records the screen size while drawing and draws again when the window is resized. */
+/**
+ * Records the screen size and draws again when the window is resized. The size is read when the caller mounts and
+ * at each resize, never at a redraw: a read after the page changed forces a layout.
+ */
 export function useSizeConfig(): { screenWidth: number; screenHeight: number } {
-  useSyncExternalStore(subscribeToResize, windowSizeKey);
-  SizeConfig.init();
-  return { screenWidth: SizeConfig.screenWidth, screenHeight: SizeConfig.screenHeight };
+  const [size, setSize] = useState(readWindowSize);
+  useEffect(() => subscribeToResize(() => {
+    const next = readWindowSize();
+    setSize((was) => (was.innerWidth === next.innerWidth && was.innerHeight === next.innerHeight ? was : next));
+  }), []);
+  SizeConfig.init(size);
+  return { screenWidth: size.innerWidth, screenHeight: size.innerHeight };
 }
 
 /** The screen height times `factor`. */

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { catalogueFor } from '../../../sample-backend/src/catalogue/generator';
 import { buildHomePage, type HomePageType } from '../../../sample-backend/src/catalogue/home';
 import { createAppRegistry } from '../../my_app';
+import { HomeProvider } from '../../providers/home_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { CMSRepository } from '../../repositories/cms_repository';
 import { LocaldbHelper } from '../../services/localdb_helper';
@@ -65,6 +66,8 @@ async function openHome(preference = 'Women') {
   user.setPreference(preference);
   await renderShell(<HomePage />, { registry });
   await screen.findByTestId('home-components', {}, { timeout: 10_000 });
+  // The page shows once its own page type is in; the start's other page types follow.
+  await waitFor(() => expect(registry.read(HomeProvider).busy).toBe(false), { timeout: 10_000 });
   return { registry, user };
 }
 
@@ -140,6 +143,19 @@ describe('home tab over the sample backend', () => {
     fireEvent.click(within(booking).getByRole('button', { name: 'Book now' }));
     const [page] = push.mock.calls[0] ?? [];
     expect((page as ReactElement).props).toEqual({ url: `http://127.0.0.1:${new URL(backend.url).port}/booking/eye-test` });
+  });
+
+  it('shows the shopper\'s page type at the start while the later page types are still on their way', async () => {
+    await backend.client.setConfig('home', { faults: { sales: { delayMs: 1500 } } });
+    const registry = createAppRegistry();
+    registry.read(UserProvider).setPreference('Men');
+    await renderShell(<HomePage />, { registry });
+    await screen.findByTestId('home-components', {}, { timeout: 10_000 });
+    const home = registry.read(HomeProvider);
+    expect([home.busy, home.hasLoadedByPrefrence('Sales')]).toEqual([true, false]);
+    expect(gridTiles()).toEqual(sampleOrder('men').tiles);
+    await waitFor(() => expect(home.busy).toBe(false), { timeout: 10_000 });
+    expect(await homeRequests()).toEqual(['women', 'men', 'kids', 'sales']);
   });
 
   it('shows the placeholder on a pull until the four page types have loaded again, in their order', async () => {

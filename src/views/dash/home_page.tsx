@@ -397,7 +397,7 @@ export function HomePage() {
     body = homeShimmerLoader();
   } else if (cms.globalData === undefined) {
     body = <RetryView message={t('something_went_wrong')} onRetry={retryGlobalData} testId="home-global-data-retry" />;
-  } else if (home.busy) {
+  } else if (home.waitsForLoad(key)) {
     body = homeShimmerLoader();
   } else if (!home.hasLoadedByPrefrence(key)) {
     body = <RetryView message={t('something_went_wrong')} onRetry={() => void home.update()} testId="home-page-retry" />;

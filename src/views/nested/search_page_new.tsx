@@ -1,5 +1,5 @@
 import { Search, X } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactElement, type ReactNode, type Ref } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type FormEvent, type ReactElement, type ReactNode, type Ref } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { BrandFilter, type NewSearchSuggestionModel } from '../../models/http_responses/new_search/new_search_suggestion_model';
 import { AppLanguageProvider } from '../../providers/app_language_provider';
@@ -82,8 +82,11 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
 
   const chips = searchChips(user, languageCode);
   const firstChipLabel = chips[0]?.label ?? '';
-  const hasText = text.trim() !== '';
-  const suggestions = answer !== undefined && answer.text === text ? answer.model : undefined;
+  // The list under the field follows the text at a lower priority than the field itself, so a key paints at once
+  // and the list redraws after it (skipping texts typed meanwhile).
+  const shownText = useDeferredValue(text);
+  const hasText = shownText.trim() !== '';
+  const suggestions = answer !== undefined && answer.text === shownText ? answer.model : undefined;
 
   // After the first drawing: no results of an earlier search, and the history; "search_start" once.
   useEffect(() => {
@@ -111,7 +114,8 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
     logger.debug(`search suggestions for ${value.length} characters`);
     void NewSearchRepository.searchSuggestion(genderId, value).then((result) => {
       if (!mounted.current || !ticket.isLatest || controller.text !== value) return;
-      setAnswer({ text: value, model: result.success ? result.data : undefined });
+      // Drawn as a transition: a key pressed meanwhile is painted first.
+      startTransition(() => setAnswer({ text: value, model: result.success ? result.data : undefined }));
     });
   }, [requests, controller]);
 
@@ -211,19 +215,87 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
     send({ event_name: 'search_cancel' });
   };
 
-  const rows = (list: readonly BrandFilter[], kind: RowKind, label: string) => (
-    <SuggestionRows list={list} label={label} term={text} gap={screenHeight * 0.015} onTap={(row) => tapRow(row, kind)} />
-  );
+  // The body is drawn again only when what it shows changes; its taps reach the handlers of the latest drawing.
+  const handlers = useRef({ tapRow, seeAll });
+  useEffect(() => {
+    handlers.current = { tapRow, seeAll };
+  });
+  const onRow = useCallback((row: BrandFilter, kind: RowKind) => handlers.current.tapRow(row, kind), []);
+  const onSeeAll = useCallback(() => handlers.current.seeAll(), []);
+  const history = search.searchHistory;
+  // onRow and onSeeAll read the ref only when tapped, never while drawing.
+  // eslint-disable-next-line react-hooks/refs
+  const body = useMemo(() => searchBody({
+    hasText, suggestions, history, refreshEmpty, recommendations, screenHeight, term: shownText, t, tapRow: onRow, seeAll: onSeeAll,
+  }), [hasText, suggestions, history, refreshEmpty, recommendations, screenHeight, shownText, t, onRow, onSeeAll]);
 
+  return (
+    <div className="search-page" data-testid="search-page">
+      <div className="search-page__bar">
+        <form className="search-page__box" role="search" onSubmit={submit}>
+          <Search size={18} aria-hidden className="search-page__box-icon" />
+          <input
+            ref={focusNode as Ref<HTMLInputElement>}
+            className="search-page__field"
+            type="search"
+            enterKeyHint="search"
+            aria-label={t('search')}
+            placeholder={t('what_are_you_looking_for_?')}
+            value={text}
+            onChange={(event) => onChanged(event.target.value)}
+          />
+          {text !== '' ? (
+            <button type="button" className="search-page__clear" aria-label={t('clear_search')} onClick={clearField}>
+              <X size={18} aria-hidden />
+            </button>
+          ) : (
+            <span className="search-page__clear" aria-hidden />
+          )}
+        </form>
+        <button type="button" className="search-page__cancel" onClick={cancel}>{t('cancel')}</button>
+      </div>
+      <div className="search-page__chips" role="group" aria-label={t('shop_for')}>
+        {chips.map((chip) => (
+          <PreferenceChip
+            key={chip.key}
+            label={chip.label}
+            selected={sameGender(chip.key, user.preference)}
+            onPress={() => chooseChip(chip)}
+          />
+        ))}
+      </div>
+      <div className="search-page__body" data-testid="search-page-body" style={{ paddingBlockEnd: keyboardInset }}>
+        {body}
+      </div>
+    </div>
+  );
+}
+
+/** What the search page shows under its chips: the history or the empty view without text, else the suggestions. */
+function searchBody({ hasText, suggestions, history, refreshEmpty, recommendations, screenHeight, term, t, tapRow, seeAll }: {
+  hasText: boolean;
+  suggestions: NewSearchSuggestionModel | undefined;
+  history: readonly BrandFilter[];
+  refreshEmpty: boolean;
+  recommendations: RecommendationSlot | undefined;
+  screenHeight: number;
+  term: string;
+  t: (key: string) => string;
+  tapRow: (row: BrandFilter, kind: RowKind) => void;
+  seeAll: () => void;
+}): ReactNode {
+  const rows = (list: readonly BrandFilter[], kind: RowKind, label: string) => (
+    <SuggestionRows list={list} label={label} term={term} gap={screenHeight * 0.015} onTap={(row) => tapRow(row, kind)} />
+  );
   let body: ReactNode = null;
   if (!hasText) {
-    if (search.searchHistory.length === 0) {
+    if (history.length === 0) {
       body = <EmptySearch refresh={refreshEmpty} recommendations={recommendations} />;
     } else {
       body = (
         <section className="search-page__block">
           <h2 className="search-page__heading">{t('recently_viewed')}</h2>
-          {rows(search.searchHistory.slice(0, HISTORY_ROWS), 'history', t('recently_viewed'))}
+          {rows(history.slice(0, HISTORY_ROWS), 'history', t('recently_viewed'))}
         </section>
       );
     }
@@ -267,7 +339,7 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
                   onClick={() => tapRow(row, 'product')}
                 >
                   <ProductImage url={row.imageUrl} height={screenHeight * 0.1} />
-                  <span className="search-page__product-name"><HighlightedText text={row.displayText ?? ''} term={text} /></span>
+                  <span className="search-page__product-name"><HighlightedText text={row.displayText ?? ''} term={term} /></span>
                 </button>
               </li>
             ))}
@@ -277,46 +349,7 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
     );
   }
 
-  return (
-    <div className="search-page" data-testid="search-page">
-      <div className="search-page__bar">
-        <form className="search-page__box" role="search" onSubmit={submit}>
-          <Search size={18} aria-hidden className="search-page__box-icon" />
-          <input
-            ref={focusNode as Ref<HTMLInputElement>}
-            className="search-page__field"
-            type="search"
-            enterKeyHint="search"
-            aria-label={t('search')}
-            placeholder={t('what_are_you_looking_for_?')}
-            value={text}
-            onChange={(event) => onChanged(event.target.value)}
-          />
-          {text !== '' ? (
-            <button type="button" className="search-page__clear" aria-label={t('clear_search')} onClick={clearField}>
-              <X size={18} aria-hidden />
-            </button>
-          ) : (
-            <span className="search-page__clear" aria-hidden />
-          )}
-        </form>
-        <button type="button" className="search-page__cancel" onClick={cancel}>{t('cancel')}</button>
-      </div>
-      <div className="search-page__chips" role="group" aria-label={t('shop_for')}>
-        {chips.map((chip) => (
-          <PreferenceChip
-            key={chip.key}
-            label={chip.label}
-            selected={sameGender(chip.key, user.preference)}
-            onPress={() => chooseChip(chip)}
-          />
-        ))}
-      </div>
-      <div className="search-page__body" data-testid="search-page-body" style={{ paddingBlockEnd: keyboardInset }}>
-        {body}
-      </div>
-    </div>
-  );
+  return body;
 }
 
 /** One tappable row per suggestion or search. */

@@ -1,10 +1,11 @@
 import { X } from 'lucide-react';
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import type { ProductListItem } from '../../models/http_responses/product_list_model';
 import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
+import { isTablet } from '../../utils/context_extensions';
 import { CustomAssets } from '../../utils/custom_assets';
 import { logger } from '../../utils/logger';
 import { useSizeConfig } from '../../utils/size_config';
@@ -12,7 +13,9 @@ import { replaceKeyData } from '../../utils/string_extensions';
 import { AnimatedScrollViewItem } from '../transistions/animated_scroll_view_item';
 import { AssetIcon } from '../widgets/asset_icon';
 import type { FilterChip } from './product_list_page';
+import { useListWindow, useTilesPerRow } from './listing_window';
 import { PlpItem } from './plp_item';
+import { gridImageSide } from './plp_item_rules';
 import './product_list_page.css';
 
 // The parts the category listing and the search results share: the filter bar, the counter line with the layout
@@ -125,15 +128,70 @@ export function ListingCounterLine({ counter }: { counter: string | undefined })
   );
 }
 
-/** The tiles, in a grid or one per row. */
-export function ListItems({ products, grid }: { products: readonly ProductListItem[]; grid: boolean }) {
+/**
+ * The tiles, in a grid or one per row, inside the scroll view `scrollRef`. Only the rows near its visible part are
+ * mounted (see `useListWindow`); a tile scales in the first time it is mounted for this listing, not again when
+ * it scrolls back into the window.
+ */
+export function ListItems({ products, grid, scrollRef }: {
+  products: readonly ProductListItem[];
+  grid: boolean;
+  scrollRef: RefObject<HTMLElement | null>;
+}) {
+  const { screenWidth, screenHeight } = useSizeConfig();
+  // From the size read at mount: reading the window again here would force a layout at every window move.
+  const imageSide = gridImageSide(screenHeight, isTablet({ innerWidth: screenWidth, innerHeight: screenHeight }));
+  const perRow = useTilesPerRow(grid);
+  const listRef = useRef<HTMLDivElement>(null);
+  const layoutKey = `${perRow}`;
+  const rowCount = Math.ceil(products.length / perRow);
+  const { window: shown, measure } = useListWindow({ scrollRef, listRef, rowCount, layoutKey });
+  const [entered] = useState(() => new Set<string>());
+  const keyOf = (product: ProductListItem, index: number) => product.sku ?? product.urlKey ?? `#${index}`;
+
+  const rows: ReactNode[] = [];
+  for (let row = shown.start; row < Math.min(shown.end, rowCount); row += 1) {
+    const tiles: ReactNode[] = [];
+    for (let index = row * perRow; index < Math.min((row + 1) * perRow, products.length); index += 1) {
+      const product = products[index]!;
+      const key = keyOf(product, index);
+      tiles.push(
+        <AnimatedScrollViewItem key={key} animate={!entered.has(key)} index={index}>
+          <PlpItem product={product} index={index} isGrid={grid} imageSide={imageSide} />
+        </AnimatedScrollViewItem>,
+      );
+    }
+    rows.push(
+      <div
+        key={`${layoutKey}:${row}`}
+        ref={measure}
+        className={grid ? 'plp-grid__row' : 'plp-list__row'}
+        style={grid ? { gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))` } : undefined}
+        data-row={row}
+        data-layout={layoutKey}
+      >
+        {tiles}
+      </div>,
+    );
+  }
+
+  // Every tile mounted so far has had its entrance.
+  useLayoutEffect(() => {
+    for (let index = shown.start * perRow; index < Math.min(shown.end * perRow, products.length); index += 1) {
+      entered.add(keyOf(products[index]!, index));
+    }
+  });
+
   return (
-    <div className={grid ? 'plp-grid' : 'plp-list'} data-testid={grid ? 'plp-grid' : 'plp-list'} data-layout={grid ? 'grid' : 'list'}>
-      {products.map((product, index) => (
-        <AnimatedScrollViewItem key={product.sku ?? product.urlKey ?? `#${index}`}>
-          <PlpItem product={product} index={index} isGrid={grid} />
-        </AnimatedScrollViewItem>
-      ))}
+    <div
+      ref={listRef}
+      className={grid ? 'plp-grid' : 'plp-list'}
+      data-testid={grid ? 'plp-grid' : 'plp-list'}
+      data-layout={grid ? 'grid' : 'list'}
+    >
+      {shown.before > 0 && <div className="plp-window-spacer" style={{ blockSize: shown.before }} aria-hidden />}
+      {rows}
+      {shown.after > 0 && <div className="plp-window-spacer" style={{ blockSize: shown.after }} aria-hidden />}
     </div>
   );
 }

@@ -9,11 +9,10 @@ import { LocaldbHelper } from '../../services/localdb_helper';
 import { isTablet } from '../../utils/context_extensions';
 import { CustomAssets } from '../../utils/custom_assets';
 import { networkImageUrl } from '../../utils/image_url';
-import { logger } from '../../utils/logger';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { RouteContext, type PageRoute } from '../../utils/navigation/route_context';
 import { runLogged } from '../../utils/run_logged';
-import { useSizeConfig } from '../../utils/size_config';
+import { getScreenHeight } from '../../utils/size_config';
 import { indexPageController } from '../index/index_streams';
 import { AssetIcon } from '../widgets/asset_icon';
 import { PriceBadge, ProductBadge } from '../pdp/pdp_badges';
@@ -27,6 +26,8 @@ export interface PlpItemProps {
   /** The product's place in the listing, from 0. */
   index: number;
   isGrid: boolean;
+  /** The grid picture's side (`gridImageSide`); worked out from the window when not given. */
+  imageSide?: number;
 }
 
 /** The "select_item" event of a tile tap. */
@@ -134,12 +135,11 @@ function TileImage({ url, side, alt }: { url: string; side?: number; alt: string
  * on it holds only while it is given the same product. It redraws only when its own props change: the listing
  * holder is read at the tap, so a page arriving (or any other notify of the holder) leaves the tiles alone.
  */
-export const PlpItem = memo(function PlpItem({ product, index, isGrid }: PlpItemProps) {
+export const PlpItem = memo(function PlpItem({ product, index, isGrid, imageSide }: PlpItemProps) {
   const t = useTranslate();
   const listing = useRead(NewProductProvider);
   // The language the texts are drawn in.
   const languageCode = useAppLocalizations().languageCode;
-  const { screenHeight } = useSizeConfig();
   const route = useContext(RouteContext);
   const [choice, setChoice] = useState<{ product: ProductListItem; child: Product }>();
   const selected = choice?.product === product ? choice.child : undefined;
@@ -202,8 +202,7 @@ export const PlpItem = memo(function PlpItem({ product, index, isGrid }: PlpItem
   );
 
   if (isGrid) {
-    const side = gridImageSide(screenHeight, isTablet());
-    logger.debug(`scr.height ${screenHeight}`);
+    const side = imageSide ?? gridImageSide(getScreenHeight(), isTablet());
     return (
       <article className="plp-item plp-item--grid" data-testid="plp-item">
         <button type="button" className="plp-item__open" onClick={onTap} aria-label={`${brand} ${name}`.trim()} />

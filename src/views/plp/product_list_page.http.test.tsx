@@ -77,6 +77,7 @@ function reachBottom() {
   element.scrollTop = 1000;
   fireEvent.scroll(element);
 }
+/** Tiles mounted: the listing mounts only the rows near its view, which jsdom lays out as 0 high (one row). */
 const tiles = () => content().queryAllByTestId('plp-price').length;
 const counter = () => content().getByTestId('plp-counter').textContent;
 
@@ -110,7 +111,7 @@ describe('ProductListPage paging', () => {
     await backend.client.fault({ path: PRODUCT_LIST, status: 500, times: 1 });
     reachBottom();
     const row = await screen.findByTestId('plp-page-retry');
-    expect(tiles()).toBe(16);
+    expect([counter(), tiles() > 0]).toEqual(['Showing "16" of "40" results', true]);
     expect(listing.currentPage).toBe(1);
     reachBottom();
     await userEvent.click(within(row).getByRole('button', { name: 'Retry' }));
@@ -165,7 +166,8 @@ describe('ProductListPage failures and empty results', () => {
     const { listing } = await openListing('summer-edit');
     await waitFor(() => expect(listing.megaMenuList.length).toBeGreaterThan(0), { timeout: 8000 });
     expect(listing.productList).toHaveLength(0);
-    await waitFor(() => expect(tiles()).toBe(16), { timeout: 8000 });
+    await waitFor(() => expect(counter()).toBe('Showing "16" of "40" results'), { timeout: 8000 });
+    expect(tiles()).toBeGreaterThan(0);
   }, 20_000);
 
   it('shows a retry, not "0 results", for a failed first page, and the products once the retry loads them', async () => {

@@ -279,7 +279,7 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
       chips={filterChips(listing.appliedFilterList)}
       filtered={listing.appliedFilterList.length > 0}
       sorted={listing.selectedSort !== undefined}
-      height={isTablet() ? 55 : getBreakPointPLP(screenHeight)}
+      height={isTablet({ innerWidth: screenWidth, innerHeight: screenHeight }) ? 55 : getBreakPointPLP(screenHeight)}
       onRemove={removeChip}
       onFilter={openFilterSheet}
       onSort={openSortSheet}
@@ -310,7 +310,7 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
         {counterLine}
         {listing.productList.length === 0
           ? <ListingEmptyState name={selectedName} onContinue={() => route?.close()} />
-          : <ListItems products={listing.productList} grid={layout.gridView} />}
+          : <ListItems products={listing.productList} grid={layout.gridView} scrollRef={scrollRef} />}
         {paging === 'loading' && <div className="plp-page-spinner" role="progressbar" aria-label={t('loading')} />}
         {paging === 'failed' && (
           <RetryView message={t('more_failed')} onRetry={() => void paginate()} testId="plp-page-retry" />

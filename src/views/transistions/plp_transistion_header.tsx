@@ -25,13 +25,14 @@ export interface PlpTransistionHeaderProps {
 /** The listing's bar: back, the category's title and search; the tab bar hides while the listing scrolls. */
 export function PlpTransistionHeader({ scrollController, category, extraViews, fadeOnScroll }: PlpTransistionHeaderProps) {
   const t = useTranslate();
-  const { screenHeight } = useSizeConfig();
-  const threshold = screenHeight * (isTablet() ? 0.7 : 0.4);
+  const { screenWidth, screenHeight } = useSizeConfig();
+  const threshold = screenHeight * (isTablet({ innerWidth: screenWidth, innerHeight: screenHeight }) ? 0.7 : 0.4);
   return (
     <ScrollAwareHeader
       scrollController={scrollController}
       threshold={threshold}
       hideTabBar
+      followScale={false}
       builder={(opacity) => {
         const shown = fadeOnScroll ? opacity : 1;
         return (

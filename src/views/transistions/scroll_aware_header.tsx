@@ -34,14 +34,16 @@ export interface ScrollAwareHeaderProps {
   threshold: number;
   /** Hide the index page's tab bar while the page scrolls, show it when the scroll stops. */
   hideTabBar: boolean;
+  /** False when the builder ignores `scale`: the header then redraws only when the opacity switches. */
+  followScale?: boolean;
 }
 
 /** Draws a header from the page's scroll offset through `builder`; see `headerValues`. */
-export function ScrollAwareHeader({ scrollController, builder, threshold, hideTabBar }: ScrollAwareHeaderProps) {
+export function ScrollAwareHeader({ scrollController, builder, threshold, hideTabBar, followScale = true }: ScrollAwareHeaderProps) {
   const [values, setValues] = useState<HeaderValues>(HEADER_AT_REST);
-  const latest = useRef({ threshold, hideTabBar });
+  const latest = useRef({ threshold, hideTabBar, followScale });
   useEffect(() => {
-    latest.current = { threshold, hideTabBar };
+    latest.current = { threshold, hideTabBar, followScale };
   });
 
   // Opening a page with such a header shows the tab bar, whatever hideTabBar says.
@@ -72,7 +74,7 @@ export function ScrollAwareHeader({ scrollController, builder, threshold, hideTa
       const offset = element.scrollTop;
       setValues((previous) => {
         const next = headerValues(offset, latest.current.threshold, previous);
-        const same = next.opacity === previous.opacity && next.scale === previous.scale;
+        const same = next.opacity === previous.opacity && (next.scale === previous.scale || !latest.current.followScale);
         return same ? previous : next;
       });
       if (!scrolling) {
