@@ -1,3 +1,4 @@
+import type { VtoTryOnProps } from '../../routes/app_pages';
 import { errorText } from '../../repositories/root/api_conventions';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { AddCartItems, AddToCartData, AddToCartFormModel } from '../../models/add_to_cart/add_to_cart_form_model';
@@ -50,16 +51,7 @@ export const PRODUCT_SWITCH_WAIT_MS = 1000;
 const CART_NOT_FOUND = 'entity cart notfound';
 
 /** What opens the page. */
-export interface VtoTryOnInput {
-  variationCode: string;
-  product?: unknown;
-  jsonResData?: JsonObject;
-  productRoot?: unknown;
-  pdpType?: PdpType;
-  urlKey: string;
-  entryLocation: string;
-  selectedChildId?: number;
-}
+export type VtoTryOnInput = VtoTryOnProps;
 
 /** What the page needs of its surroundings. */
 export interface VtoTryOnHost {
