@@ -78,7 +78,7 @@ describe.each(['en', 'ar'] as const)('the cart tab in %s', (language) => {
     expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe(t.title);
     expect(await page.getByRole('tab', { selected: true }).innerText()).toContain(language === 'en' ? 'Cart' : 'السلة');
     // Only the frame still waiting for its prescription gets the prompt.
-    expect(await rowOf(page, needsRx!).getByTestId('prescription-prompt').count()).toBe(1);
+    await expect.poll(() => rowOf(page, needsRx!).getByTestId('prescription-prompt').count()).toBe(1);
     expect(await rowOf(page, typedRx!).getByTestId('prescription-prompt').count()).toBe(0);
     await page.locator('.cart-image img.is-loaded').first().waitFor();
     await screenshot(page, `cart_page-filled-${language}`);
