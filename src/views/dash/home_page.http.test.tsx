@@ -38,7 +38,13 @@ beforeEach(async () => {
   await CMSRepository.getCMSToken();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Each load asks the four page types one after another: a test ends only once its last load has asked them all,
+  // so no late request lands in the next test's log.
+  await waitFor(async () => {
+    const asked = await homeRequests();
+    expect(asked.filter((pageType) => pageType === 'sales')).toHaveLength(asked.filter((pageType) => pageType === 'women').length);
+  }, { timeout: 10_000 });
   vi.unstubAllEnvs();
 });
 
