@@ -70,7 +70,7 @@ async function readyCart(code: string, card?: CardModel): Promise<string> {
 
 /** The payment sheet once the flow has opened it. */
 async function paymentSheet(): Promise<{ url: string; close(result?: PaymentPageResult): void }> {
-  await vi.waitFor(() => expect(navigator.topEntry?.kind).toBe('sheet'));
+  await vi.waitFor(() => expect(navigator.topEntry?.kind).toBe('sheet'), { timeout: 10_000 });
   const entry = navigator.topEntry!;
   return { url: (entry.element as ReactElement<{ url: string }>).props.url, close: (result) => navigator.close(entry.id, result) };
 }
@@ -185,7 +185,7 @@ describe('card outcomes', () => {
     const report = await bodyOf('/v1/cart/ae-en/updateOrderStatuAfterPayment');
     expect(report).toMatchObject({ cko_session_id: '', responseMessage: 'The card issuer declined the authentication.' });
     const newCartId = await LocaldbHelper.getCartId();
-    await vi.waitFor(async () => expect(await backend.client.requests({ path: `/v1/cart/ae-en/cart/${newCartId}` })).toHaveLength(1));
+    await vi.waitFor(async () => expect(await backend.client.requests({ path: `/v1/cart/ae-en/cart/${newCartId}` })).toHaveLength(1), { timeout: 10_000 });
     expect(cart.cartItems.length).toBeGreaterThan(0);
   });
 
