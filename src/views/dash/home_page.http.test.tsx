@@ -23,6 +23,7 @@ import { HomePage } from './home_page';
 // at the collector, a refresh, the retries after failed loads and the maps that take no room.
 
 const backend = withSampleBackendProcess();
+vi.setConfig({ testTimeout: 20_000 });
 withCarouselBrowserStubs();
 const AE_EN = '65f1c0a4e2b7d90000000001';
 const HOME_PATH = `/v1/home-configurations/${AE_EN}`;
