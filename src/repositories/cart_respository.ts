@@ -7,6 +7,7 @@ import { PayPalOrderResponseModel } from '../models/http_responses/payments/payp
 import { PayPalTokenResponseModel } from '../models/http_responses/payments/paypal_token_response_model';
 import { PlaceOrderResponseModel } from '../models/http_responses/place_order_response_model';
 import { TabbyCheckoutResponseModel } from '../models/http_responses/tabby/tabby_checkout_response_model';
+import { TabbyOrderResponseModel } from '../models/http_responses/tabby/tabby_order_response_model';
 import type { TabbyCheckoutModel } from '../models/tabby_checkout_model';
 import { UserProvider } from '../providers/user_provider';
 import { LocaldbHelper } from '../services/localdb_helper';
@@ -536,6 +537,36 @@ export class CartRepository {
       'processPaypalOrder',
       () => ApiFunction.postApi(JSON.stringify(body), cartUrl(locale, '/placePaypalOrderWithMethod'), { headers: tokenHeader(token) }),
       (json) => PayPalOrderResponseModel.fromJson(JsonReader.of(json)),
+    );
+  }
+
+  // Instalment orders.
+
+  /** The instalment order: the backend makes the order and the provider's hosted page, whose returns it builds from `baseUrl`. */
+  static async processTabbyOrder(): Promise<APIResponse<TabbyOrderResponseModel>> {
+    const { locale, token, cartId } = await callState();
+    requireCartId(cartId, 501);
+    const body = { cartId, baseUrl: `${ApiUrl.webviewBaseUrl}/${locale}/` };
+    return resultOrFail(
+      'processTabbyOrder',
+      () => ApiFunction.postApi(JSON.stringify(body), cartUrl(locale, '/tabbyorder'), { headers: tokenHeader(token) }),
+      (json) => TabbyOrderResponseModel.fromJson(JsonReader.of(json)),
+    );
+  }
+
+  /**
+   * Reports how the hosted page ended ("authorised", "cancelled", "failed"); answers the new cart id of the answer's
+   * `data.tabbyResponse`, undefined when it has none.
+   */
+  static async reportTabbyResult(orderId: string, status: string): Promise<APIResponse<string | undefined>> {
+    const { locale, token } = await callState({ withCartId: false });
+    return resultOrFail(
+      'reportFailedTabbyOrder',
+      () => ApiFunction.postApi(JSON.stringify({ orderId, status }), cartUrl(locale, '/tabbyresult'), { headers: tokenHeader(token) }),
+      (json) => {
+        const data = JsonReader.of(json).map('data');
+        return data === undefined ? undefined : JsonReader.of(data, '$.data').text('tabbyResponse');
+      },
     );
   }
 }
