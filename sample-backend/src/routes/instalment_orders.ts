@@ -88,7 +88,8 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   app.post(`${cartBase}/tabbyresult`, (c) => answering(c, async () => {
     const body = await bodyOf(c);
     if (typeof body.orderId !== 'string' || typeof body.status !== 'string') throw new CartError(400, '"orderId" and "status" are needed.');
-    const payment = [...paymentsOf(ctx).values()].find((candidate) => candidate.orderId === body.orderId);
+    // The latest payment of the order: order numbers start again when the sample backend is reset.
+    const payment = [...paymentsOf(ctx).values()].reverse().find((candidate) => candidate.orderId === body.orderId);
     if (!payment) throw new CartError(400, 'No instalment order with this id.');
     const confirmed = body.status === 'authorised' && payment.paid;
     return { success: true, status: 200, data: { tabbyResponse: confirmed ? null : freshCartFor(body.orderId) } };

@@ -1,0 +1,243 @@
+// @vitest-environment node
+import type { ReactElement } from 'react';
+import { INSTALMENT_RELAY_PATH, PROVIDER_CHECKOUT_PATH } from '../../sample-backend/src/routes/instalments';
+import { AppLocalizations } from '../localization/app_localizations';
+import { AddressModel, Region } from '../models/http_responses/address_model';
+import { ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
+import { LocaldbHelper } from '../services/localdb_helper';
+import { InAppRemoteConfig, remoteConfigServiceKey } from '../services/remote_config_service';
+import { getIt } from '../services/service_locator';
+import { ManualWalletSheet, walletPaymentServiceKey } from '../services/wallet_payment_service';
+import { releaseSampleCollector, useSampleCollector } from '../test_support/collector_events';
+import { withSampleBackend } from '../test_support/sample_backend_fixture';
+import { loadTestLocalizations } from '../test_support/widget_test_scope';
+import { JsonReader } from '../utils/json_reader';
+import { AppNavigator, type NavigatorContext } from '../utils/navigation/app_navigator';
+import { returnResult, type PaymentPageResult } from '../utils/payment_return_rules';
+import { CartProvider } from './cart_provider';
+import { CheckoutProvider } from './checkout_provider';
+import { CMSProvider } from './cms_provider';
+
+// The instalment session through the sample relay and provider, and instalment orders against the sample backend.
+// The payment sheet is stood in for by following the hosted page's buttons over HTTP and closing the sheet with
+// what the return rules give for the address the page redirects to.
+
+const backend = withSampleBackend();
+const RELAY = INSTALMENT_RELAY_PATH;
+const PROVIDER = PROVIDER_CHECKOUT_PATH;
+const TABBY_KEY = 'sk_never_in_the_app_9f1';
+let cart: CartProvider;
+let context: NavigatorContext;
+let navigator: AppNavigator;
+let wallet: ManualWalletSheet;
+
+const home = (street: string[] = ['Marina Walk']) => new AddressModel({
+  city: 'Dubai', firstname: 'Lina', lastname: 'Saleh', street, telephone: '+971500000111', region: new Region('Dubai', 7),
+});
+
+async function setUp(locale: string, currency: string): Promise<void> {
+  vi.stubEnv('VITE_INSTALMENT_SESSION_URL', `${backend.server.url}${INSTALMENT_RELAY_PATH}`);
+  getIt.registerSingleton(remoteConfigServiceKey, new InAppRemoteConfig());
+  navigator = new AppNavigator({ leaveMs: 0 });
+  getIt.registerSingleton(AppNavigator, navigator);
+  wallet = new ManualWalletSheet();
+  getIt.registerSingleton(walletPaymentServiceKey, wallet);
+  cart = new CartProvider();
+  const { registry } = await useSampleCollector(backend, (holders) => holders
+    .provide(CartProvider, cart).provide(CMSProvider, new CMSProvider()).provide(CheckoutProvider, new CheckoutProvider()));
+  context = { registry };
+  registry.read(CMSProvider).globalData = GlobalDataModel.fromJson(JsonReader.of({
+    data: { storeConfig: { country_code: locale.slice(0, 2), priceFormat: { baseCurrency: currency } } },
+  }));
+  AppLocalizations.current = await loadTestLocalizations(locale.slice(3));
+  await LocaldbHelper.saveLocale(locale);
+}
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  releaseSampleCollector();
+});
+
+/** A guest cart of grand total 250 with address, method and e-mail set, and the payment keys held. */
+async function readyCart({ street }: { street?: string[] } = {}): Promise<string> {
+  const seeded = await backend.client.seedCart({ fixture: 'instalments' });
+  await LocaldbHelper.saveCartId(seeded.id);
+  await cart.fetchCart({ useAnalytics: false });
+  await cart.setShippingAndBillingAndMethodWithModel(home(street));
+  await cart.addEmailToCart('lina@example.com');
+  cart.setConfigKeys(ConfigKeys.fromJson(JsonReader.of({ tabbyKey: TABBY_KEY, ccPublicKey: 'pk_sample_card_processor' })));
+  await backend.client.clearRequests();
+  return seeded.id;
+}
+
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(() => { throw new Error('It did not fail'); }, (error: unknown) => (error as Error).message);
+const shown = (key: string) => AppLocalizations.current?.translate(key);
+const requestsAt = (path: string) => backend.client.requests({ path });
+
+/** The payment sheet once the flow has opened it. */
+async function paymentSheet(): Promise<{ url: string; close(result?: PaymentPageResult): void }> {
+  await vi.waitFor(() => expect(navigator.topEntry?.kind).toBe('sheet'));
+  const entry = navigator.topEntry!;
+  return { url: (entry.element as ReactElement<{ url: string }>).props.url, close: (result) => navigator.close(entry.id, result) };
+}
+
+/** Taps a button of the hosted page and answers the address it redirects to. */
+async function tap(pageUrl: string, label: string): Promise<string> {
+  const html = await (await fetch(pageUrl)).text();
+  const form = [...html.matchAll(/<form method="post" action="([^"]+)"><button type="submit">([^<]+)<\/button>/g)].find((match) => match[2] === label);
+  if (!form?.[1]) throw new Error(`No button "${label}" on ${pageUrl}`);
+  const answer = await fetch(new URL(form[1], pageUrl), { method: 'POST', redirect: 'manual' });
+  return new URL(answer.headers.get('location') ?? '', pageUrl).href;
+}
+
+async function finishWith(label: string, locale = 'ae-en'): Promise<string> {
+  const sheet = await paymentSheet();
+  const address = await tap(sheet.url, label);
+  const result = returnResult('tabby', address, { webBase: backend.server.url, locale, knetGatewayBase: '' });
+  expect(result).toBeDefined();
+  sheet.close(result);
+  return address;
+}
+
+describe('the instalment session', () => {
+  it.each([
+    ['sa-ar', 'SAR', 'ar', 'zelvo_sar'],
+    ['ae-en', 'AED', 'en', 'zelvo'],
+  ])('%s: the request at the provider, with the key only the relay adds', async (locale, currency, lang, merchant) => {
+    await setUp(locale, currency);
+    await readyCart();
+    await cart.setPaymentMethod(context, 'tabby_installments');
+    expect(cart.tabbyCheckout?.status).toBe('created');
+    const [relayed] = await requestsAt(RELAY);
+    const [atProvider] = await requestsAt(PROVIDER);
+    expect(relayed!.headers).not.toHaveProperty('authorization');
+    expect(relayed!.headers).not.toHaveProperty('x-token');
+    expect(relayed!.headers['x-merchant-code']).toBe(merchant);
+    expect(atProvider!.headers.authorization).toMatch(/^Bearer sk_test_/);
+    expect(JSON.stringify([relayed, atProvider])).not.toContain(TABBY_KEY);
+    const body = JSON.parse(atProvider!.body) as Record<string, any>;
+    expect(Object.keys(body)).toEqual(['payment', 'lang', 'merchant_code', 'merchant_urls']);
+    expect(body).toMatchObject({ lang, merchant_code: merchant });
+    expect(atProvider!.headers['x-merchant-code']).toBe(merchant);
+    const payment = body.payment;
+    expect(payment).toMatchObject({
+      amount: '250.0', currency, description: 'Init Tabby Checkout to fetch available installments.',
+      buyer: { phone: '', email: '', name: 'Lina Saleh' },
+      order: { tax_amount: '0', discount_amount: '0.0' },
+      shipping_address: { city: 'Dubai', address: 'Marina Walk', zip: '', phone: '+971500000111' },
+      meta: { customer: 'Lina Saleh' },
+    });
+    expect(payment.order.reference_id).toMatch(/^#\d{13}$/);
+    expect(payment.meta.order_id).toBe(payment.order.reference_id);
+    for (const date of [payment.order.updated_at, payment.buyer_history.registered_since]) {
+      expect(date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    }
+    expect(payment.order.items).toHaveLength(2);
+    expect(payment.order.items[0]).toMatchObject({ quantity: 1, unit_price: 125, discount_amount: 0, reference_id: 'LUM-AQ30-HZ-250' });
+  });
+
+  it.each([
+    ['REJECTED with not_available', { outcome: 'REJECTED' }, 'Not available'],
+    ['rejected without configuration', { outcome: 'noConfiguration' }, 'Failed to process tabby request.configuration'],
+    ['401 without "error"', { outcome: 'unauthorized' }, 'Failed to call tabby request'],
+  ])('%s fails with its text and drops the session', async (_case, config, text) => {
+    await setUp('ae-en', 'AED');
+    await readyCart();
+    await cart.setPaymentMethod(context, 'tabby_installments');
+    expect(cart.tabbyCheckout).toBeDefined();
+    await backend.client.setConfig('instalments', config);
+    expect(await failureOf(cart.setPaymentMethod(context, 'tabby_installments'))).toBe(text);
+    expect(cart.tabbyCheckout).toBeUndefined();
+    expect(cart.loadingPaymentCode).toBe('');
+    expect(cart.canPlaceOrder(0)).toBe(false);
+  });
+
+  it('opens no session for a billing address without a street line', async () => {
+    await setUp('ae-en', 'AED');
+    await readyCart({ street: [] });
+    await failureOf(cart.setPaymentMethod(context, 'tabby_installments'));
+    expect(await requestsAt(RELAY)).toEqual([]);
+    expect(cart.tabbyCheckout).toBeUndefined();
+    expect(cart.loadingPaymentCode).toBe('');
+  });
+});
+
+describe('the instalment order', () => {
+  beforeEach(async () => {
+    await setUp('ae-en', 'AED');
+  });
+
+  async function instalmentCart(): Promise<string> {
+    const id = await readyCart();
+    await cart.setPaymentMethod(context, 'tabby_installments');
+    await backend.client.clearRequests();
+    return id;
+  }
+
+  const reports = async () => (await requestsAt('/v1/cart/ae-en/tabbyresult')).map((request) => JSON.parse(request.body) as unknown);
+
+  it('"Pay" on the hosted page: "authorised" reported, confirmed, the order id', async () => {
+    await instalmentCart();
+    const placing = cart.placeOrder(context);
+    await finishWith('Pay');
+    const orderId = await placing;
+    expect(orderId).toMatch(/^ZV\d+$/);
+    const [order] = await requestsAt('/v1/cart/ae-en/tabbyorder');
+    expect(JSON.parse(order!.body)).toEqual({ cartId: expect.any(String), baseUrl: `${backend.server.url}/ae-en/` });
+    expect(await reports()).toEqual([{ orderId, status: 'authorised' }]);
+    expect(await LocaldbHelper.getOrderId()).toBe(orderId);
+  });
+
+  it('"Cancel": reported, the new cart stored and fetched, no method, "payment_cancelled"', async () => {
+    const oldId = await instalmentCart();
+    const placing = failureOf(cart.placeOrder(context));
+    await finishWith('Cancel');
+    expect(await placing).toBe(shown('payment_cancelled'));
+    const [report] = await reports();
+    expect(report).toMatchObject({ status: 'cancelled' });
+    const newId = await LocaldbHelper.getCartId();
+    expect(newId).not.toBe(oldId);
+    expect(cart.activePaymentCode).toBe('');
+    expect(cart.tabbyCheckout).toBeUndefined();
+    await vi.waitFor(async () => expect(await requestsAt(`/v1/cart/ae-en/cart/${newId}`)).not.toEqual([]));
+  });
+
+  it('"authorised" on a page that was not paid is a failed payment and the new cart is kept', async () => {
+    const oldId = await instalmentCart();
+    const placing = failureOf(cart.placeOrder(context));
+    const sheet = await paymentSheet();
+    sheet.close('authorised');
+    expect(await placing).toBe(shown('payment_failed'));
+    expect(await reports()).toEqual([expect.objectContaining({ status: 'authorised' })]);
+    expect(await LocaldbHelper.getCartId()).not.toBe(oldId);
+  });
+
+  it('"Fail": "payment_failed"', async () => {
+    await instalmentCart();
+    const placing = failureOf(cart.placeOrder(context));
+    await finishWith('Fail');
+    expect(await placing).toBe(shown('payment_failed'));
+  });
+
+  it('a report that fails reads as pending', async () => {
+    await instalmentCart();
+    await backend.client.fault({ path: '/v1/cart/ae-en/tabbyresult', status: 500 });
+    const placing = failureOf(cart.placeOrder(context));
+    await finishWith('Pay');
+    expect(await placing).toBe(shown('payment_pending'));
+  });
+
+  it.each([
+    ['the wallet sheet can be shown: the wallet method is chosen', true, 'checkout_com_applepay'],
+    ['it cannot: no method, checkout asks for one', false, ''],
+  ])('a refused order shows the backend\'s message; %s', async (_case, presentable, code) => {
+    await instalmentCart();
+    wallet.presentable = presentable;
+    await backend.client.setConfig('instalmentOrders', { refuseWith: 'Instalments are not offered for this order.' });
+    expect(await failureOf(cart.placeOrder(context))).toBe('Instalments are not offered for this order.');
+    expect(navigator.topEntry?.kind).not.toBe('sheet');
+    expect(cart.tabbyCheckout).toBeUndefined();
+    expect(cart.activePaymentCode).toBe(code);
+  });
+});
