@@ -22,11 +22,14 @@ import { cardFailure } from '../utils/card_checks';
 import { queryParameter, type PaymentPageKind, type PaymentPageResult } from '../utils/payment_return_rules';
 import { runLogged } from '../utils/run_logged';
 import { instalmentSessionRequest } from '../utils/instalment_session';
+import { walletPayment } from '../utils/wallet_payment';
+import { ApplePayResultModel } from '../models/http_responses/payments/apple_pay_models';
 import { walletPaymentService } from '../services/wallet_payment_service';
 import { canPlaceOrder, isUnknownOutcome, orderFlowOf, PENDING_ENDING, shopperFailureText } from './cart_order_rules';
 import { ChangeNotifier } from './change_notifier';
 import {
   AUTHORISED_INSTALMENT_RESULT, cardOrderOutcome, cardVerificationOutcome, instalmentReportOutcome, knetVerificationOutcome,
+  walletOrderOutcome,
 } from './payment_outcomes';
 import { CheckoutProvider } from './checkout_provider';
 import { CMSProvider } from './cms_provider';
@@ -793,6 +796,40 @@ export class CartProvider extends ChangeNotifier {
   }
 
   /**
+   * The flow of "checkout_com_applepay": the wallet sheet with one total line, then the backend places the order
+   * with the wallet's token. Paid only with an order id and no new cart id; a new cart id is stored and fetched.
+   */
+  async orderWithApplePay(): Promise<string> {
+    this.isProcessingOrder = true;
+    this.notifyListeners();
+    const locale = await LocaldbHelper.getLocale();
+    const payment = this.appleConfig
+      ? walletPayment({ cart: this.cartResponse, config: this.appleConfig, locale, storeCurrency: this.currency })
+      : undefined;
+    if (!payment) throw new Error('Failed to create ApplePay checkout applepay.config.failed');
+    const shown = await walletPaymentService().present(payment.configuration, payment.items);
+    const result = ApplePayResultModel.fromJson(JsonReader.of(shown));
+    let data;
+    try {
+      data = (await CartRepository.processApplePayOrder(result)).data!.data;
+    } catch (error) {
+      throw new Error(await this.orderCallFailed(error, 'Failed to complete applepay checkout applepay.order'));
+    }
+    const outcome = walletOrderOutcome(data.orderId, data.newCartId);
+    if (outcome === 'paid') return this.orderPlaced(data.orderId);
+    if (outcome === 'failed') {
+      await LocaldbHelper.saveCartId(data.newCartId!);
+      void runLogged('Cart fetch after a wallet payment that did not complete', () => this.fetchCart({ useAnalytics: false }));
+      this.isProcessingOrder = false;
+      this.notifyListeners();
+      throw new Error('Failed to complete applepay payment.failed');
+    }
+    this.isProcessingOrder = false;
+    this.notifyListeners();
+    throw new Error('Failed to create ApplePay checkout applepay.orderId.empty.failed');
+  }
+
+  /**
    * After a refused instalment order: the cart's first wallet method when the wallet sheet can be shown here,
    * otherwise no method, so checkout asks for one.
    */
@@ -847,6 +884,7 @@ export class CartProvider extends ChangeNotifier {
       case 'orderWithKnet': return this.orderWithKnet(context);
       case 'orderWithPayPal': return this.orderWithPayPal(context);
       case 'orderWithTabby': return this.orderWithTabby(context);
+      case 'orderWithApplePay': return this.orderWithApplePay();
       default: throw new Error(translate('something_went_wrong'));
     }
   }

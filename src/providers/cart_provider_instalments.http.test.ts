@@ -3,7 +3,9 @@ import type { ReactElement } from 'react';
 import { INSTALMENT_RELAY_PATH, PROVIDER_CHECKOUT_PATH } from '../../sample-backend/src/routes/instalments';
 import { AppLocalizations } from '../localization/app_localizations';
 import { AddressModel, Region } from '../models/http_responses/address_model';
-import { ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
+import { AppleConfig, ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
+import { WALLET_BODY_KEYS } from '../../sample-backend/src/routes/instalment_orders';
+import { PARSE_FAILED, PRESENT_FAILED, USER_CANCELLED } from '../services/wallet_payment_service';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { InAppRemoteConfig, remoteConfigServiceKey } from '../services/remote_config_service';
 import { getIt } from '../services/service_locator';
@@ -49,7 +51,7 @@ async function setUp(locale: string, currency: string): Promise<void> {
   registry.read(CMSProvider).globalData = GlobalDataModel.fromJson(JsonReader.of({
     data: { storeConfig: { country_code: locale.slice(0, 2), priceFormat: { baseCurrency: currency } } },
   }));
-  AppLocalizations.current = await loadTestLocalizations(locale.slice(3));
+  AppLocalizations.current = await loadTestLocalizations(locale.slice(3) as 'en' | 'ar');
   await LocaldbHelper.saveLocale(locale);
 }
 
@@ -239,5 +241,73 @@ describe('the instalment order', () => {
     expect(navigator.topEntry?.kind).not.toBe('sheet');
     expect(cart.tabbyCheckout).toBeUndefined();
     expect(cart.activePaymentCode).toBe(code);
+  });
+});
+
+describe('the wallet order', () => {
+  beforeEach(async () => {
+    await setUp('ae-en', 'AED');
+    await readyCart();
+    await cart.setPaymentMethod(context, 'checkout_com_applepay');
+    cart.setAppleConfigKeys(new AppleConfig({ isActive: true, merchantId: 'merchant.zelvo.test', storeName: 'Zelvo', supportedNetworks: 'visa,masterCard' }), true);
+    await backend.client.clearRequests();
+  });
+
+  const walletOrders = () => requestsAt('/v1/cart/ae-en/applepayplaceorder');
+
+  it('shows the sheet with the total and sends the token in key order: the order id', async () => {
+    const orderId = await cart.placeOrder(context);
+    expect(orderId).toMatch(/^ZV\d+$/);
+    const [shown] = wallet.shown;
+    expect(shown!.configuration.data).toMatchObject({ countryCode: 'AE', currencyCode: 'AED', supportedNetworks: ['visa', 'masterCard'] });
+    expect(shown!.items).toEqual([{ label: 'Zelvo (Total)', amount: '250.0', type: 'total', status: 'final_price' }]);
+    const [order] = await walletOrders();
+    const body = JSON.parse(order!.body) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(WALLET_BODY_KEYS);
+    expect(body).toMatchObject({ version: 'EC_v1', transactionId: 'txn-zv-0001', source: 'web' });
+  });
+
+  it.each([
+    ['a new cart id instead of an order', 'newCart'],
+    ['both an order id and a new cart id', 'both'],
+  ])('%s: "payment_failed" and the new cart id stored', async (_case, walletAnswer) => {
+    const oldId = await LocaldbHelper.getCartId();
+    await backend.client.setConfig('instalmentOrders', { walletAnswer });
+    expect(await failureOf(cart.placeOrder(context))).toBe(shown('payment_failed'));
+    const newId = await LocaldbHelper.getCartId();
+    expect(newId).not.toBe(oldId);
+    expect(newId).not.toBe('');
+  });
+
+  it.each([
+    [USER_CANCELLED, () => shown('payment_cancelled')],
+    ['User Canceled Payment Authorization', () => shown('payment_cancelled')],
+    [PRESENT_FAILED, () => 'Device failed to launch apple pay, Kindly Retry again.'],
+    [PARSE_FAILED, () => 'Device failed to launch apple pay, Kindly Retry again.'],
+  ])('the sheet fails with "%s": its text, no order call', async (failure, text) => {
+    wallet.failure = failure;
+    expect(await failureOf(cart.placeOrder(context))).toBe(text());
+    expect(await walletOrders()).toEqual([]);
+  });
+
+  it('a result without a token sends nothing', async () => {
+    wallet.result = { ...ManualWalletSheet.sampleResult(), token: undefined };
+    await failureOf(cart.placeOrder(context));
+    expect(await walletOrders()).toEqual([]);
+  });
+
+  it('a result without billing names or postal members still pays', async () => {
+    wallet.result = { ...ManualWalletSheet.sampleResult(), billingContact: { givenName: null, postalCode: 7 } };
+    expect(await cart.placeOrder(context)).toMatch(/^ZV\d+$/);
+  });
+
+  it('the token never reaches an error report', async () => {
+    await backend.client.fault({ path: '/v1/cart/ae-en/applepayplaceorder', status: 500, body: { message: 'Processor down' } });
+    await failureOf(cart.placeOrder(context));
+    await vi.waitFor(async () => expect(await requestsAt('/collector/events')).not.toEqual([]));
+    const reported = (await requestsAt('/collector/events')).map((request) => request.body).join('');
+    expect(reported).toContain('applepayplaceorder');
+    expect(reported).not.toContain('c2FtcGxlLXNpZ25hdHVyZQ==');
+    expect(reported).not.toContain('c2FtcGxlLWRhdGE=');
   });
 });

@@ -2,6 +2,7 @@ import { CartResponseModel, ShippingMethod } from '../models/http_responses/cart
 import { ApiErrorModel } from '../models/http_responses/api_error_model';
 import type { AddressModel } from '../models/http_responses/address_model';
 import { PickupPointsResponseModel } from '../models/http_responses/pick_up_point_response_model';
+import { ApplePayOrderResponseModel, type ApplePayResultModel } from '../models/http_responses/payments/apple_pay_models';
 import { KnetOrderResponseModel } from '../models/http_responses/payments/knet_order_response_model';
 import { PayPalOrderResponseModel } from '../models/http_responses/payments/paypal_order_response_model';
 import { PayPalTokenResponseModel } from '../models/http_responses/payments/paypal_token_response_model';
@@ -567,6 +568,27 @@ export class CartRepository {
         const data = JsonReader.of(json).map('data');
         return data === undefined ? undefined : JsonReader.of(data, '$.data').text('tabbyResponse');
       },
+    );
+  }
+
+  /**
+   * The wallet order with the wallet's payment token. A result without a token fails before anything is sent; the
+   * body (the token) never goes into a log or an error report.
+   */
+  static async processApplePayOrder(result: ApplePayResultModel): Promise<APIResponse<ApplePayOrderResponseModel>> {
+    const paymentToken = result.token;
+    if (!paymentToken) throw new Error('Failed to processApplePayOrder: the wallet gave no payment token');
+    const { locale, token, cartId } = await callState();
+    requireCartId(cartId, 501);
+    const body = {
+      cartId, version: paymentToken.version, data: paymentToken.data, signature: paymentToken.signature,
+      ephemeralPublicKey: paymentToken.header.ephemeralPublicKey, publicKeyHash: paymentToken.header.publicKeyHash,
+      transactionId: paymentToken.header.transactionId, source: 'web',
+    };
+    return resultOrFail(
+      'processApplePayOrder',
+      () => ApiFunction.postApi(JSON.stringify(body), cartUrl(locale, '/applepayplaceorder'), { headers: tokenHeader(token), secretBody: true }),
+      (json) => ApplePayOrderResponseModel.fromJson(JsonReader.of(json)),
     );
   }
 }
