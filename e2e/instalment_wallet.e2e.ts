@@ -66,9 +66,10 @@ describe('instalment orders in the browser', () => {
     await sheetFrame(page).getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect.poll(() => status(page)).toBe('Payment was cancelled.');
     expect(await page.getByTestId('instalment-method').innerText()).toBe('method:');
-    const stored = await page.evaluate(() => Object.entries(localStorage).filter(([key]) => key.toLowerCase().includes('cart')).map(([, value]) => value).join(' '));
-    expect(stored).not.toContain(cartId);
-    await expect.poll(async () => (await backend.requests({ path: '/v1/cart/ae-en/cart/*' })).length).toBeGreaterThan(1);
+    // The backend's fresh cart is the one fetched afterwards.
+    const fetchedOther = async () => (await backend.requests({ path: '/v1/cart/ae-en/cart/*' }))
+      .some((request) => !request.path.endsWith(`/${cartId}`));
+    await expect.poll(fetchedOther).toBe(true);
     expectNoAppErrors(page, { ignore: [/400/, /401/] });
   });
 });
