@@ -37,7 +37,7 @@ const home = (street: string[] = ['Marina Walk']) => new AddressModel({
   city: 'Dubai', firstname: 'Lina', lastname: 'Saleh', street, telephone: '+971500000111', region: new Region('Dubai', 7),
 });
 
-async function setUp(locale: string, currency: string): Promise<void> {
+beforeEach(async () => {
   vi.stubEnv('VITE_INSTALMENT_SESSION_URL', `${backend.server.url}${INSTALMENT_RELAY_PATH}`);
   getIt.registerSingleton(remoteConfigServiceKey, new InAppRemoteConfig());
   navigator = new AppNavigator({ leaveMs: 0 });
@@ -48,7 +48,11 @@ async function setUp(locale: string, currency: string): Promise<void> {
   const { registry } = await useSampleCollector(backend, (holders) => holders
     .provide(CartProvider, cart).provide(CMSProvider, new CMSProvider()).provide(CheckoutProvider, new CheckoutProvider()));
   context = { registry };
-  registry.read(CMSProvider).globalData = GlobalDataModel.fromJson(JsonReader.of({
+});
+
+/** The store of the locale, with its currency. */
+async function openStore(locale: string, currency: string): Promise<void> {
+  context.registry.read(CMSProvider).globalData = GlobalDataModel.fromJson(JsonReader.of({
     data: { storeConfig: { country_code: locale.slice(0, 2), priceFormat: { baseCurrency: currency } } },
   }));
   AppLocalizations.current = await loadTestLocalizations(locale.slice(3) as 'en' | 'ar');
@@ -107,7 +111,7 @@ describe('the instalment session', () => {
     ['sa-ar', 'SAR', 'ar', 'zelvo_sar'],
     ['ae-en', 'AED', 'en', 'zelvo'],
   ])('%s: the request at the provider, with the key only the relay adds', async (locale, currency, lang, merchant) => {
-    await setUp(locale, currency);
+    await openStore(locale, currency);
     await readyCart();
     await cart.setPaymentMethod(context, 'tabby_installments');
     expect(cart.tabbyCheckout?.status).toBe('created');
@@ -118,6 +122,7 @@ describe('the instalment session', () => {
     expect(relayed!.headers['x-merchant-code']).toBe(merchant);
     expect(atProvider!.headers.authorization).toMatch(/^Bearer sk_test_/);
     expect(JSON.stringify([relayed, atProvider])).not.toContain(TABBY_KEY);
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the provider's nested request, read loosely
     const body = JSON.parse(atProvider!.body) as Record<string, any>;
     expect(Object.keys(body)).toEqual(['payment', 'lang', 'merchant_code', 'merchant_urls']);
     expect(body).toMatchObject({ lang, merchant_code: merchant });
@@ -144,7 +149,7 @@ describe('the instalment session', () => {
     ['rejected without configuration', { outcome: 'noConfiguration' }, 'Failed to process tabby request.configuration'],
     ['401 without "error"', { outcome: 'unauthorized' }, 'Failed to call tabby request'],
   ])('%s fails with its text and drops the session', async (_case, config, text) => {
-    await setUp('ae-en', 'AED');
+    await openStore('ae-en', 'AED');
     await readyCart();
     await cart.setPaymentMethod(context, 'tabby_installments');
     expect(cart.tabbyCheckout).toBeDefined();
@@ -156,7 +161,7 @@ describe('the instalment session', () => {
   });
 
   it('opens no session for a billing address without a street line', async () => {
-    await setUp('ae-en', 'AED');
+    await openStore('ae-en', 'AED');
     await readyCart({ street: [] });
     await failureOf(cart.setPaymentMethod(context, 'tabby_installments'));
     expect(await requestsAt(RELAY)).toEqual([]);
@@ -167,7 +172,7 @@ describe('the instalment session', () => {
 
 describe('the instalment order', () => {
   beforeEach(async () => {
-    await setUp('ae-en', 'AED');
+    await openStore('ae-en', 'AED');
   });
 
   async function instalmentCart(): Promise<string> {
@@ -246,7 +251,7 @@ describe('the instalment order', () => {
 
 describe('the wallet order', () => {
   beforeEach(async () => {
-    await setUp('ae-en', 'AED');
+    await openStore('ae-en', 'AED');
     await readyCart();
     await cart.setPaymentMethod(context, 'checkout_com_applepay');
     cart.setAppleConfigKeys(new AppleConfig({ isActive: true, merchantId: 'merchant.zelvo.test', storeName: 'Zelvo', supportedNetworks: 'visa,masterCard' }), true);
