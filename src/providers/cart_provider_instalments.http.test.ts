@@ -65,13 +65,13 @@ afterEach(() => {
 });
 
 /** A guest cart of grand total 250 with address, method and e-mail set, and the payment keys held. */
-async function readyCart({ street }: { street?: string[] } = {}): Promise<string> {
+async function readyCart({ street, withoutKeys = false }: { street?: string[]; withoutKeys?: boolean } = {}): Promise<string> {
   const seeded = await backend.client.seedCart({ fixture: 'instalments' });
   await LocaldbHelper.saveCartId(seeded.id);
   await cart.fetchCart({ useAnalytics: false });
   await cart.setShippingAndBillingAndMethodWithModel(home(street));
   await cart.addEmailToCart('lina@example.com');
-  cart.setConfigKeys(ConfigKeys.fromJson(JsonReader.of({ tabbyKey: TABBY_KEY, ccPublicKey: 'pk_sample_card_processor' })));
+  if (!withoutKeys) cart.setConfigKeys(ConfigKeys.fromJson(JsonReader.of({ tabbyKey: TABBY_KEY, ccPublicKey: 'pk_sample_card_processor' })));
   await backend.client.clearRequests();
   return seeded.id;
 }
@@ -161,9 +161,12 @@ describe('the instalment session', () => {
     expect(cart.canPlaceOrder(0)).toBe(false);
   });
 
-  it('opens no session for a billing address without a street line', async () => {
+  it.each([
+    ['a billing address without a street line', { street: [] as string[] }],
+    ['no payment keys held', { withoutKeys: true }],
+  ])('opens no session for %s: no call, the session dropped', async (_case, options) => {
     await openStore('ae-en', 'AED');
-    await readyCart({ street: [] });
+    await readyCart(options);
     await failureOf(cart.setPaymentMethod(context, 'tabby_installments'));
     expect(await requestsAt(RELAY)).toEqual([]);
     expect(cart.tabbyCheckout).toBeUndefined();
