@@ -24,7 +24,7 @@ import { runLogged } from '../utils/run_logged';
 import { instalmentSessionRequest } from '../utils/instalment_session';
 import { walletPayment } from '../utils/wallet_payment';
 import { ApplePayResultModel } from '../models/http_responses/payments/apple_pay_models';
-import { walletPaymentService } from '../services/wallet_payment_service';
+import { PARSE_FAILED, walletPaymentService } from '../services/wallet_payment_service';
 import { canPlaceOrder, isUnknownOutcome, orderFlowOf, PENDING_ENDING, shopperFailureText } from './cart_order_rules';
 import { ChangeNotifier } from './change_notifier';
 import {
@@ -808,7 +808,12 @@ export class CartProvider extends ChangeNotifier {
       : undefined;
     if (!payment) throw new Error('Failed to create ApplePay checkout applepay.config.failed');
     const shown = await walletPaymentService().present(payment.configuration, payment.items);
-    const result = ApplePayResultModel.fromJson(JsonReader.of(shown));
+    let result: ApplePayResultModel;
+    try {
+      result = ApplePayResultModel.fromJson(JsonReader.of(shown));
+    } catch {
+      throw new Error(PARSE_FAILED);
+    }
     let data;
     try {
       data = (await CartRepository.processApplePayOrder(result)).data!.data;

@@ -299,9 +299,12 @@ describe('the wallet order', () => {
     expect(await walletOrders()).toEqual([]);
   });
 
-  it('a result without a token sends nothing', async () => {
-    wallet.result = { ...ManualWalletSheet.sampleResult(), token: undefined };
-    await failureOf(cart.placeOrder(context));
+  it.each<[string, Record<string, unknown>, () => string | undefined]>([
+    ['without a token: "payment_failed"', { token: undefined }, () => shown('payment_failed')],
+    ['that cannot be read: the retry text', { transactionIdentifier: undefined }, () => 'Device failed to launch apple pay, Kindly Retry again.'],
+  ])('a result %s, nothing sent', async (_case, change, text) => {
+    wallet.result = { ...ManualWalletSheet.sampleResult(), ...change };
+    expect(await failureOf(cart.placeOrder(context))).toBe(text());
     expect(await walletOrders()).toEqual([]);
   });
 

@@ -577,7 +577,7 @@ export class CartRepository {
    */
   static async processApplePayOrder(result: ApplePayResultModel): Promise<APIResponse<ApplePayOrderResponseModel>> {
     const paymentToken = result.token;
-    if (!paymentToken) throw new Error('Failed to processApplePayOrder: the wallet gave no payment token');
+    if (!paymentToken) throw new Error('Failed to processApplePayOrder applepay.token.failed');
     const { locale, token, cartId } = await callState();
     requireCartId(cartId, 501);
     const body = {
