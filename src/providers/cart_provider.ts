@@ -5,6 +5,7 @@ import type {
 } from '../models/http_responses/cart_responses/cart_response_model';
 import type { AppleConfig, ConfigKeys } from '../models/http_responses/global_data_model';
 import type { PickUpPointModel } from '../models/http_responses/pick_up_point_response_model';
+import type { TabbyCheckoutResponseModel } from '../models/http_responses/tabby/tabby_checkout_response_model';
 import { translate } from '../localization/app_localizations';
 import { AnalyticsAddtionalParamModel, AnalyticsRepository } from '../repositories/analytics_repository';
 import { CartRepository } from '../repositories/cart_respository';
@@ -20,9 +21,16 @@ import { pushSheetRawResponse } from '../utils/navigation/navigation_service';
 import { cardFailure } from '../utils/card_checks';
 import { queryParameter, type PaymentPageKind, type PaymentPageResult } from '../utils/payment_return_rules';
 import { runLogged } from '../utils/run_logged';
+import { instalmentSessionRequest } from '../utils/instalment_session';
+import { walletPayment } from '../utils/wallet_payment';
+import { ApplePayResultModel } from '../models/http_responses/payments/apple_pay_models';
+import { PARSE_FAILED, walletPaymentService } from '../services/wallet_payment_service';
 import { canPlaceOrder, isUnknownOutcome, orderFlowOf, PENDING_ENDING, shopperFailureText } from './cart_order_rules';
 import { ChangeNotifier } from './change_notifier';
-import { cardOrderOutcome, cardVerificationOutcome, knetVerificationOutcome } from './payment_outcomes';
+import {
+  AUTHORISED_INSTALMENT_RESULT, cardOrderOutcome, cardVerificationOutcome, instalmentReportOutcome, knetVerificationOutcome,
+  walletOrderOutcome,
+} from './payment_outcomes';
 import { CheckoutProvider } from './checkout_provider';
 import { CMSProvider } from './cms_provider';
 import { UserProvider } from './user_provider';
@@ -105,8 +113,8 @@ export class CartProvider extends ChangeNotifier {
   configKeys: ConfigKeys | undefined = undefined;
   appleConfig: AppleConfig | undefined = undefined;
   isApplePayEnabled = false;
-  /** The instalment session made for the cart; its model comes with the instalment payment. */
-  tabbyCheckout: object | undefined = undefined;
+  /** The instalment session opened for the cart; checkout shows its offers. None while none is open. */
+  tabbyCheckout: TabbyCheckoutResponseModel | undefined = undefined;
   /** The shipping address chosen for the cart. */
   selectedAddress: AddressModel | undefined = undefined;
   /** The saved card chosen for payment. */
@@ -523,11 +531,27 @@ export class CartProvider extends ChangeNotifier {
   }
 
   /**
-   * Makes the instalment session for the cart. The instalment payment fills it in; until then it holds no
-   * session, so "tabby_installments" cannot be ordered.
+   * Opens the instalment session for the held cart through the relay and holds it. A cart without data, selected
+   * shipping method or billing street line, or no payment keys, opens none. Any failure drops the session, clears
+   * `loadingPaymentCode` and fails with its text.
    */
   async generateInstallmentsFromTabbyAPI(): Promise<void> {
-    this.tabbyCheckout = undefined;
+    const now = new Date();
+    this.notifyListeners();
+    try {
+      const locale = await LocaldbHelper.getLocale();
+      const request = this.configKeys
+        ? instalmentSessionRequest({ cart: this.cartResponse, items: this.cartItems, currency: this.currency, locale, now })
+        : undefined;
+      if (!request) throw new Error('Failed to create tabby checkout: the cart is not ready for instalments');
+      this.tabbyCheckout = (await CartRepository.createTabbyCheckout(request)).data;
+      this.notifyListeners();
+    } catch (error) {
+      this.loadingPaymentCode = '';
+      this.tabbyCheckout = undefined;
+      this.notifyListeners();
+      throw new Error(failureText(error));
+    }
   }
 
   /** Marks a method as chosen without telling the backend. */
@@ -721,6 +745,109 @@ export class CartProvider extends ChangeNotifier {
     return this.paidOrder(orderId, 'paypal');
   }
 
+  /**
+   * The flow of "tabby_installments": the backend makes the order and the provider's hosted page; whatever the page
+   * ends with is reported, and the order counts as paid only when "authorised" is reported and the backend's
+   * answer brings no new cart. A refused order (or one without a page) drops the session.
+   */
+  async orderWithTabby(context: NavigatorContext): Promise<string> {
+    let placed;
+    try {
+      placed = (await CartRepository.processTabbyOrder()).data!.placeTabbyOrder;
+    } catch (error) {
+      throw new Error(await this.orderCallFailed(error, 'Failed to complete tabby checkout tabby.order'));
+    }
+    const { orderId, tabbyWebUrl, message } = placed;
+    if (placed.status.toLowerCase() !== 'created' || tabbyWebUrl === '') {
+      this.isProcessingOrder = false;
+      this.tabbyCheckout = undefined;
+      await this.selectWalletOrNothing(context);
+      this.notifyListeners();
+      throw new Error(message || 'orderWithTabbyFn failed no error message received!');
+    }
+    if (orderId !== '' && this.placement) this.placement.orderKnown = true;
+    const page = await this.openPaymentPage('tabby', tabbyWebUrl);
+    const result = typeof page === 'string' ? page : 'cancelled';
+    let newCartId: string | undefined;
+    try {
+      newCartId = (await CartRepository.reportTabbyResult(orderId, result)).data;
+    } catch {
+      throw new Error(`Failed to create tabby checkout tabby.report.${result}${PENDING_ENDING}`);
+    }
+    if (instalmentReportOutcome(result, newCartId) === 'paid') {
+      if (orderId === '') {
+        this.isProcessingOrder = false;
+        this.notifyListeners();
+        throw new Error(`Failed to create tabby checkout tabby.orderId.${result}`);
+      }
+      return this.orderPlaced(orderId);
+    }
+    if ((newCartId ?? '') !== '') {
+      this.activePaymentCode = '';
+      this.tabbyCheckout = undefined;
+      await LocaldbHelper.saveCartId(newCartId!);
+      void runLogged('Cart fetch after an instalment payment that did not complete', () => this.fetchCart({ useAnalytics: false }));
+    }
+    this.isProcessingOrder = false;
+    this.notifyListeners();
+    // An authorised page the backend did not confirm is a failed payment.
+    const ending = result === AUTHORISED_INSTALMENT_RESULT ? 'failed' : result;
+    throw new Error(`Failed to create tabby checkout tabby.report.${result}.${ending}`);
+  }
+
+  /**
+   * The flow of "checkout_com_applepay": the wallet sheet with one total line, then the backend places the order
+   * with the wallet's token. Paid only with an order id and no new cart id; a new cart id is stored and fetched.
+   */
+  async orderWithApplePay(): Promise<string> {
+    this.isProcessingOrder = true;
+    this.notifyListeners();
+    const locale = await LocaldbHelper.getLocale();
+    const payment = this.appleConfig
+      ? walletPayment({ cart: this.cartResponse, config: this.appleConfig, locale, storeCurrency: this.currency })
+      : undefined;
+    if (!payment) throw new Error('Failed to create ApplePay checkout applepay.config.failed');
+    const shown = await walletPaymentService().present(payment.configuration, payment.items);
+    let result: ApplePayResultModel;
+    try {
+      result = ApplePayResultModel.fromJson(JsonReader.of(shown));
+    } catch {
+      throw new Error(PARSE_FAILED);
+    }
+    let data;
+    try {
+      data = (await CartRepository.processApplePayOrder(result)).data!.data;
+    } catch (error) {
+      throw new Error(await this.orderCallFailed(error, 'Failed to complete applepay checkout applepay.order'));
+    }
+    const outcome = walletOrderOutcome(data.orderId, data.newCartId);
+    if (outcome === 'paid') return this.orderPlaced(data.orderId);
+    if (outcome === 'failed') {
+      await LocaldbHelper.saveCartId(data.newCartId!);
+      void runLogged('Cart fetch after a wallet payment that did not complete', () => this.fetchCart({ useAnalytics: false }));
+      this.isProcessingOrder = false;
+      this.notifyListeners();
+      throw new Error('Failed to complete applepay payment.failed');
+    }
+    this.isProcessingOrder = false;
+    this.notifyListeners();
+    throw new Error('Failed to create ApplePay checkout applepay.orderId.empty.failed');
+  }
+
+  /**
+   * After a refused instalment order: the cart's first wallet method when the wallet sheet can be shown here,
+   * otherwise no method, so checkout asks for one.
+   */
+  private async selectWalletOrNothing(context: NavigatorContext): Promise<void> {
+    const wallet = this.cartResponse?.data.availablePaymentMethods.find((method) => method.isApplePay);
+    const presentable = wallet !== undefined && await walletPaymentService().canPresent().catch(() => false);
+    if (wallet && presentable) {
+      await runLogged('Wallet method after a refused instalment order', () => this.setPaymentMethod(context, wallet.code));
+      return;
+    }
+    this.activePaymentCode = '';
+  }
+
   /** Opens a payment page in a sheet and waits for how it ended; a sheet that ends without a result gives undefined. */
   private async openPaymentPage(kind: PaymentPageKind, url: string): Promise<PaymentPageResult | undefined> {
     const { paymentPageFor } = await import('../views/payments/payment_pages');
@@ -761,6 +888,8 @@ export class CartProvider extends ChangeNotifier {
       case 'orderWithCreditCard': return this.orderWithCreditCard(context);
       case 'orderWithKnet': return this.orderWithKnet(context);
       case 'orderWithPayPal': return this.orderWithPayPal(context);
+      case 'orderWithTabby': return this.orderWithTabby(context);
+      case 'orderWithApplePay': return this.orderWithApplePay();
       default: throw new Error(translate('something_went_wrong'));
     }
   }

@@ -451,7 +451,6 @@ describe('cash on delivery', () => {
   });
 
   it.each([
-    ['a code without a flow yet', 'tabby_installments', 'Something went wrong. Please try again.'],
     ['a code outside the table', 'banktransfer', 'Something went wrong. Please try again.'],
   ])('fails %s without an order call', async (_, code, text) => {
     await readyCart();

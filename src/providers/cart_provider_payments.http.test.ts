@@ -70,6 +70,7 @@ async function readyCart(code: string, card?: CardModel): Promise<string> {
 
 /** The payment sheet once the flow has opened it. */
 async function paymentSheet(): Promise<{ url: string; close(result?: PaymentPageResult): void }> {
+  // The payment pages load on first use, which takes a while when the machine is busy.
   await vi.waitFor(() => expect(navigator.topEntry?.kind).toBe('sheet'), { timeout: 10_000 });
   const entry = navigator.topEntry!;
   return { url: (entry.element as ReactElement<{ url: string }>).props.url, close: (result) => navigator.close(entry.id, result) };

@@ -34,3 +34,20 @@ export function knetVerificationOutcome(success: boolean | undefined): PaymentOu
   if (success === true) return 'paid';
   return success === false ? 'failed' : 'pending';
 }
+
+/** The instalment page's result that the backend may confirm. */
+export const AUTHORISED_INSTALMENT_RESULT = 'authorised';
+
+/**
+ * The instalment page's result once reported: "authorised" is paid only when the backend's answer brings no new
+ * cart id (a new cart means it did not take the payment); any other result is not paid.
+ */
+export function instalmentReportOutcome(result: string, newCartId: string | undefined): 'paid' | 'failed' {
+  return result === AUTHORISED_INSTALMENT_RESULT && (newCartId ?? '') === '' ? 'paid' : 'failed';
+}
+
+/** The wallet order's answer: an order id and no new cart id → paid; a new cart id → failed; neither → no order. */
+export function walletOrderOutcome(orderId: string, newCartId: string | undefined): 'paid' | 'failed' | 'noOrder' {
+  if ((newCartId ?? '') !== '') return 'failed';
+  return orderId === '' ? 'noOrder' : 'paid';
+}

@@ -2,11 +2,13 @@ import { CartResponseModel, ShippingMethod } from '../models/http_responses/cart
 import { ApiErrorModel } from '../models/http_responses/api_error_model';
 import type { AddressModel } from '../models/http_responses/address_model';
 import { PickupPointsResponseModel } from '../models/http_responses/pick_up_point_response_model';
+import { ApplePayOrderResponseModel, type ApplePayResultModel } from '../models/http_responses/payments/apple_pay_models';
 import { KnetOrderResponseModel } from '../models/http_responses/payments/knet_order_response_model';
 import { PayPalOrderResponseModel } from '../models/http_responses/payments/paypal_order_response_model';
 import { PayPalTokenResponseModel } from '../models/http_responses/payments/paypal_token_response_model';
 import { PlaceOrderResponseModel } from '../models/http_responses/place_order_response_model';
 import { TabbyCheckoutResponseModel } from '../models/http_responses/tabby/tabby_checkout_response_model';
+import { TabbyOrderResponseModel } from '../models/http_responses/tabby/tabby_order_response_model';
 import type { TabbyCheckoutModel } from '../models/tabby_checkout_model';
 import { UserProvider } from '../providers/user_provider';
 import { LocaldbHelper } from '../services/localdb_helper';
@@ -536,6 +538,57 @@ export class CartRepository {
       'processPaypalOrder',
       () => ApiFunction.postApi(JSON.stringify(body), cartUrl(locale, '/placePaypalOrderWithMethod'), { headers: tokenHeader(token) }),
       (json) => PayPalOrderResponseModel.fromJson(JsonReader.of(json)),
+    );
+  }
+
+  // Instalment orders.
+
+  /** The instalment order: the backend makes the order and the provider's hosted page, whose returns it builds from `baseUrl`. */
+  static async processTabbyOrder(): Promise<APIResponse<TabbyOrderResponseModel>> {
+    const { locale, token, cartId } = await callState();
+    requireCartId(cartId, 501);
+    const body = { cartId, baseUrl: `${ApiUrl.webviewBaseUrl}/${locale}/` };
+    return resultOrFail(
+      'processTabbyOrder',
+      () => ApiFunction.postApi(JSON.stringify(body), cartUrl(locale, '/tabbyorder'), { headers: tokenHeader(token) }),
+      (json) => TabbyOrderResponseModel.fromJson(JsonReader.of(json)),
+    );
+  }
+
+  /**
+   * Reports how the hosted page ended ("authorised", "cancelled", "failed"); answers the new cart id of the answer's
+   * `data.tabbyResponse`, undefined when it has none.
+   */
+  static async reportTabbyResult(orderId: string, status: string): Promise<APIResponse<string | undefined>> {
+    const { locale, token } = await callState({ withCartId: false });
+    return resultOrFail(
+      'reportFailedTabbyOrder',
+      () => ApiFunction.postApi(JSON.stringify({ orderId, status }), cartUrl(locale, '/tabbyresult'), { headers: tokenHeader(token) }),
+      (json) => {
+        const data = JsonReader.of(json).map('data');
+        return data === undefined ? undefined : JsonReader.of(data, '$.data').text('tabbyResponse');
+      },
+    );
+  }
+
+  /**
+   * The wallet order with the wallet's payment token. A result without a token fails before anything is sent; the
+   * body (the token) never goes into a log or an error report.
+   */
+  static async processApplePayOrder(result: ApplePayResultModel): Promise<APIResponse<ApplePayOrderResponseModel>> {
+    const paymentToken = result.token;
+    if (!paymentToken) throw new Error('Failed to processApplePayOrder applepay.token.failed');
+    const { locale, token, cartId } = await callState();
+    requireCartId(cartId, 501);
+    const body = {
+      cartId, version: paymentToken.version, data: paymentToken.data, signature: paymentToken.signature,
+      ephemeralPublicKey: paymentToken.header.ephemeralPublicKey, publicKeyHash: paymentToken.header.publicKeyHash,
+      transactionId: paymentToken.header.transactionId, source: 'web',
+    };
+    return resultOrFail(
+      'processApplePayOrder',
+      () => ApiFunction.postApi(JSON.stringify(body), cartUrl(locale, '/applepayplaceorder'), { headers: tokenHeader(token), secretBody: true }),
+      (json) => ApplePayOrderResponseModel.fromJson(JsonReader.of(json)),
     );
   }
 }

@@ -17,6 +17,7 @@ import { CapacitorKeyValueBackend, PreferencesStore, preferencesStoreKey } from 
 import { secureStoreKey } from './secure_store';
 import { getIt } from './service_locator';
 import { BrowserVibration, CapacitorVibration, vibrationServiceKey } from './vibration_service';
+import { PaymentRequestWallet, walletPaymentServiceKey } from './wallet_payment_service';
 import { WebCryptoSecureStore } from './web_crypto_secure_store';
 
 /** Registers the platform services of a real run (tests install in-memory stand-ins instead). */
@@ -41,6 +42,8 @@ export function setUpPlatformServices(): void {
 
   getIt.registerLazySingleton(vibrationServiceKey, () =>
     Capacitor.isNativePlatform() ? new CapacitorVibration() : new BrowserVibration());
+  // No wallet plugin for the phones: they use the Payment Request API of their web view as a browser does.
+  getIt.registerLazySingleton(walletPaymentServiceKey, () => new PaymentRequestWallet());
 
   setUpMediaPermissions();
 }

@@ -7,6 +7,7 @@ import { deviceLocaleServiceKey, FixedDeviceLocale } from '../services/device_lo
 import { InAppNotificationPermission, notificationPermissionServiceKey } from '../services/notification_permission_service';
 import { keyboardServiceKey, ToggleKeyboard } from '../services/keyboard_service';
 import { RecordingVibration, vibrationServiceKey } from '../services/vibration_service';
+import { ManualWalletSheet, walletPaymentServiceKey } from '../services/wallet_payment_service';
 import { geocoderServiceKey, ManualGeocoder } from '../services/geocoder_service';
 import { ManualPaymentPage, paymentPageServiceKey } from '../services/payment_page_service';
 
@@ -54,6 +55,7 @@ export function installTestServices() {
   getIt.registerSingleton(imageCodecKey, new SketchImageCodec());
 
   getIt.registerSingleton(vibrationServiceKey, new RecordingVibration());
+  getIt.registerSingleton(walletPaymentServiceKey, new ManualWalletSheet());
   setUpBaseUrl();
   return { preferencesBackend, secureStore };
 }

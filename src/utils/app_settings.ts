@@ -55,6 +55,8 @@ export const AppSettings = {
   get cardProcessorBase() { return setting('VITE_CARD_PROCESSOR_BASE').replace(/\/+$/, ''); },
   /** The KNET gateway's base (its cancel page is "/kpg/paymentcancel.htm"), no trailing slash. */
   get knetGatewayBase() { return setting('VITE_KNET_GATEWAY_BASE').replace(/\/+$/, ''); },
+  /** The wallet's Payment Request method identifier; "" (the default) means no wallet sheet can be shown. */
+  get walletPaymentMethod() { return optionalSetting('VITE_WALLET_PAYMENT_METHOD'); },
   /** The retailer's content host (frame-measurement drawings): scheme and host, no trailing slash. */
   get contentBaseUrl() { return setting('VITE_CONTENT_BASE_URL').replace(/\/+$/, ''); },
   /**

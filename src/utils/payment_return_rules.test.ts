@@ -28,6 +28,12 @@ describe('the return rules', () => {
     ['PayPal cancel', 'paypal', `${W}/paypal/express/cancel/?token=EC-1`, 'failed'],
     ['PayPal\'s own pages', 'paypal', 'https://www.paypal.test/checkoutnow?token=EC-1', undefined],
     ['an address that is no URL', 'card', 'not a url', undefined],
+    ['instalment return', 'tabby', `${W}/tabby/return?payment_id=p1`, 'authorised'],
+    ['instalment cancel', 'tabby', `${W}/tabby/cancel?payment_id=p1`, 'cancelled'],
+    ['instalment fail', 'tabby', `${W}/tabby/fail`, 'failed'],
+    ['instalment return on another host', 'tabby', 'https://checkout.instalments.test/ae-en/tabby/return', undefined],
+    ['"/return" elsewhere on the site', 'tabby', `${W}/account/return?x=1`, undefined],
+    ['"…/tabby/returned"', 'tabby', `${W}/tabby/returned`, undefined],
   ])('%s', (_case, kind, address, expected) => {
     expect(returnResult(kind, address, bases)).toEqual(expected);
   });
@@ -47,7 +53,7 @@ describe('the return rules', () => {
     expect(matchesReturnAddress(address, configured)).toBe(expected);
   });
 
-  it('hands back ["failed"] for a closed card or KNET page and "failed" for PayPal', () => {
-    expect([closedResult('card'), closedResult('knet'), closedResult('paypal')]).toEqual([['failed'], ['failed'], 'failed']);
+  it('hands back ["failed"] for a closed card or KNET page, "failed" for PayPal and "cancelled" for instalments', () => {
+    expect([closedResult('card'), closedResult('knet'), closedResult('paypal'), closedResult('tabby')]).toEqual([['failed'], ['failed'], 'failed', 'cancelled']);
   });
 });

@@ -2,13 +2,13 @@
 // compared as a URL (scheme, host, port and path), never as text, so a return address inside another host's
 // query or path does not count.
 
-/** The payment pages: the card's 3-D Secure page, the KNET page and the PayPal page. */
-export type PaymentPageKind = 'card' | 'knet' | 'paypal';
+/** The payment pages: the card's 3-D Secure page, the KNET page, the PayPal page and the instalment provider's page. */
+export type PaymentPageKind = 'card' | 'knet' | 'paypal' | 'tabby';
 
 /**
  * What a page closes with: the address reached (a completed payment, to verify), ["failed", address] (the
- * provider says it failed or was cancelled), ["failed"] (the shopper closed the card or KNET page), or "failed"
- * (any PayPal page that did not complete).
+ * provider says it failed or was cancelled), ["failed"] (the shopper closed the card or KNET page), "failed"
+ * (any PayPal page that did not complete), or the instalment page's "authorised", "cancelled" or "failed".
  */
 export type PaymentPageResult = string | readonly string[];
 
@@ -52,10 +52,17 @@ export const RETURN_RULES: Readonly<Record<PaymentPageKind, readonly ReturnRule[
     { address: site('/paypal/express/return/'), decide: (address, query) => (query.has('PayerID') && query.has('token') ? address : 'failed') },
     { address: site('/paypal/express/cancel/'), decide: () => 'failed' },
   ],
+  // The backend builds these from the "baseUrl" the order call sends.
+  tabby: [
+    { address: site('/tabby/return'), decide: () => 'authorised' },
+    { address: site('/tabby/cancel'), decide: () => 'cancelled' },
+    { address: site('/tabby/fail'), decide: () => 'failed' },
+  ],
 };
 
 /** What a page hands back when the shopper closes it (and confirms). */
 export function closedResult(kind: PaymentPageKind): PaymentPageResult {
+  if (kind === 'tabby') return 'cancelled';
   return kind === 'paypal' ? 'failed' : ['failed'];
 }
 

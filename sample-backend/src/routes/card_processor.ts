@@ -99,7 +99,7 @@ function publicKey(ctx: RouteContext): string {
 const escape = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
 /** A processor page: a title, a line and one form button per choice. */
-function choicePage(title: string, text: string, choices: { label: string; action: string }[]): string {
+export function choicePage(title: string, text: string, choices: { label: string; action: string }[]): string {
   const buttons = choices.map(({ label, action }) =>
     `<form method="post" action="${escape(action)}"><button type="submit">${escape(label)}</button></form>`).join('');
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -112,7 +112,7 @@ function choicePage(title: string, text: string, choices: { label: string; actio
  * A return page of the web site: it tells the app that framed or opened it which address was reached. The real
  * site names the app's origin; the sample does not know it and posts to any.
  */
-function returnPage(title: string): string {
+export function returnPage(title: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escape(title)}</title></head><body style="font-family:sans-serif;margin:24px;color:#1d2340"><main><h1>${escape(title)}</h1><p>Returning to the app…</p></main>
 <script>

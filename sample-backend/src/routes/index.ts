@@ -14,6 +14,7 @@ import * as catalogue from './catalogue';
 import * as search from './search';
 import * as home from './home';
 import * as instalments from './instalments';
+import * as instalmentOrders from './instalment_orders';
 import * as content from './content';
 import * as webPages from './web_pages';
 import * as cardProcessor from './card_processor';
@@ -42,6 +43,7 @@ export const routeModules: readonly RouteModule[] = [
   search,
   home,
   instalments,
+  instalmentOrders,
   content,
   webPages,
   cardProcessor,

@@ -12,8 +12,11 @@ export const RELAY_PROVIDER_KEY = 'sk_test_zelvo_relay_5e0c';
 
 /** What a test may set with PUT /__test/config/instalments: the kind of session the stand-in answers. */
 export interface InstalmentsConfig {
-  /** "offer" (the default), "rejected" (not_available), "unauthorized" (401 without "error") or "noOffers". */
-  outcome?: SessionOutcome;
+  /**
+   * "offer" (the default), "rejected" (not_available), "unauthorized" (401 without "error") or "noOffers";
+   * "REJECTED" (the rejected session with its status in capitals) or "noConfiguration" (rejected, nothing more).
+   */
+  outcome?: SessionOutcome | 'REJECTED' | 'noConfiguration';
 }
 
 const MERCHANT_CODES = ['zelvo', 'zelvo_sar'];
@@ -50,12 +53,14 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     if (problems.length > 0) return c.json(refused(problems.join('; ')), 400);
     const outcome = ctx.config<InstalmentsConfig>('instalments')?.outcome ?? 'offer';
     if (outcome === 'unauthorized') return c.json({}, 401);
+    if (outcome === 'noConfiguration') return c.json({ id: 'session-without-configuration', status: 'rejected' });
     const body = parsed.body;
     const payment = body.payment as JsonObject;
-    return c.json(buildSession({
+    const answer = buildSession({
       amount: Number(payment.amount), currency: payment.currency as string, lang: body.lang as string,
       merchantCode: body.merchant_code as string, now: new Date(),
-    }, outcome));
+    }, outcome === 'REJECTED' ? 'rejected' : outcome);
+    return c.json(outcome === 'REJECTED' ? { ...answer, status: 'REJECTED' } : answer);
   });
 
   // The relay: the app's credentials have no business here, and the key is added on the way to the service.

@@ -82,16 +82,17 @@ export class ApiFunction {
 
   /**
    * `appHeaders` false sends the JSON content type and the given headers only: no app, device or trace headers and
-   * no token, for a service outside the app's backend.
+   * no token, for a service outside the app's backend. `secretBody` keeps the body out of the log and of an error
+   * report (a payment token).
    */
   static postApi(
     body: string,
     url: string,
-    options: { headers?: Headers; useApiHeader?: boolean; appHeaders?: boolean; okStatus?: number } = {},
+    options: { headers?: Headers; useApiHeader?: boolean; appHeaders?: boolean; okStatus?: number; secretBody?: boolean } = {},
   ): Promise<ApiUtf8Response> {
     return ApiFunction.call('POST', url, {
       body, headers: options.headers, useApiHeader: options.useApiHeader ?? true, appHeaders: options.appHeaders,
-      okStatus: options.okStatus,
+      okStatus: options.okStatus, secretBody: options.secretBody,
     });
   }
 
@@ -146,11 +147,12 @@ export class ApiFunction {
   private static async call(
     method: Method,
     url: string,
-    options: { body?: string; headers?: Headers; useApiHeader?: boolean; appHeaders?: boolean; okStatus?: number },
+    options: { body?: string; headers?: Headers; useApiHeader?: boolean; appHeaders?: boolean; okStatus?: number; secretBody?: boolean },
   ): Promise<ApiUtf8Response> {
     const headers = await ApiFunction.buildHeaders(method, url, options);
     logger.debug(`${method} ${maskUrl(url)}`, maskHeaders(headers));
-    if (options.body !== undefined) logger.debug(`${method} body ${maskBodyText(options.body)}`);
+    const reportedBody = options.secretBody === true ? undefined : options.body;
+    if (reportedBody !== undefined) logger.debug(`${method} body ${maskBodyText(reportedBody)}`);
     const response = await ApiFunction.send({
       method,
       url,
@@ -161,7 +163,7 @@ export class ApiFunction {
     if (method === 'POST') logger.debug(`POST ${maskUrl(url)} answered ${response.status}`);
     // A service whose success is another status than 200 (a created card token) is not reported for it.
     if (response.status !== options.okStatus) {
-      void ApiFunction.reportApiToAmplitude(response.text, headers, response.status, url, method === 'GET' ? undefined : options.body);
+      void ApiFunction.reportApiToAmplitude(response.text, headers, response.status, url, method === 'GET' ? undefined : reportedBody);
     }
     return new ApiUtf8Response(response);
   }

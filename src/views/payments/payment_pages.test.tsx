@@ -32,7 +32,7 @@ afterEach(async () => {
   navigator.dispose();
 });
 
-async function openSheet(kind: 'card' | 'knet' | 'paypal', url = 'https://pay.example/start') {
+async function openSheet(kind: 'card' | 'knet' | 'paypal' | 'tabby', url = 'https://pay.example/start') {
   await renderWidget(<NavigatorHost initialPage={<p>Checkout</p>} />);
   let result: Promise<unknown> | undefined;
   act(() => { result = pushSheetRawResponse(paymentPageFor(kind, url)); });
@@ -48,6 +48,8 @@ describe('the payment sheets', () => {
     ['card', `${WEB}/ae-en/securecheckout/payment/fail`, ['failed', `${WEB}/ae-en/securecheckout/payment/fail`]],
     ['knet', `${WEB}/ae-en/securecheckout/payment/verify?cko-session-id=s1`, `${WEB}/ae-en/securecheckout/payment/verify?cko-session-id=s1`],
     ['paypal', `${WEB}/ae-en/paypal/express/cancel/?token=EC-1`, 'failed'],
+    ['tabby', `${WEB}/ae-en/tabby/return?payment_id=p1`, 'authorised'],
+    ['tabby', `${WEB}/ae-en/tabby/fail?payment_id=p1`, 'failed'],
   ] as const)('a %s page reaching %s closes with its result and closes the page', async (kind, address, expected) => {
     const { result } = await openSheet(kind);
     expect(page.opened).toEqual(['https://pay.example/start']);
@@ -93,6 +95,15 @@ describe('the payment sheets', () => {
     await user.click(screen.getByRole('button', { name: 'Close' }));
     await user.click(await screen.findByRole('button', { name: "Yes, I'm sure" }));
     await expect(paypal.result).resolves.toBe('failed');
+  });
+
+  it('hands back "cancelled" for an instalment page closed with confirm or by its window', async () => {
+    const user = userEvent.setup();
+    const closed = await openSheet('tabby');
+    expect(screen.getByRole('dialog', { name: 'Instalment payment' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    await user.click(await screen.findByRole('button', { name: "Yes, I'm sure" }));
+    await expect(closed.result).resolves.toBe('cancelled');
   });
 
   it('closes a card page whose window the shopper closed, as closed', async () => {

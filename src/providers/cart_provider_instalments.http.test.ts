@@ -1,0 +1,325 @@
+// @vitest-environment node
+import type { ReactElement } from 'react';
+import { INSTALMENT_RELAY_PATH, PROVIDER_CHECKOUT_PATH } from '../../sample-backend/src/routes/instalments';
+import { AppLocalizations } from '../localization/app_localizations';
+import { AddressModel, Region } from '../models/http_responses/address_model';
+import { AppleConfig, ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
+import { WALLET_BODY_KEYS } from '../../sample-backend/src/routes/instalment_orders';
+import { PARSE_FAILED, PRESENT_FAILED, USER_CANCELLED } from '../services/wallet_payment_service';
+import { LocaldbHelper } from '../services/localdb_helper';
+import { InAppRemoteConfig, remoteConfigServiceKey } from '../services/remote_config_service';
+import { getIt } from '../services/service_locator';
+import { ManualWalletSheet, walletPaymentServiceKey } from '../services/wallet_payment_service';
+import { releaseSampleCollector, useSampleCollector } from '../test_support/collector_events';
+import { withSampleBackend } from '../test_support/sample_backend_fixture';
+import { loadTestLocalizations } from '../test_support/widget_test_scope';
+import { JsonReader } from '../utils/json_reader';
+import { AppNavigator, type NavigatorContext } from '../utils/navigation/app_navigator';
+import { returnResult, type PaymentPageResult } from '../utils/payment_return_rules';
+import { CartProvider } from './cart_provider';
+import { CheckoutProvider } from './checkout_provider';
+import { CMSProvider } from './cms_provider';
+
+// The instalment session through the sample relay and provider, and instalment orders against the sample backend.
+// The payment sheet is stood in for by following the hosted page's buttons over HTTP and closing the sheet with
+// what the return rules give for the address the page redirects to.
+
+const backend = withSampleBackend();
+const RELAY = INSTALMENT_RELAY_PATH;
+const PROVIDER = PROVIDER_CHECKOUT_PATH;
+const TABBY_KEY = 'sk_never_in_the_app_9f1';
+let cart: CartProvider;
+let context: NavigatorContext;
+let navigator: AppNavigator;
+let wallet: ManualWalletSheet;
+
+const home = (street: string[] = ['Marina Walk']) => new AddressModel({
+  city: 'Dubai', firstname: 'Lina', lastname: 'Saleh', street, telephone: '+971500000111', region: new Region('Dubai', 7),
+});
+
+beforeEach(async () => {
+  vi.stubEnv('VITE_INSTALMENT_SESSION_URL', `${backend.server.url}${INSTALMENT_RELAY_PATH}`);
+  getIt.registerSingleton(remoteConfigServiceKey, new InAppRemoteConfig());
+  navigator = new AppNavigator({ leaveMs: 0 });
+  getIt.registerSingleton(AppNavigator, navigator);
+  wallet = new ManualWalletSheet();
+  getIt.registerSingleton(walletPaymentServiceKey, wallet);
+  cart = new CartProvider();
+  const { registry } = await useSampleCollector(backend, (holders) => holders
+    .provide(CartProvider, cart).provide(CMSProvider, new CMSProvider()).provide(CheckoutProvider, new CheckoutProvider()));
+  context = { registry };
+});
+
+/** The store of the locale, with its currency. */
+async function openStore(locale: string, currency: string): Promise<void> {
+  context.registry.read(CMSProvider).globalData = GlobalDataModel.fromJson(JsonReader.of({
+    data: { storeConfig: { country_code: locale.slice(0, 2), priceFormat: { baseCurrency: currency } } },
+  }));
+  AppLocalizations.current = await loadTestLocalizations(locale.slice(3) as 'en' | 'ar');
+  await LocaldbHelper.saveLocale(locale);
+}
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  releaseSampleCollector();
+});
+
+/** A guest cart of grand total 250 with address, method and e-mail set, and the payment keys held. */
+async function readyCart({ street, withoutKeys = false }: { street?: string[]; withoutKeys?: boolean } = {}): Promise<string> {
+  const seeded = await backend.client.seedCart({ fixture: 'instalments' });
+  await LocaldbHelper.saveCartId(seeded.id);
+  await cart.fetchCart({ useAnalytics: false });
+  await cart.setShippingAndBillingAndMethodWithModel(home(street));
+  await cart.addEmailToCart('lina@example.com');
+  if (!withoutKeys) cart.setConfigKeys(ConfigKeys.fromJson(JsonReader.of({ tabbyKey: TABBY_KEY, ccPublicKey: 'pk_sample_card_processor' })));
+  await backend.client.clearRequests();
+  return seeded.id;
+}
+
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(() => { throw new Error('It did not fail'); }, (error: unknown) => (error as Error).message);
+const shown = (key: string) => AppLocalizations.current?.translate(key);
+const requestsAt = (path: string) => backend.client.requests({ path });
+
+/** The payment sheet once the flow has opened it. */
+async function paymentSheet(): Promise<{ url: string; close(result?: PaymentPageResult): void }> {
+  // The payment pages load on first use, which takes a while when the machine is busy.
+  await vi.waitFor(() => expect(navigator.topEntry?.kind).toBe('sheet'), { timeout: 10_000 });
+  const entry = navigator.topEntry!;
+  return { url: (entry.element as ReactElement<{ url: string }>).props.url, close: (result) => navigator.close(entry.id, result) };
+}
+
+/** Taps a button of the hosted page and answers the address it redirects to. */
+async function tap(pageUrl: string, label: string): Promise<string> {
+  const html = await (await fetch(pageUrl)).text();
+  const form = [...html.matchAll(/<form method="post" action="([^"]+)"><button type="submit">([^<]+)<\/button>/g)].find((match) => match[2] === label);
+  if (!form?.[1]) throw new Error(`No button "${label}" on ${pageUrl}`);
+  const answer = await fetch(new URL(form[1], pageUrl), { method: 'POST', redirect: 'manual' });
+  return new URL(answer.headers.get('location') ?? '', pageUrl).href;
+}
+
+async function finishWith(label: string, locale = 'ae-en'): Promise<string> {
+  const sheet = await paymentSheet();
+  const address = await tap(sheet.url, label);
+  const result = returnResult('tabby', address, { webBase: backend.server.url, locale, knetGatewayBase: '' });
+  expect(result).toBeDefined();
+  sheet.close(result);
+  return address;
+}
+
+describe('the instalment session', () => {
+  it.each([
+    ['sa-ar', 'SAR', 'ar', 'zelvo_sar'],
+    ['ae-en', 'AED', 'en', 'zelvo'],
+  ])('%s: the request at the provider, with the key only the relay adds', async (locale, currency, lang, merchant) => {
+    await openStore(locale, currency);
+    await readyCart();
+    await cart.setPaymentMethod(context, 'tabby_installments');
+    expect(cart.tabbyCheckout?.status).toBe('created');
+    const [relayed] = await requestsAt(RELAY);
+    const [atProvider] = await requestsAt(PROVIDER);
+    expect(relayed!.headers).not.toHaveProperty('authorization');
+    expect(relayed!.headers).not.toHaveProperty('x-token');
+    expect(relayed!.headers['x-merchant-code']).toBe(merchant);
+    expect(atProvider!.headers.authorization).toMatch(/^Bearer sk_test_/);
+    expect(JSON.stringify([relayed, atProvider])).not.toContain(TABBY_KEY);
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the provider's nested request, read loosely
+    const body = JSON.parse(atProvider!.body) as Record<string, any>;
+    expect(Object.keys(body)).toEqual(['payment', 'lang', 'merchant_code', 'merchant_urls']);
+    expect(body).toMatchObject({ lang, merchant_code: merchant });
+    expect(atProvider!.headers['x-merchant-code']).toBe(merchant);
+    const payment = body.payment;
+    expect(payment).toMatchObject({
+      amount: '250.0', currency, description: 'Init Tabby Checkout to fetch available installments.',
+      buyer: { phone: '', email: '', name: 'Lina Saleh' },
+      order: { tax_amount: '0', discount_amount: '0.0' },
+      shipping_address: { city: 'Dubai', address: 'Marina Walk', zip: '', phone: '+971500000111' },
+      meta: { customer: 'Lina Saleh' },
+    });
+    expect(payment.order.reference_id).toMatch(/^#\d{13}$/);
+    expect(payment.meta.order_id).toBe(payment.order.reference_id);
+    for (const date of [payment.order.updated_at, payment.buyer_history.registered_since]) {
+      expect(date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    }
+    expect(payment.order.items).toHaveLength(2);
+    expect(payment.order.items[0]).toMatchObject({ quantity: 1, unit_price: 125, discount_amount: 0, reference_id: 'LUM-AQ30-HZ-250' });
+  });
+
+  it.each([
+    ['REJECTED with not_available', { outcome: 'REJECTED' }, 'Not available'],
+    ['rejected without configuration', { outcome: 'noConfiguration' }, 'Failed to process tabby request.configuration'],
+    ['401 without "error"', { outcome: 'unauthorized' }, 'Failed to call tabby request'],
+  ])('%s fails with its text and drops the session', async (_case, config, text) => {
+    await openStore('ae-en', 'AED');
+    await readyCart();
+    await cart.setPaymentMethod(context, 'tabby_installments');
+    expect(cart.tabbyCheckout).toBeDefined();
+    await backend.client.setConfig('instalments', config);
+    expect(await failureOf(cart.setPaymentMethod(context, 'tabby_installments'))).toBe(text);
+    expect(cart.tabbyCheckout).toBeUndefined();
+    expect(cart.loadingPaymentCode).toBe('');
+    expect(cart.canPlaceOrder(0)).toBe(false);
+  });
+
+  it.each([
+    ['a billing address without a street line', { street: [] as string[] }],
+    ['no payment keys held', { withoutKeys: true }],
+  ])('opens no session for %s: no call, the session dropped', async (_case, options) => {
+    await openStore('ae-en', 'AED');
+    await readyCart(options);
+    await failureOf(cart.setPaymentMethod(context, 'tabby_installments'));
+    expect(await requestsAt(RELAY)).toEqual([]);
+    expect(cart.tabbyCheckout).toBeUndefined();
+    expect(cart.loadingPaymentCode).toBe('');
+  });
+});
+
+describe('the instalment order', () => {
+  beforeEach(async () => {
+    await openStore('ae-en', 'AED');
+  });
+
+  async function instalmentCart(): Promise<string> {
+    const id = await readyCart();
+    await cart.setPaymentMethod(context, 'tabby_installments');
+    await backend.client.clearRequests();
+    return id;
+  }
+
+  const reports = async () => (await requestsAt('/v1/cart/ae-en/tabbyresult')).map((request) => JSON.parse(request.body) as unknown);
+
+  it('"Pay" on the hosted page: "authorised" reported, confirmed, the order id', async () => {
+    await instalmentCart();
+    const placing = cart.placeOrder(context);
+    await finishWith('Pay');
+    const orderId = await placing;
+    expect(orderId).toMatch(/^ZV\d+$/);
+    const [order] = await requestsAt('/v1/cart/ae-en/tabbyorder');
+    expect(JSON.parse(order!.body)).toEqual({ cartId: expect.any(String), baseUrl: `${backend.server.url}/ae-en/` });
+    expect(await reports()).toEqual([{ orderId, status: 'authorised' }]);
+    expect(await LocaldbHelper.getOrderId()).toBe(orderId);
+  });
+
+  it('"Cancel": reported, the new cart stored and fetched, no method, "payment_cancelled"', async () => {
+    const oldId = await instalmentCart();
+    const placing = failureOf(cart.placeOrder(context));
+    await finishWith('Cancel');
+    expect(await placing).toBe(shown('payment_cancelled'));
+    const [report] = await reports();
+    expect(report).toMatchObject({ status: 'cancelled' });
+    const newId = await LocaldbHelper.getCartId();
+    expect(newId).not.toBe(oldId);
+    expect(cart.activePaymentCode).toBe('');
+    expect(cart.tabbyCheckout).toBeUndefined();
+    await vi.waitFor(async () => expect(await requestsAt(`/v1/cart/ae-en/cart/${newId}`)).not.toEqual([]));
+  });
+
+  it('"authorised" on a page that was not paid is a failed payment and the new cart is kept', async () => {
+    const oldId = await instalmentCart();
+    const placing = failureOf(cart.placeOrder(context));
+    const sheet = await paymentSheet();
+    sheet.close('authorised');
+    expect(await placing).toBe(shown('payment_failed'));
+    expect(await reports()).toEqual([expect.objectContaining({ status: 'authorised' })]);
+    expect(await LocaldbHelper.getCartId()).not.toBe(oldId);
+  });
+
+  it('"Fail": "payment_failed"', async () => {
+    await instalmentCart();
+    const placing = failureOf(cart.placeOrder(context));
+    await finishWith('Fail');
+    expect(await placing).toBe(shown('payment_failed'));
+  });
+
+  it('a report that fails reads as pending', async () => {
+    await instalmentCart();
+    await backend.client.fault({ path: '/v1/cart/ae-en/tabbyresult', status: 500 });
+    const placing = failureOf(cart.placeOrder(context));
+    await finishWith('Pay');
+    expect(await placing).toBe(shown('payment_pending'));
+  });
+
+  it.each([
+    ['the wallet sheet can be shown: the wallet method is chosen', true, 'checkout_com_applepay'],
+    ['it cannot: no method, checkout asks for one', false, ''],
+  ])('a refused order shows the backend\'s message; %s', async (_case, presentable, code) => {
+    await instalmentCart();
+    wallet.presentable = presentable;
+    await backend.client.setConfig('instalmentOrders', { refuseWith: 'Instalments are not offered for this order.' });
+    expect(await failureOf(cart.placeOrder(context))).toBe('Instalments are not offered for this order.');
+    expect(navigator.topEntry?.kind).not.toBe('sheet');
+    expect(cart.tabbyCheckout).toBeUndefined();
+    expect(cart.activePaymentCode).toBe(code);
+  });
+});
+
+describe('the wallet order', () => {
+  beforeEach(async () => {
+    await openStore('ae-en', 'AED');
+    await readyCart();
+    await cart.setPaymentMethod(context, 'checkout_com_applepay');
+    cart.setAppleConfigKeys(new AppleConfig({ isActive: true, merchantId: 'merchant.zelvo.test', storeName: 'Zelvo', supportedNetworks: 'visa,masterCard' }), true);
+    await backend.client.clearRequests();
+  });
+
+  const walletOrders = () => requestsAt('/v1/cart/ae-en/applepayplaceorder');
+
+  it('shows the sheet with the total and sends the token in key order: the order id', async () => {
+    const orderId = await cart.placeOrder(context);
+    expect(orderId).toMatch(/^ZV\d+$/);
+    const [shown] = wallet.shown;
+    expect(shown!.configuration.data).toMatchObject({ countryCode: 'AE', currencyCode: 'AED', supportedNetworks: ['visa', 'masterCard'] });
+    expect(shown!.items).toEqual([{ label: 'Zelvo (Total)', amount: '250.0', type: 'total', status: 'final_price' }]);
+    const [order] = await walletOrders();
+    const body = JSON.parse(order!.body) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(WALLET_BODY_KEYS);
+    expect(body).toMatchObject({ version: 'EC_v1', transactionId: 'txn-zv-0001', source: 'web' });
+  });
+
+  it.each([
+    ['a new cart id instead of an order', 'newCart'],
+    ['both an order id and a new cart id', 'both'],
+  ])('%s: "payment_failed" and the new cart id stored', async (_case, walletAnswer) => {
+    const oldId = await LocaldbHelper.getCartId();
+    await backend.client.setConfig('instalmentOrders', { walletAnswer });
+    expect(await failureOf(cart.placeOrder(context))).toBe(shown('payment_failed'));
+    const newId = await LocaldbHelper.getCartId();
+    expect(newId).not.toBe(oldId);
+    expect(newId).not.toBe('');
+  });
+
+  it.each([
+    [USER_CANCELLED, () => shown('payment_cancelled')],
+    ['User Canceled Payment Authorization', () => shown('payment_cancelled')],
+    [PRESENT_FAILED, () => 'Device failed to launch apple pay, Kindly Retry again.'],
+    [PARSE_FAILED, () => 'Device failed to launch apple pay, Kindly Retry again.'],
+  ])('the sheet fails with "%s": its text, no order call', async (failure, text) => {
+    wallet.failure = failure;
+    expect(await failureOf(cart.placeOrder(context))).toBe(text());
+    expect(await walletOrders()).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, () => string | undefined]>([
+    ['without a token: "payment_failed"', { token: undefined }, () => shown('payment_failed')],
+    ['that cannot be read: the retry text', { transactionIdentifier: undefined }, () => 'Device failed to launch apple pay, Kindly Retry again.'],
+  ])('a result %s, nothing sent', async (_case, change, text) => {
+    wallet.result = { ...ManualWalletSheet.sampleResult(), ...change };
+    expect(await failureOf(cart.placeOrder(context))).toBe(text());
+    expect(await walletOrders()).toEqual([]);
+  });
+
+  it('a result without billing names or postal members still pays', async () => {
+    wallet.result = { ...ManualWalletSheet.sampleResult(), billingContact: { givenName: null, postalCode: 7 } };
+    expect(await cart.placeOrder(context)).toMatch(/^ZV\d+$/);
+  });
+
+  it('the token never reaches an error report', async () => {
+    await backend.client.fault({ path: '/v1/cart/ae-en/applepayplaceorder', status: 500, body: { message: 'Processor down' } });
+    await failureOf(cart.placeOrder(context));
+    await vi.waitFor(async () => expect(await requestsAt('/collector/events')).not.toEqual([]));
+    const reported = (await requestsAt('/collector/events')).map((request) => request.body).join('');
+    expect(reported).toContain('applepayplaceorder');
+    expect(reported).not.toContain('c2FtcGxlLXNpZ25hdHVyZQ==');
+    expect(reported).not.toContain('c2FtcGxlLWRhdGE=');
+  });
+});

@@ -1,0 +1,68 @@
+import { PARSE_FAILED, PaymentRequestWallet, PRESENT_FAILED, USER_CANCELLED, walletResultOf, type WalletConfiguration } from './wallet_payment_service';
+
+const configuration: WalletConfiguration = {
+  provider: 'apple_pay',
+  data: {
+    merchantIdentifier: 'merchant.zelvo.test', displayName: 'Zelvo', merchantCapabilities: ['3DS', 'debit', 'credit'],
+    supportedNetworks: ['visa'], countryCode: 'AE', currencyCode: 'AED', requiredBillingContactFields: [],
+    requiredShippingContactFields: [], shippingMethods: [],
+  },
+};
+const items = [{ label: 'Zelvo (Total)', amount: '250.0', type: 'total', status: 'final_price' }] as const;
+
+const appleDetails = {
+  token: {
+    paymentData: { version: 'EC_v1', data: 'ZGF0YQ==', signature: 'c2ln', header: { ephemeralPublicKey: 'a2V5', publicKeyHash: 'aGFzaA==', transactionId: 't1' } },
+    paymentMethod: { network: 'Visa', type: 'debit', displayName: 'Visa 0001' },
+    transactionIdentifier: 't1',
+  },
+};
+
+/** A Payment Request stand-in: what it was built with, and how `canMakePayment`, `show` and `complete` go. */
+function fakeRequest({ canMake = true, show = async () => ({ details: appleDetails }) as unknown }: { canMake?: boolean; show?: () => Promise<unknown> } = {}) {
+  const built: { methods: PaymentMethodData[]; details: PaymentDetailsInit }[] = [];
+  const completed: string[] = [];
+  class Request {
+    constructor(methods: PaymentMethodData[], details: PaymentDetailsInit) {
+      built.push({ methods, details });
+    }
+    canMakePayment() { return Promise.resolve(canMake); }
+    async show() {
+      const response = (await show()) as { details: unknown };
+      return { ...response, complete: async (result: string) => { completed.push(result); } };
+    }
+  }
+  return { Request: Request as unknown as new (m: PaymentMethodData[], d: PaymentDetailsInit) => PaymentRequest, built, completed };
+}
+
+describe('the browser wallet sheet', () => {
+  it('asks the configured method for the total and reads the token into the result map', async () => {
+    const fake = fakeRequest();
+    const result = await new PaymentRequestWallet(() => 'https://wallet.zelvo.test/pay', fake.Request).present(configuration, items);
+    expect(fake.built.at(-1)?.methods[0]?.supportedMethods).toBe('https://wallet.zelvo.test/pay');
+    expect(fake.built.at(-1)?.details.total).toEqual({ label: 'Zelvo (Total)', amount: { currency: 'AED', value: '250.0' } });
+    expect(result.transactionIdentifier).toBe('t1');
+    expect(JSON.parse(result.token as string)).toEqual(appleDetails.token.paymentData);
+    expect(fake.completed).toEqual(['success']);
+  });
+
+  it.each([
+    ['no method configured', '', fakeRequest(), PRESENT_FAILED],
+    ['the browser cannot make the payment', 'm', fakeRequest({ canMake: false }), PRESENT_FAILED],
+    ['the shopper closes the sheet', 'm', fakeRequest({ show: () => Promise.reject(new DOMException('closed', 'AbortError')) }), USER_CANCELLED],
+    ['details that are no object', 'm', fakeRequest({ show: async () => ({ details: 'x' }) }), PARSE_FAILED],
+  ])('%s: rejects with the platform message', async (_case, method, fake, message) => {
+    const wallet = new PaymentRequestWallet(() => method, fake.Request);
+    await expect(wallet.present(configuration, items)).rejects.toThrow(message);
+  });
+
+  it('cannot present without the Payment Request API or a method', async () => {
+    expect(await new PaymentRequestWallet(() => 'm', undefined).canPresent()).toBe(false);
+    expect(await new PaymentRequestWallet(() => '', fakeRequest().Request).canPresent()).toBe(false);
+    expect(await new PaymentRequestWallet(() => 'm', fakeRequest().Request).canPresent()).toBe(true);
+  });
+
+  it('keeps a token that is already text', () => {
+    expect(walletResultOf({ token: { paymentData: '{"version":"EC_v1"}', transactionIdentifier: 't2' } }).token).toBe('{"version":"EC_v1"}');
+  });
+});
