@@ -146,14 +146,11 @@ export interface ExploreShapePageProps {
   gender: number;
   plpImage: string;
 }
-export const ExploreShapePage = lazyPage('ExploreShapePage', standInPage(({ title, image, gender, plpImage }: ExploreShapePageProps) => ({
-  title: 'ExploreShapePage',
-  details: [
-    { labelKey: 'stand_in_title', value: title },
-    { labelKey: 'stand_in_image', value: plpImage !== '' ? plpImage : image },
-    { labelKey: 'stand_in_gender', value: String(gender) },
-  ],
-})));
+export const ExploreShapePage = lazyPage('ExploreShapePage', async () =>
+  (await import('../views/face_shape_guide/explore_shape_page')).ExploreShapePage);
+
+/** The face-shape quiz of the guide, for its gender. */
+export const QuizPage = lazyPage('QuizPage', async () => (await import('../views/face_shape_guide/quiz_page')).QuizPage);
 
 /** The store locator of the current country. */
 export const StoreLocatorPage = lazyPage('StoreLocatorPage', standInPage(() => ({ title: 'StoreLocatorPage', details: [] })));
