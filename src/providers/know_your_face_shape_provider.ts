@@ -27,6 +27,11 @@ export class KnowYourFaceShapeProvider extends ChangeNotifier {
   /** 1 Long, 2 Short, 0 not answered. */
   get faceLength(): number { return this._faceLength; }
   set faceLength(value: number) { this._faceLength = value; this.notifyListeners(); }
+  /** Stores one quiz answer through its setter. */
+  answer(question: 'chin' | 'cheeks' | 'faceLength', value: number): void {
+    this[question] = value;
+  }
+
   /** The last successful answer as it came; kept when a later load fails. */
   get knowYourShapeData(): unknown { return this._knowYourShapeData; }
 

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState, type UIEvent } from 'react';
+import { createElement, useCallback, useLayoutEffect, useState, type UIEvent } from 'react';
 import { useAppLocalizations, useTranslate } from '../../localization/localization_scope';
 import { KnowYourFaceShapeProvider } from '../../providers/know_your_face_shape_provider';
 import { useWatch } from '../../providers/provider_scope';
@@ -48,12 +48,11 @@ function ErrorView() {
   const t = useTranslate();
   const route = usePageRoute();
   const rtl = useAppLocalizations().languageCode === 'ar';
-  const Arrow = customBackIconData(rtl);
   return (
     <div className="nys-error" data-testid="explore-shape-error">
       <header className="nys-error__bar">
         <button type="button" className="nys-error__back" aria-label={t('back')} onClick={() => route.close()}>
-          <Arrow size={24} color="var(--color-black)" aria-hidden />
+          {createElement(customBackIconData(rtl), { size: 24, color: 'var(--color-black)', 'aria-hidden': true })}
         </button>
       </header>
       <p className="nys-error__text" role="alert">{t('someting_went_wrong')}</p>

@@ -62,7 +62,7 @@ export function QuizPage({ gender }: { gender: number }) {
     if (box.clientWidth > 0) setPage(Math.round(Math.abs(box.scrollLeft) / box.clientWidth));
   };
   const answer = (question: number, index: number) => {
-    provider[QUESTIONS[question]!.answer] = index + 1;
+    provider.answer(QUESTIONS[question]!.answer, index + 1);
     jumpTo(question + 1);
     if (QUESTIONS[question]!.answer !== 'faceLength') return;
     clearTimeout(reportTimer.current);
