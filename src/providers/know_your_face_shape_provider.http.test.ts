@@ -25,7 +25,7 @@ describe('KnowYourFaceShapeRepository', () => {
     const [request] = await backend.client.requests({ path: PATH });
     expect(new URL(request!.url, 'http://x').searchParams.get('gender')).toBe(id);
     expect(result).toMatchObject({ success: true, status: 200, message: 'success' });
-    expect((result.data as Record<string, { url: string }>).glasses_frame_shape_square.url).toBe(`face-shape/glasses/square.html?gender=${id}`);
+    expect((result.data as Record<string, { url: string }>).glasses_frame_shape_square?.url).toBe(`face-shape/glasses/square.html?gender=${id}`);
   });
 
   it('answers a 404 as "error" without data', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import type { MockInstance } from 'vitest';
 import ar from '../../assets/i18n/ar.json';
 import en from '../../assets/i18n/en.json';
 import { KnowYourFaceShapeProvider } from '../../providers/know_your_face_shape_provider';
@@ -33,7 +34,7 @@ const ANSWER = {
 
 let navigator: AppNavigator;
 let provider: KnowYourFaceShapeProvider;
-let fetch: ReturnType<typeof vi.spyOn<typeof KnowYourFaceShapeRepository, 'fetchKnowYourShape'>>;
+let fetch: MockInstance<typeof KnowYourFaceShapeRepository.fetchKnowYourShape>;
 beforeEach(() => {
   navigator = new AppNavigator({ leaveMs: 0 });
   getIt.registerSingleton(AppNavigator, navigator);
@@ -52,7 +53,7 @@ async function open(page: ReactElement, language: 'en' | 'ar' = 'en') {
   return pushes;
 }
 
-function pushed(pushes: ReturnType<typeof vi.spyOn<typeof navigation, 'pushAndResult'>>) {
+function pushed(pushes: MockInstance<typeof navigation.pushAndResult>) {
   const [element, options] = pushes.mock.calls.at(-1)!;
   const type = element.type as { displayName?: string };
   return { page: type.displayName, props: element.props as Record<string, unknown>, options };
