@@ -130,14 +130,7 @@ export interface VtoLandingPageProps {
   plpImage: string;
   plpImageText: string;
 }
-export const VtoLandingPage = lazyPage('VtoLandingPage', standInPage(({ title, urlKey, plpImage }: VtoLandingPageProps) => ({
-  title: 'VtoLandingPage',
-  details: [
-    { labelKey: 'stand_in_title', value: title },
-    { labelKey: 'stand_in_url_key', value: urlKey },
-    { labelKey: 'stand_in_image', value: plpImage },
-  ],
-})));
+export const VtoLandingPage = lazyPage('VtoLandingPage', async () => (await import('../views/vto_module/vto_landing_page')).VtoLandingPage);
 
 /** The face-shape guide; gender 0 women, 1 men, 2 any other home category. */
 export interface ExploreShapePageProps {
