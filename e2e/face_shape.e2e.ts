@@ -10,8 +10,8 @@ import { finishAnimations } from './page_clock';
 // its result and the result's glasses listing; and the error view when the answer fails.
 
 const LANGUAGES = [
-  { language: 'en' as const, locale: 'ae-en', t: en, homeTitle: 'Know your face shape', start: en.start_quiz },
-  { language: 'ar' as const, locale: 'ae-ar', t: ar, homeTitle: 'اعرف شكل وجهك', start: 'ابدئي الاختبار' },
+  { language: 'en' as const, locale: 'ae-en', t: en, homeTitle: 'Know your face shape', start: en.start_quiz, vto: 'Virtual try-on', tryIt: 'Try it now' },
+  { language: 'ar' as const, locale: 'ae-ar', t: ar, homeTitle: 'اعرف شكل وجهك', start: 'ابدئي الاختبار', vto: 'التجربة الافتراضية', tryIt: 'جربها الآن' },
 ];
 
 beforeEach(async () => {
@@ -39,6 +39,25 @@ async function snapshot(page: Page, name: string, scope: Locator): Promise<void>
   await saveScreenshot(page, name);
   await expectNoSeriousA11yViolations(page);
 }
+
+describe.each(LANGUAGES)('try-on landing in $language', ({ language, locale, t, vto, tryIt }) => {
+  it('opens from the home entry and leads to the try-on listing under its title', async () => {
+    const page = await openExplore(locale, vto);
+    const landing = page.getByTestId('vto-landing-page');
+    await expect.poll(() => landing.isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await page.getByTestId('vto-landing-page').locator('h1').textContent()).toBe(t.virtual_try_on);
+    await snapshot(page, `vto_landing_${language}`, landing);
+    const buttons = landing.getByRole('button', { name: tryIt, exact: true });
+    expect(await buttons.count()).toBe(2);
+    await buttons.last().scrollIntoViewIfNeeded();
+    await snapshot(page, `vto_landing_steps_${language}`, landing);
+    await buttons.last().click();
+    await backend.waitForRequests({ path: `/v1/catalog/${locale}/getpage` });
+    const pages = await backend.requests({ path: `/v1/catalog/${locale}/getpage` });
+    expect(pages.map((request) => (JSON.parse(request.body) as { url: string }).url)).toEqual(['vto.html']);
+    expectNoAppErrors(page);
+  });
+});
 
 describe.each(LANGUAGES)('face-shape guide in $language', ({ language, locale, t, homeTitle, start }) => {
   it('explores the shapes, takes the quiz and opens the result\'s glasses listing', async () => {
