@@ -115,10 +115,7 @@ export interface VtoTryOnProps {
 export const VtoTryOn = lazyPage('VtoTryOn', async () => (await import('../views/vto_module/vto_tryon')).VtoTryOn);
 
 /** The try-on diagnostics for a variation code, opened by a long press on a product page's try-on button. */
-export const VtoTryOnDebug = lazyPage('VtoTryOnDebug', standInPage(({ variationCode }: { variationCode: string }) => ({
-  title: 'VtoTryOnDebug',
-  details: [{ labelKey: 'stand_in_variation_code', value: variationCode }],
-})));
+export const VtoTryOnDebug = lazyPage('VtoTryOnDebug', async () => (await import('../views/vto_module/vto_tryon_debug')).VtoTryOnDebug);
 
 /** The try-on landing; its fields mirror a category's, the first four fixed by every opener. */
 export interface VtoLandingPageProps {

@@ -40,7 +40,7 @@ describe('VtoLandingPage', () => {
     for (const button of buttons) fireEvent.click(button);
     expect(pushes).toHaveBeenCalledTimes(2);
     for (const [element, options] of pushes.mock.calls) {
-      expect((element.type as { displayName: string }).displayName).toBe('ProductListPage');
+      expect((element.type as unknown as { displayName: string }).displayName).toBe('ProductListPage');
       expect(options).toBeUndefined();
       expect((element.props as { category: unknown }).category).toEqual(expect.objectContaining({
         id: '', url: 'vto.html', navigationType: 'plp', image: 'assets/images/vtoMain.png', title: 'Virtual try-on',
