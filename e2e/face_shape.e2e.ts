@@ -1,8 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from './chromium';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
-import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { appUrl, backend, expectNoAppErrors, openApp, saveScreenshot, sampleStoreId } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
 import { finishAnimations } from './page_clock';
 
@@ -106,5 +107,69 @@ describe.each(LANGUAGES)('face-shape guide in $language', ({ language, locale, t
     await error.getByRole('button', { name: t.back }).click();
     await expect.poll(() => error.count()).toBe(0);
     expectNoAppErrors(page, { ignore: [/404/] });
+  });
+});
+
+// The diagnostic try-on page from a long press on a product page's try-on button, on the stand-in try-on page,
+// in a Chromium with a fake camera.
+describe('diagnostic try-on page', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'] });
+  }, 120_000);
+  afterAll(() => browser?.close());
+
+  const calls = async () => (await backend.requests({ path: '/tryon/log' }))
+    .map((request) => JSON.parse(request.body) as { page: string; method?: string; args?: Record<string, unknown> })
+    .filter((entry) => entry.page === 'embed' && entry.method !== undefined);
+
+  it.each(['en', 'ar'] as const)('opens on a long press with its fixed user, swatches and price (%s)', async (language) => {
+    const locale = `ae-${language}`;
+    const context = await browser.newContext({
+      locale: language === 'ar' ? 'ar-AE' : 'en-AE', viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, permissions: ['camera'],
+    });
+    onTestFinished(() => context.close());
+    await context.addInitScript((seed: Record<string, string>) => {
+      if (sessionStorage.getItem('seeded') !== null) return;
+      localStorage.clear();
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+      sessionStorage.setItem('seeded', 'yes');
+    }, { locale, storeId: sampleStoreId(locale), language_code: language, preference: 'Women' });
+    const page = await context.newPage();
+    await page.goto(`${appUrl}/redirect?navigationType=plp&url=try-on-studio.html&title=Try-on`, { waitUntil: 'load' });
+    const tile = page.locator('[data-nav-page="ProductListPage"]').getByTestId('plp-item').nth(1);
+    await tile.waitFor({ timeout: 20_000 });
+    await tile.locator('.plp-item__open').click();
+    const tryOnButton = page.getByRole('button', { name: language === 'ar' ? ar.try_on : en.try_on, exact: true });
+    await tryOnButton.waitFor({ timeout: 20_000 });
+    await tryOnButton.scrollIntoViewIfNeeded();
+    const box = (await tryOnButton.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+
+    const debug = page.locator('[data-nav-page="VtoTryOnDebug"]');
+    await debug.getByTestId('vto-debug-name').waitFor({ timeout: 20_000 });
+    const opening = await debug.getByTestId('vto-debug-name').textContent();
+    const started = (await calls()).map((entry) => [entry.method, entry.args]).filter(([method]) => method !== 'initTryOn');
+    expect(started.slice(0, 2)).toEqual([['setUserId', { userId: '1234' }], ['loadProduct', { productId: opening }]]);
+    expect(await debug.getByTestId('vto-debug-price').textContent()).toBe(' 800');
+    await saveScreenshot(page, `vto_debug_${language}`);
+    await expectNoSeriousA11yViolations(page);
+
+    const closeBox = (await debug.getByRole('button', { name: 'Close' }).boundingBox())!;
+    const modeBox = (await debug.getByRole('button', { name: 'Switch mode' }).boundingBox())!;
+    expect(closeBox.x < modeBox.x).toBe(language === 'en');
+
+    const before = (await backend.requests()).length;
+    for (const add of await debug.getByRole('button', { name: 'Add to cart' }).all()) await add.click();
+    await page.waitForTimeout(300);
+    expect((await backend.requests()).slice(before).filter((request) => !request.path.startsWith('/tryon/') && !request.path.startsWith('/media/'))).toEqual([]);
+
+    await debug.getByRole('button', { name: 'Swatch 4' }).click();
+    await expect.poll(() => debug.getByTestId('vto-debug-name').textContent(), { timeout: 10_000 }).toBe('201901-0005');
+    expect((await calls()).at(-1)).toMatchObject({ method: 'loadProduct', args: { productId: '201901-0005' } });
+    expect(await debug.getByTestId('vto-debug-dot-4').evaluate((dot) => getComputedStyle(dot).backgroundColor)).toMatch(/^rgba\(123, 125, 204, 0\.49/);
   });
 });
