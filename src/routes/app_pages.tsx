@@ -115,10 +115,7 @@ export interface VtoTryOnProps {
 export const VtoTryOn = lazyPage('VtoTryOn', async () => (await import('../views/vto_module/vto_tryon')).VtoTryOn);
 
 /** The try-on diagnostics for a variation code, opened by a long press on a product page's try-on button. */
-export const VtoTryOnDebug = lazyPage('VtoTryOnDebug', standInPage(({ variationCode }: { variationCode: string }) => ({
-  title: 'VtoTryOnDebug',
-  details: [{ labelKey: 'stand_in_variation_code', value: variationCode }],
-})));
+export const VtoTryOnDebug = lazyPage('VtoTryOnDebug', async () => (await import('../views/vto_module/vto_tryon_debug')).VtoTryOnDebug);
 
 /** The try-on landing; its fields mirror a category's, the first four fixed by every opener. */
 export interface VtoLandingPageProps {
@@ -130,14 +127,7 @@ export interface VtoLandingPageProps {
   plpImage: string;
   plpImageText: string;
 }
-export const VtoLandingPage = lazyPage('VtoLandingPage', standInPage(({ title, urlKey, plpImage }: VtoLandingPageProps) => ({
-  title: 'VtoLandingPage',
-  details: [
-    { labelKey: 'stand_in_title', value: title },
-    { labelKey: 'stand_in_url_key', value: urlKey },
-    { labelKey: 'stand_in_image', value: plpImage },
-  ],
-})));
+export const VtoLandingPage = lazyPage('VtoLandingPage', async () => (await import('../views/vto_module/vto_landing_page')).VtoLandingPage);
 
 /** The face-shape guide; gender 0 women, 1 men, 2 any other home category. */
 export interface ExploreShapePageProps {
@@ -146,14 +136,11 @@ export interface ExploreShapePageProps {
   gender: number;
   plpImage: string;
 }
-export const ExploreShapePage = lazyPage('ExploreShapePage', standInPage(({ title, image, gender, plpImage }: ExploreShapePageProps) => ({
-  title: 'ExploreShapePage',
-  details: [
-    { labelKey: 'stand_in_title', value: title },
-    { labelKey: 'stand_in_image', value: plpImage !== '' ? plpImage : image },
-    { labelKey: 'stand_in_gender', value: String(gender) },
-  ],
-})));
+export const ExploreShapePage = lazyPage('ExploreShapePage', async () =>
+  (await import('../views/face_shape_guide/explore_shape_page')).ExploreShapePage);
+
+/** The face-shape quiz of the guide, for its gender. */
+export const QuizPage = lazyPage('QuizPage', async () => (await import('../views/face_shape_guide/quiz_page')).QuizPage);
 
 /** The store locator of the current country. */
 export const StoreLocatorPage = lazyPage('StoreLocatorPage', standInPage(() => ({ title: 'StoreLocatorPage', details: [] })));

@@ -90,6 +90,10 @@ export const AppSettings = {
   get tryOnLocalRecommendations() { return optionalSetting('VITE_TRYON_LOCAL_RECOMMENDATIONS').split(',').map((code) => code.trim()).filter((code) => code !== ''); },
   /** The try-on user id of every guest; "" gives each guest an id of its own. */
   get tryOnGuestUserId() { return optionalSetting('VITE_TRYON_GUEST_USER_ID').trim(); },
+  /** Whether a long press on a product page's try-on button opens the diagnostic try-on page (developers only). */
+  get tryOnDiagnostics() { return optionalSetting('VITE_TRYON_DIAGNOSTICS').trim() === 'true'; },
+  /** The five variation codes the diagnostic try-on page's swatches load, in order. */
+  get tryOnDiagnosticSwatches() { return optionalSetting('VITE_TRYON_DIAGNOSTIC_SWATCHES').split(',').map((code) => code.trim()); },
   /** The version the web build reports; native builds read it from the package information. */
   get webAppVersion() { return setting('VITE_APP_VERSION'); },
 };

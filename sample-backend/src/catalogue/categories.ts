@@ -129,5 +129,43 @@ export function generateCategories(specs: CatalogueSpecs): CategorySpec[] {
   // The flat key campaign links (app links, tracker links) use for the women's sunglasses.
   const womenSunglasses = categories.find((category) => category.urlKey === 'women/sunglasses')!;
   categories.push({ ...womenSunglasses, id: 101 + categories.length, urlKey: CAMPAIGN_CATEGORY });
+  addFaceShapeCategories(add, ofKinds);
   return categories;
+}
+
+/** The face shapes of the face-shape guide, with the frame shapes their listings hold. */
+export const FACE_SHAPE_LISTINGS: readonly [shape: string, name: Words, frameShapes: string[]][] = [
+  ['square', { en: 'Square Face', ar: 'الوجه المربع' }, ['round', 'oval']],
+  ['oval', { en: 'Oval Face', ar: 'الوجه البيضاوي' }, ['rectangle', 'aviator']],
+  ['heart', { en: 'Heart Face', ar: 'الوجه القلبي' }, ['cat-eye', 'round']],
+  ['diamond', { en: 'Diamond Face', ar: 'الوجه الماسي' }, ['cat-eye', 'oval']],
+  ['round', { en: 'Round Face', ar: 'الوجه الدائري' }, ['square', 'rectangle', 'geometric']],
+  ['triangle', { en: 'Triangle Face', ar: 'الوجه المثلث' }, ['browline', 'aviator']],
+];
+
+/** The url key of a face shape's glasses or sunglasses listing ("face-shape/glasses/square.html"). */
+export function faceShapeListingKey(kind: 'glasses' | 'sunglasses', shape: string): string {
+  return `face-shape/${kind}/${shape}.html`;
+}
+
+// The face-shape guide's listings: per face shape and frame kind, and the sunglasses styles per gender.
+function addFaceShapeCategories(
+  add: (urlKey: string, name: Words, products: ProductSpec[]) => void,
+  ofKinds: (kinds: AttributeSetKind[]) => ProductSpec[],
+): void {
+  const shaped = (kind: AttributeSetKind, shapes: string[]) =>
+    ofKinds([kind]).filter((product) => shapes.includes(FRAME_SHAPES.find((shape) => shape.id === product.shape?.id)?.key ?? ''));
+  for (const [shape, name, frameShapes] of FACE_SHAPE_LISTINGS) {
+    add(faceShapeListingKey('glasses', shape), { en: `Glasses for ${name.en}`, ar: `نظارات لـ${name.ar}` }, shaped('glasses', frameShapes));
+    add(faceShapeListingKey('sunglasses', shape), { en: `Sunglasses for ${name.en}`, ar: `نظارات شمسية لـ${name.ar}` },
+      shaped('sunglasses', frameShapes));
+  }
+  for (const style of ['aviator', 'square', 'rectangle']) {
+    const frameShape = FRAME_SHAPES.find((shape) => shape.key === style)!;
+    for (const gender of ['women', 'men'] as const) {
+      add(`sunglasses/${style}/${gender}.html`,
+        { en: `${GENDER_OWNERS[gender].en} ${frameShape.name.en} Sunglasses`, ar: `نظارات شمسية ${frameShape.name.ar} ${GENDER_OWNERS[gender].ar}` },
+        ofKinds(['sunglasses']).filter((product) => product.shape?.id === frameShape.id && product.genders.includes(gender)));
+    }
+  }
 }

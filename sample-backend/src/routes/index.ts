@@ -20,6 +20,7 @@ import * as webPages from './web_pages';
 import * as cardProcessor from './card_processor';
 
 import * as tryOn from './try_on';
+import * as knowYourFace from './know_your_face';
 
 /** One backend area: registers its routes on the app. */
 export interface RouteModule {
@@ -49,4 +50,5 @@ export const routeModules: readonly RouteModule[] = [
   cardProcessor,
 
   tryOn,
+  knowYourFace,
 ];

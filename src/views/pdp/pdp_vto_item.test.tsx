@@ -17,6 +17,7 @@ import { AppNavigator } from '../../utils/navigation/app_navigator';
 import * as navigation from '../../utils/navigation/navigation_service';
 import { NavigatorHost } from '../../utils/navigation/navigator_host';
 import { PdpVtoItem } from './pdp_vto_item';
+import { AppSettings } from '../../utils/app_settings';
 
 let navigator: AppNavigator;
 let pdp: PDPProvider;
@@ -131,6 +132,21 @@ describe('PdpVtoItem', () => {
     await userEvent.click(tryOnButton()!);
     await expect(closed).resolves.toBe(true);
     expect(navigator.activeTab).toBe(2);
+  });
+
+  it('treats a long press as a press when the diagnostics setting is off', async () => {
+    vi.spyOn(AppSettings, 'tryOnDiagnostics', 'get').mockReturnValue(false);
+    const answer = json(buildBlueLightAnswer());
+    const { pushes } = await openPage(<PdpVtoItem product={simpleItem(answer)} productRoot={undefined} pdpType={PdpType.simple} productJson={answer} />);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const button = tryOnButton()!;
+    fireEvent.pointerDown(button, { button: 0 });
+    act(() => { vi.advanceTimersByTime(500); });
+    fireEvent.pointerUp(button);
+    fireEvent.click(button);
+    vi.useRealTimers();
+    expect(pushes).toHaveBeenCalledTimes(1);
+    expect(lastPushed(pushes).page).toBe('VtoTryOn');
   });
 
   it('opens the diagnostics on a long press, and stays on the page when they close', async () => {

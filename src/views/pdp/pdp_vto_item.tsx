@@ -14,6 +14,7 @@ import { logger } from '../../utils/logger';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { RouteContext } from '../../utils/navigation/route_context';
 import { VtoTryOn, VtoTryOnDebug } from '../../routes/app_pages';
+import { AppSettings } from '../../utils/app_settings';
 import { indexPageController } from '../index/index_streams';
 import './pdp_vto_item.css';
 
@@ -155,6 +156,8 @@ export function PdpVtoItem({ product, productRoot, pdpType, productJson }: {
   };
   const openDebug = () => {
     if (variationCode === undefined) return;
+    // Shoppers' builds: a long press is a press.
+    if (!AppSettings.tryOnDiagnostics) { open(); return; }
     void pushAndResult(<VtoTryOnDebug variationCode={variationCode} />, { materialRoute: false, fade: true, hideTab: true }).then(onResult);
   };
 
