@@ -346,7 +346,7 @@ export function HomePage() {
     };
 
     const initData = async () => {
-      await cmsHolder.quickGlobalData();
+      await registry.read(HomeProvider).takeStart(() => cmsHolder.quickGlobalData());
       if (active) setGlobalLoading(false);
       await userHolder.checkAuth();
       if (userHolder.customerLoginStatus) void runLogged('Orders', () => orders.fetchOrders());
@@ -359,7 +359,6 @@ export function HomePage() {
     };
 
     void runLogged('Home start', initData);
-    registry.read(HomeProvider).init();
     void runLogged('app_load', () => AnalyticsRepository.sendEventOrReport(
       { event_name: 'app_load' },
       { pageType: 'app_load', errorCategory: 'app_load' },
