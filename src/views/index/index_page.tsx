@@ -155,6 +155,8 @@ export function IndexPage() {
   // Lifecycle, outside services, shell streams, inbox and the soft-update offer: once per index page.
   useEffect(() => {
     let cancelled = false;
+    // The home tab's code loads beside the start data, not after the tabs are up.
+    void import('../dash/home_page');
     const attribution = getIt.get(attributionServiceKey);
     const nativeBridge = getIt.get(nativeBridgeServiceKey);
     const onLifecycle = (state: AppLifecycleState) => {

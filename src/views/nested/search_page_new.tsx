@@ -57,9 +57,9 @@ function send(event: AnalyticsEvent): void {
 /**
  * The search page: the field with its clear control and "cancel", the gender chips, and under them the
  * suggestions for the typed text (categories, brands, products in two columns), or with an empty field the
- * recent searches or the empty view. Every change of the text asks for suggestions at once; an answer shows only
- * while the field holds the text it was asked for. A page opened from here that closes with a value closes the
- * search page too.
+ * recent searches or the empty view. Every change of the text asks for suggestions at once; an answer is taken only
+ * while the field holds the text it was asked for, and shows until the next one taken. A page opened from here
+ * that closes with a value closes the search page too.
  */
 export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps) {
   const registry = useProviderRegistry();
@@ -86,7 +86,10 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
   // and the list redraws after it (skipping texts typed meanwhile).
   const shownText = useDeferredValue(text);
   const hasText = shownText.trim() !== '';
-  const suggestions = answer !== undefined && answer.text === shownText ? answer.model : undefined;
+  // The latest answer stays on show until the next one replaces it, its rows marked with the text it answered:
+  // a key then changes nothing under the field, and only an answer redraws the list.
+  const suggestions = hasText ? answer?.model : undefined;
+  const answeredText = answer?.text ?? '';
 
   // After the first drawing: no results of an earlier search, and the history; "search_start" once.
   useEffect(() => {
@@ -226,8 +229,8 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
   // onRow and onSeeAll read the ref only when tapped, never while drawing.
   // eslint-disable-next-line react-hooks/refs
   const body = useMemo(() => searchBody({
-    hasText, suggestions, history, refreshEmpty, recommendations, screenHeight, term: shownText, t, tapRow: onRow, seeAll: onSeeAll,
-  }), [hasText, suggestions, history, refreshEmpty, recommendations, screenHeight, shownText, t, onRow, onSeeAll]);
+    hasText, suggestions, history, refreshEmpty, recommendations, screenHeight, term: answeredText, t, tapRow: onRow, seeAll: onSeeAll,
+  }), [hasText, suggestions, history, refreshEmpty, recommendations, screenHeight, answeredText, t, onRow, onSeeAll]);
 
   return (
     <div className="search-page" data-testid="search-page">
