@@ -117,7 +117,7 @@ describe('suggestion requests', () => {
     await userEvent.type(field, '{Backspace}{Backspace}');
     expect(screen.getByRole('heading', { name: 'Recent searches' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'aviator' })).toBeInTheDocument();
-    expect(await suggestionsAsked()).toEqual([['a', 355], ['ab', 355], ['a', 355], ['', 355]]);
+    await waitFor(async () => expect(await suggestionsAsked()).toEqual([['a', 355], ['ab', 355], ['a', 355], ['', 355]]));
 
     await userEvent.type(field, 'x');
     await waitFor(async () => expect(await suggestionsAsked()).toHaveLength(5));
