@@ -1,4 +1,4 @@
-import { Component, useEffect, useRef, useState, type ComponentType, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { Component, memo, useEffect, useRef, useState, type ComponentType, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { countryFlagUrl } from '../../assets/country_flags';
 import { useTranslate } from '../../localization/localization_scope';
 import type { GlobalDataModel } from '../../models/http_responses/global_data_model';
@@ -151,7 +151,11 @@ function reportOnce(map: object | undefined, message: string, detail: string): v
   logger.warn(message, detail);
 }
 
-function HomeComponentSlot({ configuration, maps, index }: { configuration: Configurations; maps: readonly unknown[]; index: number }) {
+/**
+ * One component of the column. Memoised: its configuration and maps are those of one answer, so a notify of
+ * another page type's answer, the cart or the global data neither reads its map again nor redraws its view.
+ */
+const HomeComponentSlot = memo(function HomeComponentSlot({ configuration, maps, index }: { configuration: Configurations; maps: readonly unknown[]; index: number }) {
   const t = useTranslate();
   const decision = decideHomeComponent(configuration, maps, { index, translate: t });
   const describe = `${configuration.name} ${configuration.componentId}`;
@@ -163,7 +167,7 @@ function HomeComponentSlot({ configuration, maps, index }: { configuration: Conf
       {decision.shown.render()}
     </div>
   );
-}
+});
 
 /** Keeps a component that fails to draw out of the column (reported once); the next map of it tries again. */
 class HomeComponentBoundary extends Component<{ resetKey: unknown; name: string; children: ReactNode }, { failedFor: unknown; failed: boolean }> {
