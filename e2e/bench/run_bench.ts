@@ -254,6 +254,7 @@ class Bench {
     await field.waitFor({ state: 'visible' });
     await field.click();
     await sleep(1000);
+    if (process.env.BENCH_PROFILE) await printAnimations(page);
     const profiling = await startProfile(cdp);
     const tracing = await startTrace(this.browser, page);
     const from = await page.evaluate(() => performance.now());
@@ -299,6 +300,17 @@ class Bench {
       figure('memory: after-50 ÷ after-5', ratio(afterFifty, afterFive), 'ratio', 1.3),
     ];
   }
+}
+
+/** BENCH_PROFILE=1: the animations running while the shopper types (each one keeps the page painting). */
+async function printAnimations(page: Page): Promise<void> {
+  const running = await page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').map((animation) => {
+    const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+    const name = animation instanceof CSSAnimation ? animation.animationName : animation.constructor.name;
+    return `${name} on ${target?.tagName.toLowerCase() ?? '?'}.${target instanceof Element ? [...target.classList].join('.') : ''}`;
+  }));
+  console.log(`Bench: ${running.length} animations running while typing${running.length > 0 ? ':' : ''}`);
+  for (const line of [...new Set(running)]) console.log(`  ${running.filter((item) => item === line).length}× ${line}`);
 }
 
 interface TraceEvent { name: string; ph: string; dur?: number; tid: number; pid: number; args?: { name?: string } }
