@@ -307,7 +307,9 @@ async function printAnimations(page: Page): Promise<void> {
   const running = await page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').map((animation) => {
     const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
     const name = animation instanceof CSSAnimation ? animation.animationName : animation.constructor.name;
-    return `${name} on ${target?.tagName.toLowerCase() ?? '?'}.${target instanceof Element ? [...target.classList].join('.') : ''}`;
+    const where = target instanceof Element ? target.closest('[data-nav-page]')?.getAttribute('data-nav-page') ?? 'no page' : '?';
+    const testId = target instanceof Element ? target.closest('[data-testid]')?.getAttribute('data-testid') ?? '' : '';
+    return `${name} on ${target?.tagName.toLowerCase() ?? '?'}.${target instanceof Element ? [...target.classList].join('.') : ''} in ${where} ${testId}`;
   }));
   console.log(`Bench: ${running.length} animations running while typing${running.length > 0 ? ':' : ''}`);
   for (const line of [...new Set(running)]) console.log(`  ${running.filter((item) => item === line).length}× ${line}`);

@@ -325,6 +325,7 @@ export function HomePage() {
   const t = useTranslate();
   useSizeConfig();
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const pageRef = useRef<HTMLDivElement | null>(null);
   const [globalLoading, setGlobalLoading] = useState(true);
   const [toast, setToast] = useState<FirstLoginToast | undefined>(undefined);
   // The page opens on the gender preference's page type: the header selection is cleared before the first draw.
@@ -373,6 +374,18 @@ export function HomePage() {
     };
   }, [registry]);
 
+  // A picture that has loaded is marked, and the shimmer under it stops (home_page.css): dozens of sweeping
+  // placeholders under pictures kept the page restyling and repainting every frame.
+  useEffect(() => {
+    const page = pageRef.current;
+    if (!page) return;
+    const loaded = (event: Event) => {
+      if (event.target instanceof HTMLImageElement) event.target.dataset.loaded = '';
+    };
+    page.addEventListener('load', loaded, true);
+    return () => page.removeEventListener('load', loaded, true);
+  }, []);
+
   useEffect(() => {
     if (toast === undefined) return;
     const timer = setTimeout(() => setToast(undefined), FIRST_LOGIN_TOAST_MS);
@@ -420,7 +433,7 @@ export function HomePage() {
 
   const flag = toast ? countryFlagUrl(toast.country) : undefined;
   return (
-    <div className="home-page" data-testid="home-page">
+    <div className="home-page" data-testid="home-page" ref={pageRef}>
       <h1 className="zv-visually-hidden">{t('home')}</h1>
       {body}
       {toast && (
