@@ -154,9 +154,13 @@ class Bench {
     const afterSplash: number[] = [];
     let floorWritten = false;
     for (let run = 0; run < START_RUNS; run += 1) {
-      const { page, context } = await this.page();
+      const { page, cdp, context } = await this.page();
+      const profiled = run === 0 && await startProfile(cdp);
+      const traced = run === 0 && await startTrace(this.browser, page);
       await this.openHome(page);
       await this.homeContentDrawn(page);
+      if (profiled) await stopProfile(cdp, 'start');
+      if (traced) await stopTrace(this.browser, 'start');
       const lcp = await this.homeLcp(page);
       const splashEnd = await page.evaluate(() => window.__bench.splashEnd);
       if (lcp !== null) app.push(lcp);
@@ -250,11 +254,14 @@ class Bench {
     await field.waitFor({ state: 'visible' });
     await field.click();
     await sleep(1000);
+    if (process.env.BENCH_PROFILE) await printAnimations(page);
     const profiling = await startProfile(cdp);
+    const tracing = await startTrace(this.browser, page);
     const from = await page.evaluate(() => performance.now());
     await field.pressSequentially(SEARCH_QUERY, { delay: KEY_DELAY_MS });
     await sleep(2000);
     if (profiling) await stopProfile(cdp, 'search');
+    if (tracing) await stopTrace(this.browser, 'search');
     const events = (await page.evaluate(() => window.__bench.events)).filter((entry) => entry.startTime >= from);
     const durations = interactionDurations(events, SEARCH_QUERY.length, EVENT_THRESHOLD_MS);
     await context.close();
@@ -295,9 +302,58 @@ class Bench {
   }
 }
 
+/** BENCH_PROFILE=1: the animations running while the shopper types (each one keeps the page painting). */
+async function printAnimations(page: Page): Promise<void> {
+  const running = await page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').map((animation) => {
+    const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+    const name = animation instanceof CSSAnimation ? animation.animationName : animation.constructor.name;
+    const where = target instanceof Element ? target.closest('[data-nav-page]')?.getAttribute('data-nav-page') ?? 'no page' : '?';
+    const testId = target instanceof Element ? target.closest('[data-testid]')?.getAttribute('data-testid') ?? '' : '';
+    return `${name} on ${target?.tagName.toLowerCase() ?? '?'}.${target instanceof Element ? [...target.classList].join('.') : ''} in ${where} ${testId}`;
+  }));
+  console.log(`Bench: ${running.length} animations running while typing${running.length > 0 ? ':' : ''}`);
+  for (const line of [...new Set(running)]) console.log(`  ${running.filter((item) => item === line).length}× ${line}`);
+}
+
+interface TraceEvent { name: string; ph: string; dur?: number; tid: number; pid: number; args?: { name?: string } }
+
+/** BENCH_TRACE=1: a performance-panel trace (`Tracing`) of the first start and of the search typing. */
+async function startTrace(browser: Browser, page: Page): Promise<boolean> {
+  if (!process.env.BENCH_TRACE) return false;
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  return true;
+}
+
+/**
+ * Writes test-output/bench-<name>.trace.json and prints the page's main-thread time by event (style, layout,
+ * paint, scripts), each event's whole time with what runs inside it.
+ */
+async function stopTrace(browser: Browser, name: string): Promise<void> {
+  const buffer = await browser.stopTracing();
+  const file = path.join(ROOT, 'test-output', `bench-${name}.trace.json`);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, buffer);
+  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+    .map((event) => `${event.pid}:${event.tid}`);
+  const totals = new Map<string, { ms: number; count: number; longest: number }>();
+  for (const event of events) {
+    if (event.ph !== 'X' || event.dur === undefined || !main.includes(`${event.pid}:${event.tid}`)) continue;
+    const total = totals.get(event.name) ?? { ms: 0, count: 0, longest: 0 };
+    total.ms += event.dur / 1000;
+    total.count += 1;
+    total.longest = Math.max(total.longest, event.dur / 1000);
+    totals.set(event.name, total);
+  }
+  console.log(`Bench: trace of the ${name} in ${path.relative(ROOT, file)}; main-thread time by event (total, count, longest):`);
+  for (const [event, total] of [...totals].sort((a, b) => b[1].ms - a[1].ms).slice(0, 16)) {
+    console.log(`  ${total.ms.toFixed(0).padStart(7)} ms  ${String(total.count).padStart(5)}×  ${total.longest.toFixed(0).padStart(5)} ms  ${event}`);
+  }
+}
+
 interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }
 
-/** BENCH_PROFILE=1: CPU profiles of the listing's scroll and of the search typing (Profiler.start/stop). */
+/** BENCH_PROFILE=1: CPU profiles of the first start, the listing's scroll and the search typing (Profiler.start/stop). */
 async function startProfile(cdp: CDPSession): Promise<boolean> {
   if (!process.env.BENCH_PROFILE) return false;
   await cdp.send('Profiler.enable');

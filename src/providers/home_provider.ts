@@ -108,9 +108,34 @@ export class HomeProvider extends HomeProviderState {
     return this.busy && !(this.startingLoad && this.hasLoadedByPrefrence(preference));
   }
 
+  /** The start's loads the shell began before the home page was drawn, until the page takes them. */
+  private preloaded: { globalData: Promise<unknown> } | undefined;
+
   /** Starts a full load while the home page sets itself up (the busy flag is set without a notification). */
   init(): void {
     void this.getHomeData({ init: true });
+  }
+
+  /**
+   * The shell's head start on the home page: its global data (`loadGlobalData`) and the start's full load, begun
+   * before the tabs are drawn. A later call replaces the one not yet taken.
+   */
+  preloadStart(loadGlobalData: () => Promise<unknown>): void {
+    this.preloaded = { globalData: loadGlobalData() };
+    void this.getHomeData({ init: true });
+  }
+
+  /**
+   * The home page's start: takes the loads `preloadStart` began, or begins them (`init` and `loadGlobalData`);
+   * completes when the global data has answered.
+   */
+  takeStart(loadGlobalData: () => Promise<unknown>): Promise<unknown> {
+    const preloaded = this.preloaded;
+    this.preloaded = undefined;
+    if (preloaded) return preloaded.globalData;
+    const globalData = loadGlobalData();
+    this.init();
+    return globalData;
   }
 
   /** Starts a full load and completes at once, without waiting for it (pull to refresh). */

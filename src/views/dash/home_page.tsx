@@ -1,4 +1,4 @@
-import { Component, useEffect, useRef, useState, type ComponentType, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { Component, memo, useEffect, useRef, useState, type ComponentType, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { countryFlagUrl } from '../../assets/country_flags';
 import { useTranslate } from '../../localization/localization_scope';
 import type { GlobalDataModel } from '../../models/http_responses/global_data_model';
@@ -151,7 +151,11 @@ function reportOnce(map: object | undefined, message: string, detail: string): v
   logger.warn(message, detail);
 }
 
-function HomeComponentSlot({ configuration, maps, index }: { configuration: Configurations; maps: readonly unknown[]; index: number }) {
+/**
+ * One component of the column. Memoised: its configuration and maps are those of one answer, so a notify of
+ * another page type's answer, the cart or the global data neither reads its map again nor redraws its view.
+ */
+const HomeComponentSlot = memo(function HomeComponentSlot({ configuration, maps, index }: { configuration: Configurations; maps: readonly unknown[]; index: number }) {
   const t = useTranslate();
   const decision = decideHomeComponent(configuration, maps, { index, translate: t });
   const describe = `${configuration.name} ${configuration.componentId}`;
@@ -163,7 +167,7 @@ function HomeComponentSlot({ configuration, maps, index }: { configuration: Conf
       {decision.shown.render()}
     </div>
   );
-}
+});
 
 /** Keeps a component that fails to draw out of the column (reported once); the next map of it tries again. */
 class HomeComponentBoundary extends Component<{ resetKey: unknown; name: string; children: ReactNode }, { failedFor: unknown; failed: boolean }> {
@@ -321,6 +325,7 @@ export function HomePage() {
   const t = useTranslate();
   useSizeConfig();
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const pageRef = useRef<HTMLDivElement | null>(null);
   const [globalLoading, setGlobalLoading] = useState(true);
   const [toast, setToast] = useState<FirstLoginToast | undefined>(undefined);
   // The page opens on the gender preference's page type: the header selection is cleared before the first draw.
@@ -346,7 +351,7 @@ export function HomePage() {
     };
 
     const initData = async () => {
-      await cmsHolder.quickGlobalData();
+      await registry.read(HomeProvider).takeStart(() => cmsHolder.quickGlobalData());
       if (active) setGlobalLoading(false);
       await userHolder.checkAuth();
       if (userHolder.customerLoginStatus) void runLogged('Orders', () => orders.fetchOrders());
@@ -359,7 +364,6 @@ export function HomePage() {
     };
 
     void runLogged('Home start', initData);
-    registry.read(HomeProvider).init();
     void runLogged('app_load', () => AnalyticsRepository.sendEventOrReport(
       { event_name: 'app_load' },
       { pageType: 'app_load', errorCategory: 'app_load' },
@@ -369,6 +373,18 @@ export function HomePage() {
       clearTimeout(firstLoginTimer);
     };
   }, [registry]);
+
+  // A picture that has loaded is marked, and the shimmer under it stops (home_page.css): dozens of sweeping
+  // placeholders under pictures kept the page restyling and repainting every frame.
+  useEffect(() => {
+    const page = pageRef.current;
+    if (!page) return;
+    const loaded = (event: Event) => {
+      if (event.target instanceof HTMLImageElement) event.target.dataset.loaded = '';
+    };
+    page.addEventListener('load', loaded, true);
+    return () => page.removeEventListener('load', loaded, true);
+  }, []);
 
   useEffect(() => {
     if (toast === undefined) return;
@@ -417,7 +433,7 @@ export function HomePage() {
 
   const flag = toast ? countryFlagUrl(toast.country) : undefined;
   return (
-    <div className="home-page" data-testid="home-page">
+    <div className="home-page" data-testid="home-page" ref={pageRef}>
       <h1 className="zv-visually-hidden">{t('home')}</h1>
       {body}
       {toast && (

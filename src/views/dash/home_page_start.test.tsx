@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { ReactElement } from 'react';
 import { catalogueFor } from '../../../sample-backend/src/catalogue/generator';
 import { buildHomePage, type HomePageType } from '../../../sample-backend/src/catalogue/home';
+import { StripBannerModel } from '../../models/http_responses/home/strip_banner_model';
 import { ProfileDataModel } from '../../models/http_responses/profile_data_model';
 import { createAppRegistry } from '../../my_app';
 import { CartProvider } from '../../providers/cart_provider';
@@ -114,6 +115,21 @@ describe('home page start', () => {
     expect(init.mock.invocationCallOrder[0]).toBeLessThan(appLoad.invocationCallOrder[appLoadCall]!);
     await until(() => screen.getByTestId('home-components'));
     expect(backend.paths.filter((entry) => entry.includes('home-configurations'))).toHaveLength(4);
+  });
+
+  it('reads and draws a component again for a new answer of its page type only, not on other notifies', async () => {
+    const { registry } = await openHome();
+    const home = registry.read(HomeProvider);
+    await until(() => expect(home.busy).toBe(false));
+    const reads = vi.spyOn(StripBannerModel, 'fromJson');
+    act(() => home.notifyListeners());
+    act(() => registry.read(CartProvider).notifyListeners());
+    act(() => registry.read(CMSProvider).notifyListeners());
+    await act(() => home.getMen());
+    expect(reads).not.toHaveBeenCalled();
+    await act(() => home.getWomen());
+    expect(reads).toHaveBeenCalled();
+    expect(screen.getAllByTestId('home-component').length).toBeGreaterThan(0);
   });
 
   it('opens on the preference\'s page type whatever header selection was left over', async () => {

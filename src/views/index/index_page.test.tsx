@@ -75,17 +75,31 @@ async function registryWith(config: Partial<Config> | undefined, appVersion = '3
 }
 
 describe('IndexPage start', () => {
-  it('shows the skeleton, fetches the token and then the store categories, then the four tabs', async () => {
+  it('shows the skeleton, fetches the token and then the store categories beside home\'s first loads, then the four tabs', async () => {
     await renderShell(<IndexPage />);
     expect(screen.getByTestId('index-skeleton')).toBeInTheDocument();
     await waitFor(() => expect(tabLabels()).toEqual(['Home', 'Categories', 'Cart', 'Account']));
-    expect(backend.paths(/^\/v1\//)).toEqual(['/v1/auth/gettoken', '/v1/app-category/65f1c0a4e2b7d90000000001']);
+    const [first, ...beside] = backend.paths(/^\/v1\//);
+    expect(first).toBe('/v1/auth/gettoken');
+    expect(beside.slice(0, 3).sort()).toEqual([
+      '/v1/app-category/65f1c0a4e2b7d90000000001', '/v1/global/ae-en/getglobal', '/v1/home-configurations/65f1c0a4e2b7d90000000001',
+    ]);
     expect(await screen.findByRole('heading', { name: 'Home' })).toBeInTheDocument();
     // Not on iOS: no consent prompt. The attribution SDK starts after its pause and looks for a launch link.
     await waitFor(() => expect(services.attribution.calls).toEqual(['start', 'lastDeeplink']));
     expect(services.appFlyer.calls).toEqual(['prepareAppFlayer', 'initAFSDK', 'handleDeferDeeplinking', 'handleDirectDeeplinking']);
     expect(services.chat.starts).toBe(1);
     await homeLoadsEnded();
+  });
+
+  it('lets the home page take the loads begun beside the categories instead of asking again', async () => {
+    await renderShell(<IndexPage />);
+    await homeLoadsEnded();
+    await waitFor(() => expect(screen.queryByTestId('home-shimmer')).not.toBeInTheDocument());
+    expect(backend.paths(/\/getglobal$/)).toHaveLength(1);
+    const pageTypes = backend.requests.filter((request) => request.url.includes('/home-configurations/'))
+      .map((request) => new URL(request.url).searchParams.get('pageType'));
+    expect(pageTypes).toEqual(['women', 'men', 'kids', 'sales']);
   });
 
   it('labels the tabs in Arabic', async () => {
@@ -109,8 +123,10 @@ describe('IndexPage start', () => {
     fireEvent.click(within(failure).getByRole('button'));
     expect(screen.getByTestId('index-skeleton')).toBeInTheDocument();
     await waitFor(() => expect(tabLabels()).toHaveLength(4));
-    // The start's two requests come first; the categories tab then reloads its categories itself.
-    expect(backend.paths(/^\/v1\//).slice(0, 2)).toEqual(['/v1/auth/gettoken', '/v1/app-category/65f1c0a4e2b7d90000000001']);
+    // The token comes first, then the categories beside home's first loads.
+    const [first, ...beside] = backend.paths(/^\/v1\//);
+    expect(first).toBe('/v1/auth/gettoken');
+    expect(beside).toContain('/v1/app-category/65f1c0a4e2b7d90000000001');
     expect(services.chat.starts).toBe(1);
   });
 
@@ -257,6 +273,23 @@ describe('IndexPage tabs', () => {
       .filter((event) => event.event_name === 'bottom_nav_click');
     await waitFor(() => expect(navClicks()).toHaveLength(1));
     expect(navClicks()[0]).toMatchObject({ event_name: 'bottom_nav_click', eventParams: { nav_item: 'Categories' } });
+  });
+
+  it('draws only the selected tab\'s page at the start, another on its first selection, and keeps it after', async () => {
+    await renderShell(<IndexPage />);
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    const root = (name: string) => document.querySelector(`[data-nav-page="${name}"]`)!;
+    await waitFor(() => expect(root('HomePage')).not.toBeEmptyDOMElement());
+    for (const name of ['CategoriesPage', 'CartScreen', 'AccountPage']) expect(root(name)).toBeEmptyDOMElement();
+    fireEvent.click(screen.getByRole('tab', { name: 'Account' }), { detail: 1 });
+    await waitFor(() => expect(root('AccountPage')).not.toBeEmptyDOMElement());
+    const accountContent = root('AccountPage').firstElementChild;
+    fireEvent.click(screen.getByRole('tab', { name: 'Home' }), { detail: 1 });
+    expect(indexPageController.index).toBe(0);
+    // The same elements, not a new page: the account tab kept what it had drawn.
+    expect(root('AccountPage').firstElementChild).toBe(accountContent);
+    expect(root('CartScreen')).toBeEmptyDOMElement();
+    await homeLoadsEnded();
   });
 
   it('takes neither a double tap nor a long press as a tap', async () => {

@@ -1,10 +1,11 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { CategoryProvider } from '../../providers/category_provider';
 import { CMSProvider } from '../../providers/cms_provider';
 import {
   ForceUpdateProvider, offersSoftUpdate, platformConfig, updateGate, type UpdateGate,
 } from '../../providers/force_update_provider';
+import { HomeProvider } from '../../providers/home_provider';
 import { NotificationProvider } from '../../providers/notification_provider';
 import { type ProviderRegistry, useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
@@ -86,6 +87,24 @@ export async function checkAndRefreshToken(registry: ProviderRegistry, now: numb
   return expired;
 }
 
+/**
+ * A tab's root page, drawn from the first time its tab is selected on and then kept, with its state, while other
+ * tabs show: at the start only the selected tab's page mounts.
+ */
+export function DrawnOnceSelected({ index, children }: { index: number; children: ReactNode }) {
+  const navigator = useNavigator();
+  const selected = useSyncExternalStore(
+    useCallback((onChange: () => void) => {
+      navigator.addListener(onChange);
+      return () => navigator.removeListener(onChange);
+    }, [navigator]),
+    () => navigator.activeTab === index,
+  );
+  const [drawn, setDrawn] = useState(selected);
+  if (selected && !drawn) setDrawn(true);
+  return drawn || selected ? children : null;
+}
+
 /** Pops the top page of the tab stack that holds the route, when that stack has one. */
 function popOnePage(navigator: AppNavigator, route: PageRoute): void {
   for (let index = 0; index < INDEX_TABS.length; index++) {
@@ -136,6 +155,8 @@ export function IndexPage() {
   // Lifecycle, outside services, shell streams, inbox and the soft-update offer: once per index page.
   useEffect(() => {
     let cancelled = false;
+    // The home tab's code loads beside the start data, not after the tabs are up.
+    void import('../dash/home_page');
     const attribution = getIt.get(attributionServiceKey);
     const nativeBridge = getIt.get(nativeBridgeServiceKey);
     const onLifecycle = (state: AppLifecycleState) => {
@@ -203,6 +224,8 @@ export function IndexPage() {
           chatStarted.current = true;
           void runLogged('Support chat', () => prepareLiveChat(registry, () => pageOpen.current));
         }
+        // Home's first loads need the token only: they run beside the categories, before the tabs are up.
+        if (token) registry.read(HomeProvider).preloadStart(() => registry.read(CMSProvider).quickGlobalData());
         ready = token && (await initCategorydata(registry));
       } catch (error) {
         logger.warn('Start data failed', String(error));
@@ -236,7 +259,7 @@ export function IndexPage() {
     { name: 'CategoriesPage', page: <CategoriesPage /> },
     { name: 'CartScreen', page: <CartScreen /> },
     { name: 'AccountPage', page: <AccountPage /> },
-  ], []);
+  ].map((tab, index) => ({ ...tab, page: <DrawnOnceSelected index={index}>{tab.page}</DrawnOnceSelected> })), []);
 
   const onTap = useCallback((index: number, label: string) => {
     try {

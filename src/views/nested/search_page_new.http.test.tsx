@@ -117,7 +117,7 @@ describe('suggestion requests', () => {
     await userEvent.type(field, '{Backspace}{Backspace}');
     expect(screen.getByRole('heading', { name: 'Recent searches' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'aviator' })).toBeInTheDocument();
-    expect(await suggestionsAsked()).toEqual([['a', 355], ['ab', 355], ['a', 355], ['', 355]]);
+    await waitFor(async () => expect(await suggestionsAsked()).toEqual([['a', 355], ['ab', 355], ['a', 355], ['', 355]]));
 
     await userEvent.type(field, 'x');
     await waitFor(async () => expect(await suggestionsAsked()).toHaveLength(5));
@@ -128,6 +128,23 @@ describe('suggestion requests', () => {
     await act(async () => { await new Promise((resolve) => setTimeout(resolve, 200)); });
     expect(await suggestionsAsked()).toHaveLength(5);
   }, 20_000);
+
+  it('keeps the last answer on show, marked with its own text, until the answer for the new text comes', async () => {
+    await backend.client.setConfig('search', { suggestionFaults: { ab: { delayMs: 800 } } });
+    const forA = await expectedProducts('a', 355);
+    const forAb = await expectedProducts('ab', 355);
+    expect(forAb).not.toEqual(forA);
+    const { field } = await openSearch();
+    await userEvent.type(field, 'a');
+    await waitFor(() => expect(productNames()).toEqual(forA));
+    await userEvent.type(field, 'b');
+    await act(async () => { await new Promise((resolve) => setTimeout(resolve, 300)); });
+    expect(productNames()).toEqual(forA);
+    const marked = () => [...screen.getByRole('list', { name: 'Product' }).querySelectorAll('.search-page__match')].map((part) => part.textContent?.toLowerCase());
+    expect(new Set(marked())).toEqual(new Set(['a']));
+    await waitFor(() => expect(productNames()).toEqual(forAb), { timeout: 3000 });
+    expect(new Set(marked())).toEqual(new Set(['ab']));
+  }, 15_000);
 
   it('sends no gender without a preference', async () => {
     const { field } = await openSearch({ preference: '' });

@@ -1,5 +1,5 @@
 import { Search, X } from 'lucide-react';
-import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type FormEvent, type ReactElement, type ReactNode, type Ref } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type FormEvent, type ReactElement, type ReactNode, type Ref } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { BrandFilter, type NewSearchSuggestionModel } from '../../models/http_responses/new_search/new_search_suggestion_model';
 import { AppLanguageProvider } from '../../providers/app_language_provider';
@@ -25,7 +25,7 @@ import { NewSearchProductListPage, type NewSearchProductListPageProps } from '..
 import type { RecommendationSlot } from '../widgets/empty_notification';
 import { EmptySearch } from '../widgets/empty_search';
 import { PreferenceChip, sameGender } from '../widgets/preference_chip';
-import { useControllerText, useFocusNode, useTextController } from '../widgets/text_controller';
+import { type FocusNode, type TextController, useControllerText, useFocusNode, useTextController } from '../widgets/text_controller';
 import { categoryRows, highlightParts, searchChips, type SearchChip } from './search_suggestions';
 import './search_page_new.css';
 
@@ -57,9 +57,9 @@ function send(event: AnalyticsEvent): void {
 /**
  * The search page: the field with its clear control and "cancel", the gender chips, and under them the
  * suggestions for the typed text (categories, brands, products in two columns), or with an empty field the
- * recent searches or the empty view. Every change of the text asks for suggestions at once; an answer shows only
- * while the field holds the text it was asked for. A page opened from here that closes with a value closes the
- * search page too.
+ * recent searches or the empty view. Every change of the text asks for suggestions at once; an answer is taken only
+ * while the field holds the text it was asked for, and shows until the next one taken. A page opened from here
+ * that closes with a value closes the search page too.
  */
 export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps) {
   const registry = useProviderRegistry();
@@ -71,7 +71,6 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
   const { screenHeight } = useSizeConfig();
   const keyboardInset = useKeyboardInset();
   const controller = useTextController();
-  const text = useControllerText(controller);
   const focusNode = useFocusNode();
   const [answer, setAnswer] = useState<Answer | undefined>(undefined);
   const [refreshEmpty, setRefreshEmpty] = useState(false);
@@ -82,11 +81,6 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
 
   const chips = searchChips(user, languageCode);
   const firstChipLabel = chips[0]?.label ?? '';
-  // The list under the field follows the text at a lower priority than the field itself, so a key paints at once
-  // and the list redraws after it (skipping texts typed meanwhile).
-  const shownText = useDeferredValue(text);
-  const hasText = shownText.trim() !== '';
-  const suggestions = answer !== undefined && answer.text === shownText ? answer.model : undefined;
 
   // After the first drawing: no results of an earlier search, and the history; "search_start" once.
   useEffect(() => {
@@ -109,13 +103,17 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
   }, [registry, pageType, requests]);
 
   /** Asks for the suggestions of the text; of overlapping requests only the latest one's answer can show. */
+  // The request is sent after the key's paint: building it is no part of what the key waits for.
   const askSuggestions = useCallback((value: string, genderId: number) => {
-    const ticket = requests.begin();
-    logger.debug(`search suggestions for ${value.length} characters`);
-    void NewSearchRepository.searchSuggestion(genderId, value).then((result) => {
-      if (!mounted.current || !ticket.isLatest || controller.text !== value) return;
-      // Drawn as a transition: a key pressed meanwhile is painted first.
-      startTransition(() => setAnswer({ text: value, model: result.success ? result.data : undefined }));
+    afterNextPaint(() => {
+      if (!mounted.current) return;
+      const ticket = requests.begin();
+      logger.debug(`search suggestions for ${value.length} characters`);
+      void NewSearchRepository.searchSuggestion(genderId, value).then((result) => {
+        if (!mounted.current || !ticket.isLatest || controller.text !== value) return;
+        // Drawn as a transition: a key pressed meanwhile is painted first.
+        startTransition(() => setAnswer({ text: value, model: result.success ? result.data : undefined }));
+      });
     });
   }, [requests, controller]);
 
@@ -223,34 +221,13 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
   const onRow = useCallback((row: BrandFilter, kind: RowKind) => handlers.current.tapRow(row, kind), []);
   const onSeeAll = useCallback(() => handlers.current.seeAll(), []);
   const history = search.searchHistory;
-  // onRow and onSeeAll read the ref only when tapped, never while drawing.
-  // eslint-disable-next-line react-hooks/refs
-  const body = useMemo(() => searchBody({
-    hasText, suggestions, history, refreshEmpty, recommendations, screenHeight, term: shownText, t, tapRow: onRow, seeAll: onSeeAll,
-  }), [hasText, suggestions, history, refreshEmpty, recommendations, screenHeight, shownText, t, onRow, onSeeAll]);
 
   return (
     <div className="search-page" data-testid="search-page">
       <div className="search-page__bar">
         <form className="search-page__box" role="search" onSubmit={submit}>
           <Search size={18} aria-hidden className="search-page__box-icon" />
-          <input
-            ref={focusNode as Ref<HTMLInputElement>}
-            className="search-page__field"
-            type="search"
-            enterKeyHint="search"
-            aria-label={t('search')}
-            placeholder={t('what_are_you_looking_for_?')}
-            value={text}
-            onChange={(event) => onChanged(event.target.value)}
-          />
-          {text !== '' ? (
-            <button type="button" className="search-page__clear" aria-label={t('clear_search')} onClick={clearField}>
-              <X size={18} aria-hidden />
-            </button>
-          ) : (
-            <span className="search-page__clear" aria-hidden />
-          )}
+          <SearchField controller={controller} focusNode={focusNode} t={t} onChanged={onChanged} onClear={clearField} />
         </form>
         <button type="button" className="search-page__cancel" onClick={cancel}>{t('cancel')}</button>
       </div>
@@ -265,11 +242,87 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
         ))}
       </div>
       <div className="search-page__body" data-testid="search-page-body" style={{ paddingBlockEnd: keyboardInset }}>
-        {body}
+        <SearchBody
+          controller={controller}
+          answer={answer}
+          history={history}
+          refreshEmpty={refreshEmpty}
+          recommendations={recommendations}
+          screenHeight={screenHeight}
+          t={t}
+          tapRow={onRow}
+          seeAll={onSeeAll}
+        />
       </div>
     </div>
   );
 }
+
+/** Runs `task` after the next frame is painted. */
+function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => { setTimeout(task, 0); });
+}
+
+/**
+ * The field and its clear control: the only part of the page a key draws again. `onChanged` and `onClear` are
+ * read when called.
+ */
+function SearchField({ controller, focusNode, t, onChanged, onClear }: {
+  controller: TextController;
+  focusNode: FocusNode;
+  t: (key: string) => string;
+  onChanged: (value: string) => void;
+  onClear: () => void;
+}) {
+  const text = useControllerText(controller);
+  return (
+    <>
+      <input
+        ref={focusNode as Ref<HTMLInputElement>}
+        className="search-page__field"
+        type="search"
+        enterKeyHint="search"
+        aria-label={t('search')}
+        placeholder={t('what_are_you_looking_for_?')}
+        value={text}
+        onChange={(event) => onChanged(event.target.value)}
+      />
+      {text !== '' ? (
+        <button type="button" className="search-page__clear" aria-label={t('clear_search')} onClick={onClear}>
+          <X size={18} aria-hidden />
+        </button>
+      ) : (
+        <span className="search-page__clear" aria-hidden />
+      )}
+    </>
+  );
+}
+
+/**
+ * The part under the chips. It follows the text at a lower priority than the field, so a key paints at once and
+ * this redraws after it (skipping texts typed meanwhile); the latest answer stays on show until the next one
+ * replaces it, its rows marked with the text it answered, so a key alone changes nothing here.
+ */
+const SearchBody = memo(function SearchBody({ controller, answer, history, refreshEmpty, recommendations, screenHeight, t, tapRow, seeAll }: {
+  controller: TextController;
+  answer: Answer | undefined;
+  history: readonly BrandFilter[];
+  refreshEmpty: boolean;
+  recommendations: RecommendationSlot | undefined;
+  screenHeight: number;
+  t: (key: string) => string;
+  tapRow: (row: BrandFilter, kind: RowKind) => void;
+  seeAll: () => void;
+}) {
+  const shownText = useDeferredValue(useControllerText(controller));
+  const hasText = shownText.trim() !== '';
+  const suggestions = hasText ? answer?.model : undefined;
+  const term = answer?.text ?? '';
+  return useMemo(
+    () => searchBody({ hasText, suggestions, history, refreshEmpty, recommendations, screenHeight, term, t, tapRow, seeAll }),
+    [hasText, suggestions, history, refreshEmpty, recommendations, screenHeight, term, t, tapRow, seeAll],
+  );
+});
 
 /** What the search page shows under its chips: the history or the empty view without text, else the suggestions. */
 function searchBody({ hasText, suggestions, history, refreshEmpty, recommendations, screenHeight, term, t, tapRow, seeAll }: {
