@@ -88,7 +88,7 @@ describe('the account prescriptions in the browser', () => {
     await pick(page, t.sphere_power_val, '-1.25', 'lense-selection-sheet');
     await pick(page, t.cylinder_power, '-0.50', 'lense-selection-sheet');
     await pick(page, t.axis_power, '90', 'axis-select-sheet');
-    await manual.getByRole('radio', { name: t.know_pd }).click();
+    await manual.getByRole('radio', { name: t.know_pd, exact: true }).click();
     await pick(page, 'PD, mm', '62', 'pd-select-sheet');
     await picture(page, `account_prescriptions-${language}-manual`);
     await manual.getByRole('button', { name: t.add, exact: true }).click();

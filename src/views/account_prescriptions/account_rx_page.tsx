@@ -32,7 +32,7 @@ export function AccountRxPage({ title, testId, children, footer }: { title: stri
         <h1 className="zv-acc-rx__title">{title}</h1>
         <span className="zv-acc-rx__bar-end" aria-hidden="true" />
       </header>
-      <main className="zv-lens-step__page zv-acc-rx__page">{children}</main>
+      <main className="zv-lens-step__page zv-acc-rx__page" tabIndex={0}>{children}</main>
       {footer === undefined ? null : <footer className="zv-lens-step__footer">{footer}</footer>}
     </div>
   );
