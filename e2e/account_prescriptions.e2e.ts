@@ -13,11 +13,12 @@ import { finishAnimations } from './page_clock';
 // and in Arabic.
 
 const tables = { en, ar } as const;
-const AMIRA = '5001';
+/** Layla, the sample customer whose list this test adds to (saves outlive a backend reset). */
+const LAYLA = '5003';
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const startsWith = (text: string) => new RegExp(`^${escape(text)}`);
 
-async function openAccount(language: 'en' | 'ar', customer = 'amira'): Promise<Page> {
+async function openAccount(language: 'en' | 'ar', customer = 'layla'): Promise<Page> {
   const page = await openApp({ path: `/test_pages.html?testPage=account_prescriptions&lang=${language}&customer=${customer}` });
   await page.getByTestId('account-page').waitFor({ state: 'visible', timeout: 15_000 });
   await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(language === 'ar' ? 'rtl' : 'ltr');
@@ -95,7 +96,7 @@ describe('the account prescriptions in the browser', () => {
     await manual.waitFor({ state: 'detached' });
     await chooser.waitFor({ state: 'detached' });
     await expect.poll(() => rowNames(page), { timeout: 10_000 }).toContain(manualName);
-    const [saved] = await backend.requests({ method: 'POST', path: `/api/v1/customer-prescription/ae-${language}/${AMIRA}` });
+    const [saved] = await backend.requests({ method: 'POST', path: `/api/v1/customer-prescription/ae-${language}/${LAYLA}` });
     expect(JSON.parse(saved!.body)).toEqual({
       prescriptionName: manualName,
       lens_type: 'Single Vision',

@@ -1,6 +1,6 @@
 // The account page of a signed-in sample customer, for the browser test of the account's prescription screens
 // ("?testPage=account_prescriptions&lang=ar&customer=omar"): the store, its content data, the customer's stored
-// token and loaded profile (Amira by default), then the account page on top.
+// token and loaded profile (Layla by default, whose list the test adds to), then the account page on top.
 import { useEffect, useRef, useState } from 'react';
 import { AppLanguageProvider } from '../providers/app_language_provider';
 import { CMSProvider } from '../providers/cms_provider';
@@ -11,8 +11,8 @@ import { AccountPage } from '../routes/app_pages';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { pushAndResult } from '../utils/navigation/navigation_service';
 
-/** The sample customers' stored tokens: Amira has saved prescriptions, Omar none. */
-const CUSTOMER_TOKENS: Record<string, string> = { amira: 'zv-customer-amira-7c41d2e9', omar: 'zv-customer-omar-3b98e0f1' };
+/** The sample customers' stored tokens: Layla has saved prescriptions, Omar none. */
+const CUSTOMER_TOKENS: Record<string, string> = { layla: 'zv-customer-layla-5e21a9c4', omar: 'zv-customer-omar-3b98e0f1' };
 
 export function AccountPrescriptionsTestPage() {
   const language = useRead(AppLanguageProvider);
@@ -26,7 +26,7 @@ export function AccountPrescriptionsTestPage() {
     started.current = true;
     const query = new URLSearchParams(window.location.search);
     const lang = query.get('lang') === 'ar' ? 'ar' : 'en';
-    const token = CUSTOMER_TOKENS[query.get('customer') ?? 'amira'];
+    const token = CUSTOMER_TOKENS[query.get('customer') ?? 'layla'];
     void (async () => {
       try {
         await language.changeLanguage(lang);

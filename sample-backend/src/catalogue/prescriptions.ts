@@ -69,6 +69,11 @@ export const prescriptionCustomers = {
    * each request, and an older "Progressive" record. Omar (5002) has none.
    */
   signedIn: '5001',
+  /**
+   * The sample customer Layla (profile id 5003), whose list the account's browser test adds to: the same kinds of
+   * records as Amira's, so Amira's list stays as the lens flow's tests expect it.
+   */
+  accountBrowser: '5003',
 } as const;
 
 /** The lens type of the signed-in customer's oldest record. */
@@ -86,7 +91,7 @@ const at = (year: number, month: number, day: number, hour: number) => Date.UTC(
  */
 export function buildCustomerPrescriptions(customerId: string, origin: string, now = Date.now()): PrescriptionRecordJson[] {
   const photo = (name: string) => `${origin}${PRESCRIPTION_MEDIA_PATH}/${photoFileName(name)}`;
-  if (customerId === prescriptionCustomers.signedIn) {
+  if (customerId === prescriptionCustomers.signedIn || customerId === prescriptionCustomers.accountBrowser) {
     return [
       buildManualPrescription('Reading at home', now - 5 * HOUR_MS, buildEye(1.5, -0.25, 90, 62.5)),
       buildPhotoPrescription('Optician photo', now - 3 * 24 * HOUR_MS, photo('Optician photo')),
