@@ -157,3 +157,18 @@ export const AddPrescriptionPage = lazyPage('AddPrescriptionPage', async () => (
 
 /** The signed-in customer's saved prescriptions for the frame being configured. */
 export const SavedPrescription = lazyPage('SavedPrescription', async () => (await import('../views/prescriptions/saved_prescription')).SavedPrescription);
+
+/** The account's saved prescriptions, with the way to add one. */
+export const SavedPrescriptionAccounts = lazyPage('SavedPrescriptionAccounts', async () =>
+  (await import('../views/account_prescriptions/saved_prescription_accounts')).SavedPrescriptionAccounts);
+
+/** How a prescription is added to the account: typed in, photographed or picked from the gallery. */
+export const AddPresMain = lazyPage('AddPresMain', async () => (await import('../views/account_prescriptions/add_pres_main')).AddPresMain);
+
+/** Typing a prescription into the account by hand. */
+export const AddPrescriptionAccountPage = lazyPage('AddPrescriptionAccountPage', async () =>
+  (await import('../views/account_prescriptions/add_prescription_account_page')).AddPrescriptionAccountPage);
+
+/** Saving a photographed prescription to the account: the prepared picture and whether the camera took it. */
+export const UploadPhotoPrescription = lazyPage('UploadPhotoPrescription', async () =>
+  (await import('../views/account_prescriptions/upload_photo_prescription')).UploadPhotoPrescription);

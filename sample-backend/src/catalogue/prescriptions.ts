@@ -69,6 +69,11 @@ export const prescriptionCustomers = {
    * each request, and an older "Progressive" record. Omar (5002) has none.
    */
   signedIn: '5001',
+  /**
+   * The sample customer Layla (profile id 5003), whose list the account's browser test adds to: the same kinds of
+   * records as Amira's, so Amira's list stays as the lens flow's tests expect it.
+   */
+  accountBrowser: '5003',
 } as const;
 
 /** The lens type of the signed-in customer's oldest record. */
@@ -86,7 +91,7 @@ const at = (year: number, month: number, day: number, hour: number) => Date.UTC(
  */
 export function buildCustomerPrescriptions(customerId: string, origin: string, now = Date.now()): PrescriptionRecordJson[] {
   const photo = (name: string) => `${origin}${PRESCRIPTION_MEDIA_PATH}/${photoFileName(name)}`;
-  if (customerId === prescriptionCustomers.signedIn) {
+  if (customerId === prescriptionCustomers.signedIn || customerId === prescriptionCustomers.accountBrowser) {
     return [
       buildManualPrescription('Reading at home', now - 5 * HOUR_MS, buildEye(1.5, -0.25, 90, 62.5)),
       buildPhotoPrescription('Optician photo', now - 3 * 24 * HOUR_MS, photo('Optician photo')),
@@ -97,6 +102,8 @@ export function buildCustomerPrescriptions(customerId: string, origin: string, n
     ];
   }
   if (customerId === LENS_FLOW_CUSTOMER) return buildLensFlowPrescriptions(photo, now);
+  if (customerId === ACCOUNT_CASES_CUSTOMER) return buildAccountCasePrescriptions(photo, now);
+  if (customerId === OTHER_TYPES_CUSTOMER) return buildOtherTypePrescriptions(now);
   if (customerId !== prescriptionCustomers.withRecords) return [];
   return [
     buildManualPrescription('Everyday glasses', at(2024, 1, 15, 10), buildEye(-1.25, -0.5, 90, 62.5)),
@@ -168,5 +175,45 @@ function buildLensFlowPrescriptions(photo: (name: string) => string, now: number
     buildManualPrescription(lensFlowRecords.plusOne, now - 25 * HOUR_MS, buildEye(1, 0, 180, 64)),
     { ...noLeftEye, lensData: { leftEye: null, rightEye: buildEye(-2, -0.75, 45, 60) } },
     buildManualPrescription(lensFlowRecords.halfPd, now - 3 * 24 * HOUR_MS, buildEye(-0.5, -0.25, 10, 62.5)),
+  ];
+}
+
+// ---- the account list's cases ------------------------------------------------------------------------------------
+
+/** A customer whose records try the account's prescription list: its rows, cards and dates. */
+export const ACCOUNT_CASES_CUSTOMER = '1006';
+/** A customer whose records are all of other lens types than Single Vision. */
+export const OTHER_TYPES_CUSTOMER = '1007';
+
+/** The names of the account-cases customer's records, in list order. */
+export const accountCaseRecords = {
+  /** A photo that also carries lens data; 2 hours old. */
+  photoWithValues: 'Photo with values',
+  /** "Bifocal": takes no place in the list. */
+  bifocal: 'Bifocal record',
+  /** No created_at, no left eye, a right PD saved as null, whole sphere and cylinder. */
+  sparse: 'Sparse record',
+  /** Lens type " SINGLE vision " (spaces, any case); 3 days old. */
+  spacedType: 'Spaced type',
+} as const;
+
+function buildAccountCasePrescriptions(photo: (name: string) => string, now: number): PrescriptionRecordJson[] {
+  const values = buildManualPrescription(accountCaseRecords.photoWithValues, now - 2 * HOUR_MS, buildEye(-1, -0.5, 90, 62));
+  return [
+    { ...values, prescriptionUrl: photo(accountCaseRecords.photoWithValues) },
+    { ...buildManualPrescription(accountCaseRecords.bifocal, now - 4 * HOUR_MS, buildEye(2, 0, 180, 64)), lens_type: 'Bifocal' },
+    {
+      ...buildManualPrescription(accountCaseRecords.sparse, 0, buildEye(-2, 0, 45, null)),
+      lensData: { leftEye: null, rightEye: buildEye(-2, 0, 45, null) },
+      created_at: null,
+    },
+    { ...buildManualPrescription(accountCaseRecords.spacedType, now - 3 * 24 * HOUR_MS, buildEye(0.25, -1.75, 10, 60)), lens_type: ' SINGLE vision ' },
+  ];
+}
+
+function buildOtherTypePrescriptions(now: number): PrescriptionRecordJson[] {
+  return [
+    { ...buildManualPrescription('Varifocal pair', now - HOUR_MS, buildEye(1, -0.5, 90, 62)), lens_type: PROGRESSIVE },
+    { ...buildManualPrescription('Bifocal pair', now - 2 * HOUR_MS, buildEye(1.5, 0, 180, 63)), lens_type: 'Bifocal' },
   ];
 }

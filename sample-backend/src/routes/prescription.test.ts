@@ -137,3 +137,14 @@ describe('the upload record', () => {
     expect(withExif.length).toBeLessThan(1024);
   });
 });
+
+describe('a scripted save refusal', () => {
+  it('refuses saves with its text and keeps nothing, while the list still answers', async () => {
+    await backend.client.setConfig('prescription', { saveError: 'The service is closed for saves' });
+    expect(await save(manual, '3101')).toEqual({ status: 400, body: { error: 'The service is closed for saves' } });
+    expect(await send('GET', 'ae-en/3101')).toEqual({ status: 200, body: [] });
+    await backend.client.setConfig('prescription', {});
+    expect((await save(manual, '3101')).status).toBe(200);
+    expect(((await send('GET', 'ae-en/3101')).body as unknown[]).length).toBe(1);
+  });
+});

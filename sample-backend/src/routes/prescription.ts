@@ -22,6 +22,8 @@ export interface PrescriptionConfig {
   uploadDelayMs?: number;
   /** Uploads are received and recorded, then refused with this status (413: too large, 500: the service failed). */
   uploadStatus?: 413 | 500;
+  /** Saves (POST) are refused with 400 {"error": saveError}; lists still answer. */
+  saveError?: string;
 }
 
 interface Upload { name: string; bytes: Uint8Array }
@@ -120,6 +122,8 @@ export function register(app: SampleApp, ctx: RouteContext): void {
 
     const parsed = await jsonObjectBody(c);
     if ('problem' in parsed) return badRequest(c, [parsed.problem]);
+    const saveError = ctx.config<PrescriptionConfig>('prescription')?.saveError;
+    if (saveError !== undefined) return c.json({ error: saveError }, 400);
     const bodyProblems = prescriptionProblems(parsed.body);
     if (bodyProblems.length > 0) return badRequest(c, bodyProblems);
     area().saved.set(customerId, [...saved, { ...parsed.body, created_at: Date.now() } as PrescriptionRecordJson]);

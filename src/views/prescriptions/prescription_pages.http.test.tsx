@@ -387,7 +387,7 @@ describe('SavedPrescription', () => {
 
   it('shows "no_saved_prescriptions" when the list is refused', async () => {
     await openOverFrame(savedPage, { profileId: 1003 });
-    await screen.findByText('Your saved prescriptions could not be loaded');
+    await screen.findByText('No saved prescriptions');
     expect(screen.getByRole('button', { name: 'Submit and add to cart' })).not.toHaveAttribute('data-active');
   });
 });

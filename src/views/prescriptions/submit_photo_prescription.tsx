@@ -36,7 +36,7 @@ function uploadGroupOf(lens: SelectLenseProvider) {
 }
 
 /** The picture shown, read as a data address (a prepared picture weighs at most 2 MB); undefined until read. */
-function usePictureUrl(file: File): string | undefined {
+export function usePictureUrl(file: File): string | undefined {
   const [read, setRead] = useState<{ file: File; url: string }>();
   useEffect(() => {
     const reader = new FileReader();
