@@ -5,7 +5,7 @@ import type { JsonMap } from '../sample-backend/src/catalogue/json';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
 import { expectNoSeriousA11yViolations } from './axe';
-import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { backend, expectNoAppErrors, openApp, openListingTile, saveScreenshot } from './harness';
 import { finishAnimations } from './page_clock';
 
 // A frame from a listing in the built app, against the sample backend's frame studio: the loading placeholder,
@@ -56,7 +56,7 @@ describe('the frame page in the browser', () => {
 
     // The placeholder while the answer is on its way.
     await backend.fault({ path: `/v1/catalog/${locale}/getpage`, delayMs: 2500, times: 1 });
-    await listing.getByRole('button', tile(frame)).click();
+    await openListingTile(listing, tile(frame).name);
     const chooser = page.locator('[data-nav-page="UniversalPDPPage"]');
     await chooser.getByTestId('pdp-shimmer-loader').waitFor({ state: 'visible' });
     await picture(page, `glasses_page-${language}-placeholder`);
@@ -97,7 +97,7 @@ describe('the frame page in the browser', () => {
     await sheet.waitFor({ state: 'detached' });
     await frameView.getByRole('button', { name: t.back }).first().click();
     await chooser.waitFor({ state: 'detached' });
-    await listing.getByRole('button', tile(caseOf('withoutPrice'))).click();
+    await openListingTile(listing, tile(caseOf('withoutPrice')).name);
     const error = page.getByTestId('glass-pdp-error');
     await error.waitFor({ state: 'visible', timeout: 10_000 });
     expect(await error.getByRole('alert').innerText()).toBe(t.something_went_wrong);
@@ -106,7 +106,7 @@ describe('the frame page in the browser', () => {
     await error.waitFor({ state: 'detached' });
 
     // A frame whose page fails closes again at once, without a word.
-    await listing.getByRole('button', tile(caseOf('serverError'))).click();
+    await openListingTile(listing, tile(caseOf('serverError')).name);
     await expect.poll(async () => (await backend.requests({ path: `/v1/catalog/${locale}/getpage` })).some((request) => request.status === 500)).toBe(true);
     await chooser.waitFor({ state: 'detached' });
     expect(await page.getByTestId('toast').count()).toBe(0);

@@ -213,3 +213,24 @@ export async function productPagesAsked(locale: string): Promise<string[]> {
 export function isRecommendationBody(body: Record<string, unknown>): boolean {
   return 'frequentlyBought' in body || 'recommended' in body;
 }
+
+/**
+ * Taps the listing's tile of that accessible name, scrolling the windowed listing from the top down until the
+ * tile is mounted.
+ */
+export async function openListingTile(listing: Locator, name: string): Promise<void> {
+  const tile = listing.getByRole('button', { name, exact: true });
+  const scroller = listing.getByTestId('plp-scroll');
+  await listing.getByTestId('plp-item').first().waitFor({ state: 'visible', timeout: 20_000 });
+  // From the top down, whatever the listing shows now.
+  if ((await tile.count()) === 0) await scroller.evaluate((element) => element.scrollTo(0, 0));
+  for (let step = 0; step < 60; step += 1) {
+    if ((await tile.count()) > 0) {
+      await tile.first().click();
+      return;
+    }
+    await scroller.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.8));
+    await listing.page().waitForTimeout(100);
+  }
+  throw new Error(`The listing has no tile named "${name}"`);
+}

@@ -4,7 +4,7 @@ import { catalogueFor, FRAME_CASES_CATEGORY, type CatalogueProduct } from '../sa
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
 import { expectNoSeriousA11yViolations } from './axe';
-import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { backend, expectNoAppErrors, openApp, openListingTile, saveScreenshot } from './harness';
 import { finishAnimations } from './page_clock';
 
 // The lens configurator from a prescription frame's page in the built app, against the sample backend: each lens
@@ -55,7 +55,7 @@ describe('the lens configurator in the browser', () => {
     const next = (view: Locator) => view.locator('.zv-lens-footer__button');
 
     async function openFrame(product: CatalogueProduct): Promise<Locator> {
-      await listing.getByRole('button', tile(product)).click();
+      await openListingTile(listing, tile(product).name);
       const frameView = page.locator('[data-nav-page="UniversalPDPPage"]').getByTestId('glass-pdp-page');
       await frameView.waitFor({ state: 'visible', timeout: 10_000 });
       return frameView;

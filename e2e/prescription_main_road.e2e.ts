@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { catalogueFor, FRAME_CASES_CATEGORY } from '../sample-backend/src/catalogue/generator';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
-import { backend, expectNoAppErrors, openApp } from './harness';
+import { backend, expectNoAppErrors, openApp, openListingTile } from './harness';
 
 // The main road of a returning shopper, signed out, in the built app against the sample backend: a campaign link
 // opens the frame listing, the V1 prescription frame's page, its lenses (prescription type, a package, no coating),
@@ -37,7 +37,7 @@ describe.each(['en', 'ar'] as const)('the main road in %s', (language) => {
       path: `/redirect?navigationType=plp&url=${FRAME_CASES_CATEGORY}.html&title=Frames`,
     });
     const listing = page.locator('[data-nav-page="ProductListPage"]');
-    await listing.getByRole('button', { name: `${frame.brandName} ${frame.name}`, exact: true }).click({ timeout: 20_000 });
+    await openListingTile(listing, `${frame.brandName} ${frame.name}`);
     const frameView = page.locator('[data-nav-page="UniversalPDPPage"]').getByTestId('glass-pdp-page');
     await frameView.getByRole('button', { name: t.select_lenses }).click({ timeout: 15_000 });
 

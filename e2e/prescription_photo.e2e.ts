@@ -6,7 +6,7 @@ import { PRESCRIPTION_UPLOAD_OPTION_ID } from '../sample-backend/src/catalogue/g
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
 import { expectNoSeriousA11yViolations } from './axe';
-import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { backend, expectNoAppErrors, openApp, openListingTile, saveScreenshot } from './harness';
 import { finishAnimations } from './page_clock';
 
 // The prescription method chooser and the photo road in the built app, against the sample backend: a prescription
@@ -43,7 +43,7 @@ async function openChooser(language: 'en' | 'ar'): Promise<{ page: Page; chooser
   await listing.getByTestId('plp-item').first().waitFor({ state: 'visible', timeout: 15_000 });
   await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(language === 'ar' ? 'rtl' : 'ltr');
   await page.evaluate(() => document.fonts.ready);
-  await listing.getByRole('button', { name: `${frame.brandName} ${frame.name}`, exact: true }).click();
+  await openListingTile(listing, `${frame.brandName} ${frame.name}`);
   const frameView = page.locator('[data-nav-page="UniversalPDPPage"]').getByTestId('glass-pdp-page');
   await frameView.waitFor({ state: 'visible', timeout: 10_000 });
   await frameView.getByRole('button', { name: t.select_lenses }).click();

@@ -5,7 +5,7 @@ import type { JsonMap } from '../sample-backend/src/catalogue/json';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
 import { expectNoSeriousA11yViolations } from './axe';
-import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { backend, expectNoAppErrors, openApp, openListingTile, saveScreenshot } from './harness';
 import { finishAnimations } from './page_clock';
 
 // Sunglasses and reading glasses from the simple studio's listing in the built app, against the sample backend:
@@ -55,7 +55,7 @@ describe('the simple and reading-glasses pages in the browser', () => {
     const sheet = page.locator('[data-nav-sheet="MiniCartPage"]');
 
     // Sunglasses: a colour, three pieces, the add.
-    await listing.getByRole('button', tile(sunglasses)).click();
+    await openListingTile(listing, tile(sunglasses).name);
     const simple = page.getByTestId('simple-pdp-page');
     await simple.waitFor({ state: 'visible', timeout: 10_000 });
     expect(await simple.getByRole('heading', { level: 1 }).innerText()).toBe(sunglasses.englishName);
@@ -79,7 +79,7 @@ describe('the simple and reading-glasses pages in the browser', () => {
     await simple.waitFor({ state: 'detached' });
 
     // Reading glasses: a power per eye, three boxes on the right, the two-line add.
-    await listing.getByRole('button', tile(readers)).click();
+    await openListingTile(listing, tile(readers).name);
     const reading = page.getByTestId('reading-pdp-page');
     await reading.waitFor({ state: 'visible', timeout: 10_000 });
     await reading.getByRole('checkbox', { name: t.different_lense_power }).check();
