@@ -19,6 +19,7 @@ import * as webPages from './web_pages';
 import * as cardProcessor from './card_processor';
 
 import * as tryOn from './try_on';
+import * as orders from './orders';
 
 /** One backend area: registers its routes on the app. */
 export interface RouteModule {
@@ -47,4 +48,5 @@ export const routeModules: readonly RouteModule[] = [
   cardProcessor,
 
   tryOn,
+  orders,
 ];
