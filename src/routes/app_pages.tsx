@@ -170,3 +170,12 @@ export const AddPrescriptionPage = lazyPage('AddPrescriptionPage', async () => (
 
 /** The signed-in customer's saved prescriptions for the frame being configured. */
 export const SavedPrescription = lazyPage('SavedPrescription', async () => (await import('../views/prescriptions/saved_prescription')).SavedPrescription);
+
+/** The last page of a purchase, in place of the checkout. */
+export const ThankYouPage = lazyPage('ThankYouPage', async () => (await import('../views/thank_you/thank_you_page')).ThankYouPage);
+
+/** One order of the account's history. Until it arrives, its title and order number. */
+export const ShowOrderPage = lazyPage('ShowOrderPage', standInPage(({ orderNo }: { orderNo: string }) => ({
+  title: 'ShowOrderPage',
+  details: [{ labelKey: 'stand_in_order_no', value: orderNo }],
+})));
