@@ -20,6 +20,7 @@ import { JsonReader, type JsonObject } from '../../utils/json_reader';
 import { NavigationService } from '../../utils/navigation/navigation_service';
 import { handleOnComplete, ORDER_SETTLE_MS } from '../checkout/order_completion';
 import { optionLineParts } from './order_item';
+import { appStoreUrl } from './thank_you_feedback';
 import { ThankYouPage } from './thank_you_page';
 
 const place = (city: string, telephone = '+971500000001') =>
@@ -176,5 +177,60 @@ describe('order completion', () => {
     const purchase = sent.mock.calls.find(([event]) => event.event_name === 'purchase');
     expect(purchase?.[0]).toMatchObject({ eventParams: { transactionId: 'ZV5', value: 120, currency: 'AED', cart_id: '1001' } });
     expect(purchase?.[1].addtionalParamModel).toMatchObject({ customerEmail: 'ann@example.com', customerPhoneNumber: '' });
+  });
+});
+
+describe('the feedback section', () => {
+  const face = (name: string) => screen.getByRole('button', { name });
+  const feedbackSent = () => vi.spyOn(AnalyticsRepository, 'sendAnalyticsHttp').mockResolvedValue(true);
+
+  it('a second tap on the sad face clears the choice and the form', async () => {
+    await open({ detail: detailOf() });
+    fireEvent.click(face('Sad'));
+    expect(screen.getByRole('textbox', { name: 'Your suggestion' })).toBeInTheDocument();
+    fireEvent.click(face('Sad'));
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(face('Sad')).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('sad, a suggestion, then happy sends "Happy" with the text at once and invites a rating', async () => {
+    const sent = feedbackSent();
+    await open({ detail: detailOf() });
+    fireEvent.click(face('Sad'));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Your suggestion' }), { target: { value: 'Faster delivery' } });
+    fireEvent.click(face('Happy'));
+    expect(sent.mock.calls[0]?.[0]).toEqual({
+      event_name: 'shoppingExperience_feedback',
+      eventParams: { email: 'omar@example.com', transactionId: 'ZV1', shoppingExperience_experience: 'Happy', shoppingExperience_message: 'Faster delivery' },
+    });
+    expect(screen.getByTestId('thank-you-feedback-sent')).toHaveTextContent('Do you like our app?');
+    fireEvent.click(screen.getByRole('button', { name: 'Yes, rate it' }));
+    expect(screen.queryByRole('button', { name: 'No, thanks' })).toBeNull();
+  });
+
+  it('refuses an empty suggestion and sends a written one as "Dissatisfied"', async () => {
+    const sent = feedbackSent();
+    await open({ detail: detailOf() });
+    fireEvent.click(face('Dissatisfied'));
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Feedback cannot be empty');
+    expect(sent).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Your suggestion' }), { target: { value: 'Smaller boxes' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(sent.mock.calls[0]?.[0].eventParams).toMatchObject({ shoppingExperience_experience: 'Dissatisfied', shoppingExperience_message: 'Smaller boxes' });
+    expect(screen.getByTestId('thank-you-feedback-sent')).toHaveTextContent('Your suggestion has been submitted.');
+    expect(screen.queryByRole('button', { name: 'Yes, rate it' })).toBeNull();
+  });
+});
+
+describe('the store page for a rating', () => {
+  it.each([
+    ['android', 'https://play.google.com/store/apps/details?id=test.zelvo.app', 'market://details?id=test.zelvo.app'],
+    ['android', 'test.zelvo.app', 'market://details?id=test.zelvo.app'],
+    ['ios', undefined, 'itms-apps://itunes.apple.com/app/id42'],
+    ['web', 'https://play.google.com/store/apps/details?id=test.zelvo.app', 'https://play.google.com/store/apps/details?id=test.zelvo.app'],
+    ['android', undefined, 'market://details?id='],
+  ])('on %s from %s', (platform, androidUrl, url) => {
+    expect(appStoreUrl(platform, androidUrl, '42')).toBe(url);
   });
 });

@@ -18,6 +18,7 @@ import { runLogged } from '../../utils/run_logged';
 import { indexPageController, indexTabVisibilityController } from '../index/index_streams';
 import { CircularSpinner } from '../widgets/circular_spinner';
 import { OrderItem } from './order_item';
+import { ThankYouFeedback } from './thank_you_feedback';
 import './thank_you_page.css';
 
 const CATEGORIES_TAB = 1;
@@ -141,7 +142,8 @@ export function ThankYouPage({ orderId }: { orderId: string }) {
           </p>
           <p className="thank-you__ship"><em>{t('thankyou_ship_msg')}</em></p>
         </header>
-        {/* The guest account offer and the feedback come here. */}
+        {/* The guest account offer comes here with the sign-in pages. */}
+        <ThankYouFeedback order={order} launch={launchUrlPath} />
         {order ? <OrderSections order={order} /> : (
           <section className="thank-you__section thank-you__missing" data-testid="thank-you-missing">
             <p>{t('order_details_unavailable')}</p>
