@@ -21,6 +21,7 @@ import { ColourLensPageTestPage } from './colour_lens_page_test_page';
 import { UniversalPDPPage } from '../views/pdp/universal_pdp_page';
 import { WidgetsKitTestPage } from './widgets_kit_test_page';
 import { PrescriptionTestPage } from './prescription_test_page';
+import { ThankYouTestPage } from './thank_you_test_page';
 
 const boxStyle = { padding: 16, display: 'grid', gap: 12 } as const;
 
@@ -106,6 +107,7 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
   colour_lens_page: () => <ColourLensPageTestPage />,
   simple_pages: () => <GlassesPageTestPage studio={{ url: 'simple-studio', title: { en: 'Simple Studio', ar: 'استوديو المنتجات' } }} />,
   prescription_pages: () => <PrescriptionTestPage />,
+  thank_you: () => <ThankYouTestPage />,
 
   // "&key=<url key>": the product page the chooser opens for that key.
   corrective_lens_page: () => <GlassesPageTestPage opens={() => <UniversalPDPPage url={new URLSearchParams(window.location.search).get('key') ?? ''} />} />,
