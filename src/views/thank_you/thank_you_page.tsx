@@ -129,7 +129,7 @@ export function ThankYouPage({ orderId }: { orderId: string }) {
     <div className="thank-you" data-testid="thank-you-page">
       <main className="thank-you__scroll">
         <header className="thank-you__header">
-          <button type="button" className="thank-you__logo" onClick={() => route.close()} aria-label={t('close')}>Zelvo</button>
+          <button type="button" className="thank-you__logo" onClick={() => route.close()}>Zelvo</button>
           <div className="thank-you__emblem" aria-hidden="true">
             <Heart className="thank-you__heart" size={150} strokeWidth={1} />
             <img src={assetUrl('assets/images/glasses.png')} alt="" width={100} height={100} />
