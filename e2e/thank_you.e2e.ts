@@ -54,9 +54,14 @@ describe('the thank-you page in the browser', () => {
 
     await backend.clearRequests();
     await page.getByRole('button', { name: 'Happy' }).click();
-    await advance(page, 100);
-    const feedback = await collectedEvent('shoppingExperience_feedback');
-    expect(feedback['eventParams']).toMatchObject({ transactionId: orderId, shoppingExperience_experience: 'Happy', email: 'lina@example.com' });
+    // The analytics sender runs on the page clock too.
+    let feedback: Record<string, unknown> | undefined;
+    for (let step = 0; step < 40 && feedback === undefined; step++) {
+      await advance(page, 500);
+      feedback = await collectedEvent('shoppingExperience_feedback', { timeoutMs: 100 }).catch(() => undefined);
+    }
+    expect(feedback).toBeDefined();
+    expect(feedback?.['eventParams']).toMatchObject({ transactionId: orderId, shoppingExperience_experience: 'Happy', email: 'lina@example.com' });
 
     await page.getByRole('button', { name: 'Continue shopping' }).click();
     await advance(page, 1000);
