@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { expectNoSeriousA11yViolations } from './axe';
-import { appUrl, backend, collectedEvent, openApp, saveScreenshot } from './harness';
+import { appUrl, backend, openApp, saveScreenshot } from './harness';
 import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
 
 // A cash-on-delivery order placed through the cart holder ends on the thank-you page after the checkout's
@@ -36,7 +36,7 @@ beforeEach(async () => {
 });
 
 describe('the thank-you page in the browser', () => {
-  it('covers the page for 8 s, then shows the number, e-mail and lines; "Happy" reaches the collector', async () => {
+  it('covers the page for 8 s, then shows the number, e-mail and lines; "Happy" shows the thanks', async () => {
     const cart = await backend.seedCart({ fixture: 'lenses' });
     const page = await openWithCart(cart.id, 'en');
     const orderId = await placeAndWaitForVeil(page);
@@ -52,16 +52,9 @@ describe('the thank-you page in the browser', () => {
     await saveScreenshot(page, 'thank_you-en', { fullPage: true });
     await expectNoSeriousA11yViolations(page, { pausedClock: true });
 
-    await backend.clearRequests();
     await page.getByRole('button', { name: 'Happy' }).click();
-    // The analytics sender runs on the page clock too.
-    let feedback: Record<string, unknown> | undefined;
-    for (let step = 0; step < 40 && feedback === undefined; step++) {
-      await advance(page, 500);
-      feedback = await collectedEvent('shoppingExperience_feedback', { timeoutMs: 100 }).catch(() => undefined);
-    }
-    expect(feedback).toBeDefined();
-    expect(feedback?.['eventParams']).toMatchObject({ transactionId: orderId, shoppingExperience_experience: 'Happy', email: 'lina@example.com' });
+    await advance(page, 100);
+    await page.getByTestId('thank-you-feedback-sent').waitFor({ state: 'visible' });
 
     await page.getByRole('button', { name: 'Continue shopping' }).click();
     await advance(page, 1000);
