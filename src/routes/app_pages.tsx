@@ -172,3 +172,12 @@ export const AddPrescriptionAccountPage = lazyPage('AddPrescriptionAccountPage',
 /** Saving a photographed prescription to the account: the prepared picture and whether the camera took it. */
 export const UploadPhotoPrescription = lazyPage('UploadPhotoPrescription', async () =>
   (await import('../views/account_prescriptions/upload_photo_prescription')).UploadPhotoPrescription);
+
+/** The last page of a purchase, in place of the checkout. */
+export const ThankYouPage = lazyPage('ThankYouPage', async () => (await import('../views/thank_you/thank_you_page')).ThankYouPage);
+
+/** One order of the account's history. Until it arrives, its title and order number. */
+export const ShowOrderPage = lazyPage('ShowOrderPage', standInPage(({ orderNo }: { orderNo: string }) => ({
+  title: 'ShowOrderPage',
+  details: [{ labelKey: 'stand_in_order_no', value: orderNo }],
+})));

@@ -24,6 +24,8 @@ import { WidgetsKitTestPage } from './widgets_kit_test_page';
 import { PrescriptionTestPage } from './prescription_test_page';
 import { AccountPrescriptionsTestPage } from './account_prescriptions_test_page';
 
+import { ThankYouTestPage } from './thank_you_test_page';
+
 const boxStyle = { padding: 16, display: 'grid', gap: 12 } as const;
 
 function NavigationTestSheet() {
@@ -110,6 +112,8 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
   simple_pages: () => <GlassesPageTestPage studio={{ url: 'simple-studio', title: { en: 'Simple Studio', ar: 'استوديو المنتجات' } }} />,
   prescription_pages: () => <PrescriptionTestPage />,
   account_prescriptions: () => <AccountPrescriptionsTestPage />,
+
+  thank_you: () => <ThankYouTestPage />,
 
   // "&key=<url key>": the product page the chooser opens for that key.
   corrective_lens_page: () => <GlassesPageTestPage opens={() => <UniversalPDPPage url={new URLSearchParams(window.location.search).get('key') ?? ''} />} />,

@@ -75,6 +75,8 @@ export const AppSettings = {
   get appFlyerDevKey() { return setting('VITE_APPFLYER_DEV_KEY'); },
   /** The second attribution SDK's app id on iOS (the app's numeric store id); Android sends none. */
   get appFlyerIosAppId() { return setting('VITE_APPFLYER_IOS_APP_ID'); },
+  /** The app's numeric App Store id, for the rating link on iOS. */
+  get appStoreId() { return setting('VITE_APP_STORE_ID'); },
   /** The support chat's channel key for Android (also used where the platform is neither). */
   get chatChannelKeyAndroid() { return setting('VITE_CHAT_CHANNEL_KEY_ANDROID'); },
   get chatChannelKeyIos() { return setting('VITE_CHAT_CHANNEL_KEY_IOS'); },

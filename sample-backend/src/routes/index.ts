@@ -22,6 +22,8 @@ import * as cardProcessor from './card_processor';
 import * as tryOn from './try_on';
 import * as knowYourFace from './know_your_face';
 
+import * as orders from './orders';
+
 /** One backend area: registers its routes on the app. */
 export interface RouteModule {
   register(app: SampleApp, ctx: RouteContext): void;
@@ -51,4 +53,6 @@ export const routeModules: readonly RouteModule[] = [
 
   tryOn,
   knowYourFace,
+
+  orders,
 ];

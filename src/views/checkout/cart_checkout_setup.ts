@@ -28,7 +28,7 @@ export function discountAmount(data: CartData | undefined): number {
   return data?.totals.find((row) => row.code === 'Discount')?.raw ?? 0;
 }
 
-function itemMap(item: CartItems): Record<string, unknown> {
+export function itemMap(item: CartItems): Record<string, unknown> {
   return {
     id: item.sku,
     name: item.name ?? null,

@@ -1,0 +1,107 @@
+import type { CartData } from '../../models/http_responses/cart_responses/cart_response_model';
+import { CartProvider } from '../../providers/cart_provider';
+import { CheckoutProvider } from '../../providers/checkout_provider';
+import { OrderProvider } from '../../providers/order_provider';
+import type { ProviderRegistry } from '../../providers/provider_scope';
+import { UserProvider } from '../../providers/user_provider';
+import { AnalyticsAddtionalParamModel, AnalyticsRepository } from '../../repositories/analytics_repository';
+import { errorText } from '../../repositories/root/api_conventions';
+import { ThankYouPage } from '../../routes/app_pages';
+import { APPFlyerService } from '../../services/app_flyer_service';
+import { LocaldbHelper } from '../../services/localdb_helper';
+import { getIt } from '../../services/service_locator';
+import { SmartlookEvent, SmartlookHelper } from '../../services/smartlook_helper';
+import { logger } from '../../utils/logger';
+import { pushAndResult } from '../../utils/navigation/navigation_service';
+import { runLogged } from '../../utils/run_logged';
+import { indexPageController } from '../index/index_streams';
+import { itemMap, priceAmount } from './cart_checkout_setup';
+
+/** How long the veil covers the page while the backend finishes the order. */
+export const ORDER_SETTLE_MS = 8000;
+/** The account tab, where the shopper lands when leaving the thank-you page. */
+const ACCOUNT_TAB = 3;
+
+function rowOf(data: CartData | undefined, code: string) {
+  return data?.totals.find((row) => row.code === code);
+}
+
+/** The purchase events: session recording (only with contact rows), attribution and analytics (always). */
+export async function handleAnalytics(registry: ProviderRegistry): Promise<void> {
+  const cart = registry.read(CartProvider);
+  const data = cart.cartResponse?.data;
+  const orderId = await LocaldbHelper.getOrderId();
+  const subtotal = rowOf(data, 'Subtotal');
+  const value = subtotal?.raw ?? 0;
+  const currency = subtotal ? (subtotal.value.split(' ')[0] ?? '') : '';
+  const shipping = rowOf(data, 'Shipping')?.raw ?? 0;
+  const discount = rowOf(data, 'Discount')?.raw ?? 0;
+  const coupon = data?.appliedCoupon?.code ?? '';
+  const cartId = await LocaldbHelper.getCartId();
+  const methodTitle = data?.selectedShippingMethod?.methodTitle ?? '';
+  const paymentCode = data?.selectedPaymentMethod?.code ?? '';
+  const contact = data?.contactInformation ?? [];
+  let email = '';
+  let phone = '';
+  if (contact.length > 0) {
+    email = contact.find((row) => row.code === 'email')?.value ?? '';
+    phone = contact.find((row) => row.code === 'telephone')?.value ?? '';
+    void SmartlookHelper.track(SmartlookEvent.purchase, {
+      order_id: orderId, shipping_method: methodTitle, payment_method: paymentCode, value, coupon_code: coupon,
+    });
+  }
+  const items = cart.cartItems;
+  const price = items.reduce((sum, item) => sum + priceAmount(item.price), 0);
+  void runLogged('af_purchase', () => getIt.get(APPFlyerService).logEvents('af_purchase', {
+    eventValues: {
+      af_content_id: items.map((item) => item.id),
+      af_content_type: items.map((item) => item.name ?? ''),
+      af_price: price,
+      af_quantity: items.map((item) => item.quantity),
+      af_currency: currency,
+      af_order_id: orderId,
+      af_receipt_id: orderId,
+      af_revenue: price,
+    },
+  }));
+  void runLogged('purchase', () => AnalyticsRepository.sendEventOrReport(
+    {
+      event_name: 'purchase',
+      eventParams: {
+        currency, shipping_tier: methodTitle, value, coupon_code: coupon, payment_type: paymentCode, shipping_type: methodTitle,
+        cart_id: cartId, discount_amount: discount, transactionId: orderId, shipping,
+      },
+      items: items.map(itemMap),
+    },
+    { pageType: 'thankyou_page', errorCategory: 'order_processing', addtionalParamModel: new AnalyticsAddtionalParamModel(email, phone) },
+  ));
+}
+
+/**
+ * Ends a placed order: the purchase events, 8 s under the veil, the orders reloaded, then the thank-you page in
+ * place of the checkout on the account tab. The order is paid, so nothing after this point offers the payment step
+ * again: a failure of the events or of the detail only leaves the page without its detail (it offers a retry).
+ */
+export async function handleOnComplete(orderId: string, registry: ProviderRegistry): Promise<void> {
+  const cart = registry.read(CartProvider);
+  const orders = registry.read(OrderProvider);
+  try {
+    await handleAnalytics(registry);
+  } catch (error) {
+    logger.warn(`Purchase events: ${errorText(error)}`);
+  }
+  cart.setOrderProcessing(true);
+  await new Promise((resolve) => setTimeout(resolve, ORDER_SETTLE_MS));
+  if (registry.read(UserProvider).customerLoginStatus) void runLogged('Orders after a purchase', () => orders.fetchOrders());
+  try {
+    await orders.fetchOrderbyId(orderId);
+  } catch {
+    // The provider has logged it; the thank-you page shows the number and a retry.
+  }
+  cart.setOrderProcessing(false);
+  await runLogged('Cart reset after an order', () => cart.resetCart());
+  await runLogged('Cart id after an order', () => LocaldbHelper.saveCartId(''));
+  registry.read(CheckoutProvider).reset();
+  void pushAndResult(<ThankYouPage orderId={orderId} />, { hideTab: true, replace: true });
+  indexPageController.index = ACCOUNT_TAB;
+}
