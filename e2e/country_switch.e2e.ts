@@ -19,8 +19,8 @@ const storeId = (code: string): string => {
 
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
 
-/** The seeded user tokens are no sample customer's: the home tab's cart fetch at its start is refused. */
-const REFUSED_TOKEN = /401 \(Unauthorized\) \(http:\/\/[^)]+\/v1\/user\/[a-z]{2}-[a-z]{2}\/customer\//;
+/** The seeded user tokens are no sample customer's: the home tab's customer and order fetches at its start are refused. */
+const REFUSED_TOKEN = /401 \(Unauthorized\) \(http:\/\/[^)]+\/v1\/user\/[a-z]{2}-[a-z]{2}\/(customer|orders)\//;
 
 /**
  * An app that chose sa-ar earlier, with a customer signed in to the Saudi and the Emirati stores (tokens left
