@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { expectNoSeriousA11yViolations } from './axe';
-import { appUrl, backend, openApp, saveScreenshot } from './harness';
+import { appUrl, backend, collectedEvent, openApp, saveScreenshot } from './harness';
 import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
 
 // A cash-on-delivery order placed through the cart holder ends on the thank-you page after the checkout's
@@ -55,6 +55,8 @@ describe('the thank-you page in the browser', () => {
     await page.getByRole('button', { name: 'Happy' }).click();
     await advance(page, 100);
     await page.getByTestId('thank-you-feedback-sent').waitFor({ state: 'visible' });
+    const feedback = await collectedEvent('shoppingExperience_feedback');
+    expect(feedback['eventParams']).toMatchObject({ transactionId: orderId, shoppingExperience_experience: 'Happy' });
 
     await page.getByRole('button', { name: 'Continue shopping' }).click();
     await advance(page, 1000);

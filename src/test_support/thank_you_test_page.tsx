@@ -9,6 +9,7 @@ import { CMSProvider } from '../providers/cms_provider';
 import { useProviderRegistry, useWatch } from '../providers/provider_scope';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { JsonReader } from '../utils/json_reader';
+import { useSizeConfig } from '../utils/size_config';
 import { handleOnComplete } from '../views/checkout/order_completion';
 import { CircularSpinner } from '../views/widgets/circular_spinner';
 
@@ -21,6 +22,8 @@ export function ThankYouTestPage() {
   const registry = useProviderRegistry();
   const cart = useWatch(CartProvider);
   const [status, setStatus] = useState('loading');
+  // The splash records the screen size in the app; events read it.
+  useSizeConfig();
 
   useEffect(() => {
     void (async () => {
