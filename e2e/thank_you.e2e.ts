@@ -43,6 +43,9 @@ describe('the thank-you page in the browser', () => {
     await advance(page, 7500);
     expect(await page.getByTestId('checkout-processing').isVisible()).toBe(true);
     expect(await backend.requests({ path: `/v1/cart/ae-en/orderbyid/${orderId}` })).toHaveLength(0);
+    const purchase = await collectedEvent('purchase');
+    expect(purchase['eventParams']).toMatchObject({ transactionId: orderId, payment_type: 'msp_cashondelivery' });
+    expect(purchase['additionParams']).toMatchObject({ customer_email: 'lina@example.com' });
     const thanks = page.getByTestId('thank-you-summary');
     await advanceUntilVisible(page, thanks, { stepMs: 250, limitMs: 3000 });
     expect(await page.getByTestId('thank-you-number').innerText()).toContain(orderId);
