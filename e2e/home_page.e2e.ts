@@ -136,12 +136,13 @@ describe('home page', () => {
 
   it('names the store country in a toast 2 s after a first start, opens the country page from it, and not again', async () => {
     const page = await returningShopper('ae-en', {});
-    // The home tab starts once the index page shows; its toast comes 2 s after its first loads.
+    // The home tab starts as the index page shows; its toast comes 2 s after its first loads (timed exactly in the
+    // unit tests). The page clock moves in steps of 250 ms, so those loads may end a step before `started`.
     const started = await page.evaluate(() => Date.now());
     const toast = page.getByTestId('first-login-toast');
     await advanceUntilVisible(page, grid(page));
     await advanceUntilVisible(page, toast, { stepMs: 100, limitMs: 3000 });
-    expect(await page.evaluate(() => Date.now()) - started).toBeGreaterThanOrEqual(2000);
+    expect(await page.evaluate(() => Date.now()) - started).toBeGreaterThanOrEqual(1750);
     expect(await toast.innerText()).toContain('You\'re shopping from United Arab Emirates');
     await toast.getByRole('button', { name: 'Change' }).click();
     const countries = page.locator('[data-nav-page="ChooseCountryPage"]');

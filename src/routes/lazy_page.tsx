@@ -1,20 +1,45 @@
-import { lazy, Suspense, type ComponentType, type FunctionComponent } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type FunctionComponent } from 'react';
 import { CircularSpinner } from '../views/widgets/circular_spinner';
 
+/** A lazily loaded page; `preload` fetches its code ahead of its first showing. */
+export type LazyPageComponent<P extends object> = FunctionComponent<P> & { preload(): Promise<void> };
+
 /**
- * A page component whose code is fetched the first time it is shown. It carries the page's own name, which
- * the navigator records as the screen name, and hands its props on to the loaded page.
+ * A page component whose code is fetched the first time it is shown (or when `preload` asks). It carries the
+ * page's own name, which the navigator records as the screen name, and hands its props on to the loaded page.
+ * Once the code is in, a newly shown page draws at once: suspending on code that is already loaded would show the
+ * spinner and hold the page back by React's fallback throttle (300 ms).
  */
 export function lazyPage<P extends object = Record<string, never>>(
   name: string,
   load: () => Promise<ComponentType<P>>,
-): FunctionComponent<P> {
-  const Page = lazy(async () => ({ default: await load() }));
-  const LazyPage: FunctionComponent<P> = (props) => (
-    <Suspense fallback={<div className="lazy-page-loading"><CircularSpinner /></div>}>
-      <Page {...props} />
-    </Suspense>
-  );
+): LazyPageComponent<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const start = () => {
+    loading ??= load().then((page) => {
+      loaded = page;
+      return page;
+    }, (error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  const Page = lazy(async () => ({ default: await start() }));
+  const LazyPage = (props: P) => {
+    // Fixed for the life of this mount, so the page is never remounted when its code arrives.
+    const [Ready] = useState(() => loaded);
+    if (Ready !== undefined) return <Ready {...props} />;
+    return (
+      <Suspense fallback={<div className="lazy-page-loading"><CircularSpinner /></div>}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
   LazyPage.displayName = name;
+  LazyPage.preload = async () => {
+    await start();
+  };
   return LazyPage;
 }

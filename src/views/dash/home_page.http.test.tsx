@@ -72,7 +72,7 @@ async function openHome(preference = 'Women') {
   await user.deviceReady;
   user.setPreference(preference);
   await renderShell(<HomePage />, { registry });
-  await screen.findByTestId('home-components', {}, { timeout: 10_000 });
+  await wholeColumn();
   // The page shows once its own page type is in; the start's other page types follow.
   await waitFor(() => expect(registry.read(HomeProvider).busy).toBe(false), { timeout: 10_000 });
   return { registry, user };
@@ -90,6 +90,11 @@ async function sessionEvents(user: UserProvider, name: string, count: number): P
   return ours();
 }
 
+/** Waits for the column to hold every component (the first draw holds only the first view's). */
+const wholeColumn = () => waitFor(
+  () => expect(screen.getByTestId('home-components')).toHaveAttribute('aria-busy', 'false'),
+  { timeout: 10_000 },
+);
 const drawn = () => screen.getAllByTestId('home-component').map((element) => element.dataset['componentId']);
 const gridTiles = () => within(screen.getByTestId('home-category')).getAllByRole('button').map((tile) => tile.textContent);
 const homeRequests = async () => (await backend.client.requests({ path: HOME_PATH })).map((request) => new URL(request.url).searchParams.get('pageType'));
@@ -157,7 +162,7 @@ describe('home tab over the sample backend', () => {
     const registry = createAppRegistry();
     registry.read(UserProvider).setPreference('Men');
     await renderShell(<HomePage />, { registry });
-    await screen.findByTestId('home-components', {}, { timeout: 10_000 });
+    await wholeColumn();
     const home = registry.read(HomeProvider);
     expect([home.busy, home.hasLoadedByPrefrence('Sales')]).toEqual([true, false]);
     expect(gridTiles()).toEqual(sampleOrder('men').tiles);
@@ -171,7 +176,7 @@ describe('home tab over the sample backend', () => {
     await backend.client.setConfig('home', { faults: { sales: { delayMs: 600 } } });
     await mousePull(screen.getByTestId('home-page-scroll'), (PULL_THRESHOLD_PX + 10) / PULL_RESISTANCE);
     expect(await screen.findByTestId('home-shimmer')).toBeInTheDocument();
-    await screen.findByTestId('home-components', {}, { timeout: 10_000 });
+    await wholeColumn();
     expect(await homeRequests()).toEqual(['women', 'men', 'kids', 'sales']);
     expect(drawn().length).toBeGreaterThan(5);
   });
@@ -185,7 +190,7 @@ describe('home tab over the sample backend', () => {
     expect(screen.queryByTestId('home-components')).not.toBeInTheDocument();
     await backend.client.clearFaults();
     fireEvent.click(within(retry).getByRole('button', { name: 'Retry' }));
-    await screen.findByTestId('home-components', {}, { timeout: 10_000 });
+    await wholeColumn();
     expect(gridTiles()).toEqual(sampleOrder('women').tiles);
   });
 
@@ -201,7 +206,7 @@ describe('home tab over the sample backend', () => {
     await backend.client.clearConfig();
     await backend.client.clearRequests();
     fireEvent.click(within(retry).getByRole('button', { name: 'Retry' }));
-    await screen.findByTestId('home-components', {}, { timeout: 10_000 });
+    await wholeColumn();
     expect(gridTiles()).toEqual(sampleOrder('men').tiles);
     expect(await homeRequests()).toEqual(['women', 'men', 'kids', 'sales']);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { Mock, MockInstance } from 'vitest';
 import type { ReactElement, ReactNode } from 'react';
 import { AppLocalizations } from '../../localization/app_localizations';
@@ -171,6 +171,7 @@ describe('component switch', () => {
 
 describe('component column', () => {
   const drawn = () => screen.queryAllByTestId('home-component').map((element) => element.dataset['componentId']);
+  const wholeColumn = () => waitFor(() => expect(screen.getByTestId('home-components')).toHaveAttribute('aria-busy', 'false'));
 
   it('draws the components in configuration order, the later map of a shared id', async () => {
     await show(<HomeComponentColumn
@@ -183,10 +184,23 @@ describe('component column', () => {
         map('t-1', { topbar: [{ title: 'Strip' }] }),
       ]}
     />);
+    await wholeColumn();
     expect(drawn()).toEqual(['b-1', 'o-1', 'c-1']);
     expect(screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent)).toEqual(['Offers now', 'Shop by category']);
     expect(screen.queryByText('Old grid')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Round' })).toBeInTheDocument();
+  });
+
+  it('draws the first view\'s components first and the rest after that draw is painted', async () => {
+    const ids = ['o-1', 'o-2', 'o-3', 'o-4', 'o-5'];
+    await show(<HomeComponentColumn
+      configurations={ids.map((id) => configuration('offers', id))}
+      maps={ids.map((id) => map(id, { offers: [card(id)] }))}
+    />);
+    expect(drawn()).toEqual(['o-1', 'o-2', 'o-3']);
+    expect(screen.getByTestId('home-components')).toHaveAttribute('aria-busy', 'true');
+    await wholeColumn();
+    expect(drawn()).toEqual(ids);
   });
 
   it('leaves out unreadable and empty components, reported once each, and draws the others', async () => {
@@ -203,6 +217,7 @@ describe('component column', () => {
       map('o-1', { offers: [card('Sun')] }),
     ];
     const { rerender } = await show(<HomeComponentColumn configurations={configurations} maps={maps} />);
+    await wholeColumn();
     expect(drawn()).toEqual(['c-1', 'o-1']);
     expect(screen.queryByRole('button', { name: 'Broken' })).not.toBeInTheDocument();
     rerender(<HomeComponentColumn configurations={[...configurations]} maps={maps} />);
@@ -224,6 +239,7 @@ describe('component column', () => {
       configurations={[configuration('offers', 'o-1'), configuration('category', 'c-1')]}
       maps={[map('o-1', { offers: [card('Sun')] }), map('c-1', { category: [tile('Round')] })]}
     />);
+    await wholeColumn();
     expect(drawn()).toEqual(['c-1']);
     expect(warn).toHaveBeenCalledWith('Home component failed to draw', 'offers o-1: Error: cannot draw');
   });

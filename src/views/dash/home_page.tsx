@@ -1,4 +1,4 @@
-import { Component, memo, useEffect, useRef, useState, type ComponentType, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { Component, memo, startTransition, useEffect, useRef, useState, type ComponentType, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { countryFlagUrl } from '../../assets/country_flags';
 import { useTranslate } from '../../localization/localization_scope';
 import type { GlobalDataModel } from '../../models/http_responses/global_data_model';
@@ -23,6 +23,7 @@ import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { ChooseCountryPage, ExploreShapePage, StoreLocatorPage } from '../../routes/app_pages';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { SmartlookEvent, SmartlookHelper } from '../../services/smartlook_helper';
+import { afterNextPaint } from '../../utils/after_next_paint';
 import { isBookingLink } from '../../utils/booking_link';
 import { isJsonObject, JsonReader } from '../../utils/json_reader';
 import { logger } from '../../utils/logger';
@@ -191,14 +192,25 @@ class HomeComponentBoundary extends Component<{ resetKey: unknown; name: string;
   }
 }
 
+/** How many components the column's first draw holds: about what a phone's first view shows. */
+const FIRST_VIEW_COMPONENTS = 3;
+
 /**
  * The components in configuration order, each read from its map and drawn on its own: one that cannot be read,
  * has nothing to show or fails to draw takes no room, and the others show.
  */
 export function HomeComponentColumn({ configurations, maps }: { configurations: readonly Configurations[]; maps: readonly unknown[] }) {
+  // The first draw holds only the components of the first view; the rest follow after it is painted, as a
+  // transition, so the first pictures are asked for and shown without waiting for the whole column.
+  const [drawAll, setDrawAll] = useState(false);
+  useEffect(() => {
+    if (drawAll) return undefined;
+    return afterNextPaint(() => startTransition(() => setDrawAll(true)));
+  }, [drawAll]);
+  const drawn = drawAll ? configurations : configurations.slice(0, FIRST_VIEW_COMPONENTS);
   return (
-    <div className="home-page__column" data-testid="home-components">
-      {configurations.map((configuration, index) => (
+    <div className="home-page__column" data-testid="home-components" aria-busy={!drawAll}>
+      {drawn.map((configuration, index) => (
         <HomeComponentBoundary
           key={`${index}-${configuration.name}-${configuration.componentId}`}
           name={`${configuration.name} ${configuration.componentId}`}

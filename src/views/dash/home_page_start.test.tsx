@@ -134,7 +134,7 @@ describe('home page start', () => {
 
   it('opens on the preference\'s page type whatever header selection was left over', async () => {
     await openHome((registry) => registry.read(UserProvider).setOtherKeySelection('Sale'));
-    const grid = screen.getByTestId('home-category');
+    const grid = await until(() => screen.getByTestId('home-category'));
     expect(within(grid).getAllByRole('button').map((tile) => tile.textContent)).toEqual(tileTitles('women'));
     expect(tileTitles('women')).not.toEqual(tileTitles('sales'));
   });

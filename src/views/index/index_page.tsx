@@ -156,7 +156,8 @@ export function IndexPage() {
   useEffect(() => {
     let cancelled = false;
     // The home tab's code loads beside the start data, not after the tabs are up.
-    void import('../dash/home_page');
+    // A failure shows when the tab is drawn, which loads again.
+    void HomePage.preload().catch(() => undefined);
     const attribution = getIt.get(attributionServiceKey);
     const nativeBridge = getIt.get(nativeBridgeServiceKey);
     const onLifecycle = (state: AppLifecycleState) => {

@@ -28,6 +28,7 @@ import { PreferenceChip, sameGender } from '../widgets/preference_chip';
 import { type FocusNode, type TextController, useControllerText, useFocusNode, useTextController } from '../widgets/text_controller';
 import { categoryRows, highlightParts, searchChips, type SearchChip } from './search_suggestions';
 import './search_page_new.css';
+import { afterNextPaint } from '../../utils/after_next_paint';
 
 const PAGE_TYPE = 'search_page';
 /** The history rows shown, at most. */
@@ -256,11 +257,6 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
       </div>
     </div>
   );
-}
-
-/** Runs `task` after the next frame is painted. */
-function afterNextPaint(task: () => void): void {
-  requestAnimationFrame(() => { setTimeout(task, 0); });
 }
 
 /**
