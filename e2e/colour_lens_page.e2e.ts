@@ -4,7 +4,7 @@ import { catalogueFor, COLOURED_LENS_CASES_CATEGORY } from '../sample-backend/sr
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
 import { expectNoSeriousA11yViolations } from './axe';
-import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { backend, expectNoAppErrors, openListingTile, openStudioListing, saveScreenshot } from './harness';
 import { finishAnimations } from './page_clock';
 
 // A coloured lens from a listing in the built app, against the sample backend's lens studio: a colour, "with
@@ -12,14 +12,6 @@ import { finishAnimations } from './page_clock';
 // backend's log and the mini cart with three boxes. In English and in Arabic.
 
 const tables = { en, ar } as const;
-
-async function openStudio(language: 'en' | 'ar'): Promise<Page> {
-  const page = await openApp({ path: `/test_pages.html?testPage=colour_lens_page&lang=${language}` });
-  await page.locator('[data-nav-page="ProductListPage"]').getByTestId('plp-item').first().waitFor({ state: 'visible', timeout: 15_000 });
-  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(language === 'ar' ? 'rtl' : 'ltr');
-  await page.evaluate(() => document.fonts.ready);
-  return page;
-}
 
 async function picture(page: Page, name: string): Promise<void> {
   await finishAnimations(page);
@@ -36,8 +28,8 @@ describe('the coloured-lens page in the browser', () => {
     const t = tables[language];
     const locale = `ae-${language}`;
     const lens = catalogueFor(locale)!.category(COLOURED_LENS_CASES_CATEGORY)!.products.find((product) => product.spec.lensCase === 'swatchCases')!;
-    const page = await openStudio(language);
-    await page.locator('[data-nav-page="ProductListPage"]').getByRole('button', { name: `${lens.brandName} ${lens.name}`, exact: true }).click();
+    const page = await openStudioListing('colour_lens_page', language);
+    await openListingTile(page.locator('[data-nav-page="ProductListPage"]'), `${lens.brandName} ${lens.name}`);
 
     const view = page.locator('[data-nav-page="UniversalPDPPage"]').getByTestId('colour-lens-pdp-page');
     await view.waitFor({ state: 'visible', timeout: 10_000 });

@@ -5,7 +5,7 @@ import type { JsonMap } from '../sample-backend/src/catalogue/json';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
 import { expectNoSeriousA11yViolations } from './axe';
-import { backend, expectNoAppErrors, openApp, openListingTile, saveScreenshot } from './harness';
+import { backend, expectNoAppErrors, openListingTile, openStudioListing, saveScreenshot } from './harness';
 import { finishAnimations } from './page_clock';
 
 // A frame from a listing in the built app, against the sample backend's frame studio: the loading placeholder,
@@ -14,14 +14,6 @@ import { finishAnimations } from './page_clock';
 // In English and in Arabic.
 
 const tables = { en, ar } as const;
-
-async function openStudio(language: 'en' | 'ar'): Promise<Page> {
-  const page = await openApp({ path: `/test_pages.html?testPage=glasses_page&lang=${language}` });
-  await page.locator('[data-nav-page="ProductListPage"]').getByTestId('plp-item').first().waitFor({ state: 'visible', timeout: 15_000 });
-  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(language === 'ar' ? 'rtl' : 'ltr');
-  await page.evaluate(() => document.fonts.ready);
-  return page;
-}
 
 /** Every picture in view has loaded (or failed), so a screenshot shows what the shopper sees. */
 async function picturesLoaded(page: Page): Promise<void> {
@@ -51,7 +43,7 @@ describe('the frame page in the browser', () => {
     const children = (((catalogue.productPage(frame).data as JsonMap).products as { items: JsonMap[] }).items[0]!
       .swatchData as { childProductsList: { price: { specialPrice: string; regularPrice: string } }[] }).childProductsList;
     const special = children[0]!.price.specialPrice;
-    const page = await openStudio(language);
+    const page = await openStudioListing('glasses_page', language);
     const listing = page.locator('[data-nav-page="ProductListPage"]');
 
     // The placeholder while the answer is on its way.

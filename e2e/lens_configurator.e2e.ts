@@ -4,7 +4,7 @@ import { catalogueFor, FRAME_CASES_CATEGORY, type CatalogueProduct } from '../sa
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
 import { expectNoSeriousA11yViolations } from './axe';
-import { backend, expectNoAppErrors, openApp, openListingTile, saveScreenshot } from './harness';
+import { backend, expectNoAppErrors, openListingTile, openStudioListing, saveScreenshot } from './harness';
 import { finishAnimations } from './page_clock';
 
 // The lens configurator from a prescription frame's page in the built app, against the sample backend: each lens
@@ -12,14 +12,6 @@ import { finishAnimations } from './page_clock';
 // in the backend's log, every lens screen gone and the frame page's mini cart. In English and in Arabic.
 
 const tables = { en, ar } as const;
-
-async function openStudio(language: 'en' | 'ar'): Promise<Page> {
-  const page = await openApp({ path: `/test_pages.html?testPage=glasses_page&lang=${language}` });
-  await page.locator('[data-nav-page="ProductListPage"]').getByTestId('plp-item').first().waitFor({ state: 'visible', timeout: 15_000 });
-  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(language === 'ar' ? 'rtl' : 'ltr');
-  await page.evaluate(() => document.fonts.ready);
-  return page;
-}
 
 async function picture(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('img')].every((image) => image.complete))).toBe(true);
@@ -47,7 +39,7 @@ describe('the lens configurator in the browser', () => {
     const v1 = frames.find((product) => product.family === 'glassesPrescriptionV1' && product.spec.frameCase === undefined)!;
     const v2 = frames.find((product) => product.family === 'glassesPrescriptionV2' && product.spec.frameCase === undefined)!;
     const tile = (product: CatalogueProduct) => ({ name: `${product.brandName} ${product.name}`, exact: true });
-    const page = await openStudio(language);
+    const page = await openStudioListing('glasses_page', language);
     const listing = page.locator('[data-nav-page="ProductListPage"]');
 
     const step = (name: string) => page.locator(`[data-nav-page="${name}"]`);

@@ -6,7 +6,7 @@ import { PRESCRIPTION_UPLOAD_OPTION_ID } from '../sample-backend/src/catalogue/g
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
 import { expectNoSeriousA11yViolations } from './axe';
-import { backend, expectNoAppErrors, openApp, openListingTile, saveScreenshot } from './harness';
+import { backend, expectNoAppErrors, openListingTile, openStudioListing, saveScreenshot } from './harness';
 import { finishAnimations } from './page_clock';
 
 // The prescription method chooser and the photo road in the built app, against the sample backend: a prescription
@@ -38,11 +38,8 @@ async function openChooser(language: 'en' | 'ar'): Promise<{ page: Page; chooser
   const catalogue = catalogueFor(`ae-${language}`)!;
   const frame = catalogue.category(FRAME_CASES_CATEGORY)!.products
     .find((product) => product.family === 'glassesPrescriptionV1' && product.spec.frameCase === undefined)!;
-  const page = await openApp({ path: `/test_pages.html?testPage=glasses_page&lang=${language}` });
+  const page = await openStudioListing('glasses_page', language);
   const listing = page.locator('[data-nav-page="ProductListPage"]');
-  await listing.getByTestId('plp-item').first().waitFor({ state: 'visible', timeout: 15_000 });
-  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(language === 'ar' ? 'rtl' : 'ltr');
-  await page.evaluate(() => document.fonts.ready);
   await openListingTile(listing, `${frame.brandName} ${frame.name}`);
   const frameView = page.locator('[data-nav-page="UniversalPDPPage"]').getByTestId('glass-pdp-page');
   await frameView.waitFor({ state: 'visible', timeout: 10_000 });

@@ -5,7 +5,7 @@ import type { JsonMap } from '../sample-backend/src/catalogue/json';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
 import { expectNoSeriousA11yViolations } from './axe';
-import { backend, expectNoAppErrors, openApp, openListingTile, saveScreenshot } from './harness';
+import { backend, expectNoAppErrors, openListingTile, openStudioListing, saveScreenshot } from './harness';
 import { finishAnimations } from './page_clock';
 
 // Sunglasses and reading glasses from the simple studio's listing in the built app, against the sample backend:
@@ -13,14 +13,6 @@ import { finishAnimations } from './page_clock';
 // the power sheet, a box count, the two-line add and the mini cart. In English and in Arabic.
 
 const tables = { en, ar } as const;
-
-async function openStudio(language: 'en' | 'ar'): Promise<Page> {
-  const page = await openApp({ path: `/test_pages.html?testPage=simple_pages&lang=${language}` });
-  await page.locator('[data-nav-page="ProductListPage"]').getByTestId('plp-item').first().waitFor({ state: 'visible', timeout: 15_000 });
-  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(language === 'ar' ? 'rtl' : 'ltr');
-  await page.evaluate(() => document.fonts.ready);
-  return page;
-}
 
 async function picturesLoaded(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('img')]
@@ -49,7 +41,7 @@ describe('the simple and reading-glasses pages in the browser', () => {
     const readers = caseOf('readingPowers');
     const children = (((catalogue.productPage(sunglasses).data as JsonMap).products as { items: JsonMap[] }).items[0]!
       .swatchData as { childProductsList: { colorSwatchesValue: string; price: { specialPrice: string; regularPrice: string } }[] }).childProductsList;
-    const page = await openStudio(language);
+    const page = await openStudioListing('simple_pages', language);
     const listing = page.locator('[data-nav-page="ProductListPage"]');
     const adds = () => backend.requests({ method: 'POST', path: `/v1/cart/${locale}/addToCart` });
     const sheet = page.locator('[data-nav-sheet="MiniCartPage"]');
