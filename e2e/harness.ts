@@ -8,7 +8,9 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { afterAll, beforeAll, beforeEach, expect, inject, onTestFailed, onTestFinished } from 'vitest';
 import { SampleBackendClient } from '../sample-backend/src/test_client';
 import type { BrowserTestAddresses } from './test_servers';
+import { expectNoSeriousA11yViolations } from './axe';
 import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from './chromium';
+import { finishAnimations } from './page_clock';
 
 export { findChromium, PHONE_VIEWPORT };
 
@@ -231,6 +233,17 @@ export async function productPagesAsked(locale: string): Promise<string[]> {
 /** The product-list requests of the recommendation strips, which share the listing's route. */
 export function isRecommendationBody(body: Record<string, unknown>): boolean {
   return 'frequentlyBought' in body || 'recommended' in body;
+}
+
+/**
+ * Saves a screenshot of the page once its CSS animations are over (with `pictures`, once every picture has loaded
+ * or failed too), then fails on any serious accessibility finding.
+ */
+export async function screenshotChecked(page: Page, name: string, { pictures = false } = {}): Promise<void> {
+  if (pictures) await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('img')].every((image) => image.complete))).toBe(true);
+  await finishAnimations(page);
+  await saveScreenshot(page, name);
+  await expectNoSeriousA11yViolations(page);
 }
 
 /** Every picture in view has loaded (or failed), so a screenshot shows what the shopper sees. */

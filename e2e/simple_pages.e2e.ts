@@ -4,9 +4,7 @@ import { catalogueFor, PAGE_CASES_CATEGORY, type CatalogueProduct, type PageCase
 import type { JsonMap } from '../sample-backend/src/catalogue/json';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
-import { expectNoSeriousA11yViolations } from './axe';
-import { backend, expectNoAppErrors, openListingTile, openStudioListing, saveScreenshot } from './harness';
-import { finishAnimations } from './page_clock';
+import { backend, expectNoAppErrors, openListingTile, openStudioListing, screenshotChecked } from './harness';
 
 // Sunglasses and reading glasses from the simple studio's listing in the built app, against the sample backend:
 // a colour and a quantity, the add with its body in the backend's log and the mini cart; a power per eye with
@@ -18,12 +16,6 @@ async function picturesLoaded(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('img')]
     .filter((image) => image.getBoundingClientRect().top < window.innerHeight)
     .every((image) => image.complete))).toBe(true);
-}
-
-async function picture(page: Page, name: string): Promise<void> {
-  await finishAnimations(page);
-  await saveScreenshot(page, name);
-  await expectNoSeriousA11yViolations(page);
 }
 
 describe('the simple and reading-glasses pages in the browser', () => {
@@ -56,7 +48,7 @@ describe('the simple and reading-glasses pages in the browser', () => {
     await simple.getByRole('button', { name: t.increase_quantity }).click();
     expect(await simple.getByTestId('simple-price-struck').innerText()).toBe(children[0]!.price.regularPrice);
     await picturesLoaded(page);
-    await picture(page, `simple_pages-${language}-simple`);
+    await screenshotChecked(page, `simple_pages-${language}-simple`);
     await simple.getByRole('button', { name: t.add_to_cart }).click();
     await sheet.waitFor({ state: 'visible' });
     const [simpleAdd] = await adds();
@@ -78,7 +70,7 @@ describe('the simple and reading-glasses pages in the browser', () => {
     await reading.getByRole('button', { name: new RegExp(`^${t.left_eye}:`) }).click();
     const powers = page.getByTestId('reading-power-sheet');
     await powers.waitFor({ state: 'visible' });
-    await picture(page, `simple_pages-${language}-power_sheet`);
+    await screenshotChecked(page, `simple_pages-${language}-power_sheet`);
     await powers.getByRole('button', { name: '+1.50', exact: true }).click();
     await powers.waitFor({ state: 'detached' });
     await reading.getByRole('button', { name: new RegExp(`^${t.right_eye}:`) }).click();
@@ -88,7 +80,7 @@ describe('the simple and reading-glasses pages in the browser', () => {
     await right.getByRole('button', { name: t.increase_quantity }).click();
     await right.getByRole('button', { name: t.increase_quantity }).click();
     await picturesLoaded(page);
-    await picture(page, `simple_pages-${language}-reading`);
+    await screenshotChecked(page, `simple_pages-${language}-reading`);
     await reading.getByRole('button', { name: t.add_to_cart }).click();
     await sheet.waitFor({ state: 'visible' });
     const readingAdd = (await adds())[1];
@@ -101,7 +93,7 @@ describe('the simple and reading-glasses pages in the browser', () => {
     });
     expect(readingAdd?.status).toBe(200);
     await expect.poll(() => sheet.locator('.mini-cart__name').innerText()).toBe(readers.name);
-    await picture(page, `simple_pages-${language}-reading_mini_cart`);
+    await screenshotChecked(page, `simple_pages-${language}-reading_mini_cart`);
     expectNoAppErrors(page);
   });
 });
