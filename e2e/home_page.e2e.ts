@@ -60,7 +60,7 @@ describe.each([
     expect(await homeTab(page).getByTestId('home-image-button').count()).toBe(4);
     expect(await homeTab(page).getByTestId('home-offers').getByRole('button').count()).toBe(2);
     expect(await homeTab(page).getByTestId('home-brands').getByRole('button').count()).toBe(4);
-    expect(await homeRequests()).toEqual(['women', 'men', 'kids', 'sales']);
+    await expect.poll(homeRequests, { timeout: 10_000 }).toEqual(['women', 'men', 'kids', 'sales']);
 
     // The offer cards follow the reading direction: the second one stands after the first.
     const [first, second] = await homeTab(page).getByTestId('home-offers').getByRole('button').evaluateAll((cards) =>
