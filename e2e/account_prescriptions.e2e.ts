@@ -3,9 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { buildExifPhotoJpeg } from '../sample-backend/src/catalogue/exif_photo_fixture';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
-import { expectNoSeriousA11yViolations } from './axe';
-import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
-import { finishAnimations } from './page_clock';
+import { backend, expectNoAppErrors, openApp, screenshotChecked } from './harness';
 
 // The account's prescription screens in the built app, against the sample backend, signed in as a sample customer
 // (stored token, profile loaded): the list from the account page, the chooser, manual entry through the value
@@ -26,13 +24,6 @@ async function openAccount(language: 'en' | 'ar', customer = 'layla'): Promise<P
   return page;
 }
 
-async function picture(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('img')].every((image) => image.complete))).toBe(true);
-  await finishAnimations(page);
-  await saveScreenshot(page, name);
-  await expectNoSeriousA11yViolations(page);
-}
-
 const list = (page: Page) => page.getByTestId('saved-prescription-accounts');
 const rowNames = (page: Page) => list(page).locator('[data-testid="account-prescription-row"] .zv-saved-rx__name').allInnerTexts();
 
@@ -46,7 +37,7 @@ async function pick(page: Page, control: string, value: string, sheet: string, s
   await page.getByTestId('add-prescription-account').getByRole('button', { name: startsWith(control) }).first().click();
   const opened = page.getByTestId(sheet);
   await opened.waitFor({ state: 'visible' });
-  if (screenshot) await picture(page, screenshot);
+  if (screenshot) await screenshotChecked(page, screenshot, { pictures: true });
   await opened.getByRole('button', { name: value, exact: true }).click();
   await opened.waitFor({ state: 'detached' });
 }
@@ -63,7 +54,7 @@ describe('the account prescriptions in the browser', () => {
     const empty = list(page).getByTestId('empty-saved-prescription');
     await empty.waitFor({ state: 'visible' });
     expect(await empty.innerText()).toContain(tables[language].save_your_prescription_when_you_order_glasses);
-    await picture(page, `account_prescriptions-${language}-empty`);
+    await screenshotChecked(page, `account_prescriptions-${language}-empty`, { pictures: true });
     expectNoAppErrors(page);
   }, 60_000);
 
@@ -74,13 +65,13 @@ describe('the account prescriptions in the browser', () => {
     const before = await rowNames(page);
     expect(before.slice(0, 2)).toEqual(['Reading at home', 'Optician photo']);
     expect(before).not.toContain('Varifocals');
-    await picture(page, `account_prescriptions-${language}-list`);
+    await screenshotChecked(page, `account_prescriptions-${language}-list`, { pictures: true });
 
     // By hand.
     await list(page).getByRole('button', { name: t.add_prescription }).click();
     const chooser = page.getByTestId('add-pres-main');
     await chooser.locator('.zv-rx-choice').first().waitFor({ state: 'visible' });
-    await picture(page, `account_prescriptions-${language}-chooser`);
+    await screenshotChecked(page, `account_prescriptions-${language}-chooser`, { pictures: true });
     await chooser.locator('[data-choice="manual"]').click();
     const manual = page.getByTestId('add-prescription-account');
     await manual.waitFor({ state: 'visible' });
@@ -91,7 +82,7 @@ describe('the account prescriptions in the browser', () => {
     await pick(page, t.axis_power, '90', 'axis-select-sheet');
     await manual.getByRole('radio', { name: t.know_pd, exact: true }).click();
     await pick(page, 'PD, mm', '62', 'pd-select-sheet');
-    await picture(page, `account_prescriptions-${language}-manual`);
+    await screenshotChecked(page, `account_prescriptions-${language}-manual`, { pictures: true });
     await manual.getByRole('button', { name: t.add, exact: true }).click();
     await manual.waitFor({ state: 'detached' });
     await chooser.waitFor({ state: 'detached' });
@@ -118,13 +109,13 @@ describe('the account prescriptions in the browser', () => {
     expect(received).toMatchObject({ type: 'jpeg', hasExif: false, name: 'prescription.jpg' });
     const photoName = `Clinic ${language}`;
     await photoPage.getByRole('textbox').fill(photoName);
-    await picture(page, `account_prescriptions-${language}-photo`);
+    await screenshotChecked(page, `account_prescriptions-${language}-photo`, { pictures: true });
     await photoPage.getByRole('button', { name: t.add, exact: true }).click();
     await photoPage.waitFor({ state: 'detached' });
     await expect.poll(() => rowNames(page), { timeout: 10_000 }).toContain(photoName);
     const photoRow = list(page).getByTestId('account-prescription-row').filter({ hasText: photoName });
     expect(await photoRow.locator('img').getAttribute('src')).toMatch(/\/media\/prescriptions\/uploads\/\d+\/prescription\.jpg$/);
-    await picture(page, `account_prescriptions-${language}-list_after`);
+    await screenshotChecked(page, `account_prescriptions-${language}-list_after`, { pictures: true });
     expectNoAppErrors(page);
   }, 120_000);
 });

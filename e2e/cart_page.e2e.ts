@@ -1,19 +1,12 @@
-import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { appUrl, backend, expectNoAppErrors, openApp, sampleStoreId, saveScreenshot, seedPreferences } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
 import { advanceUntilVisible, finishAnimations } from './page_clock';
 
 // The cart tab in the built app against the sample backend: a test page stores a seeded cart's id and opens the
 // cart tab, which fetches the cart. Quantity, removal and the coupon SAVE10 as the request log shows them, secure
 // checkout, the mini cart, rows the backend marks with errors, and a cart that fails to read.
-
-interface SampleStore { _id: string; code: string }
-const stores = (JSON.parse(readFileSync(new URL('../sample-backend/data/cms/stores.json', import.meta.url), 'utf8')) as {
-  data: SampleStore[];
-}).data;
-const storeId = (code: string): string => stores.find((store) => store.code === code)?._id ?? '';
 
 declare global {
   interface Window {
@@ -37,12 +30,7 @@ const TEXTS = {
 /** A guest in ae in the language; the test page stores the cart id and opens the cart tab. */
 async function openCartTab(cartId: string, language: 'en' | 'ar' = 'en'): Promise<Page> {
   const page = await openApp({ path: '/test_pages.html' });
-  await page.addInitScript((seed: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    localStorage.clear();
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    sessionStorage.setItem('seeded', 'yes');
-  }, { locale: `ae-${language}`, storeId: storeId(`ae-${language}`), language_code: language, storeMap: '{}' });
+  await seedPreferences(page, { locale: `ae-${language}`, storeId: sampleStoreId(`ae-${language}`), language_code: language, storeMap: '{}' });
   await page.clock.install();
   await page.goto(`${appUrl}/test_pages.html?testPage=cart_page&cartId=${cartId}`, { waitUntil: 'load' });
   await advanceUntilVisible(page, page.getByTestId('cart-page'));

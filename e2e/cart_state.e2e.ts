@@ -1,18 +1,11 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, backendUrl, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { appUrl, backend, backendUrl, expectNoAppErrors, openApp, sampleStoreId, saveScreenshot, seedPreferences } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
 import { advanceUntilVisible } from './page_clock';
 
 // The cart state holder in the built app: a stored cart fetched and counted on the index page's cart badge, a
 // cart the backend no longer knows forgotten, and the country switch showing the other country's cart.
-
-interface SampleStore { _id: string; code: string }
-const stores = (JSON.parse(readFileSync(new URL('../sample-backend/data/cms/stores.json', import.meta.url), 'utf8')) as {
-  data: SampleStore[];
-}).data;
-const storeId = (code: string): string => stores.find((store) => store.code === code)?._id ?? '';
 
 // What the test page (src/test_support/cart_state_test_page.tsx) hands the test.
 declare global {
@@ -39,12 +32,7 @@ async function emiratiCart(): Promise<string> {
 async function openWithCart(cartId: string, saudiCartId?: string): Promise<Page> {
   const page = await openApp({ path: '/test_pages.html' });
   const storeMap = saudiCartId === undefined ? {} : { [`SA-${backendUrl}`]: { cartId: saudiCartId } };
-  await page.addInitScript((seed: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    localStorage.clear();
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    sessionStorage.setItem('seeded', 'yes');
-  }, { locale: 'ae-en', storeId: storeId('ae-en'), language_code: 'en', storeMap: JSON.stringify(storeMap) });
+  await seedPreferences(page, { locale: 'ae-en', storeId: sampleStoreId('ae-en'), language_code: 'en', storeMap: JSON.stringify(storeMap) });
   await page.clock.install();
   await page.goto(`${appUrl}/test_pages.html?testPage=cart_state&cartId=${cartId}`, { waitUntil: 'load' });
   await advanceUntilVisible(page, page.getByRole('tab').first());

@@ -1,19 +1,12 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, collectedEvent, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { appUrl, backend, collectedEvent, expectNoAppErrors, openApp, sampleStoreId, saveScreenshot, seedPreferences } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
 import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
 
 // The checkout's shipping step in the built app against the sample backend, opened from the cart tab's secure
 // checkout: "begin_checkout" at the collector, the contact card and form, the shipping methods, the shipping
 // information dialog (backend HTML drawn without its scripts), back, and a signed-in customer's default address.
-
-interface SampleStore { _id: string; code: string }
-const stores = (JSON.parse(readFileSync(new URL('../sample-backend/data/cms/stores.json', import.meta.url), 'utf8')) as {
-  data: SampleStore[];
-}).data;
-const storeId = (code: string): string => stores.find((store) => store.code === code)?._id ?? '';
 
 const LAYLA = 'zv-customer-layla-5e21a9c4';
 
@@ -31,12 +24,7 @@ const TEXTS = {
 /** The cart tab of a shopper in ae, with the seeded cart (and a customer token for a signed-in customer). */
 async function openCartTab(cartId: string, language: 'en' | 'ar', token = ''): Promise<Page> {
   const page = await openApp({ path: '/test_pages.html' });
-  await page.addInitScript((seed: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    localStorage.clear();
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    sessionStorage.setItem('seeded', 'yes');
-  }, { locale: `ae-${language}`, storeId: storeId(`ae-${language}`), language_code: language, storeMap: '{}' });
+  await seedPreferences(page, { locale: `ae-${language}`, storeId: sampleStoreId(`ae-${language}`), language_code: language, storeMap: '{}' });
   await page.clock.install();
   const query = new URLSearchParams({ testPage: 'checkout_shipping', cartId, token });
   await page.goto(`${appUrl}/test_pages.html?${query.toString()}`, { waitUntil: 'load' });

@@ -1,31 +1,14 @@
-import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { catalogueFor, COLOURED_LENS_CASES_CATEGORY } from '../sample-backend/src/catalogue/generator';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
-import { expectNoSeriousA11yViolations } from './axe';
-import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
-import { finishAnimations } from './page_clock';
+import { backend, expectNoAppErrors, openListingTile, openStudioListing, screenshotChecked } from './harness';
 
 // A coloured lens from a listing in the built app, against the sample backend's lens studio: a colour, "with
 // power", a different power per eye with two boxes left and one right, the add with its two-line body in the
 // backend's log and the mini cart with three boxes. In English and in Arabic.
 
 const tables = { en, ar } as const;
-
-async function openStudio(language: 'en' | 'ar'): Promise<Page> {
-  const page = await openApp({ path: `/test_pages.html?testPage=colour_lens_page&lang=${language}` });
-  await page.locator('[data-nav-page="ProductListPage"]').getByTestId('plp-item').first().waitFor({ state: 'visible', timeout: 15_000 });
-  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(language === 'ar' ? 'rtl' : 'ltr');
-  await page.evaluate(() => document.fonts.ready);
-  return page;
-}
-
-async function picture(page: Page, name: string): Promise<void> {
-  await finishAnimations(page);
-  await saveScreenshot(page, name);
-  await expectNoSeriousA11yViolations(page);
-}
 
 describe('the coloured-lens page in the browser', () => {
   beforeEach(async () => {
@@ -36,8 +19,8 @@ describe('the coloured-lens page in the browser', () => {
     const t = tables[language];
     const locale = `ae-${language}`;
     const lens = catalogueFor(locale)!.category(COLOURED_LENS_CASES_CATEGORY)!.products.find((product) => product.spec.lensCase === 'swatchCases')!;
-    const page = await openStudio(language);
-    await page.locator('[data-nav-page="ProductListPage"]').getByRole('button', { name: `${lens.brandName} ${lens.name}`, exact: true }).click();
+    const page = await openStudioListing('colour_lens_page', language);
+    await openListingTile(page.locator('[data-nav-page="ProductListPage"]'), `${lens.brandName} ${lens.name}`);
 
     const view = page.locator('[data-nav-page="UniversalPDPPage"]').getByTestId('colour-lens-pdp-page');
     await view.waitFor({ state: 'visible', timeout: 10_000 });
@@ -53,7 +36,7 @@ describe('the coloured-lens page in the browser', () => {
     await sheet.waitFor({ state: 'visible' });
     expect(await sheet.getByTestId('power-sheet-minus').getByRole('button').allInnerTexts()).toEqual(['-0.50', '-1.25', '-2.00']);
     expect(await sheet.getByTestId('power-sheet-plus').getByRole('button').allInnerTexts()).toEqual(['+0.50', '+1.00']);
-    await picture(page, `colour_lens_page-${language}-power_sheet`);
+    await screenshotChecked(page, `colour_lens_page-${language}-power_sheet`);
     await sheet.getByRole('button', { name: '-1.25', exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
     await view.getByRole('button', { name: new RegExp(`^${t.right_eye}`) }).click();
@@ -61,7 +44,7 @@ describe('the coloured-lens page in the browser', () => {
     await sheet.waitFor({ state: 'detached' });
     await view.getByTestId('lens-left-boxes').getByRole('button', { name: t.increase_quantity }).click();
     expect([await view.getByTestId('lens-price-struck').innerText(), await view.getByTestId('lens-price').innerText()]).toEqual(['AED 450', 'AED 360']);
-    await picture(page, `colour_lens_page-${language}-page`);
+    await screenshotChecked(page, `colour_lens_page-${language}-page`);
 
     await view.getByRole('button', { name: t.add_to_cart }).click();
     const mini = page.locator('[data-nav-sheet="MiniCartPage"]');
@@ -78,7 +61,7 @@ describe('the coloured-lens page in the browser', () => {
       cartId: '',
     });
     await expect.poll(() => mini.getByTestId('mini-cart-qty').innerText()).toBe(t.qty.replace('key_name', '3'));
-    await picture(page, `colour_lens_page-${language}-mini_cart`);
+    await screenshotChecked(page, `colour_lens_page-${language}-mini_cart`);
     expectNoAppErrors(page);
   });
 });

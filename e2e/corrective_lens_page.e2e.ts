@@ -1,24 +1,15 @@
-import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { packageLabel } from '../sample-backend/src/catalogue/corrective_lens_cases';
 import { catalogueFor, CORRECTIVE_LENS_CASES_CATEGORY } from '../sample-backend/src/catalogue/generator';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
-import { expectNoSeriousA11yViolations } from './axe';
-import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
-import { finishAnimations } from './page_clock';
+import { backend, expectNoAppErrors, openApp, screenshotChecked } from './harness';
 
 // The toric lens of the clear-lens studio in the built app, opened through the chooser with its preselected child's
 // url key: the preselected package and sphere, a change of package, a sphere, cylinder and axis per eye, the add
 // with the matched children in the backend's log and the mini cart with the boxes. In English and in Arabic.
 
 const tables = { en, ar } as const;
-
-async function picture(page: Page, name: string): Promise<void> {
-  await finishAnimations(page);
-  await saveScreenshot(page, name);
-  await expectNoSeriousA11yViolations(page);
-}
 
 describe('the corrective-lens page in the browser', () => {
   beforeEach(async () => {
@@ -49,7 +40,7 @@ describe('the corrective-lens page in the browser', () => {
     const packages = page.getByTestId('package-select-sheet');
     await packages.waitFor({ state: 'visible' });
     expect(await packages.getByRole('button', { name: / - / }).allInnerTexts()).toEqual([`${lens.name} - ${three}`, `${lens.name} - ${six}`]);
-    await picture(page, `corrective_lens_page-${language}-package_sheet`);
+    await screenshotChecked(page, `corrective_lens_page-${language}-package_sheet`);
     await packages.getByRole('button', { name: `${lens.name} - ${three}` }).click();
     await packages.waitFor({ state: 'detached' });
     expect(await name.innerText()).toMatch(new RegExp(` - ${three}$`));
@@ -59,7 +50,7 @@ describe('the corrective-lens page in the browser', () => {
       await view.getByRole('button', { name: new RegExp(`^${field}`) }).click();
       const sheet = page.getByTestId(sheetId);
       await sheet.waitFor({ state: 'visible' });
-      if (shot) await picture(page, shot);
+      if (shot) await screenshotChecked(page, shot);
       await sheet.getByRole('button', { name: value, exact: true }).click();
       await sheet.waitFor({ state: 'detached' });
     };
@@ -70,7 +61,7 @@ describe('the corrective-lens page in the browser', () => {
     await choose(`Cylinder ${t.right_eye}`, 'corrective-cylinder-sheet', '-0.75');
     await choose(`${t.axis} ${t.right_eye}`, 'corrective-axis-sheet', '180');
     await view.getByTestId('corrective-left-boxes').getByRole('button', { name: t.increase_quantity }).click();
-    await picture(page, `corrective_lens_page-${language}-page`);
+    await screenshotChecked(page, `corrective_lens_page-${language}-page`);
 
     await view.getByRole('button', { name: t.add_to_cart }).click();
     const mini = page.locator('[data-nav-sheet="MiniCartPage"]');

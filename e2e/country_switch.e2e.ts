@@ -1,21 +1,10 @@
-import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { backend, backendUrl, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { backend, backendUrl, expectNoAppErrors, openApp, sampleStoreId, sampleStores, saveScreenshot, seedPreferences } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
 import { advanceUntilVisible, finishAnimations } from './page_clock';
 
 // The country switch from the account tab, against the sample backend.
-
-interface SampleStore { _id: string; code: string }
-const stores = (JSON.parse(readFileSync(new URL('../sample-backend/data/cms/stores.json', import.meta.url), 'utf8')) as {
-  data: SampleStore[];
-}).data;
-const storeId = (code: string): string => {
-  const store = stores.find((candidate) => candidate.code === code);
-  if (!store) throw new Error(`No sample store ${code}`);
-  return store._id;
-};
 
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
 
@@ -32,12 +21,7 @@ async function returningSaudiShopper(): Promise<Page> {
     [`SA-${backendUrl}`]: { user_token: 'token-sa', cartId: 'cart-sa' },
     [`AE-${backendUrl}`]: { user_token: 'token-ae' },
   };
-  await page.addInitScript((seed: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    localStorage.clear();
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    sessionStorage.setItem('seeded', 'yes');
-  }, { locale: 'sa-ar', storeId: storeId('sa-ar'), language_code: 'ar', storeMap: JSON.stringify(storeMap) });
+  await seedPreferences(page, { locale: 'sa-ar', storeId: sampleStoreId('sa-ar'), language_code: 'ar', storeMap: JSON.stringify(storeMap) });
   await page.clock.install();
   await page.reload({ waitUntil: 'load' });
   return page;
@@ -85,13 +69,13 @@ describe('country switch', () => {
     await landOnFreshIndexPage(page);
 
     expect(await stored(page, 'locale')).toBe('ae-ar');
-    expect(await stored(page, 'storeId')).toBe(storeId('ae-ar'));
+    expect(await stored(page, 'storeId')).toBe(sampleStoreId('ae-ar'));
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     const paths = (await backend.requests({ path: '/v1/*' })).filter((request) => request.id > before).map((request) => request.path);
     expect(paths).toContain('/v1/global/ae-ar/getglobal');
-    expect(paths).toContain(`/v1/app-category/${storeId('ae-ar')}`);
+    expect(paths).toContain(`/v1/app-category/${sampleStoreId('ae-ar')}`);
     // Signed out in the new country: no request after the switch carries a customer token.
-    const categoryCall = (await backend.requests({ path: `/v1/app-category/${storeId('ae-ar')}` })).at(-1);
+    const categoryCall = (await backend.requests({ path: `/v1/app-category/${sampleStoreId('ae-ar')}` })).at(-1);
     expect(categoryCall?.headers['x-token']).toBeUndefined();
 
     const [event] = await backend.waitForRequests({ method: 'POST', path: '/collector/events' }, { count: 1 }).then((all) =>
@@ -108,7 +92,7 @@ describe('country switch', () => {
     await landOnFreshIndexPage(page);
 
     expect(await stored(page, 'locale')).toBe('us-en');
-    expect(await stored(page, 'storeId')).toBe(storeId('us-en'));
+    expect(await stored(page, 'storeId')).toBe(sampleStoreId('us-en'));
     await expect.poll(() => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['en', 'ltr']);
     expectNoAppErrors(page, { ignore: [REFUSED_TOKEN] });
   });
@@ -132,7 +116,7 @@ describe('country switch', () => {
   });
 
   it.each([
-    ['has no store', { path: '/v1/stores', body: { success: true, status: 200, data: stores.filter((store) => !store.code.startsWith('kw-')) } }],
+    ['has no store', { path: '/v1/stores', body: { success: true, status: 200, data: sampleStores.filter((store) => !store.code.startsWith('kw-')) } }],
     ['cannot load its global data', { path: '/v1/global/kw-ar/getglobal', status: 500 }],
   ])('fails with a message and changes nothing when the new country %s', async (_case, fault) => {
     const page = await returningSaudiShopper();
@@ -142,7 +126,7 @@ describe('country switch', () => {
     await advanceUntilVisible(page, page.getByTestId('account-page'));
 
     await expect.poll(() => page.getByText('تعذّر فتح هذا البلد').count()).toBe(1);
-    expect([await stored(page, 'locale'), await stored(page, 'storeId')]).toEqual(['sa-ar', storeId('sa-ar')]);
+    expect([await stored(page, 'locale'), await stored(page, 'storeId')]).toEqual(['sa-ar', sampleStoreId('sa-ar')]);
     // Opened again, the page still marks the Saudi store as the current one.
     await page.getByTestId('account-page').getByRole('button', { name: /^(Country|البلد)$/ }).click();
     const again = page.getByTestId('choose-country-page');

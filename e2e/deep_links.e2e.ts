@@ -1,31 +1,15 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { catalogueFor } from '../sample-backend/src/catalogue/generator';
-import { appUrl, backend, expectNoAppErrors, openApp, productPagesAsked } from './harness';
+import { backend, expectNoAppErrors, openApp, productPagesAsked } from './harness';
 import { advanceUntilVisible, settle } from './page_clock';
 
 // The app opened at its own redirect address, as a campaign link in a browser opens it: the page the link names
 // shows above the shell once the tabs are up, and the address is the app's root from then on.
 
-interface SampleStore { _id: string; code: string }
-const stores = (JSON.parse(readFileSync(new URL('../sample-backend/data/cms/stores.json', import.meta.url), 'utf8')) as {
-  data: SampleStore[];
-}).data;
-const storeId = (code: string): string => stores.find((store) => store.code === code)?._id ?? '';
-
 /** A shopper who chose the store and "Women" earlier, opening the app at `path`. */
 async function returningShopperAt(path: string): Promise<Page> {
-  const page = await openApp({ locale: 'en-AE' });
-  await page.addInitScript((seed: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    localStorage.clear();
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    sessionStorage.setItem('seeded', 'yes');
-  }, { locale: 'ae-en', storeId: storeId('ae-en'), language_code: 'en', preference: 'Women' });
-  await page.clock.install();
-  await page.goto(`${appUrl}${path}`, { waitUntil: 'load' });
-  return page;
+  return openApp({ locale: 'en-AE', returningShopper: 'ae-en', path, clock: true });
 }
 
 /** The home tab asks for its four configurations one after another as it opens. */

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished }
 import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from './chromium';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
-import { appUrl, backend, expectNoAppErrors, openApp, saveScreenshot, sampleStoreId } from './harness';
+import { appUrl, backend, expectNoAppErrors, openApp, picturesInView, returningShopperValues, saveScreenshot, seedPreferences } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
 import { finishAnimations } from './page_clock';
 
@@ -18,13 +18,6 @@ const LANGUAGES = [
 beforeEach(async () => {
   await backend.reset();
 });
-
-/** Every picture in view has loaded (or failed). */
-async function picturesInView(scope: Locator): Promise<void> {
-  await expect.poll(() => scope.evaluate((root) => [...root.querySelectorAll('img')]
-    .filter((image) => image.getBoundingClientRect().top < window.innerHeight)
-    .every((image) => image.complete))).toBe(true);
-}
 
 async function openExplore(locale: string, homeTitle: string): Promise<Page> {
   const page = await openApp({ locale: locale === 'ae-ar' ? 'ar-AE' : 'en-AE', returningShopper: locale });
@@ -129,12 +122,7 @@ describe('diagnostic try-on page', () => {
       locale: language === 'ar' ? 'ar-AE' : 'en-AE', viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, permissions: ['camera'],
     });
     onTestFinished(() => context.close());
-    await context.addInitScript((seed: Record<string, string>) => {
-      if (sessionStorage.getItem('seeded') !== null) return;
-      localStorage.clear();
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-      sessionStorage.setItem('seeded', 'yes');
-    }, { locale, storeId: sampleStoreId(locale), language_code: language, preference: 'Women' });
+    await seedPreferences(context, returningShopperValues(locale));
     const page = await context.newPage();
     await page.goto(`${appUrl}/redirect?navigationType=plp&url=try-on-studio.html&title=Try-on`, { waitUntil: 'load' });
     const tile = page.locator('[data-nav-page="ProductListPage"]').getByTestId('plp-item').nth(1);

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend, expectNoAppErrors, isRecommendationBody, openApp, saveScreenshot } from './harness';
@@ -9,27 +8,13 @@ import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
 // a colour, the try-on card and a price range applied (chips and a filtered page 1), clear all, and a sort by
 // price; in Arabic the sheets run right to left and the slider is mirrored.
 
-interface SampleStore { _id: string; code: string }
-const stores = (JSON.parse(readFileSync(new URL('../sample-backend/data/cms/stores.json', import.meta.url), 'utf8')) as {
-  data: SampleStore[];
-}).data;
-const storeId = (code: string): string => stores.find((store) => store.code === code)?._id ?? '';
-
 type Locale = 'ae-en' | 'ae-ar';
 const PRODUCT_LIST = (locale: Locale) => `/v1/catalog/${locale}/productlist`;
 
 /** A shopper who chose the store and "Women" earlier, on the summer-edit listing opened from the categories tab. */
 async function openSummerEdit(locale: Locale, tile: string): Promise<{ page: Page; listing: Locator }> {
   const language = locale === 'ae-ar' ? 'ar' : 'en';
-  const page = await openApp({ locale: language === 'ar' ? 'ar-AE' : 'en-AE' });
-  await page.addInitScript((seed: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    localStorage.clear();
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    sessionStorage.setItem('seeded', 'yes');
-  }, { locale, storeId: storeId(locale), language_code: language, preference: 'Women' });
-  await page.clock.install();
-  await page.reload({ waitUntil: 'load' });
+  const page = await openApp({ locale: language === 'ar' ? 'ar-AE' : 'en-AE', returningShopper: locale, clock: true });
   await advanceUntilVisible(page, page.getByTestId('index-page'));
   await page.getByRole('tablist').getByRole('tab').nth(1).click();
   const grid = page.locator('[data-nav-tab="1"]').getByTestId('categories-grid');

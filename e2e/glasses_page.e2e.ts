@@ -4,9 +4,7 @@ import { catalogueFor, FRAME_CASES_CATEGORY, type CatalogueProduct, type FrameCa
 import type { JsonMap } from '../sample-backend/src/catalogue/json';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
-import { expectNoSeriousA11yViolations } from './axe';
-import { backend, expectNoAppErrors, openApp, openListingTile, saveScreenshot } from './harness';
-import { finishAnimations } from './page_clock';
+import { backend, expectNoAppErrors, openListingTile, openStudioListing, screenshotChecked } from './harness';
 
 // A frame from a listing in the built app, against the sample backend's frame studio: the loading placeholder,
 // the frame page of the frame without prescription, a colour, one more, the add with its body in the backend's
@@ -15,25 +13,11 @@ import { finishAnimations } from './page_clock';
 
 const tables = { en, ar } as const;
 
-async function openStudio(language: 'en' | 'ar'): Promise<Page> {
-  const page = await openApp({ path: `/test_pages.html?testPage=glasses_page&lang=${language}` });
-  await page.locator('[data-nav-page="ProductListPage"]').getByTestId('plp-item').first().waitFor({ state: 'visible', timeout: 15_000 });
-  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(language === 'ar' ? 'rtl' : 'ltr');
-  await page.evaluate(() => document.fonts.ready);
-  return page;
-}
-
 /** Every picture in view has loaded (or failed), so a screenshot shows what the shopper sees. */
 async function picturesLoaded(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('img')]
     .filter((image) => image.getBoundingClientRect().top < window.innerHeight)
     .every((image) => image.complete))).toBe(true);
-}
-
-async function picture(page: Page, name: string): Promise<void> {
-  await finishAnimations(page);
-  await saveScreenshot(page, name);
-  await expectNoSeriousA11yViolations(page);
 }
 
 describe('the frame page in the browser', () => {
@@ -51,7 +35,7 @@ describe('the frame page in the browser', () => {
     const children = (((catalogue.productPage(frame).data as JsonMap).products as { items: JsonMap[] }).items[0]!
       .swatchData as { childProductsList: { price: { specialPrice: string; regularPrice: string } }[] }).childProductsList;
     const special = children[0]!.price.specialPrice;
-    const page = await openStudio(language);
+    const page = await openStudioListing('glasses_page', language);
     const listing = page.locator('[data-nav-page="ProductListPage"]');
 
     // The placeholder while the answer is on its way.
@@ -59,7 +43,7 @@ describe('the frame page in the browser', () => {
     await openListingTile(listing, tile(frame).name);
     const chooser = page.locator('[data-nav-page="UniversalPDPPage"]');
     await chooser.getByTestId('pdp-shimmer-loader').waitFor({ state: 'visible' });
-    await picture(page, `glasses_page-${language}-placeholder`);
+    await screenshotChecked(page, `glasses_page-${language}-placeholder`);
 
     // The frame page: no colour chosen yet, the product's price.
     const frameView = chooser.getByTestId('glass-pdp-page');
@@ -72,7 +56,7 @@ describe('the frame page in the browser', () => {
     expect(await frameView.getByRole('group', { name: t.quantity }).locator('output').innerText()).toBe('2');
     expect(await frameView.getByTestId('glass-price-struck').innerText()).toBe(children[0]!.price.regularPrice);
     await picturesLoaded(page);
-    await picture(page, `glasses_page-${language}-frame`);
+    await screenshotChecked(page, `glasses_page-${language}-frame`);
 
     // The add: its body in the backend's log, then the mini cart.
     await frameView.getByRole('button', { name: t.add_to_cart }).click();
@@ -90,7 +74,7 @@ describe('the frame page in the browser', () => {
       await sheet.locator('.mini-cart__price').innerText(),
       await sheet.getByTestId('mini-cart-qty').innerText(),
     ]).toEqual([frame.englishName, special, t.qty.replace('key_name', '2')]);
-    await picture(page, `glasses_page-${language}-mini_cart`);
+    await screenshotChecked(page, `glasses_page-${language}-mini_cart`);
 
     // Back to the listing: a frame whose answer lacks its price shows the error page, whose back closes it.
     await page.keyboard.press('Escape');
@@ -101,7 +85,7 @@ describe('the frame page in the browser', () => {
     const error = page.getByTestId('glass-pdp-error');
     await error.waitFor({ state: 'visible', timeout: 10_000 });
     expect(await error.getByRole('alert').innerText()).toBe(t.something_went_wrong);
-    await picture(page, `glasses_page-${language}-error`);
+    await screenshotChecked(page, `glasses_page-${language}-error`);
     await error.getByRole('button', { name: t.back }).click();
     await error.waitFor({ state: 'detached' });
 

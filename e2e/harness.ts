@@ -8,7 +8,9 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { afterAll, beforeAll, beforeEach, expect, inject, onTestFailed, onTestFinished } from 'vitest';
 import { SampleBackendClient } from '../sample-backend/src/test_client';
 import type { BrowserTestAddresses } from './test_servers';
+import { expectNoSeriousA11yViolations } from './axe';
 import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from './chromium';
+import { finishAnimations } from './page_clock';
 
 export { findChromium, PHONE_VIEWPORT };
 
@@ -88,16 +90,41 @@ export interface OpenAppOptions {
   viewport?: { width: number; height: number };
   /** A shopper who chose this store ("ae-en") and "Women" earlier: no onboarding, the store's language. */
   returningShopper?: string;
+  /** With returningShopper: more values the shopper has stored (the app's preference keys). */
+  stored?: Record<string, string>;
+  /** Installs the page clock before the app loads, for the test to move on. */
+  clock?: boolean;
 }
 
 interface SampleStore { _id: string; code: string }
-const sampleStores = (JSON.parse(readFileSync(new URL('../sample-backend/data/cms/stores.json', import.meta.url), 'utf8')) as {
+/** The sample backend's stores, as its store list answers them. */
+export const sampleStores = (JSON.parse(readFileSync(new URL('../sample-backend/data/cms/stores.json', import.meta.url), 'utf8')) as {
   data: SampleStore[];
 }).data;
 
-/** The sample store id of a store code ("ae-en"). */
+/** The sample store id of a store code ("ae-en"); a code no sample store has fails. */
 export function sampleStoreId(code: string): string {
-  return sampleStores.find((store) => store.code === code)?._id ?? '';
+  const store = sampleStores.find((candidate) => candidate.code === code);
+  if (!store) throw new Error(`No sample store ${code}`);
+  return store._id;
+}
+
+/** What a shopper who chose the store ("ae-en") and "Women" earlier has stored. */
+export function returningShopperValues(code: string): Record<string, string> {
+  return { locale: code, storeId: sampleStoreId(code), language_code: code.split('-')[1] ?? 'en', preference: 'Women' };
+}
+
+/**
+ * Stores the values (the app's preference keys) for every page of the context, or for the page, before the app's
+ * scripts run, clearing what else was stored. Seeded once per tab, so what the app stores later survives a reload.
+ */
+export async function seedPreferences(target: Pick<BrowserContext, 'addInitScript'>, values: Record<string, string>): Promise<void> {
+  await target.addInitScript((seed: Record<string, string>) => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    localStorage.clear();
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    sessionStorage.setItem('seeded', 'yes');
+  }, values);
 }
 
 /**
@@ -147,15 +174,9 @@ export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
   }
 
   if (options.returningShopper !== undefined) {
-    const locale = options.returningShopper;
-    // Seeded once per tab, so what the app stores later survives a reload.
-    await context.addInitScript((seed: Record<string, string>) => {
-      if (sessionStorage.getItem('seeded') !== null) return;
-      localStorage.clear();
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-      sessionStorage.setItem('seeded', 'yes');
-    }, { locale, storeId: sampleStoreId(locale), language_code: locale.split('-')[1] ?? 'en', preference: 'Women' });
+    await seedPreferences(context, { ...returningShopperValues(options.returningShopper), ...options.stored });
   }
+  if (options.clock) await page.clock.install();
   await page.goto(`${appUrl}${options.path ?? '/'}`, { waitUntil: 'load' });
   return page;
 }
@@ -212,6 +233,36 @@ export async function productPagesAsked(locale: string): Promise<string[]> {
 /** The product-list requests of the recommendation strips, which share the listing's route. */
 export function isRecommendationBody(body: Record<string, unknown>): boolean {
   return 'frequentlyBought' in body || 'recommended' in body;
+}
+
+/**
+ * Saves a screenshot of the page once its CSS animations are over (with `pictures`, once every picture has loaded
+ * or failed too), then fails on any serious accessibility finding.
+ */
+export async function screenshotChecked(page: Page, name: string, { pictures = false } = {}): Promise<void> {
+  if (pictures) await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('img')].every((image) => image.complete))).toBe(true);
+  await finishAnimations(page);
+  await saveScreenshot(page, name);
+  await expectNoSeriousA11yViolations(page);
+}
+
+/** Every picture in view has loaded (or failed), so a screenshot shows what the shopper sees. */
+export async function picturesInView(scope: Locator): Promise<void> {
+  await expect.poll(() => scope.evaluate((root) => [...root.querySelectorAll('img')]
+    .filter((image) => image.getBoundingClientRect().top < window.innerHeight)
+    .every((image) => image.complete))).toBe(true);
+}
+
+/**
+ * Opens a test page that shows a studio's listing ("glasses_page") in the language, once the listing shows a tile,
+ * the document runs in the language's direction and the fonts have loaded.
+ */
+export async function openStudioListing(testPage: string, language: 'en' | 'ar'): Promise<Page> {
+  const page = await openApp({ path: `/test_pages.html?testPage=${testPage}&lang=${language}` });
+  await page.locator('[data-nav-page="ProductListPage"]').getByTestId('plp-item').first().waitFor({ state: 'visible', timeout: 15_000 });
+  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(language === 'ar' ? 'rtl' : 'ltr');
+  await page.evaluate(() => document.fonts.ready);
+  return page;
 }
 
 /**

@@ -1,21 +1,14 @@
-import { readFileSync } from 'node:fs';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { catalogueFor } from '../sample-backend/src/catalogue/generator';
 import { buildHomePage, type HomePageType } from '../sample-backend/src/catalogue/home';
-import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { backend, expectNoAppErrors, openApp, picturesInView, saveScreenshot } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
 import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
 
 // The home tab of a returning shopper against the sample backend: the components of the chosen gender, a chip
 // that switches them, a category tile's listing and back, a pull that loads the four page types again, the page
 // in Arabic, and the first-login toast.
-
-interface SampleStore { _id: string; code: string }
-const stores = (JSON.parse(readFileSync(new URL('../sample-backend/data/cms/stores.json', import.meta.url), 'utf8')) as {
-  data: SampleStore[];
-}).data;
-const storeId = (code: string): string => stores.find((store) => store.code === code)?._id ?? '';
 
 /** The category tiles' titles of a sample page, in the store's language (the blank tile left out). */
 function tileTitles(locale: string, pageType: HomePageType): string[] {
@@ -28,25 +21,9 @@ const FIRST_LOGIN_SEEN = { countryshow: '\u0000bool:false' };
 
 /** A shopper who chose the store and "Women" earlier, opening the app; `seed` adds stored values. */
 async function returningShopper(locale: 'ae-en' | 'ae-ar', seed: Record<string, string> = FIRST_LOGIN_SEEN): Promise<Page> {
-  const language = locale === 'ae-ar' ? 'ar' : 'en';
-  const page = await openApp({ locale: language === 'ar' ? 'ar-AE' : 'en-AE' });
-  await page.addInitScript((values: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    localStorage.clear();
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    sessionStorage.setItem('seeded', 'yes');
-  }, { locale, storeId: storeId(locale), language_code: language, preference: 'Women', ...seed });
-  await page.clock.install();
-  await page.reload({ waitUntil: 'load' });
+  const page = await openApp({ locale: locale === 'ae-ar' ? 'ar-AE' : 'en-AE', returningShopper: locale, stored: seed, clock: true });
   await advanceUntilVisible(page, page.getByTestId('index-page'));
   return page;
-}
-
-/** Every picture in view has loaded (or failed), so a screenshot shows what the shopper sees. */
-async function picturesInView(scope: Locator): Promise<void> {
-  await expect.poll(() => scope.evaluate((root) => [...root.querySelectorAll('img')]
-    .filter((image) => image.getBoundingClientRect().top < window.innerHeight)
-    .every((image) => image.complete))).toBe(true);
 }
 
 const homeTab = (page: Page) => page.locator('[data-nav-tab="0"]');
@@ -83,7 +60,7 @@ describe.each([
     expect(await homeTab(page).getByTestId('home-image-button').count()).toBe(4);
     expect(await homeTab(page).getByTestId('home-offers').getByRole('button').count()).toBe(2);
     expect(await homeTab(page).getByTestId('home-brands').getByRole('button').count()).toBe(4);
-    expect(await homeRequests()).toEqual(['women', 'men', 'kids', 'sales']);
+    await expect.poll(homeRequests, { timeout: 10_000 }).toEqual(['women', 'men', 'kids', 'sales']);
 
     // The offer cards follow the reading direction: the second one stands after the first.
     const [first, second] = await homeTab(page).getByTestId('home-offers').getByRole('button').evaluateAll((cards) =>

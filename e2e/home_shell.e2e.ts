@@ -1,19 +1,13 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { backend, collectedEvent, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { backend, collectedEvent, expectNoAppErrors, openApp, picturesInView, sampleStoreId, saveScreenshot } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
 import { advanceUntilVisible, finishAnimations } from './page_clock';
 
 // The home and categories tabs of a returning shopper against the sample backend: the home header with its strip
 // and chips, a chip that turns the categories tab to another gender, a tile's listing, the inbox and the search
 // page, in English and in Arabic.
-
-interface SampleStore { _id: string; code: string }
-const stores = (JSON.parse(readFileSync(new URL('../sample-backend/data/cms/stores.json', import.meta.url), 'utf8')) as {
-  data: SampleStore[];
-}).data;
-const storeId = (code: string): string => stores.find((store) => store.code === code)?._id ?? '';
 
 interface SampleGroup { name: string; enCategoryData: { title: string }[]; arCategoryData: { title: string }[] }
 const categories = (JSON.parse(readFileSync(new URL('../sample-backend/data/category/app_category.json', import.meta.url), 'utf8')) as {
@@ -26,25 +20,9 @@ const tileTitles = (group: string, language: 'en' | 'ar') => {
 
 /** A shopper who chose the store and "Women" earlier, opening the app. */
 async function returningShopper(locale: 'ae-en' | 'ae-ar'): Promise<Page> {
-  const language = locale === 'ae-ar' ? 'ar' : 'en';
-  const page = await openApp({ locale: language === 'ar' ? 'ar-AE' : 'en-AE' });
-  await page.addInitScript((seed: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    localStorage.clear();
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    sessionStorage.setItem('seeded', 'yes');
-  }, { locale, storeId: storeId(locale), language_code: language, preference: 'Women' });
-  await page.clock.install();
-  await page.reload({ waitUntil: 'load' });
+  const page = await openApp({ locale: locale === 'ae-ar' ? 'ar-AE' : 'en-AE', returningShopper: locale, clock: true });
   await advanceUntilVisible(page, page.getByTestId('index-page'));
   return page;
-}
-
-/** Every picture in view has loaded (or failed), so a screenshot shows what the shopper sees. */
-async function picturesInView(scope: Locator): Promise<void> {
-  await expect.poll(() => scope.evaluate((root) => [...root.querySelectorAll('img')]
-    .filter((image) => image.getBoundingClientRect().top < window.innerHeight)
-    .every((image) => image.complete))).toBe(true);
 }
 
 const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
@@ -80,7 +58,7 @@ describe.each([
     expect(await chipRow.locator('[aria-pressed="true"]').allTextContents()).toEqual([chips[0]]);
     await expect.poll(() => header.getByTestId('home-header-strip').innerText()).toContain(strip);
     const homePaths = (await backend.requests({ path: '/v1/home-configurations/*' })).map((request) => request.path.split('?')[0]);
-    expect(new Set(homePaths)).toEqual(new Set([`/v1/home-configurations/${storeId(locale)}`]));
+    expect(new Set(homePaths)).toEqual(new Set([`/v1/home-configurations/${sampleStoreId(locale)}`]));
     await finishAnimations(page);
     await saveScreenshot(page, `home-header-${language}`);
     await expectNoSeriousA11yViolations(page);

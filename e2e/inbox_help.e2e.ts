@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { expectNoSeriousA11yViolations } from './axe';
@@ -7,12 +6,6 @@ import { advanceUntilVisible, finishAnimations, settle } from './page_clock';
 
 // The inbox the bell opens, filled from the preferences before the app starts, and the help centre of the account
 // tab, in English and in Arabic.
-
-interface SampleStore { _id: string; code: string }
-const stores = (JSON.parse(readFileSync(new URL('../sample-backend/data/cms/stores.json', import.meta.url), 'utf8')) as {
-  data: SampleStore[];
-}).data;
-const storeId = (code: string): string => stores.find((store) => store.code === code)?._id ?? '';
 
 // The web shop of the test build is the sample backend; the app's own links name its host.
 const shopLink = (query: string) => `zelvo://${new URL(backendUrl).host}/redirect?${query}`;
@@ -30,18 +23,10 @@ function inboxItems(language: 'en' | 'ar'): string[] {
 
 /** A shopper who chose the store and "Women" earlier, with the inbox already holding three items. */
 async function returningShopper(language: 'en' | 'ar', options: { inbox?: boolean } = {}): Promise<Page> {
-  const locale = language === 'ar' ? 'ae-ar' : 'ae-en';
-  const page = await openApp({ locale: language === 'ar' ? 'ar-AE' : 'en-AE' });
-  const seed: Record<string, string> = { locale, storeId: storeId(locale), language_code: language, preference: 'Women' };
-  if (options.inbox) seed['NewNotifications'] = LIST_PREFIX + JSON.stringify(inboxItems(language));
-  await page.addInitScript((values: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    localStorage.clear();
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    sessionStorage.setItem('seeded', 'yes');
-  }, seed);
-  await page.clock.install();
-  await page.reload({ waitUntil: 'load' });
+  const stored: Record<string, string> = options.inbox ? { NewNotifications: LIST_PREFIX + JSON.stringify(inboxItems(language)) } : {};
+  const page = await openApp({
+    locale: language === 'ar' ? 'ar-AE' : 'en-AE', returningShopper: language === 'ar' ? 'ae-ar' : 'ae-en', stored, clock: true,
+  });
   await advanceUntilVisible(page, page.getByTestId('index-page'), { limitMs: 15_000 });
   return page;
 }

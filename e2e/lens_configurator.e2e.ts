@@ -3,30 +3,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { catalogueFor, FRAME_CASES_CATEGORY, type CatalogueProduct } from '../sample-backend/src/catalogue/generator';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
-import { expectNoSeriousA11yViolations } from './axe';
-import { backend, expectNoAppErrors, openApp, openListingTile, saveScreenshot } from './harness';
-import { finishAnimations } from './page_clock';
+import { backend, expectNoAppErrors, openListingTile, openStudioListing, screenshotChecked } from './harness';
 
 // The lens configurator from a prescription frame's page in the built app, against the sample backend: each lens
 // step on screen, the close control from the coating step, and the road without prescription to the add, its body
 // in the backend's log, every lens screen gone and the frame page's mini cart. In English and in Arabic.
 
 const tables = { en, ar } as const;
-
-async function openStudio(language: 'en' | 'ar'): Promise<Page> {
-  const page = await openApp({ path: `/test_pages.html?testPage=glasses_page&lang=${language}` });
-  await page.locator('[data-nav-page="ProductListPage"]').getByTestId('plp-item').first().waitFor({ state: 'visible', timeout: 15_000 });
-  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(language === 'ar' ? 'rtl' : 'ltr');
-  await page.evaluate(() => document.fonts.ready);
-  return page;
-}
-
-async function picture(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('img')].every((image) => image.complete))).toBe(true);
-  await finishAnimations(page);
-  await saveScreenshot(page, name);
-  await expectNoSeriousA11yViolations(page);
-}
 
 const LENS_PAGES = [
   'SelectLensType', 'SelectMagnificationStrenght', 'SelectCoatingOptionsOther', 'SelectPackageOptionTypeV1', 'SelectCoatingOptions',
@@ -47,7 +30,7 @@ describe('the lens configurator in the browser', () => {
     const v1 = frames.find((product) => product.family === 'glassesPrescriptionV1' && product.spec.frameCase === undefined)!;
     const v2 = frames.find((product) => product.family === 'glassesPrescriptionV2' && product.spec.frameCase === undefined)!;
     const tile = (product: CatalogueProduct) => ({ name: `${product.brandName} ${product.name}`, exact: true });
-    const page = await openStudio(language);
+    const page = await openStudioListing('glasses_page', language);
     const listing = page.locator('[data-nav-page="ProductListPage"]');
 
     const step = (name: string) => page.locator(`[data-nav-page="${name}"]`);
@@ -71,20 +54,20 @@ describe('the lens configurator in the browser', () => {
     let frameView = await openFrame(v1);
     let lensType = await openLensTypes(frameView);
     expect(await tiles(lensType).count()).toBe(3);
-    await picture(page, `lens_configurator-${language}-lens_type`);
+    await screenshotChecked(page, `lens_configurator-${language}-lens_type`, { pictures: true });
     await tiles(lensType).nth(0).click();
     await next(lensType).click();
     const packageV1 = step('SelectPackageOptionTypeV1');
     await tiles(packageV1).nth(1).click();
-    await picture(page, `lens_configurator-${language}-package_v1`);
+    await screenshotChecked(page, `lens_configurator-${language}-package_v1`, { pictures: true });
     await next(packageV1).click();
     const coating = step('SelectCoatingOptions');
     await tiles(coating).nth(2).click();
-    await picture(page, `lens_configurator-${language}-coating`);
+    await screenshotChecked(page, `lens_configurator-${language}-coating`, { pictures: true });
     await next(coating).click();
     const tint = step('SelectTintedCoatingColor');
     await tint.locator('.zv-lens-card').first().click();
-    await picture(page, `lens_configurator-${language}-tint`);
+    await screenshotChecked(page, `lens_configurator-${language}-tint`, { pictures: true });
     await tint.getByRole('button', { name: t.close }).click();
     await expect.poll(() => openLensPages(page)).toEqual([]);
 
@@ -94,7 +77,7 @@ describe('the lens configurator in the browser', () => {
     await next(lensType).click();
     const strengths = step('SelectMagnificationStrenght');
     await strengths.locator('.zv-lens-card').nth(1).click();
-    await picture(page, `lens_configurator-${language}-magnification`);
+    await screenshotChecked(page, `lens_configurator-${language}-magnification`, { pictures: true });
     await strengths.getByRole('button', { name: t.back }).click();
     await strengths.waitFor({ state: 'detached' });
 
@@ -113,7 +96,7 @@ describe('the lens configurator in the browser', () => {
     coatingOther = step('SelectCoatingOptionsOther');
     expect(await tiles(coatingOther).count()).toBe(2);
     await tiles(coatingOther).first().click();
-    await picture(page, `lens_configurator-${language}-coating_other`);
+    await screenshotChecked(page, `lens_configurator-${language}-coating_other`, { pictures: true });
     await next(coatingOther).click();
     const sheet = page.locator('[data-nav-sheet="MiniCartPage"]');
     await sheet.waitFor({ state: 'visible', timeout: 10_000 });
@@ -126,7 +109,7 @@ describe('the lens configurator in the browser', () => {
     }]);
     expect([body.cartId, added?.status]).toEqual(['', 200]);
     await expect.poll(() => sheet.locator('.mini-cart__price').innerText()).toBe(`${Math.trunc(v1.special)} AED`);
-    await picture(page, `lens_configurator-${language}-mini_cart`);
+    await screenshotChecked(page, `lens_configurator-${language}-mini_cart`, { pictures: true });
 
     // V2: the package with its Photochromic add-on and tints.
     await page.keyboard.press('Escape');
@@ -141,7 +124,7 @@ describe('the lens configurator in the browser', () => {
     await tiles(packageV2).nth(1).locator('.zv-lense-tile__main').click();
     await packageV2.getByRole('checkbox').click();
     await packageV2.locator('.zv-lens-swatch').first().click();
-    await picture(page, `lens_configurator-${language}-package_v2`);
+    await screenshotChecked(page, `lens_configurator-${language}-package_v2`, { pictures: true });
     await next(packageV2).click();
     await step('UploadPrescription').waitFor({ state: 'visible' });
     expectNoAppErrors(page);

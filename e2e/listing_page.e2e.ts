@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend, expectNoAppErrors, isRecommendationBody, openApp, productPagesAsked, saveScreenshot } from './harness';
@@ -10,27 +9,12 @@ import { advanceUntilVisible, finishAnimations } from './page_clock';
 // that link's category, and a tile opens the product page with its key; back returns to the listing. In English
 // and in Arabic (right to left).
 
-interface SampleStore { _id: string; code: string }
-const stores = (JSON.parse(readFileSync(new URL('../sample-backend/data/cms/stores.json', import.meta.url), 'utf8')) as {
-  data: SampleStore[];
-}).data;
-const storeId = (code: string): string => stores.find((store) => store.code === code)?._id ?? '';
-
 const PRODUCT_LIST = (language: string) => `/v1/catalog/ae-${language}/productlist`;
 const GET_PAGE = (language: string) => `/v1/catalog/ae-${language}/getpage`;
 
 /** A shopper who chose the store and "Women" earlier, opening the app. */
 async function returningShopper(locale: 'ae-en' | 'ae-ar'): Promise<Page> {
-  const language = locale === 'ae-ar' ? 'ar' : 'en';
-  const page = await openApp({ locale: language === 'ar' ? 'ar-AE' : 'en-AE' });
-  await page.addInitScript((seed: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    localStorage.clear();
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    sessionStorage.setItem('seeded', 'yes');
-  }, { locale, storeId: storeId(locale), language_code: language, preference: 'Women' });
-  await page.clock.install();
-  await page.reload({ waitUntil: 'load' });
+  const page = await openApp({ locale: locale === 'ae-ar' ? 'ar-AE' : 'en-AE', returningShopper: locale, clock: true });
   await advanceUntilVisible(page, page.getByTestId('index-page'));
   return page;
 }

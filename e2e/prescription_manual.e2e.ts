@@ -3,9 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { catalogueFor } from '../sample-backend/src/catalogue/generator';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
-import { expectNoSeriousA11yViolations } from './axe';
-import { backend, backendUrl, expectNoAppErrors, openApp, saveScreenshot } from './harness';
-import { finishAnimations } from './page_clock';
+import { backend, backendUrl, expectNoAppErrors, openApp, screenshotChecked } from './harness';
 
 // Manual prescription entry and saved prescriptions in the built app, reached from a prescription frame's page
 // with its real product answer and lens state (src/test_support/prescription_test_page.tsx), against the sample
@@ -26,17 +24,11 @@ async function openFramePage(language: 'en' | 'ar', customer?: string): Promise<
   return page;
 }
 
-async function picture(page: Page, name: string): Promise<void> {
-  await finishAnimations(page);
-  await saveScreenshot(page, name);
-  await expectNoSeriousA11yViolations(page);
-}
-
 async function pick(page: Page, control: string, value: string, sheet: string, screenshot?: string) {
   await page.getByTestId('add-prescription-page').getByRole('button', { name: startsWith(control) }).first().click();
   const opened = page.getByTestId(sheet);
   await opened.waitFor({ state: 'visible' });
-  if (screenshot) await picture(page, screenshot);
+  if (screenshot) await screenshotChecked(page, screenshot);
   await opened.getByRole('button', { name: value, exact: true }).click();
   await opened.waitFor({ state: 'detached' });
 }
@@ -62,7 +54,7 @@ describe('prescriptions in the lens flow', () => {
     await manual.getByRole('radio', { name: t.know_pd, exact: true }).click();
     await pick(page, 'PD, mm', '62', 'pd-select-sheet');
     await expect.poll(() => manual.getByRole('button', { name: startsWith(t.axis_power) }).first().textContent()).toBe('90');
-    await picture(page, `prescription-manual-${language}`);
+    await screenshotChecked(page, `prescription-manual-${language}`);
 
     await manual.getByRole('button', { name: t.add_to_cart }).click();
     await page.getByText('Closed with: true').waitFor({ state: 'visible' });
@@ -94,7 +86,7 @@ describe('prescriptions in the lens flow', () => {
     await expect.poll(() => list.locator('img.zv-saved-rx__photo').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
     expect(await list.getByRole('button', { name: startsWith('Varifocals') }).count()).toBe(0);
     await expect.poll(() => list.getByText('3DAYS AGO').count()).toBe(1);
-    await picture(page, `prescription-saved-${language}`);
+    await screenshotChecked(page, `prescription-saved-${language}`);
 
     await list.getByRole('button', { name: startsWith(name) }).click();
     await list.getByRole('button', { name: t.submit_and_add_to_cart }).click();

@@ -5,9 +5,7 @@ import { catalogueFor, FRAME_CASES_CATEGORY } from '../sample-backend/src/catalo
 import { PRESCRIPTION_UPLOAD_OPTION_ID } from '../sample-backend/src/catalogue/glasses';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
-import { expectNoSeriousA11yViolations } from './axe';
-import { backend, expectNoAppErrors, openApp, openListingTile, saveScreenshot } from './harness';
-import { finishAnimations } from './page_clock';
+import { backend, expectNoAppErrors, openListingTile, openStudioListing, screenshotChecked } from './harness';
 
 // The prescription method chooser and the photo road in the built app, against the sample backend: a prescription
 // frame from a listing through its lens steps to the chooser; skip adds the frame without any prescription option;
@@ -23,13 +21,6 @@ const openLensPages = (page: Page) => page.evaluate((names) => names.filter((nam
 /** The frame's prescription groups (sphere to PD) and the photo's. */
 const PRESCRIPTION_IDS = new Set([701, 702, 703, 704, 705, 706, 707, 708, PRESCRIPTION_UPLOAD_OPTION_ID]);
 
-async function picture(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('img')].every((image) => image.complete))).toBe(true);
-  await finishAnimations(page);
-  await saveScreenshot(page, name);
-  await expectNoSeriousA11yViolations(page);
-}
-
 type AddBody = { cartItems: { customizable_options: { id: number; value_string: unknown }[] }[] };
 
 /** The V1 prescription frame of the frame studio, through prescription lenses, a package and no coating, to the chooser. */
@@ -38,11 +29,8 @@ async function openChooser(language: 'en' | 'ar'): Promise<{ page: Page; chooser
   const catalogue = catalogueFor(`ae-${language}`)!;
   const frame = catalogue.category(FRAME_CASES_CATEGORY)!.products
     .find((product) => product.family === 'glassesPrescriptionV1' && product.spec.frameCase === undefined)!;
-  const page = await openApp({ path: `/test_pages.html?testPage=glasses_page&lang=${language}` });
+  const page = await openStudioListing('glasses_page', language);
   const listing = page.locator('[data-nav-page="ProductListPage"]');
-  await listing.getByTestId('plp-item').first().waitFor({ state: 'visible', timeout: 15_000 });
-  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(language === 'ar' ? 'rtl' : 'ltr');
-  await page.evaluate(() => document.fonts.ready);
   await openListingTile(listing, `${frame.brandName} ${frame.name}`);
   const frameView = page.locator('[data-nav-page="UniversalPDPPage"]').getByTestId('glass-pdp-page');
   await frameView.waitFor({ state: 'visible', timeout: 10_000 });
@@ -78,7 +66,7 @@ describe('the prescription chooser and the photo road in the browser', () => {
     const { page, chooser, total } = await openChooser(language);
     expect(total).toBeGreaterThan(0);
     expect(await chooser.locator('.zv-rx-choice__name').allInnerTexts()).toEqual([t.enter_manually, t.take_photo, t.upload_photo, t.skip_for_now]);
-    await picture(page, `prescription_photo-${language}-chooser`);
+    await screenshotChecked(page, `prescription_photo-${language}-chooser`, { pictures: true });
 
     await chooser.locator('[data-choice="skip"]').click();
     const sheet = page.locator('[data-nav-sheet="MiniCartPage"]');
@@ -114,7 +102,7 @@ describe('the prescription chooser and the photo road in the browser', () => {
     const [received] = await backend.prescriptionUploads();
     expect(received).toMatchObject({ type: 'jpeg', hasExif: false, name: 'prescription.jpg' });
     await photoPage.getByRole('textbox').fill('Reading glasses');
-    await picture(page, `prescription_photo-${language}-photo_page`);
+    await screenshotChecked(page, `prescription_photo-${language}-photo_page`, { pictures: true });
 
     // A refused upload: the failure text, and no add.
     await backend.setConfig('prescription', { uploadStatus: 413 });
@@ -122,7 +110,7 @@ describe('the prescription chooser and the photo road in the browser', () => {
     await expect.poll(() => status.innerText(), { timeout: 10_000 }).toBe(t.prescription_upload_failed);
     await photoPage.getByRole('button', { name: t.add_to_cart }).click();
     await expect.poll(() => page.getByTestId('toast').innerText()).toContain(t.prescription_upload_failed);
-    await picture(page, `prescription_photo-${language}-upload_failed`);
+    await screenshotChecked(page, `prescription_photo-${language}-upload_failed`, { pictures: true });
     expect(await backend.requests({ method: 'POST', path: `/v1/cart/ae-${language}/addToCart` })).toEqual([]);
 
     // Another photo uploads and is the one ordered.

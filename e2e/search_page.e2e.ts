@@ -1,42 +1,19 @@
-import { readFileSync } from 'node:fs';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../sample-backend/src/test_client';
 import { expectNoSeriousA11yViolations } from './axe';
-import { backend, collectedEvent, expectNoAppErrors, openApp, productPagesAsked, saveScreenshot } from './harness';
+import { backend, collectedEvent, expectNoAppErrors, openApp, picturesInView, productPagesAsked, saveScreenshot } from './harness';
 import { advanceUntilVisible, finishAnimations } from './page_clock';
 
 // The search of a returning shopper against the sample backend: from the home header's search button, typing
 // with live suggestions, "see all results", the results page and a tile's product page, then back twice to the
 // search page with its text; in English and in Arabic.
 
-interface SampleStore { _id: string; code: string }
-const stores = (JSON.parse(readFileSync(new URL('../sample-backend/data/cms/stores.json', import.meta.url), 'utf8')) as {
-  data: SampleStore[];
-}).data;
-const storeId = (code: string): string => stores.find((store) => store.code === code)?._id ?? '';
-
 /** A shopper who chose the store and "Women" earlier, opening the app. */
 async function returningShopper(locale: 'ae-en' | 'ae-ar'): Promise<Page> {
-  const language = locale === 'ae-ar' ? 'ar' : 'en';
-  const page = await openApp({ locale: language === 'ar' ? 'ar-AE' : 'en-AE' });
-  await page.addInitScript((seed: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    localStorage.clear();
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    sessionStorage.setItem('seeded', 'yes');
-  }, { locale, storeId: storeId(locale), language_code: language, preference: 'Women' });
-  await page.clock.install();
-  await page.reload({ waitUntil: 'load' });
+  const page = await openApp({ locale: locale === 'ae-ar' ? 'ar-AE' : 'en-AE', returningShopper: locale, clock: true });
   await advanceUntilVisible(page, page.getByTestId('index-page'));
   return page;
-}
-
-/** Every picture in view has loaded (or failed), so a screenshot shows what the shopper sees. */
-async function picturesInView(scope: Locator): Promise<void> {
-  await expect.poll(() => scope.evaluate((root) => [...root.querySelectorAll('img')]
-    .filter((image) => image.getBoundingClientRect().top < window.innerHeight)
-    .every((image) => image.complete))).toBe(true);
 }
 
 const bodyOf = (request: RecordedRequest) => JSON.parse(request.body) as Record<string, unknown>;

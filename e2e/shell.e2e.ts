@@ -1,16 +1,11 @@
-import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { backend, collectedEvent, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { backend, collectedEvent, expectNoAppErrors, openApp, sampleStoreId, saveScreenshot, seedPreferences } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
 import { advance, advanceUntilVisible, finishAnimations, settle } from './page_clock';
 
 // Start-up and shell against the sample backend: splash, first launch, the four tabs in both languages, the
 // maintenance and update gates, the soft-update offer and a failed start. The built app reports version 1.0.0.
-
-interface SampleStore { _id: string; code: string }
-const stores = (JSON.parse(readFileSync(new URL('../sample-backend/data/cms/stores.json', import.meta.url), 'utf8')) as { data: SampleStore[] }).data;
-const storeId = (code: string) => stores.find((store) => store.code === code)?._id ?? '';
 
 interface Launch {
   /** Stored as if onboarding had run: the store locale, its store id and the app language. */
@@ -21,10 +16,7 @@ interface Launch {
 /** Opens the app with a paused clock the test moves on; with a locale, as a returning shopper. */
 async function launch({ locale, browserLocale }: Launch = {}): Promise<Page> {
   const page = await openApp({ locale: browserLocale });
-  await page.evaluate((values) => {
-    localStorage.clear();
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, locale ? { locale, storeId: storeId(locale), language_code: locale.split('-')[1] ?? 'en' } : {});
+  await seedPreferences(page, locale ? { locale, storeId: sampleStoreId(locale), language_code: locale.split('-')[1] ?? 'en' } : {});
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
   await page.reload({ waitUntil: 'load' });
@@ -71,7 +63,7 @@ describe('start-up', () => {
     await expect.poll(() => tabs(page).allTextContents()).toEqual([...labels]);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
     const paths = (await backend.requests({ path: '/v1/*' })).map((request) => request.path);
-    expect(paths).toEqual(expect.arrayContaining(['/v1/auth/gettoken', `/v1/app-category/${storeId(locale)}`]));
+    expect(paths).toEqual(expect.arrayContaining(['/v1/auth/gettoken', `/v1/app-category/${sampleStoreId(locale)}`]));
 
     // The tab pages load on their own; their placeholder shows after React's short reveal delay.
     await page.waitForLoadState('networkidle');

@@ -4,9 +4,7 @@ import { catalogueFor, PAGE_CASES_CATEGORY, type CatalogueProduct, type PageCase
 import type { JsonMap } from '../sample-backend/src/catalogue/json';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
-import { expectNoSeriousA11yViolations } from './axe';
-import { backend, expectNoAppErrors, openApp, openListingTile, saveScreenshot } from './harness';
-import { finishAnimations } from './page_clock';
+import { backend, expectNoAppErrors, openListingTile, openStudioListing, screenshotChecked } from './harness';
 
 // Sunglasses and reading glasses from the simple studio's listing in the built app, against the sample backend:
 // a colour and a quantity, the add with its body in the backend's log and the mini cart; a power per eye with
@@ -14,24 +12,10 @@ import { finishAnimations } from './page_clock';
 
 const tables = { en, ar } as const;
 
-async function openStudio(language: 'en' | 'ar'): Promise<Page> {
-  const page = await openApp({ path: `/test_pages.html?testPage=simple_pages&lang=${language}` });
-  await page.locator('[data-nav-page="ProductListPage"]').getByTestId('plp-item').first().waitFor({ state: 'visible', timeout: 15_000 });
-  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(language === 'ar' ? 'rtl' : 'ltr');
-  await page.evaluate(() => document.fonts.ready);
-  return page;
-}
-
 async function picturesLoaded(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('img')]
     .filter((image) => image.getBoundingClientRect().top < window.innerHeight)
     .every((image) => image.complete))).toBe(true);
-}
-
-async function picture(page: Page, name: string): Promise<void> {
-  await finishAnimations(page);
-  await saveScreenshot(page, name);
-  await expectNoSeriousA11yViolations(page);
 }
 
 describe('the simple and reading-glasses pages in the browser', () => {
@@ -49,7 +33,7 @@ describe('the simple and reading-glasses pages in the browser', () => {
     const readers = caseOf('readingPowers');
     const children = (((catalogue.productPage(sunglasses).data as JsonMap).products as { items: JsonMap[] }).items[0]!
       .swatchData as { childProductsList: { colorSwatchesValue: string; price: { specialPrice: string; regularPrice: string } }[] }).childProductsList;
-    const page = await openStudio(language);
+    const page = await openStudioListing('simple_pages', language);
     const listing = page.locator('[data-nav-page="ProductListPage"]');
     const adds = () => backend.requests({ method: 'POST', path: `/v1/cart/${locale}/addToCart` });
     const sheet = page.locator('[data-nav-sheet="MiniCartPage"]');
@@ -64,7 +48,7 @@ describe('the simple and reading-glasses pages in the browser', () => {
     await simple.getByRole('button', { name: t.increase_quantity }).click();
     expect(await simple.getByTestId('simple-price-struck').innerText()).toBe(children[0]!.price.regularPrice);
     await picturesLoaded(page);
-    await picture(page, `simple_pages-${language}-simple`);
+    await screenshotChecked(page, `simple_pages-${language}-simple`);
     await simple.getByRole('button', { name: t.add_to_cart }).click();
     await sheet.waitFor({ state: 'visible' });
     const [simpleAdd] = await adds();
@@ -86,7 +70,7 @@ describe('the simple and reading-glasses pages in the browser', () => {
     await reading.getByRole('button', { name: new RegExp(`^${t.left_eye}:`) }).click();
     const powers = page.getByTestId('reading-power-sheet');
     await powers.waitFor({ state: 'visible' });
-    await picture(page, `simple_pages-${language}-power_sheet`);
+    await screenshotChecked(page, `simple_pages-${language}-power_sheet`);
     await powers.getByRole('button', { name: '+1.50', exact: true }).click();
     await powers.waitFor({ state: 'detached' });
     await reading.getByRole('button', { name: new RegExp(`^${t.right_eye}:`) }).click();
@@ -96,7 +80,7 @@ describe('the simple and reading-glasses pages in the browser', () => {
     await right.getByRole('button', { name: t.increase_quantity }).click();
     await right.getByRole('button', { name: t.increase_quantity }).click();
     await picturesLoaded(page);
-    await picture(page, `simple_pages-${language}-reading`);
+    await screenshotChecked(page, `simple_pages-${language}-reading`);
     await reading.getByRole('button', { name: t.add_to_cart }).click();
     await sheet.waitFor({ state: 'visible' });
     const readingAdd = (await adds())[1];
@@ -109,7 +93,7 @@ describe('the simple and reading-glasses pages in the browser', () => {
     });
     expect(readingAdd?.status).toBe(200);
     await expect.poll(() => sheet.locator('.mini-cart__name').innerText()).toBe(readers.name);
-    await picture(page, `simple_pages-${language}-reading_mini_cart`);
+    await screenshotChecked(page, `simple_pages-${language}-reading_mini_cart`);
     expectNoAppErrors(page);
   });
 });

@@ -1,18 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed, onTestFinished } from 'vitest';
 import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from './chromium';
 import { expectNoSeriousA11yViolations } from './axe';
-import { appUrl, backend, collectedEvent, saveScreenshot } from './harness';
+import { appUrl, backend, collectedEvent, returningShopperValues, saveScreenshot, seedPreferences } from './harness';
 
 // The virtual try-on from a try-on listing's tile, against the sample backend's stand-in try-on page. This file
 // opens its own Chromium with a fake camera, granted (or not) per context.
-
-interface SampleStore { _id: string; code: string }
-const stores = (JSON.parse(readFileSync(new URL('../sample-backend/data/cms/stores.json', import.meta.url), 'utf8')) as {
-  data: SampleStore[];
-}).data;
-const storeId = (code: string): string => stores.find((store) => store.code === code)?._id ?? '';
 
 // The sample backend's try-on studio: sunglasses sold as they are, then a frame with colours to try on.
 const SUNGLASSES_TILE = 0;
@@ -49,12 +42,7 @@ async function tryOnListing(language: 'en' | 'ar', { camera = true } = {}): Prom
     if (page && !page.isClosed()) await saveScreenshot(page, `FAILED-${task.name}`).catch(() => undefined);
   });
   onTestFinished(() => context.close());
-  await context.addInitScript((seed: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    localStorage.clear();
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    sessionStorage.setItem('seeded', 'yes');
-  }, { locale, storeId: storeId(locale), language_code: language, preference: 'Women' });
+  await seedPreferences(context, returningShopperValues(locale));
   const page = await context.newPage();
   await page.goto(`${appUrl}/redirect?navigationType=plp&url=try-on-studio.html&title=Try-on`, { waitUntil: 'load' });
   await page.locator('[data-nav-page="ProductListPage"]').getByTestId('plp-item').nth(FRAME_TILE)

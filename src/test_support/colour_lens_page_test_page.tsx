@@ -1,48 +1,17 @@
 // The coloured-lens studio's listing in the built app, for the browser test of the coloured-lens page
 // ("?testPage=colour_lens_page&lang=ar"): a store of the Emirates in the language asked, its content data, then the
 // category listing of the lens studio opened over this page, as the categories tab opens a listing.
-import { useEffect, useRef, useState } from 'react';
 import { CategoryDatum } from '../models/http_responses/category_response_model';
-import { AppLanguageProvider } from '../providers/app_language_provider';
-import { CMSProvider } from '../providers/cms_provider';
-import { useRead } from '../providers/provider_scope';
-import { UserProvider } from '../providers/user_provider';
-import { CMSRepository } from '../repositories/cms_repository';
 import { ProductListPage } from '../routes/app_pages';
-import { LocaldbHelper } from '../services/localdb_helper';
 import { pushAndResult } from '../utils/navigation/navigation_service';
+import { StoreTestPage, type OpenedStore } from './store_test_page';
 
 export const COLOUR_LENS_STUDIO = 'colour-lens-studio';
 
+function opened({ lang }: OpenedStore) {
+  void pushAndResult(<ProductListPage category={new CategoryDatum({ url: COLOUR_LENS_STUDIO, title: lang === 'ar' ? 'استوديو العدسات الملونة' : 'Colour Lens Studio' })} />);
+}
+
 export function ColourLensPageTestPage() {
-  const language = useRead(AppLanguageProvider);
-  const user = useRead(UserProvider);
-  const cms = useRead(CMSProvider);
-  const [failure, setFailure] = useState<string | undefined>(undefined);
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const lang = new URLSearchParams(window.location.search).get('lang') === 'ar' ? 'ar' : 'en';
-    void (async () => {
-      try {
-        await language.changeLanguage(lang);
-        await LocaldbHelper.saveLocale(`ae-${lang}`);
-        await user.initLocale();
-        await CMSRepository.getCMSToken();
-        await cms.quickGlobalData();
-        void pushAndResult(<ProductListPage category={new CategoryDatum({ url: COLOUR_LENS_STUDIO, title: lang === 'ar' ? 'استوديو العدسات الملونة' : 'Colour Lens Studio' })} />);
-      } catch (error) {
-        setFailure(error instanceof Error ? error.message : String(error));
-      }
-    })();
-  }, [language, user, cms]);
-
-  return (
-    <main style={{ padding: 16 }} data-testid="colour-lens-page-test-page">
-      <h1 style={{ fontSize: 18 }}>Colour lens studio</h1>
-      {failure !== undefined ? <p role="alert">{failure}</p> : null}
-    </main>
-  );
+  return <StoreTestPage title="Colour lens studio" testId="colour-lens-page-test-page" opened={opened} />;
 }

@@ -2,25 +2,18 @@
 // prescriptions ("?testPage=prescription_pages&url=<frame url key>&lang=ar&customer=amira"): the store, its content
 // data, optionally a signed-in sample customer (stored token, profile loaded), the frame's real product answer and
 // its lens state; then a frame page on record that opens either page as the method chooser would.
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { GlassesDataModel } from '../models/http_responses/pdp_responses/glasses_response_data_model';
-import { AppLanguageProvider } from '../providers/app_language_provider';
-import { CMSProvider } from '../providers/cms_provider';
 import { PDPProvider } from '../providers/pdp_provider';
 import { useRead } from '../providers/provider_scope';
 import { SelectLenseProvider } from '../providers/select_lense_provider';
-import { UserProvider } from '../providers/user_provider';
-import { CMSRepository } from '../repositories/cms_repository';
 import { ProductRepository } from '../repositories/product_repository';
 import { AddPrescriptionPage, SavedPrescription } from '../routes/app_pages';
-import { LocaldbHelper } from '../services/localdb_helper';
 import { JsonReader } from '../utils/json_reader';
 import { pushAndResult } from '../utils/navigation/navigation_service';
 import { RouteContext } from '../utils/navigation/route_context';
 import { glassMiniCartContoller } from '../views/pdp/glasses/glass_pdp_addcart_button';
-
-/** The sample customers' stored tokens. */
-const CUSTOMER_TOKENS: Record<string, string> = { amira: 'zv-customer-amira-7c41d2e9' };
+import { SAMPLE_CUSTOMER_TOKENS, signInWithToken, StoreTestPage, type OpenedStore } from './store_test_page';
 
 function PrescriptionFramePage({ product }: { product: GlassesDataModel }) {
   const lens = useRead(SelectLenseProvider);
@@ -45,47 +38,17 @@ function PrescriptionFramePage({ product }: { product: GlassesDataModel }) {
 }
 
 export function PrescriptionTestPage() {
-  const language = useRead(AppLanguageProvider);
-  const user = useRead(UserProvider);
-  const cms = useRead(CMSProvider);
   const lens = useRead(SelectLenseProvider);
   const pdp = useRead(PDPProvider);
-  const [failure, setFailure] = useState<string | undefined>(undefined);
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const query = new URLSearchParams(window.location.search);
-    const lang = query.get('lang') === 'ar' ? 'ar' : 'en';
-    const token = CUSTOMER_TOKENS[query.get('customer') ?? ''];
-    void (async () => {
-      try {
-        await language.changeLanguage(lang);
-        await LocaldbHelper.saveLocale(`ae-${lang}`);
-        await user.initLocale();
-        await CMSRepository.getCMSToken();
-        await cms.quickGlobalData();
-        if (token !== undefined) {
-          await LocaldbHelper.saveUserToken(token);
-          await user.fetchCustomer();
-        }
-        const answer = await ProductRepository.fetchProductNew(query.get('url') ?? '');
-        if (!answer.success || answer.data === undefined) throw new Error(`No product answer: ${answer.message}`);
-        const product = GlassesDataModel.fromJson(JsonReader.of(answer.data));
-        await lens.init(false, answer.data);
-        pdp.updatefinalProduct(product.data?.products?.items?.[0]?.swatchData?.childProductsList?.[0]);
-        void pushAndResult(<PrescriptionFramePage product={product} />);
-      } catch (error) {
-        setFailure(error instanceof Error ? error.message : String(error));
-      }
-    })();
-  }, [language, user, cms, lens, pdp]);
-
-  return (
-    <main style={{ padding: 16 }} data-testid="prescription-test-page">
-      <h1 style={{ fontSize: 18 }}>Prescriptions</h1>
-      {failure !== undefined ? <p role="alert">{failure}</p> : null}
-    </main>
-  );
+  const opened = async ({ query, user }: OpenedStore) => {
+    const token = SAMPLE_CUSTOMER_TOKENS[query.get('customer') ?? ''];
+    if (token !== undefined) await signInWithToken(user, token);
+    const answer = await ProductRepository.fetchProductNew(query.get('url') ?? '');
+    if (!answer.success || answer.data === undefined) throw new Error(`No product answer: ${answer.message}`);
+    const product = GlassesDataModel.fromJson(JsonReader.of(answer.data));
+    await lens.init(false, answer.data);
+    pdp.updatefinalProduct(product.data?.products?.items?.[0]?.swatchData?.childProductsList?.[0]);
+    void pushAndResult(<PrescriptionFramePage product={product} />);
+  };
+  return <StoreTestPage title="Prescriptions" testId="prescription-test-page" opened={opened} />;
 }

@@ -1,6 +1,6 @@
 // What every lens step shares: the flow's hook (state, texts, the variant sku, opening the next step), the page
-// layout with its header, the footer with its price rows, total and button, the reminder toast and the page a step
-// shows when its data is missing.
+// layout with its header, the value tiles, the footer with its price rows, total and button, the reminder toast and
+// the page a step shows when its data is missing.
 import { useContext, type ReactElement, type ReactNode } from 'react';
 import { useTranslate, useTranslateFromGlobal } from '../../localization/localization_scope';
 import type { ChildProductItem, GlassesDataModel } from '../../models/http_responses/pdp_responses/glasses_response_data_model';
@@ -13,6 +13,7 @@ import { RouteContext, type PageRoute } from '../../utils/navigation/route_conte
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { CircularSpinner } from '../widgets/circular_spinner';
 import { displayTotalPrice } from './lense_price_utils';
+import { LenseTileWidget } from './lense_tile_widget';
 import { SelectLenseHeaderWithBrand } from './select_lense_header_with_brand';
 import './lens_steps.css';
 
@@ -143,6 +144,35 @@ export function LensFooter({ product, rows, button, active, busy = false, onPres
       </button>
     </>
   );
+}
+
+/**
+ * A step's value tiles, one a value in the given order: icon, title and description from the flow's texts, the
+ * price unless `priced` is false. `hidden` leaves a value's tile out (its place still counts in `onTap`).
+ */
+export function valueTiles(lens: SelectLenseProvider, fromGlobal: (key: string) => string, values: readonly SelectLenseOptionsModelValue[], {
+  chosen, onTap, priced = true, hidden,
+}: {
+  chosen: SelectLenseOptionsModelValue | undefined;
+  onTap: (value: SelectLenseOptionsModelValue, position: number) => void;
+  priced?: boolean;
+  hidden?: (title: string) => boolean;
+}): ReactElement[] {
+  return values.flatMap((value, position) => {
+    const title = value.title ?? '';
+    if (hidden?.(title)) return [];
+    return [(
+      <LenseTileWidget
+        key={`${value.optionTypeId ?? ''}-${position}`}
+        onTap={() => onTap(value, position)}
+        selected={value === chosen}
+        icon={lens.getDescriptionIconByKey(title)}
+        title={lens.getTitleByKey(title)}
+        description={lens.getDescriptionByKey(title)}
+        price={priced ? fromGlobal(value.price ?? '') : undefined}
+      />
+    )];
+  });
 }
 
 /** The footer row of a chosen value: its label and its price text. */

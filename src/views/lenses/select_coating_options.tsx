@@ -6,8 +6,8 @@ import { CustomIcons } from '../widgets/icons/custom_icons';
 import { orDivider } from './lense_view_utils';
 import { LenseTileWidget } from './lense_tile_widget';
 import {
-  boundValues, LensFooter, LensStepLayout, LensStepTitle, LensStepUnavailable, openNextStep, remindToChoose, useLensStep,
-  valueRow, type LensStepProps,
+  boundValues, LensFooter, LensStepLayout, LensStepTitle, LensStepUnavailable, openNextStep, remindToChoose,
+  useLensStep, valueRow, valueTiles, type LensStepProps,
 } from './lens_step_kit';
 import { SelectTintedCoatingColor } from './select_tinted_coating_color';
 
@@ -75,21 +75,7 @@ export function SelectCoatingOptions({ product }: LensStepProps) {
   return (
     <LensStepLayout product={product} testId={testId} footer={footer}>
       <LensStepTitle>{t('select_coating_option')}</LensStepTitle>
-      {coatings.map((value, position) => {
-        const title = value.title ?? '';
-        if (title === HIDDEN_COATING) return null;
-        return (
-          <LenseTileWidget
-            key={`${value.optionTypeId ?? ''}-${position}`}
-            onTap={() => tapCoating(position, value)}
-            selected={value === chosen}
-            icon={lens.getDescriptionIconByKey(title)}
-            title={lens.getTitleByKey(title)}
-            description={lens.getDescriptionByKey(title)}
-            price={fromGlobal(value.price ?? '')}
-          />
-        );
-      })}
+      {valueTiles(lens, fromGlobal, coatings, { chosen, onTap: (value, position) => tapCoating(position, value), hidden: (title) => title === HIDDEN_COATING })}
       {orDivider()}
       <LenseTileWidget
         onTap={tapSkip}

@@ -1,11 +1,10 @@
 import { useRef, useState } from 'react';
 import { useProviderRegistry } from '../../providers/provider_scope';
 import { LensStep } from '../../providers/select_lense_provider';
-import { LenseTileWidget } from './lense_tile_widget';
 import { addLensFlowToCart } from './lens_cart_add';
 import {
   boundValues, LensFooter, LensStepLayout, LensStepTitle, LensStepUnavailable, remindToChoose, useLensStep, valueRow,
-  type LensStepProps,
+  valueTiles, type LensStepProps,
 } from './lens_step_kit';
 
 /** How many coatings the roads without prescription offer. */
@@ -66,20 +65,7 @@ export function SelectCoatingOptionsOther({ product }: LensStepProps) {
   return (
     <LensStepLayout product={product} testId={testId} footer={footer}>
       <LensStepTitle>{t('select_coating_option')}</LensStepTitle>
-      {coatings.map((value, place) => {
-        const title = value.title ?? '';
-        return (
-          <LenseTileWidget
-            key={`${value.optionTypeId ?? ''}-${place}`}
-            onTap={() => lens.chooseLensValue(LensStep.coating, value)}
-            selected={value === chosen}
-            icon={lens.getDescriptionIconByKey(title)}
-            title={lens.getTitleByKey(title)}
-            description={lens.getDescriptionByKey(title)}
-            price={fromGlobal(value.price ?? '')}
-          />
-        );
-      })}
+      {valueTiles(lens, fromGlobal, coatings, { chosen, onTap: (value) => lens.chooseLensValue(LensStep.coating, value) })}
     </LensStepLayout>
   );
 }

@@ -6,10 +6,9 @@ import { networkImageUrl } from '../../utils/image_url';
 import type { JsonObject } from '../../utils/json_reader';
 import { RouteContext } from '../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
-import { LenseTileWidget } from './lense_tile_widget';
 import {
   boundValues, LensFooter, LensStepLayout, LensStepSpinner, LensStepTitle, LensStepUnavailable, openNextStep,
-  remindToChoose, useLensStep,
+  remindToChoose, useLensStep, valueTiles,
 } from './lens_step_kit';
 import { SelectCoatingOptionsOther } from './select_coating_options_other';
 import { SelectMagnificationStrenght } from './select_magnification_strenght';
@@ -56,7 +55,7 @@ export function lensTypeRoute(position: number, product: GlassesDataModel): Reac
  * from the first drawing until this screen's own start of the flow has ended, so the last frame's types never show.
  */
 export function SelectLensType({ product, productJson, fromVto }: SelectLensTypeProps) {
-  const { lens, t, route, variantSku } = useLensStep();
+  const { lens, t, fromGlobal, route, variantSku } = useLensStep();
   const flow = useRead(SelectLenseProvider);
   const entryId = useContext(RouteContext)?.entryId;
   const [started, setStarted] = useState(false);
@@ -130,19 +129,7 @@ export function SelectLensType({ product, productJson, fromVto }: SelectLensType
   return (
     <LensStepLayout product={product} testId={testId} footer={footer}>
       <LensStepTitle>{t('select_lens_type')}</LensStepTitle>
-      {types.map((value, position) => {
-        const title = value.title ?? '';
-        return (
-          <LenseTileWidget
-            key={`${value.optionTypeId ?? ''}-${position}`}
-            onTap={() => choose(position)}
-            selected={value === chosen}
-            icon={lens.getDescriptionIconByKey(title)}
-            title={lens.getTitleByKey(title)}
-            description={lens.getDescriptionByKey(title)}
-          />
-        );
-      })}
+      {valueTiles(lens, fromGlobal, types, { chosen, onTap: (_, position) => choose(position), priced: false })}
     </LensStepLayout>
   );
 }

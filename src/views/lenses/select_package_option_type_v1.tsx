@@ -1,8 +1,7 @@
 import { LensStep } from '../../providers/select_lense_provider';
-import { LenseTileWidget } from './lense_tile_widget';
 import {
-  boundValues, LensFooter, LensStepLayout, LensStepTitle, LensStepUnavailable, openNextStep, remindToChoose, useLensStep,
-  valueRow, type LensStepProps,
+  boundValues, LensFooter, LensStepLayout, LensStepTitle, LensStepUnavailable, openNextStep, remindToChoose,
+  useLensStep, valueRow, valueTiles, type LensStepProps,
 } from './lens_step_kit';
 import { SelectCoatingOptions } from './select_coating_options';
 
@@ -37,20 +36,7 @@ export function SelectPackageOptionTypeV1({ product }: LensStepProps) {
   return (
     <LensStepLayout product={product} testId={testId} footer={footer}>
       <LensStepTitle>{t('select_package_option')}</LensStepTitle>
-      {packages.map((value, place) => {
-        const title = value.title ?? '';
-        return (
-          <LenseTileWidget
-            key={`${value.optionTypeId ?? ''}-${place}`}
-            onTap={() => lens.chooseLensValue(LensStep.package, value)}
-            selected={value === chosen}
-            icon={lens.getDescriptionIconByKey(title)}
-            title={lens.getTitleByKey(title)}
-            description={lens.getDescriptionByKey(title)}
-            price={fromGlobal(value.price ?? '')}
-          />
-        );
-      })}
+      {valueTiles(lens, fromGlobal, packages, { chosen, onTap: (value) => lens.chooseLensValue(LensStep.package, value) })}
     </LensStepLayout>
   );
 }

@@ -1,7 +1,6 @@
-import { X } from 'lucide-react';
-import { useTranslate } from '../../localization/localization_scope';
 import type { ChildProductDataModel } from '../../models/http_responses/pdp_responses/child_product_data_model';
 import { usePageRoute } from '../../utils/navigation/route_context';
+import { ValueSheetFrame } from '../widgets/value_sheet_frame';
 import './lens_value_sheet.css';
 
 /** One column of a lens value sheet: its children top to bottom and the text each cell shows. */
@@ -23,17 +22,9 @@ export function LensValueSheet({ title, subtitle, columns, valueOf, onTap, testI
   onTap: (child: ChildProductDataModel, minus: boolean) => void;
   testId: string;
 }) {
-  const t = useTranslate();
   const route = usePageRoute();
   return (
-    <div className="power-sheet" data-testid={testId}>
-      <header className="power-sheet__header">
-        <h2 className="power-sheet__title">{title}</h2>
-        <p className="power-sheet__subtitle">{subtitle}</p>
-        <button type="button" className="power-sheet__close" aria-label={t('close')} onClick={() => route.close()}>
-          <X size={22} aria-hidden />
-        </button>
-      </header>
+    <ValueSheetFrame title={title} subtitle={subtitle} testId={testId} onClose={() => route.close()}>
       <div className="power-sheet__columns">
         {columns.filter((column) => column.children.length > 0).map((column) => (
           <ul key={column.minus ? 'minus' : 'plus'} className="power-sheet__column" data-testid={column.minus ? 'power-sheet-minus' : 'power-sheet-plus'}>
@@ -55,6 +46,6 @@ export function LensValueSheet({ title, subtitle, columns, valueOf, onTap, testI
           </ul>
         ))}
       </div>
-    </div>
+    </ValueSheetFrame>
   );
 }

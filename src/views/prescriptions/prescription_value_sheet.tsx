@@ -1,14 +1,13 @@
 // The sheets in which a prescription value is picked: sphere and cylinder in a minus and a plus column, axis and PD
 // in a 7-column grid. A value shows by the first word of its title, is stored by its whole title in the manual
 // entries and ordered by its option type id under its group's option id.
-import { X } from 'lucide-react';
-import type { ReactElement, ReactNode } from 'react';
-import { useTranslate } from '../../localization/localization_scope';
+import type { ReactElement } from 'react';
 import type { SelectLenseOptionsModel, SelectLenseOptionsModelValue } from '../../models/http_responses/select_lense_options_model';
 import { useWatch } from '../../providers/provider_scope';
 import { SelectLenseProvider } from '../../providers/select_lense_provider';
 import { pushSheet } from '../../utils/navigation/navigation_service';
 import { usePageRoute } from '../../utils/navigation/route_context';
+import { ValueSheetFrame } from '../widgets/value_sheet_frame';
 import './prescription_value_sheet.css';
 
 /** 1 the right eye, 2 the left one. */
@@ -82,24 +81,6 @@ function useChoose(group: SelectLenseOptionsModel | undefined, key: string) {
   return { lens, route, choose, isSelected };
 }
 
-function SheetFrame({ title, group, testId, onClose, children }: {
-  title: string; group: SelectLenseOptionsModel | undefined; testId: string; onClose: () => void; children: ReactNode;
-}) {
-  const t = useTranslate();
-  return (
-    <div className="zv-value-sheet" data-testid={testId}>
-      <header className="zv-value-sheet__header">
-        <h2 className="zv-value-sheet__title">{title}</h2>
-        <p className="zv-value-sheet__subtitle">{powerSubtitle(group)}</p>
-        <button type="button" className="zv-value-sheet__close" aria-label={t('close')} onClick={onClose}>
-          <X size={22} aria-hidden />
-        </button>
-      </header>
-      <div className="zv-value-sheet__values">{children}</div>
-    </div>
-  );
-}
-
 function ValueCell({ value, selected, onChoose, framed }: {
   value: SelectLenseOptionsModelValue; selected: boolean; onChoose: () => void; framed: boolean;
 }) {
@@ -131,12 +112,12 @@ export function LenseSelectionSheet({ title, group, eye, keyEnding }: KeyedValue
     </ul>
   );
   return (
-    <SheetFrame title={title} group={group} testId="lense-selection-sheet" onClose={() => route.close()}>
+    <ValueSheetFrame title={title} subtitle={powerSubtitle(group)} testId="lense-selection-sheet" onClose={() => route.close()}>
       <div className="zv-value-sheet__columns">
         {minus.length > 0 ? column(minus, 'value-sheet-minus') : null}
         {plus.length > 0 ? column(plus, 'value-sheet-plus') : null}
       </div>
-    </SheetFrame>
+    </ValueSheetFrame>
   );
 }
 LenseSelectionSheet.displayName = 'LenseSelectionSheet';
@@ -145,7 +126,7 @@ function GridSheet({ title, group, storedKey, testId }: { title: string; group: 
   const { lens, route, choose, isSelected } = useChoose(group, storedKey);
   const rows = gridRows(lens, group);
   return (
-    <SheetFrame title={title} group={group} testId={testId} onClose={() => route.close()}>
+    <ValueSheetFrame title={title} subtitle={powerSubtitle(group)} testId={testId} onClose={() => route.close()}>
       <div className="zv-value-sheet__grid" role="group" aria-label={title}>
         {rows.map((row, rowPlace) => (
           <div key={rowPlace} className="zv-value-sheet__row" data-testid="value-sheet-row">
@@ -155,7 +136,7 @@ function GridSheet({ title, group, storedKey, testId }: { title: string; group: 
           </div>
         ))}
       </div>
-    </SheetFrame>
+    </ValueSheetFrame>
   );
 }
 

@@ -1,11 +1,10 @@
 import { Check } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { GlassesDataModel } from '../../models/http_responses/pdp_responses/glasses_response_data_model';
 import { photoPrescriptionBody } from '../../models/local_models/prescription_body_model';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { LensStep, PRESCRIPTION_UPLOAD_TITLE, type SelectLenseProvider } from '../../providers/select_lense_provider';
 import { UserProvider } from '../../providers/user_provider';
-import { pickImageForUpload } from '../../services/image_picker';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { addLensFlowToCart } from '../lenses/lens_cart_add';
 import { frameItem, LensFooter, LensStepUnavailable, useLensStep, valueRow } from '../lenses/lens_step_kit';
@@ -13,6 +12,7 @@ import { trimLenseName } from '../lenses/lense_price_utils';
 import { SelectLenseHeaderWithBrand } from '../lenses/select_lense_header_with_brand';
 import { inputField } from '../widgets/input_fields';
 import { useControllerText, useTextController } from '../widgets/text_controller';
+import { useLatestUpload } from './latest_upload';
 import './submit_photo_prescription.css';
 
 export interface SubmitPhotoPrescriptionProps {
@@ -28,23 +28,9 @@ export const FILL_ALL_FIELDS = 'Please fill all fields';
 export const SAVE_FOR_LATER = 'Save this prescription for later usage';
 const TOAST_PAGE = 'AddPrescriptionPage/AddToCart';
 
-type UploadState = 'running' | 'done' | 'failed';
-
 /** The product's own "Prescription Upload" group (the last of that title). */
 function uploadGroupOf(lens: SelectLenseProvider) {
   return lens.allOptions.filter((group) => group.title === PRESCRIPTION_UPLOAD_TITLE).at(-1);
-}
-
-/** The picture shown, read as a data address (a prepared picture weighs at most 2 MB); undefined until read. */
-export function usePictureUrl(file: File): string | undefined {
-  const [read, setRead] = useState<{ file: File; url: string }>();
-  useEffect(() => {
-    const reader = new FileReader();
-    reader.onload = () => setRead({ file, url: String(reader.result) });
-    reader.readAsDataURL(file);
-    return () => reader.abort();
-  }, [file]);
-  return read?.file === file ? read.url : undefined;
 }
 
 /**
@@ -59,60 +45,26 @@ export function SubmitPhotoPrescription({ image, isCamera, product }: SubmitPhot
   const registry = useProviderRegistry();
   const nameController = useTextController();
   const name = useControllerText(nameController);
-  const [shown, setShown] = useState(image);
-  const [upload, setUpload] = useState<UploadState>('running');
-  const [uploadedUrl, setUploadedUrl] = useState('');
   const [saveToAccount, setSaveToAccount] = useState(false);
   const [isLoading, setLoading] = useState(false);
   const busy = useRef(false);
-  const uploads = useRef(0);
-  const started = useRef(false);
-  const open = useRef(true);
   const savedTotal = useRef(0);
   const savedToAccount = useRef(false);
-  const picture = usePictureUrl(shown);
   const group = uploadGroupOf(lens);
-
-  const startUpload = (file: File, init: boolean) => {
-    const ticket = ++uploads.current;
-    setUpload('running');
-    setUploadedUrl('');
+  const { upload, uploadedUrl, picture, status, pickAnother, isOpen } = useLatestUpload(image, (file, init) => {
+    if (init) savedTotal.current = lens.totalCalculatedAmount;
     savedToAccount.current = false;
-    if (!group) return;
+    if (!group) return undefined;
     lens.clearPrescriptionCartData();
-    void lens.uploadPrescriptionImage(file, { init, selectLenseOptionsModel: group }).then((stored) => {
-      if (!open.current || ticket !== uploads.current) return;
-      setUpload(stored ? 'done' : 'failed');
-      setUploadedUrl(stored ? lens.prescriptionImageUrl : '');
-    });
-  };
-
-  useEffect(() => {
-    open.current = true;
-    if (!started.current) {
-      started.current = true;
-      savedTotal.current = lens.totalCalculatedAmount;
-      startUpload(image, true);
-    }
-    return () => {
-      open.current = false;
-    };
-    // The opening upload runs once, for the picture the page was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return lens.uploadPrescriptionImage(file, { init, selectLenseOptionsModel: group })
+      .then((stored) => (stored ? lens.prescriptionImageUrl : undefined));
+  }, 'SubmitPhotoPrescription');
 
   if (!group) return <LensStepUnavailable product={product} testId="submit-photo-prescription" />;
 
-  const pickAnother = async () => {
+  const pickAgain = () => {
     if (busy.current) return;
-    const picked = await pickImageForUpload(isCamera ? 'camera' : 'gallery');
-    if (picked === null || !open.current) return;
-    if ('refusedKey' in picked) {
-      showToast(t(picked.refusedKey), ToastMsgType.custom, 'SubmitPhotoPrescription');
-      return;
-    }
-    setShown(picked.file);
-    startUpload(picked.file, false);
+    void pickAnother(isCamera ? 'camera' : 'gallery');
   };
 
   const customerId = () => {
@@ -138,7 +90,7 @@ export function SubmitPhotoPrescription({ image, isCamera, product }: SubmitPhot
     setLoading(true);
     const stopLoading = () => {
       busy.current = false;
-      if (open.current) setLoading(false);
+      if (isOpen()) setLoading(false);
     };
     let added = false;
     try {
@@ -167,7 +119,6 @@ export function SubmitPhotoPrescription({ image, isCamera, product }: SubmitPhot
     ...valueRow(tintLabel, tint, fromGlobal),
   ];
   const item = frameItem(product);
-  const status = upload === 'running' ? t('file_uploading') : upload === 'failed' ? t('prescription_upload_failed') : t('file_uploaded');
 
   return (
     <div className="zv-lens-step" data-testid="submit-photo-prescription">
@@ -204,7 +155,7 @@ export function SubmitPhotoPrescription({ image, isCamera, product }: SubmitPhot
       </main>
       <footer className="zv-lens-step__footer">
         <LensFooter product={product} rows={rows} button={t('add_to_cart')} active busy={isLoading} onPress={() => void press()} />
-        <button type="button" className="zv-rx-photo__again" onClick={() => void pickAnother()}>
+        <button type="button" className="zv-rx-photo__again" onClick={pickAgain}>
           {t(isCamera ? 'retake_photo' : 'choose_another_photo')}
         </button>
       </footer>

@@ -396,7 +396,7 @@ describe('the page around the selection', () => {
       .toEqual([null, null, null]);
     expect([page().getByTestId('lens-price-struck').textContent, page().getByTestId('lens-price').textContent]).toEqual(['AED 150', 'AED 120']);
     // The sample product names no delivery promise: the row keeps its icon and an empty text.
-    expect(page().getByTestId('color-lens-info-item').querySelector('.lens-info__delivery')).not.toBeNull();
+    expect(page().getByTestId('color-lens-info-item').querySelector('.pdp-info__delivery')).not.toBeNull();
     expect(page().getByText('Home delivery')).toBeInTheDocument();
   });
 });

@@ -21,6 +21,7 @@ import {
   choiceTotals, colourHasNoPowers, colourListOf, colourNameOf, maxBoxesOf, PLANO, powerListOf, toColor,
 } from './color_lens_rules';
 import { PowerSelectSheet } from './power_select_sheet';
+import '../pdp_info_item.css';
 import './color_contact_lense_product_info_item.css';
 
 type PowerTab = 0 | 1;
@@ -74,13 +75,13 @@ function PriceRow({ product, colour, totals, badge }: {
     }
   }
   // Without a colour the special price leads; with one the struck regular total does.
-  const strike = struck !== undefined ? <s className="lens-info__price-regular" data-testid="lens-price-struck">{struck}</s> : null;
+  const strike = struck !== undefined ? <s className="pdp-info__price-regular" data-testid="lens-price-struck">{struck}</s> : null;
   return (
-    <div className="lens-info__price-row" data-testid="lens-price-row">
+    <div className="pdp-info__price-row" data-testid="lens-price-row">
       {colour ? strike : null}
-      <strong className="lens-info__price" data-testid="lens-price">{bold}</strong>
+      <strong className="pdp-info__price" data-testid="lens-price">{bold}</strong>
       {colour ? null : strike}
-      <span className="lens-info__vat">{t('incl_vat')}</span>
+      <span className="pdp-info__vat">{t('incl_vat')}</span>
       {badge !== undefined ? <PriceBadge text={badge} /> : null}
     </div>
   );
@@ -236,11 +237,11 @@ export function ColorContactLenseProductInfoItem({ selectedChild: colour, produc
   );
 
   return (
-    <section className="lens-info" data-testid="color-lens-info-item">
-      <p className="lens-info__brand">{product.brandName ?? ''}</p>
-      <h1 className="lens-info__name">{product.originalName ?? ''}</h1>
+    <section className="pdp-info lens-info" data-testid="color-lens-info-item">
+      <p className="pdp-info__brand">{product.brandName ?? ''}</p>
+      <h1 className="pdp-info__name">{product.originalName ?? ''}</h1>
       <PriceRow product={product} colour={colour} totals={totals} badge={badge} />
-      <p className="lens-info__delivery">
+      <p className="pdp-info__delivery">
         <AssetIcon asset={CustomAssets.delivery} size={20} />
         <span dir="auto">{product.deliveryPromise ?? ''}</span>
       </p>

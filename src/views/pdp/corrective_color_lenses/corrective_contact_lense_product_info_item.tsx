@@ -24,6 +24,7 @@ import {
   clearCorrectiveChoices, CorrectiveContactAxisSelectSheet, CorrectiveContactCylinderSelectSheet,
   CorrectiveContactPackageSelectSheet, CorrectiveContactPowerSelectSheet,
 } from './corrective_select_sheets';
+import '../pdp_info_item.css';
 import '../color_contact_lenses/color_contact_lense_product_info_item.css';
 import './corrective_contact_lense_product_info_item.css';
 
@@ -185,16 +186,16 @@ export function CorrectiveContactLenseProductInfoItem({ selectedChild, product: 
   const soldOut = !inStock || selectedChild?.inStock === false;
 
   return (
-    <section className="lens-info corrective-info" data-testid="corrective-lens-info-item">
-      <p className="lens-info__brand">{product.brandName ?? ''}</p>
-      <h1 className="lens-info__name" data-testid="corrective-name">{name}</h1>
-      <div className="lens-info__price-row" data-testid="lens-price-row">
-        {struck !== undefined ? <s className="lens-info__price-regular" data-testid="lens-price-struck">{struck}</s> : null}
-        <strong className="lens-info__price" data-testid="lens-price">{bold}</strong>
-        <span className="lens-info__vat">{t('incl_vat')}</span>
+    <section className="pdp-info lens-info corrective-info" data-testid="corrective-lens-info-item">
+      <p className="pdp-info__brand">{product.brandName ?? ''}</p>
+      <h1 className="pdp-info__name" data-testid="corrective-name">{name}</h1>
+      <div className="pdp-info__price-row" data-testid="lens-price-row">
+        {struck !== undefined ? <s className="pdp-info__price-regular" data-testid="lens-price-struck">{struck}</s> : null}
+        <strong className="pdp-info__price" data-testid="lens-price">{bold}</strong>
+        <span className="pdp-info__vat">{t('incl_vat')}</span>
         {saving !== undefined ? <PriceBadge text={saving} /> : null}
       </div>
-      <p className="lens-info__delivery">
+      <p className="pdp-info__delivery">
         <AssetIcon asset={CustomAssets.delivery} size={30} />
         <span dir="auto">{product.deliveryPromise ?? ''}</span>
       </p>

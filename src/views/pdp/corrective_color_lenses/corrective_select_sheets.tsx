@@ -52,7 +52,7 @@ export function CorrectiveContactPackageSelectSheet({ product: model, options }:
     <div className="package-sheet" data-testid="package-select-sheet">
       <header className="package-sheet__header">
         <h2 className="package-sheet__title">{t('packaging_options')}</h2>
-        <button type="button" className="power-sheet__close" aria-label={t('close')} onClick={() => route.close()}>
+        <button type="button" className="zv-value-sheet__close" aria-label={t('close')} onClick={() => route.close()}>
           <X size={22} aria-hidden />
         </button>
       </header>

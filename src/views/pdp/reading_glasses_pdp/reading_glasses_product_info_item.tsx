@@ -18,6 +18,7 @@ import { priceTextOf, timesCount } from '../pdp_cart_add';
 import { PriceBadge } from '../pdp_badges';
 import { TabbyInfoItem } from '../tabby_info_item';
 import { ReadingGlassesPowerSelectSheet } from './reading_glasses_power_select_sheet';
+import '../pdp_info_item.css';
 import './reading_glasses_product_info_item.css';
 
 function textOf(value: unknown): string | undefined {
@@ -117,10 +118,10 @@ function PriceRow({ product, totals, discount }: { product: ProductsItem; totals
     bold = (price?.hasSpecialPrice ? price.specialPrice : price?.regularPrice) ?? '';
   }
   return (
-    <div className="reading-info__price-row" data-testid="reading-price-row">
-      {struck !== undefined ? <s className="reading-info__price-regular" data-testid="reading-price-struck">{struck}</s> : null}
-      <strong className="reading-info__price" data-testid="reading-price">{bold}</strong>
-      <span className="reading-info__vat">{t('incl_vat')}</span>
+    <div className="pdp-info__price-row" data-testid="reading-price-row">
+      {struck !== undefined ? <s className="pdp-info__price-regular" data-testid="reading-price-struck">{struck}</s> : null}
+      <strong className="pdp-info__price" data-testid="reading-price">{bold}</strong>
+      <span className="pdp-info__vat">{t('incl_vat')}</span>
       {discount !== undefined ? <PriceBadge text={discount.toUpperCase()} /> : null}
     </div>
   );
@@ -217,11 +218,11 @@ export function ReadingGlassesProductInfoItem({ selectedChild, model }: { select
   );
 
   return (
-    <section className="reading-info" data-testid="reading-product-info-item">
-      <p className="reading-info__brand">{product.brandName ?? ''}</p>
-      <h1 className="reading-info__name">{product.originalName ?? ''}</h1>
+    <section className="pdp-info reading-info" data-testid="reading-product-info-item">
+      <p className="pdp-info__brand">{product.brandName ?? ''}</p>
+      <h1 className="pdp-info__name">{product.originalName ?? ''}</h1>
       <PriceRow product={product} totals={totals} discount={discount} />
-      <p className="reading-info__delivery">
+      <p className="pdp-info__delivery">
         <AssetIcon asset={CustomAssets.delivery} size={24} />
         <span dir="auto">{product.deliveryPromise ?? ''}</span>
       </p>
