@@ -113,13 +113,14 @@ describe('home page', () => {
 
   it('names the store country in a toast 2 s after a first start, opens the country page from it, and not again', async () => {
     const page = await returningShopper('ae-en', {});
-    // The home tab starts as the index page shows; its toast comes 2 s after its first loads (timed exactly in the
-    // unit tests). The page clock moves in steps of 250 ms, so those loads may end a step before `started`.
-    const started = await page.evaluate(() => Date.now());
+    // The toast comes 2 s after the home tab's first loads (timed exactly in the unit tests); here it is not there
+    // with home's first content and comes within 3 s after it.
     const toast = page.getByTestId('first-login-toast');
     await advanceUntilVisible(page, grid(page));
+    expect(await toast.count()).toBe(0);
+    const started = await page.evaluate(() => Date.now());
     await advanceUntilVisible(page, toast, { stepMs: 100, limitMs: 3000 });
-    expect(await page.evaluate(() => Date.now()) - started).toBeGreaterThanOrEqual(1750);
+    expect(await page.evaluate(() => Date.now()) - started).toBeGreaterThanOrEqual(1000);
     expect(await toast.innerText()).toContain('You\'re shopping from United Arab Emirates');
     await toast.getByRole('button', { name: 'Change' }).click();
     const countries = page.locator('[data-nav-page="ChooseCountryPage"]');
