@@ -80,7 +80,7 @@ export async function beginCheckout(context: NavigatorContext): Promise<void> {
 }
 
 /** The cart's first shipping address as an address of the address book. */
-function addressOfCart(data: CartData): AddressModel | undefined {
+export function addressOfCart(data: CartData): AddressModel | undefined {
   const shipping = data.shippingAddresses[0];
   if (!shipping) return undefined;
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
