@@ -18,6 +18,7 @@ import { installShellServices, renderShell } from '../../test_support/shell_test
 import { restoreRealTimers } from '../../test_support/widget_test_scope';
 import { CustomAssets } from '../../utils/custom_assets';
 import { JsonReader, type JsonObject } from '../../utils/json_reader';
+import { NavigationService } from '../../utils/navigation/navigation_service';
 import { platformKey } from '../../utils/platform';
 import { CheckOutButton } from './check_out_button';
 import { CheckoutPaymentMethods } from './checkout_payment_methods';
@@ -246,5 +247,61 @@ describe('the instalment schedule', () => {
     expect(lines()[0]).toBe(`${language === 'en' ? 'Today' : 'اليوم'}AED 62.5`);
     act(() => holders.cart.notifyListeners());
     expect(lines()).toHaveLength(4);
+  });
+});
+
+describe('the taps', () => {
+  const navigator = () => NavigationService.navigator;
+
+  it('sends another method at once and says when it reveals an item error', async () => {
+    const holders = prepared(cartOf({ selectedPaymentMethod: { code: 'checkoutcom_apm' } }));
+    const setMethod = vi.spyOn(holders.cart, 'setPaymentMethod').mockImplementation(async () => {
+      holders.cart.cartItems = [...holders.cart.cartItems.map((item) => item.copyWith({ hasError: true, cartItemError: 'Out of stock' }))];
+    });
+    vi.spyOn(holders.cart, 'sendPaymentMethodAnaylitics').mockResolvedValue();
+    await paymentStep(holders);
+    fireEvent.click(rowOf('checkoutcom_apm')!);
+    expect(setMethod).not.toHaveBeenCalled();
+    fireEvent.click(rowOf('msp_cashondelivery')!);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(setMethod.mock.calls.map((call) => call[1])).toEqual(['msp_cashondelivery']);
+    expect(navigator().toast.current?.text).toEqual({ text: 'Out of stock' });
+  });
+
+  it.each([
+    ['a card and its billing address', true],
+    ['nothing', false],
+  ])('opens the card entry from the card row, which closes with %s', async (_case, withResult) => {
+    const holders = prepared(cartOf());
+    const setCard = vi.spyOn(holders.cart, 'setCreditCard').mockResolvedValue();
+    vi.spyOn(holders.cart, 'sendPaymentMethodAnaylitics').mockResolvedValue();
+    await paymentStep(holders);
+    fireEvent.click(rowOf('checkout_com')!);
+    await screen.findByRole('heading', { name: 'AddCardsPage' });
+    const entered = card('new', '5555555555554444', '321');
+    act(() => navigator().close(navigator().topEntry!.id, withResult ? [entered, null] : undefined));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(setCard.mock.calls.map((call) => [call[1], call[2]])).toEqual(withResult ? [[entered, 'checkout_com']] : []);
+  });
+
+  it('takes a new card from the add-new-card line with its security code', async () => {
+    const holders = prepared(cartOf({ selectedPaymentMethod: { code: 'checkout_com' } }));
+    holders.cart.selectedCard = card('main', '4242424242424242');
+    holders.cart.activePaymentCode = 'checkout_com';
+    const setCard = vi.spyOn(holders.cart, 'setCreditCard').mockResolvedValue();
+    await paymentStep(holders);
+    fireEvent.click(screen.getByTestId('add-new-card'));
+    await screen.findByRole('heading', { name: 'AddCardsPage' });
+    const entered = card('new', '5555555555554444', '321');
+    act(() => navigator().close(navigator().topEntry!.id, [entered, null]));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(setCard.mock.calls.map((call) => call[1])).toEqual([entered]);
+    expect([holders.checkout.cvvController.text, holders.checkout.isCardListCollapsed]).toEqual(['321', true]);
   });
 });
