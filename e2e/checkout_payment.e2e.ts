@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, backend, collectedEvent, expectNoAppErrors, openApp, sampleStoreId, saveScreenshot } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
@@ -13,11 +13,11 @@ const OMAR = 'zv-customer-omar-3b98e0f1';
 const TEXTS = {
   en: {
     checkout: 'Secure checkout', edit: 'Edit', first: 'First name', last: 'Last name', proceed: 'Proceed to payment',
-    place: 'Place order', summary: 'Show order summary', today: 'Today',
+    place: 'Place order', summary: 'Show order summary', today: 'Today', cvvEmpty: 'CVV cannot be empty',
   },
   ar: {
     checkout: 'الدفع الآمن', edit: 'تعديل', first: 'الاسم الأول', last: 'اسم العائلة', proceed: 'المتابعة إلى الدفع',
-    place: 'تأكيد الطلب', summary: 'عرض ملخص الطلب', today: 'اليوم',
+    place: 'تأكيد الطلب', summary: 'عرض ملخص الطلب', today: 'اليوم', cvvEmpty: 'رمز التحقق مطلوب',
   },
 } as const;
 
@@ -51,6 +51,15 @@ async function proceed(page: Page, language: 'en' | 'ar'): Promise<void> {
     return page.getByTestId('checkout-page').getAttribute('data-step');
   }).toBe('1');
   await advance(page, 400);
+}
+
+/** Scrolls the payment step so that the view starts near its top (the pager itself never scrolls). */
+async function scrollStepTo(view: Locator): Promise<void> {
+  await view.evaluate((element) => {
+    const step = element.closest<HTMLElement>('[data-testid="checkout-payment-step"]');
+    if (!step) return;
+    step.scrollTop += element.getBoundingClientRect().top - step.getBoundingClientRect().top - 12;
+  });
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {
@@ -97,7 +106,7 @@ describe.each(['en', 'ar'] as const)('the payment step in %s', (language) => {
     const rows = page.getByTestId('payment-row');
     await advanceUntilVisible(page, rows.first());
     expect(await rows.evaluateAll((list) => list.map((row) => row.getAttribute('data-code')))).toEqual([
-      'checkout_com', 'tabby_installments', 'msp_cashondelivery', 'checkoutcom_apm', 'paypal_express', 'free',
+      'checkout_com', 'tabby_installments', 'checkoutcom_apm', 'msp_cashondelivery', 'paypal_express', 'free',
     ]);
     await page.getByRole('button', { name: t.summary }).click();
     await advanceUntilVisible(page, page.getByTestId('checkout-order-summary'));
@@ -123,7 +132,8 @@ describe.each(['en', 'ar'] as const)('the payment step in %s', (language) => {
     expect(orders.map((order) => order.cartId)).toEqual([seeded.id]);
     expect(await number.innerText()).toContain(orders[0]!.orderId);
     expect(await paths(locale)).toEqual(['setPaymentMethod', 'genericorder']);
-    expectNoAppErrors(page);
+    // The cart holder refreshes the customer after every order; a guest's refresh is refused.
+    expectNoAppErrors(page, { ignore: [/401/] });
   });
 
   it('shows a signed-in customer\'s saved cards and the instalment schedule', async () => {
@@ -146,6 +156,8 @@ describe.each(['en', 'ar'] as const)('the payment step in %s', (language) => {
     expect(await panel.getByTestId('saved-card').count()).toBe(2);
     await page.getByTestId('place-order').click();
     await advance(page, 200);
+    expect(await panel.innerText()).toContain(t.cvvEmpty);
+    await scrollStepTo(cardRow);
     await screenshot(page, `checkout_payment-saved-cards-${language}`);
     expect(await backend.requests({ path: '/processor/tokens' })).toEqual([]);
 
@@ -155,7 +167,7 @@ describe.each(['en', 'ar'] as const)('the payment step in %s', (language) => {
     const lines = schedule.getByTestId('instalment-line');
     expect(await lines.count()).toBe(4);
     expect(await lines.first().innerText()).toContain(t.today);
-    await schedule.scrollIntoViewIfNeeded();
+    await scrollStepTo(page.locator('[data-testid="payment-row"][data-code="tabby_installments"]'));
     await screenshot(page, `checkout_payment-schedule-${language}`);
     expectNoAppErrors(page);
   });

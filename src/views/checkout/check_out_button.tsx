@@ -41,13 +41,13 @@ function OrderSummary() {
         {data.totals.map((row, index) => (
           <div className="checkout-summary__row" key={`${row.code}-${index}`} data-testid="checkout-summary-row">
             <dt>{`${row.label}:`}</dt>
-            <dd>{row.value}</dd>
+            <dd><bdi>{row.value}</bdi></dd>
           </div>
         ))}
       </dl>
       <div className="checkout-summary__grand" data-testid="checkout-summary-grand">
         <span className="checkout-summary__grand-label">{grand.label}</span>
-        <span className="checkout-summary__grand-value">{grand.value}</span>
+        <bdi className="checkout-summary__grand-value">{grand.value}</bdi>
       </div>
       {grand.checkoutShippingFooter !== '' && <p className="checkout-summary__footer">{grand.checkoutShippingFooter}</p>}
       {grand.checkoutFooter !== '' && <p className="checkout-summary__footer">{grand.checkoutFooter}</p>}
@@ -63,7 +63,7 @@ function TotalLine() {
   return (
     <div className="checkout-panel__total" data-testid="checkout-total-line">
       <span className="checkout-panel__total-label">{grand?.label ?? ''}</span>
-      <span className="checkout-panel__total-value">{grand?.value ?? ''}</span>
+      <bdi className="checkout-panel__total-value">{grand?.value ?? ''}</bdi>
       <button type="button" className="checkout-panel__arrow" aria-label={t('open_order_summary')} aria-expanded={false} onClick={() => checkout.toggleCartSummary(true)}>
         <ChevronUp size={22} aria-hidden />
       </button>
