@@ -25,3 +25,14 @@ describe('CardModel', () => {
     expect(() => CardModel.fromJson(JsonReader.of({ ...full, isDefault: 'true' }))).toThrow('isDefault');
   });
 });
+
+describe('CardModel.load', () => {
+  const card = new CardModel({ cardId: 'c1', number: '4242424242424242', expMonth: '12', expYear: '30', cvv: '', isDefault: true });
+
+  it('replaces only what it is given', () => {
+    expect(card.load()).toEqual(card);
+    expect(card.load()).not.toBe(card);
+    expect(card.load({ isDefault: false })).toEqual(new CardModel({ ...card, isDefault: false }));
+    expect(card.load({ cvv: '123' })).toEqual(new CardModel({ ...card, cvv: '123' }));
+  });
+});

@@ -46,6 +46,11 @@ export class CardModel {
     });
   }
 
+  /** A copy with the security code and the default flag replaced where given. */
+  load({ cvv, isDefault }: { cvv?: string; isDefault?: boolean } = {}): CardModel {
+    return new CardModel({ ...this, cvv: cvv ?? this.cvv, isDefault: isDefault ?? this.isDefault });
+  }
+
   /** The form kept on the device: the security code is never written. */
   get toRawJson(): JsonObject {
     return {

@@ -1,4 +1,5 @@
 import type { CardModel } from '../models/card_model';
+import type { AddressModel } from '../models/http_responses/address_model';
 import type { ProfileDataModel } from '../models/http_responses/profile_data_model';
 import type { CategoryResponseModel } from '../models/http_responses/category_response_model';
 import { Country } from '../models/http_responses/global_data';
@@ -219,6 +220,9 @@ export class UserProvider extends ChangeNotifier {
    * Loads the cities of the store's country (`isInit`: without notifying). The city look-up comes with the address
    * feature; until then nothing is requested and the call resolves at once.
    */
+  /** Writes the address's names and phone to the address book; resolves at once until the address book is connected. */
+  async updateAddressInfo(_address: AddressModel): Promise<void> {}
+
   async getCities(_options: { isInit?: boolean } = {}): Promise<void> {}
 
   /** False only on a first launch: neither a store locale nor a store id is stored. Never fails. */

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { CardModel } from '../models/card_model';
 import type { AddressModel } from '../models/http_responses/address_model';
 import type { PdpType } from '../models/local_models/pdp_type';
 import type { JsonObject } from '../utils/json_reader';
@@ -181,3 +182,10 @@ export const ShowOrderPage = lazyPage('ShowOrderPage', standInPage(({ orderNo }:
   title: 'ShowOrderPage',
   details: [{ labelKey: 'stand_in_order_no', value: orderNo }],
 })));
+
+/** Entering a card for payment; it closes with the card and its billing address, or nothing. Until it arrives, its title and back. */
+export interface AddCardsPageProps {
+  card?: CardModel;
+}
+export type AddCardsPageResult = [CardModel, AddressModel | null];
+export const AddCardsPage = lazyPage('AddCardsPage', standInPage((_props: AddCardsPageProps) => ({ title: 'AddCardsPage', details: [] })));

@@ -11,6 +11,7 @@ import { CardPaymentsTestPage } from './card_payments_test_page';
 import { InstalmentWalletTestPage } from './instalment_wallet_test_page';
 
 import { CheckoutShippingTestPage } from './checkout_shipping_test_page';
+import { CheckoutPaymentTestPage } from './checkout_payment_test_page';
 import { CatalogueTestPage } from './catalogue_test_page';
 import { HomeBannersTestPage } from './home_banners_test_page';
 import { PdpSectionsTestPage } from './pdp_sections_test_page';
@@ -100,6 +101,7 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
   instalment_wallet: () => <InstalmentWalletTestPage />,
 
   checkout_shipping: () => <CheckoutShippingTestPage />,
+  checkout_payment: () => <CheckoutPaymentTestPage />,
   catalogue: () => <CatalogueTestPage />,
   pdp_sections: () => <PdpSectionsTestPage />,
   listing_state: () => <ListingStateTestPage />,

@@ -18,6 +18,10 @@ export const CustomAssets = Object.freeze({
   creditCard: image('credit_card.png'),
   knet: image('knet.png'),
   tabby: image('tabby.png'),
+  /** The back of a card, beside the security-code field. */
+  card0: image('card0.png'),
+  /** The wallet's logo on the wallet button, white. */
+  apple: image('apple.png'),
   // Empty states.
   noCard: image('no_cards.png'),
   noOrder: image('no_order.png'),

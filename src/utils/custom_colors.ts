@@ -40,6 +40,8 @@ const palette = {
   iosBlue: 0xff007aff,
   /** Thin separator lines. */
   divider: 0xffdee7f3,
+  /** The filled boxes of the instalment schedule. */
+  scheduleBox: 0xffeaf1fa,
   shimmerBase: 0xffedf5f7,
   shimmerHighlight: 0xffd9f0ea,
   /** The cart-count badge. */

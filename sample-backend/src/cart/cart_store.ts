@@ -79,6 +79,8 @@ export interface StoredCart {
   shippingMethods?: MethodText[];
   /** Shipping information of this cart in place of the store's. */
   shippingInfoContents?: InfoText[];
+  /** Payment methods of this cart in place of the store's, in its own order. */
+  paymentMethods?: PaymentText[];
 }
 
 /** An address as checkout sent it: the address object of the request, with the saved address's id if any. */
@@ -134,6 +136,7 @@ interface Fixture {
   checkout?: CartCheckout;
   shippingMethods?: MethodText[];
   shippingInfoContents?: InfoText[];
+  paymentMethods?: PaymentText[];
 }
 
 export interface MethodText {
@@ -144,7 +147,7 @@ export interface MethodText {
   title: LocalText;
 }
 
-interface PaymentText {
+export interface PaymentText {
   code: string;
   title: LocalText;
   description: LocalText;
@@ -348,6 +351,7 @@ export class CartStore {
     if (fixture.checkout) cart.checkout = copy(fixture.checkout);
     if (fixture.shippingMethods) cart.shippingMethods = copy(fixture.shippingMethods);
     if (fixture.shippingInfoContents) cart.shippingInfoContents = copy(fixture.shippingInfoContents);
+    if (fixture.paymentMethods) cart.paymentMethods = copy(fixture.paymentMethods);
     return cart;
   }
 
@@ -475,6 +479,11 @@ interface Totals {
   shipping: number;
   discount: number;
   grand: number;
+}
+
+/** The payment methods a cart offers: its own, else the store's. */
+export function paymentMethodsOf(cart: StoredCart, texts: CartTexts): PaymentText[] {
+  return cart.paymentMethods ?? texts.paymentMethods;
 }
 
 /** The shipping methods a cart offers: its own, else the store's. */
@@ -637,7 +646,7 @@ export function cartData(store: CartStore, cart: StoredCart, locale: string): Js
     hasPrescriptionItem: cart.lines.some((line) => hasPrescriptionChoice(line, texts, language)),
     hasGlassProducts: cart.lines.some((line) => line.isGlassProduct === true),
     deliveryPromise: text('deliveryPromise'),
-    availablePaymentMethods: texts.paymentMethods.map((method) => ({
+    availablePaymentMethods: paymentMethodsOf(cart, texts).map((method) => ({
       code: method.code,
       title: pick(method.title, language),
       description: pick(method.description, language),
@@ -768,7 +777,7 @@ function addCheckoutParts(data: JsonMap, cart: StoredCart, checkout: CartCheckou
   const chosen = checkout.shippingMethod;
   const method = chosen && methods.find((row) => row.carrierCode === chosen.carrierCode && row.methodCode === chosen.methodCode);
   if (method) data.selectedShippingMethod = method;
-  const payment = texts.paymentMethods.find((row) => row.code === checkout.paymentMethod);
+  const payment = paymentMethodsOf(cart, texts).find((row) => row.code === checkout.paymentMethod);
   if (payment) data.selectedPaymentMethod = { code: payment.code, title: pick(payment.title, language), amount: scope.grand };
   const shipping = checkout.shippingAddress;
   if (shipping) {

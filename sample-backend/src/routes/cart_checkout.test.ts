@@ -191,3 +191,34 @@ describe('the checkout sample carts', () => {
     expect((await call('POST', `/setShippingAddress/${cart.id}`, { shippingAddress: [{ customer_address_id: 7002 }] })).status).toBe(400);
   });
 });
+
+describe('a cart with payment methods of its own', () => {
+  interface MethodsAnswer {
+    data: { availablePaymentMethods: { code: string; icon: string | null }[]; items: { hasError: boolean; cartItemError: string | null }[] };
+    error?: { message: string }[];
+  }
+  const methodsCall = (method: string, path: string, json?: unknown) =>
+    backend.request<MethodsAnswer>(method, `/v1/cart/ae-en${path}`, { json });
+
+  it('offers its own methods in its order, with .svg, .png and empty icons, and refuses any other', async () => {
+    await backend.client.seedCart({ fixture: 'checkout_payments', id: 'pay' });
+    const { json } = await methodsCall('GET', '/cart/pay');
+    const methods = json.data.availablePaymentMethods;
+    expect(methods.map((method) => method.code)).toEqual([
+      'checkout_com_applepay', 'msp_cashondelivery', 'checkout_com', 'checkoutcom_apm', 'tabby_installments', 'paypal_express', 'free',
+    ]);
+    expect(methods.map((method) => (method.icon ?? '').split('.').at(-1))).toEqual(['svg', '', 'png', 'svg', 'svg', 'png', 'png']);
+    const refused = await methodsCall('PUT', '/setPaymentMethod', { cartId: 'pay', paymentMethod: { code: 'banktransfer' } });
+    expect(refused.status).toBe(400);
+  });
+
+  it.each([
+    ['on', true, [true, false]],
+    ['off', false, [false, false]],
+  ])('marks the first row when the wallet is chosen with the item-error switch %s', async (_case, on, errors) => {
+    await backend.client.setConfig('checkout', { walletItemError: on });
+    await backend.client.seedCart({ fixture: 'checkout_payments', id: 'pay' });
+    const { json } = await methodsCall('PUT', '/setPaymentMethod', { cartId: 'pay', paymentMethod: { code: 'checkout_com_applepay' } });
+    expect(json.data.items.map((item) => item.hasError)).toEqual(errors);
+  });
+});

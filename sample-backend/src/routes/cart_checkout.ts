@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import {
-  CartError, cartAnswer, cartStoreOf, localeParts, methodsOf, type CartStore, type CheckoutAddress, type StoredCart,
+  CartError, cartAnswer, cartStoreOf, localeParts, methodsOf, paymentMethodsOf, type CartStore, type CheckoutAddress, type StoredCart,
 } from '../cart/cart_store';
 import type { RouteContext, SampleApp } from '../server';
 import { withOrigin } from '../catalogue/route_kit';
@@ -15,7 +15,12 @@ import { newId, originOf, processorOf, TEST_CARDS, type CardSession, type Proces
 export interface CheckoutConfig {
   /** The order call answers an empty "orderId" and places nothing. */
   emptyOrderId?: boolean;
+  /** Choosing a wallet method marks the cart's first row with an item error (its product went out of stock). */
+  walletItemError?: boolean;
 }
+
+/** The item error the wallet switch puts on a row. */
+export const WALLET_ITEM_ERROR = { code: 'ERR_4024', message: { en: 'This item is out of stock.', ar: 'هذا المنتج غير متوفر.' } };
 
 /** Payment codes the order call places itself; the others have flows of their own. */
 const GENERIC_ORDER_CODES = ['msp_cashondelivery', 'free'];
@@ -142,10 +147,11 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const body = await bodyOf(c);
     const cart = store().usable(typeof body.cartId === 'string' ? body.cartId : '');
     const code = isJsonObject(body.paymentMethod) ? body.paymentMethod.code : undefined;
-    if (!store().texts.paymentMethods.some((method) => method.code === code)) {
-      throw new CartError(400, 'The requested Payment Method is not available.');
-    }
-    store().checkoutOf(cart).paymentMethod = code as string;
+    const method = paymentMethodsOf(cart, store().texts).find((row) => row.code === code);
+    if (!method) throw new CartError(400, 'The requested Payment Method is not available.');
+    store().checkoutOf(cart).paymentMethod = method.code;
+    const first = cart.lines[0];
+    if (method.isApplePay && first && ctx.config<CheckoutConfig>('checkout')?.walletItemError === true) first.error = WALLET_ITEM_ERROR;
     return answer(c, cart);
   }));
 

@@ -1,28 +1,26 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppLocalizations, useTranslate } from '../../localization/localization_scope';
 import { CartProvider } from '../../providers/cart_provider';
-import { checkoutController, CheckoutProvider, renewCheckoutController, type CheckoutStepController } from '../../providers/checkout_provider';
+import { checkoutController, CheckoutProvider, renewCheckoutController } from '../../providers/checkout_provider';
+import { ClickandCollectProvider } from '../../providers/clickand_collect_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { CustomAssets } from '../../utils/custom_assets';
 import { KeyboardOverlay, useKeyboardInset } from '../../utils/keyboard_overlay';
 import { useDismissGuard, usePageRoute } from '../../utils/navigation/route_context';
 import { currentPlatform } from '../../utils/platform';
+import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { runLogged } from '../../utils/run_logged';
 import { indexTabVisibilityController } from '../index/index_streams';
 import { CircularSpinner } from '../widgets/circular_spinner';
 import { customBackButton } from '../widgets/custom_back_button';
 import { KeyboardDismisser } from '../widgets/keyboard_dismisser';
 import { beginCheckout, firstListedPaymentCode } from './cart_checkout_setup';
+import { CheckOutButton } from './check_out_button';
+import { useCheckoutStep } from './checkout_step_hook';
+import { handleOnComplete } from './order_completion';
+import { walletAvailableNow } from './wallet_availability';
 import { CheckOutPaymentPage, CheckOutShippingPage } from './checkout_steps';
 import './checkout.css';
-
-function useStep(steps: CheckoutStepController): number {
-  const subscribe = useCallback((onChange: () => void) => {
-    steps.addListener(onChange);
-    return () => steps.removeListener(onChange);
-  }, [steps]);
-  return useSyncExternalStore(subscribe, () => steps.page);
-}
 
 function StepTab({ step, current, image, label }: { step: number; current: number; image: string; label: string }) {
   const active = step === current;
@@ -46,7 +44,7 @@ export function CartCheckOutPage() {
   const cart = useWatch(CartProvider);
   const checkout = useWatch(CheckoutProvider);
   const [steps] = useState(() => checkoutController());
-  const step = useStep(steps);
+  const step = useCheckoutStep(steps);
   const keyboardUp = useKeyboardInset() > 0;
 
   useEffect(() => {
@@ -69,7 +67,12 @@ export function CartCheckOutPage() {
     if (current !== 0) {
       checkout.toggleAutoValidate(false);
       steps.jumpToPage(current - 1);
-      const code = firstListedPaymentCode(cart.cartResponse?.data);
+      const data = cart.cartResponse?.data;
+      const code = firstListedPaymentCode(data, {
+        walletAvailable: walletAvailableNow(),
+        shippingMethodCode: data?.selectedShippingMethod?.methodCode,
+        pickupDisablesCod: registry.read(ClickandCollectProvider).pickUpPoint?.disableCod === true,
+      });
       if (code !== undefined) void runLogged('Payment method after back', () => cart.setPaymentMethod({ registry }, code));
     } else {
       renewCheckoutController();
@@ -100,8 +103,16 @@ export function CartCheckOutPage() {
             <div className="checkout-page__summary-veil" data-testid="checkout-summary-veil" onClick={() => checkout.toggleCartSummary(false)} />
           )}
         </div>
-        {/* The continue and place-order bar comes with the payment step; it is left out while the keyboard is up. */}
-        {!keyboardUp && <div className="checkout-page__bar" data-testid="checkout-bottom-bar" data-step={step} />}
+        {/* The continue and place-order panel; it is left out while the keyboard is up. */}
+        {!keyboardUp && (
+          <div className="checkout-page__bar" data-testid="checkout-bottom-bar" data-step={step}>
+            <CheckOutButton
+              stepIndex={step}
+              onComplete={(orderId) => void runLogged('Order completion', () => handleOnComplete(orderId, registry))}
+              onError={(text) => showToast(text, ToastMsgType.custom, 'CheckOutButton.onError')}
+            />
+          </div>
+        )}
         {cart.isProcessingOrder && (
           <div className="checkout-page__processing" data-testid="checkout-processing" onPointerDownCapture={(event) => event.stopPropagation()}>
             <CircularSpinner size={48} label={t('loading')} />

@@ -13,6 +13,7 @@ import { getIt } from '../../services/service_locator';
 import type { NavigatorContext } from '../../utils/navigation/app_navigator';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { runLogged } from '../../utils/run_logged';
+import { listedPaymentMethods, type ListingContext } from './payment_method_rules';
 
 // What the checkout page does as it opens: the begin-checkout events and the set-up of the visit (store
 // configuration, default card, payment keys, default delivery address).
@@ -79,7 +80,7 @@ export async function beginCheckout(context: NavigatorContext): Promise<void> {
 }
 
 /** The cart's first shipping address as an address of the address book. */
-function addressOfCart(data: CartData): AddressModel | undefined {
+export function addressOfCart(data: CartData): AddressModel | undefined {
   const shipping = data.shippingAddresses[0];
   if (!shipping) return undefined;
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -159,10 +160,7 @@ export async function initPage(context: NavigatorContext): Promise<void> {
   }
 }
 
-/**
- * The payment code back on step 0 re-selects, so step 1 starts over: the first method the payment list shows.
- * Until the payment list arrives that is the first method the cart offers.
- */
-export function firstListedPaymentCode(data: CartData | undefined): string | undefined {
-  return data?.availablePaymentMethods[0]?.code;
+/** The payment code back on step 0 re-selects, so step 1 starts over: the first method the payment list shows. */
+export function firstListedPaymentCode(data: CartData | undefined, listing: ListingContext): string | undefined {
+  return listedPaymentMethods(data?.availablePaymentMethods ?? [], listing)[0]?.code;
 }

@@ -5,6 +5,7 @@ import { CheckoutProvider } from '../../providers/checkout_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { OrderCartItem } from '../dash/cart/order_cart_item';
 import { CheckoutContactInfo } from './checkout_contact_info';
+import { CheckoutPaymentMethods } from './checkout_payment_methods';
 import { CheckoutShippingInfo } from './checkout_shipping_info';
 import { CheckOutShippingMethods } from './checkout_shipping_methods';
 import './checkout.css';
@@ -38,12 +39,12 @@ export function CheckOutShippingPage() {
   );
 }
 
-/** Step 1: the shipping details, the payment methods (the payment issue's list; its slot until then) and the cart rows. */
+/** Step 1: the shipping details, the payment methods and the cart rows. */
 export function CheckOutPaymentPage() {
   return (
     <div className="checkout-step" data-testid="checkout-payment-step">
       <CheckoutShippingInfo />
-      <div className="checkout-payment-slot" data-testid="checkout-payment-methods-slot" />
+      <CheckoutPaymentMethods />
       <CheckOutReviewList step={1} />
       <div className="checkout-step__end checkout-step__end--payment" />
     </div>

@@ -228,7 +228,7 @@ describe('the review list', () => {
 });
 
 describe('the checkout page', () => {
-  it('goes back one step at a time: step 1 to step 0 re-selecting the first method, then out, starting afresh', async () => {
+  it('goes back one step at a time: step 1 to step 0 re-selecting the first listed method, then out, starting afresh', async () => {
     const holders = prepared(cartOf());
     const payment = vi.spyOn(holders.cart, 'setPaymentMethod').mockResolvedValue();
     await renderShell(<p>cart tab</p>, { registry: holders.registry });
@@ -239,7 +239,8 @@ describe('the checkout page', () => {
     expect(page).toHaveAttribute('data-step', '1');
     act(() => void navigator.back());
     expect(page).toHaveAttribute('data-step', '0');
-    expect(payment.mock.calls[0]?.[1]).toBe('msp_cashondelivery');
+    // Cash on delivery comes first in the cart; the list puts it after any other method.
+    expect(payment.mock.calls[0]?.[1]).toBe('checkout_com');
     act(() => void navigator.back());
     await waitFor(() => expect(screen.queryByTestId('checkout-page')).toBeNull());
     expect(checkoutController().page).toBe(0);

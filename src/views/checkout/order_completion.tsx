@@ -26,18 +26,27 @@ function rowOf(data: CartData | undefined, code: string) {
   return data?.totals.find((row) => row.code === code);
 }
 
-/** The purchase events: session recording (only with contact rows), attribution and analytics (always). */
-export async function handleAnalytics(registry: ProviderRegistry): Promise<void> {
+/** The values every checkout event reads from the cart. */
+async function cartEventValues(registry: ProviderRegistry) {
   const cart = registry.read(CartProvider);
   const data = cart.cartResponse?.data;
-  const orderId = await LocaldbHelper.getOrderId();
   const subtotal = rowOf(data, 'Subtotal');
-  const value = subtotal?.raw ?? 0;
-  const currency = subtotal ? (subtotal.value.split(' ')[0] ?? '') : '';
+  return {
+    data,
+    currency: subtotal ? (subtotal.value.split(' ')[0] ?? '') : '',
+    value: subtotal?.raw ?? 0,
+    discount: rowOf(data, 'Discount')?.raw ?? 0,
+    coupon: data?.appliedCoupon?.code ?? '',
+    cartId: await LocaldbHelper.getCartId(),
+    items: cart.cartItems,
+  };
+}
+
+/** The purchase events: session recording (only with contact rows), attribution and analytics (always). */
+export async function handleAnalytics(registry: ProviderRegistry): Promise<void> {
+  const orderId = await LocaldbHelper.getOrderId();
+  const { data, currency, value, discount, coupon, cartId, items } = await cartEventValues(registry);
   const shipping = rowOf(data, 'Shipping')?.raw ?? 0;
-  const discount = rowOf(data, 'Discount')?.raw ?? 0;
-  const coupon = data?.appliedCoupon?.code ?? '';
-  const cartId = await LocaldbHelper.getCartId();
   const methodTitle = data?.selectedShippingMethod?.methodTitle ?? '';
   const paymentCode = data?.selectedPaymentMethod?.code ?? '';
   const contact = data?.contactInformation ?? [];
@@ -50,7 +59,6 @@ export async function handleAnalytics(registry: ProviderRegistry): Promise<void>
       order_id: orderId, shipping_method: methodTitle, payment_method: paymentCode, value, coupon_code: coupon,
     });
   }
-  const items = cart.cartItems;
   const price = items.reduce((sum, item) => sum + priceAmount(item.price), 0);
   void runLogged('af_purchase', () => getIt.get(APPFlyerService).logEvents('af_purchase', {
     eventValues: {
@@ -74,6 +82,62 @@ export async function handleAnalytics(registry: ProviderRegistry): Promise<void>
       items: items.map(itemMap),
     },
     { pageType: 'thankyou_page', errorCategory: 'order_processing', addtionalParamModel: new AnalyticsAddtionalParamModel(email, phone) },
+  ));
+}
+
+/** The checkout steps that report: 0 the shipping step left, 1 an order started on the payment step. */
+export type CheckoutStep = 0 | 1;
+
+/** The whole number after a price text's first blank ("AED 99" → 99); 0 for "AED 1,299", "AED 99.50" or no amount. */
+export function wholePriceAfterBlank(price: string): number {
+  const amount = price.split(' ')[1] ?? '';
+  return /^-?\d+$/.test(amount) ? Number(amount) : 0;
+}
+
+/**
+ * The events of a checkout step: "add_shipping_info" (type 0) or "add_payment_info" with "af_add_payment_info"
+ * (type 1), and the session recorder's step. A guest's contact rows go with them as the customer's e-mail and
+ * phone. Resolves once the events are handed over; a failed delivery is reported, never thrown.
+ */
+export async function handleStepAnalytics(type: CheckoutStep, registry: ProviderRegistry): Promise<void> {
+  const { data, currency, value, discount, coupon, cartId, items } = await cartEventValues(registry);
+  const rows = data?.contactInformation ?? [];
+  const contact = (code: string) => rows.find((row) => row.code.toLowerCase() === code)?.value ?? '';
+  const customer = registry.read(UserProvider).customerLoginStatus || rows.length === 0
+    ? undefined
+    : new AnalyticsAddtionalParamModel(contact('email'), contact('telephone'));
+  const itemMaps = items.map(itemMap);
+  if (type === 0) {
+    const methodTitle = data?.selectedShippingMethod?.methodTitle ?? '';
+    void SmartlookHelper.track(SmartlookEvent.checkoutStepShipping, { shipping_method: methodTitle });
+    void runLogged('add_shipping_info', () => AnalyticsRepository.sendEventOrReport(
+      {
+        event_name: 'add_shipping_info',
+        eventParams: { currency, value, coupon_code: coupon, shipping_tier: methodTitle, cart_id: cartId, discount_amount: discount },
+        items: itemMaps,
+      },
+      { pageType: 'shipping_page', errorCategory: 'add_shipping_info', addtionalParamModel: customer },
+    ));
+    return;
+  }
+  const paymentCode = data?.selectedPaymentMethod?.code ?? '';
+  void SmartlookHelper.track(SmartlookEvent.checkoutStepPaymentSelection, { payment_method: paymentCode });
+  void runLogged('af_add_payment_info', () => getIt.get(APPFlyerService).logEvents('af_add_payment_info', {
+    eventValues: {
+      af_content_id: items.map((item) => item.id),
+      af_content_type: items.map((item) => item.name ?? ''),
+      af_price: items.reduce((sum, item) => sum + wholePriceAfterBlank(item.price), 0),
+      af_quantity: items.map((item) => item.quantity),
+      af_currency: currency,
+    },
+  }));
+  void runLogged('add_payment_info', () => AnalyticsRepository.sendEventOrReport(
+    {
+      event_name: 'add_payment_info',
+      eventParams: { currency, value, coupon_code: coupon, payment_type: paymentCode, cart_id: cartId, discount_amount: discount },
+      items: itemMaps,
+    },
+    { pageType: 'payment_page', errorCategory: 'add_payment_info', addtionalParamModel: customer },
   ));
 }
 

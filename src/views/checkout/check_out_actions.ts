@@ -1,0 +1,262 @@
+import { translate } from '../../localization/app_localizations';
+import { AddressModel } from '../../models/http_responses/address_model';
+import { CartProvider } from '../../providers/cart_provider';
+import { checkoutController, CheckoutProvider } from '../../providers/checkout_provider';
+import { nationalNumber, phonePrefixDigits } from '../../providers/checkout_rules';
+import { CMSProvider } from '../../providers/cms_provider';
+import { UserProvider } from '../../providers/user_provider';
+import { errorText } from '../../repositories/root/api_conventions';
+import { JsonReader } from '../../utils/json_reader';
+import type { NavigatorContext } from '../../utils/navigation/app_navigator';
+import { showToast, ToastMsgType } from '../../utils/navigation/toast';
+import { runLogged } from '../../utils/run_logged';
+import { handleStepAnalytics } from './order_completion';
+import { CARD_CODE, INSTALMENTS_CODE, WALLET_CODE } from './payment_method_rules';
+import { walletAvailable } from './wallet_availability';
+
+// What the checkout's bottom panel does: continue from the shipping step, place the order, pay with the wallet.
+// The panel view hands in how it reaches the page (`PanelHost`); everything else comes from the state holders.
+
+/** The cart holder's text for a wallet sheet that did not open; such a payment is tried once more. */
+export const WALLET_LAUNCH_FAILED = 'Device failed to launch apple pay, Kindly Retry again.';
+const SCROLL_TO_TOP_MS = 400;
+
+export interface PanelHost {
+  context: NavigatorContext;
+  /** The panel is still on screen (a failure after it left goes to `onError`). */
+  isMounted(): boolean;
+  /** Closes the checkout page onto the cart. */
+  closeCheckout(): void;
+  onComplete(orderId: string): void;
+  onError(text: string): void;
+}
+
+/** Fast-out-slow-in: cubic-bezier(0.4, 0, 0.2, 1). */
+export function fastOutSlowIn(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const bezier = (s: number, a: number, b: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  let low = 0;
+  let high = 1;
+  for (let step = 0; step < 30; step++) {
+    const mid = (low + high) / 2;
+    if (bezier(mid, 0.4, 0.2) < t) low = mid;
+    else high = mid;
+  }
+  return bezier((low + high) / 2, 0, 1);
+}
+
+/** Scrolls the shipping step to its top in 400 ms. */
+export function scrollShippingStepToTop(checkout: CheckoutProvider): void {
+  const element = checkout.scrollController.element;
+  if (!element) return;
+  const from = element.scrollTop;
+  if (from === 0) return;
+  if (typeof requestAnimationFrame !== 'function') {
+    element.scrollTop = 0;
+    return;
+  }
+  const start = performance.now();
+  const frame = (now: number) => {
+    const progress = Math.min(1, (now - start) / SCROLL_TO_TOP_MS);
+    element.scrollTop = from * (1 - fastOutSlowIn(progress));
+    if (progress < 1) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** What the shipping step's button needs to continue. */
+export function canProceed(cart: CartProvider, checkout: CheckoutProvider): boolean {
+  const method = cart.cartResponse?.data.selectedShippingMethod;
+  return checkout.isContactValidated && cart.canCheckout && (method?.methodCode ?? '') !== '';
+}
+
+/** The phone as the cart takes it: the store's calling code in front of the national number, digits only. */
+export function cartTelephone(typed: string, prefix: string | undefined, countryCode: string): string {
+  return `${phonePrefixDigits(prefix)}${nationalNumber(typed, prefix, countryCode)}`;
+}
+
+/** The proceed-to-payment tap: checks, then the continue steps (not awaited). */
+export function onProceedToPayment(host: PanelHost): void {
+  const { registry } = host.context;
+  const cart = registry.read(CartProvider);
+  const checkout = registry.read(CheckoutProvider);
+  try {
+    checkout.setAllTapped();
+    if (!canProceed(cart, checkout)) {
+      void checkout.vibrateError();
+      return;
+    }
+    checkout.toggleAutoValidate(true);
+    if (checkout.isContactEditing && !checkout.formKey.validate()) {
+      scrollShippingStepToTop(checkout);
+      void checkout.vibrateError();
+      return;
+    }
+    if (checkout.loadingIndex === 0) return;
+    if (!checkout.hasShipping) {
+      checkout.toggleShippingError(true);
+      return;
+    }
+    checkout.toggleCartSummary(false);
+    void onHandleShipping(host);
+  } catch (error) {
+    showToast(errorText(error), ToastMsgType.errorSomethingWrong, 'CheckoutButton/ProceedToPayment');
+  }
+}
+
+/**
+ * The continue steps: the contact details become the cart's shipping and billing address (the e-mail first for a
+ * guest), the payment choice is prepared, and the page moves to the payment step.
+ */
+export async function onHandleShipping(host: PanelHost): Promise<void> {
+  const { context } = host;
+  const { registry } = context;
+  const cart = registry.read(CartProvider);
+  const checkout = registry.read(CheckoutProvider);
+  const user = registry.read(UserProvider);
+  const config = registry.read(CMSProvider).globalData?.data?.storeConfig;
+  if (!config) return;
+  const firstname = checkout.firstNameController.text.trim();
+  const lastname = checkout.lastNameController.text.trim();
+  if (!checkout.formKey.validate()) {
+    scrollShippingStepToTop(checkout);
+    return;
+  }
+  const before = cart.cartResponse?.data;
+  try {
+    checkout.setLoadingIndex(0);
+    const telephone = cartTelephone(checkout.phoneController.text, config.countryPhonePrefix, (config.countryCode ?? '').toLowerCase());
+    if (!user.customerLoginStatus) {
+      const email = checkout.emailController.text;
+      await cart.setEmailForAbandonedCart(email);
+      await cart.addEmailToCart(email);
+    }
+    const rows = cart.cartResponse?.data.shippingInformation ?? [];
+    const street = rows.find((row) => row.code === 'street')?.value ?? '';
+    const city = rows.find((row) => row.code === 'city')?.value ?? '';
+    const country = user.websiteCountry.toUpperCase();
+    const held = cart.selectedAddress;
+    const address = held
+      ? held.copyWith({ firstname, lastname, telephone, countryId: country, defaultShipping: true, defaultBilling: true })
+      : AddressModel.fromJson(JsonReader.of({})).copyWith({
+        city, countryId: country, firstname, lastname, street: [''], area: '', apartment: street, telephone,
+      });
+    if (user.customerLoginStatus && address.id !== undefined) await user.updateAddressInfo(address);
+    await cart.setShippingAndBillingAndMethodWithModel(address, { override: true });
+
+    const methods = before?.availablePaymentMethods ?? [];
+    const wallet = methods.find((method) => method.isApplePay);
+    const chosen = before?.selectedPaymentMethod?.code ?? '';
+    const listedChoice = chosen !== '' && methods.some((method) => method.code === chosen && !method.isApplePay);
+    if (wallet && !listedChoice && await walletAvailable()) {
+      await cart.setPaymentMethod(context, wallet.code);
+      if (cart.hasCartItemError) {
+        checkout.setLoadingIndex(-1);
+        showToast(cart.cartItemErrorMsg, ToastMsgType.custom, 'CheckoutButton/onHandleShipping');
+        host.closeCheckout();
+        return;
+      }
+    }
+    if (chosen === INSTALMENTS_CODE) {
+      void runLogged('Instalment session for the new address', () => cart.setPaymentMethod(context, INSTALMENTS_CODE));
+    }
+    checkout.setResponse(cart.cartResponse, context);
+    checkoutController().jumpToPage(1);
+    void handleStepAnalytics(0, registry);
+  } catch (error) {
+    checkout.setLoadingIndex(-1);
+    showToast(errorText(error), ToastMsgType.errorSomethingWrong, 'CheckoutButton/onHandleShipping');
+  }
+}
+
+/** The payment step's readiness, as the panel draws it. */
+export function paymentState(cart: CartProvider, checkout: CheckoutProvider) {
+  const code = cart.cartResponse?.data.selectedPaymentMethod?.code ?? '';
+  return {
+    busy: cart.loadingPaymentCode !== '',
+    canPay: cart.canPlaceOrder(0) && checkout.canMakePayment,
+    isCard: code === CARD_CODE,
+    isWallet: code === WALLET_CODE,
+  };
+}
+
+/** A failure text that may hide a payment: the cart holder has reset that cart, so the checkout closes. */
+function mayHidePayment(text: string): boolean {
+  return text === translate('payment_pending');
+}
+
+/** The place-order tap. `canPay` is the readiness the button was drawn with. */
+export async function onPlaceOrder(host: PanelHost, canPay: boolean): Promise<void> {
+  const { context } = host;
+  const cart = context.registry.read(CartProvider);
+  const checkout = context.registry.read(CheckoutProvider);
+  try {
+    checkout.toggleCartSummary(false);
+    const { busy, isCard } = paymentState(cart, checkout);
+    if (busy || cart.isProcessingOrder) return;
+    checkout.toggleAutoValidate(true);
+    if (isCard && !checkout.formKey.validate()) return;
+    const card = cart.selectedCard;
+    if (isCard && card && (card.cvv ?? '') === '') {
+      // Stored before its first wait, so the order below charges this copy; no method goes to the server.
+      void runLogged('Card with its security code', () => cart.setCreditCard(context, card.load({ cvv: checkout.cvvController.text }), ''));
+    }
+    if (!canPay) return;
+    cart.setIsProcessingOrder();
+    await handleStepAnalytics(1, context.registry);
+    const orderId = await cart.placeOrder(context);
+    if (orderId === '') {
+      cart.setOrderProcessing(false);
+      showToast('Failed to place order', ToastMsgType.errorSomethingWrong, 'CheckoutButton/PlaceOrder');
+      return;
+    }
+    host.onComplete(orderId);
+  } catch (error) {
+    const text = errorText(error);
+    if (!host.isMounted()) {
+      host.onError(text);
+      return;
+    }
+    host.closeCheckout();
+    cart.setOrderProcessing(false);
+    showToast(text, ToastMsgType.errorSomethingWrong, 'CheckoutButton/PlaceOrder');
+  }
+}
+
+/** The wallet tap: the wallet method, the step events and the order; a sheet that did not open is tried once more. */
+export async function onHandleApplePay(host: PanelHost, { retrying = false }: { retrying?: boolean } = {}): Promise<void> {
+  const { context } = host;
+  const cart = context.registry.read(CartProvider);
+  try {
+    if (!cart.appleConfigReady) return;
+    if (!retrying) {
+      cart.setOrderProcessing(true);
+      const wallet = cart.cartResponse?.data.availablePaymentMethods.find((method) => method.isApplePay);
+      if (wallet) await cart.setPaymentMethod(context, wallet.code);
+      void runLogged('Wallet method event', () => cart.sendPaymentMethodAnaylitics(context));
+      cart.setIsProcessingOrder();
+      await handleStepAnalytics(1, context.registry);
+    }
+    const orderId = await cart.placeOrder(context);
+    if (orderId === '') {
+      cart.setOrderProcessing(false);
+      showToast('Failed to play order apple pay', ToastMsgType.errorSomethingWrong, 'CheckoutButton/ApplePay');
+      return;
+    }
+    host.onComplete(orderId);
+  } catch (error) {
+    const text = errorText(error);
+    if (!host.isMounted()) {
+      host.onError(text);
+      return;
+    }
+    if (text === WALLET_LAUNCH_FAILED && !retrying) {
+      await onHandleApplePay(host, { retrying: true });
+      return;
+    }
+    cart.setOrderProcessing(false);
+    if (mayHidePayment(text)) host.closeCheckout();
+    showToast(text, ToastMsgType.custom, 'CheckoutButton/ApplePay');
+  }
+}
