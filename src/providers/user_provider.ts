@@ -221,6 +221,50 @@ export class UserProvider extends ChangeNotifier {
    */
   async getCities(_options: { isInit?: boolean } = {}): Promise<void> {}
 
+  /** The signed-in customer's id as the owner of saved cards; undefined when nobody is signed in. */
+  private cardOwnerId(): string | undefined {
+    const id = this.profile?.id;
+    return this.customerLoginStatus && id !== undefined ? String(id) : undefined;
+  }
+
+  /**
+   * Keeps a card for the signed-in customer: the other cards lose their default mark, a card of the same number is
+   * replaced in place, else the card goes first. Signed out it does nothing. Fails when the list cannot be stored.
+   */
+  async saveCard(card: CardModel): Promise<void> {
+    if (!this.customerLoginStatus) return;
+    const owner = this.cardOwnerId();
+    if (owner === undefined) {
+      logger.warn('Card not kept: the signed-in customer has no profile yet');
+      return;
+    }
+    const cards = this.savedCards.map((saved) => saved.load({ isDefault: false }));
+    const same = cards.findIndex((saved) => saved.number === card.number);
+    if (same >= 0) cards[same] = card;
+    else cards.unshift(card);
+    await LocaldbHelper.saveCards(cards, owner);
+    this.savedCards = cards;
+    this.notifyListeners();
+  }
+
+  /** Reloads the signed-in customer's saved cards (none when signed out). Never fails. */
+  async querySavedCards(): Promise<void> {
+    try {
+      this.savedCards = await LocaldbHelper.getSavedCards(this.cardOwnerId());
+    } catch (error) {
+      this.savedCards = [];
+      logger.warn('Saved cards unreadable', error instanceof Error ? error.name : typeof error);
+    }
+    this.notifyListeners();
+  }
+
+  /** Forgets the saved cards, on the device too: sign-out, account deletion, an ended session, a country switch. */
+  async clearSavedCards(): Promise<void> {
+    this.savedCards = [];
+    this.notifyListeners();
+    await LocaldbHelper.clearSavedCards();
+  }
+
   /** False only on a first launch: neither a store locale nor a store id is stored. Never fails. */
   async checkNewAuth(): Promise<boolean> {
     try {
