@@ -1,4 +1,5 @@
 import type { CardModel } from '../models/card_model';
+import type { RegionModel } from '../models/http_responses/global_data_model';
 import type { ProfileDataModel } from '../models/http_responses/profile_data_model';
 import type { CategoryResponseModel } from '../models/http_responses/category_response_model';
 import { Country } from '../models/http_responses/global_data';
@@ -14,7 +15,9 @@ import { engagementServiceKey } from '../services/engagement_service';
 import { getIt } from '../services/service_locator';
 import { logger } from '../utils/logger';
 import { uuidV4 } from '../utils/uuid';
+import type { NavigatorContext } from '../utils/navigation/app_navigator';
 import { ChangeNotifier } from './change_notifier';
+import { CMSProvider } from './cms_provider';
 
 /** The shopper's session: device identity, signed-in customer and store locale. */
 export class UserProvider extends ChangeNotifier {
@@ -263,6 +266,18 @@ export class UserProvider extends ChangeNotifier {
     this.savedCards = [];
     this.notifyListeners();
     await LocaldbHelper.clearSavedCards();
+  }
+
+  /** The United States' regions of the store's global data; empty without them. */
+  getStates(context: NavigatorContext): RegionModel[] {
+    const countries = context.registry.read(CMSProvider).globalData?.data?.countriesList ?? [];
+    return countries.find((country) => country.id?.toLowerCase() === 'us')?.availableRegions ?? [];
+  }
+
+  /** The regions whose name holds the text, trimmed and in any case; a blank text keeps them all. */
+  queryStates(context: NavigatorContext, text: string): RegionModel[] {
+    const wanted = text.trim().toLowerCase();
+    return this.getStates(context).filter((region) => region.name !== undefined && region.name.trim().toLowerCase().includes(wanted));
   }
 
   /** False only on a first launch: neither a store locale nor a store id is stored. Never fails. */
