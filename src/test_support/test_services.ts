@@ -13,6 +13,8 @@ import { ManualPaymentPage, paymentPageServiceKey } from '../services/payment_pa
 
 import { imageCodecKey, imagePickerServiceKey, ManualImagePicker } from '../services/image_picker';
 import { SketchImageCodec } from './sketch_image_codec';
+import { cameraStreamServiceKey, ManualCamera } from '../services/camera_stream';
+import { ScriptedTextRecognition, textRecognitionServiceKey } from '../services/text_recognition';
 import { getIt } from '../services/service_locator';
 import { setUpBaseUrl } from '../repositories/root/api_base_url';
 
@@ -53,6 +55,8 @@ export function installTestServices() {
 
   getIt.registerSingleton(imagePickerServiceKey, new ManualImagePicker());
   getIt.registerSingleton(imageCodecKey, new SketchImageCodec());
+  getIt.registerSingleton(cameraStreamServiceKey, new ManualCamera());
+  getIt.registerSingleton(textRecognitionServiceKey, new ScriptedTextRecognition());
 
   getIt.registerSingleton(vibrationServiceKey, new RecordingVibration());
   getIt.registerSingleton(walletPaymentServiceKey, new ManualWalletSheet());
