@@ -9,6 +9,7 @@ import { keyboardServiceKey, ToggleKeyboard } from '../services/keyboard_service
 import { RecordingVibration, vibrationServiceKey } from '../services/vibration_service';
 import { ManualWalletSheet, walletPaymentServiceKey } from '../services/wallet_payment_service';
 import { geocoderServiceKey, ManualGeocoder } from '../services/geocoder_service';
+import { locationServiceKey, ManualLocationService } from '../services/location_service';
 import { ManualPaymentPage, paymentPageServiceKey } from '../services/payment_page_service';
 
 import { imageCodecKey, imagePickerServiceKey, ManualImagePicker } from '../services/image_picker';
@@ -51,6 +52,7 @@ export function installTestServices() {
   getIt.registerSingleton(notificationPermissionServiceKey, new InAppNotificationPermission());
   getIt.registerSingleton(keyboardServiceKey, new ToggleKeyboard());
   getIt.registerSingleton(geocoderServiceKey, new ManualGeocoder());
+  getIt.registerSingleton(locationServiceKey, new ManualLocationService());
   getIt.registerSingleton(paymentPageServiceKey, new ManualPaymentPage());
 
   getIt.registerSingleton(imagePickerServiceKey, new ManualImagePicker());
