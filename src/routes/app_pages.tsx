@@ -181,3 +181,6 @@ export const ShowOrderPage = lazyPage('ShowOrderPage', standInPage(({ orderNo }:
   title: 'ShowOrderPage',
   details: [{ labelKey: 'stand_in_order_no', value: orderNo }],
 })));
+
+/** Card entry of the payment step: closes with [card, billing address] on save, with nothing on back. */
+export const AddCardsPage = lazyPage('AddCardsPage', async () => (await import('../views/payments/add_cards/add_cards_page')).AddCardsPage);
