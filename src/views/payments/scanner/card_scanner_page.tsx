@@ -174,7 +174,7 @@ export function CardScannerPage({ title }: { title: string }) {
       ) : (
         <div className="zv-scanner__column">
           <h1 className="zv-scanner__title">{title}</h1>
-          <div className="zv-scanner__frame" aria-hidden="true">
+          <div className="zv-scanner__frame">
             {source === 'picture' && !picture ? (
               <button type="button" className="zv-scanner__pick" onClick={() => void pickPicture()}>
                 <ImageUp size={28} aria-hidden="true" />
