@@ -31,8 +31,9 @@ export function CardEntryTestPage() {
       const cms = registry.read(CMSProvider);
       try {
         await registry.read(UserProvider).initLocale();
-        const global = await cms.quickGlobalData();
-        if (!global.success) cms.globalData = GlobalDataModel.fromJson(JsonReader.of({ data: { storeConfig: { country_code: 'ae' } } }));
+        cms.globalData ??= GlobalDataModel.fromJson(JsonReader.of({
+          data: { storeConfig: { country_code: 'ae', priceFormat: { baseCurrency: 'AED' } }, globalData: { countries: [{ label: 'UAE', value: 'ae' }] } },
+        }));
         await LocaldbHelper.saveCartId(query.get('cartId') ?? '');
         await cart.fetchCart({ useAnalytics: false });
         await cart.setShippingAndBillingAndMethodWithModel(address, { shippingIndex: 0 });
