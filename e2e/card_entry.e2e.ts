@@ -71,6 +71,11 @@ describe('card entry in the browser', () => {
 
     await page.getByRole('button', { name: 'Place order' }).click();
     const sheet = page.frameLocator('iframe.zv-payment-frame');
+    await sheet.getByRole('button', { name: 'Authenticate' }).waitFor();
+    expect(await page.locator('iframe.zv-payment-frame').getAttribute('allow')).toBe("camera 'none'; microphone 'none'");
+    await finishAnimations(page);
+    await saveScreenshot(page, 'card_entry-3ds-sheet-en');
+    await expectNoSeriousA11yViolations(page);
     await sheet.getByRole('button', { name: 'Authenticate' }).click();
     await expect.poll(() => status(page), { timeout: 15_000 }).toMatch(/^Order ZV\d+$/);
     expect(await backend.requests({ path: '/v1/cart/ae-en/verifyCheckoutComPayment' })).toHaveLength(1);
@@ -102,7 +107,7 @@ describe('card entry in the browser', () => {
     await saveScreenshot(page, 'card_entry-scanner-en');
     await expectNoSeriousA11yViolations(page);
     const chooser = page.waitForEvent('filechooser');
-    await scanner.getByRole('button', { name: 'Scan the card with the camera' }).click();
+    await scanner.getByRole('button', { name: 'Take a picture of the card' }).click();
     await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: await drawnCardPicture(page) });
     await expect.poll(() => scanner.getByTestId('scanned-number').innerText(), { timeout: 60_000 }).toBe('4242 4242 4242 4242');
     await expect.poll(() => scanner.getByTestId('scanned-expiry').innerText()).toBe(`12/${NEXT_YEAR}`);

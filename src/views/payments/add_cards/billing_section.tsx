@@ -1,5 +1,5 @@
 import { X } from 'lucide-react';
-import { useReducer, useState, type ReactElement } from 'react';
+import { useReducer, useState, type FocusEvent, type ReactElement } from 'react';
 import type { RegionModel } from '../../../models/http_responses/global_data_model';
 import { Region } from '../../../models/http_responses/address_model';
 import type { SearchStoreModel } from '../../../models/http_responses/search_store_model';
@@ -167,8 +167,10 @@ export function useBillingSection(countryCode: string): { view: ReactElement; ha
     redraw();
   };
 
-  const onFocusChange = () => {
+  // A city or area field that takes the focus scrolls up, so its suggestions show above the keyboard.
+  const onFocusChange = (event: FocusEvent<HTMLDivElement>) => {
     search.reset();
+    if (event.type === 'focus' && event.target instanceof HTMLInputElement) event.target.scrollIntoView?.({ block: 'start', behavior: 'smooth' });
     redraw();
   };
 

@@ -72,7 +72,7 @@ describe('CardScannerPage', () => {
     URL.createObjectURL = vi.fn(() => 'blob:card');
     URL.revokeObjectURL = vi.fn();
     const { result } = await openScanner();
-    await userEvent.click(await screen.findByRole('button', { name: 'Scan the card with the camera' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Take a picture of the card' }));
     await waitFor(() => expect(screen.getByTestId('scanned-number')).toHaveTextContent(VISA));
     expect(recognition().images).toEqual([picture]);
     await userEvent.click(screen.getByRole('button', { name: 'Done' }));

@@ -178,7 +178,7 @@ export function CardScannerPage({ title }: { title: string }) {
             {source === 'picture' && !picture ? (
               <button type="button" className="zv-scanner__pick" onClick={() => void pickPicture()}>
                 <ImageUp size={28} aria-hidden="true" />
-                <span>{t('scan_card')}</span>
+                <span>{t('scanner_take_picture')}</span>
               </button>
             ) : null}
             {reading ? <CircularSpinner size={32} color="var(--color-white)" label={t('scanner_reading_picture')} /> : null}
