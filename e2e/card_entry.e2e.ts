@@ -2,7 +2,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed, onTestFinished } from 'vitest';
 import { expectNoSeriousA11yViolations } from './axe';
 import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from './chromium';
-import { appUrl, backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { appUrl, backend, backendUrl, expectNoAppErrors, openApp, saveScreenshot } from './harness';
 import { finishAnimations } from './page_clock';
 
 // Card entry through the test page src/test_support/card_entry_test_page.tsx: the add-card page, its card paid
@@ -99,6 +99,8 @@ describe('card entry in the browser', () => {
   it('reads a card picture for real into the number and expiry', async () => {
     const page = await openApp({ path: '/test_pages.html' });
     await openCardEntry(page);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
     await page.getByRole('button', { name: 'Add card' }).click();
     await page.getByRole('button', { name: 'Scan the card with the camera' }).click();
     const scanner = page.getByTestId('card-scanner');
@@ -115,8 +117,11 @@ describe('card entry in the browser', () => {
     const form = page.getByTestId('add-cards-page');
     await expect.poll(() => form.getByLabel('Card number').inputValue()).toBe('4242 4242 4242 4242');
     expect(await form.getByLabel('Expiry date').inputValue()).toBe(`12/${NEXT_YEAR}`);
-    const asked = (await backend.requests({ path: '/*' })).map((request) => request.path);
-    expect(asked.some((path) => /cdn|jsdelivr/.test(path))).toBe(false);
+    // The recogniser's worker, engine and data come from the app's own files, nothing from elsewhere.
+    const app = new URL(appUrl).origin;
+    expect(asked.filter((url) => url.startsWith(`${app}/ocr/`)).map((url) => new URL(url).pathname.split('/').pop()))
+      .toEqual(expect.arrayContaining(['worker.min.js', 'eng.traineddata.gz']));
+    expect(asked.filter((url) => !url.startsWith(app) && !url.startsWith(new URL(backendUrl).origin) && !/^(blob|data):/.test(url))).toEqual([]);
     expectNoAppErrors(page, { ignore: [/400/, /401/] });
   }, 120_000);
 });
