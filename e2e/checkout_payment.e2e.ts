@@ -13,11 +13,11 @@ const OMAR = 'zv-customer-omar-3b98e0f1';
 const TEXTS = {
   en: {
     checkout: 'Secure checkout', edit: 'Edit', first: 'First name', last: 'Last name', proceed: 'Proceed to payment',
-    place: 'Place order', summary: 'Show order summary', today: 'Today', cvvEmpty: 'CVV cannot be empty',
+    place: 'Place order', summary: 'Show order summary', today: 'Today', cvvEmpty: 'Please enter the CVV',
   },
   ar: {
     checkout: 'الدفع الآمن', edit: 'تعديل', first: 'الاسم الأول', last: 'اسم العائلة', proceed: 'المتابعة إلى الدفع',
-    place: 'تأكيد الطلب', summary: 'عرض ملخص الطلب', today: 'اليوم', cvvEmpty: 'رمز التحقق مطلوب',
+    place: 'تأكيد الطلب', summary: 'عرض ملخص الطلب', today: 'اليوم', cvvEmpty: 'يرجى إدخال رمز التحقق',
   },
 } as const;
 

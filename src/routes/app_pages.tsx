@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-import type { CardModel } from '../models/card_model';
 import type { AddressModel } from '../models/http_responses/address_model';
 import type { PdpType } from '../models/local_models/pdp_type';
 import type { JsonObject } from '../utils/json_reader';
@@ -183,9 +182,6 @@ export const ShowOrderPage = lazyPage('ShowOrderPage', standInPage(({ orderNo }:
   details: [{ labelKey: 'stand_in_order_no', value: orderNo }],
 })));
 
-/** Entering a card for payment; it closes with the card and its billing address, or nothing. Until it arrives, its title and back. */
-export interface AddCardsPageProps {
-  card?: CardModel;
-}
-export type AddCardsPageResult = [CardModel, AddressModel | null];
-export const AddCardsPage = lazyPage('AddCardsPage', standInPage((_props: AddCardsPageProps) => ({ title: 'AddCardsPage', details: [] })));
+/** Card entry of the payment step: closes with [card, billing address] on save, with nothing on back. */
+export const AddCardsPage = lazyPage('AddCardsPage', async () => (await import('../views/payments/add_cards/add_cards_page')).AddCardsPage);
+export type { AddCardsPageResult } from '../views/payments/add_cards/add_cards_page';

@@ -53,6 +53,17 @@ describe('the phone payment page', () => {
     await vi.waitFor(() => expect(listeners.size).toBe(0));
   });
 
+  it('reports each load start and the page-loaded event', async () => {
+    const { plugin, fire } = fakePlugin();
+    const seen = { ...events(), onLoading: vi.fn<(loading: boolean) => void>() };
+    new InAppBrowserPaymentPage(async () => plugin).open('https://pay.example/p', seen);
+    await vi.waitFor(() => expect(plugin.openWebView).toHaveBeenCalled());
+    fire('browserPageLoaded');
+    fire('urlChangeEvent', 'https://pay.example/p/2');
+    fire('browserPageLoaded');
+    expect(seen.onLoading.mock.calls).toEqual([[true], [false], [true], [false]]);
+  });
+
   it('reports a web view that does not open as closed', async () => {
     const seen = events();
     new InAppBrowserPaymentPage(async () => { throw new Error('no plugin'); }).open('https://pay.example/p', seen);
@@ -93,6 +104,29 @@ describe('the browser payment page', () => {
     expect(host.querySelector('iframe')).toBeNull();
     post(frame.contentWindow, WEB, { type: 'payment-return', href: RETURN });
     expect(seen.onAddress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{ mediaForFirstOrigin: true }, "camera 'src'; microphone 'src'"],
+    [{}, "camera 'none'; microphone 'none'"],
+  ])('allows camera and microphone to the first address\'s origin only when asked (%j)', (options, allow) => {
+    const host = document.createElement('div');
+    const handle = new BrowserPaymentPage().open('https://knet.example/pay', events(), host, options);
+    expect(host.querySelector('iframe')!.getAttribute('allow')).toBe(allow);
+    handle.close();
+  });
+
+  it('reports loading from the start until the frame\'s load, and nothing once closed', () => {
+    const host = document.createElement('div');
+    const seen = { ...events(), onLoading: vi.fn<(loading: boolean) => void>() };
+    const handle = new BrowserPaymentPage().open('https://pay.example/p', seen, host);
+    const frame = host.querySelector('iframe')!;
+    expect(seen.onLoading.mock.calls).toEqual([[true]]);
+    frame.dispatchEvent(new Event('load'));
+    expect(seen.onLoading.mock.calls).toEqual([[true], [false]]);
+    handle.close();
+    frame.dispatchEvent(new Event('load'));
+    expect(seen.onLoading).toHaveBeenCalledTimes(2);
   });
 
   it('gives a page of the app\'s own origin no same-origin right', () => {

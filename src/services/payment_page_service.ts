@@ -9,6 +9,17 @@ export interface PaymentPageEvents {
   onAddress(address: string): void;
   /** The shopper closed the page outside the app's sheet (its window, the phone's browser view). */
   onClosed(): void;
+  /** A page starts loading (true) or has loaded (false); a window the app cannot watch reports neither. */
+  onLoading?(loading: boolean): void;
+}
+
+/** How a payment page is shown. */
+export interface PaymentPageOptions {
+  /**
+   * The page may ask for the camera and the microphone (KNET, the instalment provider's identity checks): granted to
+   * the origin of its first address only, never to a page it moves on to. Other pages get neither.
+   */
+  mediaForFirstOrigin?: boolean;
 }
 
 /** An open payment page; `close` ends it and stops every report. */
@@ -21,7 +32,7 @@ export interface PaymentPageHandle {
  * caller closes it. `frameHost` is the sheet's box, where a browser frames the page.
  */
 export interface PaymentPageService {
-  open(address: string, events: PaymentPageEvents, frameHost: HTMLElement): PaymentPageHandle;
+  open(address: string, events: PaymentPageEvents, frameHost: HTMLElement, options?: PaymentPageOptions): PaymentPageHandle;
 }
 
 export const paymentPageServiceKey = new ServiceKey<PaymentPageService>('PaymentPageService');
@@ -55,6 +66,14 @@ export function paymentFrameSandbox(address: string): string {
   return (isAppOrigin(address) ? SANDBOX : [...SANDBOX, 'allow-same-origin']).join(' ');
 }
 
+/**
+ * The frame's permissions policy: camera and microphone for the origin of the frame's first address ('src') when
+ * the page may ask for them, else for nobody.
+ */
+export function paymentFrameAllow(options: PaymentPageOptions = {}): string {
+  return options.mediaForFirstOrigin ? "camera 'src'; microphone 'src'" : "camera 'none'; microphone 'none'";
+}
+
 /** The address of a window the app may read (same origin), else undefined. */
 function readableAddress(target: Window | null | undefined): string | undefined {
   try {
@@ -76,7 +95,7 @@ export const WINDOW_WATCH_MS = 400;
 export class BrowserPaymentPage implements PaymentPageService {
   constructor(private readonly win: Window = window) {}
 
-  open(address: string, events: PaymentPageEvents, frameHost: HTMLElement): PaymentPageHandle {
+  open(address: string, events: PaymentPageEvents, frameHost: HTMLElement, options: PaymentPageOptions = {}): PaymentPageHandle {
     const origin = webOrigin();
     let source: () => Window | null | undefined;
     let stopSource: () => void;
@@ -90,9 +109,15 @@ export class BrowserPaymentPage implements PaymentPageService {
       frame.className = 'zv-payment-frame';
       frame.setAttribute('sandbox', paymentFrameSandbox(address));
       frame.setAttribute('referrerpolicy', 'no-referrer');
+      frame.setAttribute('allow', paymentFrameAllow(options));
       // The sheet names the frame for screen readers.
       frame.title = frameHost.dataset.frameTitle ?? '';
-      frame.addEventListener('load', () => report(readableAddress(frame.contentWindow)));
+      frame.addEventListener('load', () => {
+        if (!closed) events.onLoading?.(false);
+        report(readableAddress(frame.contentWindow));
+      });
+      frame.addEventListener('error', () => logger.warn(`The payment page ${addressForLog(address)} did not load`));
+      events.onLoading?.(true);
       frame.src = address;
       frameHost.append(frame);
       source = () => frame.contentWindow;
@@ -148,7 +173,10 @@ export class BrowserPaymentPage implements PaymentPageService {
 export interface InAppBrowserPlugin {
   openWebView(options: { url: string; title?: string }): Promise<unknown>;
   close(): Promise<unknown>;
-  addListener(event: 'urlChangeEvent' | 'closeEvent', listener: (state: { url: string }) => void): Promise<{ remove(): Promise<void> }>;
+  addListener(
+    event: 'urlChangeEvent' | 'closeEvent' | 'browserPageLoaded' | 'pageLoadError',
+    listener: (state: { url: string }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
 }
 
 /** The phone's payment page: the in-app browser plugin's web view over the sheet, its address changes and close. */
@@ -163,13 +191,22 @@ export class InAppBrowserPaymentPage implements PaymentPageService {
     };
     const started = this.plugin().then(async (plugin) => {
       if (closed) return plugin;
-      handles.push(plugin.addListener('urlChangeEvent', (state) => { if (!closed) events.onAddress(state.url); }));
+      handles.push(plugin.addListener('urlChangeEvent', (state) => {
+        if (closed) return;
+        events.onLoading?.(true);
+        events.onAddress(state.url);
+      }));
+      handles.push(plugin.addListener('browserPageLoaded', () => { if (!closed) events.onLoading?.(false); }));
+      handles.push(plugin.addListener('pageLoadError', () => {
+        if (!closed) logger.warn(`The payment page ${addressForLog(address)} did not load`);
+      }));
       handles.push(plugin.addListener('closeEvent', () => {
         if (closed) return;
         closed = true;
         stop();
         events.onClosed();
       }));
+      events.onLoading?.(true);
       await plugin.openWebView({ url: address });
       return plugin;
     }).catch((error: unknown) => {
@@ -200,6 +237,8 @@ async function loadInAppBrowser(): Promise<InAppBrowserPlugin> {
 export class ManualPaymentPage implements PaymentPageService {
   /** Every address opened, in order. */
   readonly opened: string[] = [];
+  /** The options of each page opened, in order. */
+  readonly options: PaymentPageOptions[] = [];
   private current: { events: PaymentPageEvents; open: boolean } | undefined;
   private readonly waiters: (() => void)[] = [];
 
@@ -207,10 +246,11 @@ export class ManualPaymentPage implements PaymentPageService {
     return this.current?.open === true;
   }
 
-  open(address: string, events: PaymentPageEvents): PaymentPageHandle {
+  open(address: string, events: PaymentPageEvents, _frameHost?: HTMLElement, options: PaymentPageOptions = {}): PaymentPageHandle {
     const page = { events, open: true };
     this.current = page;
     this.opened.push(address);
+    this.options.push(options);
     for (const waiter of this.waiters.splice(0)) waiter();
     return { close: () => { page.open = false; } };
   }
@@ -224,6 +264,11 @@ export class ManualPaymentPage implements PaymentPageService {
   /** The open page reached an address. */
   reach(address: string): void {
     if (this.current?.open) this.current.events.onAddress(address);
+  }
+
+  /** The open page starts loading (true) or has loaded (false). */
+  loading(loading: boolean): void {
+    if (this.current?.open) this.current.events.onLoading?.(loading);
   }
 
   /** The shopper closed the page outside the sheet. */

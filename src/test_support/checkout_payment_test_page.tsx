@@ -28,9 +28,9 @@ export function CheckoutPaymentTestPage() {
       await LocaldbHelper.saveUserToken(query.get('token') ?? '');
       await user.checkAuth();
       await runLogged('Profile of the test customer', () => user.fetchCustomer());
-      await LocaldbHelper.saveCards(SAVED_CARDS);
-      // The saved-card list as the session reads it back from storage.
-      user.savedCards = await LocaldbHelper.getSavedCards();
+      // Kept for the signed-in customer, and read back as the session reads them.
+      await LocaldbHelper.saveCards(SAVED_CARDS, String(user.profile?.id ?? ''));
+      await user.querySavedCards();
       await LocaldbHelper.saveCartId(query.get('cartId') ?? '');
       indexPageController.index = 2;
       void pushAndResult(<IndexPage />, { materialRoute: false, fade: true, clear: true, hideTab: true });

@@ -8,6 +8,7 @@ import { CartStateTestPage } from './cart_state_test_page';
 import { CartTestPage } from './cart_test_page';
 import { CheckoutOrderTestPage } from './checkout_order_test_page';
 import { CardPaymentsTestPage } from './card_payments_test_page';
+import { CardEntryTestPage } from './card_entry_test_page';
 import { InstalmentWalletTestPage } from './instalment_wallet_test_page';
 
 import { CheckoutShippingTestPage } from './checkout_shipping_test_page';
@@ -98,6 +99,7 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
   cart_page: () => <CartPageTestPage />,
   checkout_order: () => <CheckoutOrderTestPage />,
   card_payments: () => <CardPaymentsTestPage />,
+  card_entry: () => <CardEntryTestPage />,
   instalment_wallet: () => <InstalmentWalletTestPage />,
 
   checkout_shipping: () => <CheckoutShippingTestPage />,

@@ -61,3 +61,41 @@ describe('the sample card processor', () => {
     expect(page.text).toContain('window.opener.postMessage');
   });
 });
+
+describe('the sample processor\'s test cards and PayPal orders', () => {
+  async function readyCart(code: string) {
+    const cart = await backend.client.seedCart({ fixture: 'lenses' });
+    const shipping = { shippingMethod: [{ carrier_code: 'flatrate', method_code: 'flatrate' }] };
+    await backend.request('POST', `/v1/cart/ae-en/setShippingMethod/${cart.id}`, { json: shipping });
+    await backend.request('PUT', '/v1/cart/ae-en/setPaymentMethod', { json: { cartId: cart.id, paymentMethod: { code } } });
+    return cart;
+  }
+
+  it('approves the 15-digit test card at once', async () => {
+    expect(TEST_CARDS.approvedFifteen).toMatch(/^\d{15}$/);
+    const cart = await readyCart('checkout_com');
+    const token = (await askToken(TEST_CARDS.approvedFifteen, KEY)).json.token;
+    const site = `${backend.url}/ae-en/securecheckout/payment`;
+    const order = await backend.post<{ data: { status: string; doRedirect?: boolean; orderId: string } }>(
+      '/v1/cart/ae-en/checkoutcomorder', { cartId: cart.id, ccAuthToken: token, failUrl: `${site}/fail`, successUrl: `${site}/success` });
+    expect(order.status, order.text).toBe(200);
+    expect([order.json.data.status, order.json.data.doRedirect ?? false]).toEqual(['Authorised', false]);
+  });
+
+  it('answers a PayPal order placed twice with one token with the one order', async () => {
+    const cart = await readyCart('paypal_express');
+    const started = await backend.post<{ data: { token: string; paypalUrls: { start: string } } }>(
+      '/v1/cart/ae-en/paypalGenerateToken', { cartId: cart.id, successUrl: 'paypal/express/return/', failureUrl: 'paypal/express/cancel/' });
+    expect(started.status, started.text).toBe(200);
+    const { token } = started.json.data;
+    const approved = await fetch(`${backend.url}/processor/paypal/checkout/${encodeURIComponent(token)}/approve`, { method: 'POST', redirect: 'manual' });
+    const payerId = new URL(approved.headers.get('location') ?? '').searchParams.get('PayerID');
+    const body = { cartId: cart.id, paymentMethod: { code: 'paypal_express', paypal_express: { token, payer_id: payerId } } };
+    const place = () => backend.post<{ data: { placeOrder: { order: { orderId: string } } } }>('/v1/cart/ae-en/placePaypalOrderWithMethod', body);
+    const first = await place();
+    const second = await place();
+    expect([first.status, second.status], second.text).toEqual([200, 200]);
+    expect(second.json.data.placeOrder.order.orderId).toBe(first.json.data.placeOrder.order.orderId);
+    expect((await backend.client.orders()).filter((order) => order.orderId === first.json.data.placeOrder.order.orderId)).toHaveLength(1);
+  });
+});

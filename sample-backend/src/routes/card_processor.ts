@@ -9,6 +9,8 @@ import type { RouteContext, SampleApp } from '../server';
 /** Test cards (each passes the app's own checks): what the processor and the card order do with them. */
 export const TEST_CARDS = {
   approved: '4242424242424242',
+  /** A 15-digit card, approved at once as the first one is. */
+  approvedFifteen: '378282246310005',
   threeDSecure: '4000000000003220',
   refused: '4000000000000002',
   tokenWithoutToken: '4000000000000119',
@@ -49,6 +51,8 @@ export interface PaypalSession {
   cancelUrl: string;
   /** The payer who approved, once approved. */
   payerId?: string;
+  /** The order placed with this token: a second placement answers it again instead of placing another. */
+  orderId?: string;
 }
 
 class ProcessorState {

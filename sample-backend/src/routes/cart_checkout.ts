@@ -196,7 +196,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     if (typeof body.successUrl !== 'string' || typeof body.failUrl !== 'string') throw new CartError(400, 'successUrl and failUrl are needed.');
     const cart = cartWithMethod(body, 'checkout_com');
     const orderId = place(c, cart);
-    if (number === TEST_CARDS.approved) return orderAnswer({ status: 'Authorised', message: 'Approved', orderId });
+    if (number === TEST_CARDS.approved || number === TEST_CARDS.approvedFifteen) return orderAnswer({ status: 'Authorised', message: 'Approved', orderId });
     if (number !== TEST_CARDS.threeDSecure) return orderAnswer({ status: 'Declined', message: 'Declined', orderId });
     const session: CardSession = {
       id: newId('sid'), orderId, successUrl: body.successUrl, failUrl: body.failUrl, state: 'Pending', paymentToken: newId('pay'),
@@ -260,8 +260,9 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const session = processor().paypalSessions.get(typeof paypal.token === 'string' ? paypal.token : '');
     if (!session || session.cartId !== body.cartId) throw new CartError(400, 'The PayPal token is not valid for this cart.');
     if (session.payerId === undefined || paypal.payer_id !== session.payerId) throw new CartError(400, 'The PayPal payer has not approved this payment.');
-    const cart = cartWithMethod(body, 'paypal_express');
-    const orderId = place(c, cart);
+    // One token pays for one order: placing it again (a retried call) answers the order already placed.
+    const orderId = session.orderId ?? place(c, cartWithMethod(body, 'paypal_express'));
+    session.orderId = orderId;
     return {
       success: true, status: 200,
       data: { setPaymentMethodOnCart: { cart: { selectedPaymentMethod: { code: 'paypal_express', title: 'PayPal', amount: 0 } } }, placeOrder: { order: { orderId } } },

@@ -228,7 +228,7 @@ describe('the saved-card panel', () => {
     const holders = withCards(card('main', '4242424242424242'), []);
     await paymentStep(holders);
     fireEvent.click(screen.getByTestId('place-order'));
-    expect(await screen.findByText('CVV cannot be empty')).toBeInTheDocument();
+    expect(await screen.findByText('Please enter the CVV')).toBeInTheDocument();
     expect([transport.requests.length, holders.cart.isProcessingOrder]).toEqual([0, false]);
   });
 });
@@ -279,7 +279,7 @@ describe('the taps', () => {
     vi.spyOn(holders.cart, 'sendPaymentMethodAnaylitics').mockResolvedValue();
     await paymentStep(holders);
     fireEvent.click(rowOf('checkout_com')!);
-    await screen.findByRole('heading', { name: 'AddCardsPage' });
+    await screen.findByTestId('add-cards-page');
     const entered = card('new', '5555555555554444', '321');
     act(() => navigator().close(navigator().topEntry!.id, withResult ? [entered, null] : undefined));
     await act(async () => {
@@ -295,7 +295,7 @@ describe('the taps', () => {
     const setCard = vi.spyOn(holders.cart, 'setCreditCard').mockResolvedValue();
     await paymentStep(holders);
     fireEvent.click(screen.getByTestId('add-new-card'));
-    await screen.findByRole('heading', { name: 'AddCardsPage' });
+    await screen.findByTestId('add-cards-page');
     const entered = card('new', '5555555555554444', '321');
     act(() => navigator().close(navigator().topEntry!.id, [entered, null]));
     await act(async () => {

@@ -5,6 +5,7 @@ import { LocaldbHelper } from '../../services/localdb_helper';
 import { ManualPaymentPage, paymentPageServiceKey } from '../../services/payment_page_service';
 import { getIt } from '../../services/service_locator';
 import { renderWidget } from '../../test_support/widget_test_scope';
+import { KeyboardOverlay } from '../../utils/keyboard_overlay';
 import { AppNavigator } from '../../utils/navigation/app_navigator';
 import { backKeySourceKey, ManualBackKey } from '../../utils/navigation/back_key';
 import { pushSheetRawResponse } from '../../utils/navigation/navigation_service';
@@ -104,6 +105,34 @@ describe('the payment sheets', () => {
     await user.click(screen.getByRole('button', { name: 'Close' }));
     await user.click(await screen.findByRole('button', { name: "Yes, I'm sure" }));
     await expect(closed.result).resolves.toBe('cancelled');
+  });
+
+  it('shows the instalment page\'s spinner from each load start until its page has loaded', async () => {
+    await openSheet('tabby');
+    expect(screen.getByTestId('payment-page-loading')).toBeInTheDocument();
+    act(() => page.loading(false));
+    expect(screen.queryByTestId('payment-page-loading')).toBeNull();
+    act(() => page.loading(true));
+    expect(screen.getByTestId('payment-page-loading')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['knet', true],
+    ['tabby', true],
+    ['card', false],
+    ['paypal', false],
+  ] as const)('a %s page may ask for camera and microphone: %s', async (kind, media) => {
+    await openSheet(kind);
+    expect(page.options).toEqual([{ mediaForFirstOrigin: media }]);
+  });
+
+  it('turns the keyboard\'s "Done" bar off while the page is open and on again after', async () => {
+    KeyboardOverlay.enabled = true;
+    const { result } = await openSheet('card');
+    expect(KeyboardOverlay.enabled).toBe(false);
+    act(() => page.reach(`${WEB}/ae-en/securecheckout/payment/fail`));
+    await result;
+    await waitFor(() => expect(KeyboardOverlay.enabled).toBe(true));
   });
 
   it('closes a card page whose window the shopper closed, as closed', async () => {

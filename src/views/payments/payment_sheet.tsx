@@ -1,5 +1,5 @@
 import { X } from 'lucide-react';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { ApiUrl } from '../../repositories/root/api_url';
 import { LocaldbHelper } from '../../services/localdb_helper';
@@ -15,6 +15,9 @@ import { confirmWithMessageDialog } from '../widgets/message_dialog';
 import { CircularSpinner } from '../widgets/circular_spinner';
 import './payment_sheet.css';
 
+/** The pages that may ask for the camera and microphone (identity checks), for their first address's origin only. */
+const MEDIA_PAGES: ReadonlySet<PaymentPageKind> = new Set(['knet', 'tabby']);
+
 /**
  * The frame every payment page shares: a sheet nine tenths of the screen high with the provider's page in it.
  * It closes with a result only: when the page reaches one of its return addresses, or when the shopper closes
@@ -27,6 +30,7 @@ export function PaymentSheet({ url, kind, title }: { url: string; kind: PaymentP
   const finished = useRef(false);
   const asking = useRef(false);
   const handle = useRef<PaymentPageHandle | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
 
   const finish = useCallback((result: PaymentPageResult) => {
     if (finished.current) return;
@@ -69,12 +73,15 @@ export function PaymentSheet({ url, kind, title }: { url: string; kind: PaymentP
           if (result !== undefined) finish(result);
         },
         onClosed: () => finish(closedResult(kind)),
-      }, host);
+        onLoading: (next) => { if (!stopped) setLoading(next); },
+      }, host, { mediaForFirstOrigin: MEDIA_PAGES.has(kind) });
     })();
     return () => {
       stopped = true;
       handle.current?.close();
       handle.current = undefined;
+      // The "Done" bar is off only while a payment page is open.
+      KeyboardOverlay.enabled = true;
     };
   }, [url, kind, finish]);
 
@@ -93,6 +100,11 @@ export function PaymentSheet({ url, kind, title }: { url: string; kind: PaymentP
           <p>{t('payment_page_loading')}</p>
         </div>
         <div ref={hostRef} className="zv-payment-sheet__page" data-testid="payment-page-host" data-frame-title={title} />
+        {kind === 'tabby' && loading ? (
+          <div className="zv-payment-sheet__loading" data-testid="payment-page-loading">
+            <CircularSpinner size={28} label={t('payment_page_loading')} />
+          </div>
+        ) : null}
       </div>
     </section>
   );

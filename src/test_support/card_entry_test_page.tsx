@@ -1,0 +1,71 @@
+// Card entry in the built app, for its browser test ("?testPage=card_entry&cartId=abc"): makes the stored cart
+// ready for a card payment (address, e-mail, method, the processor's public key), then "Add card" opens the
+// add-card page, whose card becomes the cart's card, and "Place order" pays with it.
+import { useEffect, useState } from 'react';
+import { AddressModel, Region } from '../models/http_responses/address_model';
+import { ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
+import { CartProvider } from '../providers/cart_provider';
+import { CMSProvider } from '../providers/cms_provider';
+import { useProviderRegistry, useRead } from '../providers/provider_scope';
+import { UserProvider } from '../providers/user_provider';
+import { AddCardsPage } from '../routes/app_pages';
+import { LocaldbHelper } from '../services/localdb_helper';
+import { JsonReader } from '../utils/json_reader';
+import { pushAndResult } from '../utils/navigation/navigation_service';
+import type { AddCardsPageResult } from '../views/payments/add_cards/add_cards_page';
+
+const address = new AddressModel({
+  city: 'Dubai', firstname: 'Lina', lastname: 'Saleh', street: ['Marina Walk'], telephone: '+971500000111', region: new Region('Dubai', 7),
+});
+
+const failureOf = (error: unknown) => (error as Error).message;
+
+export function CardEntryTestPage() {
+  const registry = useProviderRegistry();
+  const cart = useRead(CartProvider);
+  const [status, setStatus] = useState('loading');
+
+  useEffect(() => {
+    void (async () => {
+      const query = new URLSearchParams(window.location.search);
+      const cms = registry.read(CMSProvider);
+      try {
+        await registry.read(UserProvider).initLocale();
+        cms.globalData ??= GlobalDataModel.fromJson(JsonReader.of({
+          data: { storeConfig: { country_code: 'ae', priceFormat: { baseCurrency: 'AED' } }, globalData: { countries: [{ label: 'UAE', value: 'ae' }] } },
+        }));
+        await LocaldbHelper.saveCartId(query.get('cartId') ?? '');
+        await cart.fetchCart({ useAnalytics: false });
+        await cart.setShippingAndBillingAndMethodWithModel(address, { shippingIndex: 0 });
+        await cart.addEmailToCart('lina@example.com');
+        await cart.setPaymentMethod({ registry }, 'checkout_com');
+        cart.setConfigKeys(ConfigKeys.fromJson(JsonReader.of({ ccPublicKey: 'pk_sample_card_processor' })));
+        setStatus('cart ready');
+      } catch (error) {
+        setStatus(failureOf(error));
+      }
+    })();
+  }, [cart, registry]);
+
+  const addCard = async () => {
+    const result = await pushAndResult<AddCardsPageResult>(<AddCardsPage />, { hideTab: true });
+    if (!result) return;
+    const [card, billing] = result;
+    await cart.setCreditCard({ registry }, card, '');
+    setStatus(`card ending in ${card.lastFour}, billing ${billing?.city ?? 'none'}`);
+  };
+
+  const placeOrder = () => {
+    setStatus('placing');
+    void cart.placeOrder({ registry }).then((orderId) => setStatus(`Order ${orderId}`), (error: unknown) => setStatus(failureOf(error)));
+  };
+
+  return (
+    <main style={{ padding: 16, display: 'grid', gap: 12, color: 'var(--color-text)' }}>
+      <h1 style={{ fontSize: 20 }}>Card entry</h1>
+      <button type="button" onClick={() => void addCard()}>Add card</button>
+      <button type="button" onClick={placeOrder}>Place order</button>
+      <p role="status" data-testid="card-entry-status">{status}</p>
+    </main>
+  );
+}
