@@ -158,6 +158,7 @@ function SavedCards({ code }: { code: string }) {
   const shown = checkout.isCardListCollapsed ? others.slice(0, COLLAPSED_CARDS) : others;
   const context = { registry };
   const choose = (card: CardModel) => {
+    checkout.formKey.reset();
     void runLogged('Saved card chosen', () => cart.setCreditCard(context, card, code));
     checkout.toggleShowAllCards();
   };

@@ -233,6 +233,25 @@ describe('the saved-card panel', () => {
   });
 });
 
+describe('choosing another saved card', () => {
+  it('clears the security-code message, sends the card with the card code and collapses the list', async () => {
+    const holders = prepared(cartOf({ selectedPaymentMethod: { code: 'checkout_com' } }));
+    const chosen = card('main', '4242424242424242');
+    const other = card('other', '5555555555554444');
+    holders.cart.selectedCard = chosen;
+    holders.cart.activePaymentCode = 'checkout_com';
+    holders.user.savedCards = [chosen, other];
+    const setCard = vi.spyOn(holders.cart, 'setCreditCard').mockResolvedValue();
+    await paymentStep(holders);
+    fireEvent.click(screen.getByTestId('place-order'));
+    expect(await screen.findByText('CVV cannot be empty')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('saved-card'));
+    expect(screen.queryByText('CVV cannot be empty')).toBeNull();
+    expect(setCard.mock.calls.map((call) => [call[1], call[2]])).toEqual([[other, 'checkout_com']]);
+    expect(holders.checkout.isCardListCollapsed).toBe(true);
+  });
+});
+
 describe('the instalment schedule', () => {
   const now = new Date(Date.UTC(2025, 0, 31, 9, 30));
   it.each(['en', 'ar'] as const)('shows today first and then three dates in %s, also after a redraw', async (language) => {

@@ -6,6 +6,8 @@ export type Validator = (text: string) => string | null | undefined;
 interface FormField {
   /** Shows the field's current error (or none) and answers whether it is valid. */
   validate(): boolean;
+  /** Hides the error the last validation left. */
+  reset(): void;
 }
 
 /** The handle a screen keeps to validate all fields of one form at once. */
@@ -24,6 +26,11 @@ export class FormKey {
     let valid = true;
     for (const field of [...this.fields]) if (!field.validate()) valid = false;
     return valid;
+  }
+
+  /** Hides every field's error until the next validation. */
+  reset(): void {
+    for (const field of [...this.fields]) field.reset();
   }
 }
 
@@ -73,6 +80,7 @@ export function useFormValidation(validator: Validator | undefined, readText: ()
         setFormError(error);
         return error === undefined;
       },
+      reset: () => setFormError(undefined),
     });
   }, [form]);
   return formError;
