@@ -113,8 +113,9 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     if (!isJsonObject(data)) return badRequest(c, ['"data" must be an object']);
     const checks = new MemberChecks();
     for (const key of Object.keys(data)) {
-      if (!['email', 'password', 'firstname', 'lastname', 'gender', 'dob'].includes(key)) checks.add(`"data.${key}" is not a member of a customer`);
+      if (!['email', 'password', 'firstname', 'lastname', 'gender', 'dob', 'isSubscribed'].includes(key)) checks.add(`"data.${key}" is not a member of a customer`);
     }
+    if ('isSubscribed' in data && typeof data['isSubscribed'] !== 'boolean') checks.add('"data.isSubscribed" must be a bool');
     for (const key of ['email', 'password', 'firstname', 'lastname', 'dob']) {
       if (key in data && typeof data[key] !== 'string') checks.add(`"data.${key}" must be a text`);
     }
@@ -132,6 +133,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     if (typeof data['firstname'] === 'string') customer.firstname = data['firstname'];
     if (typeof data['lastname'] === 'string') customer.lastname = data['lastname'];
     if (typeof data['dob'] === 'string') customer.dob = data['dob'];
+    if (typeof data['isSubscribed'] === 'boolean') customer.isSubscribed = data['isSubscribed'];
     if ('gender' in data) customer.gender = typeof data['gender'] === 'number' ? data['gender'] : Number(data['gender']) || null;
     return ok({ updateCustomer: profileOf(customer) });
   }));
