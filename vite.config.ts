@@ -1,6 +1,43 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { createReadStream, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/**
+ * The card scanner's text recogniser (tesseract.js): its worker, the LSTM engine in its three builds (the worker
+ * picks the one the device supports) and the English data, served from the app's own files under `ocr/`, never a
+ * CDN. Only the scanner page asks for them.
+ */
+const TEXT_RECOGNITION_FILES: Record<string, string> = {
+  'worker.min.js': 'tesseract.js/dist/worker.min.js',
+  'tesseract-core-lstm.wasm.js': 'tesseract.js-core/tesseract-core-lstm.wasm.js',
+  'tesseract-core-simd-lstm.wasm.js': 'tesseract.js-core/tesseract-core-simd-lstm.wasm.js',
+  'tesseract-core-relaxedsimd-lstm.wasm.js': 'tesseract.js-core/tesseract-core-relaxedsimd-lstm.wasm.js',
+  'eng.traineddata.gz': '@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz',
+};
+
+const packageFile = (path: string) => fileURLToPath(new URL(`./node_modules/${path}`, import.meta.url));
+
+function textRecognitionFiles(): Plugin {
+  return {
+    name: 'text-recognition-files',
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const name = /^\/ocr\/([^/?]+)/.exec(request.url ?? '')?.[1];
+        const path = name === undefined ? undefined : TEXT_RECOGNITION_FILES[name];
+        if (path === undefined) return next();
+        response.setHeader('Content-Type', name!.endsWith('.js') ? 'text/javascript' : 'application/octet-stream');
+        createReadStream(packageFile(path)).pipe(response);
+      });
+    },
+    generateBundle() {
+      for (const [name, path] of Object.entries(TEXT_RECOGNITION_FILES)) {
+        this.emitFile({ type: 'asset', fileName: `ocr/${name}`, source: readFileSync(packageFile(path)) });
+      }
+    },
+  };
+}
 
 /** The mode of the browser tests' build (e2e/test_servers.ts): it alone holds the test pages. */
 const BROWSER_TEST_MODE = 'e2e';
@@ -10,7 +47,7 @@ export default defineConfig(({ mode }) => {
   // test_pages.html mounts single components for the browser tests; the app and its phone builds never hold it.
   if (mode === BROWSER_TEST_MODE) input['test_pages'] = 'test_pages.html';
   return {
-    plugins: [react()],
+    plugins: [react(), textRecognitionFiles()],
     build: {
       manifest: true,
       target: 'es2022',

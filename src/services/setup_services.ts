@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { cameraStreamServiceKey, MediaDevicesCameraStream } from './camera_stream';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
 import { CapacitorKeyboard } from './capacitor_keyboard';
 import { deviceInfoKey } from './device_info';
@@ -17,6 +18,7 @@ import { CapacitorKeyValueBackend, PreferencesStore, preferencesStoreKey } from 
 import { secureStoreKey } from './secure_store';
 import { getIt } from './service_locator';
 import { BrowserVibration, CapacitorVibration, vibrationServiceKey } from './vibration_service';
+import { TesseractTextRecognition, textRecognitionServiceKey } from './text_recognition';
 import { PaymentRequestWallet, walletPaymentServiceKey } from './wallet_payment_service';
 import { WebCryptoSecureStore } from './web_crypto_secure_store';
 
@@ -39,6 +41,9 @@ export function setUpPlatformServices(): void {
   getIt.registerLazySingleton(imagePickerServiceKey, () =>
     Capacitor.isNativePlatform() ? new CapacitorCameraImagePicker() : new FileInputImagePicker());
   getIt.registerLazySingleton(imageCodecKey, () => new CanvasImageCodec());
+  // The card scanner: the web view's camera on every platform, and a recogniser loaded only when it opens.
+  getIt.registerLazySingleton(cameraStreamServiceKey, () => new MediaDevicesCameraStream());
+  getIt.registerLazySingleton(textRecognitionServiceKey, () => new TesseractTextRecognition());
 
   getIt.registerLazySingleton(vibrationServiceKey, () =>
     Capacitor.isNativePlatform() ? new CapacitorVibration() : new BrowserVibration());

@@ -9,10 +9,13 @@ import { keyboardServiceKey, ToggleKeyboard } from '../services/keyboard_service
 import { RecordingVibration, vibrationServiceKey } from '../services/vibration_service';
 import { ManualWalletSheet, walletPaymentServiceKey } from '../services/wallet_payment_service';
 import { geocoderServiceKey, ManualGeocoder } from '../services/geocoder_service';
+import { locationServiceKey, ManualLocationService } from '../services/location_service';
 import { ManualPaymentPage, paymentPageServiceKey } from '../services/payment_page_service';
 
 import { imageCodecKey, imagePickerServiceKey, ManualImagePicker } from '../services/image_picker';
 import { SketchImageCodec } from './sketch_image_codec';
+import { cameraStreamServiceKey, ManualCamera } from '../services/camera_stream';
+import { ScriptedTextRecognition, textRecognitionServiceKey } from '../services/text_recognition';
 import { getIt } from '../services/service_locator';
 import { setUpBaseUrl } from '../repositories/root/api_base_url';
 
@@ -49,10 +52,13 @@ export function installTestServices() {
   getIt.registerSingleton(notificationPermissionServiceKey, new InAppNotificationPermission());
   getIt.registerSingleton(keyboardServiceKey, new ToggleKeyboard());
   getIt.registerSingleton(geocoderServiceKey, new ManualGeocoder());
+  getIt.registerSingleton(locationServiceKey, new ManualLocationService());
   getIt.registerSingleton(paymentPageServiceKey, new ManualPaymentPage());
 
   getIt.registerSingleton(imagePickerServiceKey, new ManualImagePicker());
   getIt.registerSingleton(imageCodecKey, new SketchImageCodec());
+  getIt.registerSingleton(cameraStreamServiceKey, new ManualCamera());
+  getIt.registerSingleton(textRecognitionServiceKey, new ScriptedTextRecognition());
 
   getIt.registerSingleton(vibrationServiceKey, new RecordingVibration());
   getIt.registerSingleton(walletPaymentServiceKey, new ManualWalletSheet());

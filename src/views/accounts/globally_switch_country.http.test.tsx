@@ -1,5 +1,7 @@
 // @vitest-environment node
+import { CardModel } from '../../models/card_model';
 import { Country } from '../../models/http_responses/global_data';
+import { ProfileDataModel } from '../../models/http_responses/profile_data_model';
 import { AppLanguageProvider } from '../../providers/app_language_provider';
 import { CartProvider } from '../../providers/cart_provider';
 import { CategoryProvider } from '../../providers/category_provider';
@@ -80,6 +82,17 @@ describe('country switch against the sample backend', () => {
     expect(paths.at(-1)).toBe(`/v1/app-category/${await LocaldbHelper.getStoreId()}`);
     const navigator = NavigationService.navigator;
     expect(navigator.rootStack.filter((page) => !page.leaving).map((page) => page.name)).toEqual(['IndexPage']);
+  });
+
+  it('forgets the saved cards, in memory and on the device', async () => {
+    const { providers, user } = await signedInSaudiShopper();
+    user.profile = new ProfileDataModel({ id: 5001 });
+    await user.saveCard(new CardModel({ cardId: 'k1', number: '4242424242424242', expMonth: '12', expYear: '30' }));
+    expect(user.savedCards).toHaveLength(1);
+    await globallySwitchCountry({ registry: providers }, new Country({ label: 'UAE', value: 'ae' }));
+    expect(user.savedCards).toEqual([]);
+    await LocaldbHelper.saveLocale('sa-ar');
+    expect(await LocaldbHelper.getSavedCards('5001')).toEqual([]);
   });
 
   it('drops the old store\'s categories when the new store\'s fail, and still opens the index page', async () => {

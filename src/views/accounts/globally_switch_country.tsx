@@ -63,6 +63,8 @@ export async function globallySwitchCountry(context: NavigatorContext, country: 
   void runLogged('Language change', () => appLanguage.changeLanguage(language));
   await LocaldbHelper.saveStoreId(storeId);
   user.updateProfileData(undefined);
+  // Saved cards belong to the customer of the old country.
+  await runLogged('Saved cards cleared', () => user.clearSavedCards());
   registry.read(OrderProvider).reset();
   registry.read(CheckoutProvider).reset();
   // The entry in use is now the new country's: the customer is signed out there.

@@ -10,6 +10,7 @@ import { errorText } from '../../repositories/root/api_conventions';
 import { APPFlyerService } from '../../services/app_flyer_service';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { getIt } from '../../services/service_locator';
+import { logger } from '../../utils/logger';
 import type { NavigatorContext } from '../../utils/navigation/app_navigator';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { runLogged } from '../../utils/run_logged';
@@ -153,7 +154,8 @@ export async function initPage(context: NavigatorContext): Promise<void> {
     if (profile && checkout.fullNameController.text === '') {
       checkout.fullNameController.setText(`${profile.firstname ?? ''} ${profile.lastname ?? ''}`);
     }
-    registry.read(SearchProvider).init(context);
+    // The map centre only serves the address pages: a failure there must not fail the checkout's start.
+    void registry.read(SearchProvider).init(context).catch((error: unknown) => logger.warn('SearchProvider.init ', errorText(error)));
   } catch (error) {
     showToast(errorText(error), ToastMsgType.errorSomethingWrong, 'CartCheckOutPage/initPage');
   }
