@@ -126,6 +126,11 @@ export class SampleBackendClient {
     return this.call('GET', `user/customers/${encodeURIComponent(email)}`);
   }
 
+  /** Places a guest order of that e-mail, `hoursAgo` hours old (0 by default); answers its id. */
+  async placeGuestOrder(email: string, hoursAgo = 0): Promise<string> {
+    return (await this.call<{ orderId: string }>('POST', 'user/guest-orders', { email, hoursAgo })).orderId;
+  }
+
   /** Back to the fixture customers and their sessions, with no failed sign-ins. */
   async resetUsers(): Promise<void> {
     await this.call('DELETE', 'user');

@@ -17,10 +17,9 @@ import { AppVersionCheck } from '../repositories/root/app_version_check';
 import { deviceInfoKey } from '../services/device_info';
 import { engagementServiceKey } from '../services/engagement_service';
 import { getIt } from '../services/service_locator';
-import { translate } from '../localization/app_localizations';
 import { JsonFormatError } from '../utils/json_reader';
 import { logger } from '../utils/logger';
-import { showToast, ToastMsgType } from '../utils/navigation/toast';
+import { NavigationService } from '../utils/navigation/navigation_service';
 import { uuidV4 } from '../utils/uuid';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
 import { ChangeNotifier } from './change_notifier';
@@ -231,7 +230,7 @@ export class UserProvider extends ChangeNotifier {
   private async endExpiredSession(): Promise<void> {
     await this.signOut();
     try {
-      showToast(translate('session_expired'), ToastMsgType.custom, '');
+      NavigationService.navigator.toast.show({ key: 'session_expired' }, false);
     } catch (error) {
       logger.warn('Session-expired toast not shown', String(error));
     }

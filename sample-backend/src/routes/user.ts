@@ -250,6 +250,18 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const { password: _hash, ...visible } = customer;
     return c.json(visible);
   });
+  // A guest order of that e-mail, placed `hoursAgo` (0 by default) on a new cart of the "lenses" fixture.
+  app.post('/__test/user/guest-orders', async (c) => {
+    const parsed = await jsonObjectBody(c);
+    if ('problem' in parsed) return badRequest(c, [parsed.problem]);
+    const { email, hoursAgo = 0 } = parsed.body;
+    if (typeof email !== 'string' || typeof hoursAgo !== 'number') return badRequest(c, ['"email" must be a text and "hoursAgo" a number']);
+    const cart = carts().seed('lenses');
+    carts().checkoutOf(cart).email = email;
+    const order = carts().placeOrder(cart, 'AE');
+    order.time = new Date(Date.now() - hoursAgo * 3600_000).toISOString();
+    return c.json({ orderId: order.orderId });
+  });
   app.delete('/__test/user', (c) => {
     users().reset();
     return c.json({ status: 'ok' });
