@@ -88,7 +88,7 @@ describe('UserProvider sign-in operations', () => {
 
   it('sends an empty order id when none is stored, and passes on the backend\'s text', async () => {
     const { user } = await newUser();
-    await expect(user.createCustomerByOrderId('Sample#Pass1')).rejects.toThrow(/^No guest order  can be used/);
+    await expect(user.createCustomerByOrderId('Sample#Pass1')).rejects.toThrow(/^No guest order {2}can be used/);
     const [request] = await backend.client.requests({ path: `${USER}/createCustomerByOrderId` });
     expect(JSON.parse(request?.body ?? '')).toEqual({ orderId: '', password: 'Sample#Pass1' });
   });
