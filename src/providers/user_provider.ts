@@ -226,8 +226,12 @@ export class UserProvider extends ChangeNotifier {
     }
   }
 
-  /** The backend no longer takes the stored token: signed out, with a toast that says why. */
+  /**
+   * The backend no longer takes the stored token: signed out, with a toast that says why. A guest (no token, as
+   * after a guest order) has no session to end.
+   */
   private async endExpiredSession(): Promise<void> {
+    if ((await LocaldbHelper.getUserToken()) === '') return;
     await this.signOut();
     try {
       NavigationService.navigator.toast.show({ key: 'session_expired' }, false);
@@ -364,10 +368,13 @@ export class UserProvider extends ChangeNotifier {
     }
   }
 
-  /** Makes the country the current one and reloads its cities in the background. */
+  /**
+   * Makes the country the current one and loads its cities in the background. The store switch calls it before it
+   * stores the new locale, so the cities are asked for the given country, not the stored one.
+   */
   updateLocaleModel(country: Country): void {
     this.currentCountry = country;
-    this.getCities().catch((error: unknown) => {
+    this.getCities({ countryCode: country.value }).catch((error: unknown) => {
       logger.warn('Cities not loaded', errorText(error));
     });
     this.notifyListeners();
@@ -424,12 +431,15 @@ export class UserProvider extends ChangeNotifier {
     if (!init) this.notifyListeners();
   }
 
-  /** Loads the cities of the store's country; `isInit` (start-up) notifies nobody, not even on failure. */
-  async getCities({ isInit = false }: { isInit?: boolean } = {}): Promise<void> {
+  /**
+   * Loads the cities of the store's country (or of `countryCode`); `isInit` (start-up) notifies nobody, not even on
+   * failure.
+   */
+  async getCities({ isInit = false, countryCode }: { isInit?: boolean; countryCode?: string } = {}): Promise<void> {
     this.isLoading = true;
     if (!isInit) this.notifyListeners();
     try {
-      this.cities = (await AuthRepository.getCities()).data;
+      this.cities = (await AuthRepository.getCities(countryCode)).data;
     } catch (error) {
       throw new Error(failureText(error));
     } finally {

@@ -106,12 +106,14 @@ describe('UserProvider.getCities', () => {
     expect(user.cities).toBe(before);
   });
 
-  it('reloads the cities when the store country changes', async () => {
+  it('loads the cities of the new country when the store country changes', async () => {
     const user = new UserProvider();
     const loaded = new Promise<void>((resolve) => user.addListener(() => { if (user.cities) resolve(); }));
-    user.updateLocaleModel(new Country({ label: 'UAE', value: 'ae' }));
-    expect(user.currentCountry?.value).toBe('ae');
+    // The switch names the new country before it stores the new locale.
+    user.updateLocaleModel(new Country({ label: 'Qatar', value: 'qa' }));
+    expect(user.currentCountry?.value).toBe('qa');
     await loaded;
-    expect(user.cities?.data.map((city) => city.name)).toContain('Sharjah');
+    expect(user.cities?.data.map((city) => city.name)).toContain('Doha');
+    expect((await backend.client.requests({ path: '/v1/cart/*' }))[0]?.path).toBe('/v1/cart/ae-en/getCities/QA');
   });
 });

@@ -48,7 +48,7 @@ describe('UserProvider store locale', () => {
     const country = new Country({ label: 'Kuwait', value: 'kw' });
     user.updateLocaleModel(country);
     expect(user.currentCountry).toBe(country);
-    expect(getCities).toHaveBeenCalledWith();
+    expect(getCities).toHaveBeenCalledWith({ countryCode: 'kw' });
     expect(notified).toHaveBeenCalledTimes(1);
   });
 });

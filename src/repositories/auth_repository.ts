@@ -118,10 +118,10 @@ export class AuthRepository {
     return resultOrFail('deleteAddressInfo', () => ApiFunction.deleteAPI({}, userUrl(locale, `address/${id}`)), () => true);
   }
 
-  /** The cities of the stored store's country. */
-  static async getCities(): Promise<APIResponse<CityResponseModel>> {
+  /** The cities of the stored store's country, or of `countryCode` (a store switch, before its locale is stored). */
+  static async getCities(countryCode?: string): Promise<APIResponse<CityResponseModel>> {
     const locale = await LocaldbHelper.getLocale();
-    const country = (locale.split('-')[0] ?? '').toUpperCase();
+    const country = (countryCode ?? locale.split('-')[0] ?? '').toUpperCase();
     return resultOrFail('getCities', () => ApiFunction.getApi(`${ApiUrl.baseUrl}cart/${locale}/getCities/${country}`),
       (json) => CityResponseModel.fromJson(JsonReader.of(json)));
   }
