@@ -140,6 +140,41 @@ describe('sign-up and the account', () => {
   });
 });
 
+describe('accounts from a guest order', () => {
+  const byOrder = (path: string, orderId: string, password: string) => backend.post(`${USER}/${path}`, { orderId, password });
+
+  it('makes the account of a fresh guest order once, and refuses an order already used', async () => {
+    const orderId = await backend.client.placeGuestOrder('guest@example.com');
+    const made = await byOrder('createCustomerByOrderId', orderId, 'Sample#Pass1');
+    expect(made.status).toBe(200);
+    expect((made.json as { data: { createCustomerByOrderId: string } }).data.createCustomerByOrderId).toMatch(/^[0-9a-f]{64}$/);
+    expect((await byOrder('loginByOrderId', orderId, 'Sample#Pass1')).status).toBe(400);
+    expect((await login('guest@example.com', 'Sample#Pass1')).status).toBe(200);
+  });
+
+  it.each([
+    ['an order over a day old', async () => backend.client.placeGuestOrder('old@example.com', 25), 'createCustomerByOrderId'],
+    ['an order of an e-mail that has an account', async () => backend.client.placeGuestOrder(AMIRA.email), 'createCustomerByOrderId'],
+    ['an order that does not exist', async () => 'ZV-none', 'loginByOrderId'],
+  ])('refuses %s', async (_case, order, path) => {
+    const answer = await byOrder(path, await order(), 'Sample#Pass1');
+    expect(answer.status).toBe(400);
+  });
+
+  it('signs in the account of a guest order\'s e-mail, counting wrong passwords toward the lockout', async () => {
+    const orderId = await backend.client.placeGuestOrder(AMIRA.email);
+    for (let attempt = 0; attempt < 5; attempt++) expect((await byOrder('loginByOrderId', orderId, 'wrong')).status).toBe(401);
+    expect((await byOrder('loginByOrderId', orderId, AMIRA.password)).status).toBe(401);
+    expect((await login(AMIRA.email, AMIRA.password)).status).toBe(401);
+  });
+
+  it('counts a wrong current password of a password change toward the lockout', async () => {
+    const body = { email: AMIRA.email, firstname: 'A', lastname: 'H', newPassword: 'Fresh#Pass9', password: 'wrong' };
+    for (let attempt = 0; attempt < 5; attempt++) await asCustomer(AMIRA.token, 'POST', '/customer/resetPassword', body);
+    expect((await login(AMIRA.email, AMIRA.password)).status).toBe(401);
+  });
+});
+
 describe('addresses and cities', () => {
   it('adds, updates and deletes an address of the token\'s customer, moving the default mark', async () => {
     const added = await asCustomer(AMIRA.token, 'POST', '/address', {
