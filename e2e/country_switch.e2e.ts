@@ -31,6 +31,8 @@ const REFUSED_TOKEN = /401 \(Unauthorized\) \(http:\/\/[^)]+\/v1\/user\/[a-z]{2}
  * in the preferences by an earlier version, which the app moves into protected storage).
  */
 async function returningSaudiShopper(): Promise<Page> {
+  // The Saudi cart exists: the signed-in customer's start fetches it.
+  await backend.seedCart({ fixture: 'lenses', id: 'cart-sa' });
   const page = await openApp({ locale: 'ar-SA' });
   const storeMap = {
     [`SA-${backendUrl}`]: { user_token: SA_TOKEN, cartId: 'cart-sa' },

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { expectNoSeriousA11yViolations } from './axe';
 import { backend, backendUrl, expectNoAppErrors, openApp, sampleStoreId, saveScreenshot } from './harness';
-import { advanceUntilVisible } from './page_clock';
+import { advanceUntilVisible, finishAnimations } from './page_clock';
 
 // A shopper whose stored session has expired on the backend: at start the app signs the session out and says so.
 
@@ -46,15 +46,21 @@ describe('an expired session', () => {
     await advanceUntilVisible(page, toast);
     const [profileCall] = await backend.requests({ path: `/v1/user/ae-${language}/customer/*` });
     expect(profileCall?.status).toBe(401);
+    await finishAnimations(page);
     await saveScreenshot(page, `session-expired-${language}`);
     await expectNoSeriousA11yViolations(page, { pausedClock: true });
 
-    // The guest state: the cart tab asks without a customer token.
+    // The guest state, kept on the device: after a reload nothing asks with a customer token or for a profile.
+    await page.clock.fastForward(2500);
     const before = (await backend.requests()).at(-1)?.id ?? 0;
-    await page.getByRole('tab').nth(2).click();
-    await expect.poll(async () => (await backend.requests({ path: '/v1/*' })).filter((request) => request.id > before).length).toBeGreaterThan(0);
-    const later = (await backend.requests({ path: '/v1/*' })).filter((request) => request.id > before);
+    await page.reload({ waitUntil: 'load' });
+    await advanceUntilVisible(page, page.getByTestId('index-page'));
+    const laterCalls = async () => (await backend.requests({ path: '/v1/*' })).filter((request) => request.id > before);
+    await expect.poll(async () => (await laterCalls()).some((request) => request.path.startsWith('/v1/app-category/'))).toBe(true);
+    const later = await laterCalls();
     expect(later.map((request) => request.headers['x-token'] ?? '')).toEqual(later.map(() => ''));
+    expect(later.filter((request) => request.path.includes('/customer/'))).toEqual([]);
+    expect(await page.getByTestId('toast').filter({ hasText: TEXTS[language] }).count()).toBe(0);
 
     // No event, report or log request the app sent holds the token.
     await page.clock.fastForward(3000);
