@@ -8,7 +8,11 @@ import { advanceUntilVisible, finishAnimations } from './page_clock';
 
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
 
-/** The seeded user tokens are no sample customer's: the home tab's customer and order fetches at its start are refused. */
+/** Sample customers without a server cart, whose tokens the backend takes (a refused one ends the session at start). */
+const SA_TOKEN = 'zv-customer-omar-3b98e0f1';
+const AE_TOKEN = 'zv-customer-layla-5e21a9c4';
+
+/** A refused customer or order fetch of a token the switch left behind. */
 const REFUSED_TOKEN = /401 \(Unauthorized\) \(http:\/\/[^)]+\/v1\/user\/[a-z]{2}-[a-z]{2}\/(customer|orders)\//;
 
 /**
@@ -16,10 +20,12 @@ const REFUSED_TOKEN = /401 \(Unauthorized\) \(http:\/\/[^)]+\/v1\/user\/[a-z]{2}
  * in the preferences by an earlier version, which the app moves into protected storage).
  */
 async function returningSaudiShopper(): Promise<Page> {
+  // The Saudi cart exists: the signed-in customer's start fetches it.
+  await backend.seedCart({ fixture: 'lenses', id: 'cart-sa' });
   const page = await openApp({ locale: 'ar-SA' });
   const storeMap = {
-    [`SA-${backendUrl}`]: { user_token: 'token-sa', cartId: 'cart-sa' },
-    [`AE-${backendUrl}`]: { user_token: 'token-ae' },
+    [`SA-${backendUrl}`]: { user_token: SA_TOKEN, cartId: 'cart-sa' },
+    [`AE-${backendUrl}`]: { user_token: AE_TOKEN },
   };
   await seedPreferences(page, { locale: 'sa-ar', storeId: sampleStoreId('sa-ar'), language_code: 'ar', storeMap: JSON.stringify(storeMap) });
   await page.clock.install();
@@ -59,7 +65,7 @@ describe('country switch', () => {
     // The home tab and the country page may both ask for it, both for the stored store.
     const globalCalls = await backend.requests({ path: '/v1/global/*' });
     expect(new Set(globalCalls.map((request) => request.path))).toEqual(new Set(['/v1/global/sa-ar/getglobal']));
-    expect((await backend.requests({ path: '/v1/app-category/*' })).at(-1)?.headers['x-token']).toBe('token-sa');
+    expect((await backend.requests({ path: '/v1/app-category/*' })).at(-1)?.headers['x-token']).toBe(SA_TOKEN);
     await finishAnimations(page); // the page's slide-in
     await saveScreenshot(page, 'choose-country-ar');
     await expectNoSeriousA11yViolations(page);

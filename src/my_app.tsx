@@ -33,13 +33,13 @@ import { NavigatorHost } from './utils/navigation/navigator_host';
 
 /** The app's state holders, in their fixed order; each is made the first time a screen reads it. */
 export function createAppRegistry(): ProviderRegistry {
-  return new ProviderRegistry()
+  const registry: ProviderRegistry = new ProviderRegistry()
     .declare(HomeProvider, () => new HomeProvider())
     .declare(ConnectivityProvider, () => new ConnectivityProvider())
     .declare(AppLanguageProvider, () => new AppLanguageProvider())
     .declare(MapProvider, () => new MapProvider())
     .declare(ClickandCollectProvider, () => new ClickandCollectProvider())
-    .declare(UserProvider, () => new UserProvider())
+    .declare(UserProvider, () => withSessionPeers(new UserProvider(), registry))
     .declare(CMSProvider, () => new CMSProvider())
     .declare(CategoryProvider, () => new CategoryProvider())
     .declare(CartProvider, () => new CartProvider())
@@ -55,6 +55,17 @@ export function createAppRegistry(): ProviderRegistry {
     .declare(NewSearchProvider, () => new NewSearchProvider())
     .declare(NotificationProvider, () => new NotificationProvider())
     .declare(ForceUpdateProvider, () => new ForceUpdateProvider());
+  return registry;
+}
+
+/** A sign-out also resets the cart, the orders and the checkout; they are read when it runs. */
+function withSessionPeers(user: UserProvider, registry: ProviderRegistry): UserProvider {
+  user.sessionPeers = {
+    resetCart: () => registry.read(CartProvider).resetCart({ force: true }),
+    resetOrders: () => registry.read(OrderProvider).reset(),
+    resetCheckout: () => registry.read(CheckoutProvider).reset(),
+  };
+  return user;
 }
 
 /**

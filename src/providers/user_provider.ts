@@ -1,7 +1,10 @@
 import type { CardModel } from '../models/card_model';
 import type { AddressModel } from '../models/http_responses/address_model';
+import type { CityResponseModel } from '../models/http_responses/city_response_model';
 import type { RegionModel } from '../models/http_responses/global_data_model';
-import type { ProfileDataModel } from '../models/http_responses/profile_data_model';
+import type { Customer as LoginCustomer } from '../models/http_responses/login_response_model';
+import type { Customer as SignupCustomer } from '../models/http_responses/signup_response_model';
+import { ProfileDataModel } from '../models/http_responses/profile_data_model';
 import type { CategoryResponseModel } from '../models/http_responses/category_response_model';
 import { Country } from '../models/http_responses/global_data';
 import { Gender } from '../models/http_responses/preference_response_model';
@@ -14,11 +17,52 @@ import { AppVersionCheck } from '../repositories/root/app_version_check';
 import { deviceInfoKey } from '../services/device_info';
 import { engagementServiceKey } from '../services/engagement_service';
 import { getIt } from '../services/service_locator';
+import { JsonFormatError } from '../utils/json_reader';
 import { logger } from '../utils/logger';
+import { NavigationService } from '../utils/navigation/navigation_service';
 import { uuidV4 } from '../utils/uuid';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
 import { ChangeNotifier } from './change_notifier';
 import { CMSProvider } from './cms_provider';
+
+/** The text an account operation fails with: an `APIResponse`'s message, else the failure's own text. */
+function failureText(error: unknown): string {
+  return error instanceof APIResponse ? error.message : errorText(error);
+}
+
+/** The state holders that a sign-out resets besides the session; the root view hands them in. */
+export interface SessionPeers {
+  /** Forgets the cart and its stored id. */
+  resetCart(): Promise<void>;
+  resetOrders(): void;
+  resetCheckout(): void;
+}
+
+/** A customer record of a sign-in or sign-up answer that the answer must hold. */
+function requiredCustomer<T>(customer: T | undefined, path: string): T {
+  if (customer === undefined) throw new JsonFormatError(path, 'an object', null);
+  return customer;
+}
+
+/** The profile shown from a sign-in, sign-up or social answer's customer until the full one is loaded. */
+export function provisionalProfile(customer: LoginCustomer | SignupCustomer): ProfileDataModel {
+  return new ProfileDataModel({
+    addresses: [],
+    cartId: '',
+    dob: customer.dob,
+    email: customer.email,
+    firstname: customer.firstname,
+    gender: customer.gender,
+    groupId: customer.groupId,
+    id: customer.id,
+    isSubscribed: customer.isSubscribed,
+    lastname: customer.lastname,
+    middlename: customer.middlename,
+    prefix: customer.prefix,
+    suffix: customer.suffix,
+    taxvat: customer.taxvat,
+  });
+}
 
 /** The shopper's session: device identity, signed-in customer and store locale. */
 export class UserProvider extends ChangeNotifier {
@@ -39,6 +83,12 @@ export class UserProvider extends ChangeNotifier {
   customerLoginStatus = false;
   /** The signed-in customer's saved cards; the account session fills them. */
   savedCards: CardModel[] = [];
+  /** Ids (as text, "null" for an address without one) of the addresses whose save or delete is running. */
+  savingAddressIds: string[] = [];
+  /** Busy flag of the account operations and of the city look-up. */
+  isLoading = false;
+  /** The cities of the store country. */
+  cities: CityResponseModel | undefined = undefined;
   /** The country part of the stored store locale. */
   websiteCountry = '';
   /** The language part of the stored store locale. */
@@ -68,6 +118,8 @@ export class UserProvider extends ChangeNotifier {
 
   /** Resolves when the device information has been read. */
   readonly deviceReady: Promise<void>;
+  /** What `signOut` resets besides this holder; none in a test that has no cart, order or checkout state. */
+  sessionPeers: SessionPeers | undefined = undefined;
 
   constructor() {
     super();
@@ -121,12 +173,19 @@ export class UserProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Derives the sign-in state from the current country's stored user token, then the locale. Never fails. */
-  async checkAuth(): Promise<void> {
+  /**
+   * Derives the sign-in state from the current country's stored user token and loads the profile, then reads the
+   * gender preference and the locale, also after a failed profile load. A refused token ends the session (see
+   * `fetchCustomer`). Never fails.
+   */
+  async checkAuth({ saveOnlineCartid = true }: { saveOnlineCartid?: boolean } = {}): Promise<void> {
     try {
       const token = await LocaldbHelper.getUserToken();
       if (token !== '') {
         this.customerLoginStatus = true;
+        await this.fetchCustomer({ saveOnlineCartid }).catch((error: unknown) => {
+          logger.warn('Profile not loaded', errorText(error));
+        });
         this.preference = await LocaldbHelper.getGenderPreference();
       } else {
         this.customerLoginStatus = false;
@@ -141,30 +200,183 @@ export class UserProvider extends ChangeNotifier {
   /**
    * Reloads the signed-in customer's profile. With a cart id in the profile and `saveOnlineCartid`, that id becomes
    * the current country's cart id (the customer's server cart is the app's cart). Notifies. A refused answer fails
-   * with its message; a request that fails before an answer is read leaves no profile and does not fail.
+   * with its message, and a refused token (401) first ends the session with the "session_expired" toast; a request
+   * that fails before an answer is read keeps the profile held and does not fail.
    */
   async fetchCustomer({ saveOnlineCartid = true }: { saveOnlineCartid?: boolean } = {}): Promise<void> {
     try {
       const result = await AuthRepository.fetchCustomerData();
-      this.profile = result.data;
-      const profile = this.profile;
+      const profile = result.data;
       if (profile) {
+        this.profile = profile;
         this.customerLoginStatus = true;
         if (profile.cartId !== undefined && saveOnlineCartid) await LocaldbHelper.saveCartId(profile.cartId);
         getIt.maybeGet(engagementServiceKey)?.initBraze(profile.email ?? '').catch((error: unknown) => {
           logger.warn('Engagement service not started', errorText(error));
         });
+      } else {
+        logger.warn('Profile not loaded; the one held is kept', result.message);
       }
+      void this.querySavedCards();
       this.notifyListeners();
     } catch (error) {
+      if (error instanceof APIResponse && error.status === 401) await this.endExpiredSession();
       this.notifyListeners();
-      throw new Error(error instanceof APIResponse ? error.message : errorText(error));
+      throw new Error(failureText(error));
     }
   }
 
-  /** Makes the country the current one. */
+  /**
+   * The backend no longer takes the stored token: signed out, with a toast that says why. A guest (no token, as
+   * after a guest order) has no session to end.
+   */
+  private async endExpiredSession(): Promise<void> {
+    if ((await LocaldbHelper.getUserToken()) === '') return;
+    await this.signOut();
+    try {
+      NavigationService.navigator.toast.show({ key: 'session_expired' }, false);
+    } catch (error) {
+      logger.warn('Session-expired toast not shown', String(error));
+    }
+  }
+
+  /**
+   * Signs the session out: no profile, the cart (and its stored id), orders and checkout reset, no user token,
+   * saved cards or last order id, then `checkAuth`. The account page, the account deletion and an ended session
+   * use it.
+   */
+  async signOut(): Promise<void> {
+    this.updateProfileData(undefined);
+    await this.sessionPeers?.resetCart();
+    this.sessionPeers?.resetOrders();
+    this.sessionPeers?.resetCheckout();
+    await LocaldbHelper.saveCartId('');
+    await LocaldbHelper.saveUserToken('');
+    await this.clearSavedCards().catch((error: unknown) => {
+      logger.warn('Saved cards not cleared on the device', error instanceof Error ? error.name : typeof error);
+    });
+    await LocaldbHelper.saveOrderId('');
+    await this.checkAuth();
+  }
+
+  /** `isLoading` around an account operation; a failure notifies and fails with its text. */
+  private async accountOperation<T>(operation: () => Promise<T>): Promise<T> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      return await operation();
+    } catch (error) {
+      throw new Error(failureText(error));
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** E-mail sign-in; the stored cart id is left to the sign-in page. */
+  signIn(email: string, password: string): Promise<void> {
+    return this.accountOperation(async () => {
+      const answer = await AuthRepository.signIn(email, password);
+      const generated = answer.data?.data?.generateCustomerToken;
+      const token = generated?.token ?? '';
+      if (token === '') throw new Error('Failed to signin.');
+      this.profile = provisionalProfile(requiredCustomer(generated?.customer, '$.data.generateCustomerToken.customer'));
+      await LocaldbHelper.saveUserToken(token);
+      await this.checkAuth({ saveOnlineCartid: false });
+    });
+  }
+
+  /** E-mail sign-up; `isSubscribed` is the newsletter choice (true unless the shopper said no). */
+  signUp(email: string, firstName: string, lastName: string, password: string, { isSubscribed = true }: { isSubscribed?: boolean } = {}): Promise<void> {
+    return this.accountOperation(async () => {
+      const answer = await AuthRepository.signUp(email, firstName, lastName, password, { isSubscribed });
+      const token = answer.data?.data?.generateCustomerToken?.token ?? '';
+      if (token === '') throw new Error('Failed to signUp.');
+      const created = requiredCustomer(answer.data?.data?.createCustomer, '$.data.createCustomer');
+      this.profile = provisionalProfile(requiredCustomer(created.customer, '$.data.createCustomer.customer'));
+      await LocaldbHelper.saveUserToken(token);
+      await this.checkAuth({ saveOnlineCartid: false });
+    });
+  }
+
+  /** An account for the last guest order's e-mail. */
+  createCustomerByOrderId(password: string): Promise<void> {
+    return this.signInByOrderId(
+      (orderId) => AuthRepository.createCustomerByOrderId(orderId, password), 'Failed to create user!.');
+  }
+
+  /** Signs in the account of the last guest order's e-mail. */
+  loginCustomerByOrderId(password: string): Promise<void> {
+    return this.signInByOrderId(
+      (orderId) => AuthRepository.loginCustomerByOrderId(orderId, password), 'Failed to login user!.');
+  }
+
+  /**
+   * The customer's server cart becomes the app's cart. The last order id is forgotten once it has served an
+   * account, so the next shopper on the device cannot take that order over.
+   */
+  private signInByOrderId(call: (orderId: string) => Promise<APIResponse<string>>, emptyTokenText: string): Promise<void> {
+    return this.accountOperation(async () => {
+      const orderId = await LocaldbHelper.getOrderId();
+      const token = (await call(orderId)).data ?? '';
+      if (token === '') throw new Error(emptyTokenText);
+      await LocaldbHelper.saveUserToken(token);
+      await LocaldbHelper.saveOrderId('');
+      await this.checkAuth({ saveOnlineCartid: true });
+      if (this.customerLoginStatus) await this.fetchCustomer();
+    });
+  }
+
+  /** Changes the members given; the profile shown afterwards is the one reloaded from the backend. */
+  updateCustomer(changes: {
+    dob?: string; email?: string; firstName?: string; gender?: unknown; lastName?: string; password?: string; isSubscribed?: boolean;
+  } = {}): Promise<void> {
+    return this.accountOperation(async () => {
+      await AuthRepository.updateCustomer(changes);
+      await this.fetchCustomer();
+    });
+  }
+
+  /** Changes the password of the signed-in customer; without a profile it fails with "something_went_wrong". */
+  resetPassword(newPassword: string, currentPassword: string): Promise<void> {
+    return this.accountOperation(async () => {
+      const profile = this.profile;
+      if (!profile) throw new Error('something_went_wrong');
+      await AuthRepository.resetPassword(profile.email ?? '', profile.firstname ?? '', profile.lastname ?? '', newPassword, currentPassword);
+      await this.fetchCustomer();
+    });
+  }
+
+  /**
+   * Deletes the signed-in customer's account; true when it was deleted (the profile is then none). The caller
+   * signs the session out. Without a profile it fails with "something_went_wrong".
+   */
+  async deleteCustomer(): Promise<boolean> {
+    this.notifyListeners();
+    try {
+      const id = this.profile?.id;
+      if (id === undefined) throw new Error('something_went_wrong');
+      const deleted = (await AuthRepository.deleteCustomer(String(id))).data ?? false;
+      if (deleted) {
+        this.profile = undefined;
+        this.notifyListeners();
+      }
+      return deleted;
+    } catch (error) {
+      this.notifyListeners();
+      throw new Error(failureText(error));
+    }
+  }
+
+  /**
+   * Makes the country the current one and loads its cities in the background. The store switch calls it before it
+   * stores the new locale, so the cities are asked for the given country, not the stored one.
+   */
   updateLocaleModel(country: Country): void {
     this.currentCountry = country;
+    this.getCities({ countryCode: country.value }).catch((error: unknown) => {
+      logger.warn('Cities not loaded', errorText(error));
+    });
     this.notifyListeners();
   }
 
@@ -220,13 +432,60 @@ export class UserProvider extends ChangeNotifier {
   }
 
   /**
-   * Loads the cities of the store's country (`isInit`: without notifying). The city look-up comes with the address
-   * feature; until then nothing is requested and the call resolves at once.
+   * Loads the cities of the store's country (or of `countryCode`); `isInit` (start-up) notifies nobody, not even on
+   * failure.
    */
-  async getCities(_options: { isInit?: boolean } = {}): Promise<void> {}
+  async getCities({ isInit = false, countryCode }: { isInit?: boolean; countryCode?: string } = {}): Promise<void> {
+    this.isLoading = true;
+    if (!isInit) this.notifyListeners();
+    try {
+      this.cities = (await AuthRepository.getCities(countryCode)).data;
+    } catch (error) {
+      throw new Error(failureText(error));
+    } finally {
+      this.isLoading = false;
+      if (!isInit) this.notifyListeners();
+    }
+  }
 
-  /** Writes the address's names and phone to the address book; resolves at once until the address book is connected. */
-  async updateAddressInfo(_address: AddressModel): Promise<void> {}
+  /** Saves a new address and reloads the profile; gives the new address's id ("" when the answer names none). */
+  addAddress(address: AddressModel): Promise<string> {
+    return this.withAddressMarker(address, async () => (await AuthRepository.addAddress(address)).data ?? '');
+  }
+
+  async updateAddressInfo(address: AddressModel): Promise<void> {
+    await this.withAddressMarker(address, (marker) => AuthRepository.updateAddressInfo(address, marker));
+  }
+
+  async deleteAddressInfo(address: AddressModel): Promise<void> {
+    await this.withAddressMarker(address, (marker) => AuthRepository.deleteAddressInfo(marker));
+  }
+
+  /**
+   * Marks the address as being saved while `call` and the profile reload run. Overlapping operations on one
+   * address each add and remove one occurrence of its marker.
+   */
+  private async withAddressMarker<T>(address: AddressModel, call: (marker: string) => Promise<T>): Promise<T> {
+    const marker = address.id === undefined ? 'null' : String(address.id);
+    this.savingAddressIds.push(marker);
+    this.notifyListeners();
+    try {
+      const result = await call(marker);
+      // The change is made: a failed reload must not hide it (the form keeps the new id and closes).
+      try {
+        await this.fetchCustomer();
+      } catch (error) {
+        logger.warn('Profile reload after an address change failed', failureText(error));
+      }
+      return result;
+    } catch (error) {
+      throw new Error(failureText(error));
+    } finally {
+      const index = this.savingAddressIds.indexOf(marker);
+      if (index >= 0) this.savingAddressIds.splice(index, 1);
+      this.notifyListeners();
+    }
+  }
 
   /** The signed-in customer's id as the owner of saved cards; undefined when nobody is signed in. */
   private cardOwnerId(): string | undefined {

@@ -56,7 +56,7 @@ describe('UserProvider.fetchCustomer', () => {
   it('fails a refused answer with "Something went wrong", notifying and keeping the profile', async () => {
     const { user, notified } = await newUser(AMIRA);
     await user.fetchCustomer();
-    await backend.client.fault({ path: `/v1/user/ae-en/customer/${AMIRA}`, status: 401, body: 'Unauthorized' });
+    await backend.client.fault({ path: `/v1/user/ae-en/customer/${AMIRA}`, status: 500, body: { error: [{ message: 'Internal error' }] } });
     notified.mockClear();
     await expect(user.fetchCustomer()).rejects.toThrow(/^Something went wrong$/);
     expect(notified).toHaveBeenCalled();
@@ -67,13 +67,14 @@ describe('UserProvider.fetchCustomer', () => {
     ['a dropped connection', { drop: true }],
     ['a profile of the wrong shape', { status: 200, body: { data: { customer: { id: '5001' } } } }],
     ['an answer without the customer', { status: 200, body: { data: {} } }],
-  ])('completes without a profile after %s, keeping the sign-in state', async (_case, fault) => {
+  ])('completes after %s, keeping the profile it held and the sign-in state', async (_case, fault) => {
     const { user } = await newUser(AMIRA);
     await user.fetchCustomer();
+    const held = user.profile;
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await backend.client.fault({ path: '/v1/user/*', ...fault });
     await user.fetchCustomer();
-    expect(user.profile).toBeUndefined();
+    expect(user.profile).toBe(held);
     expect(user.customerLoginStatus).toBe(true);
     expect(await LocaldbHelper.getCartId()).toBe('1001');
   });

@@ -2,7 +2,9 @@ import { CategoryResponseModel, Datum } from '../models/http_responses/category_
 import { Country } from '../models/http_responses/global_data';
 import { Gender } from '../models/http_responses/preference_response_model';
 import { ProfileDataModel } from '../models/http_responses/profile_data_model';
+import { httpTransportKey } from '../services/http_transport';
 import { LocaldbHelper } from '../services/localdb_helper';
+import { RecordingTransport, textResponse } from '../test_support/recording_transport';
 import { preferencesStoreKey } from '../services/preferences_store';
 import { getIt } from '../services/service_locator';
 import { UserProvider } from './user_provider';
@@ -40,11 +42,13 @@ describe('UserProvider store locale', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 
-  it('makes a picked country the current one', async () => {
+  it('makes a picked country the current one and reloads the cities', async () => {
     const { user, notified } = await newUser();
+    const getCities = vi.spyOn(user, 'getCities').mockResolvedValue();
     const country = new Country({ label: 'Kuwait', value: 'kw' });
     user.updateLocaleModel(country);
     expect(user.currentCountry).toBe(country);
+    expect(getCities).toHaveBeenCalledWith({ countryCode: 'kw' });
     expect(notified).toHaveBeenCalledTimes(1);
   });
 });
@@ -54,9 +58,13 @@ describe('UserProvider sign-in state', () => {
     await LocaldbHelper.saveLocale('sa-ar');
     await LocaldbHelper.saveUserToken('token-sa');
     await LocaldbHelper.setGenderPreference('Men');
+    const transport = new RecordingTransport().answer(textResponse(200, JSON.stringify({ data: { customer: { id: 7, firstname: 'Mona' } } })));
+    getIt.registerSingleton(httpTransportKey, transport);
     const { user } = await newUser();
     await user.checkAuth();
     expect([user.customerLoginStatus, user.preference, user.websiteLanguage]).toEqual([true, 'Men', 'ar']);
+    expect(user.profile?.firstname).toBe('Mona');
+    expect(transport.last.url).toMatch(/\/user\/sa-ar\/customer\/token-sa$/);
   });
 
   it('is signed out for a country without a token, keeping any profile it had', async () => {

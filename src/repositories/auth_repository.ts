@@ -1,13 +1,78 @@
+import type { AddressModel } from '../models/http_responses/address_model';
+import { CityResponseModel } from '../models/http_responses/city_response_model';
+import { LoginResponseModel } from '../models/http_responses/login_response_model';
 import { ProfileDataModel } from '../models/http_responses/profile_data_model';
+import { SignupResponseModel } from '../models/http_responses/signup_response_model';
+import { SocialAuthApiResponse } from '../models/http_responses/social_auth_api_response';
+import { SocialAuthModel } from '../models/http_responses/social_auth_model';
 import { LocaldbHelper } from '../services/localdb_helper';
-import { asMap, JsonReader } from '../utils/json_reader';
+import { getIt } from '../services/service_locator';
+import { NotSignedInSocialSignIn, socialSignInServiceKey } from '../services/social_sign_in_service';
+import { asMap, asNumberText, asString, JsonFormatError, JsonReader, type JsonObject } from '../utils/json_reader';
 import { logger } from '../utils/logger';
-import { errorText } from './root/api_conventions';
+import { errorText, resultOrFail } from './root/api_conventions';
 import { ApiFunction } from './root/api_function';
 import { APIResponse } from './root/api_response';
 import { ApiUrl } from './root/api_url';
 
 const SOMETHING_WENT_WRONG = 'Something went wrong';
+
+function userUrl(locale: string, path: string): string {
+  return `${ApiUrl.baseUrl}user/${locale}/${path}`;
+}
+
+/** The object at "data" → `member` of an answer; a missing or mistyped one fails the read. */
+function dataMember(json: unknown, member: string): JsonReader {
+  const data = JsonReader.of(json).read('data', asMap);
+  return JsonReader.of(data?.[member], `$.data.${member}`);
+}
+
+/** The text at "data" → `member`; "" when absent. */
+function dataText(member: string): (json: unknown) => string {
+  return (json) => JsonReader.of(json).obj('data', (reader) => reader.str(member)) ?? '';
+}
+
+/** The members that were given, in the order of `keys`. */
+function given(values: Record<string, unknown>, keys: readonly string[]): JsonObject {
+  const body: JsonObject = {};
+  for (const key of keys) if (values[key] !== undefined) body[key] = values[key];
+  return body;
+}
+
+/**
+ * Sign-in and sign-up decode the answer before they look at its status: an answer that is not JSON fails with the
+ * decoder's text whatever the status. The result's status is the answer's own "status".
+ */
+async function decodedFirst<T extends { status?: number }>(
+  operation: string,
+  call: () => ReturnType<typeof ApiFunction.postApi>,
+  parse: (json: JsonReader) => T,
+): Promise<APIResponse<T, number | null>> {
+  try {
+    const answer = await call();
+    const decoded = answer.bodyDecoded;
+    if (answer.statusCode !== 200) throw new Error(ApiFunction.formatErrorResponse(`Failed to ${operation}`, answer));
+    const model = parse(JsonReader.of(decoded));
+    return new APIResponse<T, number | null>(true, model.status ?? null, 'success', model);
+  } catch (error) {
+    throw new Error(errorText(error));
+  }
+}
+
+/** Splits a display name at single spaces: the first word and, when there are two or more, the second. */
+function nameParts(name: string): [string, string] {
+  const words = name.split(' ');
+  return [words[0] ?? '', words.length >= 2 ? words[1] ?? '' : ''];
+}
+
+/** The text of "data" → `member` → "id"; "" when the answer has no `member`. */
+function createdId(member: string): (json: unknown) => string {
+  return (json) => {
+    const data = JsonReader.of(json).obj('data', (reader) => reader);
+    const entry = data?.obj(member, (reader) => reader);
+    return entry?.read('id', asNumberText) ?? '';
+  };
+}
 
 /** The account endpoints of the backend. */
 export class AuthRepository {
@@ -32,5 +97,160 @@ export class AuthRepository {
       return new APIResponse<ProfileDataModel>(false, 501, SOMETHING_WENT_WRONG);
     }
     throw new APIResponse(false, status, SOMETHING_WENT_WRONG, {});
+  }
+
+  /** Saves a new address of the signed-in customer; gives its id as text ("" when the answer names none). */
+  static async addAddress(address: AddressModel): Promise<APIResponse<string>> {
+    const locale = await LocaldbHelper.getLocale();
+    return resultOrFail('addAddress', () => ApiFunction.postApi(JSON.stringify(address.toJSON()), userUrl(locale, 'address')),
+      createdId('createCustomerAddress'));
+  }
+
+  static async updateAddressInfo(address: AddressModel, id: string): Promise<APIResponse<string>> {
+    const locale = await LocaldbHelper.getLocale();
+    return resultOrFail('updateAddressInfo',
+      () => ApiFunction.putApi(JSON.stringify(address.toJSON()), userUrl(locale, `address/${id}`)),
+      createdId('updateCustomerAddress'));
+  }
+
+  static async deleteAddressInfo(id: string): Promise<APIResponse<boolean>> {
+    const locale = await LocaldbHelper.getLocale();
+    return resultOrFail('deleteAddressInfo', () => ApiFunction.deleteAPI({}, userUrl(locale, `address/${id}`)), () => true);
+  }
+
+  /** The cities of the stored store's country, or of `countryCode` (a store switch, before its locale is stored). */
+  static async getCities(countryCode?: string): Promise<APIResponse<CityResponseModel>> {
+    const locale = await LocaldbHelper.getLocale();
+    const country = (countryCode ?? locale.split('-')[0] ?? '').toUpperCase();
+    return resultOrFail('getCities', () => ApiFunction.getApi(`${ApiUrl.baseUrl}cart/${locale}/getCities/${country}`),
+      (json) => CityResponseModel.fromJson(JsonReader.of(json)));
+  }
+
+  static async signIn(email: string, password: string): Promise<APIResponse<LoginResponseModel, number | null>> {
+    const locale = await LocaldbHelper.getLocale();
+    return decodedFirst('signIn', () => ApiFunction.postApi(JSON.stringify({ email, password }), userUrl(locale, 'login')),
+      LoginResponseModel.fromJson);
+  }
+
+  /** A new account; "isSubscribed" is the newsletter choice (true unless the shopper said no). */
+  static async signUp(
+    email: string, firstName: string, lastName: string, password: string, { isSubscribed = true }: { isSubscribed?: boolean } = {},
+  ): Promise<APIResponse<SignupResponseModel, number | null>> {
+    const locale = await LocaldbHelper.getLocale();
+    const body = { firstname: firstName, lastname: lastName, email, password, isSubscribed };
+    return decodedFirst('signUp', () => ApiFunction.postApi(JSON.stringify(body), userUrl(locale, 'signup')), SignupResponseModel.fromJson);
+  }
+
+  /**
+   * Reads the social sign-in answer whatever its status (the answer's own "status" is the result's). A request
+   * that fails fails with an `APIResponse` of status 501.
+   */
+  static async socialAuth(model: SocialAuthModel): Promise<APIResponse<SocialAuthApiResponse, number | null>> {
+    try {
+      const locale = await LocaldbHelper.getLocale();
+      const body = {
+        firstname: model.firstname, lastname: model.lastname, email: model.email, authCode: model.authCode, socialPlatform: model.socialPlatform,
+      };
+      const answer = await ApiFunction.postApi(JSON.stringify(body), userUrl(locale, 'sociallogin'));
+      const parsed = SocialAuthApiResponse.fromJson(JsonReader.of(answer.bodyDecoded));
+      return new APIResponse<SocialAuthApiResponse, number | null>(true, parsed.status ?? null, 'success', parsed);
+    } catch (error) {
+      throw new APIResponse(false, 501, errorText(error));
+    }
+  }
+
+  /** Always a result: the answer's own success, status and text on 200; else what its first error says. */
+  static async forgotPassword(email: string): Promise<APIResponse<string, number | null>> {
+    try {
+      const locale = await LocaldbHelper.getLocale();
+      const answer = await ApiFunction.postApi(JSON.stringify({ email }), userUrl(locale, 'forgotpassword'));
+      const json = JsonReader.of(answer.bodyDecoded);
+      if (answer.statusCode === 200) {
+        const text = json.obj('data', (data) => data.str('forgotPassword')) ?? '';
+        return new APIResponse<string, number | null>(json.bool('success') ?? false, json.int('status') ?? null, text, text);
+      }
+      const errors = json.json['error'];
+      if (!Array.isArray(errors)) throw new JsonFormatError('$.error', 'a list', errors);
+      const first: unknown = errors[0];
+      const message = first !== null && typeof first === 'object' ? JsonReader.of(first, '$.error[0]').str('message') : undefined;
+      return new APIResponse<string, number | null>(false, answer.statusCode, message ?? SOMETHING_WENT_WRONG);
+    } catch (error) {
+      logger.warn('forgotPassword failed', errorText(error));
+      return new APIResponse<string, number | null>(false, 501, SOMETHING_WENT_WRONG);
+    }
+  }
+
+  /** Changes the members given (the others are left out of the request); the answer's profile is "data" "updateCustomer". */
+  static async updateCustomer(changes: {
+    dob?: string; email?: string; firstName?: string; gender?: unknown; lastName?: string; password?: string; isSubscribed?: boolean;
+  } = {}): Promise<APIResponse<ProfileDataModel>> {
+    const locale = await LocaldbHelper.getLocale();
+    const data = given(
+      { email: changes.email, password: changes.password, firstname: changes.firstName, lastname: changes.lastName, gender: changes.gender, dob: changes.dob, isSubscribed: changes.isSubscribed },
+      ['email', 'password', 'firstname', 'lastname', 'gender', 'dob', 'isSubscribed'],
+    );
+    return resultOrFail('updateCustomer', () => ApiFunction.putApi(JSON.stringify({ data }), userUrl(locale, 'customer/')),
+      (json) => ProfileDataModel.fromJson(dataMember(json, 'updateCustomer')));
+  }
+
+  /** "password" is the current password, "newPassword" the new one. */
+  static async resetPassword(
+    email: string, firstName: string, lastName: string, newPassword: string, currentPassword: string,
+  ): Promise<APIResponse<ProfileDataModel>> {
+    const locale = await LocaldbHelper.getLocale();
+    const body = { email, password: currentPassword, firstname: firstName, lastname: lastName, newPassword };
+    return resultOrFail('resetPassword', () => ApiFunction.postApi(JSON.stringify(body), userUrl(locale, 'customer/resetPassword')),
+      (json) => ProfileDataModel.fromJson(dataMember(json, 'changeCustomerPassword')));
+  }
+
+  /** A DELETE with a body; only the answer's "status" text "true" counts as deleted. */
+  static async deleteCustomer(customerId: string): Promise<APIResponse<boolean>> {
+    const locale = await LocaldbHelper.getLocale();
+    return resultOrFail('deleteCustomer',
+      () => ApiFunction.deleteAPI({}, userUrl(locale, 'customer/'), { body: JSON.stringify({ customer_id: customerId }) }),
+      (json) => {
+        const status = JsonReader.of(json).obj('data', (data) => data.obj('deleteCustomerByID', (entry) => entry.read('status', asString))) ?? '';
+        if (status !== 'true') throw new Error('Failed to delete Customer.');
+        return true;
+      });
+  }
+
+  /** Makes an account from the last guest order; gives the new customer token. */
+  static async createCustomerByOrderId(orderId: string, password: string): Promise<APIResponse<string>> {
+    const locale = await LocaldbHelper.getLocale();
+    return resultOrFail('createCustomerByOrderId',
+      () => ApiFunction.postApi(JSON.stringify({ orderId, password }), userUrl(locale, 'createCustomerByOrderId')),
+      dataText('createCustomerByOrderId'));
+  }
+
+  /** Signs in the account of the last guest order's e-mail; gives the customer token. */
+  static async loginCustomerByOrderId(orderId: string, password: string): Promise<APIResponse<string>> {
+    const locale = await LocaldbHelper.getLocale();
+    return resultOrFail('loginCustomerByOrderId',
+      () => ApiFunction.postApi(JSON.stringify({ orderId, password }), userUrl(locale, 'loginByOrderId')),
+      dataText('loginCustomerByOrderId'));
+  }
+
+  /**
+   * Runs the platform's own sign-in ("facebook", "google", anything else Apple) and gives what the social
+   * endpoint needs; nothing is sent to the backend. Not signed in: status 404 and no data.
+   */
+  static async handleSocialAuthNative(platformName: string): Promise<APIResponse<SocialAuthModel>> {
+    const platform = platformName === 'facebook' || platformName === 'google' ? platformName : 'apple';
+    const service = getIt.maybeGet(socialSignInServiceKey) ?? new NotSignedInSocialSignIn();
+    const account = await service.signIn(platform);
+    if (!account) return new APIResponse<SocialAuthModel>(true, 404, 'something went wrong');
+    let model: SocialAuthModel;
+    if (platform === 'apple') {
+      if (!account.token) throw new Error('The Apple sign-in gave no identity token');
+      model = new SocialAuthModel(account.token, account.givenName ?? '', account.familyName ?? '', account.email ?? '', 'apple');
+    } else {
+      if (platform === 'google' && (account.displayName === undefined || !account.token)) {
+        throw new Error('The Google sign-in gave no name or access token');
+      }
+      const [firstname, lastname] = nameParts(account.displayName ?? '');
+      model = new SocialAuthModel(account.token ?? '', firstname, lastname, account.email ?? '', platform);
+    }
+    return new APIResponse<SocialAuthModel>(true, 200, 'success', model);
   }
 }

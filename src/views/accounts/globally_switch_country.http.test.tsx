@@ -33,13 +33,17 @@ function registry(): ProviderRegistry {
     .declare(CategoryProvider, () => new CategoryProvider());
 }
 
+// Sample customers without a server cart, whose tokens the backend takes.
+const SA_TOKEN = 'zv-customer-omar-3b98e0f1';
+const AE_TOKEN = 'zv-customer-layla-5e21a9c4';
+
 /** A shopper in sa-ar, signed in there with a cart, who once signed in to ae as well. */
 async function signedInSaudiShopper() {
   const providers = registry();
   await LocaldbHelper.saveLocale('ae-ar');
-  await LocaldbHelper.saveUserToken('token-ae');
+  await LocaldbHelper.saveUserToken(AE_TOKEN);
   await LocaldbHelper.saveLocale('sa-ar');
-  await LocaldbHelper.saveUserToken('token-sa');
+  await LocaldbHelper.saveUserToken(SA_TOKEN);
   await LocaldbHelper.saveCartId('cart-sa');
   const stores = await loadStores(providers.read(CMSProvider));
   await LocaldbHelper.saveStoreId(stores.find((store) => store.code === 'sa-ar')?.storeId ?? '');
@@ -67,7 +71,7 @@ describe('country switch against the sample backend', () => {
     expect(await LocaldbHelper.getLocale()).toBe('ae-ar');
     expect(await LocaldbHelper.getStoreId()).toBe(stores.find((store) => store.code === 'ae-ar')?.storeId);
     const map = await storeMap();
-    expect(entry(map, 'SA')).toMatchObject({ cartId: '', user_token: 'token-sa' });
+    expect(entry(map, 'SA')).toMatchObject({ cartId: '', user_token: SA_TOKEN });
     expect(entry(map, 'AE')).toMatchObject({ user_token: '' });
     await vi.waitFor(() => expect(user.customerLoginStatus).toBe(false));
     expect([user.websiteCountry, user.websiteLanguage, user.currentCountry?.value]).toEqual(['ae', 'ar', 'ae']);
@@ -142,7 +146,8 @@ describe('country switch against the sample backend', () => {
     expect(fetches.mock.calls).toEqual([[{ isInit: true }]]);
     await fetches.mock.results[0]?.value;
     expect(cart.cartItems.map((row) => row.id)).toEqual(emirati.lines.map((line) => line.itemId));
-    expect(await backend.client.requests({ path: '/v1/cart/*' })).toEqual([
+    const cartCalls = (await backend.client.requests({ path: '/v1/cart/*' })).filter((request) => !request.path.includes('/getCities/'));
+    expect(cartCalls).toEqual([
       expect.objectContaining({ method: 'GET', path: `/v1/cart/ae-ar/cart/${emirati.id}` }),
       expect.objectContaining({ method: 'GET', path: `/v1/cart/ae-ar/getAvailableShippingMethods/${emirati.id}/AE` }),
     ]);

@@ -244,9 +244,9 @@ describe('choosing another saved card', () => {
     const setCard = vi.spyOn(holders.cart, 'setCreditCard').mockResolvedValue();
     await paymentStep(holders);
     fireEvent.click(screen.getByTestId('place-order'));
-    expect(await screen.findByText('CVV cannot be empty')).toBeInTheDocument();
+    expect(await screen.findByText('Please enter the CVV')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('saved-card'));
-    expect(screen.queryByText('CVV cannot be empty')).toBeNull();
+    expect(screen.queryByText('Please enter the CVV')).toBeNull();
     expect(setCard.mock.calls.map((call) => [call[1], call[2]])).toEqual([[other, 'checkout_com']]);
     expect(holders.checkout.isCardListCollapsed).toBe(true);
   });
