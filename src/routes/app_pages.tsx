@@ -62,8 +62,8 @@ export const ShowAddressesPage = lazyPage('ShowAddressesPage', standInPage(({ se
   details: [{ labelKey: 'stand_in_address_id', value: selectedId === undefined ? '' : String(selectedId) }],
 })));
 
-/** The map search; it closes with the picked place. Until it arrives, its title and back. */
-export const SearchAddressPage = lazyPage('SearchAddressPage', standInPage((_props: { place?: unknown }) => ({ title: 'SearchAddressPage', details: [] })));
+/** The map picker; it closes with the picked place. */
+export const SearchAddressPage = lazyPage('SearchAddressPage', async () => (await import('../views/address/search_address_page')).SearchAddressPage);
 
 /** The address form; it closes with the saved address. Until it arrives, its title and back. */
 export interface AddAddressPageProps {
