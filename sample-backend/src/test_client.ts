@@ -116,8 +116,34 @@ export class SampleBackendClient {
     await this.call('DELETE', 'carts');
   }
 
-  /** Clears the request log, all faults and all config, and puts the carts back to their start. */
-  async reset(): Promise<void> {
-    await Promise.all([this.clearRequests(), this.clearFaults(), this.clearConfig(), this.resetCarts()]);
+  /** Adds an account customer; `signedIn` also opens a session and answers its token. */
+  async seedCustomer(customer: SeededCustomer): Promise<{ id: number; token?: string }> {
+    return this.call('POST', 'user/customers', customer);
   }
+
+  /** An account customer as stored, without the password hash; fails when there is none. */
+  async customer(email: string): Promise<Record<string, unknown>> {
+    return this.call('GET', `user/customers/${encodeURIComponent(email)}`);
+  }
+
+  /** Back to the fixture customers and their sessions, with no failed sign-ins. */
+  async resetUsers(): Promise<void> {
+    await this.call('DELETE', 'user');
+  }
+
+  /** Clears the request log, all faults and all config, and puts the carts and accounts back to their start. */
+  async reset(): Promise<void> {
+    await Promise.all([this.clearRequests(), this.clearFaults(), this.clearConfig(), this.resetCarts(), this.resetUsers()]);
+  }
+}
+
+/** A customer for `SampleBackendClient.seedCustomer`. */
+export interface SeededCustomer {
+  email: string;
+  password: string;
+  firstname: string;
+  lastname: string;
+  active?: boolean;
+  isSubscribed?: boolean;
+  signedIn?: boolean;
 }

@@ -1,4 +1,6 @@
 import type { CardModel } from '../models/card_model';
+import type { AddressModel } from '../models/http_responses/address_model';
+import type { CityResponseModel } from '../models/http_responses/city_response_model';
 import type { ProfileDataModel } from '../models/http_responses/profile_data_model';
 import type { CategoryResponseModel } from '../models/http_responses/category_response_model';
 import { Country } from '../models/http_responses/global_data';
@@ -15,6 +17,11 @@ import { getIt } from '../services/service_locator';
 import { logger } from '../utils/logger';
 import { uuidV4 } from '../utils/uuid';
 import { ChangeNotifier } from './change_notifier';
+
+/** The text an account operation fails with: an `APIResponse`'s message, else the failure's own text. */
+function failureText(error: unknown): string {
+  return error instanceof APIResponse ? error.message : errorText(error);
+}
 
 /** The shopper's session: device identity, signed-in customer and store locale. */
 export class UserProvider extends ChangeNotifier {
@@ -35,6 +42,12 @@ export class UserProvider extends ChangeNotifier {
   customerLoginStatus = false;
   /** The signed-in customer's saved cards; the account session fills them. */
   savedCards: CardModel[] = [];
+  /** Ids (as text, "null" for an address without one) of the addresses whose save or delete is running. */
+  savingAddressIds: string[] = [];
+  /** Busy flag of the account operations and of the city look-up. */
+  isLoading = false;
+  /** The cities of the store country. */
+  cities: CityResponseModel | undefined = undefined;
   /** The country part of the stored store locale. */
   websiteCountry = '';
   /** The language part of the stored store locale. */
@@ -154,13 +167,16 @@ export class UserProvider extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       this.notifyListeners();
-      throw new Error(error instanceof APIResponse ? error.message : errorText(error));
+      throw new Error(failureText(error));
     }
   }
 
-  /** Makes the country the current one. */
+  /** Makes the country the current one and reloads its cities in the background. */
   updateLocaleModel(country: Country): void {
     this.currentCountry = country;
+    this.getCities().catch((error: unknown) => {
+      logger.warn('Cities not loaded', errorText(error));
+    });
     this.notifyListeners();
   }
 
@@ -215,11 +231,53 @@ export class UserProvider extends ChangeNotifier {
     if (!init) this.notifyListeners();
   }
 
+  /** Loads the cities of the store's country; `isInit` (start-up) notifies nobody, not even on failure. */
+  async getCities({ isInit = false }: { isInit?: boolean } = {}): Promise<void> {
+    this.isLoading = true;
+    if (!isInit) this.notifyListeners();
+    try {
+      this.cities = (await AuthRepository.getCities()).data;
+    } catch (error) {
+      throw new Error(failureText(error));
+    } finally {
+      this.isLoading = false;
+      if (!isInit) this.notifyListeners();
+    }
+  }
+
+  /** Saves a new address and reloads the profile; gives the new address's id ("" when the answer names none). */
+  addAddress(address: AddressModel): Promise<string> {
+    return this.withAddressMarker(address, async () => (await AuthRepository.addAddress(address)).data ?? '');
+  }
+
+  async updateAddressInfo(address: AddressModel): Promise<void> {
+    await this.withAddressMarker(address, (marker) => AuthRepository.updateAddressInfo(address, marker));
+  }
+
+  async deleteAddressInfo(address: AddressModel): Promise<void> {
+    await this.withAddressMarker(address, (marker) => AuthRepository.deleteAddressInfo(marker));
+  }
+
   /**
-   * Loads the cities of the store's country (`isInit`: without notifying). The city look-up comes with the address
-   * feature; until then nothing is requested and the call resolves at once.
+   * Marks the address as being saved while `call` and the profile reload run. Overlapping operations on one
+   * address each add and remove one occurrence of its marker.
    */
-  async getCities(_options: { isInit?: boolean } = {}): Promise<void> {}
+  private async withAddressMarker<T>(address: AddressModel, call: (marker: string) => Promise<T>): Promise<T> {
+    const marker = address.id === undefined ? 'null' : String(address.id);
+    this.savingAddressIds.push(marker);
+    this.notifyListeners();
+    try {
+      const result = await call(marker);
+      await this.fetchCustomer();
+      return result;
+    } catch (error) {
+      throw new Error(failureText(error));
+    } finally {
+      const index = this.savingAddressIds.indexOf(marker);
+      if (index >= 0) this.savingAddressIds.splice(index, 1);
+      this.notifyListeners();
+    }
+  }
 
   /** False only on a first launch: neither a store locale nor a store id is stored. Never fails. */
   async checkNewAuth(): Promise<boolean> {

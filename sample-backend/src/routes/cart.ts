@@ -1,13 +1,13 @@
 import type { Context } from 'hono';
 import {
   CartError, cartAnswer, cartData, cartStoreOf, localeParts, shippingMethodsAnswer, writtenCartId,
-  type CartLineInput, type CartStore, type StoredCart,
+  type CartLineInput, type StoredCart,
 } from '../cart/cart_store';
 import { withOrigin } from '../catalogue/route_kit';
 import type { RouteContext, SampleApp } from '../server';
 
-// The cart area: the carts of /v1/cart/{locale}/… kept per cart id, the customer profile that names a customer's
-// cart, and the test endpoints that seed and read carts.
+// The cart area: the carts of /v1/cart/{locale}/… kept per cart id and the test endpoints that seed and read
+// carts. The customer profile, which names a customer's cart, is the account area's (user.ts).
 
 export { cartStoreOf, cartAnswer, CartError, SAMPLE_COUPON } from '../cart/cart_store';
 export type { CartLineInput, StoredCart } from '../cart/cart_store';
@@ -57,26 +57,6 @@ export function addLinesToCart(
   const cart = request.cartId === '' ? store.openCart(request.customerToken ?? '') : store.usable(request.cartId);
   store.addLines(cart, request.lines);
   return cart;
-}
-
-function profileAnswer(store: CartStore, token: string) {
-  const customer = store.customer(token);
-  if (!customer) return undefined;
-  const cart = store.customerCart(token);
-  return {
-    success: true,
-    status: 200,
-    data: {
-      customer: {
-        id: customer.id,
-        email: customer.email,
-        firstname: customer.firstname,
-        lastname: customer.lastname,
-        addresses: customer.addresses ?? [{ id: customer.addressId, telephone: customer.telephone }],
-        ...(cart ? { cartId: cart.id } : {}),
-      },
-    },
-  };
 }
 
 export function register(app: SampleApp, ctx: RouteContext): void {
@@ -132,14 +112,6 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     store().removeCoupon(cart);
     return cartAnswer(store(), cart, param(c, 'locale'));
   }));
-
-  // The customer profile names the customer's current cart.
-  const profile = (c: Context, token: string) => {
-    const answer = profileAnswer(store(), token);
-    return answer ? c.json(answer) : c.json(cartErrorBody(store().texts.errors.unauthorized), 401);
-  };
-  app.get(`${ctx.bases.main}/user/:locale/customer/:token`, (c) => profile(c, param(c, 'token')));
-  app.get(`${ctx.bases.main}/user/:locale/customer/`, (c) => profile(c, ''));
 
   // Test endpoints (never called by the app).
   app.post('/__test/carts', async (c) => {

@@ -23,6 +23,7 @@ import * as tryOn from './try_on';
 import * as knowYourFace from './know_your_face';
 
 import * as orders from './orders';
+import * as user from './user';
 import * as geolocation from './geolocation';
 
 /** One backend area: registers its routes on the app. */
@@ -56,5 +57,6 @@ export const routeModules: readonly RouteModule[] = [
   knowYourFace,
 
   orders,
+  user,
   geolocation,
 ];

@@ -1,4 +1,4 @@
-import { asString, asText, JsonFormatError, JsonReader } from '../../utils/json_reader';
+import { asDouble, asString, asText, JsonFormatError, JsonReader, type JsonObject } from '../../utils/json_reader';
 
 /** The region of an address, as the address endpoints send it. */
 export class Region {
@@ -10,6 +10,10 @@ export class Region {
 
   static fromJson(json: JsonReader): Region {
     return new Region(json.str('region'), json.int('regionId'), json.str('regionCode'));
+  }
+
+  toJson(): JsonObject {
+    return { region: this.region ?? null, regionId: this.regionId ?? null, regionCode: this.regionCode ?? null };
   }
 }
 
@@ -24,6 +28,10 @@ export class Address {
       return value;
     };
     return new Address(required('label'), required('value'), required('code'));
+  }
+
+  toJson(): JsonObject {
+    return { label: this.label, value: this.value, code: this.code };
   }
 }
 
@@ -121,10 +129,15 @@ export class AddressModel {
     this.gmap = fields.gmap ?? '';
   }
 
-  /** The coordinates and the map text come from "customAttributes"; an unreadable coordinate fails the read. */
+  /**
+   * The coordinates and the map text come from "customAttributes"; when it has no such entry, from the top-level
+   * "latitude", "longitude" and "gmap_coordinates" that `toJson` writes. An unreadable coordinate fails the read.
+   */
   static fromJson(json: JsonReader): AddressModel {
     const attributes = customAttributes(json);
-    const gmap = attributes.find((entry) => entry.code === 'gmap_coordinates')?.value;
+    const gmapEntry = attributes.find((entry) => entry.code === 'gmap_coordinates');
+    const attributePath = json.pathOf('customAttributes');
+    const gmap = gmapEntry ? gmapEntry.value : json.raw('gmap_coordinates');
     return new AddressModel({
       city: json.str('city'),
       countryId: json.str('countryId'),
@@ -143,10 +156,61 @@ export class AddressModel {
       apartment: json.str('apartment'),
       customAttributes: json.raw('customAttributes'),
       address: json.objList('address', Address.fromJson),
-      lat: coordinate(attributes, 'latitude', json.pathOf('customAttributes')),
-      lng: coordinate(attributes, 'longitude', json.pathOf('customAttributes')),
-      gmap: gmap === undefined || gmap === null ? '' : asText(gmap, json.pathOf('customAttributes')),
+      lat: coordinate(attributes, 'latitude', attributePath) ?? json.read('latitude', asDouble),
+      lng: coordinate(attributes, 'longitude', attributePath) ?? json.read('longitude', asDouble),
+      gmap: gmap === undefined || gmap === null ? '' : asText(gmap, gmapEntry ? attributePath : json.pathOf('gmap_coordinates')),
     });
+  }
+
+  /** The request form of the address endpoints (snake case); coordinates only when set and not 0. */
+  toJSON(): JsonObject {
+    return {
+      firstname: this.firstname,
+      lastname: this.lastname,
+      city: this.city,
+      street: [...this.street],
+      country_id: this.countryId,
+      telephone: this.telephone,
+      postcode: this.postcode,
+      region: { region: this.region.region ?? null, region_id: this.region.regionId ?? null },
+      default_shipping: this.defaultShipping,
+      default_billing: this.defaultBilling,
+      area: this.area,
+      apartment: this.apartment,
+      ...this.locationMembers(),
+    };
+  }
+
+  /** The model's own form (camel case); "regionId" is the region's. */
+  toJson(): JsonObject {
+    return {
+      city: this.city,
+      countryId: this.countryId,
+      customerId: this.customerId,
+      defaultBilling: this.defaultBilling,
+      defaultShipping: this.defaultShipping,
+      id: this.id ?? null,
+      firstname: this.firstname,
+      lastname: this.lastname,
+      postcode: this.postcode,
+      region: this.region.toJson(),
+      regionId: this.region.regionId ?? null,
+      street: [...this.street],
+      telephone: this.telephone,
+      customAttributes: this.customAttributes ?? null,
+      address: this.address.map((entry) => entry.toJson()),
+      area: this.area,
+      apartment: this.apartment,
+      ...this.locationMembers(),
+    };
+  }
+
+  private locationMembers(): JsonObject {
+    const members: JsonObject = {};
+    if (this.lat !== undefined && this.lat !== 0) members['latitude'] = this.lat;
+    if (this.lng !== undefined && this.lng !== 0) members['longitude'] = this.lng;
+    if (this.gmap !== '') members['gmap_coordinates'] = this.gmap;
+    return members;
   }
 
   copyWith(changes: AddressChanges): AddressModel {

@@ -1,0 +1,168 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { RouteContext } from '../server';
+import { withRouteBackend } from './route_test_kit';
+import { USER_TEXTS, userStoreOf } from './user';
+
+const backend = withRouteBackend();
+const USER = '/v1/user/ae-en';
+const AMIRA = { email: 'amira.haddad@example.com', password: 'Amira#Sample1', token: 'zv-customer-amira-7c41d2e9' };
+
+const login = (email: string, password: string) => backend.post<{ data: { generateCustomerToken: { token: string } } }>(`${USER}/login`, { email, password });
+const asCustomer = (token: string, method: string, path: string, json?: unknown) =>
+  backend.request(method, `${USER}${path}`, { json, headers: { 'x-token': token } });
+
+describe('sign-in', () => {
+  it('answers a 32-byte session token and the customer record for the right password', async () => {
+    const answer = await login(AMIRA.email, AMIRA.password);
+    expect(answer.status).toBe(200);
+    const { token, customer } = (answer.json.data.generateCustomerToken as unknown as { token: string; customer: Record<string, unknown> });
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    expect(Object.keys(customer)).toHaveLength(15);
+    expect((await backend.request('GET', `${USER}/customer/${token}`)).status).toBe(200);
+  });
+
+  it.each([
+    ['a wrong password', AMIRA.email, 'amira#sample1', USER_TEXTS.incorrect],
+    ['an unknown e-mail', 'nobody@example.com', AMIRA.password, USER_TEXTS.incorrect],
+    ['an account that is not active', 'karim.fares@example.com', 'Karim#Sample4', USER_TEXTS.notActive],
+  ])('refuses %s with 401', async (_case, email, password, message) => {
+    const answer = await login(email, password);
+    expect(answer.status).toBe(401);
+    expect(answer.json).toEqual({ error: [{ message }] });
+  });
+
+  it('refuses the right password after five failures, and takes it once the lockout is over', async () => {
+    await backend.client.setConfig('user', { lockoutSeconds: 0.3 });
+    for (let attempt = 0; attempt < 5; attempt++) expect((await login(AMIRA.email, `wrong-${attempt}`)).status).toBe(401);
+    const locked = await login(AMIRA.email, AMIRA.password);
+    expect(locked.status).toBe(401);
+    expect(locked.json).toEqual({ error: [{ message: USER_TEXTS.incorrect }] });
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect((await login(AMIRA.email, AMIRA.password)).status).toBe(200);
+  });
+
+  it('counts failures only within the window', async () => {
+    await backend.client.setConfig('user', { failureWindowSeconds: 0.2 });
+    for (let attempt = 0; attempt < 4; attempt++) await login(AMIRA.email, 'wrong');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    await login(AMIRA.email, 'wrong');
+    expect((await login(AMIRA.email, AMIRA.password)).status).toBe(200);
+  });
+
+  it('keeps no password: every stored value is a salted scrypt hash', async () => {
+    const fixtures = JSON.parse(readFileSync(fileURLToPath(new URL('../../data/user/customers.json', import.meta.url)), 'utf8')) as { password: string }[];
+    await backend.client.seedCustomer({ email: 'rana@example.com', password: 'Rana#Seed7', firstname: 'Rana', lastname: 'Khalil' });
+    const store = userStoreOf({ state: backend.server.state } as RouteContext);
+    const kept = JSON.stringify(store.allCustomers());
+    for (const password of [...fixtures.map((fixture) => fixture.password), 'Rana#Seed7']) expect(kept).not.toContain(password);
+    const hashes = store.allCustomers().map((customer) => customer.password);
+    expect(new Set(hashes.map((hash) => hash.salt)).size).toBe(hashes.length);
+    expect(JSON.stringify(await backend.client.customer(AMIRA.email))).not.toMatch(/salt|password/i);
+  });
+});
+
+describe('sessions', () => {
+  it('refuses an expired token on the profile and on every "x-token" route', async () => {
+    const { json } = await login(AMIRA.email, AMIRA.password);
+    const token = json.data.generateCustomerToken.token;
+    await backend.client.setConfig('user', { tokenTtlSeconds: 0 });
+    expect((await backend.request('GET', `${USER}/customer/${token}`)).status).toBe(401);
+    const calls: [string, string, unknown][] = [
+      ['PUT', '/customer/', { data: { firstname: 'A' } }],
+      ['POST', '/customer/resetPassword', { email: AMIRA.email, password: AMIRA.password, firstname: 'A', lastname: 'H', newPassword: 'Newer#Pass1' }],
+      ['DELETE', '/customer/', { customer_id: '5001' }],
+      ['POST', '/address', { firstname: 'A', lastname: 'H', city: 'Dubai', country_id: 'AE', telephone: '1', street: [] }],
+      ['DELETE', '/address/7001', undefined],
+    ];
+    for (const [method, path, body] of calls) expect((await asCustomer(token, method, path, body)).status, path).toBe(401);
+  });
+
+  it('keeps the sample customers\' own tokens without expiry', async () => {
+    await backend.client.setConfig('user', { tokenTtlSeconds: 0 });
+    expect((await backend.request('GET', `${USER}/customer/${AMIRA.token}`)).status).toBe(200);
+  });
+});
+
+describe('sign-up and the account', () => {
+  const signUp = (email: string, password = 'Sample#Pass1', extra = {}) =>
+    backend.post(`${USER}/signup`, { firstname: 'Rana', lastname: 'Khalil', email, password, isSubscribed: false, ...extra });
+
+  it('creates an account that signs in, keeping the newsletter choice', async () => {
+    const answer = await signUp('rana.khalil@example.com');
+    expect(answer.status).toBe(200);
+    expect((answer.json as { data: { createCustomer: { customer: { isSubscribed: boolean } } } }).data.createCustomer.customer.isSubscribed).toBe(false);
+    expect((await login('rana.khalil@example.com', 'Sample#Pass1')).status).toBe(200);
+  });
+
+  it.each([
+    ['a taken e-mail', AMIRA.email.toUpperCase(), 'Sample#Pass1', USER_TEXTS.emailTaken],
+    ['a short password', 'new@example.com', '12345', 'The password needs at least 6 characters.'],
+  ])('refuses %s', async (_case, email, password, message) => {
+    const answer = await signUp(email, password);
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ error: [{ message }] });
+  });
+
+  it('changes the e-mail only with the password, and keeps the newsletter choice', async () => {
+    expect((await asCustomer(AMIRA.token, 'PUT', '/customer/', { data: { email: 'amira.h@example.com' } })).status).toBe(400);
+    const changed = await asCustomer(AMIRA.token, 'PUT', '/customer/', { data: { email: 'amira.h@example.com', password: AMIRA.password } });
+    expect(changed.status).toBe(200);
+    expect((changed.json as { data: { updateCustomer: Record<string, unknown> } }).data.updateCustomer).toMatchObject({ email: 'amira.h@example.com', isSubscribed: true });
+  });
+
+  it('changes the password after checking the current one', async () => {
+    const body = { email: AMIRA.email, firstname: 'Amira', lastname: 'Haddad', newPassword: 'Fresh#Pass9' };
+    expect((await asCustomer(AMIRA.token, 'POST', '/customer/resetPassword', { ...body, password: 'wrong' })).status).toBe(401);
+    expect((await asCustomer(AMIRA.token, 'POST', '/customer/resetPassword', { ...body, password: AMIRA.password })).status).toBe(200);
+    expect((await login(AMIRA.email, 'Fresh#Pass9')).status).toBe(200);
+  });
+
+  it('deletes only the token\'s own customer, and answers "false" when switched to', async () => {
+    expect((await asCustomer(AMIRA.token, 'DELETE', '/customer/', { customer_id: '5002' })).status).toBe(403);
+    await backend.client.setConfig('user', { deleteAnswer: 'false' });
+    const kept = await asCustomer(AMIRA.token, 'DELETE', '/customer/', { customer_id: '5001' });
+    expect(kept.json).toMatchObject({ data: { deleteCustomerByID: { status: 'false' } } });
+    await backend.client.setConfig('user', {});
+    const deleted = await asCustomer(AMIRA.token, 'DELETE', '/customer/', { customer_id: '5001' });
+    expect(deleted.json).toMatchObject({ data: { deleteCustomerByID: { status: 'true' } } });
+    expect((await backend.request('GET', `${USER}/customer/${AMIRA.token}`)).status).toBe(401);
+  });
+
+  it.each([
+    ['an address with an account', AMIRA.email, 200],
+    ['an address without one', 'nobody@example.com', 200],
+    ['a malformed address', 'not-an-address', 400],
+  ])('answers forgot-password for %s', async (_case, email, status) => {
+    expect((await backend.post(`${USER}/forgotpassword`, { email })).status).toBe(status);
+  });
+});
+
+describe('addresses and cities', () => {
+  it('adds, updates and deletes an address of the token\'s customer, moving the default mark', async () => {
+    const added = await asCustomer(AMIRA.token, 'POST', '/address', {
+      firstname: 'Amira', lastname: 'Haddad', city: 'Dubai', street: ['1 Palm Way'], country_id: 'AE', telephone: '+971501234567',
+      postcode: '', region: { region: 'Dubai', region_id: 12 }, default_shipping: true, default_billing: false, area: 'Jumeirah',
+      apartment: '', latitude: 25.1, longitude: 55.2,
+    });
+    const id = (added.json as { data: { createCustomerAddress: { id: number } } }).data.createCustomerAddress.id;
+    const profile = async () => ((await backend.request('GET', `${USER}/customer/${AMIRA.token}`)).json as { data: { customer: { addresses: Record<string, unknown>[]; defaultShipping: string } } }).data.customer;
+    expect((await profile()).defaultShipping).toBe(String(id));
+    expect((await profile()).addresses.at(-1)).toMatchObject({
+      id, countryId: 'AE', region: { region: 'Dubai', regionId: 12 },
+      customAttributes: [{ attributeCode: 'latitude', value: '25.1' }, { attributeCode: 'longitude', value: '55.2' }],
+    });
+    expect((await asCustomer(AMIRA.token, 'DELETE', `/address/${id}`)).status).toBe(200);
+    expect((await asCustomer(AMIRA.token, 'DELETE', `/address/${id}`)).status).toBe(404);
+  });
+
+  it.each([
+    ['ae-en', 'AE', 'Dubai'],
+    ['ae-ar', 'AE', 'دبي'],
+  ])('answers the cities of %s', async (locale, country, first) => {
+    const answer = await backend.request('GET', `/v1/cart/${locale}/getCities/${country}`);
+    expect(answer.json).toMatchObject({ success: true, status: 200, data: expect.arrayContaining([{ name: 'Dubai', locale: first }]) });
+  });
+});
