@@ -10,18 +10,34 @@ describe('CardModel', () => {
     expect(raw).toEqual({ ...full, cvv: '' });
   });
 
-  it('reads absent members as empty and isDefault as false', () => {
-    const card = CardModel.fromJson(JsonReader.of({ cardId: 'k1', isDefault: null }));
-    expect(card.number).toBeUndefined();
-    expect(card.isDefault).toBe(false);
-    expect(card.toRawJson).toEqual({ cardId: 'k1', issuer: null, name: null, number: null, expMonth: null, expYear: null, cvv: '', isDefault: false });
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+  ])('reads isDefault %s as false', (_case, isDefault) => {
+    expect(CardModel.fromJson(JsonReader.of({ ...full, isDefault })).isDefault).toBe(false);
   });
 
-  it.each(['cardId', 'issuer', 'name', 'number', 'expMonth', 'expYear', 'cvv'])('fails when "%s" is not text', (key) => {
-    expect(() => CardModel.fromJson(JsonReader.of({ ...full, [key]: 1 }))).toThrow(key);
+  it.each(['cardId', 'issuer', 'name', 'number', 'expMonth', 'expYear', 'cvv'])('fails when "%s" is absent, null or not text', (key) => {
+    const { [key as keyof typeof full]: _dropped, ...without } = full;
+    for (const json of [without, { ...full, [key]: null }, { ...full, [key]: 1 }]) {
+      expect(() => CardModel.fromJson(JsonReader.of(json))).toThrow(key);
+    }
   });
 
   it('fails when isDefault is not a truth value', () => {
     expect(() => CardModel.fromJson(JsonReader.of({ ...full, isDefault: 'true' }))).toThrow('isDefault');
+  });
+
+  it('load replaces only the values it is given', () => {
+    const card = CardModel.fromJson(JsonReader.of(full));
+    expect(card.load()).toEqual(card);
+    expect(card.load()).not.toBe(card);
+    expect(card.load({ isDefault: false })).toEqual(new CardModel({ ...full, isDefault: false }));
+    expect(card.load({ cvv: '123' })).toEqual(new CardModel({ ...full, cvv: '123' }));
+  });
+
+  it('shows the last four digits of a grouped or plain number', () => {
+    expect(new CardModel({ number: '4242 4242 4242 1881' }).lastFour).toBe('1881');
+    expect(new CardModel({ number: '378282246310005' }).lastFour).toBe('0005');
   });
 });

@@ -1,4 +1,4 @@
-import { JsonObject, JsonReader } from '../utils/json_reader';
+import { JsonFormatError, JsonObject, JsonReader } from '../utils/json_reader';
 
 export interface CardFields {
   cardId?: string;
@@ -11,52 +11,78 @@ export interface CardFields {
   isDefault?: boolean;
 }
 
-/** A saved payment card. */
+/** A text member that must be present; JSON null counts as missing. */
+function requiredText(json: JsonReader, key: string): string {
+  const value = json.str(key);
+  if (value === undefined) throw new JsonFormatError(json.pathOf(key), 'a string', null);
+  return value;
+}
+
+/** A payment card: the one being paid with, or an entry of the saved-card list. */
 export class CardModel {
-  readonly cardId?: string;
-  readonly issuer?: string;
-  readonly name?: string;
-  readonly number?: string;
-  readonly expMonth?: string;
-  readonly expYear?: string;
-  readonly cvv?: string;
+  readonly cardId: string;
+  readonly issuer: string;
+  readonly name: string;
+  /** The number without blanks. */
+  readonly number: string;
+  readonly expMonth: string;
+  readonly expYear: string;
+  /** The security code; "" for every card read back from the device. */
+  readonly cvv: string;
+  /** The card saved most recently. */
   readonly isDefault: boolean;
 
   constructor(fields: CardFields = {}) {
-    this.cardId = fields.cardId;
-    this.issuer = fields.issuer;
-    this.name = fields.name;
-    this.number = fields.number;
-    this.expMonth = fields.expMonth;
-    this.expYear = fields.expYear;
-    this.cvv = fields.cvv;
+    this.cardId = fields.cardId ?? '';
+    this.issuer = fields.issuer ?? '';
+    this.name = fields.name ?? '';
+    this.number = fields.number ?? '';
+    this.expMonth = fields.expMonth ?? '';
+    this.expYear = fields.expYear ?? '';
+    this.cvv = fields.cvv ?? '';
     this.isDefault = fields.isDefault ?? false;
   }
 
+  /** The seven texts must all be present; "isDefault" reads false when absent. */
   static fromJson(json: JsonReader): CardModel {
     return new CardModel({
-      cardId: json.str('cardId'),
-      issuer: json.str('issuer'),
-      name: json.str('name'),
-      number: json.str('number'),
-      expMonth: json.str('expMonth'),
-      expYear: json.str('expYear'),
-      cvv: json.str('cvv'),
-      isDefault: json.bool('isDefault'),
+      cardId: requiredText(json, 'cardId'),
+      issuer: requiredText(json, 'issuer'),
+      name: requiredText(json, 'name'),
+      number: requiredText(json, 'number'),
+      expMonth: requiredText(json, 'expMonth'),
+      expYear: requiredText(json, 'expYear'),
+      cvv: requiredText(json, 'cvv'),
+      isDefault: json.bool('isDefault') ?? false,
     });
   }
 
   /** The form kept on the device: the security code is never written. */
   get toRawJson(): JsonObject {
     return {
-      cardId: this.cardId ?? null,
-      issuer: this.issuer ?? null,
-      name: this.name ?? null,
-      number: this.number ?? null,
-      expMonth: this.expMonth ?? null,
-      expYear: this.expYear ?? null,
+      cardId: this.cardId,
+      issuer: this.issuer,
+      name: this.name,
+      number: this.number,
+      expMonth: this.expMonth,
+      expYear: this.expYear,
       cvv: '',
       isDefault: this.isDefault,
     };
+  }
+
+  /** A copy with the security code and the default mark replaced where given. */
+  load({ cvv, isDefault }: { cvv?: string; isDefault?: boolean } = {}): CardModel {
+    return new CardModel({ ...this.fields(), cvv: cvv ?? this.cvv, isDefault: isDefault ?? this.isDefault });
+  }
+
+  /** The last four digits, the only part of the number shown outside the number field. */
+  get lastFour(): string {
+    return this.number.replace(/\s/g, '').slice(-4);
+  }
+
+  private fields(): Required<CardFields> {
+    const { cardId, issuer, name, number, expMonth, expYear, cvv, isDefault } = this;
+    return { cardId, issuer, name, number, expMonth, expYear, cvv, isDefault };
   }
 }

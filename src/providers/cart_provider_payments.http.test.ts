@@ -125,7 +125,7 @@ describe('the card token call', () => {
     });
     expect(Object.keys(order)).toEqual(['cartId', 'ccAuthToken', 'failUrl', 'successUrl']);
     expect(orderId).toMatch(/^ZV\d+$/);
-    expect(cart.selectedCard?.cvv).toBeUndefined();
+    expect(cart.selectedCard?.cvv).toBe('');
     expect(cart.selectedCard?.number).toBe('4242 4242 4242 4242');
     // The guest's customer refresh after the order is reported; the token call before it never is.
     await collectedEvents(backend, 'error_encountered');
@@ -140,7 +140,7 @@ describe('the card token call', () => {
     const params = report!.eventParams as Record<string, unknown>;
     expect(params.error_payload).toMatchObject({ type: 'card', number: MASK, cvv: '***', expiry_month: MASK, expiry_year: MASK });
     expect(JSON.stringify(report)).not.toContain(TEST_CARDS.refusedAtToken);
-    expect(cart.selectedCard?.cvv).toBeUndefined();
+    expect(cart.selectedCard?.cvv).toBe('');
     expect(await reports('checkoutcomorder')).toHaveLength(0);
   });
 

@@ -1,6 +1,7 @@
 import type { CardModel } from '../models/card_model';
 import type { AddressModel } from '../models/http_responses/address_model';
 import type { CityResponseModel } from '../models/http_responses/city_response_model';
+import type { RegionModel } from '../models/http_responses/global_data_model';
 import type { ProfileDataModel } from '../models/http_responses/profile_data_model';
 import type { CategoryResponseModel } from '../models/http_responses/category_response_model';
 import { Country } from '../models/http_responses/global_data';
@@ -16,7 +17,9 @@ import { engagementServiceKey } from '../services/engagement_service';
 import { getIt } from '../services/service_locator';
 import { logger } from '../utils/logger';
 import { uuidV4 } from '../utils/uuid';
+import type { NavigatorContext } from '../utils/navigation/app_navigator';
 import { ChangeNotifier } from './change_notifier';
+import { CMSProvider } from './cms_provider';
 
 /** The text an account operation fails with: an `APIResponse`'s message, else the failure's own text. */
 function failureText(error: unknown): string {
@@ -277,6 +280,62 @@ export class UserProvider extends ChangeNotifier {
       if (index >= 0) this.savingAddressIds.splice(index, 1);
       this.notifyListeners();
     }
+  }
+
+  /** The signed-in customer's id as the owner of saved cards; undefined when nobody is signed in. */
+  private cardOwnerId(): string | undefined {
+    const id = this.profile?.id;
+    return this.customerLoginStatus && id !== undefined ? String(id) : undefined;
+  }
+
+  /**
+   * Keeps a card for the signed-in customer: the other cards lose their default mark, a card of the same number is
+   * replaced in place, else the card goes first. Signed out it does nothing. Fails when the list cannot be stored.
+   */
+  async saveCard(card: CardModel): Promise<void> {
+    if (!this.customerLoginStatus) return;
+    const owner = this.cardOwnerId();
+    if (owner === undefined) {
+      logger.warn('Card not kept: the signed-in customer has no profile yet');
+      return;
+    }
+    const cards = this.savedCards.map((saved) => saved.load({ isDefault: false }));
+    const same = cards.findIndex((saved) => saved.number === card.number);
+    if (same >= 0) cards[same] = card;
+    else cards.unshift(card);
+    await LocaldbHelper.saveCards(cards, owner);
+    this.savedCards = cards;
+    this.notifyListeners();
+  }
+
+  /** Reloads the signed-in customer's saved cards (none when signed out). Never fails. */
+  async querySavedCards(): Promise<void> {
+    try {
+      this.savedCards = await LocaldbHelper.getSavedCards(this.cardOwnerId());
+    } catch (error) {
+      this.savedCards = [];
+      logger.warn('Saved cards unreadable', error instanceof Error ? error.name : typeof error);
+    }
+    this.notifyListeners();
+  }
+
+  /** Forgets the saved cards, on the device too: sign-out, account deletion, an ended session, a country switch. */
+  async clearSavedCards(): Promise<void> {
+    this.savedCards = [];
+    this.notifyListeners();
+    await LocaldbHelper.clearSavedCards();
+  }
+
+  /** The United States' regions of the store's global data; empty without them. */
+  getStates(context: NavigatorContext): RegionModel[] {
+    const countries = context.registry.read(CMSProvider).globalData?.data?.countriesList ?? [];
+    return countries.find((country) => country.id?.toLowerCase() === 'us')?.availableRegions ?? [];
+  }
+
+  /** The regions whose name holds the text, trimmed and in any case; a blank text keeps them all. */
+  queryStates(context: NavigatorContext, text: string): RegionModel[] {
+    const wanted = text.trim().toLowerCase();
+    return this.getStates(context).filter((region) => region.name !== undefined && region.name.trim().toLowerCase().includes(wanted));
   }
 
   /** False only on a first launch: neither a store locale nor a store id is stored. Never fails. */

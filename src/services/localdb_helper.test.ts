@@ -109,7 +109,7 @@ describe('per-country data', () => {
   it('keeps credentials out of the plain preferences', async () => {
     await LocaldbHelper.saveUserToken('t1');
     await LocaldbHelper.saveCMSToken('cms-1');
-    await LocaldbHelper.saveCards([new CardModel({ number: '4242' })]);
+    await LocaldbHelper.saveCards([new CardModel({ number: '4242' })], '7');
     await prefs().flush();
     for (const key of ['storeMap', 'cms_token', 'savedCards']) expect(backend.values.has(key)).toBe(false);
     expect(secure.values.get('cms_token')).toBe('cms-1');
@@ -222,12 +222,12 @@ describe('concurrent per-country writes', () => {
 
 describe('moving credentials out of the plain preferences', () => {
   const map = JSON.stringify({ [AE_KEY]: { user_token: 'old-token' } });
-  const cards = JSON.stringify([{ cardId: 'k1', number: '4242', cvv: '' }]);
+  const cards = JSON.stringify([new CardModel({ cardId: 'k1', number: '4242' }).toRawJson]);
 
   it.each([
     ['storeMap', map, () => LocaldbHelper.getUserToken(), 'old-token'],
     ['cms_token', 'old-cms', () => LocaldbHelper.getCMSToken(), 'old-cms'],
-    ['savedCards', cards, async () => (await LocaldbHelper.getSavedCards())[0]?.cardId, 'k1'],
+    ['savedCards', cards, async () => (await LocaldbHelper.getSavedCards('7'))[0]?.cardId, 'k1'],
   ])('reads "%s" left in the preferences, then finds it only in the secure store', async (key, legacy, read, expected) => {
     useStores({ locale: 'ae-en', [key]: legacy });
 
@@ -401,18 +401,23 @@ describe('first-time flags', () => {
 });
 
 describe('saved cards', () => {
+  const card = (cardId: string, fields: ConstructorParameters<typeof CardModel>[0] = {}) =>
+    new CardModel({ cardId, issuer: '', name: '', number: `4242${cardId}`, expMonth: '01', expYear: '30', ...fields });
+
+  beforeEach(() => LocaldbHelper.saveLocale('ae-en'));
+
   it('reads an empty list when none were saved', async () => {
-    expect(await LocaldbHelper.getSavedCards()).toEqual([]);
+    expect(await LocaldbHelper.getSavedCards('7')).toEqual([]);
   });
 
   it('never stores the security code', async () => {
     await LocaldbHelper.saveCards([
       new CardModel({ cardId: 'k1', issuer: 'visa', name: 'A B', number: '4242', expMonth: '01', expYear: '30', cvv: '987', isDefault: true }),
       new CardModel({ cardId: 'k2', cvv: '654' }),
-    ]);
+    ], '7');
     expect(secure.values.get('savedCards')).not.toMatch(/987|654/);
 
-    const cards = await LocaldbHelper.getSavedCards();
+    const cards = await LocaldbHelper.getSavedCards('7');
     expect(cards.map((card) => [card.cardId, card.cvv, card.isDefault])).toEqual([
       ['k1', '', true],
       ['k2', '', false],
@@ -420,13 +425,88 @@ describe('saved cards', () => {
     expect(cards[0]?.number).toBe('4242');
   });
 
+  it('stores the owner beside the list: the customer and the store country', async () => {
+    await LocaldbHelper.saveCards([card('k1')], '7');
+    expect(JSON.parse(secure.values.get('savedCardsOwner') ?? '')).toEqual({ customerId: '7', country: 'ae' });
+  });
+
   it.each([
-    ['a text member that is a number', '[{"cardId":"k1","number":4242}]'],
-    ['an element that is not an object', '["k1"]'],
-    ['not a list', '{"cardId":"k1"}'],
-  ])('fails to read cards stored with %s', async (_case, text) => {
-    secure.values.set('savedCards', text);
-    await expect(LocaldbHelper.getSavedCards()).rejects.toThrow();
+    ['another customer', '8', 'ae-en'],
+    ['another store country', '7', 'kw-en'],
+  ])('deletes the list when %s reads it', async (_case, reader, locale) => {
+    await LocaldbHelper.saveCards([card('k1')], '7');
+    await LocaldbHelper.saveLocale(locale);
+    expect(await LocaldbHelper.getSavedCards(reader)).toEqual([]);
+    expect([...secure.values.keys()]).not.toContain('savedCards');
+    await LocaldbHelper.saveLocale('ae-en');
+    expect(await LocaldbHelper.getSavedCards('7')).toEqual([]);
+  });
+
+  it('a new owner saving replaces the earlier owner\'s list', async () => {
+    await LocaldbHelper.saveCards([card('k1')], '7');
+    await LocaldbHelper.saveCards([card('k2')], '8');
+    expect((await LocaldbHelper.getSavedCards('8')).map((saved) => saved.cardId)).toEqual(['k2']);
+    expect(await LocaldbHelper.getSavedCards('7')).toEqual([]);
+  });
+
+  it('offers nothing without a customer and keeps the list', async () => {
+    await LocaldbHelper.saveCards([card('k1')], '7');
+    expect(await LocaldbHelper.getSavedCards(undefined)).toEqual([]);
+    expect((await LocaldbHelper.getSavedCards('7')).map((saved) => saved.cardId)).toEqual(['k1']);
+  });
+
+  it('deletes a list in the protected storage that has no owner', async () => {
+    secure.values.set('savedCards', JSON.stringify([card('k1').toRawJson]));
+    expect(await LocaldbHelper.getSavedCards('7')).toEqual([]);
+    expect(secure.values.has('savedCards')).toBe(false);
+  });
+
+  it('binds a list left in the preferences to the customer signed in at its first read', async () => {
+    useStores({ locale: 'ae-en', savedCards: JSON.stringify([card('k1').toRawJson]) });
+    expect((await LocaldbHelper.getSavedCards('7')).map((saved) => saved.cardId)).toEqual(['k1']);
+    await prefs().flush();
+    expect(backend.values.has('savedCards')).toBe(false);
+    expect(await LocaldbHelper.getSavedCards('8')).toEqual([]);
+    expect(await LocaldbHelper.getSavedCards('7')).toEqual([]);
+  });
+
+  it('deletes a list left in the preferences when nobody is signed in', async () => {
+    useStores({ locale: 'ae-en', savedCards: JSON.stringify([card('k1').toRawJson]) });
+    expect(await LocaldbHelper.getSavedCards(undefined)).toEqual([]);
+    await prefs().flush();
+    expect(backend.values.has('savedCards')).toBe(false);
+    expect(secure.values.has('savedCards')).toBe(false);
+    expect(await LocaldbHelper.getSavedCards('7')).toEqual([]);
+  });
+
+  it.each([
+    ['a text member that is a number', { ...card('k9').toRawJson, number: 4242 }],
+    ['a missing text member', { cardId: 'k9', number: '4242' }],
+    ['an element that is not an object', 'k9'],
+  ])('drops an entry with %s and keeps the others', async (_case, bad) => {
+    await LocaldbHelper.saveCards([card('k1'), card('k2')], '7');
+    const [first, second] = JSON.parse(secure.values.get('savedCards') ?? '[]') as unknown[];
+    secure.values.set('savedCards', JSON.stringify([first, bad, second]));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+    expect((await LocaldbHelper.getSavedCards('7')).map((saved) => saved.cardId)).toEqual(['k1', 'k2']);
+    expect(JSON.parse(secure.values.get('savedCards') ?? '')).toEqual([first, second]);
+    expect(warn.mock.calls.join(' ')).not.toMatch(/4242|k9/);
+  });
+
+  it('reads a stored value that is not a list as no cards', async () => {
+    await LocaldbHelper.saveCards([card('k1')], '7');
+    secure.values.set('savedCards', '{"cardId":"k1"}');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await LocaldbHelper.getSavedCards('7')).toEqual([]);
+  });
+
+  it('clearSavedCards removes the list, its owner and a copy in the preferences', async () => {
+    await LocaldbHelper.saveCards([card('k1')], '7');
+    await prefs().setString('savedCards', '[]');
+    await LocaldbHelper.clearSavedCards();
+    await prefs().flush();
+    expect([secure.values.has('savedCards'), secure.values.has('savedCardsOwner'), backend.values.has('savedCards')]).toEqual([false, false, false]);
   });
 });
 
@@ -493,7 +573,7 @@ describe('diagnostic lines', () => {
     await LocaldbHelper.saveUserToken('user-SECRET');
     await LocaldbHelper.getCMSToken();
     await LocaldbHelper.saveCMSToken('cms-SECRET');
-    await LocaldbHelper.saveCards([new CardModel({ number: '4111222233334444', cvv: '987' })]);
+    await LocaldbHelper.saveCards([new CardModel({ number: '4111222233334444', cvv: '987' })], '7');
 
     const lines = debug.mock.calls.map((args) => args.map(String).join(' '));
     expect(lines.some((line) => line.includes('user_token'))).toBe(true);

@@ -1,0 +1,115 @@
+import { CardModel } from '../models/card_model';
+import { ProfileDataModel } from '../models/http_responses/profile_data_model';
+import { LocaldbHelper } from '../services/localdb_helper';
+import { preferencesStoreKey } from '../services/preferences_store';
+import { InMemorySecureStore, secureStoreKey } from '../services/secure_store';
+import { getIt } from '../services/service_locator';
+import { UserProvider } from './user_provider';
+
+const secure = () => getIt.get(secureStoreKey) as InMemorySecureStore;
+const card = (number: string, fields: Partial<CardModel> = {}) =>
+  new CardModel({ cardId: `id-${number}`, number, expMonth: '12', expYear: '30', cvv: '321', isDefault: true, ...fields });
+
+function signedIn(id = 5001): UserProvider {
+  const user = new UserProvider();
+  user.customerLoginStatus = true;
+  user.profile = new ProfileDataModel({ id });
+  return user;
+}
+
+function storedCards(): unknown {
+  const text = secure().values.get('savedCards');
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  await LocaldbHelper.saveLocale('ae-en');
+});
+
+describe('UserProvider.saveCard', () => {
+  it('keeps one entry per number, without its security code, and only the newest card as default', async () => {
+    const user = signedIn();
+    await user.saveCard(card('4242424242424242'));
+    await user.saveCard(card('5555555555554444'));
+    await user.saveCard(card('4242424242424242', { expYear: '31' }));
+
+    expect(user.savedCards.map((saved) => [saved.number, saved.expYear, saved.isDefault])).toEqual([
+      ['5555555555554444', '30', false],
+      ['4242424242424242', '31', true],
+    ]);
+    expect(storedCards()).toEqual([
+      { ...card('5555555555554444').toRawJson, isDefault: false },
+      { ...card('4242424242424242', { expYear: '31' }).toRawJson, cvv: '' },
+    ]);
+    expect(secure().values.get('savedCards')).not.toContain('321');
+    const again = signedIn();
+    await again.querySavedCards();
+    expect(again.savedCards).toEqual(user.savedCards.map((saved) => saved.load({ cvv: '' })));
+  });
+
+  it('stores nothing while signed out', async () => {
+    const user = new UserProvider();
+    const notified = vi.fn();
+    user.addListener(notified);
+    await user.saveCard(card('4242424242424242'));
+    expect([user.savedCards, secure().values.size, notified.mock.calls.length]).toEqual([[], 0, 0]);
+  });
+
+  it('leaves the list as it was when it cannot be stored', async () => {
+    const user = signedIn();
+    await user.saveCard(card('4242424242424242'));
+    vi.spyOn(secure(), 'set').mockRejectedValue(new Error('locked'));
+    await expect(user.saveCard(card('5555555555554444'))).rejects.toThrow('locked');
+    expect(user.savedCards.map((saved) => [saved.number, saved.isDefault])).toEqual([['4242424242424242', true]]);
+  });
+});
+
+describe('UserProvider.querySavedCards', () => {
+  it.each([
+    ['another customer', () => signedIn(5002), 'ae-en'],
+    ['the same customer in another store country', () => signedIn(5001), 'sa-en'],
+  ])('never offers the list to %s, and deletes it', async (_case, reader, locale) => {
+    await signedIn(5001).saveCard(card('4242424242424242'));
+    await LocaldbHelper.saveLocale(locale);
+    const user = reader();
+    await user.querySavedCards();
+    expect(user.savedCards).toEqual([]);
+    expect([...secure().values.keys()]).toEqual([]);
+  });
+
+  it('offers nothing while signed out and keeps the list for its owner', async () => {
+    await signedIn(5001).saveCard(card('4242424242424242'));
+    const guest = new UserProvider();
+    await guest.querySavedCards();
+    expect(guest.savedCards).toEqual([]);
+    const owner = signedIn(5001);
+    await owner.querySavedCards();
+    expect(owner.savedCards.map((saved) => saved.number)).toEqual(['4242424242424242']);
+  });
+
+  it('reads an unreadable store as no cards and does not fail', async () => {
+    await signedIn().saveCard(card('4242424242424242'));
+    vi.spyOn(secure(), 'get').mockRejectedValue(new Error('locked'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const user = signedIn();
+    user.savedCards = [card('1')];
+    await user.querySavedCards();
+    expect(user.savedCards).toEqual([]);
+    expect(warn.mock.calls.join(' ')).not.toContain('4242');
+  });
+});
+
+describe('UserProvider.clearSavedCards', () => {
+  it('leaves nothing in memory, in the protected storage or in the preferences', async () => {
+    const user = signedIn();
+    await user.saveCard(card('4242424242424242'));
+    await getIt.get(preferencesStoreKey).setString('savedCards', JSON.stringify([card('5555555555554444').toRawJson]));
+    await user.clearSavedCards();
+    expect(user.savedCards).toEqual([]);
+    expect([...secure().values.keys()]).toEqual([]);
+    expect(await getIt.get(preferencesStoreKey).getString('savedCards')).toBeUndefined();
+    await user.querySavedCards();
+    expect(user.savedCards).toEqual([]);
+  });
+});
