@@ -48,10 +48,13 @@ async function picture(page: Page, name: string): Promise<void> {
 const picker = (page: Page) => page.getByTestId('search-address-page');
 const searchField = (page: Page, language: Language) => picker(page).getByRole('searchbox', { name: tables[language].search_for_city_location_street_name });
 
-async function openPicker(page: Page, language: Language): Promise<void> {
+/** Opens the picker; with a located phone it waits for the place of the position, which the start looks up. */
+async function openPicker(page: Page, language: Language, { located = true }: { located?: boolean } = {}): Promise<void> {
   await page.getByRole('button', { name: tables[language].add_new_address }).click();
   await picker(page).waitFor({ state: 'visible' });
   await picker(page).locator('.leaflet-tile-loaded').first().waitFor({ state: 'visible', timeout: 10_000 });
+  // The reverse look-up answers in English.
+  if (located) await expect.poll(() => searchField(page, language).inputValue(), { timeout: 10_000 }).toContain('Downtown Dubai');
 }
 
 async function searchAndPick(page: Page, language: Language, text: string, suggestion: RegExp): Promise<void> {
@@ -75,9 +78,8 @@ describe('the address book in the browser', () => {
     await page.getByTestId('addresses-empty').waitFor({ state: 'visible' });
     await picture(page, `addresses-${language}-empty`);
 
+    // Opening without a place locates the phone: its place fills the field.
     await openPicker(page, language);
-    // Opening without a place locates the phone: its place fills the field (the reverse look-up answers in English).
-    await expect.poll(() => searchField(page, language).inputValue(), { timeout: 10_000 }).toContain('Downtown Dubai');
     await searchField(page, language).fill('Dubai');
     await page.getByTestId('place-suggestions').getByRole('button').first().waitFor({ state: 'visible' });
     await picture(page, `addresses-${language}-picker`);
@@ -90,7 +92,7 @@ describe('the address book in the browser', () => {
     const form = page.getByTestId('add-address-page');
     await form.waitFor({ state: 'visible' });
     const save = form.getByRole('button', { name: t.add_Address });
-    expect(await save.isDisabled()).toBe(true);
+    expect(await save.getAttribute('aria-disabled')).toBe('true');
     await form.getByRole('textbox', { name: new RegExp(t.apartment_hotel_room_Villa) }).fill('Tower 4, flat 1203');
     await form.getByRole('textbox', { name: new RegExp(t.phone_number) }).fill('501234567');
     await picture(page, `addresses-${language}-form`);
@@ -113,7 +115,6 @@ describe('the address book in the browser', () => {
   it('takes the place under the pin after a drag of the map', async () => {
     const page = await openAddressBook('en');
     await openPicker(page, 'en');
-    await expect.poll(() => searchField(page, 'en').inputValue(), { timeout: 10_000 }).toContain('Downtown Dubai');
     const before = (await reverseLookUps()).length;
     const box = (await picker(page).getByRole('region', { name: en.address_map }).boundingBox())!;
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -171,7 +172,7 @@ describe('the address book in the browser', () => {
   it.each(['en', 'ar'] as const)('says how to allow a refused location, and the search still works (%s)', async (language) => {
     const t = tables[language];
     const page = await openAddressBook(language, { located: false });
-    await openPicker(page, language);
+    await openPicker(page, language, { located: false });
     await picker(page).getByRole('button', { name: t.locate_me }).click();
     const ask = page.getByRole('alertdialog');
     await ask.waitFor({ state: 'visible' });

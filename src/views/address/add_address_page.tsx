@@ -347,9 +347,9 @@ export function AddAddressPage({ address: givenAddress, fromCheckout, isNew: isN
           {asksPhone && inputField2(phoneText, t('phone_number'), t('phone_number'), undefined, { keyboardType: 'number', isCompulsory: true })}
           {showsDefaultRow && (
             <div className="zv-address-form__default">
-              <button type="button" className="zv-address-form__default-tap" onClick={() => setDefault(!isDefault)}>
-                <ToggleSwitch checked={isDefault} onChange={setDefault} label={t('set_as_default')} />
-                <span>{t('set_as_default')}</span>
+              <ToggleSwitch checked={isDefault} onChange={setDefault} label={t('set_as_default')} />
+              <button type="button" className="zv-address-form__default-tap" aria-hidden="true" tabIndex={-1} onClick={() => setDefault(!isDefault)}>
+                {t('set_as_default')}
               </button>
               {!isNew && !isDefault && (
                 <button type="button" className="zv-address-form__delete" aria-label={t('delete_address')} onClick={() => void askToDelete()}>
