@@ -94,6 +94,10 @@ export interface OpenAppOptions {
   stored?: Record<string, string>;
   /** Installs the page clock before the app loads, for the test to move on. */
   clock?: boolean;
+  /** Browser permissions granted to the app's origin ("geolocation"); none by default, so a request is refused. */
+  permissions?: string[];
+  /** The position the browser reports. */
+  geolocation?: { latitude: number; longitude: number };
 }
 
 interface SampleStore { _id: string; code: string }
@@ -143,7 +147,9 @@ export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    geolocation: options.geolocation,
   });
+  if (options.permissions) await context.grantPermissions(options.permissions, { origin: appUrl });
   const languages = [locale, locale.split('-')[0] ?? locale].filter((value, index, all) => all.indexOf(value) === index);
   await context.addInitScript((list: string[]) => {
     Object.defineProperty(Navigator.prototype, 'languages', { configurable: true, get: () => list });

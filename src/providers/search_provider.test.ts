@@ -221,10 +221,11 @@ describe('the location check', () => {
     expect(search).toMatchObject({ isQuerying: false, isCheckingPermission: false });
   });
 
-  it('fails when asking was refused for ever and the fix is then refused', async () => {
+  it('asks for no fix once asking was refused for good', async () => {
     Object.assign(device, { permission: 'denied', answer: 'deniedForever' });
-    await expect(search.checkLocationPermission()).rejects.toThrow('denied');
-    expect(search.hasPermission).toBe(false);
+    await search.checkLocationPermission();
+    expect({ hasPermission: search.hasPermission, asked: device.asked, fixes: device.fixes, permission: search.permission })
+      .toEqual({ hasPermission: false, asked: 1, fixes: 0, permission: 'deniedForever' });
   });
 
   it.each([

@@ -224,7 +224,8 @@ export class SearchProvider extends ChangeNotifier {
       if (state === 'denied') {
         state = await device.requestPermission();
         this.permission = state;
-        if (state === 'denied') {
+        // Refused, now or for good: no fix is asked for, since it could only fail.
+        if (state === 'denied' || state === 'deniedForever') {
           this.endCheck();
           logger.debug(`permission ${state} 000`);
           return;

@@ -49,7 +49,7 @@ describe('CapacitorLocationService', () => {
         requestPermissions: vi.fn(async () => ({ location: 'granted', coarseLocation: 'granted' })),
         getCurrentPosition: vi.fn(async () => ({ coords: { latitude: 1, longitude: 2 } })),
       },
-      settings: { open: vi.fn(async () => ({ status: true })) },
+      openAppSettings: vi.fn(async () => true),
     };
     return { service: new CapacitorLocationService(plugins as unknown as PhoneLocationPlugins), plugins };
   }
@@ -65,7 +65,7 @@ describe('CapacitorLocationService', () => {
     expect(await service.requestPermission()).toBe('granted');
     expect(plugins.geolocation.requestPermissions).toHaveBeenCalledWith({ permissions: ['location'] });
     expect(await service.openAppSettings()).toBe(true);
-    expect(plugins.settings.open).toHaveBeenCalledWith({ optionAndroid: 'application_details', optionIOS: 'app' });
+    expect(plugins.openAppSettings).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import type { Geolocation } from '@capacitor/geolocation';
 import { getIt, ServiceKey } from './service_locator';
 
 /** "denied" can still be asked; "deniedForever" only changes in the system's (or the browser's) settings. */
@@ -100,18 +99,34 @@ function isPermissionDenied(error: unknown): boolean {
 /** What the phone service needs of @capacitor/geolocation and capacitor-native-settings. */
 export interface PhoneLocationPlugins {
   geolocation: Pick<typeof Geolocation, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'>;
-  settings: Pick<typeof NativeSettings, 'open'>;
+  /** Opens the app's page of the system settings; answers whether it opened. */
+  openAppSettings(): Promise<boolean>;
+}
+
+/** The plugins, loaded when a phone first asks for its location. */
+async function loadPhonePlugins(): Promise<PhoneLocationPlugins> {
+  const [{ Geolocation: geolocation }, settings] = await Promise.all([import('@capacitor/geolocation'), import('capacitor-native-settings')]);
+  return {
+    geolocation,
+    openAppSettings: async () => (await settings.NativeSettings.open({
+      optionAndroid: settings.AndroidSettings.ApplicationDetails, optionIOS: settings.IOSSettings.App,
+    })).status,
+  };
 }
 
 /** A phone: @capacitor/geolocation ("prompt" can be asked, "denied" is for ever) and the app's settings page. */
 export class CapacitorLocationService implements LocationService {
   readonly canOpenSettings = true;
+  private readonly plugins: Promise<PhoneLocationPlugins>;
 
-  constructor(private readonly plugins: PhoneLocationPlugins = { geolocation: Geolocation, settings: NativeSettings }) {}
+  constructor(plugins?: PhoneLocationPlugins) {
+    this.plugins = plugins ? Promise.resolve(plugins) : loadPhonePlugins();
+  }
 
   async isServiceEnabled(): Promise<boolean> {
+    const { geolocation } = await this.plugins;
     try {
-      await this.plugins.geolocation.checkPermissions();
+      await geolocation.checkPermissions();
       return true;
     } catch (error) {
       // Android answers the permission check with this failure while the location service is off.
@@ -121,21 +136,20 @@ export class CapacitorLocationService implements LocationService {
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    return phonePermission((await this.plugins.geolocation.checkPermissions()).location);
+    return phonePermission((await (await this.plugins).geolocation.checkPermissions()).location);
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    return phonePermission((await this.plugins.geolocation.requestPermissions({ permissions: ['location'] })).location);
+    return phonePermission((await (await this.plugins).geolocation.requestPermissions({ permissions: ['location'] })).location);
   }
 
   async currentPosition(timeLimitMs: number): Promise<DevicePosition> {
-    const position = await this.plugins.geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeLimitMs, maximumAge: 0 });
+    const position = await (await this.plugins).geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeLimitMs, maximumAge: 0 });
     return { latitude: position.coords.latitude, longitude: position.coords.longitude };
   }
 
   async openAppSettings(): Promise<boolean> {
-    const answer = await this.plugins.settings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
-    return answer.status;
+    return (await this.plugins).openAppSettings();
   }
 }
 

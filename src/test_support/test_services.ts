@@ -10,6 +10,8 @@ import { RecordingVibration, vibrationServiceKey } from '../services/vibration_s
 import { ManualWalletSheet, walletPaymentServiceKey } from '../services/wallet_payment_service';
 import { geocoderServiceKey, ManualGeocoder } from '../services/geocoder_service';
 import { locationServiceKey, ManualLocationService } from '../services/location_service';
+import { mapViewKey } from '../services/map_view';
+import { DomMapFactory } from './dom_map_view';
 import { ManualPaymentPage, paymentPageServiceKey } from '../services/payment_page_service';
 
 import { imageCodecKey, imagePickerServiceKey, ManualImagePicker } from '../services/image_picker';
@@ -53,6 +55,7 @@ export function installTestServices() {
   getIt.registerSingleton(keyboardServiceKey, new ToggleKeyboard());
   getIt.registerSingleton(geocoderServiceKey, new ManualGeocoder());
   getIt.registerSingleton(locationServiceKey, new ManualLocationService());
+  getIt.registerSingleton(mapViewKey, new DomMapFactory());
   getIt.registerSingleton(paymentPageServiceKey, new ManualPaymentPage());
 
   getIt.registerSingleton(imagePickerServiceKey, new ManualImagePicker());

@@ -96,6 +96,10 @@ export const AppSettings = {
   get tryOnDiagnostics() { return optionalSetting('VITE_TRYON_DIAGNOSTICS').trim() === 'true'; },
   /** The five variation codes the diagnostic try-on page's swatches load, in order. */
   get tryOnDiagnosticSwatches() { return optionalSetting('VITE_TRYON_DIAGNOSTIC_SWATCHES').split(',').map((code) => code.trim()); },
+  /** The map tiles: an address with "{style}", "{z}", "{x}" and "{y}" (no key: the tile server holds any). */
+  get mapTileUrl() { return setting('VITE_MAP_TILE_URL'); },
+  /** The credit line the map shows for its tiles. */
+  get mapAttribution() { return optionalSetting('VITE_MAP_ATTRIBUTION'); },
   /** The version the web build reports; native builds read it from the package information. */
   get webAppVersion() { return setting('VITE_APP_VERSION'); },
 };

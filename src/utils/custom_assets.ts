@@ -59,6 +59,7 @@ export const CustomAssets = Object.freeze({
   // Dialogs and support.
   deleteIcon: image('delete_icon.png'),
   deleteAcctIcon: image('delete_account.png'),
+  switchStoreLocation: image('switch_store_location.png'),
   chat: image('chat.svg'),
   // Frame styles ("frameWrap" shows the clubmaster picture, "frameRound" the wrap picture).
   frameWrap: image('frame_clumbster.png'),

@@ -24,6 +24,7 @@ import * as knowYourFace from './know_your_face';
 
 import * as orders from './orders';
 import * as user from './user';
+import * as geolocation from './geolocation';
 
 /** One backend area: registers its routes on the app. */
 export interface RouteModule {
@@ -57,4 +58,5 @@ export const routeModules: readonly RouteModule[] = [
 
   orders,
   user,
+  geolocation,
 ];

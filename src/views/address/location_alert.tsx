@@ -4,7 +4,7 @@ import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { usePageRoute } from '../../utils/navigation/route_context';
 import './location_alert.css';
 
-/** The alert that asks to allow location: "cancel" (destructive) or "ok"; closing it otherwise counts as cancel. */
+/** An iOS-style alert titled "error": "cancel" (destructive) and "ok", or "ok" alone; closing it otherwise counts as cancel. */
 function LocationAlert({ messageKey, withCancel }: { messageKey: string; withCancel: boolean }) {
   const t = useTranslate();
   const route = usePageRoute();
@@ -33,4 +33,9 @@ export async function askToAllowLocation(): Promise<'ok' | 'cancel'> {
 /** A browser keeps a refusal until the shopper allows location in the site settings: says how. */
 export async function showLocationBlocked(): Promise<void> {
   await pushAndResult(<LocationAlert messageKey="location_blocked_browser" withCancel={false} />, { dialog: true, name: 'LocationBlockedAlert' });
+}
+
+/** An error alert with one "ok"; completes when it closes. */
+export async function showErrorAlert(messageKey: string): Promise<void> {
+  await pushAndResult(<LocationAlert messageKey={messageKey} withCancel={false} />, { dialog: true, barrierDismissible: false, name: 'ErrorAlert' });
 }

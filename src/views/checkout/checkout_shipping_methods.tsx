@@ -5,6 +5,7 @@ import { CartProvider } from '../../providers/cart_provider';
 import { CheckoutProvider } from '../../providers/checkout_provider';
 import { ClickandCollectProvider } from '../../providers/clickand_collect_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
+import type { SearchPlaceModel } from '../../models/search_place_model';
 import { SearchProvider } from '../../providers/search_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { errorText } from '../../repositories/root/api_conventions';
@@ -19,15 +20,8 @@ import './checkout.css';
 
 const PAGE_TYPE = 'CheckoutShippingMethods/setShippingMethod';
 
-/** A place the map search closes with; its fields as the address form takes them. */
-export interface PickedPlace {
-  city?: string;
-  formattedAddress?: string;
-  addressName?: string;
-  lat?: number;
-  lng?: number;
-  gmap?: string;
-}
+/** A place the map search closes with. */
+export type PickedPlace = SearchPlaceModel;
 
 function blurFocus(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
