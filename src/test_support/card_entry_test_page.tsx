@@ -1,8 +1,7 @@
 // Card entry in the built app, for its browser test ("?testPage=card_entry&cartId=abc"): makes the stored cart
-// ready for a card payment (address, e-mail, method, the processor's public key), then "Add card" opens the
+// ready for a card payment (sampleShippingAddress, e-mail, method, the processor's public key), then "Add card" opens the
 // add-card page, whose card becomes the cart's card, and "Place order" pays with it.
 import { useEffect, useState } from 'react';
-import { AddressModel, Region } from '../models/http_responses/address_model';
 import { ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
 import { CartProvider } from '../providers/cart_provider';
 import { CMSProvider } from '../providers/cms_provider';
@@ -13,12 +12,7 @@ import { LocaldbHelper } from '../services/localdb_helper';
 import { JsonReader } from '../utils/json_reader';
 import { pushAndResult } from '../utils/navigation/navigation_service';
 import type { AddCardsPageResult } from '../views/payments/add_cards/add_cards_page';
-
-const address = new AddressModel({
-  city: 'Dubai', firstname: 'Lina', lastname: 'Saleh', street: ['Marina Walk'], telephone: '+971500000111', region: new Region('Dubai', 7),
-});
-
-const failureOf = (error: unknown) => (error as Error).message;
+import { failureOf, sampleShippingAddress } from './order_test_kit';
 
 export function CardEntryTestPage() {
   const registry = useProviderRegistry();
@@ -36,7 +30,7 @@ export function CardEntryTestPage() {
         }));
         await LocaldbHelper.saveCartId(query.get('cartId') ?? '');
         await cart.fetchCart({ useAnalytics: false });
-        await cart.setShippingAndBillingAndMethodWithModel(address, { shippingIndex: 0 });
+        await cart.setShippingAndBillingAndMethodWithModel(sampleShippingAddress, { shippingIndex: 0 });
         await cart.addEmailToCart('lina@example.com');
         await cart.setPaymentMethod({ registry }, 'checkout_com');
         cart.setConfigKeys(ConfigKeys.fromJson(JsonReader.of({ ccPublicKey: 'pk_sample_card_processor' })));

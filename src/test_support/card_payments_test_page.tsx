@@ -1,22 +1,16 @@
 // Card, KNET and PayPal payments in the built app, for their browser test
 // ("?testPage=card_payments&cartId=abc&code=checkout_com&card=4000000000003220"): stores the cart id, fetches the
-// cart, makes it ready for the payment code (address, e-mail, method, the processor's public key and the held
+// cart, makes it ready for the payment code (sampleShippingAddress, e-mail, method, the processor's public key and the held
 // card), then offers "Place order".
 import { useEffect, useState } from 'react';
 import { CardModel } from '../models/card_model';
-import { AddressModel, Region } from '../models/http_responses/address_model';
 import { ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
 import { CartProvider } from '../providers/cart_provider';
 import { CMSProvider } from '../providers/cms_provider';
 import { useProviderRegistry, useRead } from '../providers/provider_scope';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { JsonReader } from '../utils/json_reader';
-
-const address = new AddressModel({
-  city: 'Dubai', firstname: 'Lina', lastname: 'Saleh', street: ['Marina Walk'], telephone: '+971500000111', region: new Region('Dubai', 7),
-});
-
-const failureOf = (error: unknown) => (error as Error).message;
+import { failureOf, sampleShippingAddress } from './order_test_kit';
 
 export function CardPaymentsTestPage() {
   const registry = useProviderRegistry();
@@ -31,7 +25,7 @@ export function CardPaymentsTestPage() {
       try {
         await LocaldbHelper.saveCartId(query.get('cartId') ?? '');
         await cart.fetchCart({ useAnalytics: false });
-        await cart.setShippingAndBillingAndMethodWithModel(address, { shippingIndex: 0 });
+        await cart.setShippingAndBillingAndMethodWithModel(sampleShippingAddress, { shippingIndex: 0 });
         await cart.addEmailToCart('lina@example.com');
         await cart.setPaymentMethod({ registry }, query.get('code') ?? 'checkout_com');
         cart.setConfigKeys(ConfigKeys.fromJson(JsonReader.of({ ccPublicKey: 'pk_sample_card_processor' })));

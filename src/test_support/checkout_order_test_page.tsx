@@ -2,25 +2,19 @@
 // ("?testPage=checkout_order&cartId=abc"): stores the cart id, fetches the cart, then offers the steps as buttons.
 // `window.checkoutOrderTest` lets the test fetch the cart again.
 import { useEffect, useState } from 'react';
-import { AddressModel, Region } from '../models/http_responses/address_model';
 import { GlobalDataModel } from '../models/http_responses/global_data_model';
 import { CartProvider } from '../providers/cart_provider';
 import { CMSProvider } from '../providers/cms_provider';
 import { useProviderRegistry, useRead } from '../providers/provider_scope';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { JsonReader } from '../utils/json_reader';
+import { failureOf, sampleShippingAddress } from './order_test_kit';
 
 declare global {
   interface Window {
     checkoutOrderTest?: { fetchCart(): Promise<string> };
   }
 }
-
-const address = new AddressModel({
-  city: 'Dubai', firstname: 'Lina', lastname: 'Saleh', street: ['Marina Walk'], telephone: '+971500000111', region: new Region('Dubai', 7),
-});
-
-const failureOf = (error: unknown) => (error as Error).message;
 
 export function CheckoutOrderTestPage() {
   const registry = useProviderRegistry();
@@ -48,9 +42,9 @@ export function CheckoutOrderTestPage() {
     <main style={{ padding: 16, display: 'grid', gap: 12, color: 'var(--color-text)' }} data-testid="checkout-order-test-page">
       <h1 style={{ fontSize: 20 }}>Checkout order</h1>
       <button type="button" onClick={step('address', async () => {
-        await cart.setShippingAndBillingAndMethodWithModel(address, { shippingIndex: 0 });
+        await cart.setShippingAndBillingAndMethodWithModel(sampleShippingAddress, { shippingIndex: 0 });
         await cart.addEmailToCart('lina@example.com');
-      })}>Set address and method</button>
+      })}>Set sampleShippingAddress and method</button>
       <button type="button" onClick={step('payment', () => cart.setPaymentMethod({ registry }, 'msp_cashondelivery'))}>Cash on delivery</button>
       <button type="button" onClick={step('order', () => cart.placeOrder({ registry }))}>Place order</button>
       <p role="status" data-testid="checkout-order-status">{status}</p>

@@ -1,9 +1,8 @@
 // Instalment and wallet orders in the built app, for their browser test
-// ("?testPage=instalment_wallet&cartId=abc&wallet=stand-in"): stores the cart id, fetches the cart, sets address,
+// ("?testPage=instalment_wallet&cartId=abc&wallet=stand-in"): stores the cart id, fetches the cart, sets sampleShippingAddress,
 // e-mail and the payment keys, then offers choosing the instalment method (its first offer shown), placing the
 // order and paying with the wallet. "wallet=stand-in" puts the in-app wallet sheet in place of the browser's.
 import { useEffect, useState } from 'react';
-import { AddressModel, Region } from '../models/http_responses/address_model';
 import { AppleConfig, ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
 import { CartProvider } from '../providers/cart_provider';
 import { CMSProvider } from '../providers/cms_provider';
@@ -12,12 +11,7 @@ import { LocaldbHelper } from '../services/localdb_helper';
 import { getIt } from '../services/service_locator';
 import { ManualWalletSheet, walletPaymentServiceKey } from '../services/wallet_payment_service';
 import { JsonReader } from '../utils/json_reader';
-
-const address = new AddressModel({
-  city: 'Dubai', firstname: 'Lina', lastname: 'Saleh', street: ['Marina Walk'], telephone: '+971500000111', region: new Region('Dubai', 7),
-});
-
-const failureOf = (error: unknown) => (error as Error).message;
+import { failureOf, sampleShippingAddress } from './order_test_kit';
 
 export function InstalmentWalletTestPage() {
   const registry = useProviderRegistry();
@@ -34,7 +28,7 @@ export function InstalmentWalletTestPage() {
       try {
         await LocaldbHelper.saveCartId(query.get('cartId') ?? '');
         await cart.fetchCart({ useAnalytics: false });
-        await cart.setShippingAndBillingAndMethodWithModel(address, { shippingIndex: 0 });
+        await cart.setShippingAndBillingAndMethodWithModel(sampleShippingAddress, { shippingIndex: 0 });
         await cart.addEmailToCart('lina@example.com');
         cart.setConfigKeys(ConfigKeys.fromJson(JsonReader.of({ tabbyKey: '' })));
         cart.setAppleConfigKeys(new AppleConfig({ isActive: true, merchantId: 'merchant.zelvo.test', storeName: 'Zelvo', supportedNetworks: 'visa,masterCard' }), true);

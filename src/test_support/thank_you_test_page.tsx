@@ -2,7 +2,6 @@
 // ("?testPage=thank_you&cartId=abc"): stores the cart id, fetches the cart, and "Place and complete" places a
 // cash-on-delivery order through the cart holder and runs the checkout's completion with its id.
 import { useEffect, useState } from 'react';
-import { AddressModel, Region } from '../models/http_responses/address_model';
 import { GlobalDataModel } from '../models/http_responses/global_data_model';
 import { CartProvider } from '../providers/cart_provider';
 import { CMSProvider } from '../providers/cms_provider';
@@ -12,11 +11,7 @@ import { JsonReader } from '../utils/json_reader';
 import { useSizeConfig } from '../utils/size_config';
 import { handleOnComplete } from '../views/checkout/order_completion';
 import { CircularSpinner } from '../views/widgets/circular_spinner';
-
-const address = new AddressModel({
-  city: 'Dubai', firstname: 'Lina', lastname: 'Saleh', street: ['Marina Walk'], telephone: '+971500000111', region: new Region('Dubai', 7),
-  area: 'Dubai Marina', apartment: 'Tower 3',
-});
+import { sampleShippingAddress } from './order_test_kit';
 
 export function ThankYouTestPage() {
   const registry = useProviderRegistry();
@@ -38,7 +33,7 @@ export function ThankYouTestPage() {
   }, [cart, registry]);
 
   const placeAndComplete = async () => {
-    await cart.setShippingAndBillingAndMethodWithModel(address, { shippingIndex: 0 });
+    await cart.setShippingAndBillingAndMethodWithModel(sampleShippingAddress, { shippingIndex: 0 });
     await cart.addEmailToCart('lina@example.com');
     await cart.setPaymentMethod({ registry }, 'msp_cashondelivery');
     const orderId = await cart.placeOrder({ registry });

@@ -205,13 +205,7 @@ export async function onPlaceOrder(host: PanelHost, canPay: boolean): Promise<vo
     if (!canPay) return;
     cart.setIsProcessingOrder();
     await handleStepAnalytics(1, context.registry);
-    const orderId = await cart.placeOrder(context);
-    if (orderId === '') {
-      cart.setOrderProcessing(false);
-      showToast('Failed to place order', ToastMsgType.errorSomethingWrong, 'CheckoutButton/PlaceOrder');
-      return;
-    }
-    host.onComplete(orderId);
+    await placeOrderAndHandOn(host, cart, { emptyIdText: 'Failed to place order', origin: 'CheckoutButton/PlaceOrder' });
   } catch (error) {
     const text = errorText(error);
     if (!host.isMounted()) {
@@ -222,6 +216,17 @@ export async function onPlaceOrder(host: PanelHost, canPay: boolean): Promise<vo
     cart.setOrderProcessing(false);
     showToast(text, ToastMsgType.errorSomethingWrong, 'CheckoutButton/PlaceOrder');
   }
+}
+
+/** Places the order and hands its id to the page; an empty id lifts the veil before its toast. */
+async function placeOrderAndHandOn(host: PanelHost, cart: CartProvider, { emptyIdText, origin }: { emptyIdText: string; origin: string }): Promise<void> {
+  const orderId = await cart.placeOrder(host.context);
+  if (orderId === '') {
+    cart.setOrderProcessing(false);
+    showToast(emptyIdText, ToastMsgType.errorSomethingWrong, origin);
+    return;
+  }
+  host.onComplete(orderId);
 }
 
 /** The wallet tap: the wallet method, the step events and the order; a sheet that did not open is tried once more. */
@@ -238,13 +243,7 @@ export async function onHandleApplePay(host: PanelHost, { retrying = false }: { 
       cart.setIsProcessingOrder();
       await handleStepAnalytics(1, context.registry);
     }
-    const orderId = await cart.placeOrder(context);
-    if (orderId === '') {
-      cart.setOrderProcessing(false);
-      showToast('Failed to play order apple pay', ToastMsgType.errorSomethingWrong, 'CheckoutButton/ApplePay');
-      return;
-    }
-    host.onComplete(orderId);
+    await placeOrderAndHandOn(host, cart, { emptyIdText: 'Failed to play order apple pay', origin: 'CheckoutButton/ApplePay' });
   } catch (error) {
     const text = errorText(error);
     if (!host.isMounted()) {
