@@ -1,6 +1,6 @@
 // The opening every store-backed test page shares: a store of the Emirates in the language of "?lang=" (English
 // unless "ar"), its content data, then the page's own step, which usually opens the screen under test over it.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppLanguageProvider } from '../providers/app_language_provider';
 import { CMSProvider } from '../providers/cms_provider';
 import { useRead } from '../providers/provider_scope';
@@ -27,16 +27,18 @@ export async function signInWithToken(user: UserProvider, token: string): Promis
   await user.fetchCustomer();
 }
 
-/** Sets the store up once, then runs `opened`; a failure of either shows as an alert. */
-export function StoreTestPage({ title, testId, opened }: {
+/** Sets the store up once, then runs `opened` and shows `children`; a failure of either shows as an alert. */
+export function StoreTestPage({ title, testId, opened, children }: {
   title: string;
   testId: string;
   opened: (store: OpenedStore) => Promise<void> | void;
+  children?: ReactNode;
 }) {
   const language = useRead(AppLanguageProvider);
   const user = useRead(UserProvider);
   const cms = useRead(CMSProvider);
   const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [ready, setReady] = useState(false);
   const started = useRef(false);
 
   useEffect(() => {
@@ -52,6 +54,7 @@ export function StoreTestPage({ title, testId, opened }: {
         await CMSRepository.getCMSToken();
         await cms.quickGlobalData();
         await opened({ lang, query, user });
+        setReady(true);
       } catch (error) {
         setFailure(error instanceof Error ? error.message : String(error));
       }
@@ -62,6 +65,7 @@ export function StoreTestPage({ title, testId, opened }: {
     <main style={{ padding: 16 }} data-testid={testId}>
       <h1 style={{ fontSize: 18 }}>{title}</h1>
       {failure !== undefined ? <p role="alert">{failure}</p> : null}
+      {ready && children}
     </main>
   );
 }
