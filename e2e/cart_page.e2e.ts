@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, expectNoAppErrors, openApp, sampleStoreId, saveScreenshot, seedPreferences } from './harness';
+import { backend, expectNoAppErrors, saveScreenshot } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
+import { openCartTestPage } from './cart_tab';
 import { advanceUntilVisible, finishAnimations } from './page_clock';
 
 // The cart tab in the built app against the sample backend: a test page stores a seeded cart's id and opens the
@@ -28,14 +29,7 @@ const TEXTS = {
 } as const;
 
 /** A guest in ae in the language; the test page stores the cart id and opens the cart tab. */
-async function openCartTab(cartId: string, language: 'en' | 'ar' = 'en'): Promise<Page> {
-  const page = await openApp({ path: '/test_pages.html' });
-  await seedPreferences(page, { locale: `ae-${language}`, storeId: sampleStoreId(`ae-${language}`), language_code: language, storeMap: '{}' });
-  await page.clock.install();
-  await page.goto(`${appUrl}/test_pages.html?testPage=cart_page&cartId=${cartId}`, { waitUntil: 'load' });
-  await advanceUntilVisible(page, page.getByTestId('cart-page'));
-  return page;
-}
+const openCartTab = (cartId: string, language: 'en' | 'ar' = 'en') => openCartTestPage('cart_page', cartId, language);
 
 const rows = (page: Page) => page.getByTestId('cart-item');
 const rowOf = (page: Page, itemId: string) => page.locator(`[data-testid="cart-item"][data-item-id="${itemId}"]`);

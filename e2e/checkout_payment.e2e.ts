@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, collectedEvent, expectNoAppErrors, openApp, sampleStoreId, saveScreenshot } from './harness';
+import { backend, collectedEvent, expectNoAppErrors, saveScreenshot } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
+import { openCartTestPage, openCheckout as openCheckoutFromCart } from './cart_tab';
 import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
 
 // The checkout's payment step in the built app against the sample backend: a guest walks from the cart tab to the
@@ -23,26 +24,12 @@ const TEXTS = {
 
 /** The cart tab in ae, opened through a test page that stores the cart id (and prepares a signed-in customer). */
 async function openCartTab(testPage: string, cartId: string, language: 'en' | 'ar', token = ''): Promise<Page> {
-  const page = await openApp({ path: '/test_pages.html' });
-  await page.addInitScript((seed: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    localStorage.clear();
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    sessionStorage.setItem('seeded', 'yes');
-  }, { locale: `ae-${language}`, storeId: sampleStoreId(`ae-${language}`), language_code: language, storeMap: '{}' });
-  await page.clock.install();
-  const query = new URLSearchParams({ testPage, cartId, token });
-  await page.goto(`${appUrl}/test_pages.html?${query.toString()}`, { waitUntil: 'load' });
-  await advanceUntilVisible(page, page.getByTestId('cart-page'));
+  const page = await openCartTestPage(testPage, cartId, language, token);
   await advanceUntilVisible(page, page.getByTestId('cart-item').first());
   return page;
 }
 
-async function openCheckout(page: Page, language: 'en' | 'ar'): Promise<void> {
-  await page.getByRole('button', { name: TEXTS[language].checkout }).click();
-  await advanceUntilVisible(page, page.getByTestId('checkout-page'));
-  await advance(page, 300);
-}
+const openCheckout = (page: Page, language: 'en' | 'ar') => openCheckoutFromCart(page, TEXTS[language].checkout);
 
 async function proceed(page: Page, language: 'en' | 'ar'): Promise<void> {
   await page.getByRole('button', { name: TEXTS[language].proceed }).click();

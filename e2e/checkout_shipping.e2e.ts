@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, collectedEvent, expectNoAppErrors, openApp, sampleStoreId, saveScreenshot, seedPreferences } from './harness';
+import { backend, collectedEvent, expectNoAppErrors, saveScreenshot } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
+import { openCartTestPage, openCheckout as openCheckoutFromCart } from './cart_tab';
 import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
 
 // The checkout's shipping step in the built app against the sample backend, opened from the cart tab's secure
@@ -23,22 +24,12 @@ const TEXTS = {
 
 /** The cart tab of a shopper in ae, with the seeded cart (and a customer token for a signed-in customer). */
 async function openCartTab(cartId: string, language: 'en' | 'ar', token = ''): Promise<Page> {
-  const page = await openApp({ path: '/test_pages.html' });
-  await seedPreferences(page, { locale: `ae-${language}`, storeId: sampleStoreId(`ae-${language}`), language_code: language, storeMap: '{}' });
-  await page.clock.install();
-  const query = new URLSearchParams({ testPage: 'checkout_shipping', cartId, token });
-  await page.goto(`${appUrl}/test_pages.html?${query.toString()}`, { waitUntil: 'load' });
-  await advanceUntilVisible(page, page.getByTestId('cart-page'));
+  const page = await openCartTestPage('checkout_shipping', cartId, language, token);
   await advanceUntilVisible(page, page.getByTestId('cart-item').first());
   return page;
 }
 
-async function openCheckout(page: Page, language: 'en' | 'ar'): Promise<void> {
-  await page.getByRole('button', { name: TEXTS[language].checkout }).click();
-  await advanceUntilVisible(page, page.getByTestId('checkout-page'));
-  // The contact section starts following the fields 100 ms after it appears.
-  await advance(page, 300);
-}
+const openCheckout = (page: Page, language: 'en' | 'ar') => openCheckoutFromCart(page, TEXTS[language].checkout);
 
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);

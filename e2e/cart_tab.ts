@@ -1,0 +1,25 @@
+import type { Page } from 'playwright-core';
+import { appUrl, openApp, sampleStoreId, seedPreferences } from './harness';
+import { advance, advanceUntilVisible } from './page_clock';
+
+/**
+ * A shopper of the Emirates store in the language (a guest, or the sample customer of `token`) on a cart test
+ * page (`testPage`), which stores the cart id and opens the cart tab; the page clock is installed.
+ */
+export async function openCartTestPage(testPage: string, cartId: string, language: 'en' | 'ar', token = ''): Promise<Page> {
+  const page = await openApp({ path: '/test_pages.html' });
+  await seedPreferences(page, { locale: `ae-${language}`, storeId: sampleStoreId(`ae-${language}`), language_code: language, storeMap: '{}' });
+  await page.clock.install();
+  const query = new URLSearchParams({ testPage, cartId, token });
+  await page.goto(`${appUrl}/test_pages.html?${query.toString()}`, { waitUntil: 'load' });
+  await advanceUntilVisible(page, page.getByTestId('cart-page'));
+  return page;
+}
+
+/** Opens the checkout from the cart tab by its button (`label` in the page's language). */
+export async function openCheckout(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: label }).click();
+  await advanceUntilVisible(page, page.getByTestId('checkout-page'));
+  // The contact section starts following the fields 100 ms after it appears.
+  await advance(page, 300);
+}
