@@ -59,9 +59,11 @@ describe('home banners in the browser', () => {
     expect(first).toBe(0);
     expect(second).toBe(language === 'ar' ? -Math.round(width) : Math.round(width));
 
-    await advance(page, SLIDE_MS - 200);
+    // The clock ran on real time until `openBanners` paused it, which on a busy machine can take most of a second
+    // of the first slide's wait.
+    await advance(page, SLIDE_MS - 1000);
     expect(await currentIndex(flash, '.banner-slides__slide')).toBe(0);
-    await advance(page, 200);
+    await advance(page, 1000);
     await expect.poll(() => currentIndex(flash, '.banner-slides__dot')).toBe(1);
     // The move eases out within about a second and ends with the second slide in view.
     await advance(page, 1200);
