@@ -8,7 +8,7 @@ import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { replaceKeyData } from '../../utils/string_extensions';
 import { AppForm, useFormKey } from '../widgets/app_form';
 import { customBackButton } from '../widgets/custom_back_button';
-import { inputField2 } from '../widgets/input_fields';
+import { InputField2Box } from '../widgets/input_fields';
 import { KeyboardDismisser } from '../widgets/keyboard_dismisser';
 import { LoadingButton } from '../widgets/loading_button';
 import { useTextController } from '../widgets/text_controller';
@@ -57,10 +57,17 @@ export function ForgotPasswordPage() {
           <AppForm formKey={formKey} onSubmit={() => void request()}>
             <h2 className="forgot-password__heading">{t('its_ok_we_all_forget_sometimes')}</h2>
             <p className="forgot-password__text">{t('enter_your_email_so_can_send_you_a_link_to_reset_your_password')}</p>
-            {inputField2(email, SAMPLE_EMAIL_HINT, t('email'), (text) => {
-              const key = validateEmail(text);
-              return key === undefined ? undefined : t(key);
-            }, { keyboardType: 'email' })}
+            {/* A text field with the e-mail keyboard: an e-mail input would drop the blanks the address is sent with. */}
+            <InputField2Box
+              controller={email}
+              hint={SAMPLE_EMAIL_HINT}
+              label={t('email')}
+              validator={(text) => {
+                const key = validateEmail(text);
+                return key === undefined ? undefined : t(key);
+              }}
+              inputProps={{ inputMode: 'email', autoComplete: 'email' }}
+            />
           </AppForm>
         </main>
         <LoadingButton text={t('password_reset')} isLoading={isLoading} onPressed={request} />
