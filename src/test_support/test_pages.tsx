@@ -24,6 +24,7 @@ import { WidgetsKitTestPage } from './widgets_kit_test_page';
 import { PrescriptionTestPage } from './prescription_test_page';
 import { AccountPrescriptionsTestPage } from './account_prescriptions_test_page';
 
+import { SignInTestPage } from './sign_in_test_page';
 import { ThankYouTestPage } from './thank_you_test_page';
 
 const boxStyle = { padding: 16, display: 'grid', gap: 12 } as const;
@@ -114,6 +115,7 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
   account_prescriptions: () => <AccountPrescriptionsTestPage />,
 
   thank_you: () => <ThankYouTestPage />,
+  sign_in: () => <SignInTestPage />,
 
   // "&key=<url key>": the product page the chooser opens for that key.
   corrective_lens_page: () => <GlassesPageTestPage opens={() => <UniversalPDPPage url={new URLSearchParams(window.location.search).get('key') ?? ''} />} />,
