@@ -1,5 +1,5 @@
 import { Apple, MapPin, Package, X, Zap, type LucideIcon } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { CartProvider } from '../../providers/cart_provider';
 import { OrderProvider } from '../../providers/order_provider';
@@ -241,7 +241,13 @@ export function LoginSignUpPage() {
           <button type="button" className="login-page__close" aria-label={t('close')} onClick={() => route.close()}>
             <X size={24} aria-hidden="true" />
           </button>
-          <img className="login-page__logo" src={assetUrl('assets/images/splash_bg.png')} alt="Zelvo" height={40} />
+          {/* The white logo, drawn in the brand teal through its shape. */}
+          <span
+            className="login-page__logo"
+            role="img"
+            aria-label="Zelvo"
+            style={{ '--logo': `url(${assetUrl('assets/images/splash_bg.png')})` } as CSSProperties}
+          />
         </header>
         <div className="login-page__tabs" role="tablist">
           {[SIGN_IN_TAB, SIGN_UP_TAB].map((tab) => (
