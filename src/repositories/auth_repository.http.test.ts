@@ -3,7 +3,7 @@ import { AddressModel } from '../models/http_responses/address_model';
 import { SocialAuthModel } from '../models/http_responses/social_auth_model';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { getIt } from '../services/service_locator';
-import { socialSignInServiceKey, type NativeSocialAccount } from '../services/social_sign_in_service';
+import { ScriptedSocialSignIn, socialSignInServiceKey, type NativeSocialAccount } from '../services/social_sign_in_service';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { MASK } from '../utils/masking';
 import { AuthRepository } from './auth_repository';
@@ -151,7 +151,7 @@ describe('AuthRepository.socialAuth', () => {
 });
 
 describe('AuthRepository.handleSocialAuthNative', () => {
-  const signedIn = (account: NativeSocialAccount | null) => getIt.registerSingleton(socialSignInServiceKey, { signIn: async () => account });
+  const signedIn = (account: NativeSocialAccount | null) => getIt.registerSingleton(socialSignInServiceKey, new ScriptedSocialSignIn(account ? { account } : 'cancel'));
 
   it.each([
     ['facebook', { displayName: 'Rana Khalil Haddad', email: 'rana@example.com', token: 'fb' }, ['fb', 'Rana', 'Khalil', 'rana@example.com', 'facebook']],

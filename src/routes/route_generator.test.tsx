@@ -23,8 +23,8 @@ describe('RouteGenerator.generateRoutes', () => {
     },
   );
 
-  it('fetches a page that is not in the app yet and shows its titled empty page', async () => {
+  it('fetches a route\'s page when it is first shown', async () => {
     await renderWidget(RouteGenerator.generateRoutes('/forgotPasswordPageRoute'));
-    expect(await screen.findByRole('heading', { name: 'ForgotPasswordPage' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Password reset' })).toBeInTheDocument();
   });
 });

@@ -21,6 +21,7 @@ import { BrowserVibration, CapacitorVibration, vibrationServiceKey } from './vib
 import { TesseractTextRecognition, textRecognitionServiceKey } from './text_recognition';
 import { PaymentRequestWallet, walletPaymentServiceKey } from './wallet_payment_service';
 import { WebCryptoSecureStore } from './web_crypto_secure_store';
+import { InAppSocialSignIn, socialSignInServiceKey } from './social_sign_in_service';
 
 /** Registers the platform services of a real run (tests install in-memory stand-ins instead). */
 export function setUpPlatformServices(): void {
@@ -49,6 +50,9 @@ export function setUpPlatformServices(): void {
     Capacitor.isNativePlatform() ? new CapacitorVibration() : new BrowserVibration());
   // No wallet plugin for the phones: they use the Payment Request API of their web view as a browser does.
   getIt.registerLazySingleton(walletPaymentServiceKey, () => new PaymentRequestWallet());
+
+  // No provider SDK is bundled: the in-app sheet stands in for the Apple, Google and Facebook sign-ins.
+  getIt.registerLazySingleton(socialSignInServiceKey, () => new InAppSocialSignIn());
 
   setUpMediaPermissions();
 }

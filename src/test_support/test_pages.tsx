@@ -26,6 +26,7 @@ import { WidgetsKitTestPage } from './widgets_kit_test_page';
 import { PrescriptionTestPage } from './prescription_test_page';
 import { AccountPrescriptionsTestPage } from './account_prescriptions_test_page';
 
+import { SignInTestPage } from './sign_in_test_page';
 import { ThankYouTestPage } from './thank_you_test_page';
 import { AddressesTestPage } from './addresses_test_page';
 
@@ -120,6 +121,7 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
 
   thank_you: () => <ThankYouTestPage />,
   addresses: () => <AddressesTestPage />,
+  sign_in: () => <SignInTestPage />,
 
   // "&key=<url key>": the product page the chooser opens for that key.
   corrective_lens_page: () => <GlassesPageTestPage opens={() => <UniversalPDPPage url={new URLSearchParams(window.location.search).get('key') ?? ''} />} />,

@@ -3,6 +3,7 @@ import {
   cartStoreOf, formatAmount, localeParts, pick, type CartStore, type CheckoutAddress, type Language, type PlacedOrder,
 } from '../cart/cart_store';
 import { withOrigin } from '../catalogue/route_kit';
+import { userStoreOf } from '../user/user_store';
 import type { BackendState } from '../backend_state';
 import type { RouteContext, SampleApp } from '../server';
 
@@ -203,7 +204,8 @@ function listItem(record: OrderRecord) {
 const amount = (value: number) => ({ value, currency: 'AED' });
 const pair = (value: string) => ({ label: value, value });
 
-function detail(record: OrderRecord, config: OrdersConfig | undefined) {
+/** `registered`: the order's e-mail has an account, so a guest may sign in to it from the thank-you page. */
+function detail(record: OrderRecord, config: OrdersConfig | undefined, registered: boolean) {
   const total = totalOf(record);
   const first = record.shipping[0];
   const shortAddress = {
@@ -223,7 +225,7 @@ function detail(record: OrderRecord, config: OrdersConfig | undefined) {
     createdAt: record.createdAt.toISOString().replace('T', ' ').slice(0, 19),
     incrementId: record.orderNo,
     isGuestCustomer: record.customerToken === undefined,
-    registeredCustomer: record.customerToken !== undefined,
+    registeredCustomer: record.customerToken !== undefined || registered,
     prices: { grand_total: amount(total), subtotal_excluding_tax: amount(total) },
     trackingUrl: `{origin}/track/${record.orderNo}`,
     items: record.lines.map((line) => ({
@@ -304,7 +306,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
       ? customer === '' && Date.now() - record.createdAt.getTime() <= GUEST_DETAIL_MS
       : record.customerToken === customer);
     if (!record || !visible) return c.json(errorList(`No order with ${id} exists on customers account`), 404);
-    return withOrigin(c, { success: true, status: 200, data: detail(record, config()) });
+    return withOrigin(c, { success: true, status: 200, data: detail(record, config(), userStoreOf(ctx).byEmail(record.email) !== undefined) });
   });
 
   app.get(`${main}/user/:locale/sales_reorder/:orderNo`, (c) => {

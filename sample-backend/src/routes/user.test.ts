@@ -168,10 +168,54 @@ describe('accounts from a guest order', () => {
     expect((await login(AMIRA.email, AMIRA.password)).status).toBe(401);
   });
 
+  it.each([
+    ['an e-mail without an account', 'guest@example.com', false],
+    ['an e-mail that has an account', AMIRA.email, true],
+  ])('marks a guest order of %s as a registered customer\'s: %s', async (_case, email, registered) => {
+    const orderId = await backend.client.placeGuestOrder(email);
+    const answer = await backend.request<{ data: { registeredCustomer: boolean; isGuestCustomer: boolean } }>('GET', `/v1/cart/ae-en/orderbyid/${orderId}`);
+    expect([answer.json.data.registeredCustomer, answer.json.data.isGuestCustomer]).toEqual([registered, true]);
+  });
+
   it('counts a wrong current password of a password change toward the lockout', async () => {
     const body = { email: AMIRA.email, firstname: 'A', lastname: 'H', newPassword: 'Fresh#Pass9', password: 'wrong' };
     for (let attempt = 0; attempt < 5; attempt++) await asCustomer(AMIRA.token, 'POST', '/customer/resetPassword', body);
     expect((await login(AMIRA.email, AMIRA.password)).status).toBe(401);
+  });
+});
+
+describe('social sign-in', () => {
+  const social = (authCode: string, email = 'noor@example.com', socialPlatform = 'google') =>
+    backend.post<{ data: { socialLogin: { token: string; customer: { email: string } } } }>(`${USER}/sociallogin`, {
+      firstname: 'Noor', lastname: 'Saleh', email, authCode, socialPlatform,
+    });
+
+  it('signs up an in-app account once and signs the same e-mail in after that', async () => {
+    const first = await social('inapp:google:noor@example.com');
+    expect(first.status).toBe(200);
+    expect(first.json.data.socialLogin.token).toMatch(/^[0-9a-f]{64}$/);
+    const again = await social('inapp:facebook:noor@example.com', 'noor@example.com', 'facebook');
+    expect(again.json.data.socialLogin.customer).toEqual(first.json.data.socialLogin.customer);
+    expect(await backend.client.customer('noor@example.com')).toMatchObject({ firstname: 'Noor' });
+  });
+
+  it('signs in an existing customer by the e-mail of the code', async () => {
+    const answer = await social(`inapp:apple:${AMIRA.email}`, AMIRA.email, 'apple');
+    expect(answer.json.data.socialLogin.customer.email).toBe(AMIRA.email);
+  });
+
+  it.each([
+    ['a provider token', 'ya29.provider-token'],
+    ['a code for another e-mail', 'inapp:google:other@example.com'],
+    ['a code for another provider', 'inapp:facebook:noor@example.com'],
+    ['an empty code', ''],
+  ])('refuses %s with 401', async (_case, code) => {
+    expect((await social(code)).status).toBe(401);
+  });
+
+  it('refuses in-app codes once the switch turns them off', async () => {
+    await backend.client.setConfig('user', { inAppSocialSignIn: false });
+    expect((await social('inapp:google:noor@example.com')).status).toBe(401);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { cartStoreOf, localeParts } from '../cart/cart_store';
 import type { RouteContext, SampleApp } from '../server';
-import { USER_TEXTS, UserError, userStoreOf, type StoredCustomer } from '../user/user_store';
+import { USER_TEXTS, UserError, userStoreOf, type StoredCustomer, type UserConfig } from '../user/user_store';
 import { badRequest, isJsonObject, jsonObjectBody, MemberChecks, type JsonObject } from './request_checks';
 
 // The account area under /v1/user/{locale}/: sign-in, sign-up, social sign-in, forgot password, the profile,
@@ -77,14 +77,17 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     return ok({ createCustomer: { customer: users().customerRecord(customer) }, generateCustomerToken: { token } });
   }));
 
-  // A social sign-in trusts the platform's token only in name: the sample signs in (or up) the e-mail it names.
+  // No provider can be asked here: the sample takes only the in-app stand-in's code "inapp:<provider>:<e-mail>",
+  // for the provider and e-mail of the request, and signs in (or up) that e-mail. Any other code is refused.
   app.post(`${base}/sociallogin`, answering(async (c) => {
     const body = await bodyWith(c, ['firstname', 'lastname', 'email', 'authCode', 'socialPlatform']);
     if (body instanceof Response) return body;
-    if ((body['authCode'] as string) === '' || !EMAIL.test(body['email'] as string)) {
-      return badRequest(c, ['The social account could not be verified.']);
-    }
     const email = (body['email'] as string).trim();
+    const enabled = ctx.config<UserConfig>('user')?.inAppSocialSignIn ?? true;
+    const expected = `inapp:${body['socialPlatform'] as string}:${email.toLowerCase()}`;
+    if (!enabled || !EMAIL.test(email) || body['authCode'] !== expected) {
+      throw new UserError(401, 'The social account could not be verified.');
+    }
     const customer = users().byEmail(email) ?? users().signUp({
       email, firstname: body['firstname'] as string, lastname: body['lastname'] as string,
       password: Buffer.from(crypto.getRandomValues(new Uint8Array(24))).toString('hex'), isSubscribed: false,

@@ -16,6 +16,8 @@ export interface UserConfig {
   lockoutSeconds?: number;
   /** What a deletion of the token's own customer answers as "status" ("true" by default). */
   deleteAnswer?: 'true' | 'false';
+  /** False turns off the in-app social accounts (authCode "inapp:<provider>:<e-mail>"); on by default. */
+  inAppSocialSignIn?: boolean;
 }
 
 export const USER_TEXTS = {
@@ -116,6 +118,7 @@ export class UserStore {
       failureWindowSeconds: config.failureWindowSeconds ?? 900,
       lockoutSeconds: config.lockoutSeconds ?? 900,
       deleteAnswer: config.deleteAnswer ?? 'true',
+      inAppSocialSignIn: config.inAppSocialSignIn ?? true,
     };
   }
 

@@ -189,7 +189,7 @@ describe('the feedback section', () => {
     fireEvent.click(face('Sad'));
     expect(screen.getByRole('textbox', { name: 'Your suggestion' })).toBeInTheDocument();
     fireEvent.click(face('Sad'));
-    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.queryByRole('textbox', { name: 'Your suggestion' })).toBeNull();
     expect(face('Sad')).toHaveAttribute('aria-pressed', 'false');
   });
 

@@ -18,6 +18,7 @@ import { runLogged } from '../../utils/run_logged';
 import { indexPageController, indexTabVisibilityController } from '../index/index_streams';
 import { CircularSpinner } from '../widgets/circular_spinner';
 import { OrderItem } from './order_item';
+import { ThankYouAccount } from './thank_you_account';
 import { ThankYouFeedback } from './thank_you_feedback';
 import './thank_you_page.css';
 
@@ -142,7 +143,7 @@ export function ThankYouPage({ orderId }: { orderId: string }) {
           </p>
           <p className="thank-you__ship"><em>{t('thankyou_ship_msg')}</em></p>
         </header>
-        {/* The guest account offer comes here with the sign-in pages. */}
+        <ThankYouAccount order={order} />
         <ThankYouFeedback order={order} launch={launchUrlPath} />
         {order ? <OrderSections order={order} /> : (
           <section className="thank-you__section thank-you__missing" data-testid="thank-you-missing">
