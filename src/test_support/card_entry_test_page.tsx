@@ -1,5 +1,5 @@
 // Card entry in the built app, for its browser test ("?testPage=card_entry&cartId=abc"): makes the stored cart
-// ready for a card payment (sampleShippingAddress, e-mail, method, the processor's public key), then "Add card" opens the
+// ready for a card payment (address, e-mail, method, the processor's public key), then "Add card" opens the
 // add-card page, whose card becomes the cart's card, and "Place order" pays with it.
 import { useEffect, useState } from 'react';
 import { ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';

@@ -1,6 +1,6 @@
 // Card, KNET and PayPal payments in the built app, for their browser test
 // ("?testPage=card_payments&cartId=abc&code=checkout_com&card=4000000000003220"): stores the cart id, fetches the
-// cart, makes it ready for the payment code (sampleShippingAddress, e-mail, method, the processor's public key and the held
+// cart, makes it ready for the payment code (address, e-mail, method, the processor's public key and the held
 // card), then offers "Place order".
 import { useEffect, useState } from 'react';
 import { CardModel } from '../models/card_model';

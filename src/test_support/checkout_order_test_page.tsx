@@ -44,7 +44,7 @@ export function CheckoutOrderTestPage() {
       <button type="button" onClick={step('address', async () => {
         await cart.setShippingAndBillingAndMethodWithModel(sampleShippingAddress, { shippingIndex: 0 });
         await cart.addEmailToCart('lina@example.com');
-      })}>Set sampleShippingAddress and method</button>
+      })}>Set address and method</button>
       <button type="button" onClick={step('payment', () => cart.setPaymentMethod({ registry }, 'msp_cashondelivery'))}>Cash on delivery</button>
       <button type="button" onClick={step('order', () => cart.placeOrder({ registry }))}>Place order</button>
       <p role="status" data-testid="checkout-order-status">{status}</p>

@@ -1,5 +1,5 @@
 // Instalment and wallet orders in the built app, for their browser test
-// ("?testPage=instalment_wallet&cartId=abc&wallet=stand-in"): stores the cart id, fetches the cart, sets sampleShippingAddress,
+// ("?testPage=instalment_wallet&cartId=abc&wallet=stand-in"): stores the cart id, fetches the cart, sets address,
 // e-mail and the payment keys, then offers choosing the instalment method (its first offer shown), placing the
 // order and paying with the wallet. "wallet=stand-in" puts the in-app wallet sheet in place of the browser's.
 import { useEffect, useState } from 'react';
