@@ -2,24 +2,15 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed, onTestFinished } from 'vitest';
 import { expectNoSeriousA11yViolations } from './axe';
 import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from './chromium';
-import { appUrl, backend, backendUrl, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { appUrl, backend, backendUrl, expectNoAppErrors, openApp, saveScreenshot, seedPreferences } from './harness';
 import { finishAnimations } from './page_clock';
 
 // Card entry through the test page src/test_support/card_entry_test_page.tsx: the add-card page, its card paid
 // through 3-D Secure, the scanner reading a drawn card picture for real, and the scanner on Chromium's fake camera.
 
-/** The shopper's store, stored once per tab before the app starts. */
-const seedStore = (seed: { lang: string }) => {
-  if (sessionStorage.getItem('seeded') !== null) return;
-  localStorage.clear();
-  localStorage.setItem('CapacitorStorage.locale', `ae-${seed.lang}`);
-  localStorage.setItem('CapacitorStorage.language_code', seed.lang);
-  sessionStorage.setItem('seeded', 'yes');
-};
-
 async function openCardEntry(page: Page, language: 'en' | 'ar' = 'en'): Promise<void> {
   const seeded = await backend.seedCart({ fixture: 'lenses' });
-  await page.addInitScript(seedStore, { lang: language });
+  await seedPreferences(page, { locale: `ae-${language}`, language_code: language });
   await page.goto(`${appUrl}/test_pages.html?testPage=card_entry&cartId=${seeded.id}`, { waitUntil: 'load' });
   await expect.poll(() => page.getByTestId('card-entry-status').innerText(), { timeout: 15_000 }).toBe('cart ready');
 }

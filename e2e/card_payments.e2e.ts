@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { appUrl, backend, expectNoAppErrors, openApp, saveScreenshot, seedPreferences } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
 import { finishAnimations } from './page_clock';
 
@@ -13,13 +13,7 @@ const THREE_D_SECURE_CARD = '4000000000003220';
 async function openPayment(code: string, { card, language = 'en' }: { card?: string; language?: 'en' | 'ar' } = {}): Promise<Page> {
   const seeded = await backend.seedCart({ fixture: 'lenses' });
   const page = await openApp({ path: '/test_pages.html' });
-  await page.addInitScript((lang: string) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.locale', `ae-${lang}`);
-    localStorage.setItem('CapacitorStorage.language_code', lang);
-    sessionStorage.setItem('seeded', 'yes');
-  }, language);
+  await seedPreferences(page, { locale: `ae-${language}`, language_code: language });
   const query = new URLSearchParams({ testPage: 'card_payments', cartId: seeded.id, code, ...(card ? { card } : {}) });
   await page.goto(`${appUrl}/test_pages.html?${query.toString()}`, { waitUntil: 'load' });
   await expect.poll(() => page.getByTestId('card-payments-status').innerText()).toBe('cart ready');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { appUrl, backend, expectNoAppErrors, openApp, saveScreenshot, seedPreferences } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
 
 // The cart holder's checkout updates and cash-on-delivery order in the built app, driven by the test page
@@ -14,13 +14,7 @@ declare global {
 
 async function openWithCart(cartId: string): Promise<Page> {
   const page = await openApp({ path: '/test_pages.html' });
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.locale', 'ae-en');
-    localStorage.setItem('CapacitorStorage.language_code', 'en');
-    sessionStorage.setItem('seeded', 'yes');
-  });
+  await seedPreferences(page, { locale: 'ae-en', language_code: 'en' });
   await page.goto(`${appUrl}/test_pages.html?testPage=checkout_order&cartId=${cartId}`, { waitUntil: 'load' });
   return page;
 }

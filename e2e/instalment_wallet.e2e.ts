@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { appUrl, backend, expectNoAppErrors, openApp, saveScreenshot, seedPreferences } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
 import { finishAnimations } from './page_clock';
 
@@ -11,13 +11,7 @@ import { finishAnimations } from './page_clock';
 async function openOrder({ language = 'en', wallet }: { language?: 'en' | 'ar'; wallet?: 'stand-in' } = {}): Promise<{ page: Page; cartId: string }> {
   const seeded = await backend.seedCart({ fixture: 'instalments' });
   const page = await openApp({ path: '/test_pages.html' });
-  await page.addInitScript((lang: string) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.locale', `ae-${lang}`);
-    localStorage.setItem('CapacitorStorage.language_code', lang);
-    sessionStorage.setItem('seeded', 'yes');
-  }, language);
+  await seedPreferences(page, { locale: `ae-${language}`, language_code: language });
   const query = new URLSearchParams({ testPage: 'instalment_wallet', cartId: seeded.id, ...(wallet ? { wallet } : {}) });
   await page.goto(`${appUrl}/test_pages.html?${query.toString()}`, { waitUntil: 'load' });
   await expect.poll(() => status(page)).toBe('cart ready');

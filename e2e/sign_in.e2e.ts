@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { expectNoSeriousA11yViolations } from './axe';
-import { appUrl, backend, openApp, saveScreenshot } from './harness';
+import { appUrl, backend, openApp, saveScreenshot, seedPreferences } from './harness';
 import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
 
 // The sign-in, sign-up, social and password-reset screens against the sample backend, opened by their route names
@@ -20,13 +20,7 @@ const TEXTS = {
 
 async function openTestPage(language: 'en' | 'ar', testPage = 'sign_in', query = ''): Promise<Page> {
   const page = await openApp({ path: '/test_pages.html' });
-  await page.addInitScript((code: string) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.locale', `ae-${code}`);
-    localStorage.setItem('CapacitorStorage.language_code', code);
-    sessionStorage.setItem('seeded', 'yes');
-  }, language);
+  await seedPreferences(page, { locale: `ae-${language}`, language_code: language });
   await page.clock.install();
   await page.goto(`${appUrl}/test_pages.html?testPage=${testPage}${query}`, { waitUntil: 'load' });
   return page;

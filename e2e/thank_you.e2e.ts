@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { expectNoSeriousA11yViolations } from './axe';
-import { appUrl, backend, collectedEvent, openApp, saveScreenshot } from './harness';
+import { appUrl, backend, collectedEvent, openApp, saveScreenshot, seedPreferences } from './harness';
 import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
 
 // A cash-on-delivery order placed through the cart holder ends on the thank-you page after the checkout's
@@ -9,13 +9,7 @@ import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
 
 async function openWithCart(cartId: string, language: 'en' | 'ar'): Promise<Page> {
   const page = await openApp({ path: '/test_pages.html' });
-  await page.addInitScript((code: string) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.locale', `ae-${code}`);
-    localStorage.setItem('CapacitorStorage.language_code', code);
-    sessionStorage.setItem('seeded', 'yes');
-  }, language);
+  await seedPreferences(page, { locale: `ae-${language}`, language_code: language });
   await page.clock.install();
   await page.goto(`${appUrl}/test_pages.html?testPage=thank_you&cartId=${cartId}`, { waitUntil: 'load' });
   return page;
