@@ -163,8 +163,9 @@ describe('the account page entry', () => {
   });
 });
 
-/** The list of a fresh customer, then the chooser. */
-async function openChooser(id = 4100 + Math.floor(Math.random() * 800)) {
+/** The list of a fresh customer (one the backend has not seen in this file), then the chooser. */
+let lastFreshCustomer = 4100;
+async function openChooser(id = ++lastFreshCustomer) {
   const shell = await openList(id);
   await press(en.add_prescription);
   await screen.findByTestId('add-pres-main');
