@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { browserTestLaneCount } from './e2e/browser_test_lanes.ts';
 
-// Browser tests: e2e/global_setup.ts starts the sample backend and a static server on free ports and builds the app
-// against them (dist-e2e/); each file opens Chromium through e2e/harness.ts. The files share the two servers, so
-// they run one after another.
+// Browser tests: e2e/global_setup.ts starts, per lane, the sample backend and a static server on free ports and
+// builds the app against them (dist-e2e/lane-N/); each file opens Chromium through e2e/harness.ts on its worker's
+// lane. As many files run at once as there are lanes.
 export default defineConfig({
   test: {
     environment: 'node',
@@ -12,7 +13,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     teardownTimeout: 60_000,
     pool: 'forks',
-    fileParallelism: false,
-    maxWorkers: 1,
+    fileParallelism: true,
+    maxWorkers: browserTestLaneCount(),
   },
 });

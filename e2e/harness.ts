@@ -17,8 +17,10 @@ export { findChromium, PHONE_VIEWPORT };
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const SCREENSHOT_DIR = path.join(ROOT, 'test-output', 'screenshots');
 
-const addresses: BrowserTestAddresses | undefined = inject('browserTestAddresses');
-if (!addresses) throw new Error('No browser-test servers: run the browser tests with `npm run test:browser` (vitest.e2e.config.ts)');
+const lanes: BrowserTestAddresses[] | undefined = inject('browserTestLanes');
+if (!lanes?.length) throw new Error('No browser-test servers: run the browser tests with `npm run test:browser` (vitest.e2e.config.ts)');
+// Files running at the same time have different workers, so they never share a lane.
+const addresses = lanes[(Number(process.env.VITEST_POOL_ID ?? '1') - 1) % lanes.length]!;
 
 /** Where the test build is served, no trailing slash. */
 export const appUrl = addresses.appUrl;

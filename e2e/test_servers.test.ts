@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backendTarget } from '../scripts/app_env.mjs';
+import { browserTestLaneCount } from './browser_test_lanes';
 import { BROWSER_TEST_MODE, browserTestBuildEnv, buildForBrowserTests, ROOT, startBrowserTestServers } from './test_servers';
 
 /** The ports the browser tests used to take for granted: the sample backend's of .env, and the static server's. */
@@ -97,4 +98,17 @@ describe('browser-test servers', () => {
     const manifest = readFileSync(path.join(production, '.vite', 'manifest.json'), 'utf8');
     expect(manifest).not.toMatch(/test_pages|test_support/);
   }, 60_000);
+});
+
+describe('browser-test lanes', () => {
+  it.each<[string, NodeJS.ProcessEnv, number, number]>([
+    ['one core', {}, 1, 1],
+    ['eight cores', {}, 8, 3],
+    ['many cores', {}, 32, 4],
+    ['a setting', { BROWSER_TEST_LANES: '1' }, 32, 1],
+    ['a setting that is no count', { BROWSER_TEST_LANES: 'two' }, 8, 3],
+    ['a setting of zero', { BROWSER_TEST_LANES: '0' }, 8, 3],
+  ])('%s', (_case, env, cores, lanes) => {
+    expect(browserTestLaneCount(env, cores)).toBe(lanes);
+  });
 });

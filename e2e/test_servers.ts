@@ -26,9 +26,11 @@ export interface BrowserTestAddresses {
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    browserTestAddresses: BrowserTestAddresses;
+    /** One entry per lane; a test file uses the lane of its worker (see e2e/harness.ts). */
+    browserTestLanes: BrowserTestAddresses[];
   }
 }
+
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -179,4 +181,21 @@ export async function startBrowserTestServers(
     await close();
     throw error;
   }
+}
+
+/**
+ * `count` lanes, each built into its own folder under `BROWSER_TEST_DIST`. One after another: Vite allows one build
+ * of a project at a time, and a build takes seconds.
+ */
+export async function startBrowserTestLanes(count: number): Promise<BrowserTestServers[]> {
+  const lanes: BrowserTestServers[] = [];
+  try {
+    for (let lane = 1; lane <= count; lane += 1) {
+      lanes.push(await startBrowserTestServers({ outDir: path.join(BROWSER_TEST_DIST, `lane-${lane}`) }));
+    }
+  } catch (error) {
+    await Promise.all(lanes.map((started) => started.close()));
+    throw error;
+  }
+  return lanes;
 }
