@@ -204,16 +204,6 @@ export function expectNoAppErrors(page: Page, options: { ignore?: (string | RegE
   expect(unexpected, 'errors logged by the app').toEqual([]);
 }
 
-/** Moves the page's clock on in steps until the view shows (the splash alone waits three seconds). */
-export async function advanceUntilVisible(page: Page, view: Locator, { stepMs = 500, limitMs = 15_000 } = {}): Promise<void> {
-  for (let spent = 0; spent <= limitMs; spent += stepMs) {
-    if (await view.isVisible()) return;
-    await page.clock.fastForward(stepMs);
-    await page.waitForTimeout(30);
-  }
-  await view.waitFor({ state: 'visible', timeout: 1000 });
-}
-
 /**
  * The first event of the name that reached the sample collector since the log was last cleared. Other views send
  * their own events meanwhile (section views, promotions), so a test picks its event by name, not by place.

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { advanceUntilVisible, backend, backendUrl, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { backend, backendUrl, expectNoAppErrors, openApp, saveScreenshot } from './harness';
+import { advanceUntilVisible } from './page_clock';
 import { expectNoSeriousA11yViolations } from './axe';
 
 // First launch: store choice from the browser languages, the banner carousel, the gender preference and the
