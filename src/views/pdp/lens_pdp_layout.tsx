@@ -6,9 +6,7 @@ import type { ProductReviews } from '../../models/http_responses/pdp_responses/p
 import type { JsonObject } from '../../utils/json_reader';
 import { useKeyboardInset } from '../../utils/keyboard_overlay';
 import { PdpTransistionHeader } from '../transistions/pdp_transistion_header';
-import { CustomerSupportItem } from '../widgets/customer_support_item';
-import { RecommendedItem } from '../widgets/recommended_item';
-import { CustomerReviewItems } from './customer_review_items';
+import { PdpClosingSections } from './pdp_closing_sections';
 import { ProductImageWidget } from './product_description_images';
 import { ProductDescriptionTabs } from './product_description_tabs';
 import './color_contact_lenses/color_contact_lense_pdp_page.css';
@@ -62,18 +60,19 @@ export function LensPdpLayout({ testId, productJson, product, sections, tryOn, i
         {tryOn}
         {info}
         <ProductDescriptionTabs attributes={sections.attributes} shippingInfo={sections.shippingText} description={sections.description} isWhiteTab />
-        <RecommendedItem pageType="pdp" frequentlyBoughtTogether frequentlyBoughtSkuList={product.frequentlyBoughtToGatherSku} recommendedSkuList={product.recommendedSkus} />
-        <RecommendedItem pageType="pdp" youMayLike frequentlyBoughtSkuList={product.frequentlyBoughtToGatherSku} recommendedSkuList={product.recommendedSkus} />
-        <CustomerSupportItem topMargin={20} isCart={false} />
-        <CustomerReviewItems
-          reviews={product.productReviews}
-          title={`${product.brandName ?? ''} - ${product.originalName ?? ''}`}
-          productId={product.id ?? 0}
-          sku={product.sku ?? ''}
-          category={product.attributeSetName ?? ''}
-          variant={sections.reviewVariant}
-          brand={product.brandName ?? ''}
-          imageUrl={sections.firstImage}
+        <PdpClosingSections
+          recommendedSkus={product.recommendedSkus}
+          frequentlyBoughtSkus={product.frequentlyBoughtToGatherSku}
+          review={{
+            reviews: product.productReviews,
+            title: `${product.brandName ?? ''} - ${product.originalName ?? ''}`,
+            productId: product.id ?? 0,
+            sku: product.sku ?? '',
+            category: product.attributeSetName ?? '',
+            variant: sections.reviewVariant,
+            brand: product.brandName ?? '',
+            imageUrl: sections.firstImage,
+          }}
         />
         <div className="colour-lens-pdp__end" />
       </div>

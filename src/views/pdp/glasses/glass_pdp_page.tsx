@@ -21,9 +21,7 @@ import { logger } from '../../../utils/logger';
 import { NavigationService } from '../../../utils/navigation/navigation_service';
 import { RouteContext } from '../../../utils/navigation/route_context';
 import { PdpTransistionHeader } from '../../transistions/pdp_transistion_header';
-import { CustomerSupportItem } from '../../widgets/customer_support_item';
-import { RecommendedItem } from '../../widgets/recommended_item';
-import { CustomerReviewItems } from '../customer_review_items';
+import { PdpClosingSections } from '../pdp_closing_sections';
 import { PdpVtoItem } from '../pdp_vto_item';
 import { ProductImageWidget } from '../product_description_images';
 import { ProductDescriptionTabs } from '../product_description_tabs';
@@ -208,28 +206,19 @@ function GlassProductView({ answer, firstChild, productJson, entryId }: {
         <PdpVtoItem product={child} productRoot={model} pdpType={PdpType.glasses} productJson={productJson} />
         <GlassProductInfoItem selectedChild={child} product={model} />
         <ProductDescriptionTabs attributes={inputs.attributes} shippingInfo={inputs.shippingText ?? ''} description={inputs.description} isWhiteTab={false} />
-        <RecommendedItem
-          pageType="pdp"
-          frequentlyBoughtTogether
-          recommendedSkuList={product.recommendedSkus}
-          frequentlyBoughtSkuList={product.frequentlyBoughtToGatherSku}
-        />
-        <RecommendedItem
-          pageType="pdp"
-          youMayLike
-          recommendedSkuList={product.recommendedSkus}
-          frequentlyBoughtSkuList={product.frequentlyBoughtToGatherSku}
-        />
-        <CustomerSupportItem topMargin={20} isCart={false} />
-        <CustomerReviewItems
-          reviews={product.productReviews}
-          title={`${product.brandName ?? ''} - ${product.name ?? ''}`}
-          productId={product.id ?? 0}
-          sku={product.sku ?? ''}
-          category={product.attributeSetName ?? ''}
-          variant={inputs.reviewVariant}
-          brand={product.brandName ?? ''}
-          imageUrl={inputs.firstImage}
+        <PdpClosingSections
+          recommendedSkus={product.recommendedSkus}
+          frequentlyBoughtSkus={product.frequentlyBoughtToGatherSku}
+          review={{
+            reviews: product.productReviews,
+            title: `${product.brandName ?? ''} - ${product.name ?? ''}`,
+            productId: product.id ?? 0,
+            sku: product.sku ?? '',
+            category: product.attributeSetName ?? '',
+            variant: inputs.reviewVariant,
+            brand: product.brandName ?? '',
+            imageUrl: inputs.firstImage,
+          }}
         />
         <div className="glass-pdp__end" />
       </div>

@@ -14,9 +14,7 @@ import { JsonReader, type JsonObject } from '../../../utils/json_reader';
 import { useKeyboardInset } from '../../../utils/keyboard_overlay';
 import { logger } from '../../../utils/logger';
 import { PdpTransistionHeader } from '../../transistions/pdp_transistion_header';
-import { CustomerSupportItem } from '../../widgets/customer_support_item';
-import { RecommendedItem } from '../../widgets/recommended_item';
-import { CustomerReviewItems } from '../customer_review_items';
+import { PdpClosingSections } from '../pdp_closing_sections';
 import { PdpErrorPage } from '../pdp_error_page';
 import { PdpVtoItem } from '../pdp_vto_item';
 import { ProductImageWidget } from '../product_description_images';
@@ -101,18 +99,19 @@ function ReadingProductView({ model, product, productJson }: { model: ColorConta
           description={inputs.description}
           isWhiteTab
         />
-        <RecommendedItem pageType="pdp" frequentlyBoughtTogether recommendedSkuList={product.recommendedSkus} frequentlyBoughtSkuList={product.frequentlyBoughtToGatherSku} />
-        <RecommendedItem pageType="pdp" youMayLike recommendedSkuList={product.recommendedSkus} frequentlyBoughtSkuList={product.frequentlyBoughtToGatherSku} />
-        <CustomerSupportItem topMargin={20} isCart={false} />
-        <CustomerReviewItems
-          reviews={product.productReviews}
-          title={`${product.brandName ?? ''} - ${product.originalName ?? ''}`}
-          productId={product.id ?? 0}
-          sku={sku}
-          category={product.attributeSetName ?? ''}
-          variant={child?.sku ?? sku}
-          brand={product.brandName ?? ''}
-          imageUrl={inputs.cover}
+        <PdpClosingSections
+          recommendedSkus={product.recommendedSkus}
+          frequentlyBoughtSkus={product.frequentlyBoughtToGatherSku}
+          review={{
+            reviews: product.productReviews,
+            title: `${product.brandName ?? ''} - ${product.originalName ?? ''}`,
+            productId: product.id ?? 0,
+            sku: sku,
+            category: product.attributeSetName ?? '',
+            variant: child?.sku ?? sku,
+            brand: product.brandName ?? '',
+            imageUrl: inputs.cover,
+          }}
         />
         <div className="simple-pdp__end" />
       </div>

@@ -17,9 +17,7 @@ import { JsonReader, type JsonObject } from '../../../utils/json_reader';
 import { useKeyboardInset } from '../../../utils/keyboard_overlay';
 import { logger } from '../../../utils/logger';
 import { PdpTransistionHeader } from '../../transistions/pdp_transistion_header';
-import { CustomerSupportItem } from '../../widgets/customer_support_item';
-import { RecommendedItem } from '../../widgets/recommended_item';
-import { CustomerReviewItems } from '../customer_review_items';
+import { PdpClosingSections } from '../pdp_closing_sections';
 import { PdpErrorPage } from '../pdp_error_page';
 import { PDPShimmerLoader } from '../pdp_shimmer_loader';
 import { PdpVtoItem } from '../pdp_vto_item';
@@ -147,18 +145,19 @@ function SimpleProductView({ model, product, productJson }: { model: SimpleDataM
           description={inputs.description}
           isWhiteTab={false}
         />
-        <RecommendedItem pageType="pdp" frequentlyBoughtTogether recommendedSkuList={product.recommendedSkus} frequentlyBoughtSkuList={product.frequentlyBoughtToGatherSku} />
-        <RecommendedItem pageType="pdp" youMayLike recommendedSkuList={product.recommendedSkus} frequentlyBoughtSkuList={product.frequentlyBoughtToGatherSku} />
-        <CustomerSupportItem topMargin={20} isCart={false} />
-        <CustomerReviewItems
-          reviews={product.productReviews}
-          title={`${product.brandName ?? ''} - ${product.name ?? ''}`}
-          productId={product.id ?? 0}
-          sku={sku}
-          category={product.attributeSetName ?? ''}
-          variant={sku}
-          brand={product.brandName ?? ''}
-          imageUrl={inputs.cover}
+        <PdpClosingSections
+          recommendedSkus={product.recommendedSkus}
+          frequentlyBoughtSkus={product.frequentlyBoughtToGatherSku}
+          review={{
+            reviews: product.productReviews,
+            title: `${product.brandName ?? ''} - ${product.name ?? ''}`,
+            productId: product.id ?? 0,
+            sku: sku,
+            category: product.attributeSetName ?? '',
+            variant: sku,
+            brand: product.brandName ?? '',
+            imageUrl: inputs.cover,
+          }}
         />
         <div className="simple-pdp__end" />
       </div>
