@@ -60,20 +60,7 @@ export function LensPdpLayout({ testId, productJson, product, sections, tryOn, i
         {tryOn}
         {info}
         <ProductDescriptionTabs attributes={sections.attributes} shippingInfo={sections.shippingText} description={sections.description} isWhiteTab />
-        <PdpClosingSections
-          recommendedSkus={product.recommendedSkus}
-          frequentlyBoughtSkus={product.frequentlyBoughtToGatherSku}
-          review={{
-            reviews: product.productReviews,
-            title: `${product.brandName ?? ''} - ${product.originalName ?? ''}`,
-            productId: product.id ?? 0,
-            sku: product.sku ?? '',
-            category: product.attributeSetName ?? '',
-            variant: sections.reviewVariant,
-            brand: product.brandName ?? '',
-            imageUrl: sections.firstImage,
-          }}
-        />
+        <PdpClosingSections product={product} name={product.originalName} sku={product.sku ?? ''} variant={sections.reviewVariant} imageUrl={sections.firstImage} />
         <div className="colour-lens-pdp__end" />
       </div>
       {keyboardOpen ? null : bar}

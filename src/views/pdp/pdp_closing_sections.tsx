@@ -1,20 +1,44 @@
-import type { ComponentProps } from 'react';
+import type { ProductReviews } from '../../models/http_responses/pdp_responses/product_review_class';
 import { CustomerSupportItem } from '../widgets/customer_support_item';
 import { RecommendedItem } from '../widgets/recommended_item';
 import { CustomerReviewItems } from './customer_review_items';
 
+/** What the closing sections read of any product page's product. */
+interface ClosingSectionsProduct {
+  recommendedSkus?: readonly string[];
+  frequentlyBoughtToGatherSku?: readonly string[];
+  productReviews?: ProductReviews;
+  brandName?: string;
+  id?: number;
+  attributeSetName?: string;
+}
+
 /** What every product page ends with: the two recommendation strips, customer support and the reviews. */
-export function PdpClosingSections({ recommendedSkus, frequentlyBoughtSkus, review }: {
-  recommendedSkus: readonly string[] | undefined;
-  frequentlyBoughtSkus: readonly string[] | undefined;
-  review: ComponentProps<typeof CustomerReviewItems>;
+export function PdpClosingSections({ product, name, sku, variant, imageUrl }: {
+  product: ClosingSectionsProduct;
+  /** The product's name in the reviews' title, after the brand. */
+  name: string | undefined;
+  sku: string;
+  variant: string;
+  imageUrl: string | undefined;
 }) {
+  const recommended = product.recommendedSkus;
+  const boughtTogether = product.frequentlyBoughtToGatherSku;
   return (
     <>
-      <RecommendedItem pageType="pdp" frequentlyBoughtTogether recommendedSkuList={recommendedSkus} frequentlyBoughtSkuList={frequentlyBoughtSkus} />
-      <RecommendedItem pageType="pdp" youMayLike recommendedSkuList={recommendedSkus} frequentlyBoughtSkuList={frequentlyBoughtSkus} />
+      <RecommendedItem pageType="pdp" frequentlyBoughtTogether recommendedSkuList={recommended} frequentlyBoughtSkuList={boughtTogether} />
+      <RecommendedItem pageType="pdp" youMayLike recommendedSkuList={recommended} frequentlyBoughtSkuList={boughtTogether} />
       <CustomerSupportItem topMargin={20} isCart={false} />
-      <CustomerReviewItems {...review} />
+      <CustomerReviewItems
+        reviews={product.productReviews}
+        title={`${product.brandName ?? ''} - ${name ?? ''}`}
+        productId={product.id ?? 0}
+        sku={sku}
+        category={product.attributeSetName ?? ''}
+        variant={variant}
+        brand={product.brandName ?? ''}
+        imageUrl={imageUrl}
+      />
     </>
   );
 }

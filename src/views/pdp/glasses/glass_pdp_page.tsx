@@ -206,20 +206,7 @@ function GlassProductView({ answer, firstChild, productJson, entryId }: {
         <PdpVtoItem product={child} productRoot={model} pdpType={PdpType.glasses} productJson={productJson} />
         <GlassProductInfoItem selectedChild={child} product={model} />
         <ProductDescriptionTabs attributes={inputs.attributes} shippingInfo={inputs.shippingText ?? ''} description={inputs.description} isWhiteTab={false} />
-        <PdpClosingSections
-          recommendedSkus={product.recommendedSkus}
-          frequentlyBoughtSkus={product.frequentlyBoughtToGatherSku}
-          review={{
-            reviews: product.productReviews,
-            title: `${product.brandName ?? ''} - ${product.name ?? ''}`,
-            productId: product.id ?? 0,
-            sku: product.sku ?? '',
-            category: product.attributeSetName ?? '',
-            variant: inputs.reviewVariant,
-            brand: product.brandName ?? '',
-            imageUrl: inputs.firstImage,
-          }}
-        />
+        <PdpClosingSections product={product} name={product.name} sku={product.sku ?? ''} variant={inputs.reviewVariant} imageUrl={inputs.firstImage} />
         <div className="glass-pdp__end" />
       </div>
       {keyboardOpen ? null : <GlassPdpAddCartButton selectedChild={child} product={model} productJson={productJson} />}

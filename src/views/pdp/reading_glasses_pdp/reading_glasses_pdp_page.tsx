@@ -99,20 +99,7 @@ function ReadingProductView({ model, product, productJson }: { model: ColorConta
           description={inputs.description}
           isWhiteTab
         />
-        <PdpClosingSections
-          recommendedSkus={product.recommendedSkus}
-          frequentlyBoughtSkus={product.frequentlyBoughtToGatherSku}
-          review={{
-            reviews: product.productReviews,
-            title: `${product.brandName ?? ''} - ${product.originalName ?? ''}`,
-            productId: product.id ?? 0,
-            sku: sku,
-            category: product.attributeSetName ?? '',
-            variant: child?.sku ?? sku,
-            brand: product.brandName ?? '',
-            imageUrl: inputs.cover,
-          }}
-        />
+        <PdpClosingSections product={product} name={product.originalName} sku={sku} variant={child?.sku ?? sku} imageUrl={inputs.cover} />
         <div className="simple-pdp__end" />
       </div>
       {keyboardOpen ? null : <ReadingGlassesPdpAddCartButton selectedChild={child} model={model} />}

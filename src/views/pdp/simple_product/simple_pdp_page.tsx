@@ -145,20 +145,7 @@ function SimpleProductView({ model, product, productJson }: { model: SimpleDataM
           description={inputs.description}
           isWhiteTab={false}
         />
-        <PdpClosingSections
-          recommendedSkus={product.recommendedSkus}
-          frequentlyBoughtSkus={product.frequentlyBoughtToGatherSku}
-          review={{
-            reviews: product.productReviews,
-            title: `${product.brandName ?? ''} - ${product.name ?? ''}`,
-            productId: product.id ?? 0,
-            sku: sku,
-            category: product.attributeSetName ?? '',
-            variant: sku,
-            brand: product.brandName ?? '',
-            imageUrl: inputs.cover,
-          }}
-        />
+        <PdpClosingSections product={product} name={product.name} sku={sku} variant={sku} imageUrl={inputs.cover} />
         <div className="simple-pdp__end" />
       </div>
       {keyboardOpen ? null : <SimplePdpAddCartButton product={product} />}
