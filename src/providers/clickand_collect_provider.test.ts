@@ -363,6 +363,23 @@ describe('the device position', () => {
     expect([holder.hasPermission, storeCall.mock.calls.length]).toEqual([false, 1]);
   });
 
+  it('loads without a position while a permission prompt stays open, and the check runs on', async () => {
+    vi.useFakeTimers();
+    location.permission = 'denied';
+    let answerPrompt!: (permission: 'granted') => void;
+    vi.spyOn(location, 'requestPermission').mockReturnValue(new Promise((resolve) => { answerPrompt = resolve; }));
+    const started = holder.init(context());
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(storeCall).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await started;
+    expect(storeCall).toHaveBeenCalledWith(25.2048, 55.2708, '');
+    location.permission = 'granted';
+    answerPrompt('granted');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([holder.hasPermission, holder.isCheckingPermission]).toEqual([true, false]);
+  });
+
   it('keeps the place of an earlier fix and drops the permission when the reverse look-up fails', async () => {
     location.permission = 'granted';
     await holder.checkLocationPermission();

@@ -68,6 +68,15 @@ function hasCoordinates(store: Store | undefined): boolean {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Waits for the operation, but no longer than `limitMs`; the operation itself runs on. */
+function settledWithin(operation: Promise<void>, limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    const done = () => { clearTimeout(timer); resolve(); };
+    operation.then(done, done);
+  });
+}
+
 /**
  * The click-and-collect picker: brand stores and partner pickup points around the device or a searched place,
  * their markers, the tab, the chosen place and the checkout row that opened the picker. One for the whole run;
@@ -174,7 +183,8 @@ export class ClickandCollectProvider extends ChangeNotifier {
       this.queryPlace = undefined;
       this.notifyListeners();
       if (!this.markersLoaded) await this.initMarker();
-      await this.checkLocationPermission();
+      // A browser's permission prompt may stay open: the visit loads without a position after the fix limit.
+      await settledWithin(this.checkLocationPermission(), POSITION_TIME_LIMIT_MS);
       if (this.hasPermission && this.currentPosition) {
         this.latitude = this.currentPosition.latitude;
         this.longitude = this.currentPosition.longitude;
