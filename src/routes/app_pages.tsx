@@ -151,6 +151,9 @@ export const UploadPhotoPrescription = lazyPage('UploadPhotoPrescription', async
 /** The last page of a purchase, in place of the checkout. */
 export const ThankYouPage = lazyPage('ThankYouPage', async () => (await import('../views/thank_you/thank_you_page')).ThankYouPage);
 
+/** The customer's order history, opened from the account tab over the tab bar. */
+export const OrderPage = lazyPage('OrderPage', async () => (await import('../views/orders/order_page')).OrderPage);
+
 /** One order of the account's history. Until it arrives, its title and order number. */
 export const ShowOrderPage = lazyPage('ShowOrderPage', standInPage(({ orderNo }: { orderNo: string }) => ({
   title: 'ShowOrderPage',
