@@ -78,7 +78,7 @@ describe('AccountPage headers', () => {
     expect(screen.getAllByRole('button', { name: /^(Facebook|Twitter|Instagram|YouTube)$/ }).map((icon) => icon.getAttribute('aria-label')))
       .toEqual(['Facebook', 'Twitter', 'Instagram', 'YouTube']);
     expect(await screen.findByText(`© ${new Date().getFullYear()} Zelvo. All rights reserved.`)).toBeInTheDocument();
-    expect(screen.getByText('Version 2.4.0 (418)')).toBeInTheDocument();
+    expect(screen.getByText(/^Version/).textContent).toBe('Version 2.4.0 (418)');
     // A guest has no order history to ask for.
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(await backend.client.requests({ path: '/v1/user/ae-en/orders/*' })).toEqual([]);

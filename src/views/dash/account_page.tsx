@@ -1,5 +1,5 @@
 import { CircleHelp, FileText, Languages, LogOut, MapPin, Package, Star } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { countryFlagUrl } from '../../assets/country_flags';
 import { useTranslate } from '../../localization/localization_scope';
 import { AppLanguageProvider } from '../../providers/app_language_provider';
@@ -50,6 +50,21 @@ export async function launchUrlPath(link: string): Promise<void> {
     logger.warn('Could not launch an account link', errorText(error));
     showToast(`Could not launch ${link}`, ToastMsgType.errorSomethingWrong, 'AccountPage/launchUrl');
   }
+}
+
+const flagGlyphs = new Map<string, () => ReactElement>();
+
+/** The store country's flag as the country row's glyph (the bundled flags may be inlined pictures). */
+function flagGlyph(country: string): () => ReactElement {
+  let glyph = flagGlyphs.get(country);
+  if (glyph === undefined) {
+    const src = countryFlagUrl(country);
+    glyph = function CountryFlag() {
+      return src === undefined ? <span className="account-page__flag" /> : <img className="account-page__flag" src={src} alt="" />;
+    };
+    flagGlyphs.set(country, glyph);
+  }
+  return glyph;
 }
 
 function sendAccountEvent(event: string, menuItem?: string): void {
@@ -217,10 +232,10 @@ export function AccountPage() {
           ? settingsItem(customIconFor(STORE_LOCATOR_GLYPH) ?? MapPin, () => void pushAndResult(<StoreLocatorPage />), t('store_locator'), { title: t('settings'), showTopBorder: true })
           : null}
         {settingsItem(
-          countryFlagUrl(country) ?? '',
+          flagGlyph(country),
           () => void pushAndResult(<ChooseCountryPage />, { hideTab: true }),
           t('country'),
-          hasStoreLocator ? { isCountry: true, assetFromNetwork: true } : { isCountry: true, assetFromNetwork: true, title: t('settings') },
+          hasStoreLocator ? {} : { title: t('settings') },
         )}
         {showLanguage
           ? settingsItem(Languages, () => void pushAndResult(<LanguageDialog />, { dialog: true, barrierDismissible: false }), t('language'))
@@ -261,7 +276,10 @@ export function AccountPage() {
           ))}
         </div>
         <p className="account-page__rights">{replaceKeyData(t('all_rights_reserved'), pkg.year)}</p>
-        <p className="account-page__version" dir="ltr">{pkg.build === '' ? `${t('version')} ${pkg.version}` : `${t('version')} ${pkg.version} (${pkg.build})`}</p>
+        <p className="account-page__version">
+          {`${t('version')} `}
+          <bdi dir="ltr">{pkg.build === '' ? pkg.version : `${pkg.version} (${pkg.build})`}</bdi>
+        </p>
       </footer>
     </div>
   );
