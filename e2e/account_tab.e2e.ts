@@ -3,14 +3,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
 import { expectNoSeriousA11yViolations } from './axe';
-import { backend, backendUrl, openApp, saveScreenshot } from './harness';
+import { backend, backendUrl, openApp, sampleStoreId, saveScreenshot } from './harness';
 import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
 
 // The account tab in the app against the sample backend: the customer header with the latest order, the
-// edit-account page and an edit page, the delete dialog, sign-out in place and the guest header it leaves.
+// edit-account page and an edit page, the delete dialog, sign-out in place, the guest header it leaves and the
+// language switch.
 
 /** The sample customer with an order history; the order area knows only the sample customers' own tokens. */
 const OMAR_TOKEN = 'zv-customer-omar-3b98e0f1';
+
+const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
 
 async function shot(page: Page, name: string): Promise<void> {
   await advance(page, 400);
@@ -24,7 +27,7 @@ beforeEach(async () => {
 });
 
 describe('account tab', () => {
-  it.each(['en', 'ar'] as const)('a customer sees the latest order, edits the name, keeps the account and signs out (%s)', async (language) => {
+  it.each(['en', 'ar'] as const)('a customer sees the latest order, edits the name, keeps the account, signs out and switches the language (%s)', async (language) => {
     const text = language === 'en' ? en : ar;
     const storeMap = { [`AE-${backendUrl}`]: { user_token: OMAR_TOKEN } };
     const page = await openApp({
@@ -75,5 +78,17 @@ describe('account tab', () => {
 
     await account.getByRole('button', { name: text.sign_in_sign_up }).click();
     await advanceUntilVisible(page, page.getByTestId('login-page'));
+    await page.keyboard.press('Escape');
+    await expect.poll(async () => { await advance(page, 100); return page.getByTestId('login-page').count(); }).toBe(0);
+
+    // The language switch ends on a new index page in the other language, its store id stored with the locale.
+    const other = language === 'en' ? 'ar' : 'en';
+    await account.getByRole('button', { name: new RegExp(`^${text.language}`) }).click();
+    await advanceUntilVisible(page, page.getByRole('dialog').getByRole('heading', { name: text.change_language_to }));
+    await page.getByRole('dialog').getByRole('button', { name: text.change_to }).click();
+    await expect.poll(async () => { await advance(page, 100); return page.evaluate(() => document.documentElement.lang); }, { timeout: 10_000 }).toBe(other);
+    await expect.poll(async () => { await advance(page, 100); return page.getByTestId('index-page').count(); }).toBe(1);
+    expect(await stored(page, 'locale')).toBe(`ae-${other}`);
+    expect(await stored(page, 'storeId')).toBe(sampleStoreId(`ae-${other}`));
   });
 });

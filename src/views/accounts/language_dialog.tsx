@@ -48,7 +48,7 @@ export function LanguageDialog() {
     );
   }
   return (
-    <section className="language-dialog" role="alertdialog" aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`}>
+    <section className="language-dialog" aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`}>
       <h2 id={`${id}-title`} className="language-dialog__title">{t('change_language_to')}</h2>
       <p id={`${id}-text`} className="language-dialog__text">{t('this_will_change')}</p>
       <div className="language-dialog__actions">
