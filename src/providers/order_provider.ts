@@ -3,6 +3,7 @@ import type { OrderDataItem } from '../models/http_responses/order_responses/ord
 import type { ReOrderResponseModel } from '../models/http_responses/order_responses/re_order_response_model';
 import { OrderRepository } from '../repositories/order_repository';
 import { errorText } from '../repositories/root/api_conventions';
+import { getSimpleDate } from '../utils/date_utils';
 import { logger } from '../utils/logger';
 import { LatestRequest } from '../utils/latest_request';
 import { ChangeNotifier } from './change_notifier';
@@ -27,6 +28,31 @@ export function lastThreeMonthsRange(now: Date): { fromDate: string; toDate: str
   };
 }
 
+export interface OrderDateRange {
+  fromDate: string;
+  toDate: string;
+}
+
+/** The filter rows: the last 30 days, the last three months, then this year and the two before it. */
+export function orderFilterLabels(now: Date): string[] {
+  const year = now.getFullYear();
+  return ['last_30_days', 'last_3_months', String(year), String(year - 1), String(year - 2)];
+}
+
+const isoDay = (time: number) => getSimpleDate(time, 'yyyy-MM-dd', 'en');
+
+/**
+ * The dates of a filter row, in local time: row 0 the 30 days up to now, row 1 the 90 days up to now, any other
+ * row the calendar year its label names.
+ */
+export function orderFilterRange(index: number, label: string, now: Date): OrderDateRange {
+  if (index === 0 || index === 1) {
+    const days = index === 0 ? 30 : 90;
+    return { fromDate: isoDay(now.getTime() - days * DAY_MS), toDate: isoDay(now.getTime()) };
+  }
+  return { fromDate: `${label}-01-01`, toDate: `${label}-12-31` };
+}
+
 /** Page items merged into the list: an order already shown (same `orderNo`) is replaced in place. */
 function mergeByOrderNo(orders: readonly OrderDataItem[], page: readonly OrderDataItem[]): OrderDataItem[] {
   const merged = [...orders];
@@ -47,8 +73,8 @@ export class OrderProvider extends ChangeNotifier {
   loadingOrderId = '';
   /** The last detail fetched successfully; screens compare its `orderNo` with their own order. */
   orderDetail: OrderItemResponseData | undefined;
-  /** The rows of the order filter sheet. */
-  filterLabels: string[] = [];
+  /** The dates of the filter on show, which paging keeps; undefined for the whole history. */
+  activeFilter: OrderDateRange | undefined;
   /** The page of the history last loaded. */
   currentPage = 1;
   /** The page count of the last history reply; paging stops there. */
@@ -56,11 +82,26 @@ export class OrderProvider extends ChangeNotifier {
 
   private readonly listRequests = new LatestRequest();
 
-  /** Loads the first page afresh (after the three-month list), or with `loadMore` appends the next page. */
+  /** The rows of the order filter sheet (string-table keys, then years). */
+  get filterLabels(): string[] {
+    return orderFilterLabels(new Date());
+  }
+
+  /** Whether a further page exists: paging stops at the last reply's page count. */
+  get hasMorePages(): boolean {
+    return this.totalPages === undefined || this.currentPage < this.totalPages;
+  }
+
+  /**
+   * Loads the whole history's first page afresh (after the three-month list) and drops the filter, or with
+   * `loadMore` appends the next page of the list on show, filtered or not.
+   */
   async fetchOrders(options: { loadMore?: boolean } = {}): Promise<void> {
     const loadMore = options.loadMore ?? false;
-    if (loadMore && this.totalPages !== undefined && this.currentPage >= this.totalPages) return;
+    if (loadMore && !this.hasMorePages) return;
+    const range = loadMore ? this.activeFilter : undefined;
     if (!loadMore) {
+      this.activeFilter = undefined;
       this.currentPage = 1;
       this.isLoading = true;
       this.notifyListeners();
@@ -68,7 +109,7 @@ export class OrderProvider extends ChangeNotifier {
     }
     const ticket = this.listRequests.begin();
     try {
-      const answer = await OrderRepository.fetchOrders({ page: loadMore ? this.currentPage + 1 : 1 });
+      const answer = await OrderRepository.fetchOrders({ page: loadMore ? this.currentPage + 1 : 1, ...range });
       if (!ticket.isLatest) return;
       const { items, pageInfo } = answer.data!.data;
       this.orders = loadMore ? mergeByOrderNo(this.orders, items) : items;
@@ -98,15 +139,19 @@ export class OrderProvider extends ChangeNotifier {
     }
   }
 
-  /** Replaces `orders` with the orders between the two dates; `currentPage` stays. */
+  /** Replaces `orders` with the first page of the orders between the two dates; paging then keeps the dates. */
   async filterOrders(fromDate: string, toDate: string): Promise<void> {
     this.isLoading = true;
+    this.activeFilter = { fromDate, toDate };
     this.notifyListeners();
     const ticket = this.listRequests.begin();
     try {
-      const answer = await OrderRepository.fetchOrders({ page: this.currentPage, fromDate, toDate });
+      const answer = await OrderRepository.fetchOrders({ page: 1, fromDate, toDate });
       if (!ticket.isLatest) return;
-      this.orders = answer.data!.data.items;
+      const { items, pageInfo } = answer.data!.data;
+      this.orders = items;
+      this.currentPage = pageInfo.currentPage;
+      this.totalPages = pageInfo.totalPages;
       this.isLoading = false;
       this.notifyListeners();
     } catch (error) {
@@ -139,7 +184,7 @@ export class OrderProvider extends ChangeNotifier {
     this.listRequests.invalidate();
     this.currentPage = 1;
     this.totalPages = undefined;
-    this.filterLabels = [];
+    this.activeFilter = undefined;
     this.loadingOrderId = '';
     this.orders = [];
     this.isLoading = true;

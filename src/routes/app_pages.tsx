@@ -28,6 +28,7 @@ export const AccountPage = lazyPage('AccountPage', async () => (await import('..
 export const OnBoardingPageHf = lazyPage('OnBoardingPageHf', async () => (await import('../views/on_boarding/on_boarding_page_hf')).OnBoardingPageHf);
 export const LoginSignUpPage = lazyPage('LoginSignUpPage', async () => (await import('../views/login/login_sign_up_page')).LoginSignUpPage);
 export const ChooseCountryPage = lazyPage('ChooseCountryPage', async () => (await import('../views/accounts/choose_country_page')).ChooseCountryPage);
+export const EditAccountPage = lazyPage('EditAccountPage', async () => (await import('../views/accounts/edit_account_page')).EditAccountPage);
 export const ChoosePreferencePage = lazyPage('ChoosePreferencePage', async () => (await import('../views/on_boarding/choose_preference_page')).ChoosePreferencePage);
 export const ForgotPasswordPage = lazyPage('ForgotPasswordPage', async () => (await import('../views/login/forgot_password_page')).ForgotPasswordPage);
 
@@ -150,6 +151,9 @@ export const UploadPhotoPrescription = lazyPage('UploadPhotoPrescription', async
 
 /** The last page of a purchase, in place of the checkout. */
 export const ThankYouPage = lazyPage('ThankYouPage', async () => (await import('../views/thank_you/thank_you_page')).ThankYouPage);
+
+/** The customer's order history, opened from the account tab over the tab bar. */
+export const OrderPage = lazyPage('OrderPage', async () => (await import('../views/orders/order_page')).OrderPage);
 
 /** One order of the account's history. Until it arrives, its title and order number. */
 export const ShowOrderPage = lazyPage('ShowOrderPage', standInPage(({ orderNo }: { orderNo: string }) => ({

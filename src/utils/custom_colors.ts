@@ -88,6 +88,16 @@ const palette = {
   /** The prescription prompt of a cart row: its tint and its title. */
   prescriptionTint: 0xff42a5b1,
   prescriptionTitle: 0xff41a5b0,
+
+  // Orders.
+  /** A shipped order's status. */
+  orderShipped: 0xff3786f9,
+  /** A delivered order's status. */
+  orderDelivered: 0xff00bc7d,
+  /** Any other order status. */
+  orderInProgress: 0xfffa9f0d,
+  /** The box of an order card's picture that failed to load. */
+  orderPictureFailed: 0xffeeeeee,
 } as const;
 
 export type CustomColorName = keyof typeof palette;

@@ -1,4 +1,5 @@
 import type { OrderItemData, OrderProduct, Status } from '../../models/http_responses/order_responses/order_item_response_model';
+import './order_item.css';
 
 /** How an option line shows: "Ocean blue|https://…" is text and a picture, a bare "https…" a picture, else text. */
 export function optionLineParts(value: string): { text?: string; picture?: string } {
