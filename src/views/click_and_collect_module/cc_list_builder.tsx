@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { ClickandCollectProvider } from '../../providers/clickand_collect_provider';
 import { CMSProvider } from '../../providers/cms_provider';
@@ -25,6 +26,7 @@ export function CcListBuilder() {
   const t = useTranslate();
   const collect = useWatch(ClickandCollectProvider);
   const isArabic = useRead(CMSProvider).globalData?.data?.storeConfig?.isArabic ?? false;
+  const attach = useCallback((node: HTMLDivElement | null) => collect.scrollController.attach(node), [collect]);
   if (collect.isMapExpanded) return null;
 
   const showDistance = collect.hasPermission && collect.currentPosition !== undefined;
@@ -35,7 +37,7 @@ export function CcListBuilder() {
     : collect.pickupPoints.map((point) => pickupItemContent(point, isArabic));
 
   return (
-    <div className="cc-list" ref={collect.scrollController.attach} data-testid="cc-list">
+    <div className="cc-list" ref={attach} data-testid="cc-list">
       {loading ? (
         <ShimmerLoadingClick />
       ) : contents.length === 0 ? (
