@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import ar from '../src/assets/i18n/ar.json';
@@ -71,18 +72,30 @@ interface SentAddress {
   street?: string[];
 }
 
-/** What the cart was told by each shipping change of the visit: the address and the method codes. */
-async function shippingChanges(locale: string): Promise<{ address: SentAddress; codes: [string, string] }[]> {
+/** What the cart was told by each shipping change: the address and the method codes. */
+async function shippingChanges(locale: string): Promise<{ address: SentAddress; codes: string[] }[]> {
   const sent = await backend.requests({ path: `/v1/cart/${locale}/setShippingAndBillingAndMethod/*` });
   return sent.map((request) => {
     const body = JSON.parse(request.body) as {
       shippingAddress: { address: SentAddress }[];
-      shippingMethod?: { carrier_code?: string; method_code?: string };
-      carrier_code?: string; method_code?: string;
+      shippingMethod: { carrier_code: string; method_code: string }[];
     };
-    const method = body.shippingMethod ?? body;
-    return { address: body.shippingAddress[0]!.address, codes: [method.carrier_code ?? '', method.method_code ?? ''] };
+    const method = body.shippingMethod[0]!;
+    return { address: body.shippingAddress[0]!.address, codes: [method.carrier_code, method.method_code] };
   });
+}
+
+interface SamplePoint { collectionPointId: number; stationName: string; address: string; areaName: string }
+const SAMPLE_POINTS = (JSON.parse(readFileSync(new URL('../sample-backend/data/cart/pickup_points.json', import.meta.url), 'utf8')) as {
+  points: SamplePoint[];
+}).points;
+const MARINA = SAMPLE_POINTS.find((candidate) => candidate.collectionPointId === 1234)!;
+
+/** Commits the chosen place and waits for checkout to be back. */
+async function selectStore(page: Page, language: Language): Promise<void> {
+  await backend.clearRequests();
+  await picker(page).getByRole('button', { name: tables[language].select_store }).click();
+  await picker(page).waitFor({ state: 'detached' });
 }
 
 beforeEach(async () => {
@@ -93,7 +106,7 @@ describe.each(['en', 'ar'] as const)('the collection picker in %s', (language) =
   const t = tables[language];
   const locale = `ae-${language}`;
 
-  it('commits a pickup point, then a store without cash on delivery, and a search narrows both tabs', async () => {
+  it('commits a pickup point, narrows both tabs by a search, then commits a store without cash on delivery', async () => {
     const { page } = await openCheckout(language);
     await openPicker(page);
     await picker(page).locator('.leaflet-tile-loaded').first().waitFor({ state: 'visible', timeout: 10_000 });
@@ -104,41 +117,53 @@ describe.each(['en', 'ar'] as const)('the collection picker in %s', (language) =
     // A pickup point: its number, station and address go to the cart as the collection address.
     await tab(page, language, 'pickup_points').click();
     await rows(page).first().waitFor({ state: 'visible' });
-    const allPoints = await rowTitles(page);
-    const marina = await chooseRow(page, 'Marina');
-    await expect.poll(() => marina.getByTestId('cc-item-hours').innerText()).toContain(t.working_hours);
-    await backend.clearRequests();
-    await picker(page).getByRole('button', { name: t.select_store }).click();
-    await picker(page).waitFor({ state: 'detached' });
+    const marina = await chooseRow(page, MARINA.stationName);
+    expect(await marina.getByTestId('cc-item-hours').innerText()).toContain(t.working_hours);
+    await selectStore(page, language);
     const [pickup] = await shippingChanges(locale);
-    expect(pickup?.address.area).toBe('1234-FODEL-Marina');
+    expect(pickup?.address).toMatchObject({ area: `1234-FODEL-${MARINA.stationName}`, apartment: MARINA.address, street: [MARINA.areaName] });
     expect(pickup?.codes).toEqual(['simpleshipping', 'simpleshipping']);
 
-    // A store that forbids cash on delivery: "smstorepickup" for both codes, and the payment list leaves cash out.
+    // A search: the tapped suggestion narrows the stores and the pickup points around its place; clear brings all back.
     await openPicker(page);
-    await picker(page).locator('.leaflet-tile-loaded').first().waitFor({ state: 'visible', timeout: 10_000 });
-    await picker(page).getByTestId('cc-map').click({ position: { x: 40, y: 40 } });
-    await picker(page).getByRole('button', { name: t.collapse_map }).waitFor({ state: 'visible' });
-    await picker(page).locator('.leaflet-marker-icon').first().click();
-    await picker(page).getByTestId('cc-map-card').waitFor({ state: 'visible' });
-    await picture(page, `click_and_collect-map-card-${language}`);
-    await picker(page).getByRole('button', { name: t.collapse_map }).click();
+    await tab(page, language, 'pickup_points').click();
     await rows(page).first().waitFor({ state: 'visible' });
-
-    // The search: a suggestion narrows the stores and the pickup points around its place.
+    const allPoints = await rowTitles(page);
     await picker(page).getByRole('button', { name: t.search_for_store_name }).click();
     const searchPage = page.getByTestId('cc-search-page');
     await searchPage.getByRole('searchbox', { name: t.search_for_store_name }).fill('Marina');
-    const suggestion = searchPage.getByRole('button', { name: /Marina/ }).first();
+    const suggestion = searchPage.locator('.cc-search-page__row').first();
     await suggestion.waitFor({ state: 'visible' });
     await picture(page, `click_and_collect-search-${language}`);
     await suggestion.click();
     await searchPage.waitFor({ state: 'detached' });
-    await expect.poll(() => picker(page).getByTestId('cc-header-busy').count()).toBe(0);
+    await expect.poll(() => picker(page).getByTestId('cc-header-busy').count(), { timeout: 10_000 }).toBe(0);
+    expect(await tab(page, language, 'zelvo_stores').getAttribute('aria-selected')).toBe('true');
     await expect.poll(async () => (await rowTitles(page)).length).toBeLessThan(allStores.length);
     await tab(page, language, 'pickup_points').click();
-    await rows(page).first().waitFor({ state: 'visible' });
-    expect((await rowTitles(page)).length).toBeLessThan(allPoints.length);
+    await expect.poll(async () => (await rowTitles(page)).length).toBeLessThan(allPoints.length);
+    await picker(page).getByRole('button', { name: t.clear }).click();
+    await expect.poll(() => rowTitles(page)).toEqual(allStores);
+
+    // The store that forbids cash on delivery, chosen from the list and shown as the enlarged map's card.
+    const cityMall = allStores.find((title) => title.includes(language === 'en' ? 'City Mall' : 'سيتي مول'))!;
+    await chooseRow(page, cityMall);
+    await picker(page).getByTestId('cc-map').click({ position: { x: 30, y: 30 } });
+    const card = picker(page).getByTestId('cc-map-card');
+    await card.waitFor({ state: 'visible' });
+    expect(await card.innerText()).toContain(cityMall);
+    await picker(page).locator('.leaflet-marker-icon').first().waitFor({ state: 'visible' });
+    await picture(page, `click_and_collect-map-card-${language}`);
+    await selectStore(page, language);
+    const [store] = await shippingChanges(locale);
+    expect(store?.codes).toEqual(['smstorepickup', 'smstorepickup']);
+
+    await page.getByRole('button', { name: TEXTS[language].proceed }).click();
+    const payments = page.getByTestId('payment-row');
+    await payments.first().waitFor({ state: 'visible', timeout: 10_000 });
+    const codes = await payments.evaluateAll((list) => list.map((row) => row.getAttribute('data-code')));
+    expect(codes.length).toBeGreaterThan(0);
+    expect(codes).not.toContain('msp_cashondelivery');
     expectNoAppErrors(page);
   });
 });

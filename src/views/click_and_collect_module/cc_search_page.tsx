@@ -85,7 +85,6 @@ export function CCSearchPage() {
           placeholder={t('search_for_store_name')}
           aria-label={t('search_for_store_name')}
           enterKeyHint="search"
-          autoFocus
           onChange={(event) => onChanged(event.target.value)}
         />
         {search.isQuerying ? (
