@@ -29,7 +29,7 @@ export function CcListBuilder() {
   const attach = useCallback((node: HTMLDivElement | null) => collect.scrollController.attach(node), [collect]);
   if (collect.isMapExpanded) return null;
 
-  const showDistance = collect.hasPermission && collect.currentPosition !== undefined;
+  const showDistance = collect.showDistance;
   const onStores = collect.pageType === 0;
   const loading = onStores ? collect.isStoreLoading : collect.isPickupLoading;
   const contents = onStores

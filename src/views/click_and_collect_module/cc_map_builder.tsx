@@ -57,7 +57,7 @@ export function CcMapBuilder() {
     return <div className="cc-map" data-testid="cc-map-busy"><ShimmerSkeleton radius={0} /></div>;
   }
   const isArabic = cms.globalData?.data?.storeConfig?.isArabic ?? false;
-  const showDistance = collect.hasPermission && collect.currentPosition !== undefined;
+  const showDistance = collect.showDistance;
   const chosen = collect.selectedId !== '';
 
   return (

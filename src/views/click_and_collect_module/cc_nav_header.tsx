@@ -34,7 +34,7 @@ export async function searchFromSuggestion(registry: ProviderRegistry, suggestio
     await collect.handleQueryResult(place, { fromRes: true });
   } catch (error) {
     logger.debug(`CcNavHeader.CCSearchPage.error ${errorText(error)}`);
-    collect.setIsQuerying(description, false);
+    collect.queryFailed();
     showToast('', ToastMsgType.errorSomethingWrong, 'CcNavHeader/search');
   }
 }
