@@ -22,7 +22,8 @@ beforeEach(() => {
   getIt.registerSingleton(AppNavigator, new AppNavigator({ leaveMs: 0 }));
 });
 
-async function openButton({ selectedId = '1234', selectedItem = MARINA as PickUpPointModel | undefined } = {}) {
+/** The button on a page of its own; `selectedItem` null holds no place. */
+async function openButton({ selectedId = '1234', selectedItem = MARINA as PickUpPointModel | null } = {}) {
   const registry = widgetTestRegistry()
     .declare(CartProvider, () => new CartProvider())
     .declare(CheckoutProvider, () => new CheckoutProvider())
@@ -30,7 +31,7 @@ async function openButton({ selectedId = '1234', selectedItem = MARINA as PickUp
   const collect = registry.read(ClickandCollectProvider);
   collect.setShippingIndex(1);
   collect.selectedId = selectedId;
-  collect.selectedItem = selectedItem;
+  collect.selectedItem = selectedItem ?? undefined;
   const cart = registry.read(CartProvider);
   const steps: string[] = [];
   const commit = vi.spyOn(cart, 'setClickAndCollect').mockImplementation(async () => { steps.push(`commit busy=${collect.isBusy}`); });
@@ -53,7 +54,7 @@ async function press(button: HTMLElement) {
 
 describe('the collection confirm button', () => {
   it('without a choice is off and a press does nothing', async () => {
-    const { button, commit, closed } = await openButton({ selectedId: '', selectedItem: undefined });
+    const { button, commit, closed } = await openButton({ selectedId: '', selectedItem: null });
     expect(button).toHaveAttribute('aria-disabled', 'true');
     expect(button).toHaveTextContent('Select store');
     await press(button);
@@ -92,7 +93,7 @@ describe('the collection confirm button', () => {
   });
 
   it('a chosen id without its place fails the same way, sending nothing', async () => {
-    const { button, commit, closed } = await openButton({ selectedItem: undefined });
+    const { button, commit, closed } = await openButton({ selectedItem: null });
     await press(button);
     expect(commit).not.toHaveBeenCalled();
     expect(NavigationService.navigator.toast.current?.text).toEqual({ text: 'No collection place chosen' });
