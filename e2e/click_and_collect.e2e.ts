@@ -40,9 +40,11 @@ const picker = (page: Page) => page.getByTestId('click-collect-page');
 const rows = (page: Page) => picker(page).getByTestId('cc-item-row');
 const tab = (page: Page, language: Language, key: 'zelvo_stores' | 'pickup_points') => picker(page).getByRole('tab', { name: tables[language][key] });
 
-/** Opens the picker from the collection row and waits for its tabs and a row of the stores tab. */
+/** Opens the picker from the collection row (its change link once a place is set) and waits for its tabs and rows. */
 async function openPicker(page: Page): Promise<void> {
-  await page.locator('[data-testid="shipping-row"][data-method="simpleshipping"] .shipping-row__main').click();
+  const row = page.locator('[data-testid="shipping-row"][data-method="simpleshipping"]');
+  const change = row.locator('.checkout-link');
+  await (await change.count() > 0 ? change : row.locator('.shipping-row__main')).click();
   await picker(page).getByRole('tablist').waitFor({ state: 'visible', timeout: 15_000 });
   await rows(page).first().waitFor({ state: 'visible' });
 }

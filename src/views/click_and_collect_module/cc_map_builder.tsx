@@ -52,6 +52,11 @@ export function CcMapBuilder() {
   useEffect(() => {
     controller.current?.invalidateSize();
   }, [expanded]);
+  // The map dies with this view (also while a new visit loads): the holder must not move a disposed map.
+  useEffect(() => () => {
+    if (controller.current !== undefined && collect.mapController === controller.current) collect.mapController = undefined;
+    controller.current = undefined;
+  }, [collect, collect.isReady]);
 
   if (!collect.isReady) {
     return <div className="cc-map" data-testid="cc-map-busy"><ShimmerSkeleton radius={0} /></div>;
