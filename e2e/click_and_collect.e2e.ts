@@ -60,6 +60,21 @@ async function chooseRow(page: Page, title: string): Promise<Locator> {
   return row;
 }
 
+/** The map shows a marker and every tile it shows has loaded. */
+async function mapDrawn(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => {
+    const map = document.querySelector('[data-testid="cc-map"] .leaflet-container');
+    if (!map || map.querySelector('.leaflet-zoom-anim')) return false;
+    const tiles = [...map.querySelectorAll('.leaflet-tile')];
+    const box = map.getBoundingClientRect();
+    const markerShown = [...map.querySelectorAll('.leaflet-marker-icon')].some((marker) => {
+      const at = marker.getBoundingClientRect();
+      return at.left >= box.left && at.right <= box.right && at.top >= box.top && at.bottom <= box.bottom;
+    });
+    return markerShown && tiles.length > 0 && tiles.every((tile) => tile.classList.contains('leaflet-tile-loaded'));
+  }), { timeout: 10_000 }).toBe(true);
+}
+
 async function picture(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('img')].every((image) => image.complete))).toBe(true);
   await page.evaluate(() => document.fonts.ready);
@@ -155,6 +170,7 @@ describe.each(['en', 'ar'] as const)('the collection picker in %s', (language) =
     await card.waitFor({ state: 'visible' });
     expect(await card.innerText()).toContain(cityMall);
     await picker(page).locator('.leaflet-marker-icon').first().waitFor({ state: 'visible' });
+    await mapDrawn(page);
     await picture(page, `click_and_collect-map-card-${language}`);
     await selectStore(page, language);
     const [store] = await shippingChanges(locale);

@@ -60,7 +60,7 @@ export function CcItemBuilder({
   const heading = (
     <span className="cc-item__heading">
       <span className="cc-item__title" dir="auto">{title}</span>
-      {shownDistance !== undefined && <span className="cc-item__distance" dir="ltr">{shownDistance}</span>}
+      {shownDistance !== undefined && <span className="cc-item__distance">{shownDistance}</span>}
     </span>
   );
 

@@ -49,9 +49,14 @@ export function CcMapBuilder() {
   const cms = useRead(CMSProvider);
   const controller = useRef<MapController | undefined>(undefined);
   const expanded = collect.isMapExpanded;
+  // The map follows its new size and keeps the chosen place in view.
   useEffect(() => {
-    controller.current?.invalidateSize();
-  }, [expanded]);
+    const map = controller.current;
+    if (!map) return;
+    map.invalidateSize();
+    const chosen = collect.selectedItem;
+    if (chosen) map.animateCamera({ lat: chosen.latitude, lng: chosen.longitude }, map.zoom());
+  }, [collect, expanded]);
   // The map dies with this view (also while a new visit loads): the holder must not move a disposed map.
   useEffect(() => () => {
     if (controller.current !== undefined && collect.mapController === controller.current) collect.mapController = undefined;
