@@ -170,6 +170,24 @@ describe('the collection map', () => {
     expect(select).toHaveBeenCalledWith(...call);
   });
 
+  it('lets go of its map when a new visit starts loading, so the holder never moves a disposed map', async () => {
+    const { collect } = await render(<CcMapBuilder />, {});
+    expect(collect.mapController).toBe(maps.latest);
+    act(() => {
+      collect.isReady = false;
+      collect.notifyListeners();
+    });
+    expect(collect.mapController).toBeUndefined();
+  });
+
+  it('enlarged, keeps the chosen place in view at the zoom it has', async () => {
+    const { toggle } = await render(<CcMapBuilder />, { pageType: 1, selectedId: '1234', selectedItem: MARINA });
+    const before = maps.latest.animations.length;
+    act(() => maps.latest.tap({ lat: 25, lng: 55 }));
+    expect(toggle).toHaveBeenCalled();
+    expect(maps.latest.animations.slice(before)).toEqual([{ target: { lat: 25.08, lng: 55.14 }, zoom: maps.latest.zoom() }]);
+  });
+
   it('shows no card for a chosen id the tab does not list', async () => {
     await render(<CcMapBuilder />, { pageType: 1, selectedId: '301', isMapExpanded: true });
     expect(screen.queryByTestId('cc-map-card')).toBeNull();
