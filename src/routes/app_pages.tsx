@@ -52,8 +52,8 @@ export const SearchAddressPage = lazyPage('SearchAddressPage', async () => (awai
 export type { AddAddressPageProps } from '../views/address/add_address_page';
 export const AddAddressPage = lazyPage('AddAddressPage', async () => (await import('../views/address/add_address_page')).AddAddressPage);
 
-/** The collection-point picker, which commits the choice to the cart itself. Until it arrives, its title and back. */
-export const ClickCollectPage = lazyPage('ClickCollectPage', standInPage(() => ({ title: 'ClickCollectPage', details: [] })));
+/** The collection-point picker, which commits the choice to the cart itself. */
+export const ClickCollectPage = lazyPage('ClickCollectPage', async () => (await import('../views/click_and_collect_module/click_collect_page')).ClickCollectPage);
 
 /** The inbox sheet. */
 export const NotificationsPage = lazyPage('NotificationsPage', async () => (await import('../views/notification_module/notifications_page')).NotificationsPage);
