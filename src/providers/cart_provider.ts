@@ -43,9 +43,9 @@ const INTERNAL_SERVER_ERROR = 'Internal server error';
 
 const STORE_PICKUP = 'smstorepickup';
 
-/** A collection point whose id is a whole number is a partner pickup point; any other id is a brand store's. */
+/** A brand store is the record made from a store group (`collectionPointId` -1), whatever its id looks like. */
 function isPickupPoint(point: PickUpPointModel): boolean {
-  return /^-?\d+$/.test(point.id);
+  return point.collectionPointId !== -1;
 }
 
 /** One order placement: its promise, and whether its flow has learnt an order id. */

@@ -198,9 +198,12 @@ describe('click and collect', () => {
     expect(geocoderStandIn.asked).toEqual([[25.08, 55.14]]);
   });
 
-  it('sends a store with an empty area and "smstorepickup", taking the locality for a point without a city', async () => {
+  it.each([
+    ['a store id', 'ZV-DXB-MALL'],
+    ['a numeric store id', '4021'],
+  ])('sends a store (%s) with an empty area and "smstorepickup", taking the locality for a point without a city', async (_case, id) => {
     await fetchedCart();
-    await cart.setClickAndCollect(0, point('ZV-DXB-MALL', 'Zelvo City Mall'));
+    await cart.setClickAndCollect(0, point(id, 'Zelvo City Mall').copyWith({ collectionPointId: -1 }));
     const body = await shippingOf();
     expect(body.shippingMethod).toEqual([{ carrier_code: 'smstorepickup', method_code: 'smstorepickup' }]);
     expect(body.shippingAddress[0]!.address).toMatchObject({ area: '', city: 'Dubai', gmap_coordinates: '' });

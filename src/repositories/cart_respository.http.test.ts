@@ -236,7 +236,9 @@ describe('checkout calls', () => {
 
   it('finds the pickup points without a stored cart, one of them without a city', async () => {
     const answer = (await CartRepository.fetchPickUpPoints(25.08, 55.14)).data!;
-    expect(answer.data.map((point) => [point.id, point.city])).toEqual([['1234', 'Dubai'], ['-1', 'Dubai'], ['1240', undefined]]);
+    expect(answer.data.map((point) => [point.id, point.city])).toEqual([
+      ['1234', 'Dubai'], ['-1', 'Dubai'], ['1240', undefined], ['1250', 'Dubai'], ['1260', 'Dubai'],
+    ]);
     const [request] = await requests();
     expect([describeRequest(request), request?.body]).toEqual(['POST /v1/cart/ae-en/fodelsPickupPoints', '{"latitude":25.08,"longitude":55.14,"limit":50}']);
   });

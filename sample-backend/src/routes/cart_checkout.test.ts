@@ -92,10 +92,44 @@ describe('checkout changes of the stored cart', () => {
     expect([unknown.status, unknown.json.error?.[0]?.message]).toEqual([400, 'The requested Payment Method is not available.']);
   });
 
+  const pickupPoints = (locale: string, json: unknown, headers: Record<string, string> = { 'x-token': '' }) =>
+    backend.request<{ data: Record<string, unknown>[] }>('POST', `/v1/cart/${locale}/fodelsPickupPoints`, { json, headers });
+
   it('finds pickup points: a numbered point with its station, a store, one without a city', async () => {
-    const { json } = await backend.post<{ data: Record<string, unknown>[] }>('/v1/cart/ae-en/fodelsPickupPoints', { latitude: 25.1, longitude: 55.2, limit: 50 });
+    const { json } = await pickupPoints('ae-en', { latitude: 25.1, longitude: 55.2, limit: 50 });
     expect(json.data.map((point) => [point.collectionPointId, point.stationName, point.isClickAndCollectStore ?? false, 'city' in point]))
-      .toEqual([[1234, 'Marina', false, true], [-1, 'Zelvo City Mall', true, true], [1240, 'Festival', false, false]]);
+      .toEqual([
+        [1234, 'Marina', false, true], [-1, 'Zelvo City Mall', true, true], [1240, 'Festival', false, false],
+        [1250, 'Barsha Lockers', false, true], [1260, 'Trade Centre', false, true],
+      ]);
+    expect(json.data.map((point) => [point.timing, point.disableCod ?? false]).filter(([, noCash]) => noCash)).toEqual([
+      ['Daily 10:00-23:00', true], ['Sun-Thu: 8AM-6PM/Fri-Sat: Closed', true],
+    ]);
+  });
+
+  it('adds the Arabic point to Arabic answers only, without its language key', async () => {
+    const { json } = await pickupPoints('ae-ar', { latitude: 25.1, longitude: 55.2, limit: 50 });
+    const arabic = json.data.find((point) => point.collectionPointId === 1270);
+    expect(arabic).toMatchObject({ stationName: 'محطة ديرة', timing: 'السبت-الخميس: 9ص-10م/الجمعة: 2م-10م' });
+    expect(arabic).not.toHaveProperty('language');
+  });
+
+  it.each([
+    ['no "x-token" header', { latitude: 25.1, longitude: 55.2, limit: 50 }, {}],
+    ['another limit', { latitude: 25.1, longitude: 55.2, limit: 20 }, { 'x-token': 'abc' }],
+    ['no limit', { latitude: 25.1, longitude: 55.2 }, { 'x-token': 'abc' }],
+    ['a latitude as text', { latitude: '25.1', longitude: 55.2, limit: 50 }, { 'x-token': 'abc' }],
+  ])('refuses a pickup-point search with %s', async (_case, json, headers) => {
+    expect((await pickupPoints('ae-en', json, headers)).status).toBe(400);
+  });
+
+  it.each([
+    ['an empty "data"', { body: { success: true, status: 200, data: [] } }, 200, []],
+    ['a failure', { status: 500, body: { message: 'down' } }, 500, undefined],
+  ])('answers %s under the pickup-point switch', async (_case, fault, status, data) => {
+    await backend.client.setConfig('storeLocator', { faults: { pickupPoints: fault } });
+    const answer = await pickupPoints('ae-en', { latitude: 25.1, longitude: 55.2, limit: 50 });
+    expect([answer.status, answer.json.data]).toEqual([status, data]);
   });
 });
 

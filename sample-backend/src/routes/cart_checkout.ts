@@ -6,6 +6,7 @@ import type { RouteContext, SampleApp } from '../server';
 import { withOrigin } from '../catalogue/route_kit';
 import { cartErrorBody } from './cart';
 import { isJsonObject } from './request_checks';
+import { storeLocatorFault } from './store_locator';
 import { newId, originOf, processorOf, TEST_CARDS, type CardSession, type ProcessorConfig } from './card_processor';
 
 // Checkout's changes of the stored cart (addresses, shipping and payment method, e-mail), the pickup-point search
@@ -27,6 +28,7 @@ const GENERIC_ORDER_CODES = ['msp_cashondelivery', 'free'];
 
 interface PickupPoint extends Record<string, unknown> {
   collectionPointId: number;
+  language?: string;
 }
 
 function refused(c: Context, error: unknown): Response {
@@ -155,13 +157,21 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     return answer(c, cart);
   }));
 
-  app.post(`${cartBase}/fodelsPickupPoints`, (c) => answering(c, async () => {
-    const body = await bodyOf(c);
-    if (typeof body.latitude !== 'number' || typeof body.longitude !== 'number') throw new CartError(400, 'latitude and longitude must be numbers');
-    const limit = typeof body.limit === 'number' && body.limit > 0 ? body.limit : 50;
-    const points = ctx.data<{ points: PickupPoint[] }>('cart/pickup_points').points;
-    return { success: true, status: 200, data: points.slice(0, limit) };
-  }));
+  // A point with a "language" is listed only in answers of that language; the key itself is not sent.
+  app.post(`${cartBase}/fodelsPickupPoints`, async (c) => {
+    const fault = await storeLocatorFault(ctx, 'pickupPoints');
+    return fault ?? answering(c, async () => {
+      const body = await bodyOf(c);
+      if (typeof body.latitude !== 'number' || typeof body.longitude !== 'number') throw new CartError(400, 'latitude and longitude must be numbers');
+      if (body.limit !== 50) throw new CartError(400, '"limit" must be 50');
+      if (c.req.header('x-token') === undefined) throw new CartError(400, 'The "x-token" header is missing');
+      const { language } = localeParts(locale(c));
+      const points = ctx.data<{ points: PickupPoint[] }>('cart/pickup_points').points
+        .filter((point) => point.language === undefined || point.language === language)
+        .map(({ language: _language, ...point }) => point);
+      return { success: true, status: 200, data: points.slice(0, 50) };
+    });
+  });
 
   app.post(`${cartBase}/genericorder`, (c) => answering(c, async () => {
     const body = await bodyOf(c);

@@ -26,6 +26,7 @@ import * as knowYourFace from './know_your_face';
 import * as orders from './orders';
 import * as user from './user';
 import * as geolocation from './geolocation';
+import * as storeLocator from './store_locator';
 
 /** One backend area: registers its routes on the app. */
 export interface RouteModule {
@@ -61,4 +62,5 @@ export const routeModules: readonly RouteModule[] = [
   orders,
   user,
   geolocation,
+  storeLocator,
 ];

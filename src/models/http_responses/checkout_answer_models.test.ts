@@ -32,11 +32,14 @@ describe('PickupPointsResponseModel', () => {
   const sample = JSON.parse(readFileSync(path.resolve(__dirname, '../../../sample-backend/data/cart/pickup_points.json'), 'utf8')) as { points: unknown[] };
   const answer = points({ success: true, status: 200, data: sample.points });
 
-  it('reads the sample points: a numbered point, a store, one without a city', () => {
+  it('reads the sample points: numbered points, a store, one without a city, one without cash on delivery', () => {
     expect(answer.data.map((point) => [point.id, point.collectionPointId, point.isClickAndCollectStore, point.disableCod, point.city])).toEqual([
       ['1234', 1234, false, false, 'Dubai'],
       ['-1', -1, true, true, 'Dubai'],
       ['1240', 1240, false, false, undefined],
+      ['1250', 1250, false, false, 'Dubai'],
+      ['1260', 1260, false, true, 'Dubai'],
+      ['1270', 1270, false, false, 'دبي'],
     ]);
   });
 
@@ -63,5 +66,49 @@ describe('PickupPointsResponseModel', () => {
     expect(points({ success: true, status: 200, data: [point] }).data[0]?.distance).toBe(2);
     const { stationName: _dropped, ...broken } = point as Record<string, unknown>;
     expect(() => points({ success: true, status: 200, data: [point, broken] })).toThrow(/\$\.data\[1\]\.stationName/);
+  });
+});
+
+describe('PickUpPointModel', () => {
+  const base = {
+    collectionPointId: 123, distance: 2, latitude: 25, longitude: 55.3, address: 'Marina Walk', areaName: 'Dubai Marina',
+    stationName: 'Marina', timing: 'Sat-Thu: 9AM-10PM/Fri: 2PM-10PM',
+  };
+  const read = (json: unknown) => PickUpPointModel.fromJson(JsonReader.of(json));
+
+  it('takes the id from "collectionPointId" and reads whole numbers as numbers', () => {
+    const point = read(base);
+    expect([point.id, point.collectionPointId, point.distance, point.latitude]).toEqual(['123', 123, 2, 25]);
+    expect(JSON.stringify(point.toJson())).toContain('"id":"123","collectionPointId":123,"distance":2,');
+  });
+
+  it.each([
+    ['"areaName"', 'areaName'],
+    ['"stationName"', 'stationName'],
+    ['"timing"', 'timing'],
+    ['"collectionPointId"', 'collectionPointId'],
+  ])('fails without %s, and on a null one', (_name, key) => {
+    const { [key as keyof typeof base]: _dropped, ...missing } = base;
+    expect(() => read(missing)).toThrow(new RegExp(`\\$\\.${key}`));
+    expect(() => read({ ...base, [key]: null })).toThrow(JsonFormatError);
+  });
+
+  it.each([
+    ['a latitude as text', { latitude: '25' }],
+    ['a fractional collection point id', { collectionPointId: 12.5 }],
+    ['a flag as text', { disableCod: 'true' }],
+  ])('fails on %s', (_case, change) => {
+    expect(() => read({ ...base, ...change })).toThrow(JsonFormatError);
+  });
+
+  it('reads a written-back brand store back as the same store, numeric store id included', () => {
+    const store = new PickUpPointModel({
+      id: '4021', collectionPointId: -1, distance: 7.9, latitude: 25.2, longitude: 55.35, address: 'Creekside Zelvo Store - Festival Way',
+      areaName: 'Dubai', stationName: 'Creekside', timing: '', isClickAndCollectStore: true, disableCod: true, city: 'Dubai',
+    });
+    const json = store.toJson();
+    expect(Object.values(json)).toEqual(['4021', -1, 7.9, 25.2, 55.35, 'Creekside Zelvo Store - Festival Way', 'Dubai', 'Creekside', '', true, true, 'Dubai']);
+    expect(read(json)).toEqual(store);
+    expect(read({ ...json, id: 'ZV-DXB-CITY' }).id).toBe('ZV-DXB-CITY');
   });
 });

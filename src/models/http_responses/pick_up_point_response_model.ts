@@ -58,11 +58,14 @@ export class PickUpPointModel {
     this.city = fields.city;
   }
 
-  /** The id is the text of "collectionPointId"; no "id" key is read. */
+  /**
+   * The id is the text of "collectionPointId", unless the map carries an "id" of its own (a written-back brand
+   * store keeps its store id that way).
+   */
   static fromJson(json: JsonReader): PickUpPointModel {
     const collectionPointId = required(json, 'collectionPointId', asInt);
     return new PickUpPointModel({
-      id: String(collectionPointId),
+      id: json.str('id') ?? String(collectionPointId),
       collectionPointId,
       distance: required(json, 'distance', asDouble),
       latitude: required(json, 'latitude', asDouble),
@@ -75,6 +78,11 @@ export class PickUpPointModel {
       disableCod: json.read('disableCod', asBool),
       city: json.str('city'),
     });
+  }
+
+  /** A new record with some fields replaced; this one is unchanged. */
+  copyWith(changes: Partial<PickUpPointFields>): PickUpPointModel {
+    return new PickUpPointModel({ ...this, ...changes });
   }
 
   toJson(): JsonObject {

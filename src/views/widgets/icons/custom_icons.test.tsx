@@ -28,7 +28,9 @@ describe('CustomIcons', () => {
     [59436, 'takePhoto'],
     [59437, 'savedPrescription'],
     [59438, 'enterManually'],
-  ] as const)('gives the lens flow\'s glyph %d as %s', (codePoint, name) => {
+    [0xe800, 'search'],
+    [0xe813, 'collapse'],
+  ] as const)('gives the glyph %d as %s', (codePoint, name) => {
     expect(customIconFor(codePoint)).toBe(CustomIcons[name]);
   });
 

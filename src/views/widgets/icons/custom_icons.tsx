@@ -113,6 +113,22 @@ export function EnterManuallyIcon(props: CustomIconProps) {
   return iconSvg(props, <path d="M4 20.5h16M15 4.5l3 3-9.5 9.5-4 1 1-4zM13 6.5l3 3" />);
 }
 
+/** A search field's magnifier. */
+export function SearchIcon(props: CustomIconProps) {
+  return iconSvg(
+    props,
+    <>
+      <circle cx="11" cy="11" r="6.5" />
+      <path d="m16 16 4.5 4.5" />
+    </>,
+  );
+}
+
+/** Shrinking an enlarged view back: two corners pointing inwards. */
+export function CollapseIcon(props: CustomIconProps) {
+  return iconSvg(props, <path d="M9.5 3.5v6h-6M14.5 20.5v-6h6M9.5 9.5 3.5 3.5M14.5 14.5l6 6" />);
+}
+
 /** One glyph of the app's icon set. */
 export type CustomIcon = (props: CustomIconProps) => ReactNode;
 
@@ -128,14 +144,18 @@ export const CustomIcons = {
   takePhoto: TakePhotoIcon,
   savedPrescription: SavedPrescriptionIcon,
   enterManually: EnterManuallyIcon,
+  search: SearchIcon,
+  collapse: CollapseIcon,
 } as const;
 
 const byCodePoint: Readonly<Record<number, CustomIcon>> = {
+  0xe800: SearchIcon,
   0xe801: AccountIcon,
   0xe802: CartIcon,
   0xe803: HomeIcon,
   0xe807: CategoriesIcon,
   0xe80a: SuggestionIcon,
+  0xe813: CollapseIcon,
   0xe82a: SkipForNowIcon,
   0xe82b: UploadPhotoIcon,
   0xe82c: TakePhotoIcon,
