@@ -1,4 +1,5 @@
 import type { PickUpPointModel } from '../models/http_responses/pick_up_point_response_model';
+import type { DevicePosition } from '../services/location_service';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
 import { ChangeNotifier } from './change_notifier';
 
@@ -12,4 +13,9 @@ export class ClickandCollectProvider extends ChangeNotifier {
 
   /** The shipping-method row the picker commits to; kept by the picker when it arrives. */
   setShippingIndex(_index: number): void {}
+
+  /** The device position after the location checks; none until the collection feature asks for it. */
+  async myLocation(): Promise<DevicePosition | undefined> {
+    return undefined;
+  }
 }

@@ -26,8 +26,9 @@ export function storeEventParams(
 }
 
 /** Sends a store event without waiting; a failed send is reported as the store locator's error. */
-export function sendStoreEvent(eventName: string, eventParams: object): void {
-  void runLogged(eventName, () => AnalyticsRepository.sendEventOrReport({ event_name: eventName, eventParams }, { pageType: 'store_locator' }));
+export function sendStoreEvent(eventName: string, eventParams?: object): void {
+  const event = eventParams === undefined ? { event_name: eventName } : { event_name: eventName, eventParams };
+  void runLogged(eventName, () => AnalyticsRepository.sendEventOrReport(event, { pageType: 'store_locator' }));
 }
 
 /**
