@@ -87,7 +87,7 @@ async function openLocator(positions: (DevicePosition | undefined)[] = [undefine
 
 /** Through the loads and both placings of pins. */
 const settle = () => advance(1300);
-const storeBodies = () => transport.sent('POST', /getstorelocator$/).map((request) => JSON.parse(request.body ?? 'null'));
+const storeBodies = () => transport.sent('POST', /getstorelocator$/).map((request) => JSON.parse(String(request.body ?? 'null')) as { place?: string });
 const suggestionSearches = () => transport.sent('GET', /\/place$/).map((request) => new URL(request.url).searchParams.get('search'));
 const markerIds = () => maps.latest.markers.map((marker) => marker.id);
 const events = (name: string) => sentEvents.mock.calls
