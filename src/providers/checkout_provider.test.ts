@@ -7,7 +7,7 @@ import { JsonReader, type JsonObject } from '../utils/json_reader';
 import { getIt } from '../services/service_locator';
 import { RecordingVibration, vibrationServiceKey } from '../services/vibration_service';
 import { ProviderRegistry } from './provider_scope';
-import { checkoutController, CheckoutProvider, renewCheckoutController } from './checkout_provider';
+import { checkoutController, CheckoutProvider, fastOutSlowIn, renewCheckoutController, ScrollController } from './checkout_provider';
 import { nationalNumber } from './checkout_rules';
 import { UserProvider } from './user_provider';
 
@@ -280,5 +280,28 @@ describe('checkoutController', () => {
     expect([checkoutController(), checkoutController().page]).toEqual([steps, 1]);
     const fresh = renewCheckoutController();
     expect([fresh === steps, checkoutController().page]).toEqual([false, 0]);
+  });
+});
+
+describe('ScrollController.animateTo', () => {
+  it('eases from the current offset to the target, fast first and slow at the end', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const controller = new ScrollController();
+    const element = { scrollTop: 400 } as HTMLElement;
+    controller.attach(element);
+    controller.animateTo(0, 2000);
+    const offsets = [1500, 2000, 3000].map((now) => {
+      frames.shift()!(now);
+      return Math.round(element.scrollTop);
+    });
+    expect(offsets).toEqual([Math.round(400 * (1 - fastOutSlowIn(0.25))), Math.round(400 * (1 - fastOutSlowIn(0.5))), 0]);
+    expect(frames).toHaveLength(0);
+    vi.unstubAllGlobals();
+  });
+
+  it.each([[0, 0], [0.25, 0.237], [0.5, 0.776], [0.75, 0.959], [1, 1]])('follows the curve at %d', (t, y) => {
+    expect(fastOutSlowIn(t)).toBeCloseTo(y, 3);
   });
 });

@@ -56,6 +56,35 @@ export class ScrollController {
   scrollToTop(): void {
     this.element?.scrollTo({ top: 0, behavior: 'smooth' });
   }
+
+  /** Scrolls to `top` over `durationMs`, starting fast and slowing down towards the end. */
+  animateTo(top: number, durationMs: number): void {
+    const element = this.element;
+    if (!element) return;
+    const from = element.scrollTop;
+    const started = performance.now();
+    const step = (now: number) => {
+      if (this.element !== element) return;
+      const progress = Math.min(1, (now - started) / durationMs);
+      element.scrollTop = from + (top - from) * fastOutSlowIn(progress);
+      if (progress < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }
+}
+
+/** The cubic Bézier curve (0.4, 0) (0.2, 1) at time `t` from 0 to 1. */
+export function fastOutSlowIn(t: number): number {
+  const bezier = (a: number, b: number, u: number) => 3 * a * u * (1 - u) ** 2 + 3 * b * u ** 2 * (1 - u) + u ** 3;
+  // Find the curve parameter whose x is t by halving, then read its y.
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 30; i++) {
+    const middle = (low + high) / 2;
+    if (bezier(0.4, 0.2, middle) < t) low = middle;
+    else high = middle;
+  }
+  return bezier(0, 1, (low + high) / 2);
 }
 
 let stepController: CheckoutStepController | undefined;

@@ -26,7 +26,7 @@ export const LOCATE_WAIT_MS = 20;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The fix, or a failure once the time limit has passed without one. */
-function positionWithin(limitMs: number): Promise<DevicePosition> {
+export function positionWithin(limitMs: number): Promise<DevicePosition> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`TimeoutException after ${limitMs / 1000}s: no position fix`)), limitMs);
     locationService().currentPosition(limitMs).then(

@@ -69,6 +69,16 @@ describe('PickupPointsResponseModel', () => {
   });
 });
 
+describe('PickupPointsResponseModel flags', () => {
+  it.each([
+    ['no "success"', { status: 200, data: [] }, /\$\.success/],
+    ['no "status"', { success: true, data: [] }, /\$\.status/],
+    ['a "success" as text', { success: 'true', status: 200 }, /\$\.success/],
+  ])('fails the whole answer with %s', (_case, json, where) => {
+    expect(() => points(json)).toThrow(where);
+  });
+});
+
 describe('PickUpPointModel', () => {
   const base = {
     collectionPointId: 123, distance: 2, latitude: 25, longitude: 55.3, address: 'Marina Walk', areaName: 'Dubai Marina',

@@ -71,7 +71,7 @@ export function CartCheckOutPage() {
       const code = firstListedPaymentCode(data, {
         walletAvailable: walletAvailableNow(),
         shippingMethodCode: data?.selectedShippingMethod?.methodCode,
-        pickupDisablesCod: registry.read(ClickandCollectProvider).pickUpPoint?.disableCod === true,
+        pickupDisablesCod: registry.read(ClickandCollectProvider).selectedItem?.disableCod === true,
       });
       if (code !== undefined) void runLogged('Payment method after back', () => cart.setPaymentMethod({ registry }, code));
     } else {

@@ -279,7 +279,7 @@ export function useListedPaymentMethods(): AvailablePaymentMethod[] {
   return listedPaymentMethods(data?.availablePaymentMethods ?? [], {
     walletAvailable,
     shippingMethodCode: data?.selectedShippingMethod?.methodCode,
-    pickupDisablesCod: collect.pickUpPoint?.disableCod === true,
+    pickupDisablesCod: collect.selectedItem?.disableCod === true,
   });
 }
 
