@@ -56,7 +56,7 @@ async function searchAndPick(page: Page, language: Language, text: string, sugge
 describe('the store locator', () => {
   it('finds the shops, searches a place, shows a pin\'s card, the store page and its directions (English)', async () => {
     const page = await openLocator('en');
-    const storeId = sampleStoreId('ae');
+    const storeId = sampleStoreId('ae-en');
     // Both loads: without the position, then with it; the device pin and a pin per shop with coordinates.
     await expect.poll(async () => (await storeLoads('ae-en')).length, { timeout: 10_000 }).toBe(2);
     expect(await storeLoads('ae-en')).toEqual([
@@ -122,7 +122,7 @@ describe('the store locator', () => {
     expect(await locator(page).locator('.zv-store-directions [data-glyph="e809"]').first().getAttribute('data-turned')).toBe('true');
     await picture(page, 'store-locator-ar');
 
-    await locator(page).locator('.leaflet-marker-icon[title="store:ZV-DXB-CITY-2"]').click();
+    await locator(page).locator('.leaflet-marker-icon[title="store:ZV-DXB-CITY"]').click();
     const card = locator(page).getByTestId('map-store-card');
     await card.waitFor({ state: 'visible', timeout: 5000 });
     await picture(page, 'store-locator-map-card-ar');

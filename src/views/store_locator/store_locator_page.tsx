@@ -201,6 +201,12 @@ export function StoreLocatorPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The map's box grows over the list and back: the map follows its new size.
+  const expandedNow = map.isMapExpanded;
+  useEffect(() => {
+    map.mapController?.invalidateSize();
+  }, [expandedNow, map]);
+
   const onTextChanged = (text: string) => {
     setQuery(text);
     if (text !== '') setShowResults(true);
