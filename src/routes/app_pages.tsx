@@ -119,7 +119,11 @@ export const ExploreShapePage = lazyPage('ExploreShapePage', async () =>
 export const QuizPage = lazyPage('QuizPage', async () => (await import('../views/face_shape_guide/quiz_page')).QuizPage);
 
 /** The store locator of the current country. */
-export const StoreLocatorPage = lazyPage('StoreLocatorPage', standInPage(() => ({ title: 'StoreLocatorPage', details: [] })));
+export const StoreLocatorPage = lazyPage('StoreLocatorPage', async () => (await import('../views/store_locator/store_locator_page')).StoreLocatorPage);
+
+/** One shop of the store locator, opened from the list (`isFromMap` false) or the map's card. */
+export type { StoreDetailPageProps } from '../views/store_locator/store_detail_page';
+export const StoreDetailPage = lazyPage('StoreDetailPage', async () => (await import('../views/store_locator/store_detail_page')).StoreDetailPage);
 
 /** The prescription method chooser at the end of the prescription lens roads, for the frame being configured. */
 export const UploadPrescription = lazyPage('UploadPrescription', async () => (await import('../views/prescriptions/upload_prescription')).UploadPrescription);

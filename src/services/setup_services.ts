@@ -10,6 +10,7 @@ import {
   CanvasImageCodec, CapacitorCameraImagePicker, FileInputImagePicker, imageCodecKey, imagePickerServiceKey,
 } from './image_picker';
 import { keyboardServiceKey, VisualViewportKeyboard } from './keyboard_service';
+import { AppLauncherMapLauncher, BrowserMapLauncher, mapAppsOf, mapLauncherKey } from './map_launcher';
 import { BrowserPaymentPage, InAppBrowserPaymentPage, paymentPageServiceKey } from './payment_page_service';
 
 import { setUpMediaPermissions } from './media_permission_service';
@@ -17,6 +18,7 @@ import { BrowserNotificationPermission, notificationPermissionServiceKey } from 
 import { CapacitorKeyValueBackend, PreferencesStore, preferencesStoreKey } from './preferences_store';
 import { secureStoreKey } from './secure_store';
 import { getIt } from './service_locator';
+import { AppSettings } from '../utils/app_settings';
 import { BrowserVibration, CapacitorVibration, vibrationServiceKey } from './vibration_service';
 import { TesseractTextRecognition, textRecognitionServiceKey } from './text_recognition';
 import { PaymentRequestWallet, walletPaymentServiceKey } from './wallet_payment_service';
@@ -53,6 +55,10 @@ export function setUpPlatformServices(): void {
 
   // No provider SDK is bundled: the in-app sheet stands in for the Apple, Google and Facebook sign-ins.
   getIt.registerLazySingleton(socialSignInServiceKey, () => new InAppSocialSignIn());
+
+  // Directions: the phone's map applications, or the directions page in a browser.
+  getIt.registerLazySingleton(mapLauncherKey, () =>
+    Capacitor.isNativePlatform() ? new AppLauncherMapLauncher(mapAppsOf(AppSettings.mapAppUrls)) : new BrowserMapLauncher());
 
   setUpMediaPermissions();
 }

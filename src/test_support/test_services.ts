@@ -11,6 +11,7 @@ import { ManualWalletSheet, walletPaymentServiceKey } from '../services/wallet_p
 import { geocoderServiceKey, ManualGeocoder } from '../services/geocoder_service';
 import { locationServiceKey, ManualLocationService } from '../services/location_service';
 import { mapViewKey } from '../services/map_view';
+import { mapLauncherKey, RecordingMapLauncher } from '../services/map_launcher';
 import { DomMapFactory } from './dom_map_view';
 import { ManualPaymentPage, paymentPageServiceKey } from '../services/payment_page_service';
 
@@ -56,6 +57,7 @@ export function installTestServices() {
   getIt.registerSingleton(geocoderServiceKey, new ManualGeocoder());
   getIt.registerSingleton(locationServiceKey, new ManualLocationService());
   getIt.registerSingleton(mapViewKey, new DomMapFactory());
+  getIt.registerSingleton(mapLauncherKey, new RecordingMapLauncher());
   getIt.registerSingleton(paymentPageServiceKey, new ManualPaymentPage());
 
   getIt.registerSingleton(imagePickerServiceKey, new ManualImagePicker());

@@ -100,6 +100,16 @@ export const AppSettings = {
   get mapTileUrl() { return setting('VITE_MAP_TILE_URL'); },
   /** The credit line the map shows for its tiles. */
   get mapAttribution() { return optionalSetting('VITE_MAP_ATTRIBUTION'); },
+  /**
+   * The browser's directions page: an address with "{lat}", "{lng}", "{label}" and "{zoom}"; the sample backend's
+   * "/directions" page on the main backend's host when unset.
+   */
+  get directionsUrl() {
+    const value = optionalSetting('VITE_DIRECTIONS_URL').trim();
+    return value !== '' ? value : `${new URL(setting('VITE_BASE_URL')).origin}/directions?lat={lat}&lng={lng}&label={label}&zoom={zoom}`;
+  },
+  /** The phone's map applications, "name=address template" entries separated by "|"; the first is preferred. */
+  get mapAppUrls() { return optionalSetting('VITE_MAP_APP_URLS').split('|').map((entry) => entry.trim()).filter((entry) => entry !== ''); },
   /** The version the web build reports; native builds read it from the package information. */
   get webAppVersion() { return setting('VITE_APP_VERSION'); },
 };

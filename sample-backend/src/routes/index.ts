@@ -17,6 +17,7 @@ import * as instalments from './instalments';
 import * as instalmentOrders from './instalment_orders';
 import * as content from './content';
 import * as webPages from './web_pages';
+import * as directions from './directions';
 import * as cardProcessor from './card_processor';
 
 import * as tryOn from './try_on';
@@ -52,6 +53,7 @@ export const routeModules: readonly RouteModule[] = [
   instalmentOrders,
   content,
   webPages,
+  directions,
   cardProcessor,
 
   tryOn,

@@ -102,3 +102,12 @@ describe('the click-and-collect stores', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 });
+
+describe('the empty-search switch', () => {
+  it('answers no group for a place, and still every group without one', async () => {
+    await backend.client.setConfig('storeLocator', { emptySearch: true });
+    expect((await stores('ae-en', { place: 'harbour', store_id: '' })).json).toEqual({ data: [] });
+    expect(ids(await stores('ae-en', { place: '', store_id: '' }))).toContain('g-ae-harbour');
+    expect(ids(await collection('ae-en', { place: 'harbour' }))).toEqual(['g-ae-harbour']);
+  });
+});

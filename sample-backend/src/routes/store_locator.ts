@@ -16,6 +16,11 @@ export type StoreLocatorLoad = 'stores' | 'clickAndCollect' | 'pickupPoints';
 /** Test switches, PUT /__test/config/storeLocator: per load another answer (such as {"data": []} or a 500) or a delay. */
 export interface StoreLocatorConfig {
   faults?: Partial<Record<StoreLocatorLoad, BodyFault>>;
+  /**
+   * A store list asked for a place answers {"data": []}. (A fault on the first load alone is a common fault
+   * with "times": 1, POST /__test/faults.)
+   */
+  emptySearch?: boolean;
 }
 
 /** The fault a test set for one load, applied: a response to answer instead, or undefined after any delay. */
@@ -102,8 +107,10 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   const answer = async (c: Context, load: StoreLocatorLoad, onlyCollection: boolean) => {
     const fault = await storeLocatorFault(ctx, load);
     if (fault) return fault;
+    const config = ctx.config<StoreLocatorConfig>('storeLocator');
     const query = queryOf(await c.req.json().catch(() => undefined), !onlyCollection);
     if (typeof query === 'string') return badRequest(c, query);
+    if (load === 'stores' && config?.emptySearch && query.place !== '') return withOrigin(c, { data: [] });
     return withOrigin(c, { data: findGroups(c.req.param('locale') ?? '', query, onlyCollection) });
   };
 

@@ -30,6 +30,17 @@ describe('CustomIcons', () => {
     [59438, 'enterManually'],
     [0xe800, 'search'],
     [0xe813, 'collapse'],
+    [0xe808, 'eyeTest'],
+    [0xe809, 'directions'],
+    [0xe80b, 'familyEyewear'],
+    [0xe80c, 'specialist'],
+    [0xe80d, 'interior'],
+    [0xe80e, 'phone'],
+    [0xe80f, 'clock'],
+    [0xe810, 'addressPin'],
+    [0xe81c, 'locateMe'],
+    [0xe81d, 'clearField'],
+    [0xe820, 'shrinkMap'],
   ] as const)('gives the glyph %d as %s', (codePoint, name) => {
     expect(customIconFor(codePoint)).toBe(CustomIcons[name]);
   });

@@ -129,6 +129,111 @@ export function CollapseIcon(props: CustomIconProps) {
   return iconSvg(props, <path d="M9.5 3.5v6h-6M14.5 20.5v-6h6M9.5 9.5 3.5 3.5M14.5 14.5l6 6" />);
 }
 
+/** A free eye test: an eye inside a check ring. */
+export function EyeTestIcon(props: CustomIconProps) {
+  return iconSvg(
+    props,
+    <>
+      <path d="M2.5 12s3.5-6 9.5-6 9.5 6 9.5 6-3.5 6-9.5 6-9.5-6-9.5-6Z" />
+      <circle cx="12" cy="12" r="2.8" />
+    </>,
+  );
+}
+
+/** Directions: an arrow turning off towards the end edge. */
+export function DirectionsIcon(props: CustomIconProps) {
+  return iconSvg(
+    props,
+    <>
+      <path d="M12 2.8 21.2 12 12 21.2 2.8 12Z" />
+      <path d="M9 14.5v-3a1.5 1.5 0 0 1 1.5-1.5H15M13 8l2 2-2 2" />
+    </>,
+  );
+}
+
+/** Eyewear for the whole family: two frames side by side, one smaller. */
+export function FamilyEyewearIcon(props: CustomIconProps) {
+  return iconSvg(
+    props,
+    <>
+      <circle cx="6.5" cy="12" r="3.5" />
+      <circle cx="14.5" cy="12" r="3.5" />
+      <path d="M10 12h1M18 12l3.5-2M3 12 1.5 10.5" />
+    </>,
+  );
+}
+
+/** A specialist ready to help: a person with a speech mark. */
+export function SpecialistIcon(props: CustomIconProps) {
+  return iconSvg(
+    props,
+    <>
+      <circle cx="9" cy="8" r="3.5" />
+      <path d="M2.5 20c.5-3.6 3.2-6 6.5-6s6 2.4 6.5 6M16 4.5h5v4h-2.5L16 10.5z" />
+    </>,
+  );
+}
+
+/** A captivating interior: a shop front with an awning. */
+export function InteriorIcon(props: CustomIconProps) {
+  return iconSvg(props, <path d="M3.5 9.5 5 4h14l1.5 5.5M3.5 9.5h17M3.5 9.5a2.8 2.8 0 0 0 5.6 0 2.8 2.8 0 0 0 5.6 0 2.8 2.8 0 0 0 5.8 0M5 12v8.5h14V12M10 20.5v-5h4v5" />);
+}
+
+/** A telephone handset. */
+export function PhoneIcon(props: CustomIconProps) {
+  return iconSvg(props, <path d="M5 3.5h3.5l1.8 4.6-2.3 1.4a11 11 0 0 0 6.5 6.5l1.4-2.3 4.6 1.8V19a1.5 1.5 0 0 1-1.5 1.5A16.5 16.5 0 0 1 3.5 5 1.5 1.5 0 0 1 5 3.5Z" />);
+}
+
+/** Opening hours: a clock face. */
+export function ClockIcon(props: CustomIconProps) {
+  return iconSvg(
+    props,
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 7v5l3.5 2" />
+    </>,
+  );
+}
+
+/** An address: a map pin with a hole. */
+export function AddressPinIcon(props: CustomIconProps) {
+  return iconSvg(
+    props,
+    <>
+      <path d="M12 21s-6.5-6.2-6.5-11.2a6.5 6.5 0 0 1 13 0C18.5 14.8 12 21 12 21Z" />
+      <circle cx="12" cy="9.8" r="2.3" />
+    </>,
+  );
+}
+
+/** Locate me: cross hairs around a dot. */
+export function LocateMeIcon(props: CustomIconProps) {
+  return iconSvg(
+    props,
+    <>
+      <circle cx="12" cy="12" r="6.5" />
+      <circle cx="12" cy="12" r="1.8" />
+      <path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3" />
+    </>,
+  );
+}
+
+/** Clearing a field: a cross in a circle. */
+export function ClearFieldIcon(props: CustomIconProps) {
+  return iconSvg(
+    props,
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="m9 9 6 6M15 9l-6 6" />
+    </>,
+  );
+}
+
+/** Shrinking the map back over the list: a chevron pointing down onto a bar. */
+export function ShrinkMapIcon(props: CustomIconProps) {
+  return iconSvg(props, <path d="m6.5 7.5 5.5 5.5 5.5-5.5M5 17.5h14" />);
+}
+
 /** One glyph of the app's icon set. */
 export type CustomIcon = (props: CustomIconProps) => ReactNode;
 
@@ -146,6 +251,17 @@ export const CustomIcons = {
   enterManually: EnterManuallyIcon,
   search: SearchIcon,
   collapse: CollapseIcon,
+  eyeTest: EyeTestIcon,
+  directions: DirectionsIcon,
+  familyEyewear: FamilyEyewearIcon,
+  specialist: SpecialistIcon,
+  interior: InteriorIcon,
+  phone: PhoneIcon,
+  clock: ClockIcon,
+  addressPin: AddressPinIcon,
+  locateMe: LocateMeIcon,
+  clearField: ClearFieldIcon,
+  shrinkMap: ShrinkMapIcon,
 } as const;
 
 const byCodePoint: Readonly<Record<number, CustomIcon>> = {
@@ -161,6 +277,17 @@ const byCodePoint: Readonly<Record<number, CustomIcon>> = {
   0xe82c: TakePhotoIcon,
   0xe82d: SavedPrescriptionIcon,
   0xe82e: EnterManuallyIcon,
+  0xe808: EyeTestIcon,
+  0xe809: DirectionsIcon,
+  0xe80b: FamilyEyewearIcon,
+  0xe80c: SpecialistIcon,
+  0xe80d: InteriorIcon,
+  0xe80e: PhoneIcon,
+  0xe80f: ClockIcon,
+  0xe810: AddressPinIcon,
+  0xe81c: LocateMeIcon,
+  0xe81d: ClearFieldIcon,
+  0xe820: ShrinkMapIcon,
 };
 
 /** The icon of a code point of the app's icon set; undefined for one it does not have. */

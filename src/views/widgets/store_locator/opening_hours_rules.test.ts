@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import {
+  distanceText, hoursSummary, isToday, localesDaysList, openState, storeLanguage, todayDayName, todayRow,
+} from './opening_hours_rules';
+
+// Local dates: 2026-12-27 is a Sunday, 2026-12-31 a Thursday.
+const SUNDAY = new Date(2026, 11, 27, 10, 0);
+const THURSDAY_LATE = new Date(2026, 11, 31, 23, 59);
+
+describe('distanceText', () => {
+  it.each([
+    [0.2, '1 KM'],
+    [2.1, '3 KM'],
+    [3, '3 KM'],
+    [2, '2 KM'],
+    ['2.4', '3 KM'],
+    [' 7 ', '7 KM'],
+    [undefined, undefined],
+    [null, undefined],
+    ['', undefined],
+    ['near', undefined],
+    [true, undefined],
+  ])('%j gives %j', (distance, expected) => {
+    expect(distanceText(distance)).toBe(expected);
+  });
+});
+
+describe('storeLanguage', () => {
+  const languages = [{ code: 'en' }, { code: 'ar' }];
+  it.each([
+    ['en', 'en'],
+    ['ar', 'ar'],
+    [undefined, 'en'],
+    ['fr', ''],
+  ])('app language %j gives %j', (code, expected) => {
+    expect(storeLanguage(languages, code)).toBe(expected);
+  });
+});
+
+describe('todayDayName', () => {
+  it('names the local weekday in the shown language, lower case', () => {
+    expect(todayDayName(true, SUNDAY)).toBe('sunday');
+    expect(todayDayName(false, SUNDAY)).toBe('الأحد');
+    expect(todayDayName(true, THURSDAY_LATE)).toBe('thursday');
+    expect(todayDayName(false, THURSDAY_LATE)).toBe('الخميس');
+  });
+
+  it('covers every weekday once, starting on Sunday', () => {
+    const names = Array.from({ length: 7 }, (_, offset) => todayDayName(true, new Date(2026, 11, 27 + offset)));
+    expect(names).toEqual(localesDaysList.map((day) => day.enDay.toLowerCase()));
+  });
+});
+
+describe('today\'s row and the open state', () => {
+  const english = todayDayName(true, SUNDAY);
+  const arabic = todayDayName(false, SUNDAY);
+  const hours = [
+    { day: 'Saturday', from: '09:00', to: '21:00' },
+    { day: 'SUNDAY', from: '10:00', to: '22:00' },
+    { day: 'sunday', from: '11:00', to: '23:00' },
+    { day: 'الأحد', from: '12:00', to: '20:00' },
+  ];
+
+  it('matches any case in English, and the Arabic name only in Arabic', () => {
+    expect(hours.map((row) => isToday(row, english))).toEqual([false, true, true, false]);
+    expect(hours.map((row) => isToday(row, arabic))).toEqual([false, false, false, true]);
+  });
+
+  it.each([
+    ['open, English: the later of two matching rows closes', { isStoreOpen: true, openingHours: hours }, english, { open: true, time: '23:00' }],
+    ['closed, English: the later row opens', { isStoreOpen: false, openingHours: hours }, english, { open: false, time: '11:00' }],
+    ['open, Arabic: only the Arabic row', { isStoreOpen: true, openingHours: hours }, arabic, { open: true, time: '20:00' }],
+    ['no today\'s row: the state word alone', { isStoreOpen: false, openingHours: [hours[0]!] }, english, { open: false, time: undefined }],
+    ['no hours at all', { isStoreOpen: true }, english, { open: true, time: undefined }],
+    ['no verdict: no line', { openingHours: hours }, english, undefined],
+  ])('%s', (_, store, today, expected) => {
+    expect(openState(store, today)).toEqual(expected);
+  });
+
+  it('finds no row when today has no name', () => {
+    expect(todayRow([{ day: '' }], '')).toBeUndefined();
+  });
+});
+
+describe('hoursSummary', () => {
+  it('joins the first and last rows', () => {
+    expect(hoursSummary([
+      { day: 'Sunday', from: '10:00', to: '22:00' },
+      { day: 'Monday', from: '10:00', to: '21:00' },
+      { day: 'Saturday', from: '09:00', to: '23:00' },
+    ])).toEqual({ days: 'Sunday - Saturday', times: '10:00 - 23:00' });
+  });
+
+  it('has nothing to show without rows', () => {
+    expect(hoursSummary(undefined)).toBeUndefined();
+    expect(hoursSummary([])).toBeUndefined();
+  });
+});

@@ -1,0 +1,89 @@
+import { ChevronLeft, ChevronRight } from 'lucide-react';
+import type { Store, StoreLocatorItemDataModel } from '../../../models/http_responses/store_locator_item_data_model';
+import { useTranslate } from '../../../localization/localization_scope';
+import { StoreDetailPage } from '../../../routes/app_pages';
+import { pushAndResult } from '../../../utils/navigation/navigation_service';
+import { replaceKeyData } from '../../../utils/string_extensions';
+import { OpenStateLine, useStoreSide } from './opening_hours';
+import { distanceText } from './opening_hours_rules';
+import { openDirections, sendStoreEvent, storeEventParams, type StoreClickLocation } from './store_directions';
+import { StoreGlyph } from './store_glyph';
+import './store_locator_widgets.css';
+
+/** The directions glyph. */
+export const DIRECTIONS_GLYPH = 0xe809;
+
+/**
+ * Directions to a group: its first store's position in a map application, titled with the group's place, then
+ * "store_locator_get_directions" with the first store's address and distance.
+ */
+export function groupDirections(group: StoreLocatorItemDataModel, clickLocation: StoreClickLocation): Promise<void> {
+  const first = group.stores?.[0];
+  if (!first) return Promise.resolve();
+  return openDirections(first, group.place ?? '', () => sendStoreEvent(
+    'store_locator_get_directions', storeEventParams(group.place, first, group.city, clickLocation),
+  ));
+}
+
+/** Opens the store's detail page in the tab (the tab bar stays). */
+export function openStoreDetail(group: StoreLocatorItemDataModel, store: Store, isFromMap: boolean): void {
+  void pushAndResult(<StoreDetailPage group={group} store={store} isFromMap={isFromMap} />);
+}
+
+/** The chevron that opens a store: it points to the end edge (right in English, left in Arabic). */
+export function StoreChevron({ english, label, onTap }: { english: boolean; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="zv-store-chevron" aria-label={label} data-points={english ? 'right' : 'left'} onClick={onTap}>
+      {english ? <ChevronRight size={20} aria-hidden="true" /> : <ChevronLeft size={20} aria-hidden="true" />}
+    </button>
+  );
+}
+
+/** The directions row's glyph and text; the glyph is turned on the Arabic side. */
+export function DirectionsLabel({ english }: { english: boolean }) {
+  const t = useTranslate();
+  return (
+    <>
+      <StoreGlyph codePoint={DIRECTIONS_GLYPH} size={18} turned={!english} />
+      <span>{t('get_direction')}</span>
+    </>
+  );
+}
+
+export interface StoreLocatorListItemProps {
+  group: StoreLocatorItemDataModel;
+  isLast: boolean;
+}
+
+/** The list card of one place group: its place and distance, directions, and a row per store. */
+export function StoreLocatorListItem({ group, isLast }: StoreLocatorListItemProps) {
+  const t = useTranslate();
+  const { english, todayName } = useStoreSide();
+  const distance = distanceText(group.stores?.[0]?.distance);
+  return (
+    <article className={`zv-store-group ${isLast ? 'zv-store-group--last' : ''}`} data-testid="store-group">
+      <header className="zv-store-group__header">
+        <h2 className="zv-store-group__place">{group.place ?? ''}</h2>
+        {distance ? <span className="zv-store-group__distance" dir="ltr">{distance}</span> : null}
+      </header>
+      <button type="button" className="zv-store-directions" onClick={() => void groupDirections(group, 'Search')}>
+        <DirectionsLabel english={english} />
+      </button>
+      <ul className="zv-store-group__stores">
+        {(group.stores ?? []).map((store, index) => (
+          <li key={store.id ?? index} className="zv-store-row" data-testid="store-row">
+            <div className="zv-store-row__head">
+              <h3 className="zv-store-row__name">{store.name ?? ''}</h3>
+              <StoreChevron
+                english={english}
+                label={replaceKeyData(t('store_locator_open_store'), store.name ?? '')}
+                onTap={() => openStoreDetail(group, store, false)}
+              />
+            </div>
+            <OpenStateLine store={store} todayName={todayName} />
+          </li>
+        ))}
+      </ul>
+    </article>
+  );
+}
