@@ -28,6 +28,7 @@ export const AccountPage = lazyPage('AccountPage', async () => (await import('..
 export const OnBoardingPageHf = lazyPage('OnBoardingPageHf', async () => (await import('../views/on_boarding/on_boarding_page_hf')).OnBoardingPageHf);
 export const LoginSignUpPage = lazyPage('LoginSignUpPage', async () => (await import('../views/login/login_sign_up_page')).LoginSignUpPage);
 export const ChooseCountryPage = lazyPage('ChooseCountryPage', async () => (await import('../views/accounts/choose_country_page')).ChooseCountryPage);
+export const EditAccountPage = lazyPage('EditAccountPage', async () => (await import('../views/accounts/edit_account_page')).EditAccountPage);
 export const ChoosePreferencePage = lazyPage('ChoosePreferencePage', async () => (await import('../views/on_boarding/choose_preference_page')).ChoosePreferencePage);
 export const ForgotPasswordPage = lazyPage('ForgotPasswordPage', async () => (await import('../views/login/forgot_password_page')).ForgotPasswordPage);
 

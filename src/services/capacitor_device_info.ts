@@ -20,6 +20,7 @@ export class CapacitorDeviceInfo implements DeviceInfoService {
 
   async packageDetails(): Promise<PackageDetails> {
     if ((await Device.getInfo()).platform === 'web') return { version: AppSettings.webAppVersion };
-    return { version: (await App.getInfo()).version };
+    const info = await App.getInfo();
+    return { version: info.version, build: info.build };
   }
 }

@@ -16,6 +16,8 @@ export interface DeviceDetails {
 
 export interface PackageDetails {
   version: string;
+  /** The build number; absent where the platform has none (a browser). */
+  build?: string;
 }
 
 /** Device and package information of the platform. */

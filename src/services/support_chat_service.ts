@@ -6,6 +6,8 @@ export interface SupportChatService {
   initialize(channelKey: string): Promise<void>;
   /** Unread messages of the shopper's conversation; 0 when the SDK cannot tell. */
   unreadMessageCount(): Promise<number>;
+  /** Ends the shopper's chat identity on the device (at sign-out). */
+  logOut(): Promise<void>;
 }
 
 export const supportChatServiceKey = new ServiceKey<SupportChatService>('SupportChatService');
@@ -14,6 +16,7 @@ export const supportChatServiceKey = new ServiceKey<SupportChatService>('Support
 export class InAppSupportChat implements SupportChatService {
   readonly initializedWith: string[] = [];
   unreadCount = 0;
+  logOuts = 0;
 
   get starts(): number {
     return this.initializedWith.length;
@@ -25,6 +28,10 @@ export class InAppSupportChat implements SupportChatService {
 
   async unreadMessageCount(): Promise<number> {
     return this.unreadCount;
+  }
+
+  async logOut(): Promise<void> {
+    this.logOuts++;
   }
 }
 
