@@ -1,20 +1,27 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { expectNoSeriousA11yViolations } from './axe';
-import { backend, openApp, saveScreenshot } from './harness';
+import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
 import { finishAnimations } from './page_clock';
 
-// The end of the main road against the sample backend: Omar's history of twelve orders, paged 5 at a time, a card's
-// detail, the re-order into the cart tab, a filter that finds nothing; in English and in Arabic.
+// The end of the main road in the built app against the sample backend: Omar signs in through the account tab's
+// sheet, sees his latest order there, pages through his twelve orders (5 a page), opens one, re-orders it into the
+// cart tab, filters to a year without orders and reloads; then the same screens in Arabic, back to English and
+// signing out.
 
 const TEXTS = {
-  en: { filter: 'Filter', reorder: 'Reorder', empty: 'No orders yet', back: 'Back' },
-  ar: { filter: 'تصفية', reorder: 'إعادة الطلب', empty: 'No orders yet', back: 'رجوع' },
+  en: { orders: 'Orders', filter: 'Filter', reorder: 'Reorder', back: 'Back', language: 'Language', change: 'Change', end: 'That\'s all your orders' },
+  ar: { orders: 'الطلبات', filter: 'تصفية', reorder: 'إعادة الطلب', back: 'رجوع', language: 'اللغة', change: 'تغيير', end: 'هذه كل طلباتك' },
 } as const;
+type Language = keyof typeof TEXTS;
 
+const accountPage = (page: Page) => page.getByTestId('account-page');
+const orderPage = (page: Page) => page.getByTestId('order-page');
 const list = (page: Page) => page.getByTestId('order-list');
 const cards = (page: Page) => list(page).getByTestId('order-card');
-const historyPages = async () => (await backend.requests({ path: '/v1/user/*/orders/*' })).map((request) => request.path + new URL(request.url).search);
+const historyAsked = async () => (await backend.requests({ path: '/v1/user/*' }))
+  .map((request) => request.path)
+  .filter((path) => path.includes('/orders/'));
 
 async function shot(page: Page, name: string): Promise<void> {
   await finishAnimations(page);
@@ -23,54 +30,126 @@ async function shot(page: Page, name: string): Promise<void> {
   await expectNoSeriousA11yViolations(page);
 }
 
+async function openAccountTab(page: Page): Promise<void> {
+  await page.getByTestId('index-page').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByRole('tab').nth(3).click();
+  await accountPage(page).waitFor({ state: 'visible' });
+}
+
+async function openOrders(page: Page, language: Language): Promise<void> {
+  await accountPage(page).getByRole('button', { name: TEXTS[language].orders, exact: true }).click();
+  await orderPage(page).waitFor({ state: 'visible' });
+  await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(5);
+}
+
 /** Scrolls the list to its bottom edge and waits for the cards to number `count`. */
 async function pullUpTo(page: Page, count: number): Promise<void> {
   await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
   await expect.poll(() => cards(page).count()).toBe(count);
 }
 
-/** From the first page of the list: pages to the end, asks for nothing past it, opens a card's detail and back. */
-async function pageThroughAndOpen(page: Page, language: 'en' | 'ar'): Promise<void> {
-  await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBe(5);
-  await backend.clearRequests();
-  await shot(page, `orders-${language}-list`);
-  await pullUpTo(page, 10);
-  await pullUpTo(page, 12);
-  await page.getByTestId('order-list-footer').getByText(/\S/).waitFor({ state: 'visible' });
-  await list(page).evaluate((element) => element.scrollTo({ top: 0 }));
-  await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-  await page.waitForTimeout(300);
-  expect(await historyPages()).toEqual([`/v1/user/ae-${language}/orders/2`, `/v1/user/ae-${language}/orders/3`]);
-
-  await cards(page).nth(1).click();
-  const detail = page.getByTestId('show-order-detail');
-  await detail.waitFor({ state: 'visible' });
-  expect(await page.getByTestId('show-order-page').getByRole('heading', { level: 1 }).innerText()).toContain('ZV200101');
-  await shot(page, `orders-${language}-detail`);
-  await page.getByTestId('show-order-page').getByRole('button', { name: TEXTS[language].back }).click();
-  await page.getByTestId('show-order-page').waitFor({ state: 'detached' });
+async function openCard(page: Page, index: number, orderNo: string, language: Language): Promise<void> {
+  await cards(page).nth(index).click();
+  await page.getByTestId('show-order-detail').waitFor({ state: 'visible' });
+  expect(await page.getByTestId('show-order-page').getByRole('heading', { level: 1 }).innerText()).toContain(orderNo);
+  expect(await page.getByTestId('show-order-page').getByRole('button', { name: TEXTS[language].reorder }).isVisible()).toBe(true);
 }
 
-/** A filter of a year without orders shows the empty list. */
-async function filterToEmpty(page: Page, language: 'en' | 'ar'): Promise<void> {
-  await page.getByTestId('order-page').getByRole('button', { name: TEXTS[language].filter }).click();
+async function filterToEmpty(page: Page, language: Language): Promise<void> {
+  await orderPage(page).getByRole('button', { name: TEXTS[language].filter }).click();
   const sheet = page.getByTestId('order-filter-sheet');
   await sheet.waitFor({ state: 'visible' });
-  const lastYear = String(new Date().getFullYear() - 2);
-  await sheet.getByRole('button', { name: lastYear }).click();
+  // The sample history reaches 200 days back: two years ago has no orders.
+  await sheet.getByRole('button', { name: String(new Date().getFullYear() - 2) }).click();
   await page.getByTestId('order-empty').waitFor({ state: 'visible' });
-  await shot(page, `orders-${language}-empty`);
+  await sheet.waitFor({ state: 'detached' });
+}
+
+async function switchLanguage(page: Page, language: Language, to: Language): Promise<void> {
+  await accountPage(page).getByRole('button', { name: TEXTS[language].language }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: TEXTS[language].change }).click();
+  await expect.poll(() => page.evaluate(() => document.documentElement.dir), { timeout: 15_000 }).toBe(to === 'ar' ? 'rtl' : 'ltr');
+  // The new index page takes the old one's place.
+  await expect.poll(() => page.getByTestId('index-page').count(), { timeout: 10_000 }).toBe(1);
+  await openAccountTab(page);
 }
 
 beforeEach(async () => {
   await backend.reset();
 });
 
-describe('orders in the browser', () => {
-  it.each(['en', 'ar'] as const)('lists, pages, shows and filters the history (%s)', async (language) => {
-    const page = await openApp({ path: `/test_pages.html?testPage=orders&lang=${language}&customer=omar` });
-    await page.getByTestId('order-page').waitFor({ state: 'visible', timeout: 15_000 });
-    await pageThroughAndOpen(page, language);
-    await filterToEmpty(page, language);
-  }, 60_000);
+describe('the orders at the end of the main road', () => {
+  it('signs in, lists and pages the orders, shows and re-orders one, filters, turns Arabic and back, signs out', async () => {
+    const page = await openApp({ returningShopper: 'ae-en' });
+    await openAccountTab(page);
+    await accountPage(page).getByRole('button', { name: 'Sign in / Sign up' }).click();
+    const login = page.getByTestId('login-page');
+    await login.waitFor({ state: 'visible' });
+    await login.getByRole('textbox', { name: /Email/ }).fill('omar.nasser@example.com');
+    await login.locator('input[type="password"]').fill('Omar#Sample2');
+    await login.getByRole('button', { name: /^Sign in/ }).click();
+
+    // The account tab greets him with his latest order, one product row.
+    await page.getByTestId('account-customer-header').waitFor({ state: 'visible', timeout: 15_000 });
+    const latest = accountPage(page).getByTestId('order-card');
+    await latest.waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await latest.innerText()).toContain('ZV200100');
+    expect(await latest.getByTestId('order-card-product').count()).toBe(1);
+
+    await openOrders(page, 'en');
+    await backend.clearRequests();
+    await shot(page, 'orders-en-list');
+    await pullUpTo(page, 10);
+    await pullUpTo(page, 12);
+    await page.getByTestId('order-list-footer').getByText(TEXTS.en.end).waitFor({ state: 'visible' });
+    await list(page).evaluate((element) => element.scrollTo({ top: 0 }));
+    await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await page.waitForTimeout(300);
+    expect(await historyAsked()).toEqual(['/v1/user/ae-en/orders/2', '/v1/user/ae-en/orders/3']);
+
+    await openCard(page, 1, 'ZV200101', 'en');
+    await shot(page, 'orders-en-detail');
+    await page.getByTestId('show-order-page').getByRole('button', { name: TEXTS.en.back }).click();
+    await page.getByTestId('show-order-page').waitFor({ state: 'detached' });
+
+    await filterToEmpty(page, 'en');
+    await shot(page, 'orders-en-empty');
+    // A pull down reloads the whole history.
+    const box = (await list(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(5);
+
+    // Re-order: the list closes and the cart tab shows the order's line.
+    await openCard(page, 1, 'ZV200101', 'en');
+    await page.getByTestId('show-order-page').getByRole('button', { name: TEXTS.en.reorder }).click();
+    const cart = page.getByTestId('cart-page');
+    await cart.getByTestId('cart-item').first().waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await cart.getByTestId('cart-item').allInnerTexts()).toEqual([expect.stringContaining('Brisa Daily Lenses')]);
+    expect(await orderPage(page).count()).toBe(0);
+    expect(await page.getByTestId('show-order-page').count()).toBe(0);
+
+    // Arabic: the same screens, right to left.
+    await page.getByRole('tab').nth(3).click();
+    await switchLanguage(page, 'en', 'ar');
+    await openOrders(page, 'ar');
+    await shot(page, 'orders-ar-list');
+    await openCard(page, 0, 'ZV200100', 'ar');
+    await shot(page, 'orders-ar-detail');
+    await page.getByTestId('show-order-page').getByRole('button', { name: TEXTS.ar.back }).click();
+    await page.getByTestId('show-order-page').waitFor({ state: 'detached' });
+    await filterToEmpty(page, 'ar');
+    await shot(page, 'orders-ar-empty');
+    await orderPage(page).getByRole('button', { name: TEXTS.ar.back }).click();
+    await orderPage(page).waitFor({ state: 'detached' });
+
+    // Back to English, and signing out leaves the guest header in place.
+    await switchLanguage(page, 'ar', 'en');
+    await accountPage(page).getByRole('button', { name: 'Sign out' }).click();
+    await page.getByTestId('account-guest-header').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await accountPage(page).getByTestId('order-card').count()).toBe(0);
+    expectNoAppErrors(page);
+  }, 120_000);
 });

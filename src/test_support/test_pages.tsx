@@ -29,7 +29,6 @@ import { AccountPrescriptionsTestPage } from './account_prescriptions_test_page'
 import { SignInTestPage } from './sign_in_test_page';
 import { ThankYouTestPage } from './thank_you_test_page';
 import { AddressesTestPage } from './addresses_test_page';
-import { OrdersTestPage } from './orders_test_page';
 
 const boxStyle = { padding: 16, display: 'grid', gap: 12 } as const;
 
@@ -122,7 +121,6 @@ const TEST_PAGES: Record<string, () => ReactElement> = {
 
   thank_you: () => <ThankYouTestPage />,
   addresses: () => <AddressesTestPage />,
-  orders: () => <OrdersTestPage />,
   sign_in: () => <SignInTestPage />,
 
   // "&key=<url key>": the product page the chooser opens for that key.

@@ -37,21 +37,19 @@ function Line({ label, value, separator = ': ' }: { label: string; value: string
   return <p><span className="show-order__label">{label}{separator}</span>{value}</p>;
 }
 
-/** An area shown on two lines at most until tapped; a tap shows it whole, another clips it again. */
+/** An area line shown on two lines at most until tapped; a tap shows it whole, another clips it again. */
 function AreaLine({ label, value }: { label: string; value: string }) {
   const [full, setFull] = useState(false);
   return (
-    <p>
+    <button
+      type="button"
+      className={full ? 'show-order__area' : 'show-order__area show-order__area--clipped'}
+      aria-expanded={full}
+      onClick={() => setFull(!full)}
+    >
       <span className="show-order__label">{label} : </span>
-      <button
-        type="button"
-        className={full ? 'show-order__area' : 'show-order__area show-order__area--clipped'}
-        aria-expanded={full}
-        onClick={() => setFull(!full)}
-      >
-        {value}
-      </button>
-    </p>
+      {value}
+    </button>
   );
 }
 
