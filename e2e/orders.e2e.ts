@@ -15,7 +15,9 @@ const TEXTS = {
 } as const;
 type Language = keyof typeof TEXTS;
 
-const accountPage = (page: Page) => page.getByTestId('account-page');
+// A page that another covers or that is leaving is inert; the live one is outside them.
+const live = (page: Page, testId: string) => page.locator(`xpath=//*[@data-testid="${testId}"][not(ancestor-or-self::*[@inert])]`);
+const accountPage = (page: Page) => live(page, 'account-page');
 const orderPage = (page: Page) => page.getByTestId('order-page');
 const list = (page: Page) => page.getByTestId('order-list');
 const cards = (page: Page) => list(page).getByTestId('order-card');
@@ -31,8 +33,8 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function openAccountTab(page: Page): Promise<void> {
-  await page.getByTestId('index-page').waitFor({ state: 'visible', timeout: 15_000 });
-  await page.getByRole('tab').nth(3).click();
+  await live(page, 'index-page').waitFor({ state: 'visible', timeout: 15_000 });
+  await live(page, 'index-page').getByRole('tab').nth(3).click();
   await accountPage(page).waitFor({ state: 'visible' });
 }
 
@@ -70,7 +72,8 @@ async function switchLanguage(page: Page, language: Language, to: Language): Pro
   await page.getByRole('alertdialog').getByRole('button', { name: TEXTS[language].change }).click();
   await expect.poll(() => page.evaluate(() => document.documentElement.dir), { timeout: 15_000 }).toBe(to === 'ar' ? 'rtl' : 'ltr');
   // The new index page takes the old one's place.
-  await expect.poll(() => page.getByTestId('index-page').count(), { timeout: 10_000 }).toBe(1);
+  await expect.poll(async () => [await page.getByTestId('index-page').count(), await live(page, 'index-page').count()], { timeout: 10_000 })
+    .toEqual([1, 1]);
   await openAccountTab(page);
 }
 
@@ -132,7 +135,7 @@ describe('the orders at the end of the main road', () => {
     expect(await page.getByTestId('show-order-page').count()).toBe(0);
 
     // Arabic: the same screens, right to left.
-    await page.getByRole('tab').nth(3).click();
+    await openAccountTab(page);
     await switchLanguage(page, 'en', 'ar');
     await openOrders(page, 'ar');
     await shot(page, 'orders-ar-list');
@@ -148,7 +151,7 @@ describe('the orders at the end of the main road', () => {
     // Back to English, and signing out leaves the guest header in place.
     await switchLanguage(page, 'ar', 'en');
     await accountPage(page).getByRole('button', { name: 'Sign out' }).click();
-    await page.getByTestId('account-guest-header').waitFor({ state: 'visible', timeout: 10_000 });
+    await accountPage(page).getByTestId('account-guest-header').waitFor({ state: 'visible', timeout: 10_000 });
     expect(await accountPage(page).getByTestId('order-card').count()).toBe(0);
     expectNoAppErrors(page);
   }, 120_000);

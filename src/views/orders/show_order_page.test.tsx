@@ -77,7 +77,7 @@ describe('ShowOrderPage: what it shows', () => {
     await screen.findByTestId('show-order-detail');
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Order No: ZV1');
     expect(screen.getByTestId('show-order-status')).toHaveTextContent(/^Delivered$/);
-    expect(screen.getByText('Placed on 2024-05-01')).toBeInTheDocument();
+    expect(screen.getByTestId('show-order-detail')).toHaveTextContent('Placed on 2024-05-01');
     const contact = screen.getByTestId('show-order-contact');
     expect(contact).toHaveTextContent('Full name: Omar Nasser');
     expect(contact).toHaveTextContent('Email: omar@example.com');

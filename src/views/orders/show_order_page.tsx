@@ -11,12 +11,12 @@ import { customColorVar } from '../../utils/custom_colors';
 import { usePageRoute } from '../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { runLogged } from '../../utils/run_logged';
-import { replaceKeyData } from '../../utils/string_extensions';
 import { indexPageController } from '../index/index_streams';
 import { OrderItem } from '../thank_you/order_item';
 import { CircularSpinner } from '../widgets/circular_spinner';
 import { customBackButton } from '../widgets/custom_back_button';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { KeyDataText } from './key_data_text';
 import { CART_TAB, NAVIGATE_TO_CART } from './order_history_item';
 import { orderStatusLook, paymentMethodText } from './order_rules';
 import { ShimmerLoadingOrder } from './shimmer_loading_order';
@@ -34,7 +34,7 @@ export function orderSummaryRows(cost: Cost, t: (key: string) => string): { labe
 }
 
 function Line({ label, value, separator = ': ' }: { label: string; value: string; separator?: string }) {
-  return <p><span className="show-order__label">{label}{separator}</span>{value}</p>;
+  return <p><span className="show-order__label">{label}{separator}</span><bdi>{value}</bdi></p>;
 }
 
 /** An area line shown on two lines at most until tapped; a tap shows it whole, another clips it again. */
@@ -79,7 +79,7 @@ function OrderDetail({ order }: { order: OrderItemResponseData }) {
   return (
     <div className="show-order__body" data-testid="show-order-detail">
       <p className="show-order__status" data-testid="show-order-status" style={{ color: customColorVar(status.colour) }}>{status.text}</p>
-      <p>{replaceKeyData(t('order_placed_on'), order.orderDate)}</p>
+      <p><KeyDataText text={t('order_placed_on')} value={order.orderDate} /></p>
       <section className="show-order__section" data-testid="show-order-contact" aria-label={t('contact_information')}>
         <h2>{t('contact_information')}</h2>
         <Line label={t('full_name')} value={`${order.customerName.firstName} ${order.customerName.lastName}`} />
@@ -160,7 +160,7 @@ export function ShowOrderPage({ orderNo }: { orderNo: string }) {
   return (
     <div className="show-order" data-testid="show-order-page">
       <div className="order-page__bar">{customBackButton()}</div>
-      <h1 className="show-order__title">{replaceKeyData(t('order_no'), orderNo)}</h1>
+      <h1 className="show-order__title"><KeyDataText text={t('order_no')} value={orderNo} /></h1>
       <PullToRefresh onRefresh={refresh} className="show-order__scroll" testId="show-order-scroll">
         {loading ? <ShimmerLoadingOrder /> : detail ? <OrderDetail order={detail} /> : (
           <div className="show-order__missing" data-testid="show-order-missing">
