@@ -9,6 +9,7 @@ import { httpTransportKey } from '../../services/http_transport';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { getIt } from '../../services/service_locator';
 import { orderCardJson, orderDetailJson } from '../../test_support/order_answers';
+import { mousePull } from '../../test_support/pull_gesture';
 import { textResponse } from '../../test_support/recording_transport';
 import { RoutedTransport } from '../../test_support/routed_transport';
 import { installShellServices, renderShell } from '../../test_support/shell_test_scope';
@@ -145,6 +146,18 @@ describe('ShowOrderPage: what it shows', () => {
     await open({ history: false });
     await screen.findByTestId('show-order-detail');
     expect(screen.getByRole('button', { name: 'Reorder' })).toBeInTheDocument();
+  });
+});
+
+describe('ShowOrderPage: pull down', () => {
+  it('reloads the history, not the detail, and shows a failure\'s text', async () => {
+    transport.on(/\/orders\/1$/, textResponse(500, JSON.stringify({ error: [{ message: 'History is resting' }] })));
+    await open();
+    await screen.findByTestId('show-order-detail');
+    await mousePull(screen.getByTestId('show-order-scroll'), 200);
+    expect(await screen.findByText('History is resting')).toBeInTheDocument();
+    expect(transport.sent('GET', /\/orders\/1$/)).toHaveLength(1);
+    expect(transport.sent('GET', /orderbyid\/ZV1$/)).toHaveLength(1);
   });
 });
 
