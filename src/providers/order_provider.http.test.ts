@@ -3,7 +3,7 @@ import { HISTORY_CUSTOMER } from '../../sample-backend/src/routes/orders';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { OrderRepository } from '../repositories/order_repository';
-import { lastThreeMonthsRange, OrderProvider } from './order_provider';
+import { lastThreeMonthsRange, orderFilterLabels, orderFilterRange, OrderProvider } from './order_provider';
 
 const backend = withSampleBackend();
 
@@ -35,6 +35,21 @@ describe('the three-month window', () => {
     ['a February of another year', new Date(2023, 1, 3), '2022-11-01', '2023-2-28'],
   ])('on %s runs from the first of the month 90 days back to the last day of the month', (_day, now, fromDate, toDate) => {
     expect(lastThreeMonthsRange(now)).toEqual({ fromDate, toDate });
+  });
+});
+
+describe('the filter rows', () => {
+  it('offer the two rolling periods, then this year and the two before it', () => {
+    expect(orderFilterLabels(new Date(2024, 0, 1))).toEqual(['last_30_days', 'last_3_months', '2024', '2023', '2022']);
+  });
+
+  it.each([
+    ['the last 30 days', 0, 'last_30_days', new Date(2024, 4, 15, 12), '2024-04-15', '2024-05-15'],
+    ['the last 30 days over a year end', 0, 'last_30_days', new Date(2024, 0, 10, 0, 30), '2023-12-11', '2024-01-10'],
+    ['the last three months', 1, 'last_3_months', new Date(2024, 4, 15, 12), '2024-02-15', '2024-05-15'],
+    ['a year', 3, '2023', new Date(2024, 4, 15, 12), '2023-01-01', '2023-12-31'],
+  ])('give %s as local days', (_case, index, label, now, fromDate, toDate) => {
+    expect(orderFilterRange(index, label, now)).toEqual({ fromDate, toDate });
   });
 });
 
@@ -141,5 +156,34 @@ describe('OrderProvider over HTTP', () => {
     orders.reset();
     await running;
     expect([orders.isLoading, orders.orders, orders.orderDetail, orders.currentPage]).toEqual([true, [], undefined, 1]);
+  });
+
+  it('filters from page 1, pages on with the same dates, and stops at the filtered last page', async () => {
+    const orders = new OrderProvider();
+    await orders.fetchOrders();
+    await orders.fetchOrders({ loadMore: true });
+    await backend.client.clearRequests();
+    await orders.filterOrders('2024-02-15', '2024-05-15');
+    expect(orders.orders).toHaveLength(5);
+    expect([orders.currentPage, orders.totalPages, orders.hasMorePages]).toEqual([1, 2, true]);
+    await orders.fetchOrders({ loadMore: true });
+    await orders.fetchOrders({ loadMore: true });
+    expect(await ordersAsked()).toEqual([
+      '/v1/user/ae-en/orders/1?from_date=2024-02-15&to_date=2024-05-15',
+      '/v1/user/ae-en/orders/2?from_date=2024-02-15&to_date=2024-05-15',
+    ]);
+    expect(orders.orders.map((order) => order.orderNo)).toEqual(['ZV200100', 'ZV200101', 'ZV200102', 'ZV200103', 'ZV200104', 'ZV200105', 'ZV200106', 'ZV200107']);
+    expect([orders.currentPage, orders.hasMorePages]).toEqual([2, false]);
+  });
+
+  it('drops the filter on a reload of the whole history', async () => {
+    const orders = new OrderProvider();
+    await orders.filterOrders('2023-01-01', '2023-12-31');
+    expect(orders.orders.map((order) => order.orderNo)).toEqual(['ZV200110', 'ZV200111']);
+    await orders.fetchOrders();
+    expect(orders.activeFilter).toBeUndefined();
+    await backend.client.clearRequests();
+    await orders.fetchOrders({ loadMore: true });
+    expect(await ordersAsked()).toEqual(['/v1/user/ae-en/orders/2']);
   });
 });

@@ -159,11 +159,8 @@ export const ThankYouPage = lazyPage('ThankYouPage', async () => (await import('
 /** The customer's order history, opened from the account tab over the tab bar. */
 export const OrderPage = lazyPage('OrderPage', async () => (await import('../views/orders/order_page')).OrderPage);
 
-/** One order of the account's history. Until it arrives, its title and order number. */
-export const ShowOrderPage = lazyPage('ShowOrderPage', standInPage(({ orderNo }: { orderNo: string }) => ({
-  title: 'ShowOrderPage',
-  details: [{ labelKey: 'stand_in_order_no', value: orderNo }],
-})));
+/** One order of the account's history; it closes with "navigateToCart" after a re-order. */
+export const ShowOrderPage = lazyPage('ShowOrderPage', async () => (await import('../views/orders/show_order_page')).ShowOrderPage);
 
 /** Card entry of the payment step: closes with [card, billing address] on save, with nothing on back. */
 export const AddCardsPage = lazyPage('AddCardsPage', async () => (await import('../views/payments/add_cards/add_cards_page')).AddCardsPage);

@@ -49,3 +49,16 @@ export function orderDetailJson(changes: JsonObject = {}): JsonObject {
   };
 }
 
+
+/** One product of an order card. */
+export const orderCardProduct = (title: string, imageUrl = `https://img.test/${title}.png`) =>
+  ({ sku: title.toUpperCase(), title, price: 'AED 150', imageUrl, productOptions: [] });
+
+/** One order of a history page, with three products; tests change members with `changes`. */
+export function orderCardJson(changes: JsonObject = {}): JsonObject {
+  return {
+    id: 800100, status: { label: 'Pending', value: 'pending' }, reorderLink: '', viewMoreLink: '', products: ['Marlowe'],
+    additionalProductsData: [orderCardProduct('Marlowe'), orderCardProduct('Brisa'), orderCardProduct('Corvo')], price: 'AED 450',
+    trackLink: '', orderNo: 'ZV200100', date: '2024-05-13', ...changes,
+  };
+}

@@ -4,7 +4,7 @@ import { OrderDataItem } from '../../models/http_responses/order_responses/order
 import { OrderProvider } from '../../providers/order_provider';
 import { httpTransportKey } from '../../services/http_transport';
 import { getIt } from '../../services/service_locator';
-import { orderDetailJson } from '../../test_support/order_answers';
+import { orderCardJson, orderCardProduct as product, orderDetailJson } from '../../test_support/order_answers';
 import { textResponse } from '../../test_support/recording_transport';
 import { RoutedTransport } from '../../test_support/routed_transport';
 import { installShellServices, renderShell } from '../../test_support/shell_test_scope';
@@ -16,16 +16,6 @@ import { indexPageController } from '../index/index_streams';
 import { NAVIGATE_TO_CART, OrderHistoryItem } from './order_history_item';
 import { ShimmerLoadingOrder } from './shimmer_loading_order';
 
-const product = (title: string, imageUrl = `https://img.test/${title}.png`) =>
-  ({ sku: title.toUpperCase(), title, price: 'AED 150', imageUrl, productOptions: [] });
-
-export function orderCardJson(changes: JsonObject = {}): JsonObject {
-  return {
-    id: 800100, status: { label: 'Pending', value: 'pending' }, reorderLink: '', viewMoreLink: '', products: ['Marlowe'],
-    additionalProductsData: [product('Marlowe'), product('Brisa'), product('Corvo')], price: 'AED 450', trackLink: '',
-    orderNo: 'ZV200100', date: '2024-05-13', ...changes,
-  };
-}
 const orderOf = (changes: JsonObject = {}) => OrderDataItem.fromJson(JsonReader.of(orderCardJson(changes)));
 
 let transport: RoutedTransport;

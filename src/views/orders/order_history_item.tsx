@@ -10,8 +10,8 @@ import { networkImageUrl } from '../../utils/image_url';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { usePageRoute } from '../../utils/navigation/route_context';
 import { runLogged } from '../../utils/run_logged';
-import { replaceKeyData } from '../../utils/string_extensions';
 import { indexPageController } from '../index/index_streams';
+import { KeyDataText } from './key_data_text';
 import { orderStatusLook } from './order_rules';
 import './orders.css';
 
@@ -66,8 +66,8 @@ export function OrderHistoryItem({ order, maxProducts, isFromAccount }: { order:
     <button type="button" className="order-card" data-testid="order-card" onClick={() => void open()}>
       <span className="order-card__top">
         <span className="order-card__heading">
-          <span className="order-card__number">{replaceKeyData(t('order_no'), order.orderNo)}</span>
-          <span className="order-card__date">{replaceKeyData(t('order_placed_on'), order.date)}</span>
+          <span className="order-card__number"><KeyDataText text={t('order_no')} value={order.orderNo} /></span>
+          <span className="order-card__date"><KeyDataText text={t('order_placed_on')} value={order.date} /></span>
         </span>
         <ChevronRight className="order-card__chevron" size={20} aria-hidden />
       </span>
