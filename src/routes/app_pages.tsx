@@ -1,24 +1,8 @@
-import type { ComponentType } from 'react';
-
 import type { PdpType } from '../models/local_models/pdp_type';
 import type { JsonObject } from '../utils/json_reader';
-import type { StandInDetail } from '../views/index/titled_empty_page';
 import { lazyPage } from './lazy_page';
 
-// The pages the shell opens, each fetched when first shown. A feature not in the app yet shows a titled
-// empty page under the page's own name; its feature replaces the loader with its page module.
-
-/** A titled empty page that lists the arguments it was opened with. */
-function standInPage<P extends object>(
-  describe: (props: P) => { titleKey?: string; title?: string; details: StandInDetail[] },
-): () => Promise<ComponentType<P>> {
-  return async () => {
-    const { TitledEmptyPage } = await import('../views/index/titled_empty_page');
-    return function StandInPage(props: P) {
-      return <TitledEmptyPage {...describe(props)} />;
-    };
-  };
-}
+// The pages the shell opens, each fetched when first shown.
 
 export const HomePage = lazyPage('HomePage', async () => (await import('../views/dash/home_page')).HomePage);
 export const CategoriesPage = lazyPage('CategoriesPage', async () => (await import('../views/dash/categories_page')).CategoriesPage);
