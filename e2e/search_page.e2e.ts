@@ -51,8 +51,12 @@ describe.each([
 
     await field.pressSequentially(typed);
     await advanceUntilVisible(page, searchPage.getByRole('heading', { name: product, exact: true }));
+    // One request per key with the text as it was then. Requests sent in the same turn (two keys before a paint)
+    // can reach the backend's log in either order, so the log is read shortest text first.
     const asked = await backend.waitForRequests({ path: '/searchplus/rest/v1/*' }, { count: typed.length });
-    expect(asked.map((request) => [request.path.split('?')[0], bodyOf(request)])).toEqual([...typed].map((_, index) => [
+    const bySearchText = asked.map((request) => [request.path.split('?')[0], bodyOf(request)] as const)
+      .sort(([, a], [, b]) => String(a['searchText']).length - String(b['searchText']).length);
+    expect(bySearchText).toEqual([...typed].map((_, index) => [
       `/searchplus/rest/v1/${locale}/suggestions`, { searchText: typed.slice(0, index + 1), gender: 355 },
     ]));
     expect(await searchPage.getByRole('heading', { name: brand, exact: true }).isVisible()).toBe(true);

@@ -21,9 +21,8 @@ import { pushSheetRawResponse } from '../utils/navigation/navigation_service';
 import { cardFailure } from '../utils/card_checks';
 import { queryParameter, type PaymentPageKind, type PaymentPageResult } from '../utils/payment_return_rules';
 import { runLogged } from '../utils/run_logged';
-import { instalmentSessionRequest } from '../utils/instalment_session';
 import { walletPayment } from '../utils/wallet_payment';
-import { ApplePayResultModel } from '../models/http_responses/payments/apple_pay_models';
+import type { ApplePayResultModel } from '../models/http_responses/payments/apple_pay_models';
 import { PARSE_FAILED, walletPaymentService } from '../services/wallet_payment_service';
 import { canPlaceOrder, isUnknownOutcome, orderFlowOf, PENDING_ENDING, shopperFailureText } from './cart_order_rules';
 import { ChangeNotifier } from './change_notifier';
@@ -540,6 +539,7 @@ export class CartProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const locale = await LocaldbHelper.getLocale();
+      const { instalmentSessionRequest } = await import('../utils/instalment_session');
       const request = this.configKeys
         ? instalmentSessionRequest({ cart: this.cartResponse, items: this.cartItems, currency: this.currency, locale, now })
         : undefined;
@@ -808,6 +808,7 @@ export class CartProvider extends ChangeNotifier {
       : undefined;
     if (!payment) throw new Error('Failed to create ApplePay checkout applepay.config.failed');
     const shown = await walletPaymentService().present(payment.configuration, payment.items);
+    const { ApplePayResultModel } = await import('../models/http_responses/payments/apple_pay_models');
     let result: ApplePayResultModel;
     try {
       result = ApplePayResultModel.fromJson(JsonReader.of(shown));

@@ -57,6 +57,12 @@ let search: SearchProvider;
 let context: { registry: ProviderRegistry };
 let notified: number;
 
+// The holder loads its repository and the location seam on first use; loaded here, before the clock is faked,
+// the waits below are the holder's own.
+beforeAll(async () => {
+  await Promise.all([import('../repositories/search_repository'), import('../services/location_service')]);
+});
+
 beforeEach(async () => {
   await LocaldbHelper.saveLocale('ae-en');
   vi.useFakeTimers();
@@ -275,8 +281,13 @@ describe('asking to allow location', () => {
   it('"ok" on a phone opens the app\'s settings and checks again', async () => {
     device.permission = 'deniedForever';
     vi.mocked(askToAllowLocation).mockResolvedValue('ok');
+    // The shopper allows it in the settings page.
+    const openSettings = device.openAppSettings.bind(device);
+    vi.spyOn(device, 'openAppSettings').mockImplementation(() => {
+      device.permission = 'granted';
+      return openSettings();
+    });
     await search.promptLocationRequest(context);
-    device.permission = 'granted';
     await settle();
     expect(device.settingsOpened).toBe(1);
     expect(search.hasPermission).toBe(true);

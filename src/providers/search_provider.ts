@@ -1,8 +1,7 @@
 import type { SearchStoreModel } from '../models/http_responses/search_store_model';
-import { SearchPlaceModel } from '../models/search_place_model';
+import type { SearchPlaceModel } from '../models/search_place_model';
 import { errorText } from '../repositories/root/api_conventions';
-import { SearchRepository } from '../repositories/search_repository';
-import { locationService, type DevicePosition, type LocationPermission } from '../services/location_service';
+import type { DevicePosition, LocationPermission } from '../services/location_service';
 import { LatestRequest } from '../utils/latest_request';
 import { logger } from '../utils/logger';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
@@ -29,7 +28,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export function positionWithin(limitMs: number): Promise<DevicePosition> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`TimeoutException after ${limitMs / 1000}s: no position fix`)), limitMs);
-    locationService().currentPosition(limitMs).then(
+    import('../services/location_service').then(({ locationService }) => locationService().currentPosition(limitMs)).then(
       (position) => { clearTimeout(timer); resolve(position); },
       (error: unknown) => { clearTimeout(timer); reject(error instanceof Error ? error : new Error(String(error))); },
     );
@@ -137,6 +136,7 @@ export class SearchProvider extends ChangeNotifier {
       this.isQuerying = true;
       this.placePredictions = [];
       this.notifyListeners();
+      const { SearchRepository } = await import('../repositories/search_repository');
       const answer = await SearchRepository.queryPlace(`${prefix} ${text}`);
       const list = answer.data ?? [];
       if (!options.onQueryResult) {
@@ -168,6 +168,7 @@ export class SearchProvider extends ChangeNotifier {
     try {
       this.cityPredictions = [];
       this.notifyListeners();
+      const { SearchRepository } = await import('../repositories/search_repository');
       const answer = await SearchRepository.queryCity(text);
       if (ticket.isLatest) this.cityPredictions = [...(answer.data ?? [])];
       this.notifyListeners();
@@ -189,6 +190,7 @@ export class SearchProvider extends ChangeNotifier {
     this.notifyListeners();
     let place: SearchPlaceModel | undefined;
     try {
+      const { SearchRepository } = await import('../repositories/search_repository');
       place = (await SearchRepository.decodePlaceId(placeId)).data;
     } catch (error) {
       this.isQuerying = false;
@@ -214,7 +216,7 @@ export class SearchProvider extends ChangeNotifier {
     this.isQuerying = true;
     this.notifyListeners();
     try {
-      const device = locationService();
+      const device = (await import('../services/location_service')).locationService();
       this.serviceEnabled = await device.isServiceEnabled();
       logger.debug(`permission serviceEnabled ${this.serviceEnabled}`);
       if (!this.serviceEnabled) return this.endCheck();
@@ -286,7 +288,7 @@ export class SearchProvider extends ChangeNotifier {
   private async retryAfterAlert(showLocationBlocked: () => Promise<void>): Promise<void> {
     await this.checkLocationPermission();
     if (this.hasPosition) return;
-    const device = locationService();
+    const device = (await import('../services/location_service')).locationService();
     if (!device.canOpenSettings) {
       await showLocationBlocked();
       return;
@@ -328,6 +330,9 @@ export class SearchProvider extends ChangeNotifier {
         this.setSearching();
         fail(`Failed to handleLocateMe.position hasPermission ${this.hasPosition}`);
       }
+      const [{ SearchRepository }, { SearchPlaceModel }] = await Promise.all([
+        import('../repositories/search_repository'), import('../models/search_place_model'),
+      ]);
       const answer = await SearchRepository.searchLatLng(precision(latLng.lat), precision(latLng.lng));
       const data = answer.data?.data;
       if (!data) {

@@ -10,7 +10,6 @@ import { Country } from '../models/http_responses/global_data';
 import { Gender } from '../models/http_responses/preference_response_model';
 import { LocalLanguage } from '../models/local_models/local_language';
 import { LocaldbHelper } from '../services/localdb_helper';
-import { AuthRepository } from '../repositories/auth_repository';
 import { errorText } from '../repositories/root/api_conventions';
 import { APIResponse } from '../repositories/root/api_response';
 import { AppVersionCheck } from '../repositories/root/app_version_check';
@@ -205,6 +204,7 @@ export class UserProvider extends ChangeNotifier {
    */
   async fetchCustomer({ saveOnlineCartid = true }: { saveOnlineCartid?: boolean } = {}): Promise<void> {
     try {
+      const { AuthRepository } = await import('../repositories/auth_repository');
       const result = await AuthRepository.fetchCustomerData();
       const profile = result.data;
       if (profile) {
@@ -276,6 +276,7 @@ export class UserProvider extends ChangeNotifier {
   /** E-mail sign-in; the stored cart id is left to the sign-in page. */
   signIn(email: string, password: string): Promise<void> {
     return this.accountOperation(async () => {
+      const { AuthRepository } = await import('../repositories/auth_repository');
       const answer = await AuthRepository.signIn(email, password);
       const generated = answer.data?.data?.generateCustomerToken;
       const token = generated?.token ?? '';
@@ -289,6 +290,7 @@ export class UserProvider extends ChangeNotifier {
   /** E-mail sign-up; `isSubscribed` is the newsletter choice (true unless the shopper said no). */
   signUp(email: string, firstName: string, lastName: string, password: string, { isSubscribed = true }: { isSubscribed?: boolean } = {}): Promise<void> {
     return this.accountOperation(async () => {
+      const { AuthRepository } = await import('../repositories/auth_repository');
       const answer = await AuthRepository.signUp(email, firstName, lastName, password, { isSubscribed });
       const token = answer.data?.data?.generateCustomerToken?.token ?? '';
       if (token === '') throw new Error('Failed to signUp.');
@@ -302,13 +304,13 @@ export class UserProvider extends ChangeNotifier {
   /** An account for the last guest order's e-mail. */
   createCustomerByOrderId(password: string): Promise<void> {
     return this.signInByOrderId(
-      (orderId) => AuthRepository.createCustomerByOrderId(orderId, password), 'Failed to create user!.');
+      async (orderId) => (await import('../repositories/auth_repository')).AuthRepository.createCustomerByOrderId(orderId, password), 'Failed to create user!.');
   }
 
   /** Signs in the account of the last guest order's e-mail. */
   loginCustomerByOrderId(password: string): Promise<void> {
     return this.signInByOrderId(
-      (orderId) => AuthRepository.loginCustomerByOrderId(orderId, password), 'Failed to login user!.');
+      async (orderId) => (await import('../repositories/auth_repository')).AuthRepository.loginCustomerByOrderId(orderId, password), 'Failed to login user!.');
   }
 
   /**
@@ -332,6 +334,7 @@ export class UserProvider extends ChangeNotifier {
     dob?: string; email?: string; firstName?: string; gender?: unknown; lastName?: string; password?: string; isSubscribed?: boolean;
   } = {}): Promise<void> {
     return this.accountOperation(async () => {
+      const { AuthRepository } = await import('../repositories/auth_repository');
       await AuthRepository.updateCustomer(changes);
       await this.fetchCustomer();
     });
@@ -342,6 +345,7 @@ export class UserProvider extends ChangeNotifier {
     return this.accountOperation(async () => {
       const profile = this.profile;
       if (!profile) throw new Error('something_went_wrong');
+      const { AuthRepository } = await import('../repositories/auth_repository');
       await AuthRepository.resetPassword(profile.email ?? '', profile.firstname ?? '', profile.lastname ?? '', newPassword, currentPassword);
       await this.fetchCustomer();
     });
@@ -356,6 +360,7 @@ export class UserProvider extends ChangeNotifier {
     try {
       const id = this.profile?.id;
       if (id === undefined) throw new Error('something_went_wrong');
+      const { AuthRepository } = await import('../repositories/auth_repository');
       const deleted = (await AuthRepository.deleteCustomer(String(id))).data ?? false;
       if (deleted) {
         this.profile = undefined;
@@ -439,6 +444,7 @@ export class UserProvider extends ChangeNotifier {
     this.isLoading = true;
     if (!isInit) this.notifyListeners();
     try {
+      const { AuthRepository } = await import('../repositories/auth_repository');
       this.cities = (await AuthRepository.getCities(countryCode)).data;
     } catch (error) {
       throw new Error(failureText(error));
@@ -450,15 +456,18 @@ export class UserProvider extends ChangeNotifier {
 
   /** Saves a new address and reloads the profile; gives the new address's id ("" when the answer names none). */
   addAddress(address: AddressModel): Promise<string> {
-    return this.withAddressMarker(address, async () => (await AuthRepository.addAddress(address)).data ?? '');
+    return this.withAddressMarker(address, async () => {
+      const { AuthRepository } = await import('../repositories/auth_repository');
+      return (await AuthRepository.addAddress(address)).data ?? '';
+    });
   }
 
   async updateAddressInfo(address: AddressModel): Promise<void> {
-    await this.withAddressMarker(address, (marker) => AuthRepository.updateAddressInfo(address, marker));
+    await this.withAddressMarker(address, async (marker) => (await import('../repositories/auth_repository')).AuthRepository.updateAddressInfo(address, marker));
   }
 
   async deleteAddressInfo(address: AddressModel): Promise<void> {
-    await this.withAddressMarker(address, (marker) => AuthRepository.deleteAddressInfo(marker));
+    await this.withAddressMarker(address, async (marker) => (await import('../repositories/auth_repository')).AuthRepository.deleteAddressInfo(marker));
   }
 
   /**

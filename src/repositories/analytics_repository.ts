@@ -158,7 +158,8 @@ export class AnalyticsRepository {
         website_country: user.websiteCountry.toLowerCase(),
         website_language: user.websiteLanguage.toLowerCase(),
       };
-      SizeConfig.init();
+      // Read from the window only before any screen has recorded it: a read forces a layout.
+      if (SizeConfig.recorded === undefined) SizeConfig.init();
       if (abTest.expIds.length > 0) additionParams['firebase_exp_name'] = [...abTest.expIds];
       copy['additionParams'] = additionParams;
 

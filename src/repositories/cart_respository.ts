@@ -2,13 +2,13 @@ import { CartResponseModel, ShippingMethod } from '../models/http_responses/cart
 import { ApiErrorModel } from '../models/http_responses/api_error_model';
 import type { AddressModel } from '../models/http_responses/address_model';
 import { PickupPointsResponseModel } from '../models/http_responses/pick_up_point_response_model';
-import { ApplePayOrderResponseModel, type ApplePayResultModel } from '../models/http_responses/payments/apple_pay_models';
-import { KnetOrderResponseModel } from '../models/http_responses/payments/knet_order_response_model';
-import { PayPalOrderResponseModel } from '../models/http_responses/payments/paypal_order_response_model';
-import { PayPalTokenResponseModel } from '../models/http_responses/payments/paypal_token_response_model';
-import { PlaceOrderResponseModel } from '../models/http_responses/place_order_response_model';
-import { TabbyCheckoutResponseModel } from '../models/http_responses/tabby/tabby_checkout_response_model';
-import { TabbyOrderResponseModel } from '../models/http_responses/tabby/tabby_order_response_model';
+import type { ApplePayOrderResponseModel, ApplePayResultModel } from '../models/http_responses/payments/apple_pay_models';
+import type { KnetOrderResponseModel } from '../models/http_responses/payments/knet_order_response_model';
+import type { PayPalOrderResponseModel } from '../models/http_responses/payments/paypal_order_response_model';
+import type { PayPalTokenResponseModel } from '../models/http_responses/payments/paypal_token_response_model';
+import type { PlaceOrderResponseModel } from '../models/http_responses/place_order_response_model';
+import type { TabbyCheckoutResponseModel } from '../models/http_responses/tabby/tabby_checkout_response_model';
+import type { TabbyOrderResponseModel } from '../models/http_responses/tabby/tabby_order_response_model';
 import type { TabbyCheckoutModel } from '../models/tabby_checkout_model';
 import { UserProvider } from '../providers/user_provider';
 import { LocaldbHelper } from '../services/localdb_helper';
@@ -306,6 +306,7 @@ export class CartRepository {
       appHeaders: false,
     });
     if (answer.statusCode !== 200) throw new Error(tabbyErrorText(answer.body) ?? TABBY_CALL_FAILED);
+    const { TabbyCheckoutResponseModel } = await import('../models/http_responses/tabby/tabby_checkout_response_model');
     const session = TabbyCheckoutResponseModel.fromJson(JsonReader.of(answer.bodyDecoded));
     const failure = sessionFailure(session);
     if (failure !== undefined) throw new Error(failure);
@@ -413,6 +414,7 @@ export class CartRepository {
   static async processGenericOrder(): Promise<APIResponse<PlaceOrderResponseModel>> {
     const { locale, token, cartId } = await callState();
     requireCartId(cartId, 501);
+    const { PlaceOrderResponseModel } = await import('../models/http_responses/place_order_response_model');
     return resultOrFail(
       'processGenericOrder',
       () => ApiFunction.postApi(JSON.stringify({ cartId }), cartUrl(locale, '/genericorder'), { headers: tokenHeader(token) }),
@@ -458,6 +460,7 @@ export class CartRepository {
     if (token === '') throw new Error('Invalid ccAuthToken sent to processCheckoutComOrder');
     const { locale, token: customerToken, cartId } = await callState();
     const { failUrl, successUrl } = cardReturnAddresses({ webBase: ApiUrl.webviewBaseUrl, locale });
+    const { PlaceOrderResponseModel } = await import('../models/http_responses/place_order_response_model');
     return resultOrFail(
       'processOrder',
       () => ApiFunction.postApi(JSON.stringify({ cartId, ccAuthToken: token, failUrl, successUrl }), cartUrl(locale, '/checkoutcomorder'), { headers: tokenHeader(customerToken) }),
@@ -468,6 +471,7 @@ export class CartRepository {
   /** The processor's state of a 3-D Secure payment, asked with the return address's payment token. */
   static async verifyCheckoutPayment(sessionId: string): Promise<APIResponse<PlaceOrderResponseModel>> {
     const { locale, token } = await callState({ withCartId: false });
+    const { PlaceOrderResponseModel } = await import('../models/http_responses/place_order_response_model');
     return resultOrFail(
       'verifyCheckoutPayment',
       () => ApiFunction.postApi(JSON.stringify({ sessionId, success: true }), cartUrl(locale, '/verifyCheckoutComPayment'), { headers: tokenHeader(token) }),
@@ -490,6 +494,7 @@ export class CartRepository {
   static async processKnetOrder(): Promise<APIResponse<KnetOrderResponseModel>> {
     const { locale, token, cartId } = await callState();
     requireCartId(cartId, 501);
+    const { KnetOrderResponseModel } = await import('../models/http_responses/payments/knet_order_response_model');
     return resultOrFail(
       'processKnetOrder',
       () => ApiFunction.postApi(JSON.stringify({ cartId }), cartUrl(locale, '/genericKnetOrder'), { headers: tokenHeader(token) }),
@@ -522,6 +527,7 @@ export class CartRepository {
     const { locale, token, cartId } = await callState();
     requireCartId(cartId, 501);
     const body = { cartId, failureUrl: PAYPAL_RETURN_PATHS.failure, successUrl: PAYPAL_RETURN_PATHS.success };
+    const { PayPalTokenResponseModel } = await import('../models/http_responses/payments/paypal_token_response_model');
     return resultOrFail(
       'generatePayPalToken',
       () => ApiFunction.postApi(JSON.stringify(body), cartUrl(locale, '/paypalGenerateToken'), { headers: tokenHeader(token) }),
@@ -534,6 +540,7 @@ export class CartRepository {
     const { locale, token, cartId } = await callState();
     requireCartId(cartId, 501);
     const body = { cartId, paymentMethod: { code: 'paypal_express', paypal_express: { payer_id: payerId, token: paypalToken } } };
+    const { PayPalOrderResponseModel } = await import('../models/http_responses/payments/paypal_order_response_model');
     return resultOrFail(
       'processPaypalOrder',
       () => ApiFunction.postApi(JSON.stringify(body), cartUrl(locale, '/placePaypalOrderWithMethod'), { headers: tokenHeader(token) }),
@@ -548,6 +555,7 @@ export class CartRepository {
     const { locale, token, cartId } = await callState();
     requireCartId(cartId, 501);
     const body = { cartId, baseUrl: `${ApiUrl.webviewBaseUrl}/${locale}/` };
+    const { TabbyOrderResponseModel } = await import('../models/http_responses/tabby/tabby_order_response_model');
     return resultOrFail(
       'processTabbyOrder',
       () => ApiFunction.postApi(JSON.stringify(body), cartUrl(locale, '/tabbyorder'), { headers: tokenHeader(token) }),
@@ -585,6 +593,7 @@ export class CartRepository {
       ephemeralPublicKey: paymentToken.header.ephemeralPublicKey, publicKeyHash: paymentToken.header.publicKeyHash,
       transactionId: paymentToken.header.transactionId, source: 'web',
     };
+    const { ApplePayOrderResponseModel } = await import('../models/http_responses/payments/apple_pay_models');
     return resultOrFail(
       'processApplePayOrder',
       () => ApiFunction.postApi(JSON.stringify(body), cartUrl(locale, '/applepayplaceorder'), { headers: tokenHeader(token), secretBody: true }),

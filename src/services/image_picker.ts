@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { getIt, ServiceKey } from './service_locator';
 
 /** Where a picture comes from. */
@@ -61,7 +62,7 @@ export function boundedSize(width: number, height: number, maxSide = MAX_UPLOAD_
  * (quality 0.85, lowered until it weighs at most 2 MB). Drawing it again leaves every metadata block of the input
  * behind (location, device). An input over 20 MB, or one the codec cannot decode (HEIC in most browsers), is refused.
  */
-export async function prepareForUpload(file: Blob, codec: ImageCodec = getIt.get(imageCodecKey)): Promise<PreparedImage> {
+export async function prepareForUpload(file: Blob, codec: ImageCodec = imageCodec()): Promise<PreparedImage> {
   if (file.size > MAX_INPUT_BYTES) return { ok: false, reason: 'tooLarge' };
   let image: DecodedImage;
   try {
@@ -99,7 +100,7 @@ export type PickedForUpload = { file: File } | { refusedKey: string } | null;
  * once a picture has arrived, before the preparation (which may take a moment) starts.
  */
 export async function pickImageForUpload(source: ImageSource, { onPicked }: { onPicked?: () => void } = {}): Promise<PickedForUpload> {
-  const picked = await getIt.get(imagePickerServiceKey).pickImage(source);
+  const picked = await imagePicker().pickImage(source);
   if (picked === null) return null;
   onPicked?.();
   const prepared = await prepareForUpload(picked);
@@ -212,4 +213,19 @@ export class ManualImagePicker implements ImagePickerService {
     this.asked.push(source);
     return this.answers.shift() ?? null;
   }
+}
+
+/** The registered picker; the platform's (the camera plugin on a phone, else a file input) when none is. */
+export function imagePicker(): ImagePickerService {
+  if (!getIt.isRegistered(imagePickerServiceKey)) {
+    getIt.registerLazySingleton(imagePickerServiceKey, () =>
+      Capacitor.isNativePlatform() ? new CapacitorCameraImagePicker() : new FileInputImagePicker());
+  }
+  return getIt.get(imagePickerServiceKey);
+}
+
+/** The registered codec; the canvas one when none is. */
+export function imageCodec(): ImageCodec {
+  if (!getIt.isRegistered(imageCodecKey)) getIt.registerLazySingleton(imageCodecKey, () => new CanvasImageCodec());
+  return getIt.get(imageCodecKey);
 }

@@ -1,4 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
 import { AppSettings } from '../utils/app_settings';
 import { getIt, ServiceKey } from './service_locator';
 import { urlLauncherKey, WindowUrlLauncher, type UrlLauncher } from './url_launcher';
@@ -171,8 +172,11 @@ export class RecordingMapLauncher implements MapLauncher {
   }
 }
 
-/** The registered map launcher; the browser's is registered on first use when none is. */
+/** The registered map launcher; the platform's (the phone's map applications, else the browser's) when none is. */
 export function mapLauncher(): MapLauncher {
-  if (!getIt.isRegistered(mapLauncherKey)) getIt.registerLazySingleton(mapLauncherKey, () => new BrowserMapLauncher());
+  if (!getIt.isRegistered(mapLauncherKey)) {
+    getIt.registerLazySingleton(mapLauncherKey, () =>
+      Capacitor.isNativePlatform() ? new AppLauncherMapLauncher(mapAppsOf(AppSettings.mapAppUrls)) : new BrowserMapLauncher());
+  }
   return getIt.get(mapLauncherKey);
 }

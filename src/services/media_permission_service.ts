@@ -120,9 +120,11 @@ export class ManualMediaPermissions implements MediaPermissionService {
   }
 }
 
-export function setUpMediaPermissions(): void {
+/** The registered service; the platform's when none is. */
+export function mediaPermissions(): MediaPermissionService {
   if (!getIt.isRegistered(mediaPermissionServiceKey)) {
     getIt.registerLazySingleton(mediaPermissionServiceKey, () =>
       Capacitor.isNativePlatform() ? new CapacitorMediaPermissions() : new BrowserMediaPermissions());
   }
+  return getIt.get(mediaPermissionServiceKey);
 }

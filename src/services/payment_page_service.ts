@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { ApiUrl } from '../repositories/root/api_url';
 import { logger } from '../utils/logger';
 import { getIt, ServiceKey } from './service_locator';
@@ -280,8 +281,11 @@ export class ManualPaymentPage implements PaymentPageService {
   }
 }
 
-/** The registered service; the browser's when none is registered. */
+/** The registered service; the platform's (the in-app browser on a phone, else the browser's) when none is. */
 export function paymentPageService(): PaymentPageService {
-  if (!getIt.isRegistered(paymentPageServiceKey)) getIt.registerLazySingleton(paymentPageServiceKey, () => new BrowserPaymentPage());
+  if (!getIt.isRegistered(paymentPageServiceKey)) {
+    getIt.registerLazySingleton(paymentPageServiceKey, () =>
+      Capacitor.isNativePlatform() ? new InAppBrowserPaymentPage() : new BrowserPaymentPage());
+  }
   return getIt.get(paymentPageServiceKey);
 }

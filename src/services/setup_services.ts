@@ -6,19 +6,11 @@ import { deviceInfoKey } from './device_info';
 import { BrowserDeviceLocale, CapacitorDeviceLocale, deviceLocaleServiceKey } from './device_locale_service';
 import { FetchHttpTransport, httpTransportKey } from './http_transport';
 import { geocoderServiceKey, NativeGeocoder, StoreCountryGeocoder } from './geocoder_service';
-import {
-  CanvasImageCodec, CapacitorCameraImagePicker, FileInputImagePicker, imageCodecKey, imagePickerServiceKey,
-} from './image_picker';
 import { keyboardServiceKey, VisualViewportKeyboard } from './keyboard_service';
-import { AppLauncherMapLauncher, BrowserMapLauncher, mapAppsOf, mapLauncherKey } from './map_launcher';
-import { BrowserPaymentPage, InAppBrowserPaymentPage, paymentPageServiceKey } from './payment_page_service';
-
-import { setUpMediaPermissions } from './media_permission_service';
 import { BrowserNotificationPermission, notificationPermissionServiceKey } from './notification_permission_service';
 import { CapacitorKeyValueBackend, PreferencesStore, preferencesStoreKey } from './preferences_store';
 import { secureStoreKey } from './secure_store';
 import { getIt } from './service_locator';
-import { AppSettings } from '../utils/app_settings';
 import { BrowserVibration, CapacitorVibration, vibrationServiceKey } from './vibration_service';
 import { TesseractTextRecognition, textRecognitionServiceKey } from './text_recognition';
 import { PaymentRequestWallet, walletPaymentServiceKey } from './wallet_payment_service';
@@ -38,12 +30,6 @@ export function setUpPlatformServices(): void {
     Capacitor.isNativePlatform() ? new CapacitorKeyboard() : new VisualViewportKeyboard());
   getIt.registerLazySingleton(geocoderServiceKey, () =>
     Capacitor.isNativePlatform() ? new NativeGeocoder() : new StoreCountryGeocoder());
-  getIt.registerLazySingleton(paymentPageServiceKey, () =>
-    Capacitor.isNativePlatform() ? new InAppBrowserPaymentPage() : new BrowserPaymentPage());
-
-  getIt.registerLazySingleton(imagePickerServiceKey, () =>
-    Capacitor.isNativePlatform() ? new CapacitorCameraImagePicker() : new FileInputImagePicker());
-  getIt.registerLazySingleton(imageCodecKey, () => new CanvasImageCodec());
   // The card scanner: the web view's camera on every platform, and a recogniser loaded only when it opens.
   getIt.registerLazySingleton(cameraStreamServiceKey, () => new MediaDevicesCameraStream());
   getIt.registerLazySingleton(textRecognitionServiceKey, () => new TesseractTextRecognition());
@@ -55,10 +41,7 @@ export function setUpPlatformServices(): void {
 
   // No provider SDK is bundled: the in-app sheet stands in for the Apple, Google and Facebook sign-ins.
   getIt.registerLazySingleton(socialSignInServiceKey, () => new InAppSocialSignIn());
-
-  // Directions: the phone's map applications, or the directions page in a browser.
-  getIt.registerLazySingleton(mapLauncherKey, () =>
-    Capacitor.isNativePlatform() ? new AppLauncherMapLauncher(mapAppsOf(AppSettings.mapAppUrls)) : new BrowserMapLauncher());
-
-  setUpMediaPermissions();
+  // The payment page, the image picker and codec, the media permissions and the location register their
+  // platform's implementation on first read (`paymentPageService()`, `imagePicker()`, `imageCodec()`,
+  // `mediaPermissions()`, `locationService()`), so their code loads with the pages that use them.
 }

@@ -3,15 +3,11 @@ import {
   tabbyMerchantCode, TabbyBuyer, TabbyBuyerHistory, TabbyCheckoutModel, TabbyItem, TabbyMerchantUrls, TabbyMeta,
   TabbyOrder, TabbyPayment, TabbyShippingAddress,
 } from '../models/tabby_checkout_model';
+import { realNumberText } from './number_extensions';
 
 // The instalment session request made from the cart at checkout.
 
 export const INSTALMENT_SESSION_DESCRIPTION = 'Init Tabby Checkout to fetch available installments.';
-
-/** A number written as a real number always has a fraction: 250 → "250.0", 12.5 → "12.5". */
-export function realNumberText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
 
 /** The session's reference: "#" and the epoch milliseconds. */
 export function instalmentReference(now: Date): string {

@@ -24,6 +24,13 @@ export class SizeConfig {
     return SizeConfig.height;
   }
 
+  /** The recorded size; undefined before the first `init`. */
+  static get recorded(): WindowSize | undefined {
+    return SizeConfig.width === undefined || SizeConfig.height === undefined
+      ? undefined
+      : { innerWidth: SizeConfig.width, innerHeight: SizeConfig.height };
+  }
+
   /** Forgets the recorded size (tests). */
   static reset(): void {
     SizeConfig.width = undefined;
@@ -39,11 +46,12 @@ function subscribeToResize(onChange: () => void): () => void {
 const readWindowSize = (): WindowSize => ({ innerWidth: window.innerWidth, innerHeight: window.innerHeight });
 
 /**
- * Records the screen size and draws again when the window is resized. The size is read when the caller mounts and
- * at each resize, never at a redraw: a read after the page changed forces a layout.
+ * Records the screen size and draws again when the window is resized. The window is read by the first caller and
+ * at each resize, never at a mount after it or a redraw: a read after the page changed forces a layout, and the
+ * listing mounts rows while it scrolls. Every caller records what it reads, so the recorded size follows resizes.
  */
 export function useSizeConfig(): { screenWidth: number; screenHeight: number } {
-  const [size, setSize] = useState(readWindowSize);
+  const [size, setSize] = useState(() => SizeConfig.recorded ?? readWindowSize());
   useEffect(() => subscribeToResize(() => {
     const next = readWindowSize();
     setSize((was) => (was.innerWidth === next.innerWidth && was.innerHeight === next.innerHeight ? was : next));

@@ -1,7 +1,7 @@
 import { CartResponseModel } from '../models/http_responses/cart_responses/cart_response_model';
 import { AppleConfig } from '../models/http_responses/global_data_model';
 import { JsonReader } from './json_reader';
-import { realNumberText } from './instalment_session';
+import { realNumberText } from './number_extensions';
 import { walletPayment } from './wallet_payment';
 
 /** A cart answer with only what the wallet reads: the grand total and the selected shipping method. */

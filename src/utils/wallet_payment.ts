@@ -1,7 +1,7 @@
 import type { CartResponseModel } from '../models/http_responses/cart_responses/cart_response_model';
 import type { AppleConfig } from '../models/http_responses/global_data_model';
 import type { WalletConfiguration, WalletPaymentItem } from '../services/wallet_payment_service';
-import { realNumberText } from './instalment_session';
+import { realNumberText } from './number_extensions';
 
 // The wallet sheet's configuration and its one total line, made from the store's wallet settings and the cart.
 

@@ -1,15 +1,25 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { logger } from '../logger';
 import { coversOf, type AppNavigator, type Cover, type NavEntry } from './app_navigator';
-import { RouteContext, type PageRoute } from './route_context';
+import { PageShownScope, RouteContext, type PageRoute } from './route_context';
 
 /** The route value every view inside an entry sees. */
-export function EntryRoute({ navigator, entry, children }: { navigator: AppNavigator; entry: NavEntry; children: ReactNode }) {
+export function EntryRoute({ navigator, entry, children, shown = true }: {
+  navigator: AppNavigator;
+  entry: NavEntry;
+  children: ReactNode;
+  /** False while a page above hides the entry, or while it leaves. */
+  shown?: boolean;
+}) {
   const route = useMemo<PageRoute>(
     () => ({ entryId: entry.id, close: (value?: unknown) => navigator.close(entry.id, value) }),
     [navigator, entry],
   );
-  return <RouteContext.Provider value={route}>{children}</RouteContext.Provider>;
+  return (
+    <RouteContext.Provider value={route}>
+      <PageShownScope shown={shown}>{children}</PageShownScope>
+    </RouteContext.Provider>
+  );
 }
 
 /** A tab's root page cannot close itself; back leaves it through the navigator's tab rules. */
@@ -74,7 +84,7 @@ export function PageView({ navigator, entry, cover }: EntryViewProps) {
   const hidden = cover !== 'none' || entry.leaving !== false;
   useFocusOnShow(ref, !hidden);
   return (
-    <EntryRoute navigator={navigator} entry={entry}>
+    <EntryRoute navigator={navigator} entry={entry} shown={cover !== 'page' && entry.leaving === false}>
       <section
         ref={ref}
         tabIndex={-1}
@@ -176,7 +186,7 @@ export function SheetView({ navigator, entry, cover }: EntryViewProps) {
   useFocusOnShow(ref, !hidden);
   useNameFromHeading(ref);
   return (
-    <EntryRoute navigator={navigator} entry={entry}>
+    <EntryRoute navigator={navigator} entry={entry} shown={cover !== 'page' && entry.leaving === false}>
       <div
         className={classes('nav-layer', 'nav-sheet-layer', entry.leaving && 'nav-layer--leaving')}
         aria-hidden={hidden || undefined}
@@ -199,7 +209,7 @@ export function DialogView({ navigator, entry, cover }: EntryViewProps) {
   useFocusOnShow(ref, !hidden);
   useNameFromHeading(ref);
   return (
-    <EntryRoute navigator={navigator} entry={entry}>
+    <EntryRoute navigator={navigator} entry={entry} shown={cover !== 'page' && entry.leaving === false}>
       <div
         className={classes('nav-layer', 'nav-dialog-layer', entry.leaving && 'nav-layer--leaving')}
         aria-hidden={hidden || undefined}

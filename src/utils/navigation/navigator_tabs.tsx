@@ -2,7 +2,7 @@ import { useContext, useLayoutEffect, type ReactElement } from 'react';
 import { stackCover } from './app_navigator';
 import { StackViews, TabRootRoute } from './entry_views';
 import { useNavigator } from './navigator_host';
-import { RouteContext } from './route_context';
+import { PageShownScope, RouteContext } from './route_context';
 
 export interface TabPage {
   /** The screen name recorded while this tab's root page is on top. */
@@ -48,7 +48,7 @@ export function NavigatorTabs({ tabs }: { tabs: readonly TabPage[] }) {
                   aria-hidden={!active || rootCover !== 'none' || undefined}
                   inert={rootCover !== 'none'}
                 >
-                  {tab.page}
+                  <PageShownScope shown={active && rootCover !== 'page'}>{tab.page}</PageShownScope>
                 </section>
               </TabRootRoute>
               <StackViews navigator={navigator} entries={entries} />

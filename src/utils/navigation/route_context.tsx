@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigationService } from './navigation_service';
 
 export interface PageRoute {
@@ -34,4 +34,28 @@ export function useDismissGuard(onDismiss: () => void): void {
     navigator.setDismissGuard(entryId, () => latest.current());
     return () => navigator.setDismissGuard(entryId, undefined);
   }, [route]);
+}
+
+/** Whether the page around a view is on screen: false under a page above it, in a tab not shown, or closing. */
+const PageShownContext = createContext(true);
+
+/** Marks what it holds as shown or not; inside a page that is not shown nothing is shown. */
+export function PageShownScope({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const outer = useContext(PageShownContext);
+  return <PageShownContext.Provider value={outer && shown}>{children}</PageShownContext.Provider>;
+}
+
+function subscribeVisibility(onChange: () => void): () => void {
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}
+
+/**
+ * True while the view's page is on screen and the browser shows the document; a sheet or dialog over the page
+ * leaves it shown. Views stop their own timers and animations while it is false.
+ */
+export function usePageShown(): boolean {
+  const shown = useContext(PageShownContext);
+  const documentShown = useSyncExternalStore(subscribeVisibility, () => document.visibilityState !== 'hidden', () => true);
+  return shown && documentShown;
 }

@@ -61,6 +61,12 @@ async function advance(ms: number) {
   });
 }
 
+// The place-search holder loads its repository and the location seam on first use; loaded here, the fake clock
+// below runs only the page's own waits.
+beforeAll(async () => {
+  await Promise.all([import('../../repositories/search_repository'), import('../../services/location_service')]);
+});
+
 async function openPicker(place?: SearchPlaceModel) {
   const registry = widgetTestRegistry().declare(SearchProvider, () => new SearchProvider());
   registry.read(CMSProvider).globalData = globalData;

@@ -10,6 +10,7 @@ import { getIt } from '../../services/service_locator';
 import { renderWidget, withCarouselBrowserStubs } from '../../test_support/widget_test_scope';
 import { AppNavigator } from '../../utils/navigation/app_navigator';
 import { NavigatorHost } from '../../utils/navigation/navigator_host';
+import { pushAndResult, pushSheet } from '../../utils/navigation/navigation_service';
 import { NavigatorTabs } from '../../utils/navigation/navigator_tabs';
 import { JsonReader } from '../../utils/json_reader';
 import { HomeFlashBanner, HomeMidBanner, SLIDE_INTERVAL_MS } from './flash_banner';
@@ -112,6 +113,41 @@ describe.each(kinds)('%s slide show', (_name, make) => {
     expect(currentSlide()).toBe(0);
     await advance(1);
     expect(currentSlide()).toBe(1);
+  });
+
+  it.each([
+    ['a page over the tab', 0, () => { void pushAndResult(<h1>Over</h1>); }],
+    ['a page over the tab bar', 0, () => { void pushAndResult(<h1>Over</h1>, { hideTab: true }); }],
+    ['a sheet, which leaves the page in view,', 2, () => { void pushSheet(<h2>Sheet</h2>); }],
+  ] as const)('under %s shows slide %i after two intervals', async (_cover, shownAfter, open) => {
+    await showInTab(make([slide('one'), slide('two'), slide('three')]));
+    await advance(SLIDE_INTERVAL_MS - 1000);
+    act(open);
+    // Each wait starts with the drawing of the slide before it.
+    await advance(SLIDE_INTERVAL_MS);
+    await advance(SLIDE_INTERVAL_MS);
+    expect(currentSlide()).toBe(shownAfter);
+  });
+
+  it('stays still while its page is covered or the document hidden, and waits a full interval once shown again', async () => {
+    await showInTab(make([slide('one'), slide('two'), slide('three')]));
+    await advance(SLIDE_INTERVAL_MS - 1000);
+    act(() => { void pushAndResult(<h1>Over</h1>); });
+    for (let wait = 0; wait < 2; wait++) await advance(SLIDE_INTERVAL_MS);
+    act(() => { navigator.pop(); });
+    await advance(SLIDE_INTERVAL_MS - 1);
+    expect(currentSlide()).toBe(0);
+    await advance(1);
+    expect(currentSlide()).toBe(1);
+
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    act(() => { document.dispatchEvent(new Event('visibilitychange')); });
+    for (let wait = 0; wait < 2; wait++) await advance(SLIDE_INTERVAL_MS);
+    expect(currentSlide()).toBe(1);
+    visibility.mockReturnValue('visible');
+    act(() => { document.dispatchEvent(new Event('visibilitychange')); });
+    await advance(SLIDE_INTERVAL_MS);
+    expect(currentSlide()).toBe(2);
   });
 
   it('takes no room without slides', async () => {

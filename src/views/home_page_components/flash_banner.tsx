@@ -10,6 +10,7 @@ import { isBookingLink } from '../../utils/booking_link';
 import { networkImageUrl } from '../../utils/image_url';
 import { logger } from '../../utils/logger';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
+import { usePageShown } from '../../utils/navigation/route_context';
 import { runLogged } from '../../utils/run_logged';
 import { getBreakPoints, getDeviceKey, useSizeConfig } from '../../utils/size_config';
 import { replaceKeyData } from '../../utils/string_extensions';
@@ -83,7 +84,8 @@ type Variant = 'flash' | 'mid';
 
 /**
  * An endless slide show, one slide per view. With two or more slides it moves on every 4 s (held while a pointer
- * is down on it) and can be swiped; the caption of the current slide and its dots sit at the bottom start side.
+ * is down on it, and while its page is not on screen) and can be swiped; the caption of the current slide and its
+ * dots sit at the bottom start side.
  */
 function BannerSlideShow({ slides, height, variant, label, onTap }: {
   slides: readonly CarouselModelData[];
@@ -108,15 +110,17 @@ function BannerSlideShow({ slides, height, variant, label, onTap }: {
 
   useSelectedSnap(embla, setCurrentIndex);
 
-  // One wait per slide shown: a swipe, or letting go after a touch, starts it again.
+  // One wait per slide shown: a swipe, or letting go after a touch, starts it again. None while the page is
+  // covered or in a tab not shown, so no slide moves out of sight.
+  const pageShown = usePageShown();
   useEffect(() => {
-    if (!moving || held) return;
+    if (!moving || held || !pageShown) return;
     const timer = setTimeout(() => {
       setCurrentIndex((shown + 1) % count);
       embla?.scrollNext();
     }, SLIDE_INTERVAL_MS);
     return () => clearTimeout(timer);
-  }, [moving, held, shown, count, embla]);
+  }, [moving, held, pageShown, shown, count, embla]);
 
   // A pointer let go anywhere ends the hold, also off the banner.
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { isValidElement, type ReactNode } from 'react';
 import type { RecordedRequest } from '../../../sample-backend/src/test_client';
@@ -151,6 +151,23 @@ describe('suggestion requests', () => {
     await userEvent.type(field, 'a');
     await waitFor(async () => expect(await suggestionsAsked()).toEqual([['a', null]]));
   });
+
+  it('asks with each key\'s own text when two keys come before one paint, and shows the latest text\'s answer', async () => {
+    const forAbc = await expectedProducts('abc', 355);
+    const { field } = await openSearch();
+    await userEvent.type(field, 'a');
+    // The look-up of the expected answer is logged too.
+    await waitFor(async () => expect(await suggestionsAsked()).toEqual([['abc', 355], ['a', 355]]));
+    await backend.client.clearRequests();
+    // Both changes in one task: no frame can be painted between them.
+    act(() => {
+      fireEvent.change(field, { target: { value: 'ab' } });
+      fireEvent.change(field, { target: { value: 'abc' } });
+    });
+    const asked = await backend.client.waitForRequests({ path: `${SUGGESTIONS}*` }, { count: 2 });
+    expect(asked.map((request) => bodyOf(request)['searchText']).sort()).toEqual(['ab', 'abc']);
+    await waitFor(() => expect(productNames()).toEqual(forAbc));
+  }, 15_000);
 
   it('keeps the suggestions of the latest text when the answer for an earlier one comes after it', async () => {
     await backend.client.setConfig('search', { suggestionFaults: { a: { delayMs: 800 } } });

@@ -1,8 +1,7 @@
 import { Camera, CircleCheck, Download, PersonStanding, Shapes, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../localization/localization_scope';
-import { getIt } from '../../services/service_locator';
-import { mediaPermissionServiceKey } from '../../services/media_permission_service';
+import { mediaPermissions } from '../../services/media_permission_service';
 import type { TryOnController } from '../../trymira/try_on_controller';
 import { TryOnWidget } from '../../trymira/try_on_widget';
 import { TryOnTrackingStatus } from '../../trymira/domain/try_on_tracking_status';
@@ -58,7 +57,7 @@ export function VtoTryOnDebug({ variationCode }: { variationCode: string }) {
 
   useEffect(() => {
     mounted.current = true;
-    const media = getIt.get(mediaPermissionServiceKey);
+    const media = mediaPermissions();
     void Promise.all([media.requestCamera(), media.requestStorage()]).then(([camera, storage]) => {
       const granted = (answers: string[]) => answers.length > 0 && answers.every((answer) => answer === 'granted');
       if (mounted.current) setCameraGranted(granted(camera) && granted(storage));
@@ -128,7 +127,7 @@ export function VtoTryOnDebug({ variationCode }: { variationCode: string }) {
   const onPhotoTakenAction = async (name: string) => {
     try {
       setBusy(true);
-      await getIt.get(mediaPermissionServiceKey).savePicture(snapshotBytes!, `${safeFileName(name, name)}.png`);
+      await mediaPermissions().savePicture(snapshotBytes!, `${safeFileName(name, name)}.png`);
       if (mounted.current) setBusy(false);
       showToast(`VTO of ${name} has been saved to your device!`, ToastMsgType.custom, 'VtoTryOnDebug', { success: true });
     } catch (error) {

@@ -17,7 +17,7 @@ import { SelectLenseProvider } from '../../providers/select_lense_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { translate } from '../../localization/app_localizations';
 import { LocaldbHelper } from '../../services/localdb_helper';
-import { mediaPermissionServiceKey } from '../../services/media_permission_service';
+import { mediaPermissions } from '../../services/media_permission_service';
 import { getIt } from '../../services/service_locator';
 import { sessionRecordingServiceKey } from '../../services/session_recording_service';
 import { TryOnWidgetMode } from '../../trymira/domain/tryon_widget_mode';
@@ -166,7 +166,7 @@ export class VtoTryOnState {
 
   /** Kind 0 the camera, 1 the storage. */
   async checkForCameraPermission(kind: 0 | 1): Promise<void> {
-    const media = getIt.get(mediaPermissionServiceKey);
+    const media = mediaPermissions();
     const answers = await (kind === 0 ? media.requestCamera() : media.requestStorage()).catch((error: unknown) => {
       logger.warn('Try-on permission request failed', String(error));
       return [];
@@ -499,7 +499,7 @@ export class VtoTryOnState {
       if (!bytes) return;
       this.isBusy = true;
       this.rebuild();
-      await getIt.get(mediaPermissionServiceKey).savePicture(bytes, safeFileName(name, this.productId));
+      await mediaPermissions().savePicture(bytes, safeFileName(name, this.productId));
       this.isBusy = false;
       this.rebuild();
       await this.checkForCameraPermission(1);

@@ -2,7 +2,7 @@ import { Check, ChevronRight, ImageUp, RotateCcw } from 'lucide-react';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useTranslate } from '../../../localization/localization_scope';
 import { cameraStreamServiceKey, type CameraStream } from '../../../services/camera_stream';
-import { imagePickerServiceKey } from '../../../services/image_picker';
+import { imagePicker } from '../../../services/image_picker';
 import { getIt } from '../../../services/service_locator';
 import { textRecognitionServiceKey, type TextRecognizer } from '../../../services/text_recognition';
 import { errorText } from '../../../repositories/root/api_conventions';
@@ -143,7 +143,7 @@ export function CardScannerPage({ title }: { title: string }) {
   useEffect(() => () => { if (picture) URL.revokeObjectURL(picture); }, [picture]);
 
   const pickPicture = async () => {
-    const file = await getIt.get(imagePickerServiceKey).pickImage('camera');
+    const file = await imagePicker().pickImage('camera');
     if (!file || !loop.mounted) return;
     setPicture(URL.createObjectURL(file));
     setReading(true);
