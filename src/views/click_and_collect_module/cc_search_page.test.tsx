@@ -20,6 +20,12 @@ const suggestions = (...names: string[]) => textResponse(200, JSON.stringify({
 
 let transport: RoutedTransport;
 
+// The place search loads its repository on first use; loaded here, before the clock is faked, the waits below are
+// the page's own.
+beforeAll(async () => {
+  await import('../../repositories/search_repository');
+});
+
 beforeEach(async () => {
   transport = new RoutedTransport().on(/GET .*\/geolocation\/ae-en\/place$/, suggestions('Dubai Marina', 'Marina Walk, Dubai'));
   getIt.registerSingleton(httpTransportKey, transport);
