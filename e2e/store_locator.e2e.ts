@@ -130,11 +130,9 @@ describe('the store locator', () => {
     await card.locator('.zv-store-chevron').click();
     await detail(page).locator('h2').first().waitFor({ state: 'visible', timeout: 5000 });
     const todayIndex = await page.evaluate(() => new Date().getDay());
-    const todayName = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'][todayIndex]!;
+    const todayName = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'][todayIndex]!;
     const highlighted = await detail(page).locator('.zv-opening-hours[data-today]').allTextContents();
-    // The sample data spells Monday "الاثنين", the weekday table "الإثنين": on a Monday no row is today's.
-    if (todayIndex === 1) expect(highlighted).toEqual([]);
-    else expect(highlighted.map((row) => row.includes(todayName))).toEqual([true]);
+    expect(highlighted.map((row) => row.includes(todayName))).toEqual([true]);
     expect(await detail(page).textContent()).toContain(SUNDAY_FIRST_DAYS.ar);
     expect(await detail(page).textContent()).toContain('نقدم فحص عيون مجاني في كل متجر');
     await picture(page, 'store-detail-ar');

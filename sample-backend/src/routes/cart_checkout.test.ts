@@ -110,7 +110,7 @@ describe('checkout changes of the stored cart', () => {
   it('adds the Arabic point to Arabic answers only, without its language key', async () => {
     const { json } = await pickupPoints('ae-ar', { latitude: 25.1, longitude: 55.2, limit: 50 });
     const arabic = json.data.find((point) => point.collectionPointId === 1270);
-    expect(arabic).toMatchObject({ stationName: 'محطة ديرة', timing: 'السبت-الخميس: 9ص-10م/الجمعة: 2م-10م' });
+    expect(arabic).toMatchObject({ stationName: 'محطة ديرة', timing: '9ص-10م :السبت-الخميس/2م-10م :الجمعة' });
     expect(arabic).not.toHaveProperty('language');
   });
 

@@ -38,7 +38,7 @@ describe('store hours', () => {
     [[{ day: 'Monday' }, { day: 'Tuesday' }, { day: 'Sunday' }], 'Mon-Sun'],
     [[{ day: 'Saturday' }], 'Sat-Sat'],
     [[{ day: 'Mo' }, { day: 'Fr' }], 'Mo-Fr'],
-    [[{ day: 'السبت' }, { day: 'الجمعة' }], 'الس-الج'],
+    [[{ day: 'السبت' }, { day: 'الجمعة' }], 'السبت-الجمعة'],
     [[{}, { day: 'Sunday' }], '-Sun'],
     [[], ''],
     [undefined, ''],

@@ -55,11 +55,16 @@ export function compactTime(time: string | undefined): string {
   return (time ?? '').replace(/\s+/g, '');
 }
 
-/** "Mon-Sun": the first three letters of the first and the last day (a shorter name whole); "" without hours. */
+/** A day's short name: the first three letters of a Latin name; an Arabic name (every one starts "ال") whole. */
+function shortDay(day: string): string {
+  return /^[A-Za-z]/.test(day) ? day.slice(0, 3) : day;
+}
+
+/** "Mon-Sun": the short names of the first and the last day; "" without hours. */
 export function dayRange(openingHours: readonly OpeningHourLike[] | undefined): string {
   if (!openingHours || openingHours.length === 0) return '';
-  const first = (openingHours[0]?.day ?? '').slice(0, 3);
-  const last = (openingHours[openingHours.length - 1]?.day ?? '').slice(0, 3);
+  const first = shortDay(openingHours[0]?.day ?? '');
+  const last = shortDay(openingHours[openingHours.length - 1]?.day ?? '');
   return `${first}-${last}`;
 }
 
