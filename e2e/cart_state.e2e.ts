@@ -101,7 +101,10 @@ describe('the cart state holder in the browser', () => {
         .toEqual(new Set([`/v1/cart/${country}-en/cart/${saudi.id}`]));
     } else {
       await expect.poll(() => page.evaluate(() => window.cartStateTest?.storedCartId())).toBe('');
-      expect(await backend.requests({ path: `/v1/cart/${country}-en/*` })).toEqual([]);
+      // The new country's city list shares the cart service's base; it is no cart request.
+      const cartRequests = (await backend.requests({ path: `/v1/cart/${country}-en/*` }))
+        .map((request) => request.path).filter((path) => !path.startsWith(`/v1/cart/${country}-en/getCities/`));
+      expect(cartRequests).toEqual([]);
     }
     await saveScreenshot(page, `cart_state-switched-${country}`);
     await expectNoSeriousA11yViolations(page);

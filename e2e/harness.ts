@@ -238,17 +238,26 @@ export function isRecommendationBody(body: Record<string, unknown>): boolean {
  * or failed too), then fails on any serious accessibility finding.
  */
 export async function screenshotChecked(page: Page, name: string, { pictures = false } = {}): Promise<void> {
-  if (pictures) await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('img')].every((image) => image.complete))).toBe(true);
+  if (pictures) await picturesLoaded(page.locator('body'), { inViewOnly: false });
   await finishAnimations(page);
   await saveScreenshot(page, name);
   await expectNoSeriousA11yViolations(page);
 }
 
+/**
+ * Every picture the browser draws (in the scope, and with `inViewOnly` above the viewport's bottom) has loaded or
+ * failed. A picture in a part that `content-visibility: auto` skips is not drawn, and not fetched, until it comes near.
+ */
+async function picturesLoaded(scope: Locator, { inViewOnly }: { inViewOnly: boolean }): Promise<void> {
+  await expect.poll(() => scope.evaluate((root, inView) => [...root.querySelectorAll('img')]
+    .filter((image) => image.checkVisibility({ contentVisibilityAuto: true }))
+    .filter((image) => !inView || image.getBoundingClientRect().top < window.innerHeight)
+    .every((image) => image.complete), inViewOnly)).toBe(true);
+}
+
 /** Every picture in view has loaded (or failed), so a screenshot shows what the shopper sees. */
 export async function picturesInView(scope: Locator): Promise<void> {
-  await expect.poll(() => scope.evaluate((root) => [...root.querySelectorAll('img')]
-    .filter((image) => image.getBoundingClientRect().top < window.innerHeight)
-    .every((image) => image.complete))).toBe(true);
+  await picturesLoaded(scope, { inViewOnly: true });
 }
 
 /**

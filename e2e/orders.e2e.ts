@@ -69,7 +69,7 @@ async function filterToEmpty(page: Page, language: Language): Promise<void> {
 
 async function switchLanguage(page: Page, language: Language, to: Language): Promise<void> {
   await accountPage(page).getByRole('button', { name: TEXTS[language].language }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: TEXTS[language].change }).click();
+  await page.getByRole('dialog').getByRole('button', { name: TEXTS[language].change }).click();
   await expect.poll(() => page.evaluate(() => document.documentElement.dir), { timeout: 15_000 }).toBe(to === 'ar' ? 'rtl' : 'ltr');
   // The new index page takes the old one's place.
   await expect.poll(async () => [await page.getByTestId('index-page').count(), await live(page, 'index-page').count()], { timeout: 10_000 })
