@@ -30,13 +30,12 @@ import { LanguageDialog } from '../accounts/language_dialog';
 import { SOCIAL_ICONS, SocialIcon, type SocialIconName } from '../accounts/social_icons';
 import { OrderHistoryItem } from '../orders/order_history_item';
 import { appStoreUrl } from '../thank_you/thank_you_feedback';
-import { customIconFor } from '../widgets/icons/custom_icons';
+import { CustomIcons } from '../widgets/icons/custom_icons';
 import { settingsItem } from '../widgets/settings_item';
 import { ShimmerLoadingCart } from './cart/shimmer_loading_cart';
 import './account_page.css';
 
 const START_DELAY_MS = 300;
-const STORE_LOCATOR_GLYPH = 59410;
 const STORE_LOCATOR_COUNTRIES = new Set(['ae', 'sa']);
 
 /** Opens a link outside the app; one the platform will not open shows "Could not launch " and the link. */
@@ -229,7 +228,7 @@ export function AccountPage() {
 
       <section className="account-page__settings" aria-label={t('settings')}>
         {hasStoreLocator
-          ? settingsItem(customIconFor(STORE_LOCATOR_GLYPH) ?? MapPin, () => void pushAndResult(<StoreLocatorPage />), t('store_locator'), { title: t('settings'), showTopBorder: true })
+          ? settingsItem(CustomIcons.storeLocator, () => void pushAndResult(<StoreLocatorPage />), t('store_locator'), { title: t('settings'), showTopBorder: true })
           : null}
         {settingsItem(
           flagGlyph(country),

@@ -38,6 +38,7 @@ describe('CustomIcons', () => {
     [0xe80e, 'phone'],
     [0xe80f, 'clock'],
     [0xe810, 'addressPin'],
+    [0xe812, 'storeLocator'],
     [0xe81c, 'locateMe'],
     [0xe81d, 'clearField'],
     [0xe820, 'shrinkMap'],

@@ -234,6 +234,11 @@ export function ShrinkMapIcon(props: CustomIconProps) {
   return iconSvg(props, <path d="m6.5 7.5 5.5 5.5 5.5-5.5M5 17.5h14" />);
 }
 
+/** The store locator: a shop front under a map pin. */
+export function StoreLocatorIcon(props: CustomIconProps) {
+  return iconSvg(props, <path d="M12 2.5a4 4 0 0 0-4 4c0 3 4 6.5 4 6.5s4-3.5 4-6.5a4 4 0 0 0-4-4ZM12 7.5h.01M4 13.5l1.5-3h3M15.5 10.5h3l1.5 3M4 13.5h16M5 13.5v7h14v-7M10 20.5v-4h4v4" />);
+}
+
 /** One glyph of the app's icon set. */
 export type CustomIcon = (props: CustomIconProps) => ReactNode;
 
@@ -262,6 +267,7 @@ export const CustomIcons = {
   locateMe: LocateMeIcon,
   clearField: ClearFieldIcon,
   shrinkMap: ShrinkMapIcon,
+  storeLocator: StoreLocatorIcon,
 } as const;
 
 const byCodePoint: Readonly<Record<number, CustomIcon>> = {
@@ -285,6 +291,7 @@ const byCodePoint: Readonly<Record<number, CustomIcon>> = {
   0xe80e: PhoneIcon,
   0xe80f: ClockIcon,
   0xe810: AddressPinIcon,
+  0xe812: StoreLocatorIcon,
   0xe81c: LocateMeIcon,
   0xe81d: ClearFieldIcon,
   0xe820: ShrinkMapIcon,
