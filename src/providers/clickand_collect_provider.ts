@@ -1,11 +1,9 @@
 import { PickUpPointModel } from '../models/http_responses/pick_up_point_response_model';
 import type { Store, StoreLocatorItemDataModel } from '../models/http_responses/store_locator_item_data_model';
-import { SearchPlaceModel } from '../models/search_place_model';
+import type { SearchPlaceModel } from '../models/search_place_model';
 import { CartRepository } from '../repositories/cart_respository';
 import { errorText } from '../repositories/root/api_conventions';
-import { SearchRepository } from '../repositories/search_repository';
-import { StoreLocatorRepository } from '../repositories/store_locator_repository';
-import { locationService, type DevicePosition } from '../services/location_service';
+import type { DevicePosition } from '../services/location_service';
 import type { LatLng, MapController, MapMarker } from '../services/map_view';
 import { CustomAssets } from '../utils/custom_assets';
 import { distanceBetween } from '../utils/geo_distance';
@@ -219,6 +217,7 @@ export class ClickandCollectProvider extends ChangeNotifier {
     this._storeMarkers.clear();
     this.notifyListeners();
     try {
+      const { StoreLocatorRepository } = await import('../repositories/store_locator_repository');
       const answer = await StoreLocatorRepository.storeClickAndCollect(latitude, longitude, place);
       const groups = answer.success ? [...new Set(answer.data ?? [])] : undefined;
       if (!ticket.isLatest) {
@@ -436,7 +435,7 @@ export class ClickandCollectProvider extends ChangeNotifier {
     this.isCheckingPermission = true;
     this.notifyListeners();
     try {
-      const device = locationService();
+      const device = (await import('../services/location_service')).locationService();
       this.serviceEnabled = await device.isServiceEnabled();
       if (!this.serviceEnabled) return this.endPermissionCheck();
       const permission = await device.checkPermission();
@@ -463,6 +462,9 @@ export class ClickandCollectProvider extends ChangeNotifier {
     this.hasPermission = true;
     this.isCheckingPermission = false;
     this.notifyListeners();
+    const [{ SearchRepository }, { SearchPlaceModel }] = await Promise.all([
+      import('../repositories/search_repository'), import('../models/search_place_model'),
+    ]);
     const answer = await SearchRepository.searchLatLng(this.currentPosition.latitude, this.currentPosition.longitude);
     const data = answer.data?.data;
     if (data) {
