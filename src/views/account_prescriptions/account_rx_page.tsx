@@ -5,6 +5,7 @@ import { useAppLocalizations, useTranslate } from '../../localization/localizati
 import { ProfileDataModel } from '../../models/http_responses/profile_data_model';
 import { usePageRoute } from '../../utils/navigation/route_context';
 import { customBackIconData } from '../widgets/custom_back_button';
+import '../widgets/kit_common.css';
 import '../lenses/lens_steps.css';
 import './account_prescriptions.css';
 
@@ -25,7 +26,7 @@ export function AccountRxPage({ title, testId, children, footer }: { title: stri
   const rtl = useAppLocalizations().languageCode === 'ar';
   return (
     <div className="zv-lens-step zv-acc-rx" data-testid={testId}>
-      <header className="zv-acc-rx__bar">
+      <header className="zv-page-bar zv-acc-rx__bar">
         <button type="button" className="zv-acc-rx__back" aria-label={t('back')} onClick={() => route.close()}>
           {createElement(customBackIconData(rtl), { size: 22, 'aria-hidden': true })}
         </button>

@@ -13,6 +13,7 @@ import { CircularSpinner } from '../widgets/circular_spinner';
 import { customBackIconData } from '../widgets/custom_back_button';
 import { ShimmerCard } from '../widgets/shimmer_card';
 import { globallySwitchCountry } from './globally_switch_country';
+import '../widgets/kit_common.css';
 import './choose_country_page.css';
 
 /** The country's own flag (not one by list position); a country without a flag shows an empty box. */
@@ -27,7 +28,7 @@ function AppBar({ onBack }: { onBack?: () => void }) {
   const t = useTranslate();
   const rtl = useAppLocalizations().languageCode === 'ar';
   return (
-    <header className="choose-country__bar">
+    <header className="zv-page-bar">
       {onBack && (
         <button type="button" className="choose-country__back" aria-label={t('back')} onClick={onBack}>
           {createElement(customBackIconData(rtl), { size: 24, 'aria-hidden': true })}

@@ -35,6 +35,7 @@ import {
   cityMessageKey, countryIdOf, matchingState, phoneDigits, regionOf, saveRefusal, savedAddress, titleCase,
 } from './address_form_rules';
 import { ToggleSwitch } from './toggle_switch';
+import '../widgets/kit_common.css';
 import './search_address_page.css';
 import './address_pages.css';
 
@@ -304,7 +305,7 @@ export function AddAddressPage({ address: givenAddress, fromCheckout, isNew: isN
     <div className="zv-address-form" data-testid="add-address-page" onPointerDown={(event) => {
       if (!(event.target instanceof HTMLInputElement)) blurFocus();
     }}>
-      <header className="zv-address-bar">
+      <header className="zv-page-bar zv-address-bar">
         <button type="button" className="zv-address-bar__back" aria-label={t('back')} onClick={() => route.close()}>
           {createElement(customBackIconData(rtl), { size: 22, 'aria-hidden': true })}
         </button>

@@ -26,6 +26,7 @@ import { customBackIconData } from '../widgets/custom_back_button';
 import { AppMap, CenterPin } from '../widgets/map/app_map';
 import { useControllerText, useTextController } from '../widgets/text_controller';
 import { showErrorAlert } from './location_alert';
+import '../widgets/kit_common.css';
 import './search_address_page.css';
 
 /** The zoom of a picked place, and of the store's default centre. */
@@ -338,7 +339,7 @@ export function SearchAddressPage({ place: givenPlace }: SearchAddressPageProps)
 
   return (
     <div className="zv-address-picker" data-testid="search-address-page">
-      <header className="zv-address-bar">
+      <header className="zv-page-bar zv-address-bar">
         <button type="button" className="zv-address-bar__back" aria-label={t('back')} onClick={() => route.close()}>
           {createElement(customBackIconData(rtl), { size: 22, 'aria-hidden': true })}
         </button>

@@ -21,6 +21,7 @@ import { AssetIcon } from '../widgets/asset_icon';
 import { customBackIconData } from '../widgets/custom_back_button';
 import { ShimmerSkeleton } from '../widgets/shimmer_skeleton';
 import { ToggleSwitch } from './toggle_switch';
+import '../widgets/kit_common.css';
 import './search_address_page.css';
 import './address_pages.css';
 
@@ -188,7 +189,7 @@ export function ShowAddressesPage({ isSelect, fromCheckout, selectedId: selected
 
   return (
     <div className="zv-address-book" data-testid="show-addresses-page">
-      <header className="zv-address-bar">
+      <header className="zv-page-bar zv-address-bar">
         <button type="button" className="zv-address-bar__back" aria-label={t('back')} onClick={() => route.close()}>
           {createElement(customBackIconData(rtl), { size: 22, 'aria-hidden': true })}
         </button>

@@ -14,6 +14,7 @@ import { CircularSpinner } from '../widgets/circular_spinner';
 import { customBackButton } from '../widgets/custom_back_button';
 import { useControllerText, useTextController } from '../widgets/text_controller';
 import { CcGlyph, SEARCH_GLYPH } from './cc_glyph';
+import '../widgets/kit_common.css';
 import './click_and_collect.css';
 
 /** How long after opening the earlier search's suggestions are cleared. */
@@ -69,7 +70,7 @@ export function CCSearchPage() {
         searchText.clear();
       }}
     >
-      <header className="cc-page__bar">
+      <header className="zv-page-bar cc-page__bar">
         {customBackButton()}
         <h1 className="cc-page__title">{t('select_pickup_location')}</h1>
         <span className="cc-page__bar-end" aria-hidden="true" />

@@ -8,6 +8,7 @@ import { CCButton } from './cc_button';
 import { CcListBuilder } from './cc_list_builder';
 import { CcMapBuilder } from './cc_map_builder';
 import { CcNavHeader } from './cc_nav_header';
+import '../widgets/kit_common.css';
 import './click_and_collect.css';
 
 export function ClickCollectPage() {
@@ -15,7 +16,7 @@ export function ClickCollectPage() {
   useKeyboardInset();
   return (
     <div className="cc-page" data-testid="click-collect-page">
-      <header className="cc-page__bar">
+      <header className="zv-page-bar cc-page__bar">
         {customBackButton()}
         <h1 className="cc-page__title">{t('select_pickup_location')}</h1>
         <span className="cc-page__bar-end" aria-hidden="true" />

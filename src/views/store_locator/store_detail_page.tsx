@@ -21,6 +21,7 @@ import { StoreGlyph } from '../widgets/store_locator/store_glyph';
 import { DirectionsLabel } from '../widgets/store_locator/store_locator_list_item';
 import { TagChip } from '../widgets/store_locator/tag_chip';
 import { arStaticContents, dialLink, enStaticContents, eyeTestEntry, splitCollections } from './store_detail_rules';
+import '../widgets/kit_common.css';
 import './store_locator_page.css';
 
 /** The small map's zoom. */
@@ -81,7 +82,7 @@ export function StoreDetailPage({ group, store, isFromMap }: StoreDetailPageProp
     'store_locator_get_directions', storeEventParams(group.place, store, group.city, clickLocation),
   ));
 
-  const bar = <header className="zv-store-detail__bar">{customBackButton()}</header>;
+  const bar = <header className="zv-page-bar zv-store-detail__bar">{customBackButton()}</header>;
   if (markerIcon === undefined) {
     return (
       <div className="zv-store-detail" data-testid="store-detail-page">

@@ -24,6 +24,7 @@ import { sendStoreEvent } from '../widgets/store_locator/store_directions';
 import { StoreGlyph } from '../widgets/store_locator/store_glyph';
 import { StoreLocatorListItem } from '../widgets/store_locator/store_locator_list_item';
 import { useTextController } from '../widgets/text_controller';
+import '../widgets/kit_common.css';
 import './store_locator_page.css';
 
 /** The map's centre when nothing better is known. */
@@ -265,7 +266,7 @@ export function StoreLocatorPage() {
   };
 
   const bar = (title?: string) => (
-    <header className="zv-store-locator__bar">
+    <header className="zv-page-bar zv-store-locator__bar">
       {customBackButton()}
       {title ? <h1 className="zv-store-locator__title">{title}</h1> : null}
     </header>
