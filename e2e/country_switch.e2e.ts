@@ -109,6 +109,10 @@ describe('country switch', () => {
     // The home tab loads its four page types one after another; the check starts once they have all been answered.
     await expect.poll(async () => (await backend.requests({ path: '/v1/home-configurations/*' }))
       .filter((request) => request.status !== undefined).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(4);
+    // So does the account tab's order list, asked for 300 ms after the tab opens.
+    await page.clock.fastForward(400);
+    await expect.poll(async () => (await backend.requests({ path: '/v1/user/sa-ar/orders/*' }))
+      .filter((request) => request.status !== undefined).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
     const before = (await backend.requests()).at(-1)?.id ?? 0;
     await countries.locator('[data-country="sa"]').click();
     await advanceUntilVisible(page, page.getByTestId('account-page'));
