@@ -1,10 +1,8 @@
 // The frame of the account's prescription pages: an app bar with a back button and a centred one-line title, a
 // scrolling body and a footer.
-import { createElement, type ReactNode } from 'react';
-import { useAppLocalizations, useTranslate } from '../../localization/localization_scope';
+import type { ReactNode } from 'react';
 import { ProfileDataModel } from '../../models/http_responses/profile_data_model';
-import { usePageRoute } from '../../utils/navigation/route_context';
-import { customBackIconData } from '../widgets/custom_back_button';
+import { customBackButton } from '../widgets/custom_back_button';
 import '../widgets/kit_common.css';
 import '../lenses/lens_steps.css';
 import './account_prescriptions.css';
@@ -21,17 +19,12 @@ export const SAVE_TOAST_PAGE = 'AddPrescriptionPage/AddToCart';
 export const FILL_ALL_FIELDS = 'Please fill all fields';
 
 export function AccountRxPage({ title, testId, children, footer }: { title: string; testId: string; children: ReactNode; footer?: ReactNode }) {
-  const t = useTranslate();
-  const route = usePageRoute();
-  const rtl = useAppLocalizations().languageCode === 'ar';
   return (
     <div className="zv-lens-step zv-acc-rx" data-testid={testId}>
       <header className="zv-page-bar zv-acc-rx__bar">
-        <button type="button" className="zv-acc-rx__back" aria-label={t('back')} onClick={() => route.close()}>
-          {createElement(customBackIconData(rtl), { size: 22, 'aria-hidden': true })}
-        </button>
+        {customBackButton()}
         <h1 className="zv-acc-rx__title">{title}</h1>
-        <span className="zv-acc-rx__bar-end" aria-hidden="true" />
+        <span className="zv-page-bar__end" aria-hidden="true" />
       </header>
       <main className="zv-lens-step__page zv-acc-rx__page" tabIndex={0}>{children}</main>
       {footer === undefined ? null : <footer className="zv-lens-step__footer">{footer}</footer>}

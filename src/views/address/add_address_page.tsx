@@ -2,8 +2,8 @@
 // apartment, a US postal code where needed and the default switch. A save stores the address for a signed-in
 // customer, makes it the cart's address and closes with it; an existing address can ask its opener to delete it.
 import { Trash2, X } from 'lucide-react';
-import { createElement, useEffect, useId, useRef, useState } from 'react';
-import { useAppLocalizations, useTranslate } from '../../localization/localization_scope';
+import { useEffect, useId, useRef, useState } from 'react';
+import { useTranslate } from '../../localization/localization_scope';
 import type { AddressModel, Region } from '../../models/http_responses/address_model';
 import type { SearchPlaceModel } from '../../models/search_place_model';
 import { CartProvider } from '../../providers/cart_provider';
@@ -25,7 +25,7 @@ import { usePageRoute } from '../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { SearchAddressPage } from '../../routes/app_pages';
 import { AppForm, useFormKey } from '../widgets/app_form';
-import { customBackIconData } from '../widgets/custom_back_button';
+import { customBackButton } from '../widgets/custom_back_button';
 import { inputField2 } from '../widgets/input_fields';
 import { LoadingButton } from '../widgets/loading_button';
 import { AppMap, CenterPin } from '../widgets/map/app_map';
@@ -60,7 +60,6 @@ export interface AddAddressPageProps {
 
 export function AddAddressPage({ address: givenAddress, fromCheckout, isNew: isNewParam, place: givenPlace }: AddAddressPageProps) {
   const t = useTranslate();
-  const rtl = useAppLocalizations().languageCode === 'ar';
   const route = usePageRoute();
   const registry = useProviderRegistry();
   const user = useWatch(UserProvider);
@@ -306,11 +305,9 @@ export function AddAddressPage({ address: givenAddress, fromCheckout, isNew: isN
       if (!(event.target instanceof HTMLInputElement)) blurFocus();
     }}>
       <header className="zv-page-bar zv-address-bar">
-        <button type="button" className="zv-address-bar__back" aria-label={t('back')} onClick={() => route.close()}>
-          {createElement(customBackIconData(rtl), { size: 22, 'aria-hidden': true })}
-        </button>
+        {customBackButton()}
         <h1 className="zv-address-bar__title">{t(isNew ? 'add_new_address' : 'edit_address')}</h1>
-        <span className="zv-address-bar__end" aria-hidden="true" />
+        <span className="zv-page-bar__end" aria-hidden="true" />
       </header>
       <div className="zv-address-form__place">
         <input

@@ -1,8 +1,8 @@
 // The map picker: the shopper finds a delivery place by search, by the phone's position or by moving the map under
 // a fixed centre pin, and confirms it. The page closes with the picked `SearchPlaceModel`.
 import { LocateFixed, MapPin, Navigation, X } from 'lucide-react';
-import { createElement, useEffect, useId, useRef, useState } from 'react';
-import { useAppLocalizations, useTranslate } from '../../localization/localization_scope';
+import { useEffect, useId, useRef, useState } from 'react';
+import { useTranslate } from '../../localization/localization_scope';
 import type { Country } from '../../models/http_responses/global_data';
 import type { SearchStoreModel } from '../../models/http_responses/search_store_model';
 import type { SearchPlaceModel } from '../../models/search_place_model';
@@ -22,7 +22,7 @@ import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { replaceKeyData } from '../../utils/string_extensions';
 import { AssetIcon } from '../widgets/asset_icon';
 import { CircularSpinner } from '../widgets/circular_spinner';
-import { customBackIconData } from '../widgets/custom_back_button';
+import { customBackButton } from '../widgets/custom_back_button';
 import { AppMap, CenterPin } from '../widgets/map/app_map';
 import { useControllerText, useTextController } from '../widgets/text_controller';
 import { showErrorAlert } from './location_alert';
@@ -82,7 +82,6 @@ export interface SearchAddressPageProps {
 
 export function SearchAddressPage({ place: givenPlace }: SearchAddressPageProps) {
   const t = useTranslate();
-  const rtl = useAppLocalizations().languageCode === 'ar';
   const route = usePageRoute();
   const registry = useProviderRegistry();
   const search = useWatch(SearchProvider);
@@ -340,11 +339,9 @@ export function SearchAddressPage({ place: givenPlace }: SearchAddressPageProps)
   return (
     <div className="zv-address-picker" data-testid="search-address-page">
       <header className="zv-page-bar zv-address-bar">
-        <button type="button" className="zv-address-bar__back" aria-label={t('back')} onClick={() => route.close()}>
-          {createElement(customBackIconData(rtl), { size: 22, 'aria-hidden': true })}
-        </button>
+        {customBackButton()}
         <h1 className="zv-address-bar__title">{t('add_new_address')}</h1>
-        <span className="zv-address-bar__end" aria-hidden="true" />
+        <span className="zv-page-bar__end" aria-hidden="true" />
       </header>
       <div className="zv-address-picker__search">
         <input

@@ -1,8 +1,8 @@
 // The address book: the signed-in customer's addresses as cards, with add, edit, delete and the default switch.
 // Opened from checkout in select mode, a tap on a card makes it the cart's address and closes with it.
 import { Check } from 'lucide-react';
-import { createElement, useEffect, useId, useState } from 'react';
-import { useAppLocalizations, useTranslate } from '../../localization/localization_scope';
+import { useEffect, useId, useState } from 'react';
+import { useTranslate } from '../../localization/localization_scope';
 import { AddressModel } from '../../models/http_responses/address_model';
 import { SearchPlaceModel } from '../../models/search_place_model';
 import { CartProvider } from '../../providers/cart_provider';
@@ -18,7 +18,7 @@ import { pushAndResult, pushAndResultRawResponse } from '../../utils/navigation/
 import { usePageRoute } from '../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { AssetIcon } from '../widgets/asset_icon';
-import { customBackIconData } from '../widgets/custom_back_button';
+import { customBackButton } from '../widgets/custom_back_button';
 import { ShimmerSkeleton } from '../widgets/shimmer_skeleton';
 import { ToggleSwitch } from './toggle_switch';
 import '../widgets/kit_common.css';
@@ -94,7 +94,6 @@ function PlaceholderCard() {
 
 export function ShowAddressesPage({ isSelect, fromCheckout, selectedId: selectedAddressId }: ShowAddressesPageProps) {
   const t = useTranslate();
-  const rtl = useAppLocalizations().languageCode === 'ar';
   const route = usePageRoute();
   const registry = useProviderRegistry();
   const user = useWatch(UserProvider);
@@ -190,9 +189,7 @@ export function ShowAddressesPage({ isSelect, fromCheckout, selectedId: selected
   return (
     <div className="zv-address-book" data-testid="show-addresses-page">
       <header className="zv-page-bar zv-address-bar">
-        <button type="button" className="zv-address-bar__back" aria-label={t('back')} onClick={() => route.close()}>
-          {createElement(customBackIconData(rtl), { size: 22, 'aria-hidden': true })}
-        </button>
+        {customBackButton()}
         <span className="zv-address-bar__title" />
       </header>
       <h1 className="zv-address-book__heading">{t('addresses')}</h1>

@@ -73,7 +73,7 @@ export function CCSearchPage() {
       <header className="zv-page-bar cc-page__bar">
         {customBackButton()}
         <h1 className="cc-page__title">{t('select_pickup_location')}</h1>
-        <span className="cc-page__bar-end" aria-hidden="true" />
+        <span className="zv-page-bar__end" aria-hidden="true" />
       </header>
       <div className="cc-search-box cc-search-box--field">
         <CcGlyph codePoint={SEARCH_GLYPH} size={18} />

@@ -19,7 +19,7 @@ export function ClickCollectPage() {
       <header className="zv-page-bar cc-page__bar">
         {customBackButton()}
         <h1 className="cc-page__title">{t('select_pickup_location')}</h1>
-        <span className="cc-page__bar-end" aria-hidden="true" />
+        <span className="zv-page-bar__end" aria-hidden="true" />
       </header>
       <KeyboardDismisser>
         <div className="cc-page__body">
