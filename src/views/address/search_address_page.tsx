@@ -346,7 +346,7 @@ export function SearchAddressPage({ place: givenPlace }: SearchAddressPageProps)
       <div className="zv-address-picker__search">
         <input
           ref={fieldRef}
-          className="zv-address-picker__field"
+          className="zv-box-input zv-address-picker__field"
           type="search"
           dir="auto"
           value={text}

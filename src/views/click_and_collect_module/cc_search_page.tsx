@@ -79,7 +79,7 @@ export function CCSearchPage() {
         <CcGlyph codePoint={SEARCH_GLYPH} size={18} />
         <input
           ref={fieldRef}
-          className="cc-search-box__input"
+          className="zv-box-input cc-search-box__input"
           type="search"
           dir="auto"
           value={text}
