@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { BackendState } from '../backend_state';
 import type { RouteContext } from '../server';
 import type { JsonMap, JsonValue } from '../catalogue/json';
+import { userStoreOf, type StoredCustomer } from '../user/user_store';
 
 // The carts of the sample backend: one in-memory store per running backend, keyed by cart id. Every cart answer
 // is built from the stored cart, so totals, errors and flags follow each change.
@@ -272,7 +273,11 @@ export class CartStore {
   /** The orders placed, oldest first. */
   readonly orders: PlacedOrder[] = [];
 
-  constructor(private readonly ctx: Pick<RouteContext, 'data'>) {}
+  /**
+   * `accounts` are the user area's accounts, whose sign-in session tokens the app sends as customer tokens; without
+   * them (a store outside a running backend) only the sample customers' own tokens are known.
+   */
+  constructor(private readonly ctx: Pick<RouteContext, 'data'>, private readonly accounts?: AccountDirectory) {}
 
   get texts(): CartTexts {
     return this.ctx.data<CartTexts>('cart/texts');
@@ -282,8 +287,25 @@ export class CartStore {
     return this.ctx.data<SampleCustomer[]>('cart/customers');
   }
 
-  customer(token: string): SampleCustomer | undefined {
-    return token === '' ? undefined : this.customers().find((candidate) => candidate.token === token);
+  /** The customer a cart's customer key names (see `customerKey`). */
+  customer(key: string): SampleCustomer | undefined {
+    if (key === '') return undefined;
+    const sample = this.customers().find((candidate) => candidate.token === key);
+    if (sample || !key.startsWith(ACCOUNT_KEY)) return sample;
+    const account = this.accounts?.byId(Number(key.slice(ACCOUNT_KEY.length)));
+    return account && accountCustomer(key, account);
+  }
+
+  /**
+   * The key carts and orders know the customer of a token sent by the app by: a sample customer's own token as it
+   * is; a sign-in's session token stands for its account, which is a sample customer or "account-<id>" (so a cart
+   * outlives the session). "" for no token (a guest); undefined for a token no customer has, an expired session's
+   * too, and for a key sent as a token.
+   */
+  customerKey(sent: string): string | undefined {
+    if (sent === '' || this.customers().some((candidate) => candidate.token === sent)) return sent;
+    const account = this.accounts?.sessionAccount(sent);
+    return account && accountKey(account);
   }
 
   /** Back to the start: only the sample customers' own carts. */
@@ -380,12 +402,19 @@ export class CartStore {
    * A customer's current cart when it is still open, else a new one for the customer; a new guest cart when no
    * customer token is given. An unknown customer token is refused.
    */
-  openCart(customerToken: string): StoredCart {
+  openCart(customerKey: string): StoredCart {
     this.ensureStarted();
-    if (customerToken === '') return this.newCart(undefined);
-    if (!this.customer(customerToken)) throw new CartError(401, this.texts.errors.unauthorized);
-    const current = this.customerCart(customerToken);
-    return current && !current.ordered ? current : this.newCart(customerToken);
+    if (customerKey === '') return this.newCart(undefined);
+    if (!this.customer(customerKey)) throw new CartError(401, this.texts.errors.unauthorized);
+    const current = this.customerCart(customerKey);
+    return current && !current.ordered ? current : this.newCart(customerKey);
+  }
+
+  /** `openCart` for the customer of a token sent by the app; 401 for a token no customer has. */
+  openCartForToken(sent: string): StoredCart {
+    const key = this.customerKey(sent);
+    if (key === undefined) throw new CartError(401, this.texts.errors.unauthorized);
+    return this.openCart(key);
   }
 
   private newCart(customerToken: string | undefined, id?: string): StoredCart {
@@ -446,10 +475,11 @@ export class CartStore {
    */
   merge(guestCartId: unknown, customerToken: unknown): StoredCart {
     const token = typeof customerToken === 'string' ? customerToken : '';
-    if (!this.customer(token)) throw new CartError(401, this.texts.errors.unauthorized);
+    const key = this.customerKey(token);
+    if (!key) throw new CartError(401, this.texts.errors.unauthorized);
     const guest = this.usable(typeof guestCartId === 'string' ? guestCartId : '');
     if (guest.customerToken !== undefined) throw new CartError(400, fill(this.texts.errors.notGuestCart, guest.id));
-    const target = this.openCart(token);
+    const target = this.openCart(key);
     this.addLines(target, guest.lines);
     target.coupon ??= guest.coupon;
     this.carts.delete(guest.id);
@@ -463,12 +493,48 @@ export function standaloneCartStore(): CartStore {
   return new CartStore({ data: <T>(name: string) => JSON.parse(readFileSync(`${dataDir}${name}.json`, 'utf8')) as T });
 }
 
+/** What carts need of the user area's accounts. */
+interface AccountDirectory {
+  /** The account of a valid session token. */
+  sessionAccount(token: string): StoredCustomer | undefined;
+  byId(id: number): StoredCustomer | undefined;
+}
+
+const ACCOUNT_KEY = 'account-';
+
+/** The customer key of a user-area account: the sample customer it is, else "account-<id>". */
+export function accountKey(account: StoredCustomer): string {
+  return account.sampleToken ?? `${ACCOUNT_KEY}${account.id}`;
+}
+
+/** An account made through the user area, as carts and orders see a customer. */
+function accountCustomer(key: string, account: StoredCustomer): SampleCustomer {
+  const telephone = account.addresses.map((address) => address['telephone']).find((value) => typeof value === 'string');
+  return {
+    token: key,
+    id: account.id,
+    firstname: account.firstname,
+    lastname: account.lastname,
+    email: account.email,
+    telephone: typeof telephone === 'string' ? telephone : '',
+    addressId: 0,
+    addresses: account.addresses,
+  };
+}
+
 const stores = new WeakMap<BackendState, CartStore>();
 
 /** The cart store of the running backend that the context belongs to. */
 export function cartStoreOf(ctx: RouteContext): CartStore {
   let store = stores.get(ctx.state);
-  if (!store) stores.set(ctx.state, (store = new CartStore(ctx)));
+  if (!store) {
+    const users = () => userStoreOf(ctx);
+    store = new CartStore(ctx, {
+      sessionAccount: (token) => users().sessionAccount(token),
+      byId: (id) => users().byId(id),
+    });
+    stores.set(ctx.state, store);
+  }
   return store;
 }
 

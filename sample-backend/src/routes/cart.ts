@@ -44,8 +44,8 @@ async function jsonBody(c: Context): Promise<Record<string, unknown>> {
 }
 
 /**
- * Adds lines to a stored cart, or to a new cart when `cartId` is "": the open cart of a sample customer for a known
- * `customerToken`, a guest cart for "". Answers the cart the lines went to; throws `CartError` (404 "entity cart
+ * Adds lines to a stored cart, or to a new cart when `cartId` is "": the open cart of the customer of a known
+ * `customerToken` (a sample customer's or a sign-in's), a guest cart for "". Answers the cart the lines went to; throws `CartError` (404 "entity cart
  * notfound" for an unknown id, 400 for an ordered cart or a bad quantity, 401 for an unknown customer token),
  * which `cartErrorBody` turns into the backend's error answer.
  */
@@ -54,7 +54,7 @@ export function addLinesToCart(
   request: { cartId: string; customerToken?: string; lines: readonly CartLineInput[] },
 ): StoredCart {
   const store = cartStoreOf(ctx);
-  const cart = request.cartId === '' ? store.openCart(request.customerToken ?? '') : store.usable(request.cartId);
+  const cart = request.cartId === '' ? store.openCartForToken(request.customerToken ?? '') : store.usable(request.cartId);
   store.addLines(cart, request.lines);
   return cart;
 }
@@ -91,7 +91,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   app.get(`${cartBase}/getAvailableShippingMethods//:country`, notFound);
 
   app.get(`${cartBase}/createEmptyCart`, (c) => answering(c, () => {
-    const cart = store().openCart(c.req.header('x-token') ?? '');
+    const cart = store().openCartForToken(c.req.header('x-token') ?? '');
     return { success: true, status: 200, data: { createEmptyCart: cart.id } };
   }));
 

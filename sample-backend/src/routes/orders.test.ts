@@ -43,3 +43,57 @@ describe('the order routes for a signed-in session', () => {
     expect((await asCustomer(session, '/user/ae-en/sales_reorder/ZV200101')).status).toBe(404);
   });
 });
+
+describe('an account made by sign-up', () => {
+  const RANA = { email: 'rana.khalil@example.com', password: 'Sample#Pass1' };
+  const inCart = (path: string, json: unknown) => backend.request('POST', `/v1/cart/ae-en${path}`, { json });
+  const createCart = async (token: string) =>
+    (await backend.request<{ data: { createEmptyCart: string } }>('GET', '/v1/cart/ae-en/createEmptyCart', { headers: { 'x-token': token } }));
+
+  it('keeps its cart across sessions, and its orders are its own', async () => {
+    await backend.post('/v1/user/ae-en/signup', { firstname: 'Rana', lastname: 'Khalil', ...RANA, isSubscribed: false });
+    const first = await sessionOf(RANA.email, RANA.password);
+    const cartId = (await createCart(first)).json.data.createEmptyCart;
+    expect(cartId).toMatch(/^\d+$/);
+    expect((await createCart(first)).json.data.createEmptyCart).toBe(cartId);
+    const profile = await backend.request<{ data: { customer: { cartId?: string } } }>('GET', `/v1/user/ae-en/customer/${first}`);
+    expect(profile.json.data.customer.cartId).toBe(cartId);
+
+    await backend.client.seedCart({ fixture: 'lenses', id: 'rana-guest' });
+    const merged = await backend.request<{ data: { cartId: number; cartData: { email: string } } }>('PUT', '/v1/cart/ae-en/mergecart', {
+      json: { cartId: 'rana-guest', customerToken: first },
+    });
+    expect([merged.status, String(merged.json.data.cartId), merged.json.data.cartData.email]).toEqual([200, cartId, RANA.email]);
+
+    const address = {
+      city: 'Dubai', country_code: 'ae', firstname: 'Rana', lastname: 'Khalil', area: 'Marina', apartment: '4B', save_in_address_book: false,
+      street: ['Marina Walk'], telephone: '+971500000222', postcode: '', region: null, region_id: null, gmap_coordinates: null,
+    };
+    await inCart(`/setShippingAndBillingAndMethod/${cartId}`, {
+      shippingAddress: [{ address }], shippingMethod: [{ carrier_code: 'flatrate', method_code: 'flatrate' }], billingAddress: { address },
+    });
+    await backend.request('PUT', '/v1/cart/ae-en/setPaymentMethod', { json: { cartId, paymentMethod: { code: 'msp_cashondelivery' } } });
+    const placed = await inCart('/genericorder', { cartId });
+    const orderId = (placed.json as { data: { orderId: string } }).data.orderId;
+    expect(orderId).not.toBe('');
+
+    const second = await sessionOf(RANA.email, RANA.password);
+    expect(orderNumbers((await asCustomer(second, '/user/ae-en/orders/1')).json)).toEqual([orderId]);
+    expect((await asCustomer(second, `/cart/ae-en/orderbyid/${orderId}`)).status).toBe(200);
+    const next = (await createCart(second)).json.data.createEmptyCart;
+    expect(next).toMatch(/^\d+$/);
+    expect(next).not.toBe(cartId);
+
+    const omar = await sessionOf(OMAR.email, OMAR.password);
+    expect((await asCustomer(omar, `/cart/ae-en/orderbyid/${orderId}`)).status).toBe(404);
+  });
+
+  it('refuses the name carts keep an account by when it is sent as a token', async () => {
+    const made = await backend.client.seedCustomer({ firstname: 'Rana', lastname: 'Khalil', ...RANA });
+    const forged = `account-${made.id}`;
+    expect((await createCart(forged)).status).toBe(401);
+    expect((await asCustomer(forged, '/user/ae-en/orders/1')).status).toBe(401);
+    const merged = await backend.request('PUT', '/v1/cart/ae-en/mergecart', { json: { cartId: 'none', customerToken: forged } });
+    expect(merged.status).toBe(401);
+  });
+});

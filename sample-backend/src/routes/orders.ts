@@ -277,16 +277,12 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   const config = () => ctx.config<OrdersConfig>('orders');
   const languageOf = (c: Context) => localeParts(c.req.param('locale') ?? '').language;
   const token = (c: Context) => c.req.header('x-token') ?? '';
-  // A password sign-in answers a session token of its own: its sample customer's orders are the customer's.
-  const customerToken = (c: Context) => {
-    const sent = token(c);
-    if (sent === '' || cartStoreOf(ctx).customer(sent)) return sent;
-    return userStoreOf(ctx).sampleTokenOf(sent) ?? sent;
-  };
+  // The key orders keep their customer by: "" for a guest, undefined for a token no customer has.
+  const customerToken = (c: Context) => cartStoreOf(ctx).customerKey(token(c));
 
   app.get(`${main}/user/:locale/orders/:page`, (c) => {
     const customer = customerToken(c);
-    if (!cartStoreOf(ctx).customer(customer)) return c.json(errorList('The current customer isn\'t authorized.'), 401);
+    if (!customer || !cartStoreOf(ctx).customer(customer)) return c.json(errorList('The current customer isn\'t authorized.'), 401);
     const page = Number(c.req.param('page'));
     if (!Number.isInteger(page) || page < 1) return c.json(errorList('The page must be a whole number from 1.'), 400);
     const fromText = c.req.query('from_date');
@@ -318,7 +314,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   app.get(`${main}/user/:locale/sales_reorder/:orderNo`, (c) => {
     const customer = customerToken(c);
     const record = recordsOf(ctx, languageOf(c)).find((candidate) => candidate.orderNo === c.req.param('orderNo'));
-    if (!record || record.customerToken !== customer || customer === '') {
+    if (!record || !customer || record.customerToken !== customer) {
       return c.json(errorList('The order could not be found.'), 404);
     }
     if (config()?.reorderOutOfStock) {

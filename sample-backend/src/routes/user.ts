@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { cartStoreOf, localeParts } from '../cart/cart_store';
+import { accountKey, cartStoreOf, localeParts } from '../cart/cart_store';
 import type { RouteContext, SampleApp } from '../server';
 import { USER_TEXTS, UserError, userStoreOf, type StoredCustomer, type UserConfig } from '../user/user_store';
 import { badRequest, isJsonObject, jsonObjectBody, MemberChecks, type JsonObject } from './request_checks';
@@ -49,8 +49,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   const carts = () => cartStoreOf(ctx);
   const base = `${ctx.bases.main}/user/:locale`;
   const tokenCustomer = (c: Context) => users().customerOf(c.req.header('x-token') ?? '');
-  const cartIdOf = (customer: StoredCustomer) =>
-    customer.sampleToken === undefined ? undefined : carts().customerCart(customer.sampleToken)?.id;
+  const cartIdOf = (customer: StoredCustomer) => carts().customerCart(accountKey(customer))?.id;
   const profileOf = (customer: StoredCustomer) => users().profile(customer, cartIdOf(customer));
 
   app.post(`${base}/login`, answering(async (c) => {

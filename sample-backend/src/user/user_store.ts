@@ -217,12 +217,13 @@ export class UserStore {
     return customer;
   }
 
-  /** The cart-area token of the session's customer, when it is one of the cart's sample customers. */
-  sampleTokenOf(token: string): string | undefined {
+  /** The customer of a valid session token; undefined for an unknown or expired one. */
+  sessionAccount(token: string): StoredCustomer | undefined {
     try {
-      return this.customerOf(token).sampleToken;
-    } catch {
-      return undefined;
+      return this.customerOf(token);
+    } catch (error) {
+      if (error instanceof UserError) return undefined;
+      throw error;
     }
   }
 
