@@ -30,6 +30,15 @@ describe('the order routes for a signed-in session', () => {
   });
 
   it.each([
+    ['ae-en', ['Delivery in 3-5 working days', 'Discount', 'Shipping']],
+    ['ae-ar', ['التوصيل خلال 3-5 أيام عمل', 'الخصم', 'الشحن']],
+  ])('answer the detail\'s own texts in the language of %s', async (locale, texts) => {
+    const answer = await asCustomer(HISTORY_CUSTOMER, `/cart/${locale}/orderbyid/ZV200101`);
+    const data = (answer.json as { data: { deliveryPromise: string; cost: { discount: { label: string }; method: { label: string } } } }).data;
+    expect([data.deliveryPromise, data.cost.discount.label, data.cost.method.label]).toEqual(texts);
+  });
+
+  it.each([
     ['an unknown token', 'not-a-session'],
     ['no token', ''],
   ])('refuse the history to %s', async (_case, token) => {

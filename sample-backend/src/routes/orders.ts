@@ -204,8 +204,16 @@ function listItem(record: OrderRecord) {
 const amount = (value: number) => ({ value, currency: 'AED' });
 const pair = (value: string) => ({ label: value, value });
 
+/** The detail's own texts, in the store's language. */
+const DETAIL_TEXTS = {
+  discount: { en: 'Discount', ar: 'الخصم' },
+  shipping: { en: 'Shipping', ar: 'الشحن' },
+  deliveryPromise: { en: 'Delivery in 3-5 working days', ar: 'التوصيل خلال 3-5 أيام عمل' },
+} as const;
+
 /** `registered`: the order's e-mail has an account, so a guest may sign in to it from the thank-you page. */
-function detail(record: OrderRecord, config: OrdersConfig | undefined, registered: boolean) {
+function detail(record: OrderRecord, config: OrdersConfig | undefined, registered: boolean, language: Language) {
+  const text = (key: keyof typeof DETAIL_TEXTS) => pick(DETAIL_TEXTS[key], language);
   const total = totalOf(record);
   const first = record.shipping[0];
   const shortAddress = {
@@ -247,10 +255,10 @@ function detail(record: OrderRecord, config: OrdersConfig | undefined, registere
     orderDate: dateText(record.createdAt),
     reorderLink: `{origin}/reorder/${record.orderNo}`,
     cost: {
-      discount: { label: 'Discount', value: money(0, record.country) },
+      discount: { label: text('discount'), value: money(0, record.country) },
       shipping: money(0, record.country),
       shippingRaw: '0',
-      method: { label: 'Shipping', value: record.shippingMethod },
+      method: { label: text('shipping'), value: record.shippingMethod },
       total: money(total, record.country),
       subtotal: money(total, record.country),
     },
@@ -259,7 +267,7 @@ function detail(record: OrderRecord, config: OrdersConfig | undefined, registere
     customerPhone: record.phone,
     trackLink: `{origin}/track/${record.orderNo}`,
     billingAddress: shortAddress,
-    deliveryPromise: 'Delivery in 3-5 working days',
+    deliveryPromise: text('deliveryPromise'),
     products: record.lines.map((line) => ({
       image: line.image, name: line.name, quantity: line.quantity, price: money(line.unitPrice * line.quantity, record.country),
       details: line.options, detailsUrl: '', isPrescriptionGlass: false,
@@ -308,7 +316,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
       ? customer === '' && Date.now() - record.createdAt.getTime() <= GUEST_DETAIL_MS
       : record.customerToken === customer);
     if (!record || !visible) return c.json(errorList(`No order with ${id} exists on customers account`), 404);
-    return withOrigin(c, { success: true, status: 200, data: detail(record, config(), userStoreOf(ctx).byEmail(record.email) !== undefined) });
+    return withOrigin(c, { success: true, status: 200, data: detail(record, config(), userStoreOf(ctx).byEmail(record.email) !== undefined, languageOf(c)) });
   });
 
   app.get(`${main}/user/:locale/sales_reorder/:orderNo`, (c) => {
