@@ -94,6 +94,23 @@ describe('map tiles', () => {
     expect(tileSvg('light', 15, 21380, 14091)).not.toBe(tile.text);
   });
 
+  it('runs streets and rivers on across the edges of neighbouring tiles', () => {
+    const rows = (svg: string) => [...svg.matchAll(/<rect x="0" y="(\d+)" width="256" height="(\d+)"/g)].map((m) => `${m[1]}+${m[2]}`);
+    const columns = (svg: string) => [...svg.matchAll(/<rect x="(\d+)" y="0" width="(\d+)" height="256"/g)].map((m) => `${m[1]}+${m[2]}`);
+    const river = (svg: string) => /<path d="M0 (\d+) L256 (\d+) L256 (\d+) L0 (\d+) Z"/.exec(svg)?.slice(1).map(Number);
+    const tile = (x: number, y: number) => tileSvg('light', 15, x, y);
+    for (let x = 21370; x < 21390; x += 1) {
+      expect(rows(tile(x + 1, 14090))).toEqual(rows(tile(x, 14090)));
+      expect(columns(tile(x, 14091))).toEqual(columns(tile(x, 14090)));
+      expect(rows(tile(x, 14090)).length).toBeGreaterThan(0);
+    }
+    const riverRow = Array.from({ length: 200 }, (_, index) => 14000 + index).find((y) => river(tile(21380, y)));
+    expect(riverRow).toBeDefined();
+    const [, rightTop, rightBottom] = river(tile(21380, riverRow!))!;
+    const [leftTop, , , leftBottom] = river(tile(21381, riverRow!))!;
+    expect([leftTop, leftBottom]).toEqual([rightTop, rightBottom]);
+  });
+
   it.each(['/tiles/dark/1/0/0.svg', '/tiles/light/1/0/0.png', '/tiles/light/a/0/0.svg'])('answers 404 for %s', async (path) => {
     expect((await backend.request('GET', path)).status).toBe(404);
   });

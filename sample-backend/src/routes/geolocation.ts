@@ -257,22 +257,44 @@ export function register(app: SampleApp, ctx: RouteContext): void {
 
 const TILE_STYLES = ['light', 'light-labels', 'detail'];
 
-/** A small tile made from its position alone: ground, a few streets, water on some tiles, a label in "light-labels". */
+/** A number in [0, 1) fixed by the parts. */
+function hashed(...parts: number[]): number {
+  let seed = 0x2545f491;
+  for (const part of parts) {
+    seed = Math.imul(seed ^ part, 0x9e3779b1);
+    seed ^= seed >>> 15;
+  }
+  seed = Math.imul(seed ^ (seed >>> 13), 0x85ebca6b);
+  return ((seed ^ (seed >>> 16)) >>> 0) / 0x100000000;
+}
+
+/**
+ * The streets across one row (`axis` 0) or column (`axis` 1) of tiles: their offsets inside the tile and widths, the
+ * first a main road. A row's streets are the same in every tile of the row, so streets run on across tile edges.
+ */
+function streetsOf(z: number, axis: number, line: number): { at: number; width: number; main: boolean }[] {
+  const count = 1 + Math.floor(hashed(z, axis, line, 0) * 3);
+  return Array.from({ length: count }, (_, index) => ({
+    at: Math.round(20 + hashed(z, axis, line, index + 1) * 216),
+    width: index === 0 ? 10 : 5,
+    main: index === 0 && hashed(z, axis, line, 9) < 0.5,
+  }));
+}
+
+/** The river's edge at the boundary before tile column `x` of a river row: the same for both tiles it divides. */
+const riverEdge = (z: number, y: number, x: number, side: number) => Math.round((side === 0 ? 60 : 150) + hashed(z, y, x, side, 7) * 50);
+
+/**
+ * A small tile made from its position alone: ground, streets and, in some rows, a river, all running on into the
+ * neighbouring tiles; a label in "light-labels".
+ */
 export function tileSvg(style: string, z: number, x: number, y: number): string {
-  let seed = (z * 73856093) ^ (x * 19349663) ^ (y * 83492791);
-  const next = () => {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    return seed / 0x7fffffff;
-  };
-  const streets = Array.from({ length: 3 + Math.floor(next() * 3) }, (_, index) => {
-    const at = Math.round(20 + next() * 216);
-    const width = index === 0 ? 10 : 5;
-    const colour = index === 0 && style !== 'detail' ? '#dadada' : '#ffffff';
-    return index % 2 === 0
-      ? `<rect x="0" y="${at}" width="256" height="${width}" fill="${colour}"/>`
-      : `<rect x="${at}" y="0" width="${width}" height="256" fill="${colour}"/>`;
-  }).join('');
-  const water = next() < 0.2 ? `<path d="M0 ${Math.round(160 + next() * 60)} Q128 ${Math.round(120 + next() * 60)} 256 ${Math.round(170 + next() * 60)} V256 H0 Z" fill="#c9c9c9"/>` : '';
+  const street = ({ main }: { main: boolean }) => (main && style !== 'detail' ? '#dadada' : '#ffffff');
+  const across = streetsOf(z, 0, y).map((line) => `<rect x="0" y="${line.at}" width="256" height="${line.width}" fill="${street(line)}"/>`);
+  const along = streetsOf(z, 1, x).map((line) => `<rect x="${line.at}" y="0" width="${line.width}" height="256" fill="${street(line)}"/>`);
+  const river = hashed(z, y, 5) < 0.2
+    ? `<path d="M0 ${riverEdge(z, y, x, 0)} L256 ${riverEdge(z, y, x + 1, 0)} L256 ${riverEdge(z, y, x + 1, 1)} L0 ${riverEdge(z, y, x, 1)} Z" fill="#c9c9c9"/>`
+    : '';
   const label = style === 'light-labels' ? `<text x="128" y="132" font-family="sans-serif" font-size="12" fill="#616161" text-anchor="middle">${z}/${x}/${y}</text>` : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256"><rect width="256" height="256" fill="#f5f5f5"/>${streets}${water}${label}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256"><rect width="256" height="256" fill="#f5f5f5"/>${across.join('')}${along.join('')}${river}${label}</svg>`;
 }
