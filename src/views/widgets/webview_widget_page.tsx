@@ -104,7 +104,7 @@ export function WebviewWidgetPage({ url }: { url: string }) {
 
   return (
     <div className="zv-webview">
-      <div className="zv-webview__bar">
+      <div className="zv-page-bar zv-webview__bar">
         <button type="button" className="zv-webview__bar-button" aria-label={t('back')} onClick={() => route.close()}>
           <ChevronLeft className="zv-mirror-rtl" size={28} strokeWidth={2.4} color="var(--color-black)" aria-hidden="true" />
         </button>
