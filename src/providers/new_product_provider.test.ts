@@ -159,3 +159,29 @@ describe('NewProductProvider', () => {
     expect(await provider.plpPagination(2)).toBe(false);
   });
 });
+
+describe('when the listing calls cannot be loaded', () => {
+  const modules = ['../repositories/product_repository', '../repositories/new_search_repository'];
+  beforeEach(() => {
+    for (const path of modules) vi.doMock(path, () => { throw new Error('Failed to fetch dynamically imported module'); });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    for (const path of modules) vi.doUnmock(path);
+  });
+
+  it('ends the opening of a category with an error, and the screen hears of it', async () => {
+    const { provider, counter } = counted();
+    await provider.quickGetProducts(1, {}, false, {}, 'summer-edit', { isInit: false });
+    expect(provider).toMatchObject({ isLoading: false, hasError: true, hasFacetError: true, productList: [] });
+    expect(counter.notified).toBeGreaterThan(1);
+  });
+
+  it.each<[string, (provider: NewProductProvider) => Promise<unknown>, unknown]>([
+    ['a try-on product', (it) => it.getPdpResData('frame-1'), new Map()],
+    ['the try-on recommendations', (it) => it.getVtoRecommendations(['VC-1']), []],
+    ['quick links', async (it) => { await it.initMegaMenu('12', 'summer-edit'); return [it.isMegaMenuLoading, it.megaMenuList]; }, [false, []]],
+  ])('gives %s as a failed call does', async (_case, run, expected) => {
+    expect(await run(new NewProductProvider())).toEqual(expected);
+  });
+});

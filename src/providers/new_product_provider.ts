@@ -8,10 +8,10 @@ import type { ProductListItem, ProductListModel } from '../models/http_responses
 import { PdpType, pdpTypeOfAttributeSet } from '../models/local_models/pdp_type';
 import type { PLPGetpageModifiedDataModel } from '../models/plp_page_modified_data_model';
 import { AnalyticsRepository } from '../repositories/analytics_repository';
-import { NewSearchRepository } from '../repositories/new_search_repository';
-import { ProductRepository } from '../repositories/product_repository';
+import type { NewSearchRepository } from '../repositories/new_search_repository';
+import type { ProductRepository } from '../repositories/product_repository';
 import { errorText } from '../repositories/root/api_conventions';
-import type { APIResponse } from '../repositories/root/api_response';
+import { APIResponse } from '../repositories/root/api_response';
 import { APPFlyerService } from '../services/app_flyer_service';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { getIt } from '../services/service_locator';
@@ -28,6 +28,30 @@ import {
 
 /** Products per listing page. */
 export const PLP_PAGE_SIZE = 16;
+
+/**
+ * The product and search calls load with the first listing or try-on request (the home tab makes none). Calls
+ * whose code cannot be loaded answer as a failed call.
+ */
+async function withProducts<T>(call: (products: typeof ProductRepository) => Promise<APIResponse<T>>): Promise<APIResponse<T>> {
+  let products: typeof ProductRepository;
+  try {
+    products = (await import('../repositories/product_repository')).ProductRepository;
+  } catch (error) {
+    return new APIResponse<T>(false, 501, errorText(error));
+  }
+  return call(products);
+}
+
+async function withSearch<T>(call: (search: typeof NewSearchRepository) => Promise<APIResponse<T>>): Promise<APIResponse<T>> {
+  let search: typeof NewSearchRepository;
+  try {
+    search = (await import('../repositories/new_search_repository')).NewSearchRepository;
+  } catch (error) {
+    return new APIResponse<T>(false, 501, errorText(error));
+  }
+  return call(search);
+}
 
 /** The query a first load put on screen: further pages continue it, whatever the sheets hold meanwhile. */
 interface LoadedQuery {
@@ -326,9 +350,9 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
     this.setHasError(false);
     if (!isInit) this.notifyListeners();
 
-    const category = await ProductRepository.fetchProductCatId(urlKey);
+    const category = await withProducts((products) => products.fetchProductCatId(urlKey));
     if (!generation.isLatest) return;
-    const facets = await NewSearchRepository.fetchSearchFilter(undefined, true, urlKey, [], { isFromplp: true });
+    const facets = await withSearch((search) => search.fetchSearchFilter(undefined, true, urlKey, [], { isFromplp: true }));
     if (!generation.isLatest) return;
     if (facets.success && facets.data !== undefined) {
       this._filterItems = [...facets.data];
@@ -349,8 +373,8 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
 
     if (!isMegaMenu) void runLogged('Quick links', () => this.initMegaMenu(String(categoryData.id), urlKey));
 
-    const result = await ProductRepository.fetchProductList(
-      categoryData.id, currentPage, PLP_PAGE_SIZE, query.sort, { filters: query.filters });
+    const result = await withProducts((products) => products.fetchProductList(
+      categoryData.id, currentPage, PLP_PAGE_SIZE, query.sort, { filters: query.filters }));
     if (!generation.isLatest) return;
     const items = itemsOf(result);
     if (items === undefined) {
@@ -380,8 +404,8 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
       logger.debug('plp pagination before a loaded first page');
       return false;
     }
-    const result = await ProductRepository.fetchProductList(
-      query.categoryId, page, PLP_PAGE_SIZE, query.sort, { filters: query.filters });
+    const result = await withProducts((products) => products.fetchProductList(
+      query.categoryId, page, PLP_PAGE_SIZE, query.sort, { filters: query.filters }));
     if (!query.generation.isLatest) return false;
     const items = itemsOf(result);
     if (items === undefined || items.length === 0) {
@@ -407,7 +431,7 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
     this.notifyListeners();
     let links: MegaMenuData[] = [];
     try {
-      const result = await ProductRepository.fetchMegaMenu(categoryId, urlKey);
+      const result = await withProducts((products) => products.fetchMegaMenu(categoryId, urlKey));
       if (!ticket.isLatest) return;
       logger.debug('Mega menu result ', result.data?.toJson() ?? result.message);
       links = quickLinksOf(result.success ? result.data : undefined);
@@ -446,7 +470,7 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
    */
   async getPdpResData(urlKey: string): Promise<Map<PdpType, JsonObject>> {
     try {
-      const result = await ProductRepository.fetchProductNew(urlKey, { isVto: true });
+      const result = await withProducts((products) => products.fetchProductNew(urlKey, { isVto: true }));
       const answer = result.success ? result.data : undefined;
       if (answer === undefined) return new Map();
       const products = member(member(answer, 'data'), 'products');
@@ -465,8 +489,8 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
   /** The listing records of the products of the variation codes, in the backend's order; empty on any failure. */
   async getVtoRecommendations(variationCodes: readonly string[]): Promise<ProductListItem[]> {
     try {
-      const result = await ProductRepository.fetchProductList(
-        undefined, 1, variationCodes.length, { position: 'ASC' }, { filters: null, variationCodes });
+      const result = await withProducts((products) => products.fetchProductList(
+        undefined, 1, variationCodes.length, { position: 'ASC' }, { filters: null, variationCodes }));
       return result.success ? [...(result.data?.data?.products?.items ?? [])] : [];
     } catch (error) {
       logger.warn('getVtoRecommendations', error);
@@ -484,7 +508,7 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
     try {
       const cart = context.registry.read(CartProvider);
       const countBefore = cart.totalCartItems;
-      const added = await ProductRepository.addToCartWithModel(form);
+      const added = await withProducts((products) => products.addToCartWithModel(form));
       if (!added.success) throw new Error(added.message);
 
       const quantity = this._quantity;

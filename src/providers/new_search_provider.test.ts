@@ -384,3 +384,20 @@ describe('the facets and history of NewSearchProvider', () => {
     expect(notified).toHaveBeenCalledOnce();
   });
 });
+
+describe('when the search calls cannot be loaded', () => {
+  beforeEach(() => {
+    vi.doMock('../repositories/new_search_repository', () => { throw new Error('Failed to fetch dynamically imported module'); });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.doUnmock('../repositories/new_search_repository');
+  });
+
+  it('ends a search and its facets with an error, as a failed call does', async () => {
+    const search = new NewSearchProvider();
+    expect(await search.initPlpSearch(0, false, 1, 'aviator', [])).toBe(false);
+    await search.initPlpSearchFilter(0, false, 'aviator', []);
+    expect(search).toMatchObject({ isLoading: false, hasError: true, hasFacetError: true, productList: [], filterItems: [] });
+  });
+});

@@ -5,6 +5,7 @@ import { PrescriptionListModel } from '../models/http_responses/prescription_lis
 import { httpTransportKey, type HttpTransport } from '../services/http_transport';
 import { getIt } from '../services/service_locator';
 import { mutate, mutationSteps } from '../test_support/catalogue_fuzz';
+import { photoPrescriptionBody } from '../models/local_models/prescription_body_model';
 import { RecordingTransport } from '../test_support/recording_transport';
 import type { JsonObject } from '../utils/json_reader';
 import { LENS_STEP_TITLES, LensStep, SelectLenseProvider } from './select_lense_provider';
@@ -260,5 +261,30 @@ describe('notifications', () => {
     provider.addListener(listener);
     change(provider);
     expect(listener).toHaveBeenCalledTimes(times);
+  });
+});
+
+describe('when the product calls cannot be loaded', () => {
+  beforeEach(() => {
+    vi.doMock('../repositories/product_repository', () => { throw new Error('Failed to fetch dynamically imported module'); });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.doUnmock('../repositories/product_repository');
+  });
+
+  it('still binds the product and ends the flow', async () => {
+    await provider.init(false, frameAnswer());
+    expect([bound().length, provider.isLoading]).toEqual([5, false]);
+    expect(transport.requests).toEqual([]);
+  });
+
+  it.each<[string, (it: SelectLenseProvider) => Promise<boolean>]>([
+    ['a photo upload', (it) => it.uploadPrescriptionImage(new File(['rx'], 'rx.jpg', { type: 'image/jpeg' }), { cart: false })],
+    ['saving a prescription', (it) => it.uploadCustomerPrescription(photoPrescriptionBody('Mine', 'http://host/rx.jpg')!, 'customer-1')],
+    ['the saved list', (it) => it.getCustomerPrescription('customer-1')],
+  ])('fails %s as a failed call and ends the upload state', async (_case, run) => {
+    expect(await run(provider)).toBe(false);
+    expect([provider.isError, provider.isUploading, transport.requests]).toEqual([true, false, []]);
   });
 });

@@ -6,9 +6,9 @@ import {
 } from '../models/http_responses/select_lense_options_model';
 import type { ManualPrescriptionBody, PhotoPrescriptionBody } from '../models/local_models/prescription_body_model';
 import { AnalyticsRepository } from '../repositories/analytics_repository';
-import { ProductRepository } from '../repositories/product_repository';
+import type { ProductRepository } from '../repositories/product_repository';
 import { errorText } from '../repositories/root/api_conventions';
-import type { APIResponse } from '../repositories/root/api_response';
+import { APIResponse } from '../repositories/root/api_response';
 import { asList, asMap, isJsonObject, JsonFormatError, JsonReader, type JsonObject } from '../utils/json_reader';
 import { LatestRequest } from '../utils/latest_request';
 import { logger } from '../utils/logger';
@@ -51,6 +51,24 @@ function required<T>(reader: JsonReader, key: string, read: (value: unknown, pat
 }
 const objectAt = (reader: JsonReader, key: string) => JsonReader.of(required(reader, key, asMap, 'an object'), reader.pathOf(key));
 const listAt = (reader: JsonReader, key: string) => required(reader, key, asList((value) => value), 'a list');
+
+/**
+ * The lens, photo and prescription calls load with the first lens flow (the home tab makes none). Calls whose
+ * code cannot be loaded answer as a failed call.
+ */
+async function loadProducts(): Promise<typeof ProductRepository> {
+  return (await import('../repositories/product_repository')).ProductRepository;
+}
+
+async function withProducts<T>(call: (products: typeof ProductRepository) => Promise<APIResponse<T>>): Promise<APIResponse<T>> {
+  let products: typeof ProductRepository;
+  try {
+    products = await loadProducts();
+  } catch (error) {
+    return new APIResponse<T>(false, 501, errorText(error));
+  }
+  return call(products);
+}
 
 /** The failure text of an answer: its own, else the general one. */
 function failureText(result: APIResponse<unknown>): string {
@@ -302,7 +320,8 @@ export class SelectLenseProvider extends SelectLenseState {
   /**
    * Starts a lens flow for a product page's raw answer. Everything of the last flow is forgotten before anything
    * else happens, so no screen shows the last product's lens types; the lens catalogue is asked for but neither
-   * waited for nor read. A binding that fails keeps the steps bound before the failure.
+   * waited for nor read (the flow resolves once its request has left). A binding that fails keeps the steps bound
+   * before the failure.
    */
   async init(fromVto: boolean, productJson: JsonObject | null | undefined): Promise<void> {
     this._fromVto = fromVto;
@@ -323,7 +342,10 @@ export class SelectLenseProvider extends SelectLenseState {
     // A photo still on its way belongs to the last flow.
     this.uploads.invalidate();
     this.notifyListeners();
-    void runLogged('Lens catalogue', () => ProductRepository.fetchSelectLense());
+    const catalogueAsked = loadProducts().then(
+      (products) => { void runLogged('Lens catalogue', () => products.fetchSelectLense()); },
+      (error: unknown) => logger.warn('Lens catalogue failed', errorText(error)),
+    );
     try {
       this.bindProduct(productJson);
     } catch (error) {
@@ -332,6 +354,7 @@ export class SelectLenseProvider extends SelectLenseState {
       this._isLoading = false;
       this.notifyListeners();
     }
+    await catalogueAsked;
   }
 
   private bindProduct(productJson: JsonObject | null | undefined): void {
@@ -458,7 +481,7 @@ export class SelectLenseProvider extends SelectLenseState {
     if (group?.optionId !== undefined) this.dropCartOptions([group.optionId]);
     this._isError = false;
     this._errorMessage = '';
-    const result = await ProductRepository.uploadPrescriptionImage(file);
+    const result = await withProducts((products) => products.uploadPrescriptionImage(file));
     if (!ticket.isLatest) {
       this.setUpload(false, { init });
       return false;
@@ -487,7 +510,7 @@ export class SelectLenseProvider extends SelectLenseState {
     }
     this.setUpload(true);
     this.setError(false, '');
-    const result = await ProductRepository.uploadCustomerPrescription(prescription, customerId);
+    const result = await withProducts((products) => products.uploadCustomerPrescription(prescription, customerId));
     const saved = result.success && result.data !== undefined && result.data !== '';
     if (saved) this.setPrescriptionImageUrl('');
     else this.setError(true, failureText(result));
@@ -507,7 +530,7 @@ export class SelectLenseProvider extends SelectLenseState {
     }
     this._isUploading = true;
     const loaded = (result: APIResponse<PrescriptionListModel>) => result.success && result.data !== undefined;
-    const { applied, answer } = await this.savedListLoads.run(() => ProductRepository.getCustomerPrescription(customerId), (result) => {
+    const { applied, answer } = await this.savedListLoads.run(() => withProducts((products) => products.getCustomerPrescription(customerId)), (result) => {
       this.setError(false, '');
       if (loaded(result)) this.setSavedPres(result.data!);
       else this.setError(true, failureText(result));

@@ -89,7 +89,8 @@ describe('TabbyInfoItem', () => {
   it.each(['en', 'ar'] as const)('shows four payments of AED 62.5 in %s for an offer of 62.5 now and three of 62.5', async (language) => {
     const { rerender } = await show(`ae-${language}`, { language });
     await answer(0, offer());
-    const line = screen.getByTestId('tabby-info-item');
+    // The session's answer model loads with the first answer, which may take longer than the turns settled.
+    const line = await screen.findByTestId('tabby-info-item');
     const count = language === 'ar' ? 'على 4 دفعات' : 'into 4 interest-free';
     expect(line).toHaveTextContent(count);
     expect(line.querySelector('strong')?.textContent).toBe('AED 62.5');
