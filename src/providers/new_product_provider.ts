@@ -8,8 +8,7 @@ import type { ProductListItem, ProductListModel } from '../models/http_responses
 import { PdpType, pdpTypeOfAttributeSet } from '../models/local_models/pdp_type';
 import type { PLPGetpageModifiedDataModel } from '../models/plp_page_modified_data_model';
 import { AnalyticsRepository } from '../repositories/analytics_repository';
-import type { NewSearchRepository } from '../repositories/new_search_repository';
-import type { ProductRepository } from '../repositories/product_repository';
+import { withProducts, withSearch } from '../repositories/lazy_repositories';
 import { errorText } from '../repositories/root/api_conventions';
 import { APIResponse } from '../repositories/root/api_response';
 import { APPFlyerService } from '../services/app_flyer_service';
@@ -28,30 +27,6 @@ import {
 
 /** Products per listing page. */
 export const PLP_PAGE_SIZE = 16;
-
-/**
- * The product and search calls load with the first listing or try-on request (the home tab makes none). Calls
- * whose code cannot be loaded answer as a failed call.
- */
-async function withProducts<T>(call: (products: typeof ProductRepository) => Promise<APIResponse<T>>): Promise<APIResponse<T>> {
-  let products: typeof ProductRepository;
-  try {
-    products = (await import('../repositories/product_repository')).ProductRepository;
-  } catch (error) {
-    return new APIResponse<T>(false, 501, errorText(error));
-  }
-  return call(products);
-}
-
-async function withSearch<T>(call: (search: typeof NewSearchRepository) => Promise<APIResponse<T>>): Promise<APIResponse<T>> {
-  let search: typeof NewSearchRepository;
-  try {
-    search = (await import('../repositories/new_search_repository')).NewSearchRepository;
-  } catch (error) {
-    return new APIResponse<T>(false, 501, errorText(error));
-  }
-  return call(search);
-}
 
 /** The query a first load put on screen: further pages continue it, whatever the sheets hold meanwhile. */
 interface LoadedQuery {

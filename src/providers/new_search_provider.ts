@@ -5,7 +5,7 @@ import { FilterItem, type NewSearchFilterItemModel } from '../models/http_respon
 import type { BrandFilter, Filter } from '../models/http_responses/new_search/new_search_suggestion_model';
 import type { ProductListItem, ProductListModel } from '../models/http_responses/product_list_model';
 import { AnalyticsRepository } from '../repositories/analytics_repository';
-import type { NewSearchRepository } from '../repositories/new_search_repository';
+import { withSearch } from '../repositories/lazy_repositories';
 import { errorText } from '../repositories/root/api_conventions';
 import { APIResponse } from '../repositories/root/api_response';
 import { LocaldbHelper } from '../services/localdb_helper';
@@ -59,20 +59,6 @@ function resultPageOf(result: APIResponse<ProductListModel>): ResultPage | undef
   const products = result.data?.data?.products;
   if (!result.success || products?.items === undefined || products.totalCount === undefined) return undefined;
   return { items: products.items, totalCount: products.totalCount };
-}
-
-/**
- * The search calls load with the first search listing (the home tab makes none). Calls whose code cannot be
- * loaded answer as a failed call.
- */
-async function withSearch<T>(call: (search: typeof NewSearchRepository) => Promise<APIResponse<T>>): Promise<APIResponse<T>> {
-  let search: typeof NewSearchRepository;
-  try {
-    search = (await import('../repositories/new_search_repository')).NewSearchRepository;
-  } catch (error) {
-    return new APIResponse<T>(false, 501, errorText(error));
-  }
-  return call(search);
 }
 
 async function fetchPage(query: SearchQuery, page: number): Promise<APIResponse<ProductListModel>> {

@@ -6,7 +6,7 @@ import {
 } from '../models/http_responses/select_lense_options_model';
 import type { ManualPrescriptionBody, PhotoPrescriptionBody } from '../models/local_models/prescription_body_model';
 import { AnalyticsRepository } from '../repositories/analytics_repository';
-import type { ProductRepository } from '../repositories/product_repository';
+import { loadProductRepository, withProducts } from '../repositories/lazy_repositories';
 import { errorText } from '../repositories/root/api_conventions';
 import { APIResponse } from '../repositories/root/api_response';
 import { asList, asMap, isJsonObject, JsonFormatError, JsonReader, type JsonObject } from '../utils/json_reader';
@@ -51,24 +51,6 @@ function required<T>(reader: JsonReader, key: string, read: (value: unknown, pat
 }
 const objectAt = (reader: JsonReader, key: string) => JsonReader.of(required(reader, key, asMap, 'an object'), reader.pathOf(key));
 const listAt = (reader: JsonReader, key: string) => required(reader, key, asList((value) => value), 'a list');
-
-/**
- * The lens, photo and prescription calls load with the first lens flow (the home tab makes none). Calls whose
- * code cannot be loaded answer as a failed call.
- */
-async function loadProducts(): Promise<typeof ProductRepository> {
-  return (await import('../repositories/product_repository')).ProductRepository;
-}
-
-async function withProducts<T>(call: (products: typeof ProductRepository) => Promise<APIResponse<T>>): Promise<APIResponse<T>> {
-  let products: typeof ProductRepository;
-  try {
-    products = await loadProducts();
-  } catch (error) {
-    return new APIResponse<T>(false, 501, errorText(error));
-  }
-  return call(products);
-}
 
 /** The failure text of an answer: its own, else the general one. */
 function failureText(result: APIResponse<unknown>): string {
@@ -342,7 +324,7 @@ export class SelectLenseProvider extends SelectLenseState {
     // A photo still on its way belongs to the last flow.
     this.uploads.invalidate();
     this.notifyListeners();
-    const catalogueAsked = loadProducts().then(
+    const catalogueAsked = loadProductRepository().then(
       (products) => { void runLogged('Lens catalogue', () => products.fetchSelectLense()); },
       (error: unknown) => logger.warn('Lens catalogue failed', errorText(error)),
     );

@@ -1,0 +1,31 @@
+import type { NewSearchRepository } from './new_search_repository';
+import type { ProductRepository } from './product_repository';
+import { errorText } from './root/api_conventions';
+import { APIResponse } from './root/api_response';
+
+// Repositories the first screen does not call load with their first call, so they stay out of the start chunk.
+
+/** Runs `call` on a repository loaded on first use; a repository whose code cannot be loaded answers as a failed call. */
+async function withLoaded<R, T>(load: () => Promise<R>, call: (repository: R) => Promise<APIResponse<T>>): Promise<APIResponse<T>> {
+  let repository: R;
+  try {
+    repository = await load();
+  } catch (error) {
+    return new APIResponse<T>(false, 501, errorText(error));
+  }
+  return call(repository);
+}
+
+export const loadProductRepository = async (): Promise<typeof ProductRepository> =>
+  (await import('./product_repository')).ProductRepository;
+
+const loadSearchRepository = async (): Promise<typeof NewSearchRepository> =>
+  (await import('./new_search_repository')).NewSearchRepository;
+
+/** A product call (listings, product pages, lenses, prescriptions, add to cart). */
+export const withProducts = <T>(call: (products: typeof ProductRepository) => Promise<APIResponse<T>>): Promise<APIResponse<T>> =>
+  withLoaded(loadProductRepository, call);
+
+/** A search call (search listings and facets). */
+export const withSearch = <T>(call: (search: typeof NewSearchRepository) => Promise<APIResponse<T>>): Promise<APIResponse<T>> =>
+  withLoaded(loadSearchRepository, call);
