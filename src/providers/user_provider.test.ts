@@ -37,3 +37,16 @@ describe('UserProvider device identity', () => {
     expect(notified).toHaveBeenCalled();
   });
 });
+
+describe('UserProvider chat unread count', () => {
+  it('notifies only when the count changes', () => {
+    const user = new UserProvider();
+    const notified = vi.fn();
+    user.addListener(notified);
+    user.updateChatUnreadCount(0);
+    expect(notified).not.toHaveBeenCalled();
+    user.updateChatUnreadCount(3);
+    user.updateChatUnreadCount(3);
+    expect([user.chatUnreadCount, notified.mock.calls.length]).toEqual([3, 1]);
+  });
+});

@@ -393,6 +393,8 @@ export class UserProvider extends ChangeNotifier {
   }
 
   updateChatUnreadCount(count: number): void {
+    // The chat reports its count again and again; every screen watching the user redraws on a notify.
+    if (count === this.chatUnreadCount) return;
     this.chatUnreadCount = count;
     this.notifyListeners();
   }

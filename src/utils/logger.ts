@@ -12,6 +12,8 @@ const DEBUG_LINES = import.meta.env.MODE !== 'production';
 
 /** Diagnostic lines. The message and every value pass the secret masking first. */
 export const logger = {
+  /** Whether debug lines are printed: a caller whose line costs work to build checks this first. */
+  debugLines: DEBUG_LINES,
   debug(message: string, detail?: unknown): void {
     if (!DEBUG_LINES) return;
     if (detail === undefined) console.debug(maskText(message));

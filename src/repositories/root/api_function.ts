@@ -150,9 +150,11 @@ export class ApiFunction {
     options: { body?: string; headers?: Headers; useApiHeader?: boolean; appHeaders?: boolean; okStatus?: number; secretBody?: boolean },
   ): Promise<ApiUtf8Response> {
     const headers = await ApiFunction.buildHeaders(method, url, options);
-    logger.debug(`${method} ${maskUrl(url)}`, maskHeaders(headers));
     const reportedBody = options.secretBody === true ? undefined : options.body;
-    if (reportedBody !== undefined) logger.debug(`${method} body ${maskBodyText(reportedBody)}`);
+    if (logger.debugLines) {
+      logger.debug(`${method} ${maskUrl(url)}`, maskHeaders(headers));
+      if (reportedBody !== undefined) logger.debug(`${method} body ${maskBodyText(reportedBody)}`);
+    }
     const response = await ApiFunction.send({
       method,
       url,
@@ -160,7 +162,7 @@ export class ApiFunction {
       body: options.body,
       timeoutMs: ApiFunction.timeout,
     });
-    if (method === 'POST') logger.debug(`POST ${maskUrl(url)} answered ${response.status}`);
+    if (method === 'POST' && logger.debugLines) logger.debug(`POST ${maskUrl(url)} answered ${response.status}`);
     // A service whose success is another status than 200 (a created card token) is not reported for it.
     if (response.status !== options.okStatus) {
       void ApiFunction.reportApiToAmplitude(response.text, headers, response.status, url, method === 'GET' ? undefined : reportedBody);
