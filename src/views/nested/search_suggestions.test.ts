@@ -63,7 +63,7 @@ describe('rowKeys', () => {
     expect(after[1]).not.toBe(before[0]);
   });
 
-  it.each([
+  it.each<[string, Record<string, string>[]]>([
     ['the same id twice', [aster, aster]],
     ['no id, the same url', [{ url: 'sunglasses', displayText: 'Sunglasses' }, { url: 'sunglasses', displayText: 'Sunglasses - Women' }]],
     ['no id or url, the same text', [{ displayText: 'aviator' }, { displayText: 'aviator' }]],
