@@ -277,6 +277,7 @@ class Bench {
     if (tracing) await stopTrace(this.browser, 'search');
     const events = (await page.evaluate(() => window.__bench.events)).filter((entry) => entry.startTime >= from);
     const durations = interactionDurations(events, SEARCH_QUERY.length, EVENT_THRESHOLD_MS);
+    console.log(`Bench: search input-to-paint per key (ms): ${durations.join(' ')}`);
     if (profiling || tracing) printEventEntries(events, from);
     await context.close();
     return [
