@@ -34,12 +34,22 @@ const RETURNING_SHOPPER: Record<string, string> = {
   locale: LOCALE, storeId, language_code: 'en', preference: 'Women', countryshow: '\u0000bool:false',
 };
 
+/** An "event" entry as the probes keep it: the figure reads the first three, BENCH_PROFILE/BENCH_TRACE print the rest. */
+interface BenchEvent {
+  interactionId: number;
+  duration: number;
+  startTime: number;
+  name: string;
+  processingStart: number;
+  processingEnd: number;
+}
+
 declare global {
   interface Window {
     __bench: {
       lcp: { time: number; inHome: boolean; what: string }[];
       longTasks: LongTask[];
-      events: { interactionId: number; duration: number; startTime: number }[];
+      events: BenchEvent[];
       splashSeen: boolean;
       splashEnd: number | null;
     };
@@ -69,8 +79,11 @@ function installProbes(seed: Record<string, string> | null): void {
     for (const entry of list.getEntries()) bench.longTasks.push({ startTime: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & { interactionId: number })[]) {
-      bench.events.push({ interactionId: entry.interactionId, duration: entry.duration, startTime: entry.startTime });
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+      bench.events.push({
+        interactionId: entry.interactionId, duration: entry.duration, startTime: entry.startTime, name: entry.name,
+        processingStart: entry.processingStart, processingEnd: entry.processingEnd,
+      });
     }
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
   const splash = new MutationObserver(() => {
@@ -264,6 +277,8 @@ class Bench {
     if (tracing) await stopTrace(this.browser, 'search');
     const events = (await page.evaluate(() => window.__bench.events)).filter((entry) => entry.startTime >= from);
     const durations = interactionDurations(events, SEARCH_QUERY.length, EVENT_THRESHOLD_MS);
+    console.log(`Bench: search input-to-paint per key (ms): ${durations.join(' ')}`);
+    if (profiling || tracing) printEventEntries(events, from);
     await context.close();
     return [
       figure('search: worst input-to-paint', percentile(durations, 100), 'ms', 50),
@@ -313,6 +328,20 @@ async function printAnimations(page: Page): Promise<void> {
   }));
   console.log(`Bench: ${running.length} animations running while typing${running.length > 0 ? ':' : ''}`);
   for (const line of [...new Set(running)]) console.log(`  ${running.filter((item) => item === line).length}× ${line}`);
+}
+
+/**
+ * BENCH_PROFILE/BENCH_TRACE: every "event" entry of the typing (ms after it began): its wait for the main thread
+ * (start → processing), its handlers (processing) and what follows them until the paint (presentation).
+ */
+function printEventEntries(events: readonly BenchEvent[], from: number): void {
+  console.log('Bench: event entries of the typing (start, name, interaction, duration = wait + handlers + until paint):');
+  for (const entry of [...events].sort((a, b) => a.startTime - b.startTime)) {
+    const wait = entry.processingStart - entry.startTime;
+    const handlers = entry.processingEnd - entry.processingStart;
+    const untilPaint = entry.startTime + entry.duration - entry.processingEnd;
+    console.log(`  ${(entry.startTime - from).toFixed(0).padStart(6)}  ${entry.name.padEnd(12)} ${String(entry.interactionId).padStart(6)}  ${entry.duration.toFixed(0).padStart(4)} ms = ${wait.toFixed(1).padStart(5)} + ${handlers.toFixed(1).padStart(5)} + ${untilPaint.toFixed(1).padStart(5)}`);
+  }
 }
 
 interface TraceEvent { name: string; ph: string; dur?: number; tid: number; pid: number; args?: { name?: string } }

@@ -146,6 +146,21 @@ describe('suggestion requests', () => {
     expect(new Set(marked())).toEqual(new Set(['ab']));
   }, 15_000);
 
+  it('keeps the cell of a product the next answer keeps, when products before it come or go', async () => {
+    const forL = await expectedProducts('l', 355);
+    const forLu = await expectedProducts('lu', 355);
+    const moved = forLu.find((name, index) => forL.includes(name) && forL.indexOf(name) !== index);
+    expect(moved).toBeDefined();
+    const { field } = await openSearch();
+    const cellOf = (name: string) => within(screen.getByRole('list', { name: 'Product' })).getByRole('button', { name });
+    await userEvent.type(field, 'l');
+    await waitFor(() => expect(productNames()).toEqual(forL));
+    const cell = cellOf(moved!);
+    await userEvent.type(field, 'u');
+    await waitFor(() => expect(productNames()).toEqual(forLu));
+    expect(cellOf(moved!)).toBe(cell);
+  }, 15_000);
+
   it('sends no gender without a preference', async () => {
     const { field } = await openSearch({ preference: '' });
     await userEvent.type(field, 'a');

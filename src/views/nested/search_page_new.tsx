@@ -26,7 +26,7 @@ import type { RecommendationSlot } from '../widgets/empty_notification';
 import { EmptySearch } from '../widgets/empty_search';
 import { PreferenceChip, sameGender } from '../widgets/preference_chip';
 import { type FocusNode, type TextController, useControllerText, useFocusNode, useTextController } from '../widgets/text_controller';
-import { categoryRows, highlightParts, searchChips, type SearchChip } from './search_suggestions';
+import { categoryRows, highlightParts, rowKeys, searchChips, type SearchChip } from './search_suggestions';
 import './search_page_new.css';
 import { afterNextPaint } from '../../utils/after_next_paint';
 
@@ -351,6 +351,7 @@ function searchBody({ hasText, suggestions, history, refreshEmpty, recommendatio
   } else if (suggestions?.data !== undefined) {
     const data = suggestions.data;
     const fromCategories = categoryRows(data.categories);
+    const productKeys = rowKeys(data.products);
     body = (
       <>
         {data.categories !== undefined && (
@@ -380,7 +381,7 @@ function searchBody({ hasText, suggestions, history, refreshEmpty, recommendatio
           )}
           <ul className="search-page__products" aria-label={t('product')}>
             {data.products.map((row, index) => (
-              <li key={`${row.id ?? ''}:${index}`}>
+              <li key={productKeys[index]}>
                 <button
                   type="button"
                   className="search-page__product"
@@ -409,10 +410,11 @@ function SuggestionRows({ list, label, term, gap, onTap }: {
   gap: number;
   onTap: (row: BrandFilter) => void;
 }) {
+  const keys = rowKeys(list);
   return (
     <ul className="search-page__rows" aria-label={label} style={{ marginBlockEnd: gap }}>
       {list.map((row, index) => (
-        <li key={`${row.id ?? ''}:${index}`}>
+        <li key={keys[index]}>
           <button type="button" className="search-page__row" onClick={() => onTap(row)}>
             <HighlightedText text={row.displayText ?? ''} term={term} />
           </button>

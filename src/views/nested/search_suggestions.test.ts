@@ -1,4 +1,6 @@
-import { categoryRows, highlightParts, searchChips } from './search_suggestions';
+import { categoryRows, highlightParts, rowKeys, searchChips } from './search_suggestions';
+import { BrandFilter } from '../../models/http_responses/new_search/new_search_suggestion_model';
+import { JsonReader } from '../../utils/json_reader';
 import { UserProvider } from '../../providers/user_provider';
 import { Gender } from '../../models/http_responses/preference_response_model';
 
@@ -45,6 +47,30 @@ describe('categoryRows', () => {
 
   it.each([undefined, null, 'Sunglasses', { displayText: 'Not in a list' }])('gives no rows for %j', (categories) => {
     expect(categoryRows(categories)).toEqual([]);
+  });
+});
+
+describe('rowKeys', () => {
+  const rows = (...fields: Record<string, string>[]) => fields.map((json) => BrandFilter.fromJson(JsonReader.of(json)));
+  const aster = { id: '10003', displayText: 'Lumora Aster', url: 'lumora-aster' };
+  const brio = { id: '10012', displayText: 'Lumora Brio', url: 'lumora-brio' };
+
+  it('keeps the key of a row when rows before it come or go', () => {
+    const before = rowKeys(rows({ id: '10001', displayText: 'Noctis One' }, aster, brio));
+    const after = rowKeys(rows(aster, { id: '10015', displayText: 'Lumora Sol' }, brio));
+    expect(after[0]).toBe(before[1]);
+    expect(after[2]).toBe(before[2]);
+    expect(after[1]).not.toBe(before[0]);
+  });
+
+  it.each<[string, Record<string, string>[]]>([
+    ['the same id twice', [aster, aster]],
+    ['no id, the same url', [{ url: 'sunglasses', displayText: 'Sunglasses' }, { url: 'sunglasses', displayText: 'Sunglasses - Women' }]],
+    ['no id or url, the same text', [{ displayText: 'aviator' }, { displayText: 'aviator' }]],
+    ['an id that is another row\'s url or text', [{ id: 'aviator' }, { url: 'aviator' }, { displayText: 'aviator' }]],
+  ])('gives unique keys for %s', (_case, fields) => {
+    const keys = rowKeys(rows(...fields));
+    expect(new Set(keys).size).toBe(fields.length);
   });
 });
 

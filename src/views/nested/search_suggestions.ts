@@ -58,6 +58,21 @@ export function categoryRows(categories: unknown): BrandFilter[] {
   });
 }
 
+/**
+ * One key per row that follows the row rather than its place: its id, else its url, else its text, with the
+ * occurrence number of a repeated one. A row kept by the next answer keeps its element (and its picture) when rows
+ * before it come or go.
+ */
+export function rowKeys(rows: readonly BrandFilter[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row) => {
+    const identity = row.id !== undefined ? `id:${row.id}` : row.url !== undefined ? `url:${row.url}` : `text:${row.displayText ?? ''}`;
+    const count = seen.get(identity) ?? 0;
+    seen.set(identity, count + 1);
+    return `${identity}#${count}`;
+  });
+}
+
 export interface SearchChip {
   key: string;
   label: string;
