@@ -193,10 +193,13 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
     };
   }, [registry, route, category, initData]);
 
-  // The next page at the bottom edge.
+  // The next page at the bottom edge, asked for in a task of its own: its request and the drawing of its spinner
+  // would otherwise lengthen the scroll's frame.
   useBottomEdge(scrollRef, () => {
     if (pagingRef.current === 'failed') return;
-    void paginate();
+    setTimeout(() => {
+      if (mounted.current) void paginate();
+    }, 0);
   });
 
   const plpImage = categories.categoryData?.data !== undefined ? category.plpImage ?? '' : '';
