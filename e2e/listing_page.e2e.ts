@@ -104,7 +104,8 @@ describe.each([
     expect(await pagesAsked(language)).toEqual([1, 2]);
     // Near the end, short of the bottom edge (which would ask page 3).
     await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight - element.clientHeight * 1.5 }));
-    await expect.poll(() => scroller.locator('[data-index="31"]').count(), { timeout: 10_000 }).toBe(1);
+    // The rows below the view come a row a frame, on the page's clock.
+    await advanceUntilVisible(page, scroller.locator('[data-index="31"]'), { stepMs: 50 });
     expect(await scroller.locator('[data-index="0"]').count()).toBe(0);
     expect(await tiles.count()).toBeLessThan(16);
     // Scrolled past the image: the bar is opaque and carries the quick links and the filter bar.

@@ -53,6 +53,74 @@ declare global {
       splashSeen: boolean;
       splashEnd: number | null;
     };
+    __benchFrames?: LongFrame[];
+  }
+}
+
+/** A long animation frame, as the bench keeps it: where its time went. */
+interface LongFrame {
+  startTime: number;
+  duration: number;
+  /** From the frame's rendering start (animation frame callbacks) and from its style and layout on. */
+  renderStart: number;
+  styleAndLayoutStart: number;
+  scripts: { invoker: string; source: string; duration: number; forcedLayout: number }[];
+}
+
+/** BENCH_TRACE: keeps the page's long animation frames (over 50 ms) with their scripts. */
+function installFrameProbe(): void {
+  const frames: LongFrame[] = [];
+  window.__benchFrames = frames;
+  type Script = { invoker: string; sourceURL: string; sourceFunctionName: string; sourceCharPosition: number; duration: number; forcedStyleAndLayoutDuration: number };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { renderStart: number; styleAndLayoutStart: number; scripts: Script[] })[]) {
+      frames.push({
+        startTime: entry.startTime,
+        duration: entry.duration,
+        renderStart: entry.renderStart,
+        styleAndLayoutStart: entry.styleAndLayoutStart,
+        scripts: entry.scripts.map((script) => ({
+          invoker: script.invoker,
+          source: `${script.sourceFunctionName || '?'} ${script.sourceURL.split('/').pop() ?? ''}:${script.sourceCharPosition}`,
+          duration: script.duration,
+          forcedLayout: script.forcedStyleAndLayoutDuration,
+        })),
+      });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
+}
+
+/**
+ * BENCH_TRACE: each long frame of the scroll split into scripts (with their forced style and layout), animation
+ * frame callbacks and the browser's own style, layout and paint; then the totals by script.
+ */
+function printLongFrames(frames: LongFrame[]): void {
+  console.log(`Bench: ${frames.length} long animation frames while scrolling (ms: scripts [forced layout], frame callbacks, style+layout+paint; longest scripts):`);
+  const byScript = new Map<string, { ms: number; count: number }>();
+  let scripts = 0;
+  let rendering = 0;
+  for (const frame of frames) {
+    const end = frame.startTime + frame.duration;
+    const script = frame.scripts.reduce((sum, item) => sum + item.duration, 0);
+    const forced = frame.scripts.reduce((sum, item) => sum + item.forcedLayout, 0);
+    const callbacks = frame.renderStart > 0 ? Math.max(0, (frame.styleAndLayoutStart || end) - frame.renderStart) : 0;
+    const render = frame.styleAndLayoutStart > 0 ? end - frame.styleAndLayoutStart : 0;
+    scripts += script;
+    rendering += render;
+    for (const item of frame.scripts) {
+      const key = `${item.invoker} → ${item.source}`;
+      const total = byScript.get(key) ?? { ms: 0, count: 0 };
+      total.ms += item.duration;
+      total.count += 1;
+      byScript.set(key, total);
+    }
+    const top = [...frame.scripts].sort((a, b) => b.duration - a.duration).slice(0, 3)
+      .map((item) => `${item.invoker} ${item.duration.toFixed(0)}${item.forcedLayout > 0 ? ` [${item.forcedLayout.toFixed(0)}]` : ''}`);
+    console.log(`  ${frame.duration.toFixed(0).padStart(5)}: ${script.toFixed(0)} [${forced.toFixed(0)}], ${callbacks.toFixed(0)}, ${render.toFixed(0)}; ${top.join(', ')}`);
+  }
+  console.log(`  all long frames: scripts ${scripts.toFixed(0)} ms, style+layout+paint ${rendering.toFixed(0)} ms; by script (total, count):`);
+  for (const [key, total] of [...byScript].sort((a, b) => b[1].ms - a[1].ms).slice(0, 12)) {
+    console.log(`  ${total.ms.toFixed(0).padStart(7)} ms ${String(total.count).padStart(4)}×  ${key}`);
   }
 }
 
@@ -214,6 +282,7 @@ class Bench {
   async listing(): Promise<Figure[]> {
     const total = catalogueFor(LOCALE)!.category(BENCH_CATEGORY)!.products.length;
     const { page, cdp, context } = await this.page();
+    if (process.env.BENCH_TRACE) await page.addInitScript(installFrameProbe);
     await this.openListing(page);
     // One handle, read directly: a locator would run a selector query over the whole page at every step, on the
     // page's own (throttled) main thread, and show up as the listing's long tasks.
@@ -225,6 +294,8 @@ class Bench {
     if (!box) throw new Error('The listing has no scroll view');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const profiling = await startProfile(cdp);
+    // BENCH_TRACE=frames: the long frames' breakdown alone, without the trace's own cost on the page.
+    const tracing = process.env.BENCH_TRACE !== 'frames' && await startTrace(this.browser, page);
     const from = await page.evaluate(() => performance.now());
     const deadline = Date.now() + 360_000;
     let stillAtEnd = 0;
@@ -243,6 +314,8 @@ class Bench {
     }
     const to = await page.evaluate(() => performance.now());
     if (profiling) await stopProfile(cdp, 'listing');
+    if (tracing) await stopTrace(this.browser, 'listing', { longTasks: true });
+    if (process.env.BENCH_TRACE) printLongFrames((await page.evaluate(() => window.__benchFrames ?? [])).filter((frame) => frame.startTime >= from && frame.startTime <= to));
     const tasks = longTasksIn(await page.evaluate(() => window.__bench.longTasks), from, to);
     const nodesAtEnd = await page.evaluate(() => document.getElementsByTagName('*').length);
     const tiles = await scroller.evaluate((element) => element.querySelectorAll('[data-testid="plp-item"]').length);
@@ -344,9 +417,9 @@ function printEventEntries(events: readonly BenchEvent[], from: number): void {
   }
 }
 
-interface TraceEvent { name: string; ph: string; dur?: number; tid: number; pid: number; args?: { name?: string } }
+interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { name?: string } }
 
-/** BENCH_TRACE=1: a performance-panel trace (`Tracing`) of the first start and of the search typing. */
+/** BENCH_TRACE=1: a performance-panel trace (`Tracing`) of the first start, the listing's scroll and the search typing. */
 async function startTrace(browser: Browser, page: Page): Promise<boolean> {
   if (!process.env.BENCH_TRACE) return false;
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
@@ -355,9 +428,10 @@ async function startTrace(browser: Browser, page: Page): Promise<boolean> {
 
 /**
  * Writes test-output/bench-<name>.trace.json and prints the page's main-thread time by event (style, layout,
- * paint, scripts), each event's whole time with what runs inside it.
+ * paint, scripts), each event's whole time with what runs inside it; with `longTasks`, also each main-thread task
+ * over 50 ms and the events inside it (their own time, without what nests in them).
  */
-async function stopTrace(browser: Browser, name: string): Promise<void> {
+async function stopTrace(browser: Browser, name: string, { longTasks = false } = {}): Promise<void> {
   const buffer = await browser.stopTracing();
   const file = path.join(ROOT, 'test-output', `bench-${name}.trace.json`);
   mkdirSync(path.dirname(file), { recursive: true });
@@ -377,6 +451,36 @@ async function stopTrace(browser: Browser, name: string): Promise<void> {
   console.log(`Bench: trace of the ${name} in ${path.relative(ROOT, file)}; main-thread time by event (total, count, longest):`);
   for (const [event, total] of [...totals].sort((a, b) => b[1].ms - a[1].ms).slice(0, 16)) {
     console.log(`  ${total.ms.toFixed(0).padStart(7)} ms  ${String(total.count).padStart(5)}×  ${total.longest.toFixed(0).padStart(5)} ms  ${event}`);
+  }
+  if (longTasks) printLongTasks(events.filter((event) => event.ph === 'X' && event.dur !== undefined && main.includes(`${event.pid}:${event.tid}`)));
+}
+
+/** The main thread's tasks over 50 ms, each with the own time of the events inside it, largest first. */
+function printLongTasks(events: TraceEvent[]): void {
+  const sorted = [...events].sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const tasks = sorted.filter((event) => event.name === 'RunTask' && event.dur! > 50_000);
+  console.log(`Bench: ${tasks.length} main-thread tasks over 50 ms; own time by event inside each:`);
+  for (const task of tasks) {
+    const end = task.ts + task.dur!;
+    const inside = sorted.filter((event) => event !== task && event.ts >= task.ts && event.ts + event.dur! <= end);
+    // Own time: an event's time less that of the events directly inside it.
+    const own = new Map<string, number>();
+    const open: { event: TraceEvent; children: number }[] = [];
+    const close = (until: number) => {
+      while (open.length > 0 && open[open.length - 1]!.event.ts + open[open.length - 1]!.event.dur! <= until) {
+        const done = open.pop()!;
+        own.set(done.event.name, (own.get(done.event.name) ?? 0) + done.event.dur! - done.children);
+      }
+    };
+    for (const event of inside) {
+      close(event.ts);
+      const parent = open[open.length - 1];
+      if (parent) parent.children += event.dur!;
+      open.push({ event, children: 0 });
+    }
+    close(Infinity);
+    const parts = [...own].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([event, us]) => `${event} ${(us / 1000).toFixed(0)}`);
+    console.log(`  ${(task.dur! / 1000).toFixed(0).padStart(5)} ms: ${parts.join(', ')}`);
   }
 }
 

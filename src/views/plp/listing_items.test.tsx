@@ -70,11 +70,20 @@ const mountedIndexes = () => [...document.querySelectorAll<HTMLElement>('.zv-ani
 const spacers = () => [...document.querySelectorAll<HTMLElement>('.plp-window-spacer')].map((spacer) => spacer.style.blockSize);
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, n) => from + n);
 
-async function scrollTo(top: number) {
+const nextFrame = () => act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+
+/** Runs frames until the window has taken in its overscan (a row a frame on each side). */
+async function framesUntilSettled() {
+  for (let frame = 0; frame < 12; frame += 1) await nextFrame();
+}
+
+/** Scrolls the view and lets the window settle; `frames` runs only that many frames instead. */
+async function scrollTo(top: number, { frames }: { frames?: number } = {}) {
   const scroller = screen.getByTestId('scroller');
   scroller.scrollTop = top;
   fireEvent.scroll(scroller);
-  await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  if (frames === undefined) await framesUntilSettled();
+  else for (let frame = 0; frame < frames; frame += 1) await nextFrame();
 }
 
 describe('the row window', () => {
@@ -119,10 +128,39 @@ describe('the windowed listing', () => {
     const { rerender } = await show(products(4), true);
     expect(mountedIndexes()).toEqual(range(0, 3));
     rerender(products(20));
+    // The commit of the page mounts the rows in view (rows 0 and 1 of -100 … 500) and room for the rest; the
+    // overscan below follows a row a frame.
+    expect(mountedIndexes()).toEqual(range(0, 3));
+    expect(spacers()).toEqual(['2400px']);
+    await nextFrame();
+    expect(mountedIndexes()).toEqual(range(0, 5));
+    await framesUntilSettled();
     expect(mountedIndexes()).toEqual(range(0, 7));
+    expect(spacers()).toEqual(['1800px']);
     await scrollTo(100_000);
     // Scrolled past everything loaded: the last row stays, ready for the next page.
     await waitFor(() => expect(mountedIndexes()).toEqual([18, 19]));
+  });
+
+  it.each([
+    // Scrolled to 3100 (3000 … 3600 of the list in view): rows 10 and 11 at once, then a row a frame on each side
+    // up to rows 8 to 13.
+    { to: 3100, frames: 1, rows: [9, 12] },
+    { to: 3100, frames: 2, rows: [8, 13] },
+  ])('mounts the rows in view in the first frame and the overscan a row a frame per side ($frames frames)', async ({ to, frames, rows }) => {
+    await show(products(40), false);
+    await scrollTo(to, { frames });
+    expect(mountedIndexes()).toEqual(range(rows[0]!, rows[1]!));
+  });
+
+  it('lets rows go at once when the view moves away from them', async () => {
+    await show(products(40), false);
+    await scrollTo(3100);
+    expect(mountedIndexes()).toEqual(range(8, 13));
+    await scrollTo(2500, { frames: 1 });
+    // 2400 … 3000 in view (rows 8 and 9), 1800 … 3600 wanted (rows 6 to 11): rows 12 and 13 go in the first frame,
+    // row 7 comes.
+    expect(mountedIndexes()).toEqual(range(7, 11));
   });
 
   it('windows the rows of the new layout after a switch between grid and list', async () => {
@@ -163,6 +201,7 @@ describe('the windowed listing', () => {
       expect(draws).not.toHaveBeenCalled();
 
       rerender([...firstPage, product(4)]);
+      await framesUntilSettled();
       expect(screen.getAllByTestId('plp-item')).toHaveLength(4);
       expect(draws.mock.calls.map(([drawn]) => drawn.sku)).toEqual(['VL-4']);
     });

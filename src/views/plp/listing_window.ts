@@ -34,6 +34,36 @@ export function rowsInBand(count: number, heightOf: (row: number) => number, top
   return { start: Math.min(start, count), end, before, after };
 }
 
+/** Rows [start, end) of a list. */
+export interface RowRange {
+  start: number;
+  end: number;
+}
+
+/**
+ * The rows to mount next on the way from the mounted rows `shown` to the rows `wanted` (the visible ones and the
+ * overscan around them): the `visible` rows at once, the mounted rows that are still wanted, and at most
+ * `perFrame` further wanted rows on each side, nearest first; rows no longer wanted go at once. Mounting the
+ * overscan a few rows a frame keeps a page appended or a long scroll from mounting many rows in one task.
+ */
+export function stepRows(shown: RowRange, wanted: RowRange, visible: RowRange, perFrame: number): RowRange {
+  const kept = { start: Math.max(shown.start, wanted.start), end: Math.min(shown.end, wanted.end) };
+  // Mounted rows that still touch the visible ones stay; rows apart from them leave (the range stays one piece).
+  const joined = kept.start < kept.end && kept.start <= visible.end && kept.end >= visible.start;
+  const start = joined ? Math.min(kept.start, visible.start) : visible.start;
+  const end = joined ? Math.max(kept.end, visible.end) : visible.end;
+  return { start: Math.max(wanted.start, start - perFrame), end: Math.min(wanted.end, end + perFrame) };
+}
+
+/** The spacers' heights beside the rows [start, end) of `count` rows. */
+export function spacersOf(count: number, heightOf: (row: number) => number, { start, end }: RowRange): RowWindow {
+  let before = 0;
+  for (let row = 0; row < Math.min(start, count); row += 1) before += heightOf(row);
+  let after = 0;
+  for (let row = end; row < count; row += 1) after += heightOf(row);
+  return { start: Math.min(start, count), end: Math.min(end, count), before, after };
+}
+
 /** How many tiles a row of the grid holds: three from 600 pixels wide, else two; one in the list layout. */
 export const WIDE_GRID_QUERY = '(min-width: 600px)';
 
@@ -60,11 +90,14 @@ export function useTilesPerRow(grid: boolean): number {
 /** A row never measured counts as this high until one is measured; then as the measured rows' mean. */
 const DEFAULT_ROW_HEIGHT = 300;
 
+/** Overscan rows mounted per frame on each side of the visible ones (see `stepRows`). */
+const OVERSCAN_ROWS_PER_FRAME = 1;
+
 /**
  * The window of `rowCount` rows inside the scroll view `scrollRef`, with the visible part and `overscan` times its
  * height above and below it. `listRef` is the element whose top edge the rows start at; `layoutKey` names the
  * layout, whose change forgets the measured heights. Rows report their height through `measure` (a ref callback
- * for an element carrying `data-row`).
+ * for an element carrying `data-row`). Rows coming into view mount at once, the overscan a row a frame per side.
  */
 export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, overscan = 1 }: {
   scrollRef: RefObject<HTMLElement | null>;
@@ -75,15 +108,20 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
 }): { window: RowWindow; measure: (element: HTMLElement | null) => void } {
   /** The measured rows of the layout `layout`. */
   const measured = useRef({ layout: layoutKey, heights: new Map<number, number>() });
-  /** The band last seen, from the list's top edge; before any scroll view is read, the first screen's worth. */
-  const band = useRef({ top: 0, bottom: DEFAULT_ROW_HEIGHT * 4 });
+  /**
+   * The visible part last seen, from the list's top edge, and the overscan beside it; before any scroll view is
+   * read, the first screen's worth.
+   */
+  const band = useRef({ top: 0, bottom: DEFAULT_ROW_HEIGHT * 2, margin: DEFAULT_ROW_HEIGHT * 2 });
   const [current, setCurrent] = useState<RowWindow>(() => rowsInBand(rowCount, () => DEFAULT_ROW_HEIGHT, 0, DEFAULT_ROW_HEIGHT * 4));
   const shown = useRef(current);
   /** The row count and layout of the latest drawing, for the observers' callbacks. */
   const drawn = useRef({ rowCount, layoutKey });
+  const frame = useRef<number | undefined>(undefined);
 
-  const refresh = useCallback(() => {
-    const { layoutKey: layout } = drawn.current;
+  /** Moves the window toward the band, `perFrame` overscan rows per side; true while overscan rows are left. */
+  const refresh = useCallback((perFrame: number): boolean => {
+    const { layoutKey: layout, rowCount: count } = drawn.current;
     // A layout switched forgets the rows measured in the other.
     if (measured.current.layout !== layout) measured.current = { layout, heights: new Map() };
     const { heights } = measured.current;
@@ -93,11 +131,17 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
       for (const height of heights.values()) sum += height;
       mean = sum / heights.size;
     }
-    const next = rowsInBand(drawn.current.rowCount, (row) => heights.get(row) ?? mean, band.current.top, band.current.bottom);
+    const heightOf = (row: number) => heights.get(row) ?? mean;
+    const { top, bottom, margin } = band.current;
+    const visible = rowsInBand(count, heightOf, top, bottom);
+    const wanted = rowsInBand(count, heightOf, top - margin, bottom + margin);
+    const next = spacersOf(count, heightOf, stepRows(shown.current, wanted, visible, perFrame));
     const was = shown.current;
-    if (next.start === was.start && next.end === was.end && next.before === was.before && next.after === was.after) return;
-    shown.current = next;
-    setCurrent(next);
+    if (next.start !== was.start || next.end !== was.end || next.before !== was.before || next.after !== was.after) {
+      shown.current = next;
+      setCurrent(next);
+    }
+    return next.start !== wanted.start || next.end !== wanted.end;
   }, []);
 
   // The band from the scroll view's position: read once a frame while it scrolls or resizes.
@@ -108,41 +152,44 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
     const height = scroller.clientHeight;
     const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     const top = scroller.scrollTop - listTop;
-    band.current = { top: top - overscan * height, bottom: top + height + overscan * height };
+    band.current = { top, bottom: top + height, margin: overscan * height };
   }, [scrollRef, listRef, overscan]);
+
+  /** Reads the band and moves the window in the next frame, and in the frames after while overscan rows are left. */
+  const inNextFrame = useCallback(function inNextFrame() {
+    if (frame.current !== undefined) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = undefined;
+      readBand();
+      if (refresh(OVERSCAN_ROWS_PER_FRAME)) inNextFrame();
+    });
+  }, [readBand, refresh]);
 
   // After the commit (the scroll view's ref is set only after its children's layout effects on a first mount).
   useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return;
     readBand();
-    refresh();
-    let frame: number | undefined;
-    const onScroll = () => {
-      if (frame !== undefined) return;
-      frame = requestAnimationFrame(() => {
-        frame = undefined;
-        readBand();
-        refresh();
-      });
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : undefined;
+    if (refresh(OVERSCAN_ROWS_PER_FRAME)) inNextFrame();
+    scroller.addEventListener('scroll', inNextFrame, { passive: true });
+    const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(inNextFrame) : undefined;
     resizes?.observe(scroller);
     return () => {
-      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scroll', inNextFrame);
       resizes?.disconnect();
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+      frame.current = undefined;
     };
-  }, [scrollRef, readBand, refresh]);
+  }, [scrollRef, readBand, refresh, inNextFrame]);
 
-  // A page appended or a layout switched: the window again, before painting. (Content above the list that changes
-  // its height is caught up with at the next scroll.)
+  // A page appended or a layout switched: the spacers for the new rows and the visible rows before painting, from
+  // the band last read (neither moves the scroll position, and reading it here would force a layout in the
+  // commit); the overscan follows in the next frames. Content above the list that changes its height is caught up
+  // with at the next scroll.
   useLayoutEffect(() => {
     drawn.current = { rowCount, layoutKey };
-    readBand();
-    refresh();
-  }, [rowCount, layoutKey, readBand, refresh]);
+    if (refresh(0)) inNextFrame();
+  }, [rowCount, layoutKey, refresh, inNextFrame]);
 
   const rows = useRef<ResizeObserver | undefined>(undefined);
   const observed = useRef(new Set<HTMLElement>());
@@ -161,7 +208,7 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
         heights.set(row, height);
         changed = true;
       }
-      if (changed) refresh();
+      if (changed && refresh(OVERSCAN_ROWS_PER_FRAME)) inNextFrame();
     });
     // Rows leave and arrive as the window moves; observe each mounted one once, forget those gone.
     for (const known of observed.current) {
@@ -174,7 +221,7 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
       observed.current.add(element);
       rows.current.observe(element);
     }
-  }, [refresh]);
+  }, [refresh, inNextFrame]);
 
   useLayoutEffect(() => () => rows.current?.disconnect(), []);
 

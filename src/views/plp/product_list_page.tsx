@@ -146,11 +146,16 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
   }, [registry, beginFreshLoad]);
 
   /** The next page, at most one at a time and only below the total; a page that did not arrive can be retried. */
-  const paginate = useCallback(async () => {
+  const mayAskNextPage = useCallback(() => {
     const products = registry.read(NewProductProvider);
     const busy = pagingRef.current === 'loading' || products.isLoading || products.hasError;
     const total = products.productListModel?.data?.products?.totalCount;
-    if (!canAskNextPage({ busy, loaded: products.productList.length, total })) return;
+    return canAskNextPage({ busy, loaded: products.productList.length, total });
+  }, [registry]);
+
+  const paginate = useCallback(async () => {
+    const products = registry.read(NewProductProvider);
+    if (!mayAskNextPage()) return;
     const generation = loadGeneration.current;
     const page = products.currentPage + 1;
     products.setCurrentPage(page);
@@ -163,7 +168,7 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
       products.setCurrentPage(page - 1);
       setPaging('failed');
     }
-  }, [registry, setPaging]);
+  }, [registry, setPaging, mayAskNextPage]);
 
   // The opening load, after the first drawing; a deep link closes the listing.
   useEffect(() => {
@@ -193,10 +198,17 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
     };
   }, [registry, route, category, initData]);
 
-  // The next page at the bottom edge.
+  // The next page at the bottom edge, asked for in a task of its own: its request and the drawing of its spinner
+  // would otherwise lengthen the scroll's frame. Whether it may be asked is decided at the edge, as the scroll
+  // reaches it: an edge reached while a page loads asks for nothing once that page is in.
+  const nextPageSoon = useRef(false);
   useBottomEdge(scrollRef, () => {
-    if (pagingRef.current === 'failed') return;
-    void paginate();
+    if (pagingRef.current === 'failed' || nextPageSoon.current || !mayAskNextPage()) return;
+    nextPageSoon.current = true;
+    setTimeout(() => {
+      nextPageSoon.current = false;
+      if (mounted.current) void paginate();
+    }, 0);
   });
 
   const plpImage = categories.categoryData?.data !== undefined ? category.plpImage ?? '' : '';
