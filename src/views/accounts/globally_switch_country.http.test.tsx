@@ -5,15 +5,14 @@ import { ProfileDataModel } from '../../models/http_responses/profile_data_model
 import { AppLanguageProvider } from '../../providers/app_language_provider';
 import { CartProvider } from '../../providers/cart_provider';
 import { CategoryProvider } from '../../providers/category_provider';
-import { CheckoutProvider } from '../../providers/checkout_provider';
 import { CMSProvider } from '../../providers/cms_provider';
 import { OrderProvider } from '../../providers/order_provider';
-import { ProviderRegistry } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { cartRow } from '../../test_support/cart_rows';
 import { withSampleBackend } from '../../test_support/sample_backend_fixture';
+import { storeSwitchRegistry } from '../../test_support/store_switch_registry';
 import { NavigationService } from '../../utils/navigation/navigation_service';
 import { loadStores } from '../on_boarding/store_choice';
 import { GlobalDataNotLoadedError, globallySwitchCountry, NoStoreForLocaleError } from './globally_switch_country';
@@ -22,24 +21,13 @@ vi.mock('../index/index_page', () => ({ IndexPage: function IndexPage() { return
 
 const backend = withSampleBackend();
 
-function registry(): ProviderRegistry {
-  return new ProviderRegistry()
-    .declare(UserProvider, () => new UserProvider())
-    .declare(CMSProvider, () => new CMSProvider())
-    .declare(AppLanguageProvider, () => new AppLanguageProvider())
-    .declare(CartProvider, () => new CartProvider())
-    .declare(OrderProvider, () => new OrderProvider())
-    .declare(CheckoutProvider, () => new CheckoutProvider())
-    .declare(CategoryProvider, () => new CategoryProvider());
-}
-
 // Sample customers without a server cart, whose tokens the backend takes.
 const SA_TOKEN = 'zv-customer-omar-3b98e0f1';
 const AE_TOKEN = 'zv-customer-layla-5e21a9c4';
 
 /** A shopper in sa-ar, signed in there with a cart, who once signed in to ae as well. */
 async function signedInSaudiShopper() {
-  const providers = registry();
+  const providers = storeSwitchRegistry();
   await LocaldbHelper.saveLocale('ae-ar');
   await LocaldbHelper.saveUserToken(AE_TOKEN);
   await LocaldbHelper.saveLocale('sa-ar');

@@ -2,14 +2,12 @@
 import { AppLanguageProvider } from '../../providers/app_language_provider';
 import { CartProvider } from '../../providers/cart_provider';
 import { CategoryProvider } from '../../providers/category_provider';
-import { CheckoutProvider } from '../../providers/checkout_provider';
 import { CMSProvider } from '../../providers/cms_provider';
-import { OrderProvider } from '../../providers/order_provider';
-import { ProviderRegistry } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { withSampleBackend } from '../../test_support/sample_backend_fixture';
+import { storeSwitchRegistry } from '../../test_support/store_switch_registry';
 import { loadStores } from '../on_boarding/store_choice';
 import { switchLanguage } from './switch_language';
 
@@ -17,20 +15,9 @@ vi.mock('../index/index_page', () => ({ IndexPage: function IndexPage() { return
 
 const backend = withSampleBackend();
 
-function registry(): ProviderRegistry {
-  return new ProviderRegistry()
-    .declare(UserProvider, () => new UserProvider())
-    .declare(CMSProvider, () => new CMSProvider())
-    .declare(AppLanguageProvider, () => new AppLanguageProvider())
-    .declare(CartProvider, () => new CartProvider())
-    .declare(OrderProvider, () => new OrderProvider())
-    .declare(CheckoutProvider, () => new CheckoutProvider())
-    .declare(CategoryProvider, () => new CategoryProvider());
-}
-
 /** A shopper of the store of the locale, its global data loaded as the account page has it. */
 async function shopperIn(locale: string) {
-  const providers = registry();
+  const providers = storeSwitchRegistry();
   const [, language = 'en'] = locale.split('-');
   await LocaldbHelper.saveLocale(locale);
   const stores = await loadStores(providers.read(CMSProvider));
