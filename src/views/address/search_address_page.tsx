@@ -404,14 +404,14 @@ export function SearchAddressPage({ place: givenPlace }: SearchAddressPageProps)
           <ul>
             {search.placePredictions.map((suggestion, index) => (
               <li key={`${suggestion.placeId ?? ''}-${index}`}>
-                <button type="button" className="zv-address-picker__suggestion" onPointerDown={(event) => event.preventDefault()} onClick={() => void choose(suggestion)}>
+                <button type="button" className="zv-list-row zv-address-picker__suggestion" onPointerDown={(event) => event.preventDefault()} onClick={() => void choose(suggestion)}>
                   <MapPin size={18} aria-hidden="true" />
                   <span dir="auto">{suggestion.description ?? ''}</span>
                 </button>
               </li>
             ))}
           </ul>
-          <button type="button" className="zv-address-picker__suggestion zv-address-picker__locate-row" onPointerDown={(event) => event.preventDefault()} onClick={() => void locateMe()}>
+          <button type="button" className="zv-list-row zv-address-picker__suggestion zv-address-picker__locate-row" onPointerDown={(event) => event.preventDefault()} onClick={() => void locateMe()}>
             <Navigation size={18} aria-hidden="true" />
             <span>{t('locate_me')}</span>
           </button>

@@ -99,7 +99,7 @@ export function CCSearchPage() {
       <ul className="cc-search-page__list" data-testid="cc-suggestions">
         {search.placePredictions.map((suggestion, index) => (
           <li key={`${suggestion.placeId ?? ''}-${index}`}>
-            <button type="button" className="cc-search-page__row" onClick={() => choose(suggestion)}>
+            <button type="button" className="zv-list-row cc-search-page__row" onClick={() => choose(suggestion)}>
               <span dir="auto">{suggestion.description ?? ''}</span>
             </button>
           </li>

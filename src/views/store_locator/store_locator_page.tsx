@@ -380,7 +380,7 @@ export function StoreLocatorPage() {
             <ul>
               {predictions.map((suggestion, index) => (
                 <li key={`${suggestion.placeId ?? ''}-${index}`}>
-                  <button type="button" className="zv-store-locator__suggestion" onClick={() => void choose(suggestion)}>
+                  <button type="button" className="zv-list-row zv-store-locator__suggestion" onClick={() => void choose(suggestion)}>
                     <span dir="auto">{suggestion.description ?? ''}</span>
                   </button>
                 </li>
