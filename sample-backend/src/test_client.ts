@@ -14,6 +14,8 @@ export interface CartSeed {
   id?: string;
   /** One of the sample customers' tokens (data/cart/customers.json); a guest cart when absent. */
   customerToken?: string;
+  /** The store's country ("kw"): the lines' dirham prices come converted to its currency. */
+  country?: string;
 }
 
 export interface RequestFilter {

@@ -11,7 +11,7 @@ interface CartShape {
 }
 
 /** A cart answer with just the parts readiness reads. */
-function cart({ code, methodCode = 'flatrate', email = 'lina@example.com', telephone = '+971', applePay = false }: CartShape) {
+function cart({ code, methodCode = 'bestway', email = 'lina@example.com', telephone = '+971', applePay = false }: CartShape) {
   return CartResponseModel.fromJson(JsonReader.of({
     data: {
       grandTotal: {}, contactInformation: [], shippingInformation: [], shippingInfoContents: [],

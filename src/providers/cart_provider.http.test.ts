@@ -100,7 +100,7 @@ describe('the requests of the cart operations', () => {
     ]);
     expect(cart.cartItems).toBe(cart.cartResponse?.data.items);
     expect(cart.cartItems.map((item) => item.sku)).toEqual(['LUM-AQ30-HZ-250', 'LUM-AQ30-HZ-225']);
-    expect(cart.shippingMethods.map((method) => method.methodCode)).toEqual(['flatrate', 'fodel', 'smstorepickup']);
+    expect(cart.shippingMethods.map((method) => method.methodCode)).toEqual(['bestway', 'simpleshipping', 'smstorepickup']);
     expect([cart.isLoading, cart.isShippingMethodsLoading, cart.totalCartItems, cart.fetchFailure]).toEqual([false, false, 2, '']);
   });
 
@@ -447,7 +447,7 @@ describe('overlapping shipping-method loads', () => {
     await LocaldbHelper.saveCartId('large');
     const newer = cart.getAvailableShippingMethods();
     await gate.waitFor('/large/');
-    const homeDelivery = () => cart.shippingMethods.find((method) => method.methodCode === 'flatrate')?.amount.value;
+    const homeDelivery = () => cart.shippingMethods.find((method) => method.methodCode === 'bestway')?.amount.value;
 
     gate.release('/small/');
     await older;

@@ -62,13 +62,13 @@ describe('a reset', () => {
     const keys = {};
     Object.assign(cart, {
       expandedItemId: '501', isProcessingOrder: true, activePaymentCode: 'cashondelivery', loadingPaymentCode: 'checkout_com',
-      selectedCard: {}, selectedAddress: {}, configKeys: keys, tabbyCheckout: {}, selectedShippingMethodCode: 'flatrate',
+      selectedCard: {}, selectedAddress: {}, configKeys: keys, tabbyCheckout: {}, selectedShippingMethodCode: 'bestway',
     });
     await cart.resetCart({ force: false });
     expect(cart).toMatchObject({
       expandedItemId: '', isProcessingOrder: false, isLoading: false, activePaymentCode: '', loadingPaymentCode: '',
       selectedCard: undefined, selectedAddress: undefined, cartItems: [], configKeys: keys, tabbyCheckout: {},
-      selectedShippingMethodCode: 'flatrate',
+      selectedShippingMethodCode: 'bestway',
     });
   });
 });

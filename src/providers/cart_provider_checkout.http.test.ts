@@ -94,7 +94,7 @@ describe('the combined shipping, billing and method call', () => {
           region: null, region_id: '7', latitude: 25.08, longitude: 0, gmap_coordinates: '25.08,0',
         },
       }],
-      shippingMethod: [{ carrier_code: 'flatrate', method_code: 'flatrate' }],
+      shippingMethod: [{ carrier_code: 'bestway', method_code: 'bestway' }],
       billingAddress: {
         customer_address_id: '52',
         address: {
@@ -104,19 +104,19 @@ describe('the combined shipping, billing and method call', () => {
         },
       },
     }));
-    expect([cart.shippingIndex, cart.selectedCarrierCode, cart.selectedShippingMethodCode, cart.selectedAddress]).toEqual([-1, 'flatrate', 'flatrate', home]);
+    expect([cart.shippingIndex, cart.selectedCarrierCode, cart.selectedShippingMethodCode, cart.selectedAddress]).toEqual([-1, 'bestway', 'bestway', home]);
     expect(cart.cartResponse?.data.billingAddress.telephone).toBe('+971500000222');
   });
 
   it('keeps the held codes with `override` and leaves the id key out for an address without one', async () => {
     await fetchedCart();
-    cart.selectedCarrierCode = 'fodel';
-    cart.selectedShippingMethodCode = 'fodel';
+    cart.selectedCarrierCode = 'simpleshipping';
+    cart.selectedShippingMethodCode = 'simpleshipping';
     await cart.setShippingAndBillingAndMethodWithModel(new AddressModel({ city: 'Dubai', telephone: '+971' }), { override: true, shippingIndex: 5 });
     const body = JSON.parse(bodyOf((await appRequests())[0]) ?? '{}') as { shippingAddress: object[]; shippingMethod: object[]; billingAddress: object };
     expect(Object.keys(body.shippingAddress[0]!)).toEqual(['address']);
     expect(Object.keys(body.billingAddress)).toEqual(['address']);
-    expect(body.shippingMethod).toEqual([{ carrier_code: 'fodel', method_code: 'fodel' }]);
+    expect(body.shippingMethod).toEqual([{ carrier_code: 'simpleshipping', method_code: 'simpleshipping' }]);
     expect(cart.cartResponse?.data.selectedShippingMethod?.carrierTitle).toBe('Pickup Point');
   });
 });
@@ -124,11 +124,11 @@ describe('the combined shipping, billing and method call', () => {
 describe('the address picked for delivery', () => {
   it('takes the codes of the cart\'s selected method and notifies', async () => {
     await fetchedCart();
-    cart.cartResponse = (await CartRepository.setShippingMethod('fodel', 'fodel')).data;
+    cart.cartResponse = (await CartRepository.setShippingMethod('simpleshipping', 'simpleshipping')).data;
     const listener = vi.fn();
     cart.addListener(listener);
     cart.setAddress(home);
-    expect([cart.selectedAddress, cart.selectedCarrierCode, cart.selectedShippingMethodCode]).toEqual([home, 'fodel', 'fodel']);
+    expect([cart.selectedAddress, cart.selectedCarrierCode, cart.selectedShippingMethodCode]).toEqual([home, 'simpleshipping', 'simpleshipping']);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(await appRequests()).toHaveLength(1);
   });
@@ -138,12 +138,12 @@ describe('the address picked for delivery', () => {
     ['a cart without a selected method', true],
   ])('with %s holds the address only, keeps the codes and notifies nobody', async (_case, withCart) => {
     if (withCart) await fetchedCart();
-    cart.selectedCarrierCode = 'flatrate';
-    cart.selectedShippingMethodCode = 'flatrate';
+    cart.selectedCarrierCode = 'bestway';
+    cart.selectedShippingMethodCode = 'bestway';
     const listener = vi.fn();
     cart.addListener(listener);
     cart.setAddress(office);
-    expect([cart.selectedAddress, cart.selectedCarrierCode, cart.selectedShippingMethodCode]).toEqual([office, 'flatrate', 'flatrate']);
+    expect([cart.selectedAddress, cart.selectedCarrierCode, cart.selectedShippingMethodCode]).toEqual([office, 'bestway', 'bestway']);
     expect(listener).not.toHaveBeenCalled();
   });
 });
@@ -157,10 +157,10 @@ describe('a saved address with a method row', () => {
     await cart.setShippingAddressWithModel(new AddressModel({ id: 7001 }), 1);
     const log = await appRequests();
     expect(log.map((request) => [describeRequest(request), request.body])).toEqual([
-      ['POST /v1/cart/ae-en/setShippingMethod/1001', '{"shippingMethod":[{"carrier_code":"fodel","method_code":"fodel"}]}'],
+      ['POST /v1/cart/ae-en/setShippingMethod/1001', '{"shippingMethod":[{"carrier_code":"simpleshipping","method_code":"simpleshipping"}]}'],
       ['POST /v1/cart/ae-en/setShippingAddress/1001', '{"shippingAddress":[{"customer_address_id":7001}]}'],
     ]);
-    expect([cart.shippingIndex, cart.selectedShippingMethodCode, cart.cartResponse?.data.shippingAddresses[0]?.city]).toEqual([-1, 'fodel', 'Dubai']);
+    expect([cart.shippingIndex, cart.selectedShippingMethodCode, cart.cartResponse?.data.shippingAddresses[0]?.city]).toEqual([-1, 'simpleshipping', 'Dubai']);
   });
 
   it('returns the row to -1 after a refused address and sends nothing for a row outside the list', async () => {
@@ -187,14 +187,14 @@ describe('click and collect', () => {
     const rows = cart.cartItems;
     await cart.setClickAndCollect(1, point('1234', 'Marina', 'Dubai'));
     const body = await shippingOf();
-    expect(body.shippingMethod).toEqual([{ carrier_code: 'fodel', method_code: 'fodel' }]);
+    expect(body.shippingMethod).toEqual([{ carrier_code: 'simpleshipping', method_code: 'simpleshipping' }]);
     expect(Object.keys(body.shippingAddress[0]!)).toEqual(['address']);
     expect(body.shippingAddress[0]!.address).toMatchObject({
       city: 'Dubai', area: '1234-FODEL-Marina', apartment: 'Marina Walk, Shop 4', street: ['Dubai Marina'], postcode: '00000',
       firstname: '', telephone: '', region_id: null, latitude: 25.08, longitude: 55.14, gmap_coordinates: '',
     });
     expect(body.billingAddress.address).toMatchObject({ area: '1234-FODEL-Marina', gmap_coordinates: '', region_id: null });
-    expect([cart.shippingIndex, cart.selectedCarrierCode, cart.cartItems]).toEqual([-1, 'fodel', rows]);
+    expect([cart.shippingIndex, cart.selectedCarrierCode, cart.cartItems]).toEqual([-1, 'simpleshipping', rows]);
     expect(geocoderStandIn.asked).toEqual([[25.08, 55.14]]);
   });
 
@@ -348,7 +348,7 @@ describe('the wallet button', () => {
 describe('the checkout events', () => {
   /** The cart with the home-delivery method set alone: no address, so no phone row. */
   async function withMethodOnly() {
-    cart.cartResponse = (await CartRepository.setShippingMethod('flatrate', 'flatrate')).data;
+    cart.cartResponse = (await CartRepository.setShippingMethod('bestway', 'bestway')).data;
   }
 
   it('carries a guest\'s e-mail row and an empty phone', async () => {

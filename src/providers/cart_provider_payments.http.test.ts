@@ -28,6 +28,8 @@ const backend = withSampleBackend();
 let cart: CartProvider;
 let context: NavigatorContext;
 let navigator: AppNavigator;
+/** The store the tests pay in; the KNET tests pay in Kuwait's, the one store offering KNET. */
+let locale = 'ae-en';
 
 const home = new AddressModel({
   city: 'Dubai', firstname: 'Lina', lastname: 'Saleh', street: ['Marina Walk'], telephone: '+971500000111', region: new Region('Dubai', 7),
@@ -47,7 +49,8 @@ beforeEach(async () => {
     data: { storeConfig: { country_code: 'ae', priceFormat: { baseCurrency: 'AED' } } },
   }));
   AppLocalizations.current = await loadTestLocalizations('en');
-  await LocaldbHelper.saveLocale('ae-en');
+  locale = 'ae-en';
+  await LocaldbHelper.saveLocale(locale);
 });
 
 afterEach(() => {
@@ -56,7 +59,7 @@ afterEach(() => {
 
 /** A guest cart with address, method, e-mail and the payment code set; the request log starts empty. */
 async function readyCart(code: string, card?: CardModel): Promise<string> {
-  const seeded = await backend.client.seedCart({ fixture: 'lenses' });
+  const seeded = await backend.client.seedCart({ fixture: 'lenses', country: locale.slice(0, 2) });
   await LocaldbHelper.saveCartId(seeded.id);
   await cart.fetchCart({ useAnalytics: false });
   await cart.setShippingAndBillingAndMethodWithModel(home);
@@ -89,7 +92,7 @@ async function tap(pageUrl: string, label: string): Promise<string> {
 async function finishWith(kind: PaymentPageKind, label: string): Promise<string> {
   const sheet = await paymentSheet();
   const address = await tap(sheet.url, label);
-  const result = returnResult(kind, address, { webBase: backend.server.url, locale: 'ae-en', knetGatewayBase: AppSettings.knetGatewayBase });
+  const result = returnResult(kind, address, { webBase: backend.server.url, locale, knetGatewayBase: AppSettings.knetGatewayBase });
   expect(result).toBeDefined();
   sheet.close(result);
   return address;
@@ -99,7 +102,7 @@ const failureOf = (promise: Promise<unknown>) =>
   promise.then(() => { throw new Error('The order did not fail'); }, (error: unknown) => (error as Error).message);
 const shown = (key: string) => AppLocalizations.current?.translate(key);
 const bodyOf = async (path: string) => JSON.parse((await backend.client.requests({ path }))[0]?.body ?? 'null') as Record<string, unknown>;
-const reports = (path: string) => backend.client.requests({ path: `/v1/cart/ae-en/${path}` });
+const reports = (path: string) => backend.client.requests({ path: `/v1/cart/${locale}/${path}` });
 
 describe('the card token call', () => {
   it('sends the card to the processor with the public key only, and reports nothing for its 201', async () => {
@@ -230,12 +233,17 @@ describe('card outcomes', () => {
 });
 
 describe('KNET outcomes', () => {
+  beforeEach(async () => {
+    locale = 'kw-en';
+    await LocaldbHelper.saveLocale(locale);
+  });
+
   it('places a paid KNET order once the backend verifies the session', async () => {
     await readyCart('checkoutcom_apm');
     const placed = cart.placeOrder(context);
     const address = await finishWith('knet', 'Pay');
     await expect(placed).resolves.toMatch(/^ZV\d+$/);
-    expect(await bodyOf('/v1/cart/ae-en/verifyKnetPayment')).toMatchObject({ cko_session_id: new URL(address).searchParams.get('cko-session-id') });
+    expect(await bodyOf(`/v1/cart/${locale}/verifyKnetPayment`)).toMatchObject({ cko_session_id: new URL(address).searchParams.get('cko-session-id') });
   });
 
   it.each([
@@ -248,7 +256,7 @@ describe('KNET outcomes', () => {
     expect(await failureOf(placed)).toBe(shown('payment_cancelled'));
     const session = new URL(address).searchParams.get('cko-session-id') ?? '';
     expect(session !== '').toBe(withSession);
-    expect(await bodyOf('/v1/cart/ae-en/updateOrderStatuAfterPayment')).toMatchObject({ cko_session_id: session });
+    expect(await bodyOf(`/v1/cart/${locale}/updateOrderStatuAfterPayment`)).toMatchObject({ cko_session_id: session });
     expect(await LocaldbHelper.getCartId()).not.toBe(cartId);
     expect(await reports('verifyKnetPayment')).toHaveLength(0);
   });
@@ -267,9 +275,9 @@ describe('KNET outcomes', () => {
     // The verify address of a session the shopper did not pay.
     const sheet = await paymentSheet();
     const session = new URL(await tap(sheet.url, 'Fail')).searchParams.get('cko-session-id')!;
-    sheet.close(`${backend.server.url}/ae-en/securecheckout/payment/verify?cko-session-id=${session}`);
+    sheet.close(`${backend.server.url}/${locale}/securecheckout/payment/verify?cko-session-id=${session}`);
     expect(await failureOf(placed)).toBe(shown('payment_failed'));
-    expect(await bodyOf('/v1/cart/ae-en/updateOrderStatuAfterPayment')).toMatchObject({ cko_session_id: session });
+    expect(await bodyOf(`/v1/cart/${locale}/updateOrderStatuAfterPayment`)).toMatchObject({ cko_session_id: session });
   });
 });
 

@@ -79,7 +79,7 @@ describe('the requests of the cart calls', () => {
     await guestCart();
     const result = await CartRepository.getAvailableShippingMethods();
     expect(result.data?.map((method) => [method.methodCode, method.carrierCode, method.amount.value])).toEqual([
-      ['flatrate', 'flatrate', 15], ['fodel', 'fodel', 10], ['smstorepickup', 'smstorepickup', 0],
+      ['bestway', 'bestway', 15], ['simpleshipping', 'simpleshipping', 10], ['smstorepickup', 'smstorepickup', 0],
     ]);
     const [request] = await requests();
     expect([describeRequest(request), request?.headers['x-token']]).toEqual(['GET /v1/cart/ae-en/getAvailableShippingMethods/abc/AE', '']);
@@ -135,9 +135,9 @@ describe('without a stored cart id', () => {
     ['deleteFromCart', () => CartRepository.deleteFromCart('501'), 501, undefined],
     ['applyCoupon', () => CartRepository.applyCoupon('SAVE10'), 501, undefined],
     ['removeCoupon', () => CartRepository.removeCoupon(), 501, undefined],
-    ['setShippingMethod', () => CartRepository.setShippingMethod('flatrate', 'flatrate'), 501, undefined],
+    ['setShippingMethod', () => CartRepository.setShippingMethod('bestway', 'bestway'), 501, undefined],
     ['setShippingAddressWithModel', () => CartRepository.setShippingAddressWithModel(new AddressModel({ id: 7001 })), 501, undefined],
-    ['setShippingAndBillingAndMethodWithModel', () => CartRepository.setShippingAndBillingAndMethodWithModel(new AddressModel(), 'flatrate', 'flatrate'), 501, undefined],
+    ['setShippingAndBillingAndMethodWithModel', () => CartRepository.setShippingAndBillingAndMethodWithModel(new AddressModel(), 'bestway', 'bestway'), 501, undefined],
     ['addEmailToCart', () => CartRepository.addEmailToCart('lina@example.com'), 501, undefined],
     ['setEmailForAbandonedCart', () => CartRepository.setEmailForAbandonedCart('lina@example.com'), 501, undefined],
     ['setPaymentMethod', () => CartRepository.setPaymentMethod('free'), 501, undefined],

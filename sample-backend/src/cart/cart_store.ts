@@ -5,6 +5,7 @@ import type { BackendState } from '../backend_state';
 import type { RouteContext } from '../server';
 import type { JsonMap, JsonValue } from '../catalogue/json';
 import { userStoreOf, type StoredCustomer } from '../user/user_store';
+import { storeOfCountry } from '../catalogue/stores';
 
 // The carts of the sample backend: one in-memory store per running backend, keyed by cart id. Every cart answer
 // is built from the stored cart, so totals, errors and flags follow each change.
@@ -76,8 +77,6 @@ export interface StoredCart {
   lines: CartLine[];
   /** What checkout has set on the cart; nothing until then. */
   checkout?: CartCheckout;
-  /** Shipping methods of this cart in place of the store's. */
-  shippingMethods?: MethodText[];
   /** Shipping information of this cart in place of the store's. */
   shippingInfoContents?: InfoText[];
   /** Payment methods of this cart in place of the store's, in its own order. */
@@ -104,6 +103,11 @@ export interface PlacedOrder {
   cartId: string;
   paymentMethod: string;
   email: string;
+  /** The store the order was placed in: upper-case country code and its currency. */
+  country: string;
+  currency: string;
+  /** What the order charged, in the store's currency. */
+  totals: Totals;
   grandTotal: number;
   time: string;
 }
@@ -130,12 +134,13 @@ interface FixtureLine extends Partial<CartLineInput> {
 
 interface Fixture {
   lines: FixtureLine[];
+  /** The store the cart is made in (lower case): the lines' prices, written in dirhams, come in its currency. */
+  country?: string;
   coupon?: string;
   ordered?: boolean;
   unreadable?: boolean;
   /** What checkout has set already (contact, address, method). */
   checkout?: CartCheckout;
-  shippingMethods?: MethodText[];
   shippingInfoContents?: InfoText[];
   paymentMethods?: PaymentText[];
 }
@@ -143,7 +148,8 @@ interface Fixture {
 export interface MethodText {
   methodCode: string;
   carrierCode: string;
-  carrierTitle: string;
+  carrierTitle: LocalText;
+  /** In dirhams; other stores charge it converted to their currency. */
   price: number;
   title: LocalText;
 }
@@ -158,6 +164,8 @@ export interface PaymentText {
   isPaypal?: boolean;
   isTabbyCheckout?: boolean;
   isTabbyInstallment?: boolean;
+  /** Offered only in the stores of these countries (lower case); in every store without. */
+  countries?: string[];
 }
 
 export interface InfoText {
@@ -194,30 +202,55 @@ export class CartError extends Error {
 /** The coupon the sample backend knows: 10 % off the subtotal. */
 export const SAMPLE_COUPON = 'SAVE10';
 const COUPON_RATE = 0.1;
-const FREE_SHIPPING_FROM = 200;
-const VAT_RATE = 0.05;
 
-interface StoreSettings {
+/** Home delivery; "freeshipping" is the free form of it. Any other method is collected. */
+const DELIVERY_CODES = ['bestway', 'freeshipping'];
+
+export function isDeliveryMethod(method: Pick<MethodText, 'methodCode'>): boolean {
+  return DELIVERY_CODES.includes(method.methodCode.toLowerCase());
+}
+
+/** What the cart needs of a store: money from its catalogue store and global data, tax and map centre of its own. */
+export interface StoreSettings {
+  country: string;
   currency: string;
   precision: number;
+  /** AED to the store's currency: sample prices written in dirhams are converted with it. */
+  rate: number;
+  /** Included VAT; 0 where none applies (no tax row). */
+  vatRate: number;
+  /** Home delivery is free from this subtotal on. */
+  freeShippingFrom: number;
   lat: string;
   long: string;
   placeId: string;
 }
 
-const STORES: Record<string, StoreSettings> = {
-  AE: { currency: 'AED', precision: 2, lat: '25.2048', long: '55.2708', placeId: 'sample-place-ae' },
-  SA: { currency: 'SAR', precision: 2, lat: '24.7136', long: '46.6753', placeId: 'sample-place-sa' },
-  KW: { currency: 'KWD', precision: 3, lat: '29.3759', long: '47.9774', placeId: 'sample-place-kw' },
-  QA: { currency: 'QAR', precision: 2, lat: '25.2854', long: '51.5310', placeId: 'sample-place-qa' },
-  OM: { currency: 'OMR', precision: 3, lat: '23.5880', long: '58.3829', placeId: 'sample-place-om' },
-  BH: { currency: 'BHD', precision: 3, lat: '26.2285', long: '50.5860', placeId: 'sample-place-bh' },
-  US: { currency: 'USD', precision: 2, lat: '40.7128', long: '-74.0060', placeId: 'sample-place-us' },
+const STORE_PLACES: Record<string, Pick<StoreSettings, 'vatRate' | 'lat' | 'long' | 'placeId'>> = {
+  AE: { vatRate: 0.05, lat: '25.2048', long: '55.2708', placeId: 'sample-place-ae' },
+  SA: { vatRate: 0.15, lat: '24.7136', long: '46.6753', placeId: 'sample-place-sa' },
+  KW: { vatRate: 0, lat: '29.3759', long: '47.9774', placeId: 'sample-place-kw' },
+  QA: { vatRate: 0, lat: '25.2854', long: '51.5310', placeId: 'sample-place-qa' },
+  OM: { vatRate: 0.05, lat: '23.5880', long: '58.3829', placeId: 'sample-place-om' },
+  BH: { vatRate: 0.1, lat: '26.2285', long: '50.5860', placeId: 'sample-place-bh' },
+  // Sales tax is not included in the prices and is left to the payment.
+  US: { vatRate: 0, lat: '40.7128', long: '-74.0060', placeId: 'sample-place-us' },
 };
 
 /** The store of a country code (any case); the UAE store for an unknown one. */
 export function storeSettings(country: string): StoreSettings {
-  return STORES[country.toUpperCase()] ?? STORES.AE!;
+  const code = STORE_PLACES[country.toUpperCase()] ? country.toUpperCase() : 'AE';
+  const store = storeOfCountry(code);
+  if (!store) throw new Error(`No store for ${code}`);
+  return {
+    country: code, currency: store.currency, precision: store.precision, rate: store.rate,
+    freeShippingFrom: store.freeShippingFrom, ...STORE_PLACES[code]!,
+  };
+}
+
+/** A sample amount written in dirhams, in the store's currency. */
+function inStoreCurrency(aed: number, settings: StoreSettings): number {
+  return rounded(aed * settings.rate, settings.precision);
 }
 
 /** "ae-ar" → the Arabic texts of the AE store; anything else reads as English. */
@@ -328,12 +361,17 @@ export class CartStore {
   /** Records an order for the cart and marks the cart ordered: later calls find no active cart. */
   placeOrder(cart: StoredCart, country: string): PlacedOrder {
     const checkout = this.checkoutOf(cart);
+    const settings = storeSettings(country);
+    const totals = totalsOf(cart, country, this.texts);
     const order: PlacedOrder = {
       orderId: `ZV${String(100000 + this.nextOrderNumber++)}`,
       cartId: cart.id,
       paymentMethod: checkout.paymentMethod ?? '',
       email: checkout.email ?? this.customer(cart.customerToken ?? '')?.email ?? '',
-      grandTotal: totalsOf(cart, country, this.texts).grand,
+      country: settings.country,
+      currency: settings.currency,
+      totals,
+      grandTotal: totals.grand,
       time: new Date().toISOString(),
     };
     this.orders.push(order);
@@ -349,8 +387,11 @@ export class CartStore {
     }
   }
 
-  /** A cart filled from data/cart/fixtures/<fixture>.json, under the given id or a new one. */
-  seed(fixtureName: string, options: { id?: string; customerToken?: string } = {}): StoredCart {
+  /**
+   * A cart filled from data/cart/fixtures/<fixture>.json, under the given id or a new one, for the store of
+   * `country` (else the fixture's, else the UAE's).
+   */
+  seed(fixtureName: string, options: { id?: string; customerToken?: string; country?: string } = {}): StoredCart {
     this.ensureStarted();
     if (!/^[a-z_]+$/.test(fixtureName)) throw new CartError(400, `No cart fixture "${fixtureName}"`);
     let fixture: Fixture;
@@ -360,10 +401,12 @@ export class CartStore {
       throw new CartError(400, `No cart fixture "${fixtureName}"`);
     }
     const templates = this.ctx.data<Record<string, CartLineInput>>('cart/lines');
+    const settings = storeSettings(options.country ?? fixture.country ?? 'ae');
     const lines = fixture.lines.map(({ line, ...overrides }) => {
       const template = templates[line];
       if (!template) throw new CartError(400, `Fixture "${fixtureName}" names no known line "${line}"`);
-      return { ...copy(template), ...overrides };
+      const filled = { ...copy(template), ...overrides };
+      return { ...filled, unitPrice: inStoreCurrency(filled.unitPrice, settings) };
     });
     const cart = this.newCart(options.customerToken, options.id);
     this.addLines(cart, lines);
@@ -371,7 +414,6 @@ export class CartStore {
     cart.ordered = fixture.ordered ?? false;
     cart.unreadable = fixture.unreadable ?? false;
     if (fixture.checkout) cart.checkout = copy(fixture.checkout);
-    if (fixture.shippingMethods) cart.shippingMethods = copy(fixture.shippingMethods);
     if (fixture.shippingInfoContents) cart.shippingInfoContents = copy(fixture.shippingInfoContents);
     if (fixture.paymentMethods) cart.paymentMethods = copy(fixture.paymentMethods);
     return cart;
@@ -540,33 +582,49 @@ export function cartStoreOf(ctx: RouteContext): CartStore {
 
 // Answers.
 
-interface Totals {
+export interface Totals {
   subtotal: number;
   shipping: number;
   discount: number;
   grand: number;
 }
 
-/** The payment methods a cart offers: its own, else the store's. */
-export function paymentMethodsOf(cart: StoredCart, texts: CartTexts): PaymentText[] {
-  return cart.paymentMethods ?? texts.paymentMethods;
+/** The payment methods a cart offers: its own, else those the store offers. */
+export function paymentMethodsOf(cart: StoredCart, texts: CartTexts, country: string): PaymentText[] {
+  const code = storeSettings(country).country.toLowerCase();
+  return cart.paymentMethods ?? texts.paymentMethods.filter((method) => !method.countries || method.countries.includes(code));
 }
 
-/** The shipping methods a cart offers: its own, else the store's. */
-export function methodsOf(cart: StoredCart, texts: CartTexts): MethodText[] {
-  return cart.shippingMethods ?? texts.shippingMethods;
+/** The shipping methods a cart offers. */
+export function methodsOf(texts: CartTexts): MethodText[] {
+  return texts.shippingMethods;
 }
 
-function homeDeliveryPrice(texts: CartTexts): number {
-  return texts.shippingMethods.find((method) => method.methodCode === 'flatrate')?.price ?? 0;
+function subtotalOf(cart: StoredCart, settings: StoreSettings): number {
+  return rounded(cart.lines.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0), settings.precision);
 }
 
-function totalsOf(cart: StoredCart, country: string, texts: CartTexts): Totals {
-  const { precision } = storeSettings(country);
-  const subtotal = rounded(cart.lines.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0), precision);
-  const shipping = subtotal === 0 || subtotal >= FREE_SHIPPING_FROM ? 0 : homeDeliveryPrice(texts);
-  const discount = cart.coupon ? rounded(subtotal * COUPON_RATE, precision) : 0;
-  return { subtotal, shipping, discount, grand: rounded(subtotal + shipping - discount, precision) };
+/** A method's price in the store: home delivery is free from the store's threshold. */
+function methodPrice(method: MethodText, subtotal: number, settings: StoreSettings): number {
+  return isDeliveryMethod(method) && subtotal >= settings.freeShippingFrom ? 0 : inStoreCurrency(method.price, settings);
+}
+
+/** The method the cart is charged for: the one checkout chose, else home delivery (what the cart page estimates). */
+function chargedMethod(cart: StoredCart, texts: CartTexts): MethodText | undefined {
+  const methods = methodsOf(texts);
+  const chosen = cart.checkout?.shippingMethod;
+  if (!chosen) return methods.find(isDeliveryMethod);
+  return methods.find((method) => method.carrierCode === chosen.carrierCode && method.methodCode === chosen.methodCode);
+}
+
+/** The cart's totals in the store of the country. */
+export function totalsOf(cart: StoredCart, country: string, texts: CartTexts): Totals {
+  const settings = storeSettings(country);
+  const subtotal = subtotalOf(cart, settings);
+  const method = chargedMethod(cart, texts);
+  const shipping = subtotal === 0 || !method ? 0 : methodPrice(method, subtotal, settings);
+  const discount = cart.coupon ? rounded(subtotal * COUPON_RATE, settings.precision) : 0;
+  return { subtotal, shipping, discount, grand: rounded(subtotal + shipping - discount, settings.precision) };
 }
 
 function rowError(line: CartLine, texts: CartTexts, language: Language): { code: string; message: string } | undefined {
@@ -643,18 +701,18 @@ function infoAnswer(node: InfoText, language: Language): JsonMap {
   return answer;
 }
 
-/** The shipping methods on offer for the cart; home delivery is free from the free-shipping amount on. */
+/** The shipping methods on offer for the cart, priced in the store's currency. */
 export function shippingMethodsAnswer(cart: StoredCart, country: string, texts: CartTexts, language: Language): JsonMap[] {
-  const { currency } = storeSettings(country);
-  const { subtotal } = totalsOf(cart, country, texts);
-  return methodsOf(cart, texts).map((method) => {
-    const free = method.methodCode === 'flatrate' && subtotal >= FREE_SHIPPING_FROM;
-    const price = free ? 0 : method.price;
+  const settings = storeSettings(country);
+  const { currency } = settings;
+  const subtotal = subtotalOf(cart, settings);
+  return methodsOf(texts).map((method) => {
+    const price = methodPrice(method, subtotal, settings);
     return {
       methodCode: method.methodCode,
       methodTitle: pick(method.title, language),
       carrierCode: method.carrierCode,
-      carrierTitle: method.carrierTitle,
+      carrierTitle: pick(method.carrierTitle, language),
       amount: { value: price, currency },
       baseAmount: { value: price, currency },
       available: true,
@@ -689,10 +747,12 @@ export function cartData(store: CartStore, cart: StoredCart, locale: string): Js
   if (cart.coupon) {
     totalRows.push({ label: fill(text('discount'), cart.coupon), value: money(-totals.discount), code: 'Discount', raw: -totals.discount });
   }
-  const vat = rounded((totals.grand * VAT_RATE) / (1 + VAT_RATE), settings.precision);
-  totalRows.push({ label: text('tax'), value: money(vat), code: 'tax', raw: vat });
+  if (settings.vatRate > 0) {
+    const vat = rounded((totals.grand * settings.vatRate) / (1 + settings.vatRate), settings.precision);
+    totalRows.push({ label: fill(text('tax'), String(Math.round(settings.vatRate * 100))), value: money(vat), code: 'tax', raw: vat });
+  }
 
-  const toFree = FREE_SHIPPING_FROM - totals.subtotal;
+  const toFree = rounded(settings.freeShippingFrom - totals.subtotal, settings.precision);
   const items = cart.lines.map((line) => itemAnswer(line, country, texts, language));
   const data: JsonMap = {
     totals: totalRows,
@@ -712,7 +772,7 @@ export function cartData(store: CartStore, cart: StoredCart, locale: string): Js
     hasPrescriptionItem: cart.lines.some((line) => hasPrescriptionChoice(line, texts, language)),
     hasGlassProducts: cart.lines.some((line) => line.isGlassProduct === true),
     deliveryPromise: text('deliveryPromise'),
-    availablePaymentMethods: paymentMethodsOf(cart, texts).map((method) => ({
+    availablePaymentMethods: paymentMethodsOf(cart, texts, country).map((method) => ({
       code: method.code,
       title: pick(method.title, language),
       description: pick(method.description, language),
@@ -843,7 +903,7 @@ function addCheckoutParts(data: JsonMap, cart: StoredCart, checkout: CartCheckou
   const chosen = checkout.shippingMethod;
   const method = chosen && methods.find((row) => row.carrierCode === chosen.carrierCode && row.methodCode === chosen.methodCode);
   if (method) data.selectedShippingMethod = method;
-  const payment = paymentMethodsOf(cart, texts).find((row) => row.code === checkout.paymentMethod);
+  const payment = paymentMethodsOf(cart, texts, country).find((row) => row.code === checkout.paymentMethod);
   if (payment) data.selectedPaymentMethod = { code: payment.code, title: pick(payment.title, language), amount: scope.grand };
   const shipping = checkout.shippingAddress;
   if (shipping) {

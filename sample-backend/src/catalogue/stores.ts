@@ -25,6 +25,10 @@ export interface StoreInfo {
   precision: number;
   /** AED to this currency. */
   rate: number;
+  /** Home delivery is free from this subtotal on, in the store's currency (the global data's "thresholdValue"). */
+  freeShippingFrom: number;
+  /** The store's time zone ("Asia/Kuwait"). */
+  timeZone: string;
   /** The store's own price format block, as the content data has it. */
   priceFormat: Record<string, unknown>;
 }
@@ -34,6 +38,7 @@ const RATES: Record<string, number> = { AED: 1, SAR: 1.02, KWD: 0.084, QAR: 0.99
 
 interface StoreEntry { _id: string; code: string }
 interface PriceFormatJson { baseCurrency: string; pattern: string; precision: number }
+interface StoreConfigJson { priceFormat: PriceFormatJson; timezone: string; contents: { thresholdValue: string } }
 
 let stores: Map<string, StoreInfo> | undefined;
 
@@ -47,15 +52,18 @@ function loadStores(): Map<string, StoreInfo> {
   for (const entry of list) {
     const file = path.join(CMS_DIR, 'global', `${entry.code}.json`);
     if (!existsSync(file)) throw new Error(`Store ${entry.code} has no global data`);
-    const config = readJson<{ data: { storeConfig: { priceFormat: PriceFormatJson } } }>(file).data.storeConfig;
+    const config = readJson<{ data: { storeConfig: StoreConfigJson } }>(file).data.storeConfig;
     const format = config.priceFormat;
     const rate = RATES[format.baseCurrency];
     if (rate === undefined) throw new Error(`No rate for ${format.baseCurrency}`);
+    const freeShippingFrom = Number(config.contents.thresholdValue);
+    if (!Number.isFinite(freeShippingFrom)) throw new Error(`Store ${entry.code} has no free-delivery threshold`);
     const [country, language] = entry.code.split('-') as [string, string];
     if (language !== 'en' && language !== 'ar') throw new Error(`Store ${entry.code} has language ${language}`);
     byLocale.set(entry.code, {
       locale: entry.code, storeId: entry._id, country, language, currency: format.baseCurrency,
-      pattern: format.pattern, precision: format.precision, rate, priceFormat: { ...format },
+      pattern: format.pattern, precision: format.precision, rate, freeShippingFrom, timeZone: config.timezone,
+      priceFormat: { ...format },
     });
   }
   return byLocale;
@@ -71,6 +79,12 @@ export function allStores(): StoreInfo[] {
 export function storeFor(locale: string): StoreInfo | undefined {
   stores ??= loadStores();
   return stores.get(locale);
+}
+
+/** The store of a country code (any case): its first language's; undefined for a country without a store. */
+export function storeOfCountry(country: string): StoreInfo | undefined {
+  const code = country.toLowerCase();
+  return allStores().find((store) => store.country === code);
 }
 
 /** An amount in the store's currency as the backend writes it: "AED 1,250.00", "1,250.500 BHD". */

@@ -34,7 +34,7 @@ describe('the sample card processor', () => {
 
   it('sends the 3-D Secure choices to the return addresses the order named', async () => {
     const cart = await backend.client.seedCart({ fixture: 'lenses' });
-    const shipping = { shippingMethod: [{ carrier_code: 'flatrate', method_code: 'flatrate' }] };
+    const shipping = { shippingMethod: [{ carrier_code: 'bestway', method_code: 'bestway' }] };
     await backend.request('POST', `/v1/cart/ae-en/setShippingMethod/${cart.id}`, { json: shipping });
     await backend.request('PUT', '/v1/cart/ae-en/setPaymentMethod', { json: { cartId: cart.id, paymentMethod: { code: 'checkout_com' } } });
     const token = (await askToken(TEST_CARDS.threeDSecure, KEY)).json.token;
@@ -65,7 +65,7 @@ describe('the sample card processor', () => {
 describe('the sample processor\'s test cards and PayPal orders', () => {
   async function readyCart(code: string) {
     const cart = await backend.client.seedCart({ fixture: 'lenses' });
-    const shipping = { shippingMethod: [{ carrier_code: 'flatrate', method_code: 'flatrate' }] };
+    const shipping = { shippingMethod: [{ carrier_code: 'bestway', method_code: 'bestway' }] };
     await backend.request('POST', `/v1/cart/ae-en/setShippingMethod/${cart.id}`, { json: shipping });
     await backend.request('PUT', '/v1/cart/ae-en/setPaymentMethod', { json: { cartId: cart.id, paymentMethod: { code } } });
     return cart;

@@ -66,8 +66,32 @@ describe('cart answers built from the stored cart', () => {
     expect(arabic.totals[0]?.label).toBe('المجموع الفرعي');
     expect(arabic.items[2]?.name).toBe('سولين دائرية ذهبية');
     expect(arabic.hasPrescriptionItem).toBe(true);
-    const kuwait = (await call('GET', '/v1/cart/kw-en/cart/abc')).body.data;
-    expect(kuwait.grandTotal.value).toBe('KWD 720.000');
+    await backend.client.seedCart({ fixture: 'standard', id: 'kw', country: 'kw' });
+    const kuwait = (await call('GET', '/v1/cart/kw-en/cart/kw')).body.data;
+    expect(kuwait.grandTotal.value).toBe('KWD 60.480');
+  });
+
+  // The two lenses (AED 120) in each store: its currency, its free-delivery threshold, its VAT (none in Kuwait and
+  // the US), home delivery (AED 15) converted.
+  it.each([
+    ['ae', { Subtotal: 120, Shipping: '15.00', tax: 6.43 }, 'AED 135.00', 'VAT 5% (included)', 'Add AED 80.00 more for free delivery'],
+    ['sa', { Subtotal: 122.4, Shipping: '15.30', tax: 17.96 }, 'SAR 137.70', 'VAT 15% (included)', 'Add SAR 77.60 more for free delivery'],
+    ['kw', { Subtotal: 10.08, Shipping: '1.260' }, 'KWD 11.340', undefined, 'Add KWD 4.920 more for free delivery'],
+    ['bh', { Subtotal: 12.312, Shipping: '1.539', tax: 1.259 }, 'BHD 13.851', 'VAT 10% (included)', 'Add BHD 7.688 more for free delivery'],
+    ['us', { Subtotal: 32.68, Shipping: '4.08' }, 'USD 36.76', undefined, 'Add USD 42.32 more for free delivery'],
+  ])('totals a %s cart in its own store: currency, threshold and tax', async (country, rows, grand, taxLabel, deliveryMsg) => {
+    await backend.client.seedCart({ fixture: 'lenses', id: country, country });
+    const cart = (await call('GET', `/v1/cart/${country}-en/cart/${country}`)).body.data;
+    expect(totals(cart)).toEqual(rows);
+    expect(cart.totals.find((row) => row.code === 'tax')?.label).toBe(taxLabel);
+    expect(cart.grandTotal).toMatchObject({ value: grand, deliveryMsg });
+  });
+
+  it('delivers a Kuwait cart free from the store\'s KWD 15, not from 200', async () => {
+    await backend.client.seedCart({ fixture: 'standard', id: 'kw', country: 'kw' });
+    const cart = (await call('GET', '/v1/cart/kw-en/cart/kw')).body.data;
+    expect(totals(cart)).toMatchObject({ Shipping: '0.000' });
+    expect(cart.grandTotal.deliveryMsg).toBe('Your order ships free');
   });
 
   it('marks a quantity over the stock with an ERR_4024 row, and clears it once within stock', async () => {
@@ -131,16 +155,20 @@ describe('cart answers built from the stored cart', () => {
     expect(answer.body.data).toHaveProperty('shippingInformation');
   });
 
-  it('offers home delivery, a pickup point and store collection, home delivery free from AED 200', async () => {
+  it('offers home delivery, a pickup point and store collection, home delivery free from the store\'s threshold', async () => {
     await backend.client.seedCart({ fixture: 'lenses', id: 'abc' });
-    type Method = { methodCode: string; carrierCode: string; amount: { value: number; currency: string }; price: string };
+    type Method = { methodCode: string; carrierCode: string; carrierTitle: string; amount: { value: number; currency: string }; price: string; title: string };
     const small = (await call<Method[]>('GET', '/v1/cart/ae-en/getAvailableShippingMethods/abc/AE')).body.data;
     expect(small.map((method) => [method.methodCode, method.amount.value, method.price])).toEqual([
-      ['flatrate', 15, 'AED 15.00'], ['fodel', 10, 'AED 10.00'], ['smstorepickup', 0, 'Free'],
+      ['bestway', 15, 'AED 15.00'], ['simpleshipping', 10, 'AED 10.00'], ['smstorepickup', 0, 'Free'],
     ]);
-    await backend.client.seedCart({ fixture: 'standard', id: 'big' });
+    await backend.client.seedCart({ fixture: 'standard', id: 'big', country: 'sa' });
     const big = (await call<Method[]>('GET', '/v1/cart/sa-en/getAvailableShippingMethods/big/SA')).body.data;
-    expect(big[0]?.amount).toEqual({ value: 0, currency: 'SAR' });
+    expect(big.map((method) => method.amount)).toEqual([{ value: 0, currency: 'SAR' }, { value: 10.2, currency: 'SAR' }, { value: 0, currency: 'SAR' }]);
+    const arabic = (await call<Method[]>('GET', '/v1/cart/sa-ar/getAvailableShippingMethods/big/SA')).body.data;
+    expect(arabic.map((method) => [method.title, method.carrierTitle, method.price])).toEqual([
+      ['التوصيل إلى المنزل', 'عادي', 'مجاني'], ['الاستلام من نقطة استلام', 'نقطة استلام', 'SAR 10.20'], ['الاستلام من المتجر', 'اطلب واستلم', 'مجاني'],
+    ]);
   });
 });
 

@@ -119,9 +119,12 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     if (typeof body.fixture !== 'string') return c.json({ message: '"fixture" must name a file of data/cart/fixtures/' }, 400);
     if (body.id !== undefined && (typeof body.id !== 'string' || body.id === '')) return c.json({ message: '"id" must be non-empty text' }, 400);
     if (body.customerToken !== undefined && typeof body.customerToken !== 'string') return c.json({ message: '"customerToken" must be text' }, 400);
+    if (body.country !== undefined && typeof body.country !== 'string') return c.json({ message: '"country" must be text' }, 400);
     if (typeof body.id === 'string' && store().find(body.id)) return c.json({ message: `A cart ${body.id} is stored already` }, 400);
     try {
-      return c.json(store().seed(body.fixture, { id: body.id as string | undefined, customerToken: body.customerToken as string | undefined }));
+      return c.json(store().seed(body.fixture, {
+        id: body.id as string | undefined, customerToken: body.customerToken as string | undefined, country: body.country as string | undefined,
+      }));
     } catch (error) {
       if (error instanceof CartError) return c.json({ message: error.message }, 400);
       throw error;

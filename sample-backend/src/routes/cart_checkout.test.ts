@@ -26,7 +26,7 @@ const address = (firstname: string, extra: Record<string, unknown> = {}) => ({
 
 const combined = (billingName = 'Lina') => ({
   shippingAddress: [{ address: address('Lina', { latitude: 25.08, longitude: 0 }) }],
-  shippingMethod: [{ carrier_code: 'flatrate', method_code: 'flatrate' }],
+  shippingMethod: [{ carrier_code: 'bestway', method_code: 'bestway' }],
   billingAddress: { customer_address_id: '9', address: address(billingName) },
 });
 
@@ -47,7 +47,7 @@ describe('checkout changes of the stored cart', () => {
     await backend.client.seedCart({ fixture: 'lenses', id: 'abc' });
     const { status, json } = await call('POST', '/setShippingAndBillingAndMethod/abc', combined('Noor'));
     expect(status).toBe(200);
-    expect(json.data.selectedShippingMethod).toMatchObject({ methodCode: 'flatrate', carrierTitle: 'Standard' });
+    expect(json.data.selectedShippingMethod).toMatchObject({ methodCode: 'bestway', carrierTitle: 'Standard' });
     expect(json.data.shippingAddresses[0]).toMatchObject({ firstname: 'Lina', city: 'Dubai', latitude: '25.08', customerAddressId: null });
     expect(json.data.billingAddress).toMatchObject({ firstname: 'Noor', telephone: '+971500000111' });
     const stored = await backend.client.cart('abc');
@@ -177,9 +177,36 @@ describe('the generic order', () => {
 
 it('answers the method set alone as the cart\'s selected method', async () => {
   const { json } = await backend.request<CartAnswer>('POST', '/v1/cart/ae-en/setShippingMethod/1001', {
-    json: { shippingMethod: [{ carrier_code: 'fodel', method_code: 'fodel' }] }, headers: { 'x-token': AMIRA },
+    json: { shippingMethod: [{ carrier_code: 'simpleshipping', method_code: 'simpleshipping' }] }, headers: { 'x-token': AMIRA },
   });
   expect(json.data.selectedShippingMethod?.carrierTitle).toBe('Pickup Point');
+});
+
+describe('what a store charges and offers', () => {
+  type Priced = { totals: { code: string; raw: number | string }[]; grandTotal: { raw: number }; availablePaymentMethods: { code: string }[] };
+  const kuwait = (path: string, json?: unknown) => backend.request<{ data: Priced; error?: { message: string }[] }>(
+    json === undefined ? 'GET' : 'POST', `/v1/cart/kw-en${path}`, { json },
+  );
+
+  it.each([
+    ['bestway', '1.260', 11.34],
+    ['simpleshipping', '0.840', 10.92],
+    ['smstorepickup', '0.000', 10.08],
+  ])('charges the chosen method\'s own price: %s', async (code, shipping, grand) => {
+    await backend.client.seedCart({ fixture: 'lenses', id: 'kw', country: 'kw' });
+    await kuwait('/setShippingMethod/kw', { shippingMethod: [{ carrier_code: code, method_code: code }] });
+    const cart = (await kuwait('/cart/kw')).json.data;
+    expect([cart.totals.find((row) => row.code === 'Shipping')?.raw, cart.grandTotal.raw]).toEqual([shipping, grand]);
+  });
+
+  it.each([['ae', false], ['sa', false], ['kw', true], ['bh', false]])('offers KNET in the %s store: %s', async (country, knet) => {
+    await backend.client.seedCart({ fixture: 'lenses', id: country, country });
+    const locale = `${country}-en`;
+    const cart = (await backend.request<{ data: Priced }>('GET', `/v1/cart/${locale}/cart/${country}`)).json.data;
+    expect(cart.availablePaymentMethods.some((method) => method.code === 'checkoutcom_apm')).toBe(knet);
+    const chosen = await backend.request('PUT', `/v1/cart/${locale}/setPaymentMethod`, { json: { cartId: country, paymentMethod: { code: 'checkoutcom_apm' } } });
+    expect(chosen.status).toBe(knet ? 200 : 400);
+  });
 });
 
 describe('the checkout sample carts', () => {
@@ -219,7 +246,7 @@ describe('the checkout sample carts', () => {
     expect(profile.json.data.customer.addresses.map((entry) => [entry.id, entry.defaultShipping])).toEqual([[7031, false], [7032, true]]);
     expect(profile.json.data.customer.cartId).toBe(cart.id);
     expect((await call('GET', `/cart/${cart.id}`)).json.data.customerAddressInfo).toBeUndefined();
-    await call('POST', `/setShippingMethod/${cart.id}`, { shippingMethod: [{ carrier_code: 'flatrate', method_code: 'flatrate' }] });
+    await call('POST', `/setShippingMethod/${cart.id}`, { shippingMethod: [{ carrier_code: 'bestway', method_code: 'bestway' }] });
     const set = await call('POST', `/setShippingAddress/${cart.id}`, { shippingAddress: [{ customer_address_id: 7032 }] });
     expect(set.json.data.shippingAddresses[0]).toMatchObject({ city: 'Dubai', customerAddressId: 7032 });
     expect((await call('POST', `/setShippingAddress/${cart.id}`, { shippingAddress: [{ customer_address_id: 7002 }] })).status).toBe(400);

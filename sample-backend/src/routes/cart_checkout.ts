@@ -68,11 +68,11 @@ function sentAddress(entry: Record<string, unknown>, key: string): CheckoutAddre
   return { ...(id === undefined ? {} : { customerAddressId: id }), address: entry.address };
 }
 
-function shippingMethodOf(store: CartStore, cart: StoredCart, body: Record<string, unknown>): { carrierCode: string; methodCode: string } {
+function shippingMethodOf(store: CartStore, body: Record<string, unknown>): { carrierCode: string; methodCode: string } {
   const entry = onlyEntry(body, 'shippingMethod');
   const carrierCode = entry.carrier_code;
   const methodCode = entry.method_code;
-  const known = methodsOf(cart, store.texts).some((method) => method.carrierCode === carrierCode && method.methodCode === methodCode);
+  const known = methodsOf(store.texts).some((method) => method.carrierCode === carrierCode && method.methodCode === methodCode);
   if (typeof carrierCode !== 'string' || typeof methodCode !== 'string' || !known) {
     throw new CartError(400, 'Carrier with such method not found');
   }
@@ -108,7 +108,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
 
   app.post(`${cartBase}/setShippingMethod/:id`, (c) => answering(c, async () => {
     const cart = cartOf(c);
-    store().checkoutOf(cart).shippingMethod = shippingMethodOf(store(), cart, await bodyOf(c));
+    store().checkoutOf(cart).shippingMethod = shippingMethodOf(store(), await bodyOf(c));
     return answer(c, cart);
   }));
 
@@ -123,7 +123,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const cart = cartOf(c);
     const body = await bodyOf(c);
     const shipping = sentAddress(onlyEntry(body, 'shippingAddress'), 'shippingAddress');
-    const method = shippingMethodOf(store(), cart, body);
+    const method = shippingMethodOf(store(), body);
     if (!isJsonObject(body.billingAddress)) throw new CartError(400, '"billingAddress" must be an object');
     const billing = sentAddress(body.billingAddress, 'billingAddress');
     Object.assign(store().checkoutOf(cart), { shippingAddress: shipping, shippingMethod: method, billingAddress: billing });
@@ -149,7 +149,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const body = await bodyOf(c);
     const cart = store().usable(typeof body.cartId === 'string' ? body.cartId : '');
     const code = isJsonObject(body.paymentMethod) ? body.paymentMethod.code : undefined;
-    const method = paymentMethodsOf(cart, store().texts).find((row) => row.code === code);
+    const method = paymentMethodsOf(cart, store().texts, localeParts(locale(c)).country).find((row) => row.code === code);
     if (!method) throw new CartError(400, 'The requested Payment Method is not available.');
     store().checkoutOf(cart).paymentMethod = method.code;
     const first = cart.lines[0];

@@ -53,6 +53,39 @@ describe('the order routes for a signed-in session', () => {
   });
 });
 
+describe('a placed order', () => {
+  interface Detail {
+    prices: { grand_total: { value: number; currency: string }; subtotal_excluding_tax: { value: number; currency: string } };
+    selectedShippingMethod: { code: string; amount: { value: number; currency: string } };
+    appliedCoupon: { code: string; amount: { value: number } } | null;
+    cost: { shipping: string; discount: { value: string }; subtotal: string; total: string };
+  }
+
+  it('keeps the store, currency and charged totals of its cart: a Saudi pickup-point order with a coupon', async () => {
+    await backend.client.seedCart({ fixture: 'lenses', id: 'sa', country: 'sa' });
+    const inSaudi = (method: string, path: string, json?: unknown) => backend.request<{ data: { grandTotal: { raw: number } } }>(method, `/v1/cart/sa-en${path}`, { json });
+    const address = {
+      city: 'Riyadh', country_code: 'sa', firstname: 'Huda', lastname: 'Saleh', area: '1240-FODEL-Olaya', apartment: 'Olaya Street',
+      street: ['Al Olaya'], telephone: '+966500000111', postcode: '', region: null, region_id: null, gmap_coordinates: null,
+    };
+    await inSaudi('POST', '/coupon/sa', { coupon: 'SAVE10' });
+    await inSaudi('POST', '/setShippingAndBillingAndMethod/sa', {
+      shippingAddress: [{ address }], shippingMethod: [{ carrier_code: 'simpleshipping', method_code: 'simpleshipping' }], billingAddress: { address },
+    });
+    await inSaudi('POST', '/addEmailToCart/sa', { email: 'huda@example.com' });
+    const charged = (await inSaudi('PUT', '/setPaymentMethod', { cartId: 'sa', paymentMethod: { code: 'msp_cashondelivery' } })).json.data.grandTotal.raw;
+    const orderId = ((await inSaudi('POST', '/genericorder', { cartId: 'sa' })).json as unknown as { data: { orderId: string } }).data.orderId;
+
+    const detail = (await backend.request<{ data: Detail }>('GET', `/v1/cart/sa-en/orderbyid/${orderId}`)).json.data;
+    // Lenses SAR 122.40, pickup point SAR 10.20, 10 % off SAR 12.24.
+    expect(charged).toBe(120.36);
+    expect(detail.prices).toEqual({ grand_total: { value: 120.36, currency: 'SAR' }, subtotal_excluding_tax: { value: 122.4, currency: 'SAR' } });
+    expect(detail.selectedShippingMethod).toEqual({ code: 'simpleshipping_simpleshipping', amount: { value: 10.2, currency: 'SAR' } });
+    expect(detail.appliedCoupon?.amount.value).toBe(12.24);
+    expect(detail.cost).toMatchObject({ shipping: 'SAR 10.20', discount: { value: '-SAR 12.24' }, subtotal: 'SAR 122.40', total: 'SAR 120.36' });
+  });
+});
+
 describe('an account made by sign-up', () => {
   const RANA = { email: 'rana.khalil@example.com', password: 'Sample#Pass1' };
   const inCart = (path: string, json: unknown) => backend.request('POST', `/v1/cart/ae-en${path}`, { json });
@@ -79,7 +112,7 @@ describe('an account made by sign-up', () => {
       street: ['Marina Walk'], telephone: '+971500000222', postcode: '', region: null, region_id: null, gmap_coordinates: null,
     };
     await inCart(`/setShippingAndBillingAndMethod/${cartId}`, {
-      shippingAddress: [{ address }], shippingMethod: [{ carrier_code: 'flatrate', method_code: 'flatrate' }], billingAddress: { address },
+      shippingAddress: [{ address }], shippingMethod: [{ carrier_code: 'bestway', method_code: 'bestway' }], billingAddress: { address },
     });
     await backend.request('PUT', '/v1/cart/ae-en/setPaymentMethod', { json: { cartId, paymentMethod: { code: 'msp_cashondelivery' } } });
     const placed = await inCart('/genericorder', { cartId });

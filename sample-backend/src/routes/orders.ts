@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import {
-  cartStoreOf, formatAmount, localeParts, pick, type CartStore, type CheckoutAddress, type Language, type PlacedOrder,
+  cartStoreOf, formatAmount, localeParts, pick, totalsOf, type CartStore, type CheckoutAddress, type Language, type PlacedOrder,
+  type Totals,
 } from '../cart/cart_store';
 import { withOrigin } from '../catalogue/route_kit';
 import { userStoreOf } from '../user/user_store';
@@ -58,7 +59,11 @@ interface OrderRecord {
   paymentMethod: string;
   shippingMethod: string;
   coupon: string;
+  /** The store's upper-case country code and currency. */
   country: string;
+  currency: string;
+  /** What the order charged. */
+  totals: Totals;
 }
 
 function addressOf(entry: CheckoutAddress | undefined): OrderAddress[] {
@@ -105,7 +110,9 @@ function placedRecord(store: CartStore, order: PlacedOrder, index: number, langu
     paymentMethod: order.paymentMethod,
     shippingMethod: checkout.shippingMethod ? `${checkout.shippingMethod.carrierCode}_${checkout.shippingMethod.methodCode}` : '',
     coupon: cart.coupon ?? '',
-    country: 'ae',
+    country: order.country,
+    currency: order.currency,
+    totals: order.totals,
   };
 }
 
@@ -115,36 +122,42 @@ const SEEDED_DAYS = [2, 9, 17, 26, 38, 51, 64, 80, 95, 120, 150, 200];
 /** Omar's history: twelve orders from 2 to 200 days before `now`, newest first. */
 function seededHistory(now: Date): OrderRecord[] {
   const address: OrderAddress = { street: 'Street 7', country: 'AE', city: 'Dubai', telephone: '+971559876543', area: 'Al Barsha', apartment: 'Villa 12' };
-  return SEEDED_DAYS.map((days, index) => ({
-    orderNo: `ZV${String(200100 + index)}`,
-    numericId: 800100 + index,
-    customerToken: HISTORY_CUSTOMER,
-    createdAt: new Date(now.getTime() - days * DAY_MS),
-    status: SEEDED_STATUSES[index % SEEDED_STATUSES.length] ?? 'shipped',
-    email: 'omar.nasser@example.com',
-    firstName: 'Omar',
-    lastName: 'Nasser',
-    phone: '+971559876543',
-    lines: [{
-      id: `h${index}`,
-      sku: `LUMA-${100 + index}`,
-      name: index % 2 === 0 ? 'Marlowe Round Frame' : 'Brisa Daily Lenses',
-      quantity: 1 + (index % 2),
-      unitPrice: 150 + index * 10,
-      image: '{origin}/contents/1-frame-images/round/frame_width.svg',
-      options: [
-        { label: 'Lens colour', value: 'Ocean blue|{origin}/contents/1-frame-images/oval/lens_size.svg' },
-        { label: 'Frame', value: '{origin}/contents/1-frame-images/round/frame_width.svg' },
-        { label: 'Size', value: 'Medium' },
-      ],
-    }],
-    shipping: [address],
-    billing: [address],
-    paymentMethod: 'msp_cashondelivery',
-    shippingMethod: 'bestway_tablerate',
-    coupon: '',
-    country: 'ae',
-  }));
+  return SEEDED_DAYS.map((days, index) => {
+    const unitPrice = 150 + index * 10;
+    const quantity = 1 + (index % 2);
+    return {
+      orderNo: `ZV${String(200100 + index)}`,
+      numericId: 800100 + index,
+      customerToken: HISTORY_CUSTOMER,
+      createdAt: new Date(now.getTime() - days * DAY_MS),
+      status: SEEDED_STATUSES[index % SEEDED_STATUSES.length] ?? 'shipped',
+      email: 'omar.nasser@example.com',
+      firstName: 'Omar',
+      lastName: 'Nasser',
+      phone: '+971559876543',
+      lines: [{
+        id: `h${index}`,
+        sku: `LUMA-${100 + index}`,
+        name: index % 2 === 0 ? 'Marlowe Round Frame' : 'Brisa Daily Lenses',
+        quantity,
+        unitPrice,
+        image: '{origin}/contents/1-frame-images/round/frame_width.svg',
+        options: [
+          { label: 'Lens colour', value: 'Ocean blue|{origin}/contents/1-frame-images/oval/lens_size.svg' },
+          { label: 'Frame', value: '{origin}/contents/1-frame-images/round/frame_width.svg' },
+          { label: 'Size', value: 'Medium' },
+        ],
+      }],
+      shipping: [address],
+      billing: [address],
+      paymentMethod: 'msp_cashondelivery',
+      shippingMethod: 'bestway_bestway',
+      coupon: '',
+      country: 'AE',
+      currency: 'AED',
+      totals: { subtotal: unitPrice * quantity, shipping: 0, discount: 0, grand: unitPrice * quantity },
+    };
+  });
 }
 
 const seeded = new WeakMap<BackendState, OrderRecord[]>();
@@ -175,10 +188,6 @@ function money(value: number, country: string): string {
   return formatAmount(value, country);
 }
 
-function totalOf(record: OrderRecord): number {
-  return record.lines.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0);
-}
-
 function dateText(date: Date): string {
   return date.toISOString().slice(0, 10);
 }
@@ -194,14 +203,13 @@ function listItem(record: OrderRecord) {
       sku: line.sku, title: line.name, price: money(line.unitPrice, record.country), imageUrl: line.image,
       productOptions: line.options.map((option) => option.value),
     })),
-    price: money(totalOf(record), record.country),
+    price: money(record.totals.grand, record.country),
     trackLink: `{origin}/track/${record.orderNo}`,
     orderNo: record.orderNo,
     date: dateText(record.createdAt),
   };
 }
 
-const amount = (value: number) => ({ value, currency: 'AED' });
 const pair = (value: string) => ({ label: value, value });
 
 /** The detail's own texts, in the store's language. */
@@ -214,7 +222,8 @@ const DETAIL_TEXTS = {
 /** `registered`: the order's e-mail has an account, so a guest may sign in to it from the thank-you page. */
 function detail(record: OrderRecord, config: OrdersConfig | undefined, registered: boolean, language: Language) {
   const text = (key: keyof typeof DETAIL_TEXTS) => pick(DETAIL_TEXTS[key], language);
-  const total = totalOf(record);
+  const { totals } = record;
+  const amount = (value: number) => ({ value, currency: record.currency });
   const first = record.shipping[0];
   const shortAddress = {
     street: pair(first?.street ?? ''), country: pair(first?.country ?? ''), city: pair(first?.city ?? ''), telephone: first?.telephone ?? '',
@@ -223,10 +232,10 @@ function detail(record: OrderRecord, config: OrdersConfig | undefined, registere
     customerName: { firstName: record.firstName, lastName: record.lastName },
     email: record.email,
     shipping: record.shipping,
-    selectedShippingMethod: { code: record.shippingMethod, amount: amount(0) },
-    selectedPaymentMethod: { code: record.paymentMethod, amount: amount(0) },
+    selectedShippingMethod: { code: record.shippingMethod, amount: amount(totals.shipping) },
+    selectedPaymentMethod: { code: record.paymentMethod, amount: amount(totals.grand) },
     uploadPrescriptionLink: '',
-    appliedCoupon: record.coupon === '' ? null : { code: record.coupon, amount: amount(0) },
+    appliedCoupon: record.coupon === '' ? null : { code: record.coupon, amount: amount(totals.discount) },
     status: { label: record.status, value: record.status.toLowerCase() },
     billing: record.billing,
     orderId: record.numericId,
@@ -234,7 +243,7 @@ function detail(record: OrderRecord, config: OrdersConfig | undefined, registere
     incrementId: record.orderNo,
     isGuestCustomer: record.customerToken === undefined,
     registeredCustomer: record.customerToken !== undefined || registered,
-    prices: { grand_total: amount(total), subtotal_excluding_tax: amount(total) },
+    prices: { grand_total: amount(totals.grand), subtotal_excluding_tax: amount(totals.subtotal) },
     trackingUrl: `{origin}/track/${record.orderNo}`,
     items: record.lines.map((line) => ({
       id: line.id,
@@ -255,12 +264,12 @@ function detail(record: OrderRecord, config: OrdersConfig | undefined, registere
     orderDate: dateText(record.createdAt),
     reorderLink: `{origin}/reorder/${record.orderNo}`,
     cost: {
-      discount: { label: text('discount'), value: money(0, record.country) },
-      shipping: money(0, record.country),
-      shippingRaw: '0',
+      discount: { label: text('discount'), value: money(-totals.discount, record.country) },
+      shipping: money(totals.shipping, record.country),
+      shippingRaw: String(totals.shipping),
       method: { label: text('shipping'), value: record.shippingMethod },
-      total: money(total, record.country),
-      subtotal: money(total, record.country),
+      total: money(totals.grand, record.country),
+      subtotal: money(totals.subtotal, record.country),
     },
     shippingAddress: shortAddress,
     isRegistered: record.customerToken !== undefined,
@@ -339,7 +348,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
           error: '',
           cart_id: cart.id,
           cart: {
-            prices: { grand_total: { value: 257.5, currency: 'AED' }, subtotal_including_tax: null, subtotal_excluding_tax: null },
+            prices: { grand_total: { value: totalsOf(cart, record.country, store.texts).grand, currency: record.currency }, subtotal_including_tax: null, subtotal_excluding_tax: null },
             email: record.email,
             items: cart.lines.map((line) => ({
               id: line.itemId, cart_item_has_error: '', quantity: line.quantity, cart_item_options_data: '', item_price: money(line.unitPrice, record.country),

@@ -45,7 +45,7 @@ describe('CartResponseModel.fromJson', () => {
     // Built without a server, the answer names the server's address by its placeholder.
     expect(lens?.product?.smallImage.url).toBe('{origin}/media/catalogue/oc-1421/front.svg');
     expect(cart.availablePaymentMethods.map((method) => method.code)).toEqual([
-      'checkout_com', 'checkout_com_applepay', 'msp_cashondelivery', 'free', 'tabby_installments', 'checkoutcom_apm', 'paypal_express',
+      'checkout_com', 'checkout_com_applepay', 'msp_cashondelivery', 'free', 'tabby_installments', 'paypal_express',
     ]);
     expect(cart.contactInformation.map((row) => row.code)).toEqual(['email', 'fullname', 'telephone']);
     expect(cart.customerAddressInfo?.customerAddressId).toBe('7001');
@@ -138,7 +138,7 @@ describe('CartResponseModel.fromJson', () => {
   });
 
   it('reads a shipping method without amount as 0 and ""', () => {
-    const method = ShippingMethod.fromJson(JsonReader.of({ methodCode: 'flatrate' }));
+    const method = ShippingMethod.fromJson(JsonReader.of({ methodCode: 'bestway' }));
     expect(method.amount.toJson()).toEqual({ value: 0, currency: '' });
     expect(method.baseAmount.value).toBe(0);
     expect(method).toMatchObject({ carrierCode: '', available: false, price: '' });
