@@ -23,7 +23,8 @@ const arabic = catalogueFor('ae-ar')!;
 const examples = (cartId = '') => addToCartBodyExamples('ae-en', cartId);
 
 interface Row { sku: string; name: string; price: string; itemPrice: number; quantity: number; variant: string | null; image: string | null; customOptions: { label: string; value: string }[] }
-interface Added { cartId: string; cartData: { items: Row[]; grandTotal: { raw: number } } }
+interface Added { cartId: string; cartData: { items: Row[]; grandTotal: { raw: number }; totals: { code: string; raw: number }[] } }
+const totalsOf = (cart: Added['cartData']) => Object.fromEntries(cart.totals.map((row) => [row.code, row.raw]));
 interface Answer { status: number; body: { data: Added; error?: { message: string }[] } }
 
 async function add(body: unknown, options: { token?: string; locale?: string; type?: string; method?: string } = {}): Promise<Answer> {
@@ -80,6 +81,24 @@ describe('the add call of the cart', () => {
     expect(answer.body.data.cartData.items.map((row) => [row.sku, row.quantity, row.customOptions.map((option) => [option.label, option.value])])).toEqual([
       [colour.sku, 1, [['Lens Type', 'Non-Prescription'], ['Coating Options', 'Standard Lenses'], ['Prescription Upload', 'https://x.test/p.png']]],
     ]);
+  });
+
+  it.each([
+    ['ae-en', 400],
+    ['kw-en', 33.6],
+  ])('charges the frame with the package and coating it is sent in %s, as the configurator adds them up', async (locale, lensPrice) => {
+    const store = catalogueFor(locale)!;
+    const frame = store.products.find((product) => product.family === 'glassesPrescriptionV1' && product.spec.inStock)!;
+    const colour = pageOf(frame, store).data.products.items[0].swatchData.childProductsList.find((child) => child.inStock)!;
+    // Prescription lenses, the "Blue Light Filter" package and the "Photochromic" coating (AED 200 each), the upload free.
+    const options = [{ id: 601, value_string: 6012 }, { id: 602, value_string: 6022 }, { id: 603, value_string: '6032' }, { id: 709, value_string: 'https://x.test/p.png' }];
+    const body = { type: 'configurable', cartItems: [{ data: { sku: colour.sku, quantity: '1' }, variant_sku: frame.sku, customizable_options: options }], cartId: '' };
+    const { cartData } = (await add(body, { locale })).body.data;
+    const expected = Math.round((colour.price.specialValue + lensPrice) * 1000) / 1000;
+    expect(cartData.items.map((row) => [row.itemPrice, row.customOptions.map((option) => option.value)])).toEqual([
+      [expected, ['Prescription', 'Blue Light Filter', 'Photochromic', 'https://x.test/p.png']],
+    ]);
+    expect(totalsOf(cartData).Subtotal).toBe(expected);
   });
 
   it('prices a multi-pack variant apart from its product and names rows in the language the cart is read in', async () => {

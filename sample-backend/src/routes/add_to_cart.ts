@@ -166,8 +166,22 @@ function namesOf(locale: string, sku: string, product: CatalogueProduct, fallbac
   return en !== undefined && ar !== undefined ? { en, ar } : fallback;
 }
 
-/** A customizable option as the product page names it (an option id and a value id), else by its numbers. */
-function customizableOption(item: JsonObject, option: CheckedLine['customizable'][number]): CustomOptionInput {
+/**
+ * A lens value's price as the product page writes it: a number, or a text in the store's format ("AED 200",
+ * "16.800 BHD"); "FREE" and "" cost nothing.
+ */
+function valuePrice(price: unknown): number {
+  if (typeof price === 'number') return price;
+  const digits = typeof price === 'string' ? price.replace(/[^\d.]/g, '') : '';
+  const amount = Number(digits);
+  return digits === '' || !Number.isFinite(amount) ? 0 : amount;
+}
+
+/**
+ * A customizable option as the product page names it (an option id and a value id), else by its numbers, with
+ * the price of the chosen value (0 for a value the page does not list).
+ */
+function customizableOption(item: JsonObject, option: CheckedLine['customizable'][number]): { option: CustomOptionInput; price: number } {
   // The product's own groups, then the lens groups of a prescription frame.
   const lensOptions = isObject(item['prescriptionOptions']) ? item['prescriptionOptions']['options'] : undefined;
   const options = [...(Array.isArray(item['options']) ? item['options'] : []), ...(Array.isArray(lensOptions) ? lensOptions : [])];
@@ -175,10 +189,13 @@ function customizableOption(item: JsonObject, option: CheckedLine['customizable'
   const values = named && Array.isArray(named['value']) ? named['value'] : [];
   const value = values.find((entry): entry is JsonObject => isObject(entry) && String(entry['optionTypeId']) === String(option.value));
   return {
-    label: text(named?.['title']) ?? `Option ${option.id}`,
-    value: text(value?.['title']) ?? String(option.value),
-    option_id: String(option.id),
-    option_type: 'drop_down',
+    option: {
+      label: text(named?.['title']) ?? `Option ${option.id}`,
+      value: text(value?.['title']) ?? String(option.value),
+      option_id: String(option.id),
+      option_type: 'drop_down',
+    },
+    price: valuePrice(value?.['price']),
   };
 }
 
@@ -195,7 +212,11 @@ function cartLineOf(locale: string, catalogue: StoreCatalogue, line: CheckedLine
   if (record['stockStatus'] === 'OUT_OF_STOCK' || record['inStock'] === false) {
     fail(`"${where}.data.sku" ${JSON.stringify(line.sku)} is out of stock`);
   }
-  const unitPrice = amountOf(record['price']) ?? amountOf(item['price']) ?? product.special;
+  // A frame's price with the lens options chosen for it, as the configurator adds them up.
+  const options = line.customizable.map((option) => customizableOption(item, option));
+  const precision = 10 ** catalogue.store.precision;
+  const framePrice = amountOf(record['price']) ?? amountOf(item['price']) ?? product.special;
+  const unitPrice = Math.round((framePrice + options.reduce((sum, option) => sum + option.price, 0)) * precision) / precision;
   const kind = product.spec.kind;
   const stock = typeof record['qty'] === 'number' && record['qty'] > 0 ? record['qty'] : undefined;
   const image = pictureOf(record, origin) ?? pictureOf(item, origin);
@@ -215,7 +236,7 @@ function cartLineOf(locale: string, catalogue: StoreCatalogue, line: CheckedLine
     urlKey: product.urlKey,
     customOptions: [
       ...line.dynamic.map((option) => ({ label: option.label, value: option.value, option_type: 'field' })),
-      ...line.customizable.map((option) => customizableOption(item, option)),
+      ...options.map((option) => option.option),
     ],
     isGlassProduct: kind === 'glasses',
   };
