@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
+import { pickupPointsFor } from '../sample-backend/src/cart/pickup_points';
 import { expectNoSeriousA11yViolations } from './axe';
 import { appUrl, backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
 import { finishAnimations } from './page_clock';
@@ -103,10 +103,9 @@ async function shippingChanges(locale: string): Promise<{ address: SentAddress; 
 }
 
 interface SamplePoint { collectionPointId: number; stationName: string; address: string; areaName: string }
-const SAMPLE_POINTS = (JSON.parse(readFileSync(new URL('../sample-backend/data/cart/pickup_points.json', import.meta.url), 'utf8')) as {
-  points: SamplePoint[];
-}).points;
-const MARINA = SAMPLE_POINTS.find((candidate) => candidate.collectionPointId === 1234)!;
+/** The Marina pickup point as the store of the language lists it. */
+const marinaIn = (language: Language) => pickupPointsFor(`ae-${language}`)
+  .find((candidate) => candidate.collectionPointId === 1234) as unknown as SamplePoint;
 
 /** Commits the chosen place and waits for checkout to be back. */
 async function selectStore(page: Page, language: Language): Promise<void> {
@@ -122,6 +121,7 @@ beforeEach(async () => {
 describe.each(['en', 'ar'] as const)('the collection picker in %s', (language) => {
   const t = tables[language];
   const locale = `ae-${language}`;
+  const MARINA = marinaIn(language);
 
   it('commits a pickup point, narrows both tabs by a search, then commits a store without cash on delivery', async () => {
     const { page } = await openCheckout(language);

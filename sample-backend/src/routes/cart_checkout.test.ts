@@ -107,11 +107,22 @@ describe('checkout changes of the stored cart', () => {
     ]);
   });
 
-  it('adds the Arabic point to Arabic answers only, without its language key', async () => {
+  it('answers Arabic stores in Arabic, with the Arabic-only point and without its language key', async () => {
     const { json } = await pickupPoints('ae-ar', { latitude: 25.1, longitude: 55.2, limit: 50 });
+    expect(json.data.find((point) => point.collectionPointId === 1234)).toMatchObject({ stationName: 'المارينا', areaName: 'دبي مارينا', city: 'دبي' });
     const arabic = json.data.find((point) => point.collectionPointId === 1270);
     expect(arabic).toMatchObject({ stationName: 'محطة ديرة', timing: '9ص-10م :السبت-الخميس/2م-10م :الجمعة' });
-    expect(arabic).not.toHaveProperty('language');
+    expect(json.data.every((point) => !('language' in point) && !('ar' in point))).toBe(true);
+  });
+
+  it.each([
+    ['sa-en', ['Riyadh', 'Riyadh', 'Jeddah', 'Riyadh']],
+    ['kw-en', ['Salmiya', 'Kuwait City', 'Hawalli', 'Kuwait City']],
+    ['kw-ar', ['السالمية', 'مدينة الكويت', 'حولي', 'مدينة الكويت']],
+    ['bh-en', []],
+  ])('lists only the points of the store\'s own country: %s', async (locale, cities) => {
+    const { json } = await pickupPoints(locale, { latitude: 29.3, longitude: 48, limit: 50 });
+    expect(json.data.map((point) => point.city)).toEqual(cities);
   });
 
   it.each([

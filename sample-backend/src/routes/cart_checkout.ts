@@ -5,6 +5,7 @@ import {
 import type { RouteContext, SampleApp } from '../server';
 import { withOrigin } from '../catalogue/route_kit';
 import { cartErrorBody } from './cart';
+import { pickupPointsFor } from '../cart/pickup_points';
 import { isJsonObject } from './request_checks';
 import { storeLocatorFault } from './store_locator';
 import { newId, originOf, processorOf, TEST_CARDS, type CardSession, type ProcessorConfig } from './card_processor';
@@ -25,11 +26,6 @@ export const WALLET_ITEM_ERROR = { code: 'ERR_4024', message: { en: 'This item i
 
 /** Payment codes the order call places itself; the others have flows of their own. */
 const GENERIC_ORDER_CODES = ['msp_cashondelivery', 'free'];
-
-interface PickupPoint extends Record<string, unknown> {
-  collectionPointId: number;
-  language?: string;
-}
 
 function refused(c: Context, error: unknown): Response {
   if (error instanceof CartError) return c.json(cartErrorBody(error.message), error.status);
@@ -157,7 +153,6 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     return answer(c, cart);
   }));
 
-  // A point with a "language" is listed only in answers of that language; the key itself is not sent.
   app.post(`${cartBase}/fodelsPickupPoints`, async (c) => {
     const fault = await storeLocatorFault(ctx, 'pickupPoints');
     return fault ?? answering(c, async () => {
@@ -165,11 +160,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
       if (typeof body.latitude !== 'number' || typeof body.longitude !== 'number') throw new CartError(400, 'latitude and longitude must be numbers');
       if (body.limit !== 50) throw new CartError(400, '"limit" must be 50');
       if (c.req.header('x-token') === undefined) throw new CartError(400, 'The "x-token" header is missing');
-      const { language } = localeParts(locale(c));
-      const points = ctx.data<{ points: PickupPoint[] }>('cart/pickup_points').points
-        .filter((point) => point.language === undefined || point.language === language)
-        .map(({ language: _language, ...point }) => point);
-      return { success: true, status: 200, data: points.slice(0, 50) };
+      return { success: true, status: 200, data: pickupPointsFor(locale(c)).slice(0, 50) };
     });
   });
 

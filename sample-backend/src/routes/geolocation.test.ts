@@ -84,13 +84,17 @@ describe('the reverse look-up', () => {
 });
 
 describe('map tiles', () => {
-  it('draws a tile from its position, with labels only in "light-labels"', async () => {
+  it('draws a tile from its position, with label marks only in "light-labels" and never text', async () => {
     const tile = await backend.request('GET', '/tiles/light/15/21380/14090.svg');
     expect(tile.status).toBe(200);
     expect(tile.type).toBe('image/svg+xml');
     expect(tile.text).toBe(tileSvg('light', 15, 21380, 14090));
-    expect(tile.text).not.toContain('<text');
-    expect(tileSvg('light-labels', 15, 21380, 14090)).toContain('15/21380/14090');
+    expect(tile.text).not.toContain('<circle');
+    const labels = tileSvg('light-labels', 15, 21380, 14090);
+    expect(labels).toContain('<circle');
+    for (const svg of [tile.text, labels, tileSvg('detail', 15, 21380, 14090)]) {
+      expect(svg).not.toMatch(/<text|21380|14090/);
+    }
     expect(tileSvg('light', 15, 21380, 14091)).not.toBe(tile.text);
   });
 

@@ -286,7 +286,7 @@ const riverEdge = (z: number, y: number, x: number, side: number) => Math.round(
 
 /**
  * A small tile made from its position alone: ground, streets and, in some rows, a river, all running on into the
- * neighbouring tiles; a label in "light-labels".
+ * neighbouring tiles; a place and its name's bar in "light-labels".
  */
 export function tileSvg(style: string, z: number, x: number, y: number): string {
   const street = ({ main }: { main: boolean }) => (main && style !== 'detail' ? '#dadada' : '#ffffff');
@@ -295,6 +295,10 @@ export function tileSvg(style: string, z: number, x: number, y: number): string 
   const river = hashed(z, y, 5) < 0.2
     ? `<path d="M0 ${riverEdge(z, y, x, 0)} L256 ${riverEdge(z, y, x + 1, 0)} L256 ${riverEdge(z, y, x + 1, 1)} L0 ${riverEdge(z, y, x, 1)} Z" fill="#c9c9c9"/>`
     : '';
-  const label = style === 'light-labels' ? `<text x="128" y="132" font-family="sans-serif" font-size="12" fill="#616161" text-anchor="middle">${z}/${x}/${y}</text>` : '';
+  // Labels are drawn as the grey bars of names beside a place dot, without text of their own.
+  const [labelX, labelY] = [Math.round(24 + hashed(z, x, y, 11) * 150), Math.round(24 + hashed(z, x, y, 12) * 200)];
+  const label = style === 'light-labels'
+    ? `<circle cx="${labelX}" cy="${labelY + 4}" r="3" fill="#9e9e9e"/><rect x="${labelX + 8}" y="${labelY}" width="${40 + Math.round(hashed(z, x, y, 13) * 30)}" height="8" rx="4" fill="#bdbdbd"/>`
+    : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256"><rect width="256" height="256" fill="#f5f5f5"/>${across.join('')}${along.join('')}${river}${label}</svg>`;
 }

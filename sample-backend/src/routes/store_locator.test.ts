@@ -13,6 +13,7 @@ interface Shop {
   images: string[];
   staticEyeTest: { en_static_eyetest: unknown[]; ar_static_eyetest: unknown[] };
   isClickAndCollectStore: boolean;
+  isStoreOpen: boolean;
   disableCod: boolean;
 }
 interface Groups { data: { id: string; place: string; city: string; stores: Shop[] }[] }
@@ -60,6 +61,7 @@ describe('the store list', () => {
     expect(json.data[0]!.stores[0]!.openingHours.map((hours) => hours.day)).toContain('الجمعة');
     expect(ids(await stores('sa-en', { place: '', store_id: '' }))).toEqual(['g-sa-olaya', 'g-sa-jeddah']);
     expect(ids(await stores('us-ar', { place: null, store_id: '' }))).toEqual(['g-us-hudson']);
+    expect(ids(await stores('kw-en', { place: '', store_id: '' }))).toEqual(['g-kw-avenues', 'g-kw-salmiya']);
   });
 
   it('names images the backend serves', async () => {
@@ -109,5 +111,32 @@ describe('the empty-search switch', () => {
     expect((await stores('ae-en', { place: 'harbour', store_id: '' })).json).toEqual({ data: [] });
     expect(ids(await stores('ae-en', { place: '', store_id: '' }))).toContain('g-ae-harbour');
     expect(ids(await collection('ae-en', { place: 'harbour' }))).toEqual(['g-ae-harbour']);
+  });
+});
+
+describe('the open flag, from the shop\'s hours and the store\'s local time', () => {
+  const openAt = async (locale: string, clock: string, id: string) => {
+    await backend.client.setConfig('storeLocator', { clock });
+    const shops = (await stores(locale, { place: '', store_id: '1' })).json.data.flatMap((group) => group.stores);
+    return shops.find((shop) => shop.id === id)?.isStoreOpen;
+  };
+
+  it.each([
+    // Dubai is UTC+4: 06:23 UTC on a Sunday is 10:23 there, within Sunday's 10 AM to 11 PM.
+    ['ae-en', '2026-12-27T06:23:00Z', 'ZV-DXB-HARBOUR', true],
+    ['ae-en', '2026-12-27T05:59:00Z', 'ZV-DXB-HARBOUR', false],
+    // Friday opens at 2 PM.
+    ['ae-en', '2026-12-25T08:00:00Z', 'ZV-DXB-HARBOUR', false],
+    ['ae-en', '2026-12-25T10:00:00Z', 'ZV-DXB-HARBOUR', true],
+    // Creekside has no Friday hours.
+    ['ae-en', '2026-12-25T10:00:00Z', '4021', false],
+    // Riyadh (UTC+3) opens at 4 PM and closes at 11:30 PM.
+    ['sa-en', '2026-12-27T12:59:00Z', 'ZV-RUH-OLAYA', false],
+    ['sa-en', '2026-12-27T20:29:00Z', 'ZV-RUH-OLAYA', true],
+    ['sa-en', '2026-12-27T20:30:00Z', 'ZV-RUH-OLAYA', false],
+    // Kuwait (UTC+3): Salmiya from 9 AM.
+    ['kw-ar', '2026-12-27T06:00:00Z', 'ZV-KWI-SALMIYA', true],
+  ])('in %s at %s, %s open: %s', async (locale, clock, id, open) => {
+    expect(await openAt(locale, clock, id)).toBe(open);
   });
 });

@@ -3,6 +3,7 @@ import { answerFault, badRequest, withOrigin, type BodyFault } from '../catalogu
 import type { RouteContext, SampleApp } from '../server';
 import { distanceKm, queryWords } from './geolocation';
 import { isJsonObject } from './request_checks';
+import { storeOfCountry } from '../catalogue/stores';
 import {
   SAMPLE_GROUPS, STATIC_EYE_TEST, WEEKDAYS, type Language, type SampleGroup, type SampleShop,
 } from './store_locator_fixtures';
@@ -21,6 +22,8 @@ export interface StoreLocatorConfig {
    * with "times": 1, POST /__test/faults.)
    */
   emptySearch?: boolean;
+  /** The time the shops' open flags are worked out at (ISO text); the real time without. */
+  clock?: string;
 }
 
 /** The fault a test set for one load, applied: a response to answer instead, or undefined after any delay. */
@@ -32,7 +35,39 @@ function languageOf(locale: string): Language {
   return locale.split('-')[1] === 'ar' ? 'ar' : 'en';
 }
 
-function shopJson(shop: SampleShop, language: Language, distance: number): Record<string, unknown> {
+const WEEKDAY_INDEX: Record<string, number> = { Mon: 0, Tue: 1, Wed: 2, Thu: 3, Fri: 4, Sat: 5, Sun: 6 };
+const DAY_MINUTES = 24 * 60;
+
+/** "10:00 PM" → 1320 minutes after midnight. */
+function minutesOf(time: string): number {
+  const match = /^(\d{1,2}):(\d{2}) (AM|PM)$/.exec(time);
+  if (!match) throw new Error(`Not a shop time: ${time}`);
+  return (Number(match[1]) % 12) * 60 + Number(match[2]) + (match[3] === 'PM' ? 12 * 60 : 0);
+}
+
+/**
+ * Whether a shop is open at `now` in its time zone, by its hours: from today's opening time to its closing time,
+ * which may fall after midnight (then the night belongs to the day before).
+ */
+export function isOpenAt(week: SampleShop['week'], now: Date, timeZone: string): boolean {
+  const parts = new Intl.DateTimeFormat('en-US', { timeZone, weekday: 'short', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+    .formatToParts(now);
+  const part = (type: string) => parts.find((entry) => entry.type === type)?.value ?? '';
+  const today = WEEKDAY_INDEX[part('weekday')] ?? 0;
+  const minute = Number(part('hour')) * 60 + Number(part('minute'));
+  const spans = (day: number): [number, number] | undefined => {
+    const hours = week[(day + 7) % 7];
+    if (!hours) return undefined;
+    const [from, to] = hours.map(minutesOf) as [number, number];
+    return [from, to <= from ? to + DAY_MINUTES : to];
+  };
+  const todays = spans(today);
+  const yesterdays = spans(today - 1);
+  return (todays !== undefined && minute >= todays[0] && minute < todays[1])
+    || (yesterdays !== undefined && minute + DAY_MINUTES < yesterdays[1]);
+}
+
+function shopJson(shop: SampleShop, language: Language, distance: number, open: boolean): Record<string, unknown> {
   const rounded = Math.round(distance * 100) / 100;
   return {
     id: shop.id,
@@ -47,7 +82,7 @@ function shopJson(shop: SampleShop, language: Language, distance: number): Recor
     images: shop.images,
     ...(shop.lat === undefined ? {} : { lat: shop.lat, long: shop.long }),
     staticEyeTest: STATIC_EYE_TEST,
-    isStoreOpen: shop.isStoreOpen,
+    isStoreOpen: open,
     isClickAndCollectStore: shop.isClickAndCollectStore,
     disableCod: shop.disableCod ?? false,
   };
@@ -65,10 +100,15 @@ interface Query {
   place: string;
 }
 
-/** The groups of the locale's country matching the place's words (all without one), nearest first with a position. */
-export function findGroups(locale: string, query: Query, onlyCollection: boolean): Record<string, unknown>[] {
+/**
+ * The groups of the locale's country matching the place's words (all without one), nearest first with a position;
+ * each shop open or not at `now` by its hours.
+ */
+export function findGroups(locale: string, query: Query, onlyCollection: boolean, now: Date): Record<string, unknown>[] {
   const language = languageOf(locale);
-  const groups = SAMPLE_GROUPS[locale.split('-')[0] ?? ''] ?? [];
+  const country = locale.split('-')[0] ?? '';
+  const groups = SAMPLE_GROUPS[country] ?? [];
+  const timeZone = storeOfCountry(country)?.timeZone ?? 'UTC';
   const words = queryWords(query.place);
   const from = query.lat !== undefined && query.lon !== undefined ? { lat: query.lat, lng: query.lon } : undefined;
   const distanceOf = (shop: SampleShop) => (from && shop.lat !== undefined && shop.long !== undefined
@@ -85,7 +125,7 @@ export function findGroups(locale: string, query: Query, onlyCollection: boolean
       directions: group.directions[language],
       place: group.place[language],
       storeIds: group.shops.map((shop) => ({ id: shop.id })),
-      stores: group.shops.map((shop) => shopJson(shop, language, distanceOf(shop))),
+      stores: group.shops.map((shop) => shopJson(shop, language, distanceOf(shop), isOpenAt(shop.week, now, timeZone))),
     }));
 }
 
@@ -111,7 +151,8 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const query = queryOf(await c.req.json().catch(() => undefined), !onlyCollection);
     if (typeof query === 'string') return badRequest(c, query);
     if (load === 'stores' && config?.emptySearch && query.place !== '') return withOrigin(c, { data: [] });
-    return withOrigin(c, { data: findGroups(c.req.param('locale') ?? '', query, onlyCollection) });
+    const now = config?.clock === undefined ? new Date() : new Date(config.clock);
+    return withOrigin(c, { data: findGroups(c.req.param('locale') ?? '', query, onlyCollection, now) });
   };
 
   app.post(`${base}/getstorelocator`, (c) => answer(c, 'stores', false));

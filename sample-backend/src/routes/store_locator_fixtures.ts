@@ -22,7 +22,6 @@ export interface SampleShop {
   week: ([string, string] | undefined)[];
   collections: string[];
   images: string[];
-  isStoreOpen: boolean;
   isClickAndCollectStore: boolean;
   disableCod?: boolean;
 }
@@ -47,11 +46,10 @@ const FRIDAY_LATE: ([string, string] | undefined)[] = [
 ];
 const IMAGES = ['{origin}/media/cms/stores/front.svg', '{origin}/media/cms/stores/inside.svg'];
 
-const shop = (fields: Omit<SampleShop, 'week' | 'collections' | 'images' | 'isStoreOpen' | 'isClickAndCollectStore'> & Partial<SampleShop>): SampleShop => ({
+const shop = (fields: Omit<SampleShop, 'week' | 'collections' | 'images' | 'isClickAndCollectStore'> & Partial<SampleShop>): SampleShop => ({
   week: daily('10:00 AM', '10:00 PM'),
   collections: ['Nordvik', 'Solenne'],
   images: IMAGES,
-  isStoreOpen: true,
   isClickAndCollectStore: true,
   ...fields,
 });
@@ -77,7 +75,7 @@ export const SAMPLE_GROUPS: Record<string, SampleGroup[]> = {
           id: 'ZV-DXB-CITY', name: { en: 'Zelvo City Mall', ar: 'زيلفو سيتي مول' }, phone: '+97140000102',
           address: { en: 'Downtown Boulevard, Ground Floor, Downtown Dubai', ar: 'بوليفارد وسط المدينة، الطابق الأرضي، وسط دبي' },
           openAt: '10:00 AM', closeAt: '11:00 PM', distance: 5.1, distanceAsText: true, lat: 25.1972, long: 55.2744,
-          disableCod: true, isStoreOpen: false,
+          disableCod: true, week: daily('10:00 AM', '11:00 PM'),
         }),
         shop({
           id: 'ZV-DXB-CITY-2', name: { en: 'Zelvo Lens Studio', ar: 'زيلفو لنس ستوديو' }, phone: '+97140000103',
@@ -141,7 +139,7 @@ export const SAMPLE_GROUPS: Record<string, SampleGroup[]> = {
         shop({
           id: 'ZV-DXB-POPUP', name: { en: 'Zelvo Pop-up', ar: 'زيلفو المؤقت' }, phone: '+97140000108',
           address: { en: 'Changing location, Dubai', ar: 'موقع متغير، دبي' },
-          openAt: '12:00 PM', closeAt: '08:00 PM', distance: 0, isStoreOpen: false, isClickAndCollectStore: false,
+          openAt: '12:00 PM', closeAt: '08:00 PM', distance: 0, isClickAndCollectStore: false, week: daily('12:00 PM', '08:00 PM'),
         }),
       ],
     },
@@ -166,6 +164,31 @@ export const SAMPLE_GROUPS: Record<string, SampleGroup[]> = {
           id: 'ZV-JED-PROMENADE', name: { en: 'Zelvo Promenade', ar: 'زيلفو الممشى' }, phone: '+966120000202',
           address: { en: 'Corniche Road, Ash Shati, Jeddah', ar: 'طريق الكورنيش، الشاطئ، جدة' },
           openAt: '04:00 PM', closeAt: '11:00 PM', distance: 845.2, distanceAsText: true, lat: 21.5901, long: 39.1066,
+        }),
+      ],
+    },
+  ],
+  kw: [
+    {
+      id: 'g-kw-avenues', city: { en: 'Kuwait City', ar: 'مدينة الكويت' }, place: { en: 'The Avenues', ar: 'الأفنيوز' },
+      directions: { en: 'Phase 2, near the Grand Avenue', ar: 'المرحلة الثانية، بالقرب من جراند أفنيو' },
+      shops: [
+        shop({
+          id: 'ZV-KWI-AVENUES', name: { en: 'Zelvo Avenues', ar: 'زيلفو الأفنيوز' }, phone: '+96520000401',
+          address: { en: 'Fifth Ring Road, Al Rai', ar: 'الدائري الخامس، الري' },
+          openAt: '10:00 AM', closeAt: '10:00 PM', distance: 6.8, lat: 29.3036, long: 47.9353,
+        }),
+      ],
+    },
+    {
+      id: 'g-kw-salmiya', city: { en: 'Salmiya', ar: 'السالمية' }, place: { en: 'Marina Crescent', ar: 'مارينا كريسنت' },
+      directions: { en: 'Ground floor, sea side', ar: 'الطابق الأرضي، جهة البحر' },
+      shops: [
+        shop({
+          id: 'ZV-KWI-SALMIYA', name: { en: 'Zelvo Salmiya', ar: 'زيلفو السالمية' }, phone: '+96520000402',
+          address: { en: 'Arabian Gulf Street, Salmiya', ar: 'شارع الخليج العربي، السالمية' },
+          openAt: '09:00 AM', closeAt: '11:00 PM', distance: 2.4, lat: 29.3406, long: 48.0917, week: daily('09:00 AM', '11:00 PM'),
+          isClickAndCollectStore: false,
         }),
       ],
     },

@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+import { pickupPointsFor } from '../../../sample-backend/src/cart/pickup_points';
 import { JsonFormatError, JsonReader } from '../../utils/json_reader';
 import { PickUpPointModel, PickupPointsResponseModel } from './pick_up_point_response_model';
 import { OrderModel, PlaceOrderResponseModel } from './place_order_response_model';
@@ -29,16 +28,17 @@ describe('PlaceOrderResponseModel', () => {
 });
 
 describe('PickupPointsResponseModel', () => {
-  const sample = JSON.parse(readFileSync(path.resolve(__dirname, '../../../sample-backend/data/cart/pickup_points.json'), 'utf8')) as { points: unknown[] };
+  // Every sample point once: the Arabic answer of the UAE store holds the Arabic-only one too.
+  const sample = { points: pickupPointsFor('ae-ar') };
   const answer = points({ success: true, status: 200, data: sample.points });
 
   it('reads the sample points: numbered points, a store, one without a city, one without cash on delivery', () => {
     expect(answer.data.map((point) => [point.id, point.collectionPointId, point.isClickAndCollectStore, point.disableCod, point.city])).toEqual([
-      ['1234', 1234, false, false, 'Dubai'],
-      ['-1', -1, true, true, 'Dubai'],
+      ['1234', 1234, false, false, 'دبي'],
+      ['-1', -1, true, true, 'دبي'],
       ['1240', 1240, false, false, undefined],
-      ['1250', 1250, false, false, 'Dubai'],
-      ['1260', 1260, false, true, 'Dubai'],
+      ['1250', 1250, false, false, 'دبي'],
+      ['1260', 1260, false, true, 'دبي'],
       ['1270', 1270, false, false, 'دبي'],
     ]);
   });
