@@ -7,7 +7,7 @@ import { buildProductListPage, type ListingItemJson, type ProductListJson } from
 import { localiseAnswer, ORIGIN, PICTURE_PATH } from './localise';
 import { hashText } from './prng';
 import { productName } from './product_texts';
-import type { StoreInfo } from './stores';
+import { formatPrice, type StoreInfo } from './stores';
 import { BRANDS, slug, type Language, type Words } from './vocabulary';
 
 /** The page types the app asks for, in the order it asks. */
@@ -211,7 +211,8 @@ const PAGE_NAMES: Record<HomePageType, Words> = {
 };
 
 const WORDS = {
-  freeDelivery: { en: 'Free delivery on orders over AED 200', ar: 'توصيل مجاني للطلبات فوق AED 200' },
+  // Filled with the store's own free-delivery amount.
+  freeDelivery: { en: 'Free delivery on orders over %s', ar: 'توصيل مجاني للطلبات فوق %s' },
   eyeTest: { en: 'Book a free eye test', ar: 'احجز فحص نظر مجاني' },
   saleStrip: { en: 'Sale: up to 50% off', ar: 'تخفيضات حتى 50%' },
   summer: { en: 'Summer Edit', ar: 'مختارات الصيف' },
@@ -341,7 +342,8 @@ export function buildHomePage(
       : pageType === 'men'
         ? buildTopBarMessage(id('topbar-1'), { title: words.of(WORDS.newIn), navigationType: 'pdp', navigationLink: featured.urlKey })
         : buildTopBarMessage(id('topbar-1'), {
-          title: words.of(WORDS.freeDelivery), navigationLink: links.listing, plpImage: bannerPicture(links.listing),
+          title: words.of(WORDS.freeDelivery).replace('%s', formatPrice(store, store.freeShippingFrom)),
+          navigationLink: links.listing, plpImage: bannerPicture(links.listing),
           // The kids' strip leaves its colours to the app.
           ...(pageType === 'kids' ? { titleColor: '', subtitleColor: '', backgroundColor: '' } : {}),
         }),

@@ -12,13 +12,14 @@ import { applyReadingCase, applySimpleCase, readingCaseChildren } from './page_c
 import { buildGlassesAnswerFor, type FrameColour, type GlassesFrame, type LensDataVariant } from './glasses';
 import type { JsonMap } from './json';
 import { attributeSets } from './shared_records';
+import { staticContentsFor } from './static_contents';
 import { buildReadingChild, buildReadingGlassesAnswerFor, buildReadingItem } from './reading_glasses';
 import { priceRecord, productBadge, productReviews } from './product_texts';
 import { buildMediaEntry, buildProductAttribute, type ChildProductJson } from './shared_records';
 import {
   buildSimpleAnswer, buildSimpleChild, buildSimpleItem, buildSimpleItemWithSwatches, type SimpleAttributeSetId,
 } from './simple';
-import { convertPrice, type StoreInfo } from './stores';
+import { convertPrice, formatPrice, type StoreInfo } from './stores';
 import { BRANDS, PRODUCT_TEXTS, SET_WORDS, slug } from './vocabulary';
 
 function storeBase(store: StoreInfo): { baseUrl: string; productUrlSuffix: string } {
@@ -353,6 +354,10 @@ function colouredPage(product: CatalogueProduct, store: StoreInfo): JsonMap {
 
 /** The product-page answer of a product, by its family; `curated` names the category it belongs to. */
 export function buildProductPage(product: CatalogueProduct, store: StoreInfo, curated: JsonMap | null): JsonMap {
+  return withStaticContentsIn(pageOf(product, store, curated), store);
+}
+
+function pageOf(product: CatalogueProduct, store: StoreInfo, curated: JsonMap | null): JsonMap {
   switch (product.spec.kind) {
     case 'glasses': return glassesPage(product, store, curated);
     case 'readingGlasses': return readingPage(product, store);
@@ -360,6 +365,14 @@ export function buildProductPage(product: CatalogueProduct, store: StoreInfo, cu
     case 'colorContactLenses': return colouredPage(product, store);
     default: return simplePage(product, store, curated);
   }
+}
+
+/** The page with its static contents in the store's language and with its free-delivery amount. */
+function withStaticContentsIn(page: JsonMap, store: StoreInfo): JsonMap {
+  const data = page['data'];
+  if (data === null || typeof data !== 'object' || Array.isArray(data) || !('productStaticContents' in data)) return page;
+  const contents = staticContentsFor(data['productStaticContents'] ?? null, store.language, formatPrice(store, store.freeShippingFrom));
+  return patchData(page, { productStaticContents: contents });
 }
 
 /** The sku of the lens catalogue's product. */
@@ -379,5 +392,5 @@ export function buildLensCatalogueAnswer(store: StoreInfo): JsonMap {
     product: { attributeSetName: attributeSets.glasses.name, urlKey: 'lens-catalogue', urlPath: 'lens-catalogue.html' },
     data: { storeConfig: storeBase(store) },
   });
-  return answer as JsonMap;
+  return withStaticContentsIn(answer as JsonMap, store);
 }

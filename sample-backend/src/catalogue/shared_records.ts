@@ -3,18 +3,18 @@ import { withOverrides, type JsonMap, type JsonValue } from './json';
 
 /**
  * The attribute sets of the catalogue, each id with the name the backend sends beside it (the page chooser goes by
- * id, try-on by name). Every builder takes its "attributeSetId" and "attributeSetName" from here.
+ * id, try-on by name) and the Arabic name cart rows of Arabic stores carry. Every builder takes its "attributeSetId" and "attributeSetName" from here.
  */
 export const attributeSets = {
-  correctiveContactLenses: { id: 9, name: 'Corrective Contact Lenses' },
-  colorContactLenses: { id: 10, name: 'Color Contact Lenses' },
-  glasses: { id: 11, name: 'Glasses' },
+  correctiveContactLenses: { id: 9, name: 'Corrective Contact Lenses', arabicName: 'عدسات لاصقة طبية' },
+  colorContactLenses: { id: 10, name: 'Color Contact Lenses', arabicName: 'عدسات لاصقة ملونة' },
+  glasses: { id: 11, name: 'Glasses', arabicName: 'نظارات' },
   /** A simple product without a page of its own. */
-  lensCare: { id: 12, name: 'Lens Care' },
-  sunglasses: { id: 13, name: 'Sunglasses' },
-  blueLightGlasses: { id: 14, name: 'Blue Light Glasses' },
-  readingGlasses: { id: 16, name: 'Reading Glasses' },
-  accessories: { id: 18, name: 'Accessories' },
+  lensCare: { id: 12, name: 'Lens Care', arabicName: 'العناية بالعدسات' },
+  sunglasses: { id: 13, name: 'Sunglasses', arabicName: 'نظارات شمسية' },
+  blueLightGlasses: { id: 14, name: 'Blue Light Glasses', arabicName: 'نظارات الضوء الأزرق' },
+  readingGlasses: { id: 16, name: 'Reading Glasses', arabicName: 'نظارات القراءة' },
+  accessories: { id: 18, name: 'Accessories', arabicName: 'إكسسوارات' },
 } as const;
 
 export type AttributeSetKind = keyof typeof attributeSets;

@@ -226,7 +226,7 @@ function cartLineOf(locale: string, catalogue: StoreCatalogue, line: CheckedLine
     productId: typeof record['id'] === 'number' ? record['id'] : product.id,
     name: namesOf(locale, line.sku, product, text(record['name']) ?? product.name),
     brandName: product.brandName,
-    attributeSetName: attributeSets[kind].name,
+    attributeSetName: { en: attributeSets[kind].name, ar: attributeSets[kind].arabicName },
     attributeSetId: attributeSets[kind].id,
     unitPrice,
     quantity: line.quantity,

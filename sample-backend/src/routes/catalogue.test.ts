@@ -13,6 +13,7 @@ import {
   BENCH_CATEGORY, EMPTY_CATEGORY, FRAME_CASES_CATEGORY, NO_TOTAL_COUNT_CATEGORY, catalogueFor, type CatalogueProduct,
   type FrameCase, type ProductFamily,
 } from '../catalogue/generator';
+import { buildHomePage } from '../catalogue/home';
 import { SAMPLE_SEARCH_TERMS } from '../catalogue/query';
 import { FAMILY_PLAN } from '../catalogue/specs';
 import { withRouteBackend } from './route_test_kit';
@@ -345,5 +346,38 @@ describe('pictures', () => {
       const response = await fetch(url.replace('{origin}', backend.url));
       expect(response.status, url).toBe(200);
     }
+  });
+});
+
+describe('the product pages\' fixed wording in the store', () => {
+  type Contents = {
+    shippingInfo: string;
+    homeDelivery: { title: string; ctaText: string };
+    clickAndCollectPopupData: { title: string };
+    prescriptionData: { infoText: { title: string }; prescriptionContent: Record<string, { title: string }> } | null;
+  };
+  const contentsOf = async (locale: string) => {
+    const frame = catalogueFor(locale)!.products.find((product) => product.family === 'glassesPrescriptionV1')!;
+    const answer = await getpage({ url: frame.urlKey }, locale);
+    return (answer.json as { data: { productStaticContents: Contents } }).data.productStaticContents;
+  };
+
+  it('answers an Arabic store in Arabic: delivery types and the lens choices, looked up by their English keys', async () => {
+    const arabic = await contentsOf('ae-ar');
+    expect([arabic.homeDelivery.title, arabic.homeDelivery.ctaText, arabic.clickAndCollectPopupData.title]).toEqual(['التوصيل إلى المنزل', 'اعرف المزيد', 'اطلب واستلم']);
+    const wording = arabic.prescriptionData!.prescriptionContent;
+    expect([wording['Prescription']?.title, wording['Photochromic']?.title, wording['Standard Lenses']?.title]).toEqual(['وصفة طبية', 'فوتوكروميك', 'عدسات عادية']);
+    expect(arabic.prescriptionData!.infoText.title).toBe('اختر عدساتك');
+    expect((await contentsOf('ae-en')).homeDelivery.title).toBe('Home delivery');
+  });
+
+  it.each([
+    ['ae-en', 'AED 200.00'],
+    ['kw-en', 'KWD 15.000'],
+    ['bh-ar', '20.000 BHD'],
+  ])('names the store\'s own free-delivery amount in %s, on the product page and the home strip', async (locale, amount) => {
+    expect((await contentsOf(locale)).shippingInfo).toContain(amount);
+    const page = JSON.stringify(buildHomePage(catalogueFor(locale)!, 'women'));
+    expect(page).toContain(amount);
   });
 });
