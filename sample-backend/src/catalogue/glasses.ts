@@ -43,6 +43,22 @@ export const LENS_TABS = [
   { title: 'Tinted Colors', optionId: 605 },
 ] as const;
 
+/** The Arabic titles of the lens and prescription groups, for texts shown beside a chosen value (cart rows). */
+const ARABIC_GROUP_TITLES: Record<string, string> = {
+  'Lens Type': 'نوع العدسة', 'Select Package Option': 'الباقة', 'Coating Options': 'الطلاء',
+  'Magnification Strength': 'قوة التكبير', 'Tinted Colors': 'الألوان المظللة', 'Frame Fitting': 'ملاءمة الإطار',
+  'Sphere Right': 'القوة الكروية اليمنى', 'Sphere Left': 'القوة الكروية اليسرى',
+  'Cylinder Right': 'القوة الأسطوانية اليمنى', 'Cylinder Left': 'القوة الأسطوانية اليسرى',
+  'Axis Right': 'المحور الأيمن', 'Axis Left': 'المحور الأيسر',
+  'PD value right': 'المسافة بين الحدقتين اليمنى', 'PD value left': 'المسافة بين الحدقتين اليسرى',
+  'Prescription Upload': 'رفع الوصفة الطبية',
+};
+
+/** A group title in Arabic; a title without one as it is. */
+export function arabicGroupTitle(title: string): string {
+  return ARABIC_GROUP_TITLES[title] ?? title;
+}
+
 /** A tab that names no lens step, and its group: the sixth tab of some frames. */
 export const EXTRA_LENS_TAB = { title: 'Frame Fitting', optionId: 606 } as const;
 /** The option id of a tab that points to no lens group. */

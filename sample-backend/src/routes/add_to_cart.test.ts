@@ -101,6 +101,21 @@ describe('the add call of the cart', () => {
     expect(totalsOf(cartData).Subtotal).toBe(expected);
   });
 
+  it('names a frame\'s row and its lens options in Arabic when the cart is read in Arabic', async () => {
+    const frame = family('glassesPrescriptionV1');
+    const colour = pageOf(frame).data.products.items[0].swatchData.childProductsList.find((child) => child.inStock)!;
+    const options = [{ id: 601, value_string: 6012 }, { id: 603, value_string: '6032' }];
+    const body = { type: 'configurable', cartItems: [{ data: { sku: colour.sku, quantity: '1' }, variant_sku: frame.sku, customizable_options: options }], cartId: '' };
+    const { cartId } = (await add(body)).body.data;
+    const read = await fetch(`${backend.url}/v1/cart/ae-ar/cart/${cartId}`);
+    const row = ((await read.json()) as { data: { items: (Row & { attributeSetName: string })[]; hasPrescriptionItem: boolean } }).data;
+    expect(row.items.map((item) => [item.attributeSetName, item.customOptions.map((option) => [option.label, option.value])])).toEqual([
+      ['نظارات', [['نوع العدسة', 'وصفة طبية'], ['الطلاء', 'فوتوكروميك']]],
+    ]);
+    // The Arabic "Prescription" still marks the row as one waiting for its prescription.
+    expect(row.hasPrescriptionItem).toBe(true);
+  });
+
   it('prices a multi-pack variant apart from its product and names rows in the language the cart is read in', async () => {
     const pack = family('correctiveMultiPack');
     const sixPack = pageOf(pack).data.products.items[0].swatchData.childProductsList.find((child) => child.price.specialValue !== pack.special)!;

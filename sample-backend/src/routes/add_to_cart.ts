@@ -3,7 +3,9 @@ import { catalogueFor, type CatalogueProduct, type StoreCatalogue } from '../cat
 import type { JsonMap } from '../catalogue/json';
 import { ORIGIN } from '../catalogue/localise';
 import { checked, checkMethod, fail, isObject, kindOf, member, type JsonObject } from '../catalogue/route_kit';
+import { arabicGroupTitle } from '../catalogue/glasses';
 import { attributeSets } from '../catalogue/shared_records';
+import { buildPrescriptionContent } from '../catalogue/static_contents';
 import { buildAddToCartBodies } from '../cart/add_to_cart_bodies';
 import type { RouteContext, SampleApp } from '../server';
 import {
@@ -32,6 +34,8 @@ export const CART_NOT_FOUND = 'entity cart notfound';
 
 /** The configurations whose "once" has been answered; a new configuration starts afresh. */
 const answeredOnce = new WeakSet<AddToCartConfig>();
+
+const ARABIC_LENS_WORDING = buildPrescriptionContent({}, 'ar') as Record<string, { title?: string } | null>;
 
 function scriptedRefusal(config: AddToCartConfig | undefined, cartId: unknown): string | undefined {
   if (!config) return undefined;
@@ -188,10 +192,13 @@ function customizableOption(item: JsonObject, option: CheckedLine['customizable'
   const named = options.find((entry): entry is JsonObject => isObject(entry) && entry['optionId'] === option.id);
   const values = named && Array.isArray(named['value']) ? named['value'] : [];
   const value = values.find((entry): entry is JsonObject => isObject(entry) && String(entry['optionTypeId']) === String(option.value));
+  const label = text(named?.['title']) ?? `Option ${option.id}`;
+  const title = text(value?.['title']);
   return {
     option: {
-      label: text(named?.['title']) ?? `Option ${option.id}`,
-      value: text(value?.['title']) ?? String(option.value),
+      label: { en: label, ar: arabicGroupTitle(label) },
+      // A lens value's Arabic wording is the one the Arabic product page gives it.
+      value: title === undefined ? String(option.value) : { en: title, ar: ARABIC_LENS_WORDING[title]?.title ?? title },
       option_id: String(option.id),
       option_type: 'drop_down',
     },
