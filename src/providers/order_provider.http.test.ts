@@ -143,7 +143,8 @@ describe('OrderProvider over HTTP', () => {
     const orders = new OrderProvider();
     const model = await orders.createReOrder('ZV200103');
     expect(model.cartId).not.toBe('');
-    expect(model.data?.salesReorder?.cart?.prices?.grandTotal?.value).toBe(257.5);
+    // The re-ordered cart's own total: two at AED 180, delivered free from AED 200.
+    expect(model.data?.salesReorder?.cart?.prices?.grandTotal?.value).toBe(360);
     expect(model.data?.salesReorder?.cart?.items.map((item) => item.product?.sku)).toEqual(['LUMA-103']);
     await backend.client.setConfig('orders', { reorderOutOfStock: true });
     expect(await failureText(orders.createReOrder('ZV200103'))).toBe('Out of stock');

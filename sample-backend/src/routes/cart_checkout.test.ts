@@ -10,7 +10,7 @@ interface CartAnswer {
   data: {
     selectedShippingMethod?: { methodCode: string; carrierTitle: string };
     selectedPaymentMethod?: { code: string };
-    shippingAddresses: { firstname: string; city: string; latitude: string; customerAddressId: unknown }[];
+    shippingAddresses: { firstname: string; city: string; latitude: string; customerAddressId: unknown; countryCode: string }[];
     billingAddress?: { firstname: string; telephone: string };
     customerAddressInfo?: { email: string; firstName: string; telephone: string };
     contactInformation: { code: string; value: string }[];
@@ -69,6 +69,14 @@ describe('checkout changes of the stored cart', () => {
     expect(ok.json.data.shippingAddresses[0]).toMatchObject({ firstname: 'Amira', customerAddressId: 7001 });
     const wrong = await call('POST', '/setShippingAddress/1001', { shippingAddress: [{ customer_address_id: '7001' }] });
     expect(wrong.status).toBe(400);
+  });
+
+  it('keeps the saved address in the store\'s own country: a Kuwait cart never gets a Dubai address', async () => {
+    const kuwait = await backend.request<CartAnswer & { data: { shippingInformation: { code: string; value: string }[] } }>(
+      'POST', '/v1/cart/kw-en/setShippingAddress/1001', { json: { shippingAddress: [{ customer_address_id: 7001 }] } },
+    );
+    expect(kuwait.json.data.shippingAddresses[0]).toMatchObject({ city: 'Kuwait City', countryCode: 'KW' });
+    expect(kuwait.json.data.shippingInformation.map((row) => row.value)).toEqual(['Salem Al Mubarak Street', 'Kuwait City', 'KW']);
   });
 
   it('gives a guest cart an e-mail contact row and nothing else until an address is set', async () => {

@@ -75,8 +75,18 @@ function shippingMethodOf(store: CartStore, body: Record<string, unknown>): { ca
   return { carrierCode, methodCode };
 }
 
-/** A sample customer's saved address by its id (a JSON integer). */
-function savedAddress(store: CartStore, cart: StoredCart, id: unknown): CheckoutAddress {
+/** Where the sample customers' one saved address is in each store's country; the UAE's for the others. */
+const SAMPLE_ADDRESSES: Record<string, { city: string; area: string; street: string }> = {
+  ae: { city: 'Dubai', area: 'Al Barsha', street: 'Street 7' },
+  sa: { city: 'Riyadh', area: 'Al Olaya', street: 'Olaya Street' },
+  kw: { city: 'Kuwait City', area: 'Salmiya', street: 'Salem Al Mubarak Street' },
+  qa: { city: 'Doha', area: 'West Bay', street: 'Majlis Al Taawon Street' },
+  om: { city: 'Muscat', area: 'Qurum', street: 'Al Qurum Street' },
+  bh: { city: 'Manama', area: 'Seef', street: 'Seef Avenue' },
+};
+
+/** A sample customer's saved address by its id (a JSON integer), in the store's country. */
+function savedAddress(store: CartStore, cart: StoredCart, id: unknown, country: string): CheckoutAddress {
   const customer = store.customer(cart.customerToken ?? '');
   const fromBook = customer?.addresses?.find((address) => address.id === id);
   if (customer && typeof id === 'number' && fromBook) {
@@ -85,11 +95,13 @@ function savedAddress(store: CartStore, cart: StoredCart, id: unknown): Checkout
   if (!customer || customer.addresses || typeof id !== 'number' || id !== customer.addressId) {
     throw new CartError(400, `Could not find an address with ID "${String(id)}"`);
   }
+  const code = SAMPLE_ADDRESSES[country] ? country : 'ae';
+  const place = SAMPLE_ADDRESSES[code]!;
   return {
     customerAddressId: id,
     address: {
-      city: 'Dubai', country_code: 'ae', firstname: customer.firstname, lastname: customer.lastname, area: 'Al Barsha',
-      apartment: 'Villa 12', street: ['Street 7'], telephone: customer.telephone, postcode: '', region: null, region_id: null,
+      city: place.city, country_code: code, firstname: customer.firstname, lastname: customer.lastname, area: place.area,
+      apartment: 'Villa 12', street: [place.street], telephone: customer.telephone, postcode: '', region: null, region_id: null,
       gmap_coordinates: null,
     },
   };
@@ -111,7 +123,8 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   app.post(`${cartBase}/setShippingAddress/:id`, (c) => answering(c, async () => {
     const cart = cartOf(c);
     const entry = onlyEntry(await bodyOf(c), 'shippingAddress');
-    store().checkoutOf(cart).shippingAddress = savedAddress(store(), cart, entry.customer_address_id);
+    const country = localeParts(locale(c)).country.toLowerCase();
+    store().checkoutOf(cart).shippingAddress = savedAddress(store(), cart, entry.customer_address_id, country);
     return answer(c, cart);
   }));
 

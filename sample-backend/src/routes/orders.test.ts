@@ -30,12 +30,16 @@ describe('the order routes for a signed-in session', () => {
   });
 
   it.each([
-    ['ae-en', ['Delivery in 3-5 working days', 'Discount', 'Shipping']],
-    ['ae-ar', ['التوصيل خلال 3-5 أيام عمل', 'الخصم', 'الشحن']],
-  ])('answer the detail\'s own texts in the language of %s', async (locale, texts) => {
+    ['ae-en', ['Delivery in 3-5 working days', 'Discount', 'Shipping', 'Brisa Daily Lenses', 'Lens colour']],
+    ['ae-ar', ['التوصيل خلال 3-5 أيام عمل', 'الخصم', 'الشحن', 'عدسات بريسا اليومية', 'لون العدسة']],
+  ])('answer the detail\'s own texts and the seeded order\'s lines in the language of %s', async (locale, texts) => {
     const answer = await asCustomer(HISTORY_CUSTOMER, `/cart/${locale}/orderbyid/ZV200101`);
-    const data = (answer.json as { data: { deliveryPromise: string; cost: { discount: { label: string }; method: { label: string } } } }).data;
-    expect([data.deliveryPromise, data.cost.discount.label, data.cost.method.label]).toEqual(texts);
+    const data = (answer.json as { data: {
+      deliveryPromise: string; cost: { discount: { label: string }; method: { label: string } };
+      products: { name: string; details: { label: string }[] }[];
+    } }).data;
+    expect([data.deliveryPromise, data.cost.discount.label, data.cost.method.label, data.products[0]?.name, data.products[0]?.details[0]?.label])
+      .toEqual(texts);
   });
 
   it.each([

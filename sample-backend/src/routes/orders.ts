@@ -119,9 +119,23 @@ function placedRecord(store: CartStore, order: PlacedOrder, index: number, langu
 const SEEDED_STATUSES = ['shipped', 'Delivered', 'in transit', 'SHIPPED'];
 const SEEDED_DAYS = [2, 9, 17, 26, 38, 51, 64, 80, 95, 120, 150, 200];
 
-/** Omar's history: twelve orders from 2 to 200 days before `now`, newest first. */
-function seededHistory(now: Date): OrderRecord[] {
-  const address: OrderAddress = { street: 'Street 7', country: 'AE', city: 'Dubai', telephone: '+971559876543', area: 'Al Barsha', apartment: 'Villa 12' };
+/** The texts of Omar's history in each language. */
+const HISTORY_TEXTS = {
+  frame: { en: 'Marlowe Round Frame', ar: 'إطار مارلو الدائري' },
+  lenses: { en: 'Brisa Daily Lenses', ar: 'عدسات بريسا اليومية' },
+  lensColour: { en: 'Lens colour', ar: 'لون العدسة' },
+  oceanBlue: { en: 'Ocean blue', ar: 'أزرق المحيط' },
+  frameLabel: { en: 'Frame', ar: 'الإطار' },
+  size: { en: 'Size', ar: 'المقاس' },
+  medium: { en: 'Medium', ar: 'متوسط' },
+  city: { en: 'Dubai', ar: 'دبي' },
+  area: { en: 'Al Barsha', ar: 'البرشاء' },
+} as const;
+
+/** Omar's history: twelve orders from 2 to 200 days before `now`, newest first, in the store's language. */
+function seededHistory(now: Date, language: Language): OrderRecord[] {
+  const text = (key: keyof typeof HISTORY_TEXTS) => pick(HISTORY_TEXTS[key], language);
+  const address: OrderAddress = { street: 'Street 7', country: 'AE', city: text('city'), telephone: '+971559876543', area: text('area'), apartment: 'Villa 12' };
   return SEEDED_DAYS.map((days, index) => {
     const unitPrice = 150 + index * 10;
     const quantity = 1 + (index % 2);
@@ -138,14 +152,14 @@ function seededHistory(now: Date): OrderRecord[] {
       lines: [{
         id: `h${index}`,
         sku: `LUMA-${100 + index}`,
-        name: index % 2 === 0 ? 'Marlowe Round Frame' : 'Brisa Daily Lenses',
+        name: index % 2 === 0 ? text('frame') : text('lenses'),
         quantity,
         unitPrice,
         image: '{origin}/contents/1-frame-images/round/frame_width.svg',
         options: [
-          { label: 'Lens colour', value: 'Ocean blue|{origin}/contents/1-frame-images/oval/lens_size.svg' },
-          { label: 'Frame', value: '{origin}/contents/1-frame-images/round/frame_width.svg' },
-          { label: 'Size', value: 'Medium' },
+          { label: text('lensColour'), value: `${text('oceanBlue')}|{origin}/contents/1-frame-images/oval/lens_size.svg` },
+          { label: text('frameLabel'), value: '{origin}/contents/1-frame-images/round/frame_width.svg' },
+          { label: text('size'), value: text('medium') },
         ],
       }],
       shipping: [address],
@@ -160,11 +174,13 @@ function seededHistory(now: Date): OrderRecord[] {
   });
 }
 
-const seeded = new WeakMap<BackendState, OrderRecord[]>();
+/** When each running backend's history was first asked for: its orders are dated from then. */
+const historyStart = new WeakMap<BackendState, Date>();
 
 function recordsOf(ctx: RouteContext, language: Language): OrderRecord[] {
-  let history = seeded.get(ctx.state);
-  if (!history) seeded.set(ctx.state, (history = seededHistory(new Date())));
+  let start = historyStart.get(ctx.state);
+  if (!start) historyStart.set(ctx.state, (start = new Date()));
+  const history = seededHistory(start, language);
   const store = cartStoreOf(ctx);
   const placed = store.orders.flatMap((order, index) => placedRecord(store, order, index, language) ?? []);
   return [...placed.reverse(), ...history];
