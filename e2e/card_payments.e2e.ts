@@ -10,10 +10,13 @@ import { finishAnimations } from './page_clock';
 
 const THREE_D_SECURE_CARD = '4000000000003220';
 
-async function openPayment(code: string, { card, language = 'en' }: { card?: string; language?: 'en' | 'ar' } = {}): Promise<Page> {
-  const seeded = await backend.seedCart({ fixture: 'lenses' });
+/** The test page paying a cart of the store of `country` (the UAE's unless given) with the code. */
+async function openPayment(
+  code: string, { card, language = 'en', country = 'ae' }: { card?: string; language?: 'en' | 'ar'; country?: string } = {},
+): Promise<Page> {
+  const seeded = await backend.seedCart({ fixture: 'lenses', country });
   const page = await openApp({ path: '/test_pages.html' });
-  await seedPreferences(page, { locale: `ae-${language}`, language_code: language });
+  await seedPreferences(page, { locale: `${country}-${language}`, language_code: language });
   const query = new URLSearchParams({ testPage: 'card_payments', cartId: seeded.id, code, ...(card ? { card } : {}) });
   await page.goto(`${appUrl}/test_pages.html?${query.toString()}`, { waitUntil: 'load' });
   await expect.poll(() => page.getByTestId('card-payments-status').innerText()).toBe('cart ready');
@@ -97,12 +100,13 @@ describe('card payments in the browser', () => {
 });
 
 describe('KNET and PayPal in the browser', () => {
+  // Kuwait's is the one store offering KNET.
   it('places a KNET order after "Pay"', async () => {
-    const page = await openPayment('checkoutcom_apm');
+    const page = await openPayment('checkoutcom_apm', { country: 'kw' });
     await placeAndWaitFor(page, 'Pay');
     await sheetFrame(page).getByRole('button', { name: 'Pay' }).click();
     await expect.poll(() => status(page)).toMatch(/^Order ZV\d+$/);
-    expect(await backend.requests({ path: '/v1/cart/ae-en/verifyKnetPayment' })).toHaveLength(1);
+    expect(await backend.requests({ path: '/v1/cart/kw-en/verifyKnetPayment' })).toHaveLength(1);
     expectNoAppErrors(page, { ignore: [/400/, /401/] });
   });
 

@@ -206,7 +206,7 @@ const COUPON_RATE = 0.1;
 /** Home delivery; "freeshipping" is the free form of it. Any other method is collected. */
 const DELIVERY_CODES = ['bestway', 'freeshipping'];
 
-export function isDeliveryMethod(method: Pick<MethodText, 'methodCode'>): boolean {
+function isDeliveryMethod(method: Pick<MethodText, 'methodCode'>): boolean {
   return DELIVERY_CODES.includes(method.methodCode.toLowerCase());
 }
 
