@@ -27,7 +27,7 @@ let client: SampleBackendClient;
 beforeAll(async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'sample-data-'));
   writeFileSync(path.join(dataDir, 'probe.json'), JSON.stringify({ name: 'نظارة' }));
-  backend = await startSampleBackend({ port: 0, dataDir, routes: [...routeModules, probe] });
+  backend = await startSampleBackend({ port: 0, testRoutes: true, dataDir, routes: [...routeModules, probe] });
   client = new SampleBackendClient(backend.url);
 });
 

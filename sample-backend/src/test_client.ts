@@ -127,8 +127,8 @@ export class SampleBackendClient {
   }
 
   /** Places a guest order of that e-mail, `hoursAgo` hours old (0 by default); answers its id. */
-  async placeGuestOrder(email: string, hoursAgo = 0): Promise<string> {
-    return (await this.call<{ orderId: string }>('POST', 'user/guest-orders', { email, hoursAgo })).orderId;
+  async placeGuestOrder(email: string, hoursAgo = 0, names?: { firstname: string; lastname: string }): Promise<string> {
+    return (await this.call<{ orderId: string }>('POST', 'user/guest-orders', { email, hoursAgo, ...names })).orderId;
   }
 
   /** Back to the fixture customers and their sessions, with no failed sign-ins. */

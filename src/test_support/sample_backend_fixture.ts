@@ -16,7 +16,7 @@ export interface BackendFixture {
 
 /** Starts the sample backend on a free port for the tests of one file. */
 export async function startBackendFixture(): Promise<BackendFixture> {
-  const server = await startSampleBackend({ port: 0 });
+  const server = await startSampleBackend({ port: 0, testRoutes: true });
   const client = new SampleBackendClient(server.url);
   const useTransport = () => getIt.registerSingleton(httpTransportKey, new FetchHttpTransport());
   return {

@@ -18,7 +18,7 @@ export interface ProcessBackend {
 const LISTENING = /Sample backend listening on (http:\/\/\S+)/;
 
 async function startProcess(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(path.resolve('node_modules/.bin/tsx'), ['sample-backend/src/main.ts'], {
+  const child = spawn(path.resolve('node_modules/.bin/tsx'), ['sample-backend/src/main.ts', '--test-routes'], {
     env: { ...process.env, SAMPLE_BACKEND_PORT: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

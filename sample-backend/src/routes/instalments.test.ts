@@ -7,7 +7,7 @@ import { INSTALMENT_RELAY_PATH, PROVIDER_CHECKOUT_PATH, RELAY_PROVIDER_KEY } fro
 let backend: RunningSampleBackend;
 let client: SampleBackendClient;
 beforeAll(async () => {
-  backend = await startSampleBackend({ port: 0 });
+  backend = await startSampleBackend({ port: 0, testRoutes: true });
   client = new SampleBackendClient(backend.url);
 });
 afterAll(() => backend.close());
