@@ -165,6 +165,8 @@ export function createSampleBackend(options: SampleBackendOptions = {}): SampleB
 
 export interface RunningSampleBackend {
   port: number;
+  /** The address the server listens on ("127.0.0.1" unless told another). */
+  address: string;
   /** "http://localhost:<port>" (the address listened on when it is not a loopback or any-address form), no trailing slash. */
   url: string;
   /** The live request log (the same array GET /__test/requests answers from). */
@@ -197,12 +199,13 @@ export async function startSampleBackend(options: StartOptions): Promise<Running
       resolve();
     });
   });
-  const port = (server.address() as AddressInfo).port;
+  const { port, address } = server.address() as AddressInfo;
   const hostname = options.hostname ?? DEFAULT_HOSTNAME;
   // The loopback and any-address forms answer on localhost, the name the app's settings use.
   const host = ['127.0.0.1', '0.0.0.0', '::', 'localhost'].includes(hostname) ? 'localhost' : hostname.includes(':') ? `[${hostname}]` : hostname;
   return {
     port,
+    address,
     url: `http://${host}:${port}`,
     requestLog: state.requestLog,
     state,

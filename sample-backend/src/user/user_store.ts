@@ -104,6 +104,7 @@ export class UserStore {
   private readonly customers = new Map<number, StoredCustomer>();
   private readonly sessions = new Map<string, Session>();
   private readonly attempts = new Map<string, Attempts>();
+  /** Not set back by a reset: an account id names one account for the backend's run (prescriptions are kept by it). */
   private nextCustomerId = 6001;
   private nextAddressId = 7101;
 
@@ -123,12 +124,11 @@ export class UserStore {
     };
   }
 
-  /** Back to the fixtures (loaded again on next use): no other customers, sessions or failed attempts. */
+  /** Back to the fixtures (loaded again on next use): no other customers, sessions or failed attempts; new ids go on. */
   reset(): void {
     this.customers.clear();
     this.sessions.clear();
     this.attempts.clear();
-    this.nextCustomerId = 6001;
     this.nextAddressId = 7101;
     this.started = false;
   }
