@@ -181,8 +181,7 @@ export interface CartTexts extends Record<TextKey, LocalText> {
   paymentMethods: PaymentText[];
   shippingInfoContents: InfoText[];
   errors: Record<
-    'notFound' | 'noActiveCart' | 'unauthorized' | 'couponInvalid' | 'couponAlreadyApplied' | 'noItem' | 'badQuantity'
-    | 'notGuestCart',
+    'notFound' | 'noActiveCart' | 'unauthorized' | 'couponInvalid' | 'couponAlreadyApplied' | 'noItem' | 'badQuantity',
     string
   >;
 }
@@ -501,8 +500,8 @@ export class CartStore {
     const token = typeof customerToken === 'string' ? customerToken : '';
     const key = this.customerKey(token);
     if (!key) throw new CartError(401, this.texts.errors.unauthorized);
+    // Addressed as a guest: a customer's cart is no cart here.
     const guest = this.usable(typeof guestCartId === 'string' ? guestCartId : '', '');
-    if (guest.customerToken !== undefined) throw new CartError(400, fill(this.texts.errors.notGuestCart, guest.id));
     const target = this.openCart(key);
     this.addLines(target, guest.lines);
     target.coupon ??= guest.coupon;

@@ -55,7 +55,7 @@ describe('the order routes for a signed-in session', () => {
 
 describe('an account made by sign-up', () => {
   const RANA = { email: 'rana.khalil@example.com', password: 'Sample#Pass1' };
-  const inCart = (path: string, json: unknown) => backend.request('POST', `/v1/cart/ae-en${path}`, { json });
+  const inCart = (path: string, json: unknown, token: string) => backend.request('POST', `/v1/cart/ae-en${path}`, { json, headers: { 'x-token': token } });
   const createCart = async (token: string) =>
     (await backend.request<{ data: { createEmptyCart: string } }>('GET', '/v1/cart/ae-en/createEmptyCart', { headers: { 'x-token': token } }));
 
@@ -80,9 +80,9 @@ describe('an account made by sign-up', () => {
     };
     await inCart(`/setShippingAndBillingAndMethod/${cartId}`, {
       shippingAddress: [{ address }], shippingMethod: [{ carrier_code: 'flatrate', method_code: 'flatrate' }], billingAddress: { address },
-    });
-    await backend.request('PUT', '/v1/cart/ae-en/setPaymentMethod', { json: { cartId, paymentMethod: { code: 'msp_cashondelivery' } } });
-    const placed = await inCart('/genericorder', { cartId });
+    }, first);
+    await backend.request('PUT', '/v1/cart/ae-en/setPaymentMethod', { json: { cartId, paymentMethod: { code: 'msp_cashondelivery' } }, headers: { 'x-token': first } });
+    const placed = await inCart('/genericorder', { cartId }, first);
     const orderId = (placed.json as { data: { orderId: string } }).data.orderId;
     expect(orderId).not.toBe('');
 
