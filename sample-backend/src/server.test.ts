@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MASK } from '../../src/utils/masking';
 import { appOrigins, startSampleBackend, type RunningSampleBackend, type SampleApp, type RouteContext } from './server';
 import { routeModules } from './routes';
-import { SampleBackendClient } from './test_client';
+import { credentialMark, SampleBackendClient } from './test_client';
 
 const APP_HEADERS = [
   'trace_id', 'span_id', 'deviceSessionId', 'x-token', 'preprod', 'appVersion', 'deviceId', 'deviceType',
@@ -150,6 +150,9 @@ describe('request log', () => {
       expect(JSON.parse(log[0]!.body)).toEqual({ email: 'amira.haddad@example.com', password: MASK });
       expect([log[1]!.path, log[1]!.url]).toEqual([`/v1/user/ae-en/customer/${MASK}`, at(`/v1/user/ae-en/customer/${MASK}`)]);
       expect([log[2]!.headers['x-token'], log[2]!.headers['authorization'], log[3]!.headers['x-token']]).toEqual([MASK, MASK, '']);
+      // Which token went out shows by its mark alone.
+      expect(log[2]!.credentialMarks).toEqual({ 'x-token': credentialMark(token), authorization: credentialMark('Bearer content-7') });
+      expect(log[3]!.credentialMarks).toBeUndefined();
       expect(JSON.parse(log[4]!.body)).toEqual({ type: 'card', number: MASK, expiry_month: MASK, expiry_year: MASK, cvv: '***' });
     } finally {
       await full.close();
