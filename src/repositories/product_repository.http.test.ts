@@ -6,6 +6,7 @@ import { credentialMark, type FaultRule } from '../../sample-backend/src/test_cl
 import { LocaldbHelper } from '../services/localdb_helper';
 import { NO_INTERNET_TEXT } from '../services/http_transport';
 import { MASK } from '../utils/masking';
+import { signInAsNewCustomer, signInAsPrescriptionCustomer } from '../test_support/prescription_sessions';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { ProductRepository } from './product_repository';
 import { AppVersionCheck } from './root/app_version_check';
@@ -20,21 +21,8 @@ beforeEach(async () => {
   await LocaldbHelper.saveCMSToken('cms-token');
 });
 
-/** The app signed in as a sample customer of the prescription service: its calls go with that session. */
-async function signedInAs(customer: string): Promise<string> {
-  await LocaldbHelper.saveUserToken(prescriptionSessions[customer]!);
-  return customer;
-}
-
-// Fresh customers for saves, so that lists of other tests stay as seeded; the app is signed in as the new one.
-let nextCustomer = 0;
-async function freshCustomer(): Promise<string> {
-  const { id, token } = await backend.client.seedCustomer({
-    email: `rx-${++nextCustomer}@example.com`, password: 'Sample#Pass1', firstname: 'R', lastname: 'X', signedIn: true,
-  });
-  await LocaldbHelper.saveUserToken(token!);
-  return String(id);
-}
+const signedInAs = signInAsPrescriptionCustomer;
+const freshCustomer = () => signInAsNewCustomer(backend.client);
 
 const eye = (sphere: number, cylinder: number, axis: number, pd: number | null) =>
   ({ sphere, cylinder, axis, pd, additional_power: 0, segment_height: 0 });

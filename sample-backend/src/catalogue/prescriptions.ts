@@ -86,6 +86,8 @@ export const prescriptionSessions: Readonly<Record<string, string>> = {
   '1003': 'zv-customer-rania-1003e9b2',
   '1004': 'zv-customer-tarek-1004f5a1',
   '1005': 'zv-customer-nadia-1005b3c6',
+  '1006': 'zv-customer-yara-1006d2e7',
+  '1007': 'zv-customer-fadi-1007a8c1',
   '5001': 'zv-customer-amira-7c41d2e9',
   '5002': 'zv-customer-omar-3b98e0f1',
   '5003': 'zv-customer-layla-5e21a9c4',
