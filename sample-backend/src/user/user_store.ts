@@ -143,7 +143,7 @@ export class UserStore {
       const addresses = fixture.addresses
         ?? cartCustomer?.addresses
         ?? (cartCustomer ? [{ id: cartCustomer.addressId, telephone: cartCustomer.telephone }] : []);
-      this.put(fixture, addresses, fixture.sessionToken);
+      this.put(fixture, addresses, cartCustomer?.token);
       if (fixture.sessionToken) this.startSession(fixture.sessionToken, { customerId: fixture.id, issuedAt: Date.now(), expires: false });
     }
   }
