@@ -8,7 +8,6 @@ import { AddressModel, Region } from '../models/http_responses/address_model';
 import { ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { InAppRemoteConfig, remoteConfigServiceKey } from '../services/remote_config_service';
-import { FetchHttpTransport, httpTransportKey, type TransportRequest } from '../services/http_transport';
 import { getIt } from '../services/service_locator';
 import { collectedEvents, releaseSampleCollector, useSampleCollector } from '../test_support/collector_events';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
@@ -112,14 +111,10 @@ describe('the card token call', () => {
     await LocaldbHelper.saveCMSToken('cms-token-held-0001');
     // The customer refresh after the order fails, so there is a report to look into.
     await backend.client.fault({ method: 'GET', path: '/v1/user/ae-en/customer/*', status: 500, body: { error: [{ message: 'down' }] } });
-    // The card as the app sent it, seen on the way out: the backend's log keeps it masked.
-    const sent: TransportRequest[] = [];
-    const http = new FetchHttpTransport();
-    getIt.registerSingleton(httpTransportKey, { send: (request: TransportRequest) => { sent.push(request); return http.send(request); } });
     const orderId = await cart.placeOrder(context);
     const [token] = await backend.client.requests({ path: '/processor/tokens' });
-    const card = sent.find((request) => request.url.endsWith('/processor/tokens'))!;
-    expect(JSON.parse(String(card.body))).toEqual({
+    // The card as the app sent it; the backend's log keeps it masked.
+    expect(await backend.outgoing.sentJson('POST', '/processor/tokens')).toEqual({
       type: 'card', number: TEST_CARDS.approved, expiry_month: '12', expiry_year: String(new Date().getFullYear() + 2), cvv: '123',
       phone: {}, preferred_scheme: '', requestSource: 'JS',
     });
