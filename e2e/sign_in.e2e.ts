@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { expectNoSeriousA11yViolations } from './axe';
-import { appUrl, backend, openApp, saveScreenshot, seedPreferences } from './harness';
+import { MASK } from '../src/utils/masking';
+import { appUrl, backend, backendUrl, openApp, saveScreenshot, seedPreferences } from './harness';
 import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
 
 // The sign-in, sign-up, social and password-reset screens against the sample backend, opened by their route names
@@ -137,6 +138,11 @@ describe('the thank-you page\'s account in the browser', () => {
     await expectNoSeriousA11yViolations(page, { pausedClock: true });
     await account.getByRole('button', { name: language === 'en' ? /^Create an account/ : /^إنشاء حساب/ }).click();
     await advanceUntilVisible(page, page.getByTestId('successful-page'), { stepMs: 50, limitMs: 5000 });
-    expect(await bodyOf(`/v1/user/ae-${language}/createCustomerByOrderId`)).toEqual({ orderId, password: 'Sample#Pass1' });
+    // The log masks the password; the account signs in with the one typed.
+    expect(await bodyOf(`/v1/user/ae-${language}/createCustomerByOrderId`)).toEqual({ orderId, password: MASK });
+    const login = await fetch(`${backendUrl}/v1/user/ae-${language}/login`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'lina@example.com', password: 'Sample#Pass1' }),
+    });
+    expect(login.status).toBe(200);
   });
 });
