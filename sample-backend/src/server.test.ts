@@ -1,6 +1,7 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MASK } from '../../src/utils/masking';
@@ -295,6 +296,30 @@ describe('startSampleBackend', () => {
       await Promise.all([loopback.close(), everywhere.close()]);
     }
   });
+
+  it('starts as npm start starts it: on the loopback address, without test endpoints', async () => {
+    const child = spawn(path.resolve('node_modules/.bin/tsx'), ['sample-backend/src/main.ts'], {
+      env: { ...process.env, SAMPLE_BACKEND_PORT: '0', SAMPLE_BACKEND_HOST: '' }, stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const found = /listening on (http:\/\/\S+)/.exec(output);
+          if (found?.[1]) resolve(found[1]);
+        });
+        child.once('exit', (code) => reject(new Error(`exited ${code}: ${output}`)));
+      });
+      const port = new URL(url).port;
+      expect((await fetch(`http://127.0.0.1:${port}/v1/health`)).status).toBe(200);
+      expect((await fetch(`http://127.0.0.1:${port}/__test/requests`)).status).toBe(404);
+      const elsewhere = Object.values(networkInterfaces()).flat().find((entry) => entry?.family === 'IPv4' && !entry.internal);
+      if (elsewhere) await expect(fetch(`http://${elsewhere.address}:${port}/v1/health`)).rejects.toThrow();
+    } finally {
+      child.kill('SIGTERM');
+    }
+  }, 30_000);
 
   it('has no test endpoint and plans no fault without the test flag, as under npm start', async () => {
     const started = await startSampleBackend({ port: 0 });
