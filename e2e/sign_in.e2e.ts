@@ -43,6 +43,14 @@ async function shot(page: Page, name: string): Promise<void> {
   await expectNoSeriousA11yViolations(page, { pausedClock: true });
 }
 
+/** The status of a sign-in sent to the sample backend directly. */
+async function backendSignIn(language: string, email: string, password: string): Promise<number> {
+  const answer = await fetch(`${backendUrl}/v1/user/ae-${language}/login`, {
+    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password }),
+  });
+  return answer.status;
+}
+
 const bodyOf = async (path: string) => {
   const [request] = await backend.waitForRequests({ path });
   return JSON.parse(request?.body ?? '{}') as Record<string, unknown>;
@@ -70,9 +78,11 @@ describe('signing in and up in the browser', () => {
     const welcome = page.getByTestId('successful-page');
     await advanceUntilVisible(page, welcome, { stepMs: 50, limitMs: 5000 });
     await shot(page, `sign_in-welcome-${language}`);
+    // The log masks the password; the account signs in with the one typed.
     expect(await bodyOf(`/v1/user/ae-${language}/signup`)).toEqual({
-      firstname: 'Dana', lastname: 'Faris', email: `dana.${language}@example.com`, password: 'Sample#Pass1', isSubscribed: false,
+      firstname: 'Dana', lastname: 'Faris', email: `dana.${language}@example.com`, password: MASK, isSubscribed: false,
     });
+    expect(await backendSignIn(language, `dana.${language}@example.com`, 'Sample#Pass1')).toBe(200);
     await advance(page, 1300);
     expect(await welcome.count()).toBe(0);
     await expect.poll(() => status(page).innerText()).toBe(`Signed in as dana.${language}@example.com`);
@@ -95,7 +105,8 @@ describe('signing in and up in the browser', () => {
     await shot(page, `sign_in-social-sheet-${language}`);
     await sheet.getByRole('button', { name: text.next }).click();
     await advanceUntilVisible(page, welcome, { stepMs: 50, limitMs: 5000 });
-    expect(await bodyOf(`/v1/user/ae-${language}/sociallogin`)).toMatchObject({ authCode: 'inapp:google:noor@example.com', socialPlatform: 'google' });
+    // The code is masked in the log; the backend signs in only the in-app code of this e-mail and provider.
+    expect(await bodyOf(`/v1/user/ae-${language}/sociallogin`)).toMatchObject({ authCode: MASK, email: 'noor@example.com', socialPlatform: 'google' });
     await advance(page, 1300);
     await expect.poll(() => status(page).innerText()).toBe('Signed in as noor@example.com');
   });
@@ -140,9 +151,6 @@ describe('the thank-you page\'s account in the browser', () => {
     await advanceUntilVisible(page, page.getByTestId('successful-page'), { stepMs: 50, limitMs: 5000 });
     // The log masks the password; the account signs in with the one typed.
     expect(await bodyOf(`/v1/user/ae-${language}/createCustomerByOrderId`)).toEqual({ orderId, password: MASK });
-    const login = await fetch(`${backendUrl}/v1/user/ae-${language}/login`, {
-      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'lina@example.com', password: 'Sample#Pass1' }),
-    });
-    expect(login.status).toBe(200);
+    expect(await backendSignIn(language, 'lina@example.com', 'Sample#Pass1')).toBe(200);
   });
 });
