@@ -114,7 +114,7 @@ describe('the account prescriptions in the browser', () => {
     await photoPage.waitFor({ state: 'detached' });
     await expect.poll(() => rowNames(page), { timeout: 10_000 }).toContain(photoName);
     const photoRow = list(page).getByTestId('account-prescription-row').filter({ hasText: photoName });
-    expect(await photoRow.locator('img').getAttribute('src')).toMatch(/\/media\/prescriptions\/uploads\/\d+\/prescription\.jpg$/);
+    expect(await photoRow.locator('img').getAttribute('src')).toMatch(/\/media\/prescriptions\/uploads\/[0-9a-f]{32}\/prescription\.jpg$/);
     await screenshotChecked(page, `account_prescriptions-${language}-list_after`, { pictures: true });
     expectNoAppErrors(page);
   }, 120_000);

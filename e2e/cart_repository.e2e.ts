@@ -79,7 +79,13 @@ describe('the cart repository in the browser', () => {
       headers: { Origin: appUrl, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': custom.join(',') },
     });
     expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    // The app's origin only: a page of another site gets no answer it may read.
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(appUrl);
+    const foreign = await fetch(`${backendUrl}/v1/cart/ae-en/cart/${cart.id}`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://attacker.example', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-token' },
+    });
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
     const allowed = (preflight.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(',');
     expect(custom.filter((name) => !allowed.includes(name))).toEqual([]);
     expectNoAppErrors(page);

@@ -92,8 +92,9 @@ describe.each(['en', 'ar'] as const)('the payment step in %s', (language) => {
 
     const rows = page.getByTestId('payment-row');
     await advanceUntilVisible(page, rows.first());
+    // No "No Payment Required": the cart costs something.
     expect(await rows.evaluateAll((list) => list.map((row) => row.getAttribute('data-code')))).toEqual([
-      'checkout_com', 'tabby_installments', 'checkoutcom_apm', 'msp_cashondelivery', 'paypal_express', 'free',
+      'checkout_com', 'tabby_installments', 'checkoutcom_apm', 'msp_cashondelivery', 'paypal_express',
     ]);
     await page.getByRole('button', { name: t.summary }).click();
     await advanceUntilVisible(page, page.getByTestId('checkout-order-summary'));

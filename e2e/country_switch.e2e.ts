@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { backend, backendUrl, expectNoAppErrors, openApp, sampleStoreId, sampleStores, saveScreenshot, seedPreferences } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
 import { advanceUntilVisible, finishAnimations } from './page_clock';
+import { credentialMark, sentHeader } from '../sample-backend/src/test_client';
 
 // The country switch from the account tab, against the sample backend.
 
@@ -65,7 +66,7 @@ describe('country switch', () => {
     // The home tab and the country page may both ask for it, both for the stored store.
     const globalCalls = await backend.requests({ path: '/v1/global/*' });
     expect(new Set(globalCalls.map((request) => request.path))).toEqual(new Set(['/v1/global/sa-ar/getglobal']));
-    expect((await backend.requests({ path: '/v1/app-category/*' })).at(-1)?.headers['x-token']).toBe(SA_TOKEN);
+    expect(sentHeader((await backend.requests({ path: '/v1/app-category/*' })).at(-1), 'x-token')).toBe(credentialMark(SA_TOKEN));
     await finishAnimations(page); // the page's slide-in
     await saveScreenshot(page, 'choose-country-ar');
     await expectNoSeriousA11yViolations(page);

@@ -9,6 +9,7 @@ import en from '../src/assets/i18n/en.json';
 import { expectNoSeriousA11yViolations } from './axe';
 import { appUrl, backend, backendUrl, expectNoAppErrors, openApp, saveScreenshot } from './harness';
 import { advance, finishAnimations, settle } from './page_clock';
+import { credentialMark, sentHeader } from '../sample-backend/src/test_client';
 
 // Every product-page section of one generated frame in the built app, against the sample backend: the carousel
 // moving on by itself, the try-on button of the chosen colour, the price badge, the instalment line from the
@@ -82,7 +83,7 @@ describe('product-page sections in the browser', () => {
     const sent = JSON.parse(relayed!.body) as { lang: string; merchant_code: string; payment: { amount: string; currency: string } };
     expect([sent.lang, sent.merchant_code, sent.payment.amount, sent.payment.currency]).toEqual([language, 'zelvo', String(price.specialValue), 'AED']);
     const [forwarded] = await backend.requests({ method: 'POST', path: PROVIDER_CHECKOUT_PATH });
-    expect(forwarded?.headers.authorization).toBe(`Bearer ${RELAY_PROVIDER_KEY}`);
+    expect(sentHeader(forwarded, 'authorization')).toBe(credentialMark(`Bearer ${RELAY_PROVIDER_KEY}`));
 
     // The try-on button of the chosen colour, the sale badge and the delivery rows.
     await expect.poll(() => page.getByRole('button', { name: t.try_on }).isVisible()).toBe(true);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { catalogueFor } from '../sample-backend/src/catalogue/generator';
+import { prescriptionSessions } from '../sample-backend/src/catalogue/prescriptions';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
 import { backend, backendUrl, expectNoAppErrors, openApp, screenshotChecked } from './harness';
@@ -11,6 +12,7 @@ import { backend, backendUrl, expectNoAppErrors, openApp, screenshotChecked } fr
 // signed-in sample customer. In English and in Arabic.
 
 const tables = { en, ar } as const;
+const AMIRA_SESSION = prescriptionSessions['5001']!;
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const startsWith = (text: string) => new RegExp(`^${escape(text)}`);
 
@@ -72,7 +74,8 @@ describe('prescriptions in the lens flow', () => {
     const eye = { sphere: -1.25, cylinder: -0.5, axis: 90, pd: 62, additional_power: 0, segment_height: 0 };
     const saved = await fetch(`${backendUrl}/api/v1/customer-prescription/ae-${language}/5001`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      // Amira's own session: the service saves a customer's prescriptions for that customer only.
+      headers: { 'content-type': 'application/json', 'x-token': AMIRA_SESSION },
       body: JSON.stringify({ prescriptionName: name, lens_type: 'Single Vision', lensData: { leftEye: eye, rightEye: eye } }),
     });
     expect(saved.status).toBe(200);

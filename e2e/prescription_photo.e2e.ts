@@ -127,7 +127,7 @@ describe('the prescription chooser and the photo road in the browser', () => {
     const [added] = await backend.requests({ method: 'POST', path: `/v1/cart/ae-${language}/addToCart` });
     const options = (JSON.parse(added?.body ?? '{}') as AddBody).cartItems[0]!.customizable_options;
     const prescription = options.filter((option) => PRESCRIPTION_IDS.has(option.id));
-    expect(prescription).toEqual([{ id: PRESCRIPTION_UPLOAD_OPTION_ID, value_string: expect.stringMatching(/\/uploads\/\d+\/prescription\.jpg$/) }]);
+    expect(prescription).toEqual([{ id: PRESCRIPTION_UPLOAD_OPTION_ID, value_string: expect.stringMatching(/\/uploads\/[0-9a-f]{32}\/prescription\.jpg$/) }]);
     expectNoAppErrors(page, { ignore: [/status of 413 .*upload-prescription/] });
   }, 120_000);
 });

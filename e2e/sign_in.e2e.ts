@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { expectNoSeriousA11yViolations } from './axe';
-import { appUrl, backend, openApp, saveScreenshot, seedPreferences } from './harness';
+import { MASK } from '../src/utils/masking';
+import { appUrl, backend, backendUrl, openApp, saveScreenshot, seedPreferences } from './harness';
 import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
 
 // The sign-in, sign-up, social and password-reset screens against the sample backend, opened by their route names
@@ -42,6 +43,14 @@ async function shot(page: Page, name: string): Promise<void> {
   await expectNoSeriousA11yViolations(page, { pausedClock: true });
 }
 
+/** The status of a sign-in sent to the sample backend directly. */
+async function backendSignIn(language: string, email: string, password: string): Promise<number> {
+  const answer = await fetch(`${backendUrl}/v1/user/ae-${language}/login`, {
+    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password }),
+  });
+  return answer.status;
+}
+
 const bodyOf = async (path: string) => {
   const [request] = await backend.waitForRequests({ path });
   return JSON.parse(request?.body ?? '{}') as Record<string, unknown>;
@@ -69,9 +78,11 @@ describe('signing in and up in the browser', () => {
     const welcome = page.getByTestId('successful-page');
     await advanceUntilVisible(page, welcome, { stepMs: 50, limitMs: 5000 });
     await shot(page, `sign_in-welcome-${language}`);
+    // The log masks the password; the account signs in with the one typed.
     expect(await bodyOf(`/v1/user/ae-${language}/signup`)).toEqual({
-      firstname: 'Dana', lastname: 'Faris', email: `dana.${language}@example.com`, password: 'Sample#Pass1', isSubscribed: false,
+      firstname: 'Dana', lastname: 'Faris', email: `dana.${language}@example.com`, password: MASK, isSubscribed: false,
     });
+    expect(await backendSignIn(language, `dana.${language}@example.com`, 'Sample#Pass1')).toBe(200);
     await advance(page, 1300);
     expect(await welcome.count()).toBe(0);
     await expect.poll(() => status(page).innerText()).toBe(`Signed in as dana.${language}@example.com`);
@@ -94,7 +105,8 @@ describe('signing in and up in the browser', () => {
     await shot(page, `sign_in-social-sheet-${language}`);
     await sheet.getByRole('button', { name: text.next }).click();
     await advanceUntilVisible(page, welcome, { stepMs: 50, limitMs: 5000 });
-    expect(await bodyOf(`/v1/user/ae-${language}/sociallogin`)).toMatchObject({ authCode: 'inapp:google:noor@example.com', socialPlatform: 'google' });
+    // The code is masked in the log; the backend signs in only the in-app code of this e-mail and provider.
+    expect(await bodyOf(`/v1/user/ae-${language}/sociallogin`)).toMatchObject({ authCode: MASK, email: 'noor@example.com', socialPlatform: 'google' });
     await advance(page, 1300);
     await expect.poll(() => status(page).innerText()).toBe('Signed in as noor@example.com');
   });
@@ -137,6 +149,8 @@ describe('the thank-you page\'s account in the browser', () => {
     await expectNoSeriousA11yViolations(page, { pausedClock: true });
     await account.getByRole('button', { name: language === 'en' ? /^Create an account/ : /^إنشاء حساب/ }).click();
     await advanceUntilVisible(page, page.getByTestId('successful-page'), { stepMs: 50, limitMs: 5000 });
-    expect(await bodyOf(`/v1/user/ae-${language}/createCustomerByOrderId`)).toEqual({ orderId, password: 'Sample#Pass1' });
+    // The log masks the password; the account signs in with the one typed.
+    expect(await bodyOf(`/v1/user/ae-${language}/createCustomerByOrderId`)).toEqual({ orderId, password: MASK });
+    expect(await backendSignIn(language, 'lina@example.com', 'Sample#Pass1')).toBe(200);
   });
 });

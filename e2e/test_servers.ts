@@ -160,23 +160,32 @@ export interface BrowserTestServers extends BrowserTestAddresses {
 }
 
 /**
- * Starts the sample backend and the static server on free ports, then makes the test build against them into
+ * Starts the static server and then the sample backend (test endpoints on, CORS for the static server's origin) on
+ * free ports, then makes the test build against them into
  * `outDir` (unless `build` is false). The ports stay held for the whole run, so nothing can take them in between.
  */
 export async function startBrowserTestServers(
   { outDir = BROWSER_TEST_DIST, build = true, mode = BROWSER_TEST_MODE }: { outDir?: string; build?: boolean; mode?: string } = {},
 ): Promise<BrowserTestServers> {
-  const backend = await startSampleBackend({ port: 0 });
   const staticServer = createStaticServer(outDir);
+  const appPort = await listenOnFreePort(staticServer);
+  const appUrl = `http://localhost:${appPort}`;
+  let backend: RunningSampleBackend;
+  try {
+    // With its test endpoints, and answering the test build's pages only (either localhost address).
+    backend = await startSampleBackend({ port: 0, testRoutes: true, allowedOrigins: [appUrl, `http://127.0.0.1:${appPort}`] });
+  } catch (error) {
+    await closeServer(staticServer);
+    throw error;
+  }
   const close = async () => {
     await closeServer(staticServer);
     await backend.close();
   };
   try {
-    const appPort = await listenOnFreePort(staticServer);
     const buildEnv = browserTestBuildEnv(backend.url);
     if (build) await buildForBrowserTests(outDir, buildEnv, mode);
-    return { appUrl: `http://localhost:${appPort}`, backendUrl: backend.url, backend, buildEnv, close };
+    return { appUrl, backendUrl: backend.url, backend, buildEnv, close };
   } catch (error) {
     await close();
     throw error;

@@ -1,3 +1,4 @@
+import { maskedRequest } from './request_log';
 import type { ActiveFault, FaultRule, RecordedRequest } from './types';
 
 /** "/v1/cart/*" matches every path under "/v1/cart/"; anything else must match exactly. */
@@ -11,9 +12,16 @@ export class BackendState {
   private nextId = 1;
   private faults: ActiveFault[] = [];
   private configs = new Map<string, unknown>();
+  /** The session tokens this backend handed out or knows from its data: never written to the log. */
+  private readonly credentials = new Set<string>();
 
+  addCredential(value: string): void {
+    this.credentials.add(value);
+  }
+
+  /** Logs the request with its credentials masked (see request_log.ts). */
   record(entry: Omit<RecordedRequest, 'id'>): RecordedRequest {
-    const recorded = { id: this.nextId++, ...entry };
+    const recorded = { id: this.nextId++, ...maskedRequest(entry, this.credentials) };
     this.requestLog.push(recorded);
     return recorded;
   }

@@ -1,11 +1,13 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSampleBackend, type RunningSampleBackend, type SampleApp, type RouteContext } from './server';
+import { MASK } from '../../src/utils/masking';
+import { appOrigins, startSampleBackend, type RunningSampleBackend, type SampleApp, type RouteContext } from './server';
 import { routeModules } from './routes';
-import { SampleBackendClient } from './test_client';
+import { credentialMark, SampleBackendClient } from './test_client';
 
 const APP_HEADERS = [
   'trace_id', 'span_id', 'deviceSessionId', 'x-token', 'preprod', 'appVersion', 'deviceId', 'deviceType',
@@ -27,7 +29,7 @@ let client: SampleBackendClient;
 beforeAll(async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'sample-data-'));
   writeFileSync(path.join(dataDir, 'probe.json'), JSON.stringify({ name: 'نظارة' }));
-  backend = await startSampleBackend({ port: 0, dataDir, routes: [...routeModules, probe] });
+  backend = await startSampleBackend({ port: 0, testRoutes: true, dataDir, routes: [...routeModules, probe] });
   client = new SampleBackendClient(backend.url);
 });
 
@@ -42,7 +44,7 @@ beforeEach(async () => {
 const url = (p: string) => `${backend.url}${p}`;
 
 describe('CORS', () => {
-  it('answers a preflight for every header the app sends, any origin and method, without logging it', async () => {
+  it('answers a preflight of the app\'s origin for every header the app sends and any method, without logging it', async () => {
     const response = await fetch(url('/v1/cart/ae-en/mine'), {
       method: 'OPTIONS',
       headers: {
@@ -52,7 +54,7 @@ describe('CORS', () => {
       },
     });
     expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:4173');
     expect(response.headers.get('access-control-allow-methods')?.split(',')).toEqual(
       expect.arrayContaining(['GET', 'POST', 'PUT', 'DELETE']));
     expect(response.headers.get('access-control-allow-headers')?.split(',')).toEqual(APP_HEADERS);
@@ -65,8 +67,30 @@ describe('CORS', () => {
   ])('puts the allow and expose headers on %s', async (_name, p, status) => {
     const response = await fetch(url(p), { headers: { Origin: 'http://localhost:4173' } });
     expect(response.status).toBe(status);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:4173');
     expect(response.headers.get('access-control-expose-headers')).toBe('*');
+    expect(response.headers.get('vary')).toContain('Origin');
+  });
+
+  it.each([
+    ['a page of another site', 'https://attacker.example'],
+    ['another port of this machine', 'http://localhost:8080'],
+  ])('lets no page of %s read an answer, nor the test endpoints', async (_name, origin) => {
+    for (const p of ['/v1/health', '/__test/requests']) {
+      const response = await fetch(url(p), { headers: { Origin: origin } });
+      expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    }
+    const preflight = await fetch(url('/v1/user/ae-en/login'), {
+      method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('takes the app\'s origins from the dev server\'s port, the native web views and the extra setting', () => {
+    expect(appOrigins({})).toEqual(expect.arrayContaining(['http://localhost:5173', 'http://127.0.0.1:4173', 'capacitor://localhost']));
+    const origins = appOrigins({ APP_PORT: '6100', SAMPLE_BACKEND_ALLOWED_ORIGINS: 'https://shop.test, http://10.0.2.2:6100' });
+    expect(origins).toEqual(expect.arrayContaining(['http://localhost:6100', 'https://shop.test', 'http://10.0.2.2:6100']));
+    expect(origins).not.toContain('http://localhost:5173');
   });
 });
 
@@ -103,6 +127,39 @@ describe('request log', () => {
     expect((await client.requests()).map((r) => r.id)).toEqual([1]);
   });
 
+  it('masks passwords, tokens, card data and security codes by the app\'s rules, and the sessions it handed out anywhere', async () => {
+    // The sample data's own accounts, which the probe's data folder lacks.
+    const full = await startSampleBackend({ port: 0, testRoutes: true });
+    const at = (p: string) => `${full.url}${p}`;
+    try {
+      const login = await fetch(at('/v1/user/ae-en/login'), {
+        method: 'POST', headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'amira.haddad@example.com', password: 'Amira#Sample1' }),
+      });
+      const token = ((await login.json()) as { data: { generateCustomerToken: { token: string } } }).data.generateCustomerToken.token;
+      await fetch(at(`/v1/user/ae-en/customer/${token}`));
+      await fetch(at('/v1/cart/ae-en/createEmptyCart'), { headers: { 'x-token': token, Authorization: 'Bearer content-7' } });
+      await fetch(at('/v1/cart/ae-en/createEmptyCart'), { headers: { 'x-token': '' } });
+      await fetch(at('/processor/tokens'), {
+        method: 'POST', headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ type: 'card', number: '4242424242424242', expiry_month: '12', expiry_year: '2030', cvv: '100' }),
+      });
+
+      const log = await new SampleBackendClient(full.url).requests();
+      const text = JSON.stringify(log);
+      for (const secret of ['Amira#Sample1', token, 'content-7', '4242424242424242', '"100"']) expect(text).not.toContain(secret);
+      expect(JSON.parse(log[0]!.body)).toEqual({ email: 'amira.haddad@example.com', password: MASK });
+      expect([log[1]!.path, log[1]!.url]).toEqual([`/v1/user/ae-en/customer/${MASK}`, at(`/v1/user/ae-en/customer/${MASK}`)]);
+      expect([log[2]!.headers['x-token'], log[2]!.headers['authorization'], log[3]!.headers['x-token']]).toEqual([MASK, MASK, '']);
+      // Which token went out shows by its mark alone.
+      expect(log[2]!.credentialMarks).toEqual({ 'x-token': credentialMark(token), authorization: credentialMark('Bearer content-7') });
+      expect(log[3]!.credentialMarks).toBeUndefined();
+      expect(JSON.parse(log[4]!.body)).toEqual({ type: 'card', number: MASK, expiry_month: MASK, expiry_year: MASK, cvv: '***' });
+    } finally {
+      await full.close();
+    }
+  });
+
   it('lets a route read the body the log already read', async () => {
     const response = await fetch(url('/v1/probe/echo'), { method: 'POST', body: '{"a":"ب"}' });
     expect(await response.json()).toEqual({ a: 'ب' });
@@ -121,7 +178,7 @@ describe('faults', () => {
     const response = await fetch(url('/v1/health'), { headers: { Origin: 'http://localhost:4173' } });
     expect(response.status).toBe(status);
     if (contentType) expect(response.headers.get('content-type')).toBe(contentType);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:4173');
     expect(await response.text()).toBe(text);
     expect((await client.requests())[0]?.status).toBe(status);
   });
@@ -225,5 +282,55 @@ describe('route context', () => {
 describe('startSampleBackend', () => {
   it('fails with a clear message when the port is taken', async () => {
     await expect(startSampleBackend({ port: backend.port })).rejects.toThrow(`port ${backend.port} is already in use`);
+  });
+
+  it('listens on the loopback address only, unless told another', async () => {
+    const loopback = await startSampleBackend({ port: 0 });
+    const everywhere = await startSampleBackend({ port: 0, hostname: '0.0.0.0' });
+    try {
+      expect(loopback.url).toBe(`http://localhost:${loopback.port}`);
+      expect(loopback.address).toBe('127.0.0.1');
+      expect(everywhere.address).toBe('0.0.0.0');
+      expect((await fetch(`http://127.0.0.1:${loopback.port}/v1/health`)).status).toBe(200);
+    } finally {
+      await Promise.all([loopback.close(), everywhere.close()]);
+    }
+  });
+
+  it('starts as npm start starts it: on the loopback address, without test endpoints', async () => {
+    const child = spawn(path.resolve('node_modules/.bin/tsx'), ['sample-backend/src/main.ts'], {
+      env: { ...process.env, SAMPLE_BACKEND_PORT: '0', SAMPLE_BACKEND_HOST: '' }, stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const found = /listening on (http:\/\/\S+)/.exec(output);
+          if (found?.[1]) resolve(found[1]);
+        });
+        child.once('exit', (code) => reject(new Error(`exited ${code}: ${output}`)));
+      });
+      const port = new URL(url).port;
+      expect((await fetch(`http://127.0.0.1:${port}/v1/health`)).status).toBe(200);
+      expect((await fetch(`http://127.0.0.1:${port}/__test/requests`)).status).toBe(404);
+      const elsewhere = Object.values(networkInterfaces()).flat().find((entry) => entry?.family === 'IPv4' && !entry.internal);
+      if (elsewhere) await expect(fetch(`http://${elsewhere.address}:${port}/v1/health`)).rejects.toThrow();
+    } finally {
+      child.kill('SIGTERM');
+    }
+  }, 30_000);
+
+  it('has no test endpoint and plans no fault without the test flag, as under npm start', async () => {
+    const started = await startSampleBackend({ port: 0 });
+    try {
+      for (const [method, p] of [['GET', '/__test/requests'], ['POST', '/__test/faults'], ['PUT', '/__test/config/user'], ['POST', '/__test/carts'], ['GET', '/__test/orders']]) {
+        const response = await fetch(`${started.url}${p}`, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'GET' ? undefined : '{"path":"/v1/health","status":500,"fixture":"standard"}' });
+        expect([p, response.status]).toEqual([p, 404]);
+      }
+      expect((await fetch(`${started.url}/v1/health`)).status).toBe(200);
+    } finally {
+      await started.close();
+    }
   });
 });

@@ -40,6 +40,26 @@ export interface SampleBackendOptions {
   dataDir?: string;
   /** The route modules to register; all of routes/index.ts by default. */
   routes?: readonly RouteModule[];
+  /**
+   * The test endpoints (/__test/…) and the faults they plan; only for a backend the tests start. Without it every
+   * /__test/ path is 404 and no fault or switch can be set.
+   */
+  testRoutes?: boolean;
+  /** The origins whose pages may call the backend (CORS); `appOrigins()` by default. */
+  allowedOrigins?: readonly string[];
+}
+
+/** The Capacitor web views' origins on iOS and Android. */
+const NATIVE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+/**
+ * The app's origins: the Vite dev server and preview (APP_PORT, else 5173 and 4173) on localhost and 127.0.0.1,
+ * the native web views, and those of SAMPLE_BACKEND_ALLOWED_ORIGINS (comma separated).
+ */
+export function appOrigins(env: Record<string, string | undefined> = process.env): string[] {
+  const ports = env.APP_PORT ? [env.APP_PORT] : ['5173', '4173'];
+  const extra = (env.SAMPLE_BACKEND_ALLOWED_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter((origin) => origin !== '');
+  return [...ports.flatMap((port) => [`http://localhost:${port}`, `http://127.0.0.1:${port}`]), ...NATIVE_ORIGINS, ...extra];
 }
 
 export interface SampleBackend {
@@ -72,6 +92,11 @@ export function createSampleBackend(options: SampleBackendOptions = {}): SampleB
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
   const state = new BackendState();
   const app: SampleApp = new Hono<{ Bindings: HttpBindings }>();
+  const testRoutes = options.testRoutes === true;
+  const allowedOrigins = new Set(options.allowedOrigins ?? appOrigins());
+
+  // Without the test flag the test endpoints do not exist, whichever area registers them.
+  if (!testRoutes) app.use(`${TEST_PREFIX}*`, async (c) => c.json({ message: `No sample route for ${c.req.method} ${c.req.path}` }, 404));
 
   // The request log: everything but the test endpoints and CORS preflights.
   app.use('*', async (c, next) => {
@@ -89,7 +114,7 @@ export function createSampleBackend(options: SampleBackendOptions = {}): SampleB
   });
 
   app.use('*', cors({
-    origin: '*',
+    origin: (origin) => (allowedOrigins.has(origin) ? origin : null),
     allowMethods: ['GET', 'HEAD', 'PUT', 'POST', 'DELETE', 'PATCH', 'OPTIONS'],
     // No allowHeaders: the middleware then reflects Access-Control-Request-Headers.
     exposeHeaders: ['*'],
@@ -97,7 +122,7 @@ export function createSampleBackend(options: SampleBackendOptions = {}): SampleB
   }));
 
   app.use('*', async (c, next) => {
-    if (c.req.method === 'OPTIONS' || c.req.path.startsWith(TEST_PREFIX)) return next();
+    if (!testRoutes || c.req.method === 'OPTIONS' || c.req.path.startsWith(TEST_PREFIX)) return next();
     const fault = state.takeFault(c.req.method, c.req.path);
     if (!fault) return next();
     const drop = () => {
@@ -126,7 +151,7 @@ export function createSampleBackend(options: SampleBackendOptions = {}): SampleB
     state,
   };
 
-  registerTestEndpoints(app, state);
+  if (testRoutes) registerTestEndpoints(app, state);
   for (const route of options.routes ?? routeModules) route.register(app, context);
 
   app.notFound((c) => c.json({ message: `No sample route for ${c.req.method} ${c.req.path}` }, 404));
@@ -140,7 +165,9 @@ export function createSampleBackend(options: SampleBackendOptions = {}): SampleB
 
 export interface RunningSampleBackend {
   port: number;
-  /** "http://localhost:<port>", no trailing slash. */
+  /** The address the server listens on ("127.0.0.1" unless told another). */
+  address: string;
+  /** "http://localhost:<port>" (the address listened on when it is not a loopback or any-address form), no trailing slash. */
   url: string;
   /** The live request log (the same array GET /__test/requests answers from). */
   requestLog: RecordedRequest[];
@@ -151,9 +178,11 @@ export interface RunningSampleBackend {
 export interface StartOptions extends SampleBackendOptions {
   /** 0 picks a free port. */
   port: number;
-  /** Listens on every interface when absent, so both localhost addresses answer. */
+  /** The address to listen on; the loopback address 127.0.0.1 by default, so nothing off this machine reaches it. */
   hostname?: string;
 }
+
+export const DEFAULT_HOSTNAME = '127.0.0.1';
 
 export async function startSampleBackend(options: StartOptions): Promise<RunningSampleBackend> {
   const { app, state } = createSampleBackend(options);
@@ -165,15 +194,19 @@ export async function startSampleBackend(options: StartOptions): Promise<Running
         : error);
     };
     server.once('error', onError);
-    server.listen(options.port, options.hostname, () => {
+    server.listen(options.port, options.hostname ?? DEFAULT_HOSTNAME, () => {
       server.off('error', onError);
       resolve();
     });
   });
-  const port = (server.address() as AddressInfo).port;
+  const { port, address } = server.address() as AddressInfo;
+  const hostname = options.hostname ?? DEFAULT_HOSTNAME;
+  // The loopback and any-address forms answer on localhost, the name the app's settings use.
+  const host = ['127.0.0.1', '0.0.0.0', '::', 'localhost'].includes(hostname) ? 'localhost' : hostname.includes(':') ? `[${hostname}]` : hostname;
   return {
     port,
-    url: `http://localhost:${port}`,
+    address,
+    url: `http://${host}:${port}`,
     requestLog: state.requestLog,
     state,
     close: () => new Promise<void>((resolve, reject) => {

@@ -6,6 +6,15 @@ import type { ActiveFault, FaultRule, RecordedRequest } from './types';
 export type { ActiveFault, FaultRule, RecordedRequest } from './types';
 export type { PlacedOrder, StoredCart } from './cart/cart_store';
 export type { ReceivedUpload } from './routes/prescription';
+export { credentialMark } from './request_log';
+
+/**
+ * What a request carried in a header, as a test compares it: the value, or the mark of a credential the log masks
+ * (compare with `credentialMark(expected)`); undefined when the header was not sent.
+ */
+export function sentHeader(request: RecordedRequest | undefined, name: string): string | undefined {
+  return request?.credentialMarks?.[name] ?? request?.headers[name];
+}
 
 /** A cart to put in the sample backend: a file of data/cart/fixtures/, its id, the customer it belongs to. */
 export interface CartSeed {
@@ -129,8 +138,8 @@ export class SampleBackendClient {
   }
 
   /** Places a guest order of that e-mail, `hoursAgo` hours old (0 by default); answers its id. */
-  async placeGuestOrder(email: string, hoursAgo = 0): Promise<string> {
-    return (await this.call<{ orderId: string }>('POST', 'user/guest-orders', { email, hoursAgo })).orderId;
+  async placeGuestOrder(email: string, hoursAgo = 0, names?: { firstname: string; lastname: string }): Promise<string> {
+    return (await this.call<{ orderId: string }>('POST', 'user/guest-orders', { email, hoursAgo, ...names })).orderId;
   }
 
   /** Back to the fixture customers and their sessions, with no failed sign-ins. */

@@ -9,8 +9,10 @@ export interface RecordedRequest {
   url: string;
   /** The path without the query. */
   path: string;
-  /** Header names lower-cased, as Node receives them. */
+  /** Header names lower-cased, as Node receives them; a credential's value masked ("" stays ""). */
   headers: Record<string, string>;
+  /** For each masked header, the mark of its value (`credentialMark`): which token went out, not the token. */
+  credentialMarks?: Record<string, string>;
   /** The body as text ("" when there is none). */
   body: string;
   /** ISO time of arrival. */

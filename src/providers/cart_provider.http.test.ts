@@ -8,6 +8,7 @@ import { InAppRemoteConfig, remoteConfigServiceKey } from '../services/remote_co
 import { getIt } from '../services/service_locator';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { releaseSampleCollector, useSampleCollector } from '../test_support/collector_events';
+import { MASK } from '../utils/masking';
 import { CartProvider } from './cart_provider';
 import { UserProvider } from './user_provider';
 
@@ -236,7 +237,7 @@ describe('the stored cart id per country', () => {
     await settled();
     expect(fetches).toHaveBeenCalledTimes(1);
     expect(await appRequests()).toEqual([
-      'GET /v1/cart/ae-en/createEmptyCart', 'PUT /v1/cart/ae-en/mergecart', `GET /v1/user/ae-en/customer/${OMAR}`,
+      'GET /v1/cart/ae-en/createEmptyCart', 'PUT /v1/cart/ae-en/mergecart', `GET /v1/user/ae-en/customer/${MASK}`,
       'GET /v1/cart/ae-en/cart/2001', 'GET /v1/cart/ae-en/getAvailableShippingMethods/2001/AE',
     ]);
     expect(cart.totalCartItems).toBe(2);

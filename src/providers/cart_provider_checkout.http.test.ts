@@ -249,9 +249,9 @@ describe('e-mail and payment method', () => {
   it('puts the shown code back to the cart\'s after a refused code', async () => {
     await fetchedCart();
     withGlobalData();
-    await cart.setPaymentMethod(context, 'free');
+    await cart.setPaymentMethod(context, 'checkout_com');
     expect(await failureText(cart.setPaymentMethod(context, 'banktransfer'))).toBe('The requested Payment Method is not available.');
-    expect([cart.activePaymentCode, cart.loadingPaymentCode]).toEqual(['free', '']);
+    expect([cart.activePaymentCode, cart.loadingPaymentCode]).toEqual(['checkout_com', '']);
   });
 
   it.each([
@@ -263,7 +263,7 @@ describe('e-mail and payment method', () => {
   ])('resets %s after a refused payment change', async (_case, loseCart, text) => {
     await fetchedCart();
     withGlobalData();
-    await cart.setPaymentMethod(context, 'free');
+    await cart.setPaymentMethod(context, 'checkout_com');
     cart.selectedAddress = home;
     await loseCart();
     expect(await failureText(cart.setPaymentMethod(context, 'msp_cashondelivery'))).toContain(text);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { ReactElement } from 'react';
-import { INSTALMENT_RELAY_PATH, PROVIDER_CHECKOUT_PATH } from '../../sample-backend/src/routes/instalments';
+import { INSTALMENT_RELAY_PATH, PROVIDER_CHECKOUT_PATH, RELAY_PROVIDER_KEY } from '../../sample-backend/src/routes/instalments';
 import { AppLocalizations } from '../localization/app_localizations';
 import { AddressModel, Region } from '../models/http_responses/address_model';
 import { AppleConfig, ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
@@ -19,6 +19,7 @@ import { returnResult, type PaymentPageResult } from '../utils/payment_return_ru
 import { CartProvider } from './cart_provider';
 import { CheckoutProvider } from './checkout_provider';
 import { CMSProvider } from './cms_provider';
+import { credentialMark, sentHeader } from '../../sample-backend/src/test_client';
 
 // The instalment session through the sample relay and provider, and instalment orders against the sample backend.
 // The payment sheet is stood in for by following the hosted page's buttons over HTTP and closing the sheet with
@@ -121,7 +122,7 @@ describe('the instalment session', () => {
     expect(relayed!.headers).not.toHaveProperty('authorization');
     expect(relayed!.headers).not.toHaveProperty('x-token');
     expect(relayed!.headers['x-merchant-code']).toBe(merchant);
-    expect(atProvider!.headers.authorization).toMatch(/^Bearer sk_test_/);
+    expect(sentHeader(atProvider, 'authorization')).toBe(credentialMark(`Bearer ${RELAY_PROVIDER_KEY}`));
     expect(JSON.stringify([relayed, atProvider])).not.toContain(TABBY_KEY);
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the provider's nested request, read loosely
     const body = JSON.parse(atProvider!.body) as Record<string, any>;

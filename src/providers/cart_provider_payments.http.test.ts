@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { ReactElement } from 'react';
 import { TEST_CARDS } from '../../sample-backend/src/routes/card_processor';
+import { credentialMark, sentHeader } from '../../sample-backend/src/test_client';
 import { AppLocalizations } from '../localization/app_localizations';
 import { CardModel } from '../models/card_model';
 import { AddressModel, Region } from '../models/http_responses/address_model';
@@ -108,19 +109,25 @@ describe('the card token call', () => {
   it('sends the card to the processor with the public key only, and reports nothing for its 201', async () => {
     await readyCart('checkout_com', heldCard('4242 4242 4242 4242'));
     // Tokens the app holds for its own backend, which must not reach the processor.
-    await LocaldbHelper.saveUserToken('zv-customer-token-held-0001');
+    const { token: session } = await backend.client.seedCustomer({ email: 'held@example.com', password: 'Sample#Pass1', firstname: 'H', lastname: 'D', signedIn: true });
+    await LocaldbHelper.saveUserToken(session!);
     await LocaldbHelper.saveCMSToken('cms-token-held-0001');
+    // The customer refresh after the order fails, so there is a report to look into.
+    await backend.client.fault({ method: 'GET', path: '/v1/user/ae-en/customer/*', status: 500, body: { error: [{ message: 'down' }] } });
     const orderId = await cart.placeOrder(context);
     const [token] = await backend.client.requests({ path: '/processor/tokens' });
-    expect(JSON.parse(token!.body)).toEqual({
+    // The card as the app sent it; the backend's log keeps it masked.
+    expect(await backend.outgoing.sentJson('POST', '/processor/tokens')).toEqual({
       type: 'card', number: TEST_CARDS.approved, expiry_month: '12', expiry_year: String(new Date().getFullYear() + 2), cvv: '123',
       phone: {}, preferred_scheme: '', requestSource: 'JS',
     });
+    expect(JSON.parse(token!.body)).toMatchObject({ type: 'card', number: MASK, expiry_month: MASK, expiry_year: MASK, cvv: '***' });
     expect(Object.keys(JSON.parse(token!.body))).toEqual(['type', 'number', 'expiry_month', 'expiry_year', 'cvv', 'phone', 'preferred_scheme', 'requestSource']);
-    expect(token!.headers.authorization).toBe('pk_sample_card_processor');
+    expect(sentHeader(token, 'authorization')).toBe(credentialMark('pk_sample_card_processor'));
     expect(token!.headers).not.toHaveProperty('x-token');
-    expect(JSON.stringify(token!.headers)).not.toContain('held-0001');
-    expect((await backend.client.requests({ path: '/v1/cart/ae-en/checkoutcomorder' }))[0]?.headers['x-token']).toBe('zv-customer-token-held-0001');
+    expect(JSON.stringify(token)).not.toContain(credentialMark(session!));
+    expect(JSON.stringify(token)).not.toContain(credentialMark('cms-token-held-0001'));
+    expect(sentHeader((await backend.client.requests({ path: '/v1/cart/ae-en/checkoutcomorder' }))[0], 'x-token')).toBe(credentialMark(session!));
     expect(token!.headers).not.toHaveProperty('deviceid');
     const order = await bodyOf('/v1/cart/ae-en/checkoutcomorder');
     expect(order).toMatchObject({
@@ -130,7 +137,7 @@ describe('the card token call', () => {
     expect(orderId).toMatch(/^ZV\d+$/);
     expect(cart.selectedCard?.cvv).toBe('');
     expect(cart.selectedCard?.number).toBe('4242 4242 4242 4242');
-    // The guest's customer refresh after the order is reported; the token call before it never is.
+    // The customer refresh after the order is reported; the token call before it never is.
     await collectedEvents(backend, 'error_encountered');
     const reported = (await backend.client.requests({ path: '/collector/events' })).map((request) => request.body);
     expect(reported.filter((body) => body.includes('/processor/'))).toEqual([]);
@@ -288,8 +295,9 @@ describe('PayPal outcomes', () => {
     const address = await finishWith('paypal', 'Approve');
     await expect(placed).resolves.toMatch(/^ZV\d+$/);
     const query = new URL(address).searchParams;
+    // The log masks the payment token; the backend placed the order only for this payment's token and payer.
     expect(await bodyOf('/v1/cart/ae-en/placePaypalOrderWithMethod')).toMatchObject({
-      paymentMethod: { code: 'paypal_express', paypal_express: { payer_id: query.get('PayerID'), token: query.get('token') } },
+      paymentMethod: { code: 'paypal_express', paypal_express: { payer_id: query.get('PayerID'), token: MASK } },
     });
     expect(await bodyOf('/v1/cart/ae-en/paypalGenerateToken')).toMatchObject({ failureUrl: 'paypal/express/cancel/', successUrl: 'paypal/express/return/' });
   });

@@ -4,6 +4,7 @@ import { LocaldbHelper } from '../services/localdb_helper';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { OrderRepository } from '../repositories/order_repository';
 import { lastThreeMonthsRange, orderFilterLabels, orderFilterRange, OrderProvider } from './order_provider';
+import { credentialMark, sentHeader } from '../../sample-backend/src/test_client';
 
 const backend = withSampleBackend();
 
@@ -62,7 +63,7 @@ describe('OrderProvider over HTTP', () => {
     const log = await backend.client.requests({ path: '/v1/user/*' });
     expect(log.map((request) => request.path)).toEqual(['/v1/user/ae-en/orders/1', '/v1/user/ae-en/orders/1']);
     expect(log.map((request) => new URL(request.url).search)).toEqual(['?from_date=2024-2-01&to_date=2024-5-31', '']);
-    expect(log.every((request) => request.headers['x-token'] === HISTORY_CUSTOMER)).toBe(true);
+    expect(log.every((request) => sentHeader(request, 'x-token') === credentialMark(HISTORY_CUSTOMER))).toBe(true);
     expect(orders.orders.map((order) => order.orderNo)).toEqual(['ZV200100', 'ZV200101', 'ZV200102', 'ZV200103', 'ZV200104']);
     expect([orders.isLoading, orders.currentPage, orders.totalPages]).toEqual([false, 1, 3]);
     expect(seen[0]).toBe(true);

@@ -10,6 +10,7 @@ import { getValidateData, photoPrescriptionBody, type ManualPrescriptionBody } f
 import { ProductRepository } from '../repositories/product_repository';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { collectedEvents, useSampleCollector } from '../test_support/collector_events';
+import { signInAsNewCustomer, signInAsPrescriptionCustomer } from '../test_support/prescription_sessions';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { JsonReader } from '../utils/json_reader';
 import { SizeConfig } from '../utils/size_config';
@@ -91,7 +92,7 @@ describe('photo uploads', () => {
     expect(await provider.uploadPrescriptionImage(photo('first.jpg'), { selectLenseOptionsModel: uploadGroup })).toBe(true);
     expect(await provider.uploadPrescriptionImage(photo('second.jpg'), { selectLenseOptionsModel: uploadGroup })).toBe(true);
     const url = provider.prescriptionImageUrl;
-    expect(url).toMatch(new RegExp(`^${backend.server.url}/media/prescriptions/uploads/\\d+/second\\.jpg$`));
+    expect(url).toMatch(new RegExp(`^${backend.server.url}/media/prescriptions/uploads/[0-9a-f]{32}/second\\.jpg$`));
     expect(provider.customizableOptions).toEqual([{ id: 709, value_string: url }]);
     expect([provider.isUploading, provider.isError]).toEqual([false, false]);
     expect((await fetch(url)).status).toBe(200);
@@ -156,9 +157,10 @@ describe('photo uploads', () => {
 
 describe('prescription saves', () => {
   it.each([
-    ['a manual prescription', '3101', () => manualBody('Desk glasses')],
-    ['a photo prescription', '3104', () => photoPrescriptionBody('Clinic photo', 'http://host/rx.jpg')!],
-  ])('saves %s, which the next list load shows', async (_case, customer, body) => {
+    ['a manual prescription', () => manualBody('Desk glasses')],
+    ['a photo prescription', () => photoPrescriptionBody('Clinic photo', 'http://host/rx.jpg')!],
+  ])('saves %s, which the next list load shows', async (_case, body) => {
+    const customer = await signInAsNewCustomer(backend.client);
     provider.setPrescriptionImageUrl('http://host/rx.jpg');
     expect(await provider.uploadCustomerPrescription(body(), customer)).toBe(true);
     expect([provider.isError, provider.isUploading, provider.prescriptionImageUrl]).toEqual([false, false, '']);
@@ -169,8 +171,9 @@ describe('prescription saves', () => {
   });
 
   it('sends an axis of 90 as 90 and keeps a PD of 62.5', async () => {
-    await provider.uploadCustomerPrescription(manualBody('Axis'), '3102');
-    const [sent] = await requestsTo('/api/v1/customer-prescription/ae-en/3102');
+    const customer = await signInAsNewCustomer(backend.client);
+    await provider.uploadCustomerPrescription(manualBody('Axis'), customer);
+    const [sent] = await requestsTo(`/api/v1/customer-prescription/ae-en/${customer}`);
     expect(sent!.body).toContain('"axis":90,"pd":62.5,');
   });
 
@@ -178,7 +181,7 @@ describe('prescription saves', () => {
     ['refused with a text', prescriptionCustomers.refusedWithText, REFUSED_TEXT],
     ['refused with {}', prescriptionCustomers.refusedEmpty, expect.stringContaining('Failed to uploadCustomerPrescription')],
   ])('fails when %s', async (_case, customer, message) => {
-    expect(await provider.uploadCustomerPrescription(manualBody('Desk'), customer)).toBe(false);
+    expect(await provider.uploadCustomerPrescription(manualBody('Desk'), await signInAsPrescriptionCustomer(customer))).toBe(false);
     expect([provider.isError, provider.errorMessage, provider.isUploading]).toEqual([true, message, false]);
   });
 
@@ -191,7 +194,7 @@ describe('prescription saves', () => {
 
 describe('saved prescriptions', () => {
   it('loads the customer\'s records in order', async () => {
-    expect(await provider.getCustomerPrescription(prescriptionCustomers.withRecords)).toBe(true);
+    expect(await provider.getCustomerPrescription(await signInAsPrescriptionCustomer(prescriptionCustomers.withRecords))).toBe(true);
     expect(provider.savedPres?.prescriptions.map((record) => [record.prescriptionName, record.isPhoto])).toEqual([
       ['Everyday glasses', false], ['Office, per eye', false], ['Clinic photo', true], ['وصفة العيادة', true],
     ]);
@@ -199,18 +202,18 @@ describe('saved prescriptions', () => {
   });
 
   it.each([
-    ['refused with a text', async () => prescriptionCustomers.refusedWithText, REFUSED_TEXT],
-    ['refused with {}', async () => prescriptionCustomers.refusedEmpty, 'ERROR'],
+    ['refused with a text', () => signInAsPrescriptionCustomer(prescriptionCustomers.refusedWithText), REFUSED_TEXT],
+    ['refused with {}', () => signInAsPrescriptionCustomer(prescriptionCustomers.refusedEmpty), 'ERROR'],
     ['answered with no list', async () => {
       await backend.client.fault({ path: '/api/v1/customer-prescription/ae-en/1002', status: 200, body: { prescriptions: [] } });
-      return prescriptionCustomers.empty;
+      return signInAsPrescriptionCustomer(prescriptionCustomers.empty);
     }, expect.stringContaining('FormatException')],
     ['reported as a success without data or message', async () => {
       vi.spyOn(ProductRepository, 'getCustomerPrescription').mockResolvedValueOnce({ success: true, status: 200, message: '', data: undefined });
       return prescriptionCustomers.empty;
     }, 'Something went wrong. Please try again.'],
   ])('keeps the earlier list when the next load is %s', async (_case, arrange, message) => {
-    await provider.getCustomerPrescription(prescriptionCustomers.withRecords);
+    await provider.getCustomerPrescription(await signInAsPrescriptionCustomer(prescriptionCustomers.withRecords));
     const earlier = provider.savedPres;
     expect(await provider.getCustomerPrescription(await arrange())).toBe(false);
     expect(provider.savedPres).toBe(earlier);
@@ -218,7 +221,7 @@ describe('saved prescriptions', () => {
   });
 
   it('loads the signed-in sample customer\'s recent records', async () => {
-    expect(await provider.getCustomerPrescription(prescriptionCustomers.signedIn)).toBe(true);
+    expect(await provider.getCustomerPrescription(await signInAsPrescriptionCustomer(prescriptionCustomers.signedIn))).toBe(true);
     const records = provider.savedPres!.prescriptions;
     expect(records.map((record) => [record.lensType, record.isPhoto])).toEqual([['Single Vision', false], ['Single Vision', true], [PROGRESSIVE, false]]);
     expect(Math.round((Date.now() - records[0]!.createdAt!) / 3_600_000)).toBe(5);
@@ -226,7 +229,7 @@ describe('saved prescriptions', () => {
   });
 
   it('shows an empty list as loaded', async () => {
-    expect(await provider.getCustomerPrescription(prescriptionCustomers.empty)).toBe(true);
+    expect(await provider.getCustomerPrescription(await signInAsPrescriptionCustomer(prescriptionCustomers.empty))).toBe(true);
     expect(provider.savedPres?.prescriptions).toEqual([]);
   });
 });

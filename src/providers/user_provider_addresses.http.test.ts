@@ -4,6 +4,7 @@ import { Country } from '../models/http_responses/global_data';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { UserProvider } from './user_provider';
+import { credentialMark, sentHeader } from '../../sample-backend/src/test_client';
 
 const LAYLA = 'zv-customer-layla-5e21a9c4';
 
@@ -41,7 +42,7 @@ describe('UserProvider address operations', () => {
     expect(added).toMatchObject({ street: ['7 Canal Street'], lat: 25.18, lng: 55.27 });
     const [post] = await backend.client.requests({ method: 'POST', path: '/v1/user/ae-en/address' });
     expect(JSON.parse(post?.body ?? '')).toEqual(newAddress.toJSON());
-    expect(post?.headers['x-token']).toBe(LAYLA);
+    expect(sentHeader(post, 'x-token')).toBe(credentialMark(LAYLA));
   });
 
   it('updates and deletes an address by its id', async () => {

@@ -4,6 +4,7 @@ import { engagementServiceKey, InAppEngagementService } from '../services/engage
 import { LocaldbHelper } from '../services/localdb_helper';
 import { getIt } from '../services/service_locator';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
+import { MASK } from '../utils/masking';
 import { UserProvider } from './user_provider';
 
 const AMIRA = 'zv-customer-amira-7c41d2e9';
@@ -40,7 +41,7 @@ describe('UserProvider.fetchCustomer', () => {
     expect(notified).toHaveBeenCalled();
     expect(engagement.startedFor).toEqual(['amira.haddad@example.com']);
     const [request] = await backend.client.requests({ path: '/v1/user/*' });
-    expect(request?.path).toBe(`/v1/user/ae-en/customer/${AMIRA}`);
+    expect(request?.path).toBe(`/v1/user/ae-en/customer/${MASK}`);
   });
 
   it.each([

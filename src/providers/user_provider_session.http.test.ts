@@ -6,6 +6,7 @@ import { getIt } from '../services/service_locator';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { NavigationService } from '../utils/navigation/navigation_service';
 import { UserProvider, type SessionPeers } from './user_provider';
+import { MASK } from '../utils/masking';
 
 const AMIRA = { email: 'amira.haddad@example.com', password: 'Amira#Sample1', token: 'zv-customer-amira-7c41d2e9' };
 const USER = '/v1/user/ae-en';
@@ -90,7 +91,7 @@ describe('UserProvider sign-in operations', () => {
     const { user } = await newUser();
     await expect(user.createCustomerByOrderId('Sample#Pass1')).rejects.toThrow(/^No guest order {2}can be used/);
     const [request] = await backend.client.requests({ path: `${USER}/createCustomerByOrderId` });
-    expect(JSON.parse(request?.body ?? '')).toEqual({ orderId: '', password: 'Sample#Pass1' });
+    expect(JSON.parse(request?.body ?? '')).toEqual({ orderId: '', password: MASK });
   });
 });
 
@@ -106,7 +107,7 @@ describe('UserProvider profile changes', () => {
     const { user } = await signedIn();
     await user.updateCustomer({ dob: '1991-01-01' });
     expect(user.profile?.dob).toBe('1991-01-01');
-    const profileLoads = await backend.client.requests({ path: `${USER}/customer/${AMIRA.token}` });
+    const profileLoads = await backend.client.requests({ path: `${USER}/customer/${MASK}` });
     expect(profileLoads).toHaveLength(2);
   });
 

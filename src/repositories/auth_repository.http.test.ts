@@ -9,14 +9,17 @@ import { MASK } from '../utils/masking';
 import { AuthRepository } from './auth_repository';
 import { ApiFunction, apiErrorReportSenderKey, type ApiErrorReport } from './root/api_function';
 import { APIResponse } from './root/api_response';
+import { credentialMark, sentHeader } from '../../sample-backend/src/test_client';
 
 const AMIRA = 'zv-customer-amira-7c41d2e9';
 const USER = '/v1/user/ae-en';
 
 const backend = withSampleBackend();
+/** The last body the app sent to `path`, as sent (the backend's log masks passwords). */
+const sentTo = (path: string) => backend.outgoing.sent.filter((request) => new URL(request.url).pathname === path).at(-1);
 const lastBody = async (path: string) => {
-  const [request] = (await backend.client.requests({ path })).slice(-1);
-  return request ? JSON.parse(request.body) as unknown : undefined;
+  const request = sentTo(path);
+  return request ? JSON.parse(String(request.body)) as unknown : undefined;
 };
 
 beforeEach(async () => {
@@ -44,7 +47,7 @@ describe('AuthRepository requests', () => {
     await backend.client.setConfig('user', { deleteAnswer: 'false' });
     await expect(AuthRepository.deleteCustomer('5001')).rejects.toThrow(/^Failed to delete Customer\.$/);
     const [request] = await backend.client.requests({ method: 'DELETE' });
-    expect([request?.path, request?.body, request?.headers['x-token']]).toEqual([`${USER}/customer/`, '{"customer_id":"5001"}', AMIRA]);
+    expect([request?.path, request?.body, sentHeader(request, 'x-token')]).toEqual([`${USER}/customer/`, '{"customer_id":"5001"}', credentialMark(AMIRA)]);
   });
 
   it.each([
@@ -140,8 +143,7 @@ describe('AuthRepository.socialAuth', () => {
     await backend.client.fault({ path: `${USER}/sociallogin`, status: 400, body: { success: false, status: 400 } });
     const answer = await AuthRepository.socialAuth(model);
     expect([answer.success, answer.status, answer.data?.data]).toEqual([true, 400, undefined]);
-    const [request] = await backend.client.requests({ path: `${USER}/sociallogin` });
-    expect(request?.body).toBe('{"firstname":"Rana","lastname":"Khalil","email":"rana@example.com","authCode":"platform-token-1234","socialPlatform":"google"}');
+    expect(sentTo(`${USER}/sociallogin`)?.body).toBe('{"firstname":"Rana","lastname":"Khalil","email":"rana@example.com","authCode":"platform-token-1234","socialPlatform":"google"}');
   });
 
   it('fails an unreadable answer with an APIResponse of status 501', async () => {

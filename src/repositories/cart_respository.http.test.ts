@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { RecordedRequest } from '../../sample-backend/src/test_client';
+import { credentialMark, sentHeader, type RecordedRequest } from '../../sample-backend/src/test_client';
 import { AddressModel } from '../models/http_responses/address_model';
 import { CartResponseModel } from '../models/http_responses/cart_responses/cart_response_model';
 import { ProviderRegistry } from '../providers/provider_scope';
@@ -61,8 +61,8 @@ describe('the requests of the cart calls', () => {
     await guestCart('lenses', 'stale');
     const result = await CartRepository.fetchCart();
     const log = await requests();
-    expect(log.map(describeRequest)).toEqual([`GET /v1/user/ae-en/customer/${AMIRA}`, 'GET /v1/cart/ae-en/cart/1001']);
-    expect(log[1]?.headers['x-token']).toBe(AMIRA);
+    expect(log.map(describeRequest)).toEqual([`GET /v1/user/ae-en/customer/${MASK}`, 'GET /v1/cart/ae-en/cart/1001']);
+    expect(sentHeader(log[1], 'x-token')).toBe(credentialMark(AMIRA));
     expect(result.data?.data.email).toBe('amira.haddad@example.com');
     expect(user.profile?.cartId).toBe('1001');
     expect(await LocaldbHelper.getCartId()).toBe('1001');
@@ -253,8 +253,9 @@ describe('merging a guest cart', () => {
     expect(result.data?.data.items.map((item) => item.quantity)).toEqual([2, 2, 1, 1]);
     expect(await LocaldbHelper.getCartId()).toBe('guest1');
     const [put] = await requests();
-    expect([describeRequest(put), put?.body, put?.headers['x-token']]).toEqual([
-      'PUT /v1/cart/ae-en/mergecart', JSON.stringify({ cartId: 'guest1', customerToken: AMIRA }), AMIRA,
+    // The body's token is masked in the log; the merge into Amira's own cart 1001 shows it was hers.
+    expect([describeRequest(put), put?.body, sentHeader(put, 'x-token')]).toEqual([
+      'PUT /v1/cart/ae-en/mergecart', JSON.stringify({ cartId: 'guest1', customerToken: MASK }), credentialMark(AMIRA),
     ]);
   });
 
@@ -264,7 +265,7 @@ describe('merging a guest cart', () => {
     await backend.client.fault({ path: '/v1/cart/ae-en/mergecart', status: 502 });
     expect(await failureText(CartRepository.mergeCart2('guest1'))).toBe('Failed to mergeCart2 Bad Gateway!');
     expect(await LocaldbHelper.getCartId()).toBe('1001');
-    expect((await requests()).map(describeRequest)).toEqual(['PUT /v1/cart/ae-en/mergecart', `GET /v1/user/ae-en/customer/${AMIRA}`]);
+    expect((await requests()).map(describeRequest)).toEqual(['PUT /v1/cart/ae-en/mergecart', `GET /v1/user/ae-en/customer/${MASK}`]);
   });
 
   it('mergeCart2 forgets the cart when the profile names none', async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
+import { credentialMark, sentHeader } from '../../sample-backend/src/test_client';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { AppSettings } from '../utils/app_settings';
@@ -20,11 +21,11 @@ describe('content management against the sample backend', () => {
 
     const [tokenRequest, storesRequest] = await backend.client.requests({ path: '/v1/*' });
     expect(tokenRequest?.headers['request-time']).toBe('2024-03-05 09:07');
-    expect(tokenRequest?.headers['api-key']).toBe(
-      createHash('sha256').update(`${AppSettings.cmsClientKey}-2024-03-05 09:07`).digest('hex'));
+    expect(sentHeader(tokenRequest, 'api-key')).toBe(
+      credentialMark(createHash('sha256').update(`${AppSettings.cmsClientKey}-2024-03-05 09:07`).digest('hex')));
     expect(token).toMatchObject({ success: true, status: 200 });
     expect(token.data?.data?.expiry).toBe('2024-03-05 10:07');
-    expect(storesRequest?.headers['authorization']).toBe(token.data?.data?.token);
+    expect(sentHeader(storesRequest, 'authorization')).toBe(credentialMark(token.data?.data?.token ?? ''));
     expect(stores.success).toBe(true);
     expect(stores.data?.map((store) => store.code)).toContain('us-en');
   });

@@ -6,6 +6,8 @@ import type { FaultRule } from '../../sample-backend/src/test_client';
 import { Filter, type BrandFilter } from '../models/http_responses/new_search/new_search_suggestion_model';
 import { NO_INTERNET_TEXT } from '../services/http_transport';
 import { LocaldbHelper } from '../services/localdb_helper';
+import { credentialMark } from '../../sample-backend/src/test_client';
+import { MASK } from '../utils/masking';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import type { JsonObject } from '../utils/json_reader';
 import { NewSearchRepository } from './new_search_repository';
@@ -53,8 +55,9 @@ async function onlyRequest(path: string) {
 describe('the requests of the search calls', () => {
   const headers = {
     'content-type': 'application/json', appversion: '3.9.0', deviceid: 'dev-1', devicetype: 'Android', span_id: 'SearchPage',
-    preprod: 'true', devicesessionid: 'session-1', 'x-token': 'customer-token', authorization: 'cms-token',
+    preprod: 'true', devicesessionid: 'session-1', 'x-token': MASK, authorization: MASK,
   };
+  const credentials = { 'x-token': credentialMark('customer-token'), authorization: credentialMark('cms-token') };
   const sortByPrice = { price: 'ASC' };
 
   it.each([
@@ -84,6 +87,7 @@ describe('the requests of the search calls', () => {
     expect(request.method).toBe('POST');
     expect(request.url.slice(request.url.indexOf(path))).toBe(url);
     expect(request.headers).toMatchObject(headers);
+    expect(request.credentialMarks).toEqual(credentials);
     expect(request.headers['trace_id']).toMatch(/\S/);
     expect(request.body).toBe(body);
     expect([request.status, result.success, result.status]).toEqual([200, true, 200]);

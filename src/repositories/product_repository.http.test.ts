@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { MAX_UPLOAD_BYTES } from '../../sample-backend/src/routes/prescription';
 import { HTML_REVIEW_PRODUCT_ID } from '../../sample-backend/src/routes/product_reviews';
-import { prescriptionCustomers, REFUSED_TEXT } from '../../sample-backend/src/catalogue/prescriptions';
-import type { FaultRule } from '../../sample-backend/src/test_client';
+import { prescriptionCustomers, prescriptionSessions, REFUSED_TEXT } from '../../sample-backend/src/catalogue/prescriptions';
+import { credentialMark, type FaultRule } from '../../sample-backend/src/test_client';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { NO_INTERNET_TEXT } from '../services/http_transport';
+import { MASK } from '../utils/masking';
+import { signInAsNewCustomer, signInAsPrescriptionCustomer } from '../test_support/prescription_sessions';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { ProductRepository } from './product_repository';
 import { AppVersionCheck } from './root/app_version_check';
@@ -15,13 +17,12 @@ beforeEach(async () => {
   AppVersionCheck.reset();
   Object.assign(AppVersionCheck, { appVersion: '3.9.0', deviceType: 'Android', deviceId: 'dev-1', spanId: 'LensPage', deviceSessionId: 'session-1' });
   await LocaldbHelper.saveLocale('ae-en');
-  await LocaldbHelper.saveUserToken('customer-token');
+  await signedInAs(prescriptionCustomers.withRecords);
   await LocaldbHelper.saveCMSToken('cms-token');
 });
 
-// Fresh customers for saves, so that lists of other tests stay as seeded.
-let nextCustomer = 2000;
-const freshCustomer = () => String(++nextCustomer);
+const signedInAs = signInAsPrescriptionCustomer;
+const freshCustomer = () => signInAsNewCustomer(backend.client);
 
 const eye = (sphere: number, cylinder: number, axis: number, pd: number | null) =>
   ({ sphere, cylinder, axis, pd, additional_power: 0, segment_height: 0 });
@@ -36,13 +37,14 @@ const manualText =
 const photoFile = (bytes: BlobPart = 'jpeg-bytes', name = 'DCIM/Camera/rx-photo.jpg') => new File([bytes], name);
 
 const LIST_PATH = `/api/v1/customer-prescription/ae-en/${prescriptionCustomers.withRecords}`;
-const SAVE_PATH = '/api/v1/customer-prescription/ae-en/2999';
+/** A save goes to the path of a customer of its own. */
+const SAVE_PATH = '/api/v1/customer-prescription/ae-en/*';
 const UPLOAD_PATH = '/api/v1/customer-prescription/upload-prescription';
 const REVIEW_PATH = '/v1/catalog/ae-en/addProductReviews';
 
 const calls = {
   getCustomerPrescription: () => ProductRepository.getCustomerPrescription(prescriptionCustomers.withRecords),
-  uploadCustomerPrescription: () => ProductRepository.uploadCustomerPrescription(manual, '2999'),
+  uploadCustomerPrescription: async () => ProductRepository.uploadCustomerPrescription(manual, await freshCustomer()),
   uploadPrescriptionImage: () => ProductRepository.uploadPrescriptionImage(photoFile()),
   addProductReview: () => ProductRepository.addProductReview('Omar', 4120, 4, 4, 'Clear and light'),
 };
@@ -54,20 +56,21 @@ async function onlyRequest(path: string) {
 }
 
 describe('the requests of the prescription and review calls', () => {
-  const standard = { appversion: '3.9.0', deviceid: 'dev-1', devicetype: 'Android', span_id: 'LensPage', preprod: 'true', 'x-token': 'customer-token' };
+  const standard = { appversion: '3.9.0', deviceid: 'dev-1', devicetype: 'Android', span_id: 'LensPage', preprod: 'true', 'x-token': MASK };
 
   it.each([
-    ['getCustomerPrescription', 'GET', LIST_PATH, { ...standard, 'content-type': 'application/json', authorization: 'cms-token' },
+    ['getCustomerPrescription', 'GET', LIST_PATH, { ...standard, 'content-type': 'application/json', authorization: MASK },
       ['devicesessionid'], ''],
     ['uploadCustomerPrescription', 'POST', SAVE_PATH, { ...standard, 'content-type': 'application/json', devicesessionid: 'session-1' },
       ['authorization'], manualText],
-    ['addProductReview', 'POST', REVIEW_PATH, { ...standard, 'content-type': 'application/json', authorization: 'cms-token', devicesessionid: 'session-1' },
+    ['addProductReview', 'POST', REVIEW_PATH, { ...standard, 'content-type': 'application/json', authorization: MASK, devicesessionid: 'session-1' },
       [], '{"ratings":4,"nickname":"Omar","title":"Clear and light","detail":"Clear and light","product_id":4120,"rating_id":4}'],
   ] as const)('%s sends %s %s with its headers and body', async (name, method, path, headers, absent, body) => {
     const result = await calls[name]();
     const request = await onlyRequest(path);
     expect(request.method).toBe(method);
     expect(request.headers).toMatchObject(headers);
+    expect(request.credentialMarks?.['x-token']).toBe(credentialMark(await LocaldbHelper.getUserToken()));
     for (const header of absent) expect([header, request.headers[header]]).toEqual([header, undefined]);
     expect(request.body).toBe(body);
     expect(request.status).toBe(200);
@@ -78,15 +81,16 @@ describe('the requests of the prescription and review calls', () => {
     await calls.uploadPrescriptionImage();
     const request = await onlyRequest(UPLOAD_PATH);
     expect(request.method).toBe('POST');
-    expect(request.headers).toMatchObject({ ...standard, authorization: 'cms-token' });
+    expect(request.headers).toMatchObject({ ...standard, authorization: MASK });
+    expect(request.credentialMarks).toEqual({ 'x-token': credentialMark(prescriptionSessions[prescriptionCustomers.withRecords]!), authorization: credentialMark('cms-token') });
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request.body.match(/Content-Disposition/g)).toHaveLength(1);
     expect(request.body).toMatch(/name="file"; filename="rx-photo\.jpg"\r\nContent-Type: application\/octet-stream\r\n\r\njpeg-bytes\r\n/);
   });
 
-  it('sends a guest without "x-token"', async () => {
+  it('sends a guest without "x-token", whom the service does not take for a customer', async () => {
     await LocaldbHelper.saveUserToken('');
-    await calls.uploadCustomerPrescription();
+    expect(await ProductRepository.uploadCustomerPrescription(manual, prescriptionCustomers.empty)).toMatchObject({ success: false, status: 401 });
     expect('x-token' in (await onlyRequest(SAVE_PATH)).headers).toBe(false);
   });
 
@@ -179,7 +183,7 @@ describe('the saved prescriptions of the sample customers', () => {
   });
 
   it('gives an empty customer an empty list', async () => {
-    const result = await ProductRepository.getCustomerPrescription(prescriptionCustomers.empty);
+    const result = await ProductRepository.getCustomerPrescription(await signedInAs(prescriptionCustomers.empty));
     expect(result).toMatchObject({ success: true, status: 200 });
     expect(result.data?.prescriptions).toEqual([]);
   });
@@ -188,6 +192,7 @@ describe('the saved prescriptions of the sample customers', () => {
     ['400 {"error": text}', prescriptionCustomers.refusedWithText, REFUSED_TEXT, REFUSED_TEXT],
     ['400 {}', prescriptionCustomers.refusedEmpty, 'ERROR', 'Failed to uploadCustomerPrescription'],
   ])('turns %s into no data and a message for the list and the save', async (_case, customer, listMessage, saveMessage) => {
+    await signedInAs(customer);
     expect({ ...(await ProductRepository.getCustomerPrescription(customer)) })
       .toEqual({ success: false, status: 400, message: listMessage, data: undefined });
     expect({ ...(await ProductRepository.uploadCustomerPrescription(manual, customer)) })
@@ -197,7 +202,7 @@ describe('the saved prescriptions of the sample customers', () => {
 
 describe('saving prescriptions', () => {
   it('lists a typed-in prescription after its save, its fractional PD and whole axis kept', async () => {
-    const customer = freshCustomer();
+    const customer = await freshCustomer();
     expect(await ProductRepository.uploadCustomerPrescription(manual, customer)).toMatchObject({ success: true, data: 'Success' });
     const [saved] = (await ProductRepository.getCustomerPrescription(customer)).data?.prescriptions ?? [];
     expect(saved?.lensData?.leftEye).toMatchObject({ pd: 62.5, axis: 90, sphere: -1.25 });
@@ -210,7 +215,7 @@ describe('saving prescriptions', () => {
     const stored = await fetch(url);
     expect([...new Uint8Array(await stored.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 0x00]);
 
-    const customer = freshCustomer();
+    const customer = await freshCustomer();
     const photo = { prescriptionName: 'Clinic', lens_type: 'Single Vision', prescriptionUrl: url };
     expect((await ProductRepository.uploadCustomerPrescription(photo, customer)).data).toBe('Success');
     const [saved] = (await ProductRepository.getCustomerPrescription(customer)).data?.prescriptions ?? [];
@@ -219,7 +224,7 @@ describe('saving prescriptions', () => {
 
   it('shows the problem the backend names for a body it refuses', async () => {
     const { rightEye: _dropped, ...leftOnly } = manual.lensData;
-    const result = await ProductRepository.uploadCustomerPrescription({ ...manual, lensData: leftOnly }, freshCustomer());
+    const result = await ProductRepository.uploadCustomerPrescription({ ...manual, lensData: leftOnly }, await freshCustomer());
     expect({ ...result }).toEqual({ success: false, status: 400, message: '"lensData.rightEye" is required', data: '' });
   });
 

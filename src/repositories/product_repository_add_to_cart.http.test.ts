@@ -9,6 +9,8 @@ import { LocaldbHelper } from '../services/localdb_helper';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { ProductRepository } from './product_repository';
 import { APIResponse } from './root/api_response';
+import { credentialMark, sentHeader } from '../../sample-backend/src/test_client';
+import { MASK } from '../utils/masking';
 
 const backend = withSampleBackend();
 const PATH = '/v1/cart/ae-en/addToCart';
@@ -79,7 +81,8 @@ describe('the add-to-cart request of each form', () => {
     const [request, ...more] = await requests();
     expect(more).toEqual([]);
     expect([request?.method, request?.body]).toEqual(['POST', body]);
-    expect(request?.headers).toMatchObject({ 'content-type': 'application/json', 'x-token': '', authorization: 'cms-token' });
+    expect(request?.headers).toMatchObject({ 'content-type': 'application/json', 'x-token': '', authorization: MASK });
+    expect(request?.credentialMarks).toEqual({ authorization: credentialMark('cms-token') });
     const answered = await backend.client.cart(await LocaldbHelper.getCartId());
     expect(answered.lines.length).toBeGreaterThan(0);
   });
@@ -92,7 +95,7 @@ describe('the add-to-cart request of each form', () => {
   it('sends a customer\'s token and stores the customer cart the answer names', async () => {
     await LocaldbHelper.saveUserToken(OMAR);
     expect(await ProductRepository.addToCartWithModel(tryOnForm())).toEqual(added);
-    expect((await requests())[0]?.headers['x-token']).toBe(OMAR);
+    expect(sentHeader((await requests())[0], 'x-token')).toBe(credentialMark(OMAR));
     expect(await LocaldbHelper.getCartId()).toBe('2001');
     expect((await backend.client.cart('2001')).customerToken).toBe(OMAR);
   });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { catalogueFor, type StoreCatalogue } from '../../sample-backend/src/catalogue/generator';
+import { credentialMark, sentHeader } from '../../sample-backend/src/test_client';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { AppSettings } from '../utils/app_settings';
@@ -57,7 +58,7 @@ describe('the catalogue calls over HTTP', () => {
     expect([request?.method, request?.url.slice(backend.server.url.length)]).toEqual([call.method, `${call.path}${query}`]);
     expect(request?.body).toBe(body);
     expect(request?.headers['devicetype']).toBe(deviceType);
-    expect(request?.headers['x-token']).toBe(token);
+    expect(sentHeader(request, 'x-token')).toBe(token);
     expect(request?.headers['content-type']).toBe('application/json');
   });
 
@@ -65,7 +66,7 @@ describe('the catalogue calls over HTTP', () => {
     await LocaldbHelper.saveUserToken('customer-token-7');
     await call.run();
     const [request] = await backend.client.requests({ path: call.path });
-    expect(request?.headers['x-token']).toBe('customer-token-7');
+    expect(sentHeader(request, 'x-token')).toBe(credentialMark('customer-token-7'));
   });
 
   const jsonError = (message: string) => ({ error: [{ message }] });

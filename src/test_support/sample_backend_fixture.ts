@@ -2,27 +2,35 @@ import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { startSampleBackend, type RunningSampleBackend } from '../../sample-backend/src/server';
 import { SampleBackendClient } from '../../sample-backend/src/test_client';
 import { APIBaseUrl } from '../repositories/root/api_base_url';
-import { FetchHttpTransport, httpTransportKey } from '../services/http_transport';
+import { httpTransportKey } from '../services/http_transport';
 import { getIt } from '../services/service_locator';
+import { KeepingTransport } from './keeping_transport';
 
 export interface BackendFixture {
   server: RunningSampleBackend;
   client: SampleBackendClient;
   /** Sends the app's requests over real HTTP (the unit tests' default transport refuses every request). */
   useTransport(): void;
+  /** The requests as the app sent them, since the last `useTransport` (the backend's log masks credentials). */
+  readonly outgoing: KeepingTransport;
   /** The real transport, with the app's bases pointed at this server (call in beforeEach, after the test services are installed). */
   useForApp(): void;
 }
 
 /** Starts the sample backend on a free port for the tests of one file. */
 export async function startBackendFixture(): Promise<BackendFixture> {
-  const server = await startSampleBackend({ port: 0 });
+  const server = await startSampleBackend({ port: 0, testRoutes: true });
   const client = new SampleBackendClient(server.url);
-  const useTransport = () => getIt.registerSingleton(httpTransportKey, new FetchHttpTransport());
+  let outgoing = new KeepingTransport();
+  const useTransport = () => {
+    outgoing = new KeepingTransport();
+    getIt.registerSingleton(httpTransportKey, outgoing);
+  };
   return {
     server,
     client,
     useTransport,
+    get outgoing() { return outgoing; },
     useForApp() {
       useTransport();
       getIt.registerSingleton(APIBaseUrl, APIBaseUrl.preProd.copyWith({
@@ -47,7 +55,8 @@ export async function startBackendFixture(): Promise<BackendFixture> {
  */
 export function withSampleBackend(): BackendFixture {
   const fixture = {} as BackendFixture;
-  beforeAll(async () => { Object.assign(fixture, await startBackendFixture()); });
+  // Descriptors, so that `outgoing` stays the live getter.
+  beforeAll(async () => { Object.defineProperties(fixture, Object.getOwnPropertyDescriptors(await startBackendFixture())); });
   afterAll(() => fixture.server.close());
   beforeEach(async () => {
     fixture.useForApp();

@@ -3,8 +3,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { SampleBackendClient } from '../../sample-backend/src/test_client';
 import { APIBaseUrl } from '../repositories/root/api_base_url';
-import { FetchHttpTransport, httpTransportKey } from '../services/http_transport';
+import { httpTransportKey } from '../services/http_transport';
 import { getIt } from '../services/service_locator';
+import { KeepingTransport } from './keeping_transport';
 
 // The sample backend reads its data through file URLs, which the DOM environment's URL does not resolve, so a
 // component test that needs it runs it as a process of its own. Node-environment tests use `withSampleBackend()`.
@@ -13,12 +14,14 @@ export interface ProcessBackend {
   /** The server root, e.g. "http://localhost:43121". */
   url: string;
   client: SampleBackendClient;
+  /** The requests as the app sent them in this test (the backend's log masks credentials). */
+  outgoing: KeepingTransport;
 }
 
 const LISTENING = /Sample backend listening on (http:\/\/\S+)/;
 
 async function startProcess(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(path.resolve('node_modules/.bin/tsx'), ['sample-backend/src/main.ts'], {
+  const child = spawn(path.resolve('node_modules/.bin/tsx'), ['sample-backend/src/main.ts', '--test-routes'], {
     env: { ...process.env, SAMPLE_BACKEND_PORT: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -59,7 +62,8 @@ export function withSampleBackendProcess(): ProcessBackend {
     child?.kill('SIGTERM');
   });
   beforeEach(async () => {
-    getIt.registerSingleton(httpTransportKey, new FetchHttpTransport());
+    fixture.outgoing = new KeepingTransport();
+    getIt.registerSingleton(httpTransportKey, fixture.outgoing);
     getIt.registerSingleton(APIBaseUrl, APIBaseUrl.preProd.copyWith({
       webviewBaseUrl: fixture.url,
       baseUrl: `${fixture.url}/v1/`,

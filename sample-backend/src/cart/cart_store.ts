@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { BackendState } from '../backend_state';
@@ -99,8 +99,11 @@ export interface CartCheckout {
 
 /** An order the backend placed. */
 export interface PlacedOrder {
+  /** "ZV" and 20 random digits: the order's reference is also what lets a guest reach it. */
   orderId: string;
   cartId: string;
+  /** The customer key of the account a guest order was linked to (see `linkOrder`). */
+  linkedTo?: string;
   paymentMethod: string;
   email: string;
   /** The store the order was placed in: upper-case country code and its currency. */
@@ -186,8 +189,7 @@ export interface CartTexts extends Record<TextKey, LocalText> {
   paymentMethods: PaymentText[];
   shippingInfoContents: InfoText[];
   errors: Record<
-    'notFound' | 'noActiveCart' | 'unauthorized' | 'couponInvalid' | 'couponAlreadyApplied' | 'noItem' | 'badQuantity'
-    | 'notGuestCart',
+    'notFound' | 'noActiveCart' | 'unauthorized' | 'couponInvalid' | 'couponAlreadyApplied' | 'noItem' | 'badQuantity',
     string
   >;
 }
@@ -301,7 +303,6 @@ export class CartStore {
   private readonly customerCarts = new Map<string, string>();
   private nextItemId = 501;
   private nextCustomerCartId = 2001;
-  private nextOrderNumber = 1;
   private started = false;
   /** The orders placed, oldest first. */
   readonly orders: PlacedOrder[] = [];
@@ -336,8 +337,9 @@ export class CartStore {
    * too, and for a key sent as a token.
    */
   customerKey(sent: string): string | undefined {
-    if (sent === '' || this.customers().some((candidate) => candidate.token === sent)) return sent;
-    const account = this.accounts?.sessionAccount(sent);
+    if (sent === '') return sent;
+    if (!this.accounts) return this.customers().some((candidate) => candidate.token === sent) ? sent : undefined;
+    const account = this.accounts.sessionAccount(sent);
     return account && accountKey(account);
   }
 
@@ -347,7 +349,6 @@ export class CartStore {
     this.customerCarts.clear();
     this.nextItemId = 501;
     this.nextCustomerCartId = 2001;
-    this.nextOrderNumber = 1;
     this.orders.length = 0;
     this.started = false;
   }
@@ -364,7 +365,7 @@ export class CartStore {
     const settings = storeSettings(country);
     const totals = totalsOf(cart, country, this.texts);
     const order: PlacedOrder = {
-      orderId: `ZV${String(100000 + this.nextOrderNumber++)}`,
+      orderId: newOrderId(),
       cartId: cart.id,
       paymentMethod: checkout.paymentMethod ?? '',
       email: checkout.email ?? this.customer(cart.customerToken ?? '')?.email ?? '',
@@ -425,19 +426,42 @@ export class CartStore {
     return this.carts.get(id);
   }
 
-  /** The cart a call addresses: unknown → 404 "entity cart notfound", ordered → 400. */
-  usable(id: string): StoredCart {
+  /**
+   * The cart a call of the sender of `sentToken` ("x-token", "" for a guest) addresses. A guest cart's long random
+   * id is all it takes; a customer's cart answers only that customer's token and is no cart (404) for anyone else.
+   * A token no customer has (an ended session) is 401; an unknown id 404 "entity cart notfound"; ordered 400.
+   */
+  usable(id: string, sentToken: string): StoredCart {
+    const caller = this.customerKey(sentToken);
+    if (caller === undefined) throw new CartError(401, this.texts.errors.unauthorized);
     const cart = this.find(id);
-    if (!cart) throw new CartError(404, this.texts.errors.notFound);
+    if (!cart || (cart.customerToken !== undefined && cart.customerToken !== caller)) throw new CartError(404, this.texts.errors.notFound);
     if (cart.ordered) throw new CartError(400, this.texts.errors.noActiveCart);
     return cart;
   }
 
-  /** The customer's current cart, if it has one. */
+  /**
+   * A placed order the sender of `sentToken` may act on: a guest order by its reference alone, a customer's order
+   * (or a guest order linked to an account) only for that customer.
+   */
+  orderOf(orderId: unknown, sentToken: string): PlacedOrder | undefined {
+    const caller = this.customerKey(sentToken);
+    const order = this.orders.find((candidate) => candidate.orderId === orderId);
+    const owner = order && (order.linkedTo ?? this.find(order.cartId)?.customerToken);
+    return order && caller !== undefined && (owner === undefined || owner === caller) ? order : undefined;
+  }
+
+  /** A guest order becomes the account's: its history and detail list it from now on. */
+  linkOrder(order: PlacedOrder, customerKey: string): void {
+    order.linkedTo = customerKey;
+  }
+
+  /** The customer's current cart while it is open; an ordered cart is nobody's current cart. */
   customerCart(token: string): StoredCart | undefined {
     this.ensureStarted();
     const id = this.customerCarts.get(token);
-    return id === undefined ? undefined : this.carts.get(id);
+    const cart = id === undefined ? undefined : this.carts.get(id);
+    return cart?.ordered ? undefined : cart;
   }
 
   /**
@@ -448,8 +472,7 @@ export class CartStore {
     this.ensureStarted();
     if (customerKey === '') return this.newCart(undefined);
     if (!this.customer(customerKey)) throw new CartError(401, this.texts.errors.unauthorized);
-    const current = this.customerCart(customerKey);
-    return current && !current.ordered ? current : this.newCart(customerKey);
+    return this.customerCart(customerKey) ?? this.newCart(customerKey);
   }
 
   /** `openCart` for the customer of a token sent by the app; 401 for a token no customer has. */
@@ -519,8 +542,8 @@ export class CartStore {
     const token = typeof customerToken === 'string' ? customerToken : '';
     const key = this.customerKey(token);
     if (!key) throw new CartError(401, this.texts.errors.unauthorized);
-    const guest = this.usable(typeof guestCartId === 'string' ? guestCartId : '');
-    if (guest.customerToken !== undefined) throw new CartError(400, fill(this.texts.errors.notGuestCart, guest.id));
+    // Addressed as a guest: a customer's cart is no cart here.
+    const guest = this.usable(typeof guestCartId === 'string' ? guestCartId : '', '');
     const target = this.openCart(key);
     this.addLines(target, guest.lines);
     target.coupon ??= guest.coupon;
@@ -564,6 +587,11 @@ function accountCustomer(key: string, account: StoredCustomer): SampleCustomer {
   };
 }
 
+/** "ZV" and 20 random digits. */
+function newOrderId(): string {
+  return `ZV${Array.from({ length: 20 }, () => randomInt(10)).join('')}`;
+}
+
 const stores = new WeakMap<BackendState, CartStore>();
 
 /** The cart store of the running backend that the context belongs to. */
@@ -589,10 +617,19 @@ export interface Totals {
   grand: number;
 }
 
-/** The payment methods a cart offers: its own, else those the store offers. */
-export function paymentMethodsOf(cart: StoredCart, texts: CartTexts, country: string): PaymentText[] {
+/** The payment code of an order that costs nothing. */
+export const FREE_PAYMENT = 'free';
+
+/** The payment methods a cart offers: its own, else those the store offers; "No Payment Required" only at a grand total of 0. */
+export function paymentMethodsOf(cart: StoredCart, texts: CartTexts, country: string, grandTotal: number): PaymentText[] {
   const code = storeSettings(country).country.toLowerCase();
-  return cart.paymentMethods ?? texts.paymentMethods.filter((method) => !method.countries || method.countries.includes(code));
+  const offered = cart.paymentMethods ?? texts.paymentMethods.filter((method) => !method.countries || method.countries.includes(code));
+  return offered.filter((method) => method.code !== FREE_PAYMENT || grandTotal === 0);
+}
+
+/** The grand total the cart's answers show in the store of `country`. */
+export function grandTotalOf(cart: StoredCart, country: string, texts: CartTexts): number {
+  return totalsOf(cart, country, texts).grand;
 }
 
 /** The shipping methods a cart offers. */
@@ -772,7 +809,7 @@ export function cartData(store: CartStore, cart: StoredCart, locale: string): Js
     hasPrescriptionItem: cart.lines.some((line) => hasPrescriptionChoice(line, texts, language)),
     hasGlassProducts: cart.lines.some((line) => line.isGlassProduct === true),
     deliveryPromise: text('deliveryPromise'),
-    availablePaymentMethods: paymentMethodsOf(cart, texts, country).map((method) => ({
+    availablePaymentMethods: paymentMethodsOf(cart, texts, country, totals.grand).map((method) => ({
       code: method.code,
       title: pick(method.title, language),
       description: pick(method.description, language),
@@ -903,7 +940,7 @@ function addCheckoutParts(data: JsonMap, cart: StoredCart, checkout: CartCheckou
   const chosen = checkout.shippingMethod;
   const method = chosen && methods.find((row) => row.carrierCode === chosen.carrierCode && row.methodCode === chosen.methodCode);
   if (method) data.selectedShippingMethod = method;
-  const payment = paymentMethodsOf(cart, texts, country).find((row) => row.code === checkout.paymentMethod);
+  const payment = paymentMethodsOf(cart, texts, country, scope.grand).find((row) => row.code === checkout.paymentMethod);
   if (payment) data.selectedPaymentMethod = { code: payment.code, title: pick(payment.title, language), amount: scope.grand };
   const shipping = checkout.shippingAddress;
   if (shipping) {

@@ -76,6 +76,23 @@ export const prescriptionCustomers = {
   accountBrowser: '5003',
 } as const;
 
+/**
+ * The sessions (never ending, from data/user/customers.json) of the service's sample customers: the list and the
+ * saves of a customer answer only that customer's "x-token".
+ */
+export const prescriptionSessions: Readonly<Record<string, string>> = {
+  '1001': 'zv-customer-hana-1001a7f3',
+  '1002': 'zv-customer-sami-1002c4d8',
+  '1003': 'zv-customer-rania-1003e9b2',
+  '1004': 'zv-customer-tarek-1004f5a1',
+  '1005': 'zv-customer-nadia-1005b3c6',
+  '1006': 'zv-customer-yara-1006d2e7',
+  '1007': 'zv-customer-fadi-1007a8c1',
+  '5001': 'zv-customer-amira-7c41d2e9',
+  '5002': 'zv-customer-omar-3b98e0f1',
+  '5003': 'zv-customer-layla-5e21a9c4',
+};
+
 /** The lens type of the signed-in customer's oldest record. */
 export const PROGRESSIVE = 'Progressive';
 

@@ -12,7 +12,7 @@ let backend: RunningSampleBackend;
 let client: SampleBackendClient;
 
 beforeAll(async () => {
-  backend = await startSampleBackend({ port: 0 });
+  backend = await startSampleBackend({ port: 0, testRoutes: true });
   client = new SampleBackendClient(backend.url);
 });
 afterAll(() => backend.close());

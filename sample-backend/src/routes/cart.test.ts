@@ -244,7 +244,7 @@ describe('customers, new carts and merging', () => {
   it.each([
     ['an unknown customer', { cartId: 'guest3', customerToken: 'someone-else' }, 401, "The current customer isn't authorized."],
     ['an unknown guest cart', { cartId: 'nope', customerToken: AMIRA }, 404, 'entity cart notfound'],
-    ["another customer's cart", { cartId: '1001', customerToken: OMAR }, 400, "The cart 1001 isn't a guest cart and can't be merged"],
+    ["another customer's cart, which is no guest cart", { cartId: '1001', customerToken: OMAR }, 404, 'entity cart notfound'],
   ])('refuses to merge %s', async (_case, body, status, message) => {
     await backend.client.seedCart({ fixture: 'lenses', id: 'guest3' });
     const answer = await call('PUT', '/v1/cart/ae-en/mergecart', { body });
@@ -253,11 +253,13 @@ describe('customers, new carts and merging', () => {
 });
 
 describe('the cart test endpoints and the store for other areas', () => {
-  it('seeds a customer cart that the profile then names, and starts afresh on reset', async () => {
-    const seeded = await backend.client.seedCart({ fixture: 'ordered', customerToken: AMIRA });
-    expect(seeded).toMatchObject({ ordered: true, customerToken: AMIRA });
-    const profile = await call<{ customer: { cartId: string } }>('GET', `/v1/user/ae-en/customer/${AMIRA}`);
-    expect(profile.body.data.customer.cartId).toBe(seeded.id);
+  it('seeds a customer cart that the profile then names, never once it is ordered, and starts afresh on reset', async () => {
+    const profileCart = async () => (await call<{ customer: { cartId?: string } }>('GET', `/v1/user/ae-en/customer/${AMIRA}`)).body.data.customer.cartId;
+    const ordered = await backend.client.seedCart({ fixture: 'ordered', customerToken: AMIRA });
+    expect(ordered).toMatchObject({ ordered: true, customerToken: AMIRA });
+    expect(await profileCart()).toBeUndefined();
+    const seeded = await backend.client.seedCart({ fixture: 'lenses', customerToken: AMIRA });
+    expect(await profileCart()).toBe(seeded.id);
     await backend.client.reset();
     await expect(backend.client.cart(seeded.id)).rejects.toThrow(/404/);
     expect((await backend.client.cart('1001')).lines).toHaveLength(4);
@@ -283,5 +285,43 @@ describe('the cart test endpoints and the store for other areas', () => {
     const fresh = addLinesToCart(ctx, { cartId: '', customerToken: OMAR, lines: [line] });
     expect(fresh.customerToken).toBe(OMAR);
     expect(() => addLinesToCart(ctx, { cartId: 'gone', lines: [line] })).toThrow(new CartError(404, 'entity cart notfound'));
+  });
+});
+
+describe('each customer\'s cart is their own', () => {
+  const asCaller = (token: string, method: string, path: string, body?: unknown) => call(method, path, { token, body });
+
+  it.each([
+    ['a guest', ''],
+    ['another customer', OMAR],
+  ])('answers %s no cart for Amira\'s: not read, not changed, not merged', async (_case, token) => {
+    const item = (await asCaller(AMIRA, 'GET', '/v1/cart/ae-en/cart/1001')).body.data.items[0]!.id;
+    const tries = [
+      await asCaller(token, 'GET', '/v1/cart/ae-en/cart/1001'),
+      await asCaller(token, 'PUT', `/v1/cart/ae-en/cart/1001/${item}`, { quantity: 9 }),
+      await asCaller(token, 'POST', '/v1/cart/ae-en/coupon/1001', { coupon: 'SAVE10' }),
+      await asCaller(token, 'GET', '/v1/cart/ae-en/getAvailableShippingMethods/1001/AE'),
+      await asCaller(token, 'POST', '/v1/cart/ae-en/addEmailToCart/1001', { email: 'x@example.com' }),
+      await asCaller(token, 'PUT', '/v1/cart/ae-en/setPaymentMethod', { cartId: '1001', paymentMethod: { code: 'msp_cashondelivery' } }),
+    ];
+    expect(tries.map((answer) => [answer.status, errorOf(answer)])).toEqual(tries.map(() => [404, 'entity cart notfound']));
+    const own = (await asCaller(AMIRA, 'GET', '/v1/cart/ae-en/cart/1001')).body.data;
+    expect([own.items[0]!.quantity, own.appliedCoupon, own.email]).toEqual([1, null, 'amira.haddad@example.com']);
+  });
+
+  it('answers a token no session has with 401, on a guest cart too', async () => {
+    await backend.client.seedCart({ fixture: 'lenses', id: 'abc' });
+    for (const path of ['/v1/cart/ae-en/cart/1001', '/v1/cart/ae-en/cart/abc']) {
+      const answer = await asCaller('f'.repeat(64), 'GET', path);
+      expect([answer.status, errorOf(answer)]).toEqual([401, "The current customer isn't authorized."]);
+    }
+  });
+
+  it('hands out guest carts under long random ids, never a count', async () => {
+    const ids = [];
+    for (let count = 0; count < 3; count++) ids.push((await call<{ createEmptyCart: string }>('GET', '/v1/cart/ae-en/createEmptyCart', { token: '' })).body.data.createEmptyCart);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set(ids).size).toBe(3);
+    expect((await call('GET', `/v1/cart/ae-en/cart/${ids[0]}`, { token: '' })).status).toBe(200);
   });
 });

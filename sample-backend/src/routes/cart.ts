@@ -54,7 +54,8 @@ export function addLinesToCart(
   request: { cartId: string; customerToken?: string; lines: readonly CartLineInput[] },
 ): StoredCart {
   const store = cartStoreOf(ctx);
-  const cart = request.cartId === '' ? store.openCartForToken(request.customerToken ?? '') : store.usable(request.cartId);
+  const token = request.customerToken ?? '';
+  const cart = request.cartId === '' ? store.openCartForToken(token) : store.usable(request.cartId, token);
   store.addLines(cart, request.lines);
   return cart;
 }
@@ -63,24 +64,26 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   const store = () => cartStoreOf(ctx);
   const cartBase = `${ctx.bases.main}/cart/:locale`;
   const notFound = (c: Context) => c.json(cartErrorBody(store().texts.errors.notFound), 404);
+  /** The cart of the path's id, as the request's "x-token" may use it. */
+  const cartOf = (c: Context) => store().usable(param(c, 'id'), c.req.header('x-token') ?? '');
 
   app.get(`${cartBase}/cart/:id`, (c) =>
-    answering(c, () => cartAnswer(store(), store().usable(param(c, 'id')), param(c, 'locale'))));
+    answering(c, () => cartAnswer(store(), cartOf(c), param(c, 'locale'))));
 
   app.put(`${cartBase}/cart/:id/:itemId`, (c) => answering(c, async () => {
-    const cart = store().usable(param(c, 'id'));
+    const cart = cartOf(c);
     store().setQuantity(cart, param(c, 'itemId'), (await jsonBody(c)).quantity);
     return cartAnswer(store(), cart, param(c, 'locale'));
   }));
 
   app.delete(`${cartBase}/cart/:id/:itemId`, (c) => answering(c, () => {
-    const cart = store().usable(param(c, 'id'));
+    const cart = cartOf(c);
     store().removeLine(cart, param(c, 'itemId'));
     return cartAnswer(store(), cart, param(c, 'locale'));
   }));
 
   app.get(`${cartBase}/getAvailableShippingMethods/:id/:country`, (c) => answering(c, () => {
-    const cart = store().usable(param(c, 'id'));
+    const cart = cartOf(c);
     const { language } = localeParts(param(c, 'locale'));
     return { success: true, status: 200, data: shippingMethodsAnswer(cart, param(c, 'country'), store().texts, language) };
   }));
@@ -102,13 +105,13 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   }));
 
   app.post(`${cartBase}/coupon/:id`, (c) => answering(c, async () => {
-    const cart = store().usable(param(c, 'id'));
+    const cart = cartOf(c);
     store().applyCoupon(cart, (await jsonBody(c)).coupon);
     return cartAnswer(store(), cart, param(c, 'locale'));
   }));
 
   app.delete(`${cartBase}/coupon/:id`, (c) => answering(c, () => {
-    const cart = store().usable(param(c, 'id'));
+    const cart = cartOf(c);
     store().removeCoupon(cart);
     return cartAnswer(store(), cart, param(c, 'locale'));
   }));

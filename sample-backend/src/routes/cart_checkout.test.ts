@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { cartStoreOf } from '../cart/cart_store';
+import type { RouteContext } from '../server';
 import { withRouteBackend } from './route_test_kit';
 
 const AMIRA = 'zv-customer-amira-7c41d2e9';
@@ -10,6 +12,7 @@ interface CartAnswer {
   data: {
     selectedShippingMethod?: { methodCode: string; carrierTitle: string };
     selectedPaymentMethod?: { code: string };
+    availablePaymentMethods: { code: string }[];
     shippingAddresses: { firstname: string; city: string; latitude: string; customerAddressId: unknown; countryCode: string }[];
     billingAddress?: { firstname: string; telephone: string };
     customerAddressInfo?: { email: string; firstName: string; telephone: string };
@@ -30,9 +33,9 @@ const combined = (billingName = 'Lina') => ({
   billingAddress: { customer_address_id: '9', address: address(billingName) },
 });
 
-async function call(method: string, path: string, json?: unknown) {
-  const answer = await backend.request<CartAnswer>(method, `/v1/cart/ae-en${path}`, { json });
-  return answer;
+/** A cart call as the app makes it, with the "x-token" of the cart's customer ("" for a guest cart). */
+async function call(method: string, path: string, json?: unknown, token = '') {
+  return backend.request<CartAnswer>(method, `/v1/cart/ae-en${path}`, { json, headers: { 'x-token': token } });
 }
 
 async function cashCart(id = 'abc') {
@@ -65,15 +68,15 @@ describe('checkout changes of the stored cart', () => {
   });
 
   it('sets a customer\'s saved address by its integer id, and refuses another id', async () => {
-    const ok = await call('POST', '/setShippingAddress/1001', { shippingAddress: [{ customer_address_id: 7001 }] });
+    const ok = await call('POST', '/setShippingAddress/1001', { shippingAddress: [{ customer_address_id: 7001 }] }, AMIRA);
     expect(ok.json.data.shippingAddresses[0]).toMatchObject({ firstname: 'Amira', customerAddressId: 7001 });
-    const wrong = await call('POST', '/setShippingAddress/1001', { shippingAddress: [{ customer_address_id: '7001' }] });
+    const wrong = await call('POST', '/setShippingAddress/1001', { shippingAddress: [{ customer_address_id: '7001' }] }, AMIRA);
     expect(wrong.status).toBe(400);
   });
 
   it('keeps the saved address in the store\'s own country: a Kuwait cart never gets a Dubai address', async () => {
     const kuwait = await backend.request<CartAnswer & { data: { shippingInformation: { code: string; value: string }[] } }>(
-      'POST', '/v1/cart/kw-en/setShippingAddress/1001', { json: { shippingAddress: [{ customer_address_id: 7001 }] } },
+      'POST', '/v1/cart/kw-en/setShippingAddress/1001', { json: { shippingAddress: [{ customer_address_id: 7001 }] }, headers: { 'x-token': AMIRA } },
     );
     expect(kuwait.json.data.shippingAddresses[0]).toMatchObject({ city: 'Kuwait City', countryCode: 'KW' });
     expect(kuwait.json.data.shippingInformation.map((row) => row.value)).toEqual(['Salem Al Mubarak Street', 'Kuwait City', 'KW']);
@@ -94,8 +97,8 @@ describe('checkout changes of the stored cart', () => {
 
   it('sets a known payment method and refuses an unknown code with 400', async () => {
     await backend.client.seedCart({ fixture: 'lenses', id: 'abc' });
-    const ok = await call('PUT', '/setPaymentMethod', { cartId: 'abc', paymentMethod: { code: 'free' } });
-    expect(ok.json.data.selectedPaymentMethod?.code).toBe('free');
+    const ok = await call('PUT', '/setPaymentMethod', { cartId: 'abc', paymentMethod: { code: 'msp_cashondelivery' } });
+    expect(ok.json.data.selectedPaymentMethod?.code).toBe('msp_cashondelivery');
     const unknown = await call('PUT', '/setPaymentMethod', { cartId: 'abc', paymentMethod: { code: 'banktransfer' } });
     expect([unknown.status, unknown.json.error?.[0]?.message]).toEqual([400, 'The requested Payment Method is not available.']);
   });
@@ -189,6 +192,35 @@ describe('the generic order', () => {
     expect(logged?.status).toBeUndefined();
   });
 
+  it('offers and takes "No Payment Required" only for a cart that costs nothing', async () => {
+    const offered = async (id: string) => (await call('GET', `/cart/${id}`)).json.data.availablePaymentMethods.map((method) => method.code);
+    await cashCart();
+    expect(await offered('abc')).not.toContain('free');
+    const refused = await call('PUT', '/setPaymentMethod', { cartId: 'abc', paymentMethod: { code: 'free' } });
+    expect([refused.status, refused.json.error?.[0]?.message]).toEqual([400, 'The requested Payment Method is not available.']);
+
+    await backend.client.seedCart({ fixture: 'empty', id: 'nothing' });
+    await call('POST', '/setShippingAndBillingAndMethod/nothing', combined());
+    expect(await offered('nothing')).toContain('free');
+    expect((await call('PUT', '/setPaymentMethod', { cartId: 'nothing', paymentMethod: { code: 'free' } })).status).toBe(200);
+    // A line added after the choice: the order call must not give it away.
+    const store = cartStoreOf({ state: backend.server.state } as RouteContext);
+    store.addLines(store.find('nothing')!, [{ sku: 'ZV-CASE', name: 'Hard case', unitPrice: 30, quantity: 1 }]);
+    const placed = await backend.post('/v1/cart/ae-en/genericorder', { cartId: 'nothing' });
+    expect([placed.status, placed.json]).toEqual([400, { error: [{ message: 'The requested Payment Method is not available.' }] }]);
+    expect(await backend.client.orders()).toEqual([]);
+  });
+
+  it('hands a failed payment\'s fresh cart only to the customer who placed the order', async () => {
+    await call('POST', '/setShippingAndBillingAndMethod/1001', combined(), AMIRA);
+    await call('PUT', '/setPaymentMethod', { cartId: '1001', paymentMethod: { code: 'msp_cashondelivery' } }, AMIRA);
+    const { json } = await backend.request<{ data: { orderId: string } }>('POST', '/v1/cart/ae-en/genericorder', { json: { cartId: '1001' }, headers: { 'x-token': AMIRA } });
+    const again = (token: string) => backend.request('POST', '/v1/cart/ae-en/updateOrderStatuAfterPayment', { json: { orderId: json.data.orderId }, headers: { 'x-token': token } });
+    expect((await again('')).status).toBe(400);
+    expect((await again('zv-customer-omar-3b98e0f1')).status).toBe(400);
+    expect((await again(AMIRA)).status).toBe(200);
+  });
+
   it('refuses an after-route rule that also names an answer', async () => {
     await expect(backend.client.fault({ path: '/v1/*', afterRoute: true, status: 500 })).rejects.toThrow(/afterRoute/);
   });
@@ -264,11 +296,11 @@ describe('the checkout sample carts', () => {
     );
     expect(profile.json.data.customer.addresses.map((entry) => [entry.id, entry.defaultShipping])).toEqual([[7031, false], [7032, true]]);
     expect(profile.json.data.customer.cartId).toBe(cart.id);
-    expect((await call('GET', `/cart/${cart.id}`)).json.data.customerAddressInfo).toBeUndefined();
-    await call('POST', `/setShippingMethod/${cart.id}`, { shippingMethod: [{ carrier_code: 'bestway', method_code: 'bestway' }] });
-    const set = await call('POST', `/setShippingAddress/${cart.id}`, { shippingAddress: [{ customer_address_id: 7032 }] });
+    expect((await call('GET', `/cart/${cart.id}`, undefined, LAYLA)).json.data.customerAddressInfo).toBeUndefined();
+    await call('POST', `/setShippingMethod/${cart.id}`, { shippingMethod: [{ carrier_code: 'bestway', method_code: 'bestway' }] }, LAYLA);
+    const set = await call('POST', `/setShippingAddress/${cart.id}`, { shippingAddress: [{ customer_address_id: 7032 }] }, LAYLA);
     expect(set.json.data.shippingAddresses[0]).toMatchObject({ city: 'Dubai', customerAddressId: 7032 });
-    expect((await call('POST', `/setShippingAddress/${cart.id}`, { shippingAddress: [{ customer_address_id: 7002 }] })).status).toBe(400);
+    expect((await call('POST', `/setShippingAddress/${cart.id}`, { shippingAddress: [{ customer_address_id: 7002 }] }, LAYLA)).status).toBe(400);
   });
 });
 
@@ -284,10 +316,11 @@ describe('a cart with payment methods of its own', () => {
     await backend.client.seedCart({ fixture: 'checkout_payments', id: 'pay' });
     const { json } = await methodsCall('GET', '/cart/pay');
     const methods = json.data.availablePaymentMethods;
+    // "No Payment Required" only for a cart that costs nothing.
     expect(methods.map((method) => method.code)).toEqual([
-      'checkout_com_applepay', 'msp_cashondelivery', 'checkout_com', 'checkoutcom_apm', 'tabby_installments', 'paypal_express', 'free',
+      'checkout_com_applepay', 'msp_cashondelivery', 'checkout_com', 'checkoutcom_apm', 'tabby_installments', 'paypal_express',
     ]);
-    expect(methods.map((method) => (method.icon ?? '').split('.').at(-1))).toEqual(['svg', '', 'png', 'svg', 'svg', 'png', 'png']);
+    expect(methods.map((method) => (method.icon ?? '').split('.').at(-1))).toEqual(['svg', '', 'png', 'svg', 'svg', 'png']);
     const refused = await methodsCall('PUT', '/setPaymentMethod', { cartId: 'pay', paymentMethod: { code: 'banktransfer' } });
     expect(refused.status).toBe(400);
   });

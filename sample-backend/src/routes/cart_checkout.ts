@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import {
-  CartError, cartAnswer, cartStoreOf, localeParts, methodsOf, paymentMethodsOf, type CartStore, type CheckoutAddress, type StoredCart,
+  CartError, cartAnswer, cartStoreOf, FREE_PAYMENT, grandTotalOf, localeParts, methodsOf, paymentMethodsOf, type CartStore, type CheckoutAddress, type StoredCart,
 } from '../cart/cart_store';
 import type { RouteContext, SampleApp } from '../server';
 import { withOrigin } from '../catalogue/route_kit';
@@ -25,7 +25,8 @@ export interface CheckoutConfig {
 export const WALLET_ITEM_ERROR = { code: 'ERR_4024', message: { en: 'This item is out of stock.', ar: 'هذا المنتج غير متوفر.' } };
 
 /** Payment codes the order call places itself; the others have flows of their own. */
-const GENERIC_ORDER_CODES = ['msp_cashondelivery', 'free'];
+const GENERIC_ORDER_CODES = ['msp_cashondelivery', FREE_PAYMENT];
+const PAYMENT_UNAVAILABLE = 'The requested Payment Method is not available.';
 
 function refused(c: Context, error: unknown): Response {
   if (error instanceof CartError) return c.json(cartErrorBody(error.message), error.status);
@@ -111,7 +112,10 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   const store = () => cartStoreOf(ctx);
   const cartBase = `${ctx.bases.main}/cart/:locale`;
   const locale = (c: Context) => c.req.param('locale') ?? '';
-  const cartOf = (c: Context) => store().usable(c.req.param('id') ?? '');
+  const token = (c: Context) => c.req.header('x-token') ?? '';
+  const cartOf = (c: Context) => store().usable(c.req.param('id') ?? '', token(c));
+  /** The cart the body's "cartId" names, as the request's "x-token" may use it. */
+  const bodyCart = (c: Context, body: Record<string, unknown>) => store().usable(typeof body.cartId === 'string' ? body.cartId : '', token(c));
   const answer = (c: Context, cart: StoredCart) => cartAnswer(store(), cart, locale(c));
 
   app.post(`${cartBase}/setShippingMethod/:id`, (c) => answering(c, async () => {
@@ -149,17 +153,18 @@ export function register(app: SampleApp, ctx: RouteContext): void {
 
   app.post(`${cartBase}/setEmailForAbandonedCart`, (c) => answering(c, async () => {
     const body = await bodyOf(c);
-    store().usable(typeof body.cartId === 'string' ? body.cartId : '');
+    bodyCart(c, body);
     const email = body.email;
     return { success: true, status: 200, data: { acartEmailGrab: typeof email === 'string' && email.includes('@') ? 'success' : 'invalid' } };
   }));
 
   app.put(`${cartBase}/setPaymentMethod`, (c) => answering(c, async () => {
     const body = await bodyOf(c);
-    const cart = store().usable(typeof body.cartId === 'string' ? body.cartId : '');
+    const cart = bodyCart(c, body);
     const code = isJsonObject(body.paymentMethod) ? body.paymentMethod.code : undefined;
-    const method = paymentMethodsOf(cart, store().texts, localeParts(locale(c)).country).find((row) => row.code === code);
-    if (!method) throw new CartError(400, 'The requested Payment Method is not available.');
+    const grand = grandTotalOf(cart, localeParts(locale(c)).country, store().texts);
+    const method = paymentMethodsOf(cart, store().texts, localeParts(locale(c)).country, grand).find((row) => row.code === code);
+    if (!method) throw new CartError(400, PAYMENT_UNAVAILABLE);
     store().checkoutOf(cart).paymentMethod = method.code;
     const first = cart.lines[0];
     if (method.isApplePay && first && ctx.config<CheckoutConfig>('checkout')?.walletItemError === true) first.error = WALLET_ITEM_ERROR;
@@ -179,12 +184,15 @@ export function register(app: SampleApp, ctx: RouteContext): void {
 
   app.post(`${cartBase}/genericorder`, (c) => answering(c, async () => {
     const body = await bodyOf(c);
-    const cart = store().usable(typeof body.cartId === 'string' ? body.cartId : '');
+    const cart = bodyCart(c, body);
     const checkout = store().checkoutOf(cart);
     if (!GENERIC_ORDER_CODES.includes(checkout.paymentMethod ?? '')) {
       throw new CartError(400, 'The payment method of the cart is not placed through this call.');
     }
     if (!checkout.shippingMethod) throw new CartError(400, 'The shipping method is missing. Select the shipping method and try again.');
+    // A cart that came to cost something after "No Payment Required" was chosen must be paid.
+    const grand = grandTotalOf(cart, localeParts(locale(c)).country, store().texts);
+    if (checkout.paymentMethod === FREE_PAYMENT && grand !== 0) throw new CartError(400, PAYMENT_UNAVAILABLE);
     const empty = ctx.config<CheckoutConfig>('checkout')?.emptyOrderId === true;
     const orderId = empty ? '' : store().placeOrder(cart, localeParts(locale(c)).country).orderId;
     return { success: true, status: 200, data: { status: '', redirectLink: '', message: '', orderId, doRedirect: false } };
@@ -195,8 +203,8 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   const orderAnswer = (data: Record<string, unknown>) => ({
     success: true, status: 200, data: { status: '', redirectLink: '', message: '', orderId: '', doRedirect: false, ...data },
   });
-  const cartWithMethod = (body: Record<string, unknown>, code: string) => {
-    const cart = store().usable(typeof body.cartId === 'string' ? body.cartId : '');
+  const cartWithMethod = (c: Context, body: Record<string, unknown>, code: string) => {
+    const cart = bodyCart(c, body);
     if (store().checkoutOf(cart).paymentMethod !== code) throw new CartError(400, `The cart's payment method is not ${code}.`);
     if (!store().checkoutOf(cart).shippingMethod) throw new CartError(400, 'The shipping method is missing. Select the shipping method and try again.');
     return cart;
@@ -208,7 +216,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const number = processor().tokens.get(typeof body.ccAuthToken === 'string' ? body.ccAuthToken : '');
     if (number === undefined) throw new CartError(400, 'The card token is not valid.');
     if (typeof body.successUrl !== 'string' || typeof body.failUrl !== 'string') throw new CartError(400, 'successUrl and failUrl are needed.');
-    const cart = cartWithMethod(body, 'checkout_com');
+    const cart = cartWithMethod(c, body, 'checkout_com');
     const orderId = place(c, cart);
     if (number === TEST_CARDS.approved || number === TEST_CARDS.approvedFifteen) return orderAnswer({ status: 'Authorised', message: 'Approved', orderId });
     if (number !== TEST_CARDS.threeDSecure) return orderAnswer({ status: 'Declined', message: 'Declined', orderId });
@@ -231,7 +239,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   // A payment that did not complete: the order's cart comes back as a fresh cart with the same lines.
   app.post(`${cartBase}/updateOrderStatuAfterPayment`, (c) => answering(c, async () => {
     const body = await bodyOf(c);
-    const order = store().orders.find((candidate) => candidate.orderId === body.orderId);
+    const order = store().orderOf(body.orderId, token(c));
     const ordered = order ? store().find(order.cartId) : undefined;
     if (!ordered) throw new CartError(400, 'No order with this id.');
     const fresh = store().openCart(ordered.customerToken ?? '');
@@ -240,7 +248,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   }));
 
   app.post(`${cartBase}/genericKnetOrder`, (c) => answering(c, async () => {
-    const cart = cartWithMethod(await bodyOf(c), 'checkoutcom_apm');
+    const cart = cartWithMethod(c, await bodyOf(c), 'checkoutcom_apm');
     const orderId = place(c, cart);
     const id = newId('sid');
     processor().knetSessions.set(id, { id, orderId, siteBase: `${originOf(c)}/${locale(c)}`, state: 'Pending' });
@@ -257,7 +265,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
 
   app.post(`${cartBase}/paypalGenerateToken`, (c) => answering(c, async () => {
     const body = await bodyOf(c);
-    const cart = cartWithMethod(body, 'paypal_express');
+    const cart = cartWithMethod(c, body, 'paypal_express');
     if (typeof body.successUrl !== 'string' || typeof body.failureUrl !== 'string') throw new CartError(400, 'successUrl and failureUrl are needed.');
     const siteBase = `${originOf(c)}/${locale(c)}/`;
     const token = `EC-${newId('pp').slice(3).toUpperCase()}`;
@@ -275,7 +283,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     if (!session || session.cartId !== body.cartId) throw new CartError(400, 'The PayPal token is not valid for this cart.');
     if (session.payerId === undefined || paypal.payer_id !== session.payerId) throw new CartError(400, 'The PayPal payer has not approved this payment.');
     // One token pays for one order: placing it again (a retried call) answers the order already placed.
-    const orderId = session.orderId ?? place(c, cartWithMethod(body, 'paypal_express'));
+    const orderId = session.orderId ?? place(c, cartWithMethod(c, body, 'paypal_express'));
     session.orderId = orderId;
     return {
       success: true, status: 200,

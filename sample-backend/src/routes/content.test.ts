@@ -9,7 +9,7 @@ import { startSampleBackend, type RunningSampleBackend } from '../server';
 import { FRAME_DRAWINGS_PATH, MOBILE_ICONS_PATH } from './content';
 
 let backend: RunningSampleBackend;
-beforeAll(async () => { backend = await startSampleBackend({ port: 0 }); });
+beforeAll(async () => { backend = await startSampleBackend({ port: 0, testRoutes: true }); });
 afterAll(() => backend.close());
 
 const get = (path: string) => fetch(`${backend.url}${FRAME_DRAWINGS_PATH}/${path}`);

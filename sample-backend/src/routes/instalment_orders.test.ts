@@ -7,7 +7,7 @@ import { WALLET_BODY_KEYS } from './instalment_orders';
 let backend: RunningSampleBackend;
 let client: SampleBackendClient;
 beforeAll(async () => {
-  backend = await startSampleBackend({ port: 0 });
+  backend = await startSampleBackend({ port: 0, testRoutes: true });
   client = new SampleBackendClient(backend.url);
 });
 afterAll(() => backend.close());

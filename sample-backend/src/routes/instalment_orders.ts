@@ -53,15 +53,16 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   const store = () => cartStoreOf(ctx);
   const cartBase = `${ctx.bases.main}/cart/:locale`;
   const config = () => ctx.config<InstalmentOrdersConfig>('instalmentOrders') ?? {};
-  const cartWithMethod = (body: Record<string, unknown>, code: string): StoredCart => {
-    const cart = store().usable(typeof body.cartId === 'string' ? body.cartId : '');
+  const token = (c: Context) => c.req.header('x-token') ?? '';
+  const cartWithMethod = (c: Context, body: Record<string, unknown>, code: string): StoredCart => {
+    const cart = store().usable(typeof body.cartId === 'string' ? body.cartId : '', token(c));
     if (store().checkoutOf(cart).paymentMethod !== code) throw new CartError(400, `The cart's payment method is not ${code}.`);
     if (!store().checkoutOf(cart).shippingMethod) throw new CartError(400, 'The shipping method is missing. Select the shipping method and try again.');
     return cart;
   };
   /** A fresh cart with the ordered cart's lines, as the backend hands out after a payment that did not go through. */
-  const freshCartFor = (orderId: unknown): string => {
-    const order = store().orders.find((candidate) => candidate.orderId === orderId);
+  const freshCartFor = (c: Context, orderId: unknown): string => {
+    const order = store().orderOf(orderId, token(c));
     const ordered = order ? store().find(order.cartId) : undefined;
     if (!ordered) throw new CartError(400, 'No order with this id.');
     const fresh = store().openCart(ordered.customerToken ?? '');
@@ -73,7 +74,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const body = await bodyOf(c);
     const locale = c.req.param('locale') ?? '';
     if (typeof body.baseUrl !== 'string' || !body.baseUrl.endsWith(`/${locale}/`)) throw new CartError(400, `"baseUrl" must be the web site's base for ${locale}, ending in "/".`);
-    const cart = cartWithMethod(body, 'tabby_installments');
+    const cart = cartWithMethod(c, body, 'tabby_installments');
     const refusal = config().refuseWith;
     const orderId = refusal === undefined ? store().placeOrder(cart, localeParts(locale).country).orderId : '';
     const payment: HostedPayment = { id: newId('hpp'), orderId, baseUrl: body.baseUrl, paid: false };
@@ -92,7 +93,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const payment = [...paymentsOf(ctx).values()].reverse().find((candidate) => candidate.orderId === body.orderId);
     if (!payment) throw new CartError(400, 'No instalment order with this id.');
     const confirmed = body.status === 'authorised' && payment.paid;
-    return { success: true, status: 200, data: { tabbyResponse: confirmed ? null : freshCartFor(body.orderId) } };
+    return { success: true, status: 200, data: { tabbyResponse: confirmed ? null : freshCartFor(c, body.orderId) } };
   }));
 
   // The provider's hosted page: each button goes to the return address the backend made from "baseUrl".
@@ -121,10 +122,10 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     if (JSON.stringify(Object.keys(body)) !== JSON.stringify(WALLET_BODY_KEYS)) throw new CartError(400, `The body keys must be ${WALLET_BODY_KEYS.join(', ')}, in order.`);
     if (body.source !== 'web') throw new CartError(400, '"source" must be "web".');
     if (WALLET_BODY_KEYS.slice(1, 7).some((key) => typeof body[key] !== 'string' || body[key] === '')) throw new CartError(400, 'The payment token is incomplete.');
-    const cart = cartWithMethod(body, 'checkout_com_applepay');
+    const cart = cartWithMethod(c, body, 'checkout_com_applepay');
     const answer = config().walletAnswer ?? 'order';
     const orderId = store().placeOrder(cart, localeParts(c.req.param('locale') ?? '').country).orderId;
-    const newCartId = answer === 'order' ? '' : freshCartFor(orderId);
+    const newCartId = answer === 'order' ? '' : freshCartFor(c, orderId);
     return {
       success: true, status: 200,
       data: {

@@ -2,12 +2,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSampleBackend, type RunningSampleBackend } from '../server';
 import { SampleBackendClient } from '../test_client';
+import { MASK } from '../../../src/utils/masking';
 import { INSTALMENT_RELAY_PATH, PROVIDER_CHECKOUT_PATH, RELAY_PROVIDER_KEY } from './instalments';
 
 let backend: RunningSampleBackend;
 let client: SampleBackendClient;
 beforeAll(async () => {
-  backend = await startSampleBackend({ port: 0 });
+  backend = await startSampleBackend({ port: 0, testRoutes: true });
   client = new SampleBackendClient(backend.url);
 });
 afterAll(() => backend.close());
@@ -54,7 +55,9 @@ describe('the instalment relay', () => {
     const [relayed, forwarded] = await client.requests({ method: 'POST' });
     expect(relayed?.path).toBe(INSTALMENT_RELAY_PATH);
     expect(forwarded?.path).toBe(PROVIDER_CHECKOUT_PATH);
-    expect(forwarded?.headers.authorization).toBe(`Bearer ${RELAY_PROVIDER_KEY}`);
+    // The service takes only the relay's key (the offer shows it went along); the log never shows the key itself.
+    expect(forwarded?.headers.authorization).toBe(MASK);
+    expect(JSON.stringify(await client.requests())).not.toContain(RELAY_PROVIDER_KEY);
     expect(forwarded?.headers['x-merchant-code']).toBe('zelvo');
     expect(forwarded?.body).toBe(relayed?.body);
   });

@@ -92,7 +92,7 @@ describe('a placed order', () => {
 
 describe('an account made by sign-up', () => {
   const RANA = { email: 'rana.khalil@example.com', password: 'Sample#Pass1' };
-  const inCart = (path: string, json: unknown) => backend.request('POST', `/v1/cart/ae-en${path}`, { json });
+  const inCart = (path: string, json: unknown, token: string) => backend.request('POST', `/v1/cart/ae-en${path}`, { json, headers: { 'x-token': token } });
   const createCart = async (token: string) =>
     (await backend.request<{ data: { createEmptyCart: string } }>('GET', '/v1/cart/ae-en/createEmptyCart', { headers: { 'x-token': token } }));
 
@@ -117,9 +117,9 @@ describe('an account made by sign-up', () => {
     };
     await inCart(`/setShippingAndBillingAndMethod/${cartId}`, {
       shippingAddress: [{ address }], shippingMethod: [{ carrier_code: 'bestway', method_code: 'bestway' }], billingAddress: { address },
-    });
-    await backend.request('PUT', '/v1/cart/ae-en/setPaymentMethod', { json: { cartId, paymentMethod: { code: 'msp_cashondelivery' } } });
-    const placed = await inCart('/genericorder', { cartId });
+    }, first);
+    await backend.request('PUT', '/v1/cart/ae-en/setPaymentMethod', { json: { cartId, paymentMethod: { code: 'msp_cashondelivery' } }, headers: { 'x-token': first } });
+    const placed = await inCart('/genericorder', { cartId }, first);
     const orderId = (placed.json as { data: { orderId: string } }).data.orderId;
     expect(orderId).not.toBe('');
 

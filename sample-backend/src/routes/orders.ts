@@ -89,7 +89,7 @@ function placedRecord(store: CartStore, order: PlacedOrder, index: number, langu
   return {
     orderNo: order.orderId,
     numericId: 900000 + index,
-    customerToken: cart.customerToken,
+    customerToken: order.linkedTo ?? cart.customerToken,
     createdAt: new Date(order.time),
     status: 'Pending',
     email: order.email,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { PROGRESSIVE, prescriptionCustomers } from '../catalogue/prescriptions';
+import { PROGRESSIVE, prescriptionCustomers, prescriptionSessions } from '../catalogue/prescriptions';
 import { buildExifPhotoJpeg } from '../catalogue/exif_photo_fixture';
 import { hasExifSegment, MAX_UPLOAD_BYTES } from './prescription';
 import { JSON_TYPE, withRouteBackend } from './route_test_kit';
@@ -9,11 +9,24 @@ const backend = withRouteBackend();
 const eye = { sphere: -1, cylinder: 0, axis: 90, pd: 62.5, additional_power: 0, segment_height: 0 };
 const manual = { prescriptionName: 'Desk', lens_type: 'Single Vision', lensData: { leftEye: eye, rightEye: eye } };
 
+/** A request as the app sends it: with the "x-token" of the customer the path names (a sample customer's session). */
 async function send(method: string, path: string, request: { body?: BodyInit; headers?: Record<string, string> } = {}) {
-  const { status, json } = await backend.request(method, `/api/v1/customer-prescription/${path}`, request);
+  const customer = /\/(\d+)$/.exec(path)?.[1];
+  const token = customer === undefined ? undefined : sessions.get(customer) ?? prescriptionSessions[customer];
+  const headers = { ...(token === undefined ? {} : { 'x-token': token }), ...request.headers };
+  const { status, json } = await backend.request(method, `/api/v1/customer-prescription/${path}`, { ...request, headers });
   return { status, body: json };
 }
-const save = (body: unknown, customer = '3001') =>
+/** Sessions of customers a test made, by customer id. */
+const sessions = new Map<string, string>();
+/** A new signed-in customer of the test's own; answers the id. */
+async function newCustomer(): Promise<string> {
+  const email = `rx-${sessions.size + 1}-${Date.now()}@example.com`;
+  const { id, token } = await backend.client.seedCustomer({ email, password: 'Sample#Pass1', firstname: 'R', lastname: 'X', signedIn: true });
+  sessions.set(String(id), token!);
+  return String(id);
+}
+const save = (body: unknown, customer: string = prescriptionCustomers.empty) =>
   send('POST', `ae-en/${customer}`, { headers: JSON_TYPE, body: typeof body === 'string' ? body : JSON.stringify(body) });
 const problems = (...messages: string[]) => ({ error: messages.map((message) => ({ message })) });
 
@@ -26,12 +39,12 @@ function uploadForm(part: Blob | string = new Blob(['x'], { type: 'application/o
 
 describe('the prescription service checks its requests', () => {
   it.each([
-    ['a PUT', () => send('PUT', 'ae-en/3001'), ['PUT is not answered here; use GET or POST']],
+    ['a PUT', () => send('PUT', 'ae-en/1002'), ['PUT is not answered here; use GET or POST']],
     ['a bad locale and customer id', () => send('GET', 'AE_en/abc'),
       ['The locale must look like "ae-en", not "AE_en"', 'The customer id must be digits, not "abc"']],
     ['a save that is not JSON', () => save('{"prescriptionName":'), ['The body is not JSON']],
     ['a save that is a list', () => save([manual]), ['The body must be a JSON object']],
-    ['a save sent as text', () => send('POST', 'ae-en/3001', { body: JSON.stringify(manual) }),
+    ['a save sent as text', () => send('POST', 'ae-en/1002', { body: JSON.stringify(manual) }),
       ['Content-Type must be application/json, not "text/plain;charset=UTF-8"']],
     ['a save without a name, with both forms', () => save({ ...manual, prescriptionName: ' ', prescriptionUrl: 'u' }),
       ['"prescriptionName" must be a non-empty text', 'Exactly one of "lensData" and "prescriptionUrl" is required']],
@@ -56,9 +69,10 @@ describe('the prescription service checks its requests', () => {
 
   it('accepts both forms and lists them after the seeded ones, with their time', async () => {
     const photo = { prescriptionName: 'P', lens_type: 'Single Vision', prescriptionUrl: 'http://x/p.jpg' };
-    expect(await save(manual, '3002')).toEqual({ status: 200, body: { success: true, message: 'Prescription saved' } });
-    expect((await save(photo, '3002')).status).toBe(200);
-    const { body } = await send('GET', 'ae-en/3002');
+    const customer = await newCustomer();
+    expect(await save(manual, customer)).toEqual({ status: 200, body: { success: true, message: 'Prescription saved' } });
+    expect((await save(photo, customer)).status).toBe(200);
+    const { body } = await send('GET', `ae-en/${customer}`);
     expect(body).toEqual([{ ...manual, created_at: expect.any(Number) }, { ...photo, created_at: expect.any(Number) }]);
     expect((await send('GET', `ae-en/${prescriptionCustomers.empty}`)).body).toEqual([]);
   });
@@ -70,7 +84,7 @@ describe('the prescription service checks its requests', () => {
     const { status, body } = await send('POST', 'upload-prescription', { body: fits });
     expect(status).toBe(200);
     const url = (body as { url: string }).url;
-    expect(url).toMatch(new RegExp(`^${backend.url}/media/prescriptions/uploads/\\d+/scan%201\\.png$`));
+    expect(url).toMatch(new RegExp(`^${backend.url}/media/prescriptions/uploads/[0-9a-f]{32}/scan%201\\.png$`));
     expect((await (await fetch(url)).arrayBuffer()).byteLength).toBe(MAX_UPLOAD_BYTES);
   });
 
@@ -141,10 +155,41 @@ describe('the upload record', () => {
 describe('a scripted save refusal', () => {
   it('refuses saves with its text and keeps nothing, while the list still answers', async () => {
     await backend.client.setConfig('prescription', { saveError: 'The service is closed for saves' });
-    expect(await save(manual, '3101')).toEqual({ status: 400, body: { error: 'The service is closed for saves' } });
-    expect(await send('GET', 'ae-en/3101')).toEqual({ status: 200, body: [] });
+    const customer = await newCustomer();
+    expect(await save(manual, customer)).toEqual({ status: 400, body: { error: 'The service is closed for saves' } });
+    expect(await send('GET', `ae-en/${customer}`)).toEqual({ status: 200, body: [] });
     await backend.client.setConfig('prescription', {});
-    expect((await save(manual, '3101')).status).toBe(200);
-    expect(((await send('GET', 'ae-en/3101')).body as unknown[]).length).toBe(1);
+    expect((await save(manual, customer)).status).toBe(200);
+    expect(((await send('GET', `ae-en/${customer}`)).body as unknown[]).length).toBe(1);
+  });
+});
+
+describe('each customer\'s prescriptions and uploads are their own', () => {
+  const list = (customer: string, headers: Record<string, string>) =>
+    backend.request('GET', `/api/v1/customer-prescription/ae-en/${customer}`, { headers });
+  const saveAs = (customer: string, headers: Record<string, string>) =>
+    backend.request('POST', `/api/v1/customer-prescription/ae-en/${customer}`, { json: manual, headers });
+
+  it.each([
+    ['no token', {}, 401, 'The current customer isn\'t authorized.'],
+    ['a token no session has', { 'x-token': 'f'.repeat(64) }, 401, 'The current customer isn\'t authorized.'],
+    ['another customer\'s token', { 'x-token': prescriptionSessions['5002']! }, 403, 'These are another customer\'s prescriptions.'],
+  ])('refuses to list or save Amira\'s prescriptions with %s', async (_case, headers, status, error) => {
+    expect([(await list('5001', headers)).status, (await list('5001', headers)).json]).toEqual([status, { error }]);
+    expect((await saveAs('5001', headers)).status).toBe(status);
+    const own = await list('5001', { 'x-token': prescriptionSessions['5001']! });
+    expect((own.json as unknown[]).length).toBe(3);
+  });
+
+  it('serves an upload under a reference of its own, never by a counted index', async () => {
+    const urls = [];
+    for (const name of ['a.jpg', 'b.jpg']) {
+      const answer = await send('POST', 'upload-prescription', { body: uploadForm(new Blob(['x'], { type: 'application/octet-stream' }), 'file', name) });
+      urls.push((answer.body as { url: string }).url);
+    }
+    const references = urls.map((url) => new URL(url).pathname.split('/')[4]);
+    expect(references[0]).not.toBe(references[1]);
+    expect((await fetch(urls[1]!)).status).toBe(200);
+    for (const guess of ['1', '2']) expect((await fetch(`${backend.url}/media/prescriptions/uploads/${guess}/a.jpg`)).status).toBe(404);
   });
 });

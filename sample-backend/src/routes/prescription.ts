@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { BackendState } from '../backend_state';
 import {
@@ -5,10 +6,12 @@ import {
   type PrescriptionRecordJson,
 } from '../catalogue/prescriptions';
 import type { RouteContext, SampleApp } from '../server';
+import { USER_TEXTS, userStoreOf } from '../user/user_store';
 import { badRequest, jsonObjectBody, MemberChecks, methodProblem, type JsonObject } from './request_checks';
 
-// The prescription service: a customer's saved prescriptions (list and save) and the upload of a prescription
-// photo. Saved prescriptions and uploaded files live as long as the backend runs; tests use a fresh customer id.
+// The prescription service: a customer's saved prescriptions (list and save), only for the "x-token" of that
+// customer, and the upload of a prescription photo, served under a long random reference. Saved prescriptions and
+// uploaded files live as long as the backend runs; tests that save use a customer of their own.
 
 /** Uploads past this size are refused with 413. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -27,13 +30,14 @@ export interface PrescriptionConfig {
 }
 
 interface Upload { name: string; bytes: Uint8Array }
-interface AreaState { saved: Map<string, PrescriptionRecordJson[]>; uploads: Upload[]; received: ReceivedUpload[] }
+/** Uploads by their reference: 16 random bytes as hex, the one way to the file. */
+interface AreaState { saved: Map<string, PrescriptionRecordJson[]>; uploads: Map<string, Upload>; received: ReceivedUpload[] }
 
 const areaStates = new WeakMap<BackendState, AreaState>();
 
 function areaOf(state: BackendState): AreaState {
   let area = areaStates.get(state);
-  if (!area) areaStates.set(state, (area = { saved: new Map(), uploads: [], received: [] }));
+  if (!area) areaStates.set(state, (area = { saved: new Map(), uploads: new Map(), received: [] }));
   return area;
 }
 
@@ -91,8 +95,9 @@ async function upload(c: Context, area: AreaState, { delayMs, scriptedStatus }: 
   if (scriptedStatus === 500) return c.json({ error: 'The upload failed' }, 500);
   if (file.size > MAX_UPLOAD_BYTES) return c.json({ error: `The file is larger than ${MAX_UPLOAD_BYTES / 1024 / 1024} MB` }, 413);
   if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-  area.uploads.push({ name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) });
-  const path = `${PRESCRIPTION_MEDIA_PATH}/uploads/${area.uploads.length}/${encodeURIComponent(file.name)}`;
+  const reference = randomBytes(16).toString('hex');
+  area.uploads.set(reference, { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) });
+  const path = `${PRESCRIPTION_MEDIA_PATH}/uploads/${reference}/${encodeURIComponent(file.name)}`;
   return c.json({ url: `${originOf(c)}${path}` });
 }
 
@@ -115,6 +120,9 @@ export function register(app: SampleApp, ctx: RouteContext): void {
       CUSTOMER_ID.test(customerId) ? undefined : `The customer id must be digits, not "${customerId}"`,
     ].filter((problem) => problem !== undefined);
     if (problems.length > 0) return badRequest(c, problems);
+    const caller = userStoreOf(ctx).sessionAccount(c.req.header('x-token') ?? '');
+    if (!caller) return c.json({ error: USER_TEXTS.unauthorized }, 401);
+    if (String(caller.id) !== customerId) return c.json({ error: 'These are another customer\'s prescriptions.' }, 403);
     const refused = refusal(c, customerId);
     if (refused) return refused;
     const saved = area().saved.get(customerId) ?? [];
@@ -130,8 +138,8 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     return c.json({ success: true, message: 'Prescription saved' });
   });
 
-  app.get(`${PRESCRIPTION_MEDIA_PATH}/uploads/:index/:name`, (c) => {
-    const stored = area().uploads[Number(c.req.param('index')) - 1];
+  app.get(`${PRESCRIPTION_MEDIA_PATH}/uploads/:reference/:name`, (c) => {
+    const stored = area().uploads.get(c.req.param('reference'));
     if (!stored || stored.name !== c.req.param('name')) return c.json({ message: 'No such upload' }, 404);
     return c.body(stored.bytes.slice().buffer, 200, { 'content-type': 'application/octet-stream' });
   });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { buildPrescriptionItemOptions } from '../catalogue/glasses';
-import { LENS_FLOW_CUSTOMER, lensFlowRecords } from '../catalogue/prescriptions';
+import { LENS_FLOW_CUSTOMER, lensFlowRecords, prescriptionSessions } from '../catalogue/prescriptions';
 import { withRouteBackend } from './route_test_kit';
 
 const backend = withRouteBackend();
@@ -11,7 +11,7 @@ type Record = { prescriptionName: string; lens_type: string; created_at: number;
 describe('the lens-flow customer\'s saved prescriptions', () => {
   it('dates each record from the request, in list order', async () => {
     const before = Date.now();
-    const { status, json } = await backend.request('GET', `/api/v1/customer-prescription/ae-en/${LENS_FLOW_CUSTOMER}`);
+    const { status, json } = await backend.request('GET', `/api/v1/customer-prescription/ae-en/${LENS_FLOW_CUSTOMER}`, { headers: { 'x-token': prescriptionSessions[LENS_FLOW_CUSTOMER]! } });
     expect(status).toBe(200);
     const records = json as Record[];
     expect(records.map((record) => record.prescriptionName)).toEqual(Object.values(lensFlowRecords));
@@ -23,7 +23,7 @@ describe('the lens-flow customer\'s saved prescriptions', () => {
   });
 
   it('has a matching record every value of which the sample frames offer', async () => {
-    const { json } = await backend.request('GET', `/api/v1/customer-prescription/ae-en/${LENS_FLOW_CUSTOMER}`);
+    const { json } = await backend.request('GET', `/api/v1/customer-prescription/ae-en/${LENS_FLOW_CUSTOMER}`, { headers: { 'x-token': prescriptionSessions[LENS_FLOW_CUSTOMER]! } });
     const [matching] = json as Required<Record>[];
     const titles = new Map(buildPrescriptionItemOptions().map((group) => [group.title, (group.value ?? []).map((value) => value.title)]));
     const eyes = matching!.lensData as { [eye: string]: { sphere: number; cylinder: number; axis: number; pd: number } };

@@ -47,7 +47,7 @@ export function withRouteBackend(setUp?: (client: SampleBackendClient) => Promis
     return running;
   };
   beforeAll(async () => {
-    const server = await startSampleBackend({ port: 0 });
+    const server = await startSampleBackend({ port: 0, testRoutes: true });
     running = { server, client: new SampleBackendClient(server.url) };
   });
   afterAll(() => running?.server.close());

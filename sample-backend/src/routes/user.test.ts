@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
+import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../server';
 import { withRouteBackend } from './route_test_kit';
@@ -13,6 +14,21 @@ const AMIRA = { email: 'amira.haddad@example.com', password: 'Amira#Sample1', to
 const login = (email: string, password: string) => backend.post<{ data: { generateCustomerToken: { token: string } } }>(`${USER}/login`, { email, password });
 const asCustomer = (token: string, method: string, path: string, json?: unknown) =>
   backend.request(method, `${USER}${path}`, { json, headers: { 'x-token': token } });
+
+/** A sign-in sent from another loopback address of this machine; answers the status. */
+function loginFrom(localAddress: string, email: string, password: string): Promise<{ status: number }> {
+  const body = JSON.stringify({ email, password });
+  return new Promise((resolve, reject) => {
+    const request = http.request(`${backend.url.replace('localhost', '127.0.0.1')}${USER}/login`, {
+      method: 'POST', localAddress, headers: { 'Content-Type': 'application/json' },
+    }, (response) => {
+      response.resume();
+      response.on('end', () => resolve({ status: response.statusCode ?? 0 }));
+    });
+    request.once('error', reject);
+    request.end(body);
+  });
+}
 
 describe('sign-in', () => {
   it('answers a 32-byte session token and the customer record for the right password', async () => {
@@ -42,6 +58,25 @@ describe('sign-in', () => {
     expect(locked.json).toEqual({ error: [{ message: USER_TEXTS.incorrect }] });
     await new Promise((resolve) => setTimeout(resolve, 350));
     expect((await login(AMIRA.email, AMIRA.password)).status).toBe(200);
+  });
+
+  it('holds back only the address the failures came from: another address signs the same account in', async () => {
+    for (let attempt = 0; attempt < 5; attempt++) expect((await login(AMIRA.email, `wrong-${attempt}`)).status).toBe(401);
+    expect((await login(AMIRA.email, AMIRA.password)).status).toBe(401);
+    expect((await loginFrom('127.0.0.2', AMIRA.email, AMIRA.password)).status).toBe(200);
+    expect((await login('omar.nasser@example.com', 'Omar#Sample2')).status).toBe(200);
+  });
+
+  it('spends as much hash work on an unknown e-mail as on a known one', async () => {
+    const timed = async (email: string) => {
+      const started = performance.now();
+      await login(email, 'not-the-password');
+      return performance.now() - started;
+    };
+    const median = async (email: string) => (await Promise.all([0, 1, 2, 3, 4].map(() => timed(email)))).sort((a, b) => a - b)[2]!;
+    await timed(AMIRA.email);
+    const [known, unknown] = [await median(AMIRA.email), await median('nobody.at.all@example.com')];
+    expect(unknown).toBeGreaterThan(known / 3);
   });
 
   it('counts failures only within the window', async () => {
@@ -120,6 +155,18 @@ describe('sign-up and the account', () => {
     expect((await login(AMIRA.email, 'Fresh#Pass9')).status).toBe(200);
   });
 
+  it('ends every other session of the customer on a password change, and keeps the one that changed it', async () => {
+    const sessionOf = async () => (await login(AMIRA.email, AMIRA.password)).json.data.generateCustomerToken.token;
+    const [phone, tablet] = [await sessionOf(), await sessionOf()];
+    const omar = (await login('omar.nasser@example.com', 'Omar#Sample2')).json.data.generateCustomerToken.token;
+    const body = { email: AMIRA.email, firstname: 'Amira', lastname: 'Haddad', password: AMIRA.password, newPassword: 'Fresh#Pass9' };
+    expect((await asCustomer(phone, 'POST', '/customer/resetPassword', body)).status).toBe(200);
+    const profile = async (token: string) => (await backend.request('GET', `${USER}/customer/${token}`)).status;
+    expect([await profile(phone), await profile(tablet), await profile(AMIRA.token), await profile(omar)]).toEqual([200, 401, 401, 200]);
+    expect((await backend.request('GET', '/v1/cart/ae-en/cart/1001', { headers: { 'x-token': AMIRA.token } })).status).toBe(401);
+    expect((await backend.request('GET', '/v1/cart/ae-en/cart/1001', { headers: { 'x-token': phone } })).status).toBe(200);
+  });
+
   it('deletes only the token\'s own customer, and answers "false" when switched to', async () => {
     expect((await asCustomer(AMIRA.token, 'DELETE', '/customer/', { customer_id: '5002' })).status).toBe(403);
     await backend.client.setConfig('user', { deleteAnswer: 'false' });
@@ -140,6 +187,9 @@ describe('sign-up and the account', () => {
   });
 });
 
+/** An order number one off a real one, as someone guessing would try. */
+const guessNextTo = (orderId: string) => `ZV${(BigInt(orderId.slice(2)) + 1n).toString().padStart(20, '0')}`;
+
 describe('accounts from a guest order', () => {
   const byOrder = (path: string, orderId: string, password: string) => backend.post(`${USER}/${path}`, { orderId, password });
 
@@ -156,9 +206,33 @@ describe('accounts from a guest order', () => {
     ['an order over a day old', async () => backend.client.placeGuestOrder('old@example.com', 25), 'createCustomerByOrderId'],
     ['an order of an e-mail that has an account', async () => backend.client.placeGuestOrder(AMIRA.email), 'createCustomerByOrderId'],
     ['an order that does not exist', async () => 'ZV-none', 'loginByOrderId'],
-  ])('refuses %s', async (_case, order, path) => {
+    ['a guessed order number next to a real one', async () => guessNextTo(await backend.client.placeGuestOrder('victim@example.com')), 'createCustomerByOrderId'],
+  ])('refuses %s with the error list', async (_case, order, path) => {
     const answer = await byOrder(path, await order(), 'Sample#Pass1');
     expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ error: [{ message: expect.any(String) }] });
+  });
+
+  it('takes the reference the order call answered as the proof: 20 random digits, never a count', async () => {
+    const references = await Promise.all(['a@example.com', 'b@example.com', 'c@example.com'].map((email) => backend.client.placeGuestOrder(email)));
+    for (const reference of references) expect(reference).toMatch(/^ZV\d{20}$/);
+    expect(new Set(references).size).toBe(3);
+    const numbers = references.map((reference) => BigInt(reference.slice(2)));
+    expect(numbers.some((number, index) => index > 0 && number - numbers[index - 1]! === 1n)).toBe(false);
+  });
+
+  it('gives the new account the names the order carried, and the order: in its history and its detail', async () => {
+    const orderId = await backend.client.placeGuestOrder('hala@example.com', 0, { firstname: 'Hala', lastname: 'Omran' });
+    const made = await byOrder('createCustomerByOrderId', orderId, 'Sample#Pass1');
+    const token = (made.json as { data: { createCustomerByOrderId: string } }).data.createCustomerByOrderId;
+    const profile = await backend.request<{ data: { customer: { firstname: string; lastname: string } } }>('GET', `${USER}/customer/${token}`);
+    expect([profile.json.data.customer.firstname, profile.json.data.customer.lastname]).toEqual(['Hala', 'Omran']);
+    const history = await backend.request<{ data: { items: { orderNo: string }[] } }>('GET', `${USER}/orders/1`, { headers: { 'x-token': token } });
+    expect(history.json.data.items.map((item) => item.orderNo)).toEqual([orderId]);
+    const detail = await backend.request<{ data: { isGuestCustomer: boolean } }>('GET', `/v1/cart/ae-en/orderbyid/${orderId}`, { headers: { 'x-token': token } });
+    expect([detail.status, detail.json.data.isGuestCustomer]).toEqual([200, false]);
+    // Now the account's: no longer a guest's to read by its reference.
+    expect((await backend.request('GET', `/v1/cart/ae-en/orderbyid/${orderId}`, { headers: { 'x-token': '' } })).status).toBe(404);
   });
 
   it('signs in the account of a guest order\'s e-mail, counting wrong passwords toward the lockout', async () => {

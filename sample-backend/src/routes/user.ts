@@ -44,6 +44,11 @@ async function bodyWith(c: Context, texts: readonly string[]): Promise<JsonObjec
 
 const ok = (data: unknown) => ({ success: true, status: 200, data });
 
+/** The address the request came from: failed sign-ins are counted per e-mail and address. */
+function clientOf(c: Context): string {
+  return (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket?.remoteAddress ?? '';
+}
+
 export function register(app: SampleApp, ctx: RouteContext): void {
   const users = () => userStoreOf(ctx);
   const carts = () => cartStoreOf(ctx);
@@ -51,11 +56,12 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   const tokenCustomer = (c: Context) => users().customerOf(c.req.header('x-token') ?? '');
   const cartIdOf = (customer: StoredCustomer) => carts().customerCart(accountKey(customer))?.id;
   const profileOf = (customer: StoredCustomer) => users().profile(customer, cartIdOf(customer));
+  for (const token of users().fixtureSessionTokens()) ctx.state.addCredential(token);
 
   app.post(`${base}/login`, answering(async (c) => {
     const body = await bodyWith(c, ['email', 'password']);
     if (body instanceof Response) return body;
-    const customer = users().authenticate(body['email'] as string, body['password'] as string);
+    const customer = users().authenticate(body['email'] as string, body['password'] as string, clientOf(c));
     const token = users().openSession(customer);
     return ok({ generateCustomerToken: { token, customer: users().customerRecord(customer) } });
   }));
@@ -128,7 +134,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
       if (typeof data['password'] !== 'string' || data['password'] === '') {
         return badRequest(c, ['The current password is needed to change the email address.']);
       }
-      users().authenticate(customer.email, data['password']);
+      users().authenticate(customer.email, data['password'], clientOf(c));
       if (users().byEmail(email)) return badRequest(c, [USER_TEXTS.emailTaken]);
       customer.email = email;
     }
@@ -144,11 +150,11 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const customer = tokenCustomer(c);
     const body = await bodyWith(c, ['email', 'password', 'firstname', 'lastname', 'newPassword']);
     if (body instanceof Response) return body;
-    users().authenticate(customer.email, body['password'] as string);
+    users().authenticate(customer.email, body['password'] as string, clientOf(c));
     if ((body['newPassword'] as string).length < MIN_PASSWORD_LENGTH) {
       return badRequest(c, [`The password needs at least ${MIN_PASSWORD_LENGTH} characters.`]);
     }
-    users().setPassword(customer, body['newPassword'] as string);
+    users().setPassword(customer, body['newPassword'] as string, c.req.header('x-token') ?? '');
     return ok({ changeCustomerPassword: profileOf(customer) });
   }));
 
@@ -184,36 +190,41 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     return ok({ deleteCustomerAddress: true });
   }));
 
+  // The call carries no credential but the order's reference: 20 random digits that only the app that placed the
+  // order was given, which is the proof that the caller placed it. The account takes the names the order carried
+  // and the order becomes the account's.
   app.post(`${base}/createCustomerByOrderId`, answering(async (c) => {
     const body = await bodyWith(c, ['orderId', 'password']);
     if (body instanceof Response) return body;
-    const order = guestOrder(body['orderId'] as string);
+    const { order, names } = guestOrder(body['orderId'] as string);
     if (users().byEmail(order.email)) throw new UserError(400, USER_TEXTS.emailTaken);
     if ((body['password'] as string).length < MIN_PASSWORD_LENGTH) {
       return badRequest(c, [`The password needs at least ${MIN_PASSWORD_LENGTH} characters.`]);
     }
-    const customer = users().signUp({ email: order.email, firstname: '', lastname: '', password: body['password'] as string, isSubscribed: false });
-    users().linkedOrders.add(order.orderId);
+    const customer = users().signUp({ email: order.email, ...names, password: body['password'] as string, isSubscribed: false });
+    carts().linkOrder(order, accountKey(customer));
     return ok({ createCustomerByOrderId: users().openSession(customer) });
   }));
 
   app.post(`${base}/loginByOrderId`, answering(async (c) => {
     const body = await bodyWith(c, ['orderId', 'password']);
     if (body instanceof Response) return body;
-    const order = guestOrder(body['orderId'] as string);
-    const customer = users().authenticate(order.email, body['password'] as string);
-    users().linkedOrders.add(order.orderId);
+    const { order } = guestOrder(body['orderId'] as string);
+    const customer = users().authenticate(order.email, body['password'] as string, clientOf(c));
+    carts().linkOrder(order, accountKey(customer));
     return ok({ loginCustomerByOrderId: users().openSession(customer) });
   }));
 
-  /** A guest order placed less than a day ago that no account has taken over yet. */
+  /** A guest order placed less than a day ago that no account has taken over yet, with the names it carried. */
   const guestOrder = (orderId: string) => {
     const order = carts().orders.find((candidate) => candidate.orderId === orderId);
     const cart = order ? carts().find(order.cartId) : undefined;
     const usable = order && cart && cart.customerToken === undefined && order.email !== ''
-      && Date.now() - Date.parse(order.time) < ORDER_ACCOUNT_MS && !users().linkedOrders.has(order.orderId);
-    if (!order || !usable) throw new UserError(400, `No guest order ${orderId} can be used for an account.`);
-    return order;
+      && Date.now() - Date.parse(order.time) < ORDER_ACCOUNT_MS && order.linkedTo === undefined;
+    if (!order || !cart || !usable) throw new UserError(400, `No guest order ${orderId} can be used for an account.`);
+    const address = cart.checkout?.shippingAddress?.address ?? {};
+    const name = (key: string) => (typeof address[key] === 'string' ? address[key] : '');
+    return { order, names: { firstname: name('firstname'), lastname: name('lastname') } };
   };
 
   app.get(`${ctx.bases.main}/cart/:locale/getCities/:country`, (c) => {
@@ -252,14 +263,18 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const { password: _hash, ...visible } = customer;
     return c.json(visible);
   });
-  // A guest order of that e-mail, placed `hoursAgo` (0 by default) on a new cart of the "lenses" fixture.
+  // A guest order of that e-mail, placed `hoursAgo` (0 by default) on a new cart of the "lenses" fixture, delivered
+  // to `firstname` `lastname` when given.
   app.post('/__test/user/guest-orders', async (c) => {
     const parsed = await jsonObjectBody(c);
     if ('problem' in parsed) return badRequest(c, [parsed.problem]);
-    const { email, hoursAgo = 0 } = parsed.body;
+    const { email, hoursAgo = 0, firstname, lastname } = parsed.body;
     if (typeof email !== 'string' || typeof hoursAgo !== 'number') return badRequest(c, ['"email" must be a text and "hoursAgo" a number']);
     const cart = carts().seed('lenses');
     carts().checkoutOf(cart).email = email;
+    if (typeof firstname === 'string' && typeof lastname === 'string') {
+      carts().checkoutOf(cart).shippingAddress = { address: { firstname, lastname, country_code: 'ae', street: ['Street 7'], city: 'Dubai' } };
+    }
     const order = carts().placeOrder(cart, 'AE');
     order.time = new Date(Date.now() - hoursAgo * 3600_000).toISOString();
     return c.json({ orderId: order.orderId });

@@ -3,16 +3,16 @@ import type { BackendState } from '../backend_state';
 import type { RouteContext } from '../server';
 
 // The customers of the account area: passwords kept only as scrypt hashes, sessions with an expiry, failed
-// sign-ins counted per e-mail, and each customer's address book.
+// sign-ins counted per e-mail and client address, and each customer's address book.
 
 /** Behaviour a test switches with PUT /__test/config/user. */
 export interface UserConfig {
   /** How long a session token is valid (3600 by default). The sample customers' own tokens never expire. */
   tokenTtlSeconds?: number;
-  /** Failed sign-ins of one e-mail within `failureWindowSeconds` that lock it (5 by default). */
+  /** Failed sign-ins of one e-mail from one client address within `failureWindowSeconds` that hold it back (5 by default). */
   maxFailedAttempts?: number;
   failureWindowSeconds?: number;
-  /** How long a locked e-mail is refused whatever the password (900 by default). */
+  /** How long that e-mail is refused to that address whatever the password (30 by default); other addresses sign in. */
   lockoutSeconds?: number;
   /** What a deletion of the token's own customer answers as "status" ("true" by default). */
   deleteAnswer?: 'true' | 'false';
@@ -83,6 +83,9 @@ function hashPassword(password: string): PasswordHash {
   return { salt: salt.toString('hex'), key: scryptSync(password, salt, KEY_LENGTH).toString('hex') };
 }
 
+/** Compared with the password of an unknown e-mail, so that it costs the same hash work as a known one. */
+let stranger: PasswordHash | undefined;
+
 function passwordMatches(password: string, hash: PasswordHash): boolean {
   const expected = Buffer.from(hash.key, 'hex');
   const actual = scryptSync(password, Buffer.from(hash.salt, 'hex'), KEY_LENGTH);
@@ -101,8 +104,7 @@ export class UserStore {
   private readonly customers = new Map<number, StoredCustomer>();
   private readonly sessions = new Map<string, Session>();
   private readonly attempts = new Map<string, Attempts>();
-  /** Guest orders already taken over by an account. */
-  readonly linkedOrders = new Set<string>();
+  /** Not set back by a reset: an account id names one account for the backend's run (prescriptions are kept by it). */
   private nextCustomerId = 6001;
   private nextAddressId = 7101;
 
@@ -116,19 +118,17 @@ export class UserStore {
       tokenTtlSeconds: config.tokenTtlSeconds ?? 3600,
       maxFailedAttempts: config.maxFailedAttempts ?? 5,
       failureWindowSeconds: config.failureWindowSeconds ?? 900,
-      lockoutSeconds: config.lockoutSeconds ?? 900,
+      lockoutSeconds: config.lockoutSeconds ?? 30,
       deleteAnswer: config.deleteAnswer ?? 'true',
       inAppSocialSignIn: config.inAppSocialSignIn ?? true,
     };
   }
 
-  /** Back to the fixtures (loaded again on next use): no other customers, sessions or failed attempts. */
+  /** Back to the fixtures (loaded again on next use): no other customers, sessions or failed attempts; new ids go on. */
   reset(): void {
     this.customers.clear();
     this.sessions.clear();
     this.attempts.clear();
-    this.linkedOrders.clear();
-    this.nextCustomerId = 6001;
     this.nextAddressId = 7101;
     this.started = false;
   }
@@ -143,9 +143,20 @@ export class UserStore {
       const addresses = fixture.addresses
         ?? cartCustomer?.addresses
         ?? (cartCustomer ? [{ id: cartCustomer.addressId, telephone: cartCustomer.telephone }] : []);
-      this.put(fixture, addresses, fixture.sessionToken);
-      if (fixture.sessionToken) this.sessions.set(fixture.sessionToken, { customerId: fixture.id, issuedAt: Date.now(), expires: false });
+      this.put(fixture, addresses, cartCustomer?.token);
+      if (fixture.sessionToken) this.startSession(fixture.sessionToken, { customerId: fixture.id, issuedAt: Date.now(), expires: false });
     }
+  }
+
+  /** Every session token is a credential the request log never shows. */
+  private startSession(token: string, session: Session): void {
+    this.ctx.state.addCredential(token);
+    this.sessions.set(token, session);
+  }
+
+  /** The fixtures' never-ending session tokens, known before the first request that carries one is logged. */
+  fixtureSessionTokens(): string[] {
+    return this.fixtureFile<CustomerFixture>('user/customers').flatMap((fixture) => fixture.sessionToken ?? []);
   }
 
   private fixtureFile<T>(name: string): T[] {
@@ -203,7 +214,7 @@ export class UserStore {
   /** A new session: 32 random bytes as hex, valid for the configured time. */
   openSession(customer: StoredCustomer): string {
     const token = randomBytes(32).toString('hex');
-    this.sessions.set(token, { customerId: customer.id, issuedAt: Date.now(), expires: true });
+    this.startSession(token, { customerId: customer.id, issuedAt: Date.now(), expires: true });
     return token;
   }
 
@@ -228,11 +239,13 @@ export class UserStore {
   }
 
   /**
-   * Checks a password for an e-mail, counting failures: a locked e-mail, an unknown one and a wrong password all
-   * answer the same 401; an inactive account its own text.
+   * Checks a password for an e-mail, counting failures per e-mail and client address (`client`), so nobody can
+   * shut another shopper out: after too many, that address waits a short back-off. A held-back e-mail, an unknown
+   * one (checked against a stand-in hash, as slow as a real one) and a wrong password all answer the same 401; an
+   * inactive account its own text.
    */
-  authenticate(email: string, password: string): StoredCustomer {
-    const key = email.trim().toLowerCase();
+  authenticate(email: string, password: string, client: string): StoredCustomer {
+    const key = `${email.trim().toLowerCase()} ${client}`;
     const now = Date.now();
     const config = this.config();
     const attempts = this.attempts.get(key) ?? { failures: [], lockedUntil: 0 };
@@ -243,7 +256,9 @@ export class UserStore {
       attempts.failures = [];
     }
     const customer = this.byEmail(email);
-    if (!customer || !passwordMatches(password, customer.password)) {
+    stranger ??= hashPassword(randomBytes(16).toString('hex'));
+    const matches = passwordMatches(password, customer?.password ?? stranger);
+    if (!customer || !matches) {
       attempts.failures = attempts.failures.filter((time) => now - time < config.failureWindowSeconds * 1000);
       attempts.failures.push(now);
       if (attempts.failures.length >= config.maxFailedAttempts) attempts.lockedUntil = now + config.lockoutSeconds * 1000;
@@ -258,8 +273,12 @@ export class UserStore {
     return this.seed({ ...fields, active: true, createdAt: new Date().toISOString() });
   }
 
-  setPassword(customer: StoredCustomer, password: string): void {
+  /** A new password ends every session of the customer but `keptSession` (the one that changed it). */
+  setPassword(customer: StoredCustomer, password: string, keptSession: string): void {
     customer.password = hashPassword(password);
+    for (const [token, session] of this.sessions) {
+      if (session.customerId === customer.id && token !== keptSession) this.sessions.delete(token);
+    }
   }
 
   /** Forgets the customer and every session of theirs. */

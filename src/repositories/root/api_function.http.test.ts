@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { credentialMark, sentHeader } from '../../../sample-backend/src/test_client';
 import { withSampleBackend } from '../../test_support/sample_backend_fixture';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { NO_INTERNET_TEXT } from '../../services/http_transport';
@@ -26,8 +27,9 @@ describe('requests over HTTP', () => {
     const [post, get] = await backend.client.requests({ path: '/v1/health' });
     expect(post?.headers).toMatchObject({
       'content-type': 'application/json', appversion: '3.9.0', deviceid: 'dev-1', devicetype: 'Android',
-      span_id: 'HomePage', preprod: 'true', devicesessionid: 'session-1', 'x-token': 'customer-token', authorization: 'cms-token',
+      span_id: 'HomePage', preprod: 'true', devicesessionid: 'session-1', 'x-token': MASK, authorization: MASK,
     });
+    expect(post?.credentialMarks).toEqual({ 'x-token': credentialMark('customer-token'), authorization: credentialMark('cms-token') });
     expect(post?.body).toBe('{"a":1}');
     expect(get?.headers).not.toHaveProperty('devicesessionid');
     expect(get?.headers.trace_id).not.toBe(post?.headers.trace_id);
@@ -71,8 +73,9 @@ describe('the header table over HTTP', () => {
     expect(request.method).toBe(method);
     expect(request.headers).toMatchObject({
       'content-type': 'application/json', appversion: '3.9.0', deviceid: 'dev-1', devicetype: 'Android', span_id: 'HomePage',
-      preprod: 'true', 'x-token': 'customer-token', authorization: 'cms-token',
+      preprod: 'true', 'x-token': MASK, authorization: MASK,
     });
+    expect(request.credentialMarks).toEqual({ 'x-token': credentialMark('customer-token'), authorization: credentialMark('cms-token') });
     expect(request.headers.trace_id).toMatch(/^[0-9a-f-]{36}$/);
     expect('devicesessionid' in request.headers).toBe(withSession);
     if (method !== 'GET') expect(request.body).toBe('{}');
@@ -90,8 +93,9 @@ describe('the header table over HTTP', () => {
   ])('sends the tokens right with %s', async (_case, prepare, call, expected) => {
     await prepare();
     await call();
-    const { headers } = await received();
-    for (const [name, value] of Object.entries(expected)) expect([name, headers[name]]).toEqual([name, value]);
+    const request = await received();
+    const sent = (value: string | undefined) => (value === undefined || value === '' ? value : credentialMark(value));
+    for (const [name, value] of Object.entries(expected)) expect([name, sentHeader(request, name)]).toEqual([name, sent(value)]);
   });
 
   it('uploads a file as multipart with the standard headers', async () => {
@@ -99,7 +103,8 @@ describe('the header table over HTTP', () => {
     await ApiFunction.postMultiPartApi(new File(['rx-bytes'], 'rx.jpg'), probe());
     const request = await received();
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(request.headers).toMatchObject({ 'x-token': 'customer-token', authorization: 'cms-token', deviceid: 'dev-1' });
+    expect(request.headers).toMatchObject({ 'x-token': MASK, authorization: MASK, deviceid: 'dev-1' });
+    expect(request.credentialMarks).toEqual({ 'x-token': credentialMark('customer-token'), authorization: credentialMark('cms-token') });
     expect('devicesessionid' in request.headers).toBe(false);
     expect(request.body).toMatch(/name="file"; filename="rx\.jpg"\r\nContent-Type: application\/octet-stream\r\n\r\nrx-bytes/);
   });

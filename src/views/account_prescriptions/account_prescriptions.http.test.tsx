@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
-  ACCOUNT_CASES_CUSTOMER, accountCaseRecords, OTHER_TYPES_CUSTOMER, prescriptionCustomers,
+  ACCOUNT_CASES_CUSTOMER, accountCaseRecords, OTHER_TYPES_CUSTOMER, prescriptionCustomers, prescriptionSessions,
 } from '../../../sample-backend/src/catalogue/prescriptions';
 import en from '../../assets/i18n/en.json';
 import { AppLocalizations } from '../../localization/app_localizations';
@@ -15,6 +15,7 @@ import { LocaldbHelper } from '../../services/localdb_helper';
 import { getIt } from '../../services/service_locator';
 import { openEntries, openShell, type OpenedShell } from '../../test_support/frame_page_kit';
 import { JsdomMultipartTransport } from '../../test_support/jsdom_multipart_transport';
+import { signInAsNewCustomer, signInAsPrescriptionCustomer } from '../../test_support/prescription_sessions';
 import { withSampleBackendProcess } from '../../test_support/sample_backend_process';
 import { installShellServices } from '../../test_support/shell_test_scope';
 import { sketchJpeg } from '../../test_support/sketch_image_codec';
@@ -59,8 +60,12 @@ function signIn(registry: ProviderRegistry, id: number | undefined) {
   user.updateProfileData(new ProfileDataModel({ id }));
 }
 
-/** The list opened over the account, signed in as `id` (no profile at all when null). */
+/**
+ * The list opened over the account, signed in as `id` (no profile at all when null): a sample customer's session
+ * stored, or the one `signInAsNewCustomer` stored for a customer of the test's own.
+ */
 async function openList(id: number | null): Promise<OpenedShell> {
+  if (id !== null && prescriptionSessions[String(id)] !== undefined) await signInAsPrescriptionCustomer(String(id));
   const shell = await openShell();
   if (id !== null) signIn(shell.registry, id);
   void shell.open(<SavedPrescriptionAccounts />);
@@ -155,6 +160,7 @@ describe('the account page entry', () => {
     void shell.open(<AccountPage />);
     await screen.findByTestId('account-page');
     expect(screen.queryByRole('button', { name: en.prescription })).toBeNull();
+    await signInAsPrescriptionCustomer(prescriptionCustomers.signedIn);
     act(() => signIn(shell.registry, Number(prescriptionCustomers.signedIn)));
     expect(user.profile).toBeDefined();
     await press(en.prescription);
@@ -163,9 +169,9 @@ describe('the account page entry', () => {
   });
 });
 
-/** The list of a fresh customer (one the backend has not seen in this file), then the chooser. */
-let lastFreshCustomer = 4100;
-async function openChooser(id = ++lastFreshCustomer) {
+/** The list of a fresh customer of the test's own, then the chooser. */
+async function openChooser() {
+  const id = Number(await signInAsNewCustomer(backend.client));
   const shell = await openList(id);
   await press(en.add_prescription);
   await screen.findByTestId('add-pres-main');
@@ -355,7 +361,7 @@ describe('the photo way', () => {
     const [upload] = await uploads();
     expect(upload!.headers['content-type']).toMatch(/^multipart\/form-data/);
     const url = registry.read(SelectLenseProvider).prescriptionImageUrl;
-    expect(url).toMatch(/\/uploads\/\d+\/prescription\.jpg$/);
+    expect(url).toMatch(/\/uploads\/[0-9a-f]{32}\/prescription\.jpg$/);
     await typeName('Clinic');
     await press(en.add);
     await waitFor(() => expect(openEntries(navigator)).toEqual(['p', 'SavedPrescriptionAccounts']));

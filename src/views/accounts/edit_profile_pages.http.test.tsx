@@ -46,7 +46,8 @@ const type = (box: HTMLElement, text: string) => fireEvent.change(box, { target:
 const save = () => act(async () => {
   fireEvent.click(screen.getByRole('button', { name: /^Save/ }));
 });
-const sentBody = async (method: string, path: string) => JSON.parse((await backend.client.waitForRequests({ method, path }))[0]!.body) as unknown;
+/** The body as the app sent it (the backend's log masks passwords). */
+const sentBody = (method: 'PUT' | 'POST', path: string) => backend.outgoing.sentJson(method, path);
 
 describe('EditNamePage', () => {
   it('starts with the full name and sends the first word and the rest, then reports and closes', async () => {

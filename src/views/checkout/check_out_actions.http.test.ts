@@ -266,8 +266,7 @@ describe('place order', () => {
     checkout.cvvController.setText('123');
     const { host, seen } = panelHost();
     await onPlaceOrder(host, paymentState(cart, checkout).canPay);
-    const [token] = await backend.client.requests({ path: '/processor/tokens' });
-    expect(JSON.parse(token!.body)).toMatchObject({ cvv: '123' });
+    expect(await backend.outgoing.sentJson('POST', '/processor/tokens')).toMatchObject({ cvv: '123' });
     expect(seen.completed).toHaveLength(1);
     const [event] = await collectedEvents(backend, 'add_payment_info');
     expect(event).toMatchObject({ eventParams: { payment_type: 'checkout_com' } });

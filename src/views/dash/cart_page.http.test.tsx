@@ -11,6 +11,7 @@ import { mousePull } from '../../test_support/pull_gesture';
 import { withSampleBackendProcess } from '../../test_support/sample_backend_process';
 import { installShellServices, renderShell } from '../../test_support/shell_test_scope';
 import { JsonReader, type JsonObject } from '../../utils/json_reader';
+import { MASK } from '../../utils/masking';
 import { CartScreen } from './cart_page';
 
 // The cart tab against the sample backend: the first fetch, a cart that fails to read, pulls, the coupon SAVE10
@@ -104,7 +105,7 @@ describe('a pull to refresh', () => {
     await mousePull(screen.getByTestId('cart-scroll'), 200);
     await waitFor(async () => expect(await cartRequests()).toContain('GET /v1/cart/ae-en/cart/1001'), { timeout: 8000 });
     await settledRows(4);
-    const profileCalls = await backend.client.requests({ path: `/v1/user/ae-en/customer/${AMIRA}` });
+    const profileCalls = await backend.client.requests({ path: `/v1/user/ae-en/customer/${MASK}` });
     expect(profileCalls.map((request) => request.status)).toEqual([500, 200]);
   }, 20_000);
 });

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { catalogueFor } from '../../../sample-backend/src/catalogue/generator';
 import { PRESCRIPTION_UPLOAD_OPTION_ID } from '../../../sample-backend/src/catalogue/glasses';
-import { LENS_FLOW_CUSTOMER, lensFlowRecords } from '../../../sample-backend/src/catalogue/prescriptions';
+import { LENS_FLOW_CUSTOMER, lensFlowRecords, prescriptionSessions } from '../../../sample-backend/src/catalogue/prescriptions';
 import { GlassesDataModel } from '../../models/http_responses/pdp_responses/glasses_response_data_model';
 import { ProfileDataModel } from '../../models/http_responses/profile_data_model';
 import { CartProvider } from '../../providers/cart_provider';
@@ -15,6 +15,7 @@ import { LocaldbHelper } from '../../services/localdb_helper';
 import { getIt } from '../../services/service_locator';
 import { sketchJpeg } from '../../test_support/sketch_image_codec';
 import { openEntries, openShell, type Json, type OpenedShell } from '../../test_support/frame_page_kit';
+import { signInAsPrescriptionCustomer } from '../../test_support/prescription_sessions';
 import { withSampleBackendProcess } from '../../test_support/sample_backend_process';
 import { installShellServices } from '../../test_support/shell_test_scope';
 import { JsonReader, type JsonObject } from '../../utils/json_reader';
@@ -57,6 +58,8 @@ async function openOverFrame(
     token?: string; profileId?: number; profile?: ProfileDataModel; change?: (page: JsonObject) => void; prepare?: (lens: SelectLenseProvider) => void;
   } = {},
 ): Promise<Flow> {
+  // A sample customer of the prescription service is signed in with its own session.
+  if (profileId !== undefined && prescriptionSessions[String(profileId)] !== undefined) await signInAsPrescriptionCustomer(String(profileId));
   if (token !== undefined) await LocaldbHelper.saveUserToken(token);
   const answer = await ProductRepository.fetchProductNew(frame.urlKey);
   const json = answer.data!;

@@ -44,8 +44,9 @@ describe('CartResponseModel.fromJson', () => {
     expect(lens?.customOptions[0]).toMatchObject({ label: 'Eye', value: 'Right', optionId: '31', customView: false });
     // Built without a server, the answer names the server's address by its placeholder.
     expect(lens?.product?.smallImage.url).toBe('{origin}/media/catalogue/oc-1421/front.svg');
+    // No "free": the cart costs something.
     expect(cart.availablePaymentMethods.map((method) => method.code)).toEqual([
-      'checkout_com', 'checkout_com_applepay', 'msp_cashondelivery', 'free', 'tabby_installments', 'paypal_express',
+      'checkout_com', 'checkout_com_applepay', 'msp_cashondelivery', 'tabby_installments', 'paypal_express',
     ]);
     expect(cart.contactInformation.map((row) => row.code)).toEqual(['email', 'fullname', 'telephone']);
     expect(cart.customerAddressInfo?.customerAddressId).toBe('7001');
