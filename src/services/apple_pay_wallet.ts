@@ -52,38 +52,41 @@ export class ApplePayPluginWallet implements WalletPaymentService {
     const { data } = configuration;
     const total = items.find((item) => item.type === 'total') ?? items[items.length - 1];
     await plugin.removeAllListeners();
-    return new Promise<Record<string, unknown>>((resolve, reject) => {
-      let settled = false;
-      const settle = (outcome: () => void) => {
+    let settled = false;
+    let finish: (outcome: { result: Record<string, unknown> } | { failure: string }) => void = () => undefined;
+    const sheet = new Promise<Record<string, unknown>>((resolve, reject) => {
+      finish = (outcome) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
         void plugin.removeAllListeners();
-        outcome();
+        if ('result' in outcome) resolve(outcome.result);
+        else reject(new Error(outcome.failure));
       };
-      const timer = setTimeout(() => settle(() => reject(new Error(USER_CANCELLED))), this.limitMs);
-      void plugin.addListener('cancel', () => settle(() => reject(new Error(USER_CANCELLED))));
-      void plugin.addListener('authorizePayment', ({ payment }) => {
-        if (settled) {
-          void plugin.paymentAuthorizationFail();
-          return;
-        }
-        let result: Record<string, unknown>;
-        try {
-          result = walletResultOf(payment);
-        } catch {
-          void plugin.paymentAuthorizationFail();
-          settle(() => reject(new Error(PARSE_FAILED)));
-          return;
-        }
-        void plugin.paymentAuthorizationSuccess();
-        settle(() => resolve(result));
-      });
-      plugin.startPayment({
-        merchantId: data.merchantIdentifier, countryCode: data.countryCode, currencyCode: data.currencyCode,
-        supportedNetworks: applePayNetworks(data.supportedNetworks), merchantCapabilities: applePayCapabilities(data.merchantCapabilities),
-        total: { label: total?.label ?? '', amount: total?.amount ?? '0', type: 'final' },
-      }).catch(() => settle(() => reject(new Error(PRESENT_FAILED))));
     });
+    await plugin.addListener('cancel', () => finish({ failure: USER_CANCELLED }));
+    await plugin.addListener('authorizePayment', ({ payment }) => {
+      if (settled) {
+        void plugin.paymentAuthorizationFail();
+        return;
+      }
+      let result: Record<string, unknown>;
+      try {
+        result = walletResultOf(payment);
+      } catch {
+        void plugin.paymentAuthorizationFail();
+        finish({ failure: PARSE_FAILED });
+        return;
+      }
+      void plugin.paymentAuthorizationSuccess();
+      finish({ result });
+    });
+    const timer = setTimeout(() => finish({ failure: USER_CANCELLED }), this.limitMs);
+    plugin.startPayment({
+      merchantId: data.merchantIdentifier, countryCode: data.countryCode, currencyCode: data.currencyCode,
+      supportedNetworks: applePayNetworks(data.supportedNetworks), merchantCapabilities: applePayCapabilities(data.merchantCapabilities),
+      total: { label: total?.label ?? '', amount: total?.amount ?? '0', type: 'final' },
+    }).catch(() => finish({ failure: PRESENT_FAILED }));
+    return sheet;
   }
 }

@@ -28,6 +28,11 @@ const sdk = vi.hoisted(() => {
   };
 });
 
+const firebaseApp = vi.hoisted(() => {
+  const apps: unknown[] = [];
+  return { apps, initializeApp: vi.fn((options: unknown) => { apps.push(options); return options; }) };
+});
+vi.mock('firebase/app', () => ({ getApps: () => firebaseApp.apps, initializeApp: firebaseApp.initializeApp }));
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: sdk.messaging }));
 vi.mock('@capacitor-firebase/remote-config', () => ({ FirebaseRemoteConfig: sdk.remoteConfig }));
 vi.mock('@capacitor-firebase/crashlytics', () => ({ FirebaseCrashlytics: sdk.crashlytics }));
@@ -79,6 +84,15 @@ describe('FirebaseRemoteConfig', () => {
     expect(config.getString('firebase_exp_id_grid')).toBe('exp-7');
     expect(config.getString('not_read')).toBe('');
     expect(sdk.remoteConfig.getString).not.toHaveBeenCalledWith({ key: 'not_read' });
+  });
+
+  it('makes the browser\'s Firebase app from the settings once, and none on a phone', async () => {
+    const settings = { appId: '1:42:web:ab', apiKey: 'web-key', projectId: 'zelvo', messagingSenderId: '42' };
+    await FirebaseRemoteConfig.forPlatform(['show_grid_on_plp'], 'android', settings).activate();
+    expect(firebaseApp.initializeApp).not.toHaveBeenCalled();
+    await FirebaseRemoteConfig.forPlatform(['show_grid_on_plp'], 'web', settings).activate();
+    await FirebaseRemoteConfig.forPlatform(['show_grid_on_plp'], 'web', settings).fetchAndActivate();
+    expect(firebaseApp.initializeApp.mock.calls).toEqual([[settings]]);
   });
 
   it('lets a failed fetch through and keeps the earlier values', async () => {
