@@ -11,7 +11,7 @@ import { FirebaseAnalyticsService, FirebasePushMessaging, FirebaseRemoteConfig }
 import { registerOutsideSdkAdapters } from './outside_sdk_adapters';
 import { chooseOutsideSdks, type OutsideSdkSettings } from './outside_sdk_choice';
 import { setUpOutsideSdks } from './outside_sdks';
-import { pushMessagingServiceKey } from './push_messaging_service';
+import { pushMessagingServiceKey, setUpPushMessaging } from './push_messaging_service';
 import { remoteConfigServiceKey } from './remote_config_service';
 import { getIt } from './service_locator';
 import { sessionRecordingServiceKey } from './session_recording_service';
@@ -90,6 +90,18 @@ describe('setUpOutsideSdks', () => {
     await setUpOutsideSdks('android', (name) => settings[name] ?? '');
     expect(loaded.modules).toEqual([]);
     expect(getIt.isRegistered(pushMessagingServiceKey)).toBe(false);
+  });
+
+  it('with a key from the build settings registers its adapter, which the start-up\'s set-up then keeps', async () => {
+    vi.stubEnv('VITE_FIREBASE_APP_ID', '1:42:android:ab');
+    try {
+      await setUpOutsideSdks('android');
+      setUpPushMessaging();
+      expect(getIt.get(pushMessagingServiceKey)).toBeInstanceOf(FirebasePushMessaging);
+      expect(getIt.isRegistered(attributionServiceKey)).toBe(false);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it('registers the chosen adapters of a phone, and no SDK is loaded before its first call', async () => {
