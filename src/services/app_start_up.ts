@@ -9,6 +9,7 @@ import { setUpDeepLinkSource } from './deep_link_source';
 import { setUpEngagementService } from './engagement_service';
 import { setUpNativeBridge } from './native_bridge_service';
 import { orientationServiceKey, setUpOrientationService } from './orientation_service';
+import { setUpOutsideSdks } from './outside_sdks';
 import { pushMessagingServiceKey, setUpPushMessaging } from './push_messaging_service';
 import { setUpRemoteConfig } from './remote_config_service';
 import { getIt } from './service_locator';
@@ -27,6 +28,8 @@ const PRESENTATION = { alert: true, badge: true, sound: true } as const;
 export async function startUp(win: Window = window): Promise<void> {
   // First: the browser's opening address is read before the navigator writes its history entry.
   setUpDeepLinkSource(win);
+  // The outside SDKs whose keys are set replace their stand-ins before anything reads them.
+  await runLogged('Start-up step "outside SDKs"', () => setUpOutsideSdks());
   setUpPushMessaging();
   // A platform step that fails is logged; the start goes on without it.
   await runLogged('Start-up step "push messaging"', async () => {

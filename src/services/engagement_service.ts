@@ -41,6 +41,36 @@ function nowMicros(): bigint {
   return BigInt(Math.round((origin + performance.now()) * 1000));
 }
 
+/** Files in-app messages as inbox items, with ids unique within one instant. */
+export class InAppMessageInbox {
+  private idCounter = 0;
+
+  constructor(private readonly clock: () => bigint = nowMicros) {}
+
+  /** "in-app-message-", the microseconds, "-" and a counter, so two messages of one instant differ. */
+  private nextId(): string {
+    this.idCounter += 1;
+    return `in-app-message-${this.clock()}-${this.idCounter}`;
+  }
+
+  /** Completes once the message is in the inbox; a failed store is only logged. */
+  async file(message: InAppMessage): Promise<void> {
+    const item = new NewNotificationModel({
+      id: this.nextId(),
+      title: message.header ?? '',
+      body: message.message ?? '',
+      icon: '',
+      image: message.imageUrl ?? '',
+      uri: message.uri ?? '',
+    });
+    try {
+      await LocaldbHelper.saveNotifications(item);
+    } catch (error) {
+      logger.warn('In-app message not stored', String(error));
+    }
+  }
+}
+
 /**
  * The engagement service of a build without its SDK. It runs the set-up as the SDK would be driven and keeps what
  * it was told (user, e-mail, aliases, groups, push subscription); in-app messages that tests deliver become inbox
@@ -59,12 +89,14 @@ export class InAppEngagementService implements EngagementService {
   inAppSubscriptions = 0;
 
   private readonly waiting: InAppMessage[] = [];
-  private idCounter = 0;
+  private readonly inbox: InAppMessageInbox;
 
   constructor(
     private readonly settings: { subscriptionGroup: string } = { subscriptionGroup: AppSettings.engagementSubscriptionGroup },
-    private readonly clock: () => bigint = nowMicros,
-  ) {}
+    clock: () => bigint = nowMicros,
+  ) {
+    this.inbox = new InAppMessageInbox(clock);
+  }
 
   async initBraze(email: string | undefined): Promise<void> {
     this.startedFor.push(email);
@@ -72,7 +104,7 @@ export class InAppEngagementService implements EngagementService {
       this.enabled = true;
       if (this.inAppSubscriptions === 0) {
         this.inAppSubscriptions = 1;
-        for (const message of this.waiting.splice(0)) void this.store(message);
+        for (const message of this.waiting.splice(0)) void this.inbox.file(message);
       }
       if (this.settings.subscriptionGroup !== '') this.subscriptionGroups.push(this.settings.subscriptionGroup);
       this.pushSubscription = 'subscribed';
@@ -97,29 +129,7 @@ export class InAppEngagementService implements EngagementService {
       this.waiting.push(message);
       return;
     }
-    await this.store(message);
-  }
-
-  /** "in-app-message-", the microseconds, "-" and a counter, so two messages of one instant differ. */
-  private nextId(): string {
-    this.idCounter += 1;
-    return `in-app-message-${this.clock()}-${this.idCounter}`;
-  }
-
-  private async store(message: InAppMessage): Promise<void> {
-    const item = new NewNotificationModel({
-      id: this.nextId(),
-      title: message.header ?? '',
-      body: message.message ?? '',
-      icon: '',
-      image: message.imageUrl ?? '',
-      uri: message.uri ?? '',
-    });
-    try {
-      await LocaldbHelper.saveNotifications(item);
-    } catch (error) {
-      logger.warn('In-app message not stored', String(error));
-    }
+    await this.inbox.file(message);
   }
 }
 

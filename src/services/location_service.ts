@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { Geolocation } from '@capacitor/geolocation';
+import { openAppSettingsPage } from './app_settings_page';
 import { getIt, ServiceKey } from './service_locator';
 
 /** "denied" can still be asked; "deniedForever" only changes in the system's (or the browser's) settings. */
@@ -105,13 +106,8 @@ export interface PhoneLocationPlugins {
 
 /** The plugins, loaded when a phone first asks for its location. */
 async function loadPhonePlugins(): Promise<PhoneLocationPlugins> {
-  const [{ Geolocation: geolocation }, settings] = await Promise.all([import('@capacitor/geolocation'), import('capacitor-native-settings')]);
-  return {
-    geolocation,
-    openAppSettings: async () => (await settings.NativeSettings.open({
-      optionAndroid: settings.AndroidSettings.ApplicationDetails, optionIOS: settings.IOSSettings.App,
-    })).status,
-  };
+  const { Geolocation: geolocation } = await import('@capacitor/geolocation');
+  return { geolocation, openAppSettings: openAppSettingsPage };
 }
 
 /** A phone: @capacitor/geolocation ("prompt" can be asked, "denied" is for ever) and the app's settings page. */

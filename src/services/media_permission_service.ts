@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { openAppSettingsPage } from './app_settings_page';
 import { getIt, ServiceKey } from './service_locator';
 
 /** One permission's answer as the device gives it. */
@@ -70,7 +71,7 @@ export class BrowserMediaPermissions implements MediaPermissionService {
 }
 
 /**
- * A phone: @capacitor/camera's permissions, a temporary file through @capacitor/filesystem and the gallery through
+ * A phone: @capacitor/camera's permissions, the app's settings page (capacitor-native-settings), a temporary file through @capacitor/filesystem and the gallery through
  * @capacitor-community/media (8.x: its 7.x releases need Capacitor core 6).
  */
 export class CapacitorMediaPermissions implements MediaPermissionService {
@@ -87,9 +88,8 @@ export class CapacitorMediaPermissions implements MediaPermissionService {
     return [photos === 'granted' || photos === 'limited' ? 'granted' : photos === 'denied' ? 'denied' : 'prompt'];
   }
 
-  async openAppSettings(): Promise<boolean> {
-    // No installed plugin opens the app's settings page.
-    return false;
+  openAppSettings(): Promise<boolean> {
+    return openAppSettingsPage();
   }
 
   async savePicture(bytes: Uint8Array, fileName: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { logger } from '../utils/logger';
 import { getIt, ServiceKey } from './service_locator';
 
@@ -26,8 +27,16 @@ export class ScreenOrientationService implements OrientationService {
   }
 }
 
-export function setUpOrientationService(): void {
+/** A phone: @capacitor/screen-orientation, whose lock holds whatever the web view shows. */
+export class CapacitorOrientationService implements OrientationService {
+  async lockPortrait(): Promise<void> {
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  }
+}
+
+export function setUpOrientationService(native = Capacitor.isNativePlatform()): void {
   if (!getIt.isRegistered(orientationServiceKey)) {
-    getIt.registerLazySingleton(orientationServiceKey, () => new ScreenOrientationService());
+    getIt.registerLazySingleton(orientationServiceKey, () => native ? new CapacitorOrientationService() : new ScreenOrientationService());
   }
 }

@@ -17,6 +17,9 @@ export interface RemoteConfigService {
 
 export const remoteConfigServiceKey = new ServiceKey<RemoteConfigService>('RemoteConfigService');
 
+/** The keys the app reads: the listing's grid experiment and the analytics preview override. */
+export const REMOTE_CONFIG_KEYS = ['show_grid_on_plp', 'firebase_exp_id_grid', 'testGtmEmail', 'testGtmServerKey'] as const;
+
 /**
  * The app's own remote configuration: no vendor service can be reached, so the "remote" values are the ones
  * given to it (none in a normal run, so every key reads its fallback). Tests set values or make the fetch fail.

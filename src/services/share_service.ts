@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { getIt, ServiceKey } from './service_locator';
 
 /** What was done with a shared text. */
@@ -12,10 +12,6 @@ export interface ShareService {
 
 export const shareServiceKey = new ServiceKey<ShareService>('ShareService');
 
-interface NativeSharePlugin {
-  share(options: { text: string; title?: string; dialogTitle?: string }): Promise<unknown>;
-}
-
 /** Cancelling a share sheet: the Web Share API's AbortError, the native sheet's "canceled" message. */
 export function isDismissedShare(error: unknown): boolean {
   if (error instanceof DOMException && error.name === 'AbortError') return true;
@@ -24,7 +20,7 @@ export function isDismissedShare(error: unknown): boolean {
 }
 
 /**
- * The phone's share sheet through the native share plugin; in a browser the Web Share API, and where the browser
+ * The phone's share sheet through @capacitor/share (loaded with the first share); in a browser the Web Share API, and where the browser
  * has none, the clipboard.
  */
 export class SystemShareService implements ShareService {
@@ -33,7 +29,8 @@ export class SystemShareService implements ShareService {
   async share(text: string, subject: string): Promise<ShareOutcome> {
     try {
       if (this.native) {
-        await registerPlugin<NativeSharePlugin>('Share').share({ text, title: subject, dialogTitle: subject });
+        const { Share } = await import('@capacitor/share');
+        await Share.share({ text, title: subject, dialogTitle: subject });
         return 'shared';
       }
       if (typeof this.nav.share === 'function') {

@@ -1,3 +1,7 @@
+import { RecordingTransport, textResponse } from '../test_support/recording_transport';
+import { httpTransportKey } from './http_transport';
+import { getIt } from './service_locator';
+import { relayMerchantValidator } from './wallet_merchant_validation';
 import { PARSE_FAILED, PaymentRequestWallet, PRESENT_FAILED, USER_CANCELLED, walletResultOf, type WalletConfiguration } from './wallet_payment_service';
 
 const configuration: WalletConfiguration = {
@@ -64,5 +68,51 @@ describe('the browser wallet sheet', () => {
 
   it('keeps a token that is already text', () => {
     expect(walletResultOf({ token: { paymentData: '{"version":"EC_v1"}', transactionIdentifier: 't2' } }).token).toBe('{"version":"EC_v1"}');
+  });
+});
+
+describe('the wallet\'s merchant validation', () => {
+  /** A request that fires the merchant-validation event when shown, and keeps what the event was completed with. */
+  function validatingRequest(validationURL: string) {
+    const completed: Promise<unknown>[] = [];
+    class Request {
+      private readonly listeners: ((event: unknown) => void)[] = [];
+      addEventListener(type: string, listener: (event: unknown) => void) {
+        if (type === 'merchantvalidation') this.listeners.push(listener);
+      }
+      canMakePayment() { return Promise.resolve(true); }
+      async show() {
+        for (const listener of this.listeners) listener({ validationURL, complete: (session: Promise<unknown>) => completed.push(session) });
+        await Promise.allSettled(completed);
+        return { details: appleDetails, complete: async () => undefined };
+      }
+    }
+    return { Request: Request as unknown as new (m: PaymentMethodData[], d: PaymentDetailsInit) => PaymentRequest, completed };
+  }
+
+  it('completes the validation with the session the relay answers for the wallet\'s address and the shop\'s host', async () => {
+    const transport = new RecordingTransport().answer(textResponse(200, '{"merchantSessionIdentifier":"s-1"}'));
+    getIt.registerSingleton(httpTransportKey, transport);
+    const fake = validatingRequest('https://apple-pay-gateway.apple.com/paymentservices/startSession');
+    await new PaymentRequestWallet(() => 'https://apple.com/apple-pay', fake.Request, relayMerchantValidator('https://relay.zelvo.test/validate', 'shop.zelvo.test'))
+      .present(configuration, items);
+    expect(await fake.completed[0]).toEqual({ merchantSessionIdentifier: 's-1' });
+    expect(transport.last).toMatchObject({ method: 'POST', url: 'https://relay.zelvo.test/validate' });
+    expect(JSON.parse(transport.last.body as string)).toEqual({
+      validationURL: 'https://apple-pay-gateway.apple.com/paymentservices/startSession', domain: 'shop.zelvo.test',
+    });
+    expect(transport.last.headers).not.toHaveProperty('Authorization');
+  });
+
+  it.each([
+    ['an address off Apple\'s hosts, never sent to the relay', 'https://apple.com.evil.test/startSession', 200, 0],
+    ['a plain http address', 'http://apple-pay-gateway.apple.com/startSession', 200, 0],
+    ['a relay that refuses', 'https://apple-pay-gateway.apple.com/startSession', 502, 1],
+  ])('fails the validation for %s', async (_case, address, status, sent) => {
+    const transport = new RecordingTransport().answer(textResponse(status, '{}'));
+    getIt.registerSingleton(httpTransportKey, transport);
+    const validate = relayMerchantValidator('https://relay.zelvo.test/validate', 'shop.zelvo.test');
+    await expect(validate(address)).rejects.toThrow();
+    expect(transport.requests).toHaveLength(sent);
   });
 });

@@ -1,7 +1,9 @@
-import { AppSettings } from '../utils/app_settings';
+import { AppSettings, optionalSetting } from '../utils/app_settings';
 import { getIt, ServiceKey } from './service_locator';
+import type { MerchantValidator } from './wallet_merchant_validation';
 
-// The wallet payment sheet. No wallet plugin is installed for the phone builds, so they use the browser's.
+// The wallet payment sheet: the Payment Request API in a browser and on Android, the Apple Pay plugin on iOS
+// when the merchant-validation relay is set (`apple_pay_wallet.ts`).
 
 export const PRESENT_FAILED = 'Failed to present payment controller';
 export const PARSE_FAILED = 'Failed to parse payment controller';
@@ -58,11 +60,28 @@ export function walletResultOf(details: unknown): Record<string, unknown> {
   };
 }
 
-/** A browser: the Payment Request API with the configured wallet method, when the browser can make the payment. */
+/** The relay's validator when `VITE_WALLET_MERCHANT_VALIDATION_URL` is set, its code loaded with the first validation. */
+function relayValidatorFromSettings(relayUrl = optionalSetting('VITE_WALLET_MERCHANT_VALIDATION_URL').trim()): MerchantValidator | undefined {
+  if (relayUrl === '') return undefined;
+  return async (validationUrl) => (await import('./wallet_merchant_validation')).relayMerchantValidator(relayUrl)(validationUrl);
+}
+
+/** The Payment Request API's merchant-validation event (Apple Pay), which the standard library does not type. */
+interface MerchantValidationEvent extends Event {
+  validationURL: string;
+  complete(session: Promise<unknown>): void;
+}
+
+/**
+ * A browser: the Payment Request API with the configured wallet method, when the browser can make the payment.
+ * The wallet's merchant validation is answered through the relay; without one a wallet that asks for it cannot
+ * complete its sheet.
+ */
 export class PaymentRequestWallet implements WalletPaymentService {
   constructor(
     private readonly methodId: () => string = () => AppSettings.walletPaymentMethod,
     private readonly Request: RequestConstructor | undefined = globalThis.PaymentRequest,
+    private readonly validateMerchant: MerchantValidator | undefined = relayValidatorFromSettings(),
   ) {}
 
   private request(configuration: WalletConfiguration, items: readonly WalletPaymentItem[]): PaymentRequest | undefined {
@@ -96,6 +115,13 @@ export class PaymentRequestWallet implements WalletPaymentService {
   async present(configuration: WalletConfiguration, items: readonly WalletPaymentItem[]): Promise<Record<string, unknown>> {
     const request = this.request(configuration, items);
     if (!request || !(await request.canMakePayment().catch(() => false))) throw new Error(PRESENT_FAILED);
+    const validate = this.validateMerchant;
+    if (validate) {
+      request.addEventListener('merchantvalidation', (event) => {
+        const validation = event as MerchantValidationEvent;
+        validation.complete(validate(validation.validationURL));
+      });
+    }
     let response: PaymentResponse;
     try {
       response = await request.show();

@@ -1,25 +1,29 @@
 // Build settings, read once from the Vite environment (.env, .env.local, or the build's environment).
 
+// One reference, so the build writes the settings object once.
+const ENV = import.meta.env as Record<string, string | undefined>;
+
 function setting(name: string): string {
-  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  const value = ENV[name];
   if (value === undefined || value === '') {
     throw new Error(`Missing build setting ${name}; see .env.example`);
   }
   return value;
 }
 
-function optionalSetting(name: string): string {
-  return (import.meta.env as Record<string, string | undefined>)[name] ?? '';
+/** A setting that may be unset: "" then. */
+export function optionalSetting(name: string): string {
+  return ENV[name] ?? '';
 }
 
 /** A comma-separated list; an absent or empty setting is an empty list. Entries are trimmed and lower-cased. */
 function list(name: string): string[] {
-  const value = (import.meta.env as Record<string, string | undefined>)[name] ?? '';
+  const value = ENV[name] ?? '';
   return value.split(',').map((entry) => entry.trim().toLowerCase()).filter((entry) => entry !== '');
 }
 
 function flag(name: string, fallback: boolean): boolean {
-  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  const value = ENV[name];
   if (value === undefined || value === '') return fallback;
   return value === 'true';
 }
@@ -69,19 +73,20 @@ export const AppSettings = {
   },
   /** The host of the attribution service's tracker links. */
   get trackerLinkHost() { return setting('VITE_TRACKER_LINK_HOST').trim().toLowerCase(); },
+  // The outside SDKs: an empty key keeps the SDK's in-app stand-in.
   /** The first attribution SDK's app token. */
-  get attributionAppToken() { return setting('VITE_ATTRIBUTION_APP_TOKEN'); },
+  get attributionAppToken() { return optionalSetting('VITE_ATTRIBUTION_APP_TOKEN').trim(); },
   /** The second attribution SDK's developer key. */
-  get appFlyerDevKey() { return setting('VITE_APPFLYER_DEV_KEY'); },
+  get appFlyerDevKey() { return optionalSetting('VITE_APPFLYER_DEV_KEY').trim(); },
   /** The second attribution SDK's app id on iOS (the app's numeric store id); Android sends none. */
-  get appFlyerIosAppId() { return setting('VITE_APPFLYER_IOS_APP_ID'); },
+  get appFlyerIosAppId() { return optionalSetting('VITE_APPFLYER_IOS_APP_ID').trim(); },
   /** The app's numeric App Store id, for the rating link on iOS. */
   get appStoreId() { return setting('VITE_APP_STORE_ID'); },
   /** The support chat's channel key for Android (also used where the platform is neither). */
   get chatChannelKeyAndroid() { return setting('VITE_CHAT_CHANNEL_KEY_ANDROID'); },
   get chatChannelKeyIos() { return setting('VITE_CHAT_CHANNEL_KEY_IOS'); },
   /** The session recorder's project key. */
-  get sessionRecordingKey() { return setting('VITE_SESSION_RECORDING_KEY'); },
+  get sessionRecordingKey() { return optionalSetting('VITE_SESSION_RECORDING_KEY').trim(); },
   /** The engagement service's subscription group every shopper joins; "" joins none. */
   get engagementSubscriptionGroup() { return optionalSetting('VITE_ENGAGEMENT_SUBSCRIPTION_GROUP').trim(); },
   /** The try-on vendor's embed page, ending in "orgId=" (the organisation id is appended). */

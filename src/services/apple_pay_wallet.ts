@@ -1,0 +1,92 @@
+import type { CapacitorApplePayPlugin, MerchantCapability, PaymentNetwork } from '@jackobo/capacitor-apple-pay';
+import { loadOnce, type Loader } from './lazy_plugin';
+import {
+  PARSE_FAILED, PRESENT_FAILED, USER_CANCELLED, walletResultOf, type WalletConfiguration, type WalletPaymentItem, type WalletPaymentService,
+} from './wallet_payment_service';
+
+const NETWORKS: readonly PaymentNetwork[] = [
+  'amex', 'bancomat', 'bancontact', 'cartesBancaires', 'chinaUnionPay', 'dankort', 'discover', 'eftpos', 'electron', 'elo',
+  'girocard', 'interac', 'jcb', 'mada', 'maestro', 'masterCard', 'mir', 'privateLabel', 'visa', 'vPay',
+];
+const CAPABILITIES: Readonly<Record<string, MerchantCapability>> = {
+  '3ds': 'supports3DS', credit: 'supportsCredit', debit: 'supportsDebit', emv: 'supportsEMV',
+};
+
+/** The plugin's network names for the configuration's (any case; one it does not know is left out). */
+export function applePayNetworks(names: readonly string[]): PaymentNetwork[] {
+  return names.flatMap((name) => NETWORKS.filter((network) => network.toLowerCase() === name.trim().toLowerCase()));
+}
+
+/** The plugin's capabilities for the configuration's "3DS", "debit", "credit", "emv". */
+export function applePayCapabilities(names: readonly string[]): MerchantCapability[] {
+  return names.flatMap((name) => CAPABILITIES[name.trim().toLowerCase()] ?? []);
+}
+
+/**
+ * The plugin answers a dismissed sheet with no event, so a sheet that has not authorised within this time counts
+ * as cancelled; an authorisation after it is refused on the sheet, so nothing is charged.
+ */
+export const APPLE_PAY_SHEET_LIMIT_MS = 5 * 60_000;
+
+/** iOS: the Apple Pay sheet through @jackobo/capacitor-apple-pay (its web view has no Apple Pay of its own). */
+export class ApplePayPluginWallet implements WalletPaymentService {
+  private readonly plugin: Loader<CapacitorApplePayPlugin>;
+
+  constructor(
+    load: Loader<CapacitorApplePayPlugin> = async () => (await import('@jackobo/capacitor-apple-pay')).CapacitorApplePay,
+    private readonly limitMs = APPLE_PAY_SHEET_LIMIT_MS,
+  ) {
+    this.plugin = loadOnce(load);
+  }
+
+  async canPresent(): Promise<boolean> {
+    try {
+      return (await (await this.plugin()).canMakePayments()).canMakePayments;
+    } catch {
+      return false;
+    }
+  }
+
+  async present(configuration: WalletConfiguration, items: readonly WalletPaymentItem[]): Promise<Record<string, unknown>> {
+    const plugin = await this.plugin();
+    const { data } = configuration;
+    const total = items.find((item) => item.type === 'total') ?? items[items.length - 1];
+    await plugin.removeAllListeners();
+    let settled = false;
+    let finish: (outcome: { result: Record<string, unknown> } | { failure: string }) => void = () => undefined;
+    const sheet = new Promise<Record<string, unknown>>((resolve, reject) => {
+      finish = (outcome) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        void plugin.removeAllListeners();
+        if ('result' in outcome) resolve(outcome.result);
+        else reject(new Error(outcome.failure));
+      };
+    });
+    await plugin.addListener('cancel', () => finish({ failure: USER_CANCELLED }));
+    await plugin.addListener('authorizePayment', ({ payment }) => {
+      if (settled) {
+        void plugin.paymentAuthorizationFail();
+        return;
+      }
+      let result: Record<string, unknown>;
+      try {
+        result = walletResultOf(payment);
+      } catch {
+        void plugin.paymentAuthorizationFail();
+        finish({ failure: PARSE_FAILED });
+        return;
+      }
+      void plugin.paymentAuthorizationSuccess();
+      finish({ result });
+    });
+    const timer = setTimeout(() => finish({ failure: USER_CANCELLED }), this.limitMs);
+    plugin.startPayment({
+      merchantId: data.merchantIdentifier, countryCode: data.countryCode, currencyCode: data.currencyCode,
+      supportedNetworks: applePayNetworks(data.supportedNetworks), merchantCapabilities: applePayCapabilities(data.merchantCapabilities),
+      total: { label: total?.label ?? '', amount: total?.amount ?? '0', type: 'final' },
+    }).catch(() => finish({ failure: PRESENT_FAILED }));
+    return sheet;
+  }
+}
