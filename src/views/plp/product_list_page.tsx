@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { FilterSelectionModel } from '../../models/fiter_selection_model';
 import { buildFiltersObject, idOrTryOnValue, outerRangeBounds } from '../../models/filters_object';
@@ -103,13 +103,11 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
   const mounted = useRef(true);
   const [imageRatio, setImageRatio] = useState<number | undefined>(undefined);
 
-  // Before the first drawing: the remote layout is put back and the previous listing's products go.
-  useState(() => {
-    const holders = { ab: registry.read(FirebaseABProvider), products: registry.read(NewProductProvider) };
-    holders.ab.updateGridtoDefault();
-    holders.products.emptyProdList();
-    return true;
-  });
+  // Before the first paint: the remote layout is put back and the previous listing's products go.
+  useLayoutEffect(() => {
+    registry.read(FirebaseABProvider).updateGridtoDefault();
+    registry.read(NewProductProvider).emptyProdList();
+  }, [registry]);
 
   const setPaging = useCallback((value: Paging) => {
     pagingRef.current = value;

@@ -1,5 +1,5 @@
 import { Search } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import type { Filter } from '../../models/http_responses/new_search/new_search_suggestion_model';
 import type { ProductListItem } from '../../models/http_responses/product_list_model';
@@ -53,11 +53,10 @@ export function NewSearchProductListPage({ searchText, title, isCat, gender, sea
   /** The results held when a further page did not arrive; the retry row shows while they are still the ones held. */
   const [failedAt, setFailedAt] = useState<readonly ProductListItem[] | undefined>(undefined);
 
-  // Before the first drawing: the previous search's results go.
-  useState(() => {
+  // Before the first paint: the previous search's results go.
+  useLayoutEffect(() => {
     registry.read(NewSearchProvider).emptyProductList();
-    return true;
-  });
+  }, [registry]);
 
   const loadFirstPage = useCallback((options: { isInit?: boolean } = {}) => {
     void registry.read(NewSearchProvider).initPlpSearch(gender, isCat, 1, searchText, searchFilters, options);
