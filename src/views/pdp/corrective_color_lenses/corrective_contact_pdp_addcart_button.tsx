@@ -56,7 +56,11 @@ export function CorrectiveContactPdpAddCartButton({ child: pageChild, product: m
       lensPackage: pdp.selectedPackage, different, leftQty: newProduct.leftQuantity, rightQty: newProduct.rightQuantity,
     });
     if (!built.ok) {
+      // A missing choice is shown by the hints; a package without these values is said.
       newProduct.setAutoValidateSphere(true);
+      if (built.unmatched !== undefined) {
+        showToast(t(`corrective_no_lens_${built.unmatched}`), ToastMsgType.custom, PAGE);
+      }
       return;
     }
     const countBefore = cart.totalCartItems;
