@@ -24,6 +24,7 @@ import { useSizeConfig } from '../../utils/size_config';
 import { deepLinkController, indexTabContextController } from '../index/index_streams';
 import { PlpFilterSheet } from '../plp_filters/plp_filter';
 import { PlpTransistionHeader } from '../transistions/plp_transistion_header';
+import { retryFailedPictures } from '../widgets/picture_retry';
 import { RetryView } from '../widgets/retry_view';
 import { ShimmerCard } from '../widgets/shimmer_card';
 import { canAskNextPage, counterText, FilterBar, ListingCounterLine, ListingEmptyState, ListItems, useBottomEdge } from './listing_parts';
@@ -323,7 +324,7 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
           : <ListItems products={listing.productList} grid={layout.gridView} scrollRef={scrollRef} />}
         {paging === 'loading' && <div className="plp-page-spinner" role="progressbar" aria-label={t('loading')} />}
         {paging === 'failed' && (
-          <RetryView message={t('more_failed')} onRetry={() => void paginate()} testId="plp-page-retry" />
+          <RetryView message={t('more_failed')} onRetry={() => { retryFailedPictures(); void paginate(); }} testId="plp-page-retry" inline />
         )}
       </>
     );

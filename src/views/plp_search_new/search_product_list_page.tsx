@@ -17,6 +17,7 @@ import {
 import { filterChips, getBreakPointPLP, PlpShimmerLoader, type FilterChip } from '../plp/product_list_page';
 import { PlpFilterSheet } from '../plp_filters/plp_filter';
 import { customBackButton } from '../widgets/custom_back_button';
+import { retryFailedPictures } from '../widgets/picture_retry';
 import { RetryView } from '../widgets/retry_view';
 import { NewSearchSortSheet } from './search_plp_sort_sheet';
 import './search_product_list_page.css';
@@ -161,7 +162,7 @@ export function NewSearchProductListPage({ searchText, title, isCat, gender, sea
             <div className="plp-page-spinner" role="progressbar" aria-label={t('loading')} />
           </div>
         )}
-        {pageFailed && <RetryView message={t('more_failed')} onRetry={() => void askNextPage()} testId="plp-page-retry" />}
+        {pageFailed && <RetryView message={t('more_failed')} onRetry={() => { retryFailedPictures(); void askNextPage(); }} testId="plp-page-retry" inline />}
       </>
     );
   }
