@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import ar from '../src/assets/i18n/ar.json';
+import en from '../src/assets/i18n/en.json';
 import { backend, collectedEvent, expectNoAppErrors, saveScreenshot } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
 import { openCartTestPage, openCheckout as openCheckoutFromCart } from './cart_tab';
@@ -96,6 +98,17 @@ describe.each(['en', 'ar'] as const)('the payment step in %s', (language) => {
     expect(await rows.evaluateAll((list) => list.map((row) => row.getAttribute('data-code')))).toEqual([
       'checkout_com', 'tabby_installments', 'checkoutcom_apm', 'msp_cashondelivery', 'paypal_express',
     ]);
+    // No method chosen yet: the tap says what is missing and sends nothing.
+    expect(await page.getByTestId('place-order').getAttribute('data-ready')).toBe('false');
+    await backend.clearRequests();
+    await page.getByTestId('place-order').click();
+    await advance(page, 200);
+    expect(await page.locator('.nav-toast-region').innerText()).toContain({ en, ar }[language].order_missing_payment);
+    expect(await page.getByTestId('checkout-page').getAttribute('data-step')).toBe('1');
+    await screenshot(page, `checkout_payment-missing-payment-${language}`);
+    expect(await paths(locale)).toEqual([]);
+    await advance(page, 4000);
+
     await page.getByRole('button', { name: t.summary }).click();
     await advanceUntilVisible(page, page.getByTestId('checkout-order-summary'));
     await page.locator('.payment-row__picture').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));

@@ -80,4 +80,25 @@ describe('the corrective-lens page in the browser', () => {
     await expect.poll(() => mini.getByTestId('mini-cart-qty').innerText()).toBe(t.qty.replace('key_name', '3'));
     expectNoAppErrors(page);
   });
+
+  it.each(['en', 'ar'] as const)('says so when the package has no lens of the chosen sphere, cylinder and axis, and sends nothing (%s)', async (language) => {
+    const t = tables[language];
+    const locale = `ae-${language}`;
+    const lens = catalogueFor(locale)!.category(CORRECTIVE_LENS_CASES_CATEGORY)!.products.find((product) => product.spec.correctiveCase === 'toric')!;
+    // The preselected 6-lens package and sphere -1.25; axis 10 of cylinder -0.75 comes only in the 3-lens package.
+    const page = await openApp({ path: `/test_pages.html?testPage=corrective_lens_page&lang=${language}&key=${lens.sku.toLowerCase()}-8.html` });
+    const view = page.getByTestId('corrective-lens-pdp-page');
+    await view.waitFor({ state: 'visible', timeout: 15_000 });
+    for (const [field, sheetId, value] of [[`Cylinder ${t.both_eyes}`, 'corrective-cylinder-sheet', '-0.75'], [`${t.axis} ${t.both_eyes}`, 'corrective-axis-sheet', '10']] as const) {
+      await view.getByRole('button', { name: new RegExp(`^${field}`) }).click();
+      const sheet = page.getByTestId(sheetId);
+      await sheet.getByRole('button', { name: value, exact: true }).click();
+      await sheet.waitFor({ state: 'detached' });
+    }
+    await view.getByRole('button', { name: t.add_to_cart }).click();
+    const toast = page.locator('.nav-toast-region');
+    await expect.poll(() => toast.innerText()).toContain(t.corrective_no_lens_both);
+    await screenshotChecked(page, `corrective_lens_page-${language}-no_such_lens`);
+    expect(await backend.requests({ method: 'POST', path: `/v1/cart/${locale}/addToCart` })).toEqual([]);
+  });
 });

@@ -86,6 +86,8 @@ beforeEach(() => {
 export interface OpenAppOptions {
   /** Path under the app, "/" by default. */
   path?: string;
+  /** Where the app is served: the test build (`appUrl`) by default, or a development server (e2e/dev_server.ts). */
+  origin?: string;
   /** BCP 47 locale of the browser ("en-US", "ar-SA"): navigator.language(s) and Accept-Language. */
   locale?: string;
   /** The phone viewport (390×844) by default. */
@@ -151,7 +153,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
     hasTouch: true,
     geolocation: options.geolocation,
   });
-  if (options.permissions) await context.grantPermissions(options.permissions, { origin: appUrl });
+  const origin = options.origin ?? appUrl;
+  if (options.permissions) await context.grantPermissions(options.permissions, { origin });
   const languages = [locale, locale.split('-')[0] ?? locale].filter((value, index, all) => all.indexOf(value) === index);
   await context.addInitScript((list: string[]) => {
     Object.defineProperty(Navigator.prototype, 'languages', { configurable: true, get: () => list });
@@ -185,7 +188,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
     await seedPreferences(context, { ...returningShopperValues(options.returningShopper), ...options.stored });
   }
   if (options.clock) await page.clock.install();
-  await page.goto(`${appUrl}${options.path ?? '/'}`, { waitUntil: 'load' });
+  await page.goto(`${origin}${options.path ?? '/'}`, { waitUntil: 'load' });
   return page;
 }
 
@@ -264,8 +267,8 @@ export async function picturesInView(scope: Locator): Promise<void> {
  * Opens a test page that shows a studio's listing ("glasses_page") in the language, once the listing shows a tile,
  * the document runs in the language's direction and the fonts have loaded.
  */
-export async function openStudioListing(testPage: string, language: 'en' | 'ar'): Promise<Page> {
-  const page = await openApp({ path: `/test_pages.html?testPage=${testPage}&lang=${language}` });
+export async function openStudioListing(testPage: string, language: 'en' | 'ar', { origin }: { origin?: string } = {}): Promise<Page> {
+  const page = await openApp({ path: `/test_pages.html?testPage=${testPage}&lang=${language}`, origin });
   await page.locator('[data-nav-page="ProductListPage"]').getByTestId('plp-item').first().waitFor({ state: 'visible', timeout: 15_000 });
   await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(language === 'ar' ? 'rtl' : 'ltr');
   await page.evaluate(() => document.fonts.ready);

@@ -53,6 +53,26 @@ async function searchAndPick(page: Page, language: Language, text: string, sugge
   await row.click();
 }
 
+/**
+ * Types a place and checks that every suggestion row is what a tap at its middle reaches, the map under the panel
+ * and not over it; then a picture of the open panel and the field cleared.
+ */
+async function suggestionsAboveTheMap(page: Page, language: Language, text: string): Promise<void> {
+  const field = locator(page).getByRole('textbox', { name: tables[language].search });
+  await field.fill(text);
+  const panel = locator(page).getByRole('region', { name: tables[language].store_locator_suggestions });
+  await expect.poll(() => panel.getByRole('button').count(), { timeout: 5000 }).toBeGreaterThan(1);
+  const reached = await panel.getByRole('button').evaluateAll((rows) => rows.map((row) => {
+    const box = row.getBoundingClientRect();
+    if (box.bottom > window.innerHeight || box.bottom > (row.closest('[role="region"]')?.getBoundingClientRect().bottom ?? 0)) return 'scrolled';
+    return row.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+  }));
+  expect(reached.filter((row) => row !== 'scrolled').length).toBeGreaterThan(1);
+  expect(reached.filter((row) => row === false)).toEqual([]);
+  await picture(page, `store-locator-suggestions-${language}`);
+  await field.fill('');
+}
+
 describe('the store locator', () => {
   it('finds the shops, searches a place, shows a pin\'s card, the store page and its directions (English)', async () => {
     const page = await openLocator('en');
@@ -69,6 +89,7 @@ describe('the store locator', () => {
     expect(allGroups).toContain('Corniche Square');
     expect(allGroups).not.toContain('');
     await picture(page, 'store-locator-en');
+    await suggestionsAboveTheMap(page, 'en', 'Dubai');
 
     await searchAndPick(page, 'en', 'Marina', /Dubai Marina/);
     const searched = (await collectedEvent('store_locator_search'))['eventParams'] as { search_term: string };
@@ -121,6 +142,7 @@ describe('the store locator', () => {
     expect(await chevron.getAttribute('data-points')).toBe('left');
     expect(await locator(page).locator('.zv-store-directions [data-glyph="e809"]').first().getAttribute('data-turned')).toBe('true');
     await picture(page, 'store-locator-ar');
+    await suggestionsAboveTheMap(page, 'ar', 'Dubai');
 
     await locator(page).locator('.leaflet-marker-icon[title="store:ZV-DXB-CITY"]').click();
     const card = locator(page).getByTestId('map-store-card');

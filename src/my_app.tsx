@@ -28,6 +28,7 @@ import { engagementServiceKey } from './services/engagement_service';
 import { PushInboxHandler } from './services/push_inbox_handler';
 import { pushMessagingServiceKey } from './services/push_messaging_service';
 import { getIt } from './services/service_locator';
+import { FailureBoundary } from './utils/navigation/failure_boundary';
 import { NavigationService } from './utils/navigation/navigation_service';
 import { NavigatorHost } from './utils/navigation/navigator_host';
 
@@ -90,7 +91,9 @@ export function MyApp({ registry, initialPage: givenPage }: { registry?: Provide
     <div data-testid="app-root" className="app-root">
       <ProviderScope registry={holders}>
         <LocalizationScope>
-          <NavigatorHost initialPage={initialPage} />
+          <FailureBoundary name="App">
+            <NavigatorHost initialPage={initialPage} />
+          </FailureBoundary>
         </LocalizationScope>
       </ProviderScope>
     </div>

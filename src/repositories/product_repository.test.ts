@@ -373,6 +373,23 @@ describe('addToCartForSelectLense', () => {
     expect(await LocaldbHelper.getCartId()).toBe('cart-new');
   });
 
+  it.each([
+    ['an ordered cart (400)', json(400, { error: [{ message: 'Current user does not have an active cart' }] })],
+    ['an unknown cart refused with 400', json(400, { error: [{ message: 'entity cart notfound' }] })],
+  ])('asks once more for a new cart after %s, for the lens add and the product pages\' add', async (_name, refusal) => {
+    await LocaldbHelper.saveCartId('cart-ordered');
+    transport.answer(refusal, added('cart-new'));
+    expect(await ProductRepository.addToCartForSelectLense(body('cart-ordered'))).toMatchObject({ success: true, data: true });
+    expect(sentCartIds()).toEqual(['cart-ordered', '']);
+    expect(await LocaldbHelper.getCartId()).toBe('cart-new');
+
+    await LocaldbHelper.saveCartId('cart-ordered');
+    transport.answer(refusal, added('cart-newer'));
+    expect(await ProductRepository.addToCart(undefined, undefined, { payload: body('cart-ordered') })).toMatchObject({ success: true, data: 'Added' });
+    expect(sentCartIds()).toEqual(['cart-ordered', '', 'cart-ordered', '']);
+    expect(await LocaldbHelper.getCartId()).toBe('cart-newer');
+  });
+
   it('repeats once: a second 404 fails with what the answer says and the stored cart forgotten', async () => {
     await LocaldbHelper.saveCartId('cart-old');
     transport.answer(unknownCart(), unknownCart(), added('never'));

@@ -15,6 +15,7 @@ import { logger } from '../utils/logger';
 import { maskBodyText, maskText } from '../utils/masking';
 import { runLogged } from '../utils/run_logged';
 import { AnalyticsRepository } from './analytics_repository';
+import { meansCartGone } from './cart_add_rules';
 import { errorText } from './root/api_conventions';
 import { ApiFunction } from './root/api_function';
 import { APIResponse } from './root/api_response';
@@ -369,8 +370,8 @@ export class ProductRepository {
 
   /**
    * Adds a frame with its lens configuration to the cart, as the guest or signed-in customer ("x-token" always
-   * sent, empty for a guest), and stores the cart id answered. A 404 for a named cart forgets that cart and asks
-   * once more for a new one. Never fails; a call that throws is status 404 "Something went wrong".
+   * sent, empty for a guest), and stores the cart id answered. A named cart that is unknown or ordered is
+   * forgotten and the add asked once more for a new one. Never fails; a call that throws is status 404 "Something went wrong".
    */
   static async addToCartForSelectLense(body: JsonObject): Promise<APIResponse<boolean>> {
     try {
@@ -493,8 +494,8 @@ export class ProductRepository {
 
   /**
    * Posts a cart add for the stored locale, "x-token" always sent (empty for a guest). When the body names a cart
-   * and the cart service answers 404 in JSON (it does not know that cart), the stored cart id is forgotten and
-   * `withoutCart()` is posted once, for a new cart. Answers the last answer and whether its request named a cart.
+   * and the cart service answers 404 in JSON (it does not know that cart) or says the cart is unknown or has no
+   * active cart (it was ordered), the stored cart id is forgotten and `withoutCart()` is posted once, for a new cart. Answers the last answer and whether its request named a cart.
    */
   private static async postCartAdd(body: JsonObject, withoutCart: () => JsonObject): Promise<CartAddAnswer> {
     const locale = await LocaldbHelper.getLocale();
@@ -505,10 +506,16 @@ export class ProductRepository {
     const cartId = body['cartId'];
     const namedCart = typeof cartId === 'string' && cartId !== '';
     const answer = await post(body);
-    if (answer.statusCode !== 404 || !namedCart || !isJsonText(answer.body)) return { answer, namedCart };
-    logger.debug('addToCart >> 404: the cart is unknown, asking for a new one');
+    if (!namedCart || !ProductRepository.refusesNamedCart(answer)) return { answer, namedCart };
+    logger.debug(`addToCart >> ${answer.statusCode}: the cart is unknown or closed, asking for a new one`);
     await LocaldbHelper.saveCartId('');
     return { answer: await post(withoutCart()), namedCart: false };
+  }
+
+  /** A JSON 404, or a refusal saying the cart is unknown or has been ordered. */
+  private static refusesNamedCart(answer: ApiUtf8Response): boolean {
+    if (answer.statusCode === 200 || !isJsonText(answer.body)) return false;
+    return answer.statusCode === 404 || meansCartGone(ApiFunction.formatErrorResponse('', answer));
   }
 
   /**

@@ -8,7 +8,8 @@ export type LazyPageComponent<P extends object> = FunctionComponent<P> & { prelo
  * A page component whose code is fetched the first time it is shown (or when `preload` asks). It carries the
  * page's own name, which the navigator records as the screen name, and hands its props on to the loaded page.
  * Once the code is in, a newly shown page draws at once: suspending on code that is already loaded would show the
- * spinner and hold the page back by React's fallback throttle (300 ms).
+ * spinner and hold the page back by React's fallback throttle (300 ms). A failed load fails the showing (the
+ * navigator's failure view, whose retry draws the page anew) and is asked again by the next one.
  */
 export function lazyPage<P extends object = Record<string, never>>(
   name: string,
@@ -16,17 +17,21 @@ export function lazyPage<P extends object = Record<string, never>>(
 ): LazyPageComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
+  const fetchPage = async () => ({ default: await start() });
+  // React keeps a failed lazy component failed: after a failed load the next showing gets a fresh one, which asks
+  // for the code again.
+  let Page = lazy(fetchPage);
   const start = () => {
     loading ??= load().then((page) => {
       loaded = page;
       return page;
     }, (error: unknown) => {
       loading = undefined;
+      Page = lazy(fetchPage);
       throw error;
     });
     return loading;
   };
-  const Page = lazy(async () => ({ default: await start() }));
   const LazyPage = (props: P) => {
     // Fixed for the life of this mount, so the page is never remounted when its code arrives.
     const [Ready] = useState(() => loaded);

@@ -181,6 +181,8 @@ export const lensFlowRecords = {
   noLeftEye: 'Left eye missing',
   /** Single Vision with a PD of 62.5, which no frame value is; 3 days old. */
   halfPd: 'Half millimetre PD',
+  /** Single Vision saved with "I don't know my PD": a PD of 0 for both eyes; 4 days old. */
+  pdUnknown: 'PD not known',
 } as const;
 
 function buildLensFlowPrescriptions(photo: (name: string) => string, now: number): PrescriptionRecordJson[] {
@@ -192,6 +194,7 @@ function buildLensFlowPrescriptions(photo: (name: string) => string, now: number
     buildManualPrescription(lensFlowRecords.plusOne, now - 25 * HOUR_MS, buildEye(1, 0, 180, 64)),
     { ...noLeftEye, lensData: { leftEye: null, rightEye: buildEye(-2, -0.75, 45, 60) } },
     buildManualPrescription(lensFlowRecords.halfPd, now - 3 * 24 * HOUR_MS, buildEye(-0.5, -0.25, 10, 62.5)),
+    buildManualPrescription(lensFlowRecords.pdUnknown, now - 4 * 24 * HOUR_MS, buildEye(-0.5, -0.25, 10, 0)),
   ];
 }
 

@@ -16,8 +16,8 @@ describe('the lens-flow customer\'s saved prescriptions', () => {
     const records = json as Record[];
     expect(records.map((record) => record.prescriptionName)).toEqual(Object.values(lensFlowRecords));
     const hours = records.map((record) => Math.round((before - record.created_at) / 3_600_000));
-    expect(hours).toEqual([2, -1, 240, 25, 720, 72]);
-    expect(records.map((record) => record.lens_type)).toEqual(['Single Vision', ' single VISION ', 'Bifocal', 'Single Vision', 'Single Vision', 'Single Vision']);
+    expect(hours).toEqual([2, -1, 240, 25, 720, 72, 96]);
+    expect(records.map((record) => record.lens_type)).toEqual(['Single Vision', ' single VISION ', 'Bifocal', 'Single Vision', 'Single Vision', 'Single Vision', 'Single Vision']);
     expect(records[1]!.prescriptionUrl).toMatch(/^http:\/\/.+\.svg$/);
     expect(records[4]!.lensData?.leftEye).toBeNull();
   });

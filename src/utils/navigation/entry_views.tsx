@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { logger } from '../logger';
 import { coversOf, type AppNavigator, type Cover, type NavEntry } from './app_navigator';
+import { FailureBoundary } from './failure_boundary';
 import { PageShownScope, RouteContext, type PageRoute } from './route_context';
 
 /** The route value every view inside an entry sees. */
@@ -98,7 +99,7 @@ export function PageView({ navigator, entry, cover }: EntryViewProps) {
         aria-hidden={hidden || undefined}
         inert={hidden}
       >
-        {entry.element}
+        <FailureBoundary name={entry.name}>{entry.element}</FailureBoundary>
       </section>
     </EntryRoute>
   );
@@ -195,7 +196,7 @@ export function SheetView({ navigator, entry, cover }: EntryViewProps) {
         <div className="nav-sheet-backdrop" />
         <div className="nav-layer-dismiss" data-testid="sheet-dismiss" onClick={dismiss} />
         <div ref={ref} className="nav-sheet" role="dialog" aria-modal="true" tabIndex={-1} data-nav-sheet={entry.name}>
-          {entry.element}
+          <FailureBoundary name={entry.name}>{entry.element}</FailureBoundary>
         </div>
       </div>
     </EntryRoute>
@@ -221,7 +222,7 @@ export function DialogView({ navigator, entry, cover }: EntryViewProps) {
           onClick={entry.dismissible ? () => navigator.dismiss(entry.id) : undefined}
         />
         <div ref={ref} className="nav-dialog" role="dialog" aria-modal="true" tabIndex={-1} data-nav-dialog={entry.name}>
-          {entry.element}
+          <FailureBoundary name={entry.name}>{entry.element}</FailureBoundary>
         </div>
       </div>
     </EntryRoute>

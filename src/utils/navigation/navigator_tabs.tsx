@@ -1,6 +1,7 @@
 import { useContext, useLayoutEffect, type ReactElement } from 'react';
 import { stackCover } from './app_navigator';
 import { StackViews, TabRootRoute } from './entry_views';
+import { FailureBoundary } from './failure_boundary';
 import { useNavigator } from './navigator_host';
 import { PageShownScope, RouteContext } from './route_context';
 
@@ -48,7 +49,7 @@ export function NavigatorTabs({ tabs }: { tabs: readonly TabPage[] }) {
                   aria-hidden={!active || rootCover !== 'none' || undefined}
                   inert={rootCover !== 'none'}
                 >
-                  <PageShownScope shown={active && rootCover !== 'page'}>{tab.page}</PageShownScope>
+                  <PageShownScope shown={active && rootCover !== 'page'}><FailureBoundary name={tab.name}>{tab.page}</FailureBoundary></PageShownScope>
                 </section>
               </TabRootRoute>
               <StackViews navigator={navigator} entries={entries} />

@@ -2,11 +2,12 @@ import { ChevronDown, ChevronUp } from 'lucide-react';
 import { useEffect, useMemo, useRef } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { CartProvider } from '../../providers/cart_provider';
-import { CheckoutProvider, renewCheckoutController } from '../../providers/checkout_provider';
+import { checkoutController, CheckoutProvider, renewCheckoutController } from '../../providers/checkout_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { CustomAssets } from '../../utils/custom_assets';
 import { NavigationService } from '../../utils/navigation/navigation_service';
 import { usePageRoute } from '../../utils/navigation/route_context';
+import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { CircularSpinner } from '../widgets/circular_spinner';
 import {
   canProceed, onHandleApplePay, onPlaceOrder, onProceedToPayment, paymentState, type PanelHost,
@@ -70,6 +71,28 @@ function TotalLine() {
     </div>
   );
 }
+
+/** What keeps an order from being placed, in the order the shopper fills it in. */
+export type OrderGap = 'shipping' | 'billing' | 'payment';
+
+/**
+ * The first part of the order still missing while the place-order button is not ready: a delivery method, the
+ * billing contact (e-mail and phone; a free order needs none), or the payment (a method, and what it needs).
+ */
+export function orderGapOf(cart: CartProvider): OrderGap {
+  const data = cart.cartResponse?.data;
+  if ((data?.selectedShippingMethod?.methodCode ?? '') === '') return 'shipping';
+  const code = data?.selectedPaymentMethod?.code ?? '';
+  const billed = (data?.customerAddressInfo?.email ?? '') !== '' && (data?.billingAddress.telephone ?? '') !== '';
+  if (!billed && code !== 'free') return 'billing';
+  return 'payment';
+}
+
+const GAP_TEXTS: Record<OrderGap, string> = {
+  shipping: 'order_missing_shipping',
+  billing: 'order_missing_billing',
+  payment: 'order_missing_payment',
+};
 
 /**
  * The checkout's bottom panel on both steps: the grand total, which opens into the order summary, and the step's
@@ -155,7 +178,18 @@ export function CheckOutButton({ stepIndex, onComplete, onError }: CheckOutButto
           className={`checkout-panel__button checkout-panel__button--green${ready ? ' checkout-panel__button--ready' : ''}`}
           data-testid="place-order"
           data-ready={ready}
-          onClick={() => void onPlaceOrder(host, canPay)}
+          onClick={() => {
+            if (!canPay && !busy) {
+              // Say what is missing and go to its step: the shipping details for delivery and billing.
+              const gap = orderGapOf(cart);
+              if (gap !== 'payment') {
+                checkoutController().jumpToPage(0);
+                checkout.setAllTapped();
+              }
+              showToast(t(GAP_TEXTS[gap]), ToastMsgType.custom, 'CheckoutButton/PlaceOrder');
+            }
+            void onPlaceOrder(host, canPay);
+          }}
         >
           <img src={CustomAssets.lock} alt="" width={18} height={18} />
           <span>{t('place_order')}</span>

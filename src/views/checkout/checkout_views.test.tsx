@@ -18,6 +18,7 @@ import { installShellServices, renderShell } from '../../test_support/shell_test
 import { loadTestLocalizations, restoreRealTimers } from '../../test_support/widget_test_scope';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { JsonReader, type JsonObject } from '../../utils/json_reader';
+import { orderGapOf } from './check_out_button';
 import { NavigationService } from '../../utils/navigation/navigation_service';
 import { CartCheckOutPage } from './cart_checkout_page';
 import { CheckoutContactInfo } from './checkout_contact_info';
@@ -253,5 +254,20 @@ describe('the checkout page', () => {
     const keyboard = getIt.get(keyboardServiceKey) as ToggleKeyboard;
     act(() => keyboard.show());
     expect(screen.queryByTestId('checkout-bottom-bar')).toBeNull();
+  });
+});
+
+describe('what a place-order tap names as missing', () => {
+  const cartOf = (data: object | undefined) => ({ cartResponse: data && { data } }) as unknown as CartProvider;
+  const billed = { customerAddressInfo: { email: 'ann@example.com' }, billingAddress: { telephone: '971501234567' } };
+  it.each([
+    ['no cart', undefined, 'shipping'],
+    ['no delivery method', { ...billed, selectedShippingMethod: { methodCode: '' }, selectedPaymentMethod: { code: 'msp_cashondelivery' } }, 'shipping'],
+    ['no phone on the billing address', { ...billed, billingAddress: { telephone: '' }, selectedShippingMethod: { methodCode: 'flatrate' }, selectedPaymentMethod: { code: 'msp_cashondelivery' } }, 'billing'],
+    ['no e-mail', { ...billed, customerAddressInfo: { email: '' }, selectedShippingMethod: { methodCode: 'flatrate' } }, 'billing'],
+    ['a free order without billing contact, no method', { selectedShippingMethod: { methodCode: 'flatrate' }, selectedPaymentMethod: { code: 'free' }, billingAddress: { telephone: '' } }, 'payment'],
+    ['shipping and billing there, no payment', { ...billed, selectedShippingMethod: { methodCode: 'flatrate' } }, 'payment'],
+  ])('%s: %s', (_case, data, gap) => {
+    expect(orderGapOf(cartOf(data))).toBe(gap);
   });
 });

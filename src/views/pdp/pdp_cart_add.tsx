@@ -1,5 +1,5 @@
-// What the direct adds of the product pages share (simple, reading glasses, corrective lenses): the add with its
-// one retry for a cart the service no longer knows, the busy guard, the events' small rules and the mini cart.
+// What the direct adds of the product pages share (simple, reading glasses, corrective lenses): the add to the
+// stored cart, the busy guard, the events' small rules and the mini cart.
 import { useRef, useState } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { priceNumber, type Price } from '../../models/http_responses/pdp_responses/price_model';
@@ -11,23 +11,13 @@ import { precision } from '../../utils/number_extensions';
 import { pushSheet } from '../../utils/navigation/navigation_service';
 import type { PageRoute } from '../../utils/navigation/route_context';
 import { CircularSpinner } from '../widgets/circular_spinner';
-import { CART_NOT_FOUND } from './glasses/glass_pdp_addcart_button';
 
 /**
- * Sends an add for the stored cart; when the add itself answers "entity cart notfound" the stored id is forgotten
- * and the add sent once more for a new cart, unless the add already went to a new cart (the repository forgot
- * the id itself). Fails with the last failure, so one call sends at most two adds.
+ * Sends an add for the stored cart. A cart that is gone (unknown or ordered) is the repository's to replace: it
+ * forgets the id and asks once more for a new cart. Fails with the last failure.
  */
-export async function addWithOneRetry(send: (cartId: string) => Promise<unknown>): Promise<void> {
-  const cartId = await LocaldbHelper.getCartId();
-  try {
-    await send(cartId);
-  } catch (error) {
-    if (errorText(error) !== CART_NOT_FOUND || (await LocaldbHelper.getCartId()) !== cartId) throw error;
-    logger.debug('add to cart: the cart is unknown, adding to a new one');
-    await LocaldbHelper.saveCartId('');
-    await send('');
-  }
+export async function addToStoredCart(send: (cartId: string) => Promise<unknown>): Promise<void> {
+  await send(await LocaldbHelper.getCartId());
 }
 
 /** Refreshes the cart after an add; a failure is only logged, the lines are in the cart all the same. */

@@ -15,6 +15,7 @@ import { runLogged } from '../../utils/run_logged';
 import { getScreenHeight } from '../../utils/size_config';
 import { indexPageController } from '../index/index_streams';
 import { AssetIcon } from '../widgets/asset_icon';
+import { usePictureRetry } from '../widgets/picture_retry';
 import { PriceBadge, ProductBadge } from '../pdp/pdp_badges';
 import {
   gridImageSide, moreColoursLabel, offersTryOn, showSpecialPrice, swatchColour, swatchKind, tileImageUrl,
@@ -118,12 +119,22 @@ function Swatches({ product, selected, onSelect }: {
 
 function TileImage({ url, side, alt }: { url: string; side?: number; alt: string }) {
   const [loaded, setLoaded] = useState<string>();
+  const [failed, setFailed] = useState<string>();
   const src = networkImageUrl(url);
+  // A picture that failed (offline) is asked again when the connection returns or the listing retries.
+  const attempt = usePictureRetry(src !== undefined && failed === src);
   const style = side === undefined ? undefined : { inlineSize: side, blockSize: side };
   return (
     <div className="plp-item__image" style={style} data-testid="plp-image-box">
       {src !== undefined && (
-        <img src={src} alt={alt} onLoad={() => setLoaded(src)} className={loaded === src ? 'is-loaded' : undefined} />
+        <img
+          key={attempt}
+          src={src}
+          alt={alt}
+          onLoad={() => { setLoaded(src); setFailed(undefined); }}
+          onError={() => setFailed(src)}
+          className={loaded === src ? 'is-loaded' : undefined}
+        />
       )}
       {loaded !== src && <span className="shimmer plp-item__image-shimmer" aria-hidden />}
     </div>

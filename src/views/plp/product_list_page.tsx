@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { FilterSelectionModel } from '../../models/fiter_selection_model';
 import { buildFiltersObject, idOrTryOnValue, outerRangeBounds } from '../../models/filters_object';
@@ -24,6 +24,7 @@ import { useSizeConfig } from '../../utils/size_config';
 import { deepLinkController, indexTabContextController } from '../index/index_streams';
 import { PlpFilterSheet } from '../plp_filters/plp_filter';
 import { PlpTransistionHeader } from '../transistions/plp_transistion_header';
+import { retryFailedPictures } from '../widgets/picture_retry';
 import { RetryView } from '../widgets/retry_view';
 import { ShimmerCard } from '../widgets/shimmer_card';
 import { canAskNextPage, counterText, FilterBar, ListingCounterLine, ListingEmptyState, ListItems, useBottomEdge } from './listing_parts';
@@ -103,13 +104,11 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
   const mounted = useRef(true);
   const [imageRatio, setImageRatio] = useState<number | undefined>(undefined);
 
-  // Before the first drawing: the remote layout is put back and the previous listing's products go.
-  useState(() => {
-    const holders = { ab: registry.read(FirebaseABProvider), products: registry.read(NewProductProvider) };
-    holders.ab.updateGridtoDefault();
-    holders.products.emptyProdList();
-    return true;
-  });
+  // Before the first paint: the remote layout is put back and the previous listing's products go.
+  useLayoutEffect(() => {
+    registry.read(FirebaseABProvider).updateGridtoDefault();
+    registry.read(NewProductProvider).emptyProdList();
+  }, [registry]);
 
   const setPaging = useCallback((value: Paging) => {
     pagingRef.current = value;
@@ -325,7 +324,7 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
           : <ListItems products={listing.productList} grid={layout.gridView} scrollRef={scrollRef} />}
         {paging === 'loading' && <div className="plp-page-spinner" role="progressbar" aria-label={t('loading')} />}
         {paging === 'failed' && (
-          <RetryView message={t('more_failed')} onRetry={() => void paginate()} testId="plp-page-retry" />
+          <RetryView message={t('more_failed')} onRetry={() => { retryFailedPictures(); void paginate(); }} testId="plp-page-retry" inline />
         )}
       </>
     );

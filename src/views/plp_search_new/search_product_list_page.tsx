@@ -1,5 +1,5 @@
 import { Search } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import type { Filter } from '../../models/http_responses/new_search/new_search_suggestion_model';
 import type { ProductListItem } from '../../models/http_responses/product_list_model';
@@ -17,6 +17,7 @@ import {
 import { filterChips, getBreakPointPLP, PlpShimmerLoader, type FilterChip } from '../plp/product_list_page';
 import { PlpFilterSheet } from '../plp_filters/plp_filter';
 import { customBackButton } from '../widgets/custom_back_button';
+import { retryFailedPictures } from '../widgets/picture_retry';
 import { RetryView } from '../widgets/retry_view';
 import { NewSearchSortSheet } from './search_plp_sort_sheet';
 import './search_product_list_page.css';
@@ -53,11 +54,10 @@ export function NewSearchProductListPage({ searchText, title, isCat, gender, sea
   /** The results held when a further page did not arrive; the retry row shows while they are still the ones held. */
   const [failedAt, setFailedAt] = useState<readonly ProductListItem[] | undefined>(undefined);
 
-  // Before the first drawing: the previous search's results go.
-  useState(() => {
+  // Before the first paint: the previous search's results go.
+  useLayoutEffect(() => {
     registry.read(NewSearchProvider).emptyProductList();
-    return true;
-  });
+  }, [registry]);
 
   const loadFirstPage = useCallback((options: { isInit?: boolean } = {}) => {
     void registry.read(NewSearchProvider).initPlpSearch(gender, isCat, 1, searchText, searchFilters, options);
@@ -162,7 +162,7 @@ export function NewSearchProductListPage({ searchText, title, isCat, gender, sea
             <div className="plp-page-spinner" role="progressbar" aria-label={t('loading')} />
           </div>
         )}
-        {pageFailed && <RetryView message={t('more_failed')} onRetry={() => void askNextPage()} testId="plp-page-retry" />}
+        {pageFailed && <RetryView message={t('more_failed')} onRetry={() => { retryFailedPictures(); void askNextPage(); }} testId="plp-page-retry" inline />}
       </>
     );
   }

@@ -280,7 +280,7 @@ describe('SavedPrescription', () => {
     const [request] = await backend.client.requests({ path: PRESCRIPTIONS });
     expect(request?.path).toBe(`/api/v1/customer-prescription/ae-en/${LENS_FLOW_CUSTOMER}`);
     const names = screen.getAllByRole('button', { pressed: false }).map((button) => button.querySelector('.zv-saved-rx__name')?.textContent).filter(Boolean);
-    expect(names).toEqual([lensFlowRecords.matching, lensFlowRecords.photo, lensFlowRecords.plusOne, lensFlowRecords.noLeftEye, lensFlowRecords.halfPd]);
+    expect(names).toEqual([lensFlowRecords.matching, lensFlowRecords.photo, lensFlowRecords.plusOne, lensFlowRecords.noLeftEye, lensFlowRecords.halfPd, lensFlowRecords.pdUnknown]);
     const dateOf = (name: string) => card(name).querySelector('.zv-saved-rx__date')!.textContent;
     const createdOf = (name: string) => flow.lens.savedPres!.prescriptions.find((record) => record.prescriptionName === name)!.createdAt!;
     expect(dateOf(lensFlowRecords.matching)).toBe(dayMonthYear(new Date(createdOf(lensFlowRecords.matching))));
@@ -349,8 +349,48 @@ describe('SavedPrescription', () => {
     expect(url).toMatch(/^http:\/\/.+\.svg$/);
   });
 
+  const optionsOf = (body: Json | undefined) => ((body!['cartItems'] as Json[])[0]!['customizable_options'] as Json[]);
+
+  it('asks for a PD the frame lacks once for both eyes, keeps the rest of the record, and sends nothing when the sheet is closed', async () => {
+    const flow = await openOverFrame(savedPage, { profileId: Number(LENS_FLOW_CUSTOMER) });
+    await screen.findByRole('heading', { name: 'Choose from your saved prescriptions' });
+    await userEvent.click(card(lensFlowRecords.halfPd));
+    await press('Submit and add to cart');
+    const sheet = await screen.findByTestId('pd-select-sheet');
+    expect(sheet).toHaveTextContent('Your saved right PD is not offered for this frame: choose it here');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByTestId('pd-select-sheet')).toBeNull());
+    expect(await bodies(ADD)).toEqual([]);
+    expect(flow.navigator.toast.current).toBeUndefined();
+
+    await press('Submit and add to cart');
+    await userEvent.click(within(await screen.findByTestId('pd-select-sheet')).getByRole('button', { name: '63' }));
+    await waitFor(() => expect(openEntries(flow.navigator)).toEqual(['p', 'p']));
+    expect(screen.queryByTestId('pd-select-sheet')).toBeNull();
+    const { groupId: id, valueId: value } = flow;
+    expect(optionsOf((await bodies(ADD))[0])).toEqual([
+      { id: id('Sphere Left'), value_string: value('Sphere Left', '-0.50') },
+      { id: id('Cylinder Left'), value_string: value('Cylinder Left', '-0.25') },
+      { id: id('Axis Left'), value_string: value('Axis Left', '10') },
+      { id: id('Sphere Right'), value_string: value('Sphere Right', '-0.50') },
+      { id: id('Cylinder Right'), value_string: value('Cylinder Right', '-0.25') },
+      { id: id('Axis Right'), value_string: value('Axis Right', '10') },
+      { id: id('PD value right'), value_string: value('PD value right', '63') },
+      { id: id('PD value left'), value_string: value('PD value left', '63') },
+    ]);
+  });
+
+  it('takes a record saved with "I don\'t know my PD" as that choice: no PD option, no question', async () => {
+    const flow = await openOverFrame(savedPage, { profileId: Number(LENS_FLOW_CUSTOMER) });
+    await screen.findByRole('heading', { name: 'Choose from your saved prescriptions' });
+    await userEvent.click(card(lensFlowRecords.pdUnknown));
+    await press('Submit and add to cart');
+    await waitFor(() => expect(openEntries(flow.navigator)).toEqual(['p', 'p']));
+    const ids = optionsOf((await bodies(ADD))[0]).map((option) => option['id']);
+    expect(ids).toEqual(['Sphere Left', 'Cylinder Left', 'Axis Left', 'Sphere Right', 'Cylinder Right', 'Axis Right'].map(flow.groupId));
+  });
+
   it.each([
-    ['a PD no frame value is', lensFlowRecords.halfPd],
     ['no left eye', lensFlowRecords.noLeftEye],
   ])('refuses a record with %s with a toast before anything is sent', async (_case, name) => {
     const flow = await openOverFrame(savedPage, { profileId: Number(LENS_FLOW_CUSTOMER) });

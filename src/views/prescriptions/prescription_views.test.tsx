@@ -129,13 +129,26 @@ describe('saved records', () => {
     expect(recordOptions(record({ lens_type: 'Single Vision', lensData: { leftEye: eye, rightEye: eye } }), groups)).toEqual({
       ok: true,
       options: [[1, 101], [2, 200], [3, 300], [4, 400], [5, 500], [6, 600], [7, 700], [8, 800]].map(([id, value]) => ({ id, value })),
+      askPd: [],
     });
+  });
+
+  it.each([
+    ['a PD of 0 for both eyes ("don\'t know"): no PD option, nothing to ask', { pd: 0 }, { pd: 0 }, [1, 2, 3, 5, 6, 7], []],
+    ['a half-step PD for both eyes: both asked, right first', { pd: 62.5 }, { pd: 62.5 },
+      [1, 2, 3, 5, 6, 7], [{ eye: 'rightEye', group: 'PD value right', saved: 62.5 }, { eye: 'leftEye', group: 'PD value left', saved: 62.5 }]],
+    ['one eye\'s PD missing from the values: that eye asked', { pd: 62 }, { pd: 61 },
+      [1, 2, 3, 4, 5, 6, 7], [{ eye: 'rightEye', group: 'PD value right', saved: 61 }]],
+  ])('a record with %s', (_case, left, right, ids, askPd) => {
+    const chosen = recordOptions(record({ lens_type: 'Single Vision', lensData: { leftEye: { ...eye, ...left }, rightEye: { ...eye, ...right } } }), groups);
+    expect(chosen.ok && { ids: chosen.options.map((option) => option.id), askPd: chosen.askPd }).toEqual({ ids, askPd });
   });
 
   it.each([
     ['a missing eye', { lensData: { leftEye: eye } }],
     ['a missing number', { lensData: { leftEye: eye, rightEye: { ...eye, axis: null } } }],
-    ['an unmatched value', { lensData: { leftEye: eye, rightEye: { ...eye, pd: 61 } } }],
+    ['an unmatched sphere', { lensData: { leftEye: eye, rightEye: { ...eye, sphere: 1.5 } } }],
+    ['one eye\'s PD 0 beside a known one', { lensData: { leftEye: eye, rightEye: { ...eye, pd: 0 } } }],
     ['a photo address that is no web address', { prescriptionUrl: 'javascript:alert(1)' }],
   ])('refuses %s', (_case, json) => {
     expect(recordOptions(record({ lens_type: 'Single Vision', ...json }), groups)).toEqual({ ok: false });
@@ -143,7 +156,7 @@ describe('saved records', () => {
 
   it('orders only the photo address of a photo record', () => {
     expect(recordOptions(record({ prescriptionUrl: 'https://cdn.example/rx.jpg', lensData: { leftEye: eye, rightEye: eye } }), groups))
-      .toEqual({ ok: true, options: [{ id: 9, value: 'https://cdn.example/rx.jpg' }] });
+      .toEqual({ ok: true, options: [{ id: 9, value: 'https://cdn.example/rx.jpg' }], askPd: [] });
   });
 
   it.each([

@@ -23,7 +23,8 @@ import { AddPrescriptionPage } from './add_prescription_page';
 import { bindGroupsByTitle } from './prescription_option_groups';
 import { EmptySavedPrescription } from './empty_saved_prescription';
 import { savedPrescriptionDateText } from './prescription_date_text';
-import { isListedRecord, recordOptions, SAVED_GROUP_TITLES } from './saved_prescription_rules';
+import { entryKey, openValueSheet, PDSelectLense, type PrescriptionEye } from './prescription_value_sheet';
+import { isListedRecord, recordOptions, SAVED_GROUP_TITLES, type PdToAsk, type SavedGroups } from './saved_prescription_rules';
 import '../lenses/lens_steps.css';
 import './saved_prescription.css';
 
@@ -69,6 +70,32 @@ function RecordCard({ record, selected, onTap }: { record: GetPrescriptionModel;
       </span>
     </button>
   );
+}
+
+/**
+ * Has the shopper pick the PD of each eye in `askPd` (the rest of the record is ordered already); an eye with the
+ * same saved PD as one just picked takes that pick when its group offers it. False when a sheet closed without one.
+ */
+async function pickMissingPd(lens: SelectLenseProvider, groups: SavedGroups, askPd: readonly PdToAsk[], t: (key: string) => string): Promise<boolean> {
+  const picked = new Map<number, string>();
+  for (const ask of askPd) {
+    const group = groups[ask.group];
+    const eye: PrescriptionEye = ask.eye === 'rightEye' ? 1 : 2;
+    const key = entryKey(eye, 'PD');
+    const earlier = picked.get(ask.saved);
+    const same = earlier === undefined ? undefined : (group?.value ?? []).findLast((value) => value.title === earlier && value.optionTypeId !== undefined);
+    if (same !== undefined && group?.optionId !== undefined) {
+      lens.setManualPrescriptionByKey(key, earlier!);
+      lens.setCartData(group.optionId, same.optionTypeId);
+      continue;
+    }
+    lens.setManualPrescriptionByKey(key, '');
+    await openValueSheet(<PDSelectLense title={t(eye === 1 ? 'saved_prescription_pick_right_pd' : 'saved_prescription_pick_left_pd')} group={group} eye={eye} />);
+    const title = lens.getManualPrescriptionByKey(key);
+    if (title === '') return false;
+    picked.set(ask.saved, title);
+  }
+  return true;
 }
 
 export function SavedPrescription({ product }: { product: GlassesDataModel }) {
@@ -124,6 +151,10 @@ export function SavedPrescription({ product }: { product: GlassesDataModel }) {
     // A saved record replaces whatever another way put in the prescription fields.
     lens.clearPrescriptionCartData();
     for (const option of chosen.options) lens.setCartData(option.id, option.value);
+    if (!(await pickMissingPd(lens, groups, chosen.askPd, t))) {
+      pressing.current = false;
+      return;
+    }
     setLoading(true);
     let added = false;
     try {

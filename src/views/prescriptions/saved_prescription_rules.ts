@@ -46,7 +46,18 @@ export interface RecordOption {
   value: number | string;
 }
 
-export type RecordOptions = { ok: true; options: RecordOption[] } | { ok: false };
+/** An eye whose saved PD the product's values lack: the shopper picks that eye's PD in the product's group. */
+export interface PdToAsk {
+  eye: 'rightEye' | 'leftEye';
+  group: 'PD value right' | 'PD value left';
+  saved: number;
+}
+
+/**
+ * `askPd` lists, right eye first, the eyes whose PD is to be picked before the add (a half-step PD the product's
+ * whole values lack); the rest of the record is in `options`.
+ */
+export type RecordOptions = { ok: true; options: RecordOption[]; askPd: PdToAsk[] } | { ok: false };
 
 const EYE_GROUPS: readonly [eye: 'leftEye' | 'rightEye', group: SavedGroupTitle, kind: Kind, member: keyof Pick<Eye, 'sphere' | 'cylinder' | 'axis' | 'pd'>][] = [
   ['leftEye', 'Sphere Left', 'power', 'sphere'],
@@ -59,26 +70,36 @@ const EYE_GROUPS: readonly [eye: 'leftEye' | 'rightEye', group: SavedGroupTitle,
   ['rightEye', 'PD value right', 'pd', 'pd'],
 ];
 
+/** A record saved with "I don't know my PD" holds 0 for both eyes: it orders no PD, as that choice of manual entry. */
+function pdUnknown(record: GetPrescriptionModel): boolean {
+  return record.lensData?.leftEye?.pd === 0 && record.lensData.rightEye?.pd === 0;
+}
+
 /**
  * The options a record orders, left eye first; of several matching values of a group the last wins. A photo record
- * orders only its address under "Prescription Upload". A record that cannot be ordered as it is shown (a missing
- * eye or number, a value no group value matches, a group the product lacks, a photo address that is no web
- * address) gives no options at all.
+ * orders only its address under "Prescription Upload". A record saved without a PD orders none; a PD no value
+ * of its group matches is asked for (`askPd`), the rest of the record kept. A record that cannot be ordered as it
+ * is shown (a missing eye or number, another value no group value matches, a group the product lacks, a photo
+ * address that is no web address) gives no options at all.
  */
 export function recordOptions(record: GetPrescriptionModel, groups: SavedGroups): RecordOptions {
   if (record.isPhoto) {
     const upload = groups[PRESCRIPTION_UPLOAD_TITLE]?.optionId;
     const url = networkImageUrl(record.prescriptionUrl);
-    return upload === undefined || url === undefined ? { ok: false } : { ok: true, options: [{ id: upload, value: url }] };
+    return upload === undefined || url === undefined ? { ok: false } : { ok: true, options: [{ id: upload, value: url }], askPd: [] };
   }
   const options: RecordOption[] = [];
+  const askPd: PdToAsk[] = [];
+  const noPd = pdUnknown(record);
   for (const [eyeKey, title, kind, member] of EYE_GROUPS) {
+    if (kind === 'pd' && noPd) continue;
     const group = groups[title];
     const saved = record.lensData?.[eyeKey]?.[member];
     if (group?.optionId === undefined || saved === undefined) return { ok: false };
     const match = (group.value ?? []).findLast((value) => value.optionTypeId !== undefined && valueMatches(kind, value.title, saved));
-    if (match?.optionTypeId === undefined) return { ok: false };
-    options.push({ id: group.optionId, value: match.optionTypeId });
+    if (match?.optionTypeId !== undefined) options.push({ id: group.optionId, value: match.optionTypeId });
+    else if (kind === 'pd' && saved > 0) askPd.unshift({ eye: eyeKey, group: title as PdToAsk['group'], saved });
+    else return { ok: false };
   }
-  return { ok: true, options };
+  return { ok: true, options, askPd };
 }

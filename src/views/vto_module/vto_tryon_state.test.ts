@@ -90,6 +90,25 @@ describe('the user id sent to the page', () => {
     state.dispose();
     expect(recorder.calls).toEqual(['pause', 'resume']);
   });
+
+  it('opens again after a dispose, as a page mounted twice in development does, and starts', async () => {
+    media.camera = ['denied'];
+    const { state, host: pageHost } = pageFor();
+    state.open();
+    state.dispose();
+    media.camera = ['granted'];
+    state.open();
+    await vi.waitFor(() => expect(state.isCameraGranted).toBe(true));
+    const controller = fakeController();
+    state.onTryOnReady(controller as unknown as TryOnController);
+    await vi.waitFor(() => expect(state.isStarting).toBe(false));
+    expect(controller.loadProduct).toHaveBeenCalledWith('SV1313');
+    expect(pageHost.rebuild).toHaveBeenCalled();
+    // The first opening's refusal came after its dispose: it neither closed the page nor asked for the settings.
+    expect(pageHost.close).not.toHaveBeenCalled();
+    expect(pageHost.askCameraSettings).not.toHaveBeenCalled();
+    expect(recorder.calls).toEqual(['pause', 'resume', 'pause']);
+  });
 });
 
 describe('add to cart', () => {

@@ -109,6 +109,8 @@ export class VtoTryOnState {
   private elapsedMs = 0;
   private readonly subscriptions: Array<() => void> = [];
   private gone = false;
+  /** Counts the openings: a permission answer of an earlier one changes nothing. */
+  private openings = 0;
 
   constructor(readonly input: VtoTryOnInput, private readonly host: VtoTryOnHost) {
     this.productId = input.variationCode;
@@ -116,7 +118,10 @@ export class VtoTryOnState {
 
   // ---- opening and leaving ----------------------------------------------------------------------------------
 
+  /** Also after a dispose: a page mounted again (as development builds do at once) opens its state again. */
   open(): void {
+    this.gone = false;
+    this.openings += 1;
     void this.checkForCameraPermission(0);
     this.subscriptions.push(glassMiniCartContoller.listen(() => this.onLensFlowAdded()));
     void runLogged('Session recording pause', () => getIt.get(sessionRecordingServiceKey).pause());
@@ -167,10 +172,12 @@ export class VtoTryOnState {
   /** Kind 0 the camera, 1 the storage. */
   async checkForCameraPermission(kind: 0 | 1): Promise<void> {
     const media = mediaPermissions();
+    const opening = this.openings;
     const answers = await (kind === 0 ? media.requestCamera() : media.requestStorage()).catch((error: unknown) => {
       logger.warn('Try-on permission request failed', String(error));
       return [];
     });
+    if (this.gone || opening !== this.openings) return;
     const granted = answers.filter((answer) => answer === 'granted').length === 1;
     if (kind === 1) {
       this.isStorageGranted = granted;
@@ -180,7 +187,7 @@ export class VtoTryOnState {
     this.isCameraGranted = granted;
     this.cameraAnswered = true;
     this.rebuild();
-    if (granted || this.gone) return;
+    if (granted) return;
     const firstTime = await LocaldbHelper.getFirstVTO();
     await LocaldbHelper.saveFirstVTO();
     if (!firstTime) {

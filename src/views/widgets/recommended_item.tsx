@@ -116,7 +116,11 @@ export function RecommendedItem(props: RecommendedItemProps) {
 
   useEffect(() => {
     const pending = requests.current;
-    return () => pending.invalidate();
+    return () => {
+      pending.invalidate();
+      // Mounted again (as development builds do at once), the strip asks afresh: the dropped answer never came.
+      askedWith.current = undefined;
+    };
   }, []);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { ArrowLeft, ArrowRight } from 'lucide-react';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect } from 'react';
 import { useAppLocalizations, useTranslate } from '../../../localization/localization_scope';
 import type { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
 import { ColorContactLenseDataModel } from '../../../models/http_responses/pdp_responses/color_contact_lense_data_model';
@@ -10,6 +10,7 @@ import { PdpType } from '../../../models/local_models/pdp_type';
 import { NewProductProvider } from '../../../providers/new_product_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
 import { useRead, useWatch } from '../../../providers/provider_scope';
+import { useOpening } from '../../../providers/use_opening';
 import { errorText } from '../../../repositories/root/api_conventions';
 import { SmartlookEvent, SmartlookHelper } from '../../../services/smartlook_helper';
 import { JsonReader, type JsonObject } from '../../../utils/json_reader';
@@ -79,23 +80,26 @@ type Opened = { state: 'error' } | { state: 'shown'; model: ColorContactLenseDat
 export function ColorContactLensePDPPage({ productJson, preselectedId }: { productJson: JsonObject; preselectedId: number }) {
   const pdp = useWatch(PDPProvider);
   const newProduct = useRead(NewProductProvider);
-  // Read once, before the first drawing: the selection cleared without a word, then the answer and its colour.
-  const [opened] = useState<Opened>(() => {
-    pdp.updatefinalColorLenseProduct(undefined, { isInit: true });
-    pdp.rightColorPowerUpdate(undefined, { makeNull: true, isInit: true });
-    pdp.leftColorPowerUpdate(undefined, { makeNull: true, isInit: true });
+  // Read once; before the first paint the selection is cleared without a word, then the answer and its colour go in.
+  const opened = useOpening<Opened, Opened>(() => {
     try {
       const model = ColorContactLenseDataModel.fromJson(JsonReader.of(productJson));
       if (!model.product) throw new Error('The answer holds no product');
-      pdp.updateRootColorLenseProduct(preselectedId, model);
       return { state: 'shown', model };
     } catch (error) {
       logger.warn(`coloured-lens page: ${errorText(error)}`);
       return { state: 'error' };
     }
+  }, (read) => {
+    pdp.updatefinalColorLenseProduct(undefined, { isInit: true });
+    pdp.rightColorPowerUpdate(undefined, { makeNull: true, isInit: true });
+    pdp.leftColorPowerUpdate(undefined, { makeNull: true, isInit: true });
+    if (read.state === 'shown') pdp.updateRootColorLenseProduct(preselectedId, read.model);
+    return read;
   });
 
   useEffect(() => {
+    if (opened === undefined) return undefined;
     const reset = setTimeout(() => newProduct.setQuantity(1), 50);
     if (opened.state === 'shown') {
       const product = opened.model.product!;
@@ -107,6 +111,7 @@ export function ColorContactLensePDPPage({ productJson, preselectedId }: { produ
     return () => clearTimeout(reset);
   }, [opened, newProduct]);
 
+  if (opened === undefined) return null;
   if (opened.state === 'error') return <ColourLensErrorPage />;
   const { model } = opened;
   const product = model.product!;

@@ -22,7 +22,7 @@ import { RouteContext } from '../../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
 import { runLogged } from '../../../utils/run_logged';
 import {
-  addWithOneRetry, PdpCartBar, discountStatusOf, openAddedMiniCart, refreshCartAfterAdd, useBusyGuard,
+  addToStoredCart, PdpCartBar, discountStatusOf, openAddedMiniCart, refreshCartAfterAdd, useBusyGuard,
 } from '../pdp_cart_add';
 import { miniCartPriceTextOf } from './color_lens_rules';
 import '../pdp_cart_bar.css';
@@ -70,7 +70,7 @@ export function ColorContactPdpAddCartButton({ selectedChild, product: model }: 
     const countBefore = cart.totalCartItems;
     const quantity = newProduct.quantity;
     try {
-      await addWithOneRetry((cartId) => ProductRepository.addToCart(new ConfigurableFormDataModel(lines, cartId)));
+      await addToStoredCart((cartId) => ProductRepository.addToCart(new ConfigurableFormDataModel(lines, cartId)));
     } catch (error) {
       const text = errorText(error);
       showToast(text === '' ? translate('something_went_wrong') : text, ToastMsgType.errorSomethingWrong, PAGE);

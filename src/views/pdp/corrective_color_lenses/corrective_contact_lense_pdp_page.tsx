@@ -8,6 +8,7 @@ import { PdpType } from '../../../models/local_models/pdp_type';
 import { NewProductProvider } from '../../../providers/new_product_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
 import { useRead, useWatch } from '../../../providers/provider_scope';
+import { useOpening } from '../../../providers/use_opening';
 import { errorText } from '../../../repositories/root/api_conventions';
 import { SmartlookEvent, SmartlookHelper } from '../../../services/smartlook_helper';
 import { JsonReader, type JsonObject } from '../../../utils/json_reader';
@@ -52,24 +53,27 @@ export function CorrectiveContactLensePDPPage({ productJson, url }: { productJso
   const pdp = useWatch(PDPProvider);
   const newProduct = useRead(NewProductProvider);
   const [different, setDifferent] = useState(false);
-  // Read once, before the first drawing: the selection emptied without a word, then the answer.
-  const [opened] = useState<Opened>(() => {
-    pdp.updatePackage(undefined, { isInit: true });
-    pdp.updatePackageList([]);
-    pdp.updatefinalCorrectiveLenseProduct();
-    clearCorrectiveChoices(pdp, { isInit: true });
+  // Read once; before the first paint the selection is emptied without a word, then the answer goes in.
+  const opened = useOpening<Opened, Opened>(() => {
     try {
       const model = CorrectiveContactLenseDataModel.fromJson(JsonReader.of(productJson));
       if (!model.data?.products?.items?.[0]) throw new Error('The answer holds no product');
-      pdp.updateRootCorrectiveLenseProduct(model);
       return { state: 'shown', model };
     } catch (error) {
       logger.warn(`corrective-lens page: ${errorText(error)}`);
       return { state: 'error' };
     }
+  }, (read) => {
+    pdp.updatePackage(undefined, { isInit: true });
+    pdp.updatePackageList([]);
+    pdp.updatefinalCorrectiveLenseProduct();
+    clearCorrectiveChoices(pdp, { isInit: true });
+    if (read.state === 'shown') pdp.updateRootCorrectiveLenseProduct(read.model);
+    return read;
   });
 
   useEffect(() => {
+    if (opened === undefined) return undefined;
     const reset = setTimeout(() => newProduct.setQuantity(1), 0);
     if (opened.state === 'shown') {
       const product = opened.model.data!.products!.items![0]!;
@@ -81,6 +85,7 @@ export function CorrectiveContactLensePDPPage({ productJson, url }: { productJso
     return () => clearTimeout(reset);
   }, [opened, newProduct]);
 
+  if (opened === undefined) return null;
   if (opened.state === 'error') return <PdpErrorPage page="CorrectiveContactLensePDPPage" />;
   const { model } = opened;
   const product = model.data!.products!.items![0]!;

@@ -20,7 +20,7 @@ import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
 import { runLogged } from '../../../utils/run_logged';
 import { miniCartPriceTextOf } from '../lens_power_rules';
 import {
-  addWithOneRetry, PdpCartBar, discountOf, discountStatusOf, openAddedMiniCart, refreshCartAfterAdd, timesCount, useBusyGuard,
+  addToStoredCart, PdpCartBar, discountOf, discountStatusOf, openAddedMiniCart, refreshCartAfterAdd, timesCount, useBusyGuard,
 } from '../pdp_cart_add';
 import { correctiveLinesOf } from './corrective_lens_rules';
 import '../pdp_cart_bar.css';
@@ -56,13 +56,17 @@ export function CorrectiveContactPdpAddCartButton({ child: pageChild, product: m
       lensPackage: pdp.selectedPackage, different, leftQty: newProduct.leftQuantity, rightQty: newProduct.rightQuantity,
     });
     if (!built.ok) {
+      // A missing choice is shown by the hints; a package without these values is said.
       newProduct.setAutoValidateSphere(true);
+      if (built.unmatched !== undefined) {
+        showToast(t(`corrective_no_lens_${built.unmatched}`), ToastMsgType.custom, PAGE);
+      }
       return;
     }
     const countBefore = cart.totalCartItems;
     const quantity = newProduct.quantity;
     try {
-      await addWithOneRetry((cartId) => ProductRepository.addToCart(new ConfigurableFormDataModel(built.lines, cartId)));
+      await addToStoredCart((cartId) => ProductRepository.addToCart(new ConfigurableFormDataModel(built.lines, cartId)));
     } catch (error) {
       logger.warn(`corrective add to cart failed: ${errorText(error)}`);
       const text = errorText(error);

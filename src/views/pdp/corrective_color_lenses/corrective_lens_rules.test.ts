@@ -162,6 +162,15 @@ describe('the lines of an add', () => {
   ])('sends nothing with %s', (_name, left, right, different) => {
     expect(lines(left, right, different)).toBeUndefined();
   });
+
+  it.each([
+    ['a missing choice: the hints say it', eye(8, 1), eye(), false, large, { ok: false }],
+    ['one power for both eyes, the package lacking its lens', eye(1, 4, 10), eye(), false, small, { ok: false, unmatched: 'both' }],
+    ['a power per eye, the package lacking the left lens', eye(1, 4, 10), eye(8, 1, 3), true, small, { ok: false, unmatched: 'left' }],
+    ['the left lens there, the package lacking the right one', eye(8, 1, 3), eye(1, 4, 10), true, small, { ok: false, unmatched: 'right' }],
+  ] as const)('tells why it sends nothing: %s', (_name, left, right, different, lensPackage, refusal) => {
+    expect(correctiveLinesOf(toric.children, 'T', { left, right, lensPackage, different, leftQty: 1, rightQty: 1 })).toEqual(refusal);
+  });
 });
 
 describe('the block\'s figures', () => {

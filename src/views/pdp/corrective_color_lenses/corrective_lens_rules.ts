@@ -117,27 +117,42 @@ export function orderedChildOf(children: readonly ChildProductDataModel[], eye: 
   return match;
 }
 
-/** What a press adds, or why it adds nothing. */
+/** True when the eye lacks a choice its sphere needs: the sphere, or a cylinder (and axis) the sphere offers. */
+function lacksChoice(children: readonly ChildProductDataModel[], eye: EyeChoices): boolean {
+  if (!CorrectivePowerChooseModel.isChosen(eye.power)) return true;
+  if (!CorrectivePowerChooseModel.isChosen(eye.cylinder)) return cylinderListOf(children, eye.power).length > 0;
+  return !CorrectivePowerChooseModel.isChosen(eye.axis) && axisColumnOf(children, eye.cylinder).values.length > 0;
+}
+
+/**
+ * What a press adds, or why it adds nothing: `unmatched` names the eye (or both, with one power for both) whose
+ * choices are all made but the chosen package has no lens of them; without it a choice is missing.
+ */
 export type CorrectiveLines =
   | { ok: true; lines: CartItem[]; named: ChildProductDataModel; first: number; second: number }
-  | { ok: false };
+  | { ok: false; unmatched?: 'left' | 'right' | 'both' };
+
+function refusal(children: readonly ChildProductDataModel[], eye: EyeChoices, side: 'left' | 'right' | 'both'): CorrectiveLines {
+  return lacksChoice(children, eye) ? { ok: false } : { ok: false, unmatched: side };
+}
 
 /**
  * The lines of an add: with a right power (or the different-power switch on) Left then Right, each eye's
  * ordered child with its box count; with one power for both eyes one line of the left child with the single
- * counter (the right count) and no eye option. Nothing when an eye lacks a choice it needs or has no match.
+ * counter (the right count) and no eye option. Nothing when an eye lacks a choice it needs or has no match in the
+ * package (`unmatched`).
  */
 export function correctiveLinesOf(children: readonly ChildProductDataModel[], productSku: string | undefined, {
   left, right, lensPackage, different, leftQty, rightQty,
 }: { left: EyeChoices; right: EyeChoices; lensPackage: Option | undefined; different: boolean; leftQty: number; rightQty: number }): CorrectiveLines {
-  const leftChild = orderedChildOf(children, left, lensPackage);
-  if (!leftChild) return { ok: false };
   const perEye = different || CorrectivePowerChooseModel.isChosen(right.power);
+  const leftChild = orderedChildOf(children, left, lensPackage);
+  if (!leftChild) return refusal(children, left, perEye ? 'left' : 'both');
   if (!perEye) {
     return { ok: true, lines: [new CartItem(new Data(leftChild.sku ?? '', rightQty), productSku, [], [])], named: leftChild, first: rightQty, second: 0 };
   }
   const rightChild = orderedChildOf(children, right, lensPackage);
-  if (!rightChild) return { ok: false };
+  if (!rightChild) return refusal(children, right, 'right');
   return {
     ok: true,
     named: leftChild,

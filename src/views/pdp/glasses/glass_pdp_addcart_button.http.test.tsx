@@ -199,7 +199,8 @@ describe('a cart the service no longer knows, and refusals', () => {
     expect(button()).toHaveTextContent('Add to cart');
     expect(miniCarts(navigator)).toEqual([]);
     await userEvent.click(button());
-    await waitFor(async () => expect(await adds()).toHaveLength(4));
+    // The stored cart is forgotten: the next press asks for a new cart once, with nothing to repeat.
+    await waitFor(async () => expect((await adds()).map((request) => bodyOf(request)['cartId'])).toEqual(['abc', '', '']));
   });
 
   it('says what another refusal says, unchanged, and sends it once', async () => {

@@ -38,9 +38,6 @@ import '../pdp_cart_bar.css';
  */
 export const glassMiniCartContoller = new BroadcastStream<boolean>();
 
-/** The cart service's answer for a cart id it no longer knows. */
-export const CART_NOT_FOUND = 'entity cart notfound';
-
 const PAGE = 'glassPDPAddCartButton';
 
 /** The first picture of a gallery; "" when it has none. */
@@ -202,27 +199,17 @@ export function GlassPdpAddCartButton({ selectedChild, product: model, productJs
     });
   };
 
-  /** Sends the add; a cart the service no longer knows is dropped once and the add sent again for a new one. */
+  /** Sends the add (the repository asks once more for a new cart when the stored one is gone); a refusal is toasted. */
   const sendAdd = async (values: Drawn, cartId: string): Promise<boolean> => {
-    const form = (id: string) => (values.child
-      ? { configurable: new ConfigurableFormDataModel([new ConfigurableLine(new ConfigurableData(values.sku, values.quantity), product.sku, [], [])], id) }
-      : { simple: new SimpleFormDataModel([new SimpleLine(new SimpleData(values.sku, String(values.quantity)), [])], id) });
-    let id = cartId;
-    for (let attempt = 1; ; attempt++) {
-      const { configurable, simple } = form(id);
-      try {
-        await ProductRepository.addToCart(configurable, simple);
-        return true;
-      } catch (error) {
-        const text = errorText(error);
-        if (text === CART_NOT_FOUND && attempt === 1) {
-          await LocaldbHelper.saveCartId('');
-          id = '';
-          continue;
-        }
-        showToast(text, ToastMsgType.errorSomethingWrong, PAGE);
-        return false;
-      }
+    const line = values.child
+      ? { configurable: new ConfigurableFormDataModel([new ConfigurableLine(new ConfigurableData(values.sku, values.quantity), product.sku, [], [])], cartId) }
+      : { simple: new SimpleFormDataModel([new SimpleLine(new SimpleData(values.sku, String(values.quantity)), [])], cartId) };
+    try {
+      await ProductRepository.addToCart(line.configurable, line.simple);
+      return true;
+    } catch (error) {
+      showToast(errorText(error), ToastMsgType.errorSomethingWrong, PAGE);
+      return false;
     }
   };
 

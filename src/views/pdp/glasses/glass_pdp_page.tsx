@@ -13,6 +13,7 @@ import { PdpType } from '../../../models/local_models/pdp_type';
 import { NewProductProvider } from '../../../providers/new_product_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
 import { useRead, useWatch } from '../../../providers/provider_scope';
+import { useOpening } from '../../../providers/use_opening';
 import { errorText } from '../../../repositories/root/api_conventions';
 import { SmartlookEvent, SmartlookHelper } from '../../../services/smartlook_helper';
 import { useKeyboardInset } from '../../../utils/keyboard_overlay';
@@ -132,19 +133,23 @@ export function GlassPDPPage({ productJson, url }: { productJson: JsonObject; ur
   const pdpAtStart = useRead(PDPProvider);
   const newProduct = useRead(NewProductProvider);
   const route = useContext(RouteContext);
-  const [opened] = useState<Opened>(() => {
-    pdpAtStart.updatefinalProduct(undefined, { isInit: true });
+  // Read once; before the first paint the chosen child is cleared without a word, then the answer picks its own.
+  const opened = useOpening<GlassesPageAnswer | undefined, Opened>(() => {
     try {
-      const answer = readGlassesPageAnswer(productJson);
-      pdpAtStart.updateRootGlassProduct(answer.preselectedId, true, answer.model, { url: url ?? '' });
-      return { ok: true, answer, firstChild: pdpAtStart.finalProduct };
+      return readGlassesPageAnswer(productJson);
     } catch (error) {
       logger.warn(`frame page: ${errorText(error)}`);
-      return { ok: false };
+      return undefined;
     }
+  }, (answer) => {
+    pdpAtStart.updatefinalProduct(undefined, { isInit: true });
+    if (answer === undefined) return { ok: false };
+    pdpAtStart.updateRootGlassProduct(answer.preselectedId, true, answer.model, { url: url ?? '' });
+    return { ok: true, answer, firstChild: pdpAtStart.finalProduct };
   });
 
   useEffect(() => {
+    if (opened === undefined) return undefined;
     logger.debug(`has error glass: ${!opened.ok}`);
     const reset = setTimeout(() => newProduct.setQuantity(1), 50);
     if (opened.ok) {
@@ -157,6 +162,7 @@ export function GlassPDPPage({ productJson, url }: { productJson: JsonObject; ur
     return () => clearTimeout(reset);
   }, [opened, newProduct]);
 
+  if (opened === undefined) return null;
   if (!opened.ok) return <GlassErrorPage />;
   return <GlassProductView answer={opened.answer} firstChild={opened.firstChild} productJson={productJson} entryId={route?.entryId} />;
 }

@@ -22,7 +22,7 @@ import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
 import { runLogged } from '../../../utils/run_logged';
 import { CircularSpinner } from '../../widgets/circular_spinner';
 import {
-  addWithOneRetry, discountStatusOf, openAddedMiniCart, paidTextOf, paidValueOf, refreshCartAfterAdd, timesCount,
+  addToStoredCart, discountStatusOf, openAddedMiniCart, paidTextOf, paidValueOf, refreshCartAfterAdd, timesCount,
   useBusyGuard,
 } from '../pdp_cart_add';
 import '../pdp_cart_bar.css';
@@ -78,7 +78,7 @@ export function ReadingGlassesPdpAddCartButton({ model }: { selectedChild: Child
     const inCart = cart.totalCartItems;
     void run(async () => {
       try {
-        await addWithOneRetry((cartId) => ProductRepository.addToCart(new ConfigurableFormDataModel(lines, cartId)));
+        await addToStoredCart((cartId) => ProductRepository.addToCart(new ConfigurableFormDataModel(lines, cartId)));
       } catch (error) {
         logger.warn(`reading glasses add to cart failed: ${errorText(error)}`);
         showToast(errorText(error), ToastMsgType.errorSomethingWrong, PAGE);

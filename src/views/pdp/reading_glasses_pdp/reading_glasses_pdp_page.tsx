@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
 import {
   ColorContactLenseDataModel, type ProductsItem,
@@ -8,6 +8,7 @@ import { PdpType } from '../../../models/local_models/pdp_type';
 import { NewProductProvider } from '../../../providers/new_product_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
 import { useRead, useWatch } from '../../../providers/provider_scope';
+import { useOpening } from '../../../providers/use_opening';
 import { errorText } from '../../../repositories/root/api_conventions';
 import { SmartlookEvent, SmartlookHelper } from '../../../services/smartlook_helper';
 import { JsonReader, type JsonObject } from '../../../utils/json_reader';
@@ -48,23 +49,27 @@ type Opened = { ok: true; model: ColorContactLenseDataModel; product: ProductsIt
 export function ReadingGlassesLensePDPPage({ productJson, preselectedId }: { productJson: JsonObject; preselectedId: number }) {
   const pdpAtStart = useRead(PDPProvider);
   const newProduct = useRead(NewProductProvider);
-  const [opened] = useState<Opened>(() => {
-    pdpAtStart.updatefinalColorLenseProduct(undefined, { isInit: true });
-    pdpAtStart.rightColorPowerUpdate(undefined, { makeNull: true, isInit: true });
-    pdpAtStart.leftColorPowerUpdate(undefined, { makeNull: true, isInit: true });
+  // Read once; before the first paint the selection is cleared without a word, then the answer and its child go in.
+  const opened = useOpening<Opened, Opened>(() => {
     try {
       const model = ColorContactLenseDataModel.fromJson(JsonReader.of(productJson));
       const product = model.product;
       if (!product) throw new Error('The reading-glasses answer holds no product');
-      pdpAtStart.updateRootColorLenseProduct(preselectedId, model);
       return { ok: true, model, product };
     } catch (error) {
       logger.warn(`reading glasses page: ${errorText(error)}`);
       return { ok: false };
     }
+  }, (read) => {
+    pdpAtStart.updatefinalColorLenseProduct(undefined, { isInit: true });
+    pdpAtStart.rightColorPowerUpdate(undefined, { makeNull: true, isInit: true });
+    pdpAtStart.leftColorPowerUpdate(undefined, { makeNull: true, isInit: true });
+    if (read.ok) pdpAtStart.updateRootColorLenseProduct(preselectedId, read.model);
+    return read;
   });
 
   useEffect(() => {
+    if (opened === undefined) return undefined;
     const reset = setTimeout(() => newProduct.setQuantity(1), 50);
     if (opened.ok) {
       const { product } = opened;
@@ -76,6 +81,7 @@ export function ReadingGlassesLensePDPPage({ productJson, preselectedId }: { pro
     return () => clearTimeout(reset);
   }, [opened, newProduct]);
 
+  if (opened === undefined) return null;
   if (!opened.ok) return <PdpErrorPage page="ReadingGlassesLensePDPPage" />;
   return <ReadingProductView model={opened.model} product={opened.product} productJson={productJson} />;
 }

@@ -20,7 +20,7 @@ import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
 import { runLogged } from '../../../utils/run_logged';
 import { CircularSpinner } from '../../widgets/circular_spinner';
 import {
-  addWithOneRetry, discountStatusOf, openAddedMiniCart, paidTextOf, paidValueOf, refreshCartAfterAdd, timesCount,
+  addToStoredCart, discountStatusOf, openAddedMiniCart, paidTextOf, paidValueOf, refreshCartAfterAdd, timesCount,
   useBusyGuard,
 } from '../pdp_cart_add';
 import { childSoldOut, simplePriceOf } from './simple_product_info_item';
@@ -64,7 +64,7 @@ export function SimplePdpAddCartButton({ product }: { product: ChildProductItem 
     const inCart = cart.totalCartItems;
     const image = simpleCartImageOf(product, child);
     try {
-      await addWithOneRetry((cartId) => ProductRepository.addToCart(undefined,
+      await addToStoredCart((cartId) => ProductRepository.addToCart(undefined,
         new SimpleFormDataModel([new CartItem(new Data(sku, String(quantity)), [])], cartId)));
     } catch (error) {
       logger.warn(`simple add to cart failed: ${errorText(error)}`);

@@ -90,12 +90,11 @@ type Shown = { state: 'loading' } | { state: 'error' } | ({ state: 'shown' } & S
 export function SimplePDPPage({ productJson }: { productJson: JsonObject }) {
   const pdp = useRead(PDPProvider);
   const newProduct = useRead(NewProductProvider);
-  const [shown, setShown] = useState<Shown>(() => {
-    pdp.updateSimpleChildProduct(undefined, { isInit: true });
-    return { state: 'loading' };
-  });
+  const [shown, setShown] = useState<Shown>({ state: 'loading' });
 
   useEffect(() => {
+    // The previous page's child goes while the shimmer shows.
+    pdp.updateSimpleChildProduct(undefined, { isInit: true });
     const reset = setTimeout(() => newProduct.setQuantity(1), 50);
     const parse = setTimeout(() => {
       try {
