@@ -59,8 +59,7 @@ export function cartImageOf(product: ChildProductItem, child: ChildProductDataMo
 
 /** The mini cart's price after a direct add: the special price text when it is below the regular one. */
 export function miniCartPriceText(price: Price | undefined): string {
-  if (!price) return '';
-  return (price.hasSpecialPrice ? price.specialPrice : price.regularPrice) ?? '';
+  return price?.paidText ?? '';
 }
 
 /** The mini cart's price after a lens flow: the lens total with the colour's currency, else its regular price. */
