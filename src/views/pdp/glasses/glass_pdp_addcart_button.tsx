@@ -93,8 +93,8 @@ async function openMiniCart(route: PageRoute | null, props: { name: string; imag
 }
 
 /**
- * The bar at the foot of a frame page. A prescription frame opens the lens configurator ("select_lenses"); any
- * other adds the chosen colour in the chosen quantity ("add_to_cart"), refreshes the cart and opens the mini
+ * The bar at the foot of a frame page. Without a chosen colour it asks for one. A prescription frame opens the
+ * lens configurator ("select_lenses"); any other adds the chosen colour in the chosen quantity ("add_to_cart"), refreshes the cart and opens the mini
  * cart. Presses while an add runs are ignored; a cart the service no longer knows is dropped and the add sent
  * once more for a new one. Nothing shows for a frame out of stock.
  */
@@ -156,7 +156,15 @@ export function GlassPdpAddCartButton({ selectedChild, product: model, productJs
   const isPrescription = product.isPrescriptionProduct === true;
   logger.debug(`presc: ${String(product.isPrescriptionProduct)}`);
 
+  // Both roads need a colour: the lens flow ends in an add of the chosen colour.
+  const colourChosen = (): boolean => {
+    if (pdp.finalProduct) return true;
+    showToast(t('please_select_a_color'), ToastMsgType.custom, 'pdp');
+    return false;
+  };
+
   const openLensFlow = () => {
+    if (!colourChosen()) return;
     selectLense.setLensFlowEntryId(route?.entryId);
     void pushAndResult(<SelectLensType product={model} productJson={productJson} fromVto={false} />, { hideTab: true });
     const price = product.price;
@@ -226,11 +234,7 @@ export function GlassPdpAddCartButton({ selectedChild, product: model, productJs
   };
 
   const addToCart = async () => {
-    if (busy.current) return;
-    if (!pdp.finalProduct) {
-      showToast(t('please_select_a_color'), ToastMsgType.custom, 'pdp');
-      return;
-    }
+    if (busy.current || !colourChosen()) return;
     const values = latest.current.drawn;
     busy.current = true;
     setBusy(true);
