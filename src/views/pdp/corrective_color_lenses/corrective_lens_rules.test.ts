@@ -165,15 +165,18 @@ describe('the lines of an add', () => {
 });
 
 describe('the block\'s figures', () => {
+  // What the add sends: each eye that has a sphere, its boxes at its child's price; before a sphere the counters'
+  // boxes at the package's price. Toric children of 6203 cost 180/150, of 6206 320/300.
   it.each([
-    ['nothing chosen', undefined, undefined, undefined, { regular: 180, special: 150 }],
-    ['a package', large, undefined, undefined, { regular: 320, special: 300 }],
-    ['a left sphere', large, 8, undefined, { regular: 320, special: 300 }],
-    ['only a right sphere, package plus right', small, undefined, 1, { regular: 360, special: 300 }],
-    ['both spheres', small, 1, 6, { regular: 360, special: 300 }],
-  ])('prices %s', (_name, lensPackage, left, right, amounts) => {
-    expect(priceAmountsOf(toric.product, lensPackage, chosen(left === undefined ? undefined : t(left)), chosen(right === undefined ? undefined : t(right))))
-      .toEqual(amounts);
+    ['nothing chosen', undefined, eye(), eye(), false, 1, 1, { regular: 180, special: 150 }],
+    ['a package, 3 boxes on the single counter', large, eye(), eye(), false, 1, 3, { regular: 960, special: 900 }],
+    ['a package, different powers, 2 + 1 boxes', large, eye(), eye(), true, 2, 1, { regular: 960, special: 900 }],
+    ['one sphere for both eyes, 2 boxes', large, eye(8), eye(), false, 1, 2, { regular: 640, special: 600 }],
+    ['only a right sphere: the left eye costs nothing', small, eye(), eye(1), false, 2, 1, { regular: 180, special: 150 }],
+    ['both spheres, 2 left and 1 right', small, eye(1), eye(6), false, 2, 1, { regular: 540, special: 450 }],
+    ['a whole toric eye at its matched child', large, eye(8, 1, 3), eye(), false, 1, 1, { regular: 320, special: 300 }],
+  ])('prices %s', (_name, lensPackage, left, right, different, leftQty, rightQty, amounts) => {
+    expect(priceAmountsOf(toric.product, { left, right, lensPackage, different, leftQty, rightQty })).toEqual(amounts);
   });
 
   it('takes the saving of the left sphere when it has one, of the right sphere whatever it holds', () => {

@@ -3,6 +3,9 @@
 import { CartItem, Data, DynamicOption } from '../../../models/configurable_form_data_model';
 import type { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
 import type { Option, ProductsItem } from '../../../models/http_responses/pdp_responses/corrective_contact_lense_data_model';
+import type { Price } from '../../../models/http_responses/pdp_responses/price_model';
+import type { NewProductProvider } from '../../../providers/new_product_provider';
+import type { PDPProvider } from '../../../providers/pdp_provider';
 import { CorrectivePowerChooseModel } from '../../../models/local_models/corrective_power_choose_model';
 import { MAX_BOXES, orderedByNumber, PLANO, sphereColumnsOf, wholePrices } from '../lens_power_rules';
 
@@ -122,44 +125,85 @@ export type CorrectiveLines =
   | { ok: true; lines: CartItem[]; named: ChildProductDataModel; first: number; second: number }
   | { ok: false };
 
+/** The choices of the power table with the package and the box counters. */
+export interface CorrectiveChoices {
+  left: EyeChoices;
+  right: EyeChoices;
+  lensPackage: Option | undefined;
+  different: boolean;
+  leftQty: number;
+  rightQty: number;
+}
+
+/** The choices as the page holds them: the eyes and package in `PDPProvider`, the counters in `NewProductProvider`. */
+export function correctiveChoicesOf(pdp: PDPProvider, newProduct: NewProductProvider, different: boolean): CorrectiveChoices {
+  return {
+    left: { power: pdp.leftCorrectivePower, cylinder: pdp.leftCorrectiveCylinder, axis: pdp.leftCorrectiveAxis },
+    right: { power: pdp.rightCorrectivePower, cylinder: pdp.rightCorrectiveCylinder, axis: pdp.rightCorrectiveAxis },
+    lensPackage: pdp.selectedPackage, different, leftQty: newProduct.leftQuantity, rightQty: newProduct.rightQuantity,
+  };
+}
+
+/**
+ * The eyes an add sends with their boxes: with a right power (or the different-power switch on) Left then Right,
+ * each with its counter; with one power for both eyes the left choices alone with the single counter (the right
+ * count).
+ */
+function countedEyesOf({ left, right, different, leftQty, rightQty }: CorrectiveChoices): { eye: EyeChoices; quantity: number }[] {
+  const perEye = different || CorrectivePowerChooseModel.isChosen(right.power);
+  return perEye ? [{ eye: left, quantity: leftQty }, { eye: right, quantity: rightQty }] : [{ eye: left, quantity: rightQty }];
+}
+
 /**
  * The lines of an add: with a right power (or the different-power switch on) Left then Right, each eye's
  * ordered child with its box count; with one power for both eyes one line of the left child with the single
- * counter (the right count) and no eye option. Nothing when an eye lacks a choice it needs or has no match.
+ * counter and no eye option. Nothing when an eye lacks a choice it needs or has no match.
  */
-export function correctiveLinesOf(children: readonly ChildProductDataModel[], productSku: string | undefined, {
-  left, right, lensPackage, different, leftQty, rightQty,
-}: { left: EyeChoices; right: EyeChoices; lensPackage: Option | undefined; different: boolean; leftQty: number; rightQty: number }): CorrectiveLines {
-  const leftChild = orderedChildOf(children, left, lensPackage);
-  if (!leftChild) return { ok: false };
-  const perEye = different || CorrectivePowerChooseModel.isChosen(right.power);
-  if (!perEye) {
-    return { ok: true, lines: [new CartItem(new Data(leftChild.sku ?? '', rightQty), productSku, [], [])], named: leftChild, first: rightQty, second: 0 };
+export function correctiveLinesOf(children: readonly ChildProductDataModel[], productSku: string | undefined, choices: CorrectiveChoices): CorrectiveLines {
+  const sent: { child: ChildProductDataModel; quantity: number }[] = [];
+  for (const { eye, quantity } of countedEyesOf(choices)) {
+    const child = orderedChildOf(children, eye, choices.lensPackage);
+    if (!child) return { ok: false };
+    sent.push({ child, quantity });
   }
-  const rightChild = orderedChildOf(children, right, lensPackage);
-  if (!rightChild) return { ok: false };
+  const [first, second] = sent;
+  if (!first) return { ok: false };
+  if (!second) {
+    return { ok: true, lines: [new CartItem(new Data(first.child.sku ?? '', first.quantity), productSku, [], [])], named: first.child, first: first.quantity, second: 0 };
+  }
   return {
     ok: true,
-    named: leftChild,
-    first: leftQty,
-    second: rightQty,
+    named: first.child,
+    first: first.quantity,
+    second: second.quantity,
     lines: [
-      new CartItem(new Data(leftChild.sku ?? '', leftQty), productSku, [], [new DynamicOption('Eye', 'Left')]),
-      new CartItem(new Data(rightChild.sku ?? '', rightQty), productSku, [], [new DynamicOption('Eye', 'Right')]),
+      new CartItem(new Data(first.child.sku ?? '', first.quantity), productSku, [], [new DynamicOption('Eye', 'Left')]),
+      new CartItem(new Data(second.child.sku ?? '', second.quantity), productSku, [], [new DynamicOption('Eye', 'Right')]),
     ],
   };
 }
 
-/** The price line's amounts in whole units: the product's, the package's, the left sphere's, plus the right sphere's. */
-export function priceAmountsOf(product: ProductsItem, lensPackage: Option | undefined, left: Choice, right: Choice): { regular: number; special: number } {
-  let amounts = wholePrices(product.price);
-  if (product.swatchData?.childProductsList && lensPackage) amounts = wholePrices(lensPackage.price);
-  if (CorrectivePowerChooseModel.isChosen(left)) amounts = wholePrices(left.child.price);
-  if (CorrectivePowerChooseModel.isChosen(right)) {
-    const added = wholePrices(right.child.price);
-    amounts = { regular: amounts.regular + added.regular, special: amounts.special + added.special };
+/**
+ * The price line's amounts in whole units, as the add counts them: each eye that has a sphere, its child (the
+ * matched one once cylinder and axis are chosen) times its boxes. Before any sphere, the boxes on the counters
+ * at the package's price (the product's without a package).
+ */
+export function priceAmountsOf(product: ProductsItem, choices: CorrectiveChoices): { regular: number; special: number } {
+  const children = product.swatchData?.childProductsList ?? [];
+  const eyes = countedEyesOf(choices);
+  const priced = eyes.filter(({ eye }) => CorrectivePowerChooseModel.isChosen(eye.power));
+  const sum = (lines: { price: Price | undefined; quantity: number }[]) => lines.reduce((total, { price, quantity }) => {
+    const unit = wholePrices(price);
+    return { regular: total.regular + unit.regular * quantity, special: total.special + unit.special * quantity };
+  }, { regular: 0, special: 0 });
+  if (priced.length === 0) {
+    const price = product.swatchData?.childProductsList && choices.lensPackage ? choices.lensPackage.price : product.price;
+    return sum(eyes.map(({ quantity }) => ({ price, quantity })));
   }
-  return amounts;
+  return sum(priced.map(({ eye, quantity }) => ({
+    price: (orderedChildOf(children, eye, choices.lensPackage) ?? (eye.power as Chosen).child).price,
+    quantity,
+  })));
 }
 
 function presentText(value: unknown): string | undefined {
