@@ -5,7 +5,7 @@ import { CorrectiveContactLenseDataModel } from '../../../models/http_responses/
 import { CorrectivePowerChooseModel } from '../../../models/local_models/corrective_power_choose_model';
 import { JsonReader } from '../../../utils/json_reader';
 import {
-  axisColumnOf, boxLimitsOf, correctiveLinesOf, cylinderListOf, eyeChoiceOf, orderedChildOf, packageOfChild,
+  axisColumnOf, boxLimitsOf, correctiveLinesOf, cylinderColumnsOf, eyeChoiceOf, orderedChildOf, packageOfChild,
   packageRowText, priceAmountsOf, savingTextOf, sphereSheetColumnsOf, type EyeChoices,
 } from './corrective_lens_rules';
 
@@ -71,19 +71,35 @@ describe('the package and sphere sheets', () => {
 });
 
 describe('the cylinder and axis sheets', () => {
-  it('offers only minus cylinders of the eye\'s sphere, of any package, one per text, in list order', () => {
-    expect(skus(cylinderListOf(toric.children, chosen(t(8))))).toEqual(['T-1', 'T-4']);
-    expect(skus(cylinderListOf(toric.children, chosen(t(6))))).toEqual(['T-6']);
-    expect(cylinderListOf(toric.children, undefined)).toEqual([]);
+  const columns = (children: readonly ChildProductDataModel[], sphere: ChildProductDataModel | undefined) => {
+    const { minus, plus } = cylinderColumnsOf(children, chosen(sphere));
+    return [skus(minus), skus(plus)];
+  };
+  const allPlus = modelOf('toric', 'T', (answer) => {
+    for (const child of answer.data!.products!.items![0]!.swatchData!.childProductsList!) child.cylinderValue = String(child.cylinderValue).replace('-', '+');
   });
 
-  it('leaves out a child without a cylinder and a "0.00" cylinder', () => {
+  it.each([
+    ['minus and plus cylinders of a sphere, of any package', toric.children, 'T-8', [['T-1', 'T-4'], ['T-5']]],
+    ['the minus cylinder alone where that is all there is', toric.children, 'T-6', [['T-6'], []]],
+    ['a lens whose children carry plus cylinders only', allPlus.children, 'T-8', [[], ['T-1', 'T-4']]],
+    ['nothing before a sphere is chosen', toric.children, undefined, [[], []]],
+  ])('offers %s, one per text, in list order', (_name, children, sphere, offered) => {
+    expect(columns(children, sphere === undefined ? undefined : of(children, sphere))).toEqual(offered);
+  });
+
+  it('orders the child of a plus cylinder, and no sphere child while a plus cylinder is still to choose', () => {
+    expect(orderedChildOf(toric.children, eye(1, 5, 5), small)?.sku).toBe('T-5');
+    expect(orderedChildOf(allPlus.children, eye(8), large)).toBeUndefined();
+  });
+
+  it('leaves out a child without a cylinder and a cylinder of zero', () => {
     const odd = modelOf('toric', 'T', (answer) => {
       const list = answer.data!.products!.items![0]!.swatchData!.childProductsList!;
       list[0]!.cylinderValue = null;
       list[3]!.cylinderValue = '0.00';
     });
-    expect(skus(cylinderListOf(odd.children, chosen(of(odd.children, 'T-2'))))).toEqual(['T-2', 'T-10']);
+    expect(columns(odd.children, of(odd.children, 'T-2'))).toEqual([['T-2', 'T-10'], ['T-5']]);
   });
 
   it.each([

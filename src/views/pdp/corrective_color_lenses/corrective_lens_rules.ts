@@ -7,7 +7,7 @@ import type { Price } from '../../../models/http_responses/pdp_responses/price_m
 import type { NewProductProvider } from '../../../providers/new_product_provider';
 import type { PDPProvider } from '../../../providers/pdp_provider';
 import { CorrectivePowerChooseModel } from '../../../models/local_models/corrective_power_choose_model';
-import { MAX_BOXES, orderedByNumber, PLANO, sphereColumnsOf, wholePrices } from '../lens_power_rules';
+import { decimalOf, MAX_BOXES, orderedByNumber, PLANO, sphereColumnsOf, wholePrices } from '../lens_power_rules';
 
 type Choice = CorrectivePowerChooseModel | undefined;
 type Chosen = CorrectivePowerChooseModel & { child: ChildProductDataModel };
@@ -64,17 +64,27 @@ export function eyeChoiceOf(label: string, rightText: string, left: Choice, righ
 }
 
 /**
- * The cylinder sheet's values for a sphere choice: children of any package with that sphere and a minus
- * cylinder (not "0.00"), one per cylinder text, in list order. A child without a cylinder is left out.
+ * The cylinder sheet's columns for a sphere choice: the cylinders the children of that sphere carry, of any
+ * package, one per text (the first kept), in list order; minus cylinders in the first column, plus ones in the
+ * second. A child without a cylinder, or with a cylinder of zero, is left out.
  */
-export function cylinderListOf(children: readonly ChildProductDataModel[], sphere: Choice): ChildProductDataModel[] {
-  if (!CorrectivePowerChooseModel.isChosen(sphere)) return [];
+export function cylinderColumnsOf(children: readonly ChildProductDataModel[], sphere: Choice): { minus: ChildProductDataModel[]; plus: ChildProductDataModel[] } {
+  if (!CorrectivePowerChooseModel.isChosen(sphere)) return { minus: [], plus: [] };
   const wanted = sphereOf(sphere.child);
-  const offered = children.filter((child) => {
+  const offered = firstOfEach(children.filter((child) => {
     const cylinder = cylinderOf(child);
-    return cylinder !== '' && cylinder !== PLANO && cylinder.includes('-') && sphereOf(child) === wanted;
-  });
-  return firstOfEach(offered, cylinderOf);
+    return cylinder !== '' && decimalOf(cylinder) !== 0 && sphereOf(child) === wanted;
+  }), cylinderOf);
+  return {
+    minus: offered.filter((child) => cylinderOf(child).includes('-')),
+    plus: offered.filter((child) => !cylinderOf(child).includes('-')),
+  };
+}
+
+/** Every cylinder offered for a sphere choice, minus ones first. */
+export function cylinderListOf(children: readonly ChildProductDataModel[], sphere: Choice): ChildProductDataModel[] {
+  const { minus, plus } = cylinderColumnsOf(children, sphere);
+  return [...minus, ...plus];
 }
 
 /**
