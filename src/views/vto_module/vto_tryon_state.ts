@@ -59,8 +59,8 @@ export interface VtoTryOnHost {
   /** Closes the try-on page, with true after "view_cart". */
   close(value?: unknown): void;
   rebuild(): void;
-  /** The camera was refused: the alert; answers whether the shopper chose the settings. */
-  askCameraSettings(): Promise<boolean>;
+  /** The camera or the photos were refused: the alert; answers whether the shopper chose the settings. */
+  askPermissionSettings(kind: 'camera' | 'photos'): Promise<boolean>;
   /** Opens the lens flow for a frame; completes when it closes. */
   openLensFlow(root: GlassesDataModel, answer: JsonObject): Promise<unknown>;
   /** Opens the product page of a kind the try-on page does not add itself. */
@@ -109,6 +109,7 @@ export class VtoTryOnState {
   private elapsedMs = 0;
   private readonly subscriptions: Array<() => void> = [];
   private gone = false;
+  private bannerShown = 0;
 
   constructor(readonly input: VtoTryOnInput, private readonly host: VtoTryOnHost) {
     this.productId = input.variationCode;
@@ -187,7 +188,7 @@ export class VtoTryOnState {
       this.host.close();
       return;
     }
-    const settings = await this.host.askCameraSettings();
+    const settings = await this.host.askPermissionSettings('camera');
     this.host.close();
     if (!settings) return;
     const opened = await media.openAppSettings().catch(() => false);
@@ -492,18 +493,27 @@ export class VtoTryOnState {
     }
   }
 
-  /** Saves the photo under a name made safe for a file; the storage answer only decides the toast and event. */
+  /**
+   * Saves the photo under a name made safe for a file, once the photos permission is granted. A refusal saves
+   * nothing and keeps the photo: the alert, and from it the settings (or how to allow it where they cannot open).
+   */
   async onPhotoTakenAction(name: string): Promise<void> {
+    const bytes = this.snapshotBytes;
+    if (!bytes) return;
+    await this.checkForCameraPermission(1);
+    if (this.gone) return;
+    if (!this.isStorageGranted) {
+      if (!await this.host.askPermissionSettings('photos')) return;
+      const opened = await mediaPermissions().openAppSettings().catch(() => false);
+      if (!opened) showToast(translate('vto_photos_blocked'), ToastMsgType.custom, 'VtoTryOn/photosPermission');
+      return;
+    }
     try {
-      const bytes = this.snapshotBytes;
-      if (!bytes) return;
       this.isBusy = true;
       this.rebuild();
       await mediaPermissions().savePicture(bytes, safeFileName(name, this.productId));
       this.isBusy = false;
       this.rebuild();
-      await this.checkForCameraPermission(1);
-      if (!this.isStorageGranted) return;
       showToast(replaceKeyData(translate('vto_saved'), name), ToastMsgType.custom, '', { success: true });
       this.sendAnalytics(VtoEvents.vtoSaveToDevice);
     } catch (error) {
@@ -601,18 +611,24 @@ export class VtoTryOnState {
     void this.showFloatingAddedToCartItem();
   }
 
+  /** The added-to-cart banner for 8 seconds; it hides only itself, never a banner shown since. */
   async showFloatingAddedToCartItem(): Promise<void> {
-    this.isPhotoItem = false;
-    this.showFloatingItem = true;
-    this.rebuild();
+    const shown = this.showBanner(false);
     await sleep(BANNER_MS);
+    if (this.bannerShown !== shown) return;
     this.showFloatingItem = false;
     this.rebuild();
   }
 
   showFloatingPhotoTakeItem(): void {
+    this.showBanner(true);
+  }
+
+  /** Shows a banner; answers its number, which a later banner replaces. */
+  private showBanner(photo: boolean): number {
     this.showFloatingItem = true;
-    this.isPhotoItem = true;
+    this.isPhotoItem = photo;
     this.rebuild();
+    return ++this.bannerShown;
   }
 }
