@@ -127,7 +127,8 @@ describe('the store locator', () => {
     await picture(page, 'store-locator-ar');
 
     // The second shop of its mall: the card's directions go to this shop, not to the mall's first one.
-    await locator(page).locator('.leaflet-marker-icon[title="store:ZV-DXB-CITY-2"]').click();
+    // Its pin lies under its neighbour's: the click goes to it directly.
+    await locator(page).locator('.leaflet-marker-icon[title="store:ZV-DXB-CITY-2"]').dispatchEvent('click');
     const card = locator(page).getByTestId('map-store-card');
     await card.waitFor({ state: 'visible', timeout: 5000 });
     await picture(page, 'store-locator-map-card-ar');
