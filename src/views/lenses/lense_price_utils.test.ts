@@ -3,7 +3,7 @@ import { GlassesDataModel } from '../../models/http_responses/pdp_responses/glas
 import { SelectLenseOptionsModelValue } from '../../models/http_responses/select_lense_options_model';
 import { JsonReader } from '../../utils/json_reader';
 import {
-  displayTotalPrice, framePriceValue, getTotalItemPricCalculator, totalAmount, totalPriceCalculatedFinal, trimLenseName,
+  displayTotalPrice, framePriceValue, getTotalItemPricCalculator, totalAmount, totalPriceCalculatedFinal, totalText, trimLenseName,
   type LensChoices,
 } from './lense_price_utils';
 
@@ -75,6 +75,15 @@ describe('the lens total', () => {
     const product = frame({ regularValue, specialValue, currency: 'AED' });
     expect(framePriceValue(product.data?.products?.items?.[0]?.price)).toBe(units);
     expect(totalAmount(product, lensTypeFreePackage200Coating99)).toBe(units + 299.5);
+  });
+
+  it.each([
+    [599, ['AED 599.00'], '599'],
+    [698.5, ['AED 599.00', 'AED 99.50'], '698.50'],
+    [40.8, ['KWD 24.000', 'KWD 16.800'], '40.800'],
+    [455.5, [undefined, 'FREE'], '455.50'],
+  ])('writes a total of %d from %j as %s', (total, texts, shown) => {
+    expect(totalText(total, texts)).toBe(shown);
   });
 
   it('shows the total alone when the frame has no currency', () => {

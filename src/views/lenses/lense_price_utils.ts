@@ -74,13 +74,18 @@ export function totalPriceCalculatedFinal(product: GlassesDataModel, lens: LensC
  */
 export function displayTotalPrice(product: GlassesDataModel, lens: LensChoices): string {
   const price = firstItem(product)?.price;
-  const total = totalAmount(product, lens);
-  let digits = 2;
-  for (const text of [price?.paidText, ...[...lens.selectLenseOptionsMap.values()].map((value) => value?.price)]) {
-    digits = Math.max(digits, priceAmountOf(text)?.fractionDigits ?? 0);
-  }
-  const amount = Number.isInteger(total) ? String(total) : total.toFixed(digits);
-  return `${price?.currency ?? ''} ${amount}`.trimStart();
+  const texts = [price?.paidText, ...[...lens.selectLenseOptionsMap.values()].map((value) => value?.price)];
+  return `${price?.currency ?? ''} ${totalText(totalAmount(product, lens), texts)}`.trimStart();
+}
+
+/**
+ * A total's amount as the price texts it was summed from write theirs: whole without a fraction ("599"), else with
+ * as many digits after the point as they have, at least two ("698.50", "40.800").
+ */
+export function totalText(total: number, priceTexts: readonly (string | undefined)[]): string {
+  if (Number.isInteger(total)) return String(total);
+  const digits = Math.max(2, ...priceTexts.map((text) => priceAmountOf(text)?.fractionDigits ?? 0));
+  return total.toFixed(digits);
 }
 
 /** "Blue Light Filter + Transition" gives "Transition"; a title without "+" stays as it is. */

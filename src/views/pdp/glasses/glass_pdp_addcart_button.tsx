@@ -29,6 +29,7 @@ import { pushAndResult, pushSheet } from '../../../utils/navigation/navigation_s
 import { RouteContext, type PageRoute } from '../../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
 import { runLogged } from '../../../utils/run_logged';
+import { totalText } from '../../lenses/lense_price_utils';
 import { CircularSpinner } from '../../widgets/circular_spinner';
 import '../pdp_cart_bar.css';
 
@@ -64,7 +65,7 @@ export function miniCartPriceText(price: Price | undefined): string {
 
 /** The mini cart's price after a lens flow: the lens total with the colour's currency, else its regular price. */
 export function lensFlowPriceText(totalCalculatedAmount: number, child: ChildProductDataModel): string {
-  if (totalCalculatedAmount !== 0) return `${totalCalculatedAmount} ${child.price?.currency ?? ''}`;
+  if (totalCalculatedAmount !== 0) return `${totalText(totalCalculatedAmount, [child.price?.regularPrice])} ${child.price?.currency ?? ''}`;
   return child.price?.regularPrice ?? '';
 }
 
