@@ -67,6 +67,15 @@ describe.each(LANGUAGES)('face-shape guide in $language', ({ language, locale, t
     expect(await oval.getByRole('button', { name: `${t.glasses_for} ${t.oval_face}`, exact: true }).count()).toBe(0);
     expect(await oval.getByRole('button', { name: `${t.sunglasses_for} ${t.oval_face}`, exact: true }).count()).toBe(1);
 
+    // Each frame style with its own picture, in the listing order aviator, round, wayfarer, wrap.
+    const styles = explore.getByRole('region', { name: t.square_face_shape }).locator('.nys-styles__style');
+    expect(await styles.allInnerTexts()).toEqual([t.aviator, t.round, t.wayfarer, t.wrap]);
+    expect((await styles.locator('img').evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('src') ?? '')))
+      .map((src) => src.split('/').at(-1))).toEqual(['frame_aviator.png', 'frame_round.png', 'frame_wayfarer.png', 'frame_wrap.svg']);
+    await styles.first().scrollIntoViewIfNeeded();
+    await snapshot(page, `face_shape_styles_${language}`, explore);
+    await explore.getByTestId('explore-shape-scroll').evaluate((scroll) => scroll.scrollTo({ top: 0, behavior: 'instant' }));
+
     await explore.getByRole('button', { name: start }).click();
     const quiz = page.getByTestId('quiz-page');
     await expect.poll(() => quiz.isVisible()).toBe(true);
@@ -86,7 +95,9 @@ describe.each(LANGUAGES)('face-shape guide in $language', ({ language, locale, t
     await backend.waitForRequests({ path: `/v1/catalog/${locale}/getpage` });
     const pages = await backend.requests({ path: `/v1/catalog/${locale}/getpage` });
     expect(pages.map((request) => (JSON.parse(request.body) as { url: string }).url)).toEqual(['face-shape/glasses/square.html']);
-    await expect.poll(() => page.getByText('Square Face', { exact: true }).first().isVisible()).toBe(true);
+    // The listing is titled in the store's language, as the button that opened it.
+    const listingTitle = `${t.glasses_for} ${t.square_face}`;
+    await expect.poll(() => page.locator('[data-nav-page="ProductListPage"]').getByText(listingTitle, { exact: true }).first().isVisible()).toBe(true);
     expectNoAppErrors(page);
   });
 

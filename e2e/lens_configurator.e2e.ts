@@ -96,6 +96,10 @@ describe('the lens configurator in the browser', () => {
     coatingOther = step('SelectCoatingOptionsOther');
     expect(await tiles(coatingOther).count()).toBe(2);
     await tiles(coatingOther).first().click();
+    // The discounted frame at its price paid, and the free coating: the rows add up to the total.
+    const rows = await coatingOther.locator('.zv-lens-footer__row dd').allInnerTexts();
+    expect(rows.map((amount) => amount.includes(String(v1.special)))).toEqual([true, false, true]);
+    expect(rows.some((amount) => amount.includes(String(v1.regular)))).toBe(false);
     await screenshotChecked(page, `lens_configurator-${language}-coating_other`, { pictures: true });
     await next(coatingOther).click();
     const sheet = page.locator('[data-nav-sheet="MiniCartPage"]');
@@ -108,7 +112,7 @@ describe('the lens configurator in the browser', () => {
       customizable_options: [{ id: 601, value_string: 6011 }, { id: 603, value_string: 6031 }],
     }]);
     expect([body.cartId, added?.status]).toEqual(['', 200]);
-    await expect.poll(() => sheet.locator('.mini-cart__price').innerText()).toBe(`${Math.trunc(v1.special)} AED`);
+    await expect.poll(() => sheet.locator('.mini-cart__price').innerText()).toBe(`${v1.special} AED`);
     await screenshotChecked(page, `lens_configurator-${language}-mini_cart`, { pictures: true });
 
     // V2: the package with its Photochromic add-on and tints.

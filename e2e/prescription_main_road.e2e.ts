@@ -52,8 +52,9 @@ describe.each(['en', 'ar'] as const)('the main road in %s', (language) => {
     await next(packageStep).click();
     const coating = step('SelectCoatingOptions');
     await coating.getByRole('button', { name: startsWith(t.skip_for_now) }).click();
-    const total = Number((await coating.getByTestId('lens-total').innerText()).replace(/[^\d.]/g, ''));
-    expect(total).toBeGreaterThan(0);
+    // The footer's amount, which the mini cart shows too.
+    const total = (await coating.getByTestId('lens-total').innerText()).replace(/[^\d.]/g, '');
+    expect(Number(total)).toBeGreaterThan(0);
     await next(coating).click();
     await step('UploadPrescription').locator('[data-choice="manual"]').click();
 
@@ -79,7 +80,7 @@ describe.each(['en', 'ar'] as const)('the main road in %s', (language) => {
     expect(added?.status).toBe(200);
     const ids = (JSON.parse(added?.body ?? '{}') as AddBody).cartItems[0]!.customizable_options.map((option) => option.id);
     expect([...ids].sort((a, b) => a - b)).toEqual([...LENS_IDS, ...PRESCRIPTION_IDS]);
-    await expect.poll(() => mini.locator('.mini-cart__price').innerText()).toBe(`${Math.trunc(total)} AED`);
+    await expect.poll(() => mini.locator('.mini-cart__price').innerText()).toBe(`${total} AED`);
 
     await mini.getByRole('button', { name: t.view_cart }).click();
     await expect.poll(() => mini.count()).toBe(0);

@@ -24,7 +24,7 @@ const PRESCRIPTION_IDS = new Set([701, 702, 703, 704, 705, 706, 707, 708, PRESCR
 type AddBody = { cartItems: { customizable_options: { id: number; value_string: unknown }[] }[] };
 
 /** The V1 prescription frame of the frame studio, through prescription lenses, a package and no coating, to the chooser. */
-async function openChooser(language: 'en' | 'ar'): Promise<{ page: Page; chooser: Locator; total: number }> {
+async function openChooser(language: 'en' | 'ar'): Promise<{ page: Page; chooser: Locator; total: string }> {
   const t = tables[language];
   const catalogue = catalogueFor(`ae-${language}`)!;
   const frame = catalogue.category(FRAME_CASES_CATEGORY)!.products
@@ -48,7 +48,8 @@ async function openChooser(language: 'en' | 'ar'): Promise<{ page: Page; chooser
   await next(packageV1).click();
   const coating = step('SelectCoatingOptions');
   await coating.getByRole('button', { name: new RegExp(`^${t.skip_for_now}`) }).click();
-  const total = Number((await coating.getByTestId('lens-total').innerText()).replace(/[^\d.]/g, ''));
+  // The footer's amount, which the mini cart shows too.
+  const total = (await coating.getByTestId('lens-total').innerText()).replace(/[^\d.]/g, '');
   await next(coating).click();
   const chooser = step('UploadPrescription');
   await chooser.locator('.zv-rx-choice').first().waitFor({ state: 'visible' });
@@ -64,7 +65,7 @@ describe('the prescription chooser and the photo road in the browser', () => {
   it.each(['en', 'ar'] as const)('skips: no prescription option ordered, every lens screen gone, the mini cart (%s)', async (language) => {
     const t = tables[language];
     const { page, chooser, total } = await openChooser(language);
-    expect(total).toBeGreaterThan(0);
+    expect(Number(total)).toBeGreaterThan(0);
     expect(await chooser.locator('.zv-rx-choice__name').allInnerTexts()).toEqual([t.enter_manually, t.take_photo, t.upload_photo, t.skip_for_now]);
     await screenshotChecked(page, `prescription_photo-${language}-chooser`, { pictures: true });
 
@@ -76,7 +77,7 @@ describe('the prescription chooser and the photo road in the browser', () => {
     const options = (JSON.parse(added?.body ?? '{}') as AddBody).cartItems[0]!.customizable_options;
     expect(options.map((option) => option.id)).toEqual([601, 602]);
     expect(added?.status).toBe(200);
-    await expect.poll(() => sheet.locator('.mini-cart__price').innerText()).toBe(`${Math.trunc(total)} AED`);
+    await expect.poll(() => sheet.locator('.mini-cart__price').innerText()).toBe(`${total} AED`);
     expectNoAppErrors(page);
   }, 120_000);
 

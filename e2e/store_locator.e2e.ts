@@ -104,6 +104,10 @@ describe('the store locator', () => {
     const card = locator(page).getByTestId('map-store-card');
     await card.waitFor({ state: 'visible', timeout: 5000 });
     expect(await card.locator('h2').textContent()).toBe('Harbour Point Mall');
+    // Days of equal hours are one line each: Friday opens late, the weekend closes late.
+    expect(await card.locator('.zv-map-store-card__hours li').allInnerTexts()).toEqual([
+      expect.stringMatching(/ 10:00 AM - 10:00 PM$/), expect.stringMatching(/^Friday 02:00 PM - 10:00 PM$/), expect.stringMatching(/ 10:00 AM - 11:00 PM$/),
+    ]);
     await picture(page, 'store-locator-map-card-en');
 
     await card.getByRole('button', { name: 'Open Zelvo Harbour Point' }).click();
@@ -144,10 +148,20 @@ describe('the store locator', () => {
     await picture(page, 'store-locator-ar');
     await suggestionsAboveTheMap(page, 'ar', 'Dubai');
 
-    await locator(page).locator('.leaflet-marker-icon[title="store:ZV-DXB-CITY"]').click();
+    // The second shop of its mall: the card's directions go to this shop, not to the mall's first one.
+    // Its pin lies under its neighbour's: the click goes to it directly.
+    await locator(page).locator('.leaflet-marker-icon[title="store:ZV-DXB-CITY-2"]').dispatchEvent('click');
     const card = locator(page).getByTestId('map-store-card');
     await card.waitFor({ state: 'visible', timeout: 5000 });
     await picture(page, 'store-locator-map-card-ar');
+    const [directions] = await Promise.all([
+      page.context().waitForEvent('page'),
+      card.getByRole('button', { name: ar.get_direction }).click(),
+    ]);
+    await directions.waitForLoadState();
+    const shown = new URL(directions.url());
+    expect([shown.searchParams.get('lat'), shown.searchParams.get('lng')]).toEqual(['25.1975', '55.2748']);
+    await directions.close();
 
     await card.locator('.zv-store-chevron').click();
     await detail(page).locator('h2').first().waitFor({ state: 'visible', timeout: 5000 });

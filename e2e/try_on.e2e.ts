@@ -161,8 +161,8 @@ describe('the try-on page', () => {
     await expect.poll(async () => (await calls()).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(8);
     const made = await calls();
     expect(made.slice(0, 4).map(([method]) => method)).toEqual(['initTryOn', 'setUserId', 'loadProduct', 'switchMode']);
-    // The new frame: the page's start, then the stored user id and product, and a switch that lets the page pick.
-    expect(made.slice(4, 8)).toEqual([['initTryOn', {}], made[1], made[2], ['switchMode', {}]]);
+    // The new frame: the page's start, then the stored user id and product, and the switch to the mode it was in.
+    expect(made.slice(4, 8)).toEqual([['initTryOn', {}], made[1], made[2], ['switchMode', { context: 'tryon' }]]);
     await tryOn.getByTestId('vto-panel').waitFor({ timeout: 20_000 });
     expect(await page.locator('iframe[data-testid="try-on-frame"]').count()).toBe(1);
   }, 60_000);

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { AppLanguageProvider } from '../providers/app_language_provider';
 import { CMSProvider } from '../providers/cms_provider';
 import { ProviderRegistry, ProviderScope } from '../providers/provider_scope';
@@ -6,8 +7,8 @@ import { preferencesStoreKey } from '../services/preferences_store';
 import { getIt } from '../services/service_locator';
 import { GlobalDataModel } from '../models/http_responses/global_data_model';
 import { JsonReader } from '../utils/json_reader';
-import { AppLocalizations, translate } from './app_localizations';
-import { LocalizationScope, useTranslate, useTranslateFromGlobal } from './localization_scope';
+import { AppLocalizations, AppLocalizationsDelegate, translate } from './app_localizations';
+import { LocalizationScope, useAppLocalizations, useLanguageSwitching, useTranslate, useTranslateFromGlobal } from './localization_scope';
 
 function Labels() {
   const t = useTranslate();
@@ -66,6 +67,37 @@ describe('LocalizationScope', () => {
     expect(container).toBeEmptyDOMElement();
     expect(await screen.findByRole('button', { name: 'السلة' })).toBeInTheDocument();
     expect(root.dir).toBe('rtl');
+  });
+
+  it('reports a language switch until the new table and direction are in force', async () => {
+    const load = AppLocalizationsDelegate.load.bind(AppLocalizationsDelegate);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    vi.spyOn(AppLocalizationsDelegate, 'load').mockImplementation(async (code) => {
+      if (code === 'ar') await held;
+      return load(code);
+    });
+    const drawn: string[] = [];
+    function Probe() {
+      const switching = useLanguageSwitching();
+      const table = useAppLocalizations().languageCode;
+      // What a screen drawing by language shows once committed: nothing while switching.
+      useEffect(() => { if (!switching) drawn.push(`${table}:${root.dir}`); });
+      return <span data-testid="probe">{switching ? 'switching' : table}</span>;
+    }
+    const language = new AppLanguageProvider();
+    const registry = new ProviderRegistry().provide(AppLanguageProvider, language).provide(CMSProvider, new CMSProvider());
+    render(<ProviderScope registry={registry}><LocalizationScope><Probe /></LocalizationScope></ProviderScope>);
+    expect(await screen.findByTestId('probe')).toHaveTextContent('en');
+
+    await act(() => language.changeLanguage('ar'));
+    expect(screen.getByTestId('probe')).toHaveTextContent('switching');
+    expect(root.dir).toBe('ltr');
+    await act(async () => { release(); await held; });
+    expect(await screen.findByText('ar')).toBeInTheDocument();
+    expect(root.dir).toBe('rtl');
+    // Each table showed only in its own direction.
+    expect(new Set(drawn)).toEqual(new Set(['en:ltr', 'ar:rtl']));
   });
 
   it('shows a missing key as "**e. " and the key', async () => {

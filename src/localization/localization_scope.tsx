@@ -28,13 +28,18 @@ async function loadTable(code: string): Promise<AppLocalizations> {
   }
 }
 
+/** The table a language code is drawn with: its own when supported, else English. */
+export function tableLanguageOf(languageCode: string): string {
+  return AppLocalizationsDelegate.isSupported(languageCode) ? languageOf(languageCode) : 'en';
+}
+
 /**
  * Follows the app language: loads that language's table and, once it is in place, switches the
  * views and the document's lang/dir together. Draws nothing until the first table has loaded.
  */
 export function LocalizationScope({ children }: { children: ReactNode }) {
   const language = useWatch(AppLanguageProvider);
-  const code = AppLocalizationsDelegate.isSupported(language.languageCode) ? languageOf(language.languageCode) : 'en';
+  const code = tableLanguageOf(language.languageCode);
   const fetched = language.hasFetchedLocale;
   const [localizations, setLocalizations] = useState<AppLocalizations>();
 
@@ -58,6 +63,15 @@ export function LocalizationScope({ children }: { children: ReactNode }) {
 
   if (!localizations) return null;
   return <Localizations localizations={localizations}>{children}</Localizations>;
+}
+
+/**
+ * True while the app language has changed and its table (with the document's direction) is not yet in force: a
+ * screen that draws by language waits, so it never draws one language's content in the other's texts and direction.
+ */
+export function useLanguageSwitching(): boolean {
+  const language = useWatch(AppLanguageProvider);
+  return tableLanguageOf(language.languageCode) !== useAppLocalizations().languageCode;
 }
 
 /** The string table of the enclosing scope. */

@@ -161,7 +161,7 @@ export class TabbyPayment {
   }
 }
 
-/** Where the service's hosted page returns to; both callers send the same fixed paths. */
+/** Where the service's hosted page returns to: `express` holds the paths, which checkout sends on the web site. */
 export class TabbyMerchantUrls {
   readonly success: string;
   readonly cancel: string;

@@ -128,11 +128,14 @@ describe('the instalment session', () => {
     const body = JSON.parse(atProvider!.body) as Record<string, any>;
     expect(Object.keys(body)).toEqual(['payment', 'lang', 'merchant_code', 'merchant_urls']);
     expect(body).toMatchObject({ lang, merchant_code: merchant });
+    expect(body.merchant_urls).toEqual(Object.fromEntries(['success', 'cancel', 'failure'].map((kind) =>
+      [kind, expect.stringMatching(new RegExp(`^https?://[^/]+/${locale}/tabby/express/${kind}/$`))])));
     expect(atProvider!.headers['x-merchant-code']).toBe(merchant);
     const payment = body.payment;
     expect(payment).toMatchObject({
       amount: '250.0', currency, description: 'Init Tabby Checkout to fetch available installments.',
-      buyer: { phone: '', email: '', name: 'Lina Saleh' },
+      // The e-mail given at checkout and the billing phone.
+      buyer: { phone: '+971500000111', email: 'lina@example.com', name: 'Lina Saleh' },
       order: { tax_amount: '0', discount_amount: '0.0' },
       shipping_address: { city: 'Dubai', address: 'Marina Walk', zip: '', phone: '+971500000111' },
       meta: { customer: 'Lina Saleh' },

@@ -5,7 +5,7 @@ import { ChangeNotifier } from './change_notifier';
 
 /**
  * The face-shape guide's answer (frame listings and pictures per shape) with its loading and error flags, and the
- * quiz's three answers. The answers live for the whole run: a later quiz starts with the earlier ones.
+ * quiz's three answers. Every quiz starts with none (`startQuiz`).
  */
 export class KnowYourFaceShapeProvider extends ChangeNotifier {
   private _isError = false;
@@ -27,6 +27,18 @@ export class KnowYourFaceShapeProvider extends ChangeNotifier {
   /** 1 Long, 2 Short, 0 not answered. */
   get faceLength(): number { return this._faceLength; }
   set faceLength(value: number) { this._faceLength = value; this.notifyListeners(); }
+  /** Every answer is 0 again, without notifying: the quiz that is opening starts empty. */
+  startQuiz(): void {
+    this._chin = 0;
+    this._cheeks = 0;
+    this._faceLength = 0;
+  }
+
+  /** True once each of the three questions has its answer. */
+  get quizAnswered(): boolean {
+    return this._chin !== 0 && this._cheeks !== 0 && this._faceLength !== 0;
+  }
+
   /** Stores one quiz answer through its setter. */
   answer(question: 'chin' | 'cheeks' | 'faceLength', value: number): void {
     this[question] = value;

@@ -25,7 +25,7 @@ import { WebviewWidgetPage } from '../views/widgets/webview_widget_page';
 
 const CITIES = ['Dubai', 'Abu Dhabi', 'Sharjah', 'Ajman', 'Al Ain', 'Ras Al Khaimah', 'Fujairah'];
 
-export const PREVIEW_IMAGES = ['frame_aviator.png', 'frame_wayfarer.png', 'frame_wrap.png', 'frame_clumbster.png', 'vtoMain.png']
+export const PREVIEW_IMAGES = ['frame_aviator.png', 'frame_wayfarer.png', 'frame_round.png', 'frame_clumbster.png', 'vtoMain.png']
   .map((name) => new URL(assetUrl(`assets/images/${name}`), window.location.href).href);
 
 const PREVIEW_PRODUCT = {

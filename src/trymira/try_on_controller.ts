@@ -81,11 +81,11 @@ export class TryOnController {
     return ScoredRecommendation.listFrom(await this.callPage('fetchRecommendation', { count: 15 }));
   }
 
-  /** Replays the confirmed state into a fresh page: user id, product, then the mode unless 3D. */
+  /** Replays the confirmed state into a fresh page: user id, product, then the mode it was in unless 3D. */
   async initiateRecovery(): Promise<void> {
     if (this.userId !== '') await this.setUserId(this.userId);
     if (this.productId !== '') await this.loadProduct(this.productId);
-    if (this.mode !== TryOnWidgetMode.mode3D) await this.switchMode();
+    if (this.mode !== TryOnWidgetMode.mode3D) await this.switchMode({ mode: this.mode });
   }
 
   /** "initTryOn", sent at every load of the page. */

@@ -310,7 +310,7 @@ describe('crash recovery', () => {
     return oldFrame;
   }
 
-  it('in try-on mode replays setUserId, loadProduct {K} and switchMode {} into a new frame', async () => {
+  it('in try-on mode replays setUserId, loadProduct {K} and switchMode to try-on into a new frame', async () => {
     const { widget, controller } = await primed('tryon');
     const oldFrame = await crashAndReload(widget);
     expect(widget.frameWindow === oldFrame).toBe(false);
@@ -322,7 +322,7 @@ describe('crash recovery', () => {
     expect(widget.calls.at(-1)).toMatchObject({ method: 'loadProduct', args: { productId: 'K' } });
     widget.answer('loadProduct', { value: { productKey: 'K', variations: [] } });
     await widget.flush();
-    expect(widget.calls.at(-1)).toMatchObject({ method: 'switchMode', args: {} });
+    expect(widget.calls.at(-1)).toMatchObject({ method: 'switchMode', args: { context: 'tryon' } });
     widget.answer('switchMode', { value: 'tryon' });
     await widget.flush();
     expect(widget.callbacks.onRecovering).toHaveBeenLastCalledWith(false);

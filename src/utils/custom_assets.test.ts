@@ -24,9 +24,10 @@ describe('the picture catalogue', () => {
     else expect(bytes.toString('utf8')).toMatch(/^<svg[\s>][\s\S]*<\/svg>\s*$/);
   });
 
-  it('keeps the frame-style members on their pictures', () => {
-    expect([CustomAssets.frameWrap, CustomAssets.frameRound]).toEqual([
-      assetUrl('assets/images/frame_clumbster.png'), assetUrl('assets/images/frame_wrap.png'),
+  it('gives each frame style its own picture', () => {
+    expect([CustomAssets.frameAviator, CustomAssets.frameRound, CustomAssets.frameWayfaver, CustomAssets.frameWrap]).toEqual([
+      assetUrl('assets/images/frame_aviator.png'), assetUrl('assets/images/frame_round.png'),
+      assetUrl('assets/images/frame_wayfarer.png'), assetUrl('assets/images/frame_wrap.svg'),
     ]);
   });
 

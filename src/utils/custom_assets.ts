@@ -61,10 +61,10 @@ export const CustomAssets = Object.freeze({
   deleteAcctIcon: image('delete_account.png'),
   switchStoreLocation: image('switch_store_location.png'),
   chat: image('chat.svg'),
-  // Frame styles ("frameWrap" shows the clubmaster picture, "frameRound" the wrap picture).
-  frameWrap: image('frame_clumbster.png'),
+  // Frame styles.
+  frameWrap: image('frame_wrap.svg'),
   frameWayfaver: image('frame_wayfarer.png'),
-  frameRound: image('frame_wrap.png'),
+  frameRound: image('frame_round.png'),
   frameAviator: image('frame_aviator.png'),
   // Face-shape quiz, answer chosen.
   faceWider: image('face_wider.png'),

@@ -160,11 +160,17 @@ function addFaceShapeCategories(
     add(faceShapeListingKey('sunglasses', shape), { en: `Sunglasses for ${name.en}`, ar: `نظارات شمسية لـ${name.ar}` },
       shaped('sunglasses', frameShapes));
   }
-  for (const style of ['aviator', 'square', 'rectangle']) {
-    const frameShape = FRAME_SHAPES.find((shape) => shape.key === style)!;
+  // The style listings by the frame shape they hold; the catalogue draws no wrap frames, so its wrap listing holds
+  // the geometric sunglasses, the nearest shape it has.
+  const styles: readonly [style: string, shape: string, name: Words][] = [
+    ...['aviator', 'square', 'rectangle', 'round'].map((key): [string, string, Words] => [key, key, FRAME_SHAPES.find((shape) => shape.key === key)!.name]),
+    ['wrap', 'geometric', { en: 'Wrap', ar: 'ملتفة' }],
+  ];
+  for (const [style, shapeKey, name] of styles) {
+    const frameShape = FRAME_SHAPES.find((shape) => shape.key === shapeKey)!;
     for (const gender of ['women', 'men'] as const) {
       add(`sunglasses/${style}/${gender}.html`,
-        { en: `${GENDER_OWNERS[gender].en} ${frameShape.name.en} Sunglasses`, ar: `نظارات شمسية ${frameShape.name.ar} ${GENDER_OWNERS[gender].ar}` },
+        { en: `${GENDER_OWNERS[gender].en} ${name.en} Sunglasses`, ar: `نظارات شمسية ${name.ar} ${GENDER_OWNERS[gender].ar}` },
         ofKinds(['sunglasses']).filter((product) => product.shape?.id === frameShape.id && product.genders.includes(gender)));
     }
   }

@@ -66,6 +66,8 @@ function FrameBlock({ entry, gender, data }: { entry: FaceShapeEntry; gender: nu
   const sunglasses = shapeMember(data, entry.sun_glasses);
   const shortName = t(keys[entry.title] ?? '');
   const heading = t(titleKeys[entry.title] ?? '');
+  const glassesTitle = `${t('glasses_for')} ${shortName}`;
+  const sunglassesTitle = `${t('sunglasses_for')} ${shortName}`;
   return (
     <section className="nys-frame" aria-label={heading} data-testid={`shape-${entry.title}`}>
       <h2 className="nys-frame__heading">{heading}</h2>
@@ -74,16 +76,16 @@ function FrameBlock({ entry, gender, data }: { entry: FaceShapeEntry; gender: nu
       {glasses && (
         <>
           <img className="nys-member nys-member--cover" src={glasses.imageUrl} alt="" />
-          <button type="button" className="nys-outlined" onClick={() => void pushAndResult(<ProductListPage category={memberCategory(glasses, entry)} />)}>
-            {`${t('glasses_for')} ${shortName}`}
+          <button type="button" className="nys-outlined" onClick={() => void pushAndResult(<ProductListPage category={memberCategory(glasses, glassesTitle)} />)}>
+            {glassesTitle}
           </button>
         </>
       )}
       {sunglasses && (
         <>
           <img className="nys-member nys-member--contain" src={sunglasses.imageUrl} alt="" />
-          <button type="button" className="nys-outlined" onClick={() => void pushAndResult(<ProductListPage category={memberCategory(sunglasses, entry)} />)}>
-            {`${t('sunglasses_for')} ${shortName}`}
+          <button type="button" className="nys-outlined" onClick={() => void pushAndResult(<ProductListPage category={memberCategory(sunglasses, sunglassesTitle)} />)}>
+            {sunglassesTitle}
           </button>
         </>
       )}
@@ -107,6 +109,7 @@ export function ExploreShapePage({ title, image, gender, plpImage }: { title: st
 
   const texts = quizTexts(language, gender, t);
   const startQuiz = () => {
+    provider.startQuiz();
     void pushAndResult(<QuizPage gender={gender} />, { hideTab: true });
     void AnalyticsRepository.sendEventOrReport({ event_name: 'know_your_shape_start' }, { pageType: 'home' });
   };

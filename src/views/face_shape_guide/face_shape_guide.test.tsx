@@ -97,12 +97,14 @@ describe('ExploreShapePage', () => {
     expect(screen.getByText('home')).toBeInTheDocument();
   });
 
-  it('opens a member\'s listing by the url before "?" under the English title', async () => {
+  it('opens a member\'s listing by the url before "?" under its button\'s title in the store\'s language', async () => {
     const pushes = await open(explore(), 'ar');
     fireEvent.click(await screen.findByRole('button', { name: `${ar.glasses_for} ${ar.square_face}` }));
     expect(pushed(pushes)).toMatchObject({
       page: 'ProductListPage',
-      props: { category: { id: '', url: 'glasses/square.html', navigationType: 'plp', title: 'Square Face', image: 'https://pictures.test/glasses/square.html.png' } },
+      props: { category: {
+        id: '', url: 'glasses/square.html', navigationType: 'plp', title: `${ar.glasses_for} ${ar.square_face}`, image: 'https://pictures.test/glasses/square.html.png',
+      } },
     });
   });
 
@@ -149,11 +151,28 @@ describe('ExploreShapePage', () => {
     expect(send).toHaveBeenCalledWith({ event_name: 'know_your_shape_start' }, { pageType: 'home' });
   });
 
-  it('opens a style listing with the translated label, the women\'s for gender 2', async () => {
+  it.each([
+    [0, 'aviator', 'sunglasses/aviator/women.html', /frame_aviator\.png$/],
+    [1, 'round', 'sunglasses/round/women.html', /frame_round\.png$/],
+    [2, 'wayfarer', 'sunglasses/square/women.html', /frame_wayfarer\.png$/],
+    [3, 'wrap', 'sunglasses/wrap/women.html', /frame_wrap\.svg$/],
+  ] as const)('shows style %i, %s, with its own picture and opens its own listing (the women\'s for gender 2)', async (place, style, url, picture) => {
     const pushes = await open(explore(2));
     const square = await screen.findByRole('region', { name: en.square_face_shape });
-    fireEvent.click(square.querySelector('.nys-styles__style')!);
-    expect(pushed(pushes).props).toMatchObject({ category: { id: '', url: 'sunglasses/aviator/women.html', navigationType: 'plp', image: '', title: en.aviator } });
+    const button = square.querySelectorAll('.nys-styles__style')[place]!;
+    expect(button.textContent).toBe(en[style]);
+    expect(button.querySelector('img')!.getAttribute('src')).toMatch(picture);
+    fireEvent.click(button);
+    expect(pushed(pushes).props).toMatchObject({ category: { id: '', url, navigationType: 'plp', image: '', title: en[style] } });
+  });
+
+  it('starts every quiz with no answer', async () => {
+    provider.chin = 3;
+    provider.cheeks = 1;
+    provider.faceLength = 2;
+    await open(explore());
+    fireEvent.click(await screen.findByRole('button', { name: en.start_quiz }));
+    expect([provider.chin, provider.cheeks, provider.faceLength]).toEqual([0, 0, 0]);
   });
 
   it.each([
@@ -198,25 +217,19 @@ describe('QuizPage', () => {
     expect(screen.getByTestId('quiz-result')).toHaveAttribute('aria-label', ar.square_face_shape);
   });
 
-  it('shows the triangle with nothing answered and reports nothing', async () => {
+  it('has no result page to swipe to until every question is answered, and reports nothing before', async () => {
     const send = vi.spyOn(AnalyticsRepository, 'sendEventOrReport').mockResolvedValue(true);
     await open(<QuizPage gender={1} />);
-    const result = await screen.findByTestId('quiz-result');
-    fireEvent.scroll(result.parentElement!, { target: { scrollLeft: 1200 } });
-    expect(result).toHaveAttribute('aria-label', en.triangle_face_shape);
-    expect(result.querySelector('img.nys-drawing')!.getAttribute('src')).toMatch(/triangle_boy\.svg$/);
+    const pager = (await screen.findByTestId('quiz-question-1')).parentElement!;
+    fireEvent.scroll(pager, { target: { scrollLeft: 1200 } });
+    expect(screen.queryByTestId('quiz-result')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: en.short }));
+    fireEvent.click(screen.getByRole('button', { name: en.wider }));
     await new Promise((resolve) => setTimeout(resolve, QUIZ_SUCCESS_DELAY_MS + 20));
+    expect(screen.queryByTestId('quiz-result')).toBeNull();
     expect(send).not.toHaveBeenCalled();
-  });
-
-  it('keeps earlier answers: a later quiz with only the length answered reports from them', async () => {
-    const send = vi.spyOn(AnalyticsRepository, 'sendEventOrReport').mockResolvedValue(true);
-    provider.chin = 3;
-    provider.cheeks = 1;
-    await open(<QuizPage gender={0} />);
-    fireEvent.click(await screen.findByRole('button', { name: en.short }));
-    await waitFor(() => expect(send).toHaveBeenCalledWith(
-      { event_name: 'know_your_shape_success', eventParams: { face_type: en.round_face_shape } }, { pageType: 'home' }));
+    fireEvent.click(screen.getByRole('button', { name: en.pointed }));
+    expect(screen.getByTestId('quiz-result')).toHaveAttribute('aria-label', en.heart_face_shape);
   });
 
   it('offers the result\'s listings it has members for, and opens them', async () => {
@@ -225,7 +238,7 @@ describe('QuizPage', () => {
     const result = await screen.findByTestId('quiz-result');
     expect(result.textContent).toContain(en.square_face_result);
     fireEvent.click(screen.getByRole('button', { name: `${en.sunglasses_for} ${en.square_face}` }));
-    expect(pushed(pushes).props).toMatchObject({ category: { url: 'sunglasses/square.html', title: 'Square Face' } });
+    expect(pushed(pushes).props).toMatchObject({ category: { url: 'sunglasses/square.html', title: `${en.sunglasses_for} ${en.square_face}` } });
     act(() => { provider.chin = 1; provider.cheeks = 3; provider.faceLength = 2; });
     expect(result).toHaveAttribute('aria-label', en.heart_face_shape);
     expect(result.querySelectorAll('.nys-filled, .nys-outlined')).toHaveLength(0);

@@ -1,5 +1,5 @@
 import { X } from 'lucide-react';
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import { useAppLocalizations, useTranslate } from '../../localization/localization_scope';
 import { KnowYourFaceShapeProvider } from '../../providers/know_your_face_shape_provider';
 import { useWatch } from '../../providers/provider_scope';
@@ -49,13 +49,18 @@ export function QuizPage({ gender }: { gender: number }) {
   const route = usePageRoute();
   const pager = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
+  // A jump asked by an answer; made once the page it goes to is drawn (the result appears with the last answer).
+  const [jump, setJump] = useState<{ page: number } | undefined>(undefined);
   const reportTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(reportTimer.current), []);
+  useLayoutEffect(() => {
+    const box = pager.current;
+    if (jump) box?.scrollTo?.({ left: (rtl ? -1 : 1) * jump.page * box.clientWidth, behavior: 'instant' });
+  }, [jump, rtl]);
 
   const jumpTo = (next: number) => {
     setPage(next);
-    const box = pager.current;
-    box?.scrollTo?.({ left: (rtl ? -1 : 1) * next * box.clientWidth, behavior: 'instant' });
+    setJump({ page: next });
   };
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const box = event.currentTarget;
@@ -67,6 +72,7 @@ export function QuizPage({ gender }: { gender: number }) {
     if (QUESTIONS[question]!.answer !== 'faceLength') return;
     clearTimeout(reportTimer.current);
     reportTimer.current = setTimeout(() => {
+      if (!provider.quizAnswered) return;
       const result = getResultFrame(provider.chin, provider.cheeks, provider.faceLength, gender);
       void AnalyticsRepository.sendEventOrReport(
         { event_name: 'know_your_shape_success', eventParams: { face_type: t(titleKeys[result.title] ?? '') } },
@@ -79,6 +85,8 @@ export function QuizPage({ gender }: { gender: number }) {
   const glasses = shapeMember(provider.knowYourShapeData, result.glasses);
   const sunglasses = shapeMember(provider.knowYourShapeData, result.sun_glasses);
   const shortName = t(keys[result.title] ?? '');
+  const glassesTitle = `${t('glasses_for')} ${shortName}`;
+  const sunglassesTitle = `${t('sunglasses_for')} ${shortName}`;
   return (
     <div className="nys-quiz" data-testid="quiz-page" data-page={page}>
       <div className="nys-pager" ref={pager} onScroll={onScroll}>
@@ -97,22 +105,24 @@ export function QuizPage({ gender }: { gender: number }) {
             </div>
           </section>
         ))}
-        <section className="nys-pager__page" aria-label={t(titleKeys[result.title] ?? '')} data-testid="quiz-result">
-          <h2 className="nys-question">{t(titleKeys[result.title] ?? '')}</h2>
-          <img className="nys-drawing" src={result.asset} alt="" />
-          <RecommendedFrameStyles title={result.title} gender={gender} highlighted={false} />
-          <p className="nys-result__desc">{t(result.desc)}</p>
-          {glasses && (
-            <button type="button" className="nys-filled" onClick={() => void pushAndResult(<ProductListPage category={memberCategory(glasses, result)} />)}>
-              {`${t('glasses_for')} ${shortName}`}
-            </button>
-          )}
-          {sunglasses && (
-            <button type="button" className="nys-outlined" onClick={() => void pushAndResult(<ProductListPage category={memberCategory(sunglasses, result)} />)}>
-              {`${t('sunglasses_for')} ${shortName}`}
-            </button>
-          )}
-        </section>
+        {provider.quizAnswered && (
+          <section className="nys-pager__page" aria-label={t(titleKeys[result.title] ?? '')} data-testid="quiz-result">
+            <h2 className="nys-question">{t(titleKeys[result.title] ?? '')}</h2>
+            <img className="nys-drawing" src={result.asset} alt="" />
+            <RecommendedFrameStyles title={result.title} gender={gender} highlighted={false} />
+            <p className="nys-result__desc">{t(result.desc)}</p>
+            {glasses && (
+              <button type="button" className="nys-filled" onClick={() => void pushAndResult(<ProductListPage category={memberCategory(glasses, glassesTitle)} />)}>
+                {glassesTitle}
+              </button>
+            )}
+            {sunglasses && (
+              <button type="button" className="nys-outlined" onClick={() => void pushAndResult(<ProductListPage category={memberCategory(sunglasses, sunglassesTitle)} />)}>
+                {sunglassesTitle}
+              </button>
+            )}
+          </section>
+        )}
       </div>
       <button type="button" className="nys-close" onClick={() => route.close()}>
         <X size={18} aria-hidden />

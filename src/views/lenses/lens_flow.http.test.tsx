@@ -146,6 +146,25 @@ describe('the roads without prescription', () => {
     expect(miniCarts(navigator)).toEqual([[frame.englishName, `${total} AED`, '1']]);
   });
 
+  it('shows a discounted frame at its price paid in every footer, so the rows add up to the total', async () => {
+    const frame = firstOf('glassesPrescriptionV1');
+    await serveFrame(frame, (item) => {
+      item.price = { ...item.price, regularValue: 799, specialValue: 599, regularPrice: 'AED 799.00', specialPrice: 'AED 599.00' };
+      for (const value of groupOf(item, 'Coating Options').value) value['price'] = value['title'] === 'Photochromic' ? 'AED 99.50' : 'FREE';
+    });
+    await openLensFlow(frame);
+    const footer = (testId: string) => [...screen.getByTestId(testId).querySelectorAll('.zv-lens-footer__row')]
+      .map((row) => [row.querySelector('dt')?.textContent, row.querySelector('dd')?.textContent]);
+    await userEvent.click(tile('Non-Prescription'));
+    expect(footer('select-lens-type')).toEqual([['Frame and standard lenses', 'AED 599.00'], ['Total', 'AED 599']]);
+    await press('Next');
+    await onStep('select-coating-other');
+    await userEvent.click(tile('Standard Lenses'));
+    expect(footer('select-coating-other')).toEqual([['Frame and standard lenses', 'AED 599.00'], ['Standard Lenses Coating:', 'FREE'], ['Total', 'AED 599']]);
+    await userEvent.click(tile('Photochromic'));
+    expect(footer('select-coating-other')).toEqual([['Frame and standard lenses', 'AED 599.00'], [expect.any(String), 'AED 99.50'], ['Total', 'AED 698.50']]);
+  });
+
   it('closes three screens on the reading road and shows the frame, strength and coating total', async () => {
     const frame = firstOf('glassesPrescriptionV1');
     await serveFrame(frame, (item) => {
@@ -191,8 +210,7 @@ describe('the roads without prescription', () => {
     const body = JSON.parse((await adds())[0]!.body) as { cartItems: [{ customizable_options: unknown }] };
     expect(body.cartItems[0].customizable_options).toEqual([{ id: 601, value_string: 6011 }, { id: 603, value_string: 6031 }]);
     const lens = registry.read(SelectLenseProvider);
-    const frameValue = Math.trunc(frame.special);
-    expect(lens.totalCalculatedAmount).toBe(frameValue);
+    expect(lens.totalCalculatedAmount).toBe(frame.special);
   });
 
   it('sends one request for two fast presses, and closes and signals once when the cart refresh fails', async () => {

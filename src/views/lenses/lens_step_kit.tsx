@@ -108,7 +108,7 @@ export interface FooterRow {
   amount: string;
 }
 
-/** The footer: the price rows, the total and the step's button (pale while nothing is chosen, always pressable). */
+/** The footer: the price rows (the frame at its price paid), their total and the step's button (pale while nothing is chosen, always pressable). */
 export function LensFooter({ product, rows, button, active, busy = false, onPress }: LensStepProps & {
   rows: readonly FooterRow[];
   button: string;
@@ -118,7 +118,7 @@ export function LensFooter({ product, rows, button, active, busy = false, onPres
 }) {
   const { lens, t, fromGlobal } = useLensStep();
   const item = frameItem(product);
-  const all: FooterRow[] = [{ label: t('frames_and_standard_lenses'), amount: fromGlobal(item?.price?.regularPrice ?? '') }, ...rows];
+  const all: FooterRow[] = [{ label: t('frames_and_standard_lenses'), amount: fromGlobal(item?.price?.paidText ?? '') }, ...rows];
   return (
     <>
       <dl className="zv-lens-footer__rows">

@@ -1,5 +1,6 @@
 // Prices of a configured frame (the lens footer's total and the total a lens add to cart stores), the short form of
-// a combined lens title, and the analytics of a lens add to cart. Totals count whole currency units only.
+// a combined lens title, and the analytics of a lens add to cart. The total is the exact sum of the amounts the
+// footer's rows show: the frame's price paid and each chosen value's price.
 import type { ChildProductItem, GlassesDataModel } from '../../models/http_responses/pdp_responses/glasses_response_data_model';
 import { priceNumber, type Price } from '../../models/http_responses/pdp_responses/price_model';
 import type { SelectLenseOptionsModelValue } from '../../models/http_responses/select_lense_options_model';
@@ -21,37 +22,43 @@ const CURRENCY = /^[A-Za-z]{2,4}$/;
 const AMOUNT = /^(\d+|\d{1,3}(?:,\d{3})+)(?:\.\d*)?$/;
 
 /**
- * The whole currency units of a lens price text: "" and "FREE" are 0; "AED 1,250.00" is 1250 and "AED 150.75" is
- * 150. The currency may stand after the amount too ("20.520 BHD"). Anything else (a text without currency or
- * without amount, such as "Free" or "150") counts 0.
+ * The amount of a lens price text: "" and "FREE" are 0; "AED 1,250.00" is 1250 and "AED 150.75" is 150.75. The
+ * currency may stand after the amount too ("20.520 BHD"). Anything else (a text without currency or without
+ * amount, such as "Free" or "150") counts 0.
  */
 export function getTotalItemPricCalculator(price: string | undefined): number {
-  if (price === undefined || price === '' || price === 'FREE') return 0;
-  const pieces = price.split(' ');
-  if (pieces.length !== 2) return 0;
-  const [first = '', second = ''] = pieces;
-  const amount = CURRENCY.test(first) ? second : CURRENCY.test(second) ? first : undefined;
-  if (amount === undefined || !AMOUNT.test(amount)) return 0;
-  return Number((amount.split('.')[0] ?? '').replaceAll(',', ''));
+  return priceAmountOf(price)?.amount ?? 0;
 }
 
-/** The frame's price in whole units: the special value when it is below the regular one, else the regular value. */
+/** The amount of a price text and its digits after the point; undefined for "", "FREE" and unreadable texts. */
+function priceAmountOf(price: string | undefined): { amount: number; fractionDigits: number } | undefined {
+  if (price === undefined || price === '' || price === 'FREE') return undefined;
+  const pieces = price.split(' ');
+  if (pieces.length !== 2) return undefined;
+  const [first = '', second = ''] = pieces;
+  const amount = CURRENCY.test(first) ? second : CURRENCY.test(second) ? first : undefined;
+  if (amount === undefined || !AMOUNT.test(amount)) return undefined;
+  return { amount: Number(amount.replaceAll(',', '')), fractionDigits: amount.split('.')[1]?.length ?? 0 };
+}
+
+/** The frame's price paid: the special value when it is below the regular one, else the regular value. */
 export function framePriceValue(price: Price | undefined): number {
-  const regular = priceNumber(price?.regularValue);
-  const special = priceNumber(price?.specialValue);
-  const value = special !== undefined && (regular === undefined || special < regular) ? special : regular;
-  return value === undefined ? 0 : Math.trunc(value) || 0;
+  const value = price?.hasSpecialPrice ? price.specialNumber : price?.regularNumber;
+  return value ?? 0;
 }
 
 function firstItem(product: GlassesDataModel): ChildProductItem | undefined {
   return product.data?.products?.items?.[0];
 }
 
-/** The frame and every lens value chosen, in whole currency units. */
+// Sums to thousandths, the smallest unit of any store's currency, so 0.1 + 0.2 stays 0.3.
+const thousandths = (value: number) => Math.round(value * 1000) / 1000;
+
+/** The frame's price paid and every lens value chosen. */
 export function totalAmount(product: GlassesDataModel, lens: LensChoices): number {
   let total = framePriceValue(firstItem(product)?.price);
   for (const value of lens.selectLenseOptionsMap.values()) {
-    if (value !== undefined) total += getTotalItemPricCalculator(value.price);
+    if (value !== undefined) total = thousandths(total + getTotalItemPricCalculator(value.price));
   }
   return total;
 }
@@ -61,10 +68,24 @@ export function totalPriceCalculatedFinal(product: GlassesDataModel, lens: LensC
   return totalAmount(product, lens);
 }
 
-/** The lens footer's total: the currency, a space and the whole units ("AED 599"). */
+/**
+ * The lens footer's total: the currency, a space and the amount ("AED 599"); a total with a fraction has as many
+ * digits after the point as the footer's price texts (at least two: "AED 698.50", "KWD 40.800").
+ */
 export function displayTotalPrice(product: GlassesDataModel, lens: LensChoices): string {
-  const currency = firstItem(product)?.price?.currency ?? '';
-  return `${currency} ${totalAmount(product, lens)}`.trimStart();
+  const price = firstItem(product)?.price;
+  const texts = [price?.paidText, ...[...lens.selectLenseOptionsMap.values()].map((value) => value?.price)];
+  return `${price?.currency ?? ''} ${totalText(totalAmount(product, lens), texts)}`.trimStart();
+}
+
+/**
+ * A total's amount as the price texts it was summed from write theirs: whole without a fraction ("599"), else with
+ * as many digits after the point as they have, at least two ("698.50", "40.800").
+ */
+export function totalText(total: number, priceTexts: readonly (string | undefined)[]): string {
+  if (Number.isInteger(total)) return String(total);
+  const digits = Math.max(2, ...priceTexts.map((text) => priceAmountOf(text)?.fractionDigits ?? 0));
+  return total.toFixed(digits);
 }
 
 /** "Blue Light Filter + Transition" gives "Transition"; a title without "+" stays as it is. */
@@ -121,7 +142,7 @@ export async function lenseCartAnalytics(
     event_name: 'add_to_cart',
     eventParams: {
       currency,
-      value: total * quantity,
+      value: thousandths(total * quantity),
       total_cart_quantity: registry.read(CartProvider).totalCartItems,
       add_to_cart_location: location === '' ? 'pdp' : location,
     },

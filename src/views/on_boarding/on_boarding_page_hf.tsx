@@ -1,6 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useState } from 'react';
-import { useTranslate } from '../../localization/localization_scope';
+import { useLanguageSwitching, useTranslate } from '../../localization/localization_scope';
 import type { Onboarding } from '../../models/http_responses/onboarding_response_model';
 import { AppLanguageProvider } from '../../providers/app_language_provider';
 import { CMSProvider } from '../../providers/cms_provider';
@@ -31,6 +31,7 @@ export function OnBoardingPageHf() {
   useWatch(AppLanguageProvider);
   useWatch(UserProvider);
   const t = useTranslate();
+  const switching = useLanguageSwitching();
   const { current, other } = useLanguagePair();
   const switchLanguage = useStoreLanguageSwitch('OnBoardingPageHf');
   const [isLoading, setIsLoading] = useState(true);
@@ -72,7 +73,8 @@ export function OnBoardingPageHf() {
   }, []);
 
   if (failed) return <RetryView message={t('onboarding_store_failed')} onRetry={retry} testId="onboarding-failure" />;
-  if (isLoading || cms.onboarding === undefined) return <OnBoardingShimmer />;
+  // The banners wait for the store's language to be in force, so Arabic banners never show in English left to right.
+  if (isLoading || switching || cms.onboarding === undefined) return <OnBoardingShimmer />;
 
   const shownIndex = Math.min(currentIndex, Math.max(banners.length - 1, 0));
   const logo = networkImageUrl(data?.splashIcon);

@@ -1,19 +1,20 @@
 import { useCallback, useRef } from 'react';
+import { useAppLocalizations } from '../../localization/localization_scope';
 import { LocalLanguage } from '../../models/local_models/local_language';
 import { AppLanguageProvider } from '../../providers/app_language_provider';
 import { CMSProvider } from '../../providers/cms_provider';
-import { useProviderRegistry, useRead, useWatch } from '../../providers/provider_scope';
+import { useProviderRegistry, useRead } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
 import { logger } from '../../utils/logger';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { ShimmerCard } from '../widgets/shimmer_card';
 import { switchStoreLanguage } from './store_choice';
 
-/** The app language in force and the other one, from the user state's two languages. */
+/** The app language in force (its table drawn) and the other one, from the user state's two languages. */
 export function useLanguagePair(): { current: LocalLanguage; other: LocalLanguage } {
-  const language = useWatch(AppLanguageProvider);
+  const inForce = useAppLocalizations().languageCode;
   const { languages } = useRead(UserProvider);
-  const current = languages.find((entry) => entry.code === language.languageCode) ?? languages[0] ?? new LocalLanguage('en');
+  const current = languages.find((entry) => entry.code === inForce) ?? languages[0] ?? new LocalLanguage('en');
   const other = languages.find((entry) => entry !== current) ?? current;
   return { current, other };
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { AppLanguageProvider } from '../../providers/app_language_provider';
 import { CategoryProvider } from '../../providers/category_provider';
 import { ProviderRegistry } from '../../providers/provider_scope';
 import { createAppRegistry } from '../../my_app';
@@ -90,6 +91,17 @@ describe('onboarding carousel', () => {
     expect(page.querySelectorAll('.onboarding__dot')).toHaveLength(titles.length);
     expect(screen.queryByRole('button', { name: 'English' }) !== null).toBe(languageButton);
     expect(await LocaldbHelper.getLocale()).toBe(`sa-${language}`);
+  });
+
+  it('keeps the placeholder while the store\'s Arabic is chosen but its table not yet in force', async () => {
+    getIt.registerSingleton(deviceLocaleServiceKey, new FixedDeviceLocale({ platform: 'ios', localeName: 'ar_SA' }));
+    shop([['app-banner/', json({ data: { enOnboarding: [banner('e1', 'en one')], arOnboarding: [banner('a1', 'ar one')] } })]]);
+    // The shell's table stays English: the Arabic one has not arrived.
+    const registry = await show(<OnBoardingPageHf />, { language: 'en' });
+    await advance(20);
+    expect([await LocaldbHelper.getLocale(), registry.read(AppLanguageProvider).languageCode]).toEqual(['sa-ar', 'ar']);
+    expect(screen.getByTestId('onboarding-shimmer')).toBeInTheDocument();
+    expect(screen.queryByTestId('onboarding-page')).toBeNull();
   });
 
   it('shows the top bar over an empty list, without dots', async () => {

@@ -88,7 +88,7 @@ describe('ShowOrderPage: what it shows', () => {
     expect(screen.getByTestId('show-order-billing')).toHaveTextContent('City : Ajman');
     expect(screen.getByTestId('show-order-billing')).toHaveTextContent('Country : AE');
     expect(screen.getByTestId('show-order-payment')).toHaveTextContent('Cash On Delivery');
-    expect(screen.getAllByTestId('order-item')).toHaveLength(1);
+    expect(screen.getAllByTestId('order-item').map((line) => line.querySelector('.order-item__qty')?.textContent)).toEqual(['Qty: 1']);
     expect(screen.getAllByTestId('show-order-summary-row').map((row) => row.textContent)).toEqual([
       'SubtotalAED 120', 'AED 0:AED 0', 'ShippingAED 0', 'bestway:bestway', 'TotalAED 120',
     ]);

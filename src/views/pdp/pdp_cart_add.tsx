@@ -90,8 +90,7 @@ export function paidValueOf(price: Price | undefined): number | undefined {
 
 /** The price text paid: the special text when the special value is below the regular one, else the regular text. */
 export function paidTextOf(price: Price | undefined): string {
-  if (!price) return '';
-  return (price.hasSpecialPrice ? price.specialPrice : price.regularPrice) ?? '';
+  return price?.paidText ?? '';
 }
 
 /** A value times a count as a decimal (199.5 × 3 is 598.5, never 598.4999…). */

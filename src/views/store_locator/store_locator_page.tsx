@@ -353,7 +353,7 @@ export function StoreLocatorPage() {
           {expanded && selected ? (
             <div
               className="zv-store-locator__card"
-              style={{ inlineSize: screenWidth * 0.8, insetInlineStart: screenWidth * 0.04, blockSize: screenHeight * 0.2, insetBlockEnd: 175 }}
+              style={{ inlineSize: screenWidth * 0.8, insetInlineStart: screenWidth * 0.04, minBlockSize: screenHeight * 0.2, insetBlockEnd: 175 }}
             >
               <MapStoreLocatorItem group={map.selectedGroup!} store={map.selectedStore!} />
             </div>

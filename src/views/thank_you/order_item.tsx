@@ -1,4 +1,6 @@
+import { useTranslate } from '../../localization/localization_scope';
 import type { OrderItemData, OrderProduct, Status } from '../../models/http_responses/order_responses/order_item_response_model';
+import { quantityText } from '../dash/cart/cart_item_rules';
 import './order_item.css';
 
 /** How an option line shows: "Ocean blue|https://…" is text and a picture, a bare "https…" a picture, else text. */
@@ -22,6 +24,7 @@ function OptionLine({ line }: { line: Status }) {
 
 /** One ordered line: its picture, name, quantity, price and option lines. A line without its display entry shows its own name. */
 export function OrderItem({ item, product, index }: { item: OrderItemData; product: OrderProduct | undefined; index: number }) {
+  const t = useTranslate();
   const picture = item.childSmallImage !== '' ? item.childSmallImage : item.product.smallImage.url;
   return (
     <li className={index === 0 ? 'order-item' : 'order-item order-item--ruled'} data-testid="order-item">
@@ -30,7 +33,7 @@ export function OrderItem({ item, product, index }: { item: OrderItemData; produ
         <p className="order-item__name">{product?.name ?? item.product.name}</p>
         {product && (
           <p className="order-item__meta">
-            <span>× {product.quantity}</span>
+            <span className="order-item__qty">{quantityText(t('qty'), product.quantity)}</span>
             <span className="order-item__price">{product.price}</span>
           </p>
         )}

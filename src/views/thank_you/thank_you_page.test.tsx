@@ -116,6 +116,17 @@ describe('ThankYouPage', () => {
     expect(select).toHaveBeenCalledWith(1);
   });
 
+  it.each([
+    ['en', 'Qty: 2'],
+    ['ar', 'الكمية: 2'],
+  ] as const)('shows a line\'s quantity as the quantity text in %s', async (language, text) => {
+    const product = { image: '', name: 'Marlowe Round Frame', quantity: 2, price: 'AED 240', details: [], detailsUrl: '', isPrescriptionGlass: false };
+    await open({ detail: detailOf({ products: [product] }), language });
+    const line = within(screen.getByTestId('thank-you-summary')).getByTestId('order-item');
+    expect(line.querySelector('.order-item__qty')).toHaveTextContent(new RegExp(`^${text}$`));
+    expect(line.textContent).not.toContain('×');
+  });
+
   it('draws in Arabic right to left', async () => {
     await open({ detail: detailOf(), language: 'ar' });
     expect(document.documentElement.dir).toBe('rtl');

@@ -70,11 +70,16 @@ describe('the product summary', () => {
     expect([summary.color, summary.finalPrice, summary.regularPrice, summary.name, summary.variant]).toEqual(['#333333', 150, 199.5, 'Summit', 'LM-1']);
   });
 
-  it('colour lenses list every matching child and leave their texts empty', () => {
+  it('colour lenses list every matching child and take their texts from the product, as frames do', () => {
     const summary = productSummary({
       pdpType: PdpType.colorLense, product: undefined,
-      productRoot: frameRoot(price(99), { childProductsList: [{ sku: 'A' }, { sku: 'A' }], swatchConfig: [{ options: [{ sku: 'A' }] }] }),
+      productRoot: frameRoot(price(99), { childProductsList: [{ sku: 'A' }, { sku: 'A' }], swatchConfig: [{ options: [{ sku: 'A', colorSwatchesValue: '#2E6B4F' }] }] }),
     });
-    expect([summary.childProductList.length, summary.name, summary.id]).toEqual([2, '', '']);
+    expect(summary.childProductList).toHaveLength(2);
+    expect({ brand: summary.brand, category: summary.category, id: summary.id, variant: summary.variant, name: summary.name,
+      availability: summary.availability, productUrl: summary.productUrl, productImage: summary.productImage, color: summary.color }).toEqual({
+      brand: 'Lumora', category: 'Glasses', id: 'LM-1', variant: 'LM-1', name: 'Summit', availability: 'IN_STOCK', productUrl: '/lm-1.html',
+      productImage: 'https://cdn.example/lm-1.png', color: '#2E6B4F',
+    });
   });
 });

@@ -120,10 +120,16 @@ export function productSummary({ pdpType, product, productRoot, simpleChild }: S
       Object.assign(fields, prices(item?.price));
       break;
     case PdpType.colorLense:
+      describe(item);
       Object.assign(fields, prices(item?.price));
-      if (item?.swatchData) fields.childProductList = childrenOfOptions(item, true).children as unknown as ChildProductDataModel[];
+      if (item?.swatchData) {
+        const { children, color } = childrenOfOptions(item, true);
+        fields.childProductList = children as unknown as ChildProductDataModel[];
+        fields.color = color;
+      }
       break;
     case PdpType.correctiveLense:
+      describe(item);
       Object.assign(fields, prices(item?.price));
       break;
     default:

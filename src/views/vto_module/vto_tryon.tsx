@@ -24,14 +24,18 @@ import { VtoTryOnState } from './vto_tryon_state';
 import './vto_tryon.css';
 
 /** The alert when the camera is refused; closes with true for "settings". */
-function CameraPermissionAlert() {
+/** The alert of a refused permission: what it is for, cancel, and settings (closes with true). */
+function PermissionAlert({ kind }: { kind: 'camera' | 'photos' }) {
   const t = useTranslate();
   const route = usePageRoute();
   const id = useId();
+  const [title, text] = kind === 'camera'
+    ? [t('vto_camera_permission_title'), t('vto_camera_permission')]
+    : [t('vto_photos_permission_title'), t('vto_photos_permission')];
   return (
     <section className="vto-alert" role="alertdialog" aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`}>
-      <h2 id={`${id}-title`} className="vto-alert__title">{t('vto_camera_permission_title')}</h2>
-      <p id={`${id}-text`} className="vto-alert__text">{t('vto_camera_permission')}</p>
+      <h2 id={`${id}-title`} className="vto-alert__title">{title}</h2>
+      <p id={`${id}-text`} className="vto-alert__text">{text}</p>
       <div className="vto-alert__actions">
         <button type="button" onClick={() => route.close()}>{t('cancel')}</button>
         <button type="button" className="vto-alert__settings" onClick={() => route.close(true)}>{t('settings')}</button>
@@ -198,7 +202,7 @@ export function VtoTryOn(props: VtoTryOnProps) {
     registry,
     close: (value) => route.close(value),
     rebuild,
-    askCameraSettings: async () => (await pushAndResult<boolean>(<CameraPermissionAlert />, { dialog: true, barrierDismissible: false })) === true,
+    askPermissionSettings: async (kind) => (await pushAndResult<boolean>(<PermissionAlert kind={kind} />, { dialog: true, barrierDismissible: false })) === true,
     openLensFlow: (root, answer) => pushAndResultRawResponse(<SelectLensType product={root} productJson={answer} fromVto />, { hideTab: true }),
     openProductPage: (urlKey) => void pushAndResult(<UniversalPDPPage url={urlKey} />, { hideTab: true }),
   }));

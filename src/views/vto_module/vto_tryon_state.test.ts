@@ -13,7 +13,7 @@ import { InAppSessionRecording, sessionRecordingServiceKey } from '../../service
 import { TryOnWidgetMode } from '../../trymira/domain/tryon_widget_mode';
 import type { TryOnController } from '../../trymira/try_on_controller';
 import { showToast } from '../../utils/navigation/toast';
-import { VtoTryOnState, type VtoTryOnInput } from './vto_tryon_state';
+import { BANNER_MS, VtoTryOnState, type VtoTryOnInput } from './vto_tryon_state';
 
 vi.mock('../../utils/navigation/toast', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../utils/navigation/toast')>()),
@@ -38,7 +38,7 @@ let registry: ProviderRegistry;
 let media: ManualMediaPermissions;
 let recorder: InAppSessionRecording;
 const host = () => ({
-  registry, close: vi.fn(), rebuild: vi.fn(), askCameraSettings: vi.fn(async () => false),
+  registry, close: vi.fn(), rebuild: vi.fn(), askPermissionSettings: vi.fn(async () => false),
   openLensFlow: vi.fn(async () => undefined), openProductPage: vi.fn(),
 });
 
@@ -106,7 +106,7 @@ describe('the user id sent to the page', () => {
     expect(pageHost.rebuild).toHaveBeenCalled();
     // The first opening's refusal came after its dispose: it neither closed the page nor asked for the settings.
     expect(pageHost.close).not.toHaveBeenCalled();
-    expect(pageHost.askCameraSettings).not.toHaveBeenCalled();
+    expect(pageHost.askPermissionSettings).not.toHaveBeenCalled();
     expect(recorder.calls).toEqual(['pause', 'resume', 'pause']);
   });
 });
@@ -120,18 +120,15 @@ describe('add to cart', () => {
     return page;
   };
 
-  it('repeats an add refused with "entity cart notfound" once with a new cart, then shows the failure', async () => {
+  it('shows a refused add once and sends no add of its own: the repository already asked for a new cart', async () => {
     const add = vi.spyOn(registry.read(NewProductProvider), 'addToCartPdp').mockRejectedValue(new Error('entity cart notfound'));
     await LocaldbHelper.saveCartId('gone-cart');
     const { state } = simplePage();
     await state.handleAddToCart();
     await vi.waitFor(() => expect(showToast).toHaveBeenCalledTimes(1));
-    expect(add).toHaveBeenCalledTimes(2);
     expect(add.mock.calls.map(([form]) => form.toJson())).toEqual([
       { type: 'simple', cartItems: [{ data: { sku: 'SV-1313', quantity: 1 }, customizable_options: [] }], cartId: 'gone-cart' },
-      { type: 'simple', cartItems: [{ data: { sku: 'SV-1313', quantity: 1 }, customizable_options: [] }], cartId: '' },
     ]);
-    expect(vi.mocked(showToast).mock.calls[0]![0]).toBe('entity cart notfound');
     expect(state.isAddingToCart).toBe(false);
   });
 
@@ -171,20 +168,74 @@ describe('the mode switch and the photo', () => {
     expect(vi.mocked(showToast).mock.calls[0]![0]).toBe('no 3D model');
   });
 
-  it.each([
-    ['granted', ['granted'] as const, true],
-    ['refused', ['denied'] as const, false],
-  ])('with storage %s saves the picture under a safe name; only a granted one toasts and reports', async (_name, storage, reported) => {
+  const withPhoto = async (storage: ManualMediaPermissions['storage'], askAnswer = false) => {
     media.storage = [...storage];
-    const { state } = pageFor();
-    state.controller = fakeController() as unknown as TryOnController;
+    const page = pageFor(undefined, { ...host(), askPermissionSettings: vi.fn(async () => askAnswer) });
+    page.state.controller = fakeController() as unknown as TryOnController;
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:x');
     vi.spyOn(URL, 'revokeObjectURL').mockReturnValue(undefined);
-    await state.takeSnapshot();
+    await page.state.takeSnapshot();
+    return page;
+  };
+  const reported = () => vi.mocked(AnalyticsRepository.sendAnalyticsHttp).mock.calls.map(([event]) => event.event_name).filter((name) => name === 'vto_save_to_device');
+
+  it('with the photos granted saves the picture under a safe name, toasts and reports', async () => {
+    const { state, host: pageHost } = await withPhoto(['granted']);
     await state.onPhotoTakenAction('../Lark 2');
     expect(media.saved.map((entry) => entry.fileName)).toEqual(['___Lark 2']);
-    const events = vi.mocked(AnalyticsRepository.sendAnalyticsHttp).mock.calls.map(([event]) => event.event_name);
-    expect(events.includes('vto_save_to_device')).toBe(reported);
-    expect(vi.mocked(showToast).mock.calls.length).toBe(reported ? 1 : 0);
+    expect(reported()).toHaveLength(1);
+    // The string tables are not loaded here: a text shows its key.
+    expect(vi.mocked(showToast).mock.calls.map(([text]) => text)).toEqual([expect.stringContaining('vto_saved')]);
+    expect(pageHost.askPermissionSettings).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['cancel', false, [], 0],
+    ['settings, which a phone without the settings plugin cannot open', true, ['vto_photos_blocked'], 1],
+  ])('with the photos refused saves nothing, keeps the photo and offers the settings; %s', async (_name, answer, toasts, opened) => {
+    const { state, host: pageHost } = await withPhoto(['denied'], answer);
+    await state.onPhotoTakenAction('Lark');
+    expect(media.saved).toEqual([]);
+    expect(reported()).toEqual([]);
+    expect(pageHost.askPermissionSettings).toHaveBeenCalledWith('photos');
+    expect(media.settingsOpened).toBe(opened);
+    expect(vi.mocked(showToast).mock.calls.map(([text]) => text)).toEqual(toasts.map((key) => expect.stringContaining(key)));
+    expect(state.snapshotBytes).toBeDefined();
+  });
+});
+
+describe('the banners', () => {
+  it('hides the added-to-cart banner after 8 s, but never a photo banner shown since', async () => {
+    vi.useFakeTimers();
+    try {
+      const { state } = pageFor();
+      void state.showFloatingAddedToCartItem();
+      await vi.advanceTimersByTimeAsync(BANNER_MS);
+      expect(state.showFloatingItem).toBe(false);
+
+      void state.showFloatingAddedToCartItem();
+      await vi.advanceTimersByTimeAsync(3000);
+      state.showFloatingPhotoTakeItem();
+      await vi.advanceTimersByTimeAsync(BANNER_MS);
+      expect([state.showFloatingItem, state.isPhotoItem]).toEqual([true, true]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps a later added-to-cart banner its full 8 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const { state } = pageFor();
+      void state.showFloatingAddedToCartItem();
+      await vi.advanceTimersByTimeAsync(5000);
+      void state.showFloatingAddedToCartItem();
+      await vi.advanceTimersByTimeAsync(BANNER_MS - 1000);
+      expect(state.showFloatingItem).toBe(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(state.showFloatingItem).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

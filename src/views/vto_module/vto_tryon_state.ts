@@ -48,7 +48,6 @@ export type VtoEvents = (typeof VtoEvents)[keyof typeof VtoEvents];
 export const BANNER_MS = 8000;
 export const PHOTO_BANNER_BACK_MS = 2000;
 export const PRODUCT_SWITCH_WAIT_MS = 1000;
-const CART_NOT_FOUND = 'entity cart notfound';
 
 /** What opens the page. */
 export type VtoTryOnInput = VtoTryOnProps;
@@ -59,8 +58,8 @@ export interface VtoTryOnHost {
   /** Closes the try-on page, with true after "view_cart". */
   close(value?: unknown): void;
   rebuild(): void;
-  /** The camera was refused: the alert; answers whether the shopper chose the settings. */
-  askCameraSettings(): Promise<boolean>;
+  /** The camera or the photos were refused: the alert; answers whether the shopper chose the settings. */
+  askPermissionSettings(kind: 'camera' | 'photos'): Promise<boolean>;
   /** Opens the lens flow for a frame; completes when it closes. */
   openLensFlow(root: GlassesDataModel, answer: JsonObject): Promise<unknown>;
   /** Opens the product page of a kind the try-on page does not add itself. */
@@ -111,6 +110,7 @@ export class VtoTryOnState {
   private gone = false;
   /** Counts the openings: a permission answer of an earlier one changes nothing. */
   private openings = 0;
+  private bannerShown = 0;
 
   constructor(readonly input: VtoTryOnInput, private readonly host: VtoTryOnHost) {
     this.productId = input.variationCode;
@@ -194,7 +194,7 @@ export class VtoTryOnState {
       this.host.close();
       return;
     }
-    const settings = await this.host.askCameraSettings();
+    const settings = await this.host.askPermissionSettings('camera');
     this.host.close();
     if (!settings) return;
     const opened = await media.openAppSettings().catch(() => false);
@@ -499,18 +499,27 @@ export class VtoTryOnState {
     }
   }
 
-  /** Saves the photo under a name made safe for a file; the storage answer only decides the toast and event. */
+  /**
+   * Saves the photo under a name made safe for a file, once the photos permission is granted. A refusal saves
+   * nothing and keeps the photo: the alert, and from it the settings (or how to allow it where they cannot open).
+   */
   async onPhotoTakenAction(name: string): Promise<void> {
+    const bytes = this.snapshotBytes;
+    if (!bytes) return;
+    await this.checkForCameraPermission(1);
+    if (this.gone) return;
+    if (!this.isStorageGranted) {
+      if (!await this.host.askPermissionSettings('photos')) return;
+      const opened = await mediaPermissions().openAppSettings().catch(() => false);
+      if (!opened) showToast(translate('vto_photos_blocked'), ToastMsgType.custom, 'VtoTryOn/photosPermission');
+      return;
+    }
     try {
-      const bytes = this.snapshotBytes;
-      if (!bytes) return;
       this.isBusy = true;
       this.rebuild();
       await mediaPermissions().savePicture(bytes, safeFileName(name, this.productId));
       this.isBusy = false;
       this.rebuild();
-      await this.checkForCameraPermission(1);
-      if (!this.isStorageGranted) return;
       showToast(replaceKeyData(translate('vto_saved'), name), ToastMsgType.custom, '', { success: true });
       this.sendAnalytics(VtoEvents.vtoSaveToDevice);
     } catch (error) {
@@ -535,13 +544,13 @@ export class VtoTryOnState {
     return this.pdpType === PdpType.simple;
   }
 
-  async handleAddToCart({ fromSnapshot = false, theCartId, retried = false }: { fromSnapshot?: boolean; theCartId?: string; retried?: boolean } = {}): Promise<void> {
+  async handleAddToCart({ fromSnapshot = false }: { fromSnapshot?: boolean } = {}): Promise<void> {
     const location = this.modeLabel;
     if (this.isAddingToCart) return;
     this.isAddingToCart = true;
     this.rebuild();
     try {
-      const cartId = theCartId ?? await LocaldbHelper.getCartId();
+      const cartId = await LocaldbHelper.getCartId();
       const summary = this.summary();
       if (this.pdpType === PdpType.glasses) {
         await this.openLensFlow(location);
@@ -567,13 +576,7 @@ export class VtoTryOnState {
     } catch (error) {
       this.isAddingToCart = false;
       this.rebuild();
-      const text = errorText(error);
-      if (text === CART_NOT_FOUND && !retried) {
-        await LocaldbHelper.saveCartId('');
-        void this.handleAddToCart({ theCartId: '', retried: true });
-        return;
-      }
-      showToast(text, ToastMsgType.errorSomethingWrong, `VtoTryOn${pdpTypeText(this.pdpType ?? PdpType.none)}PDP`);
+      showToast(errorText(error), ToastMsgType.errorSomethingWrong, `VtoTryOn${pdpTypeText(this.pdpType ?? PdpType.none)}PDP`);
     }
   }
 
@@ -608,18 +611,24 @@ export class VtoTryOnState {
     void this.showFloatingAddedToCartItem();
   }
 
+  /** The added-to-cart banner for 8 seconds; it hides only itself, never a banner shown since. */
   async showFloatingAddedToCartItem(): Promise<void> {
-    this.isPhotoItem = false;
-    this.showFloatingItem = true;
-    this.rebuild();
+    const shown = this.showBanner(false);
     await sleep(BANNER_MS);
+    if (this.bannerShown !== shown) return;
     this.showFloatingItem = false;
     this.rebuild();
   }
 
   showFloatingPhotoTakeItem(): void {
+    this.showBanner(true);
+  }
+
+  /** Shows a banner; answers its number, which a later banner replaces. */
+  private showBanner(photo: boolean): number {
     this.showFloatingItem = true;
-    this.isPhotoItem = true;
+    this.isPhotoItem = photo;
     this.rebuild();
+    return ++this.bannerShown;
   }
 }

@@ -39,4 +39,9 @@ export class Price extends jsonRecord(priceFields) {
     const special = this.specialNumber;
     return regular !== undefined && special !== undefined && regular > special;
   }
+
+  /** The price text paid: the special text when the special price applies, else the regular text. */
+  get paidText(): string {
+    return (this.hasSpecialPrice ? this.specialPrice : this.regularPrice) ?? '';
+  }
 }

@@ -37,11 +37,13 @@ export function itemPriceOf(item: CartItems): number | undefined {
 }
 
 /**
- * The currency of the price text for analytics: the text without its amount (the unit price's digits with their
- * separators) and without blanks: "AED 150.00" gives "AED", "1,250.500 BHD" gives "BHD".
+ * The currency code of a row's price for analytics: the three-letter code its text names ("AED 150.00",
+ * "-AED 5.00" and "1,250.500 BHD" give AED, AED and BHD), else the store's currency (a text written with a
+ * currency sign, such as "د.إ 99.00").
  */
-export function currencyTextOf(item: CartItems): string {
-  return item.price.replace(/[0-9\u0660-\u0669][0-9\u0660-\u0669.,\u066b\u066c]*/g, '').replace(/\s+/g, '');
+export function currencyTextOf(item: CartItems, storeCurrency: string): string {
+  const code = /(?:^|[^A-Za-z])([A-Za-z]{3})(?![A-Za-z])/.exec(item.price)?.[1];
+  return (code ?? storeCurrency).toUpperCase();
 }
 
 /** The quantity "+" asks for, or undefined when it does nothing. The stock is not checked: the server decides. */
@@ -131,11 +133,10 @@ export function errorCategoryOf(action: RowAction): string {
 
 /**
  * The analytics event of a row's change: "add_to_cart" for "+", "remove_from_cart" for "−" and remove. `cartQuantity`
- * is the cart's item count when the row was drawn.
+ * is the cart's item count when the row was drawn, `currency` the row's currency code (`currencyTextOf`).
  */
-export function rowEvent(item: CartItems, action: RowAction, cartQuantity: number) {
+export function rowEvent(item: CartItems, action: RowAction, cartQuantity: number, currency: string) {
   const price = itemPriceOf(item) ?? null;
-  const currency = currencyTextOf(item);
   const quantity = action === 'remove' ? item.quantity : 1;
   const itemMap: Record<string, unknown> = {
     id: item.product?.sku ?? item.sku,
@@ -165,13 +166,13 @@ export function rowEvent(item: CartItems, action: RowAction, cartQuantity: numbe
 }
 
 /** The attribution event values of a "+". */
-export function addToCartAttribution(item: CartItems): Record<string, unknown> {
+export function addToCartAttribution(item: CartItems, currency: string): Record<string, unknown> {
   return {
     af_price: itemPriceOf(item) ?? null,
     af_content: productNameOf(item) || null,
     af_content_id: item.sku,
     af_content_type: item.attributeSetName ?? null,
-    af_currency: currencyTextOf(item),
+    af_currency: currency,
     af_quantity: 1,
   };
 }

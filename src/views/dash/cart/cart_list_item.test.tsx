@@ -217,11 +217,15 @@ describe('row values', () => {
   });
 
   it.each([
+    ['AED 150.00', 150, 'AED'],
     ['AED 150', 150, 'AED'],
-    ['AED 60.00', 60, 'AED'],
+    ['-AED 5.00', -5, 'AED'],
     ['1,250.500 BHD', 1250.5, 'BHD'],
-    ['د.إ 99.00', '99.00', 'د.إ'],
-  ])('takes the currency of %s', (price, itemPrice, currency) => {
-    expect(currencyTextOf(row({ price, itemPrice }))).toBe(currency);
+    ['kwd 60.000', 60, 'KWD'],
+    // A price written with a currency sign carries no code: the store's currency.
+    ['د.إ 99.00', '99.00', 'SAR'],
+    ['150.00', 150, 'SAR'],
+  ])('takes the currency code of %s', (price, itemPrice, currency) => {
+    expect(currencyTextOf(row({ price, itemPrice }), 'sar')).toBe(currency);
   });
 });

@@ -17,7 +17,7 @@ import { AssetIcon } from '../../widgets/asset_icon';
 import { quantityButtonControl } from '../../widgets/quantity_button_control';
 import { CartImage } from './cart_image';
 import {
-  addToCartAttribution, decreasedQuantity, ERR_NOT_SOLD, ERR_OVER_STOCK, errorCategoryOf, errorCodeOf,
+  addToCartAttribution, currencyTextOf, decreasedQuantity, ERR_NOT_SOLD, ERR_OVER_STOCK, errorCategoryOf, errorCodeOf,
   increasedQuantity, isInStock, needsPrescription, optionFormOf, rowEvent, rowTitleOf, stockCountOf, urlKeyOf,
   type RowAction,
 } from './cart_item_rules';
@@ -117,6 +117,7 @@ export function CartItem({ item, index }: { item: CartItems; index: number }) {
   const code = errorCodeOf(item);
   const stock = stockCountOf(item);
   const cartQuantity = cart.totalCartItems;
+  const currency = currencyTextOf(item, cart.currency);
   const title = rowTitleOf(item);
   const urlKey = urlKeyOf(item);
   const openProduct = urlKey === undefined
@@ -130,9 +131,9 @@ export function CartItem({ item, index }: { item: CartItems; index: number }) {
     const quantity = increasedQuantity(item);
     if (quantity === undefined) return;
     change(quantity);
-    sendRowEvent(rowEvent(item, 'increase', cartQuantity), 'increase');
+    sendRowEvent(rowEvent(item, 'increase', cartQuantity, currency), 'increase');
     void runLogged('af_add_to_cart', () =>
-      getIt.get(APPFlyerService).logEvents('af_add_to_cart', { eventValues: addToCartAttribution(item) }));
+      getIt.get(APPFlyerService).logEvents('af_add_to_cart', { eventValues: addToCartAttribution(item, currency) }));
   };
 
   const onMinus = () => {
@@ -140,7 +141,7 @@ export function CartItem({ item, index }: { item: CartItems; index: number }) {
     if (quantity === undefined) return;
     change(quantity);
     try {
-      sendRowEvent(rowEvent(item, 'decrease', cartQuantity), 'decrease');
+      sendRowEvent(rowEvent(item, 'decrease', cartQuantity, currency), 'decrease');
     } catch (error) {
       showToast(errorText(error), ToastMsgType.errorSomethingWrong, 'Cartitem/onDecrease');
     }
@@ -148,7 +149,7 @@ export function CartItem({ item, index }: { item: CartItems; index: number }) {
 
   const onRemove = () => {
     void runLogged('Cart row removal', () => cart.removeFromCart(index));
-    sendRowEvent(rowEvent(item, 'remove', cartQuantity), 'remove');
+    sendRowEvent(rowEvent(item, 'remove', cartQuantity, currency), 'remove');
   };
 
   // A button is drawn dimmed exactly when a tap on it does nothing.

@@ -56,12 +56,12 @@ describe('the style links', () => {
     ['aviator', 1, 'sunglasses/aviator/men.html'],
     ['wayfarer', 1, 'sunglasses/square/men.html'],
     ['wayfarer', 0, 'sunglasses/square/women.html'],
-    ['round', 0, 'sunglasses/rectangle/women.html'],
-    ['wrap', 0, 'sunglasses/rectangle/women.html'],
-    ['round', 1, 'sunglasses/rectangle/men.html'],
-    ['wrap', 1, 'sunglasses/rectangle/men.html'],
+    ['round', 0, 'sunglasses/round/women.html'],
+    ['wrap', 0, 'sunglasses/wrap/women.html'],
+    ['round', 1, 'sunglasses/round/men.html'],
+    ['wrap', 1, 'sunglasses/wrap/men.html'],
     ['aviator', 2, 'sunglasses/aviator/women.html'],
-    ['wrap', 2, 'sunglasses/rectangle/women.html'],
+    ['wrap', 2, 'sunglasses/wrap/women.html'],
   ])('%s for gender %i opens %s', (style, gender, url) => {
     expect(getRecommendedLinks(recommendedLinkKey(style, gender))).toBe(url);
   });
@@ -79,9 +79,9 @@ describe('members', () => {
   });
 
   it.each([['glasses/square.html?x=1&y=2?z', 'glasses/square.html'], ['glasses/square.html', 'glasses/square.html']])(
-    'opens %s as the listing %s under the English title', (url, key) => {
-      const category = memberCategory({ url, imageUrl: 'https://pictures.test/sq.png' }, framesWomen[0]!);
-      expect(category).toMatchObject({ id: '', url: key, navigationType: 'plp', image: 'https://pictures.test/sq.png', title: 'Square Face' });
+    'opens %s as the listing %s under the title given', (url, key) => {
+      const category = memberCategory({ url, imageUrl: 'https://pictures.test/sq.png' }, 'نظارات لـالوجه المربع');
+      expect(category).toMatchObject({ id: '', url: key, navigationType: 'plp', image: 'https://pictures.test/sq.png', title: 'نظارات لـالوجه المربع' });
       expect(category.plpImage).toBeUndefined();
     });
 });

@@ -74,10 +74,10 @@ const RECOMMENDED_LINKS: Readonly<Record<string, string>> = Object.freeze({
   wayfarer_1: 'sunglasses/square/men.html',
   aviator_0: 'sunglasses/aviator/women.html',
   aviator_1: 'sunglasses/aviator/men.html',
-  round_0: 'sunglasses/rectangle/women.html',
-  round_1: 'sunglasses/rectangle/men.html',
-  wrap_0: 'sunglasses/rectangle/women.html',
-  wrap_1: 'sunglasses/rectangle/men.html',
+  round_0: 'sunglasses/round/women.html',
+  round_1: 'sunglasses/round/men.html',
+  wrap_0: 'sunglasses/wrap/women.html',
+  wrap_1: 'sunglasses/wrap/men.html',
 });
 
 /** The link key of a style for a gender; any gender but men takes the women's link, so every tap has a listing. */
@@ -100,7 +100,7 @@ export function shapeMember(data: unknown, name: string): ShapeMember | undefine
   return { url: reader.text('url') ?? '', imageUrl: reader.text('imageUrl') ?? '' };
 }
 
-/** The listing a member opens: its url up to the first "?", the shape's English title, its picture. */
-export function memberCategory(member: ShapeMember, entry: FaceShapeEntry): CategoryDatum {
-  return new CategoryDatum({ id: '', url: member.url.split('?')[0]!, navigationType: 'plp', image: member.imageUrl, title: entry.title });
+/** The listing a member opens: its url up to the first "?", the title given (in the store's language), its picture. */
+export function memberCategory(member: ShapeMember, title: string): CategoryDatum {
+  return new CategoryDatum({ id: '', url: member.url.split('?')[0]!, navigationType: 'plp', image: member.imageUrl, title });
 }

@@ -24,7 +24,7 @@ import { runLogged } from '../../../utils/run_logged';
 import {
   addToStoredCart, PdpCartBar, discountStatusOf, openAddedMiniCart, refreshCartAfterAdd, useBusyGuard,
 } from '../pdp_cart_add';
-import { miniCartPriceTextOf } from './color_lens_rules';
+import { miniCartPriceTextOf, sentLinesOf } from './color_lens_rules';
 import '../pdp_cart_bar.css';
 
 const PAGE = 'ColorContactPDPAddToCartButton';
@@ -32,17 +32,12 @@ const PAGE = 'ColorContactPDPAddToCartButton';
 /** What one choice adds: the lines in order, left eye first, or the colour alone. */
 export function colourLensLines(colour: ChildProductDataModel, productSku: string | undefined, left: ColorPowerChooseModel | undefined,
   right: ColorPowerChooseModel | undefined, leftQty: number, rightQty: number): { lines: CartItem[]; rightLine: CartItem | undefined } {
-  const lines: CartItem[] = [];
-  const bothEyes = ColorPowerChooseModel.isChosen(left) && ColorPowerChooseModel.isChosen(right);
-  if (ColorPowerChooseModel.isChosen(left)) {
-    lines.push(new CartItem(new Data(left.child.sku ?? '', leftQty), productSku, [], bothEyes ? [new DynamicOption('Eye', 'Left')] : []));
-  }
   let rightLine: CartItem | undefined;
-  if (ColorPowerChooseModel.isChosen(right)) {
-    rightLine = new CartItem(new Data(right.child.sku ?? '', rightQty), productSku, [], [new DynamicOption('Eye', 'Right')]);
-    lines.push(rightLine);
-  }
-  if (lines.length === 0) lines.push(new CartItem(new Data(colour.sku ?? '', leftQty), productSku, [], []));
+  const lines = sentLinesOf(colour, left, right, leftQty, rightQty).map(({ child, quantity, eye }) => {
+    const line = new CartItem(new Data(child.sku ?? '', quantity), productSku, [], eye === '' ? [] : [new DynamicOption('Eye', eye)]);
+    if (eye === 'Right') rightLine = line;
+    return line;
+  });
   return { lines, rightLine };
 }
 

@@ -67,7 +67,9 @@ describe('the totals and the box maxima', () => {
     ['the colour alone', 'VTM-A-000', undefined, undefined, 1, 1, { regular: 150, discounted: 120 }],
     ['one power for both eyes × 2', 'VTM-A-000', 'VTM-A-M125', undefined, 2, 1, { regular: 300, discounted: 240 }],
     ['left 150/120 × 2 and right 160/160 × 1', 'VTM-A-000', 'VTM-A-M125', 'VTM-B-P050', 2, 1, { regular: 460, discounted: 400 }],
-    ['a right power alone adds to the colour', 'VTM-A-000', undefined, 'VTM-B-P050', 1, 2, { regular: 470, discounted: 440 }],
+    // Exactly the lines the add sends: a lone right power is one line, the colour alone its left boxes.
+    ['a right power alone counts its line only', 'VTM-A-000', undefined, 'VTM-B-P050', 1, 2, { regular: 320, discounted: 320 }],
+    ['the colour alone × 3', 'VTM-A-000', undefined, undefined, 3, 1, { regular: 450, discounted: 360 }],
     ['fractions cut, the special above the regular', 'VTM-C-M050', undefined, undefined, 1, 1, { regular: 100, discounted: 100 }],
   ])('%s', (_, colour, left, right, leftQty, rightQty, totals) => {
     expect(choiceTotals(child(colour), chosen(left), chosen(right), leftQty, rightQty)).toEqual(totals);

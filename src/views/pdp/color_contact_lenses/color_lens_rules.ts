@@ -81,25 +81,37 @@ export function maxBoxesOf(product: ProductsItem, colour: ChildProductDataModel 
   return { left: leftMax, right: rightMax };
 }
 
+/** One line the add sends: the child, its boxes and the eye it names ("" for the colour alone or a lone left eye). */
+export interface SentLine {
+  child: ChildProductDataModel;
+  quantity: number;
+  eye: '' | 'Left' | 'Right';
+}
+
 /**
- * The price of the choice in whole numbers: the colour's unit price, replaced by the left power's × left boxes,
- * plus the right power's × right boxes.
+ * The lines a choice sends, left eye first: each chosen power with its eye's boxes (the left named only beside a
+ * right), or, with no power chosen, the colour with the left boxes.
  */
+export function sentLinesOf(colour: ChildProductDataModel, left: ColorPowerChooseModel | undefined,
+  right: ColorPowerChooseModel | undefined, leftQty: number, rightQty: number): SentLine[] {
+  const lines: SentLine[] = [];
+  const rightChosen = ColorPowerChooseModel.isChosen(right);
+  if (ColorPowerChooseModel.isChosen(left)) lines.push({ child: left.child, quantity: leftQty, eye: rightChosen ? 'Left' : '' });
+  if (rightChosen) lines.push({ child: right.child, quantity: rightQty, eye: 'Right' });
+  if (lines.length === 0) lines.push({ child: colour, quantity: leftQty, eye: '' });
+  return lines;
+}
+
+/** The price of the choice in whole numbers: each line the add sends, its unit price times its boxes. */
 export function choiceTotals(colour: ChildProductDataModel | undefined, left: ColorPowerChooseModel | undefined,
   right: ColorPowerChooseModel | undefined, leftQty: number, rightQty: number): { regular: number; discounted: number } {
   if (!colour) return { regular: 0, discounted: 0 };
-  const unit = wholePrices(colour.price);
-  let regular = unit.regular;
-  let discounted = unit.special;
-  if (ColorPowerChooseModel.isChosen(left)) {
-    const prices = wholePrices(left.child.price);
-    regular = prices.regular * leftQty;
-    discounted = prices.special * leftQty;
-  }
-  if (ColorPowerChooseModel.isChosen(right)) {
-    const prices = wholePrices(right.child.price);
-    regular += prices.regular * rightQty;
-    discounted += prices.special * rightQty;
+  let regular = 0;
+  let discounted = 0;
+  for (const line of sentLinesOf(colour, left, right, leftQty, rightQty)) {
+    const prices = wholePrices(line.child.price);
+    regular += prices.regular * line.quantity;
+    discounted += prices.special * line.quantity;
   }
   return { regular, discounted };
 }

@@ -18,7 +18,7 @@ import { LensSelectField } from '../lens_select_field';
 import { PriceBadge } from '../pdp_badges';
 import { TabbyInfoItem } from '../tabby_info_item';
 import {
-  boxLimitsOf, childOfUrlKey, packageOfChild, priceAmountsOf, savingTextOf, valueText,
+  boxLimitsOf, childOfUrlKey, correctiveChoicesOf, packageOfChild, priceAmountsOf, savingTextOf, valueText,
 } from './corrective_lens_rules';
 import {
   clearCorrectiveChoices, CorrectiveContactAxisSelectSheet, CorrectiveContactCylinderSelectSheet,
@@ -94,7 +94,7 @@ export function CorrectiveContactLenseProductInfoItem({ selectedChild, product: 
   const needsPackage = pdp.packageList.length > 0 && !lensPackage;
   const packageToast = () => showToast(t('please_select_a_package_size'), ToastMsgType.custom, 'widgetName');
   const limits = boxLimitsOf(product, selectedChild, left, right, different);
-  const amounts = priceAmountsOf(product, lensPackage, left, right);
+  const amounts = priceAmountsOf(product, correctiveChoicesOf(pdp, newProduct, different));
   const saving = savingTextOf(product, left, right);
   const inStock = product.stockStatus === 'IN_STOCK';
   const hint = newProduct.autoValidateSphere;

@@ -22,7 +22,7 @@ import { miniCartPriceTextOf } from '../lens_power_rules';
 import {
   addToStoredCart, PdpCartBar, discountOf, discountStatusOf, openAddedMiniCart, refreshCartAfterAdd, timesCount, useBusyGuard,
 } from '../pdp_cart_add';
-import { correctiveLinesOf } from './corrective_lens_rules';
+import { correctiveChoicesOf, correctiveLinesOf } from './corrective_lens_rules';
 import '../pdp_cart_bar.css';
 
 const PAGE = 'CorrectiveContactPDPAddToCartButton';
@@ -50,11 +50,7 @@ export function CorrectiveContactPdpAddCartButton({ child: pageChild, product: m
   if (!product || product.stockStatus !== 'IN_STOCK') return null;
 
   const add = async (child: ChildProductDataModel) => {
-    const built = correctiveLinesOf(product.swatchData?.childProductsList ?? [], product.sku, {
-      left: { power: pdp.leftCorrectivePower, cylinder: pdp.leftCorrectiveCylinder, axis: pdp.leftCorrectiveAxis },
-      right: { power: pdp.rightCorrectivePower, cylinder: pdp.rightCorrectiveCylinder, axis: pdp.rightCorrectiveAxis },
-      lensPackage: pdp.selectedPackage, different, leftQty: newProduct.leftQuantity, rightQty: newProduct.rightQuantity,
-    });
+    const built = correctiveLinesOf(product.swatchData?.childProductsList ?? [], product.sku, correctiveChoicesOf(pdp, newProduct, different));
     if (!built.ok) {
       // A missing choice is shown by the hints; a package without these values is said.
       newProduct.setAutoValidateSphere(true);

@@ -5,7 +5,7 @@ import { CorrectiveContactLenseDataModel } from '../../../models/http_responses/
 import { CorrectivePowerChooseModel } from '../../../models/local_models/corrective_power_choose_model';
 import { JsonReader } from '../../../utils/json_reader';
 import {
-  axisColumnOf, boxLimitsOf, correctiveLinesOf, cylinderListOf, eyeChoiceOf, orderedChildOf, packageOfChild,
+  axisColumnOf, boxLimitsOf, correctiveLinesOf, cylinderColumnsOf, eyeChoiceOf, orderedChildOf, packageOfChild,
   packageRowText, priceAmountsOf, savingTextOf, sphereSheetColumnsOf, type EyeChoices,
 } from './corrective_lens_rules';
 
@@ -71,19 +71,35 @@ describe('the package and sphere sheets', () => {
 });
 
 describe('the cylinder and axis sheets', () => {
-  it('offers only minus cylinders of the eye\'s sphere, of any package, one per text, in list order', () => {
-    expect(skus(cylinderListOf(toric.children, chosen(t(8))))).toEqual(['T-1', 'T-4']);
-    expect(skus(cylinderListOf(toric.children, chosen(t(6))))).toEqual(['T-6']);
-    expect(cylinderListOf(toric.children, undefined)).toEqual([]);
+  const columns = (children: readonly ChildProductDataModel[], sphere: ChildProductDataModel | undefined) => {
+    const { minus, plus } = cylinderColumnsOf(children, chosen(sphere));
+    return [skus(minus), skus(plus)];
+  };
+  const allPlus = modelOf('toric', 'T', (answer) => {
+    for (const child of answer.data!.products!.items![0]!.swatchData!.childProductsList!) child.cylinderValue = String(child.cylinderValue).replace('-', '+');
   });
 
-  it('leaves out a child without a cylinder and a "0.00" cylinder', () => {
+  it.each([
+    ['minus and plus cylinders of a sphere, of any package', toric.children, 'T-8', [['T-1', 'T-4'], ['T-5']]],
+    ['the minus cylinder alone where that is all there is', toric.children, 'T-6', [['T-6'], []]],
+    ['a lens whose children carry plus cylinders only', allPlus.children, 'T-8', [[], ['T-1', 'T-4']]],
+    ['nothing before a sphere is chosen', toric.children, undefined, [[], []]],
+  ])('offers %s, one per text, in list order', (_name, children, sphere, offered) => {
+    expect(columns(children, sphere === undefined ? undefined : of(children, sphere))).toEqual(offered);
+  });
+
+  it('orders the child of a plus cylinder, and no sphere child while a plus cylinder is still to choose', () => {
+    expect(orderedChildOf(toric.children, eye(1, 5, 5), small)?.sku).toBe('T-5');
+    expect(orderedChildOf(allPlus.children, eye(8), large)).toBeUndefined();
+  });
+
+  it('leaves out a child without a cylinder and a cylinder of zero', () => {
     const odd = modelOf('toric', 'T', (answer) => {
       const list = answer.data!.products!.items![0]!.swatchData!.childProductsList!;
       list[0]!.cylinderValue = null;
       list[3]!.cylinderValue = '0.00';
     });
-    expect(skus(cylinderListOf(odd.children, chosen(of(odd.children, 'T-2'))))).toEqual(['T-2', 'T-10']);
+    expect(columns(odd.children, of(odd.children, 'T-2'))).toEqual([['T-2', 'T-10'], ['T-5']]);
   });
 
   it.each([
@@ -174,15 +190,18 @@ describe('the lines of an add', () => {
 });
 
 describe('the block\'s figures', () => {
+  // What the add sends: each eye that has a sphere, its boxes at its child's price; before a sphere the counters'
+  // boxes at the package's price. Toric children of 6203 cost 180/150, of 6206 320/300.
   it.each([
-    ['nothing chosen', undefined, undefined, undefined, { regular: 180, special: 150 }],
-    ['a package', large, undefined, undefined, { regular: 320, special: 300 }],
-    ['a left sphere', large, 8, undefined, { regular: 320, special: 300 }],
-    ['only a right sphere, package plus right', small, undefined, 1, { regular: 360, special: 300 }],
-    ['both spheres', small, 1, 6, { regular: 360, special: 300 }],
-  ])('prices %s', (_name, lensPackage, left, right, amounts) => {
-    expect(priceAmountsOf(toric.product, lensPackage, chosen(left === undefined ? undefined : t(left)), chosen(right === undefined ? undefined : t(right))))
-      .toEqual(amounts);
+    ['nothing chosen', undefined, eye(), eye(), false, 1, 1, { regular: 180, special: 150 }],
+    ['a package, 3 boxes on the single counter', large, eye(), eye(), false, 1, 3, { regular: 960, special: 900 }],
+    ['a package, different powers, 2 + 1 boxes', large, eye(), eye(), true, 2, 1, { regular: 960, special: 900 }],
+    ['one sphere for both eyes, 2 boxes', large, eye(8), eye(), false, 1, 2, { regular: 640, special: 600 }],
+    ['only a right sphere: the left eye costs nothing', small, eye(), eye(1), false, 2, 1, { regular: 180, special: 150 }],
+    ['both spheres, 2 left and 1 right', small, eye(1), eye(6), false, 2, 1, { regular: 540, special: 450 }],
+    ['a whole toric eye at its matched child', large, eye(8, 1, 3), eye(), false, 1, 1, { regular: 320, special: 300 }],
+  ])('prices %s', (_name, lensPackage, left, right, different, leftQty, rightQty, amounts) => {
+    expect(priceAmountsOf(toric.product, { left, right, lensPackage, different, leftQty, rightQty })).toEqual(amounts);
   });
 
   it('takes the saving of the left sphere when it has one, of the right sphere whatever it holds', () => {

@@ -3,8 +3,11 @@
 import { CartItem, Data, DynamicOption } from '../../../models/configurable_form_data_model';
 import type { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
 import type { Option, ProductsItem } from '../../../models/http_responses/pdp_responses/corrective_contact_lense_data_model';
+import type { Price } from '../../../models/http_responses/pdp_responses/price_model';
+import type { NewProductProvider } from '../../../providers/new_product_provider';
+import type { PDPProvider } from '../../../providers/pdp_provider';
 import { CorrectivePowerChooseModel } from '../../../models/local_models/corrective_power_choose_model';
-import { MAX_BOXES, orderedByNumber, PLANO, sphereColumnsOf, wholePrices } from '../lens_power_rules';
+import { decimalOf, MAX_BOXES, orderedByNumber, PLANO, sphereColumnsOf, wholePrices } from '../lens_power_rules';
 
 type Choice = CorrectivePowerChooseModel | undefined;
 type Chosen = CorrectivePowerChooseModel & { child: ChildProductDataModel };
@@ -61,17 +64,27 @@ export function eyeChoiceOf(label: string, rightText: string, left: Choice, righ
 }
 
 /**
- * The cylinder sheet's values for a sphere choice: children of any package with that sphere and a minus
- * cylinder (not "0.00"), one per cylinder text, in list order. A child without a cylinder is left out.
+ * The cylinder sheet's columns for a sphere choice: the cylinders the children of that sphere carry, of any
+ * package, one per text (the first kept), in list order; minus cylinders in the first column, plus ones in the
+ * second. A child without a cylinder, or with a cylinder of zero, is left out.
  */
-export function cylinderListOf(children: readonly ChildProductDataModel[], sphere: Choice): ChildProductDataModel[] {
-  if (!CorrectivePowerChooseModel.isChosen(sphere)) return [];
+export function cylinderColumnsOf(children: readonly ChildProductDataModel[], sphere: Choice): { minus: ChildProductDataModel[]; plus: ChildProductDataModel[] } {
+  if (!CorrectivePowerChooseModel.isChosen(sphere)) return { minus: [], plus: [] };
   const wanted = sphereOf(sphere.child);
-  const offered = children.filter((child) => {
+  const offered = firstOfEach(children.filter((child) => {
     const cylinder = cylinderOf(child);
-    return cylinder !== '' && cylinder !== PLANO && cylinder.includes('-') && sphereOf(child) === wanted;
-  });
-  return firstOfEach(offered, cylinderOf);
+    return cylinder !== '' && decimalOf(cylinder) !== 0 && sphereOf(child) === wanted;
+  }), cylinderOf);
+  return {
+    minus: offered.filter((child) => cylinderOf(child).includes('-')),
+    plus: offered.filter((child) => !cylinderOf(child).includes('-')),
+  };
+}
+
+/** Every cylinder offered for a sphere choice, minus ones first. */
+export function cylinderListOf(children: readonly ChildProductDataModel[], sphere: Choice): ChildProductDataModel[] {
+  const { minus, plus } = cylinderColumnsOf(children, sphere);
+  return [...minus, ...plus];
 }
 
 /**
@@ -136,45 +149,88 @@ function refusal(children: readonly ChildProductDataModel[], eye: EyeChoices, si
   return lacksChoice(children, eye) ? { ok: false } : { ok: false, unmatched: side };
 }
 
+/** The choices of the power table with the package and the box counters. */
+export interface CorrectiveChoices {
+  left: EyeChoices;
+  right: EyeChoices;
+  lensPackage: Option | undefined;
+  different: boolean;
+  leftQty: number;
+  rightQty: number;
+}
+
+/** The choices as the page holds them: the eyes and package in `PDPProvider`, the counters in `NewProductProvider`. */
+export function correctiveChoicesOf(pdp: PDPProvider, newProduct: NewProductProvider, different: boolean): CorrectiveChoices {
+  return {
+    left: { power: pdp.leftCorrectivePower, cylinder: pdp.leftCorrectiveCylinder, axis: pdp.leftCorrectiveAxis },
+    right: { power: pdp.rightCorrectivePower, cylinder: pdp.rightCorrectiveCylinder, axis: pdp.rightCorrectiveAxis },
+    lensPackage: pdp.selectedPackage, different, leftQty: newProduct.leftQuantity, rightQty: newProduct.rightQuantity,
+  };
+}
+
+/**
+ * The eyes an add sends with their boxes: with a right power (or the different-power switch on) Left then Right,
+ * each with its counter; with one power for both eyes the left choices alone with the single counter (the right
+ * count).
+ */
+function countedEyesOf({ left, right, different, leftQty, rightQty }: CorrectiveChoices): { eye: EyeChoices; quantity: number }[] {
+  const perEye = different || CorrectivePowerChooseModel.isChosen(right.power);
+  return perEye ? [{ eye: left, quantity: leftQty }, { eye: right, quantity: rightQty }] : [{ eye: left, quantity: rightQty }];
+}
+
 /**
  * The lines of an add: with a right power (or the different-power switch on) Left then Right, each eye's
  * ordered child with its box count; with one power for both eyes one line of the left child with the single
  * counter (the right count) and no eye option. Nothing when an eye lacks a choice it needs or has no match in the
  * package (`unmatched`).
  */
-export function correctiveLinesOf(children: readonly ChildProductDataModel[], productSku: string | undefined, {
-  left, right, lensPackage, different, leftQty, rightQty,
-}: { left: EyeChoices; right: EyeChoices; lensPackage: Option | undefined; different: boolean; leftQty: number; rightQty: number }): CorrectiveLines {
-  const perEye = different || CorrectivePowerChooseModel.isChosen(right.power);
-  const leftChild = orderedChildOf(children, left, lensPackage);
-  if (!leftChild) return refusal(children, left, perEye ? 'left' : 'both');
-  if (!perEye) {
-    return { ok: true, lines: [new CartItem(new Data(leftChild.sku ?? '', rightQty), productSku, [], [])], named: leftChild, first: rightQty, second: 0 };
+export function correctiveLinesOf(children: readonly ChildProductDataModel[], productSku: string | undefined, choices: CorrectiveChoices): CorrectiveLines {
+  const eyes = countedEyesOf(choices);
+  const sides = eyes.length === 1 ? (['both'] as const) : (['left', 'right'] as const);
+  const sent: { child: ChildProductDataModel; quantity: number }[] = [];
+  for (const [index, { eye, quantity }] of eyes.entries()) {
+    const child = orderedChildOf(children, eye, choices.lensPackage);
+    if (!child) return refusal(children, eye, sides[index] ?? 'both');
+    sent.push({ child, quantity });
   }
-  const rightChild = orderedChildOf(children, right, lensPackage);
-  if (!rightChild) return refusal(children, right, 'right');
+  const [first, second] = sent;
+  if (!first) return { ok: false };
+  if (!second) {
+    return { ok: true, lines: [new CartItem(new Data(first.child.sku ?? '', first.quantity), productSku, [], [])], named: first.child, first: first.quantity, second: 0 };
+  }
   return {
     ok: true,
-    named: leftChild,
-    first: leftQty,
-    second: rightQty,
+    named: first.child,
+    first: first.quantity,
+    second: second.quantity,
     lines: [
-      new CartItem(new Data(leftChild.sku ?? '', leftQty), productSku, [], [new DynamicOption('Eye', 'Left')]),
-      new CartItem(new Data(rightChild.sku ?? '', rightQty), productSku, [], [new DynamicOption('Eye', 'Right')]),
+      new CartItem(new Data(first.child.sku ?? '', first.quantity), productSku, [], [new DynamicOption('Eye', 'Left')]),
+      new CartItem(new Data(second.child.sku ?? '', second.quantity), productSku, [], [new DynamicOption('Eye', 'Right')]),
     ],
   };
 }
 
-/** The price line's amounts in whole units: the product's, the package's, the left sphere's, plus the right sphere's. */
-export function priceAmountsOf(product: ProductsItem, lensPackage: Option | undefined, left: Choice, right: Choice): { regular: number; special: number } {
-  let amounts = wholePrices(product.price);
-  if (product.swatchData?.childProductsList && lensPackage) amounts = wholePrices(lensPackage.price);
-  if (CorrectivePowerChooseModel.isChosen(left)) amounts = wholePrices(left.child.price);
-  if (CorrectivePowerChooseModel.isChosen(right)) {
-    const added = wholePrices(right.child.price);
-    amounts = { regular: amounts.regular + added.regular, special: amounts.special + added.special };
+/**
+ * The price line's amounts in whole units, as the add counts them: each eye that has a sphere, its child (the
+ * matched one once cylinder and axis are chosen) times its boxes. Before any sphere, the boxes on the counters
+ * at the package's price (the product's without a package).
+ */
+export function priceAmountsOf(product: ProductsItem, choices: CorrectiveChoices): { regular: number; special: number } {
+  const children = product.swatchData?.childProductsList ?? [];
+  const eyes = countedEyesOf(choices);
+  const priced = eyes.filter(({ eye }) => CorrectivePowerChooseModel.isChosen(eye.power));
+  const sum = (lines: { price: Price | undefined; quantity: number }[]) => lines.reduce((total, { price, quantity }) => {
+    const unit = wholePrices(price);
+    return { regular: total.regular + unit.regular * quantity, special: total.special + unit.special * quantity };
+  }, { regular: 0, special: 0 });
+  if (priced.length === 0) {
+    const price = product.swatchData?.childProductsList && choices.lensPackage ? choices.lensPackage.price : product.price;
+    return sum(eyes.map(({ quantity }) => ({ price, quantity })));
   }
-  return amounts;
+  return sum(priced.map(({ eye, quantity }) => ({
+    price: (orderedChildOf(children, eye, choices.lensPackage) ?? (eye.power as Chosen).child).price,
+    quantity,
+  })));
 }
 
 function presentText(value: unknown): string | undefined {

@@ -10,7 +10,7 @@ import { usePageRoute } from '../../../utils/navigation/route_context';
 import { eyeOfLabel } from '../lens_power_rules';
 import { LensValueSheet } from '../lens_value_sheet';
 import {
-  axisColumnOf, cylinderListOf, eyeChoiceOf, packageRowText, sphereSheetColumnsOf, valueText,
+  axisColumnOf, cylinderColumnsOf, eyeChoiceOf, packageRowText, sphereSheetColumnsOf, valueText,
 } from './corrective_lens_rules';
 import '../lens_value_sheet.css';
 import './corrective_select_sheets.css';
@@ -121,14 +121,17 @@ export function CorrectiveContactPowerSelectSheet({ label, child: pageChild, pro
   );
 }
 
-/** The minus cylinders of the eye's sphere, in list order; a tap stores the cylinder and resets the box count. */
+/**
+ * The cylinders of the eye's sphere, minus and plus columns in list order; a tap stores the cylinder and resets
+ * the box count.
+ */
 export function CorrectiveContactCylinderSelectSheet({ label, product: model }: { label: string; product: CorrectiveContactLenseDataModel }) {
   const pdp = useWatch(PDPProvider);
   const newProduct = useWatch(NewProductProvider);
   const texts = useEyeTexts();
   const children = model.data?.products?.items?.[0]?.swatchData?.childProductsList ?? [];
   const sphere = eyeChoiceOf(label, texts.right, pdp.leftCorrectivePower, pdp.rightCorrectivePower);
-  const values = cylinderListOf(children, sphere);
+  const { minus, plus } = cylinderColumnsOf(children, sphere);
   const tap = (child: ChildProductDataModel) => {
     const eye = eyeOfLabel(label, texts);
     if (eye === 'right') {
@@ -140,12 +143,11 @@ export function CorrectiveContactCylinderSelectSheet({ label, product: model }: 
       if (eye === 'both') newProduct.setRightQuantity(1);
     }
   };
-  const minus = (sphere?.child.sphereValue ?? '').includes('-');
   return (
     <LensValueSheet
       title={label}
       subtitle="Sphere cylinder"
-      columns={[{ children: values, minus }]}
+      columns={[{ children: minus, minus: true }, { children: plus, minus: false }]}
       valueOf={(child) => valueText(child.cylinderValue)}
       onTap={tap}
       testId="corrective-cylinder-sheet"

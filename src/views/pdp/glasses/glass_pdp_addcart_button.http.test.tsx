@@ -251,18 +251,23 @@ describe('prescription frames and stock', () => {
     expect(screen.queryByTestId('glass-pdp-addcart-button')).toBeNull();
   });
 
-  it('opens the lens flow without a colour chosen, noting its page, and reports the frame\'s sku as variant', async () => {
+  it('asks for a colour before the lens flow opens, then opens it noting its page and reports the colour as variant', async () => {
     const answer = frameAnswer('prescriptionV1', (product) => { (product['swatchData'] as Json)['preselectedChild'] = null; });
     await backend.client.fault({ path: GETPAGE, status: 200, body: answer, times: 1 });
     const { navigator, registry, open } = await openShell();
     void open(<UniversalPDPPage url="harbor-round" />);
     await userEvent.click(await screen.findByRole('button', { name: 'Select lenses' }));
+    expect(navigator.toast.current?.text).toEqual({ text: 'Please select a colour' });
+    expect(openEntries(navigator)).toEqual(['p', 'UniversalPDPPage']);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Tortoise' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Select lenses' }));
     expect(openEntries(navigator)).toEqual(['p', 'UniversalPDPPage', 'SelectLensType']);
     expect(registry.read(SelectLenseProvider).lensFlowEntryId).toBe(navigator.rootStack[1]?.id);
-    const [event] = await collected('select_lens_clicked');
-    expect(event?.['items']).toEqual([{
-      brand: 'Lumora', category: 'Glasses', id: 'LM-2101', name: 'Lumora Harbor Round', price: 450, variant: 'LM-2101', discounted: false,
-    }]);
+    const events = await collected('select_lens_clicked');
+    expect(events.map((event) => event['items'])).toEqual([[{
+      brand: 'Lumora', category: 'Glasses', id: 'LM-2101', name: 'Lumora Harbor Round', price: 450, variant: 'LM-2101-TOR', discounted: false,
+    }]]);
     expect(await adds()).toHaveLength(0);
   });
 });

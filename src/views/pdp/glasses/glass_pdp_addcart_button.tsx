@@ -29,6 +29,7 @@ import { pushAndResult, pushSheet } from '../../../utils/navigation/navigation_s
 import { RouteContext, type PageRoute } from '../../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
 import { runLogged } from '../../../utils/run_logged';
+import { totalText } from '../../lenses/lense_price_utils';
 import { CircularSpinner } from '../../widgets/circular_spinner';
 import '../pdp_cart_bar.css';
 
@@ -56,13 +57,12 @@ export function cartImageOf(product: ChildProductItem, child: ChildProductDataMo
 
 /** The mini cart's price after a direct add: the special price text when it is below the regular one. */
 export function miniCartPriceText(price: Price | undefined): string {
-  if (!price) return '';
-  return (price.hasSpecialPrice ? price.specialPrice : price.regularPrice) ?? '';
+  return price?.paidText ?? '';
 }
 
 /** The mini cart's price after a lens flow: the lens total with the colour's currency, else its regular price. */
 export function lensFlowPriceText(totalCalculatedAmount: number, child: ChildProductDataModel): string {
-  if (totalCalculatedAmount !== 0) return `${totalCalculatedAmount} ${child.price?.currency ?? ''}`;
+  if (totalCalculatedAmount !== 0) return `${totalText(totalCalculatedAmount, [child.price?.regularPrice])} ${child.price?.currency ?? ''}`;
   return child.price?.regularPrice ?? '';
 }
 
@@ -91,8 +91,8 @@ async function openMiniCart(route: PageRoute | null, props: { name: string; imag
 }
 
 /**
- * The bar at the foot of a frame page. A prescription frame opens the lens configurator ("select_lenses"); any
- * other adds the chosen colour in the chosen quantity ("add_to_cart"), refreshes the cart and opens the mini
+ * The bar at the foot of a frame page. Without a chosen colour it asks for one. A prescription frame opens the
+ * lens configurator ("select_lenses"); any other adds the chosen colour in the chosen quantity ("add_to_cart"), refreshes the cart and opens the mini
  * cart. Presses while an add runs are ignored; a cart the service no longer knows is dropped and the add sent
  * once more for a new one. Nothing shows for a frame out of stock.
  */
@@ -154,7 +154,15 @@ export function GlassPdpAddCartButton({ selectedChild, product: model, productJs
   const isPrescription = product.isPrescriptionProduct === true;
   logger.debug(`presc: ${String(product.isPrescriptionProduct)}`);
 
+  // Both roads need a colour: the lens flow ends in an add of the chosen colour.
+  const colourChosen = (): boolean => {
+    if (pdp.finalProduct) return true;
+    showToast(t('please_select_a_color'), ToastMsgType.custom, 'pdp');
+    return false;
+  };
+
   const openLensFlow = () => {
+    if (!colourChosen()) return;
     selectLense.setLensFlowEntryId(route?.entryId);
     void pushAndResult(<SelectLensType product={model} productJson={productJson} fromVto={false} />, { hideTab: true });
     const price = product.price;
@@ -214,11 +222,7 @@ export function GlassPdpAddCartButton({ selectedChild, product: model, productJs
   };
 
   const addToCart = async () => {
-    if (busy.current) return;
-    if (!pdp.finalProduct) {
-      showToast(t('please_select_a_color'), ToastMsgType.custom, 'pdp');
-      return;
-    }
+    if (busy.current || !colourChosen()) return;
     const values = latest.current.drawn;
     busy.current = true;
     setBusy(true);

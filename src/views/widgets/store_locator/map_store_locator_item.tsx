@@ -39,14 +39,16 @@ export function MapStoreLocatorItem({ group, store }: MapStoreLocatorItemProps) 
         />
       </div>
       <div className="zv-map-store-card__directions-row">
-        <button type="button" className="zv-store-directions" onClick={() => void groupDirections(group, 'Map')}>
+        <button type="button" className="zv-store-directions" onClick={() => void groupDirections(group, 'Map', store)}>
           <DirectionsLabel english={english} />
         </button>
         {distance ? <span className="zv-store-group__distance" dir="ltr">{distance}</span> : null}
       </div>
       <h3 className="zv-map-store-card__heading">{t('working_hours')}</h3>
-      {summary ? (
-        <p className="zv-map-store-card__hours"><strong>{summary.days}</strong> <span dir="ltr">{summary.times}</span></p>
+      {summary.length > 0 ? (
+        <ul className="zv-map-store-card__hours">
+          {summary.map((line, place) => <li key={place}><strong>{line.days}</strong> <span dir="ltr">{line.times}</span></li>)}
+        </ul>
       ) : null}
       <p className="zv-map-store-card__address">{store.address ?? ''}</p>
     </section>

@@ -83,16 +83,23 @@ describe('today\'s row and the open state', () => {
 });
 
 describe('hoursSummary', () => {
-  it('joins the first and last rows', () => {
-    expect(hoursSummary([
-      { day: 'Sunday', from: '10:00', to: '22:00' },
-      { day: 'Monday', from: '10:00', to: '21:00' },
-      { day: 'Saturday', from: '09:00', to: '23:00' },
-    ])).toEqual({ days: 'Sunday - Saturday', times: '10:00 - 23:00' });
+  const row = (day: string, from: string, to: string) => ({ day, from, to });
+  it.each([
+    ['a week of equal hours is one line', [row('Sunday', '10:00', '22:00'), row('Monday', '10:00', '22:00'), row('Saturday', '10:00', '22:00')],
+      [{ days: 'Sunday - Saturday', times: '10:00 - 22:00' }]],
+    ['different first and last rows are never joined', [row('Sunday', '10:00', '22:00'), row('Monday', '10:00', '21:00'), row('Saturday', '09:00', '23:00')],
+      [{ days: 'Sunday', times: '10:00 - 22:00' }, { days: 'Monday', times: '10:00 - 21:00' }, { days: 'Saturday', times: '09:00 - 23:00' }]],
+    ['neighbouring equal days group, a later equal day starts its own line',
+      [row('Sunday', '10:00', '22:00'), row('Monday', '10:00', '22:00'), row('Friday', '14:00', '22:00'), row('Saturday', '10:00', '22:00')],
+      [{ days: 'Sunday - Monday', times: '10:00 - 22:00' }, { days: 'Friday', times: '14:00 - 22:00' }, { days: 'Saturday', times: '10:00 - 22:00' }]],
+    ['a day with the same opening but a later closing is its own line', [row('Sunday', '10:00', '22:00'), row('Monday', '10:00', '23:00')],
+      [{ days: 'Sunday', times: '10:00 - 22:00' }, { days: 'Monday', times: '10:00 - 23:00' }]],
+    ['no rows, nothing to show', [], []],
+  ])('%s', (_case, hours, lines) => {
+    expect(hoursSummary(hours)).toEqual(lines);
   });
 
-  it('has nothing to show without rows', () => {
-    expect(hoursSummary(undefined)).toBeUndefined();
-    expect(hoursSummary([])).toBeUndefined();
+  it('has nothing to show without hours', () => {
+    expect(hoursSummary(undefined)).toEqual([]);
   });
 });

@@ -73,12 +73,21 @@ export function openState(store: StoreHours, todayName: string): { open: boolean
   return { open: store.isStoreOpen, time: store.isStoreOpen ? row?.to : row?.from };
 }
 
-/** The hours summary of the map card: first and last row's days, first row's opening and last row's closing time. */
-export function hoursSummary(hours: readonly DayHours[] | undefined): { days: string; times: string } | undefined {
-  const first = hours?.[0];
-  const last = hours?.at(-1);
-  if (!first || !last) return undefined;
-  return { days: `${first.day ?? ''} - ${last.day ?? ''}`, times: `${first.from ?? ''} - ${last.to ?? ''}` };
+/**
+ * The hours summary of the map card: the rows in order, neighbouring days with the same opening and closing time
+ * as one line ("Monday - Friday", "10:00 - 22:00"); a day of its own shows its name alone.
+ */
+export function hoursSummary(hours: readonly DayHours[] | undefined): { days: string; times: string }[] {
+  const runs: { first: DayHours; last: DayHours }[] = [];
+  for (const row of hours ?? []) {
+    const run = runs.at(-1);
+    if (run && run.last.from === row.from && run.last.to === row.to) run.last = row;
+    else runs.push({ first: row, last: row });
+  }
+  return runs.map(({ first, last }) => ({
+    days: first === last ? first.day ?? '' : `${first.day ?? ''} - ${last.day ?? ''}`,
+    times: `${first.from ?? ''} - ${first.to ?? ''}`,
+  }));
 }
 
 /**

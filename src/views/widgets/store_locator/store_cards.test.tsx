@@ -120,7 +120,8 @@ describe('MapStoreLocatorItem', () => {
     const card = screen.getByTestId('map-store-card');
     expect(within(card).getByRole('heading', { level: 2 })).toHaveTextContent('Harbour Mall');
     expect(card).toHaveTextContent('3 KM');
-    expect(card).toHaveTextContent(`${today} - Saturday 11:00 - 23:00`);
+    expect([...card.querySelectorAll('.zv-map-store-card__hours li')].map((line) => line.textContent))
+      .toEqual([`${today} 11:00 - 20:00`, 'Saturday 12:00 - 23:00']);
     expect(card).toHaveTextContent('Marina Walk 2');
   });
 
@@ -129,12 +130,12 @@ describe('MapStoreLocatorItem', () => {
     expect(screen.getByTestId('map-store-card').querySelector('.zv-map-store-card__hours')).toBeNull();
   });
 
-  it('sends directions to the group\'s first store from the map, whichever store is shown', async () => {
+  it('sends directions to the store on the card, not the group\'s first one', async () => {
     await renderIn(<MapStoreLocatorItem group={group} store={second!} />);
     fireEvent.click(screen.getByRole('button', { name: en.get_direction }));
     await flush();
-    expect(launcher.launches[0]?.marker).toMatchObject({ lat: first!.lat, lng: first!.long });
-    expect(directionEvents()[0]?.eventParams).toMatchObject({ store_address: 'Marina Walk 1', store_distance: 0.2, store_click_location: 'Map' });
+    expect(launcher.launches.map((launch) => launch.marker)).toEqual([expect.objectContaining({ lat: second!.lat, lng: second!.long })]);
+    expect(directionEvents()[0]?.eventParams).toMatchObject({ store_address: 'Marina Walk 2', store_distance: '3', store_click_location: 'Map' });
   });
 
   it('closing shrinks the map, then clears the selection', async () => {

@@ -14,14 +14,13 @@ import './store_locator_widgets.css';
 export const DIRECTIONS_GLYPH = 0xe809;
 
 /**
- * Directions to a group: its first store's position in a map application, titled with the group's place, then
- * "store_locator_get_directions" with the first store's address and distance.
+ * Directions to a store of a group (the group's first store unless named): its position in a map application,
+ * titled with the group's place, then "store_locator_get_directions" with that store's address and distance.
  */
-export function groupDirections(group: StoreLocatorItemDataModel, clickLocation: StoreClickLocation): Promise<void> {
-  const first = group.stores?.[0];
-  if (!first) return Promise.resolve();
-  return openDirections(first, group.place ?? '', () => sendStoreEvent(
-    'store_locator_get_directions', storeEventParams(group.place, first, group.city, clickLocation),
+export function groupDirections(group: StoreLocatorItemDataModel, clickLocation: StoreClickLocation, store = group.stores?.[0]): Promise<void> {
+  if (!store) return Promise.resolve();
+  return openDirections(store, group.place ?? '', () => sendStoreEvent(
+    'store_locator_get_directions', storeEventParams(group.place, store, group.city, clickLocation),
   ));
 }
 
