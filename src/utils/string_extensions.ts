@@ -77,3 +77,15 @@ export function containsAny(text: string, words: string, tag = ''): boolean {
   }
   return counter > 0;
 }
+
+const STRONG_LETTER = /\p{L}/u;
+const RIGHT_TO_LEFT_LETTER = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
+
+/**
+ * The direction a value reads in by itself: that of its first letter, and left to right without one, so that a
+ * number such as "-1.25" or "-1.00 -0.75 180" keeps its signs and order on a right-to-left page.
+ */
+export function ownDirectionOf(text: string): 'ltr' | 'rtl' {
+  const letter = STRONG_LETTER.exec(text)?.[0];
+  return letter !== undefined && RIGHT_TO_LEFT_LETTER.test(letter) ? 'rtl' : 'ltr';
+}
