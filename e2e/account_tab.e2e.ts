@@ -50,7 +50,7 @@ describe('account tab', () => {
     await editAccount.getByRole('button', { name: `${text.edit} ${text.name}` }).click();
     const editName = page.getByTestId('edit-name-page');
     await advanceUntilVisible(page, editName);
-    await editName.getByRole('textbox', { name: /Full Name/ }).fill('Omar Al Nasser');
+    await editName.getByRole('textbox', { name: /Full name/ }).fill('Omar Al Nasser');
     await shot(page, `account-edit-name-${language}`);
     await editName.getByRole('button', { name: /^Save/ }).click();
     await expect.poll(async () => { await advance(page, 100); return editName.count(); }).toBe(0);

@@ -26,7 +26,7 @@ export function OrderFilterSheet() {
   return (
     <div className="order-filter" data-testid="order-filter-sheet">
       <header className="order-filter__header">
-        <h2 className="order-page__title order-filter__title">Filter</h2>
+        <h2 className="order-page__title order-filter__title">{t('filter')}</h2>
         <button type="button" className="order-filter__close" aria-label={t('close')} onClick={() => route.close()}>
           <X size={22} aria-hidden />
         </button>

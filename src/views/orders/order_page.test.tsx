@@ -142,7 +142,7 @@ describe('OrderFilterSheet', () => {
     await open(holder({ orders: [order('ZV1')] }), language);
     fireEvent.click(screen.getByRole('button', { name: language === 'en' ? 'Filter' : 'تصفية' }));
     const sheet = await screen.findByTestId('order-filter-sheet');
-    expect(within(sheet).getByRole('heading')).toHaveTextContent('Filter');
+    expect(within(sheet).getByRole('heading')).toHaveTextContent(language === 'en' ? 'Filter' : 'تصفية');
     expect(within(sheet).getAllByRole('listitem').map((row) => row.textContent)).toEqual([...periods, '2024', '2023', '2022']);
   });
 

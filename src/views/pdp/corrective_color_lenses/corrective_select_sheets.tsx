@@ -80,6 +80,7 @@ export function CorrectiveContactPowerSelectSheet({ label, child: pageChild, pro
   product: CorrectiveContactLenseDataModel;
   lensPackage: Option | undefined;
 }) {
+  const t = useTranslate();
   const pdp = useWatch(PDPProvider);
   const newProduct = useWatch(NewProductProvider);
   const texts = useEyeTexts();
@@ -112,7 +113,7 @@ export function CorrectiveContactPowerSelectSheet({ label, child: pageChild, pro
   return (
     <LensValueSheet
       title={label}
-      subtitle="Sphere Power"
+      subtitle={t('sphere_power')}
       columns={[{ children: minus, minus: true }, { children: plus, minus: false }]}
       valueOf={(child) => child.sphereValue ?? ''}
       onTap={tap}
@@ -123,6 +124,7 @@ export function CorrectiveContactPowerSelectSheet({ label, child: pageChild, pro
 
 /** The minus cylinders of the eye's sphere, in list order; a tap stores the cylinder and resets the box count. */
 export function CorrectiveContactCylinderSelectSheet({ label, product: model }: { label: string; product: CorrectiveContactLenseDataModel }) {
+  const t = useTranslate();
   const pdp = useWatch(PDPProvider);
   const newProduct = useWatch(NewProductProvider);
   const texts = useEyeTexts();
@@ -144,7 +146,7 @@ export function CorrectiveContactCylinderSelectSheet({ label, product: model }: 
   return (
     <LensValueSheet
       title={label}
-      subtitle="Sphere cylinder"
+      subtitle={t('sphere_cylinder')}
       columns={[{ children: values, minus }]}
       valueOf={(child) => valueText(child.cylinderValue)}
       onTap={tap}
@@ -158,6 +160,7 @@ export function CorrectiveContactCylinderSelectSheet({ label, product: model }: 
  * compared exactly; for both eyes a minus sphere fills both axis slots and counts, a plus sphere the left slot only.
  */
 export function CorrectiveContactAxisSelectSheet({ label, product: model }: { label: string; product: CorrectiveContactLenseDataModel }) {
+  const t = useTranslate();
   const pdp = useWatch(PDPProvider);
   const newProduct = useWatch(NewProductProvider);
   const texts = useEyeTexts();
@@ -183,7 +186,7 @@ export function CorrectiveContactAxisSelectSheet({ label, product: model }: { la
   return (
     <LensValueSheet
       title={label}
-      subtitle="Axis"
+      subtitle={t('axis')}
       columns={[{ children: values, minus }]}
       valueOf={(child) => valueText(child.axisValue)}
       onTap={tap}
