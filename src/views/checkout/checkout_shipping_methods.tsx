@@ -3,7 +3,7 @@ import { useAppLocalizations, useTranslate } from '../../localization/localizati
 import { AddressModel } from '../../models/http_responses/address_model';
 import { CartProvider } from '../../providers/cart_provider';
 import { CheckoutProvider } from '../../providers/checkout_provider';
-import { ClickandCollectProvider } from '../../providers/clickand_collect_provider';
+import { ClickandCollectProvider, collectionChoiceOf } from '../../providers/clickand_collect_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import type { SearchPlaceModel } from '../../models/search_place_model';
 import { SearchProvider } from '../../providers/search_provider';
@@ -56,7 +56,7 @@ export async function onHandleShipping(context: NavigatorContext, pickupActive: 
 
   if (!isDelivery) {
     const collect = registry.read(ClickandCollectProvider);
-    collect.init(context);
+    collect.init(context, collectionChoiceOf(cart.selectedAddress, cart.selectedShippingMethodCode));
     collect.setShippingIndex(index);
     await pushAndResult(<ClickCollectPage />, { hideTab: true });
     return;
