@@ -103,8 +103,11 @@ describe('ThankYouPage', () => {
     await open({ detail: detailOf(), global: { phone: '+97180012345', email: 'care@zelvo.test', socials: [{ name: 'Facebook', url: 'https://social.test/zelvo' }] } });
     fireEvent.click(screen.getByRole('button', { name: /Call us/ }));
     fireEvent.click(screen.getByRole('button', { name: /Email us/ }));
-    fireEvent.click(screen.getByRole('button', { name: 'facebook' }));
-    fireEvent.click(screen.getByRole('button', { name: 'instagram' }));
+    const socials = ['Facebook', 'Twitter', 'Instagram'].map((name) => screen.getByRole('button', { name }));
+    // Each shows its network's glyph, not a letter.
+    expect(socials.map((button) => [button.textContent, button.querySelector('svg') !== null])).toEqual([['', true], ['', true], ['', true]]);
+    fireEvent.click(socials[0]!);
+    fireEvent.click(socials[2]!);
     expect(await screen.findByText('Could not launch')).toBeInTheDocument();
     expect(services.launcher.launched).toEqual(['tel://+97180012345', 'mailto:care@zelvo.test', 'https://social.test/zelvo']);
   });

@@ -15,8 +15,10 @@ import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { usePageRoute } from '../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { runLogged } from '../../utils/run_logged';
+import { capitalize } from '../../utils/string_extensions';
 import { indexPageController, indexTabVisibilityController } from '../index/index_streams';
 import { CircularSpinner } from '../widgets/circular_spinner';
+import { SocialIcons } from '../widgets/icons/custom_icons';
 import { OrderItem } from './order_item';
 import { ThankYouAccount } from './thank_you_account';
 import { ThankYouFeedback } from './thank_you_feedback';
@@ -161,11 +163,14 @@ export function ThankYouPage({ orderId }: { orderId: string }) {
           <button type="button" className="thank-you__filled" onClick={continueShopping}>{t('continue_shopping')}</button>
           <h2 className="thank-you__title">{t('follow_us_on')}</h2>
           <div className="thank-you__socials">
-            {SOCIALS.map((name) => (
-              <button key={name} type="button" className="thank-you__social" aria-label={name} onClick={() => void launchUrlPath(social(name))}>
-                {name.slice(0, 1).toUpperCase()}
-              </button>
-            ))}
+            {SOCIALS.map((name) => {
+              const Icon = SocialIcons[name];
+              return (
+                <button key={name} type="button" className="thank-you__social" aria-label={capitalize(name)} onClick={() => void launchUrlPath(social(name))}>
+                  <Icon size={22} />
+                </button>
+              );
+            })}
           </div>
           <h2 className="thank-you__title">{t('contact_us')}</h2>
           <div className="thank-you__contact-buttons">
