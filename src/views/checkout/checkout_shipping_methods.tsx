@@ -14,7 +14,7 @@ import type { NavigatorContext } from '../../utils/navigation/app_navigator';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { ShimmerLoadingShipping } from '../dash/cart/shimmer_loading_shipping';
-import { addressLine, shippingRows, type ShippingRow } from './checkout_shipping_rules';
+import { shippingPlaceLine, shippingRows, type ShippingRow } from './checkout_shipping_rules';
 import { ShippingInfoDialog } from './checkout_shipping_info';
 import './checkout.css';
 
@@ -144,7 +144,7 @@ export function CheckOutShippingMethods() {
   const data = cart.cartResponse?.data;
   const rows = shippingRows(cart.shippingMethods, data?.selectedShippingMethod?.methodCode, checkout.hasShipping);
   const pickupActive = rows.some((row) => row.active && row.kind !== 'delivery');
-  const address = addressLine(data?.shippingInformation);
+  const address = shippingPlaceLine(cart.selectedAddress, cart.selectedShippingMethodCode, data?.shippingInformation);
 
   let list;
   if (cart.isShippingMethodsLoading) list = <ShimmerLoadingShipping />;
