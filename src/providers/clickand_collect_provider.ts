@@ -341,15 +341,15 @@ export class ClickandCollectProvider extends ChangeNotifier {
   async setMarkers(): Promise<void> {
     const isStores = this.pageType === 0;
     const markers = isStores ? this._storeMarkers : this._pickUpMarkers;
-    const places: { id: string; place: PickUpPointModel; located: boolean }[] = isStores
+    const places: { id: string; place: PickUpPointModel; located: boolean; label: string }[] = isStores
       ? this.stores.flatMap((group) => {
         const store = firstStore(group);
-        return store ? [{ id: store.id ?? '', place: this.pickUpFromMall(group), located: hasCoordinates(store) }] : [];
+        return store ? [{ id: store.id ?? '', place: this.pickUpFromMall(group), located: hasCoordinates(store), label: store.name ?? '' }] : [];
       })
-      : this.pickupPoints.map((point) => ({ id: String(point.collectionPointId), place: point, located: true }));
+      : this.pickupPoints.map((point) => ({ id: String(point.collectionPointId), place: point, located: true, label: point.stationName || point.address }));
     const plain = isStores ? this.storeIcon : this.pickupIcon;
     const chosen = isStores ? this.storeSelectedIcon : this.pickupSelectedIcon;
-    for (const { id, place, located } of places) {
+    for (const { id, place, located, label } of places) {
       const isChosen = id === this.selectedId;
       if (isChosen) {
         this.selectedItem = place;
@@ -360,6 +360,7 @@ export class ClickandCollectProvider extends ChangeNotifier {
       markers.set(id, {
         id,
         position: { lat: place.latitude, lng: place.longitude },
+        label,
         iconUrl: icon.iconUrl,
         size: icon.size,
         anchor: icon.anchor,

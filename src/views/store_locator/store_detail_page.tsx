@@ -101,7 +101,7 @@ export function StoreDetailPage({ group, store, isFromMap }: StoreDetailPageProp
   const promises = english ? enStaticContents : arStaticContents;
   const call = dialLink(store.phone);
   const markers: MapMarker[] = position && markerIcon
-    ? [{ id: '1', position, iconUrl: markerIcon.url, size: markerIcon.size, anchor: [markerIcon.size[0] / 2, markerIcon.size[1]] }]
+    ? [{ id: '1', position, label: store.name ?? '', iconUrl: markerIcon.url, size: markerIcon.size, anchor: [markerIcon.size[0] / 2, markerIcon.size[1]] }]
     : [];
   const directionsButton = position ? (
     <button type="button" className="zv-store-detail__directions" onClick={() => void startNavigation()}>
