@@ -1,5 +1,7 @@
 // One shop of the store locator: place, name, open state, address, photos, collections, phone, hours, the eye-test
 // offer, the store promises, a small map and directions.
+import { translate } from '../../localization/app_localizations';
+import { replaceKeyData } from '../../utils/string_extensions';
 import { useEffect, useState } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import type { Store, StoreLocatorItemDataModel } from '../../models/http_responses/store_locator_item_data_model';
@@ -46,7 +48,7 @@ async function dial(link: string): Promise<void> {
     await getIt.get(urlLauncherKey).launch(link);
   } catch (error) {
     logger.warn('Could not open the dialler', String(error));
-    showToast(`Could not launch ${link}`, ToastMsgType.errorSomethingWrong, 'StoreDetailPage/call');
+    showToast(replaceKeyData(translate('could_not_launch'), link), ToastMsgType.errorSomethingWrong, 'StoreDetailPage/call');
   }
 }
 

@@ -239,28 +239,6 @@ export function StoreLocatorIcon(props: CustomIconProps) {
   return iconSvg(props, <path d="M12 2.5a4 4 0 0 0-4 4c0 3 4 6.5 4 6.5s4-3.5 4-6.5a4 4 0 0 0-4-4ZM12 7.5h.01M4 13.5l1.5-3h3M15.5 10.5h3l1.5 3M4 13.5h16M5 13.5v7h14v-7M10 20.5v-4h4v4" />);
 }
 
-/** The social network pages: a lower-case "f" in a circle. */
-export function FacebookIcon(props: CustomIconProps) {
-  return iconSvg(props, <><circle cx="12" cy="12" r="9.5" /><path d="M13.5 21.5V12h3M13.5 12V9.5a2 2 0 0 1 2-2h1.5M10.5 12h3" /></>);
-}
-
-/** A bird in flight. */
-export function TwitterIcon(props: CustomIconProps) {
-  return iconSvg(props, <path d="M21 6.5c-.7.4-1.5.6-2.3.7a3.8 3.8 0 0 0-6.5 3.4A10.8 10.8 0 0 1 4.4 6.6s-1.6 3.4 1.2 6.2c-.9 0-1.6-.3-1.6-.3s.4 3.4 4.3 4.3c0 0-1.8 1.3-5.3 1.2 7.7 4.4 16.3.5 16.3-8.8l2-2.7Z" />);
-}
-
-/** A camera: rounded square, lens and flash. */
-export function InstagramIcon(props: CustomIconProps) {
-  return iconSvg(props, <><rect x="3.5" y="3.5" width="17" height="17" rx="5" /><circle cx="12" cy="12" r="4" /><path d="M17 7h.01" /></>);
-}
-
-/** The social network glyphs, by the network's name in the store's data. */
-export const SocialIcons = {
-  facebook: FacebookIcon,
-  twitter: TwitterIcon,
-  instagram: InstagramIcon,
-} as const;
-
 /** One glyph of the app's icon set. */
 export type CustomIcon = (props: CustomIconProps) => ReactNode;
 
