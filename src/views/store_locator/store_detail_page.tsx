@@ -22,7 +22,7 @@ import { openDirections, sendStoreEvent, storeEventParams } from '../widgets/sto
 import { StoreGlyph } from '../widgets/store_locator/store_glyph';
 import { DirectionsLabel } from '../widgets/store_locator/store_locator_list_item';
 import { TagChip } from '../widgets/store_locator/tag_chip';
-import { arStaticContents, dialLink, enStaticContents, eyeTestEntry, splitCollections } from './store_detail_rules';
+import { dialLink, eyeTestEntry, splitCollections, staticContents } from './store_detail_rules';
 import '../widgets/kit_common.css';
 import './store_locator_page.css';
 
@@ -100,7 +100,6 @@ export function StoreDetailPage({ group, store, isFromMap }: StoreDetailPageProp
   const eyeTest = store.staticEyeTest
     ? eyeTestEntry(english ? store.staticEyeTest.enStaticEyetest : store.staticEyeTest.arStaticEyetest)
     : undefined;
-  const promises = english ? enStaticContents : arStaticContents;
   const call = dialLink(store.phone);
   const markers: MapMarker[] = position && markerIcon
     ? [{ id: '1', position, label: store.name ?? '', iconUrl: markerIcon.url, size: markerIcon.size, anchor: [markerIcon.size[0] / 2, markerIcon.size[1]] }]
@@ -167,10 +166,10 @@ export function StoreDetailPage({ group, store, isFromMap }: StoreDetailPageProp
         <hr className="zv-store-detail__divider" />
         {store.staticEyeTest ? (
           <ul className="zv-store-detail__promises">
-            {promises.map((promise) => (
+            {staticContents.map((promise) => (
               <li key={promise.icon}>
                 <StoreGlyph codePoint={promise.icon} size={22} />
-                <span>{promise.text}</span>
+                <span>{t(promise.textKey)}</span>
               </li>
             ))}
           </ul>
