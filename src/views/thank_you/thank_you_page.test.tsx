@@ -119,10 +119,14 @@ describe('ThankYouPage', () => {
     expect(select).toHaveBeenCalledWith(1);
   });
 
-  it('draws in Arabic right to left', async () => {
-    await open({ detail: detailOf(), language: 'ar' });
+  it('draws in Arabic right to left, each option value in its own direction', async () => {
+    const details = [{ label: 'الكرة اليمنى', value: '-1.00 -0.75 180' }, { label: 'نوع العدسة', value: 'رؤية أحادية' }];
+    const products = [{ image: '', name: 'Marlowe', quantity: 1, price: 'AED 120', details, detailsUrl: '', isPrescriptionGlass: true }];
+    await open({ detail: detailOf({ products }), language: 'ar' });
     expect(document.documentElement.dir).toBe('rtl');
     expect(screen.getByText('شكراً لك')).toBeInTheDocument();
+    const values = [...document.querySelectorAll('.order-item__option bdi')].map((value) => [value.textContent, value.getAttribute('dir')]);
+    expect(values).toEqual([['-1.00 -0.75 180', 'ltr'], ['رؤية أحادية', 'rtl']]);
   });
 });
 
