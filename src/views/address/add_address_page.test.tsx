@@ -68,6 +68,7 @@ async function openForm(opening: Opening = {}) {
   registry.read(CMSProvider).globalData = globalOf(opening.store ?? 'ae-en');
   const user = registry.read(UserProvider);
   if (opening.signedIn ?? true) {
+    await LocaldbHelper.saveUserToken('zv-customer-noor');
     user.customerLoginStatus = true;
     user.profile = new ProfileDataModel({ id: 5003, email: 'noor@example.com', firstname: 'Noor', lastname: 'Karam', addresses: opening.profileAddresses ?? [new AddressModel({ id: 1 })] });
   }
