@@ -81,7 +81,7 @@ describe('the account prescriptions in the browser', () => {
     await pick(page, t.cylinder_power, '-0.50', 'lense-selection-sheet');
     await pick(page, t.axis_power, '90', 'axis-select-sheet');
     await manual.getByRole('radio', { name: t.know_pd, exact: true }).click();
-    await pick(page, 'PD, mm', '62', 'pd-select-sheet');
+    await pick(page, t.pd_mm, '62', 'pd-select-sheet');
     await screenshotChecked(page, `account_prescriptions-${language}-manual`, { pictures: true });
     await manual.getByRole('button', { name: t.add, exact: true }).click();
     await manual.waitFor({ state: 'detached' });

@@ -12,6 +12,7 @@ import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
 
 /** The sample customer with an order history; the order area knows only the sample customers' own tokens. */
 const OMAR_TOKEN = 'zv-customer-omar-3b98e0f1';
+const LONG_NAME = 'Omarabdulrahmanalexanderhassanibrahim';
 
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
 
@@ -50,13 +51,14 @@ describe('account tab', () => {
     await editAccount.getByRole('button', { name: `${text.edit} ${text.name}` }).click();
     const editName = page.getByTestId('edit-name-page');
     await advanceUntilVisible(page, editName);
-    await editName.getByRole('textbox', { name: /Full Name/ }).fill('Omar Al Nasser');
+    // A first name without a blank as long as the greeting line, to see that the greeting breaks it.
+    await editName.getByRole('textbox', { name: new RegExp(text.full_name) }).fill(`${LONG_NAME} Al Nasser`);
     await shot(page, `account-edit-name-${language}`);
-    await editName.getByRole('button', { name: /^Save/ }).click();
+    await editName.getByRole('button', { name: new RegExp(`^${text.save}`) }).click();
     await expect.poll(async () => { await advance(page, 100); return editName.count(); }).toBe(0);
     const [put] = await backend.waitForRequests({ method: 'PUT', path: `/v1/user/ae-${language}/customer/` });
-    expect(JSON.parse(put?.body ?? '{}')).toEqual({ data: { firstname: 'Omar', lastname: 'Al Nasser' } });
-    await expect.poll(() => editAccount.getByText('Omar Al Nasser').count()).toBe(1);
+    expect(JSON.parse(put?.body ?? '{}')).toEqual({ data: { firstname: LONG_NAME, lastname: 'Al Nasser' } });
+    await expect.poll(() => editAccount.getByText(`${LONG_NAME} Al Nasser`).count()).toBe(1);
 
     await editAccount.getByRole('button', { name: text.delete_account }).click();
     const dialog = page.getByRole('dialog');
@@ -68,6 +70,11 @@ describe('account tab', () => {
 
     await editAccount.getByRole('button', { name: text.back }).click();
     await expect.poll(async () => { await advance(page, 100); return editAccount.count(); }).toBe(0);
+    const greeting = header.getByRole('heading', { level: 1 });
+    await expect.poll(() => greeting.innerText()).toContain(LONG_NAME.slice(0, 10));
+    expect(await greeting.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    await shot(page, `account-long-name-${language}`);
     await account.getByRole('button', { name: text.sign_out }).click();
     await advanceUntilVisible(page, account.getByTestId('account-guest-header'), { stepMs: 100 });
     // The profile goes first, then the session check turns the page to a guest's.

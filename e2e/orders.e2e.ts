@@ -10,8 +10,8 @@ import { finishAnimations } from './page_clock';
 // signing out.
 
 const TEXTS = {
-  en: { orders: 'Orders', filter: 'Filter', reorder: 'Reorder', back: 'Back', language: 'Language', change: 'Change', end: 'That\'s all your orders' },
-  ar: { orders: 'الطلبات', filter: 'تصفية', reorder: 'إعادة الطلب', back: 'رجوع', language: 'اللغة', change: 'تغيير', end: 'هذه كل طلباتك' },
+  en: { orders: 'Orders', filter: 'Filter', reorder: 'Reorder', back: 'Back', language: 'Language', change: 'Change', end: 'That\'s all your orders', close: 'Close' },
+  ar: { orders: 'الطلبات', filter: 'تصفية', reorder: 'إعادة الطلب', back: 'رجوع', language: 'اللغة', change: 'تغيير', end: 'هذه كل طلباتك', close: 'إغلاق' },
 } as const;
 type Language = keyof typeof TEXTS;
 
@@ -62,8 +62,16 @@ async function filterToEmpty(page: Page, language: Language): Promise<void> {
   const sheet = page.getByTestId('order-filter-sheet');
   await sheet.waitFor({ state: 'visible' });
   // The sample history reaches 200 days back: two years ago has no orders.
-  await sheet.getByRole('button', { name: String(new Date().getFullYear() - 2) }).click();
+  const year = String(new Date().getFullYear() - 2);
+  await sheet.getByRole('button', { name: year }).click();
   await page.getByTestId('order-empty').waitFor({ state: 'visible' });
+  await sheet.waitFor({ state: 'detached' });
+  // Opened again, the sheet marks the period on show.
+  await orderPage(page).getByRole('button', { name: TEXTS[language].filter }).click();
+  await sheet.waitFor({ state: 'visible' });
+  expect(await sheet.getByRole('button', { pressed: true }).allInnerTexts()).toEqual([year]);
+  await shot(page, `orders-${language}-filter`);
+  await sheet.getByRole('button', { name: TEXTS[language].close }).click();
   await sheet.waitFor({ state: 'detached' });
 }
 

@@ -73,7 +73,7 @@ describe('product-page sections in the browser', () => {
     const line = page.getByTestId('tabby-info-item');
     await line.waitFor({ state: 'visible', timeout: 15_000 });
     const price = product.price as { specialValue: number; regularValue: number };
-    const amountText = `AED ${serviceAmount(price.specialValue / 4)}`;
+    const amountText = `AED ${Number(serviceAmount(price.specialValue / 4)).toFixed(2)}`;
     expect(await line.locator('strong').innerText()).toBe(amountText);
     expect((await line.innerText()).trim()).toBe(t.tabby_pdp_msg.replace('key_count', '4').replace('key_amount', amountText));
     const [relayed] = await backend.requests({ method: 'POST', path: INSTALMENT_RELAY_PATH });

@@ -70,7 +70,7 @@ describe.each(['en', 'ar'] as const)('the main road in %s', (language) => {
     await pick(t.cylinder_power, '-0.50', 'lense-selection-sheet');
     await pick(t.axis_power, '90', 'axis-select-sheet');
     await manual.getByRole('radio', { name: t.know_pd, exact: true }).click();
-    await pick('PD, mm', '62', 'pd-select-sheet');
+    await pick(t.pd_mm, '62', 'pd-select-sheet');
     await manual.getByRole('button', { name: t.add_to_cart }).click();
 
     const mini = page.getByTestId('mini-cart');

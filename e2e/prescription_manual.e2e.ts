@@ -54,7 +54,7 @@ describe('prescriptions in the lens flow', () => {
     await pick(page, t.cylinder_power, '-0.50', 'lense-selection-sheet');
     await pick(page, t.axis_power, '90', 'axis-select-sheet');
     await manual.getByRole('radio', { name: t.know_pd, exact: true }).click();
-    await pick(page, 'PD, mm', '62', 'pd-select-sheet');
+    await pick(page, t.pd_mm, '62', 'pd-select-sheet');
     await expect.poll(() => manual.getByRole('button', { name: startsWith(t.axis_power) }).first().textContent()).toBe('90');
     await screenshotChecked(page, `prescription-manual-${language}`);
 

@@ -118,7 +118,10 @@ describe('signing in and up in the browser', () => {
     await page.getByRole('button', { name: 'Open password reset' }).click();
     await advanceUntilVisible(page, page.getByRole('heading', { name: text.reset }));
     await advance(page, 500);
-    await page.getByRole('textbox', { name: text.email }).fill('Bob@Example.com');
+    const field = page.getByRole('textbox', { name: text.email });
+    await field.fill('Bob@Example.com');
+    // The e-mail keyboard, and the address left to right in Arabic too.
+    expect([await field.getAttribute('type'), await field.evaluate((element) => getComputedStyle(element).direction)]).toEqual(['email', 'ltr']);
     await shot(page, `forgot_password-${language}`);
     await page.getByRole('button', { name: new RegExp(`^${text.reset}`) }).click();
     const confirmation = page.getByTestId('successful-page');

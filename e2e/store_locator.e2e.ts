@@ -84,7 +84,7 @@ describe('the store locator', () => {
       { lat: DOWNTOWN.latitude, lon: DOWNTOWN.longitude, place: '', store_id: storeId },
     ]);
     await expect.poll(() => pins(page).count(), { timeout: 10_000 }).toBe(8);
-    expect(await locator(page).locator('.leaflet-marker-icon[title="user"]').count()).toBe(1);
+    expect(await locator(page).locator('.leaflet-marker-icon[src*="store_locator_user"]').count()).toBe(1);
     const allGroups = await groupHeadings(page);
     expect(allGroups).toContain('Corniche Square');
     expect(allGroups).not.toContain('');
@@ -96,11 +96,13 @@ describe('the store locator', () => {
     expect(searched.search_term).toMatch(/Dubai Marina/);
     expect((await storeLoads('ae-en')).at(-1)).toEqual({ place: searched.search_term, store_id: storeId });
     await expect.poll(() => groupHeadings(page)).not.toContain('Corniche Square');
-    await expect.poll(() => locator(page).locator('.leaflet-marker-icon[title="user"]').count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => locator(page).locator('.leaflet-marker-icon[src*="store_locator_user"]').count(), { timeout: 5000 }).toBe(0);
 
     // A pin enlarges the map at once and shows its store's card a second later.
-    await expect.poll(() => locator(page).locator('.leaflet-marker-icon[title="store:ZV-DXB-HARBOUR"]').count(), { timeout: 5000 }).toBe(1);
-    await locator(page).locator('.leaflet-marker-icon[title="store:ZV-DXB-HARBOUR"]').click();
+    // A pin is announced by its store's name.
+    const harbourPin = locator(page).getByRole('button', { name: 'Zelvo Harbour Point', exact: true });
+    await expect.poll(() => harbourPin.count(), { timeout: 5000 }).toBe(1);
+    await harbourPin.click();
     const card = locator(page).getByTestId('map-store-card');
     await card.waitFor({ state: 'visible', timeout: 5000 });
     expect(await card.locator('h2').textContent()).toBe('Harbour Point Mall');
@@ -150,7 +152,7 @@ describe('the store locator', () => {
 
     // The second shop of its mall: the card's directions go to this shop, not to the mall's first one.
     // Its pin lies under its neighbour's: the click goes to it directly.
-    await locator(page).locator('.leaflet-marker-icon[title="store:ZV-DXB-CITY-2"]').dispatchEvent('click');
+    await locator(page).locator('.leaflet-marker-icon[title="زيلفو لنس ستوديو"]').dispatchEvent('click');
     const card = locator(page).getByTestId('map-store-card');
     await card.waitFor({ state: 'visible', timeout: 5000 });
     await picture(page, 'store-locator-map-card-ar');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { expectNoSeriousA11yViolations } from './axe';
-import { appUrl, backend, collectedEvent, openApp, saveScreenshot, seedPreferences } from './harness';
+import { appUrl, backend, backendUrl, collectedEvent, openApp, saveScreenshot, seedPreferences } from './harness';
 import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
 
 // A cash-on-delivery order placed through the cart holder ends on the thank-you page after the checkout's
@@ -32,6 +32,10 @@ beforeEach(async () => {
 describe('the thank-you page in the browser', () => {
   it('covers the page for 8 s, then shows the number, e-mail and lines; "Happy" shows the thanks', async () => {
     const cart = await backend.seedCart({ fixture: 'lenses' });
+    // The delivery promise checkout shows for this cart is the one the thank-you page repeats.
+    const cartAnswer = await (await fetch(`${backendUrl}/v1/cart/ae-en/cart/${cart.id}`)).json() as { data: { deliveryPromise: string } };
+    const promised = cartAnswer.data.deliveryPromise;
+    expect(promised).not.toBe('');
     const page = await openWithCart(cart.id, 'en');
     const orderId = await placeAndWaitForVeil(page);
     await advance(page, 7500);
@@ -43,7 +47,9 @@ describe('the thank-you page in the browser', () => {
     const thanks = page.getByTestId('thank-you-summary');
     await advanceUntilVisible(page, thanks, { stepMs: 250, limitMs: 3000 });
     expect(await page.getByTestId('thank-you-number').innerText()).toContain(orderId);
+    expect(await page.getByTestId('thank-you-number').innerText()).toContain(promised);
     expect(await page.getByText('lina@example.com').first().isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Instagram' }).locator('svg').count()).toBe(1);
     expect(await page.getByTestId('order-item').count()).toBeGreaterThan(0);
     await finishAnimations(page);
     await saveScreenshot(page, 'thank_you-en', { fullPage: true });

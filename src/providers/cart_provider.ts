@@ -40,7 +40,7 @@ const CART_NOT_FOUND = 'entity cart notfound';
 const NO_ACTIVE_CART = 'Current user does not have an active cart';
 const INTERNAL_SERVER_ERROR = 'Internal server error';
 
-const STORE_PICKUP = 'smstorepickup';
+export const STORE_PICKUP = 'smstorepickup';
 
 /** A brand store is the record made from a store group (`collectionPointId` -1), whatever its id looks like. */
 function isPickupPoint(point: PickUpPointModel): boolean {

@@ -13,7 +13,8 @@ import { getIt } from '../services/service_locator';
 import { DomMap } from '../test_support/dom_map_view';
 import { JsonReader } from '../utils/json_reader';
 import { CustomAssets } from '../utils/custom_assets';
-import { ClickandCollectProvider, containsAnyWord, DEFAULT_CENTRE, storeDistanceKm } from './clickand_collect_provider';
+import { AddressModel } from '../models/http_responses/address_model';
+import { ClickandCollectProvider, collectionChoiceOf, containsAnyWord, DEFAULT_CENTRE, storeDistanceKm } from './clickand_collect_provider';
 import { CMSProvider } from './cms_provider';
 import { ProviderRegistry } from './provider_scope';
 
@@ -287,6 +288,34 @@ describe('choosing a place', () => {
     holder.setSelectedItem(0, 'ZV-1');
     await vi.advanceTimersByTimeAsync(1000);
     expect(scroll).not.toHaveBeenCalled();
+  });
+});
+
+describe('the cart\'s earlier place', () => {
+  it.each([
+    ['a pickup point\'s address', new AddressModel({ area: '1240-FODEL-Station 1240', lat: 25.2, lng: 55.37 }), 'flatrate', { pageType: 1, id: '1240' }],
+    ['a store collection', new AddressModel({ area: '', lat: 25.1, lng: 55.2 }), 'smstorepickup', { pageType: 0, lat: 25.1, lng: 55.2 }],
+    ['a store collection without a position', new AddressModel({ area: '' }), 'smstorepickup', undefined],
+    ['a delivery address', new AddressModel({ area: 'Dubai Marina', lat: 25.08, lng: 55.14 }), 'flatrate', undefined],
+    ['no address', undefined, 'smstorepickup', undefined],
+  ])('is found in %s', (_case, address, method, choice) => {
+    expect(collectionChoiceOf(address, method)).toEqual(choice);
+  });
+
+  it.each([
+    ['a pickup point', { pageType: 1, id: '1240' } as const, 1, '1240', 'Festival Way'],
+    ['a brand store', { pageType: 0, lat: 25.3, lng: 55.4 } as const, 0, 'ZV-2', 'Place ZV-2 Zelvo ZV-2 Store - ZV-2 Street, Dubai'],
+  ])('is chosen again on its tab when the picker opens again: %s', async (_case, earlier, pageType, id, address) => {
+    storeCall.mockResolvedValue(storesOk([group('ZV-1', {}), group('ZV-2', { lat: 25.3, long: 55.4 })]));
+    await holder.init(context(), earlier);
+    await settle();
+    expect([holder.pageType, holder.selectedId, holder.selectedItem?.address]).toEqual([pageType, id, address]);
+  });
+
+  it('leaves nothing chosen when the earlier place is no longer listed', async () => {
+    await holder.init(context(), { pageType: 1, id: '9999' });
+    await settle();
+    expect([holder.pageType, holder.selectedId, holder.selectedItem]).toEqual([1, '', undefined]);
   });
 });
 

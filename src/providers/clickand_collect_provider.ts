@@ -1,3 +1,4 @@
+import type { AddressModel } from '../models/http_responses/address_model';
 import { PickUpPointModel } from '../models/http_responses/pick_up_point_response_model';
 import type { Store, StoreLocatorItemDataModel } from '../models/http_responses/store_locator_item_data_model';
 import type { SearchPlaceModel } from '../models/search_place_model';
@@ -10,6 +11,7 @@ import { distanceBetween } from '../utils/geo_distance';
 import { LatestRequest } from '../utils/latest_request';
 import { logger } from '../utils/logger';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
+import { STORE_PICKUP } from './cart_provider';
 import { ChangeNotifier } from './change_notifier';
 import { ScrollController } from './checkout_provider';
 import { CMSProvider } from './cms_provider';
@@ -130,6 +132,8 @@ export class ClickandCollectProvider extends ChangeNotifier {
   pickupIcon: MarkerIcon | undefined = undefined;
   pickupSelectedIcon: MarkerIcon | undefined = undefined;
   markersLoaded = false;
+  /** The cart's place of this visit, until its list has shown it. */
+  private earlier: CollectionChoice | undefined = undefined;
 
   private readonly _storeMarkers = new Map<string, MapMarker>();
   private readonly _pickUpMarkers = new Map<string, MapMarker>();
@@ -161,15 +165,17 @@ export class ClickandCollectProvider extends ChangeNotifier {
 
   /**
    * Starts a visit: centred on the store's default location (else the click-and-collect point, else a fixed
-   * centre), or on the device when a position is obtained; both lists load side by side.
+   * centre), or on the device when a position is obtained; both lists load side by side. The place the cart
+   * already collects from (`earlier`) opens on its tab and is chosen again once its list has it.
    */
-  async init(context: NavigatorContext): Promise<void> {
+  async init(context: NavigatorContext, earlier?: CollectionChoice): Promise<void> {
     try {
       const data = context.registry.read(CMSProvider).globalData?.data;
       const centre = data?.defaultLocation ?? clickAndCollectCentre(data?.clickAndCollectConfig?.latLng) ?? DEFAULT_CENTRE;
       this.latitude = centre.lat;
       this.longitude = centre.lng;
-      this.pageType = 0;
+      this.pageType = earlier?.pageType ?? 0;
+      this.earlier = earlier;
       this.context = context;
       this.isStoreLoading = true;
       this.isPickupLoading = true;
@@ -242,6 +248,7 @@ export class ClickandCollectProvider extends ChangeNotifier {
         }
         if (isInit && shown.length === 0) this.pageType = 1;
         this.stores = shown;
+        this.chooseEarlier();
       }
       this.closeStoreLoad();
       if (groups) this.startLoad(this.setMarkers());
@@ -287,6 +294,7 @@ export class ClickandCollectProvider extends ChangeNotifier {
           shown = shown.filter((point) => containsAnyWord(point.address, words));
         }
         this.pickupPoints = shown;
+        this.chooseEarlier();
       }
       this.closePickupLoad();
       this.startLoad(this.setMarkers());
@@ -333,15 +341,15 @@ export class ClickandCollectProvider extends ChangeNotifier {
   async setMarkers(): Promise<void> {
     const isStores = this.pageType === 0;
     const markers = isStores ? this._storeMarkers : this._pickUpMarkers;
-    const places: { id: string; place: PickUpPointModel; located: boolean }[] = isStores
+    const places: { id: string; place: PickUpPointModel; located: boolean; label: string }[] = isStores
       ? this.stores.flatMap((group) => {
         const store = firstStore(group);
-        return store ? [{ id: store.id ?? '', place: this.pickUpFromMall(group), located: hasCoordinates(store) }] : [];
+        return store ? [{ id: store.id ?? '', place: this.pickUpFromMall(group), located: hasCoordinates(store), label: store.name ?? '' }] : [];
       })
-      : this.pickupPoints.map((point) => ({ id: String(point.collectionPointId), place: point, located: true }));
+      : this.pickupPoints.map((point) => ({ id: String(point.collectionPointId), place: point, located: true, label: point.stationName || point.address }));
     const plain = isStores ? this.storeIcon : this.pickupIcon;
     const chosen = isStores ? this.storeSelectedIcon : this.pickupSelectedIcon;
-    for (const { id, place, located } of places) {
+    for (const { id, place, located, label } of places) {
       const isChosen = id === this.selectedId;
       if (isChosen) {
         this.selectedItem = place;
@@ -352,6 +360,7 @@ export class ClickandCollectProvider extends ChangeNotifier {
       markers.set(id, {
         id,
         position: { lat: place.latitude, lng: place.longitude },
+        label,
         iconUrl: icon.iconUrl,
         size: icon.size,
         anchor: icon.anchor,
@@ -549,10 +558,42 @@ export class ClickandCollectProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Chooses the cart's earlier place once the list of its tab holds it; a choice made meanwhile wins. */
+  private chooseEarlier(): void {
+    const earlier = this.earlier;
+    if (!earlier || this.selectedId !== '' || this.pageType !== earlier.pageType) return;
+    const place = earlier.pageType === 1
+      ? this.pickupPoints.find((point) => point.id === earlier.id)
+      : this.stores.map((group) => this.pickUpFromMall(group)).find((mall) => mall.latitude === earlier.lat && mall.longitude === earlier.lng);
+    if (!place) return;
+    this.earlier = undefined;
+    this.selectedId = place.id;
+    this.selectedItem = place;
+  }
+
   /** Runs an operation nobody waits for; its failure has been logged where it happened. */
   private startLoad(operation: Promise<void>): void {
     operation.catch(() => undefined);
   }
+}
+
+/** The place a cart collects from, as the picker finds it again: a pickup point by its id, a brand store by its position. */
+export type CollectionChoice = { pageType: 1; id: string } | { pageType: 0; lat: number; lng: number };
+
+const PICKUP_AREA = /^(.+?)-FODEL-/;
+
+/**
+ * The collection place of the cart's address and method: a pickup point's address names its id in the area
+ * ("<id>-FODEL-<station>"), a store collection has the store-pickup method and the store's position.
+ */
+export function collectionChoiceOf(address: AddressModel | undefined, methodCode: string | undefined): CollectionChoice | undefined {
+  if (!address) return undefined;
+  const pickupId = PICKUP_AREA.exec(address.area)?.[1];
+  if (pickupId !== undefined) return { pageType: 1, id: pickupId };
+  if (methodCode === STORE_PICKUP && address.lat !== undefined && address.lng !== undefined) {
+    return { pageType: 0, lat: address.lat, lng: address.lng };
+  }
+  return undefined;
 }
 
 /** The click-and-collect point of the store configuration, when it has both coordinates. */

@@ -41,6 +41,8 @@ describe('MapProvider pins', () => {
     const { groups } = sampleGroups();
     await placeAll(map, groups);
     expect(map.markers.map((marker) => marker.id)).toEqual(['store:s1', 'store:s2', 'store:s3']);
+    // Announced by the store's name, never by the pin's id.
+    expect(map.markers.map((marker) => marker.label)).toEqual(['Zelvo Harbour', 'Zelvo Harbour Optics', 'Zelvo Palm']);
     expect(storePinId(Store.fromJson(JsonReader.of({ name: 'no id' })), 2, 1)).toBe('store@2.1');
   });
 

@@ -158,6 +158,7 @@ export class MapProvider extends ChangeNotifier {
     this.addMarker({
       id: pinId,
       position: normalizedPosition(lat, long),
+      label: store.name ?? '',
       ...this.pinLook(this.markerPin),
       onTap: () => this.onPinTap(store, groups, pinnedStores),
     });

@@ -200,9 +200,11 @@ export class UserProvider extends ChangeNotifier {
    * Reloads the signed-in customer's profile. With a cart id in the profile and `saveOnlineCartid`, that id becomes
    * the current country's cart id (the customer's server cart is the app's cart). Notifies. A refused answer fails
    * with its message, and a refused token (401) first ends the session with the "session_expired" toast; a request
-   * that fails before an answer is read keeps the profile held and does not fail.
+   * that fails before an answer is read keeps the profile held and does not fail. Without a stored customer
+   * token (a guest, as after a guest order) nothing is asked.
    */
   async fetchCustomer({ saveOnlineCartid = true }: { saveOnlineCartid?: boolean } = {}): Promise<void> {
+    if ((await LocaldbHelper.getUserToken()) === '') return;
     try {
       const { AuthRepository } = await import('../repositories/auth_repository');
       const result = await AuthRepository.fetchCustomerData();
@@ -227,8 +229,8 @@ export class UserProvider extends ChangeNotifier {
   }
 
   /**
-   * The backend no longer takes the stored token: signed out, with a toast that says why. A guest (no token, as
-   * after a guest order) has no session to end.
+   * The backend no longer takes the stored token: signed out, with a toast that says why. A token gone meanwhile
+   * (a sign-out while the request ran) has no session left to end.
    */
   private async endExpiredSession(): Promise<void> {
     if ((await LocaldbHelper.getUserToken()) === '') return;

@@ -189,6 +189,14 @@ describe('an ended session', () => {
     expect(user.websiteCountry).toBe('ae');
   });
 
+  it('asks nothing for a guest (no customer token, as after a guest order) and stays signed out', async () => {
+    await LocaldbHelper.saveUserToken('');
+    const { user } = await newUser();
+    await user.fetchCustomer();
+    expect(await backend.client.requests({ path: `${USER}/customer/*` })).toEqual([]);
+    expect([user.customerLoginStatus, user.profile]).toEqual([false, undefined]);
+  });
+
   it('keeps the session and the profile when the connection drops, and still reads preference and locale', async () => {
     await LocaldbHelper.saveUserToken(AMIRA.token);
     const { user } = await newUser();

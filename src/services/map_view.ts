@@ -28,6 +28,8 @@ export interface MapMarker {
   size: readonly [number, number];
   /** The point of the picture that sits on the position, from its top-left corner. */
   anchor: readonly [number, number];
+  /** What the pin is announced by (a store's name); a pin without one is only a picture. */
+  label?: string;
   onTap?: () => void;
 }
 

@@ -55,7 +55,7 @@ export class DomMap implements MapController {
       const button = this.element.ownerDocument.createElement('button');
       button.type = 'button';
       button.dataset.markerId = marker.id;
-      button.textContent = marker.id;
+      button.textContent = marker.label ?? '';
       button.addEventListener('click', () => marker.onTap?.());
       return button;
     }));

@@ -1,5 +1,6 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { AppLocalizations } from '../localization/app_localizations';
 import { Localizations, applyDocumentLanguage } from '../localization/localization_scope';
 import { createAppRegistry } from '../my_app';
 import type { ProviderRegistry } from '../providers/provider_scope';
@@ -66,6 +67,8 @@ export async function renderShell(
   options: { language?: 'en' | 'ar'; registry?: ProviderRegistry } = {},
 ): Promise<RenderResult & { registry: ProviderRegistry }> {
   const localizations = await loadTestLocalizations(options.language ?? 'en');
+  // As the app's localization scope does: in force for code outside components too.
+  AppLocalizations.current = localizations;
   const registry = options.registry ?? createAppRegistry();
   applyDocumentLanguage(localizations.languageCode);
   NavigationService.navigator.setRouteTable(RouteGenerator.routeTable);

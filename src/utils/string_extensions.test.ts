@@ -1,4 +1,4 @@
-import { capitalize, color, containsAny, firstName, formatToAmount, isEmail, last4, otherNames, replaceKeyData } from './string_extensions';
+import { capitalize, color, containsAny, currencyAmountText, firstName, formatToAmount, isEmail, last4, otherNames, ownDirectionOf, replaceKeyData } from './string_extensions';
 
 describe('color', () => {
   it.each([
@@ -86,5 +86,35 @@ describe('other text helpers', () => {
 
   it.each(['', 'abc', '1,5'])('refuses to format "%s"', (text) => {
     expect(() => formatToAmount(text)).toThrow();
+  });
+});
+
+describe('ownDirectionOf', () => {
+  it.each([
+    ['-1.25', 'ltr'],
+    ['-1.00 -0.75 180', 'ltr'],
+    ['', 'ltr'],
+    ['Single vision', 'ltr'],
+    ['2 x Hazel', 'ltr'],
+    ['رؤية أحادية', 'rtl'],
+    ['+2.50 يمين', 'rtl'],
+    ['(عسلي) Hazel', 'rtl'],
+  ] as const)('%j reads %s', (text, direction) => {
+    expect(ownDirectionOf(text)).toBe(direction);
+  });
+});
+
+describe('currencyAmountText', () => {
+  it.each([
+    ['KWD', '62.5', 'KWD 62.500'],
+    ['BHD', 12, 'BHD 12.000'],
+    ['AED', '62.5', 'AED 62.50'],
+    ['SAR', '30', 'SAR 30.00'],
+    ['JPY', '1200', 'JPY 1200'],
+    ['XYZ?', '5', 'XYZ? 5.00'],
+    ['KWD', 'soon', 'KWD soon'],
+    ['KWD', undefined, 'KWD'],
+  ] as const)('%s %j is written %j', (currency, amount, text) => {
+    expect(currencyAmountText(currency, amount)).toBe(text);
   });
 });

@@ -55,6 +55,23 @@ export function formatToAmount(text: string, locale = 'en-US'): string {
   return new Intl.NumberFormat(locale, { style: 'currency', currency, currencyDisplay: 'narrowSymbol' }).format(amount);
 }
 
+/** How many digits a currency has after the point (3 for KWD and BHD, 0 for JPY); 2 for a code nobody knows. */
+export function currencyDigits(currency: string): number {
+  try {
+    return new Intl.NumberFormat('en', { style: 'currency', currency: currency.trim().toUpperCase() }).resolvedOptions().maximumFractionDigits ?? 2;
+  } catch {
+    return 2;
+  }
+}
+
+/** An amount in a currency: the code, a space and the number with the currency's own digits; a text that is no number as sent. */
+export function currencyAmountText(currency: string, amount: string | number | undefined): string {
+  const text = String(amount ?? '').trim();
+  const value = text === '' ? Number.NaN : Number(text);
+  const shown = Number.isFinite(value) ? value.toFixed(currencyDigits(currency)) : text;
+  return `${currency} ${shown}`.trim();
+}
+
 /** The last four characters (the whole text when shorter). */
 export function last4(text: string): string {
   return text.slice(-4);
@@ -76,4 +93,16 @@ export function containsAny(text: string, words: string, tag = ''): boolean {
     }
   }
   return counter > 0;
+}
+
+const STRONG_LETTER = /\p{L}/u;
+const RIGHT_TO_LEFT_LETTER = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
+
+/**
+ * The direction a value reads in by itself: that of its first letter, and left to right without one, so that a
+ * number such as "-1.25" or "-1.00 -0.75 180" keeps its signs and order on a right-to-left page.
+ */
+export function ownDirectionOf(text: string): 'ltr' | 'rtl' {
+  const letter = STRONG_LETTER.exec(text)?.[0];
+  return letter !== undefined && RIGHT_TO_LEFT_LETTER.test(letter) ? 'rtl' : 'ltr';
 }

@@ -30,9 +30,9 @@ describe('the order routes for a signed-in session', () => {
   });
 
   it.each([
-    ['ae-en', ['Delivery in 3-5 working days', 'Discount', 'Shipping', 'Brisa Daily Lenses', 'Lens colour']],
-    ['ae-ar', ['التوصيل خلال 3-5 أيام عمل', 'الخصم', 'الشحن', 'عدسات بريسا اليومية', 'لون العدسة']],
-  ])('answer the detail\'s own texts and the seeded order\'s lines in the language of %s', async (locale, texts) => {
+    ['ae-en', ['Delivery in 2-4 working days', 'Discount', 'Shipping', 'Brisa Daily Lenses', 'Lens colour']],
+    ['ae-ar', ['التوصيل خلال 2-4 أيام عمل', 'الخصم', 'الشحن', 'عدسات بريسا اليومية', 'لون العدسة']],
+  ])('answer the detail\'s own texts, the cart\'s delivery promise among them, and the seeded order\'s lines in the language of %s', async (locale, texts) => {
     const answer = await asCustomer(HISTORY_CUSTOMER, `/cart/${locale}/orderbyid/ZV200101`);
     const data = (answer.json as { data: {
       deliveryPromise: string; cost: { discount: { label: string }; method: { label: string } };

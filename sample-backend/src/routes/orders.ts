@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import {
-  cartStoreOf, formatAmount, localeParts, pick, totalsOf, type CartStore, type CheckoutAddress, type Language, type PlacedOrder,
-  type Totals,
+  cartStoreOf, formatAmount, localeParts, pick, totalsOf, type CartStore, type CheckoutAddress, type Language, type LocalText,
+  type PlacedOrder, type Totals,
 } from '../cart/cart_store';
 import { withOrigin } from '../catalogue/route_kit';
 import { userStoreOf } from '../user/user_store';
@@ -232,11 +232,13 @@ const pair = (value: string) => ({ label: value, value });
 const DETAIL_TEXTS = {
   discount: { en: 'Discount', ar: 'الخصم' },
   shipping: { en: 'Shipping', ar: 'الشحن' },
-  deliveryPromise: { en: 'Delivery in 3-5 working days', ar: 'التوصيل خلال 3-5 أيام عمل' },
 } as const;
 
-/** `registered`: the order's e-mail has an account, so a guest may sign in to it from the thank-you page. */
-function detail(record: OrderRecord, config: OrdersConfig | undefined, registered: boolean, language: Language) {
+/**
+ * `registered`: the order's e-mail has an account, so a guest may sign in to it from the thank-you page.
+ * `deliveryPromise`: the cart's promise, the one checkout showed for the order.
+ */
+function detail(record: OrderRecord, config: OrdersConfig | undefined, registered: boolean, deliveryPromise: LocalText, language: Language) {
   const text = (key: keyof typeof DETAIL_TEXTS) => pick(DETAIL_TEXTS[key], language);
   const { totals } = record;
   const amount = (value: number) => ({ value, currency: record.currency });
@@ -292,7 +294,7 @@ function detail(record: OrderRecord, config: OrdersConfig | undefined, registere
     customerPhone: record.phone,
     trackLink: `{origin}/track/${record.orderNo}`,
     billingAddress: shortAddress,
-    deliveryPromise: text('deliveryPromise'),
+    deliveryPromise: pick(deliveryPromise, language),
     products: record.lines.map((line) => ({
       image: line.image, name: line.name, quantity: line.quantity, price: money(line.unitPrice * line.quantity, record.country),
       details: line.options, detailsUrl: '', isPrescriptionGlass: false,
@@ -341,7 +343,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
       ? customer === '' && Date.now() - record.createdAt.getTime() <= GUEST_DETAIL_MS
       : record.customerToken === customer);
     if (!record || !visible) return c.json(errorList(`No order with ${id} exists on customers account`), 404);
-    return withOrigin(c, { success: true, status: 200, data: detail(record, config(), userStoreOf(ctx).byEmail(record.email) !== undefined, languageOf(c)) });
+    return withOrigin(c, { success: true, status: 200, data: detail(record, config(), userStoreOf(ctx).byEmail(record.email) !== undefined, cartStoreOf(ctx).texts.deliveryPromise, languageOf(c)) });
   });
 
   app.get(`${main}/user/:locale/sales_reorder/:orderNo`, (c) => {

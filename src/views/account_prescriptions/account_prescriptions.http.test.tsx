@@ -246,7 +246,7 @@ describe('the chooser', () => {
 describe('manual entry', () => {
   it('saves the values from the asset, closes the page and the chooser, and the list shows the new record', async () => {
     const { navigator, id } = await openManual();
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Add Prescription');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Add prescription');
     await userEvent.type(screen.getByRole('textbox', { name: en.prescription_name }), 'Desk');
     await fillRight();
     await knownPd('62');
@@ -278,7 +278,7 @@ describe('manual entry', () => {
     await userEvent.click(within(await screen.findByTestId('lense-selection-sheet')).getByRole('button', { name: '-0.25' }));
     await knownPd('62');
     await press(en.add);
-    await waitFor(() => expect(toastText(navigator)).toBe('Please fill all fields'));
+    await waitFor(() => expect(toastText(navigator)).toBe('Please fill in all fields'));
     expect(await posts(id)).toEqual([]);
     expect(top(navigator)).toBe('AddPrescriptionAccountPage');
   });
@@ -377,7 +377,7 @@ describe('the photo way', () => {
     expect(screen.getByText(en.file_uploading)).toBeTruthy();
     await typeName('   ');
     await press(en.add);
-    expect(toastText(navigator)).toBe('Please fill all fields');
+    expect(toastText(navigator)).toBe('Please fill in all fields');
     expect(await posts(id)).toEqual([]);
     await screen.findByText(en.file_uploaded, undefined, { timeout: 3000 });
     await press(en.add);
@@ -389,7 +389,7 @@ describe('the photo way', () => {
     const { navigator, id } = await openPhoto();
     await screen.findByText(en.file_uploaded);
     await press(en.add);
-    expect(toastText(navigator)).toBe('Please fill all fields');
+    expect(toastText(navigator)).toBe('Please fill in all fields');
     expect(await posts(id)).toEqual([]);
   });
 

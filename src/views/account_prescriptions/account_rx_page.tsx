@@ -16,7 +16,6 @@ export function customerIdOf(profile: ProfileDataModel | undefined): string {
 /** The toast page type of the account's prescription saves. */
 export const SAVE_TOAST_PAGE = 'AddPrescriptionPage/AddToCart';
 /** Both languages show it as it is. */
-export const FILL_ALL_FIELDS = 'Please fill all fields';
 
 export function AccountRxPage({ title, testId, children, footer }: { title: string; testId: string; children: ReactNode; footer?: ReactNode }) {
   return (

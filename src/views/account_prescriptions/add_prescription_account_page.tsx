@@ -18,10 +18,9 @@ import {
 import { CircularSpinner } from '../widgets/circular_spinner';
 import { inputField } from '../widgets/input_fields';
 import { useTextController } from '../widgets/text_controller';
-import { AccountRxPage, customerIdOf, FILL_ALL_FIELDS, SAVE_TOAST_PAGE } from './account_rx_page';
+import { AccountRxPage, customerIdOf, SAVE_TOAST_PAGE } from './account_rx_page';
 
 /** The app bar's title, the same text in both languages. */
-export const ADD_PRESCRIPTION_TITLE = 'Add Prescription';
 
 export function AddPrescriptionAccountPage() {
   const t = useTranslate();
@@ -52,7 +51,7 @@ export function AddPrescriptionAccountPage() {
     // What is sent is what is shown: a hidden left eye repeats the right one, and so on.
     const body = getValidateData(shownEntries(lens, view), view.differentPower, name.text);
     if (body === null) {
-      showToast(FILL_ALL_FIELDS, ToastMsgType.custom, SAVE_TOAST_PAGE);
+      showToast(t('fill_all_fields'), ToastMsgType.custom, SAVE_TOAST_PAGE);
       return;
     }
     setSaving(true);
@@ -68,7 +67,7 @@ export function AddPrescriptionAccountPage() {
 
   return (
     <AccountRxPage
-      title={ADD_PRESCRIPTION_TITLE}
+      title={t('add_prescription')}
       testId="add-prescription-account"
       footer={(
         <button type="button" className="zv-lens-footer__button" data-active aria-busy={saving || undefined} onClick={() => void save()}>

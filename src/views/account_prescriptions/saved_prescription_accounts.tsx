@@ -11,6 +11,7 @@ import { networkImageUrl } from '../../utils/image_url';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { EmptySavedPrescription } from '../prescriptions/empty_saved_prescription';
 import { savedPrescriptionDateText } from '../prescriptions/prescription_date_text';
+import { PrescriptionValues, type EyeTexts } from '../prescriptions/prescription_values';
 import { isListedRecord } from '../prescriptions/saved_prescription_rules';
 import { CircularSpinner } from '../widgets/circular_spinner';
 import { AccountRxPage, customerIdOf } from './account_rx_page';
@@ -29,16 +30,8 @@ export function plainText(value: number | undefined): string {
   return value === undefined ? MISSING : String(value);
 }
 
-function EyeLine({ eye }: { eye: Eye | undefined }) {
-  const cell = (label: string, value: string) => (
-    <span className="zv-saved-rx__cell" dir="ltr"><span className="zv-saved-rx__label">{label}</span>{value}</span>
-  );
-  // Fixed English labels in both languages, kept left to right.
-  return (
-    <span className="zv-saved-rx__row">
-      {cell('Sphere: ', powerText(eye?.sphere))}{cell('Cylinder: ', powerText(eye?.cylinder))}{cell('Axis: ', plainText(eye?.axis))}
-    </span>
-  );
+function eyeTexts(eye: Eye | undefined): EyeTexts {
+  return { sphere: powerText(eye?.sphere), cylinder: powerText(eye?.cylinder), axis: plainText(eye?.axis), pd: plainText(eye?.pd) };
 }
 
 function RecordRow({ record }: { record: GetPrescriptionModel }) {
@@ -58,17 +51,7 @@ function RecordRow({ record }: { record: GetPrescriptionModel }) {
             ? <span className="zv-acc-rx__photo zv-saved-rx__photo--missing" />
             : <img className="zv-acc-rx__photo" src={photo} alt={t('prescription_photo_alt')} />
         ) : (
-          <span className="zv-saved-rx__values">
-            <span className="zv-saved-rx__eye">Right eye</span>
-            <EyeLine eye={right} />
-            <span className="zv-saved-rx__eye">Left eye</span>
-            <EyeLine eye={left} />
-            <span className="zv-saved-rx__eye">PD value</span>
-            <span className="zv-saved-rx__row">
-              <span className="zv-saved-rx__cell"><span className="zv-saved-rx__label">{t('right_pd')}</span><span dir="ltr">{plainText(right?.pd)}</span></span>
-              <span className="zv-saved-rx__cell"><span className="zv-saved-rx__label">{t('left_pd')}</span><span dir="ltr">{plainText(left?.pd)}</span></span>
-            </span>
-          </span>
+          <PrescriptionValues right={eyeTexts(right)} left={eyeTexts(left)} />
         )}
       </span>
     </li>

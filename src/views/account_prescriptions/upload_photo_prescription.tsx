@@ -13,7 +13,7 @@ import { useLatestUpload } from '../prescriptions/latest_upload';
 import { CircularSpinner } from '../widgets/circular_spinner';
 import { inputField } from '../widgets/input_fields';
 import { useControllerText, useTextController } from '../widgets/text_controller';
-import { AccountRxPage, customerIdOf, FILL_ALL_FIELDS, SAVE_TOAST_PAGE } from './account_rx_page';
+import { AccountRxPage, customerIdOf, SAVE_TOAST_PAGE } from './account_rx_page';
 
 export interface UploadPhotoPrescriptionProps {
   /** The picture, already prepared for upload. */
@@ -47,7 +47,7 @@ export function UploadPhotoPrescription({ image, fromCamera }: UploadPhotoPrescr
     if (saving) return;
     // A name of blanks is a name; it is sent as typed.
     if (name === '' || upload === 'running' || lens.isUploading) {
-      showToast(FILL_ALL_FIELDS, ToastMsgType.custom, SAVE_TOAST_PAGE);
+      showToast(t('fill_all_fields'), ToastMsgType.custom, SAVE_TOAST_PAGE);
       return;
     }
     if (upload === 'failed' || uploadedUrl === '') {

@@ -53,8 +53,8 @@ describe('EditNamePage', () => {
   it('starts with the full name and sends the first word and the rest, then reports and closes', async () => {
     const { closed, sent, user } = await openEditPage(<EditNamePage />, 'edit-name-page');
     expect(screen.getByRole('heading', { name: 'Edit name' })).toBeInTheDocument();
-    expect(field(/Full Name/)).toHaveValue('Amira Haddad');
-    type(field(/Full Name/), 'Ann Marie Lee');
+    expect(field(/Full name/)).toHaveValue('Amira Haddad');
+    type(field(/Full name/), 'Ann Marie Lee');
     await save();
     expect(await sentBody('PUT', CUSTOMER_PATH)).toEqual({ data: { firstname: 'Ann', lastname: 'Marie Lee' } });
     expect(await closed).toBe(true);
@@ -71,7 +71,7 @@ describe('EditNamePage', () => {
     ['Amira H4ddad', en.fullname_invalid],
   ])('refuses %j with %j and sends nothing', async (text, message) => {
     await openEditPage(<EditNamePage />, 'edit-name-page');
-    type(field(/Full Name/), text);
+    type(field(/Full name/), text);
     await save();
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(await backend.client.requests({ method: 'PUT' })).toEqual([]);
@@ -80,10 +80,10 @@ describe('EditNamePage', () => {
   it('shows the failure and keeps the page and the text', async () => {
     const { navigator, sent } = await openEditPage(<EditNamePage />, 'edit-name-page');
     await backend.client.fault({ method: 'PUT', path: CUSTOMER_PATH, status: 502 });
-    type(field(/Full Name/), 'Ann Lee');
+    type(field(/Full name/), 'Ann Lee');
     await save();
     expect(await screen.findByText('Failed to updateCustomer Bad Gateway!')).toBeInTheDocument();
-    expect(field(/Full Name/)).toHaveValue('Ann Lee');
+    expect(field(/Full name/)).toHaveValue('Ann Lee');
     expect(openEntries(navigator).at(-1)).toBe('EditNamePage');
     expect(sent).not.toHaveBeenCalled();
   });
@@ -132,10 +132,10 @@ describe('EditDobPage', () => {
   });
 
   it.each([
-    ['', 'Date of birth cannot be empty'],
-    ['1990051', 'Date of birth is invalid!'],
-    ['19900230', 'Date of birth is invalid!'],
-    ['19591231', 'Date of birth is invalid!'],
+    ['', 'Please enter your date of birth'],
+    ['1990051', 'Please enter a valid date of birth'],
+    ['19900230', 'Please enter a valid date of birth'],
+    ['19591231', 'Please enter a valid date of birth'],
   ])('refuses %j with %j', async (digits, message) => {
     await openEditPage(<EditDobPage />, 'edit-dob-page');
     type(dobField(), digits);
@@ -168,8 +168,8 @@ describe('EditDobPage', () => {
 });
 
 describe('EditPasswordPage', () => {
-  const current = () => field(/Current Password/);
-  const next = () => field(/New Password/);
+  const current = () => field(/Current password/);
+  const next = () => field(/New password/);
 
   it('sends the new password and the current one as typed, reports and closes', async () => {
     const { closed, sent } = await openEditPage(<EditPasswordPage />, 'edit-password-page');

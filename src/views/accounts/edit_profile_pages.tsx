@@ -22,7 +22,6 @@ import {
 import './edit_account.css';
 
 const BOX_COLOR = 'var(--color-brand-teal)';
-const NAME_HINT = 'Lina Haddad';
 
 /** A rule that answers a translation key, as a field validator that shows its text. */
 function translated(t: (key: string) => string, rule: (text: string) => string | undefined): Validator {
@@ -66,6 +65,7 @@ function sendProfileEvent(event: string, email?: string): void {
 function EditFrame({ heading, formKey, isLoading, onSave, children, testId }: {
   heading: string; formKey: FormKey; isLoading: boolean; onSave: () => Promise<void>; children: ReactNode; testId: string;
 }) {
+  const t = useTranslate();
   return (
     <KeyboardDismisser>
       <div className="edit-profile" data-testid={testId}>
@@ -74,7 +74,7 @@ function EditFrame({ heading, formKey, isLoading, onSave, children, testId }: {
           <h1 className="edit-profile__title">{heading}</h1>
           <AppForm formKey={formKey} onSubmit={() => void onSave()}>{children}</AppForm>
         </main>
-        <LoadingButton text="Save" isLoading={isLoading} onPressed={onSave} />
+        <LoadingButton text={t('save')} isLoading={isLoading} onPressed={onSave} />
       </div>
     </KeyboardDismisser>
   );
@@ -95,8 +95,8 @@ export function EditNamePage() {
     () => sendProfileEvent('change_name', user.profile?.email ?? ''),
   );
   return (
-    <EditFrame heading="Edit name" formKey={formKey} isLoading={isLoading} onSave={save} testId="edit-name-page">
-      {inputField2(name, NAME_HINT, 'Full Name', translated(t, validateProfileName), { boxColor: BOX_COLOR, focusNode: focus })}
+    <EditFrame heading={t('edit_name')} formKey={formKey} isLoading={isLoading} onSave={save} testId="edit-name-page">
+      {inputField2(name, t('full_name_hint'), t('full_name'), translated(t, validateProfileName), { boxColor: BOX_COLOR, focusNode: focus })}
     </EditFrame>
   );
 }
@@ -119,7 +119,7 @@ export function EditEmailPage() {
     );
   };
   return (
-    <EditFrame heading="Edit Email" formKey={formKey} isLoading={isLoading} onSave={save} testId="edit-email-page">
+    <EditFrame heading={t('edit_email')} formKey={formKey} isLoading={isLoading} onSave={save} testId="edit-email-page">
       {inputField2(email, t('enter_your_email'), t('email'), translated(t, validateProfileEmail), { boxColor: BOX_COLOR, keyboardType: 'email' })}
       {inputField2(password, t('password'), t('password'), translated(t, validateCurrentPassword), {
         boxColor: BOX_COLOR, passVisible, onPassChange: () => setPassVisible((shown) => !shown), sufixIcon: passIcon(passVisible),
@@ -156,12 +156,12 @@ export function EditDobPage() {
 
   const save = () => handleUpdate(() => user.updateCustomer({ dob: controller.text }));
   return (
-    <EditFrame heading="Edit date of birth" formKey={formKey} isLoading={isLoading} onSave={save} testId="edit-dob-page">
+    <EditFrame heading={t('edit_date_of_birth')} formKey={formKey} isLoading={isLoading} onSave={save} testId="edit-dob-page">
       <InputField2Box
         controller={controller}
-        hint="YYYY-MM-DDD"
-        label="Date of birth"
-        validator={(value) => validateDob(value, today)}
+        hint={t('date_of_birth_hint')}
+        label={t('date_of_birth')}
+        validator={translated(t, (value) => validateDob(value, today))}
         boxColor={BOX_COLOR}
         keyboardType="number"
         focusNode={focus}
@@ -204,11 +204,11 @@ export function EditPasswordPage() {
     () => sendProfileEvent('change_password'),
   );
   return (
-    <EditFrame heading="Edit Password" formKey={formKey} isLoading={isLoading} onSave={save} testId="edit-password-page">
-      {inputField2(current, '********', 'Current Password', translated(t, validateCurrentPassword), {
+    <EditFrame heading={t('edit_password')} formKey={formKey} isLoading={isLoading} onSave={save} testId="edit-password-page">
+      {inputField2(current, '********', t('current_password'), translated(t, validateCurrentPassword), {
         boxColor: BOX_COLOR, passVisible: currentVisible, onPassChange: () => setCurrentVisible((shown) => !shown), sufixIcon: passIcon(currentVisible),
       })}
-      {inputField2(next, '********', 'New Password', translated(t, validateNewPassword), {
+      {inputField2(next, '********', t('new_password'), translated(t, validateNewPassword), {
         boxColor: BOX_COLOR, passVisible: nextVisible, onPassChange: () => setNextVisible((shown) => !shown), sufixIcon: passIcon(nextVisible),
       })}
       <button type="button" className="edit-profile__forgot" onClick={() => void pushAndResult(<ForgotPasswordPage />, { replace: true })}>

@@ -1,5 +1,5 @@
 import {
-  DOB_EMPTY, DOB_INVALID, pickerStart, profileNameParts, storedDobText, validateCurrentPassword, validateDob, validateNewPassword,
+  pickerStart, profileNameParts, storedDobText, validateCurrentPassword, validateDob, validateNewPassword,
   validateProfileEmail, validateProfileName,
 } from './profile_edit_rules';
 
@@ -52,17 +52,17 @@ describe('e-mail and passwords', () => {
 
 describe('date of birth', () => {
   it.each([
-    ['', DOB_EMPTY],
+    ['', 'dob_empty'],
     ['1990-05-12', undefined],
     ['1960-01-01', undefined],
     ['2008-01-01', undefined],
-    ['1990-05-1', DOB_INVALID],
-    ['1990-05', DOB_INVALID],
-    ['1990--12', DOB_INVALID],
-    ['1990-02-30', DOB_INVALID],
-    ['1990-13-01', DOB_INVALID],
-    ['1959-12-31', DOB_INVALID],
-    ['2008-01-02', DOB_INVALID],
+    ['1990-05-1', 'dob_invalid'],
+    ['1990-05', 'dob_invalid'],
+    ['1990--12', 'dob_invalid'],
+    ['1990-02-30', 'dob_invalid'],
+    ['1990-13-01', 'dob_invalid'],
+    ['1959-12-31', 'dob_invalid'],
+    ['2008-01-02', 'dob_invalid'],
   ])('%j → %s', (text, message) => {
     expect(validateDob(text, TODAY)).toBe(message);
   });

@@ -1,5 +1,5 @@
-// Field rules and values of the profile edit pages. Each rule answers the message to show (a translation key,
-// or an English text where the page shows one in every language), or nothing when the text is accepted.
+// Field rules and values of the profile edit pages. Each rule answers the translation key of the message to show,
+// or nothing when the text is accepted.
 
 import { validateEmail, validatePassword } from '../../utils/account_validators';
 import { firstName, otherNames } from '../../utils/string_extensions';
@@ -9,8 +9,6 @@ const DIGIT = /[0-9]/;
 // ©, ®, the symbol blocks from U+2000 to U+3300 and the emoji planes' surrogate pairs.
 const SYMBOL_OR_EMOJI = /[\u00a9\u00ae\u2000-\u3300]|\ud83c[\udc00-\udfff]|\ud83d[\udc00-\udfff]|\ud83e[\udc00-\udfff]/;
 
-export const DOB_EMPTY = 'Date of birth cannot be empty';
-export const DOB_INVALID = 'Date of birth is invalid!';
 export const DOB_MASK = '0000-00-00';
 export const EARLIEST_DOB = '1960-01-01';
 
@@ -66,12 +64,12 @@ export function parseDob(text: string): Date | undefined {
 
 /** A date of birth must be a real day between the picker's first and last dates. */
 export function validateDob(text: string, today: Date): string | undefined {
-  if (text === '') return DOB_EMPTY;
+  if (text === '') return 'dob_empty';
   const parts = text.split('-');
-  if (parts.length !== 3 || parts.some((part) => part === '')) return DOB_INVALID;
-  if (parseDob(text) === undefined) return DOB_INVALID;
+  if (parts.length !== 3 || parts.some((part) => part === '')) return 'dob_invalid';
+  if (parseDob(text) === undefined) return 'dob_invalid';
   // Equal-length "yyyy-MM-dd" texts compare as their dates do.
-  if (text < EARLIEST_DOB || text > latestDob(today)) return DOB_INVALID;
+  if (text < EARLIEST_DOB || text > latestDob(today)) return 'dob_invalid';
   return undefined;
 }
 

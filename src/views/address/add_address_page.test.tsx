@@ -24,6 +24,7 @@ import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { NavigatorHost } from '../../utils/navigation/navigator_host';
 import en from '../../assets/i18n/en.json';
 import { AddAddressPage } from './add_address_page';
+import { placeOfAddress } from './show_addresses_page';
 
 const json = (status: number, body: unknown) => textResponse(status, JSON.stringify(body));
 const globalOf = (store: string) => GlobalDataModel.fromJson(JsonReader.of(JSON.parse(
@@ -67,6 +68,7 @@ async function openForm(opening: Opening = {}) {
   registry.read(CMSProvider).globalData = globalOf(opening.store ?? 'ae-en');
   const user = registry.read(UserProvider);
   if (opening.signedIn ?? true) {
+    await LocaldbHelper.saveUserToken('zv-customer-noor');
     user.customerLoginStatus = true;
     user.profile = new ProfileDataModel({ id: 5003, email: 'noor@example.com', firstname: 'Noor', lastname: 'Karam', addresses: opening.profileAddresses ?? [new AddressModel({ id: 1 })] });
   }
@@ -114,7 +116,7 @@ describe('saving a new address', () => {
       place: MARINA, address: new AddressModel({ firstname: 'Rania', lastname: '', telephone: '+971501971971', street: ['Marina Walk'], area: 'Dubai Marina' }),
     });
     const user = await fill(page, 'Villa 3');
-    expect(within(page).queryByRole('textbox', { name: new RegExp(en.phone_number) })).toBeNull();
+    expect(within(page).getByRole('textbox', { name: new RegExp(en.phone_number) })).toHaveValue('501971971');
     await user.click(within(page).getByRole('button', { name: en.add_Address }));
     await closed;
     expect(bodyOf(transport.sent('POST', /\/address$/)[0])).toMatchObject({ firstname: 'Rania', lastname: 'Karam', telephone: '971501971971' });
@@ -182,6 +184,25 @@ describe('saving an edited address', () => {
     expect(bodyOf(put)).toMatchObject({ firstname: 'Layla', default_billing: true, default_shipping: true, telephone: '971501112222' });
   });
 
+  it('shows the saved number and the apartment in their own fields, and the location without the apartment', async () => {
+    const withFlat = saved.copyWith({ apartment: 'Flat 9' });
+    const { page } = await openForm({ address: withFlat, isNew: false, place: placeOfAddress(withFlat) });
+    expect(within(page).getByRole('textbox', { name: new RegExp(en.phone_number) })).toHaveValue('501112222');
+    expect(within(page).getByRole('textbox', { name: new RegExp(en.apartment_hotel_room_Villa) })).toHaveValue('Flat 9');
+    expect(within(page).getByRole('textbox', { name: en.search_for_city_location_street_name })).toHaveValue('Marina Walk, Dubai Marina, Dubai');
+  });
+
+  it('refuses a number of the wrong length for the store and sends nothing', async () => {
+    const { page } = await openForm({ address: saved, isNew: false, place: MARINA });
+    const phone = within(page).getByRole('textbox', { name: new RegExp(en.phone_number) });
+    const user = await fill(page, 'Flat 9');
+    await user.clear(phone);
+    await user.type(phone, '12');
+    await user.click(within(page).getByRole('button', { name: en.update_address }));
+    expect(await within(page).findByText(en.specify_number_9)).toBeInTheDocument();
+    expect(transport.sent('PUT', /\/address\//)).toHaveLength(0);
+  });
+
   it('posts an edit without an id as a new address', async () => {
     const { page, closed } = await openForm({ address: new AddressModel({ street: ['Marina Walk'], area: 'Dubai Marina', telephone: '971500000000' }), isNew: false, place: MARINA });
     const user = await fill(page, 'Flat 9');
@@ -215,7 +236,7 @@ describe('refusals', () => {
     ['a place without a city', 'ae-en', SearchPlaceModel.create({ ...MARINA.toJson(), city: '' }), en.invalid_emirate],
   ])('refuses %s and sends nothing', async (_name, store, place, message) => {
     await LocaldbHelper.saveLocale(store);
-    const { page } = await openForm({ place, store, address: new AddressModel({ telephone: '15551234' }) });
+    const { page } = await openForm({ place, store, address: new AddressModel({ telephone: store === 'us-en' ? '15551234' : '971501234567' }) });
     const user = await fill(page, 'Unit 5');
     await user.click(within(page).getByRole('button', { name: en.add_Address }));
     expect(await screen.findAllByText(message)).not.toHaveLength(0);

@@ -32,7 +32,7 @@ import { AppMap, CenterPin } from '../widgets/map/app_map';
 import { confirmWithMessageDialog } from '../widgets/message_dialog';
 import { useControllerText, useTextController } from '../widgets/text_controller';
 import {
-  cityMessageKey, countryIdOf, matchingState, phoneDigits, regionOf, saveRefusal, savedAddress, titleCase,
+  addressPhoneRefusal, cityMessageKey, countryIdOf, matchingState, phoneDigits, regionOf, saveRefusal, savedAddress, titleCase,
 } from './address_form_rules';
 import { ToggleSwitch } from './toggle_switch';
 import '../widgets/kit_common.css';
@@ -172,7 +172,7 @@ export function AddAddressPage({ address: givenAddress, fromCheckout, isNew: isN
     apartmentText.setText(base.apartment);
     postalText.setText(base.postcode);
     phoneText.setText(phoneDigits(base.telephone, state.phonePrefix));
-    setAsksPhone(!fromCheckout && phoneText.text === '');
+    setAsksPhone(!fromCheckout);
     let startDefault = base.defaultShipping;
     if (user.customerLoginStatus && user.profile && user.profile.addresses.length === 0) {
       startDefault = true;
@@ -342,7 +342,10 @@ export function AddAddressPage({ address: givenAddress, fromCheckout, isNew: isN
             (text) => (text.trim() === '' ? t('postal_code_cannot_be_empty') : undefined), { keyboardType: 'number' })}
           {inputField2(apartmentText, t('apartment_hotel_room_Villa'), t('apartment_hotel_room_Villa'),
             (text) => (text.trim() === '' ? t('address_cannot_be_empty') : undefined), { isCompulsory: true })}
-          {asksPhone && inputField2(phoneText, t('phone_number'), t('phone_number'), undefined, { keyboardType: 'number', isCompulsory: true })}
+          {asksPhone && inputField2(phoneText, t('phone_number'), t('phone_number'), (text) => {
+            const key = addressPhoneRefusal(text, storeCountry);
+            return key === undefined ? undefined : t(key);
+          }, { keyboardType: 'number', isCompulsory: true })}
           {showsDefaultRow && (
             <div className="zv-address-form__default">
               <ToggleSwitch checked={isDefault} onChange={setDefault} label={t('set_as_default')} />

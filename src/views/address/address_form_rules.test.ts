@@ -73,6 +73,13 @@ describe('the refusals of a save', () => {
     ['a place of another country', { place: place({ city: 'Riyadh', countryCode: 'SA' }) }, 'invalid_area'],
     ['an empty phone asked for', { asksPhone: true, phoneText: '' }, 'phone_number_cannot_be_empty'],
     ['a phone given', { asksPhone: true, phoneText: '501234567' }, undefined],
+    ['a short phone not asked for', { asksPhone: false, phoneText: '12' }, undefined],
+    ['a phone too short for the country', { asksPhone: true, phoneText: '12' }, 'specify_number_9'],
+    ['a phone too long for the country', { asksPhone: true, phoneText: '5012345678' }, 'specify_number_9'],
+    ['a phone with other signs than digits', { asksPhone: true, phoneText: '50-123-456' }, 'specify_number_9'],
+    ['a Kuwaiti phone of 8 digits', { countryCode: 'kw', cityText: 'Kuwait City', place: place({ countryCode: 'KW' }), asksPhone: true, phoneText: '51234567' }, undefined],
+    ['a Kuwaiti phone of 9 digits', { countryCode: 'kw', cityText: 'Kuwait City', place: place({ countryCode: 'KW' }), asksPhone: true, phoneText: '512345678' }, 'specify_number_8'],
+    ['a US phone of 6 to 11 digits', { countryCode: 'us', cityText: 'New York', place: place({ countryCode: 'US' }), asksPhone: true, phoneText: '2125550' }, undefined],
   ] as [string, Partial<SaveChecks>, string | undefined][])('%s', (_name, changes, key) => {
     expect(saveRefusal({ ...base, ...changes })).toBe(key);
   });

@@ -3,6 +3,7 @@
 import { AddressModel, Region } from '../../models/http_responses/address_model';
 import type { RegionModel } from '../../models/http_responses/global_data_model';
 import type { SearchPlaceModel } from '../../models/search_place_model';
+import { phoneMessageKey, phoneRule } from '../../providers/checkout_rules';
 
 /** The message of a missing or refused city, by the store's country. */
 export function cityMessageKey(countryCode: string): string {
@@ -51,7 +52,7 @@ export interface SaveChecks {
   cityText: string;
   addressText: string;
   place: SearchPlaceModel | undefined;
-  /** The phone field is shown (the address had no number and the form is not checkout's). */
+  /** The phone field is shown (the form is not checkout's, whose contact step has the number). */
   asksPhone: boolean;
   phoneText: string;
 }
@@ -66,8 +67,15 @@ export function saveRefusal(checks: SaveChecks): string | undefined {
   if (checks.cityText.trim() === '') return cityMessageKey(checks.countryCode);
   if (checks.addressText === '' || !checks.place) return 'invalid_area';
   if (checks.place.countryCode.toLowerCase() !== checks.countryCode) return 'invalid_area';
-  if (checks.asksPhone && checks.phoneText.trim() === '') return 'phone_number_cannot_be_empty';
+  if (checks.asksPhone) return addressPhoneRefusal(checks.phoneText, checks.countryCode);
   return undefined;
+}
+
+/** The phone field's message: empty, or not as many digits as the store's country's numbers have. */
+export function addressPhoneRefusal(phoneText: string, countryCode: string): string | undefined {
+  const text = phoneText.trim();
+  if (text !== '' && !/^\d+$/.test(text)) return phoneRule(countryCode).messageKey;
+  return phoneMessageKey(text, true, countryCode);
 }
 
 export interface SavedAddressParts {

@@ -112,8 +112,8 @@ describe('the cards', () => {
     expect(within(page).getByRole('button', { name: en.add_new_address })).toBeInTheDocument();
   });
 
-  it('builds the edit\'s place with the card line as its name and the region as its state', () => {
-    const place = placeOfAddress(new AddressModel({ ...OFFICE, postcode: '11564', region: new Region('Riyadh', 601, 'RUH'), lat: 24.69, lng: 46.68, gmap: 'MMVP+C4' }));
+  it('builds the edit\'s place with the location line (no apartment) as its name and the region as its state', () => {
+    const place = placeOfAddress(new AddressModel({ ...OFFICE, apartment: 'Office 4', postcode: '11564', region: new Region('Riyadh', 601, 'RUH'), lat: 24.69, lng: 46.68, gmap: 'MMVP+C4' }));
     expect(place).toMatchObject({
       addressName: 'Olaya St', street: 'Olaya St', area: 'Al Olaya', formattedAddress: 'Al Olaya', city: 'Riyadh', countryCode: 'SA',
       zip: '11564', name: 'Olaya St, Al Olaya, Riyadh', state: 'Riyadh', lat: 24.69, lng: 46.68, gmap: 'MMVP+C4',

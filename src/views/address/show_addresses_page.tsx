@@ -35,13 +35,18 @@ export function addressLineOf(address: AddressModel): string {
   return `${part(address.street[0])}${part(address.apartment)}${part(address.area)}${address.city}`;
 }
 
-/** The place an edit starts from: the address's location, its card line as the name and its region as the state. */
+/** The address's location as the form's place shows it: the card line without the apartment, which has its own field. */
+function locationLineOf(address: AddressModel): string {
+  return addressLineOf(address.copyWith({ apartment: '' }));
+}
+
+/** The place an edit starts from: the address's location, its location line as the name and its region as the state. */
 export function placeOfAddress(address: AddressModel): SearchPlaceModel {
   const line = address.street[0] ?? '';
   return SearchPlaceModel.create({
     addressName: line, street: line, area: address.area, formattedAddress: address.area, city: address.city,
     countryCode: address.countryId, gmap: address.gmap, lat: address.lat, lng: address.lng, zip: address.postcode,
-    name: addressLineOf(address), state: address.region.region,
+    name: locationLineOf(address), state: address.region.region,
   });
 }
 

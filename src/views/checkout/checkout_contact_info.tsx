@@ -183,12 +183,12 @@ export function CheckoutContactInfo() {
           )}
           <div className="checkout-contact-form__names">
             {inputField3(
-              checkout.firstNameController, checkout.firstNameFocus, 'Layla', 'text', t('first_name'),
+              checkout.firstNameController, checkout.firstNameFocus, t('first_name_hint'), 'text', t('first_name'),
               () => checkout.onFirstNameChange(), (text) => checkout.validateFirstName(text),
               { autofillHints: 'givenName', onEditingComplete: unfocus(checkout.firstNameFocus) },
             )}
             {inputField3(
-              checkout.lastNameController, checkout.lastNameFocus, 'Saleh', 'text', t('last_name'),
+              checkout.lastNameController, checkout.lastNameFocus, t('last_name_hint'), 'text', t('last_name'),
               () => checkout.onLastNameChange(), (text) => checkout.validateLastName(text),
               { autofillHints: 'familyName', onEditingComplete: unfocus(checkout.lastNameFocus) },
             )}

@@ -7,7 +7,7 @@ import { useRead, useWatch } from '../../providers/provider_scope';
 import { networkImageUrl } from '../../utils/image_url';
 import { usePageRoute } from '../../utils/navigation/route_context';
 import { PdpHtml } from '../pdp/pdp_html';
-import { addressLine, contactValue } from './checkout_shipping_rules';
+import { contactValue, shippingPlaceLine } from './checkout_shipping_rules';
 import './checkout.css';
 
 /** The payment step's summary of what the shipping step set, with the way back to it. */
@@ -21,7 +21,7 @@ export function CheckoutShippingInfo() {
     checkout.toggleContactEditing();
     checkout.toggleAutoValidate(false);
   };
-  const address = addressLine(data?.shippingInformation);
+  const address = shippingPlaceLine(cart.selectedAddress, cart.selectedShippingMethodCode, data?.shippingInformation);
   return (
     <section className="checkout-section checkout-card" data-testid="checkout-shipping-info">
       <div className="checkout-section__head">

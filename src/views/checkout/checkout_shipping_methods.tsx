@@ -3,7 +3,7 @@ import { useAppLocalizations, useTranslate } from '../../localization/localizati
 import { AddressModel } from '../../models/http_responses/address_model';
 import { CartProvider } from '../../providers/cart_provider';
 import { CheckoutProvider } from '../../providers/checkout_provider';
-import { ClickandCollectProvider } from '../../providers/clickand_collect_provider';
+import { ClickandCollectProvider, collectionChoiceOf } from '../../providers/clickand_collect_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import type { SearchPlaceModel } from '../../models/search_place_model';
 import { SearchProvider } from '../../providers/search_provider';
@@ -14,7 +14,7 @@ import type { NavigatorContext } from '../../utils/navigation/app_navigator';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { ShimmerLoadingShipping } from '../dash/cart/shimmer_loading_shipping';
-import { addressLine, shippingRows, type ShippingRow } from './checkout_shipping_rules';
+import { shippingPlaceLine, shippingRows, type ShippingRow } from './checkout_shipping_rules';
 import { ShippingInfoDialog } from './checkout_shipping_info';
 import './checkout.css';
 
@@ -56,7 +56,7 @@ export async function onHandleShipping(context: NavigatorContext, pickupActive: 
 
   if (!isDelivery) {
     const collect = registry.read(ClickandCollectProvider);
-    collect.init(context);
+    collect.init(context, collectionChoiceOf(cart.selectedAddress, cart.selectedShippingMethodCode));
     collect.setShippingIndex(index);
     await pushAndResult(<ClickCollectPage />, { hideTab: true });
     return;
@@ -144,7 +144,7 @@ export function CheckOutShippingMethods() {
   const data = cart.cartResponse?.data;
   const rows = shippingRows(cart.shippingMethods, data?.selectedShippingMethod?.methodCode, checkout.hasShipping);
   const pickupActive = rows.some((row) => row.active && row.kind !== 'delivery');
-  const address = addressLine(data?.shippingInformation);
+  const address = shippingPlaceLine(cart.selectedAddress, cart.selectedShippingMethodCode, data?.shippingInformation);
 
   let list;
   if (cart.isShippingMethodsLoading) list = <ShimmerLoadingShipping />;

@@ -1,11 +1,13 @@
+import type { AddressModel } from '../../models/http_responses/address_model';
 import type { CartData, ContactInformation, ShippingMethod } from '../../models/http_responses/cart_responses/cart_response_model';
+import { STORE_PICKUP } from '../../providers/cart_provider';
+import { collectionChoiceOf } from '../../providers/clickand_collect_provider';
 
 // What the shipping views work out from the cart without drawing: method kinds, the rows shown, the active row and
 // the address line.
 
 export type ShippingKind = 'delivery' | 'pickup' | 'other';
 
-const STORE_PICKUP = 'smstorepickup';
 const PICKUP_CODES = ['simpleshipping', STORE_PICKUP];
 
 /** By the method code in lower case: home delivery, pickup, or anything else (chosen like a pickup). */
@@ -53,6 +55,15 @@ export function addressLine(rows: readonly ContactInformation[] | undefined): st
   const city = valueOf(rows, 'city');
   const country = valueOf(rows, 'country');
   return `${street !== '' ? `${street},` : ''}${city !== '' ? `${city},` : ''}${country !== '' ? `${country}.` : ''}`;
+}
+
+/**
+ * Where the cart's order goes, as one line: the chosen store or pickup point by its name and address while the
+ * cart collects (its address would only repeat the city), else the delivery address line.
+ */
+export function shippingPlaceLine(selected: AddressModel | undefined, methodCode: string, rows: readonly ContactInformation[] | undefined): string {
+  if (selected && selected.apartment !== '' && collectionChoiceOf(selected, methodCode)) return selected.apartment;
+  return addressLine(rows);
 }
 
 /** A contact row's value by its code (the first row of it), "" when absent. */

@@ -87,11 +87,22 @@ describe('AccountPage headers', () => {
     await waitFor(() => expect(topEntry(navigator)).toBe('LoginSignUpPage'));
   });
 
-  it('loads the profile again on a tap on the heading', async () => {
-    await openAccount();
+  it('loads the profile again on a tap on the heading while a signed-in customer\'s profile has not arrived', async () => {
+    await backend.client.fault({ method: 'GET', path: '/v1/user/ae-en/customer/*', status: 500, body: { error: [{ message: 'down' }] }, times: 1 });
+    await openAccount({ token: TOKENS.omar });
+    expect(screen.getByTestId('account-guest-header')).toBeInTheDocument();
     await backend.client.clearRequests();
     fireEvent.click(screen.getByRole('button', { name: en.your_account }));
     expect(await backend.client.waitForRequests({ method: 'GET', path: '/v1/user/ae-en/customer/*' })).toHaveLength(1);
+    await screen.findByTestId('account-customer-header');
+  });
+
+  it('asks nothing on a guest\'s tap on the heading: a guest has no profile to load', async () => {
+    await openAccount();
+    await backend.client.clearRequests();
+    fireEvent.click(screen.getByRole('button', { name: en.your_account }));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await backend.client.requests({ path: '/v1/user/ae-en/customer/*' })).toEqual([]);
   });
 
   it('greets a customer and shows the skeleton, then only the newest order', async () => {

@@ -1,4 +1,5 @@
 import { CircleHelp, FileText, Languages, LogOut, MapPin, Package, Star } from 'lucide-react';
+import { translate } from '../../localization/app_localizations';
 import { useEffect, useState, type ReactElement } from 'react';
 import { countryFlagUrl } from '../../assets/country_flags';
 import { useTranslate } from '../../localization/localization_scope';
@@ -47,7 +48,7 @@ export async function launchUrlPath(link: string): Promise<void> {
     await launcher.launch(link);
   } catch (error) {
     logger.warn('Could not launch an account link', errorText(error));
-    showToast(`Could not launch ${link}`, ToastMsgType.errorSomethingWrong, 'AccountPage/launchUrl');
+    showToast(replaceKeyData(translate('could_not_launch'), link), ToastMsgType.errorSomethingWrong, 'AccountPage/launchUrl');
   }
 }
 

@@ -33,12 +33,14 @@ describe('ForgotPasswordPage', () => {
     await requestFor(email);
     expect(screen.getByText(message)).toBeInTheDocument();
     expect(call).not.toHaveBeenCalled();
+    // The phone shows its e-mail keyboard.
+    expect(screen.getByRole('textbox', { name: /Email/ })).toHaveAttribute('type', 'email');
   });
 
-  it('sends the address lower-cased with its blanks and confirms with it, with a way back', async () => {
+  it('sends the address lower-cased without blanks at its ends and confirms with it, with a way back', async () => {
     const call = answered(true, 'If there is an account…');
     await requestFor(' Bob@X.com ');
-    expect(call).toHaveBeenCalledWith(' bob@x.com ');
+    expect(call).toHaveBeenCalledWith('bob@x.com');
     const page = await screen.findByTestId('successful-page');
     expect(page).toHaveTextContent('We have sent a link to reset your password to bob@x.com');
     expect(screen.getByRole('button', { name: 'Back to account' })).toBeInTheDocument();

@@ -28,8 +28,8 @@ export function ForgotPasswordPage() {
   const request = async () => {
     if (!formKey.validate()) return;
     setLoading(true);
-    // Lower-cased as checked, blanks kept as typed.
-    const address = email.text.toLowerCase();
+    // Lower-cased as checked; an e-mail field drops blanks at either end.
+    const address = email.text.trim().toLowerCase();
     try {
       const answer = await AuthRepository.forgotPassword(address);
       if (answer.success) {
@@ -57,7 +57,6 @@ export function ForgotPasswordPage() {
           <AppForm formKey={formKey} onSubmit={() => void request()}>
             <h2 className="forgot-password__heading">{t('its_ok_we_all_forget_sometimes')}</h2>
             <p className="forgot-password__text">{t('enter_your_email_so_can_send_you_a_link_to_reset_your_password')}</p>
-            {/* A text field with the e-mail keyboard: an e-mail input would drop the blanks the address is sent with. */}
             <InputField2Box
               controller={email}
               hint={SAMPLE_EMAIL_HINT}
@@ -66,7 +65,7 @@ export function ForgotPasswordPage() {
                 const key = validateEmail(text);
                 return key === undefined ? undefined : t(key);
               }}
-              inputProps={{ inputMode: 'email', autoComplete: 'email' }}
+              keyboardType="email"
             />
           </AppForm>
         </main>

@@ -31,7 +31,6 @@ import { SuccessfulPage } from './successful_page';
 import './login.css';
 
 const SIGN_IN_TAB = 0;
-export const SAMPLE_NAME_HINT = 'Sara Haddad';
 export const SAMPLE_EMAIL_HINT = 'name@example.com';
 
 /** Server texts of a refused sign-in or sign-up, in the order they are looked for, and the message each gives. */
@@ -267,7 +266,7 @@ export function LoginSignUpPage() {
           {/* A new form per tab: its messages go, the typed e-mail and password stay in their controllers. */}
           <AppForm key={currentTab} formKey={formKey} onSubmit={() => void submit()} className="login-page__form">
             <h1 className="zv-visually-hidden">{t(signingUp ? 'sign_up' : 'sign_in')}</h1>
-            {signingUp && inputField2(nameController, SAMPLE_NAME_HINT, t('full_name'),
+            {signingUp && inputField2(nameController, t('full_name_hint'), t('full_name'),
               (text) => message(validateFullName(text)), { onChange: () => autoValidate && revalidate() })}
             {emailField}
             {passwordField}

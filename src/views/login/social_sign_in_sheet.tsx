@@ -35,7 +35,7 @@ export function SocialSignInSheet({ provider }: { provider: SocialProvider }) {
           const key = validateEmail(text.trim());
           return key === undefined ? undefined : t(key);
         }, { keyboardType: 'email' })}
-        {inputField2(name, 'Sara Haddad', t('name'))}
+        {inputField2(name, t('full_name_hint'), t('name'))}
       </AppForm>
       <LoadingButton text={t('social_sign_in_continue')} onPressed={submit} />
     </div>

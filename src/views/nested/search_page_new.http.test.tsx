@@ -197,10 +197,11 @@ describe('suggestion requests', () => {
     expect(productNames()).toEqual(forAb);
   }, 15_000);
 
-  it('shows no blocks for an answer without "data", and only the rows of the readable "categories" elements', async () => {
+  it('shows no blocks for an answer without "data" or without results, and only the rows of the readable "categories" elements', async () => {
     await backend.client.setConfig('search', {
       suggestionFaults: {
         nodata: { body: { message: 'nothing' } },
+        none: { body: { message: 'success', data: { products: [], filters: [], brandFilters: [], categories: ['text only', { url: 'no-text' }] } } },
         mixed: {
           body: {
             message: 'success',
@@ -215,6 +216,12 @@ describe('suggestion requests', () => {
     const { field } = await openSearch();
     await userEvent.type(field, 'nodata');
     await waitFor(async () => expect(await suggestionsAsked()).toHaveLength(6));
+    await act(async () => { await new Promise((resolve) => setTimeout(resolve, 200)); });
+    expect(within(screen.getByTestId('search-page-body')).queryAllByRole('heading')).toEqual([]);
+
+    await userEvent.clear(field);
+    await userEvent.type(field, 'none');
+    await waitFor(async () => expect((await suggestionsAsked()).at(-1)?.[0]).toBe('none'));
     await act(async () => { await new Promise((resolve) => setTimeout(resolve, 200)); });
     expect(within(screen.getByTestId('search-page-body')).queryAllByRole('heading')).toEqual([]);
 

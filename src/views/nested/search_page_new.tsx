@@ -354,10 +354,10 @@ function searchBody({ hasText, suggestions, history, refreshEmpty, recommendatio
     const productKeys = rowKeys(data.products);
     body = (
       <>
-        {data.categories !== undefined && (
+        {fromCategories.length > 0 && (
           <section className="search-page__block">
             <h2 className="search-page__heading search-page__heading--plain">{t('category')}</h2>
-            {fromCategories.length > 0 && rows(fromCategories, 'category', t('category'))}
+            {rows(fromCategories, 'category', t('category'))}
           </section>
         )}
         {data.filters.length > 0 && (

@@ -14,7 +14,6 @@ import { RetryView } from '../widgets/retry_view';
 import { OnBoardingShimmer, useLanguagePair, useStoreLanguageSwitch } from './on_boarding_parts';
 import './on_boarding.css';
 
-const NO_ANSWER_TEXT = 'Something went wrong.\nPlease close and restart the app';
 
 type Loading = 'loading' | 'ready' | 'categoriesFailed';
 
@@ -80,7 +79,7 @@ export function ChoosePreferencePage() {
   if (cms.preference === undefined) {
     return (
       <div className="preference-page preference-page--failed" data-testid="preference-failure">
-        <button type="button" className="preference-page__failure" onClick={retry}>{NO_ANSWER_TEXT}</button>
+        <button type="button" className="preference-page__failure" onClick={retry}>{t('preference_not_loaded')}</button>
       </div>
     );
   }

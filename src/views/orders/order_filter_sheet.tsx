@@ -1,4 +1,4 @@
-import { X } from 'lucide-react';
+import { Check, X } from 'lucide-react';
 import { useTranslate } from '../../localization/localization_scope';
 import { OrderProvider, orderFilterRange } from '../../providers/order_provider';
 import { useWatch } from '../../providers/provider_scope';
@@ -12,7 +12,7 @@ function rowText(label: string, index: number, t: (key: string) => string): stri
   return index < 2 ? t(label) : label;
 }
 
-/** The order list's date filter: a tap on a row loads that period's orders and closes the sheet. */
+/** The order list's date filter: the row on show is marked; a tap on a row loads that period's orders and closes the sheet. */
 export function OrderFilterSheet() {
   const t = useTranslate();
   const orders = useWatch(OrderProvider);
@@ -26,7 +26,7 @@ export function OrderFilterSheet() {
   return (
     <div className="order-filter" data-testid="order-filter-sheet">
       <header className="order-filter__header">
-        <h2 className="order-page__title order-filter__title">Filter</h2>
+        <h2 className="order-page__title order-filter__title">{t('filter')}</h2>
         <button type="button" className="order-filter__close" aria-label={t('close')} onClick={() => route.close()}>
           <X size={22} aria-hidden />
         </button>
@@ -34,11 +34,12 @@ export function OrderFilterSheet() {
       <ul className="order-filter__rows">
         {orders.filterLabels.map((label, index) => {
           const range = orderFilterRange(index, label, new Date());
-          const chosen = index > 1 && active?.fromDate === range.fromDate && active.toDate === range.toDate;
+          const chosen = active?.fromDate === range.fromDate && active.toDate === range.toDate;
           return (
             <li key={label}>
               <button type="button" className="order-filter__row" aria-pressed={chosen} onClick={() => choose(label, index)}>
                 {rowText(label, index, t)}
+                {chosen && <Check className="order-filter__check" size={18} aria-hidden />}
               </button>
             </li>
           );

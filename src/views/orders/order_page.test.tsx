@@ -26,6 +26,7 @@ class ScriptedOrders extends OrderProvider {
 
   override filterOrders(fromDate: string, toDate: string): Promise<void> {
     this.calls.push(`filter ${fromDate} ${toDate}`);
+    this.activeFilter = { fromDate, toDate };
     return this.next('filter');
   }
 }
@@ -142,7 +143,7 @@ describe('OrderFilterSheet', () => {
     await open(holder({ orders: [order('ZV1')] }), language);
     fireEvent.click(screen.getByRole('button', { name: language === 'en' ? 'Filter' : 'تصفية' }));
     const sheet = await screen.findByTestId('order-filter-sheet');
-    expect(within(sheet).getByRole('heading')).toHaveTextContent('Filter');
+    expect(within(sheet).getByRole('heading')).toHaveTextContent(language === 'en' ? 'Filter' : 'تصفية');
     expect(within(sheet).getAllByRole('listitem').map((row) => row.textContent)).toEqual([...periods, '2024', '2023', '2022']);
   });
 
@@ -158,6 +159,23 @@ describe('OrderFilterSheet', () => {
     fireEvent.click(within(await screen.findByTestId('order-filter-sheet')).getByRole('button', { name: row }));
     expect(orders.calls).toEqual([call]);
     await waitFor(() => expect(screen.queryByTestId('order-filter-sheet')).toBeNull());
+  });
+
+  it.each(['Last 30 days', 'Last 3 months', '2023'])('marks %s, and only it, when the sheet opens again after it was chosen', async (row) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 15, 12));
+    const orders = holder({ orders: [order('ZV1')] });
+    await open(orders);
+    const openSheet = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
+      return within(await screen.findByTestId('order-filter-sheet'));
+    };
+    expect((await openSheet()).queryAllByRole('button', { pressed: true })).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByTestId('order-filter-sheet')).toBeNull());
+    fireEvent.click((await openSheet()).getByRole('button', { name: row }));
+    await waitFor(() => expect(screen.queryByTestId('order-filter-sheet')).toBeNull());
+    expect((await openSheet()).getAllByRole('button', { pressed: true }).map((button) => button.textContent)).toEqual([row]);
   });
 
   it('closes with its close button and filters nothing', async () => {

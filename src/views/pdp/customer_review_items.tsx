@@ -124,7 +124,7 @@ export function CustomerReviewItems({ reviews, title, productId, sku, category, 
         validateFields(false);
         showToast(t('review_submitted'), ToastMsgType.custom, SUBMIT_PAGE, { success: true });
       } else {
-        showToast('Something went wrong', ToastMsgType.errorSomethingWrong, SUBMIT_PAGE);
+        showToast(t('someting_went_wrong'), ToastMsgType.errorSomethingWrong, SUBMIT_PAGE);
       }
     } finally {
       posting.current = false;

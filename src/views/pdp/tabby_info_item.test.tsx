@@ -86,14 +86,14 @@ describe('TabbyInfoItem', () => {
     expect(String(request.body)).not.toContain(SERVICE_KEY);
   });
 
-  it.each(['en', 'ar'] as const)('shows four payments of AED 62.5 in %s for an offer of 62.5 now and three of 62.5', async (language) => {
+  it.each(['en', 'ar'] as const)('shows four payments of AED 62.50 in %s for an offer of 62.5 now and three of 62.5', async (language) => {
     const { rerender } = await show(`ae-${language}`, { language });
     await answer(0, offer());
     // The session's answer model loads with the first answer, which may take longer than the turns settled.
     const line = await screen.findByTestId('tabby-info-item');
     const count = language === 'ar' ? 'على 4 دفعات' : 'into 4 interest-free';
     expect(line).toHaveTextContent(count);
-    expect(line.querySelector('strong')?.textContent).toBe('AED 62.5');
+    expect(line.querySelector('strong')?.textContent).toBe('AED 62.50');
     expect(line.querySelector('img')?.getAttribute('width')).toBe('60');
     // Drawn again, the line keeps one payment due today.
     rerender(<TabbyInfoItem amount="250" currency="aed" />);
@@ -102,15 +102,21 @@ describe('TabbyInfoItem', () => {
     expect(transport.requests).toHaveLength(1);
   });
 
+  it('writes a Kuwaiti amount with the dinar\'s three digits', async () => {
+    await show('kw-en');
+    await answer(0, offer(250, 'KWD'));
+    expect((await screen.findByTestId('tabby-info-item')).querySelector('strong')?.textContent).toBe('KWD 62.500');
+  });
+
   it('checks a new price again and drops the answer for the old one when it comes late', async () => {
     const { rerender } = await show('ae-en');
     rerender(<TabbyInfoItem amount="120" currency="aed" />);
     await settle();
     expect(transport.requests.map((_, index) => transport.bodyOf(index).payment.amount)).toEqual(['250', '120']);
     await answer(1, offer(120));
-    expect(screen.getByTestId('tabby-info-item').querySelector('strong')?.textContent).toBe('AED 30');
+    expect(screen.getByTestId('tabby-info-item').querySelector('strong')?.textContent).toBe('AED 30.00');
     await answer(0, offer(250));
-    expect(screen.getByTestId('tabby-info-item').querySelector('strong')?.textContent).toBe('AED 30');
+    expect(screen.getByTestId('tabby-info-item').querySelector('strong')?.textContent).toBe('AED 30.00');
   });
 
   it('hides the line for an earlier price while the new one is checked', async () => {

@@ -13,6 +13,7 @@ import { errorText } from '../../repositories/root/api_conventions';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { CustomAssets } from '../../utils/custom_assets';
 import { logger } from '../../utils/logger';
+import { currencyAmountText } from '../../utils/string_extensions';
 import './tabby_info_item.css';
 
 /** The buyer of the product page's pre-check: a fixed sample, never the signed-in customer. */
@@ -101,7 +102,7 @@ export function TabbyInfoItem({ amount, currency }: { amount: string; currency: 
   const schedule = session?.firstOffer?.installments ?? [];
   const first = schedule[0];
   if (!session || !first) return null;
-  const amountText = `${session.configuration?.currency ?? ''} ${first.amount ?? ''}`;
+  const amountText = currencyAmountText(session.configuration?.currency ?? '', first.amount);
   const message = t('tabby_pdp_msg').replaceAll('key_count', String(schedule.length));
   return (
     <div className="pdp-tabby" data-testid="tabby-info-item">

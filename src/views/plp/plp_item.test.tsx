@@ -12,7 +12,8 @@ import * as navigation from '../../utils/navigation/navigation_service';
 import { RouteContext, type PageRoute } from '../../utils/navigation/route_context';
 import { indexPageController } from '../index/index_streams';
 import { PlpItem } from './plp_item';
-import { gridImageSide, moreColoursLabel, offersTryOn, swatchColour, swatchKind } from './plp_item_rules';
+import { NewSearchFilterItemModel } from '../../models/http_responses/new_search/new_search_filter_item_model';
+import { gridImageSide, moreColoursLabel, offersTryOn, swatchColour, swatchKind, swatchName } from './plp_item_rules';
 
 /** Tiles read the listing holder; a fresh one per render unless a test provides its own. */
 /** Renders in the language, the app's language holder set to it as the root view sets it. */
@@ -76,6 +77,22 @@ describe('tile rules', () => {
     ['#', 'rgba(0, 0, 0, 0)'], ['#123456789', 'rgba(0, 0, 0, 0)'],
   ])('colour text %s is %s', (text, css) => {
     expect(swatchColour(text)).toBe(css);
+  });
+
+  const facet = (key: string, data: JsonObject[]) => NewSearchFilterItemModel.fromJson(JsonReader.of({ key, name: key, data }));
+  const facets = [
+    facet('mgs_brand', [{ id: '1', name: 'Lumora', value: '#1A1A1A' }]),
+    facet('frame_color', [{ id: '12', name: 'Black', value: '#1A1A1A' }, { id: '34', name: 'Tortoise', value: '#8B4513' }]),
+    facet('lens_color', [{ id: '56', name: 'Hazel', value: '#8e7618' }]),
+  ];
+  it.each([
+    ['#1a1a1a', 'Black'],
+    ['8B4513', 'Tortoise'],
+    ['#8E7618', 'Hazel'],
+    ['#123456', 'Colour 1'],
+    [undefined, 'Colour 1'],
+  ])('a swatch of %j is read out as %j', (colour, name) => {
+    expect(swatchName(colour, facets, 'Colour 1')).toBe(name);
   });
 
   it.each([[812, false, 120], [813, false, 160], [600, true, 230], [1200, true, 230]])(
@@ -151,7 +168,8 @@ describe('PlpItem', () => {
   it('a variant without a colour draws no swatch; corrective lenses draw none at all', async () => {
     const variants = [{ id: 1, color: '#112233' }, { id: 2 }, { id: 3, color: '#445566' }];
     const { rerender } = await show(<PlpItem product={product({ childInfo: { count: 3, products: variants } })} index={0} isGrid />);
-    expect(screen.getAllByTestId('plp-swatch')).toHaveLength(2);
+    // Without a colour facet naming them, the swatches are read out by their place, never by their code.
+    expect(screen.getAllByTestId('plp-swatch').map((swatch) => swatch.getAttribute('aria-label'))).toEqual(['Colour 1', 'Colour 3']);
     rerender(<PlpItem product={product({ attributeSetName: 'Corrective Contact Lenses', childInfo: { count: 3, products: variants } })} index={0} isGrid />);
     expect(screen.queryAllByTestId('plp-swatch')).toHaveLength(0);
   });

@@ -1,4 +1,5 @@
 import { memo, useContext, useState } from 'react';
+import { replaceKeyData } from '../../utils/string_extensions';
 import type { Product, ProductListItem } from '../../models/http_responses/product_list_model';
 import { useAppLocalizations, useTranslate } from '../../localization/localization_scope';
 import { NewProductProvider } from '../../providers/new_product_provider';
@@ -18,7 +19,7 @@ import { AssetIcon } from '../widgets/asset_icon';
 import { usePictureRetry } from '../widgets/picture_retry';
 import { PriceBadge, ProductBadge } from '../pdp/pdp_badges';
 import {
-  gridImageSide, moreColoursLabel, offersTryOn, showSpecialPrice, swatchColour, swatchKind, tileImageUrl,
+  gridImageSide, moreColoursLabel, offersTryOn, showSpecialPrice, swatchColour, swatchKind, swatchName, tileImageUrl,
 } from './plp_item_rules';
 import './plp_item.css';
 
@@ -79,6 +80,8 @@ function Swatches({ product, selected, onSelect }: {
   selected: Product | undefined;
   onSelect: (child: Product) => void;
 }) {
+  const t = useTranslate();
+  const facets = useRead(NewProductProvider).filterItems;
   const kind = swatchKind(product);
   if (kind === 'none') return null;
   const label = moreColoursLabel(product.childInfo?.count);
@@ -93,7 +96,7 @@ function Swatches({ product, selected, onSelect }: {
             key={child.id ?? `at-${position}`}
             type="button"
             className={classes}
-            aria-label={child.color}
+            aria-label={swatchName(child.color, facets, replaceKeyData(t('colour_number'), String(position + 1)))}
             aria-pressed={isSelected}
             data-testid="plp-swatch"
             onClick={(event) => {

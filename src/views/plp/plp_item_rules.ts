@@ -1,3 +1,4 @@
+import type { NewSearchFilterItemModel } from '../../models/http_responses/new_search/new_search_filter_item_model';
 import type { Product, ProductListItem } from '../../models/http_responses/product_list_model';
 import type { Price } from '../../models/http_responses/pdp_responses/price_model';
 
@@ -21,6 +22,23 @@ export function swatchKind(product: ProductListItem): SwatchKind {
   const set = (product.attributeSetName ?? '').toLowerCase();
   if (set === 'corrective contact lenses') return 'none';
   return set === 'color contact lenses' ? 'lens' : 'frame';
+}
+
+const COLOUR_FACETS = ['frame_color', 'lens_color'];
+
+/**
+ * The name a swatch is read out by: the colour facets' value of the same colour (any case, "#"s ignored), else
+ * `fallback`; never the colour's code.
+ */
+export function swatchName(colour: string | undefined, facets: readonly NewSearchFilterItemModel[], fallback: string): string {
+  const code = (colour ?? '').replaceAll('#', '').trim().toLowerCase();
+  if (code === '') return fallback;
+  for (const facet of facets) {
+    if (!COLOUR_FACETS.includes(facet.key ?? '')) continue;
+    const item = facet.data?.find((entry) => typeof entry.value === 'string' && entry.value.replaceAll('#', '').trim().toLowerCase() === code);
+    if (item?.name) return item.name;
+  }
+  return fallback;
 }
 
 const TRANSPARENT = 'rgba(0, 0, 0, 0)';

@@ -74,7 +74,7 @@ export function AddPrescriptionPage({ product }: { product: GlassesDataModel }) 
     const customerId = profileId === undefined ? '' : String(profileId);
     const body = getValidateData(shownEntries(lens, view), differentPower, name.text);
     if (body === null) {
-      showToast('Please fill all fields', ToastMsgType.custom, 'AddPrescriptionPage/AddToCart');
+      showToast(t('fill_all_fields'), ToastMsgType.custom, 'AddPrescriptionPage/AddToCart');
       return;
     }
     pressing.current = true;
@@ -110,11 +110,11 @@ export function AddPrescriptionPage({ product }: { product: GlassesDataModel }) 
       <SelectLenseHeaderWithBrand brand={item?.brandName ?? ''} name={item?.name ?? ''} showBack />
       <h2 className="zv-lens-step__title">{t('enter_prescription_manually')}</h2>
       <main className="zv-lens-step__page zv-add-rx__page">
-        {inputField(name, 'Sara Haddad', (text) => (text.trim() === '' ? t('prescriptionname_empty') : null), {
+        {inputField(name, t('prescription_name_hint'), (text) => (text.trim() === '' ? t('prescriptionname_empty') : null), {
           label: t('prescription_name'), useTextLabel: true,
         })}
         <PrescriptionValueFields groups={groups} view={view} onView={setView} />
-        {canSave ? <CheckRow checked={save} onTap={() => setSave(!save)} text="Save this prescription for later usage" /> : null}
+        {canSave ? <CheckRow checked={save} onTap={() => setSave(!save)} text={t('save_prescription_for_later')} /> : null}
       </main>
       <footer className="zv-lens-step__footer">
         <button type="button" className="zv-lens-footer__button" data-active aria-busy={busy || undefined} onClick={() => void submit()}>

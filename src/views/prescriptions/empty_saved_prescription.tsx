@@ -22,10 +22,10 @@ export function EmptySavedPrescription(props: EmptySavedPrescriptionProps) {
         <>
           <h3 className="zv-empty-saved__title">{t('no_prescription_yet')}</h3>
           <p className="zv-empty-saved__text">
-            Sorry, you don’t have any saved prescription added, please{' '}
-            <button type="button" className="zv-empty-saved__link" onClick={props.onEnterManually}>enter prescription manually</button>
-            {' or '}
-            <button type="button" className="zv-empty-saved__link" onClick={props.onUpload}>upload a prescription.</button>
+            {`${t('no_saved_prescription_please')} `}
+            <button type="button" className="zv-empty-saved__link" onClick={props.onEnterManually}>{t('enter_prescription_manually_link')}</button>
+            {` ${t('or')} `}
+            <button type="button" className="zv-empty-saved__link" onClick={props.onUpload}>{t('upload_a_prescription_link')}</button>
           </p>
         </>
       )}

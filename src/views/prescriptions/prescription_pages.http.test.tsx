@@ -118,7 +118,7 @@ describe('AddPrescriptionPage', () => {
     await typeName('Me');
     await fillRight();
     await knownPd('62');
-    await userEvent.click(screen.getByRole('checkbox', { name: 'Save this prescription for later usage' }));
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Save this prescription for later' }));
     await press('Add to cart');
     await waitFor(() => expect(openEntries(flow.navigator)).toEqual(['p', 'p']));
 
@@ -159,7 +159,7 @@ describe('AddPrescriptionPage', () => {
     await typeName('Half');
     await fillRight();
     await knownPd('62.5');
-    await userEvent.click(screen.getByRole('checkbox', { name: 'Save this prescription for later usage' }));
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Save this prescription for later' }));
     await press('Add to cart');
     await waitFor(async () => expect(await bodies(PRESCRIPTIONS)).toHaveLength(1));
     const [saved] = await bodies(PRESCRIPTIONS);
@@ -173,7 +173,7 @@ describe('AddPrescriptionPage', () => {
     await knownPd('62');
     await userEvent.click(screen.getByRole('radio', { name: 'I don\'t know my PD' }));
     expect(screen.getByText('Don\'t worry, we will use the standard PD for your lenses.')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('checkbox', { name: 'Save this prescription for later usage' }));
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Save this prescription for later' }));
     await press('Add to cart');
     await waitFor(async () => expect(await bodies(ADD)).toHaveLength(1));
     const [saved] = await bodies(PRESCRIPTIONS);
@@ -196,7 +196,7 @@ describe('AddPrescriptionPage', () => {
     await pick(/^Cylinder \(CYL\)/, '-0.50', 'lense-selection-sheet');
     await pick(/^Axis/, '90', 'axis-select-sheet');
     await knownPd('62');
-    await userEvent.click(screen.getByRole('checkbox', { name: 'Save this prescription for later usage' }));
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Save this prescription for later' }));
     await press('Add to cart');
     await waitFor(async () => expect(await bodies(ADD)).toHaveLength(1));
     const [saved] = await bodies(PRESCRIPTIONS);
@@ -216,18 +216,18 @@ describe('AddPrescriptionPage', () => {
       await knownPd('62');
     }],
     ['the PD', async () => { await typeName('Me'); await fillRight(); }],
-  ])('without %s toasts "Please fill all fields" and sends nothing', async (_missing, fill) => {
+  ])('without %s toasts "Please fill in all fields" and sends nothing', async (_missing, fill) => {
     const flow = await openOverFrame((product) => <AddPrescriptionPage product={product} />, { token: AMIRA });
     await fill();
     await press('Add to cart');
-    expect(flow.navigator.toast.current?.text).toEqual({ text: 'Please fill all fields' });
+    expect(flow.navigator.toast.current?.text).toEqual({ text: 'Please fill in all fields' });
     expect(flow.events).not.toHaveBeenCalled();
     expect([...await bodies(ADD), ...await bodies(PRESCRIPTIONS)]).toEqual([]);
   });
 
   it('signed out: no save row, nothing sent to the prescription service, the add still goes', async () => {
     const flow = await openOverFrame((product) => <AddPrescriptionPage product={product} />);
-    expect(screen.queryByRole('checkbox', { name: 'Save this prescription for later usage' })).toBeNull();
+    expect(screen.queryByRole('checkbox', { name: 'Save this prescription for later' })).toBeNull();
     await typeName('Me');
     await fillRight();
     await knownPd('62');
@@ -242,7 +242,7 @@ describe('AddPrescriptionPage', () => {
     await typeName('Me');
     await fillRight();
     await knownPd('62');
-    await userEvent.click(screen.getByRole('checkbox', { name: 'Save this prescription for later usage' }));
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Save this prescription for later' }));
     await userEvent.dblClick(screen.getByRole('button', { name: 'Add to cart' }));
     await waitFor(() => expect(openEntries(flow.navigator)).toEqual(['p', 'p']));
     expect(await bodies(ADD)).toHaveLength(1);
@@ -258,7 +258,7 @@ describe('AddPrescriptionPage', () => {
     await typeName('Me');
     await fillRight();
     await userEvent.click(screen.getByRole('radio', { name: 'I don\'t know my PD' }));
-    await userEvent.click(screen.getByRole('checkbox', { name: 'Save this prescription for later usage' }));
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Save this prescription for later' }));
     await press('Add to cart');
     await waitFor(() => expect(openEntries(flow.navigator)).toEqual(['p', 'p']));
     await waitFor(() => expect(flow.navigator.toast.current?.text).toEqual({ text: 'Prescriptions cannot be shown for this account' }));
@@ -407,7 +407,7 @@ describe('SavedPrescription', () => {
   it('shows the empty view for a customer without records; its manual link opens manual entry', async () => {
     const flow = await openOverFrame(savedPage, { profileId: 1002 });
     await screen.findByText('No prescription yet');
-    await press('enter prescription manually');
+    await press('enter your prescription manually');
     await screen.findByTestId('add-prescription-page');
     expect(openEntries(flow.navigator).at(-1)).toBe('AddPrescriptionPage');
   });

@@ -205,7 +205,7 @@ describe('the photo prescription page', () => {
     const events = vi.spyOn(lens, 'selectLenseAnalytics');
     await userEvent.type(nameField(page), 'Reading');
     await userEvent.click(within(page).getByRole('button', { name: 'Add to cart' }));
-    expect(toastText(navigator)).toBe('Please fill all fields');
+    expect(toastText(navigator)).toBe('Please fill in all fields');
     await waitFor(() => expect(statusOf(page)).toBe('Uploaded'));
     await userEvent.clear(nameField(page));
     await userEvent.click(within(page).getByRole('button', { name: 'Add to cart' }));
@@ -276,7 +276,7 @@ describe('the photo prescription page', () => {
     const { page, lens, navigator } = await openPhotoPage('camera', { before: ({ registry }) => signIn(registry) });
     await waitFor(() => expect(statusOf(page)).toBe('Uploaded'));
     await userEvent.type(nameField(page), 'Me');
-    await userEvent.click(within(page).getByRole('checkbox', { name: 'Save this prescription for later usage' }));
+    await userEvent.click(within(page).getByRole('checkbox', { name: 'Save this prescription for later' }));
     const url = lens.prescriptionImageUrl;
     await backend.client.clearRequests();
     await userEvent.click(within(page).getByRole('button', { name: 'Add to cart' }));

@@ -126,11 +126,11 @@ export function PrescriptionValueFields({ groups, view, onView }: PrescriptionVa
           <h3 className="zv-add-rx__block-title">{t('left_eye_os')}</h3>
           <div className="zv-add-rx__values">
             <ValueControl label={t('sphere_power_val')} value={entry(ManualPrescriptionKey.leftSphere)}
-              onTap={() => openKeyed('power', 'Left eye - OS', 'Sphere Left', 2, 'sphere')} />
+              onTap={() => openKeyed('power', t('left_eye_os'), 'Sphere Left', 2, 'sphere')} />
             <ValueControl label={t('cylinder_power')} value={entry(ManualPrescriptionKey.leftCylinder)}
-              onTap={() => openKeyed('power', 'Left eye - OS', 'Cylinder Left', 2, 'cylinder')} />
+              onTap={() => openKeyed('power', t('left_eye_os'), 'Cylinder Left', 2, 'cylinder')} />
             <ValueControl label={t('axis_power')} value={entry(ManualPrescriptionKey.leftAxis)}
-              onTap={() => openKeyed('axis', 'Left eye - OS', 'Axis Left', 2, 'axis')} />
+              onTap={() => openKeyed('axis', t('left_eye_os'), 'Axis Left', 2, 'axis')} />
           </div>
         </section>
       ) : null}
@@ -143,10 +143,10 @@ export function PrescriptionValueFields({ groups, view, onView }: PrescriptionVa
               <div className="zv-rx-pd__boxes" data-two={twoPdValues || undefined}>
                 {twoPdValues ? (
                   <>
-                    {pdBox('PD value right', 1, ManualPrescriptionKey.rightPd, 'Right PD, mm')}
-                    {pdBox('PD value left', 2, ManualPrescriptionKey.leftPd, 'Left PD, mm')}
+                    {pdBox('PD value right', 1, ManualPrescriptionKey.rightPd, t('right_pd_mm'))}
+                    {pdBox('PD value left', 2, ManualPrescriptionKey.leftPd, t('left_pd_mm'))}
                   </>
-                ) : pdBox('PD value right', 1, ManualPrescriptionKey.rightPd, 'PD, mm')}
+                ) : pdBox('PD value right', 1, ManualPrescriptionKey.rightPd, t('pd_mm'))}
               </div>
               <button type="button" className="zv-rx-pd__switch" onClick={() => change({ twoPdValues: !twoPdValues })}>
                 {twoPdValues ? t('have_one_pd_values') : t('have_two_pd_values')}

@@ -1,6 +1,7 @@
 // The sheets in which a prescription value is picked: sphere and cylinder in a minus and a plus column, axis and PD
 // in a 7-column grid. A value shows by the first word of its title, is stored by its whole title in the manual
 // entries and ordered by its option type id under its group's option id.
+import { useTranslate } from '../../localization/localization_scope';
 import type { ReactElement } from 'react';
 import type { SelectLenseOptionsModel, SelectLenseOptionsModelValue } from '../../models/http_responses/select_lense_options_model';
 import { useWatch } from '../../providers/provider_scope';
@@ -26,9 +27,15 @@ export function entryKey(eye: PrescriptionEye, keyEnding: string): string {
   return `${eye === 1 ? 'right' : 'left'}-${keyEnding}`;
 }
 
-/** "Sphere Power" for "Sphere Right", "PD Power" for "PD value left". */
-export function powerSubtitle(group: SelectLenseOptionsModel | undefined): string {
-  return `${firstWord(group?.title)} Power`;
+const SUBTITLE_KEYS: Readonly<Record<string, string>> = {
+  sphere: 'sphere_power', cylinder: 'cylinder_power_name', axis: 'axis', pd: 'pd_pupillary_distance',
+};
+
+/** The sheet's subtitle by its group's first word: "Sphere power" for "Sphere Right", the PD's name for "PD value left". */
+export function powerSubtitle(group: SelectLenseOptionsModel | undefined, t: (key: string) => string): string {
+  const word = firstWord(group?.title);
+  const key = SUBTITLE_KEYS[word.toLowerCase()];
+  return key === undefined ? word : t(key);
 }
 
 function sortedCopy(lens: SelectLenseProvider, values: readonly SelectLenseOptionsModelValue[]): SelectLenseOptionsModelValue[] {
@@ -100,6 +107,7 @@ function ValueCell({ value, selected, onChoose, framed }: {
 
 /** Sphere or cylinder: the minus column beside the plus column; a column without values is left out. */
 export function LenseSelectionSheet({ title, group, eye, keyEnding }: KeyedValueSheetProps) {
+  const t = useTranslate();
   const { lens, route, choose, isSelected } = useChoose(group, entryKey(eye, keyEnding));
   const { minus, plus } = powerColumns(lens, group);
   const column = (values: SelectLenseOptionsModelValue[], testId: string) => (
@@ -112,7 +120,7 @@ export function LenseSelectionSheet({ title, group, eye, keyEnding }: KeyedValue
     </ul>
   );
   return (
-    <ValueSheetFrame title={title} subtitle={powerSubtitle(group)} testId="lense-selection-sheet" onClose={() => route.close()}>
+    <ValueSheetFrame title={title} subtitle={powerSubtitle(group, t)} testId="lense-selection-sheet" onClose={() => route.close()}>
       <div className="zv-value-sheet__columns">
         {minus.length > 0 ? column(minus, 'value-sheet-minus') : null}
         {plus.length > 0 ? column(plus, 'value-sheet-plus') : null}
@@ -123,10 +131,11 @@ export function LenseSelectionSheet({ title, group, eye, keyEnding }: KeyedValue
 LenseSelectionSheet.displayName = 'LenseSelectionSheet';
 
 function GridSheet({ title, group, storedKey, testId }: { title: string; group: SelectLenseOptionsModel | undefined; storedKey: string; testId: string }) {
+  const t = useTranslate();
   const { lens, route, choose, isSelected } = useChoose(group, storedKey);
   const rows = gridRows(lens, group);
   return (
-    <ValueSheetFrame title={title} subtitle={powerSubtitle(group)} testId={testId} onClose={() => route.close()}>
+    <ValueSheetFrame title={title} subtitle={powerSubtitle(group, t)} testId={testId} onClose={() => route.close()}>
       <div className="zv-value-sheet__grid" role="group" aria-label={title}>
         {rows.map((row, rowPlace) => (
           <div key={rowPlace} className="zv-value-sheet__row" data-testid="value-sheet-row">

@@ -41,7 +41,7 @@ describe('LenseSelectionSheet', () => {
     await renderSheet(<LenseSelectionSheet title="Both eyes" group={group('Sphere Right', 701, titles, order)} eye={1} keyEnding="sphare" />);
     expect(screen.queryByTestId('value-sheet-minus') && cellsOf('value-sheet-minus')).toEqual(minus ?? null);
     expect(screen.queryByTestId('value-sheet-plus') && cellsOf('value-sheet-plus')).toEqual(plus ?? null);
-    expect(screen.getByText('Sphere Power')).toBeInTheDocument();
+    expect(screen.getByText('Sphere power')).toBeInTheDocument();
   });
 
   it('shows a value by its first word, stores its whole title, orders it and closes; the left entries stay', async () => {
@@ -84,7 +84,7 @@ describe('the axis and PD grids', () => {
 
   it('stores the PD under "right-PD" by its whole title', async () => {
     const { lens } = await renderSheet(<PDSelectLense title="PD" group={group('PD value right', 707, ['62 mm', '62.5 mm'])} eye={1} />);
-    expect(screen.getByText('PD Power')).toBeInTheDocument();
+    expect(screen.getByText('PD (Pupillary distance)')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '62.5' }));
     expect(lens.getManualPrescriptionByKey('right-PD')).toBe('62.5 mm');
   });

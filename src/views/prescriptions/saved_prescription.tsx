@@ -2,7 +2,7 @@
 // the record's values (or its photo) as the prescription options.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslate, useTranslateFromGlobal } from '../../localization/localization_scope';
-import type { GetPrescriptionModel } from '../../models/http_responses/prescription_list_model';
+import type { Eye, GetPrescriptionModel } from '../../models/http_responses/prescription_list_model';
 import type { GlassesDataModel } from '../../models/http_responses/pdp_responses/glasses_response_data_model';
 import { PDPProvider } from '../../providers/pdp_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
@@ -24,6 +24,7 @@ import { bindGroupsByTitle } from './prescription_option_groups';
 import { EmptySavedPrescription } from './empty_saved_prescription';
 import { savedPrescriptionDateText } from './prescription_date_text';
 import { entryKey, openValueSheet, PDSelectLense, type PrescriptionEye } from './prescription_value_sheet';
+import { PrescriptionValues, type EyeTexts } from './prescription_values';
 import { isListedRecord, recordOptions, SAVED_GROUP_TITLES, type PdToAsk, type SavedGroups } from './saved_prescription_rules';
 import '../lenses/lens_steps.css';
 import './saved_prescription.css';
@@ -31,16 +32,11 @@ import './saved_prescription.css';
 /** A number as the card prints it (its shortest form); a missing one as a dash. */
 const shown = (value: number | undefined) => (value === undefined ? '–' : String(value));
 
-function EyeRow({ sphere, cylinder, axis }: { sphere?: number; cylinder?: number; axis?: number }) {
-  const cell = (label: string, value: number | undefined) => (
-    <span className="zv-saved-rx__cell" dir="ltr"><span className="zv-saved-rx__label">{label}</span>{shown(value)}</span>
-  );
-  // The labels are fixed English texts in both languages, kept left to right.
-  return <span className="zv-saved-rx__row">{cell('Sphere: ', sphere)}{cell('Cylinder: ', cylinder)}{cell('Axis: ', axis)}</span>;
+function eyeTexts(eye: Eye | undefined): EyeTexts {
+  return { sphere: shown(eye?.sphere), cylinder: shown(eye?.cylinder), axis: shown(eye?.axis), pd: shown(eye?.pd) };
 }
 
 function RecordCard({ record, selected, onTap }: { record: GetPrescriptionModel; selected: boolean; onTap: () => void }) {
-  const t = useTranslate();
   const photo = networkImageUrl(record.prescriptionUrl);
   const name = record.prescriptionName ?? '';
   const left = record.lensData?.leftEye;
@@ -55,17 +51,7 @@ function RecordCard({ record, selected, onTap }: { record: GetPrescriptionModel;
         {record.isPhoto ? (
           photo === undefined ? <span className="zv-saved-rx__photo zv-saved-rx__photo--missing" /> : <img className="zv-saved-rx__photo" src={photo} alt="" />
         ) : (
-          <span className="zv-saved-rx__values">
-            <span className="zv-saved-rx__eye">Right eye</span>
-            <EyeRow sphere={right?.sphere} cylinder={right?.cylinder} axis={right?.axis} />
-            <span className="zv-saved-rx__eye">Left eye</span>
-            <EyeRow sphere={left?.sphere} cylinder={left?.cylinder} axis={left?.axis} />
-            <span className="zv-saved-rx__eye">PD value</span>
-            <span className="zv-saved-rx__row">
-              <span className="zv-saved-rx__cell"><span className="zv-saved-rx__label">{t('right_pd')}</span><span dir="ltr">{shown(right?.pd)}</span></span>
-              <span className="zv-saved-rx__cell"><span className="zv-saved-rx__label">{t('left_pd')}</span><span dir="ltr">{shown(left?.pd)}</span></span>
-            </span>
-          </span>
+          <PrescriptionValues right={eyeTexts(right)} left={eyeTexts(left)} />
         )}
       </span>
     </button>

@@ -24,8 +24,6 @@ export interface SubmitPhotoPrescriptionProps {
 }
 
 /** Both languages show these texts as they are. */
-export const FILL_ALL_FIELDS = 'Please fill all fields';
-export const SAVE_FOR_LATER = 'Save this prescription for later usage';
 const TOAST_PAGE = 'AddPrescriptionPage/AddToCart';
 
 /** The product's own "Prescription Upload" group (the last of that title). */
@@ -78,7 +76,7 @@ export function SubmitPhotoPrescription({ image, isCamera, product }: SubmitPhot
     void lens.selectLenseAnalytics(
       'upload_prescription_complete', { prescription_option: isCamera ? 'Take a Photo' : 'Upload a Photo' }, product, variantSku);
     if (name.trim() === '' || lens.isUploading || upload === 'running') {
-      showToast(FILL_ALL_FIELDS, ToastMsgType.custom, TOAST_PAGE);
+      showToast(t('fill_all_fields'), ToastMsgType.custom, TOAST_PAGE);
       return;
     }
     const body = photoPrescriptionBody(name, uploadedUrl);
@@ -149,7 +147,7 @@ export function SubmitPhotoPrescription({ image, isCamera, product }: SubmitPhot
             <span className="zv-rx-photo__save-box" aria-hidden="true">
               {saveToAccount ? <Check size={12} strokeWidth={3} /> : null}
             </span>
-            <span>{SAVE_FOR_LATER}</span>
+            <span>{t('save_prescription_for_later')}</span>
           </button>
         ) : null}
       </main>

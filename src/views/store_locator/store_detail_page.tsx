@@ -1,5 +1,7 @@
 // One shop of the store locator: place, name, open state, address, photos, collections, phone, hours, the eye-test
 // offer, the store promises, a small map and directions.
+import { translate } from '../../localization/app_localizations';
+import { replaceKeyData } from '../../utils/string_extensions';
 import { useEffect, useState } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import type { Store, StoreLocatorItemDataModel } from '../../models/http_responses/store_locator_item_data_model';
@@ -20,7 +22,7 @@ import { openDirections, sendStoreEvent, storeEventParams } from '../widgets/sto
 import { StoreGlyph } from '../widgets/store_locator/store_glyph';
 import { DirectionsLabel } from '../widgets/store_locator/store_locator_list_item';
 import { TagChip } from '../widgets/store_locator/tag_chip';
-import { arStaticContents, dialLink, enStaticContents, eyeTestEntry, splitCollections } from './store_detail_rules';
+import { dialLink, eyeTestEntry, splitCollections, staticContents } from './store_detail_rules';
 import '../widgets/kit_common.css';
 import './store_locator_page.css';
 
@@ -46,7 +48,7 @@ async function dial(link: string): Promise<void> {
     await getIt.get(urlLauncherKey).launch(link);
   } catch (error) {
     logger.warn('Could not open the dialler', String(error));
-    showToast(`Could not launch ${link}`, ToastMsgType.errorSomethingWrong, 'StoreDetailPage/call');
+    showToast(replaceKeyData(translate('could_not_launch'), link), ToastMsgType.errorSomethingWrong, 'StoreDetailPage/call');
   }
 }
 
@@ -98,10 +100,9 @@ export function StoreDetailPage({ group, store, isFromMap }: StoreDetailPageProp
   const eyeTest = store.staticEyeTest
     ? eyeTestEntry(english ? store.staticEyeTest.enStaticEyetest : store.staticEyeTest.arStaticEyetest)
     : undefined;
-  const promises = english ? enStaticContents : arStaticContents;
   const call = dialLink(store.phone);
   const markers: MapMarker[] = position && markerIcon
-    ? [{ id: '1', position, iconUrl: markerIcon.url, size: markerIcon.size, anchor: [markerIcon.size[0] / 2, markerIcon.size[1]] }]
+    ? [{ id: '1', position, label: store.name ?? '', iconUrl: markerIcon.url, size: markerIcon.size, anchor: [markerIcon.size[0] / 2, markerIcon.size[1]] }]
     : [];
   const directionsButton = position ? (
     <button type="button" className="zv-store-detail__directions" onClick={() => void startNavigation()}>
@@ -165,10 +166,10 @@ export function StoreDetailPage({ group, store, isFromMap }: StoreDetailPageProp
         <hr className="zv-store-detail__divider" />
         {store.staticEyeTest ? (
           <ul className="zv-store-detail__promises">
-            {promises.map((promise) => (
+            {staticContents.map((promise) => (
               <li key={promise.icon}>
                 <StoreGlyph codePoint={promise.icon} size={22} />
-                <span>{promise.text}</span>
+                <span>{t(promise.textKey)}</span>
               </li>
             ))}
           </ul>

@@ -1,23 +1,16 @@
 // What the store detail page works out before drawing.
 
-/** A store promise: its glyph and its text in both languages. */
+/** A store promise: its glyph and the string-table key of its text. */
 export interface StaticContent {
   readonly icon: number;
-  readonly text: string;
+  readonly textKey: string;
 }
 
-export const enStaticContents: readonly StaticContent[] = Object.freeze([
-  { icon: 0xe808, text: 'We offer free eye test in every store' },
-  { icon: 0xe80c, text: 'Our specialists always ready to help you choose the right pair' },
-  { icon: 0xe80d, text: 'A captivating interior is waiting for you' },
-  { icon: 0xe80b, text: 'You can find an eyewear for the whole family in our stores' },
-]);
-
-export const arStaticContents: readonly StaticContent[] = Object.freeze([
-  { icon: 0xe808, text: 'نقدم فحص عيون مجاني في كل متجر' },
-  { icon: 0xe80c, text: 'خبراءنا مستعدين دائما لمساعدتك في اختيار النظارات الصحيحة' },
-  { icon: 0xe80d, text: 'أجواء داخلية آسرة بانتظارك' },
-  { icon: 0xe80b, text: 'يمكنك العثور على نظارات تناسب جميع أفراد العائلة في متاجرنا' },
+export const staticContents: readonly StaticContent[] = Object.freeze([
+  { icon: 0xe808, textKey: 'store_promise_eye_test' },
+  { icon: 0xe80c, textKey: 'store_promise_specialists' },
+  { icon: 0xe80d, textKey: 'store_promise_interior' },
+  { icon: 0xe80b, textKey: 'store_promise_family' },
 ]);
 
 /** The collections split for drawing: the first beside the label, every entry unequal to it below, in order. */

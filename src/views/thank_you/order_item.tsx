@@ -1,6 +1,7 @@
 import { useTranslate } from '../../localization/localization_scope';
 import type { OrderItemData, OrderProduct, Status } from '../../models/http_responses/order_responses/order_item_response_model';
 import { quantityText } from '../dash/cart/cart_item_rules';
+import { OwnDirection } from '../widgets/own_direction';
 import './order_item.css';
 
 /** How an option line shows: "Ocean blue|https://…" is text and a picture, a bare "https…" a picture, else text. */
@@ -16,7 +17,7 @@ function OptionLine({ line }: { line: Status }) {
   return (
     <li className="order-item__option">
       <span className="order-item__option-label">{line.label}: </span>
-      {text !== undefined && <span>{text}</span>}
+      {text !== undefined && <OwnDirection text={text} />}
       {picture !== undefined && <img className="order-item__option-picture" src={picture} alt="" width={50} height={25} />}
     </li>
   );

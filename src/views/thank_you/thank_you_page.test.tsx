@@ -103,8 +103,11 @@ describe('ThankYouPage', () => {
     await open({ detail: detailOf(), global: { phone: '+97180012345', email: 'care@zelvo.test', socials: [{ name: 'Facebook', url: 'https://social.test/zelvo' }] } });
     fireEvent.click(screen.getByRole('button', { name: /Call us/ }));
     fireEvent.click(screen.getByRole('button', { name: /Email us/ }));
-    fireEvent.click(screen.getByRole('button', { name: 'facebook' }));
-    fireEvent.click(screen.getByRole('button', { name: 'instagram' }));
+    const socials = ['Facebook', 'Twitter', 'Instagram'].map((name) => screen.getByRole('button', { name }));
+    // Each shows its network's glyph, not a letter.
+    expect(socials.map((button) => [button.textContent, button.querySelector('svg') !== null])).toEqual([['', true], ['', true], ['', true]]);
+    fireEvent.click(socials[0]!);
+    fireEvent.click(socials[2]!);
     expect(await screen.findByText('Could not launch')).toBeInTheDocument();
     expect(services.launcher.launched).toEqual(['tel://+97180012345', 'mailto:care@zelvo.test', 'https://social.test/zelvo']);
   });
@@ -127,10 +130,14 @@ describe('ThankYouPage', () => {
     expect(line.textContent).not.toContain('×');
   });
 
-  it('draws in Arabic right to left', async () => {
-    await open({ detail: detailOf(), language: 'ar' });
+  it('draws in Arabic right to left, each option value in its own direction', async () => {
+    const details = [{ label: 'الكرة اليمنى', value: '-1.00 -0.75 180' }, { label: 'نوع العدسة', value: 'رؤية أحادية' }];
+    const products = [{ image: '', name: 'Marlowe', quantity: 1, price: 'AED 120', details, detailsUrl: '', isPrescriptionGlass: true }];
+    await open({ detail: detailOf({ products }), language: 'ar' });
     expect(document.documentElement.dir).toBe('rtl');
     expect(screen.getByText('شكراً لك')).toBeInTheDocument();
+    const values = [...document.querySelectorAll('.order-item__option bdi')].map((value) => [value.textContent, value.getAttribute('dir')]);
+    expect(values).toEqual([['-1.00 -0.75 180', 'ltr'], ['رؤية أحادية', 'rtl']]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { Heart } from 'lucide-react';
+import { translate } from '../../localization/app_localizations';
 import { useEffect } from 'react';
 import type { BillingShippingAddress, OrderItemResponseData } from '../../models/http_responses/order_responses/order_item_response_model';
 import { useTranslate } from '../../localization/localization_scope';
@@ -15,7 +16,9 @@ import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { usePageRoute } from '../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { runLogged } from '../../utils/run_logged';
+import { replaceKeyData } from '../../utils/string_extensions';
 import { indexPageController, indexTabVisibilityController } from '../index/index_streams';
+import { SOCIAL_ICONS, SocialIcon } from '../accounts/social_icons';
 import { CircularSpinner } from '../widgets/circular_spinner';
 import { OrderItem } from './order_item';
 import { ThankYouAccount } from './thank_you_account';
@@ -23,7 +26,8 @@ import { ThankYouFeedback } from './thank_you_feedback';
 import './thank_you_page.css';
 
 const CATEGORIES_TAB = 1;
-const SOCIALS = ['facebook', 'twitter', 'instagram'] as const;
+/** The networks the page links to, drawn with the account footer's marks. */
+const THANK_YOU_SOCIALS = SOCIAL_ICONS.filter((icon) => icon.name !== 'youtube');
 
 /** Opens a link outside the app; one the platform will not open shows "Could not launch …". */
 export async function launchUrlPath(url: string): Promise<void> {
@@ -32,7 +36,7 @@ export async function launchUrlPath(url: string): Promise<void> {
     if (!(await launcher.canLaunch(url))) throw new Error('not launchable');
     await launcher.launch(url);
   } catch {
-    showToast(`Could not launch ${url}`, ToastMsgType.errorSomethingWrong, 'ThankyouPage/launchUrlPath');
+    showToast(replaceKeyData(translate('could_not_launch'), url), ToastMsgType.errorSomethingWrong, 'ThankyouPage/launchUrlPath');
   }
 }
 
@@ -161,9 +165,9 @@ export function ThankYouPage({ orderId }: { orderId: string }) {
           <button type="button" className="thank-you__filled" onClick={continueShopping}>{t('continue_shopping')}</button>
           <h2 className="thank-you__title">{t('follow_us_on')}</h2>
           <div className="thank-you__socials">
-            {SOCIALS.map((name) => (
-              <button key={name} type="button" className="thank-you__social" aria-label={name} onClick={() => void launchUrlPath(social(name))}>
-                {name.slice(0, 1).toUpperCase()}
+            {THANK_YOU_SOCIALS.map((icon) => (
+              <button key={icon.name} type="button" className="thank-you__social" aria-label={icon.label} onClick={() => void launchUrlPath(social(icon.name))}>
+                <SocialIcon name={icon.name} width={24} height={24} />
               </button>
             ))}
           </div>

@@ -52,7 +52,7 @@ describe('VtoLandingPage', () => {
   it('shows the English texts and pictures left to right', async () => {
     await open('en');
     expect(screen.getByRole('heading', { name: 'How to find your perfect fit for frames?' })).toBeInTheDocument();
-    expect(document.querySelector('.vto-landing__privacy')!.innerHTML).toMatch(/top priority <\/span><span><br>Images will neither/);
+    expect(document.querySelector('.vto-landing__privacy')!.innerHTML).toMatch(/top priority<br>Images will neither/);
     expect(pictures()).toEqual(['vtoMainImg.png', 'vtoHeader.png', 'vtoMsg0.png', 'vtoMsg1.png', 'vtoMsg2.png',
       'vtoHow00.png', 'vtoHow0.png', 'vtoHow11.png', 'vtoHow1.png', 'vtoHow22.png', 'vtoHow2.png']);
   });

@@ -69,6 +69,17 @@ describe('inputField2', () => {
     expect(box).toHaveValue('Ann');
   });
 
+  it.each([
+    ['email', 'email', 'email', 'ltr'],
+    ['number', 'text', 'numeric', 'ltr'],
+    ['url', 'url', 'url', 'ltr'],
+    ['text', 'text', 'text', null],
+  ] as const)('a %s field is of type %s with the %s keyboard, direction %s, on an Arabic page too', async (keyboardType, type, inputMode, dir) => {
+    await renderWidget(field2(new TextController(), { keyboardType }), { language: 'ar' });
+    const box = screen.getByRole('textbox', { name: 'Name' });
+    expect([box.getAttribute('type'), box.getAttribute('inputmode'), box.getAttribute('dir')]).toEqual([type, inputMode, dir]);
+  });
+
   it('a password field without suffix is obscured with no toggle; passVisible shows it in clear', async () => {
     const controller = new TextController('secret');
     const { rerender, container } = await renderWidget(field2(controller, { onPassChange: () => undefined }));

@@ -41,16 +41,17 @@ function radiusStyle(radius: BorderRadius): CSSProperties {
   };
 }
 
-function keyboardAttributes(keyboard: KeyboardType): Pick<InputHTMLAttributes<HTMLInputElement>, 'type' | 'inputMode'> {
+/** The element's type and keyboard; numbers, phones, e-mails and addresses read left to right in either language. */
+function keyboardAttributes(keyboard: KeyboardType): Pick<InputHTMLAttributes<HTMLInputElement>, 'type' | 'inputMode' | 'dir'> {
   switch (keyboard) {
     case 'number':
-      return { type: 'text', inputMode: 'numeric' };
+      return { type: 'text', inputMode: 'numeric', dir: 'ltr' };
     case 'phone':
-      return { type: 'tel', inputMode: 'tel' };
+      return { type: 'tel', inputMode: 'tel', dir: 'ltr' };
     case 'email':
-      return { type: 'email', inputMode: 'email' };
+      return { type: 'email', inputMode: 'email', dir: 'ltr' };
     case 'url':
-      return { type: 'url', inputMode: 'url' };
+      return { type: 'url', inputMode: 'url', dir: 'ltr' };
     default:
       return { type: 'text', inputMode: 'text' };
   }

@@ -14,6 +14,7 @@ import { pushAndResult } from '../../../utils/navigation/navigation_service';
 import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
 import { runLogged } from '../../../utils/run_logged';
 import { AssetIcon } from '../../widgets/asset_icon';
+import { OwnDirection } from '../../widgets/own_direction';
 import { quantityButtonControl } from '../../widgets/quantity_button_control';
 import { CartImage } from './cart_image';
 import {
@@ -32,11 +33,11 @@ function sendRowEvent(event: ReturnType<typeof rowEvent>, action: RowAction): vo
     AnalyticsRepository.sendEventOrReport(event, { pageType: PAGE_TYPE, errorCategory: errorCategoryOf(action) }));
 }
 
-/** "Label: value", the value in bold. */
+/** "Label: value", the value in bold and in its own direction; the label follows the page. */
 function TextLine({ label, value }: { label: string; value: string }) {
   return (
     <p className="cart-option">
-      {`${label}: `}<strong><bdi>{value}</bdi></strong>
+      {`${label}: `}<strong><OwnDirection text={value} /></strong>
     </p>
   );
 }
@@ -56,7 +57,7 @@ export function CustomOptionLine({ option, fill = false, boldLabel = false }: {
     case 'textAndImage':
       value = (
         <>
-          <bdi>{form.text}</bdi>
+          <OwnDirection text={form.text} />
           <CartImage url={form.image} width={50} height={25} fit={fill ? 'cover' : 'contain'} className="cart-option__image" />
         </>
       );
@@ -65,7 +66,7 @@ export function CustomOptionLine({ option, fill = false, boldLabel = false }: {
       value = <CartImage url={form.image} width={50} height={25} fit="cover" className="cart-option__image" />;
       break;
     default:
-      value = boldLabel ? <bdi>{form.text}</bdi> : <strong><bdi>{form.text}</bdi></strong>;
+      value = boldLabel ? <OwnDirection text={form.text} /> : <strong><OwnDirection text={form.text} /></strong>;
   }
   return <p className={form.kind === 'text' ? 'cart-option' : 'cart-option cart-option--image'}>{label}{value}</p>;
 }

@@ -14,6 +14,7 @@ import { indexPageController } from '../../index/index_streams';
 import { CartCouponItem, couponErrorText } from './cart_coupon_item';
 import { CartSummaryItem } from './cart_summary_item';
 import { MiniCartPage } from './mini_cart_page';
+import { CartItem } from './cart_list_item';
 import { OrderCartItem } from './order_cart_item';
 import { ShimmerLoadingCart } from './shimmer_loading_cart';
 import { ShimmerLoadingClick } from './shimmer_loading_click';
@@ -246,5 +247,26 @@ describe('the skeletons', () => {
   ])('the %s row stands alone', (_name, view, rowId) => {
     render(view);
     expect(screen.getAllByTestId(rowId)).toHaveLength(1);
+  });
+});
+
+describe('option values on an Arabic page', () => {
+  it.each([
+    ['the cart row', CartItem],
+    ['the order review row', OrderCartItem],
+  ] as const)('on an Arabic page %s keeps each value in its own direction', async (_, Row) => {
+    const cart = loadedCart(cartAnswer({
+      items: [itemJson({
+        attributeOptions: [{ label: 'القوة', value: '-2.50', option_id: 142, option_value: '6012' }],
+        customOptions: [
+          { label: 'نوع العدسة', value: 'Single vision' },
+          { label: 'الكرة اليمنى', value: '-1.00 -0.75 180' },
+          { label: 'العين', value: 'اليمنى' },
+        ],
+      })],
+    }));
+    await renderWidget(<ul><Row item={cart.cartItems[0]!} index={0} /></ul>, { language: 'ar', registry: withCart(cart) });
+    const values = [...document.querySelectorAll('.cart-option bdi')].map((value) => [value.textContent, value.getAttribute('dir')]);
+    expect(values).toEqual([['-2.50', 'ltr'], ['Single vision', 'ltr'], ['-1.00 -0.75 180', 'ltr'], ['اليمنى', 'rtl']]);
   });
 });

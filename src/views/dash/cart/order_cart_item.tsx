@@ -2,6 +2,7 @@ import { useTranslate } from '../../../localization/localization_scope';
 import type { CartItems } from '../../../models/http_responses/cart_responses/cart_response_model';
 import { CartProvider } from '../../../providers/cart_provider';
 import { useWatch } from '../../../providers/provider_scope';
+import { OwnDirection } from '../../widgets/own_direction';
 import { CartImage } from './cart_image';
 import { quantityText, rowTitleOf } from './cart_item_rules';
 import { CustomOptionLine } from './cart_list_item';
@@ -28,7 +29,7 @@ export function OrderCartItem({ item, index }: { item: CartItems; index: number 
         <p className="order-cart-item__price" dir="auto">{item.price}</p>
         <p className="order-cart-item__qty">{quantityText(t('qty'), item.quantity)}</p>
         {item.attributeOptions.map((option, at) => (
-          <p key={`a${at}`} className="cart-option"><strong>{`${option.label}: `}</strong><bdi>{option.value}</bdi></p>
+          <p key={`a${at}`} className="cart-option"><strong>{`${option.label}: `}</strong><OwnDirection text={option.value} /></p>
         ))}
         {item.customOptions.map((option, at) => <CustomOptionLine key={`c${at}`} option={option} boldLabel />)}
       </div>

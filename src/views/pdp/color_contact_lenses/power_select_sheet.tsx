@@ -56,7 +56,7 @@ export function PowerSelectSheet({ eyeLabel, colour, product: model }: {
   return (
     <LensValueSheet
       title={eyeLabel}
-      subtitle="Sphere Power"
+      subtitle={t('sphere_power')}
       columns={[{ children: minus, minus: true }, { children: plus, minus: false }]}
       valueOf={(child) => child.sphereValue ?? ''}
       onTap={tap}

@@ -80,6 +80,7 @@ export function CorrectiveContactPowerSelectSheet({ label, child: pageChild, pro
   product: CorrectiveContactLenseDataModel;
   lensPackage: Option | undefined;
 }) {
+  const t = useTranslate();
   const pdp = useWatch(PDPProvider);
   const newProduct = useWatch(NewProductProvider);
   const texts = useEyeTexts();
@@ -112,7 +113,7 @@ export function CorrectiveContactPowerSelectSheet({ label, child: pageChild, pro
   return (
     <LensValueSheet
       title={label}
-      subtitle="Sphere Power"
+      subtitle={t('sphere_power')}
       columns={[{ children: minus, minus: true }, { children: plus, minus: false }]}
       valueOf={(child) => child.sphereValue ?? ''}
       onTap={tap}
@@ -126,6 +127,7 @@ export function CorrectiveContactPowerSelectSheet({ label, child: pageChild, pro
  * the box count.
  */
 export function CorrectiveContactCylinderSelectSheet({ label, product: model }: { label: string; product: CorrectiveContactLenseDataModel }) {
+  const t = useTranslate();
   const pdp = useWatch(PDPProvider);
   const newProduct = useWatch(NewProductProvider);
   const texts = useEyeTexts();
@@ -146,7 +148,7 @@ export function CorrectiveContactCylinderSelectSheet({ label, product: model }: 
   return (
     <LensValueSheet
       title={label}
-      subtitle="Sphere cylinder"
+      subtitle={t('sphere_cylinder')}
       columns={[{ children: minus, minus: true }, { children: plus, minus: false }]}
       valueOf={(child) => valueText(child.cylinderValue)}
       onTap={tap}
@@ -160,6 +162,7 @@ export function CorrectiveContactCylinderSelectSheet({ label, product: model }: 
  * compared exactly; for both eyes a minus sphere fills both axis slots and counts, a plus sphere the left slot only.
  */
 export function CorrectiveContactAxisSelectSheet({ label, product: model }: { label: string; product: CorrectiveContactLenseDataModel }) {
+  const t = useTranslate();
   const pdp = useWatch(PDPProvider);
   const newProduct = useWatch(NewProductProvider);
   const texts = useEyeTexts();
@@ -185,7 +188,7 @@ export function CorrectiveContactAxisSelectSheet({ label, product: model }: { la
   return (
     <LensValueSheet
       title={label}
-      subtitle="Axis"
+      subtitle={t('axis')}
       columns={[{ children: values, minus }]}
       valueOf={(child) => valueText(child.axisValue)}
       onTap={tap}

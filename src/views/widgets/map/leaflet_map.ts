@@ -49,7 +49,7 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions, even
     markerLayer.remove();
     markerLayer = L.layerGroup(markers.map((marker) => {
       const icon = L.icon({ iconUrl: marker.iconUrl, iconSize: [...marker.size], iconAnchor: [...marker.anchor] });
-      const made = L.marker(marker.position, { icon, keyboard: marker.onTap !== undefined, title: marker.id });
+      const made = L.marker(marker.position, { icon, keyboard: marker.onTap !== undefined, title: marker.label ?? '', alt: marker.label ?? '' });
       if (marker.onTap) made.on('click', () => marker.onTap?.());
       return made;
     })).addTo(map);
