@@ -138,13 +138,13 @@ export class UserProvider extends ChangeNotifier {
       this.deviceModel = device.model;
       this.deviceManufacturer = device.manufacturer;
       this.deviceBrand = device.brand;
-      if (device.platform === 'ios') {
-        this.idfv = device.identifier;
-        AppVersionCheck.deviceType = 'IOS';
-      } else {
-        // Android, and the browser build, whose stored random id stands in the Android id.
+      if (device.platform === 'android') {
         this.androidId = device.identifier;
-        AppVersionCheck.deviceType = device.platform === 'android' ? 'Android' : 'Web';
+        AppVersionCheck.deviceType = 'Android';
+      } else {
+        // iOS, and the browser build, whose stored random id is its identifier for vendor.
+        this.idfv = device.identifier;
+        AppVersionCheck.deviceType = device.platform === 'ios' ? 'IOS' : 'Web';
       }
       AppVersionCheck.deviceId = device.identifier;
       AppVersionCheck.appVersion = pkg.version;
