@@ -15,6 +15,7 @@ import { UserProvider } from '../../../providers/user_provider';
 import { keyboardServiceKey, type ToggleKeyboard } from '../../../services/keyboard_service';
 import { LocaldbHelper } from '../../../services/localdb_helper';
 import { InAppSessionRecording, sessionRecordingServiceKey } from '../../../services/session_recording_service';
+import { SmartlookHelper } from '../../../services/smartlook_helper';
 import { InMemorySecureStore, secureStoreKey } from '../../../services/secure_store';
 import { getIt } from '../../../services/service_locator';
 import { renderWidget, widgetTestRegistry } from '../../../test_support/widget_test_scope';
@@ -174,6 +175,8 @@ describe('AddCardsPage card fields', () => {
   });
 
   it('stops session recording while open; back closes it with nothing and recording starts again', async () => {
+    await SmartlookHelper.init();
+    recording.calls.length = 0;
     const { result } = await openPage();
     await waitFor(() => expect(recording.calls).toEqual(['stop']));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
