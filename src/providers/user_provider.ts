@@ -19,6 +19,7 @@ import { getIt } from '../services/service_locator';
 import { JsonFormatError } from '../utils/json_reader';
 import { logger } from '../utils/logger';
 import { NavigationService } from '../utils/navigation/navigation_service';
+import { runLogged } from '../utils/run_logged';
 import { uuidV4 } from '../utils/uuid';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
 import { ChangeNotifier } from './change_notifier';
@@ -241,21 +242,24 @@ export class UserProvider extends ChangeNotifier {
   }
 
   /**
-   * Signs the session out: no profile, the cart (and its stored id), orders and checkout reset, no user token,
-   * saved cards or last order id, then `checkAuth`. The account page, the account deletion and an ended session
-   * use it.
+   * Signs the session out. What the app holds goes first, whatever the storage then does: no stored token is read
+   * from here on, the login status is false, the profile and saved cards are gone and the cart, orders and checkout
+   * are reset. Then every country's stored token, the customer's cart ids, the saved cards and the last order id are
+   * removed; a failure is logged and retried at the next start. Ends with `checkAuth`. The account page, the account
+   * deletion and an ended session use it.
    */
   async signOut(): Promise<void> {
+    const stored = LocaldbHelper.signOutCustomer();
+    this.customerLoginStatus = false;
+    this.savedCards = [];
     this.updateProfileData(undefined);
-    await this.sessionPeers?.resetCart();
+    const cart = this.sessionPeers?.resetCart();
     this.sessionPeers?.resetOrders();
     this.sessionPeers?.resetCheckout();
-    await LocaldbHelper.saveCartId('');
-    await LocaldbHelper.saveUserToken('');
-    await this.clearSavedCards().catch((error: unknown) => {
-      logger.warn('Saved cards not cleared on the device', error instanceof Error ? error.name : typeof error);
-    });
-    await LocaldbHelper.saveOrderId('');
+    await Promise.all([
+      runLogged('Removing the signed-out customer\'s data from the device', () => stored),
+      runLogged('Cart reset on sign-out', () => cart),
+    ]);
     await this.checkAuth();
   }
 

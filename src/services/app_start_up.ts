@@ -11,6 +11,7 @@ import { setUpNativeBridge } from './native_bridge_service';
 import { orientationServiceKey, setUpOrientationService } from './orientation_service';
 import { pushMessagingServiceKey, setUpPushMessaging } from './push_messaging_service';
 import { setUpRemoteConfig } from './remote_config_service';
+import { LocaldbHelper } from './localdb_helper';
 import { getIt } from './service_locator';
 import { setUpSessionRecording } from './session_recording_service';
 import { setUpShareService } from './share_service';
@@ -54,4 +55,6 @@ export async function startUp(win: Window = window): Promise<void> {
   setUpAppLifecycle();
   setUpUrlLauncher();
   setUpShareService();
+  // A sign-out whose removal failed on an earlier run is finished now; its mark already keeps the session ended.
+  void runLogged('Finishing an earlier sign-out', () => LocaldbHelper.finishPendingSignOut());
 }
