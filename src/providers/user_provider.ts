@@ -1,4 +1,4 @@
-import type { CardModel } from '../models/card_model';
+import { CardModel } from '../models/card_model';
 import type { AddressModel } from '../models/http_responses/address_model';
 import type { CityResponseModel } from '../models/http_responses/city_response_model';
 import type { RegionModel } from '../models/http_responses/global_data_model';
@@ -509,8 +509,10 @@ export class UserProvider extends ChangeNotifier {
   }
 
   /**
-   * Keeps a card for the signed-in customer: the other cards lose their default mark, a card of the same number is
-   * replaced in place, else the card goes first. Signed out it does nothing. Fails when the list cannot be stored.
+   * Keeps a card for the signed-in customer: the other cards lose their default mark, a card of the same id (the
+   * same number) is replaced in place, else the card goes first. A card chosen from the list comes without its
+   * number: the stored number stays. Signed out it does nothing. Fails when the list cannot be stored. The holder
+   * keeps the cards without their numbers (`CardModel.listed`).
    */
   async saveCard(card: CardModel): Promise<void> {
     if (!this.customerLoginStatus) return;
@@ -519,24 +521,36 @@ export class UserProvider extends ChangeNotifier {
       logger.warn('Card not kept: the signed-in customer has no profile yet');
       return;
     }
-    const cards = this.savedCards.map((saved) => saved.load({ isDefault: false }));
-    const same = cards.findIndex((saved) => saved.number === card.number);
-    if (same >= 0) cards[same] = card;
-    else cards.unshift(card);
+    const cards = (await LocaldbHelper.getSavedCards(owner)).map((saved) => saved.load({ isDefault: false }));
+    const same = cards.findIndex((saved) => saved.cardId === card.cardId);
+    const kept = card.number === '' && same >= 0 ? new CardModel({ ...card, number: cards[same]!.number, lastFour: undefined }) : card;
+    if (kept.number === '') throw new Error('Failed to save the card: its number is not on the device');
+    if (same >= 0) cards[same] = kept;
+    else cards.unshift(kept);
     await LocaldbHelper.saveCards(cards, owner);
-    this.savedCards = cards;
+    this.savedCards = cards.map((saved) => saved.listed);
     this.notifyListeners();
   }
 
-  /** Reloads the signed-in customer's saved cards (none when signed out). Never fails. */
+  /** Reloads the signed-in customer's saved cards, without their numbers (none when signed out). Never fails. */
   async querySavedCards(): Promise<void> {
     try {
-      this.savedCards = await LocaldbHelper.getSavedCards(this.cardOwnerId());
+      this.savedCards = (await LocaldbHelper.getSavedCards(this.cardOwnerId())).map((card) => card.listed);
     } catch (error) {
       this.savedCards = [];
       logger.warn('Saved cards unreadable', error instanceof Error ? error.name : typeof error);
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The number of one of the signed-in customer's saved cards, read from the protected storage for the card
+   * processor's token request only; "" when the device holds no such card.
+   */
+  async savedCardNumber(cardId: string): Promise<string> {
+    const owner = this.cardOwnerId();
+    if (owner === undefined || cardId === '') return '';
+    return (await LocaldbHelper.getSavedCards(owner)).find((card) => card.cardId === cardId)?.number ?? '';
   }
 
   /** Forgets the saved cards, on the device too: sign-out, account deletion, an ended session, a country switch. */

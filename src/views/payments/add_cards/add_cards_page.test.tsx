@@ -216,8 +216,11 @@ describe('AddCardsPage saved cards', () => {
     const first = await openPage({ signedIn: true });
     expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
     await save(await typeCard('4242424242424242', `12${NEXT_YEAR}`, '737'));
-    await first.result;
-    expect(first.user.savedCards.map((card) => card.number)).toEqual(['4242424242424242']);
+    const [returned] = (await first.result)!;
+    // The number stays on the device: the page hands on and the holder keeps the card without it.
+    expect([returned.number, returned.lastFour, returned.cvv]).toEqual(['', '4242', '737']);
+    expect(first.user.savedCards.map((card) => [card.number, card.lastFour, card.issuer])).toEqual([['', '4242', 'visa']]);
+    expect(await first.user.savedCardNumber(returned.cardId)).toBe('4242424242424242');
     expect((getIt.get(secureStoreKey) as InMemorySecureStore).values.get('savedCards')).not.toContain('737');
   });
 
