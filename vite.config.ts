@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
 import { createReadStream, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './scripts/content_security_policy.mjs';
 
 /**
  * The card scanner's text recogniser (tesseract.js): its worker, the LSTM engine in its three builds (the worker
@@ -39,6 +40,21 @@ function textRecognitionFiles(): Plugin {
   };
 }
 
+/**
+ * Every built page (the app, which the phones wrap too, and the test pages) carries the Content-Security-Policy made
+ * from the build's settings, as the first element of its head. The development server runs without it.
+ */
+function contentSecurityPolicyMeta(settings: Record<string, string>): Plugin {
+  const policy = contentSecurityPolicy(settings);
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
 /** The mode of the browser tests' build (e2e/test_servers.ts): it alone holds the test pages. */
 const BROWSER_TEST_MODE = 'e2e';
 
@@ -47,7 +63,7 @@ export default defineConfig(({ mode }) => {
   // test_pages.html mounts single components for the browser tests; the app and its phone builds never hold it.
   if (mode === BROWSER_TEST_MODE) input['test_pages'] = 'test_pages.html';
   return {
-    plugins: [react(), textRecognitionFiles()],
+    plugins: [react(), textRecognitionFiles(), contentSecurityPolicyMeta(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'))],
     build: {
       manifest: true,
       target: 'es2022',

@@ -148,4 +148,45 @@ describe('product-page sections in the browser', () => {
     expect(logged.filter((line) => line.includes(SERVICE_KEY))).toEqual([]);
     expectNoAppErrors(page);
   });
+
+  it('never lets a tap inside the product HTML change the app\'s address', async () => {
+    const locale = 'ae-en';
+    const frame = frameOf(locale);
+    const hostile = [
+      '<p>Hand finished</p>',
+      '<a href="https://elsewhere.example/care">care guide</a>',
+      '<a href="javascript:location.assign(\'https://elsewhere.example/js\')">script link</a>',
+      '<svg width="120" height="24"><a href="https://elsewhere.example/svg"><text x="0" y="16">svg link</text></a></svg>',
+      '<map name="m"><area shape="rect" coords="0,0,120,24" href="https://elsewhere.example/map" alt="map area"></map>',
+      '<img usemap="#m" width="120" height="24" alt="mapped picture" src="{origin}/contents/1-frame-images/oval/frame_width.svg">',
+      '<form action="https://elsewhere.example/form"><button>form button</button></form>',
+    ].join('');
+    const answer = JSON.stringify(catalogueFor(locale)!.productPage(frame))
+      .replace(/"description":\{"html":"(?:[^"\\]|\\.)*"\}/g, () => `"description":${JSON.stringify({ html: hostile })}`)
+      .replaceAll('{origin}', backendUrl);
+    await backend.fault({ method: 'POST', path: `/v1/catalog/${locale}/getpage`, body: JSON.parse(answer) });
+    const { page } = await openSections('en', frame.urlKey);
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url) => { opened.push(String(url)); return null; };
+    });
+    const address = page.url();
+    const html = page.getByTestId('pdp-description');
+    await html.waitFor({ state: 'visible' });
+    expect(await html.locator('map, area, form, button, [usemap]').count()).toBe(0);
+
+    for (const text of ['care guide', 'script link', 'svg link', 'form button']) {
+      await html.getByText(text).click();
+      await html.getByText(text).click({ button: 'middle' });
+    }
+    await html.getByRole('img', { name: 'mapped picture' }).click();
+    await settle(page);
+    expect(page.url()).toBe(address);
+    expect(page.context().pages()).toHaveLength(1);
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+      'https://elsewhere.example/care', 'https://elsewhere.example/care', 'https://elsewhere.example/svg', 'https://elsewhere.example/svg',
+    ]);
+    expectNoAppErrors(page);
+  });
 });

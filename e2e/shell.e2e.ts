@@ -187,4 +187,32 @@ describe('failed start', () => {
     expect(await tabs(page).count()).toBe(4);
     expectNoAppErrors(page, { ignore: ['500', '401'] });
   });
+
+  it.each([
+    ['goes on with the stored token while it has not expired', undefined, true],
+    ['offers the retry once the stored token has expired', '2020-01-01 00:00', false],
+  ] as const)('when the token call fails at a later start, %s', async (_case, storedExpiry, tabsShow) => {
+    const page = await launch({ locale: 'ae-en' });
+    await advanceUntilVisible(page, page.getByTestId('index-page'));
+    const [first] = await backend.waitForRequests({ path: '/v1/app-category/*' });
+    const storedToken = first?.headers['authorization'];
+    expect(storedToken).toMatch(/^[0-9a-f-]{36}$/);
+
+    await backend.fault({ path: '/v1/auth/gettoken', status: 500 });
+    await backend.clearRequests();
+    if (storedExpiry !== undefined) {
+      await page.evaluate((expiry) => localStorage.setItem('CapacitorStorage.cms_token_expiry', expiry), storedExpiry);
+    }
+    await page.reload({ waitUntil: 'load' });
+    if (tabsShow) {
+      await advanceUntilVisible(page, page.getByTestId('index-page'));
+      expect(await tabs(page).count()).toBe(4);
+      const [again] = await backend.waitForRequests({ path: '/v1/app-category/*' });
+      expect(again?.headers['authorization']).toBe(storedToken);
+    } else {
+      await advanceUntilVisible(page, page.getByTestId('index-start-failure'));
+      expect(await backend.requests({ path: '/v1/app-category/*' })).toEqual([]);
+    }
+    expectNoAppErrors(page, { ignore: ['500'] });
+  });
 });

@@ -74,7 +74,10 @@ describe('browser-test servers', () => {
       expect(browserTestBuildEnv('http://localhost:51234')).toMatchObject({
         VITE_BASE_URL: 'http://localhost:51234/v1/', VITE_EXTRA: 'http://localhost:40100/x', VITE_HOSTS: 'localhost:51234,shop.example',
         VITE_SECOND_ORIGIN: 'http://127.0.0.1:51234,http://127.0.0.1:40100',
+        // The diagnostic try-on page: on in this build only, off in the app's own settings.
+        VITE_TRYON_DIAGNOSTICS: 'true',
       });
+      expect(backendTarget('production', ROOT).env['VITE_TRYON_DIAGNOSTICS']).toBe('false');
     } finally {
       vi.unstubAllEnvs();
     }

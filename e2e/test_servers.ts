@@ -107,7 +107,7 @@ function closeServer(server: http.Server): Promise<void> {
 /**
  * The build settings of the test build: the app's settings as a build sees them (.env, .env.local, the environment),
  * with the sample backend's host and port, taken from VITE_BASE_URL, replaced by those of `backendUrl` wherever a
- * setting names them.
+ * setting names them, and the diagnostic try-on page turned on.
  */
 export function browserTestBuildEnv(backendUrl: string, root = ROOT): Record<string, string> {
   const target = backendTarget(BROWSER_TEST_MODE, root);
@@ -124,7 +124,9 @@ export function browserTestBuildEnv(backendUrl: string, root = ROOT): Record<str
   // Not inside a longer port number: localhost:4010 must not turn localhost:40100 into something else.
   const pattern = new RegExp(`(${hosts.join('|')})(?!\\d)`, 'g');
   const moved = (host: string) => host.replace(/:\d+$/, `:${to.port}`);
-  return Object.fromEntries(Object.entries(target.env).map(([name, value]) => [name, value.replace(pattern, moved)]));
+  const settings = Object.fromEntries(Object.entries(target.env).map(([name, value]) => [name, value.replace(pattern, moved)]));
+  // The developers' diagnostic try-on page is reachable in this build only.
+  return { ...settings, VITE_TRYON_DIAGNOSTICS: 'true' };
 }
 
 /**

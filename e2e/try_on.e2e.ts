@@ -57,7 +57,12 @@ async function openTryOn(page: Page, tile: number) {
   return tryOn;
 }
 
-const stillPictures = (page: Page) => page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; animation: none !important; }' });
+// A constructed style sheet: the app's Content-Security-Policy refuses inline <style> elements.
+const stillPictures = (page: Page) => page.evaluate(() => {
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync('*, *::before, *::after { transition: none !important; animation: none !important; }');
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+});
 
 describe.each(['en', 'ar'] as const)('the try-on in %s', (language) => {
   it('starts the page with the guest, the product and try-on mode, tracks, switches to 3D, takes and saves a photo and adds to the cart', async () => {

@@ -1,3 +1,4 @@
+import { CCardUtils } from '../utils/c_card_utils';
 import { JsonFormatError, JsonObject, JsonReader } from '../utils/json_reader';
 
 export interface CardFields {
@@ -9,6 +10,8 @@ export interface CardFields {
   expYear?: string;
   cvv?: string;
   isDefault?: boolean;
+  /** Only for a card listed without its number; otherwise taken from the number. */
+  lastFour?: string;
 }
 
 /** A text member that must be present; JSON null counts as missing. */
@@ -31,6 +34,8 @@ export class CardModel {
   readonly cvv: string;
   /** The card saved most recently. */
   readonly isDefault: boolean;
+  /** The last four digits, the only part of the number shown outside the number field. */
+  readonly lastFour: string;
 
   constructor(fields: CardFields = {}) {
     this.cardId = fields.cardId ?? '';
@@ -41,6 +46,7 @@ export class CardModel {
     this.expYear = fields.expYear ?? '';
     this.cvv = fields.cvv ?? '';
     this.isDefault = fields.isDefault ?? false;
+    this.lastFour = fields.lastFour ?? this.number.replace(/\s/g, '').slice(-4);
   }
 
   /** The seven texts must all be present; "isDefault" reads false when absent. */
@@ -76,13 +82,16 @@ export class CardModel {
     return new CardModel({ ...this.fields(), cvv: cvv ?? this.cvv, isDefault: isDefault ?? this.isDefault });
   }
 
-  /** The last four digits, the only part of the number shown outside the number field. */
-  get lastFour(): string {
-    return this.number.replace(/\s/g, '').slice(-4);
+  /**
+   * The card as lists and holders keep it: brand, last four, expiry and name, without the number (which only the
+   * protected storage holds, read again for the card processor's token request) and without the security code.
+   */
+  get listed(): CardModel {
+    return new CardModel({ ...this.fields(), number: '', cvv: '', issuer: this.issuer || CCardUtils.getCardIssuer(this.number), lastFour: this.lastFour });
   }
 
   private fields(): Required<CardFields> {
-    const { cardId, issuer, name, number, expMonth, expYear, cvv, isDefault } = this;
-    return { cardId, issuer, name, number, expMonth, expYear, cvv, isDefault };
+    const { cardId, issuer, name, number, expMonth, expYear, cvv, isDefault, lastFour } = this;
+    return { cardId, issuer, name, number, expMonth, expYear, cvv, isDefault, lastFour };
   }
 }

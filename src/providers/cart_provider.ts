@@ -648,14 +648,17 @@ export class CartProvider extends ChangeNotifier {
    * after), the backend places the order with it, and the order is paid at once, after 3-D Secure and the
    * backend's verification, or reported as not paid (a new cart id from the report replaces the stored one).
    */
-  async orderWithCreditCard(_context: NavigatorContext): Promise<string> {
+  async orderWithCreditCard(context: NavigatorContext): Promise<string> {
     const card = this.selectedCard;
     if (!this.configKeys || !card) throw new Error('Failed to create card checkout cc.card.failed');
-    const invalid = cardFailure(card);
+    // A saved card is held without its number: it is read from the protected storage for this request only.
+    const number = card.number !== '' ? card.number : await context.registry.read(UserProvider).savedCardNumber(card.cardId);
+    if (number === '') throw new Error('Failed to create card checkout cc.card.failed');
+    const invalid = cardFailure({ number, expMonth: card.expMonth, expYear: card.expYear });
     if (invalid) throw new Error(invalid);
     let token: string | undefined;
     try {
-      token = (await CartRepository.generateCheckoutToken(this.configKeys.ccPublicKey ?? '', card.cvv ?? '', card.expMonth ?? '', card.expYear ?? '', card.number ?? '')).data;
+      token = (await CartRepository.generateCheckoutToken(this.configKeys.ccPublicKey ?? '', card.cvv ?? '', card.expMonth ?? '', card.expYear ?? '', number)).data;
     } finally {
       this.dropCardCode();
     }

@@ -6,6 +6,7 @@ import { AppLocalizations } from '../localization/app_localizations';
 import { CardModel } from '../models/card_model';
 import { AddressModel, Region } from '../models/http_responses/address_model';
 import { ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
+import { ProfileDataModel } from '../models/http_responses/profile_data_model';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { InAppRemoteConfig, remoteConfigServiceKey } from '../services/remote_config_service';
 import { getIt } from '../services/service_locator';
@@ -20,6 +21,7 @@ import { returnResult, type PaymentPageKind, type PaymentPageResult } from '../u
 import { CartProvider } from './cart_provider';
 import { CheckoutProvider } from './checkout_provider';
 import { CMSProvider } from './cms_provider';
+import { UserProvider } from './user_provider';
 
 // Card, KNET and PayPal orders against the sample backend and its processor. The payment sheet is stood in for
 // by following the processor page's buttons over HTTP and handing the sheet the result the return rules give
@@ -44,7 +46,8 @@ beforeEach(async () => {
   getIt.registerSingleton(AppNavigator, navigator);
   cart = new CartProvider();
   const { registry } = await useSampleCollector(backend, (holders) => holders
-    .provide(CartProvider, cart).provide(CMSProvider, new CMSProvider()).provide(CheckoutProvider, new CheckoutProvider()));
+    .provide(CartProvider, cart).provide(CMSProvider, new CMSProvider()).provide(CheckoutProvider, new CheckoutProvider())
+    .provide(UserProvider, new UserProvider()));
   context = { registry };
   registry.read(CMSProvider).globalData = GlobalDataModel.fromJson(JsonReader.of({
     data: { storeConfig: { country_code: 'ae', priceFormat: { baseCurrency: 'AED' } } },
@@ -161,6 +164,23 @@ describe('the card token call', () => {
     await readyCart('checkout_com', card);
     expect(await failureOf(cart.placeOrder(context))).toBe(text);
     expect(await backend.client.requests({ path: '/processor/*' })).toHaveLength(0);
+  });
+
+  it('reads a saved card\'s number from the protected storage for the token request only', async () => {
+    const user = context.registry.read(UserProvider);
+    user.customerLoginStatus = true;
+    user.profile = new ProfileDataModel({ id: 5001 });
+    await user.saveCard(heldCard(TEST_CARDS.approved, { cardId: 'saved-1', cvv: '' }));
+    const listed = user.savedCards[0]!;
+    // The guest cart of these tests; the card stays the customer's.
+    user.customerLoginStatus = false;
+    await readyCart('checkout_com', listed.load({ cvv: '123' }));
+    user.customerLoginStatus = true;
+    expect(cart.selectedCard?.number).toBe('');
+    await cart.placeOrder(context);
+    const [token] = await backend.client.requests({ path: '/processor/tokens' });
+    expect(JSON.parse(token!.body)).toMatchObject({ number: TEST_CARDS.approved, cvv: '123' });
+    expect([cart.selectedCard?.number, cart.selectedCard?.lastFour]).toEqual(['', TEST_CARDS.approved.slice(-4)]);
   });
 
   it('fails without a token in the 201 before any order is asked', async () => {

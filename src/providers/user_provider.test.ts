@@ -18,7 +18,7 @@ describe('UserProvider device identity', () => {
   it.each([
     ['android', 'Android', 'androidId', 'idfv'],
     ['ios', 'IOS', 'idfv', 'androidId'],
-    ['web', 'Web', 'androidId', 'idfv'],
+    ['web', 'Web', 'idfv', 'androidId'],
   ] as const)('fills the %s identity and the request headers', async (platform, deviceType, idField, emptyField) => {
     getIt.registerSingleton(deviceInfoKey, new FixedDeviceInfo(
       { platform, model: 'M1', osVersion: '17', manufacturer: 'Maker', brand: 'Brand', identifier: 'id-42' },

@@ -1,4 +1,4 @@
-import type { CardModel } from '../models/card_model';
+import { CardModel } from '../models/card_model';
 import type { AddressModel } from '../models/http_responses/address_model';
 import type { CityResponseModel } from '../models/http_responses/city_response_model';
 import type { RegionModel } from '../models/http_responses/global_data_model';
@@ -19,6 +19,7 @@ import { getIt } from '../services/service_locator';
 import { JsonFormatError } from '../utils/json_reader';
 import { logger } from '../utils/logger';
 import { NavigationService } from '../utils/navigation/navigation_service';
+import { runLogged } from '../utils/run_logged';
 import { uuidV4 } from '../utils/uuid';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
 import { ChangeNotifier } from './change_notifier';
@@ -138,13 +139,13 @@ export class UserProvider extends ChangeNotifier {
       this.deviceModel = device.model;
       this.deviceManufacturer = device.manufacturer;
       this.deviceBrand = device.brand;
-      if (device.platform === 'ios') {
-        this.idfv = device.identifier;
-        AppVersionCheck.deviceType = 'IOS';
-      } else {
-        // Android, and the browser build, whose stored random id stands in the Android id.
+      if (device.platform === 'android') {
         this.androidId = device.identifier;
-        AppVersionCheck.deviceType = device.platform === 'android' ? 'Android' : 'Web';
+        AppVersionCheck.deviceType = 'Android';
+      } else {
+        // iOS, and the browser build, whose stored random id is its identifier for vendor.
+        this.idfv = device.identifier;
+        AppVersionCheck.deviceType = device.platform === 'ios' ? 'IOS' : 'Web';
       }
       AppVersionCheck.deviceId = device.identifier;
       AppVersionCheck.appVersion = pkg.version;
@@ -243,21 +244,24 @@ export class UserProvider extends ChangeNotifier {
   }
 
   /**
-   * Signs the session out: no profile, the cart (and its stored id), orders and checkout reset, no user token,
-   * saved cards or last order id, then `checkAuth`. The account page, the account deletion and an ended session
-   * use it.
+   * Signs the session out. What the app holds goes first, whatever the storage then does: no stored token is read
+   * from here on, the login status is false, the profile and saved cards are gone and the cart, orders and checkout
+   * are reset. Then every country's stored token, the customer's cart ids, the saved cards and the last order id are
+   * removed; a failure is logged and retried at the next start. Ends with `checkAuth`. The account page, the account
+   * deletion and an ended session use it.
    */
   async signOut(): Promise<void> {
+    const stored = LocaldbHelper.signOutCustomer();
+    this.customerLoginStatus = false;
+    this.savedCards = [];
     this.updateProfileData(undefined);
-    await this.sessionPeers?.resetCart();
+    const cart = this.sessionPeers?.resetCart();
     this.sessionPeers?.resetOrders();
     this.sessionPeers?.resetCheckout();
-    await LocaldbHelper.saveCartId('');
-    await LocaldbHelper.saveUserToken('');
-    await this.clearSavedCards().catch((error: unknown) => {
-      logger.warn('Saved cards not cleared on the device', error instanceof Error ? error.name : typeof error);
-    });
-    await LocaldbHelper.saveOrderId('');
+    await Promise.all([
+      runLogged('Removing the signed-out customer\'s data from the device', () => stored),
+      runLogged('Cart reset on sign-out', () => cart),
+    ]);
     await this.checkAuth();
   }
 
@@ -507,8 +511,10 @@ export class UserProvider extends ChangeNotifier {
   }
 
   /**
-   * Keeps a card for the signed-in customer: the other cards lose their default mark, a card of the same number is
-   * replaced in place, else the card goes first. Signed out it does nothing. Fails when the list cannot be stored.
+   * Keeps a card for the signed-in customer: the other cards lose their default mark, a card of the same id (the
+   * same number) is replaced in place, else the card goes first. A card chosen from the list comes without its
+   * number: the stored number stays. Signed out it does nothing. Fails when the list cannot be stored. The holder
+   * keeps the cards without their numbers (`CardModel.listed`).
    */
   async saveCard(card: CardModel): Promise<void> {
     if (!this.customerLoginStatus) return;
@@ -517,24 +523,36 @@ export class UserProvider extends ChangeNotifier {
       logger.warn('Card not kept: the signed-in customer has no profile yet');
       return;
     }
-    const cards = this.savedCards.map((saved) => saved.load({ isDefault: false }));
-    const same = cards.findIndex((saved) => saved.number === card.number);
-    if (same >= 0) cards[same] = card;
-    else cards.unshift(card);
+    const cards = (await LocaldbHelper.getSavedCards(owner)).map((saved) => saved.load({ isDefault: false }));
+    const same = cards.findIndex((saved) => saved.cardId === card.cardId);
+    const kept = card.number === '' && same >= 0 ? new CardModel({ ...card, number: cards[same]!.number, lastFour: undefined }) : card;
+    if (kept.number === '') throw new Error('Failed to save the card: its number is not on the device');
+    if (same >= 0) cards[same] = kept;
+    else cards.unshift(kept);
     await LocaldbHelper.saveCards(cards, owner);
-    this.savedCards = cards;
+    this.savedCards = cards.map((saved) => saved.listed);
     this.notifyListeners();
   }
 
-  /** Reloads the signed-in customer's saved cards (none when signed out). Never fails. */
+  /** Reloads the signed-in customer's saved cards, without their numbers (none when signed out). Never fails. */
   async querySavedCards(): Promise<void> {
     try {
-      this.savedCards = await LocaldbHelper.getSavedCards(this.cardOwnerId());
+      this.savedCards = (await LocaldbHelper.getSavedCards(this.cardOwnerId())).map((card) => card.listed);
     } catch (error) {
       this.savedCards = [];
       logger.warn('Saved cards unreadable', error instanceof Error ? error.name : typeof error);
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The number of one of the signed-in customer's saved cards, read from the protected storage for the card
+   * processor's token request only; "" when the device holds no such card.
+   */
+  async savedCardNumber(cardId: string): Promise<string> {
+    const owner = this.cardOwnerId();
+    if (owner === undefined || cardId === '') return '';
+    return (await LocaldbHelper.getSavedCards(owner)).find((card) => card.cardId === cardId)?.number ?? '';
   }
 
   /** Forgets the saved cards, on the device too: sign-out, account deletion, an ended session, a country switch. */

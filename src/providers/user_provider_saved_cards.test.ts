@@ -34,9 +34,10 @@ describe('UserProvider.saveCard', () => {
     await user.saveCard(card('5555555555554444'));
     await user.saveCard(card('4242424242424242', { expYear: '31' }));
 
-    expect(user.savedCards.map((saved) => [saved.number, saved.expYear, saved.isDefault])).toEqual([
-      ['5555555555554444', '30', false],
-      ['4242424242424242', '31', true],
+    // The holder lists brand, last four and expiry; the numbers stay in the protected storage.
+    expect(user.savedCards.map((saved) => [saved.number, saved.issuer, saved.lastFour, saved.expYear, saved.isDefault])).toEqual([
+      ['', 'mastercard', '4444', '30', false],
+      ['', 'visa', '4242', '31', true],
     ]);
     expect(storedCards()).toEqual([
       { ...card('5555555555554444').toRawJson, isDefault: false },
@@ -45,7 +46,21 @@ describe('UserProvider.saveCard', () => {
     expect(secure().values.get('savedCards')).not.toContain('321');
     const again = signedIn();
     await again.querySavedCards();
-    expect(again.savedCards).toEqual(user.savedCards.map((saved) => saved.load({ cvv: '' })));
+    expect(again.savedCards).toEqual(user.savedCards);
+  });
+
+  it('gives a saved card\'s number for the token request only, and keeps it when a listed card is saved again', async () => {
+    const user = signedIn();
+    await user.saveCard(card('4242424242424242'));
+    await user.saveCard(card('5555555555554444'));
+    const listed = user.savedCards[1]!;
+    await user.saveCard(listed.load({ cvv: '123', isDefault: true }));
+    expect(user.savedCards.map((saved) => [saved.lastFour, saved.isDefault, saved.number])).toEqual([['4444', false, ''], ['4242', true, '']]);
+    expect(await user.savedCardNumber(listed.cardId)).toBe('4242424242424242');
+    expect(await user.savedCardNumber('id-unknown')).toBe('');
+    expect(await signedIn(5002).savedCardNumber(listed.cardId)).toBe('');
+    // Nothing the holder keeps spells a number out (the test's card ids are made from them).
+    expect(JSON.stringify(user).replace(/"id-\d+"/g, '')).not.toMatch(/4242424242424242|5555555555554444/);
   });
 
   it('stores nothing while signed out', async () => {
@@ -61,7 +76,7 @@ describe('UserProvider.saveCard', () => {
     await user.saveCard(card('4242424242424242'));
     vi.spyOn(secure(), 'set').mockRejectedValue(new Error('locked'));
     await expect(user.saveCard(card('5555555555554444'))).rejects.toThrow('locked');
-    expect(user.savedCards.map((saved) => [saved.number, saved.isDefault])).toEqual([['4242424242424242', true]]);
+    expect(user.savedCards.map((saved) => [saved.lastFour, saved.isDefault])).toEqual([['4242', true]]);
   });
 });
 
@@ -85,7 +100,7 @@ describe('UserProvider.querySavedCards', () => {
     expect(guest.savedCards).toEqual([]);
     const owner = signedIn(5001);
     await owner.querySavedCards();
-    expect(owner.savedCards.map((saved) => saved.number)).toEqual(['4242424242424242']);
+    expect(owner.savedCards.map((saved) => saved.lastFour)).toEqual(['4242']);
   });
 
   it('reads an unreadable store as no cards and does not fail', async () => {

@@ -143,8 +143,8 @@ describe('sendAnalyticsHttp', () => {
   it.each([
     ['android', { os_name: 'android', idfa: '', idfv: '', android_id: 'android-id', device_id: 'android-id', gps_adid: 'gaid-1' }],
     ['ios', { os_name: 'ios', idfa: 'idfa-1', idfv: 'vendor-id', android_id: '', device_id: 'vendor-id', gps_adid: '' }],
-    // The browser build has no vendor id: its stored random id stands in the Android id.
-    ['web', { os_name: 'others', idfa: '', idfv: '', android_id: 'web-stored-id', device_id: 'web-stored-id', gps_adid: '' }],
+    // Off Android "android_id" stays empty; the browser's stored random id is its identifier for vendor.
+    ['web', { os_name: 'others', idfa: '', idfv: '', android_id: '', device_id: 'web-stored-id', gps_adid: '' }],
   ] as const)('fills the device identifiers of %s', async (platform, expected) => {
     getIt.registerSingleton(attributionServiceKey, new FixedAttribution());
     await prepare(platform);

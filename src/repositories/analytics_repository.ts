@@ -128,6 +128,7 @@ export class AnalyticsRepository {
         profile?.addresses[0]?.telephone ?? '',
       )).toJson;
       const ios = platform === 'ios';
+      const android = platform === 'android';
       const additionParams: Record<string, unknown> = {
         screen_width: SizeConfig.screenWidth,
         screen_height: SizeConfig.screenHeight,
@@ -147,9 +148,9 @@ export class AnalyticsRepository {
         adjust_device_id: attributionDeviceId ?? '',
         idfa: ios ? (advertisingId ?? '') : '',
         idfv: ios ? user.idfv : '',
-        android_id: ios ? '' : user.androidId,
-        device_id: ios ? user.idfv : user.androidId,
-        gps_adid: platform === 'android' ? (googleAdId ?? '') : '',
+        android_id: android ? user.androidId : '',
+        device_id: android ? user.androidId : user.idfv,
+        gps_adid: android ? (googleAdId ?? '') : '',
         customer_id: profile ? (profile.id ?? '') : '',
         customer_login_status: user.customerLoginStatus,
         customer_first_name: profile ? (profile.firstname ?? '').toLowerCase() : '',

@@ -12,6 +12,7 @@ import { orientationServiceKey, setUpOrientationService } from './orientation_se
 import { setUpOutsideSdks } from './outside_sdks';
 import { pushMessagingServiceKey, setUpPushMessaging } from './push_messaging_service';
 import { setUpRemoteConfig } from './remote_config_service';
+import { LocaldbHelper } from './localdb_helper';
 import { getIt } from './service_locator';
 import { setUpSessionRecording } from './session_recording_service';
 import { setUpShareService } from './share_service';
@@ -57,4 +58,6 @@ export async function startUp(win: Window = window): Promise<void> {
   setUpAppLifecycle();
   setUpUrlLauncher();
   setUpShareService();
+  // A sign-out whose removal failed on an earlier run is finished now; its mark already keeps the session ended.
+  void runLogged('Finishing an earlier sign-out', () => LocaldbHelper.finishPendingSignOut());
 }

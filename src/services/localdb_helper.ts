@@ -7,7 +7,7 @@ import { recordConverter } from '../utils/json_record';
 import { logger } from '../utils/logger';
 import { rememberSecret } from '../utils/masking';
 import { PreferencesStore, preferencesStoreKey } from './preferences_store';
-import { boundedSecureStore, SecureStore, secureStoreKey } from './secure_store';
+import { boundedSecureStore, SecureStore, secureStoreKey, SecureStoreUnavailableError } from './secure_store';
 import { getIt } from './service_locator';
 
 /** A member of one country's entry in "storeMap". */
@@ -27,6 +27,7 @@ const NOTIFICATIONS = 'NewNotifications';
 const VTO_SHOWN = 'vtoShown';
 const VTO_GUEST_ID = 'vtoGuestId';
 const COUNTRY_SHOWN = 'countryshow';
+const SIGN_OUT_PENDING = 'signOutPending';
 
 /** Runs tasks one after another, each starting once the previous one has settled. */
 class SerialQueue {
@@ -149,18 +150,88 @@ function rememberTokens(map: JsonObject): void {
   }
 }
 
-async function readStoreMap(options: { fresh?: boolean } = {}): Promise<JsonObject> {
-  const text = await readCredential(STORE_MAP, options);
-  let map: JsonObject;
+function parseStoreMap(text: string | undefined): JsonObject {
   try {
-    map = text === undefined ? {} : asMap(JSON.parse(text), STORE_MAP);
+    return text === undefined ? {} : asMap(JSON.parse(text), STORE_MAP);
   } catch (error) {
     // The parser's text may quote the stored value: only the kind of failure is logged.
     reportUnreadable(secure(), STORE_MAP, 'not a JSON object');
     throw error;
   }
+}
+
+// A sign-out that has not yet removed everything it stores ends the session all the same: while it is pending
+// no stored customer token is read. The mark is held in memory per preferences store, and in the preferences, so
+// the next start finishes the removal (`finishPendingSignOut`).
+const signOutMarks = new WeakMap<PreferencesStore, boolean>();
+
+async function signOutPending(): Promise<boolean> {
+  const preferences = prefs();
+  const known = signOutMarks.get(preferences);
+  if (known !== undefined) return known;
+  const stored = (await preferences.getBool(SIGN_OUT_PENDING)) ?? false;
+  // A sign-out that began while the preference was read wins.
+  if (!signOutMarks.has(preferences)) signOutMarks.set(preferences, stored);
+  return signOutMarks.get(preferences) ?? stored;
+}
+
+/** The map without customers: each entry that held a token loses it and that customer's cart id. */
+function withoutCustomers(map: JsonObject): JsonObject {
+  const result: JsonObject = {};
+  for (const [key, entry] of Object.entries(map)) {
+    const member = typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? (entry as JsonObject) : undefined;
+    const token = member?.['user_token'];
+    result[key] = member && typeof token === 'string' && token !== '' ? { ...member, user_token: '', cartId: '' } : entry;
+  }
+  return result;
+}
+
+async function readStoreMap(options: { fresh?: boolean } = {}): Promise<JsonObject> {
+  const map = parseStoreMap(await readCredential(STORE_MAP, options));
   rememberTokens(map);
-  return map;
+  return (await signOutPending()) ? withoutCustomers(map) : map;
+}
+
+/** Rewrites the stored map without customers; an unreadable map is replaced by an empty one. Run in its queue. */
+async function removeCustomersFromStoreMap(): Promise<void> {
+  let map: JsonObject;
+  try {
+    map = parseStoreMap(await readCredential(STORE_MAP, { fresh: true }));
+  } catch (error) {
+    if (error instanceof SecureStoreUnavailableError) throw error;
+    map = {};
+  }
+  await writeCredential(STORE_MAP, JSON.stringify(withoutCustomers(map)));
+}
+
+/** The rest of a sign-out once the map holds no customer: saved cards, last order id, then the mark goes. */
+async function finishSignOutAfterStoreMap(): Promise<void> {
+  await LocaldbHelper.clearSavedCards();
+  await setText(ORDER_ID, '');
+  const preferences = prefs();
+  signOutMarks.set(preferences, false);
+  await preferences.remove(SIGN_OUT_PENDING);
+  log('signed out on the device');
+}
+
+/**
+ * Removes what a signed-in customer leaves on the device: the token and cart id of every country, the saved cards
+ * and the last order id; then the sign-out mark goes. Fails when the storage does, and the mark stays.
+ */
+async function removeCustomerData(): Promise<void> {
+  await withCredential(STORE_MAP, removeCustomersFromStoreMap);
+  await finishSignOutAfterStoreMap();
+}
+
+/** Sets one member of the current country's entry, on the map as stored now. Run in its queue. */
+async function writeStoreMapMember(member: StoreMapMember, value: string): Promise<void> {
+  const key = await storageKey();
+  const map = await readStoreMap({ fresh: true });
+  const entry = JsonReader.of(map, STORE_MAP).map(key) ?? {};
+  map[key] = { ...entry, [member]: value };
+  rememberTokens(map);
+  await writeCredential(STORE_MAP, JSON.stringify(map));
+  log(`saved "${STORE_MAP}" member "${member}" of ${key}`);
 }
 
 /** Country of the stored locale (upper case), "-", and the web-site base. */
@@ -296,12 +367,44 @@ export class LocaldbHelper {
 
   // Per-country sign-in and cart data.
 
+  /** The current country's customer token; "" while a sign-out is pending, without waiting for the storage. */
   static getUserToken(): Promise<string> {
+    const preferences = getIt.maybeGet(preferencesStoreKey);
+    if (preferences && signOutMarks.get(preferences) === true) return Promise.resolve('');
     return withCredential(STORE_MAP, () => readCountryMember('user_token'));
   }
 
+  /** Stores the token; a new sign-in first finishes a sign-out still pending (and fails when that fails). */
   static saveUserToken(token: string): Promise<void> {
-    return LocaldbHelper.saveDataStoreMap('user_token', token);
+    return withCredential(STORE_MAP, async () => {
+      if (token !== '' && (await signOutPending())) {
+        await removeCustomersFromStoreMap();
+        await finishSignOutAfterStoreMap();
+      }
+      await writeStoreMapMember('user_token', token);
+    });
+  }
+
+  /**
+   * Signs the customer out on the device. At once, before any storage call, no stored token is read any more
+   * (this run, and the next through a mark in the preferences); then every country's token and the cart id of
+   * that customer, the saved cards and the last order id are removed. Fails when the removal fails: the mark stays,
+   * and the next start tries again.
+   */
+  static async signOutCustomer(): Promise<void> {
+    const preferences = prefs();
+    signOutMarks.set(preferences, true);
+    try {
+      await preferences.setBool(SIGN_OUT_PENDING, true);
+    } catch (error) {
+      logger.warn('LocaldbHelper: the sign-out mark could not be stored', errorKind(error));
+    }
+    await removeCustomerData();
+  }
+
+  /** At start: finishes a sign-out whose removal failed on an earlier run. Fails when it fails again. */
+  static async finishPendingSignOut(): Promise<void> {
+    if (await signOutPending()) await removeCustomerData();
   }
 
   static getCartId(): Promise<string> {
@@ -319,15 +422,7 @@ export class LocaldbHelper {
 
   /** Sets one member of the current country's entry; "" signs out or forgets the cart. */
   static saveDataStoreMap(member: StoreMapMember, value: string): Promise<void> {
-    return withCredential(STORE_MAP, async () => {
-      const key = await storageKey();
-      const map = await readStoreMap({ fresh: true });
-      const entry = JsonReader.of(map, STORE_MAP).map(key) ?? {};
-      map[key] = { ...entry, [member]: value };
-      rememberTokens(map);
-      await writeCredential(STORE_MAP, JSON.stringify(map));
-      log(`saved "${STORE_MAP}" member "${member}" of ${key}`);
-    });
+    return withCredential(STORE_MAP, () => writeStoreMapMember(member, value));
   }
 
   static getStoreMap(): Promise<JsonObject> {

@@ -35,7 +35,7 @@ export interface OutsideSdkSettings {
   walletPaymentMethod: string;
 }
 
-const sdkSetting = (name: string) => optionalSetting(name).trim();
+const sdkSetting = (value: string | undefined) => optionalSetting(value).trim();
 
 /**
  * The SDKs' settings (README's settings table). Those only the SDKs read are read here, with the adapters, rather
@@ -44,21 +44,21 @@ const sdkSetting = (name: string) => optionalSetting(name).trim();
 export function outsideSdkSettings(): OutsideSdkSettings {
   return {
     firebase: {
-      appId: sdkSetting('VITE_FIREBASE_APP_ID'), apiKey: sdkSetting('VITE_FIREBASE_API_KEY'),
-      projectId: sdkSetting('VITE_FIREBASE_PROJECT_ID'), messagingSenderId: sdkSetting('VITE_FIREBASE_MESSAGING_SENDER_ID'),
+      appId: sdkSetting(import.meta.env.VITE_FIREBASE_APP_ID), apiKey: sdkSetting(import.meta.env.VITE_FIREBASE_API_KEY),
+      projectId: sdkSetting(import.meta.env.VITE_FIREBASE_PROJECT_ID), messagingSenderId: sdkSetting(import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID),
     },
     attributionAppToken: AppSettings.attributionAppToken,
     appFlyerDevKey: AppSettings.appFlyerDevKey,
     appFlyerIosAppId: AppSettings.appFlyerIosAppId,
-    engagementApiKey: sdkSetting('VITE_ENGAGEMENT_API_KEY'),
-    engagementSdkEndpoint: sdkSetting('VITE_ENGAGEMENT_SDK_ENDPOINT'),
+    engagementApiKey: sdkSetting(import.meta.env.VITE_ENGAGEMENT_API_KEY),
+    engagementSdkEndpoint: sdkSetting(import.meta.env.VITE_ENGAGEMENT_SDK_ENDPOINT),
     engagementSubscriptionGroup: AppSettings.engagementSubscriptionGroup,
     sessionRecordingKey: AppSettings.sessionRecordingKey,
-    sessionRecordingRegion: sdkSetting('VITE_SESSION_RECORDING_REGION'),
+    sessionRecordingRegion: sdkSetting(import.meta.env.VITE_SESSION_RECORDING_REGION),
     socialSignIn: {
-      googleWebClientId: sdkSetting('VITE_GOOGLE_WEB_CLIENT_ID'), googleIosClientId: sdkSetting('VITE_GOOGLE_IOS_CLIENT_ID'),
-      facebookAppId: sdkSetting('VITE_FACEBOOK_APP_ID'), facebookClientToken: sdkSetting('VITE_FACEBOOK_CLIENT_TOKEN'),
-      appleServiceId: sdkSetting('VITE_APPLE_SERVICE_ID'), appleRedirectUrl: sdkSetting('VITE_APPLE_REDIRECT_URL'),
+      googleWebClientId: sdkSetting(import.meta.env.VITE_GOOGLE_WEB_CLIENT_ID), googleIosClientId: sdkSetting(import.meta.env.VITE_GOOGLE_IOS_CLIENT_ID),
+      facebookAppId: sdkSetting(import.meta.env.VITE_FACEBOOK_APP_ID), facebookClientToken: sdkSetting(import.meta.env.VITE_FACEBOOK_CLIENT_TOKEN),
+      appleServiceId: sdkSetting(import.meta.env.VITE_APPLE_SERVICE_ID), appleRedirectUrl: sdkSetting(import.meta.env.VITE_APPLE_REDIRECT_URL),
     },
     walletPaymentMethod: AppSettings.walletPaymentMethod,
   };

@@ -86,8 +86,7 @@ describe('chooseOutsideSdks', () => {
 
 describe('setUpOutsideSdks', () => {
   it('loads nothing and registers nothing without keys', async () => {
-    const settings: Record<string, string> = { VITE_FIREBASE_APP_ID: '', VITE_ATTRIBUTION_APP_TOKEN: ' ', VITE_BASE_URL: 'http://x/v1/' };
-    await setUpOutsideSdks('android', (name) => settings[name] ?? '');
+    await setUpOutsideSdks('android', ['', ' ', '']);
     expect(loaded.modules).toEqual([]);
     expect(getIt.isRegistered(pushMessagingServiceKey)).toBe(false);
   });

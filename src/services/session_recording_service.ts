@@ -17,16 +17,12 @@ export const SENSITIVE_ATTRIBUTE = 'data-recording-sensitive';
 /** The session recorder SDK, as the app uses it. */
 export interface SessionRecordingService {
   setProjectKey(key: string): Promise<void>;
-  /** Starts recording, or resumes a paused one. */
+  /** Starts recording, or resumes a stopped one. */
   start(): Promise<void>;
-  /** Pauses recording. */
+  /** Stops (pauses) recording. */
   stop(): Promise<void>;
   /** The SDK's own masking of native inputs and web views. */
   enableDefaultMasking(): Promise<void>;
-  /** Pauses recording while a screen that must not be recorded is open (the try-on camera). */
-  pause(): Promise<void>;
-  /** Resumes a recording paused with `pause`. */
-  resume(): Promise<void>;
   /** Marks one element as sensitive (left out of recordings and their wireframes), or clears the mark. */
   setSensitive(element: Element, sensitive: boolean): void;
   /** Hides every view of the kind in recordings. */
@@ -63,16 +59,6 @@ export class InAppSessionRecording implements SessionRecordingService {
   async stop(): Promise<void> {
     this.calls.push('stop');
     this.recording = false;
-  }
-
-  async pause(): Promise<void> {
-    this.calls.push('pause');
-    this.recording = false;
-  }
-
-  async resume(): Promise<void> {
-    this.calls.push('resume');
-    this.recording = true;
   }
 
   /** The mark is the element's data attribute, which a recorder's masking selector can name. */

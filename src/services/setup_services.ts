@@ -7,6 +7,7 @@ import { BrowserDeviceLocale, CapacitorDeviceLocale, deviceLocaleServiceKey } fr
 import { FetchHttpTransport, httpTransportKey } from './http_transport';
 import { geocoderServiceKey, NativeGeocoder, StoreCountryGeocoder } from './geocoder_service';
 import { keyboardServiceKey, VisualViewportKeyboard } from './keyboard_service';
+import { KeystoreSecureStore } from './keystore_secure_store';
 import { BrowserNotificationPermission, notificationPermissionServiceKey } from './notification_permission_service';
 import { CapacitorKeyValueBackend, PreferencesStore, preferencesStoreKey } from './preferences_store';
 import { secureStoreKey } from './secure_store';
@@ -21,7 +22,9 @@ import { InAppSocialSignIn, socialSignInServiceKey } from './social_sign_in_serv
 export function setUpPlatformServices(): void {
   getIt.registerLazySingleton(httpTransportKey, () => new FetchHttpTransport());
   getIt.registerLazySingleton(preferencesStoreKey, () => new PreferencesStore(new CapacitorKeyValueBackend()));
-  getIt.registerLazySingleton(secureStoreKey, () => new WebCryptoSecureStore());
+  // A phone keeps credentials and cards in its operating system's keystore; a browser in its encrypted store.
+  getIt.registerLazySingleton(secureStoreKey, () =>
+    Capacitor.isNativePlatform() ? new KeystoreSecureStore() : new WebCryptoSecureStore());
   getIt.registerLazySingleton(deviceInfoKey, () => new CapacitorDeviceInfo());
   getIt.registerLazySingleton(deviceLocaleServiceKey, () =>
     Capacitor.isNativePlatform() ? new CapacitorDeviceLocale() : new BrowserDeviceLocale());

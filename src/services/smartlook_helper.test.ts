@@ -46,34 +46,75 @@ describe('SmartlookHelper set-up', () => {
     recorder = new InAppSessionRecording();
     getIt.registerSingleton(sessionRecordingServiceKey, recorder);
   });
+  const startsAndStops = () => recorder.calls.filter((call) => call === 'start' || call === 'stop');
 
-  it('sets the key, starts, masks and marks the eight sensitive kinds, in order', async () => {
+  it('sets the key, masks and marks the eight sensitive kinds, and only then starts', async () => {
     await SmartlookHelper.init();
     expect(recorder.projectKey).toBe(import.meta.env.VITE_SESSION_RECORDING_KEY);
-    expect(recorder.calls).toEqual(['setProjectKey', 'start', 'enableDefaultMasking', ...SENSITIVE_VIEW_KINDS.map((kind) => `markSensitive ${kind}`)]);
+    expect(recorder.calls).toEqual(['setProjectKey', 'enableDefaultMasking', ...SENSITIVE_VIEW_KINDS.map((kind) => `markSensitive ${kind}`), 'start']);
     expect(SENSITIVE_VIEW_KINDS).toHaveLength(8);
     expect(recorder.recording).toBe(true);
   });
 
-  it('waits for each step before the next', async () => {
+  it('waits for each step before the next, and never records when the masking fails', async () => {
     let release!: () => void;
-    vi.spyOn(recorder, 'start').mockReturnValue(new Promise<void>((resolve) => { release = resolve; }));
+    vi.spyOn(recorder, 'enableDefaultMasking').mockReturnValue(new Promise<void>((resolve) => { release = resolve; }));
     const done = SmartlookHelper.init();
     await Promise.resolve();
     expect(recorder.calls).toEqual(['setProjectKey']);
     release();
     await done;
-    expect(recorder.calls.at(-1)).toBe('markSensitive androidNativeView');
+    expect(recorder.calls.slice(-2)).toEqual(['markSensitive androidNativeView', 'start']);
+
+    const failing = new InAppSessionRecording();
+    getIt.registerSingleton(sessionRecordingServiceKey, failing);
+    vi.spyOn(failing, 'markSensitive').mockRejectedValue(new Error('no masking'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await SmartlookHelper.init();
+    expect(failing.calls).not.toContain('start');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('no masking'));
   });
 
-  it('pauses and resumes recording; a failing recorder is only logged', async () => {
+  it('counts overlapping stops: recording resumes only when the last screen lets go', async () => {
+    await SmartlookHelper.init();
+    await SmartlookHelper.stop();     // checkout's contact form
+    await SmartlookHelper.stop();     // the add-card page above it
+    await SmartlookHelper.start();    // the add-card page closes
+    expect(recorder.recording).toBe(false);
+    await SmartlookHelper.start();    // the contact form closes
+    expect(recorder.recording).toBe(true);
+    await SmartlookHelper.start();    // an unmatched start holds nothing back
     await SmartlookHelper.stop();
     expect(recorder.recording).toBe(false);
+    expect(startsAndStops()).toEqual(['start', 'stop', 'start', 'stop']);
+  });
+
+  it('does not start while a screen opened before the set-up still holds recording stopped', async () => {
+    void SmartlookHelper.stop();
+    await SmartlookHelper.init();
+    expect(recorder.recording).toBe(false);
+    expect(startsAndStops()).toEqual([]);
     await SmartlookHelper.start();
-    expect(recorder.recording).toBe(true);
+    expect(startsAndStops()).toEqual(['start']);
+  });
+
+  it('sends the calls in order even when they are not awaited', async () => {
+    await SmartlookHelper.init();
+    void SmartlookHelper.stop();
+    void SmartlookHelper.start();
+    await SmartlookHelper.stop();
+    expect(recorder.recording).toBe(false);
+    expect(startsAndStops()).toEqual(['start', 'stop']);
+  });
+
+  it('only logs a failing recorder, and tries again at the next change', async () => {
+    await SmartlookHelper.init();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.spyOn(recorder, 'stop').mockRejectedValue(new Error('gone'));
+    const stop = vi.spyOn(recorder, 'stop').mockRejectedValueOnce(new Error('gone'));
     await expect(SmartlookHelper.stop()).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('gone'));
+    await SmartlookHelper.stop();
+    expect(stop).toHaveBeenCalledTimes(2);
+    expect(recorder.recording).toBe(false);
   });
 });

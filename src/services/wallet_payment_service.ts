@@ -61,7 +61,7 @@ export function walletResultOf(details: unknown): Record<string, unknown> {
 }
 
 /** The relay's validator when `VITE_WALLET_MERCHANT_VALIDATION_URL` is set, its code loaded with the first validation. */
-function relayValidatorFromSettings(relayUrl = optionalSetting('VITE_WALLET_MERCHANT_VALIDATION_URL').trim()): MerchantValidator | undefined {
+function relayValidatorFromSettings(relayUrl = optionalSetting(import.meta.env.VITE_WALLET_MERCHANT_VALIDATION_URL).trim()): MerchantValidator | undefined {
   if (relayUrl === '') return undefined;
   return async (validationUrl) => (await import('./wallet_merchant_validation')).relayMerchantValidator(relayUrl)(validationUrl);
 }

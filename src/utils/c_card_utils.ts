@@ -77,4 +77,9 @@ export const CCardUtils = Object.freeze({
   cardImage(number: string): string {
     return images[CCardUtils.getCardIssuer(number)] ?? CustomAssets.creditCard;
   },
+
+  /** The picture of a card, by its number or, for a card listed without one, by its brand. */
+  pictureOf(card: { number: string; issuer: string }): string {
+    return card.number !== '' ? CCardUtils.cardImage(card.number) : (images[card.issuer as CardIssuer] ?? CustomAssets.creditCard);
+  },
 });

@@ -31,11 +31,6 @@ const PAGE_TYPE = 'CheckoutPaymentMethods/setPaymentMethod';
 /** Other saved cards shown while the list is collapsed. */
 const COLLAPSED_CARDS = 2;
 
-/** The last four characters of a text. */
-function last4(text: string | undefined): string {
-  return (text ?? '').slice(-4);
-}
-
 function isAddCardsResult(value: unknown): value is AddCardsPageResult {
   return Array.isArray(value) && value.length === 2 && typeof value[0] === 'object' && value[0] !== null;
 }
@@ -109,7 +104,7 @@ function MethodPicture({ method, card, isKnet, isInstalments }: {
   if (method.icon === '') return null;
   if (method.isCreditCard && !card) return <span className="payment-row__add">{t('add')}</span>;
   if (method.isCreditCard && card) {
-    return <img className="payment-row__picture" src={CCardUtils.cardImage(card.number ?? '')} alt="" width={30} height={30} data-kind="card" />;
+    return <img className="payment-row__picture" src={CCardUtils.pictureOf(card)} alt="" width={30} height={30} data-kind="card" />;
   }
   if (isKnet) return <img className="payment-row__picture" src={CustomAssets.knet} alt="" width={30} height={30} data-kind="knet" />;
   if (isInstalments) return <img className="payment-row__picture" src={CustomAssets.tabby} alt="" width={35} height={20} data-kind="instalments" />;
@@ -181,14 +176,15 @@ function SavedCards({ code }: { code: string }) {
       )}
       <ul className="payment-cards__others">
         {shown.map((card) => (
-          <li key={card.cardId ?? card.number}>
+          <li key={card.cardId}>
             <button type="button" className="payment-cards__card" data-testid="saved-card" onClick={own(() => choose(card))}>
               <span className="payment-row__radio" aria-hidden />
               <span className="payment-cards__ending">
                 {t('card_ending_in').replace('key_name', '')}
-                <strong>{last4(card.number)}</strong>
+                <strong>{card.lastFour}</strong>
+                <span className="payment-cards__expiry">{` ${card.expMonth}/${card.expYear}`}</span>
               </span>
-              <img className="payment-row__picture" src={CCardUtils.cardImage(card.number ?? '')} alt="" width={30} height={30} />
+              <img className="payment-row__picture" src={CCardUtils.pictureOf(card)} alt="" width={30} height={30} />
             </button>
           </li>
         ))}
@@ -227,7 +223,7 @@ function PaymentRow({ method }: { method: AvailablePaymentMethod }) {
   const isKnet = code === KNET_CODE;
   const isInstalments = code === INSTALMENTS_CODE;
   const showArrow = selected && ((method.code === CARD_CODE && hasCard) || method.code === INSTALMENTS_CODE);
-  const title = hasCard ? t('card_ending_in').replace('key_name', last4(card.number)) : method.title;
+  const title = hasCard ? t('card_ending_in').replace('key_name', card.lastFour) : method.title;
   const tap = () => void onRowTap({ registry }, method, selected);
 
   let panel: ReactNode = null;

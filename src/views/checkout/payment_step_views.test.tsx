@@ -212,7 +212,7 @@ describe('the saved-card panel', () => {
   it('shows the toggle only from three other cards, and two cards while collapsed', async () => {
     const holders = withCards(card('main', '4242424242424242'), cards);
     await paymentStep(holders);
-    expect(screen.getAllByTestId('saved-card').map((line) => line.textContent)).toEqual(['Card ending in 1111', 'Card ending in 4444', 'Card ending in 0005']);
+    expect(screen.getAllByTestId('saved-card').map((line) => line.textContent)).toEqual(['Card ending in 1111 12/35', 'Card ending in 4444 12/35', 'Card ending in 0005 12/35']);
     fireEvent.click(screen.getByTestId('saved-cards-toggle'));
     expect(holders.checkout.isCardListCollapsed).toBe(true);
     expect(screen.getAllByTestId('saved-card')).toHaveLength(2);

@@ -12,6 +12,7 @@ import { deviceInfoKey, FixedDeviceInfo } from '../../services/device_info';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { getIt } from '../../services/service_locator';
 import { InAppSessionRecording } from '../../services/session_recording_service';
+import { SmartlookHelper } from '../../services/smartlook_helper';
 import { ScriptedSocialSignIn, socialSignInServiceKey } from '../../services/social_sign_in_service';
 import { withSampleBackendProcess } from '../../test_support/sample_backend_process';
 import { installShellServices, renderShell, type ShellServices } from '../../test_support/shell_test_scope';
@@ -205,6 +206,7 @@ describe('AccountPage sign-out', () => {
     const social = new ScriptedSocialSignIn({ account: { email: 'omar.nasser@example.com', displayName: 'Omar Nasser', token: 't' } });
     getIt.registerSingleton(socialSignInServiceKey, social);
     await social.signIn('google');
+    await SmartlookHelper.init();
     const { user, navigator, sent } = await openAccount({ token: TOKENS.omar });
     await LocaldbHelper.saveCartId('omar-cart');
     await user.saveCard(new CardModel({ cardId: 'k1', number: '4242424242424242', expMonth: '12', expYear: '30' }));
@@ -217,7 +219,7 @@ describe('AccountPage sign-out', () => {
     expect(user.savedCards).toEqual([]);
     expect(await LocaldbHelper.getSavedCards('5002')).toEqual([]);
     expect(services.chat.logOuts).toBe(1);
-    expect(recording.calls).toContain('stop');
+    expect(recording.recording).toBe(false);
     expect(social.signedOut).toEqual(['google']);
     expect(screen.queryByRole('button', { name: en.sign_out })).toBeNull();
     expect(topEntry(navigator)).toBe('AccountPage');

@@ -130,6 +130,26 @@ describe('IndexPage start', () => {
     expect(services.chat.starts).toBe(1);
   });
 
+  it.each([
+    ['goes on with a stored token that has not expired', 'stored-token', 60, true],
+    ['offers a retry when the stored token has expired', 'stored-token', -1, false],
+    ['offers a retry when only an expiry is stored', '', 60, false],
+  ] as const)('when the token call fails, %s', async (_case, token, minutesLeft, tabsShow) => {
+    await LocaldbHelper.saveCMSToken(token);
+    await LocaldbHelper.saveCMSTokenExpiry(formatRequestTime(new Date(Date.now() + minutesLeft * 60_000)));
+    backend.failing = /\/auth\/gettoken$/;
+    await renderShell(<IndexPage />);
+    if (tabsShow) {
+      await waitFor(() => expect(tabLabels()).toHaveLength(4));
+      const categories = backend.requests.find((request) => request.url.includes('/app-category/'));
+      expect(categories?.headers['Authorization']).toBe('stored-token');
+      await homeLoadsEnded();
+    } else {
+      expect(await screen.findByTestId('index-start-failure')).toBeInTheDocument();
+      expect(backend.paths(/\/app-category\//)).toEqual([]);
+    }
+  });
+
   it('offers a retry when the categories fail although an earlier answer is still held', async () => {
     const registry = await registryWith(undefined);
     const category = registry.read(CategoryProvider);

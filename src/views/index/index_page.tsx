@@ -55,11 +55,18 @@ export const INDEX_TABS: readonly IndexTab[] = [
   { labelKey: 'account', codePoint: 0xe801, name: 'AccountPage' },
 ];
 
-/** The store locale, then the content-management token; true when a token was stored. */
-export async function initData(registry: ProviderRegistry): Promise<boolean> {
+/**
+ * The store locale, then the content-management token: true when a new token arrived, or when the call failed but
+ * the stored token has not expired yet (a returning shopper goes on with it).
+ */
+export async function initData(registry: ProviderRegistry, now: number = Date.now()): Promise<boolean> {
   await runLogged('Reading the stored locale', () => registry.read(UserProvider).initLocale());
   const answer = await CMSRepository.getCMSToken();
-  return answer.data !== undefined;
+  if (answer.data !== undefined) return true;
+  const expiresAt = await storedTokenExpiresAt();
+  const usable = expiresAt !== undefined && now < expiresAt && (await LocaldbHelper.getCMSToken()) !== '';
+  if (usable) logger.warn('The token call failed; going on with the stored token until it expires');
+  return usable;
 }
 
 /** The store's categories, which also give the gender choices; true when they arrived. */
@@ -71,19 +78,24 @@ export async function initCategorydata(registry: ProviderRegistry): Promise<bool
   return true;
 }
 
-/** Fetches a new token when the stored one has expired; an unreadable expiry ends the check. */
-export async function checkAndRefreshToken(registry: ProviderRegistry, now: number = Date.now()): Promise<boolean> {
+/** The stored token's expiry in milliseconds; undefined when none is stored or it cannot be read. */
+async function storedTokenExpiresAt(): Promise<number | undefined> {
   const expiry = await LocaldbHelper.getCMSTokenExpiry();
-  if (expiry === '') return false;
-  let expiresAt: number;
+  if (expiry === '') return undefined;
   try {
-    expiresAt = getSimpleDateMilli(expiry, { pattern: TOKEN_EXPIRY_PATTERN }).getTime();
+    return getSimpleDateMilli(expiry, { pattern: TOKEN_EXPIRY_PATTERN }).getTime();
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+/** Fetches a new token when the stored one has expired; a missing or unreadable expiry ends the check. */
+export async function checkAndRefreshToken(registry: ProviderRegistry, now: number = Date.now()): Promise<boolean> {
+  const expiresAt = await storedTokenExpiresAt();
+  if (expiresAt === undefined) return false;
   const expired = now >= expiresAt;
-  logger.debug('token expiry check', { expiry, expiresAt, now, expired });
-  if (expired) await initData(registry);
+  logger.debug('token expiry check', { expiresAt, now, expired });
+  if (expired) await initData(registry, now);
   return expired;
 }
 
@@ -211,8 +223,8 @@ export function IndexPage() {
     };
   }, [registry]);
 
-  // The start data: the tabs need both the token and the categories; either failing offers a retry, which
-  // runs the start again. The chat starts once, after the first token answer.
+  // The start data: the tabs need a usable token (a new one, or a stored one not yet expired) and the categories;
+  // without either a retry is offered, which runs the start again. The chat starts once, after the first token answer.
   const chatStarted = useRef(false);
   useEffect(() => {
     let cancelled = false;

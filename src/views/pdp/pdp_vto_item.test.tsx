@@ -150,6 +150,8 @@ describe('PdpVtoItem', () => {
   });
 
   it('opens the diagnostics on a long press, and stays on the page when they close', async () => {
+    // Only the browser tests' build turns the diagnostics on.
+    vi.spyOn(AppSettings, 'tryOnDiagnostics', 'get').mockReturnValue(true);
     const answer = json(buildBlueLightAnswer());
     const { closed, pushes } = await openPage(<PdpVtoItem product={simpleItem(answer)} productRoot={undefined} pdpType={PdpType.simple} productJson={answer} />);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -10,6 +10,7 @@ import { LocaldbHelper } from '../../services/localdb_helper';
 import { ManualMediaPermissions, mediaPermissionServiceKey } from '../../services/media_permission_service';
 import { getIt } from '../../services/service_locator';
 import { InAppSessionRecording, sessionRecordingServiceKey } from '../../services/session_recording_service';
+import { SmartlookHelper } from '../../services/smartlook_helper';
 import { TryOnWidgetMode } from '../../trymira/domain/tryon_widget_mode';
 import type { TryOnController } from '../../trymira/try_on_controller';
 import { showToast } from '../../utils/navigation/toast';
@@ -79,16 +80,19 @@ describe('the user id sent to the page', () => {
     expect(await pageFor().state.tryOnUserId()).toBe('4711');
   });
 
-  it('starts with setUserId, loadProduct and switchMode in try-on mode, and pauses recording while open', async () => {
+  it('starts with setUserId, loadProduct and switchMode in try-on mode, and stops recording while open', async () => {
+    await SmartlookHelper.init();
     const { state } = pageFor();
     state.open();
+    await vi.waitFor(() => expect(recorder.recording).toBe(false));
     const controller = fakeController();
     state.onTryOnReady(controller as unknown as TryOnController);
     await vi.waitFor(() => expect(state.isStarting).toBe(false));
     expect(controller.loadProduct).toHaveBeenCalledWith('SV1313');
     expect(controller.switchMode).toHaveBeenCalledWith({ mode: TryOnWidgetMode.modeTryOn });
     state.dispose();
-    expect(recorder.calls).toEqual(['pause', 'resume']);
+    await vi.waitFor(() => expect(recorder.recording).toBe(true));
+    expect(recorder.calls.filter((call) => call === 'start' || call === 'stop')).toEqual(['start', 'stop', 'start']);
   });
 
   it('opens again after a dispose, as a page mounted twice in development does, and starts', async () => {

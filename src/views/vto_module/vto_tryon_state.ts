@@ -18,8 +18,7 @@ import { UserProvider } from '../../providers/user_provider';
 import { translate } from '../../localization/app_localizations';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { mediaPermissions } from '../../services/media_permission_service';
-import { getIt } from '../../services/service_locator';
-import { sessionRecordingServiceKey } from '../../services/session_recording_service';
+import { SmartlookHelper } from '../../services/smartlook_helper';
 import { TryOnWidgetMode } from '../../trymira/domain/tryon_widget_mode';
 import { TryOnTrackingStatus } from '../../trymira/domain/try_on_tracking_status';
 import type { TryOnController } from '../../trymira/try_on_controller';
@@ -28,7 +27,6 @@ import { AppSettings } from '../../utils/app_settings';
 import type { JsonObject } from '../../utils/json_reader';
 import { JsonReader } from '../../utils/json_reader';
 import { logger } from '../../utils/logger';
-import { runLogged } from '../../utils/run_logged';
 import { replaceKeyData } from '../../utils/string_extensions';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { glassMiniCartContoller } from '../pdp/glasses/glass_pdp_addcart_button';
@@ -124,14 +122,14 @@ export class VtoTryOnState {
     this.openings += 1;
     void this.checkForCameraPermission(0);
     this.subscriptions.push(glassMiniCartContoller.listen(() => this.onLensFlowAdded()));
-    void runLogged('Session recording pause', () => getIt.get(sessionRecordingServiceKey).pause());
+    void SmartlookHelper.stop();
   }
 
   dispose(): void {
     this.gone = true;
     for (const cancel of this.subscriptions.splice(0)) cancel();
     this.dropSnapshot();
-    void runLogged('Session recording resume', () => getIt.get(sessionRecordingServiceKey).resume());
+    void SmartlookHelper.start();
   }
 
   private rebuild(): void {

@@ -15,6 +15,7 @@ import { UserProvider } from '../../../providers/user_provider';
 import { keyboardServiceKey, type ToggleKeyboard } from '../../../services/keyboard_service';
 import { LocaldbHelper } from '../../../services/localdb_helper';
 import { InAppSessionRecording, sessionRecordingServiceKey } from '../../../services/session_recording_service';
+import { SmartlookHelper } from '../../../services/smartlook_helper';
 import { InMemorySecureStore, secureStoreKey } from '../../../services/secure_store';
 import { getIt } from '../../../services/service_locator';
 import { renderWidget, widgetTestRegistry } from '../../../test_support/widget_test_scope';
@@ -174,6 +175,8 @@ describe('AddCardsPage card fields', () => {
   });
 
   it('stops session recording while open; back closes it with nothing and recording starts again', async () => {
+    await SmartlookHelper.init();
+    recording.calls.length = 0;
     const { result } = await openPage();
     await waitFor(() => expect(recording.calls).toEqual(['stop']));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -213,8 +216,11 @@ describe('AddCardsPage saved cards', () => {
     const first = await openPage({ signedIn: true });
     expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
     await save(await typeCard('4242424242424242', `12${NEXT_YEAR}`, '737'));
-    await first.result;
-    expect(first.user.savedCards.map((card) => card.number)).toEqual(['4242424242424242']);
+    const [returned] = (await first.result)!;
+    // The number stays on the device: the page hands on and the holder keeps the card without it.
+    expect([returned.number, returned.lastFour, returned.cvv]).toEqual(['', '4242', '737']);
+    expect(first.user.savedCards.map((card) => [card.number, card.lastFour, card.issuer])).toEqual([['', '4242', 'visa']]);
+    expect(await first.user.savedCardNumber(returned.cardId)).toBe('4242424242424242');
     expect((getIt.get(secureStoreKey) as InMemorySecureStore).values.get('savedCards')).not.toContain('737');
   });
 

@@ -24,7 +24,7 @@ import { KeyboardDismisser } from '../../widgets/keyboard_dismisser';
 import { LoadingButton } from '../../widgets/loading_button';
 import { MaskedTextController, TextController, useControllerText } from '../../widgets/text_controller';
 import {
-  billingAddress, CARD_NUMBER_MASK, cardFromFields, cardNumberError, CVV_MASK, cvvError, EXPIRY_MASK, expiryError,
+  billingAddress, CARD_NUMBER_MASK, cardFromFields, keptCardFromFields, cardNumberError, CVV_MASK, cvvError, EXPIRY_MASK, expiryError,
 } from './add_cards_rules';
 import { useBillingSection } from './billing_section';
 import './add_cards_page.css';
@@ -65,8 +65,8 @@ export function AddCardsPage({ card }: AddCardsPageProps) {
     cvv: new MaskedTextController(CVV_MASK, card?.cvv ?? ''),
     form: new FormKey(),
   }));
-  // A given card's number is shown only as its last four, until the field is cleared.
-  const [kept, setKept] = useState<CardModel | undefined>(card && card.number !== '' ? card : undefined);
+  // A given card's number is shown only as its last four, until the field is cleared; a saved card comes without it.
+  const [kept, setKept] = useState<CardModel | undefined>(card && (card.number !== '' || card.cardId !== '') ? card : undefined);
   const [keptText] = useState(() => new TextController(card ? `•••• •••• •••• ${card.lastFour}` : ''));
   const [saveCard, setSaveCard] = useState(true);
   const [sameAsShipping, setSameAsShipping] = useState(true);
@@ -86,7 +86,11 @@ export function AddCardsPage({ card }: AddCardsPageProps) {
     return () => void SmartlookHelper.start();
   }, []);
 
-  const numberValidator = (text: string) => (kept ? (isValidCardNumber(kept.number) ? undefined : t('card_invalid')) : cardNumberError(text, t));
+  const numberValidator = (text: string) => {
+    if (!kept) return cardNumberError(text, t);
+    // A saved card's number was checked when it was saved, and stays on the device.
+    return kept.number === '' || isValidCardNumber(kept.number) ? undefined : t('card_invalid');
+  };
   const afterEdit = () => {
     if (submitted.made) fields.form.validate();
   };
@@ -109,11 +113,14 @@ export function AddCardsPage({ card }: AddCardsPageProps) {
     if (!fields.form.validate()) return;
     if (!sameAsShipping && !billing.handle.check()) return;
     try {
-      const entered = kept
-        ? cardFromFields(kept.number, fields.expiry.text, fields.cvv.text)
+      const typed = kept
+        ? keptCardFromFields(kept, fields.expiry.text, fields.cvv.text)
         : cardFromFields(fields.number.text, fields.expiry.text, fields.cvv.text);
       setSaving(true);
-      if (saveCard && user.customerLoginStatus) await user.saveCard(entered);
+      const keep = saveCard && user.customerLoginStatus;
+      if (keep) await user.saveCard(typed);
+      // A card on the device goes on without its number, which is read again for the payment.
+      const entered = keep || typed.number === '' ? typed.listed.load({ cvv: typed.cvv }) : typed;
       checkout.cvvController.setText(entered.cvv);
       const shipping = cart.selectedAddress;
       let address: AddressModel | null;
@@ -131,7 +138,7 @@ export function AddCardsPage({ card }: AddCardsPageProps) {
     }
   };
 
-  const issuerImage = CCardUtils.cardImage(kept ? kept.number : numberText);
+  const issuerImage = kept ? CCardUtils.pictureOf(kept) : CCardUtils.cardImage(numberText);
   const numberField = kept
     ? inputField2(keptText, t('credit_card_or_debit_card'), t('credit_card_or_debit_card'), () => numberValidator(''), {
       prefixIcon: <img className="zv-add-card__issuer" src={issuerImage} width={20} height={20} alt="" />,

@@ -84,6 +84,16 @@ export function cardFromFields(numberText: string, expiryText: string, cvv: stri
   return new CardModel({ cardId: cardIdOf(number), issuer: '', name: '', number, expMonth: month, expYear: year, cvv, isDefault: true });
 }
 
+/**
+ * The card handed to the page with the fields' expiry and security code: a typed card keeps its number, a saved card
+ * (listed without its number) stays the same saved card.
+ */
+export function keptCardFromFields(kept: CardModel, expiryText: string, cvv: string): CardModel {
+  if (kept.number !== '') return cardFromFields(kept.number, expiryText, cvv);
+  const { month, year } = expiryParts(expiryText);
+  return new CardModel({ ...kept, expMonth: month, expYear: year, cvv, isDefault: true });
+}
+
 /** What the billing section gathered. */
 export interface BillingEntry {
   region: Region | undefined;
