@@ -46,9 +46,12 @@ export function toastContent(message: string, type: ToastMsgType, success: boole
 
 /**
  * Shows a toast for 2 seconds at the bottom of the screen. With a page type (the screen and action, e.g.
- * "CheckoutPaymentMethods/setPaymentMethod") and `success` false it also reports an "error_encountered" event.
+ * "CheckoutPaymentMethods/setPaymentMethod") and `success` false it also reports an "error_encountered" event, whose
+ * message is `reportedText` when given (the technical text behind a failure), else the toast's text.
  */
-export function showToast(message: string, type: ToastMsgType, pageType: string, options: { success?: boolean } = {}): void {
+export function showToast(
+  message: string, type: ToastMsgType, pageType: string, options: { success?: boolean; reportedText?: string } = {},
+): void {
   const success = options.success ?? false;
   const content = toastContent(message, type, success);
   // The text may hold what the shopper typed or an answer's message: only its key or length is logged.
@@ -58,7 +61,7 @@ export function showToast(message: string, type: ToastMsgType, pageType: string,
   if (pageType !== '' && !success) {
     void AnalyticsRepository.sendAnalyticsHttp({
       event_name: 'error_encountered',
-      eventParams: { error_page_type: pageType, error_category: type, error_message: maskText(message) },
+      eventParams: { error_page_type: pageType, error_category: type, error_message: maskText(options.reportedText ?? message) },
     });
   }
 }

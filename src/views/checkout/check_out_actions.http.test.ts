@@ -26,6 +26,7 @@ import { NavigationService } from '../../utils/navigation/navigation_service';
 import type { ToastText } from '../../utils/navigation/toast_controller';
 import { platformKey } from '../../utils/platform';
 import { cartTelephone, onHandleApplePay, onPlaceOrder, onProceedToPayment, paymentState, type PanelHost } from './check_out_actions';
+import { shopperText } from '../../utils/shopper_error';
 import { addressOfCart } from './cart_checkout_setup';
 import { handleStepAnalytics } from './order_completion';
 
@@ -81,7 +82,7 @@ function panelHost({ mounted = true } = {}) {
       seen.closed += 1;
     },
     onComplete: (orderId) => seen.completed.push(orderId),
-    onError: (text) => seen.errors.push(text),
+    onError: (error) => seen.errors.push(shopperText(error)),
   };
   return { host, seen };
 }
