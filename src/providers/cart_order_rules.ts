@@ -56,6 +56,9 @@ export function canPlaceOrder(mode: number, { cart, hasInstalmentSession, hasCar
 }
 
 const NO_ACTIVE_CART_TEXT = 'Current user does not have an active cart.';
+const CARD_CODE_KEYS: Readonly<Record<string, string>> = {
+  CardNumberInvalid: 'card_invalid', ExpiryDateInvalid: 'expiry_invalid', CvvInvalid: 'cvv_invalid',
+};
 const WALLET_SHEET_FAILURES = ['Failed to present payment controller', 'Failed to parse payment controller'];
 
 /**
@@ -112,8 +115,9 @@ export function definiteFailure(failure: string, translate: (key: string) => str
     || failure.endsWith('.cancelled')) {
     return fail('failed', 'payment_cancelled');
   }
-  if (failure === 'CardNumberInvalid') return fail('failed', 'card_invalid');
-  if (failure === 'ExpiryDateInvalid') return fail('failed', 'expiry_invalid');
+  // The card checks and the processor's refusal codes ("CardNumberInvalid,CvvInvalid"): the first one known.
+  const cardKey = failure.split(',').map((code) => CARD_CODE_KEYS[code.trim()]).find((key) => key !== undefined);
+  if (cardKey) return fail('failed', cardKey);
   if (failure.endsWith('failed')) return fail('failed', 'payment_failed');
   return fail('failed', 'order_failed');
 }

@@ -9,7 +9,7 @@ import type { TabbyCheckoutResponseModel } from '../models/http_responses/tabby/
 import { translate } from '../localization/app_localizations';
 import { AnalyticsAddtionalParamModel, AnalyticsRepository } from '../repositories/analytics_repository';
 import { CartRepository } from '../repositories/cart_respository';
-import { errorText } from '../repositories/root/api_conventions';
+import { CallFailure, errorText } from '../repositories/root/api_conventions';
 import { APIResponse } from '../repositories/root/api_response';
 import { geocoder } from '../services/geocoder_service';
 import { LocaldbHelper } from '../services/localdb_helper';
@@ -65,6 +65,11 @@ type Reconciled = { state: 'placed'; orderId: string } | { state: 'notPlaced' } 
 /** The text a failed cart operation fails with: an `APIResponse`'s message, else the error's own text. */
 function failureText(error: unknown): string {
   return error instanceof APIResponse ? (error.message ?? '') : errorText(error);
+}
+
+/** A failed call's error as the holder passes it on: the call's own failure (its status kept), else its text. */
+function passedOn(error: unknown): Error {
+  return error instanceof CallFailure ? error : new Error(failureText(error));
 }
 
 /** A fetch that fails this way addresses a cart that is gone or not the shopper's: the cart is reset. */
@@ -185,7 +190,7 @@ export class CartProvider extends ChangeNotifier {
     let answer: CartResponseModel;
     try {
       if (retryMerge && this.pendingGuestMerge !== '') await this.retryGuestMerge();
-      answer = (await CartRepository.fetchCart()).data as CartResponseModel;
+      answer = (await CartRepository.fetchCart({ keepStoredCart: this.pendingGuestMerge !== '' })).data as CartResponseModel;
       if (!ticket.isLatest) return;
       await this.reloadShippingMethods('after the cart fetch');
       if (!ticket.isLatest) return;
@@ -198,7 +203,7 @@ export class CartProvider extends ChangeNotifier {
         this.notifyListeners();
         if (stale) await runLogged('Cart reset after a failed fetch', () => this.resetCart());
       }
-      throw new Error(text);
+      throw passedOn(error);
     }
 
     this.takeAnswer(answer);
@@ -224,7 +229,7 @@ export class CartProvider extends ChangeNotifier {
         this.isShippingMethodsLoading = false;
         this.notifyListeners();
       }
-      throw new Error(failureText(error));
+      throw passedOn(error);
     }
   }
 
@@ -295,7 +300,7 @@ export class CartProvider extends ChangeNotifier {
     } catch (error) {
       busy.free();
       this.notifyListeners();
-      throw new Error(failureText(error));
+      throw passedOn(error);
     }
   }
 
@@ -314,7 +319,7 @@ export class CartProvider extends ChangeNotifier {
     } catch (error) {
       busy.free();
       this.notifyListeners();
-      throw new Error(failureText(error));
+      throw passedOn(error);
     }
   }
 
@@ -489,7 +494,7 @@ export class CartProvider extends ChangeNotifier {
     } catch (error) {
       this.isLoading = false;
       this.notifyListeners();
-      throw new Error(failureText(error));
+      throw passedOn(error);
     }
   }
 
@@ -502,7 +507,7 @@ export class CartProvider extends ChangeNotifier {
     } catch (error) {
       this.isLoading = false;
       this.notifyListeners();
-      throw new Error(failureText(error));
+      throw passedOn(error);
     }
   }
 
@@ -538,7 +543,7 @@ export class CartProvider extends ChangeNotifier {
       this.activePaymentCode = this.cartResponse?.data.selectedPaymentMethod?.code ?? '';
       this.notifyListeners();
       if (text.includes(CART_NOT_FOUND) || text.includes(NO_ACTIVE_CART)) await runLogged('Cart reset after a failed payment change', () => this.resetCart());
-      throw new Error(text);
+      throw passedOn(error);
     }
   }
 
@@ -563,7 +568,7 @@ export class CartProvider extends ChangeNotifier {
       this.loadingPaymentCode = '';
       this.tabbyCheckout = undefined;
       this.notifyListeners();
-      throw new Error(failureText(error));
+      throw passedOn(error);
     }
   }
 
@@ -774,7 +779,9 @@ export class CartProvider extends ChangeNotifier {
       this.tabbyCheckout = undefined;
       await this.selectWalletOrNothing(context);
       this.notifyListeners();
-      throw new Error(message || 'orderWithTabbyFn failed no error message received!');
+      // The instalment service's refusal is shown as it says it.
+      if (message) throw new ShopperError(message, `Instalment order refused: ${message}`);
+      throw new Error('orderWithTabbyFn failed no error message received!');
     }
     const orderId = this.learnOrderId(placed.orderId);
     const page = await this.openPaymentPage('tabby', tabbyWebUrl);
@@ -959,7 +966,9 @@ export class CartProvider extends ChangeNotifier {
       const detail = failureText(error);
       // Once an order id is known, only the backend's own "failed" or "cancelled" says the payment did not happen.
       const unknown = error instanceof UnknownOutcome || (placement.orderId !== '' && !backendSaidHowItEnded(detail));
-      if (!unknown) throw definiteFailure(detail, translate);
+      if (!unknown) {
+        throw error instanceof ShopperError ? new PlacementFailure('failed', error.shopperText, error.detail) : definiteFailure(detail, translate);
+      }
       const paymentStep = error instanceof UnknownOutcome ? error.paymentStep : true;
       orderId = await this.settleUnknown(context, placement.orderId, paymentStep, detail);
     }
@@ -1070,7 +1079,7 @@ export class CartProvider extends ChangeNotifier {
     this.isLoading = false;
     this.shippingIndex = -1;
     this.notifyListeners();
-    return new Error(failureText(error));
+    return passedOn(error);
   }
 
   /** Holds the answer; its rows are the very list `cartItems` names. */
@@ -1148,7 +1157,7 @@ export class CartProvider extends ChangeNotifier {
     } catch (error) {
       this.isLoading = false;
       this.notifyListeners();
-      throw new Error(failureText(error));
+      throw passedOn(error);
     }
   }
 

@@ -135,7 +135,7 @@ describe('the card token call', () => {
 
   it('shows the refusal\'s codes and reports it with the card masked, and drops the security code', async () => {
     await readyCart('checkout_com', heldCard(TEST_CARDS.refusedAtToken));
-    expect(await failureOf(cart.placeOrder(context))).toBe('CardNumberInvalid,CvvInvalid');
+    expect(await failureOf(cart.placeOrder(context))).toBe(shown('card_invalid'));
     const [report] = await collectedEvents(backend, 'error_encountered');
     const params = report!.eventParams as Record<string, unknown>;
     expect(params.error_payload).toMatchObject({ type: 'card', number: MASK, cvv: '***', expiry_month: MASK, expiry_year: MASK });
@@ -145,17 +145,17 @@ describe('the card token call', () => {
   });
 
   it.each([
-    ['a number failing its check digit', heldCard('4242424242424243'), 'CardNumberInvalid'],
-    ['a past expiry', heldCard(TEST_CARDS.approved, { expYear: '2020' }), 'ExpiryDateInvalid'],
-  ])('sends nothing for %s', async (_case, card, text) => {
+    ['a number failing its check digit', heldCard('4242424242424243'), 'card_invalid'],
+    ['a past expiry', heldCard(TEST_CARDS.approved, { expYear: '2020' }), 'expiry_invalid'],
+  ])('sends nothing for %s', async (_case, card, key) => {
     await readyCart('checkout_com', card);
-    expect(await failureOf(cart.placeOrder(context))).toBe(text);
+    expect(await failureOf(cart.placeOrder(context))).toBe(shown(key));
     expect(await backend.client.requests({ path: '/processor/*' })).toHaveLength(0);
   });
 
   it('fails without a token in the 201 before any order is asked', async () => {
     await readyCart('checkout_com', heldCard(TEST_CARDS.tokenWithoutToken));
-    expect(await failureOf(cart.placeOrder(context))).toBe('Invalid ccAuthToken sent to processCheckoutComOrder');
+    expect(await failureOf(cart.placeOrder(context))).toBe(shown('order_failed'));
     expect(await reports('checkoutcomorder')).toHaveLength(0);
   });
 });
@@ -190,12 +190,13 @@ describe('card outcomes', () => {
     expect(cart.cartItems.length).toBeGreaterThan(0);
   });
 
-  it.each(['Pending', ''])('leaves a verification answering %j pending, reporting nothing', async (status) => {
+  it.each(['Pending', ''])('leaves a verification answering %j unconfirmed, reporting nothing', async (status) => {
     await backend.client.setConfig('processor', { verifyStatus: status });
     await readyCart('checkout_com', heldCard(TEST_CARDS.threeDSecure));
     const placed = cart.placeOrder(context);
     await finishWith('card', 'Authenticate');
-    expect(await failureOf(placed)).toBe(shown('payment_pending'));
+    const [order] = await backend.client.orders();
+    expect(await failureOf(placed)).toBe(shown('order_outcome_unknown_number')?.replaceAll('key_data', order?.orderId ?? ''));
     expect(await reports('updateOrderStatuAfterPayment')).toHaveLength(0);
   });
 

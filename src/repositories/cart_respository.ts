@@ -161,10 +161,11 @@ function sessionFailure(session: TabbyCheckoutResponseModel): string | undefined
 export class CartRepository {
   /**
    * The stored cart. A signed-in customer's profile is reloaded first, so the cart fetched is the one the profile
-   * names; a failed reload fails the fetch. Without a cart id it fails with an `APIResponse` of status 1000.
+   * names (with `keepStoredCart` the stored one: a guest cart still to be merged); a failed reload fails the
+   * fetch. Without a cart id it fails with an `APIResponse` of status 1000.
    */
-  static async fetchCart(): Promise<APIResponse<CartResponseModel>> {
-    await signedInUser()?.fetchCustomer();
+  static async fetchCart({ keepStoredCart = false }: { keepStoredCart?: boolean } = {}): Promise<APIResponse<CartResponseModel>> {
+    await signedInUser()?.fetchCustomer({ saveOnlineCartid: !keepStoredCart });
     const { locale, token, cartId } = await callState();
     requireCartId(cartId, 1000);
     return resultOrFail(

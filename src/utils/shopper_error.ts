@@ -1,5 +1,5 @@
 import { translate } from '../localization/app_localizations';
-import { errorText } from '../repositories/root/api_conventions';
+import { CallFailure, errorText } from '../repositories/root/api_conventions';
 import { NO_INTERNET_TEXT } from '../services/http_transport';
 import { logger } from './logger';
 import { showToast, ToastMsgType } from './navigation/toast';
@@ -31,12 +31,24 @@ function fallbackKey(technical: string, fallback: string): string {
 }
 
 /**
- * The text the shopper reads for a failure: a `ShopperError`'s own text, else the string table's text for lost
- * connections and time-outs, else the text of `fallback` ("something_went_wrong" by default).
+ * A backend's refusal written for the shopper: a 4xx answer that carried its own message (not the app's
+ * "Failed to …" text of a call, and not a missing authorisation).
+ */
+function backendRefusal(error: unknown): string | undefined {
+  if (!(error instanceof CallFailure) || error.status === undefined) return undefined;
+  const { status, message } = error;
+  if (status < 400 || status >= 500 || status === 401 || status === 403 || message === '' || message.startsWith('Failed to ')) return undefined;
+  return message;
+}
+
+/**
+ * The text the shopper reads for a failure: a `ShopperError`'s own text, a backend's refusal in its own words,
+ * else the string table's text for lost connections and time-outs, else the text of `fallback`
+ * ("something_went_wrong" by default).
  */
 export function shopperText(error: unknown, fallback = 'something_went_wrong'): string {
   if (error instanceof ShopperError) return error.shopperText;
-  return translate(fallbackKey(errorText(error), fallback));
+  return backendRefusal(error) ?? translate(fallbackKey(errorText(error), fallback));
 }
 
 /** The technical text of a failure, for the log and the error report. */

@@ -35,25 +35,27 @@ function StepTab({ step, current, image, label }: { step: number; current: numbe
 /** How long a payment confirmation runs before the veil says what it waits for. */
 export const CONFIRMING_NOTE_MS = 3000;
 
+/** Says, once a payment confirmation has run for a moment, what the veil waits for. */
+function ConfirmingNote() {
+  const t = useTranslate();
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), CONFIRMING_NOTE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown ? <p className="checkout-page__processing-note" role="status" data-testid="payment-confirming">{t('payment_confirming')}</p> : null;
+}
+
 /**
  * The veil over the checkout while an order is placed. A payment confirmation that takes longer than a moment
  * says so; the call's own time limit ends it with the unknown-outcome text.
  */
 function ProcessingVeil({ confirming }: { confirming: boolean }) {
   const t = useTranslate();
-  const [noted, setNoted] = useState(false);
-  useEffect(() => {
-    if (!confirming) {
-      setNoted(false);
-      return undefined;
-    }
-    const timer = setTimeout(() => setNoted(true), CONFIRMING_NOTE_MS);
-    return () => clearTimeout(timer);
-  }, [confirming]);
   return (
     <div className="checkout-page__processing" data-testid="checkout-processing" onPointerDownCapture={(event) => event.stopPropagation()}>
       <CircularSpinner size={48} label={t('loading')} />
-      {noted && <p className="checkout-page__processing-note" role="status" data-testid="payment-confirming">{t('payment_confirming')}</p>}
+      {confirming && <ConfirmingNote />}
     </div>
   );
 }

@@ -195,11 +195,11 @@ function cartWasOrdered(error: unknown, cart: CartProvider): boolean {
  * false and no order may exist.
  */
 function placementFailed(host: PanelHost, cart: CartProvider, error: unknown, origin: string, { closeOnFailure }: { closeOnFailure: boolean }): void {
-  cart.setOrderProcessing(false);
   if (!host.isMounted()) {
     host.onError(error);
     return;
   }
+  cart.setOrderProcessing(false);
   if (!staysUnconfirmed(error, cart) && (closeOnFailure || cartWasOrdered(error, cart))) host.closeCheckout();
   showErrorToast(error, origin);
 }
