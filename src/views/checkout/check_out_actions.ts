@@ -201,7 +201,9 @@ function placementFailed(host: PanelHost, cart: CartProvider, error: unknown, or
   }
   cart.setOrderProcessing(false);
   if (!staysUnconfirmed(error, cart) && (closeOnFailure || cartWasOrdered(error, cart))) host.closeCheckout();
-  showErrorToast(error, origin);
+  // An order that went through is good news, in the success colours.
+  if (error instanceof PlacementFailure && error.outcome === 'placed') showToast(error.shopperText, ToastMsgType.custom, origin, { success: true });
+  else showErrorToast(error, origin);
 }
 
 /** The place-order tap. `canPay` is the readiness the button was drawn with. */
