@@ -31,6 +31,7 @@ import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
 import { runLogged } from '../../../utils/run_logged';
 import { CircularSpinner } from '../../widgets/circular_spinner';
 import '../pdp_cart_bar.css';
+import { showErrorToast } from '../../../utils/shopper_error';
 
 /**
  * The lens and prescription flows add true here once a configured frame is in the cart and their pages are
@@ -239,7 +240,7 @@ export function GlassPdpAddCartButton({ selectedChild, product: model, productJs
     try {
       added = await sendAdd(values, await LocaldbHelper.getCartId());
     } catch (error) {
-      showToast(errorText(error), ToastMsgType.errorSomethingWrong, PAGE);
+      showErrorToast(error, PAGE);
     }
     try {
       if (added) {
