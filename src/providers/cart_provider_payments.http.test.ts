@@ -5,6 +5,8 @@ import { AppLocalizations } from '../localization/app_localizations';
 import { CardModel } from '../models/card_model';
 import { AddressModel, Region } from '../models/http_responses/address_model';
 import { ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
+import { PickUpPointModel } from '../models/http_responses/pick_up_point_response_model';
+import { geocoderServiceKey, ManualGeocoder } from '../services/geocoder_service';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { InAppRemoteConfig, remoteConfigServiceKey } from '../services/remote_config_service';
 import { getIt } from '../services/service_locator';
@@ -37,6 +39,7 @@ const heldCard = (number: string, extra: Partial<ConstructorParameters<typeof Ca
 
 beforeEach(async () => {
   getIt.registerSingleton(remoteConfigServiceKey, new InAppRemoteConfig());
+  getIt.registerSingleton(geocoderServiceKey, new ManualGeocoder());
   navigator = new AppNavigator({ leaveMs: 0 });
   getIt.registerSingleton(AppNavigator, navigator);
   cart = new CartProvider();
@@ -176,6 +179,32 @@ describe('card outcomes', () => {
     expect(orderId).toBe((await backend.client.orders())[0]?.orderId);
     expect(await bodyOf('/v1/cart/ae-en/verifyCheckoutComPayment')).toEqual({ sessionId: new URL(address).searchParams.get('cko-payment-token'), success: true });
     expect(await reports('updateOrderStatuAfterPayment')).toHaveLength(0);
+  });
+
+  it('keeps the chosen store on the cart the backend makes again after a cancelled payment', async () => {
+    const seeded = await backend.client.seedCart({ fixture: 'lenses' });
+    await LocaldbHelper.saveCartId(seeded.id);
+    await cart.fetchCart({ useAnalytics: false });
+    await cart.addEmailToCart('lina@example.com');
+    const store = new PickUpPointModel({
+      id: 'ZV-DXB-HARBOUR', collectionPointId: -1, distance: 1, latitude: 25.08, longitude: 55.14,
+      address: 'Harbour Mall, Shop 12', areaName: 'Dubai Harbour', stationName: 'Zelvo Harbour', timing: 'Daily', city: 'Dubai',
+    });
+    await cart.setClickAndCollect(0, store);
+    await cart.setPaymentMethod(context, 'checkout_com');
+    cart.setConfigKeys(ConfigKeys.fromJson(JsonReader.of({ ccPublicKey: 'pk_sample_card_processor' })));
+    await cart.setCreditCard(context, heldCard(TEST_CARDS.threeDSecure), '');
+    const placed = cart.placeOrder(context);
+    await finishWith('card', 'Cancel');
+    expect(await failureOf(placed)).toBe(shown('payment_cancelled'));
+    const newCartId = await LocaldbHelper.getCartId();
+    expect(newCartId).not.toBe(seeded.id);
+    const [sent] = await backend.client.waitForRequests({ path: `/v1/cart/ae-en/setShippingAndBillingAndMethod/${newCartId}` });
+    expect(JSON.parse(sent!.body)).toMatchObject({ shippingMethod: [{ carrier_code: 'smstorepickup', method_code: 'smstorepickup' }] });
+    await backend.client.waitForRequests({ path: `/v1/cart/ae-en/cart/${newCartId}` });
+    await vi.waitFor(() => expect(cart.isLoading).toBe(false));
+    expect([cart.cartResponse?.data.selectedShippingMethod?.methodCode, cart.cartResponse?.data.customerAddressInfo?.email, cart.cartItems.length > 0])
+      .toEqual(['smstorepickup', 'lina@example.com', true]);
   });
 
   it('reports a failed authentication with the verification\'s message, then fetches the new cart', async () => {

@@ -2,7 +2,8 @@ import { translate } from '../localization/app_localizations';
 import { CallFailure, errorText } from '../repositories/root/api_conventions';
 import { NO_INTERNET_TEXT } from '../services/http_transport';
 import { logger } from './logger';
-import { showToast, ToastMsgType } from './navigation/toast';
+import { showFailureToast } from './navigation/toast';
+import type { ToastText } from './navigation/toast_controller';
 
 // The one mapping from a failure to what the shopper reads. A shopper reads string-table texts only (or the
 // backend's own message where a screen shows it on purpose); the failure's technical text goes to the log and
@@ -32,23 +33,29 @@ function fallbackKey(technical: string, fallback: string): string {
 
 /**
  * A backend's refusal written for the shopper: a 4xx answer that carried its own message (not the app's
- * "Failed to …" text of a call, and not a missing authorisation).
+ * "Failed to …" text of a call that the answer said nothing about).
  */
 function backendRefusal(error: unknown): string | undefined {
   if (!(error instanceof CallFailure) || error.status === undefined) return undefined;
   const { status, message } = error;
-  if (status < 400 || status >= 500 || status === 401 || status === 403 || message === '' || message.startsWith('Failed to ')) return undefined;
+  if (status < 400 || status >= 500 || message === '' || message.startsWith('Failed to ')) return undefined;
   return message;
 }
 
 /**
- * The text the shopper reads for a failure: a `ShopperError`'s own text, a backend's refusal in its own words,
- * else the string table's text for lost connections and time-outs, else the text of `fallback`
- * ("something_went_wrong" by default).
+ * What the shopper reads for a failure: a `ShopperError`'s own text, a backend's refusal in its own words, else
+ * the string-table key for lost connections and time-outs, else `fallback` ("something_went_wrong" by default).
  */
-export function shopperText(error: unknown, fallback = 'something_went_wrong'): string {
-  if (error instanceof ShopperError) return error.shopperText;
-  return backendRefusal(error) ?? translate(fallbackKey(errorText(error), fallback));
+export function shopperToastText(error: unknown, fallback = 'something_went_wrong'): ToastText {
+  if (error instanceof ShopperError) return { text: error.shopperText };
+  const refusal = backendRefusal(error);
+  return refusal !== undefined ? { text: refusal } : { key: fallbackKey(errorText(error), fallback) };
+}
+
+/** The text the shopper reads for a failure (`shopperToastText` in the current language). */
+export function shopperText(error: unknown, fallback?: string): string {
+  const text = shopperToastText(error, fallback);
+  return 'key' in text ? translate(text.key) : text.text;
 }
 
 /** The technical text of a failure, for the log and the error report. */
@@ -63,5 +70,5 @@ export function technicalText(error: unknown): string {
 export function showErrorToast(error: unknown, pageType: string, fallback?: string): void {
   const detail = technicalText(error);
   logger.warn(`${pageType}: ${detail}`);
-  showToast(shopperText(error, fallback), ToastMsgType.custom, pageType, { reportedText: detail });
+  showFailureToast(shopperToastText(error, fallback), pageType, detail);
 }
