@@ -8,6 +8,7 @@ import { AppLocalizations } from '../localization/app_localizations';
 import { CardModel } from '../models/card_model';
 import { AddressModel, Region } from '../models/http_responses/address_model';
 import { AppleConfig, ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
+import { FetchHttpTransport, httpTransportKey, type TransportRequest } from '../services/http_transport';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { InAppRemoteConfig, remoteConfigServiceKey } from '../services/remote_config_service';
 import { getIt } from '../services/service_locator';
@@ -204,6 +205,25 @@ describe('an order call whose outcome stays unknown', () => {
     expect([cart.unconfirmedOrder, cart.canPlaceOrder(0), await LocaldbHelper.getCartId()]).toEqual([undefined, true, cartId]);
     expect(await backend.client.requests({ path: '/v1/cart/ae-en/genericorder' })).toHaveLength(1);
     expect(await backend.client.orders()).toEqual([]);
+  });
+
+  it('ends a payment confirmation that hangs past the time limit with the unknown-outcome text', async () => {
+    const flow = FLOWS['card with 3-D Secure']!;
+    await readyCart(flow);
+    // The real transport with a short limit, so that a hanging verification passes it.
+    const fetchTransport = new FetchHttpTransport();
+    getIt.registerSingleton(httpTransportKey, { send: (request: TransportRequest) => fetchTransport.send({ ...request, timeoutMs: 300 }) });
+    await backend.client.fault({ path: '/v1/cart/ae-en/verifyCheckoutComPayment', delayMs: 2000, times: 1 });
+    const confirming: boolean[] = [];
+    cart.addListener(() => { if (confirming.at(-1) !== cart.confirmingPayment) confirming.push(cart.confirmingPayment); });
+    const placing = cart.placeOrder(context).catch((error: unknown) => error);
+    await flow.pay!();
+    const failure = await placing;
+    const [order] = await backend.client.orders();
+    expect([(failure as PlacementFailure).outcome, shopperText(failure)])
+      .toEqual(['unknown', AppLocalizations.current!.translate('order_outcome_unknown_number').replaceAll('key_data', order?.orderId ?? '')]);
+    expect(confirming).toEqual([false, true, false]);
+    expect(cart.isProcessingOrder).toBe(false);
   });
 
   it('completes with the order a signed-in customer placed, read from the newest order, when the cart is gone', async () => {

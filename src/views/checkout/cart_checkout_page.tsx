@@ -50,7 +50,7 @@ function ConfirmingNote() {
  * The veil over the checkout while an order is placed. A payment confirmation that takes longer than a moment
  * says so; the call's own time limit ends it with the unknown-outcome text.
  */
-function ProcessingVeil({ confirming }: { confirming: boolean }) {
+export function ProcessingVeil({ confirming }: { confirming: boolean }) {
   const t = useTranslate();
   return (
     <div className="checkout-page__processing" data-testid="checkout-processing" onPointerDownCapture={(event) => event.stopPropagation()}>
