@@ -12,12 +12,13 @@ import { getIt } from '../../services/service_locator';
 import { InAppSessionRecording, sessionRecordingServiceKey } from '../../services/session_recording_service';
 import { TryOnWidgetMode } from '../../trymira/domain/tryon_widget_mode';
 import type { TryOnController } from '../../trymira/try_on_controller';
-import { showToast } from '../../utils/navigation/toast';
+import { showFailureToast, showToast } from '../../utils/navigation/toast';
 import { VtoTryOnState, type VtoTryOnInput } from './vto_tryon_state';
 
 vi.mock('../../utils/navigation/toast', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../utils/navigation/toast')>()),
   showToast: vi.fn(),
+  showFailureToast: vi.fn(),
 }));
 
 const sunglassesRoot = {
@@ -149,7 +150,7 @@ describe('the mode switch and the photo', () => {
     state.toggleMode();
     expect(state.tryOnMode).toBe(TryOnWidgetMode.mode3D);
     await vi.waitFor(() => expect(state.tryOnMode).toBe(TryOnWidgetMode.modeTryOn));
-    expect(vi.mocked(showToast).mock.calls[0]![0]).toBe('no 3D model');
+    expect(vi.mocked(showFailureToast).mock.calls[0]).toEqual([{ key: 'something_went_wrong' }, 'VtoTryOn/switchMode', 'no 3D model']);
   });
 
   it.each([
