@@ -207,6 +207,20 @@ describe('an order call whose outcome stays unknown', () => {
     expect(await backend.client.orders()).toEqual([]);
   });
 
+  it('does not take a 3-D Secure confirmation of another order as the payment of this one', async () => {
+    const flow = FLOWS['card with 3-D Secure']!;
+    await readyCart(flow);
+    const other = { status: 'Authorised', redirectLink: '', message: '', orderId: 'ZV999999', doRedirect: false };
+    await backend.client.fault({ path: '/v1/cart/ae-en/verifyCheckoutComPayment', afterRoute: true, body: { success: true, status: 200, data: other }, times: 1 });
+    const placing = cart.placeOrder(context).catch((error: unknown) => error);
+    await flow.pay!();
+    const failure = await placing;
+    const [order] = await backend.client.orders();
+    expect([(failure as PlacementFailure).outcome, shopperText(failure)])
+      .toEqual(['unknown', AppLocalizations.current!.translate('order_outcome_unknown_number').replaceAll('key_data', order?.orderId ?? '')]);
+    expect(await LocaldbHelper.getOrderId()).not.toBe('ZV999999');
+  });
+
   it('ends a payment confirmation that hangs past the time limit with the unknown-outcome text', async () => {
     const flow = FLOWS['card with 3-D Secure']!;
     await readyCart(flow);
