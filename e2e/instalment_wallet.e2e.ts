@@ -78,10 +78,10 @@ describe('wallet orders in the browser', () => {
     expectNoAppErrors(page, { ignore: [/400/, /401/] });
   });
 
-  it('without a wallet method configured the browser\'s sheet cannot be shown: the retry text, no order call', async () => {
+  it('without a wallet method configured the browser\'s sheet cannot be shown: the wallet retry text, no order call', async () => {
     const { page } = await openOrder();
     await page.getByRole('button', { name: 'Pay with wallet' }).click();
-    await expect.poll(() => status(page)).toBe('Device failed to launch apple pay, Kindly Retry again.');
+    await expect.poll(() => status(page)).toBe('The wallet could not be opened. Please try again.');
     expect(await backend.requests({ path: '/v1/cart/ae-en/applepayplaceorder' })).toEqual([]);
     expectNoAppErrors(page, { ignore: [/400/, /401/] });
   });

@@ -135,6 +135,7 @@ export function createSampleBackend(options: SampleBackendOptions = {}): SampleB
       await next();
       if (fault.delayMs) await sleep(fault.delayMs);
       if (fault.drop) c.res = drop();
+      else c.res = faultResponse(fault) ?? c.res;
       return;
     }
     if (fault.delayMs) await sleep(fault.delayMs);

@@ -26,8 +26,8 @@ function faultProblem(rule: unknown): string | undefined {
   if (!optional(rule.drop, 'boolean')) return '"drop" must be true or false';
   if (!optional(rule.times, 'number')) return '"times" must be a number';
   if (!optional(rule.afterRoute, 'boolean')) return '"afterRoute" must be true or false';
-  if (rule.afterRoute === true && (rule.status !== undefined || rule.body !== undefined)) {
-    return '"afterRoute" lets the route answer: no "status" or "body" with it';
+  if (rule.afterRoute === true && rule.drop === true && (rule.status !== undefined || rule.body !== undefined)) {
+    return '"afterRoute" with "drop" loses the answer: no "status" or "body" with it';
   }
   return undefined;
 }

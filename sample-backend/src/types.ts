@@ -38,8 +38,9 @@ export interface FaultRule {
   /** Destroy the connection without answering. */
   drop?: boolean;
   /**
-   * The real handler runs first (its change is made), then the answer is delayed by `delayMs` and, with `drop`, lost:
-   * a call whose outcome the caller never learns. No `status` or `body` with it.
+   * The real handler runs first (its change is made), then the answer is delayed by `delayMs` and, with `drop`, lost,
+   * or replaced by `status` and `body` (an order placed, then a 504): a call whose outcome the caller never learns.
+   * No `status` or `body` together with `drop`.
    */
   afterRoute?: boolean;
   /** How many requests it applies to; unlimited when absent. */

@@ -1,8 +1,11 @@
+import { NO_ACTIVE_CART } from '../repositories/cart_add_rules';
 import type { CartResponseModel } from '../models/http_responses/cart_responses/cart_response_model';
+import { CallFailure, errorText } from '../repositories/root/api_conventions';
 import { NO_INTERNET_TEXT } from '../services/http_transport';
+import { ShopperError } from '../utils/shopper_error';
 
-// What order placement decides from the cart alone: whether an order can be placed, and the text a failed
-// placement shows the shopper.
+// What order placement decides without state: whether an order can be placed, which failures leave its outcome
+// unknown, and the text a placement that did not complete shows the shopper.
 
 /** The payment codes an order can be placed for, with the flow each one runs. */
 export const ORDER_FLOWS = {
@@ -40,6 +43,7 @@ export function canPlaceOrder(mode: number, { cart, hasInstalmentSession, hasCar
   if (mode === 0) {
     if (code === 'checkout_com') paymentReady = hasCard;
     else if (code === 'checkout_com_applepay') paymentReady = false;
+    else if (code === 'free') paymentReady = data.grandTotal.raw === 0;
     else paymentReady = code !== '' && (code !== 'tabby_installments' || hasInstalmentSession);
   } else if (mode === 1) {
     paymentReady = data.availablePaymentMethods.some((method) => method.isApplePay);
@@ -52,38 +56,73 @@ export function canPlaceOrder(mode: number, { cart, hasInstalmentSession, hasCar
   return billingReady && shippingReady && paymentReady;
 }
 
-/** The ending of a flow's failure when an order may exist although the flow could not confirm it. */
-export const PENDING_ENDING = '.pending';
-const WALLET_LAUNCH_FAILED = 'Device failed to launch apple pay, Kindly Retry again.';
+const CARD_CODE_KEYS: Readonly<Record<string, string>> = {
+  CardNumberInvalid: 'card_invalid', ExpiryDateInvalid: 'expiry_invalid', CvvInvalid: 'cvv_invalid',
+};
+const WALLET_SHEET_FAILURES = ['Failed to present payment controller', 'Failed to parse payment controller'];
 
-/** A call whose answer never came: the backend may have done what it was asked. */
-export function isUnknownOutcome(text: string): boolean {
-  return text === NO_INTERNET_TEXT || text.startsWith('TimeoutException after');
+/**
+ * An order-placing or payment-verifying call whose answer says nothing definite: the backend may have done what it
+ * was asked. A lost connection, a time-out, a 5xx, 408 or 429, a 200 that cannot be read (or lacks its shape), and
+ * "no active cart" (the cart was ordered meanwhile).
+ */
+export function isUnknownOutcome(error: unknown): boolean {
+  const text = errorText(error);
+  if (text === NO_INTERNET_TEXT || text.startsWith('TimeoutException after') || text.includes(NO_ACTIVE_CART)) return true;
+  if (!(error instanceof CallFailure)) return false;
+  const { status } = error;
+  return error.unreadable || (status !== undefined && (status >= 500 || status === 408 || status === 429));
+}
+
+/**
+ * A flow that could not learn how its order ended. `paymentStep`: the order exists and what is unknown is whether
+ * its payment was taken.
+ */
+export class UnknownOutcome extends Error {
+  constructor(detail: string, readonly paymentStep = false) {
+    super(detail);
+  }
+}
+
+/**
+ * How a placement that did not complete ended, for the shopper: "failed" (nothing placed, or a payment refused or
+ * cancelled), "walletLaunch" (the wallet sheet did not open; tried once more), "placed" (the order went through, its
+ * number unknown), "notPlaced" (an unknown outcome cleared up: nothing was placed) or "unknown" (it cannot be told
+ * yet; no second payment for that cart).
+ */
+export type PlacementOutcome = 'failed' | 'walletLaunch' | 'placed' | 'notPlaced' | 'unknown';
+
+export class PlacementFailure extends ShopperError {
+  constructor(readonly outcome: PlacementOutcome, shopperText: string, detail: string) {
+    super(shopperText, detail);
+  }
 }
 
 /** The backend itself said how the payment ended: the flow's text ends with a "failed" or "cancelled" key. */
-function backendSaidHowItEnded(text: string): boolean {
+export function backendSaidHowItEnded(text: string): boolean {
   return text.endsWith('.failed') || text.endsWith('.cancelled');
 }
 
 /**
- * The text the shopper sees for a flow's failure text. `orderKnown`: the flow had learnt an order id, so unless
- * the backend said the payment failed or was cancelled the order may exist. The rules run in order, each on the
- * text the one before left.
+ * The shopper's text for a placement that definitely did not go through, from the flow's failure text. Every
+ * text is a string-table text; the failure text itself is only the detail.
  */
-export function shopperFailureText(failure: string, translate: (key: string) => string, { orderKnown = false } = {}): string {
-  let text = orderKnown && !backendSaidHowItEnded(failure) && !failure.endsWith(PENDING_ENDING)
-    ? `${failure}${PENDING_ENDING}` : failure;
-  if (text.endsWith(PENDING_ENDING)) text = translate('payment_pending');
-  if (text.includes('Failed to present payment controller') || text.includes('Failed to parse payment controller')) {
-    text = WALLET_LAUNCH_FAILED;
-  }
-  const lower = text.toLowerCase();
+export function definiteFailure(failure: string, translate: (key: string) => string): PlacementFailure {
+  const fail = (outcome: PlacementOutcome, key: string) => new PlacementFailure(outcome, translate(key), failure);
+  if (WALLET_SHEET_FAILURES.some((text) => failure.includes(text))) return fail('walletLaunch', 'wallet_launch_failed');
+  const lower = failure.toLowerCase();
   if (lower.includes('user canceled payment authorization') || lower.includes('user cancelled payment authorization')
-    || text.endsWith('.cancelled') || text.includes('Current user does not have an active cart.')) {
-    text = translate('payment_cancelled');
+    || failure.endsWith('.cancelled')) {
+    return fail('failed', 'payment_cancelled');
   }
-  if (text.startsWith('tabbyres')) text = translate('something_went_wrong');
-  if (text.endsWith('failed')) text = translate('payment_failed');
-  return text;
+  // The card checks and the processor's refusal codes ("CardNumberInvalid,CvvInvalid"): the first one known.
+  const cardKey = failure.split(',').map((code) => CARD_CODE_KEYS[code.trim()]).find((key) => key !== undefined);
+  if (cardKey) return fail('failed', cardKey);
+  if (failure.endsWith('failed')) return fail('failed', 'payment_failed');
+  return fail('failed', 'order_failed');
+}
+
+/** The shopper's text for an order whose outcome cannot be told yet; with its number when one was learnt. */
+export function unknownOutcomeText(orderId: string, translate: (key: string) => string): string {
+  return orderId === '' ? translate('order_outcome_unknown') : translate('order_outcome_unknown_number').replaceAll('key_data', orderId);
 }

@@ -10,6 +10,7 @@ import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { releaseSampleCollector, useSampleCollector } from '../test_support/collector_events';
 import { MASK } from '../utils/masking';
 import { CartProvider } from './cart_provider';
+import type { ShopperError } from '../utils/shopper_error';
 import { UserProvider } from './user_provider';
 
 const AMIRA = 'zv-customer-amira-7c41d2e9'; // her cart is 1001
@@ -184,12 +185,12 @@ describe('the stored cart id per country', () => {
   it.each([
     ['a merge: the merged cart\'s id', AMIRA, async () => undefined, (cart: CartProvider) => cart.mergeCart('guest1'), '1001', ''],
     ['a merge answer without "cartId": the id stored', OMAR, mergeAnswerWithoutId, (cart: CartProvider) => cart.mergeCart('guest1'), 'guest1', ''],
-    ['a failed merge, the profile naming a cart: that cart', AMIRA,
+    ['a failed merge, the profile naming a cart: the guest cart', AMIRA,
       () => backend.client.fault({ path: '/v1/cart/ae-en/mergecart', status: 502 }),
-      (cart: CartProvider) => cart.mergeCart('guest1'), '1001', 'Failed to mergeCart2 Bad Gateway!'],
+      (cart: CartProvider) => cart.mergeCart('guest1'), 'guest1', 'cart_merge_failed'],
     ['a failed merge, the profile naming none: the guest cart', OMAR,
       () => backend.client.fault({ path: '/v1/cart/ae-en/mergecart', status: 400, body: { error: [{ message: 'Merge refused' }] } }),
-      (cart: CartProvider) => cart.mergeCart('guest1'), 'guest1', 'Merge refused'],
+      (cart: CartProvider) => cart.mergeCart('guest1'), 'guest1', 'cart_merge_failed'],
     ['resetCart(): none', undefined, async () => undefined, (cart: CartProvider) => cart.resetCart(), '', ''],
     ['resetCart({ force: false }): kept', undefined, async () => undefined, (cart: CartProvider) => cart.resetCart({ force: false }), 'guest1', ''],
     ['a fetch of a cart the backend does not know: none', undefined,
@@ -210,7 +211,7 @@ describe('the stored cart id per country', () => {
     const { settled } = startedFetches(cart);
     const outcome = await operation(cart).then(() => '', (error: unknown) => (error as Error).message);
     await settled();
-    expect(outcome).toBe(failure);
+    expect(outcome).toBe(failure === 'cart_merge_failed' ? '**e. cart_merge_failed' : failure);
     expect(await cartIds()).toEqual({ SA: 'cart-sa', AE: storedId });
   });
 
@@ -246,42 +247,27 @@ describe('the stored cart id per country', () => {
   it.each([
     ['mergeCart', (cart: CartProvider) => cart.mergeCart('guest1')],
     ['createEmptyCart', (cart: CartProvider) => cart.createEmptyCart('guest1', '1001')],
-  ])('%s: "Internal server error" resets the cart and fetches it once, then fails with that text', async (_name, operation) => {
+  ])('%s that fails keeps the guest cart and its lines, and merges again at the next fetch', async (_name, operation) => {
     await signIn(AMIRA);
     await storedCart('lenses', 'guest1');
-    await backend.client.fault({ path: '/v1/cart/ae-en/mergecart', status: 500, body: { error: [{ message: 'Internal server error' }] } });
+    await backend.client.fault({ path: '/v1/cart/ae-en/mergecart', status: 500, body: { error: [{ message: 'Internal server error' }] }, times: 1 });
     const cart = new CartProvider();
     const resets = vi.spyOn(cart, 'resetCart');
     const { fetches, settled } = startedFetches(cart);
-    expect(await failureText(operation(cart))).toBe('Internal server error');
+    const failure = await operation(cart).catch((error: unknown) => error);
+    expect([(failure as ShopperError).shopperText, (failure as ShopperError).detail]).toEqual(['**e. cart_merge_failed', 'Internal server error']);
     await settled();
-    expect([resets.mock.calls.length, fetches.mock.calls.length]).toEqual([1, 1]);
-    // The fetch reloads the profile, which names the customer's cart.
-    expect((await appRequests()).filter((request) => request.startsWith('GET /v1/cart/ae-en/cart/'))).toEqual(['GET /v1/cart/ae-en/cart/1001']);
-    expect([cart.totalCartItems, cart.isLoading]).toEqual([4, false]);
-  });
+    // The guest cart is fetched as it is, though the customer's profile names another cart.
+    expect([resets.mock.calls.length, fetches.mock.calls.length, await LocaldbHelper.getCartId()]).toEqual([0, 1, 'guest1']);
+    expect((await appRequests()).filter((request) => request.startsWith('GET /v1/cart/ae-en/cart/'))).toEqual(['GET /v1/cart/ae-en/cart/guest1']);
+    expect([cart.totalCartItems, cart.isLoading, cart.pendingGuestMerge]).toEqual([2, false, 'guest1']);
 
-  it('a merge refused with "Current user does not have an active cart" resets and fetches once', async () => {
-    await signIn(AMIRA);
-    await storedCart('lenses', 'guest1');
-    await backend.client.fault({ path: '/v1/cart/ae-en/mergecart', status: 400, body: { error: [{ message: 'Current user does not have an active cart' }] } });
-    const cart = new CartProvider();
-    const resets = vi.spyOn(cart, 'resetCart');
-    const { fetches, settled } = startedFetches(cart);
-    expect(await failureText(cart.mergeCart('guest1'))).toBe('Current user does not have an active cart');
-    await settled();
-    expect([resets.mock.calls.length, fetches.mock.calls.length]).toEqual([1, 1]);
-  });
-
-  it('any other merge failure neither resets nor fetches', async () => {
-    await signIn(AMIRA);
-    await storedCart('lenses', 'guest1');
-    await backend.client.fault({ path: '/v1/cart/ae-en/mergecart', status: 400, body: { error: [{ message: 'Merge refused' }] } });
-    const cart = new CartProvider();
-    const resets = vi.spyOn(cart, 'resetCart');
-    const { fetches } = startedFetches(cart);
-    expect(await failureText(cart.mergeCart('guest1'))).toBe('Merge refused');
-    expect([resets.mock.calls.length, fetches.mock.calls.length, cart.isLoading]).toEqual([0, 0, false]);
+    await backend.client.clearRequests();
+    await cart.fetchCart();
+    expect((await appRequests()).filter((request) => /mergecart|\/cart\/ae-en\/cart\//.test(request)))
+      .toEqual(['PUT /v1/cart/ae-en/mergecart', 'GET /v1/cart/ae-en/cart/1001']);
+    expect([await LocaldbHelper.getCartId(), cart.pendingGuestMerge]).toEqual(['1001', '']);
+    expect(cart.totalCartItems).toBeGreaterThan(2);
   });
 });
 

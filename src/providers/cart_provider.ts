@@ -1,3 +1,4 @@
+import { meansCartGone } from '../repositories/cart_add_rules';
 import { CardModel } from '../models/card_model';
 import { AddressModel } from '../models/http_responses/address_model';
 import type {
@@ -9,7 +10,7 @@ import type { TabbyCheckoutResponseModel } from '../models/http_responses/tabby/
 import { translate } from '../localization/app_localizations';
 import { AnalyticsAddtionalParamModel, AnalyticsRepository } from '../repositories/analytics_repository';
 import { CartRepository } from '../repositories/cart_respository';
-import { errorText } from '../repositories/root/api_conventions';
+import { CallFailure, errorText } from '../repositories/root/api_conventions';
 import { APIResponse } from '../repositories/root/api_response';
 import { geocoder } from '../services/geocoder_service';
 import { LocaldbHelper } from '../services/localdb_helper';
@@ -23,8 +24,13 @@ import { queryParameter, type PaymentPageKind, type PaymentPageResult } from '..
 import { runLogged } from '../utils/run_logged';
 import { walletPayment } from '../utils/wallet_payment';
 import type { ApplePayResultModel } from '../models/http_responses/payments/apple_pay_models';
-import { PARSE_FAILED, walletPaymentService } from '../services/wallet_payment_service';
-import { canPlaceOrder, isUnknownOutcome, orderFlowOf, PENDING_ENDING, shopperFailureText } from './cart_order_rules';
+import { PARSE_FAILED, walletPaymentService, type WalletSheetEnd } from '../services/wallet_payment_service';
+import { OrderRepository } from '../repositories/order_repository';
+import { ShopperError } from '../utils/shopper_error';
+import {
+  backendSaidHowItEnded, canPlaceOrder, definiteFailure, isUnknownOutcome, orderFlowOf, PlacementFailure, UnknownOutcome,
+  unknownOutcomeText,
+} from './cart_order_rules';
 import { ChangeNotifier } from './change_notifier';
 import {
   AUTHORISED_INSTALMENT_RESULT, cardOrderOutcome, cardVerificationOutcome, instalmentReportOutcome, knetVerificationOutcome,
@@ -36,41 +42,41 @@ import { UserProvider } from './user_provider';
 
 /** Status of the cart fetch's failure when no cart id is stored. */
 const NO_STORED_CART = 1000;
-const CART_NOT_FOUND = 'entity cart notfound';
-const NO_ACTIVE_CART = 'Current user does not have an active cart';
-const INTERNAL_SERVER_ERROR = 'Internal server error';
 
 export const STORE_PICKUP = 'smstorepickup';
+/** How far from now an order's day may lie to be taken as the order just placed. */
+const RECENT_ORDER_MS = 36 * 60 * 60 * 1000;
 
 /** A brand store is the record made from a store group (`collectionPointId` -1), whatever its id looks like. */
 function isPickupPoint(point: PickUpPointModel): boolean {
   return point.collectionPointId !== -1;
 }
 
-/** One order placement: its promise, and whether its flow has learnt an order id. */
+/** One order placement: its promise, and the order id its flow has learnt ("" while none). */
 interface Placement {
   result: Promise<string>;
-  orderKnown: boolean;
+  orderId: string;
 }
+
+/** What the calls the backend already has tell about an order whose outcome was unknown. */
+type Reconciled = { state: 'placed'; orderId: string } | { state: 'notPlaced' } | { state: 'unknown'; orderId: string; cartKept: boolean };
 
 /** The text a failed cart operation fails with: an `APIResponse`'s message, else the error's own text. */
 function failureText(error: unknown): string {
   return error instanceof APIResponse ? (error.message ?? '') : errorText(error);
 }
 
+/** A failed call's error as the holder passes it on: the call's own failure (its status kept), else its text. */
+function passedOn(error: unknown): Error {
+  return error instanceof CallFailure ? error : new Error(failureText(error));
+}
+
 /** A fetch that fails this way addresses a cart that is gone or not the shopper's: the cart is reset. */
 function meansStaleCart(error: unknown, text: string): boolean {
   return (error instanceof APIResponse && error.status === NO_STORED_CART)
-    || text.includes(CART_NOT_FOUND)
-    || text.includes(NO_ACTIVE_CART);
+    || meansCartGone(text);
 }
 
-/** A guest-cart hand-over that fails this way resets the cart and fetches it again. */
-function meansResetAfterMerge(error: unknown, text: string): boolean {
-  return (error instanceof APIResponse && error.status === NO_STORED_CART)
-    || text === NO_ACTIVE_CART
-    || text === INTERNAL_SERVER_ERROR;
-}
 
 export interface FetchCartOptions {
   /** Nobody is notified before the answer (the start of a screen, the store switch). */
@@ -79,6 +85,8 @@ export interface FetchCartOptions {
   isMini?: boolean;
   /** False sends no event. */
   useAnalytics?: boolean;
+  /** False leaves a guest cart whose merge failed to a later fetch. */
+  retryMerge?: boolean;
 }
 
 /**
@@ -109,6 +117,8 @@ export class CartProvider extends ChangeNotifier {
   /** The payment code shown as chosen. */
   activePaymentCode = '';
   isProcessingOrder = false;
+  /** A call that confirms a payment is running (checkout says so after a few seconds). */
+  confirmingPayment = false;
   configKeys: ConfigKeys | undefined = undefined;
   appleConfig: AppleConfig | undefined = undefined;
   isApplePayEnabled = false;
@@ -125,6 +135,14 @@ export class CartProvider extends ChangeNotifier {
    * page offers a retry for it instead of showing an empty cart.
    */
   fetchFailure = '';
+
+  /**
+   * An order placed for the stored cart whose outcome could not be told yet (its id when one was learnt): no
+   * second payment is offered for this cart until `checkOrderAgain` tells. Cleared when the cart is reset.
+   */
+  unconfirmedOrder: { orderId: string; paymentStep: boolean } | undefined = undefined;
+  /** The guest cart whose merge into the customer's cart failed; the next cart fetch merges it again. */
+  pendingGuestMerge = '';
 
   /** The order placement running; a second placement while it runs gets its promise. */
   private placement: Placement | undefined = undefined;
@@ -161,14 +179,16 @@ export class CartProvider extends ChangeNotifier {
    * Fetches the stored cart, then the shipping methods on offer for it, then shows the cart and reports
    * "view_cart" ("mini_view_cart" with `isMini`). A shipping-method load that fails after a good cart answer is
    * logged: the cart is shown all the same. A failure for a missing, unknown or inactive cart resets the cart
-   * (the stored id included) before the fetch fails.
+   * (the stored id included) before the fetch fails. A guest cart whose merge failed is merged first (its
+   * failure is logged, and the guest cart fetched).
    */
-  async fetchCart({ isInit = false, isMini = false, useAnalytics = true }: FetchCartOptions = {}): Promise<void> {
+  async fetchCart({ isInit = false, isMini = false, useAnalytics = true, retryMerge = true }: FetchCartOptions = {}): Promise<void> {
     this.refreshState({ isInit });
     const ticket = this.fetches.begin();
     let answer: CartResponseModel;
     try {
-      answer = (await CartRepository.fetchCart()).data as CartResponseModel;
+      if (retryMerge && this.pendingGuestMerge !== '') await this.retryGuestMerge();
+      answer = (await CartRepository.fetchCart({ keepStoredCart: this.pendingGuestMerge !== '' })).data as CartResponseModel;
       if (!ticket.isLatest) return;
       await this.reloadShippingMethods('after the cart fetch');
       if (!ticket.isLatest) return;
@@ -181,7 +201,7 @@ export class CartProvider extends ChangeNotifier {
         this.notifyListeners();
         if (stale) await runLogged('Cart reset after a failed fetch', () => this.resetCart());
       }
-      throw new Error(text);
+      throw passedOn(error);
     }
 
     this.takeAnswer(answer);
@@ -207,7 +227,7 @@ export class CartProvider extends ChangeNotifier {
         this.isShippingMethodsLoading = false;
         this.notifyListeners();
       }
-      throw new Error(failureText(error));
+      throw passedOn(error);
     }
   }
 
@@ -245,6 +265,10 @@ export class CartProvider extends ChangeNotifier {
    */
   async clearCart(force: boolean): Promise<void> {
     this.fetches.invalidate();
+    if (force) {
+      this.unconfirmedOrder = undefined;
+      this.pendingGuestMerge = '';
+    }
     this.isLoading = false;
     this.loadingIndexes = [];
     this.emptyRows();
@@ -274,7 +298,7 @@ export class CartProvider extends ChangeNotifier {
     } catch (error) {
       busy.free();
       this.notifyListeners();
-      throw new Error(failureText(error));
+      throw passedOn(error);
     }
   }
 
@@ -293,7 +317,7 @@ export class CartProvider extends ChangeNotifier {
     } catch (error) {
       busy.free();
       this.notifyListeners();
-      throw new Error(failureText(error));
+      throw passedOn(error);
     }
   }
 
@@ -309,37 +333,29 @@ export class CartProvider extends ChangeNotifier {
 
   /**
    * After sign-up with a guest cart stored: makes the customer's empty cart, merges the guest cart into it and
-   * stores the merged cart's id (else the profile's, else the id already stored), then fetches the cart.
+   * stores the merged cart's id (else the new cart's, else the profile's), then fetches the cart. The stored id
+   * changes only once the merge succeeded: a failed merge keeps the guest cart and its lines (see `mergeFailed`).
    */
   async createEmptyCart(guestCartId: string, profileCartId: string): Promise<void> {
     this.refreshState();
     try {
-      await CartRepository.createEmptyCart();
-      const merged = await this.mergeGuestCart(guestCartId);
-      const id = await this.storeMergedCartId(merged.cartId || profileCartId);
-      // The fetch started ends the loading state; without a cart there is nothing to load.
-      if (id !== '') this.startFetch();
-      else this.isLoading = false;
-      this.notifyListeners();
+      const created = (await CartRepository.createEmptyCart()).data ?? '';
+      await this.mergeGuestCart(guestCartId, created || profileCartId);
     } catch (error) {
-      throw this.handOverFailed(error);
+      throw this.mergeFailed(guestCartId, error);
     }
   }
 
   /**
    * After e-mail sign-in with a guest cart stored: merges it into the customer's cart, stores the merged cart's
-   * id (an answer without one keeps the id stored) and fetches the cart.
+   * id (an answer without one keeps the id stored) and fetches the cart. A failed merge keeps the guest cart.
    */
   async mergeCart(guestCartId: string): Promise<void> {
     this.refreshState();
     try {
-      const merged = await this.mergeGuestCart(guestCartId);
-      const id = await this.storeMergedCartId(merged.cartId);
-      this.isLoading = false;
-      if (id !== '') this.startFetch();
-      this.notifyListeners();
+      await this.mergeGuestCart(guestCartId, '');
     } catch (error) {
-      throw this.handOverFailed(error);
+      throw this.mergeFailed(guestCartId, error);
     }
   }
 
@@ -476,7 +492,7 @@ export class CartProvider extends ChangeNotifier {
     } catch (error) {
       this.isLoading = false;
       this.notifyListeners();
-      throw new Error(failureText(error));
+      throw passedOn(error);
     }
   }
 
@@ -489,7 +505,7 @@ export class CartProvider extends ChangeNotifier {
     } catch (error) {
       this.isLoading = false;
       this.notifyListeners();
-      throw new Error(failureText(error));
+      throw passedOn(error);
     }
   }
 
@@ -524,8 +540,8 @@ export class CartProvider extends ChangeNotifier {
       this.loadingPaymentCode = '';
       this.activePaymentCode = this.cartResponse?.data.selectedPaymentMethod?.code ?? '';
       this.notifyListeners();
-      if (text.includes(CART_NOT_FOUND) || text.includes(NO_ACTIVE_CART)) await runLogged('Cart reset after a failed payment change', () => this.resetCart());
-      throw new Error(text);
+      if (meansCartGone(text)) await runLogged('Cart reset after a failed payment change', () => this.resetCart());
+      throw passedOn(error);
     }
   }
 
@@ -550,7 +566,7 @@ export class CartProvider extends ChangeNotifier {
       this.loadingPaymentCode = '';
       this.tabbyCheckout = undefined;
       this.notifyListeners();
-      throw new Error(failureText(error));
+      throw passedOn(error);
     }
   }
 
@@ -572,6 +588,7 @@ export class CartProvider extends ChangeNotifier {
 
   /** Mode 0: the place-order button; mode 1: the wallet button. */
   canPlaceOrder(mode: number): boolean {
+    if (this.unconfirmedOrder && (mode === 0 || mode === 1)) return false;
     return canPlaceOrder(mode, {
       cart: this.cartResponse,
       hasInstalmentSession: this.tabbyCheckout !== undefined,
@@ -614,9 +631,12 @@ export class CartProvider extends ChangeNotifier {
    */
   placeOrder(context: NavigatorContext): Promise<string> {
     if (this.placement) return this.placement.result;
+    if (this.unconfirmedOrder) {
+      return Promise.reject(new PlacementFailure('unknown', unknownOutcomeText(this.unconfirmedOrder.orderId, translate), 'An earlier order of this cart is unconfirmed'));
+    }
     this.isProcessingOrder = true;
     this.notifyListeners();
-    const placement: Placement = { result: Promise.resolve(''), orderKnown: false };
+    const placement: Placement = { result: Promise.resolve(''), orderId: '' };
     placement.result = this.runPlacement(context, placement).finally(() => {
       if (this.placement === placement) this.placement = undefined;
     });
@@ -624,20 +644,33 @@ export class CartProvider extends ChangeNotifier {
     return placement.result;
   }
 
-  /** The flow of "msp_cashondelivery" and "free". */
-  async orderWithCashOnDelivery(): Promise<string> {
-    let answer;
+  /**
+   * After an unknown outcome: asks the backend again (the cart, the newest order) and completes with the order id
+   * when the order went through, or fails with the text of what is known now. Sends no order or payment call.
+   */
+  async checkOrderAgain(context: NavigatorContext): Promise<string> {
+    const held = this.unconfirmedOrder;
+    if (!held) return '';
+    this.isProcessingOrder = true;
+    this.notifyListeners();
     try {
-      answer = await CartRepository.processGenericOrder();
-    } catch (error) {
-      throw new Error(await this.orderCallFailed(error, 'Failed to complete cod checkout cod.order'));
+      return await this.settleUnknown(context, held.orderId, held.paymentStep, 'Checked again');
+    } finally {
+      this.isProcessingOrder = false;
+      this.notifyListeners();
     }
-    const orderId = answer.data?.data.orderId ?? '';
-    if (orderId === '') {
+  }
+
+  /** The flow of "msp_cashondelivery" and "free". A readable answer without an order id leaves the outcome unknown. */
+  async orderWithCashOnDelivery(): Promise<string> {
+    const answer = (await this.decisive(() => CartRepository.processGenericOrder())).data!;
+    const orderId = answer.data.orderId;
+    if (!answer.success) {
       this.isProcessingOrder = false;
       this.notifyListeners();
       throw new Error('Failed to create cod checkout cod.orderId.cancelled');
     }
+    if (orderId === '') throw new UnknownOutcome('Failed to create cod checkout cod.orderId.empty');
     return this.orderPlaced(orderId);
   }
 
@@ -646,7 +679,8 @@ export class CartProvider extends ChangeNotifier {
   /**
    * The flow of "checkout_com": the held card becomes a processor token (its security code is dropped right
    * after), the backend places the order with it, and the order is paid at once, after 3-D Secure and the
-   * backend's verification, or reported as not paid (a new cart id from the report replaces the stored one).
+   * backend's verification of this very order, or reported as not paid (a new cart id from the report replaces
+   * the stored one).
    */
   async orderWithCreditCard(context: NavigatorContext): Promise<string> {
     const card = this.selectedCard;
@@ -662,14 +696,8 @@ export class CartProvider extends ChangeNotifier {
     } finally {
       this.dropCardCode();
     }
-    let data;
-    try {
-      data = (await CartRepository.processCheckoutComOrder(token ?? '')).data!.data;
-    } catch (error) {
-      throw new Error(await this.orderCallFailed(error, 'Failed to complete card checkout cc.order'));
-    }
-    const orderId = data.orderId;
-    if (orderId !== '' && this.placement) this.placement.orderKnown = true;
+    const data = (await this.decisive(() => CartRepository.processCheckoutComOrder(token ?? ''))).data!.data;
+    const orderId = this.learnOrderId(data.orderId);
     const outcome = cardOrderOutcome(data);
     if (outcome === 'paid') return this.paidOrder(orderId, 'card');
     if (outcome === 'refused') return this.notPaid(orderId, '', 'Failed to create card checkout cc.orderId.cancelled');
@@ -680,13 +708,15 @@ export class CartProvider extends ChangeNotifier {
     if (paymentToken === '') {
       return this.notPaid(orderId, '', `Failed to create card checkout ${returned === undefined ? 'cc.3ds0' : 'cc.3ds1'}.cancelled`);
     }
-    const verification = (await CartRepository.verifyCheckoutPayment(paymentToken)).data!.data;
+    const verification = (await this.decisive(() => this.confirming(() => CartRepository.verifyCheckoutPayment(paymentToken)), true)).data!.data;
+    // A confirmation of another order is not a payment of this one.
+    if (verification.orderId !== orderId) throw new UnknownOutcome('Failed to verify card checkout cc.verify.otherOrder', true);
     const verified = cardVerificationOutcome(verification.status);
     if (verified === 'paid') return this.paidOrder(orderId, 'card');
     if (verified === 'failed') {
       return this.notPaid(orderId, '', 'Failed to create card checkout cc.3ds1.cancelled', verification.message);
     }
-    throw new Error(`Failed to create card checkout cc.verify${PENDING_ENDING}`);
+    throw new UnknownOutcome('Failed to create card checkout cc.verify.pending', true);
   }
 
   /**
@@ -694,14 +724,8 @@ export class CartProvider extends ChangeNotifier {
    * address (then the backend verifies) or is reported as not paid with the session it names ("" when closed).
    */
   async orderWithKnet(_context: NavigatorContext): Promise<string> {
-    let knet;
-    try {
-      knet = (await CartRepository.processKnetOrder()).data!.data.knetPayPlaceOrder;
-    } catch (error) {
-      throw new Error(await this.orderCallFailed(error, 'Failed to complete knet checkout knet.order'));
-    }
-    const orderId = knet.orderId;
-    if (orderId !== '' && this.placement) this.placement.orderKnown = true;
+    const knet = (await this.decisive(() => CartRepository.processKnetOrder())).data!.data.knetPayPlaceOrder;
+    const orderId = this.learnOrderId(knet.orderId);
     if (knet.url === '') return this.notPaid(orderId, '', 'Failed to create knet checkout knet.url.cancelled');
     const result = await this.openPaymentPage('knet', knet.url);
     if (typeof result !== 'string') {
@@ -715,10 +739,11 @@ export class CartProvider extends ChangeNotifier {
       this.notifyListeners();
       throw new Error('Failed to create knet checkout knet.orderId.cancelled');
     }
-    const verified = knetVerificationOutcome((await CartRepository.verifyKnetPayment(orderId, sessionId)).data);
+    const answer = await this.decisive(() => this.confirming(() => CartRepository.verifyKnetPayment(orderId, sessionId)), true);
+    const verified = knetVerificationOutcome(answer.data);
     if (verified === 'paid') return this.paidOrder(orderId, 'knet');
     if (verified === 'failed') return this.notPaid(orderId, sessionId, 'Failed to create knet checkout knet.verify.failed');
-    throw new Error(`Failed to create knet checkout knet.verify${PENDING_ENDING}`);
+    throw new UnknownOutcome('Failed to create knet checkout knet.verify.pending', true);
   }
 
   /**
@@ -738,58 +763,37 @@ export class CartProvider extends ChangeNotifier {
     if (answer.token === '' || queryParameter(result, 'token') !== answer.token) {
       return notPlaced('Failed to create paypal checkout paypal.token.failed');
     }
-    let orderId;
-    try {
-      orderId = (await CartRepository.processPaypalOrder(queryParameter(result, 'PayerID'), answer.token)).data!.data.placeOrder.order.orderId;
-    } catch (error) {
-      throw new Error(await this.orderCallFailed(error, 'Failed to complete paypal checkout paypal.order'));
-    }
-    if (orderId === '') return notPlaced('Failed to create paypal checkout paypal.orderId.cancelled');
-    return this.paidOrder(orderId, 'paypal');
+    const placed = await this.decisive(() => this.confirming(() => CartRepository.processPaypalOrder(queryParameter(result, 'PayerID'), answer.token)));
+    return this.paidOrder(placed.data!.data.placeOrder.order.orderId, 'paypal');
   }
 
   /**
    * The flow of "tabby_installments": the backend makes the order and the provider's hosted page; whatever the page
    * ends with is reported, and the order counts as paid only when "authorised" is reported and the backend's
-   * answer brings no new cart. A refused order (or one without a page) drops the session.
+   * readable answer confirms it. A refused order (or one without a page) drops the session.
    */
   async orderWithTabby(context: NavigatorContext): Promise<string> {
-    let placed;
-    try {
-      placed = (await CartRepository.processTabbyOrder()).data!.placeTabbyOrder;
-    } catch (error) {
-      throw new Error(await this.orderCallFailed(error, 'Failed to complete tabby checkout tabby.order'));
-    }
-    const { orderId, tabbyWebUrl, message } = placed;
+    const placed = (await this.decisive(() => CartRepository.processTabbyOrder())).data!.placeTabbyOrder;
+    const { tabbyWebUrl, message } = placed;
     if (placed.status.toLowerCase() !== 'created' || tabbyWebUrl === '') {
       this.isProcessingOrder = false;
       this.tabbyCheckout = undefined;
       await this.selectWalletOrNothing(context);
       this.notifyListeners();
-      throw new Error(message || 'orderWithTabbyFn failed no error message received!');
+      // The instalment service's refusal is shown as it says it.
+      if (message) throw new ShopperError(message, `Instalment order refused: ${message}`);
+      throw new Error('orderWithTabbyFn failed no error message received!');
     }
-    if (orderId !== '' && this.placement) this.placement.orderKnown = true;
+    const orderId = this.learnOrderId(placed.orderId);
     const page = await this.openPaymentPage('tabby', tabbyWebUrl);
     const result = typeof page === 'string' ? page : 'cancelled';
-    let newCartId: string | undefined;
-    try {
-      newCartId = (await CartRepository.reportTabbyResult(orderId, result)).data;
-    } catch {
-      throw new Error(`Failed to create tabby checkout tabby.report.${result}${PENDING_ENDING}`);
-    }
-    if (instalmentReportOutcome(result, newCartId) === 'paid') {
-      if (orderId === '') {
-        this.isProcessingOrder = false;
-        this.notifyListeners();
-        throw new Error(`Failed to create tabby checkout tabby.orderId.${result}`);
-      }
-      return this.orderPlaced(orderId);
-    }
-    if ((newCartId ?? '') !== '') {
+    const report = (await this.decisive(() => this.confirming(() => CartRepository.reportTabbyResult(orderId, result)), true)).data!;
+    if (instalmentReportOutcome(result, report) === 'paid') return this.paidOrder(orderId, 'tabby');
+    const newCartId = report.newCartId ?? '';
+    if (newCartId !== '') {
       this.activePaymentCode = '';
       this.tabbyCheckout = undefined;
-      await LocaldbHelper.saveCartId(newCartId!);
-      void runLogged('Cart fetch after an instalment payment that did not complete', () => this.fetchCart({ useAnalytics: false }));
+      await this.takeRestoredCart(newCartId);
     }
     this.isProcessingOrder = false;
     this.notifyListeners();
@@ -801,6 +805,8 @@ export class CartProvider extends ChangeNotifier {
   /**
    * The flow of "checkout_com_applepay": the wallet sheet with one total line, then the backend places the order
    * with the wallet's token. Paid only with an order id and no new cart id; a new cart id is stored and fetched.
+   * The sheet is told "success" only once the backend confirmed the order, "unknown" when its outcome cannot be
+   * told, else "fail".
    */
   async orderWithApplePay(): Promise<string> {
     this.isProcessingOrder = true;
@@ -810,32 +816,33 @@ export class CartProvider extends ChangeNotifier {
       ? walletPayment({ cart: this.cartResponse, config: this.appleConfig, locale, storeCurrency: this.currency })
       : undefined;
     if (!payment) throw new Error('Failed to create ApplePay checkout applepay.config.failed');
-    const shown = await walletPaymentService().present(payment.configuration, payment.items);
-    const { ApplePayResultModel } = await import('../models/http_responses/payments/apple_pay_models');
-    let result: ApplePayResultModel;
+    const authorisation = await walletPaymentService().present(payment.configuration, payment.items);
+    let end: WalletSheetEnd = 'fail';
     try {
-      result = ApplePayResultModel.fromJson(JsonReader.of(shown));
-    } catch {
-      throw new Error(PARSE_FAILED);
-    }
-    let data;
-    try {
-      data = (await CartRepository.processApplePayOrder(result)).data!.data;
-    } catch (error) {
-      throw new Error(await this.orderCallFailed(error, 'Failed to complete applepay checkout applepay.order'));
-    }
-    const outcome = walletOrderOutcome(data.orderId, data.newCartId);
-    if (outcome === 'paid') return this.orderPlaced(data.orderId);
-    if (outcome === 'failed') {
-      await LocaldbHelper.saveCartId(data.newCartId!);
-      void runLogged('Cart fetch after a wallet payment that did not complete', () => this.fetchCart({ useAnalytics: false }));
+      const { ApplePayResultModel } = await import('../models/http_responses/payments/apple_pay_models');
+      let result: ApplePayResultModel;
+      try {
+        result = ApplePayResultModel.fromJson(JsonReader.of(authorisation.result));
+      } catch {
+        throw new Error(PARSE_FAILED);
+      }
+      const data = (await this.decisive(() => CartRepository.processApplePayOrder(result))).data!.data;
+      const outcome = walletOrderOutcome(data.orderId, data.newCartId);
+      if (outcome === 'paid') {
+        end = 'success';
+        return this.orderPlaced(data.orderId);
+      }
+      if (outcome === 'noOrder') throw new UnknownOutcome('Failed to create ApplePay checkout applepay.orderId.empty');
+      await this.takeRestoredCart(data.newCartId!);
       this.isProcessingOrder = false;
       this.notifyListeners();
       throw new Error('Failed to complete applepay payment.failed');
+    } catch (error) {
+      if (error instanceof UnknownOutcome) end = 'unknown';
+      throw error;
+    } finally {
+      await authorisation.complete(end).catch((error: unknown) => logger.warn('Wallet sheet not completed', errorText(error)));
     }
-    this.isProcessingOrder = false;
-    this.notifyListeners();
-    throw new Error('Failed to create ApplePay checkout applepay.orderId.empty.failed');
   }
 
   /**
@@ -858,25 +865,75 @@ export class CartProvider extends ChangeNotifier {
     return pushSheetRawResponse<PaymentPageResult>(paymentPageFor(kind, url));
   }
 
-  /** A confirmed payment; an order id the backend left empty is not taken as placed. */
+  /**
+   * An order-placing or payment-verifying call. A failure whose outcome the app cannot read (`isUnknownOutcome`)
+   * becomes an `UnknownOutcome`; any other failure is passed on. Never sent again.
+   */
+  private async decisive<T>(call: () => Promise<T>, paymentStep = false): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      if (isUnknownOutcome(error)) throw new UnknownOutcome(failureText(error), paymentStep);
+      throw error;
+    }
+  }
+
+  /** A call that confirms a payment: `confirmingPayment` is set while it runs, so checkout can say so. */
+  private async confirming<T>(call: () => Promise<T>): Promise<T> {
+    this.confirmingPayment = true;
+    this.notifyListeners();
+    try {
+      return await call();
+    } finally {
+      this.confirmingPayment = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Notes the order id a flow has learnt on the running placement, and answers it. */
+  private learnOrderId(orderId: string): string {
+    if (orderId !== '' && this.placement) this.placement.orderId = orderId;
+    return orderId;
+  }
+
+  /** A confirmed payment; an order id the backend left empty leaves the order unknown. */
   private paidOrder(orderId: string, flow: string): string {
-    if (orderId === '') throw new Error(`Failed to create ${flow} checkout ${flow}.orderId${PENDING_ENDING}`);
+    if (orderId === '') throw new UnknownOutcome(`Failed to create ${flow} checkout ${flow}.orderId.empty`);
     return this.orderPlaced(orderId);
   }
 
   /**
    * A payment that did not complete: reported to the backend with the order id and session, the new cart id of
-   * its answer stored and fetched, then the flow fails with `text`. A failed report fails with its own text.
+   * its answer taken (with the shipping choice), then the flow fails with `text`. A failed report fails with its
+   * own text.
    */
   private async notPaid(orderId: string, sessionId: string, text: string, responseMessage = ''): Promise<never> {
     const newCartId = (await CartRepository.updateOrderStatusAfterPayment(orderId, sessionId, { responseMessage })).data ?? '';
-    if (newCartId !== '') {
-      await LocaldbHelper.saveCartId(newCartId);
-      void runLogged('Cart fetch after a payment that did not complete', () => this.fetchCart({ useAnalytics: false }));
-    }
+    if (newCartId !== '') await this.takeRestoredCart(newCartId);
     this.isProcessingOrder = false;
     this.notifyListeners();
     throw new Error(text);
+  }
+
+  /**
+   * The cart the backend made again after a payment that did not complete: its id is stored, the shipping choice
+   * of the ordered cart (address or collection point, and method) is set on it again, and it is fetched.
+   */
+  private async takeRestoredCart(newCartId: string): Promise<void> {
+    await LocaldbHelper.saveCartId(newCartId);
+    const address = this.selectedAddress;
+    const carrierCode = this.selectedCarrierCode;
+    const methodCode = this.selectedShippingMethodCode;
+    const email = this.cartResponse?.data.customerAddressInfo?.email ?? '';
+    void runLogged('Cart fetch after a payment that did not complete', async () => {
+      if (address && methodCode !== '') {
+        await runLogged('Shipping choice on the restored cart', async () => {
+          if (email !== '') await CartRepository.addEmailToCart(email);
+          await CartRepository.setShippingAndBillingAndMethodWithModel(address, carrierCode, methodCode);
+        });
+      }
+      await this.fetchCart({ useAnalytics: false });
+    });
   }
 
   /** The held card without its security code, which is needed for one token call only. */
@@ -894,50 +951,90 @@ export class CartProvider extends ChangeNotifier {
       case 'orderWithPayPal': return this.orderWithPayPal(context);
       case 'orderWithTabby': return this.orderWithTabby(context);
       case 'orderWithApplePay': return this.orderWithApplePay();
-      default: throw new Error(translate('something_went_wrong'));
+      default: throw new Error('The payment code has no order flow');
     }
   }
 
   private async runPlacement(context: NavigatorContext, placement: Placement): Promise<string> {
+    let orderId: string;
     try {
-      const user = context.registry.read(UserProvider);
       const code = this.cartResponse?.data.selectedPaymentMethod?.code;
       if (code === undefined) throw new Error('The cart holds no payment method');
-      const orderId = await this.runOrderFlow(orderFlowOf(code), context);
-      placement.orderKnown = true;
-      void runLogged('Customer refresh after an order', () => user.fetchCustomer());
-      return orderId;
+      orderId = await this.runOrderFlow(orderFlowOf(code), context);
     } catch (error) {
       this.isProcessingOrder = false;
       this.notifyListeners();
-      const text = error instanceof APIResponse ? (error.message ?? '') : errorText(error);
-      throw new Error(shopperFailureText(text, translate, { orderKnown: placement.orderKnown }));
+      const detail = failureText(error);
+      // Once an order id is known, only the backend's own "failed" or "cancelled" says the payment did not happen.
+      const unknown = error instanceof UnknownOutcome || (placement.orderId !== '' && !backendSaidHowItEnded(detail));
+      if (!unknown) {
+        throw error instanceof ShopperError ? new PlacementFailure('failed', error.shopperText, error.detail) : definiteFailure(detail, translate);
+      }
+      const paymentStep = error instanceof UnknownOutcome ? error.paymentStep : true;
+      orderId = await this.settleUnknown(context, placement.orderId, paymentStep, detail);
+    }
+    const user = context.registry.read(UserProvider);
+    void runLogged('Customer refresh after an order', () => user.fetchCustomer());
+    return orderId;
+  }
+
+  /**
+   * An order whose outcome is unknown: the calls the backend already has decide. Completes with the order id when
+   * it went through with a known id; otherwise fails with a `PlacementFailure` saying what is known.
+   */
+  private async settleUnknown(context: NavigatorContext, orderId: string, paymentStep: boolean, detail: string): Promise<string> {
+    const known = await this.reconcile(context, orderId, paymentStep);
+    this.isProcessingOrder = false;
+    this.unconfirmedOrder = known.state === 'unknown' && known.cartKept ? { orderId: known.orderId, paymentStep } : undefined;
+    this.notifyListeners();
+    if (known.state === 'placed') {
+      if (known.orderId !== '') return this.orderPlaced(known.orderId);
+      throw new PlacementFailure('placed', translate('order_outcome_placed'), detail);
+    }
+    if (known.state === 'notPlaced') throw new PlacementFailure('notPlaced', translate('order_outcome_not_placed'), detail);
+    throw new PlacementFailure('unknown', unknownOutcomeText(known.orderId, translate), detail);
+  }
+
+  /**
+   * Reads what became of an order whose outcome is unknown, from the stored cart and, for a signed-in customer,
+   * the newest order. An inactive or missing cart: the order went through (the cart is reset; its id is the one
+   * learnt, else the newest order's) unless only its payment was unknown. A cart still there: nothing was placed,
+   * unless an order was already made for it. A cart that cannot be read: it cannot be told yet.
+   */
+  private async reconcile(context: NavigatorContext, orderId: string, paymentStep: boolean): Promise<Reconciled> {
+    try {
+      await CartRepository.fetchCart();
+      return paymentStep ? { state: 'unknown', orderId, cartKept: true } : { state: 'notPlaced' };
+    } catch (error) {
+      if (!meansStaleCart(error, failureText(error))) return { state: 'unknown', orderId, cartKept: true };
+    }
+    await runLogged('Cart reset after an order that went through', () => this.resetCart());
+    const id = orderId !== '' ? orderId : await this.newestOrderId(context);
+    return paymentStep ? { state: 'unknown', orderId: id, cartKept: false } : { state: 'placed', orderId: id };
+  }
+
+  /**
+   * A signed-in customer's newest order, when it is dated today (give or take the time zones) and is not the last
+   * order this device placed before; else "".
+   */
+  private async newestOrderId(context: NavigatorContext): Promise<string> {
+    if (!context.registry.read(UserProvider).customerLoginStatus) return '';
+    try {
+      const newest = (await OrderRepository.fetchOrders({ page: 1 })).data?.data.items[0];
+      if (!newest || newest.orderNo === '' || !(Math.abs(Date.now() - Date.parse(newest.date)) <= RECENT_ORDER_MS)) return '';
+      return newest.orderNo !== await LocaldbHelper.getOrderId() ? newest.orderNo : '';
+    } catch (error) {
+      logger.warn('Newest order not read', errorText(error));
+      return '';
     }
   }
 
   /** The contract's success: the id is saved (not waited for) and the flag cleared without notifying. */
   private orderPlaced(orderId: string): string {
-    if (this.placement) this.placement.orderKnown = true;
+    this.learnOrderId(orderId);
     void runLogged('Order id save', () => LocaldbHelper.saveOrderId(orderId));
     this.isProcessingOrder = false;
     return orderId;
-  }
-
-  /**
-   * An order call that failed. When its answer never came, the order may exist: the cart is fetched, and when
-   * the backend no longer has it (or cannot be asked) the text ends with ".pending" and a cart that is gone is
-   * reset. Otherwise the call's own text.
-   */
-  private async orderCallFailed(error: unknown, pendingText: string): Promise<string> {
-    const text = failureText(error);
-    if (!isUnknownOutcome(text)) return text;
-    try {
-      await CartRepository.fetchCart();
-      return text;
-    } catch (fetchError) {
-      if (meansStaleCart(fetchError, failureText(fetchError))) await runLogged('Cart reset after an unconfirmed order', () => this.resetCart());
-      return `${pendingText}${PENDING_ENDING}`;
-    }
   }
 
   private async sendCheckoutEvent(context: NavigatorContext, kind: 'shipping' | 'payment'): Promise<void> {
@@ -983,7 +1080,7 @@ export class CartProvider extends ChangeNotifier {
     this.isLoading = false;
     this.shippingIndex = -1;
     this.notifyListeners();
-    return new Error(failureText(error));
+    return passedOn(error);
   }
 
   /** Holds the answer; its rows are the very list `cartItems` names. */
@@ -1061,22 +1158,30 @@ export class CartProvider extends ChangeNotifier {
     } catch (error) {
       this.isLoading = false;
       this.notifyListeners();
-      throw new Error(failureText(error));
+      throw passedOn(error);
     }
   }
 
-  /**
-   * The merge of the guest cart. When it fails and the repository forgot the cart id for want of a profile cart,
-   * the guest cart's id is stored again: the shopper's lines are still in it.
-   */
-  private async mergeGuestCart(guestCartId: string): Promise<CartResponseModel> {
+  /** Merges the guest cart and stores the merged cart's id (else `otherId`, else the id stored stays), then fetches. */
+  private async mergeGuestCart(guestCartId: string, otherId: string): Promise<void> {
+    const merged = (await CartRepository.mergeCart2(guestCartId)).data as CartResponseModel;
+    this.pendingGuestMerge = '';
+    const id = await this.storeMergedCartId(merged.cartId || otherId);
+    this.isLoading = false;
+    // The fetch started ends the loading state; without a cart there is nothing to load.
+    if (id !== '') this.startFetch();
+    this.notifyListeners();
+  }
+
+  /** The merge again, before a fetch; a failure keeps the guest cart for the fetch and the next try. */
+  private async retryGuestMerge(): Promise<void> {
+    const guestCartId = this.pendingGuestMerge;
     try {
-      return (await CartRepository.mergeCart2(guestCartId)).data as CartResponseModel;
+      const merged = (await CartRepository.mergeCart2(guestCartId)).data as CartResponseModel;
+      this.pendingGuestMerge = '';
+      await this.storeMergedCartId(merged.cartId);
     } catch (error) {
-      await runLogged('Guest cart id kept after a failed merge', async () => {
-        if (guestCartId !== '' && (await LocaldbHelper.getCartId()) === '') await LocaldbHelper.saveCartId(guestCartId);
-      });
-      throw error;
+      logger.warn('Guest cart merge failed again', errorText(error));
     }
   }
 
@@ -1087,19 +1192,19 @@ export class CartProvider extends ChangeNotifier {
     return id;
   }
 
-  private startFetch(): void {
-    void runLogged('Cart fetch', () => this.fetchCart());
+  /**
+   * A failed merge of the guest cart: its id stays stored (its lines are the shopper's), the next fetch merges
+   * again, and the failure to pass on tells the shopper.
+   */
+  private mergeFailed(guestCartId: string, error: unknown): ShopperError {
+    this.isLoading = false;
+    this.pendingGuestMerge = guestCartId;
+    void runLogged('Guest cart fetch after a failed merge', () => this.fetchCart({ retryMerge: false }));
+    this.notifyListeners();
+    return ShopperError.keyed('cart_merge_failed', failureText(error));
   }
 
-  /** A failed hand-over of the guest cart: at most one reset and one fetch, then the failure to pass on. */
-  private handOverFailed(error: unknown): Error {
-    const text = failureText(error);
-    this.isLoading = false;
-    if (meansResetAfterMerge(error, text)) {
-      void runLogged('Cart reset after a failed merge', () => this.resetCart());
-      this.startFetch();
-    }
-    this.notifyListeners();
-    return new Error(text);
+  private startFetch(): void {
+    void runLogged('Cart fetch', () => this.fetchCart());
   }
 }

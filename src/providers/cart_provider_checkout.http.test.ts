@@ -410,36 +410,28 @@ describe('cash on delivery', () => {
     await vi.waitFor(async () => expect(await LocaldbHelper.getOrderId()).toBe(orderId));
   });
 
-  it('fails an empty order id as cancelled, clears the flag and notifies', async () => {
+  it('reads a successful answer without an order id from the cart: still there, so nothing was placed', async () => {
     await readyCart();
     await backend.client.setConfig('checkout', { emptyOrderId: true });
     const listener = vi.fn();
     cart.addListener(listener);
-    expect(await failureText(cart.placeOrder(context))).toBe(AppLocalizations.current?.translate('payment_cancelled'));
-    expect(cart.isProcessingOrder).toBe(false);
+    expect(await failureText(cart.placeOrder(context))).toBe(AppLocalizations.current?.translate('order_outcome_not_placed'));
+    expect([cart.isProcessingOrder, await LocaldbHelper.getCartId(), cart.unconfirmedOrder]).toEqual([false, 'abc', undefined]);
     expect(listener.mock.calls.length).toBeGreaterThanOrEqual(2);
   });
 
-  it('reads an answer lost after the order was recorded as pending, and resets the cart', async () => {
-    await readyCart();
-    await backend.client.fault({ path: '/v1/cart/ae-en/genericorder', afterRoute: true, drop: true, times: 1 });
-    expect(await failureText(cart.placeOrder(context))).toBe('We could not confirm your payment yet. Please check your orders before you pay again.');
-    expect((await backend.client.orders()).length).toBe(1);
-    expect([await LocaldbHelper.getCartId(), cart.cartItems.length, cart.isProcessingOrder]).toEqual(['', 0, false]);
-  });
-
-  it('shows the plain text when the call was lost before the route, and keeps the cart', async () => {
+  it('reads a call lost before the route from the cart, which keeps its rows', async () => {
     await readyCart();
     await backend.client.fault({ path: '/v1/cart/ae-en/genericorder', drop: true, times: 1 });
-    expect(await failureText(cart.placeOrder(context))).toBe('No internet connection detected!');
+    expect(await failureText(cart.placeOrder(context))).toBe(AppLocalizations.current?.translate('order_outcome_not_placed'));
     expect([await backend.client.orders(), await LocaldbHelper.getCartId()]).toEqual([[], 'abc']);
     expect(cart.cartItems.length).toBeGreaterThan(0);
   });
 
   it.each([
-    ['after the order was recorded', true, 'We could not confirm your payment yet. Please check your orders before you pay again.', 1, ''],
-    ['before the order was recorded', false, undefined, 0, 'abc'],
-  ])('reads an order call that timed out %s from the cart fetch', async (_case, afterRoute, text, orders, cartId) => {
+    ['after the order was recorded', true, 'order_outcome_placed', 1, ''],
+    ['before the order was recorded', false, 'order_outcome_not_placed', 0, 'abc'],
+  ])('reads an order call that timed out %s from the cart fetch', async (_case, afterRoute, key, orders, cartId) => {
     await readyCart();
     // The real transport with a short limit, so that a delayed answer passes it.
     const fetchTransport = new FetchHttpTransport();
@@ -448,13 +440,13 @@ describe('cash on delivery', () => {
       ? { path: '/v1/cart/ae-en/genericorder', afterRoute: true, delayMs: 1000, times: 1 }
       : { path: '/v1/cart/ae-en/genericorder', delayMs: 1000, status: 503, times: 1 });
     const shown = await failureText(cart.placeOrder(context));
-    expect(shown).toBe(text ?? `TimeoutException after 0.2s: ${backend.server.url}/v1/cart/ae-en/genericorder`);
+    expect(shown).toBe(AppLocalizations.current?.translate(key));
     expect([(await backend.client.orders()).length, await LocaldbHelper.getCartId(), cart.isProcessingOrder]).toEqual([orders, cartId, false]);
     expect((await appRequests()).map(describeRequest)).toEqual(['POST /v1/cart/ae-en/genericorder', 'GET /v1/cart/ae-en/cart/abc']);
   });
 
   it.each([
-    ['a code outside the table', 'banktransfer', 'Something went wrong. Please try again.'],
+    ['a code outside the table', 'banktransfer', 'Your order could not be placed. Please try again.'],
   ])('fails %s without an order call', async (_, code, text) => {
     await readyCart();
     cart.toggleActivePaymentCode(code);

@@ -235,12 +235,13 @@ describe('the instalment order', () => {
     expect(await placing).toBe(shown('payment_failed'));
   });
 
-  it('a report that fails reads as pending', async () => {
+  it('a report that fails leaves the payment of the order unconfirmed', async () => {
     await instalmentCart();
     await backend.client.fault({ path: '/v1/cart/ae-en/tabbyresult', status: 500 });
     const placing = failureOf(cart.placeOrder(context));
     await finishWith('Pay');
-    expect(await placing).toBe(shown('payment_pending'));
+    const [order] = await backend.client.orders();
+    expect(await placing).toBe(shown('order_outcome_unknown_number')?.replaceAll('key_data', order?.orderId ?? ''));
   });
 
   it.each([
@@ -295,8 +296,8 @@ describe('the wallet order', () => {
   it.each([
     [USER_CANCELLED, () => shown('payment_cancelled')],
     ['User Canceled Payment Authorization', () => shown('payment_cancelled')],
-    [PRESENT_FAILED, () => 'Device failed to launch apple pay, Kindly Retry again.'],
-    [PARSE_FAILED, () => 'Device failed to launch apple pay, Kindly Retry again.'],
+    [PRESENT_FAILED, () => shown('wallet_launch_failed')],
+    [PARSE_FAILED, () => shown('wallet_launch_failed')],
   ])('the sheet fails with "%s": its text, no order call', async (failure, text) => {
     wallet.failure = failure;
     expect(await failureOf(cart.placeOrder(context))).toBe(text());
@@ -305,7 +306,7 @@ describe('the wallet order', () => {
 
   it.each<[string, Record<string, unknown>, () => string | undefined]>([
     ['without a token: "payment_failed"', { token: undefined }, () => shown('payment_failed')],
-    ['that cannot be read: the retry text', { transactionIdentifier: undefined }, () => 'Device failed to launch apple pay, Kindly Retry again.'],
+    ['that cannot be read: the retry text', { transactionIdentifier: undefined }, () => shown('wallet_launch_failed')],
   ])('a result %s, nothing sent', async (_case, change, text) => {
     wallet.result = { ...ManualWalletSheet.sampleResult(), ...change };
     expect(await failureOf(cart.placeOrder(context))).toBe(text());

@@ -7,6 +7,8 @@ import { CardModel } from '../models/card_model';
 import { AddressModel, Region } from '../models/http_responses/address_model';
 import { ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
 import { ProfileDataModel } from '../models/http_responses/profile_data_model';
+import { PickUpPointModel } from '../models/http_responses/pick_up_point_response_model';
+import { geocoderServiceKey, ManualGeocoder } from '../services/geocoder_service';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { InAppRemoteConfig, remoteConfigServiceKey } from '../services/remote_config_service';
 import { getIt } from '../services/service_locator';
@@ -42,6 +44,7 @@ const heldCard = (number: string, extra: Partial<ConstructorParameters<typeof Ca
 
 beforeEach(async () => {
   getIt.registerSingleton(remoteConfigServiceKey, new InAppRemoteConfig());
+  getIt.registerSingleton(geocoderServiceKey, new ManualGeocoder());
   navigator = new AppNavigator({ leaveMs: 0 });
   getIt.registerSingleton(AppNavigator, navigator);
   cart = new CartProvider();
@@ -148,7 +151,7 @@ describe('the card token call', () => {
 
   it('shows the refusal\'s codes and reports it with the card masked, and drops the security code', async () => {
     await readyCart('checkout_com', heldCard(TEST_CARDS.refusedAtToken));
-    expect(await failureOf(cart.placeOrder(context))).toBe('CardNumberInvalid,CvvInvalid');
+    expect(await failureOf(cart.placeOrder(context))).toBe(shown('card_invalid'));
     const [report] = await collectedEvents(backend, 'error_encountered');
     const params = report!.eventParams as Record<string, unknown>;
     expect(params.error_payload).toMatchObject({ type: 'card', number: MASK, cvv: '***', expiry_month: MASK, expiry_year: MASK });
@@ -158,11 +161,11 @@ describe('the card token call', () => {
   });
 
   it.each([
-    ['a number failing its check digit', heldCard('4242424242424243'), 'CardNumberInvalid'],
-    ['a past expiry', heldCard(TEST_CARDS.approved, { expYear: '2020' }), 'ExpiryDateInvalid'],
-  ])('sends nothing for %s', async (_case, card, text) => {
+    ['a number failing its check digit', heldCard('4242424242424243'), 'card_invalid'],
+    ['a past expiry', heldCard(TEST_CARDS.approved, { expYear: '2020' }), 'expiry_invalid'],
+  ])('sends nothing for %s', async (_case, card, key) => {
     await readyCart('checkout_com', card);
-    expect(await failureOf(cart.placeOrder(context))).toBe(text);
+    expect(await failureOf(cart.placeOrder(context))).toBe(shown(key));
     expect(await backend.client.requests({ path: '/processor/*' })).toHaveLength(0);
   });
 
@@ -178,14 +181,13 @@ describe('the card token call', () => {
     user.customerLoginStatus = true;
     expect(cart.selectedCard?.number).toBe('');
     await cart.placeOrder(context);
-    const [token] = await backend.client.requests({ path: '/processor/tokens' });
-    expect(JSON.parse(token!.body)).toMatchObject({ number: TEST_CARDS.approved, cvv: '123' });
+    expect(await backend.outgoing.sentJson('POST', '/processor/tokens')).toMatchObject({ number: TEST_CARDS.approved, cvv: '123' });
     expect([cart.selectedCard?.number, cart.selectedCard?.lastFour]).toEqual(['', TEST_CARDS.approved.slice(-4)]);
   });
 
   it('fails without a token in the 201 before any order is asked', async () => {
     await readyCart('checkout_com', heldCard(TEST_CARDS.tokenWithoutToken));
-    expect(await failureOf(cart.placeOrder(context))).toBe('Invalid ccAuthToken sent to processCheckoutComOrder');
+    expect(await failureOf(cart.placeOrder(context))).toBe(shown('order_failed'));
     expect(await reports('checkoutcomorder')).toHaveLength(0);
   });
 });
@@ -208,6 +210,32 @@ describe('card outcomes', () => {
     expect(await reports('updateOrderStatuAfterPayment')).toHaveLength(0);
   });
 
+  it('keeps the chosen store on the cart the backend makes again after a cancelled payment', async () => {
+    const seeded = await backend.client.seedCart({ fixture: 'lenses' });
+    await LocaldbHelper.saveCartId(seeded.id);
+    await cart.fetchCart({ useAnalytics: false });
+    await cart.addEmailToCart('lina@example.com');
+    const store = new PickUpPointModel({
+      id: 'ZV-DXB-HARBOUR', collectionPointId: -1, distance: 1, latitude: 25.08, longitude: 55.14,
+      address: 'Harbour Mall, Shop 12', areaName: 'Dubai Harbour', stationName: 'Zelvo Harbour', timing: 'Daily', city: 'Dubai',
+    });
+    await cart.setClickAndCollect(0, store);
+    await cart.setPaymentMethod(context, 'checkout_com');
+    cart.setConfigKeys(ConfigKeys.fromJson(JsonReader.of({ ccPublicKey: 'pk_sample_card_processor' })));
+    await cart.setCreditCard(context, heldCard(TEST_CARDS.threeDSecure), '');
+    const placed = cart.placeOrder(context);
+    await finishWith('card', 'Cancel');
+    expect(await failureOf(placed)).toBe(shown('payment_cancelled'));
+    const newCartId = await LocaldbHelper.getCartId();
+    expect(newCartId).not.toBe(seeded.id);
+    const [sent] = await backend.client.waitForRequests({ path: `/v1/cart/ae-en/setShippingAndBillingAndMethod/${newCartId}` });
+    expect(JSON.parse(sent!.body)).toMatchObject({ shippingMethod: [{ carrier_code: 'smstorepickup', method_code: 'smstorepickup' }] });
+    await backend.client.waitForRequests({ path: `/v1/cart/ae-en/cart/${newCartId}` });
+    await vi.waitFor(() => expect(cart.isLoading).toBe(false));
+    expect([cart.cartResponse?.data.selectedShippingMethod?.methodCode, cart.cartResponse?.data.customerAddressInfo?.email, cart.cartItems.length > 0])
+      .toEqual(['smstorepickup', 'lina@example.com', true]);
+  });
+
   it('reports a failed authentication with the verification\'s message, then fetches the new cart', async () => {
     await readyCart('checkout_com', heldCard(TEST_CARDS.threeDSecure));
     const placed = cart.placeOrder(context);
@@ -220,12 +248,13 @@ describe('card outcomes', () => {
     expect(cart.cartItems.length).toBeGreaterThan(0);
   });
 
-  it.each(['Pending', ''])('leaves a verification answering %j pending, reporting nothing', async (status) => {
+  it.each(['Pending', ''])('leaves a verification answering %j unconfirmed, reporting nothing', async (status) => {
     await backend.client.setConfig('processor', { verifyStatus: status });
     await readyCart('checkout_com', heldCard(TEST_CARDS.threeDSecure));
     const placed = cart.placeOrder(context);
     await finishWith('card', 'Authenticate');
-    expect(await failureOf(placed)).toBe(shown('payment_pending'));
+    const [order] = await backend.client.orders();
+    expect(await failureOf(placed)).toBe(shown('order_outcome_unknown_number')?.replaceAll('key_data', order?.orderId ?? ''));
     expect(await reports('updateOrderStatuAfterPayment')).toHaveLength(0);
   });
 

@@ -227,8 +227,9 @@ describe('the prefill from the cart', () => {
 });
 
 describe('reset', () => {
-  it('clears the form, the messages and the security code; keeps the store, shipping and the event flag', () => {
+  it('clears the form, the messages, the shipping choice, the step and the security code; keeps the store and the event flag', () => {
     const checkout = checkoutIn('ae');
+    checkoutController().jumpToPage(1);
     checkout.setResponse(cartWith([{ code: 'email', value: 'ann@x.com' }]));
     checkout.toggleShipping();
     checkout.onCvvChange('12345');
@@ -241,7 +242,8 @@ describe('reset', () => {
       cvv: checkout.cvvController.text, email: checkout.emailController.text, error: checkout.emailError,
       tapped: checkout.emailTapped, loading: checkout.loadingIndex, cart: checkout.cartResponse,
       shipping: checkout.hasShipping, sent: checkout.formFillingSent, country: checkout.storeConfig?.countryCode,
-    }).toEqual({ cvv: '', email: '', error: undefined, tapped: false, loading: -2, cart: undefined, shipping: true, sent: true, country: 'AE' });
+      step: checkoutController().page,
+    }).toEqual({ cvv: '', email: '', error: undefined, tapped: false, loading: -2, cart: undefined, shipping: false, sent: true, country: 'AE', step: 0 });
   });
 });
 

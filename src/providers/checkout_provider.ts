@@ -268,11 +268,14 @@ export class CheckoutProvider extends ChangeNotifier {
   }
 
   /**
-   * Back to no checkout: the form, its messages and the flags cleared, and the security code too, so none outlives
-   * an order, a sign-out or a country switch. The store configuration and the once-per-run event flag stay.
+   * Back to no checkout: the form, its messages, the shipping choice and the flags cleared, the security code too,
+   * and a fresh step holder on step 0, so none outlives an order, a sign-out or a country switch. The store
+   * configuration and the once-per-run event flag stay.
    */
   reset(): void {
+    renewCheckoutController();
     this.cartResponse = undefined;
+    this.hasShipping = false;
     this.isCardListCollapsed = false;
     this.showCartSummary = false;
     this.isContactEditing = false;

@@ -38,12 +38,23 @@ export function knetVerificationOutcome(success: boolean | undefined): PaymentOu
 /** The instalment page's result that the backend may confirm. */
 export const AUTHORISED_INSTALMENT_RESULT = 'authorised';
 
+/** What the backend answered to an instalment page's result. */
+export interface InstalmentReport {
+  /** The answer's "success" was true. */
+  success: boolean;
+  /** The answer had a "data" object. */
+  hasData: boolean;
+  /** The new cart id of `data.tabbyResponse`; a new cart means the backend did not take the payment. */
+  newCartId: string | undefined;
+}
+
 /**
- * The instalment page's result once reported: "authorised" is paid only when the backend's answer brings no new
- * cart id (a new cart means it did not take the payment); any other result is not paid.
+ * The instalment page's result once reported: "authorised" is paid only when the backend's answer is successful,
+ * has its data and brings no new cart id. An empty answer, "data" null or "success" false is not paid.
  */
-export function instalmentReportOutcome(result: string, newCartId: string | undefined): 'paid' | 'failed' {
-  return result === AUTHORISED_INSTALMENT_RESULT && (newCartId ?? '') === '' ? 'paid' : 'failed';
+export function instalmentReportOutcome(result: string, report: InstalmentReport): 'paid' | 'failed' {
+  return result === AUTHORISED_INSTALMENT_RESULT && report.success && report.hasData && (report.newCartId ?? '') === ''
+    ? 'paid' : 'failed';
 }
 
 /** The wallet order's answer: an order id and no new cart id → paid; a new cart id → failed; neither → no order. */

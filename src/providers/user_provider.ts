@@ -10,7 +10,7 @@ import { Country } from '../models/http_responses/global_data';
 import { Gender } from '../models/http_responses/preference_response_model';
 import { LocalLanguage } from '../models/local_models/local_language';
 import { LocaldbHelper } from '../services/localdb_helper';
-import { errorText } from '../repositories/root/api_conventions';
+import { CallFailure, errorText } from '../repositories/root/api_conventions';
 import { APIResponse } from '../repositories/root/api_response';
 import { AppVersionCheck } from '../repositories/root/app_version_check';
 import { deviceInfoKey } from '../services/device_info';
@@ -272,7 +272,8 @@ export class UserProvider extends ChangeNotifier {
     try {
       return await operation();
     } catch (error) {
-      throw new Error(failureText(error));
+      // A call's own failure keeps its status, so a backend refusal reaches the shopper in its own words.
+      throw error instanceof CallFailure ? error : new Error(failureText(error));
     } finally {
       this.isLoading = false;
       this.notifyListeners();

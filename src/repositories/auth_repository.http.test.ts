@@ -93,7 +93,7 @@ describe('AuthRepository failure texts', () => {
     ['an answer that says nothing', { status: 500, body: {} }, 'Failed to updateAddressInfo'],
   ])('makes the text of %s', async (_case, fault, text) => {
     await backend.client.fault({ path: `${USER}/address/7001`, ...fault });
-    await expect(AuthRepository.updateAddressInfo(new AddressModel(), '7001')).rejects.toThrow(new Error(text));
+    await expect(AuthRepository.updateAddressInfo(new AddressModel(), '7001')).rejects.toThrow(text);
   });
 
   it('sign-in decodes first: an answer that is not JSON fails with the decoder\'s text whatever its status', async () => {

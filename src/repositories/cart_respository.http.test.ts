@@ -119,13 +119,12 @@ describe('the requests of the cart calls', () => {
     ]);
   });
 
-  it('stores a new empty cart before completing, so the next fetch addresses it', async () => {
+  it('answers a new empty cart without storing it: the guest cart stays until a merge succeeds', async () => {
     await guestCart();
     const created = await CartRepository.createEmptyCart();
     expect(created.data).toMatch(/^[0-9a-f]{32}$/);
-    expect(await LocaldbHelper.getCartId()).toBe(created.data);
-    expect((await CartRepository.fetchCart()).data?.data.items).toEqual([]);
-    expect((await requests()).map(describeRequest)).toEqual(['GET /v1/cart/ae-en/createEmptyCart', `GET /v1/cart/ae-en/cart/${created.data}`]);
+    expect(await LocaldbHelper.getCartId()).toBe('abc');
+    expect((await requests()).map(describeRequest)).toEqual(['GET /v1/cart/ae-en/createEmptyCart']);
   });
 });
 
@@ -259,21 +258,16 @@ describe('merging a guest cart', () => {
     ]);
   });
 
-  it('mergeCart2 stores the profile\'s cart id after a failure, then fails with the formatted text', async () => {
-    await signIn(AMIRA);
+  it.each([
+    ['a 502, the profile naming a cart', AMIRA, { status: 502 }, 'Failed to mergeCart2 Bad Gateway!'],
+    ['a refusal, the profile naming none', OMAR, { status: 400, body: { error: [{ message: 'Merge refused' }] } }, 'Merge refused'],
+  ])('mergeCart2 keeps the guest cart stored after %s, and fails with the formatted text', async (_case, token, fault, text) => {
+    await signIn(token);
     await guestCart('lenses', 'guest1');
-    await backend.client.fault({ path: '/v1/cart/ae-en/mergecart', status: 502 });
-    expect(await failureText(CartRepository.mergeCart2('guest1'))).toBe('Failed to mergeCart2 Bad Gateway!');
-    expect(await LocaldbHelper.getCartId()).toBe('1001');
-    expect((await requests()).map(describeRequest)).toEqual(['PUT /v1/cart/ae-en/mergecart', `GET /v1/user/ae-en/customer/${MASK}`]);
-  });
-
-  it('mergeCart2 forgets the cart when the profile names none', async () => {
-    await signIn(OMAR);
-    await guestCart('lenses', 'guest1');
-    await backend.client.fault({ path: '/v1/cart/ae-en/mergecart', status: 400, body: { error: [{ message: 'Merge refused' }] } });
-    expect(await failureText(CartRepository.mergeCart2('guest1'))).toBe('Merge refused');
-    expect(await LocaldbHelper.getCartId()).toBe('');
+    await backend.client.fault({ path: '/v1/cart/ae-en/mergecart', ...fault });
+    expect(await failureText(CartRepository.mergeCart2('guest1'))).toBe(text);
+    expect(await LocaldbHelper.getCartId()).toBe('guest1');
+    expect((await requests()).map(describeRequest)).toEqual(['PUT /v1/cart/ae-en/mergecart']);
   });
 
   it('mergeCart stores the merged id and answers true, and sends no "x-token" for a guest', async () => {
@@ -298,9 +292,7 @@ describe('merging a guest cart', () => {
     await backend.client.fault({ path: '/v1/cart/ae-en/mergecart', ...fault });
     const result = await CartRepository.mergeCart('guest1');
     expect(result).toEqual(new APIResponse(false, status, message));
-    expect(await LocaldbHelper.getCartId()).toBe('1001');
-    // The profile is reloaded once per call.
-    expect((await requests()).filter((request) => request.path.startsWith('/v1/user/'))).toHaveLength(1);
+    expect(await LocaldbHelper.getCartId()).toBe('guest1');
   });
 });
 

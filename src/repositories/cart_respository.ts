@@ -10,6 +10,7 @@ import type { PlaceOrderResponseModel } from '../models/http_responses/place_ord
 import type { TabbyCheckoutResponseModel } from '../models/http_responses/tabby/tabby_checkout_response_model';
 import type { TabbyOrderResponseModel } from '../models/http_responses/tabby/tabby_order_response_model';
 import type { TabbyCheckoutModel } from '../models/tabby_checkout_model';
+import type { InstalmentReport } from '../providers/payment_outcomes';
 import { UserProvider } from '../providers/user_provider';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { AppSettings } from '../utils/app_settings';
@@ -69,25 +70,6 @@ function requireCartId(cartId: string, status: number): void {
 function signedInUser(): UserProvider | undefined {
   const user = Get.context?.registry.read(UserProvider);
   return user?.customerLoginStatus ? user : undefined;
-}
-
-/**
- * After a failed merge: reloads a signed-in customer's profile and stores its cart id ("" without one), so the
- * customer keeps a usable cart. Never fails; a failed reload keeps the profile held.
- */
-async function keepProfileCart(): Promise<void> {
-  const user = signedInUser();
-  if (!user) return;
-  try {
-    await user.fetchCustomer();
-  } catch (error) {
-    logger.warn('Profile reload after a failed merge failed', errorText(error));
-  }
-  try {
-    await LocaldbHelper.saveCartId(user.profile?.cartId ?? '');
-  } catch (error) {
-    logger.warn('Cart id not stored after a failed merge', errorText(error));
-  }
 }
 
 function mergeBody(guestCartId: string, token: string): string {
@@ -179,10 +161,11 @@ function sessionFailure(session: TabbyCheckoutResponseModel): string | undefined
 export class CartRepository {
   /**
    * The stored cart. A signed-in customer's profile is reloaded first, so the cart fetched is the one the profile
-   * names; a failed reload fails the fetch. Without a cart id it fails with an `APIResponse` of status 1000.
+   * names (with `keepStoredCart` the stored one: a guest cart still to be merged); a failed reload fails the
+   * fetch. Without a cart id it fails with an `APIResponse` of status 1000.
    */
-  static async fetchCart(): Promise<APIResponse<CartResponseModel>> {
-    await signedInUser()?.fetchCustomer();
+  static async fetchCart({ keepStoredCart = false }: { keepStoredCart?: boolean } = {}): Promise<APIResponse<CartResponseModel>> {
+    await signedInUser()?.fetchCustomer({ saveOnlineCartid: !keepStoredCart });
     const { locale, token, cartId } = await callState();
     requireCartId(cartId, 1000);
     return resultOrFail(
@@ -203,7 +186,7 @@ export class CartRepository {
     );
   }
 
-  /** A new empty cart for the customer token; its id is stored before the call completes. */
+  /** A new empty cart for the customer token; its id is answered, not stored (the merge into it decides). */
   static async createEmptyCart(): Promise<APIResponse<string>> {
     const { locale, token } = await callState({ withCartId: false });
     const result = await resultOrFail(
@@ -211,40 +194,28 @@ export class CartRepository {
       () => ApiFunction.getApi(cartUrl(locale, '/createEmptyCart'), { headers: tokenHeader(token) }),
       (json) => requiredText(dataOf(json), 'createEmptyCart'),
     );
-    await LocaldbHelper.saveCartId(result.data ?? '');
     return result;
   }
 
   /**
    * Merges the guest cart into the signed-in customer's cart; the answer holds the merged cart and its id, which
-   * the caller stores. On any failure the profile's cart id is stored first, then the call fails.
+   * the caller stores. A failure stores nothing: the guest cart stays the stored one.
    */
   static async mergeCart2(guestCartId: string): Promise<APIResponse<CartResponseModel>> {
-    try {
-      const { locale, token } = await callState({ withCartId: false });
-      return await resultOrFail(
-        'mergeCart2',
-        () => ApiFunction.putApi(mergeBody(guestCartId, token), cartUrl(locale, '/mergecart')),
-        (json) => CartResponseModel.fromJson(JsonReader.of(json), { isAddResponse: true }),
-      );
-    } catch (error) {
-      await keepProfileCart();
-      throw error;
-    }
+    const { locale, token } = await callState({ withCartId: false });
+    return resultOrFail(
+      'mergeCart2',
+      () => ApiFunction.putApi(mergeBody(guestCartId, token), cartUrl(locale, '/mergecart')),
+      (json) => CartResponseModel.fromJson(JsonReader.of(json), { isAddResponse: true }),
+    );
   }
 
   /**
    * Merges the guest cart and stores the merged cart's id. Never fails: another status answers success false
    * with the first error's message for 500 and "Something went wrong" otherwise; a call that fails answers 404.
-   * After any failure the profile's cart id is stored.
+   * A failure stores nothing: the guest cart stays the stored one.
    */
   static async mergeCart(guestCartId: string): Promise<APIResponse<boolean>> {
-    let restored = false;
-    const restore = async () => {
-      if (restored) return;
-      restored = true;
-      await keepProfileCart();
-    };
     try {
       const { locale, token } = await callState({ withCartId: false });
       const answer = await ApiFunction.putApi(mergeBody(guestCartId, token), cartUrl(locale, '/mergecart'));
@@ -253,12 +224,10 @@ export class CartRepository {
         await LocaldbHelper.saveCartId(requiredText(dataOf(body), 'cartId'));
         return new APIResponse(true, answer.statusCode, 'success', true);
       }
-      await restore();
       const message = answer.statusCode === 500 ? firstErrorMessage(body) : SOMETHING_WENT_WRONG;
       return new APIResponse<boolean>(false, answer.statusCode, message);
     } catch (error) {
       logger.warn('mergeCart failed', errorText(error));
-      await restore();
       return new APIResponse<boolean>(false, 404, SOMETHING_WENT_WRONG);
     }
   }
@@ -564,17 +533,24 @@ export class CartRepository {
   }
 
   /**
-   * Reports how the hosted page ended ("authorised", "cancelled", "failed"); answers the new cart id of the answer's
-   * `data.tabbyResponse`, undefined when it has none.
+   * Reports how the hosted page ended ("authorised", "cancelled", "failed"); answers what the backend said: its
+   * "success", whether "data" was there, and the new cart id of `data.tabbyResponse` (undefined when none). An
+   * answer that is not a JSON object fails as unreadable.
    */
-  static async reportTabbyResult(orderId: string, status: string): Promise<APIResponse<string | undefined>> {
+  static async reportTabbyResult(orderId: string, status: string): Promise<APIResponse<InstalmentReport>> {
     const { locale, token } = await callState({ withCartId: false });
     return resultOrFail(
       'reportFailedTabbyOrder',
       () => ApiFunction.postApi(JSON.stringify({ orderId, status }), cartUrl(locale, '/tabbyresult'), { headers: tokenHeader(token) }),
       (json) => {
-        const data = JsonReader.of(json).map('data');
-        return data === undefined ? undefined : JsonReader.of(data, '$.data').text('tabbyResponse');
+        if (!isJsonObject(json)) throw new JsonFormatError('$', 'an object', json);
+        const reader = JsonReader.of(json);
+        const data = reader.map('data');
+        return {
+          success: reader.bool('success') === true,
+          hasData: data !== undefined,
+          newCartId: data === undefined ? undefined : JsonReader.of(data, '$.data').text('tabbyResponse'),
+        };
       },
     );
   }

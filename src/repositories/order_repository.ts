@@ -4,6 +4,7 @@ import { ReOrderResponseModel } from '../models/http_responses/order_responses/r
 import { LocaldbHelper } from '../services/localdb_helper';
 import { isJsonObject, JsonFormatError, JsonReader } from '../utils/json_reader';
 import { errorText } from './root/api_conventions';
+import { ShopperError } from '../utils/shopper_error';
 import { ApiFunction } from './root/api_function';
 import { APIResponse } from './root/api_response';
 import { ApiUrl } from './root/api_url';
@@ -24,7 +25,7 @@ async function getOrFail<T>(
     if (answer.statusCode !== 200) throw new Error(ApiFunction.formatErrorResponse(defaultText, answer));
     return APIResponse.ok(parse(answer));
   } catch (error) {
-    throw new Error(errorText(error));
+    throw error instanceof ShopperError ? error : new Error(errorText(error));
   }
 }
 
@@ -69,7 +70,9 @@ export class OrderRepository {
         const salesReorder = json.obj('data', (data) => data.raw('salesReorder'));
         const error = isJsonObject(salesReorder) ? salesReorder.error : undefined;
         if (error !== undefined && error !== null && error !== '') {
-          throw new Error(ApiFunction.formatErrorResponse(typeof error === 'string' ? error : JSON.stringify(error), answer));
+          // The backend's refusal is written for the shopper ("Out of stock").
+          const text = ApiFunction.formatErrorResponse(typeof error === 'string' ? error : JSON.stringify(error), answer);
+          throw new ShopperError(text, `Re-order refused: ${text}`);
         }
         return ReOrderResponseModel.fromJson(json);
       },

@@ -29,6 +29,8 @@ const payment = { token: { paymentData: { version: 'EC_v1', data: 'ZA==' }, paym
 /** Shows the sheet and waits until the plugin was asked to start it. */
 async function show(wallet = new ApplePayPluginWallet()) {
   plugin.startPayment.mockClear();
+  plugin.paymentAuthorizationSuccess.mockClear();
+  plugin.paymentAuthorizationFail.mockClear();
   const shown = wallet.present(configuration, items);
   await vi.waitFor(() => expect(plugin.startPayment).toHaveBeenCalled());
   return { shown };
@@ -40,17 +42,28 @@ describe('the iOS Apple Pay sheet', () => {
     expect(applePayCapabilities(['3DS', 'debit', 'credit', 'x'])).toEqual(['supports3DS', 'supportsDebit', 'supportsCredit']);
   });
 
-  it('starts the payment with the merchant, total and store, and answers the published token on authorisation', async () => {
+  it('starts the payment with the merchant, total and store, answers the published token on authorisation, and closes the sheet only as told', async () => {
     const { shown } = await show();
     expect(plugin.startPayment).toHaveBeenCalledWith({
       merchantId: 'merchant.zelvo.test', countryCode: 'AE', currencyCode: 'AED', supportedNetworks: ['visa', 'masterCard', 'mada'],
       merchantCapabilities: ['supports3DS', 'supportsDebit', 'supportsCredit'], total: { label: 'Zelvo (Total)', amount: '250.0', type: 'final' },
     });
     plugin.listeners.get('authorizePayment')?.({ payment });
-    const result = await shown;
+    const { result, complete } = await shown;
     expect(result.transactionIdentifier).toBe('t9');
     expect(JSON.parse(result.token as string)).toEqual(payment.token.paymentData);
+    // Nothing is told to the sheet before the backend answered the order.
+    expect(plugin.paymentAuthorizationSuccess).not.toHaveBeenCalled();
+    await complete('success');
     expect(plugin.paymentAuthorizationSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['fail', 'unknown'] as const)('closes an authorised sheet as failed when the order call ends %s', async (end) => {
+    const { shown } = await show();
+    plugin.listeners.get('authorizePayment')?.({ payment });
+    await (await shown).complete(end);
+    expect(plugin.paymentAuthorizationFail).toHaveBeenCalledTimes(1);
+    expect(plugin.paymentAuthorizationSuccess).not.toHaveBeenCalled();
   });
 
   it.each([

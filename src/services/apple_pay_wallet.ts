@@ -1,7 +1,8 @@
 import type { CapacitorApplePayPlugin, MerchantCapability, PaymentNetwork } from '@jackobo/capacitor-apple-pay';
 import { loadOnce, type Loader } from './lazy_plugin';
 import {
-  PARSE_FAILED, PRESENT_FAILED, USER_CANCELLED, walletResultOf, type WalletConfiguration, type WalletPaymentItem, type WalletPaymentService,
+  PARSE_FAILED, PRESENT_FAILED, USER_CANCELLED, walletResultOf, type WalletAuthorisation, type WalletConfiguration, type WalletPaymentItem,
+  type WalletPaymentService, type WalletSheetEnd,
 } from './wallet_payment_service';
 
 const NETWORKS: readonly PaymentNetwork[] = [
@@ -28,6 +29,14 @@ export function applePayCapabilities(names: readonly string[]): MerchantCapabili
  */
 export const APPLE_PAY_SHEET_LIMIT_MS = 5 * 60_000;
 
+/**
+ * Closes an authorised sheet once the order call has answered. The sheet knows only success and failure: an outcome
+ * not known yet closes it as failed, and the checkout's own text says that the order is being checked.
+ */
+async function completeSheet(plugin: CapacitorApplePayPlugin, end: WalletSheetEnd): Promise<void> {
+  await (end === 'success' ? plugin.paymentAuthorizationSuccess() : plugin.paymentAuthorizationFail());
+}
+
 /** iOS: the Apple Pay sheet through @jackobo/capacitor-apple-pay (its web view has no Apple Pay of its own). */
 export class ApplePayPluginWallet implements WalletPaymentService {
   private readonly plugin: Loader<CapacitorApplePayPlugin>;
@@ -47,20 +56,20 @@ export class ApplePayPluginWallet implements WalletPaymentService {
     }
   }
 
-  async present(configuration: WalletConfiguration, items: readonly WalletPaymentItem[]): Promise<Record<string, unknown>> {
+  async present(configuration: WalletConfiguration, items: readonly WalletPaymentItem[]): Promise<WalletAuthorisation> {
     const plugin = await this.plugin();
     const { data } = configuration;
     const total = items.find((item) => item.type === 'total') ?? items[items.length - 1];
     await plugin.removeAllListeners();
     let settled = false;
     let finish: (outcome: { result: Record<string, unknown> } | { failure: string }) => void = () => undefined;
-    const sheet = new Promise<Record<string, unknown>>((resolve, reject) => {
+    const sheet = new Promise<WalletAuthorisation>((resolve, reject) => {
       finish = (outcome) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
         void plugin.removeAllListeners();
-        if ('result' in outcome) resolve(outcome.result);
+        if ('result' in outcome) resolve({ result: outcome.result, complete: (end) => completeSheet(plugin, end) });
         else reject(new Error(outcome.failure));
       };
     });
@@ -78,7 +87,6 @@ export class ApplePayPluginWallet implements WalletPaymentService {
         finish({ failure: PARSE_FAILED });
         return;
       }
-      void plugin.paymentAuthorizationSuccess();
       finish({ result });
     });
     const timer = setTimeout(() => finish({ failure: USER_CANCELLED }), this.limitMs);

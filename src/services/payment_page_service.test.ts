@@ -134,18 +134,23 @@ describe('the browser payment page', () => {
     expect(paymentFrameSandbox('https://pay.example/pay')).toContain('allow-same-origin');
   });
 
-  it('opens a page that may not be framed in a window, takes its opener messages and notices its close', () => {
+  it('opens a page that may not be framed in a window cut from the app, and notices its close', () => {
     vi.useFakeTimers();
     try {
       webView.refused.add('https://pay.example/3ds/2');
-      const popup = { closed: false, close: vi.fn(), location: { get href(): string { throw new Error('cross-origin'); } } } as unknown as Window;
+      const replace = vi.fn<(url: string) => void>();
+      const popup = {
+        closed: false, close: vi.fn(), opener: window as Window | null,
+        location: { replace, get href(): string { throw new Error('cross-origin'); } },
+      } as unknown as Window;
       const open = vi.spyOn(window, 'open').mockReturnValue(popup);
       const seen = events();
       new BrowserPaymentPage().open('https://pay.example/3ds/2', seen, document.createElement('div'));
-      expect(open).toHaveBeenCalledWith('https://pay.example/3ds/2', '_blank');
+      // The page is loaded only once the window has no opener left.
+      expect(open).toHaveBeenCalledWith('about:blank', '_blank');
+      expect([popup.opener, replace.mock.calls]).toEqual([null, [['https://pay.example/3ds/2']]]);
       post(window, WEB, { type: 'payment-return', href: `${RETURN}-not-the-window` });
-      post(popup, WEB, { type: 'payment-return', href: RETURN });
-      expect(seen.onAddress.mock.calls).toEqual([[RETURN]]);
+      expect(seen.onAddress).not.toHaveBeenCalled();
       (popup as { closed: boolean }).closed = true;
       vi.advanceTimersByTime(WINDOW_WATCH_MS);
       expect(seen.onClosed).toHaveBeenCalledTimes(1);

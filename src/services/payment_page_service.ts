@@ -89,9 +89,10 @@ function readableAddress(target: Window | null | undefined): string | undefined 
 export const WINDOW_WATCH_MS = 400;
 
 /**
- * The browser's payment page: a frame in the sheet, or a window where the page may not be framed. Addresses come
- * from the frame's (or window's) location when the browser lets the app read it, and from the return pages'
- * `{type: "payment-return", href}` messages, taken only from that frame or window and the web site's origin.
+ * The browser's payment page: a frame in the sheet, or a window without opener where the page may not be framed.
+ * Addresses come from the frame's (or window's) location when the browser lets the app read it, and from the
+ * return pages' `{type: "payment-return", href}` messages, taken only from that frame and the web site's origin
+ * (a window without opener cannot post to the app).
  */
 export class BrowserPaymentPage implements PaymentPageService {
   constructor(private readonly win: Window = window) {}
@@ -124,8 +125,13 @@ export class BrowserPaymentPage implements PaymentPageService {
       source = () => frame.contentWindow;
       stopSource = () => frame.remove();
     } else {
-      // The opener stays, so the return page can post to it.
-      const opened = this.win.open(address, '_blank');
+      // Opened blank, cut from the app, then sent to the page: the provider's page has no opener that it could
+      // navigate away, while the app keeps the handle to watch the window.
+      const opened = this.win.open('about:blank', '_blank');
+      if (opened) {
+        opened.opener = null;
+        opened.location.replace(address);
+      }
       if (!opened) {
         logger.warn(`The payment window for ${addressForLog(address)} did not open`);
         queueMicrotask(() => { if (!closed) events.onClosed(); });

@@ -40,14 +40,16 @@ function fakeRequest({ canMake = true, show = async () => ({ details: appleDetai
 }
 
 describe('the browser wallet sheet', () => {
-  it('asks the configured method for the total and reads the token into the result map', async () => {
+  it('asks the configured method for the total, reads the token and leaves the sheet open until told how it ended', async () => {
     const fake = fakeRequest();
-    const result = await new PaymentRequestWallet(() => 'https://wallet.zelvo.test/pay', fake.Request).present(configuration, items);
+    const { result, complete } = await new PaymentRequestWallet(() => 'https://wallet.zelvo.test/pay', fake.Request).present(configuration, items);
     expect(fake.built.at(-1)?.methods[0]?.supportedMethods).toBe('https://wallet.zelvo.test/pay');
     expect(fake.built.at(-1)?.details.total).toEqual({ label: 'Zelvo (Total)', amount: { currency: 'AED', value: '250.0' } });
     expect(result.transactionIdentifier).toBe('t1');
     expect(JSON.parse(result.token as string)).toEqual(appleDetails.token.paymentData);
-    expect(fake.completed).toEqual(['success']);
+    expect(fake.completed).toEqual([]);
+    await complete('fail');
+    expect(fake.completed).toEqual(['fail']);
   });
 
   it.each([

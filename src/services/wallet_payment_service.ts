@@ -28,14 +28,24 @@ export interface WalletConfiguration {
   };
 }
 
+/** How the sheet is told the payment ended: taken, refused, or not known (the sheet closes without saying). */
+export type WalletSheetEnd = 'success' | 'fail' | 'unknown';
+
+/** The shopper's authorisation in the sheet, which stays open until `complete` tells it how the payment ended. */
+export interface WalletAuthorisation {
+  /** The wallet's result map (transactionIdentifier, paymentMethod, token, …). */
+  result: Record<string, unknown>;
+  complete(end: WalletSheetEnd): Promise<void>;
+}
+
 export interface WalletPaymentService {
   /** The sheet can be shown on this device. */
   canPresent(): Promise<boolean>;
   /**
-   * Shows the sheet; resolves with the wallet's result map (transactionIdentifier, paymentMethod, token, …) or
-   * rejects with the platform's message (`PRESENT_FAILED`, `PARSE_FAILED`, `USER_CANCELLED`).
+   * Shows the sheet; resolves with the shopper's authorisation once given, or rejects with the platform's message
+   * (`PRESENT_FAILED`, `PARSE_FAILED`, `USER_CANCELLED`). The caller completes it after the backend answered.
    */
-  present(configuration: WalletConfiguration, items: readonly WalletPaymentItem[]): Promise<Record<string, unknown>>;
+  present(configuration: WalletConfiguration, items: readonly WalletPaymentItem[]): Promise<WalletAuthorisation>;
 }
 
 export const walletPaymentServiceKey = new ServiceKey<WalletPaymentService>('WalletPaymentService');
@@ -112,7 +122,7 @@ export class PaymentRequestWallet implements WalletPaymentService {
     return probe === undefined ? false : probe.canMakePayment().catch(() => false);
   }
 
-  async present(configuration: WalletConfiguration, items: readonly WalletPaymentItem[]): Promise<Record<string, unknown>> {
+  async present(configuration: WalletConfiguration, items: readonly WalletPaymentItem[]): Promise<WalletAuthorisation> {
     const request = this.request(configuration, items);
     if (!request || !(await request.canMakePayment().catch(() => false))) throw new Error(PRESENT_FAILED);
     const validate = this.validateMerchant;
@@ -128,23 +138,24 @@ export class PaymentRequestWallet implements WalletPaymentService {
     } catch (error) {
       throw new Error(error instanceof DOMException && error.name === 'AbortError' ? USER_CANCELLED : PRESENT_FAILED);
     }
+    let result: Record<string, unknown>;
     try {
-      const result = walletResultOf(response.details);
-      await response.complete('success');
-      return result;
+      result = walletResultOf(response.details);
     } catch {
       await response.complete('fail').catch(() => undefined);
       throw new Error(PARSE_FAILED);
     }
+    return { result, complete: (end) => response.complete(end) };
   }
 }
 
-/** Tests: resolves with `result`, or rejects with `failure`; notes what it was shown. */
+/** Tests: resolves with `result`, or rejects with `failure`; notes what it was shown and how it was completed. */
 export class ManualWalletSheet implements WalletPaymentService {
   presentable = true;
   failure: string | undefined;
   result: Record<string, unknown> = ManualWalletSheet.sampleResult();
   readonly shown: { configuration: WalletConfiguration; items: readonly WalletPaymentItem[] }[] = [];
+  readonly completed: WalletSheetEnd[] = [];
 
   /** A wallet result in the published token form, with made-up values. */
   static sampleResult(): Record<string, unknown> {
@@ -162,11 +173,11 @@ export class ManualWalletSheet implements WalletPaymentService {
     return this.presentable;
   }
 
-  async present(configuration: WalletConfiguration, items: readonly WalletPaymentItem[]): Promise<Record<string, unknown>> {
+  async present(configuration: WalletConfiguration, items: readonly WalletPaymentItem[]): Promise<WalletAuthorisation> {
     this.shown.push({ configuration, items });
     if (!this.presentable) throw new Error(PRESENT_FAILED);
     if (this.failure !== undefined) throw new Error(this.failure);
-    return this.result;
+    return { result: this.result, complete: async (end) => { this.completed.push(end); } };
   }
 }
 

@@ -221,8 +221,21 @@ describe('the generic order', () => {
     expect((await again(AMIRA)).status).toBe(200);
   });
 
-  it('refuses an after-route rule that also names an answer', async () => {
-    await expect(backend.client.fault({ path: '/v1/*', afterRoute: true, status: 500 })).rejects.toThrow(/afterRoute/);
+  it.each([
+    ['a 504 with a text', { status: 504, body: 'Gateway Timeout' }, 504, 'Gateway Timeout'],
+    ['an unreadable 200', { body: '<html>oops</html>', contentType: 'text/html' }, 200, '<html>oops</html>'],
+    ['an empty JSON object', { body: {} }, 200, '{}'],
+  ])('places the order and then answers %s instead under an after-route answer', async (_case, answer, status, text) => {
+    await cashCart();
+    await backend.client.fault({ path: '/v1/cart/ae-en/genericorder', afterRoute: true, times: 1, ...answer });
+    const response = await backend.post('/v1/cart/ae-en/genericorder', { cartId: 'abc' });
+    expect(response.status).toBe(status);
+    expect(response.text).toBe(text);
+    expect((await backend.client.orders()).length).toBe(1);
+  });
+
+  it('refuses an after-route drop that also names an answer', async () => {
+    await expect(backend.client.fault({ path: '/v1/*', afterRoute: true, drop: true, status: 500 })).rejects.toThrow(/afterRoute/);
   });
 });
 

@@ -34,11 +34,29 @@ export async function resultOrFail<T>(
   call: () => Promise<ApiUtf8Response>,
   parse: (json: unknown) => T,
 ): Promise<APIResponse<T>> {
+  let answer: ApiUtf8Response;
   try {
-    const answer = await call();
-    if (answer.statusCode !== 200) throw new Error(ApiFunction.formatErrorResponse(`Failed to ${operation}`, answer));
+    answer = await call();
+  } catch (error) {
+    throw new CallFailure(errorText(error), undefined);
+  }
+  if (answer.statusCode !== 200) throw new CallFailure(ApiFunction.formatErrorResponse(`Failed to ${operation}`, answer), answer.statusCode);
+  try {
     return APIResponse.ok(parse(answer.bodyDecoded));
   } catch (error) {
-    throw new Error(errorText(error));
+    throw new CallFailure(errorText(error), 200, { unreadable: true });
+  }
+}
+
+/**
+ * How a convention-B call failed: its text, the answer's status (none when no answer came) and whether a 200
+ * answer could not be read. Callers that must tell a refusal from an answer they never learnt read the two.
+ */
+export class CallFailure extends Error {
+  readonly unreadable: boolean;
+
+  constructor(message: string, readonly status: number | undefined, { unreadable = false }: { unreadable?: boolean } = {}) {
+    super(message);
+    this.unreadable = unreadable;
   }
 }

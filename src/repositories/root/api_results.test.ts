@@ -1,6 +1,6 @@
 import { NO_INTERNET_TEXT, type TransportResponse } from '../../services/http_transport';
 import { textResponse } from '../../test_support/recording_transport';
-import { alwaysResult, resultOrFail } from './api_conventions';
+import { alwaysResult, CallFailure, resultOrFail } from './api_conventions';
 import { ApiFunction } from './api_function';
 import { ApiUtf8Response } from './api_utf8_response';
 import { asInt, JsonReader } from '../../utils/json_reader';
@@ -61,11 +61,15 @@ describe('repository conventions', () => {
   });
 
   it.each([
-    ['502', call(answer(502, '')), 'Failed to getCities Bad Gateway!'],
-    ['an error list', call(answer(400, '{"error":[{"message":"A"},{"message":"B"}]}')), 'B'],
-    ['a lost connection', call(new Error(NO_INTERNET_TEXT)), NO_INTERNET_TEXT],
-  ])('fails with the error text on %s', async (_case, request, text) => {
-    await expect(resultOrFail('getCities', request, parseCount)).rejects.toThrow(new Error(text));
+    ['502', call(answer(502, '')), 'Failed to getCities Bad Gateway!', 502, false],
+    ['an error list', call(answer(400, '{"error":[{"message":"A"},{"message":"B"}]}')), 'B', 400, false],
+    ['a lost connection', call(new Error(NO_INTERNET_TEXT)), NO_INTERNET_TEXT, undefined, false],
+    ['a 200 it cannot read', call(answer(200, '{"count":"2"}')), 'count', 200, true],
+  ])('fails with the error text, the status and whether it could be read on %s', async (_case, request, text, status, unreadable) => {
+    const failure = await resultOrFail('getCities', request, parseCount).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(CallFailure);
+    expect((failure as CallFailure).message).toContain(text);
+    expect([(failure as CallFailure).status, (failure as CallFailure).unreadable]).toEqual([status, unreadable]);
   });
 
   it('gives the parsed model on 200', async () => {

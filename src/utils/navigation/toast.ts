@@ -51,14 +51,26 @@ export function toastContent(message: string, type: ToastMsgType, success: boole
 export function showToast(message: string, type: ToastMsgType, pageType: string, options: { success?: boolean } = {}): void {
   const success = options.success ?? false;
   const content = toastContent(message, type, success);
+  showToastText(content.text, content.success, type, pageType, message);
+}
+
+/**
+ * Shows a failure's toast: its shopper text (a string-table key or a ready text), reported with the technical text
+ * behind it.
+ */
+export function showFailureToast(text: ToastText, pageType: string, technicalText: string): void {
+  showToastText(text, false, ToastMsgType.custom, pageType, technicalText);
+}
+
+function showToastText(text: ToastText, success: boolean, type: ToastMsgType, pageType: string, reported: string): void {
   // The text may hold what the shopper typed or an answer's message: only its key or length is logged.
-  const logged = 'key' in content.text ? content.text.key : `${message.length} characters`;
+  const logged = 'key' in text ? text.key : `${text.text.length} characters`;
   logger.debug(`showToast >>> ${type} ${logged}`);
-  NavigationService.navigator.toast.show(content.text, content.success);
+  NavigationService.navigator.toast.show(text, success);
   if (pageType !== '' && !success) {
     void AnalyticsRepository.sendAnalyticsHttp({
       event_name: 'error_encountered',
-      eventParams: { error_page_type: pageType, error_category: type, error_message: maskText(message) },
+      eventParams: { error_page_type: pageType, error_category: type, error_message: maskText(reported) },
     });
   }
 }

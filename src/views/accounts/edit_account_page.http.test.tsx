@@ -141,7 +141,7 @@ describe('EditAccountPage deletion', () => {
     await backend.client.setConfig('user', { deleteAnswer: 'false' });
     fireEvent.click(screen.getByRole('button', { name: en.delete_account }));
     fireEvent.click(within(dialog()).getByRole('button', { name: en.yes_am_sure }));
-    expect(await screen.findByText('Failed to delete Customer.')).toBeInTheDocument();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
     expect(screen.queryByTestId('edit-account-deleting')).toBeNull();
     expect(user.customerLoginStatus).toBe(true);
     expect(await LocaldbHelper.getUserToken()).toBe(TOKENS.layla);

@@ -3,10 +3,8 @@ import { useTranslate } from '../../localization/localization_scope';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
 import { AnalyticsAddtionalParamModel, AnalyticsRepository } from '../../repositories/analytics_repository';
-import { errorText } from '../../repositories/root/api_conventions';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { usePageRoute } from '../../utils/navigation/route_context';
-import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { runLogged } from '../../utils/run_logged';
 import { CircularSpinner } from '../widgets/circular_spinner';
 import { customBackButton } from '../widgets/custom_back_button';
@@ -15,6 +13,7 @@ import { signOutOfAccount } from './account_sign_out';
 import { confirmAccountDeletion } from './delete_account_dialog';
 import { EditDobPage, EditEmailPage, EditNamePage, EditPasswordPage } from './edit_profile_pages';
 import './edit_account.css';
+import { showErrorToast } from '../../utils/shopper_error';
 
 /** The gender options by position: the position is the code sent and compared. */
 const GENDER_KEYS = ['male', 'female'] as const;
@@ -76,7 +75,7 @@ export function EditAccountPage() {
       await holder.deleteCustomer();
     } catch (error) {
       setDeleting(false);
-      showToast(errorText(error), ToastMsgType.errorSomethingWrong, 'delete_account_btn');
+      showErrorToast(error, 'delete_account_btn');
       return;
     }
     await signOutOfAccount(holder);

@@ -82,7 +82,7 @@ describe('EditNamePage', () => {
     await backend.client.fault({ method: 'PUT', path: CUSTOMER_PATH, status: 502 });
     type(field(/Full name/), 'Ann Lee');
     await save();
-    expect(await screen.findByText('Failed to updateCustomer Bad Gateway!')).toBeInTheDocument();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
     expect(field(/Full name/)).toHaveValue('Ann Lee');
     expect(openEntries(navigator).at(-1)).toBe('EditNamePage');
     expect(sent).not.toHaveBeenCalled();

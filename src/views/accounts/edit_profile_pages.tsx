@@ -4,11 +4,9 @@ import { useTranslate } from '../../localization/localization_scope';
 import { useProviderRegistry, useRead, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
 import { AnalyticsAddtionalParamModel, AnalyticsRepository } from '../../repositories/analytics_repository';
-import { errorText } from '../../repositories/root/api_conventions';
 import { ForgotPasswordPage } from '../../routes/app_pages';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { usePageRoute } from '../../utils/navigation/route_context';
-import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { AppForm, useFormKey, type FormKey, type Validator } from '../widgets/app_form';
 import { customBackButton } from '../widgets/custom_back_button';
 import { InputField2Box, inputField2, passIcon } from '../widgets/input_fields';
@@ -20,6 +18,7 @@ import {
   validateNewPassword, validateProfileEmail, validateProfileName,
 } from './profile_edit_rules';
 import './edit_account.css';
+import { showErrorToast } from '../../utils/shopper_error';
 
 const BOX_COLOR = 'var(--color-brand-teal)';
 
@@ -45,7 +44,7 @@ function useProfileSave(formKey: FormKey, pageType: string) {
       await call();
     } catch (error) {
       setLoading(false);
-      showToast(errorText(error), ToastMsgType.custom, pageType);
+      showErrorToast(error, pageType);
       return;
     }
     event?.();

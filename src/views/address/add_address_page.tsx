@@ -38,6 +38,7 @@ import { ToggleSwitch } from './toggle_switch';
 import '../widgets/kit_common.css';
 import './search_address_page.css';
 import './address_pages.css';
+import { showErrorToast } from '../../utils/shopper_error';
 
 /** Where the preview looks when there is neither a place nor a store default. */
 const FALLBACK_CAMERA = { target: { lat: 37.42796133580664, lng: -122.085749655962 }, zoom: 14.4746 };
@@ -281,7 +282,7 @@ export function AddAddressPage({ address: givenAddress, fromCheckout, isNew: isN
     } catch (error) {
       state.saving = false;
       if (state.mounted) setSaving(false);
-      showToast(errorText(error), ToastMsgType.custom, ADDRESS_PAGE_TYPE);
+      showErrorToast(error, ADDRESS_PAGE_TYPE);
     }
   };
 

@@ -225,7 +225,8 @@ describe('searching', () => {
     await advance(0);
     fireEvent.click(screen.getByRole('button', { name: en.yes_am_sure }));
     await advance(0);
-    expect(screen.getByText('No store for sa-en')).toBeInTheDocument();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeInTheDocument();
+    expect(screen.queryByText('No store for sa-en')).toBeNull();
     expect(within(page).queryByRole('progressbar')).toBeNull();
   });
 });

@@ -18,7 +18,6 @@ import { logger } from '../../utils/logger';
 import type { NavigatorContext } from '../../utils/navigation/app_navigator';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { usePageRoute } from '../../utils/navigation/route_context';
-import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { replaceKeyData } from '../../utils/string_extensions';
 import { AssetIcon } from '../widgets/asset_icon';
 import { CircularSpinner } from '../widgets/circular_spinner';
@@ -28,6 +27,7 @@ import { useControllerText, useTextController } from '../widgets/text_controller
 import { showErrorAlert } from './location_alert';
 import '../widgets/kit_common.css';
 import './search_address_page.css';
+import { showErrorToast } from '../../utils/shopper_error';
 
 /** The zoom of a picked place, and of the store's default centre. */
 export const PLACE_ZOOM = 15;
@@ -328,7 +328,7 @@ export function SearchAddressPage({ place: givenPlace }: SearchAddressPageProps)
       await globallySwitchCountry(context, country);
     } catch (error) {
       if (state.mounted) setLoading(false);
-      showToast(errorText(error), ToastMsgType.custom, 'SearchAddressPage/switchStore');
+      showErrorToast(error, 'SearchAddressPage/switchStore');
     }
   };
 

@@ -137,7 +137,7 @@ describe('the default switch and row', () => {
     transport.failures.push({ method: 'PUT', path: /\/address\//, times: 1 });
     const { page } = await openList();
     await userEvent.click(within(cards(page)[1]!).getByRole('switch'));
-    expect(await screen.findByText('Refused PUT')).toBeInTheDocument();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
   });
 });
 
@@ -160,7 +160,7 @@ describe('editing and deleting', () => {
   it('puts the flags back and shows the toast when the deletion fails', async () => {
     transport.failures.push({ method: 'DELETE', path: /\/address\//, times: 1 });
     await deleteOffice();
-    expect(await screen.findByText('Refused DELETE')).toBeInTheDocument();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
     expect(transport.calls()).toEqual(['PUT address/7032', 'DELETE address/7032', 'PUT address/7032']);
     expect(transport.bodyOf(2)).toMatchObject({ default_shipping: false, default_billing: false, street: ['Olaya St'] });
     expect(AnalyticsRepository.sendEventOrReport).not.toHaveBeenCalled();
@@ -186,7 +186,7 @@ describe('select mode', () => {
     transport.failures.push({ method: 'PUT', path: /\/address\//, times: 1 });
     const { page } = await openList({ isSelect: true, fromCheckout: true });
     await userEvent.click(within(cards(page)[0]!).getByRole('button', { name: /Layla Saleh/ }));
-    expect(await screen.findByText('Refused PUT')).toBeInTheDocument();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
     expect(screen.getByTestId('show-addresses-page')).toBeInTheDocument();
   });
 

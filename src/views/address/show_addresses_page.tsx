@@ -16,7 +16,6 @@ import { CustomAssets } from '../../utils/custom_assets';
 import { logger } from '../../utils/logger';
 import { pushAndResult, pushAndResultRawResponse } from '../../utils/navigation/navigation_service';
 import { usePageRoute } from '../../utils/navigation/route_context';
-import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { AssetIcon } from '../widgets/asset_icon';
 import { customBackButton } from '../widgets/custom_back_button';
 import { ShimmerSkeleton } from '../widgets/shimmer_skeleton';
@@ -24,6 +23,7 @@ import { ToggleSwitch } from './toggle_switch';
 import '../widgets/kit_common.css';
 import './search_address_page.css';
 import './address_pages.css';
+import { showErrorToast } from '../../utils/shopper_error';
 
 export const DELETE_PAGE_TYPE = 'ShowAddressesPage/Delete';
 export const DEFAULT_PAGE_TYPE = 'ShowAddressesPage/Default';
@@ -124,7 +124,7 @@ export function ShowAddressesPage({ isSelect, fromCheckout, selectedId: selected
   const email = user.profile?.email ?? '';
   const cart = () => registry.read(CartProvider);
   const refreshCart = () => { cart().fetchCart().catch((error: unknown) => logger.debug('ShowAddressesPage cart ', errorText(error))); };
-  const toast = (error: unknown, pageType: string) => showToast(errorText(error), ToastMsgType.custom, pageType);
+  const toast = (error: unknown, pageType: string) => showErrorToast(error, pageType);
 
   const saveDefault = async (address: AddressModel, changes: { defaultShipping: boolean; defaultBilling?: boolean }) => {
     try {

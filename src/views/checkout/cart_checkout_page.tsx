@@ -8,7 +8,7 @@ import { CustomAssets } from '../../utils/custom_assets';
 import { KeyboardOverlay, useKeyboardInset } from '../../utils/keyboard_overlay';
 import { useDismissGuard, usePageRoute } from '../../utils/navigation/route_context';
 import { currentPlatform } from '../../utils/platform';
-import { showToast, ToastMsgType } from '../../utils/navigation/toast';
+import { showErrorToast } from '../../utils/shopper_error';
 import { runLogged } from '../../utils/run_logged';
 import { indexTabVisibilityController } from '../index/index_streams';
 import { CircularSpinner } from '../widgets/circular_spinner';
@@ -29,6 +29,34 @@ function StepTab({ step, current, image, label }: { step: number; current: numbe
       <img className="checkout-tab__icon" src={image} alt="" width={36} height={36} />
       <span className="checkout-tab__label">{label}</span>
     </span>
+  );
+}
+
+/** How long a payment confirmation runs before the veil says what it waits for. */
+export const CONFIRMING_NOTE_MS = 3000;
+
+/** Says, once a payment confirmation has run for a moment, what the veil waits for. */
+function ConfirmingNote() {
+  const t = useTranslate();
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), CONFIRMING_NOTE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown ? <p className="checkout-page__processing-note" role="status" data-testid="payment-confirming">{t('payment_confirming')}</p> : null;
+}
+
+/**
+ * The veil over the checkout while an order is placed. A payment confirmation that takes longer than a moment
+ * says so; the call's own time limit ends it with the unknown-outcome text.
+ */
+export function ProcessingVeil({ confirming }: { confirming: boolean }) {
+  const t = useTranslate();
+  return (
+    <div className="checkout-page__processing" data-testid="checkout-processing" onPointerDownCapture={(event) => event.stopPropagation()}>
+      <CircularSpinner size={48} label={t('loading')} />
+      {confirming && <ConfirmingNote />}
+    </div>
   );
 }
 
@@ -109,15 +137,11 @@ export function CartCheckOutPage() {
             <CheckOutButton
               stepIndex={step}
               onComplete={(orderId) => void runLogged('Order completion', () => handleOnComplete(orderId, registry))}
-              onError={(text) => showToast(text, ToastMsgType.custom, 'CheckOutButton.onError')}
+              onError={(error) => showErrorToast(error, 'CheckOutButton.onError')}
             />
           </div>
         )}
-        {cart.isProcessingOrder && (
-          <div className="checkout-page__processing" data-testid="checkout-processing" onPointerDownCapture={(event) => event.stopPropagation()}>
-            <CircularSpinner size={48} label={t('loading')} />
-          </div>
-        )}
+        {cart.isProcessingOrder && <ProcessingVeil confirming={cart.confirmingPayment} />}
       </div>
     </KeyboardDismisser>
   );

@@ -12,9 +12,9 @@ import { LocaldbHelper } from '../../services/localdb_helper';
 import { getIt } from '../../services/service_locator';
 import { logger } from '../../utils/logger';
 import type { NavigatorContext } from '../../utils/navigation/app_navigator';
-import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { runLogged } from '../../utils/run_logged';
 import { listedPaymentMethods, type ListingContext } from './payment_method_rules';
+import { showErrorToast } from '../../utils/shopper_error';
 
 // What the checkout page does as it opens: the begin-checkout events and the set-up of the visit (store
 // configuration, default card, payment keys, default delivery address).
@@ -158,7 +158,7 @@ export async function initPage(context: NavigatorContext): Promise<void> {
     // The map centre only serves the address pages: a failure there must not fail the checkout's start.
     void registry.read(SearchProvider).init(context).catch((error: unknown) => logger.warn('SearchProvider.init ', errorText(error)));
   } catch (error) {
-    showToast(errorText(error), ToastMsgType.errorSomethingWrong, 'CartCheckOutPage/initPage');
+    showErrorToast(error, 'CartCheckOutPage/initPage');
   }
 }
 

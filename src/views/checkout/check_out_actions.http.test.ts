@@ -25,7 +25,10 @@ import { AppNavigator } from '../../utils/navigation/app_navigator';
 import { NavigationService } from '../../utils/navigation/navigation_service';
 import type { ToastText } from '../../utils/navigation/toast_controller';
 import { platformKey } from '../../utils/platform';
-import { cartTelephone, onHandleApplePay, onPlaceOrder, onProceedToPayment, paymentState, type PanelHost } from './check_out_actions';
+import {
+  cartTelephone, onCheckOrderAgain, onHandleApplePay, onPlaceOrder, onProceedToPayment, paymentState, type PanelHost,
+} from './check_out_actions';
+import { shopperText } from '../../utils/shopper_error';
 import { addressOfCart } from './cart_checkout_setup';
 import { handleStepAnalytics } from './order_completion';
 
@@ -81,7 +84,7 @@ function panelHost({ mounted = true } = {}) {
       seen.closed += 1;
     },
     onComplete: (orderId) => seen.completed.push(orderId),
-    onError: (text) => seen.errors.push(text),
+    onError: (error) => seen.errors.push(shopperText(error)),
   };
   return { host, seen };
 }
@@ -283,20 +286,26 @@ describe('place order', () => {
     expect(appFlyer.events.map((event) => event.name)).toContain('af_add_payment_info');
   });
 
-  it('lifts the veil for an order answered without an id, and closes the checkout onto the cart', async () => {
+  it('lifts the veil for an order answered without an id that the cart shows was not placed, and closes the checkout', async () => {
     await backend.client.setConfig('checkout', { emptyOrderId: true });
     await onPaymentStep('msp_cashondelivery');
     const { host, seen } = panelHost();
     await onPlaceOrder(host, paymentState(cart, checkout).canPay);
-    expect([cart.isProcessingOrder, toastText(), seen.completed, seen.closed]).toEqual([false, shown('payment_cancelled'), [], 1]);
+    expect([cart.isProcessingOrder, toastText(), seen.completed, seen.closed]).toEqual([false, shown('order_outcome_not_placed'), [], 1]);
   });
 
-  it('lifts the veil before it shows that a placement gave no id', async () => {
-    await onPaymentStep('msp_cashondelivery');
-    vi.spyOn(cart, 'placeOrder').mockResolvedValue('');
+  it('keeps the checkout open with "check again" while the outcome cannot be told, and completes once it went through', async () => {
+    const cartId = await onPaymentStep('msp_cashondelivery');
+    await backend.client.fault({ path: '/v1/cart/ae-en/genericorder', afterRoute: true, status: 504, times: 1 });
+    await backend.client.fault({ path: `/v1/cart/ae-en/cart/${cartId}`, status: 503, times: 1 });
     const { host, seen } = panelHost();
     await onPlaceOrder(host, paymentState(cart, checkout).canPay);
-    expect([cart.isProcessingOrder, toastText(), seen.completed, seen.closed]).toEqual([false, 'Failed to place order', [], 0]);
+    expect([toastText(), seen.closed, cart.unconfirmedOrder, paymentState(cart, checkout).canPay])
+      .toEqual([shown('order_outcome_unknown'), 0, { orderId: '', paymentStep: false }, false]);
+    await onCheckOrderAgain(host);
+    // A guest's order went through without a number learnt: the cart is gone and the checkout closes.
+    expect([toastText(), seen.closed, seen.completed, await LocaldbHelper.getCartId()]).toEqual([shown('order_outcome_placed'), 1, [], '']);
+    expect(await backend.client.requests({ path: '/v1/cart/ae-en/genericorder' })).toHaveLength(1);
   });
 
   it.each([
@@ -321,7 +330,7 @@ describe('the wallet button', () => {
     await onHandleApplePay(host);
     expect(wallet.shown).toHaveLength(2);
     expect((await cartCalls()).filter((entry) => entry.call === 'setPaymentMethod')).toHaveLength(1);
-    expect(toastText()).toBe('Device failed to launch apple pay, Kindly Retry again.');
+    expect(toastText()).toBe(shown('wallet_launch_failed'));
     expect([cart.isProcessingOrder, seen.closed, seen.completed]).toEqual([false, 0, []]);
   });
 });

@@ -1,14 +1,14 @@
-import { translate } from '../../localization/app_localizations';
 import { AddressModel } from '../../models/http_responses/address_model';
 import { CartProvider } from '../../providers/cart_provider';
+import { PlacementFailure } from '../../providers/cart_order_rules';
 import { checkoutController, CheckoutProvider } from '../../providers/checkout_provider';
 import { nationalNumber, phonePrefixDigits } from '../../providers/checkout_rules';
 import { CMSProvider } from '../../providers/cms_provider';
 import { UserProvider } from '../../providers/user_provider';
-import { errorText } from '../../repositories/root/api_conventions';
 import { JsonReader } from '../../utils/json_reader';
 import type { NavigatorContext } from '../../utils/navigation/app_navigator';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
+import { showErrorToast } from '../../utils/shopper_error';
 import { runLogged } from '../../utils/run_logged';
 import { handleStepAnalytics } from './order_completion';
 import { CARD_CODE, INSTALMENTS_CODE, WALLET_CODE } from './payment_method_rules';
@@ -17,8 +17,6 @@ import { walletAvailable } from './wallet_availability';
 // What the checkout's bottom panel does: continue from the shipping step, place the order, pay with the wallet.
 // The panel view hands in how it reaches the page (`PanelHost`); everything else comes from the state holders.
 
-/** The cart holder's text for a wallet sheet that did not open; such a payment is tried once more. */
-export const WALLET_LAUNCH_FAILED = 'Device failed to launch apple pay, Kindly Retry again.';
 const SCROLL_TO_TOP_MS = 400;
 
 export interface PanelHost {
@@ -28,7 +26,7 @@ export interface PanelHost {
   /** Closes the checkout page onto the cart. */
   closeCheckout(): void;
   onComplete(orderId: string): void;
-  onError(text: string): void;
+  onError(error: unknown): void;
 }
 
 /** Fast-out-slow-in: cubic-bezier(0.4, 0, 0.2, 1). */
@@ -101,7 +99,7 @@ export function onProceedToPayment(host: PanelHost): void {
     checkout.toggleCartSummary(false);
     void onHandleShipping(host);
   } catch (error) {
-    showToast(errorText(error), ToastMsgType.errorSomethingWrong, 'CheckoutButton/ProceedToPayment');
+    showErrorToast(error, 'CheckoutButton/ProceedToPayment');
   }
 }
 
@@ -166,7 +164,7 @@ export async function onHandleShipping(host: PanelHost): Promise<void> {
     void handleStepAnalytics(0, registry);
   } catch (error) {
     checkout.setLoadingIndex(-1);
-    showToast(errorText(error), ToastMsgType.errorSomethingWrong, 'CheckoutButton/onHandleShipping');
+    showErrorToast(error, 'CheckoutButton/onHandleShipping');
   }
 }
 
@@ -181,9 +179,31 @@ export function paymentState(cart: CartProvider, checkout: CheckoutProvider) {
   };
 }
 
-/** A failure text that may hide a payment: the cart holder has reset that cart, so the checkout closes. */
-function mayHidePayment(text: string): boolean {
-  return text === translate('payment_pending');
+/** An order whose outcome cannot be told yet for the cart still held: the checkout stays, offering "check again". */
+function staysUnconfirmed(error: unknown, cart: CartProvider): boolean {
+  return error instanceof PlacementFailure && error.outcome === 'unknown' && cart.unconfirmedOrder !== undefined;
+}
+
+/** An order that went through, or may have, for a cart the cart holder has reset: the checkout closes. */
+function cartWasOrdered(error: unknown, cart: CartProvider): boolean {
+  return error instanceof PlacementFailure && (error.outcome === 'placed' || (error.outcome === 'unknown' && cart.unconfirmedOrder === undefined));
+}
+
+/**
+ * A placement that did not complete: the shopper's text in a toast (to the page when the panel has left). The
+ * checkout closes onto the cart unless the order is unconfirmed for the cart still held, or `closeOnFailure` is
+ * false and no order may exist.
+ */
+function placementFailed(host: PanelHost, cart: CartProvider, error: unknown, origin: string, { closeOnFailure }: { closeOnFailure: boolean }): void {
+  if (!host.isMounted()) {
+    host.onError(error);
+    return;
+  }
+  cart.setOrderProcessing(false);
+  if (!staysUnconfirmed(error, cart) && (closeOnFailure || cartWasOrdered(error, cart))) host.closeCheckout();
+  // An order that went through is good news, in the success colours.
+  if (error instanceof PlacementFailure && error.outcome === 'placed') showToast(error.shopperText, ToastMsgType.custom, origin, { success: true });
+  else showErrorToast(error, origin);
 }
 
 /** The place-order tap. `canPay` is the readiness the button was drawn with. */
@@ -205,28 +225,27 @@ export async function onPlaceOrder(host: PanelHost, canPay: boolean): Promise<vo
     if (!canPay) return;
     cart.setIsProcessingOrder();
     await handleStepAnalytics(1, context.registry);
-    await placeOrderAndHandOn(host, cart, { emptyIdText: 'Failed to place order', origin: 'CheckoutButton/PlaceOrder' });
+    await placeOrderAndHandOn(host, cart);
   } catch (error) {
-    const text = errorText(error);
-    if (!host.isMounted()) {
-      host.onError(text);
-      return;
-    }
-    host.closeCheckout();
-    cart.setOrderProcessing(false);
-    showToast(text, ToastMsgType.errorSomethingWrong, 'CheckoutButton/PlaceOrder');
+    placementFailed(host, cart, error, 'CheckoutButton/PlaceOrder', { closeOnFailure: true });
   }
 }
 
-/** Places the order and hands its id to the page; an empty id lifts the veil before its toast. */
-async function placeOrderAndHandOn(host: PanelHost, cart: CartProvider, { emptyIdText, origin }: { emptyIdText: string; origin: string }): Promise<void> {
-  const orderId = await cart.placeOrder(host.context);
-  if (orderId === '') {
-    cart.setOrderProcessing(false);
-    showToast(emptyIdText, ToastMsgType.errorSomethingWrong, origin);
-    return;
+/** The "check again" tap of an unconfirmed order: the thank-you page once it went through, else what is known. */
+export async function onCheckOrderAgain(host: PanelHost): Promise<void> {
+  const cart = host.context.registry.read(CartProvider);
+  if (cart.isProcessingOrder) return;
+  try {
+    const orderId = await cart.checkOrderAgain(host.context);
+    if (orderId !== '') host.onComplete(orderId);
+  } catch (error) {
+    placementFailed(host, cart, error, 'CheckoutButton/CheckAgain', { closeOnFailure: false });
   }
-  host.onComplete(orderId);
+}
+
+/** Places the order and hands its id to the page. */
+async function placeOrderAndHandOn(host: PanelHost, cart: CartProvider): Promise<void> {
+  host.onComplete(await cart.placeOrder(host.context));
 }
 
 /** The wallet tap: the wallet method, the step events and the order; a sheet that did not open is tried once more. */
@@ -243,19 +262,12 @@ export async function onHandleApplePay(host: PanelHost, { retrying = false }: { 
       cart.setIsProcessingOrder();
       await handleStepAnalytics(1, context.registry);
     }
-    await placeOrderAndHandOn(host, cart, { emptyIdText: 'Failed to play order apple pay', origin: 'CheckoutButton/ApplePay' });
+    await placeOrderAndHandOn(host, cart);
   } catch (error) {
-    const text = errorText(error);
-    if (!host.isMounted()) {
-      host.onError(text);
-      return;
-    }
-    if (text === WALLET_LAUNCH_FAILED && !retrying) {
+    if (host.isMounted() && error instanceof PlacementFailure && error.outcome === 'walletLaunch' && !retrying) {
       await onHandleApplePay(host, { retrying: true });
       return;
     }
-    cart.setOrderProcessing(false);
-    if (mayHidePayment(text)) host.closeCheckout();
-    showToast(text, ToastMsgType.custom, 'CheckoutButton/ApplePay');
+    placementFailed(host, cart, error, 'CheckoutButton/ApplePay', { closeOnFailure: false });
   }
 }

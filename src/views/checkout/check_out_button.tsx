@@ -2,6 +2,7 @@ import { ChevronDown, ChevronUp } from 'lucide-react';
 import { useEffect, useMemo, useRef } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { CartProvider } from '../../providers/cart_provider';
+import { unknownOutcomeText } from '../../providers/cart_order_rules';
 import { checkoutController, CheckoutProvider, renewCheckoutController } from '../../providers/checkout_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { CustomAssets } from '../../utils/custom_assets';
@@ -10,7 +11,7 @@ import { usePageRoute } from '../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { CircularSpinner } from '../widgets/circular_spinner';
 import {
-  canProceed, onHandleApplePay, onPlaceOrder, onProceedToPayment, paymentState, type PanelHost,
+  canProceed, onCheckOrderAgain, onHandleApplePay, onPlaceOrder, onProceedToPayment, paymentState, type PanelHost,
 } from './check_out_actions';
 import { useWalletAvailable } from './wallet_availability';
 import './checkout.css';
@@ -20,7 +21,7 @@ export interface CheckOutButtonProps {
   stepIndex: number;
   onComplete: (orderId: string) => void;
   /** A failure that arrives after the panel has left the screen. */
-  onError: (text: string) => void;
+  onError: (error: unknown) => void;
 }
 
 function OrderSummary() {
@@ -125,7 +126,7 @@ export function CheckOutButton({ stepIndex, onComplete, onError }: CheckOutButto
       if (route.entryId !== undefined) NavigationService.navigator.closeDownTo(route.entryId, { including: true });
     },
     onComplete: (orderId) => latest.current.onComplete(orderId),
-    onError: (text) => latest.current.onError(text),
+    onError: (error) => latest.current.onError(error),
   }), [registry, route]);
 
   let button;
@@ -148,6 +149,22 @@ export function CheckOutButton({ stepIndex, onComplete, onError }: CheckOutButto
           </>
         )}
       </button>
+    );
+  } else if (cart.unconfirmedOrder) {
+    // No second payment for a cart whose order may exist: only asking the backend again.
+    button = (
+      <div className="checkout-panel__unconfirmed" data-testid="order-unconfirmed">
+        <p className="checkout-panel__unconfirmed-text" role="status">{unknownOutcomeText(cart.unconfirmedOrder.orderId, t)}</p>
+        <button
+          type="button"
+          className="checkout-panel__button checkout-panel__button--green checkout-panel__button--ready"
+          data-testid="check-order-again"
+          aria-busy={cart.isProcessingOrder}
+          onClick={() => void onCheckOrderAgain(host)}
+        >
+          <span>{t('order_check_again')}</span>
+        </button>
+      </div>
     );
   } else {
     const { busy, canPay, isWallet } = paymentState(cart, checkout);

@@ -9,7 +9,6 @@ import { CheckoutProvider } from '../../providers/checkout_provider';
 import { ClickandCollectProvider } from '../../providers/clickand_collect_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
-import { errorText } from '../../repositories/root/api_conventions';
 import { AddCardsPage, type AddCardsPageResult } from '../../routes/app_pages';
 import { CCardUtils } from '../../utils/c_card_utils';
 import { CustomAssets } from '../../utils/custom_assets';
@@ -26,6 +25,7 @@ import { useCheckoutStep } from './checkout_step_hook';
 import { CARD_CODE, INSTALMENTS_CODE, KNET_CODE, listedPaymentMethods, scheduleLines } from './payment_method_rules';
 import { useWalletAvailable } from './wallet_availability';
 import './checkout.css';
+import { showErrorToast } from '../../utils/shopper_error';
 
 const PAGE_TYPE = 'CheckoutPaymentMethods/setPaymentMethod';
 /** Other saved cards shown while the list is collapsed. */
@@ -76,7 +76,7 @@ async function onRowTap(context: NavigatorContext, method: AvailablePaymentMetho
     void runLogged('Payment method event', () => cart.sendPaymentMethodAnaylitics(context));
     if (cart.hasCartItemError) showToast(cart.cartItemErrorMsg, ToastMsgType.custom, PAGE_TYPE);
   } catch (error) {
-    showToast(errorText(error), ToastMsgType.errorSomethingWrong, PAGE_TYPE);
+    showErrorToast(error, PAGE_TYPE);
   }
 }
 
@@ -93,7 +93,7 @@ async function onAddNewCard(context: NavigatorContext, code: string): Promise<vo
     checkout.onCvvChange(card.cvv ?? '');
     checkout.toggleShowAllCards();
   } catch (error) {
-    showToast(errorText(error), ToastMsgType.errorSomethingWrong, PAGE_TYPE);
+    showErrorToast(error, PAGE_TYPE);
   }
 }
 

@@ -8,15 +8,14 @@ import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import type { SearchPlaceModel } from '../../models/search_place_model';
 import { SearchProvider } from '../../providers/search_provider';
 import { UserProvider } from '../../providers/user_provider';
-import { errorText } from '../../repositories/root/api_conventions';
 import { AddAddressPage, ClickCollectPage, SearchAddressPage, ShowAddressesPage } from '../../routes/app_pages';
 import type { NavigatorContext } from '../../utils/navigation/app_navigator';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
-import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { ShimmerLoadingShipping } from '../dash/cart/shimmer_loading_shipping';
 import { shippingPlaceLine, shippingRows, type ShippingRow } from './checkout_shipping_rules';
 import { ShippingInfoDialog } from './checkout_shipping_info';
 import './checkout.css';
+import { showErrorToast } from '../../utils/shopper_error';
 
 const PAGE_TYPE = 'CheckoutShippingMethods/setShippingMethod';
 
@@ -34,7 +33,7 @@ async function afterShippingSet(context: NavigatorContext, change: () => Promise
     await change();
   } catch (error) {
     onFailure?.();
-    showToast(errorText(error), ToastMsgType.errorSomethingWrong, PAGE_TYPE);
+    showErrorToast(error, PAGE_TYPE);
     return;
   }
   checkout.toggleShipping();

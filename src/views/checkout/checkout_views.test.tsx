@@ -209,7 +209,7 @@ describe('the shipping methods', () => {
     const navigator = NavigationService.navigator;
     await waitFor(() => expect(navigator.topEntry?.name).toBe('ShowAddressesPage'));
     act(() => navigator.close(navigator.topEntry!.id, new AddressModel({ id: 7031 })));
-    expect(await screen.findByText('Could not find an address')).toBeInTheDocument();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
     expect(change.mock.calls[0]?.[1]).toBe(0);
     expect([holders.checkout.hasShipping, holders.cart.shippingIndex]).toEqual([true, -1]);
     expect(document.querySelector('[data-active]')).toHaveAttribute('data-method', 'simpleshipping');

@@ -88,7 +88,7 @@ describe('the collection confirm button', () => {
     const opened = await openButton();
     opened[failing].mockRejectedValue(new Error('Collection point closed'));
     await press(opened.button);
-    expect(NavigationService.navigator.toast.current?.text).toEqual({ text: 'Collection point closed' });
+    expect(NavigationService.navigator.toast.current?.text).toEqual({ key: 'something_went_wrong' });
     expect([opened.collect.isBusy, opened.collect.selectedId, opened.closed()]).toEqual([false, '1234', false]);
   });
 
@@ -96,7 +96,7 @@ describe('the collection confirm button', () => {
     const { button, commit, closed } = await openButton({ selectedItem: null });
     await press(button);
     expect(commit).not.toHaveBeenCalled();
-    expect(NavigationService.navigator.toast.current?.text).toEqual({ text: 'No collection place chosen' });
+    expect(NavigationService.navigator.toast.current?.text).toEqual({ key: 'something_went_wrong' });
     expect(closed()).toBe(false);
   });
 });

@@ -3,12 +3,11 @@ import { CartProvider } from '../../providers/cart_provider';
 import { CheckoutProvider } from '../../providers/checkout_provider';
 import { ClickandCollectProvider } from '../../providers/clickand_collect_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
-import { errorText } from '../../repositories/root/api_conventions';
 import type { NavigatorContext } from '../../utils/navigation/app_navigator';
 import { usePageRoute } from '../../utils/navigation/route_context';
-import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { CircularSpinner } from '../widgets/circular_spinner';
 import './click_and_collect.css';
+import { showErrorToast } from '../../utils/shopper_error';
 
 /**
  * Commits the chosen place to the cart as its collection address and method, marks checkout's shipping as chosen
@@ -31,7 +30,7 @@ export async function selectStore(context: NavigatorContext): Promise<boolean> {
     return true;
   } catch (error) {
     collect.setBusy(false);
-    showToast(errorText(error), ToastMsgType.errorSomethingWrong, 'CCButton/SelectStore');
+    showErrorToast(error, 'CCButton/SelectStore');
     return false;
   }
 }

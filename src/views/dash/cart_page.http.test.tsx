@@ -88,7 +88,7 @@ describe('a cart that fails to read', () => {
     await settledRows(2);
     await backend.client.fault({ method: 'GET', path: `/v1/cart/ae-en/cart/${seeded.id}`, status: 500, body: { error: [{ message: 'Cart service unavailable' }] } });
     await mousePull(screen.getByTestId('cart-scroll'), 200);
-    expect(await screen.findByText('Cart service unavailable', {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText('Something went wrong. Please try again.', {}, { timeout: 8000 })).toBeInTheDocument();
     await settledRows(2);
     expect(cart.isLoading).toBe(false);
   }, 20_000);

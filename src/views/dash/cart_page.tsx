@@ -10,7 +10,6 @@ import { useKeyboardInset } from '../../utils/keyboard_overlay';
 import { logger } from '../../utils/logger';
 import { useNavigator } from '../../utils/navigation/navigator_host';
 import { RouteContext } from '../../utils/navigation/route_context';
-import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { runLogged } from '../../utils/run_logged';
 import { CardsAccepted } from '../widgets/cards_accepted';
 import { CustomerSupportItem } from '../widgets/customer_support_item';
@@ -24,6 +23,7 @@ import { CartListItem } from './cart/cart_list_item';
 import { CartSummaryItem } from './cart/cart_summary_item';
 import { ShimmerLoadingCart } from './cart/shimmer_loading_cart';
 import './cart_page.css';
+import { showErrorToast } from '../../utils/shopper_error';
 
 /** The cart tab of the index page. */
 const CART_TAB = 2;
@@ -55,7 +55,7 @@ async function fetchAndTell(cart: CartProvider): Promise<void> {
     await cart.fetchCart();
   } catch (error) {
     logger.warn('Cart fetch failed', errorText(error));
-    if (cart.cartItems.length > 0) showToast(errorText(error), ToastMsgType.custom, 'CartScreen/fetchCart');
+    if (cart.cartItems.length > 0) showErrorToast(error, 'CartScreen/fetchCart');
   }
 }
 

@@ -18,6 +18,7 @@ import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { usePageRoute } from '../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { runLogged } from '../../utils/run_logged';
+import { showErrorToast } from '../../utils/shopper_error';
 import { firstName, otherNames } from '../../utils/string_extensions';
 import { AppForm, useFormKey } from '../widgets/app_form';
 import { inputField2, passIcon } from '../widgets/input_fields';
@@ -147,7 +148,8 @@ export function LoginSignUpPage() {
   /** The guest cart follows the account; without one the profile's cart becomes the app's. */
   const handOverCart = async (guestCartId: string, start: () => Promise<void>) => {
     if (guestCartId !== '') {
-      void runLogged('Guest cart hand-over', start);
+      // A failed merge keeps the guest cart; the shopper is told so.
+      void start().catch((error: unknown) => showErrorToast(error, 'LoginSignUpPage/mergeCart'));
     } else {
       await LocaldbHelper.saveCartId(user.profile?.cartId ?? '');
       void runLogged('Cart after sign-in', () => cart.fetchCart());

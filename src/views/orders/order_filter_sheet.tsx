@@ -2,10 +2,9 @@ import { Check, X } from 'lucide-react';
 import { useTranslate } from '../../localization/localization_scope';
 import { OrderProvider, orderFilterRange } from '../../providers/order_provider';
 import { useWatch } from '../../providers/provider_scope';
-import { errorText } from '../../repositories/root/api_conventions';
 import { usePageRoute } from '../../utils/navigation/route_context';
-import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import './orders.css';
+import { showErrorToast } from '../../utils/shopper_error';
 
 /** A filter row's text: the two rolling periods are string-table keys, the years show as they are. */
 function rowText(label: string, index: number, t: (key: string) => string): string {
@@ -19,7 +18,7 @@ export function OrderFilterSheet() {
   const route = usePageRoute();
   const choose = (label: string, index: number) => {
     const { fromDate, toDate } = orderFilterRange(index, label, new Date());
-    orders.filterOrders(fromDate, toDate).catch((error: unknown) => showToast(errorText(error), ToastMsgType.custom, 'OrderFilterSheet'));
+    orders.filterOrders(fromDate, toDate).catch((error: unknown) => showErrorToast(error, 'OrderFilterSheet'));
     route.close();
   };
   const active = orders.activeFilter;

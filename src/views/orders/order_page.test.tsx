@@ -121,7 +121,7 @@ describe('OrderPage: reload and paging', () => {
     orders.next = async () => { throw new Error('No orders on customers account'); };
     await open(orders);
     scrollToEnd();
-    expect(await screen.findByText('No orders on customers account')).toBeInTheDocument();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
   });
 
   it('shows the end of the list on the last page and asks for nothing more', async () => {

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { OrderProvider } from '../../providers/order_provider';
 import { useWatch } from '../../providers/provider_scope';
-import { errorText } from '../../repositories/root/api_conventions';
 import { pushSheet } from '../../utils/navigation/navigation_service';
 import { usePageRoute } from '../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
@@ -17,6 +16,7 @@ import { OrderFilterSheet } from './order_filter_sheet';
 import { OrderHistoryItem } from './order_history_item';
 import { ShimmerLoadingOrder } from './shimmer_loading_order';
 import './orders.css';
+import { showErrorToast } from '../../utils/shopper_error';
 
 const CATEGORIES_TAB = 1;
 
@@ -54,7 +54,7 @@ export function OrderPage() {
     try {
       await orders.fetchOrders({ loadMore: true });
     } catch (error) {
-      showToast(errorText(error), ToastMsgType.custom, 'OrdersPage/onLoading');
+      showErrorToast(error, 'OrdersPage/onLoading');
     } finally {
       pageLoad.current = false;
       if (mounted.current) setLoadingMore(false);

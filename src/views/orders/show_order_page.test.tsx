@@ -155,7 +155,7 @@ describe('ShowOrderPage: pull down', () => {
     await open();
     await screen.findByTestId('show-order-detail');
     await mousePull(screen.getByTestId('show-order-scroll'), 200);
-    expect(await screen.findByText('History is resting')).toBeInTheDocument();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
     expect(transport.sent('GET', /\/orders\/1$/)).toHaveLength(1);
     expect(transport.sent('GET', /orderbyid\/ZV1$/)).toHaveLength(1);
   });

@@ -5,11 +5,9 @@ import { CartProvider } from '../../providers/cart_provider';
 import { OrderProvider } from '../../providers/order_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
-import { errorText } from '../../repositories/root/api_conventions';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { customColorVar } from '../../utils/custom_colors';
 import { usePageRoute } from '../../utils/navigation/route_context';
-import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { runLogged } from '../../utils/run_logged';
 import { indexPageController } from '../index/index_streams';
 import { OrderItem } from '../thank_you/order_item';
@@ -21,6 +19,7 @@ import { CART_TAB, NAVIGATE_TO_CART } from './order_history_item';
 import { orderStatusLook, paymentMethodText } from './order_rules';
 import { ShimmerLoadingOrder } from './shimmer_loading_order';
 import './orders.css';
+import { showErrorToast } from '../../utils/shopper_error';
 
 /** The summary's rows: a discount only with a value, a shipping method only with a label. */
 export function orderSummaryRows(cost: Cost, t: (key: string) => string): { label: string; value: string; strong?: boolean }[] {
@@ -132,7 +131,7 @@ export function ShowOrderPage({ orderNo }: { orderNo: string }) {
     try {
       await orders.fetchOrders();
     } catch (error) {
-      showToast(errorText(error), ToastMsgType.custom, 'ShowOrderPage/onRefresh');
+      showErrorToast(error, 'ShowOrderPage/onRefresh');
     }
   };
 
@@ -153,7 +152,7 @@ export function ShowOrderPage({ orderNo }: { orderNo: string }) {
     } catch (error) {
       reordering.current = false;
       setReordering(false);
-      showToast(errorText(error), ToastMsgType.custom, 'ShowOrderPage');
+      showErrorToast(error, 'ShowOrderPage');
     }
   };
 

@@ -13,12 +13,13 @@ import { InAppSessionRecording, sessionRecordingServiceKey } from '../../service
 import { SmartlookHelper } from '../../services/smartlook_helper';
 import { TryOnWidgetMode } from '../../trymira/domain/tryon_widget_mode';
 import type { TryOnController } from '../../trymira/try_on_controller';
-import { showToast } from '../../utils/navigation/toast';
+import { showFailureToast, showToast } from '../../utils/navigation/toast';
 import { BANNER_MS, VtoTryOnState, type VtoTryOnInput } from './vto_tryon_state';
 
 vi.mock('../../utils/navigation/toast', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../utils/navigation/toast')>()),
   showToast: vi.fn(),
+  showFailureToast: vi.fn(),
 }));
 
 const sunglassesRoot = {
@@ -96,6 +97,7 @@ describe('the user id sent to the page', () => {
   });
 
   it('opens again after a dispose, as a page mounted twice in development does, and starts', async () => {
+    await SmartlookHelper.init();
     media.camera = ['denied'];
     const { state, host: pageHost } = pageFor();
     state.open();
@@ -111,7 +113,10 @@ describe('the user id sent to the page', () => {
     // The first opening's refusal came after its dispose: it neither closed the page nor asked for the settings.
     expect(pageHost.close).not.toHaveBeenCalled();
     expect(pageHost.askPermissionSettings).not.toHaveBeenCalled();
-    expect(recorder.calls).toEqual(['pause', 'resume', 'pause']);
+    // The second opening holds recording stopped; its dispose lets go, as the first one's did.
+    await vi.waitFor(() => expect(recorder.recording).toBe(false));
+    state.dispose();
+    await vi.waitFor(() => expect(recorder.recording).toBe(true));
   });
 });
 
@@ -169,7 +174,7 @@ describe('the mode switch and the photo', () => {
     state.toggleMode();
     expect(state.tryOnMode).toBe(TryOnWidgetMode.mode3D);
     await vi.waitFor(() => expect(state.tryOnMode).toBe(TryOnWidgetMode.modeTryOn));
-    expect(vi.mocked(showToast).mock.calls[0]![0]).toBe('no 3D model');
+    expect(vi.mocked(showFailureToast).mock.calls[0]).toEqual([{ key: 'something_went_wrong' }, 'VtoTryOn/switchMode', 'no 3D model']);
   });
 
   const withPhoto = async (storage: ManualMediaPermissions['storage'], askAnswer = false) => {

@@ -31,6 +31,7 @@ import { replaceKeyData } from '../../utils/string_extensions';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { glassMiniCartContoller } from '../pdp/glasses/glass_pdp_addcart_button';
 import { firstItemOf, productSummary, safeFileName, textOf } from './vto_product_data';
+import { showErrorToast } from '../../utils/shopper_error';
 
 /** The page's analytics events. */
 export const VtoEvents = {
@@ -294,7 +295,7 @@ export class VtoTryOnState {
       if (this.gone || this.tryOnMode !== next) return;
       this.tryOnMode = previous;
       this.rebuild();
-      showToast(errorText(error), ToastMsgType.errorSomethingWrong, 'VtoTryOn/switchMode');
+      showErrorToast(error, 'VtoTryOn/switchMode');
     });
   }
 
@@ -493,7 +494,7 @@ export class VtoTryOnState {
       this.showFloatingPhotoTakeItem();
     } catch (error) {
       this.rebuild();
-      showToast(errorText(error), ToastMsgType.errorSomethingWrong, `VtoTryOn${pdpTypeText(this.pdpType ?? PdpType.none)}PDP.takeSnapshot`);
+      showErrorToast(error, `VtoTryOn${pdpTypeText(this.pdpType ?? PdpType.none)}PDP.takeSnapshot`);
     }
   }
 

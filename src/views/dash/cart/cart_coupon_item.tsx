@@ -6,7 +6,6 @@ import { useWatch } from '../../../providers/provider_scope';
 import { AnalyticsRepository, type AnalyticsEvent } from '../../../repositories/analytics_repository';
 import { errorText } from '../../../repositories/root/api_conventions';
 import { CustomAssets } from '../../../utils/custom_assets';
-import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
 import { runLogged } from '../../../utils/run_logged';
 import { AppForm, useFormKey } from '../../widgets/app_form';
 import { AssetIcon } from '../../widgets/asset_icon';
@@ -14,6 +13,7 @@ import { CircularSpinner } from '../../widgets/circular_spinner';
 import { InputField2Box } from '../../widgets/input_fields';
 import { useControllerText, useFocusNode, useTextController } from '../../widgets/text_controller';
 import './cart_views.css';
+import { showErrorToast } from '../../../utils/shopper_error';
 
 const PAGE_TYPE = 'cart_page';
 
@@ -97,7 +97,7 @@ export function CartCouponItem() {
       markBusy(false);
     } catch (error) {
       markBusy(false);
-      showToast(errorText(error), ToastMsgType.custom, 'CartCouponItem/Remove');
+      showErrorToast(error, 'CartCouponItem/Remove');
     }
   };
 

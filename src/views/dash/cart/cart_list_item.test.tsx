@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { CartItems } from '../../../models/http_responses/cart_responses/cart_response_model';
 import { createAppRegistry } from '../../../my_app';
 import { CartProvider } from '../../../providers/cart_provider';
 import { AnalyticsRepository } from '../../../repositories/analytics_repository';
+import { CallFailure } from '../../../repositories/root/api_conventions';
 import { APPFlyerService } from '../../../services/app_flyer_service';
 import { getIt } from '../../../services/service_locator';
 import { cartAnswer, itemJson, loadedCart } from '../../../test_support/cart_answers';
@@ -42,6 +44,20 @@ async function openRows(items: JsonObject[], language: 'en' | 'ar' = 'en') {
 const press = (rowView: HTMLElement, name: RegExp) => fireEvent.click(within(rowView).getByRole('button', { name }));
 const events = (send: { mock: { calls: unknown[][] } }) =>
   send.mock.calls.map(([event, options]) => ({ event: event as JsonObject, options: options as JsonObject }));
+
+describe('a quantity change that fails', () => {
+  it.each([
+    ['an answer the app cannot read', new Error('Unexpected token \'<\', "<html>" is not valid JSON'), 'The quantity could not be changed. Please try again.'],
+    ['a refusal in the backend\'s words', new CallFailure('The requested qty is not available', 400), 'The requested qty is not available'],
+  ])('tells the shopper in a string-table text: %s', async (_case, failure, shown) => {
+    const { update, rows } = await openRows([itemJson({ quantity: 2 })]);
+    AppLocalizations.current = await loadTestLocalizations('en');
+    update.mockRejectedValue(failure);
+    press(rows[0]!, /increase/i);
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(screen.queryByText(/Unexpected token/)).toBeNull();
+  });
+});
 
 describe('the row buttons', () => {
   // Two rows of 1 and 2 pieces: the cart holds the row's quantity plus 1.

@@ -5,13 +5,11 @@ import type { CartItems, CustomOption } from '../../../models/http_responses/car
 import { CartProvider } from '../../../providers/cart_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { AnalyticsRepository } from '../../../repositories/analytics_repository';
-import { errorText } from '../../../repositories/root/api_conventions';
 import { UniversalPDPPage } from '../../../routes/app_pages';
 import { APPFlyerService } from '../../../services/app_flyer_service';
 import { getIt } from '../../../services/service_locator';
 import { CustomAssets } from '../../../utils/custom_assets';
 import { pushAndResult } from '../../../utils/navigation/navigation_service';
-import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
 import { runLogged } from '../../../utils/run_logged';
 import { AssetIcon } from '../../widgets/asset_icon';
 import { OwnDirection } from '../../widgets/own_direction';
@@ -25,6 +23,7 @@ import {
 import { CartPrescriptionItem } from './cart_prescription_item';
 import { ShimmerLoadingCart } from './shimmer_loading_cart';
 import './cart_views.css';
+import { showErrorToast } from '../../../utils/shopper_error';
 
 const PAGE_TYPE = 'cart_page';
 
@@ -126,7 +125,7 @@ export function CartItem({ item, index }: { item: CartItems; index: number }) {
     : () => void pushAndResult(<UniversalPDPPage url={urlKey} />, { hideTab: true });
 
   const change = (quantity: number) =>
-    void runLogged('Cart quantity change', () => cart.updateCartItem(index, quantity));
+    void cart.updateCartItem(index, quantity).catch((error: unknown) => showErrorToast(error, 'Cartitem/quantity', 'cart_quantity_failed'));
 
   const onPlus = () => {
     const quantity = increasedQuantity(item);
@@ -144,7 +143,7 @@ export function CartItem({ item, index }: { item: CartItems; index: number }) {
     try {
       sendRowEvent(rowEvent(item, 'decrease', cartQuantity, currency), 'decrease');
     } catch (error) {
-      showToast(errorText(error), ToastMsgType.errorSomethingWrong, 'Cartitem/onDecrease');
+      showErrorToast(error, 'Cartitem/onDecrease');
     }
   };
 

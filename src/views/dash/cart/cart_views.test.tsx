@@ -113,7 +113,7 @@ describe('the coupon field', () => {
     const applied = await screen.findByTestId('cart-coupon-applied');
     expect(applied).toHaveTextContent('SAVE10');
     fireEvent.click(within(applied).getByRole('button', { name: 'Remove' }));
-    expect(await screen.findByText('Failed to removeCoupon Bad Gateway!')).toBeInTheDocument();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
     expect(sentBeforeRemoval).toEqual([1]);
     expect(send.mock.calls[0]).toEqual([
       { event_name: 'coupon_code_removed', eventParams: { coupon_code: 'SAVE10' } },

@@ -8,14 +8,12 @@ import { CheckoutProvider } from '../../../providers/checkout_provider';
 import { CMSProvider } from '../../../providers/cms_provider';
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { UserProvider } from '../../../providers/user_provider';
-import { errorText } from '../../../repositories/root/api_conventions';
 import { LocaldbHelper } from '../../../services/localdb_helper';
 import { SmartlookHelper } from '../../../services/smartlook_helper';
 import { CCardUtils } from '../../../utils/c_card_utils';
 import { isValidCardNumber } from '../../../utils/card_checks';
 import { useKeyboardInset } from '../../../utils/keyboard_overlay';
 import { usePageRoute } from '../../../utils/navigation/route_context';
-import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
 import { AppForm, FormKey } from '../../widgets/app_form';
 import { customBackButton } from '../../widgets/custom_back_button';
 import { DualImageView } from '../../widgets/dual_image_view';
@@ -28,6 +26,7 @@ import {
 } from './add_cards_rules';
 import { useBillingSection } from './billing_section';
 import './add_cards_page.css';
+import { showErrorToast } from '../../../utils/shopper_error';
 
 /** What the page closes with on save: the card and the billing address (null: the cart has no shipping address). */
 export type AddCardsPageResult = [CardModel, AddressModel | null];
@@ -134,7 +133,7 @@ export function AddCardsPage({ card }: AddCardsPageProps) {
       route.close(result);
     } catch (error) {
       setSaving(false);
-      showToast(errorText(error), ToastMsgType.custom, 'AddCardsPage');
+      showErrorToast(error, 'AddCardsPage');
     }
   };
 

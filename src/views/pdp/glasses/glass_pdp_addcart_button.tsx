@@ -32,6 +32,7 @@ import { runLogged } from '../../../utils/run_logged';
 import { totalText } from '../../lenses/lense_price_utils';
 import { CircularSpinner } from '../../widgets/circular_spinner';
 import '../pdp_cart_bar.css';
+import { showErrorToast } from '../../../utils/shopper_error';
 
 /**
  * The lens and prescription flows add true here once a configured frame is in the cart and their pages are
@@ -230,7 +231,7 @@ export function GlassPdpAddCartButton({ selectedChild, product: model, productJs
     try {
       added = await sendAdd(values, await LocaldbHelper.getCartId());
     } catch (error) {
-      showToast(errorText(error), ToastMsgType.errorSomethingWrong, PAGE);
+      showErrorToast(error, PAGE);
     }
     try {
       if (added) {

@@ -18,7 +18,6 @@ import { getIt } from '../../../services/service_locator';
 import { SmartlookEvent, SmartlookHelper } from '../../../services/smartlook_helper';
 import { logger } from '../../../utils/logger';
 import { RouteContext } from '../../../utils/navigation/route_context';
-import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
 import { runLogged } from '../../../utils/run_logged';
 import { CircularSpinner } from '../../widgets/circular_spinner';
 import {
@@ -26,6 +25,7 @@ import {
   useBusyGuard,
 } from '../pdp_cart_add';
 import '../pdp_cart_bar.css';
+import { showErrorToast } from '../../../utils/shopper_error';
 
 const PAGE = 'ReadingGlassesPdpAddCartButton';
 
@@ -81,7 +81,7 @@ export function ReadingGlassesPdpAddCartButton({ model }: { selectedChild: Child
         await addToStoredCart((cartId) => ProductRepository.addToCart(new ConfigurableFormDataModel(lines, cartId)));
       } catch (error) {
         logger.warn(`reading glasses add to cart failed: ${errorText(error)}`);
-        showToast(errorText(error), ToastMsgType.errorSomethingWrong, PAGE);
+        showErrorToast(error, PAGE);
         return;
       }
       await refreshCartAfterAdd(() => cart.fetchCart({ isMini: true }));

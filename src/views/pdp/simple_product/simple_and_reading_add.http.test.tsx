@@ -116,7 +116,7 @@ describe('the simple add', () => {
     await backend.client.setConfig('addToCart', { cartNotFound: 'always' });
     const { navigator } = await openCase('plainAccessory', 'simple-pdp-page');
     await userEvent.click(simpleBar());
-    await waitFor(() => expect(navigator.toast.current?.text).toEqual({ text: 'entity cart notfound' }));
+    await waitFor(() => expect(navigator.toast.current?.text).toEqual({ key: 'something_went_wrong' }));
     expect((await adds()).map((request) => (JSON.parse(request.body) as Json)['cartId'])).toEqual(['abc', '']);
 
     await backend.client.setConfig('addToCart', {});

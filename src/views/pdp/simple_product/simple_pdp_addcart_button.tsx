@@ -16,7 +16,6 @@ import { getIt } from '../../../services/service_locator';
 import { SmartlookEvent, SmartlookHelper } from '../../../services/smartlook_helper';
 import { logger } from '../../../utils/logger';
 import { RouteContext } from '../../../utils/navigation/route_context';
-import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
 import { runLogged } from '../../../utils/run_logged';
 import { CircularSpinner } from '../../widgets/circular_spinner';
 import {
@@ -25,6 +24,7 @@ import {
 } from '../pdp_cart_add';
 import { childSoldOut, simplePriceOf } from './simple_product_info_item';
 import '../pdp_cart_bar.css';
+import { showErrorToast } from '../../../utils/shopper_error';
 
 const PAGE = 'SimplePDPAddCartButton';
 
@@ -68,7 +68,7 @@ export function SimplePdpAddCartButton({ product }: { product: ChildProductItem 
         new SimpleFormDataModel([new CartItem(new Data(sku, String(quantity)), [])], cartId)));
     } catch (error) {
       logger.warn(`simple add to cart failed: ${errorText(error)}`);
-      showToast(errorText(error), ToastMsgType.errorSomethingWrong, PAGE);
+      showErrorToast(error, PAGE);
       return;
     }
     const paid = paidValueOf(price) ?? null;

@@ -1,0 +1,118 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { backend, expectNoAppErrors, saveScreenshot } from './harness';
+import { expectNoSeriousA11yViolations } from './axe';
+import { openCartTestPage, openCheckout } from './cart_tab';
+import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
+
+// An order the backend placed but whose answer came back as a 504: the app never shows it as failed, offers no
+// second payment for the cart while it cannot tell, and learns the outcome from the cart and the newest order.
+
+const OMAR = 'zv-customer-omar-3b98e0f1';
+
+const TEXTS = {
+  en: {
+    checkout: 'Secure checkout', proceed: 'Proceed to payment', checkAgain: 'Check again',
+    unknown: "We can't tell yet whether your order went through. Please don't pay again: check again in a moment.",
+    placed: 'Your order went through. Its confirmation is on its way to your e-mail.',
+  },
+  ar: {
+    checkout: 'الدفع الآمن', proceed: 'المتابعة إلى الدفع', checkAgain: 'تحقّق مرة أخرى',
+    unknown: 'لا يمكننا التأكد بعد مما إذا كان طلبك قد تم. يُرجى عدم الدفع مرة أخرى، وتحقّق مرة أخرى بعد قليل.',
+    placed: 'تم تقديم طلبك. تأكيد الطلب في طريقه إلى بريدك الإلكتروني.',
+  },
+} as const;
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await finishAnimations(page);
+  await saveScreenshot(page, name);
+  await expectNoSeriousA11yViolations(page, { pausedClock: true });
+}
+
+/** From the cart tab to the payment step with cash on delivery chosen and ready. */
+async function readyToPlace(page: Page, language: 'en' | 'ar'): Promise<void> {
+  await openCheckout(page, TEXTS[language].checkout);
+  await page.getByRole('button', { name: TEXTS[language].proceed }).click();
+  await expect.poll(async () => {
+    await advance(page, 200);
+    return page.getByTestId('checkout-page').getAttribute('data-step');
+  }).toBe('1');
+  await advance(page, 400);
+  const cod = page.locator('[data-testid="payment-row"][data-code="msp_cashondelivery"] .payment-row__line');
+  await advanceUntilVisible(page, cod);
+  await cod.click();
+  await expect.poll(async () => {
+    await advance(page, 200);
+    return page.getByTestId('place-order').getAttribute('data-ready');
+  }).toBe('true');
+}
+
+const orderCalls = (locale: string) => backend.requests({ path: `/v1/cart/${locale}/genericorder` });
+
+beforeEach(async () => {
+  await backend.reset();
+});
+
+describe.each(['en', 'ar'] as const)('an order answered 504 after it was placed, in %s', (language) => {
+  const t = TEXTS[language];
+  const locale = `ae-${language}`;
+
+  it('holds the cart back while the outcome cannot be told, then says the order went through', async () => {
+    const seeded = await backend.seedCart({ fixture: 'checkout_payments' });
+    const page = await openCartTestPage('checkout_shipping', seeded.id, language);
+    await advanceUntilVisible(page, page.getByTestId('cart-item').first());
+    await readyToPlace(page, language);
+    await backend.fault({ path: `/v1/cart/${locale}/genericorder`, afterRoute: true, status: 504, body: 'Gateway Timeout', times: 1 });
+    // The first look at the cart fails too: the app cannot tell yet.
+    await backend.fault({ path: `/v1/cart/${locale}/cart/${seeded.id}`, status: 503, times: 1 });
+    await page.getByTestId('place-order').click();
+
+    const unconfirmed = page.getByTestId('order-unconfirmed');
+    await advanceUntilVisible(page, unconfirmed);
+    expect(await unconfirmed.getByRole('status').innerText()).toBe(t.unknown);
+    expect(await page.getByTestId('toast').innerText()).toBe(t.unknown);
+    // No place-order button is offered for this cart, and no second order call went out.
+    expect(await page.getByTestId('place-order').count()).toBe(0);
+    expect(await orderCalls(locale)).toHaveLength(1);
+    // The toast has gone: the panel itself says what is known and offers only to check again.
+    await advance(page, 2500);
+    await shot(page, `order_outcome-unconfirmed-${language}`);
+
+    await page.getByRole('button', { name: t.checkAgain }).click();
+    const toast = page.getByTestId('toast');
+    await expect.poll(async () => {
+      await advance(page, 100);
+      return toast.innerText().catch(() => '');
+    }).toBe(t.placed);
+    // The checkout has closed onto the cart, which is gone: an empty cart, never the old rows.
+    await expect.poll(async () => {
+      await advance(page, 100);
+      return [await page.getByTestId('checkout-page').count(), await page.getByTestId('cart-item').count()];
+    }).toEqual([0, 0]);
+    await advanceUntilVisible(page, page.getByTestId('cart-page'));
+    await shot(page, `order_outcome-went-through-${language}`);
+    expect([(await backend.orders()).length, (await orderCalls(locale)).length]).toEqual([1, 1]);
+    expectNoAppErrors(page, { ignore: [/503/, /504/, /400/] });
+  });
+});
+
+describe('a signed-in customer\'s order answered 504 after it was placed', () => {
+  it('opens the thank-you page of the newest order', async () => {
+    const seeded = await backend.seedCart({ fixture: 'checkout_payments', customerToken: OMAR });
+    const page = await openCartTestPage('checkout_shipping', seeded.id, 'en', OMAR);
+    await advanceUntilVisible(page, page.getByTestId('cart-item').first());
+    await readyToPlace(page, 'en');
+    await backend.fault({ path: '/v1/cart/ae-en/genericorder', afterRoute: true, status: 504, body: 'Gateway Timeout', times: 1 });
+    await page.getByTestId('place-order').click();
+    await advanceUntilVisible(page, page.getByTestId('checkout-processing'));
+    await advance(page, 8500);
+    const number = page.getByTestId('thank-you-number');
+    await advanceUntilVisible(page, number);
+    const [order] = await backend.orders();
+    expect(await number.innerText()).toContain(order!.orderId);
+    expect(await orderCalls('ae-en')).toHaveLength(1);
+    await shot(page, 'order_outcome-thank-you-en');
+    expectNoAppErrors(page, { ignore: [/504/, /400/] });
+  });
+});
