@@ -7,7 +7,6 @@ import { OrderProvider } from '../../providers/order_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { AuthRepository } from '../../repositories/auth_repository';
-import { CartRepository } from '../../repositories/cart_respository';
 import { APIResponse } from '../../repositories/root/api_response';
 import { httpTransportKey } from '../../services/http_transport';
 import { LocaldbHelper } from '../../services/localdb_helper';
@@ -271,17 +270,18 @@ describe('LoginSignUpPage social sign-in', () => {
     expect(services.appFlyer.events).toContainEqual({ name: 'af_complete_registration', values: { af_registration_method: 'google' } });
   });
 
-  it('reloads the cart but not the orders when the backend refuses to merge the guest cart', async () => {
+  it('hands the guest cart to the cart holder, which keeps it when the merge fails, and reloads the orders', async () => {
     await LocaldbHelper.saveCartId('guest-1');
     social({ account });
     const { spies } = await openSocial();
-    vi.spyOn(CartRepository, 'createEmptyCart').mockResolvedValue(APIResponse.ok('customer-cart'));
-    const merge = vi.spyOn(CartRepository, 'mergeCart').mockResolvedValue(new APIResponse<boolean>(false, 500, 'no'));
+    spies.createEmptyCart.mockRejectedValue(new Error('Failed to mergeCart2 Bad Gateway!'));
     await tapGoogle();
     await welcomeShown();
-    expect(merge).toHaveBeenCalledWith('guest-1');
-    expect(spies.fetchCart).toHaveBeenCalled();
-    expect(spies.fetchOrders).not.toHaveBeenCalled();
+    // The provider's profile names no cart of its own.
+    expect(spies.createEmptyCart).toHaveBeenCalledWith('guest-1', '');
+    expect(await LocaldbHelper.getCartId()).toBe('guest-1');
+    expect(spies.fetchOrders).toHaveBeenCalled();
+    expect(document.body.textContent).not.toContain('Bad Gateway');
   });
 
   it('signs the device out again and toasts when the profile load fails after the token', async () => {

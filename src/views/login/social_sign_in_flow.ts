@@ -4,7 +4,6 @@ import type { OrderProvider } from '../../providers/order_provider';
 import type { UserProvider } from '../../providers/user_provider';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { AuthRepository } from '../../repositories/auth_repository';
-import { CartRepository } from '../../repositories/cart_respository';
 import { APIResponse } from '../../repositories/root/api_response';
 import { APPFlyerService } from '../../services/app_flyer_service';
 import { engagementServiceKey } from '../../services/engagement_service';
@@ -14,6 +13,7 @@ import type { SocialProvider } from '../../services/social_sign_in_service';
 import { logger } from '../../utils/logger';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { runLogged } from '../../utils/run_logged';
+import { showErrorToast } from '../../utils/shopper_error';
 import { currentPlatform } from '../../utils/platform';
 
 export const SIGN_UP_TAB = 1;
@@ -54,21 +54,17 @@ export function logAttribution(name: string, eventValues?: Record<string, unknow
   void runLogged(`Attribution event "${name}"`, () => getIt.get(APPFlyerService).logEvents(name, eventValues ? { eventValues } : {}));
 }
 
-/** The guest cart follows the customer: created and merged, then the cart (and, once merged, the orders) reloaded. */
-async function handOverGuestCart(guestCartId: string, cart: CartProvider, orders: OrderProvider): Promise<void> {
-  const reloadBoth = () => {
-    void runLogged('Cart after social sign-in', () => cart.fetchCart());
-    void runLogged('Orders after social sign-in', () => orders.fetchOrders());
-  };
+/**
+ * The guest cart follows the customer: created and merged by the cart holder, which keeps the guest cart when the
+ * merge fails (the shopper is told, and the next cart fetch tries again); the orders are reloaded either way.
+ */
+async function handOverGuestCart(guestCartId: string, profileCartId: string, cart: CartProvider, orders: OrderProvider): Promise<void> {
   try {
-    await CartRepository.createEmptyCart();
-    const merged = await CartRepository.mergeCart(guestCartId);
-    if (merged.data === true) reloadBoth();
-    else void runLogged('Cart after a refused merge', () => cart.fetchCart());
+    await cart.createEmptyCart(guestCartId, profileCartId);
   } catch (error) {
-    logger.warn('Guest cart not handed over', error instanceof Error ? error.name : typeof error);
-    reloadBoth();
+    showErrorToast(error, 'LoginSignUpPage/mergeCart');
   }
+  void runLogged('Orders after social sign-in', () => orders.fetchOrders());
 }
 
 /**
@@ -137,7 +133,7 @@ export async function runSocialSignIn(context: SocialFlowContext): Promise<void>
       void runLogged('Cart after social sign-in', () => cart.fetchCart());
       void runLogged('Orders after social sign-in', () => orders.fetchOrders());
     } else {
-      await handOverGuestCart(guestCartId, cart, orders);
+      await handOverGuestCart(guestCartId, signedIn.cartId ?? '', cart, orders);
     }
     setLoading(false);
     context.showWelcome(welcome);
