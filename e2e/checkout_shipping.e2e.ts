@@ -102,7 +102,9 @@ describe.each(['en', 'ar'] as const)('the shipping step in %s', (language) => {
     expect(await page.getByTestId('checkout-page').getAttribute('data-step')).toBe('0');
     expect(await page.getByRole('heading', { name: t.page, exact: true }).count()).toBe(1);
     expect(await backend.requests({ path: `/v1/cart/${locale}/addEmailToCart/*` })).toEqual([]);
-    expectNoAppErrors(page);
+    // The shipping HTML's own "onerror" handler is refused by the page's Content-Security-Policy as the dialog reads
+    // it; the sanitised copy drawn has none, and no script of it ran (checked above).
+    expectNoAppErrors(page, { ignore: ['Executing inline event handler violates the following Content Security Policy'] });
   });
 
   it('prefills the form from the cart rows and sends the e-mail to the cart when its field is left', async () => {

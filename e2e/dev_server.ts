@@ -60,6 +60,10 @@ export async function startDevServer(backendUrl: string, { timeoutMs = 60_000 } 
   child.stderr?.on('data', (chunk: Buffer) => { output += chunk.toString(); });
   const url = `http://localhost:${port}`;
   try {
+    const allowed = await fetch(`${backendUrl}/__test/allowed-origins`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ origin: url }),
+    });
+    if (!allowed.ok) throw new Error(`The sample backend refused the development server's origin (${allowed.status})`);
     await served(url, child, () => output, timeoutMs);
   } catch (error) {
     await stop(child);

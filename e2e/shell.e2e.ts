@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend, collectedEvent, expectNoAppErrors, openApp, sampleStoreId, saveScreenshot, seedPreferences } from './harness';
+import { sentHeader } from '../sample-backend/src/test_client';
 import { expectNoSeriousA11yViolations } from './axe';
 import { advance, advanceUntilVisible, finishAnimations, settle } from './page_clock';
 
@@ -195,8 +196,9 @@ describe('failed start', () => {
     const page = await launch({ locale: 'ae-en' });
     await advanceUntilVisible(page, page.getByTestId('index-page'));
     const [first] = await backend.waitForRequests({ path: '/v1/app-category/*' });
-    const storedToken = first?.headers['authorization'];
-    expect(storedToken).toMatch(/^[0-9a-f-]{36}$/);
+    // The log keeps a mark of the token, not the token.
+    const storedToken = sentHeader(first, 'authorization');
+    expect(storedToken).toMatch(/^sha256:[0-9a-f]{16}$/);
 
     await backend.fault({ path: '/v1/auth/gettoken', status: 500 });
     await backend.clearRequests();
@@ -208,7 +210,7 @@ describe('failed start', () => {
       await advanceUntilVisible(page, page.getByTestId('index-page'));
       expect(await tabs(page).count()).toBe(4);
       const [again] = await backend.waitForRequests({ path: '/v1/app-category/*' });
-      expect(again?.headers['authorization']).toBe(storedToken);
+      expect(sentHeader(again, 'authorization')).toBe(storedToken);
     } else {
       await advanceUntilVisible(page, page.getByTestId('index-start-failure'));
       expect(await backend.requests({ path: '/v1/app-category/*' })).toEqual([]);

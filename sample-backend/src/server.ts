@@ -113,6 +113,18 @@ export function createSampleBackend(options: SampleBackendOptions = {}): SampleB
     if (!c.env?.incoming?.socket?.destroyed) entry.status = c.res.status;
   });
 
+  // A test that serves the app from a server of its own (the development server) names its origin first.
+  if (testRoutes) {
+    app.post(`${TEST_PREFIX}allowed-origins`, async (c) => {
+      const body = await c.req.json<{ origin?: unknown }>().catch(() => ({ origin: undefined }));
+      if (typeof body.origin !== 'string' || !/^https?:\/\/(localhost|127\.0\.0\.1):\d+$/.test(body.origin)) {
+        return c.json({ message: 'an origin on this machine, as http://localhost:PORT' }, 400);
+      }
+      allowedOrigins.add(body.origin);
+      return c.json({ allowed: [...allowedOrigins] });
+    });
+  }
+
   app.use('*', cors({
     origin: (origin) => (allowedOrigins.has(origin) ? origin : null),
     allowMethods: ['GET', 'HEAD', 'PUT', 'POST', 'DELETE', 'PATCH', 'OPTIONS'],
