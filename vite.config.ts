@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/content_security_policy.mjs';
+import { outsideSdkPolicyHosts } from './src/services/outside_sdk_hosts';
 
 /**
  * The card scanner's text recogniser (tesseract.js): its worker, the LSTM engine in its three builds (the worker
@@ -45,7 +46,7 @@ function textRecognitionFiles(): Plugin {
  * from the build's settings, as the first element of its head. The development server runs without it.
  */
 function contentSecurityPolicyMeta(settings: Record<string, string>): Plugin {
-  const policy = contentSecurityPolicy(settings);
+  const policy = contentSecurityPolicy(settings, outsideSdkPolicyHosts(settings));
   return {
     name: 'content-security-policy',
     apply: 'build',

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { outsideSdkPolicyHosts } from '../src/services/outside_sdk_hosts';
 import { contentSecurityPolicy } from '../scripts/content_security_policy.mjs';
 
 const SETTINGS = {
@@ -30,6 +31,14 @@ describe('the Content-Security-Policy of a build', () => {
     ['img-src', "img-src 'self' data: blob: https://content.shop.example https://tiles.example https://api.shop.example https://media.shop.example https://cdn.shop.example"],
   ])('gives %s only the origins the settings name', (name, expected) => {
     expect(directive(policy, name)).toBe(expected);
+  });
+
+  it('adds the hosts of an outside SDK only once its key is set', () => {
+    expect(directive(policy, 'script-src')).toBe("script-src 'self'");
+    const keyed = { ...SETTINGS, VITE_SESSION_RECORDING_KEY: 'project-key' };
+    const withRecorder = contentSecurityPolicy(keyed, outsideSdkPolicyHosts(keyed));
+    expect(directive(withRecorder, 'script-src')).toBe("script-src 'self' https://web-sdk.smartlook.com");
+    expect(directive(withRecorder, 'connect-src')).toContain('https://*.smartlook.com');
   });
 
   it('names no setting that is not an address, and nothing inline', () => {

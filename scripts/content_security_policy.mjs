@@ -20,15 +20,9 @@ export const POLICY_SETTINGS = {
 /** Hosts (no scheme; "*.host" for its subdomains) whose pages are framed over https. */
 const FRAME_HOST_SETTING = 'VITE_WEBVIEW_FRAME_HOSTS';
 
-/**
- * Outside SDKs that need sources of their own once their key is set: `{ key: 'VITE_…_KEY', sources: { 'script-src':
- * ['https://sdk.vendor.example'], … } }`. A vendor whose key is empty adds nothing.
- */
-export const VENDOR_SOURCES = [];
-
 /** Every setting the policy reads, for the bundle check (its values belong in the built pages). */
 export function policySettingNames() {
-  return new Set([...Object.values(POLICY_SETTINGS).flat(), FRAME_HOST_SETTING, ...VENDOR_SOURCES.map((vendor) => vendor.key)]);
+  return new Set([...Object.values(POLICY_SETTINGS).flat(), FRAME_HOST_SETTING]);
 }
 
 function entries(value) {
@@ -45,32 +39,29 @@ function originsOf(settings, names) {
   return names.flatMap((name) => entries(settings[name]).map(originOf)).filter((origin) => origin !== undefined);
 }
 
-/** The policy as the text of a `Content-Security-Policy` meta element, for the settings of one build. */
-export function contentSecurityPolicy(settings) {
+/**
+ * The policy as the text of a `Content-Security-Policy` meta element, for the settings of one build. `sdkHosts`: the
+ * hosts of the outside SDKs whose keys the settings set, per directive (`outsideSdkPolicyHosts`).
+ */
+export function contentSecurityPolicy(settings, sdkHosts = { connect: [], script: [], frame: [], img: [] }) {
   const frameHosts = entries(settings[FRAME_HOST_SETTING])
     .map((host) => host.toLowerCase())
     .filter((host) => /^(\*\.)?[a-z0-9.-]+(:\d+)?$/.test(host))
     .map((host) => `https://${host}`);
   const directives = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...sdkHosts.script],
     'style-src': ["'self'"],
-    'img-src': ["'self'", 'data:', 'blob:', ...originsOf(settings, POLICY_SETTINGS['img-src'])],
+    'img-src': ["'self'", 'data:', 'blob:', ...originsOf(settings, POLICY_SETTINGS['img-src']), ...sdkHosts.img],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...originsOf(settings, POLICY_SETTINGS['connect-src'])],
-    'frame-src': [...originsOf(settings, POLICY_SETTINGS['frame-src']), ...frameHosts],
+    'connect-src': ["'self'", ...originsOf(settings, POLICY_SETTINGS['connect-src']), ...sdkHosts.connect],
+    'frame-src': [...originsOf(settings, POLICY_SETTINGS['frame-src']), ...frameHosts, ...sdkHosts.frame],
     'media-src': ["'self'", 'blob:'],
     'worker-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
   };
-  for (const vendor of VENDOR_SOURCES) {
-    if (entries(settings[vendor.key]).length === 0) continue;
-    for (const [directive, sources] of Object.entries(vendor.sources)) {
-      directives[directive] = [...(directives[directive] ?? ["'self'"]), ...sources];
-    }
-  }
   return Object.entries(directives)
     .map(([directive, sources]) => [directive, ...new Set(sources)].join(' '))
     .join('; ');
