@@ -1,4 +1,5 @@
 import { meansCartGone } from '../repositories/cart_add_rules';
+import { loadOrderRepository } from '../repositories/lazy_repositories';
 import { CardModel } from '../models/card_model';
 import { AddressModel } from '../models/http_responses/address_model';
 import type {
@@ -25,7 +26,6 @@ import { runLogged } from '../utils/run_logged';
 import { walletPayment } from '../utils/wallet_payment';
 import type { ApplePayResultModel } from '../models/http_responses/payments/apple_pay_models';
 import { PARSE_FAILED, walletPaymentService, type WalletSheetEnd } from '../services/wallet_payment_service';
-import { OrderRepository } from '../repositories/order_repository';
 import { ShopperError } from '../utils/shopper_error';
 import {
   backendSaidHowItEnded, canPlaceOrder, definiteFailure, isUnknownOutcome, orderFlowOf, PlacementFailure, UnknownOutcome,
@@ -1020,7 +1020,8 @@ export class CartProvider extends ChangeNotifier {
   private async newestOrderId(context: NavigatorContext): Promise<string> {
     if (!context.registry.read(UserProvider).customerLoginStatus) return '';
     try {
-      const newest = (await OrderRepository.fetchOrders({ page: 1 })).data?.data.items[0];
+      const orders = await loadOrderRepository();
+      const newest = (await orders.fetchOrders({ page: 1 })).data?.data.items[0];
       if (!newest || newest.orderNo === '' || !(Math.abs(Date.now() - Date.parse(newest.date)) <= RECENT_ORDER_MS)) return '';
       return newest.orderNo !== await LocaldbHelper.getOrderId() ? newest.orderNo : '';
     } catch (error) {

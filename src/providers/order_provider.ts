@@ -1,16 +1,13 @@
 import type { OrderItemResponseData } from '../models/http_responses/order_responses/order_item_response_model';
 import type { OrderDataItem } from '../models/http_responses/order_responses/order_response_model';
 import type { ReOrderResponseModel } from '../models/http_responses/order_responses/re_order_response_model';
+import { loadOrderRepository } from '../repositories/lazy_repositories';
 import { errorText } from '../repositories/root/api_conventions';
 import { getSimpleDate } from '../utils/date_utils';
 import { logger } from '../utils/logger';
 import { LatestRequest } from '../utils/latest_request';
 import { ChangeNotifier } from './change_notifier';
 
-/** The order calls and their answers load with the first order request (the home tab makes none). */
-async function orderRepository() {
-  return (await import('../repositories/order_repository')).OrderRepository;
-}
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -113,7 +110,7 @@ export class OrderProvider extends ChangeNotifier {
     }
     const ticket = this.listRequests.begin();
     try {
-      const answer = await (await orderRepository()).fetchOrders({ page: loadMore ? this.currentPage + 1 : 1, ...range });
+      const answer = await (await loadOrderRepository()).fetchOrders({ page: loadMore ? this.currentPage + 1 : 1, ...range });
       if (!ticket.isLatest) return;
       const { items, pageInfo } = answer.data!.data;
       this.orders = loadMore ? mergeByOrderNo(this.orders, items) : items;
@@ -132,7 +129,7 @@ export class OrderProvider extends ChangeNotifier {
     this.notifyListeners();
     const ticket = this.listRequests.begin();
     try {
-      const answer = await (await orderRepository()).fetchOrders({ page: 1, ...lastThreeMonthsRange(new Date()) });
+      const answer = await (await loadOrderRepository()).fetchOrders({ page: 1, ...lastThreeMonthsRange(new Date()) });
       if (!ticket.isLatest) return false;
       this.orders = answer.data!.data.items;
       this.isLoading = false;
@@ -150,7 +147,7 @@ export class OrderProvider extends ChangeNotifier {
     this.notifyListeners();
     const ticket = this.listRequests.begin();
     try {
-      const answer = await (await orderRepository()).fetchOrders({ page: 1, fromDate, toDate });
+      const answer = await (await loadOrderRepository()).fetchOrders({ page: 1, fromDate, toDate });
       if (!ticket.isLatest) return;
       const { items, pageInfo } = answer.data!.data;
       this.orders = items;
@@ -168,7 +165,7 @@ export class OrderProvider extends ChangeNotifier {
     this.loadingOrderId = orderNo;
     this.notifyListeners();
     try {
-      const answer = await (await orderRepository()).getOrderbyId(orderNo);
+      const answer = await (await loadOrderRepository()).getOrderbyId(orderNo);
       this.orderDetail = answer.data!.data;
       this.detailDone(orderNo);
     } catch (error) {
@@ -179,7 +176,7 @@ export class OrderProvider extends ChangeNotifier {
 
   /** Asks the server for a new cart from a past order. Changes nothing here; a failure is passed on. */
   async createReOrder(orderNo: string): Promise<ReOrderResponseModel> {
-    const answer = await (await orderRepository()).createReOrder(orderNo);
+    const answer = await (await loadOrderRepository()).createReOrder(orderNo);
     return answer.data!;
   }
 

@@ -1,4 +1,5 @@
 import type { NewSearchRepository } from './new_search_repository';
+import type { OrderRepository } from './order_repository';
 import type { ProductRepository } from './product_repository';
 import { errorText } from './root/api_conventions';
 import { APIResponse } from './root/api_response';
@@ -18,6 +19,10 @@ async function withLoaded<R, T>(load: () => Promise<R>, call: (repository: R) =>
 
 export const loadProductRepository = async (): Promise<typeof ProductRepository> =>
   (await import('./product_repository')).ProductRepository;
+
+/** The order calls and their answers (the home tab makes none). */
+export const loadOrderRepository = async (): Promise<typeof OrderRepository> =>
+  (await import('./order_repository')).OrderRepository;
 
 const loadSearchRepository = async (): Promise<typeof NewSearchRepository> =>
   (await import('./new_search_repository')).NewSearchRepository;

@@ -1,8 +1,6 @@
 import { translate } from '../localization/app_localizations';
 import { CallFailure, errorText } from '../repositories/root/api_conventions';
 import { NO_INTERNET_TEXT } from '../services/http_transport';
-import { logger } from './logger';
-import { showFailureToast } from './navigation/toast';
 import type { ToastText } from './navigation/toast_controller';
 
 // The one mapping from a failure to what the shopper reads. A shopper reads string-table texts only (or the
@@ -61,14 +59,4 @@ export function shopperText(error: unknown, fallback?: string): string {
 /** The technical text of a failure, for the log and the error report. */
 export function technicalText(error: unknown): string {
   return error instanceof ShopperError ? error.detail : errorText(error);
-}
-
-/**
- * Shows a failure to the shopper in a toast: the shopper's text from `shopperText`; the technical text is logged
- * and goes with the toast's error report.
- */
-export function showErrorToast(error: unknown, pageType: string, fallback?: string): void {
-  const detail = technicalText(error);
-  logger.warn(`${pageType}: ${detail}`);
-  showFailureToast(shopperToastText(error, fallback), pageType, detail);
 }

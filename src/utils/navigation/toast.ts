@@ -1,6 +1,7 @@
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { logger } from '../logger';
 import { maskText } from '../masking';
+import { shopperToastText, technicalText } from '../shopper_error';
 import { NavigationService } from './navigation_service';
 import type { ToastText } from './toast_controller';
 
@@ -73,4 +74,14 @@ function showToastText(text: ToastText, success: boolean, type: ToastMsgType, pa
       eventParams: { error_page_type: pageType, error_category: type, error_message: maskText(reported) },
     });
   }
+}
+
+/**
+ * Shows a failure to the shopper in a toast: the shopper's text from `shopperText`; the technical text is logged
+ * and goes with the toast's error report.
+ */
+export function showErrorToast(error: unknown, pageType: string, fallback?: string): void {
+  const detail = technicalText(error);
+  logger.warn(`${pageType}: ${detail}`);
+  showFailureToast(shopperToastText(error, fallback), pageType, detail);
 }

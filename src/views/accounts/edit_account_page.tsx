@@ -1,3 +1,4 @@
+import { showErrorToast } from '../../utils/navigation/toast';
 import { useState, type ReactElement } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
@@ -13,7 +14,6 @@ import { signOutOfAccount } from './account_sign_out';
 import { confirmAccountDeletion } from './delete_account_dialog';
 import { EditDobPage, EditEmailPage, EditNamePage, EditPasswordPage } from './edit_profile_pages';
 import './edit_account.css';
-import { showErrorToast } from '../../utils/shopper_error';
 
 /** The gender options by position: the position is the code sent and compared. */
 const GENDER_KEYS = ['male', 'female'] as const;

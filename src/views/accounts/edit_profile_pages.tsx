@@ -1,3 +1,4 @@
+import { showErrorToast } from '../../utils/navigation/toast';
 import { CalendarDays } from 'lucide-react';
 import { useRef, useState, type ReactNode } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
@@ -18,7 +19,6 @@ import {
   validateNewPassword, validateProfileEmail, validateProfileName,
 } from './profile_edit_rules';
 import './edit_account.css';
-import { showErrorToast } from '../../utils/shopper_error';
 
 const BOX_COLOR = 'var(--color-brand-teal)';
 

@@ -22,7 +22,7 @@ import { logger } from '../../utils/logger';
 import type { NavigatorContext } from '../../utils/navigation/app_navigator';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { usePageRoute } from '../../utils/navigation/route_context';
-import { showToast, ToastMsgType } from '../../utils/navigation/toast';
+import { showErrorToast, showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { SearchAddressPage } from '../../routes/app_pages';
 import { AppForm, useFormKey } from '../widgets/app_form';
 import { customBackButton } from '../widgets/custom_back_button';
@@ -38,7 +38,6 @@ import { ToggleSwitch } from './toggle_switch';
 import '../widgets/kit_common.css';
 import './search_address_page.css';
 import './address_pages.css';
-import { showErrorToast } from '../../utils/shopper_error';
 
 /** Where the preview looks when there is neither a place nor a store default. */
 const FALLBACK_CAMERA = { target: { lat: 37.42796133580664, lng: -122.085749655962 }, zoom: 14.4746 };

@@ -1,3 +1,4 @@
+import { showErrorToast } from '../../utils/navigation/toast';
 // The map picker: the shopper finds a delivery place by search, by the phone's position or by moving the map under
 // a fixed centre pin, and confirms it. The page closes with the picked `SearchPlaceModel`.
 import { LocateFixed, MapPin, Navigation, X } from 'lucide-react';
@@ -27,7 +28,6 @@ import { useControllerText, useTextController } from '../widgets/text_controller
 import { showErrorAlert } from './location_alert';
 import '../widgets/kit_common.css';
 import './search_address_page.css';
-import { showErrorToast } from '../../utils/shopper_error';
 
 /** The zoom of a picked place, and of the store's default centre. */
 export const PLACE_ZOOM = 15;

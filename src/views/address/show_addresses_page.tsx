@@ -1,3 +1,4 @@
+import { showErrorToast } from '../../utils/navigation/toast';
 // The address book: the signed-in customer's addresses as cards, with add, edit, delete and the default switch.
 // Opened from checkout in select mode, a tap on a card makes it the cart's address and closes with it.
 import { Check } from 'lucide-react';
@@ -23,7 +24,6 @@ import { ToggleSwitch } from './toggle_switch';
 import '../widgets/kit_common.css';
 import './search_address_page.css';
 import './address_pages.css';
-import { showErrorToast } from '../../utils/shopper_error';
 
 export const DELETE_PAGE_TYPE = 'ShowAddressesPage/Delete';
 export const DEFAULT_PAGE_TYPE = 'ShowAddressesPage/Default';

@@ -1,3 +1,4 @@
+import { showErrorToast } from '../../utils/navigation/toast';
 import { useEffect, useState } from 'react';
 import { useAppLocalizations, useTranslate } from '../../localization/localization_scope';
 import { CartProvider } from '../../providers/cart_provider';
@@ -8,7 +9,6 @@ import { CustomAssets } from '../../utils/custom_assets';
 import { KeyboardOverlay, useKeyboardInset } from '../../utils/keyboard_overlay';
 import { useDismissGuard, usePageRoute } from '../../utils/navigation/route_context';
 import { currentPlatform } from '../../utils/platform';
-import { showErrorToast } from '../../utils/shopper_error';
 import { runLogged } from '../../utils/run_logged';
 import { indexTabVisibilityController } from '../index/index_streams';
 import { CircularSpinner } from '../widgets/circular_spinner';

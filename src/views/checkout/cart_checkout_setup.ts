@@ -1,3 +1,4 @@
+import { showErrorToast } from '../../utils/navigation/toast';
 import { AddressModel } from '../../models/http_responses/address_model';
 import type { CartData, CartItems } from '../../models/http_responses/cart_responses/cart_response_model';
 import { CartProvider } from '../../providers/cart_provider';
@@ -14,7 +15,6 @@ import { logger } from '../../utils/logger';
 import type { NavigatorContext } from '../../utils/navigation/app_navigator';
 import { runLogged } from '../../utils/run_logged';
 import { listedPaymentMethods, type ListingContext } from './payment_method_rules';
-import { showErrorToast } from '../../utils/shopper_error';
 
 // What the checkout page does as it opens: the begin-checkout events and the set-up of the visit (store
 // configuration, default card, payment keys, default delivery address).

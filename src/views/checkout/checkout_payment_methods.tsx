@@ -15,7 +15,7 @@ import { CustomAssets } from '../../utils/custom_assets';
 import { networkImageUrl } from '../../utils/image_url';
 import type { NavigatorContext } from '../../utils/navigation/app_navigator';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
-import { showToast, ToastMsgType } from '../../utils/navigation/toast';
+import { showErrorToast, showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { runLogged } from '../../utils/run_logged';
 import { ShimmerLoadingPayment } from '../dash/cart/shimmer_loading_payment';
 import { AppForm } from '../widgets/app_form';
@@ -25,7 +25,6 @@ import { useCheckoutStep } from './checkout_step_hook';
 import { CARD_CODE, INSTALMENTS_CODE, KNET_CODE, listedPaymentMethods, scheduleLines } from './payment_method_rules';
 import { useWalletAvailable } from './wallet_availability';
 import './checkout.css';
-import { showErrorToast } from '../../utils/shopper_error';
 
 const PAGE_TYPE = 'CheckoutPaymentMethods/setPaymentMethod';
 /** Other saved cards shown while the list is collapsed. */

@@ -1,3 +1,4 @@
+import { showErrorToast } from '../../utils/navigation/toast';
 import { ChevronLeft, ChevronRight, Info, MapPin } from 'lucide-react';
 import { useAppLocalizations, useTranslate } from '../../localization/localization_scope';
 import { AddressModel } from '../../models/http_responses/address_model';
@@ -15,7 +16,6 @@ import { ShimmerLoadingShipping } from '../dash/cart/shimmer_loading_shipping';
 import { shippingPlaceLine, shippingRows, type ShippingRow } from './checkout_shipping_rules';
 import { ShippingInfoDialog } from './checkout_shipping_info';
 import './checkout.css';
-import { showErrorToast } from '../../utils/shopper_error';
 
 const PAGE_TYPE = 'CheckoutShippingMethods/setShippingMethod';
 

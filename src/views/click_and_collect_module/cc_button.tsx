@@ -1,3 +1,4 @@
+import { showErrorToast } from '../../utils/navigation/toast';
 import { useTranslate } from '../../localization/localization_scope';
 import { CartProvider } from '../../providers/cart_provider';
 import { CheckoutProvider } from '../../providers/checkout_provider';
@@ -7,7 +8,6 @@ import type { NavigatorContext } from '../../utils/navigation/app_navigator';
 import { usePageRoute } from '../../utils/navigation/route_context';
 import { CircularSpinner } from '../widgets/circular_spinner';
 import './click_and_collect.css';
-import { showErrorToast } from '../../utils/shopper_error';
 
 /**
  * Commits the chosen place to the cart as its collection address and method, marks checkout's shipping as chosen

@@ -1,3 +1,4 @@
+import { showErrorToast } from '../../utils/navigation/toast';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { CartProvider } from '../../providers/cart_provider';
@@ -23,7 +24,6 @@ import { CartListItem } from './cart/cart_list_item';
 import { CartSummaryItem } from './cart/cart_summary_item';
 import { ShimmerLoadingCart } from './cart/shimmer_loading_cart';
 import './cart_page.css';
-import { showErrorToast } from '../../utils/shopper_error';
 
 /** The cart tab of the index page. */
 const CART_TAB = 2;

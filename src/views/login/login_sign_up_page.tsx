@@ -16,9 +16,8 @@ import { validateEmail, validateFullName, validatePassword } from '../../utils/a
 import { assetUrl } from '../../utils/custom_assets';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { usePageRoute } from '../../utils/navigation/route_context';
-import { showToast, ToastMsgType } from '../../utils/navigation/toast';
+import { showErrorToast, showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { runLogged } from '../../utils/run_logged';
-import { showErrorToast } from '../../utils/shopper_error';
 import { firstName, otherNames } from '../../utils/string_extensions';
 import { AppForm, useFormKey } from '../widgets/app_form';
 import { inputField2, passIcon } from '../widgets/input_fields';

@@ -11,9 +11,8 @@ import { LocaldbHelper } from '../../services/localdb_helper';
 import { getIt } from '../../services/service_locator';
 import type { SocialProvider } from '../../services/social_sign_in_service';
 import { logger } from '../../utils/logger';
-import { showToast, ToastMsgType } from '../../utils/navigation/toast';
+import { showErrorToast, showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { runLogged } from '../../utils/run_logged';
-import { showErrorToast } from '../../utils/shopper_error';
 import { currentPlatform } from '../../utils/platform';
 
 export const SIGN_UP_TAB = 1;

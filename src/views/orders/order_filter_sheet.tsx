@@ -1,10 +1,10 @@
+import { showErrorToast } from '../../utils/navigation/toast';
 import { Check, X } from 'lucide-react';
 import { useTranslate } from '../../localization/localization_scope';
 import { OrderProvider, orderFilterRange } from '../../providers/order_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { usePageRoute } from '../../utils/navigation/route_context';
 import './orders.css';
-import { showErrorToast } from '../../utils/shopper_error';
 
 /** A filter row's text: the two rolling periods are string-table keys, the years show as they are. */
 function rowText(label: string, index: number, t: (key: string) => string): string {

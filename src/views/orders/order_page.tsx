@@ -5,7 +5,7 @@ import { OrderProvider } from '../../providers/order_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { pushSheet } from '../../utils/navigation/navigation_service';
 import { usePageRoute } from '../../utils/navigation/route_context';
-import { showToast, ToastMsgType } from '../../utils/navigation/toast';
+import { showErrorToast, showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { indexPageController } from '../index/index_streams';
 import { useBottomEdge } from '../plp/listing_parts';
 import { CircularSpinner } from '../widgets/circular_spinner';
@@ -16,7 +16,6 @@ import { OrderFilterSheet } from './order_filter_sheet';
 import { OrderHistoryItem } from './order_history_item';
 import { ShimmerLoadingOrder } from './shimmer_loading_order';
 import './orders.css';
-import { showErrorToast } from '../../utils/shopper_error';
 
 const CATEGORIES_TAB = 1;
 

@@ -1,3 +1,4 @@
+import { showErrorToast } from '../../utils/navigation/toast';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import type { BillingShippingAddress, Cost, OrderItemResponseData } from '../../models/http_responses/order_responses/order_item_response_model';
@@ -19,7 +20,6 @@ import { CART_TAB, NAVIGATE_TO_CART } from './order_history_item';
 import { orderStatusLook, paymentMethodText } from './order_rules';
 import { ShimmerLoadingOrder } from './shimmer_loading_order';
 import './orders.css';
-import { showErrorToast } from '../../utils/shopper_error';
 
 /** The summary's rows: a discount only with a value, a shipping method only with a label. */
 export function orderSummaryRows(cost: Cost, t: (key: string) => string): { label: string; value: string; strong?: boolean }[] {

@@ -28,10 +28,9 @@ import type { JsonObject } from '../../utils/json_reader';
 import { JsonReader } from '../../utils/json_reader';
 import { logger } from '../../utils/logger';
 import { replaceKeyData } from '../../utils/string_extensions';
-import { showToast, ToastMsgType } from '../../utils/navigation/toast';
+import { showErrorToast, showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { glassMiniCartContoller } from '../pdp/glasses/glass_pdp_addcart_button';
 import { firstItemOf, productSummary, safeFileName, textOf } from './vto_product_data';
-import { showErrorToast } from '../../utils/shopper_error';
 
 /** The page's analytics events. */
 export const VtoEvents = {

@@ -1,3 +1,4 @@
+import { showErrorToast } from '../../../utils/navigation/toast';
 import { Minus, Plus } from 'lucide-react';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useTranslate } from '../../../localization/localization_scope';
@@ -13,7 +14,6 @@ import { CircularSpinner } from '../../widgets/circular_spinner';
 import { InputField2Box } from '../../widgets/input_fields';
 import { useControllerText, useFocusNode, useTextController } from '../../widgets/text_controller';
 import './cart_views.css';
-import { showErrorToast } from '../../../utils/shopper_error';
 
 const PAGE_TYPE = 'cart_page';
 

@@ -1,3 +1,4 @@
+import { showErrorToast } from '../../../utils/navigation/toast';
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslate } from '../../../localization/localization_scope';
@@ -23,7 +24,6 @@ import {
 import { CartPrescriptionItem } from './cart_prescription_item';
 import { ShimmerLoadingCart } from './shimmer_loading_cart';
 import './cart_views.css';
-import { showErrorToast } from '../../../utils/shopper_error';
 
 const PAGE_TYPE = 'cart_page';
 

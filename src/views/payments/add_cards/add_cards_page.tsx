@@ -1,3 +1,4 @@
+import { showErrorToast } from '../../../utils/navigation/toast';
 import { Camera, Check, CreditCard } from 'lucide-react';
 import { useEffect, useReducer, useState } from 'react';
 import type { CardModel } from '../../../models/card_model';
@@ -26,7 +27,6 @@ import {
 } from './add_cards_rules';
 import { useBillingSection } from './billing_section';
 import './add_cards_page.css';
-import { showErrorToast } from '../../../utils/shopper_error';
 
 /** What the page closes with on save: the card and the billing address (null: the cart has no shipping address). */
 export type AddCardsPageResult = [CardModel, AddressModel | null];

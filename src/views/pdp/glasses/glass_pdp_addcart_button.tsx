@@ -27,12 +27,11 @@ import type { JsonObject } from '../../../utils/json_reader';
 import { logger } from '../../../utils/logger';
 import { pushAndResult, pushSheet } from '../../../utils/navigation/navigation_service';
 import { RouteContext, type PageRoute } from '../../../utils/navigation/route_context';
-import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
+import { showErrorToast, showToast, ToastMsgType } from '../../../utils/navigation/toast';
 import { runLogged } from '../../../utils/run_logged';
 import { totalText } from '../../lenses/lense_price_utils';
 import { CircularSpinner } from '../../widgets/circular_spinner';
 import '../pdp_cart_bar.css';
-import { showErrorToast } from '../../../utils/shopper_error';
 
 /**
  * The lens and prescription flows add true here once a configured frame is in the cart and their pages are

@@ -1,3 +1,4 @@
+import { showErrorToast } from '../../../utils/navigation/toast';
 import { useContext } from 'react';
 import { useTranslate } from '../../../localization/localization_scope';
 import {
@@ -25,7 +26,6 @@ import {
   useBusyGuard,
 } from '../pdp_cart_add';
 import '../pdp_cart_bar.css';
-import { showErrorToast } from '../../../utils/shopper_error';
 
 const PAGE = 'ReadingGlassesPdpAddCartButton';
 

@@ -1,3 +1,4 @@
+import { showErrorToast } from '../../../utils/navigation/toast';
 import { useContext } from 'react';
 import { useTranslate } from '../../../localization/localization_scope';
 import type { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
@@ -24,7 +25,6 @@ import {
 } from '../pdp_cart_add';
 import { childSoldOut, simplePriceOf } from './simple_product_info_item';
 import '../pdp_cart_bar.css';
-import { showErrorToast } from '../../../utils/shopper_error';
 
 const PAGE = 'SimplePDPAddCartButton';
 
