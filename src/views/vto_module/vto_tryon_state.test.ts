@@ -13,13 +13,14 @@ import { InAppSessionRecording, sessionRecordingServiceKey } from '../../service
 import { SmartlookHelper } from '../../services/smartlook_helper';
 import { TryOnWidgetMode } from '../../trymira/domain/tryon_widget_mode';
 import type { TryOnController } from '../../trymira/try_on_controller';
-import { showFailureToast, showToast } from '../../utils/navigation/toast';
+import { showErrorToast, showToast } from '../../utils/navigation/toast';
+import { shopperToastText, technicalText } from '../../utils/shopper_error';
 import { BANNER_MS, VtoTryOnState, type VtoTryOnInput } from './vto_tryon_state';
 
 vi.mock('../../utils/navigation/toast', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../utils/navigation/toast')>()),
   showToast: vi.fn(),
-  showFailureToast: vi.fn(),
+  showErrorToast: vi.fn(),
 }));
 
 const sunglassesRoot = {
@@ -174,7 +175,8 @@ describe('the mode switch and the photo', () => {
     state.toggleMode();
     expect(state.tryOnMode).toBe(TryOnWidgetMode.mode3D);
     await vi.waitFor(() => expect(state.tryOnMode).toBe(TryOnWidgetMode.modeTryOn));
-    expect(vi.mocked(showFailureToast).mock.calls[0]).toEqual([{ key: 'something_went_wrong' }, 'VtoTryOn/switchMode', 'no 3D model']);
+    const [error, pageType] = vi.mocked(showErrorToast).mock.calls[0]!;
+    expect([shopperToastText(error), pageType, technicalText(error)]).toEqual([{ key: 'something_went_wrong' }, 'VtoTryOn/switchMode', 'no 3D model']);
   });
 
   const withPhoto = async (storage: ManualMediaPermissions['storage'], askAnswer = false) => {
