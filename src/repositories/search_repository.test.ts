@@ -65,12 +65,14 @@ describe('the requests', () => {
     expect(placeLanguage(locale)).toBe(language);
   });
 
-  it('posts a coordinate as "lat" and "lon"', async () => {
+  it('posts a coordinate as "lat" and "lon" with the locale\'s language', async () => {
+    await LocaldbHelper.saveLocale('ae-ar');
     transport.answer(json(200, { data: null }));
     const answer = await SearchRepository.searchLatLng(25.2048, 55.2708);
     expect(transport.last.method).toBe('POST');
     expect(transport.last.url).toBe(`${ApiUrl.baseUrl}geolocation/place/v2`);
     expect(transport.last.body).toBe('{"lat":25.2048,"lon":55.2708}');
+    expect(transport.last.headers.language).toBe('ar');
     expect(answer.data?.data).toBeUndefined();
   });
 });

@@ -136,12 +136,13 @@ export class SearchRepository {
     });
   }
 
-  /** The place at a coordinate; sent as "lat" and "lon". */
+  /** The place at a coordinate, in the store's language; sent as "lat" and "lon". */
   static async searchLatLng(lat: number, lon: number): Promise<APIResponse<SearchLatLngNewModel>> {
-    return onlyOn200('searchLatLng', () => {
+    return onlyOn200('searchLatLng', async () => {
       const body = JSON.stringify({ lat, lon });
       logger.debug('body ', body);
-      return ApiFunction.postApi(body, `${ApiUrl.baseUrl}geolocation/place/v2`);
+      const locale = await LocaldbHelper.getLocale();
+      return ApiFunction.postApi(body, `${ApiUrl.baseUrl}geolocation/place/v2`, { headers: { language: placeLanguage(locale) } });
     }, (answer) => SearchLatLngNewModel.fromJson(JsonReader.of(answer.bodyDecoded)));
   }
 }

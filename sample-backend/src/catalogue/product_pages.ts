@@ -10,7 +10,7 @@ import type { CatalogueProduct } from './generator';
 import { applyFrameCase } from './frame_cases';
 import { applyReadingCase, applySimpleCase, readingCaseChildren } from './page_cases';
 import { buildGlassesAnswerFor, type FrameColour, type GlassesFrame, type LensDataVariant } from './glasses';
-import type { JsonMap } from './json';
+import type { JsonMap, JsonValue } from './json';
 import { attributeSets } from './shared_records';
 import { staticContentsFor } from './static_contents';
 import { buildReadingChild, buildReadingGlassesAnswerFor, buildReadingItem } from './reading_glasses';
@@ -61,6 +61,10 @@ function only<T extends JsonMap>(keys: JsonMap, names: readonly (keyof T & strin
   const picked: JsonMap = {};
   for (const name of names) if (name in keys) picked[name] = keys[name]!;
   return picked as Partial<T>;
+}
+
+function cmsBlock(content: string): { items: { content: string }[] } {
+  return { items: [{ content }] };
 }
 
 function patchData(answer: JsonMap, fields: JsonMap): JsonMap {
@@ -145,10 +149,11 @@ function glassesPage(product: CatalogueProduct, store: StoreInfo, curated: JsonM
           language === 'ar' ? 'أسيتات' : 'Acetate', '142'),
       ],
     },
-    data: { curatedCategory: curated, storeConfig: storeBase(store) },
+    data: {
+      curatedCategory: curated, storeConfig: storeBase(store),
+      cmsBlocks: cmsBlock(PRODUCT_TEXTS.frameLenses[language]),
+    },
   });
-  // Each colour describes the frame in the store's language.
-  for (const child of answer.data?.products?.items?.[0]?.swatchData?.childProductsList ?? []) child.description = keys.description as { html: string };
   return spec.frameCase ? applyFrameCase(answer, spec.frameCase, store) : answer;
 }
 
@@ -202,7 +207,7 @@ function simplePage(product: CatalogueProduct, store: StoreInfo, curated: JsonMa
     : buildSimpleItem(spec.sku, setId, overrides);
   const answer = buildSimpleAnswer(item, {
     curatedCategory: curated, storeConfig: storeBase(store),
-    cmsBlocks: { items: [{ content: store.language === 'ar' ? '<p>هل تحتاج مساعدة؟ تحدث معنا.</p>' : '<p>Need help choosing? Chat with us.</p>' }] },
+    cmsBlocks: cmsBlock(PRODUCT_TEXTS.chatHelp[store.language]),
   });
   return spec.pageCase ? applySimpleCase(answer, spec.pageCase, store, spec.colours) : answer;
 }
@@ -238,7 +243,9 @@ function readingPage(product: CatalogueProduct, store: StoreInfo): JsonMap {
     smallImage: { url: `/media/catalog/product/${spec.sku.toLowerCase()}/front.jpg?w=200` },
     price: priceRecord(store, product.regular, product.special),
   });
-  const answer = patchData(buildReadingGlassesAnswerFor(item), { storeConfig: storeBase(store) });
+  const answer = patchData(buildReadingGlassesAnswerFor(item), {
+    storeConfig: storeBase(store), cmsBlocks: cmsBlock(PRODUCT_TEXTS.powerGuide[store.language]),
+  });
   return spec.pageCase ? applyReadingCase(answer, spec.pageCase, children) : answer;
 }
 
@@ -346,7 +353,10 @@ function colouredPage(product: CatalogueProduct, store: StoreInfo): JsonMap {
     },
   });
   const data = answer.data!;
-  const page = patchData(answer, { id: spec.id, configurableId: spec.id, storeConfig: storeBase(store), childId: data.childId });
+  const page = patchData(answer, {
+    id: spec.id, configurableId: spec.id, storeConfig: storeBase(store), childId: data.childId,
+    cmsBlocks: cmsBlock(PRODUCT_TEXTS.wearDays[store.language]),
+  });
   return spec.lensCase ? applyColouredLensCase(page, spec.lensCase) : page;
 }
 
@@ -354,7 +364,22 @@ function colouredPage(product: CatalogueProduct, store: StoreInfo): JsonMap {
 
 /** The product-page answer of a product, by its family; `curated` names the category it belongs to. */
 export function buildProductPage(product: CatalogueProduct, store: StoreInfo, curated: JsonMap | null): JsonMap {
-  return withStaticContentsIn(pageOf(product, store, curated), store);
+  const page = pageOf(product, store, curated);
+  withProductTextsInChildren(page, commonKeys(product, store), store.language);
+  return withStaticContentsIn(page, store);
+}
+
+/** Each variant describes, promises and reviews the product in the store's language, as the product does. */
+function withProductTextsInChildren(page: JsonMap, keys: JsonMap, language: StoreInfo['language']): void {
+  const items = ((page['data'] as JsonMap | null)?.['products'] as { items?: JsonMap[] } | null)?.items ?? [];
+  const swatch = items[0]?.['swatchData'] as { childProductsList?: JsonValue; preselectedChild?: JsonValue } | null | undefined;
+  // A case may send its children as a text; only records are worded.
+  const children = [...Array.isArray(swatch?.childProductsList) ? swatch.childProductsList : [], swatch?.preselectedChild]
+    .filter((child): child is JsonMap => child !== null && typeof child === 'object' && !Array.isArray(child));
+  for (const child of children) {
+    Object.assign(child, only(keys, ['description', 'productReviews', 'vatMessage']));
+    if (child['deliveryPromise'] !== null) child['deliveryPromise'] = PRODUCT_TEXTS.delivery[language];
+  }
 }
 
 function pageOf(product: CatalogueProduct, store: StoreInfo, curated: JsonMap | null): JsonMap {

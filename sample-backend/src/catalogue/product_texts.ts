@@ -23,7 +23,7 @@ export function productReviews(spec: ProductSpec, language: Language): JsonMap {
   return buildProductReviews(Array.from({ length: spec.index % 4 }, (_, index) => {
     const [nickName, title] = people[(spec.index + index) % people.length]!;
     const date = `${pad2(1 + ((spec.index * 7 + index * 3) % 28))}/${pad2(1 + ((spec.index + index) % 12))}/2024`;
-    return { ...buildReview(nickName, title, String(60 + ((spec.index * 7 + index * 13) % 41))), date };
+    return { ...buildReview(nickName, title, String(60 + ((spec.index * 7 + index * 13) % 41)), language), date };
   }));
 }
 

@@ -1,5 +1,6 @@
 // Builders of the records every product answer shares. Deterministic, every key filled; tests override keys.
 import { withOverrides, type JsonMap, type JsonValue } from './json';
+import { PRODUCT_TEXTS, type Language } from './vocabulary';
 
 /**
  * The attribute sets of the catalogue, each id with the name the backend sends beside it (the page chooser goes by
@@ -60,10 +61,10 @@ export function buildProductAttribute(code: string, attributeLabel: string, labe
   return { id, label, attributeLabel, code };
 }
 
-export function buildReview(nickName: string, title: string, percentage = '80'): JsonMap {
+export function buildReview(nickName: string, title: string, percentage = '80', language: Language = 'en'): JsonMap {
   return {
-    title, detail: `${title}, would buy again.`, nickName, date: '2024-03-11 09:30:00',
-    vote: [{ label: 'Rating', percentage }],
+    title, detail: `${title}${language === 'ar' ? '، ' : ', '}${PRODUCT_TEXTS.buyAgain[language]}`, nickName,
+    date: '2024-03-11 09:30:00', vote: [{ label: PRODUCT_TEXTS.rating[language], percentage }],
   };
 }
 

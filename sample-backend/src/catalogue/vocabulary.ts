@@ -183,4 +183,10 @@ export const PRODUCT_TEXTS = {
   vat: { en: 'Inclusive of VAT', ar: 'شامل ضريبة القيمة المضافة' },
   by: { en: 'by', ar: 'من' },
   inColours: { en: 'in', ar: 'بألوان' },
+  buyAgain: { en: 'would buy again.', ar: 'سأشتريها مرة أخرى.' },
+  rating: { en: 'Rating', ar: 'التقييم' },
+  frameLenses: { en: '<p>Free standard lenses with every frame.</p>', ar: '<p>عدسات عادية مجانية مع كل إطار.</p>' },
+  chatHelp: { en: '<p>Need help choosing? Chat with us.</p>', ar: '<p>هل تحتاج مساعدة؟ تحدث معنا.</p>' },
+  powerGuide: { en: '<p>Not sure of your power? Try our guide.</p>', ar: '<p>لست متأكداً من قوة عدستك؟ جرّب دليلنا.</p>' },
+  wearDays: { en: '<p>Wear for up to 30 days.</p>', ar: '<p>تُلبس لمدة تصل إلى 30 يوماً.</p>' },
 } as const satisfies Record<string, Words>;

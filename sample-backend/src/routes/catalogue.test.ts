@@ -371,6 +371,30 @@ describe('the product pages\' fixed wording in the store', () => {
     expect((await contentsOf('ae-en')).homeDelivery.title).toBe('Home delivery');
   });
 
+  it('answers the fixed product texts of every family and frame case in Arabic, on the product and its variants', async () => {
+    type Texts = { deliveryPromise?: string | null; vatMessage?: string;
+      productReviews?: { reviews: { title: string; detail: string; vote: { label: string }[] }[] } };
+    const arabic = catalogueFor('sa-ar')!;
+    const products = [...new Map(arabic.products.map((product) => [product.family, product])).values(),
+      ...arabic.category(FRAME_CASES_CATEGORY)!.products.filter((product) => product.spec.frameCase !== 'serverError')];
+    for (const product of products) {
+      const answer = await getpage({ url: `${product.urlKey}.html` }, 'sa-ar');
+      // The fault cases answer no page.
+      if (answer.status === 500) continue;
+      const data = (answer.json as { data: { cmsBlocks?: { items: { content: string }[] };
+        products: { items: (Texts & { swatchData?: { childProductsList?: Texts[]; preselectedChild?: Texts | null } })[] } } }).data;
+      const item = data.products.items[0]!;
+      const records = [item, ...item.swatchData?.childProductsList ?? [], ...item.swatchData?.preselectedChild ? [item.swatchData.preselectedChild] : []];
+      const texts = [
+        ...data.cmsBlocks?.items.map((block) => block.content.replace(/<\/?p>/g, '')) ?? [],
+        ...records.flatMap((record) => [record.deliveryPromise ?? '', record.vatMessage ?? '',
+          ...record.productReviews?.reviews.flatMap((review) => [review.title, review.detail, ...review.vote.map((vote) => vote.label)]) ?? []]),
+      ].filter((text) => text !== '');
+      expect(texts.length, product.sku).toBeGreaterThan(0);
+      expect(texts.filter((text) => /[A-Za-z]/.test(text)), product.sku).toEqual([]);
+    }
+  });
+
   it.each([
     ['ae-en', 'AED 200.00'],
     ['kw-en', 'KWD 15.000'],

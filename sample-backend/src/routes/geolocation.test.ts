@@ -70,6 +70,12 @@ describe('the reverse look-up', () => {
     });
     const marina = await backend.post<{ data: Record<string, unknown> | null }>('/v1/geolocation/place/v2', { lat: 25.08, lon: 55.14 });
     expect(marina.json.data).toMatchObject({ googlePlaceId: 'p-dubai-marina', gmapCoordinates: '7HJQ+6R', street: 'Marina Walk' });
+    const arabic = await backend.request<{ data: Record<string, unknown> }>('POST', '/v1/geolocation/place/v2', {
+      json: { lat: 25.08, lon: 55.14 }, headers: { language: 'ar' },
+    });
+    const { street, area, city, country, searchedText } = arabic.json.data;
+    expect([street, area, city, country]).toEqual(['ممشى المارينا', 'دبي مارينا', 'دبي', 'الإمارات العربية المتحدة']);
+    expect(searchedText).not.toMatch(/[A-Za-z]/);
     const sea = await backend.post<{ data: unknown }>('/v1/geolocation/place/v2', { lat: 0, lon: 0 });
     expect(sea.json.data).toBeNull();
   });
