@@ -55,10 +55,10 @@ describe('the corrective-lens page in the browser', () => {
       await sheet.waitFor({ state: 'detached' });
     };
     await choose(`${t.sphere_power} ${t.left_eye}`, 'corrective-power-sheet', '-1.25', `corrective_lens_page-${language}-sphere_sheet`);
-    await choose(`Cylinder ${t.left_eye}`, 'corrective-cylinder-sheet', '-0.75');
+    await choose(`${t.cylinder_power_name} ${t.left_eye}`, 'corrective-cylinder-sheet', '-0.75');
     await choose(`${t.axis} ${t.left_eye}`, 'corrective-axis-sheet', '90', `corrective_lens_page-${language}-axis_sheet`);
     await choose(`${t.sphere_power} ${t.right_eye}`, 'corrective-power-sheet', '+0.75');
-    await choose(`Cylinder ${t.right_eye}`, 'corrective-cylinder-sheet', '-0.75');
+    await choose(`${t.cylinder_power_name} ${t.right_eye}`, 'corrective-cylinder-sheet', '-0.75');
     await choose(`${t.axis} ${t.right_eye}`, 'corrective-axis-sheet', '180');
     await view.getByTestId('corrective-left-boxes').getByRole('button', { name: t.increase_quantity }).click();
     await screenshotChecked(page, `corrective_lens_page-${language}-page`);
@@ -89,7 +89,7 @@ describe('the corrective-lens page in the browser', () => {
     const page = await openApp({ path: `/test_pages.html?testPage=corrective_lens_page&lang=${language}&key=${lens.sku.toLowerCase()}-8.html` });
     const view = page.getByTestId('corrective-lens-pdp-page');
     await view.waitFor({ state: 'visible', timeout: 15_000 });
-    for (const [field, sheetId, value] of [[`Cylinder ${t.both_eyes}`, 'corrective-cylinder-sheet', '-0.75'], [`${t.axis} ${t.both_eyes}`, 'corrective-axis-sheet', '10']] as const) {
+    for (const [field, sheetId, value] of [[`${t.cylinder_power_name} ${t.both_eyes}`, 'corrective-cylinder-sheet', '-0.75'], [`${t.axis} ${t.both_eyes}`, 'corrective-axis-sheet', '10']] as const) {
       await view.getByRole('button', { name: new RegExp(`^${field}`) }).click();
       const sheet = page.getByTestId(sheetId);
       await sheet.getByRole('button', { name: value, exact: true }).click();

@@ -188,7 +188,7 @@ describe('the sheets', () => {
     await choosePackage('3 Lenses');
     await differentPower();
     await pick(/^Sphere power Left eye/, 'corrective-power-sheet', '-1.25');
-    await userEvent.click(field(/^Cylinder Right eye/));
+    await userEvent.click(field(/^Cylinder power Right eye/));
     const cylinders = await screen.findByTestId('corrective-cylinder-sheet');
     expect(sheetValues(cylinders, 'minus')).toEqual(['-0.75', '-1.25']);
     await userEvent.click(within(cylinders).getByRole('button', { name: '-0.75' }));
@@ -203,11 +203,11 @@ describe('the sheets', () => {
     const pdp = registry.read(PDPProvider);
     await choosePackage('3 Lenses');
     await pick(/^Sphere power Both eyes/, 'corrective-power-sheet', '-1.25');
-    await pick(/^Cylinder Both eyes/, 'corrective-cylinder-sheet', '-0.75');
+    await pick(/^Cylinder power Both eyes/, 'corrective-cylinder-sheet', '-0.75');
     await pick(/^Axis Both eyes/, 'corrective-axis-sheet', '90');
     expect([pdp.leftCorrectiveAxis?.child?.sku, pdp.rightCorrectiveAxis?.child?.sku]).toEqual([`${toricSku}-3`, `${toricSku}-3`]);
     await pick(/^Sphere power Both eyes/, 'corrective-power-sheet', '+0.75');
-    await pick(/^Cylinder Both eyes/, 'corrective-cylinder-sheet', '-0.75');
+    await pick(/^Cylinder power Both eyes/, 'corrective-cylinder-sheet', '-0.75');
     await pick(/^Axis Both eyes/, 'corrective-axis-sheet', '180');
     expect([pdp.leftCorrectiveAxis?.child?.sku, pdp.rightCorrectiveAxis?.child?.sku]).toEqual([`${toricSku}-7`, `${toricSku}-3`]);
   });
@@ -230,10 +230,10 @@ describe('the add', () => {
     const before = registry.read(NewProductProvider);
     await differentPower();
     await pick(/^Sphere power Left eye/, 'corrective-power-sheet', '-1.25');
-    await pick(/^Cylinder Left eye/, 'corrective-cylinder-sheet', '-0.75');
+    await pick(/^Cylinder power Left eye/, 'corrective-cylinder-sheet', '-0.75');
     await pick(/^Axis Left eye/, 'corrective-axis-sheet', '90');
     await pick(/^Sphere power Right eye/, 'corrective-power-sheet', '+0.75');
-    await pick(/^Cylinder Right eye/, 'corrective-cylinder-sheet', '-0.75');
+    await pick(/^Cylinder power Right eye/, 'corrective-cylinder-sheet', '-0.75');
     await pick(/^Axis Right eye/, 'corrective-axis-sheet', '180');
     await plus('corrective-left-boxes');
     expect(before.sphereValidated).toBe(true);
@@ -251,13 +251,13 @@ describe('the add', () => {
   it.each([
     ['after a package change emptied the spheres', async () => {
       await pick(/^Sphere power Both eyes/, 'corrective-power-sheet', '-1.25');
-      await pick(/^Cylinder Both eyes/, 'corrective-cylinder-sheet', '-0.75');
+      await pick(/^Cylinder power Both eyes/, 'corrective-cylinder-sheet', '-0.75');
       await pick(/^Axis Both eyes/, 'corrective-axis-sheet', '180');
       await choosePackage('3 Lenses');
     }],
     ['for a toric eye without its axis', async () => {
       await pick(/^Sphere power Both eyes/, 'corrective-power-sheet', '-1.25');
-      await pick(/^Cylinder Both eyes/, 'corrective-cylinder-sheet', '-0.75');
+      await pick(/^Cylinder power Both eyes/, 'corrective-cylinder-sheet', '-0.75');
     }],
   ])('sends nothing %s and shows the hints', async (_name, choose) => {
     const { registry } = await openLens('toric', `${toricSku}-8`);
@@ -271,7 +271,7 @@ describe('the add', () => {
 
   it('sends one add for a double press', async () => {
     const { navigator } = await openLens('toric', `${toricSku}-8`);
-    await pick(/^Cylinder Both eyes/, 'corrective-cylinder-sheet', '-0.75');
+    await pick(/^Cylinder power Both eyes/, 'corrective-cylinder-sheet', '-0.75');
     await pick(/^Axis Both eyes/, 'corrective-axis-sheet', '90');
     await userEvent.dblClick(addButton());
     await waitFor(() => expect(miniCarts(navigator)).toHaveLength(1));
@@ -298,7 +298,7 @@ describe('the add', () => {
     await LocaldbHelper.saveCartId('abc');
     await backend.client.setConfig('addToCart', { cartNotFound: 'always' });
     const { navigator } = await openLens('toric', `${toricSku}-8`);
-    await pick(/^Cylinder Both eyes/, 'corrective-cylinder-sheet', '-0.75');
+    await pick(/^Cylinder power Both eyes/, 'corrective-cylinder-sheet', '-0.75');
     await pick(/^Axis Both eyes/, 'corrective-axis-sheet', '90');
     await userEvent.click(addButton());
     await waitFor(() => expect(navigator.toast.current?.text).toEqual({ text: 'entity cart notfound' }));

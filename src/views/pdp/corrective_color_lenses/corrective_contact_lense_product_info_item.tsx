@@ -220,8 +220,8 @@ export function CorrectiveContactLenseProductInfoItem({ selectedChild, product: 
           {row(t('sphere_power'), 'corrective-sphere-row', (column) => (
             <ValueField choice={choiceOf('power', column)} value={(child) => child.sphereValue ?? ''} hint={hint} label={`${t('sphere_power')} ${labelOf(column)}`} onTap={() => openSphere(column)} />
           ))}
-          {flags.cylinders ? row('Cylinder*', 'corrective-cylinder-row', (column) => (
-            <ValueField choice={choiceOf('cylinder', column)} value={(child) => valueText(child.cylinderValue)} hint={hint} label={`Cylinder ${labelOf(column)}`} onTap={() => openCylinder(column)} />
+          {flags.cylinders ? row(`${t('cylinder_power_name')}*`, 'corrective-cylinder-row', (column) => (
+            <ValueField choice={choiceOf('cylinder', column)} value={(child) => valueText(child.cylinderValue)} hint={hint} label={`${t('cylinder_power_name')} ${labelOf(column)}`} onTap={() => openCylinder(column)} />
           )) : null}
           {flags.axes ? row(t('axis'), 'corrective-axis-row', (column) => (
             <ValueField choice={choiceOf('axis', column)} value={(child) => valueText(child.axisValue)} hint={hint} label={`${t('axis')} ${labelOf(column)}`} onTap={() => openAxis(column)} />
