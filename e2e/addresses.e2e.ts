@@ -53,8 +53,9 @@ async function openPicker(page: Page, language: Language, { located = true }: { 
   await page.getByRole('button', { name: tables[language].add_new_address }).click();
   await picker(page).waitFor({ state: 'visible' });
   await picker(page).locator('.leaflet-tile-loaded').first().waitFor({ state: 'visible', timeout: 10_000 });
-  // The reverse look-up answers in English.
-  if (located) await expect.poll(() => searchField(page, language).inputValue(), { timeout: 10_000 }).toContain('Downtown Dubai');
+  // The reverse look-up answers in the store's language.
+  const place = language === 'ar' ? 'وسط مدينة دبي' : 'Downtown Dubai';
+  if (located) await expect.poll(() => searchField(page, language).inputValue(), { timeout: 10_000 }).toContain(place);
 }
 
 async function searchAndPick(page: Page, language: Language, text: string, suggestion: RegExp): Promise<void> {

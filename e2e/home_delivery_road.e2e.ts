@@ -69,12 +69,12 @@ describe.each(['en', 'ar'] as const)('home delivery on the normal road in %s', (
     const picker = page.getByTestId('search-address-page');
     await advanceUntilVisible(page, picker);
     expect(await page.getByTestId('click-collect-page').count()).toBe(0);
-    // The located phone's place (Dubai Marina) fills the picker.
+    // The located phone's place (Dubai Marina), in the store's language, fills the picker.
     const search = picker.getByRole('searchbox', { name: t.search_for_city_location_street_name });
     await expect.poll(async () => {
       await advance(page, 500);
       return search.inputValue();
-    }, { timeout: 15_000 }).toContain('Dubai Marina');
+    }, { timeout: 15_000 }).toContain(language === 'ar' ? 'دبي مارينا' : 'Dubai Marina');
     const confirm = picker.getByRole('button', { name: t.confirm_location });
     await expect.poll(async () => {
       await advance(page, 500);
@@ -90,7 +90,7 @@ describe.each(['en', 'ar'] as const)('home delivery on the normal road in %s', (
     await expect.poll(async () => {
       await advance(page, 200);
       return addressForm.locator('.zv-address-form__place-field').inputValue();
-    }, { timeout: 15_000 }).toContain('Dubai Marina');
+    }, { timeout: 15_000 }).toContain(language === 'ar' ? 'دبي مارينا' : 'Dubai Marina');
     await addressForm.getByRole('textbox', { name: new RegExp(t.apartment_hotel_room_Villa) }).fill('Marina Heights, flat 1203');
     const save = addressForm.getByRole('button', { name: t.add_Address });
     await expect.poll(async () => {
@@ -110,7 +110,7 @@ describe.each(['en', 'ar'] as const)('home delivery on the normal road in %s', (
     await advanceUntilVisible(page, active);
     expect(await active.getAttribute('data-method')).toBe('bestway');
     // The map's reverse look-up answers in English in both languages.
-    expect(await active.innerText()).toContain('Marina Walk,Dubai,AE.');
+    expect(await active.innerText()).toContain(language === 'ar' ? 'ممشى المارينا,دبي,AE.' : 'Marina Walk,Dubai,AE.');
     const [set] = await backend.requests({ path: `/v1/cart/${locale}/setShippingAndBillingAndMethod/*` });
     const cartId = set!.path.split('/').at(-1)!;
     expect((await backend.cart(cartId)).checkout?.shippingMethod).toEqual({ carrierCode: 'bestway', methodCode: 'bestway' });
