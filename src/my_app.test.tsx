@@ -1,6 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { AppLanguageProvider } from './providers/app_language_provider';
-import { CartProvider } from './providers/cart_provider';
 import { createAppRegistry, MyApp } from './my_app';
 import { httpTransportKey } from './services/http_transport';
 import { LocaldbHelper } from './services/localdb_helper';
@@ -11,22 +10,44 @@ import { getIt } from './services/service_locator';
 import { NavigationService } from './utils/navigation/navigation_service';
 import { RecordingTransport } from './test_support/recording_transport';
 import { installShellServices } from './test_support/shell_test_scope';
-
-const ORDER = [
-  'HomeProvider', 'ConnectivityProvider', 'AppLanguageProvider', 'MapProvider', 'ClickandCollectProvider', 'UserProvider',
-  'CMSProvider', 'CategoryProvider', 'CartProvider', 'OrderProvider', 'NewProductProvider', 'PDPProvider', 'SearchProvider',
-  'CheckoutProvider', 'StoreLocatorProvider', 'SelectLenseProvider', 'FirebaseABProvider', 'KnowYourFaceShapeProvider',
-  'NewSearchProvider', 'NotificationProvider', 'ForceUpdateProvider',
-];
+import { CartProvider } from './providers/cart_provider';
+import { CheckoutProvider } from './providers/checkout_provider';
+import { OrderProvider } from './providers/order_provider';
+import { UserProvider } from './providers/user_provider';
+import { OrderDataItem } from './models/http_responses/order_responses/order_response_model';
+import { JsonReader } from './utils/json_reader';
+import { orderCardJson } from './test_support/order_answers';
+import { cartRow } from './test_support/cart_rows';
 
 describe('the app registry', () => {
-  it('declares the 21 holders in order and makes none before it is read', () => {
+  it('makes each holder the first time it is read, once, and nothing before', () => {
     const registry = createAppRegistry();
-    expect(registry.declaredTypes.map((type) => type.name)).toEqual(ORDER);
-    expect(registry.declaredTypes.some((type) => registry.isCreated(type))).toBe(false);
+    expect(registry.created).toEqual([]);
     const cart = registry.read(CartProvider);
     expect(registry.read(CartProvider)).toBe(cart);
-    expect(registry.declaredTypes.filter((type) => registry.isCreated(type)).map((type) => type.name)).toEqual(['CartProvider']);
+    expect(registry.read(AppLanguageProvider)).toBeInstanceOf(AppLanguageProvider);
+    expect(registry.created.map((holder) => holder.constructor.name)).toEqual(['CartProvider', 'AppLanguageProvider']);
+  });
+
+  it('signs out the cart, the orders and the checkout where a screen made them, and makes none of them', async () => {
+    installShellServices();
+    getIt.registerSingleton(httpTransportKey, new RecordingTransport());
+    const registry = createAppRegistry();
+    const user = registry.read(UserProvider);
+    await user.signOut();
+    expect(registry.created.map((holder) => holder.constructor.name)).toEqual(['UserProvider']);
+
+    await LocaldbHelper.saveLocale('ae-en');
+    await LocaldbHelper.saveCartId('guest-cart');
+    const cart = registry.read(CartProvider);
+    cart.cartItems = [cartRow({ quantity: 2 })];
+    const orders = registry.read(OrderProvider);
+    orders.orders = [OrderDataItem.fromJson(JsonReader.of(orderCardJson()))];
+    const checkout = registry.read(CheckoutProvider);
+    checkout.showCartSummary = true;
+    await user.signOut();
+    expect([cart.totalCartItems, orders.orders, checkout.showCartSummary]).toEqual([0, [], false]);
+    expect(await LocaldbHelper.getCartId()).toBe('');
   });
 });
 

@@ -1,28 +1,8 @@
 import { runLogged } from './utils/run_logged';
 import { useEffect, useState, type ReactElement } from 'react';
 import { LocalizationScope } from './localization/localization_scope';
-import { AppLanguageProvider } from './providers/app_language_provider';
-import { CartProvider } from './providers/cart_provider';
-import { CategoryProvider } from './providers/category_provider';
-import { CheckoutProvider } from './providers/checkout_provider';
-import { ClickandCollectProvider } from './providers/clickand_collect_provider';
-import { CMSProvider } from './providers/cms_provider';
-import { ConnectivityProvider } from './providers/connectivity_provider';
-import { FirebaseABProvider } from './providers/firebase_ab_provider';
-import { ForceUpdateProvider } from './providers/force_update_provider';
-import { HomeProvider } from './providers/home_provider';
-import { KnowYourFaceShapeProvider } from './providers/know_your_face_shape_provider';
-import { MapProvider } from './providers/map_provider';
-import { NewProductProvider } from './providers/new_product_provider';
-import { NewSearchProvider } from './providers/new_search_provider';
-import { NotificationProvider } from './providers/notification_provider';
-import { OrderProvider } from './providers/order_provider';
-import { PDPProvider } from './providers/pdp_provider';
 import { ProviderRegistry, ProviderScope } from './providers/provider_scope';
-import { SearchProvider } from './providers/search_provider';
-import { SelectLenseProvider } from './providers/select_lense_provider';
-import { StoreLocatorProvider } from './providers/store_locator_provider';
-import { UserProvider } from './providers/user_provider';
+import { endsWithSession, UserProvider } from './providers/user_provider';
 import { RouteGenerator } from './routes/route_generator';
 import { engagementServiceKey } from './services/engagement_service';
 import { PushInboxHandler } from './services/push_inbox_handler';
@@ -32,39 +12,22 @@ import { FailureBoundary } from './utils/navigation/failure_boundary';
 import { NavigationService } from './utils/navigation/navigation_service';
 import { NavigatorHost } from './utils/navigation/navigator_host';
 
-/** The app's state holders, in their fixed order; each is made the first time a screen reads it. */
+/**
+ * The app's state holders. Each is made the first time a screen reads it, from its own constructor; only the user
+ * holder is declared, because its sign-out reaches the cart, the orders and the checkout.
+ */
 export function createAppRegistry(): ProviderRegistry {
   const registry: ProviderRegistry = new ProviderRegistry()
-    .declare(HomeProvider, () => new HomeProvider())
-    .declare(ConnectivityProvider, () => new ConnectivityProvider())
-    .declare(AppLanguageProvider, () => new AppLanguageProvider())
-    .declare(MapProvider, () => new MapProvider())
-    .declare(ClickandCollectProvider, () => new ClickandCollectProvider())
-    .declare(UserProvider, () => withSessionPeers(new UserProvider(), registry))
-    .declare(CMSProvider, () => new CMSProvider())
-    .declare(CategoryProvider, () => new CategoryProvider())
-    .declare(CartProvider, () => new CartProvider())
-    .declare(OrderProvider, () => new OrderProvider())
-    .declare(NewProductProvider, () => new NewProductProvider())
-    .declare(PDPProvider, () => new PDPProvider())
-    .declare(SearchProvider, () => new SearchProvider())
-    .declare(CheckoutProvider, () => new CheckoutProvider())
-    .declare(StoreLocatorProvider, () => new StoreLocatorProvider())
-    .declare(SelectLenseProvider, () => new SelectLenseProvider())
-    .declare(FirebaseABProvider, () => new FirebaseABProvider())
-    .declare(KnowYourFaceShapeProvider, () => new KnowYourFaceShapeProvider())
-    .declare(NewSearchProvider, () => new NewSearchProvider())
-    .declare(NotificationProvider, () => new NotificationProvider())
-    .declare(ForceUpdateProvider, () => new ForceUpdateProvider());
+    .declare(UserProvider, () => withSessionPeers(new UserProvider(), registry));
   return registry;
 }
 
-/** A sign-out also resets the cart, the orders and the checkout; they are read when it runs. */
+/** A sign-out also resets the holders a screen has made that keep the customer's state. */
 function withSessionPeers(user: UserProvider, registry: ProviderRegistry): UserProvider {
   user.sessionPeers = {
-    resetCart: () => registry.read(CartProvider).resetCart({ force: true }),
-    resetOrders: () => registry.read(OrderProvider).reset(),
-    resetCheckout: () => registry.read(CheckoutProvider).reset(),
+    endSessions: async () => {
+      await Promise.all(registry.created.filter(endsWithSession).map((holder) => holder.endSession()));
+    },
   };
   return user;
 }

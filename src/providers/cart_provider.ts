@@ -38,7 +38,7 @@ import {
 } from './payment_outcomes';
 import { CheckoutProvider } from './checkout_provider';
 import { CMSProvider } from './cms_provider';
-import { UserProvider } from './user_provider';
+import { UserProvider, type EndsWithSession } from './user_provider';
 
 /** Status of the cart fetch's failure when no cart id is stored. */
 const NO_STORED_CART = 1000;
@@ -94,7 +94,7 @@ export interface FetchCartOptions {
  * stored per country (`LocaldbHelper.getCartId`), never held here; "" means no cart. Every operation that fails
  * clears its busy mark, notifies and then fails with an Error whose message is the failure text.
  */
-export class CartProvider extends ChangeNotifier {
+export class CartProvider extends ChangeNotifier implements EndsWithSession {
   /** Id of the row whose prescription details are open; "" when none is. */
   expandedItemId = '';
   /** The cart is being fetched (the cart page shows its skeleton). */
@@ -238,6 +238,11 @@ export class CartProvider extends ChangeNotifier {
     this.isLoading = true;
     this.loadingIndexes = [];
     if (!isInit) this.notifyListeners();
+  }
+
+  /** A sign-out forgets the cart and its stored id. */
+  endSession(): Promise<void> {
+    return this.resetCart({ force: true });
   }
 
   /**

@@ -15,7 +15,7 @@ import { ChangeNotifier } from './change_notifier';
 import {
   emailMessageKey, FIRST_NAME_KEYS, hasBlankFault, LAST_NAME_KEYS, nameMessageKey, nationalNumber, phoneMessageKey, phoneRule,
 } from './checkout_rules';
-import { UserProvider } from './user_provider';
+import { UserProvider, type EndsWithSession } from './user_provider';
 
 /** How long the device buzzes when the shopper cannot continue. */
 export const ERROR_VIBRATION_MS = 200;
@@ -111,7 +111,7 @@ type ContactField = 'email' | 'firstName' | 'lastName' | 'phone';
  * The checkout's state: the cart as checkout last saw it, the contact form (controllers, focus, per-field
  * validation) and the flags of the two steps. One instance for the whole run; it is reset, never replaced.
  */
-export class CheckoutProvider extends ChangeNotifier {
+export class CheckoutProvider extends ChangeNotifier implements EndsWithSession {
   cartResponse: CartResponseModel | undefined = undefined;
   /** The bottom bar's order summary is open; the page veils the steps meanwhile. */
   showCartSummary = false;
@@ -272,6 +272,10 @@ export class CheckoutProvider extends ChangeNotifier {
    * and a fresh step holder on step 0, so none outlives an order, a sign-out or a country switch. The store
    * configuration and the once-per-run event flag stay.
    */
+  endSession(): void {
+    this.reset();
+  }
+
   reset(): void {
     renewCheckoutController();
     this.cartResponse = undefined;

@@ -7,6 +7,7 @@ import { getSimpleDate } from '../utils/date_utils';
 import { logger } from '../utils/logger';
 import { LatestRequest } from '../utils/latest_request';
 import { ChangeNotifier } from './change_notifier';
+import type { EndsWithSession } from './user_provider';
 
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -66,7 +67,7 @@ function mergeByOrderNo(orders: readonly OrderDataItem[], page: readonly OrderDa
 }
 
 /** The customer's order history and the one order detail on show. Lives for the whole run. */
-export class OrderProvider extends ChangeNotifier {
+export class OrderProvider extends ChangeNotifier implements EndsWithSession {
   /** A first-page, three-month or filtered list request is running; also true before the first load and after a reset. */
   isLoading = true;
   orders: OrderDataItem[] = [];
@@ -181,6 +182,10 @@ export class OrderProvider extends ChangeNotifier {
   }
 
   /** Forgets everything (sign-out, account deletion, store switch). Notifies. */
+  endSession(): void {
+    this.reset();
+  }
+
   reset(): void {
     this.listRequests.invalidate();
     this.currentPage = 1;

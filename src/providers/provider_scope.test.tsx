@@ -55,7 +55,14 @@ describe('state holders', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('fails clearly for an undeclared holder', () => {
-    expect(() => new ProviderRegistry().read(CounterProvider)).toThrow(/CounterProvider/);
+  it('makes an undeclared holder from its own constructor, once, and lists what it made in reading order', () => {
+    class OtherProvider extends ChangeNotifier {}
+    const registry = new ProviderRegistry();
+    expect(registry.isCreated(CounterProvider)).toBe(false);
+    const counter = registry.read(CounterProvider);
+    expect(counter).toBeInstanceOf(CounterProvider);
+    expect(registry.read(CounterProvider)).toBe(counter);
+    const other = registry.read(OtherProvider);
+    expect(registry.created).toEqual([counter, other]);
   });
 });

@@ -1,12 +1,13 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ProviderType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
+/** A state holder's class; the registry makes it with its plain constructor unless a factory is declared. */
+export type ProviderType<T extends ChangeNotifier> = new () => T;
 
 /**
- * The state holders of one app run. Each is declared with its factory and created the
- * first time something reads it; afterwards the same instance lives for the whole run.
+ * The state holders of one app run. Each is created the first time something reads it, from its declared factory
+ * or else its own constructor, so a holder's code loads with the first page that reads it; afterwards the same
+ * instance lives for the whole run.
  */
 export class ProviderRegistry {
   private factories = new Map<ProviderType<ChangeNotifier>, () => ChangeNotifier>();
@@ -23,8 +24,9 @@ export class ProviderRegistry {
     return this;
   }
 
-  get declaredTypes(): ProviderType<ChangeNotifier>[] {
-    return [...this.factories.keys()];
+  /** The holders made so far, in the order they were first read. */
+  get created(): ChangeNotifier[] {
+    return [...this.instances.values()];
   }
 
   isCreated(type: ProviderType<ChangeNotifier>): boolean {
@@ -34,9 +36,7 @@ export class ProviderRegistry {
   read<T extends ChangeNotifier>(type: ProviderType<T>): T {
     let instance = this.instances.get(type);
     if (!instance) {
-      const factory = this.factories.get(type);
-      if (!factory) throw new Error(`No state holder ${type.name} is declared`);
-      instance = factory();
+      instance = this.factories.get(type)?.() ?? new type();
       this.instances.set(type, instance);
     }
     return instance as T;

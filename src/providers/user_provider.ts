@@ -31,11 +31,18 @@ function failureText(error: unknown): string {
 }
 
 /** The state holders that a sign-out resets besides the session; the root view hands them in. */
+/** A holder that keeps the signed-in customer's state (cart, orders, checkout) and forgets it on a sign-out. */
+export interface EndsWithSession {
+  endSession(): Promise<void> | void;
+}
+
+export function endsWithSession<T extends object>(holder: T): holder is T & EndsWithSession {
+  return typeof (holder as Partial<EndsWithSession>).endSession === 'function';
+}
+
 export interface SessionPeers {
-  /** Forgets the cart and its stored id. */
-  resetCart(): Promise<void>;
-  resetOrders(): void;
-  resetCheckout(): void;
+  /** Resets every holder that keeps the customer's state; resolves once the stored cart id is forgotten. */
+  endSessions(): Promise<void>;
 }
 
 /** A customer record of a sign-in or sign-up answer that the answer must hold. */
@@ -255,12 +262,10 @@ export class UserProvider extends ChangeNotifier {
     this.customerLoginStatus = false;
     this.savedCards = [];
     this.updateProfileData(undefined);
-    const cart = this.sessionPeers?.resetCart();
-    this.sessionPeers?.resetOrders();
-    this.sessionPeers?.resetCheckout();
+    const peers = this.sessionPeers?.endSessions();
     await Promise.all([
       runLogged('Removing the signed-out customer\'s data from the device', () => stored),
-      runLogged('Cart reset on sign-out', () => cart),
+      runLogged('Cart, orders and checkout reset on sign-out', () => peers),
     ]);
     await this.checkAuth();
   }

@@ -23,7 +23,7 @@ beforeEach(async () => {
 async function newUser() {
   const user = new UserProvider();
   await user.deviceReady;
-  const peers: SessionPeers = { resetCart: vi.fn(async () => { await LocaldbHelper.saveCartId(''); }), resetOrders: vi.fn(), resetCheckout: vi.fn() };
+  const peers: SessionPeers = { endSessions: vi.fn(async () => { await LocaldbHelper.saveCartId(''); }) };
   user.sessionPeers = peers;
   const busy: boolean[] = [];
   user.addListener(() => busy.push(user.isLoading));
@@ -157,7 +157,7 @@ describe('UserProvider.signOut', () => {
     await user.querySavedCards();
     expect(user.savedCards).toEqual([]);
     expect([user.profile, user.customerLoginStatus]).toEqual([undefined, false]);
-    expect([peers.resetCart, peers.resetOrders, peers.resetCheckout].map((reset) => vi.mocked(reset).mock.calls.length)).toEqual([1, 1, 1]);
+    expect(peers.endSessions).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -184,7 +184,7 @@ describe('an ended session', () => {
     expect(JSON.stringify(reports) + lines.join('\n')).not.toContain(token);
     expect([user.customerLoginStatus, user.profile]).toEqual([false, undefined]);
     expect(await storedSession()).toEqual({ token: '', cartId: '' });
-    expect(peers.resetCart).toHaveBeenCalled();
+    expect(peers.endSessions).toHaveBeenCalled();
     expect(shown).toHaveBeenCalledWith({ key: 'session_expired' }, false);
     expect(user.websiteCountry).toBe('ae');
   });

@@ -1,6 +1,5 @@
-import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import { CartProvider } from '../../providers/cart_provider';
-import { useWatch } from '../../providers/provider_scope';
+import { useEffect, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { runLogged } from '../../utils/run_logged';
 import { customIconFor } from '../widgets/icons/custom_icons';
 
 export interface IndexTab {
@@ -23,16 +22,27 @@ interface TabItemProps {
   label: string;
   codePoint: number;
   selected: boolean;
-  count?: number;
+  /** Drawn in the tab's corner, e.g. a `CountBadge`. */
+  badge?: ReactNode;
   onTap(): void;
   onLongPress(): void;
 }
 
-/** One tab: icon and label, a count badge above 0; a double tap and a long press are not taps. */
-export function CustomTabItem({ label, codePoint, selected, count = 0, onTap, onLongPress, index }: TabItemProps) {
+/** A tab's count: none at 0. */
+export function CountBadge({ count }: { count: number }) {
+  const text = badgeText(count);
+  if (text === undefined) return null;
+  return (
+    <span className={text === '9+' ? 'index-tab__badge index-tab__badge--wide' : 'index-tab__badge'} data-testid="cart-badge">
+      {text}
+    </span>
+  );
+}
+
+/** One tab: icon, label and its badge; a double tap and a long press are not taps. */
+export function CustomTabItem({ label, codePoint, selected, badge, onTap, onLongPress, index }: TabItemProps) {
   const icon = customIconFor(codePoint)?.({ size: 24 });
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; long: boolean } | undefined>(undefined);
-  const badge = badgeText(count);
 
   const start = (event: ReactPointerEvent) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
@@ -64,11 +74,7 @@ export function CustomTabItem({ label, codePoint, selected, count = 0, onTap, on
     >
       <span className="index-tab__icon">{icon}</span>
       <span className="index-tab__label">{label}</span>
-      {badge !== undefined ? (
-        <span className={badge === '9+' ? 'index-tab__badge index-tab__badge--wide' : 'index-tab__badge'} data-testid="cart-badge">
-          {badge}
-        </span>
-      ) : null}
+      {badge}
     </button>
   );
 }
@@ -82,9 +88,30 @@ interface BottomTabsProps {
   onLongPress(): void;
 }
 
+let cartBadge: ComponentType | undefined;
+
+/**
+ * The cart tab's count once the cart's code is in: the tab bar draws without it, so the cart stays out of the
+ * first load. A failed load leaves the tab without a count until the tab bar is drawn again.
+ */
+function CartTabBadge() {
+  const [Badge, setBadge] = useState(() => cartBadge);
+  useEffect(() => {
+    if (Badge) return;
+    let live = true;
+    void runLogged('Loading the cart badge', async () => {
+      cartBadge ??= (await import('./cart_count_badge')).CartCountBadge;
+      if (live) setBadge(() => cartBadge);
+    });
+    return () => {
+      live = false;
+    };
+  }, [Badge]);
+  return Badge ? <Badge /> : null;
+}
+
 /** The tab bar; the cart tab counts the cart's items. Hidden, it takes no space. */
 export function IndexBottomTabs({ tabs, selectedIndex, visible, translate, onTap, onLongPress }: BottomTabsProps) {
-  const cart = useWatch(CartProvider);
   if (!visible) return <div className="index-tabs index-tabs--hidden" />;
   return (
     <nav className="index-tabs" role="tablist">
@@ -97,7 +124,7 @@ export function IndexBottomTabs({ tabs, selectedIndex, visible, translate, onTap
             label={label}
             codePoint={tab.codePoint}
             selected={index === selectedIndex}
-            count={index === 2 ? cart.totalCartItems : 0}
+            badge={index === 2 ? <CartTabBadge /> : undefined}
             onTap={() => onTap(index, label)}
             onLongPress={onLongPress}
           />
