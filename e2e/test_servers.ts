@@ -137,7 +137,7 @@ export function buildForBrowserTests(outDir: string, env: Record<string, string>
   const require = createRequire(import.meta.url);
   const vite = path.join(path.dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [vite, 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir'], {
+    const child = spawn(process.execPath, [vite, 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', ...(process.env.BENCH_SOURCEMAP ? ['--sourcemap'] : [])], {
       cwd: ROOT,
       // The runner's NODE_ENV ("test") would give a development build (React's checks, effects run twice).
       env: { ...process.env, ...env, NODE_ENV: 'production' },

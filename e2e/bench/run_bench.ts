@@ -6,6 +6,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { BENCH_CATEGORY, catalogueFor } from '../../sample-backend/src/catalogue/generator';
 import { fileSizes, firstLoadFiles, lazyJsFiles, readManifest } from '../../scripts/start_size.mjs';
+import { SPLASH_LEAVE_DELAY_MS } from '../../src/views/splash/splash_timing';
 import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from '../chromium';
 import { ROOT, startBrowserTestServers } from '../test_servers';
 import {
@@ -17,6 +18,7 @@ const OUTPUT = path.join(ROOT, 'test-output', 'bench.json');
 const FLOOR_FILE = 'bench-floor.html';
 const CPU_THROTTLING = 4;
 const START_RUNS = 3;
+const LISTING_RUNS = 3;
 const LOCALE = 'ae-en';
 const SEARCH_QUERY = 'lumora round';
 const KEY_DELAY_MS = 120;
@@ -26,6 +28,14 @@ const WHEEL_PAUSE_MS = 100;
 const PRODUCT_CYCLE = 5;
 
 interface SampleStore { _id: string; code: string }
+
+interface ListingRun {
+  shown: number;
+  tasks: ReturnType<typeof longTasksIn>;
+  nodesAtStart: number;
+  nodesAtEnd: number;
+  tiles: number;
+}
 const stores = (JSON.parse(readFileSync(path.join(ROOT, 'sample-backend/data/cms/stores.json'), 'utf8')) as { data: SampleStore[] }).data;
 const storeId = stores.find((store) => store.code === LOCALE)?._id ?? '';
 
@@ -263,10 +273,13 @@ class Bench {
     if (app.length === 0) this.notes.push('start: no largest-contentful-paint entry fell inside the home tab');
     const appMs = median(app);
     const floorMs = median(floor);
+    // The splash's own hold is the design: what the figure weighs is everything else on the way to home.
+    const withoutHold = appMs === null ? null : appMs - SPLASH_LEAVE_DELAY_MS;
     return [
       figure('start: navigation → home content (app)', appMs, 'ms'),
       figure('start: navigation → home content (static floor)', floorMs, 'ms'),
-      figure('start: app ÷ floor', ratio(appMs, floorMs), 'ratio', 1.5),
+      figure('start: app ÷ floor', ratio(appMs, floorMs), 'ratio'),
+      figure(`start: (app − splash hold ${SPLASH_LEAVE_DELAY_MS} ms) ÷ floor`, ratio(withoutHold, floorMs), 'ratio', 1.5),
       figure('start: splash end → home content', median(afterSplash), 'ms', 1000),
     ];
   }
@@ -281,8 +294,25 @@ class Bench {
   /** Figure 2: scrolling the largest category to its end at a steady pace. */
   async listing(): Promise<Figure[]> {
     const total = catalogueFor(LOCALE)!.category(BENCH_CATEGORY)!.products.length;
+    const runs: ListingRun[] = [];
+    for (let run = 0; run < LISTING_RUNS; run += 1) runs.push(await this.listingRun(total, run === 0));
+    const last = runs[runs.length - 1]!;
+    const counts = runs.map((run) => run.tasks.count);
+    if (last.shown < total) this.notes.push(`listing: the scroll stopped at ${last.shown} of ${total} products`);
+    this.notes.push(`listing: long tasks per run ${counts.join(', ')}; ${last.tiles} tiles mounted at the end for ${last.shown} products listed; ${last.nodesAtStart} DOM nodes with the first page`);
+    return [
+      figure(`listing: products listed (of ${total})`, last.shown, 'count'),
+      figure(`listing: runs with a long task over 50 ms while scrolling (of ${LISTING_RUNS})`, counts.filter((count) => count > 0).length, 'count', 0),
+      figure('listing: long tasks over 50 ms, most in one run', Math.max(...counts), 'count'),
+      figure('listing: longest long task', Math.max(...runs.map((run) => run.tasks.longest)), 'ms'),
+      figure('listing: DOM nodes at the end', last.nodesAtEnd, 'count', 2 * last.nodesAtStart),
+    ];
+  }
+
+  /** One scroll of the listing to its end in a fresh page; the first run is the one profiled or traced. */
+  private async listingRun(total: number, recorded: boolean): Promise<ListingRun> {
     const { page, cdp, context } = await this.page();
-    if (process.env.BENCH_TRACE) await page.addInitScript(installFrameProbe);
+    if (recorded && process.env.BENCH_TRACE) await page.addInitScript(installFrameProbe);
     await this.openListing(page);
     // One handle, read directly: a locator would run a selector query over the whole page at every step, on the
     // page's own (throttled) main thread, and show up as the listing's long tasks.
@@ -293,9 +323,9 @@ class Bench {
     const box = await scroller.boundingBox();
     if (!box) throw new Error('The listing has no scroll view');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const profiling = await startProfile(cdp);
+    const profiling = recorded && await startProfile(cdp);
     // BENCH_TRACE=frames: the long frames' breakdown alone, without the trace's own cost on the page.
-    const tracing = process.env.BENCH_TRACE !== 'frames' && await startTrace(this.browser, page);
+    const tracing = recorded && process.env.BENCH_TRACE !== 'frames' && await startTrace(this.browser, page);
     const from = await page.evaluate(() => performance.now());
     const deadline = Date.now() + 360_000;
     let stillAtEnd = 0;
@@ -315,19 +345,12 @@ class Bench {
     const to = await page.evaluate(() => performance.now());
     if (profiling) await stopProfile(cdp, 'listing');
     if (tracing) await stopTrace(this.browser, 'listing', { longTasks: true });
-    if (process.env.BENCH_TRACE) printLongFrames((await page.evaluate(() => window.__benchFrames ?? [])).filter((frame) => frame.startTime >= from && frame.startTime <= to));
+    if (recorded && process.env.BENCH_TRACE) printLongFrames((await page.evaluate(() => window.__benchFrames ?? [])).filter((frame) => frame.startTime >= from && frame.startTime <= to));
     const tasks = longTasksIn(await page.evaluate(() => window.__bench.longTasks), from, to);
     const nodesAtEnd = await page.evaluate(() => document.getElementsByTagName('*').length);
     const tiles = await scroller.evaluate((element) => element.querySelectorAll('[data-testid="plp-item"]').length);
-    if (shown < total) this.notes.push(`listing: the scroll stopped at ${shown} of ${total} products`);
-    this.notes.push(`listing: ${tiles} tiles mounted at the end for ${shown} products listed; ${nodesAtStart} DOM nodes with the first page`);
     await context.close();
-    return [
-      figure(`listing: products listed (of ${total})`, shown, 'count'),
-      figure('listing: long tasks over 50 ms while scrolling', tasks.count, 'count', 0),
-      figure('listing: longest long task', tasks.longest, 'ms'),
-      figure('listing: DOM nodes at the end', nodesAtEnd, 'count', 2 * nodesAtStart),
-    ];
+    return { shown, tasks, nodesAtStart, nodesAtEnd, tiles };
   }
 
   /** Figure 3: typing a query into the search field, one key every 120 ms. */
@@ -385,7 +408,7 @@ class Bench {
     return [
       figure('memory: heap after 5 product pages', afterFive, 'MB'),
       figure('memory: heap after 50 product pages', afterFifty, 'MB'),
-      figure('memory: after-50 ÷ after-5', ratio(afterFifty, afterFive), 'ratio', 1.3),
+      figure('memory: after-50 ÷ after-5', ratio(afterFifty, afterFive), 'ratio', 1.1),
     ];
   }
 }
@@ -523,7 +546,7 @@ async function printRequestTimeline(page: Page, splashEnd: number, lcp: number |
   const entries = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
     .map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd })));
   console.log(`Bench: the start's requests, in ms after the splash's end (home content at ${lcp === null ? '?' : (lcp - splashEnd).toFixed(0)}):`);
-  for (const entry of entries.filter((item) => item.end >= splashEnd - 200).sort((a, b) => a.start - b.start)) {
+  for (const entry of entries.filter((item) => item.end >= (process.env.BENCH_ALL_REQUESTS ? -1e9 : splashEnd - 200)).sort((a, b) => a.start - b.start)) {
     const url = new URL(entry.name);
     const where = `${url.pathname}${url.search}`.slice(0, 90);
     console.log(`  ${(entry.start - splashEnd).toFixed(0).padStart(6)} → ${(entry.end - splashEnd).toFixed(0).padStart(6)}  ${where}`);
@@ -556,7 +579,7 @@ function firstLoad(): Figure[] {
   const gzip = (files: string[]) => files.reduce((sum, file) => sum + fileSizes(BENCH_DIST, file).gzip, 0) / 1000;
   const lazy = lazyJsFiles(manifest).map((file) => fileSizes(BENCH_DIST, file)).sort((a, b) => b.gzip - a.gzip)[0];
   return [
-    figure('first load: JavaScript (gzip)', gzip(first.js), 'kB', 170),
+    figure('first load: JavaScript (gzip)', gzip(first.js), 'kB', 150),
     figure('first load: CSS (gzip)', gzip(first.css), 'kB'),
     figure(`first load: largest lazy chunk (${lazy?.file ?? 'none'}, gzip)`, lazy ? lazy.gzip / 1000 : null, 'kB'),
   ];

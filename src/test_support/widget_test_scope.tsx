@@ -77,6 +77,16 @@ export function withCarouselBrowserStubs(): void {
     });
     class Observer { observe() {} unobserve() {} disconnect() {} takeRecords() { return []; } }
     globalThis.ResizeObserver ??= Observer as unknown as typeof ResizeObserver;
-    globalThis.IntersectionObserver ??= Observer as unknown as typeof IntersectionObserver;
+    // jsdom lays nothing out: whatever is observed counts as in view at once.
+    class InViewObserver {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(target: Element) {
+        this.callback([{ target, isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+      }
+      unobserve() {}
+      disconnect() {}
+      takeRecords() { return []; }
+    }
+    globalThis.IntersectionObserver ??= InViewObserver as unknown as typeof IntersectionObserver;
   });
 }

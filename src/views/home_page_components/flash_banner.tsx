@@ -17,6 +17,7 @@ import { replaceKeyData } from '../../utils/string_extensions';
 import { homeTopCategory } from '../dash/home_analytics';
 import { insetsStyle } from '../widgets/edge_insets';
 import { ShimmerSkeleton } from '../widgets/shimmer_skeleton';
+import { useSeenOnce } from '../widgets/use_seen_once';
 import { useSelectedSnap } from '../widgets/use_selected_snap';
 import { openBookingPage, openListing, openVtoLanding } from './home_tile_links';
 import { TitleWidget } from './title_widget';
@@ -107,6 +108,10 @@ function BannerSlideShow({ slides, height, variant, label, onTap }: {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [held, setHeld] = useState(false);
   const shown = Math.min(currentIndex, count - 1);
+  // The carousel measures its slides when it takes the viewport: only once the banner is near the view, so the
+  // home page's first drawing is not held up by the measuring of every banner on it.
+  const region = useRef<HTMLDivElement>(null);
+  const seen = useSeenOnce(region);
 
   useSelectedSnap(embla, setCurrentIndex);
 
@@ -137,6 +142,7 @@ function BannerSlideShow({ slides, height, variant, label, onTap }: {
   const current = slides[shown];
   return (
     <div
+      ref={region}
       className={`banner-slides banner-slides--${variant}`}
       role="region"
       aria-roledescription="carousel"
@@ -145,7 +151,7 @@ function BannerSlideShow({ slides, height, variant, label, onTap }: {
       data-held={held || undefined}
       onPointerDown={() => { if (moving) setHeld(true); }}
     >
-      <div className="banner-slides__viewport" ref={viewportRef}>
+      <div className="banner-slides__viewport" ref={seen ? viewportRef : undefined}>
         <div className="banner-slides__track">
           {slides.map((slide, index) => {
             const src = networkImageUrl(slide.image);

@@ -3,7 +3,7 @@ import { CartProvider } from '../../providers/cart_provider';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { cartRow } from '../../test_support/cart_rows';
 import { renderWidget, widgetTestRegistry } from '../../test_support/widget_test_scope';
-import { badgeText, IndexBottomTabs } from './index_bottom_tabs';
+import { badgeText, IndexBottomTabs, loadCartBadge } from './index_bottom_tabs';
 import { INDEX_TABS } from './index_page';
 
 /** A cart whose rows hold these quantities. */
@@ -12,6 +12,11 @@ function cartWith(...quantities: number[]): CartProvider {
   cart.cartItems = quantities.map((quantity) => cartRow({ quantity }));
   return cart;
 }
+
+// The badge's code loads after the tab bar's first drawing; in for the whole file, each drawing shows it at once.
+beforeAll(async () => {
+  await loadCartBadge();
+});
 
 describe('the cart badge', () => {
   it.each([

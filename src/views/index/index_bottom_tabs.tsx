@@ -90,6 +90,12 @@ interface BottomTabsProps {
 
 let cartBadge: ComponentType | undefined;
 
+/** The cart badge's code, fetched once; the tab bar draws without it until it is in. */
+export async function loadCartBadge(): Promise<ComponentType> {
+  cartBadge ??= (await import('./cart_count_badge')).CartCountBadge;
+  return cartBadge;
+}
+
 /**
  * The cart tab's count once the cart's code is in: the tab bar draws without it, so the cart stays out of the
  * first load. A failed load leaves the tab without a count until the tab bar is drawn again.
@@ -100,8 +106,8 @@ function CartTabBadge() {
     if (Badge) return;
     let live = true;
     void runLogged('Loading the cart badge', async () => {
-      cartBadge ??= (await import('./cart_count_badge')).CartCountBadge;
-      if (live) setBadge(() => cartBadge);
+      const loaded = await loadCartBadge();
+      if (live) setBadge(() => loaded);
     });
     return () => {
       live = false;

@@ -89,6 +89,47 @@ async function storedTokenExpiresAt(): Promise<number | undefined> {
   }
 }
 
+/** The tabs' start data: whether a usable token is there, then whether the categories arrived too. Never fails. */
+interface StartData {
+  token: Promise<boolean>;
+  ready: Promise<boolean>;
+}
+
+/** The token, then home's first loads (which need only the token) beside the categories. */
+function loadStartData(registry: ProviderRegistry): StartData {
+  const token = initData(registry).catch((error: unknown) => {
+    logger.warn('Start data failed', String(error));
+    return false;
+  });
+  const ready = token.then(async (usable) => {
+    if (!usable) return false;
+    registry.read(HomeProvider).preloadStart(() => registry.read(CMSProvider).quickGlobalData());
+    return initCategorydata(registry);
+  }).catch((error: unknown) => {
+    logger.warn('Start data failed', String(error));
+    return false;
+  });
+  return { token, ready };
+}
+
+const startsBegun = new WeakMap<ProviderRegistry, StartData>();
+
+/**
+ * Begins the index page's start data and the home tab's code ahead of the page: the splash does, for a returning
+ * shopper, while its logo shows. The next index page of this registry takes what was begun.
+ */
+export function beginIndexStart(registry: ProviderRegistry): void {
+  if (startsBegun.has(registry)) return;
+  void HomePage.preload().catch(() => undefined);
+  startsBegun.set(registry, loadStartData(registry));
+}
+
+function takeIndexStart(registry: ProviderRegistry): StartData {
+  const begun = startsBegun.get(registry);
+  startsBegun.delete(registry);
+  return begun ?? loadStartData(registry);
+}
+
 /** Fetches a new token when the stored one has expired; a missing or unreadable expiry ends the check. */
 export async function checkAndRefreshToken(registry: ProviderRegistry, now: number = Date.now()): Promise<boolean> {
   const expiresAt = await storedTokenExpiresAt();
@@ -224,25 +265,20 @@ export function IndexPage() {
   }, [registry]);
 
   // The start data: the tabs need a usable token (a new one, or a stored one not yet expired) and the categories;
-  // without either a retry is offered, which runs the start again. The chat starts once, after the first token answer.
+  // without either a retry is offered, which runs the start again. The first start may already be under way (the
+  // splash begins it). The chat starts once, after the first token answer.
   const chatStarted = useRef(false);
   useEffect(() => {
     let cancelled = false;
+    const start = attempt === 0 ? takeIndexStart(registry) : loadStartData(registry);
     void (async () => {
-      let ready = false;
-      try {
-        const token = await initData(registry);
-        if (cancelled) return;
-        if (!chatStarted.current) {
-          chatStarted.current = true;
-          void runLogged('Support chat', () => prepareLiveChat(registry, () => pageOpen.current));
-        }
-        // Home's first loads need the token only: they run beside the categories, before the tabs are up.
-        if (token) registry.read(HomeProvider).preloadStart(() => registry.read(CMSProvider).quickGlobalData());
-        ready = token && (await initCategorydata(registry));
-      } catch (error) {
-        logger.warn('Start data failed', String(error));
+      await start.token;
+      if (cancelled) return;
+      if (!chatStarted.current) {
+        chatStarted.current = true;
+        void runLogged('Support chat', () => prepareLiveChat(registry, () => pageOpen.current));
       }
+      const ready = await start.ready;
       if (cancelled) return;
       if (ready) setIsLoading(false);
       else setStartFailed(true);

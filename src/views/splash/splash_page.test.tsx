@@ -60,6 +60,31 @@ describe('SplashPage', () => {
     expect(NavigationService.navigator.back()).toBe(false);
   });
 
+  const tokenCalls = () => transport.requests.filter((request) => request.url.endsWith('/v1/auth/gettoken')).length;
+
+  it.each([
+    ['a returning shopper', { locale: 'ae-en' }, 1],
+    ['a first launch', {}, 0],
+  ])('for %s asks for the shop\'s token while the logo shows, or not', async (_name, stored: { locale?: string }, asked) => {
+    if (stored.locale) await LocaldbHelper.saveLocale(stored.locale);
+    installShellServices();
+    fakeTimersWithUser();
+    await renderShell(<SplashPage />);
+    await advance(1000);
+    expect(tokenCalls()).toBe(asked);
+  });
+
+  it('hands what it asked for to the index page, which does not ask again', async () => {
+    await LocaldbHelper.saveLocale('ae-en');
+    installShellServices();
+    fakeTimersWithUser();
+    await renderShell(<SplashPage />);
+    await advance(3400);
+    expect(topPage()).toEqual(['IndexPage']);
+    await advance(1000);
+    expect(tokenCalls()).toBe(1);
+  });
+
   it('leaves after a bounded wait when session recording never finishes starting', async () => {
     const recording = new InAppSessionRecording();
     const setProjectKey = vi.spyOn(recording, 'setProjectKey').mockReturnValue(new Promise<void>(() => undefined));

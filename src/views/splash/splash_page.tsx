@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useAppLocalizations } from '../../localization/localization_scope';
 import { ConnectivityProvider } from '../../providers/connectivity_provider';
 import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
 import { ForceUpdateProvider } from '../../providers/force_update_provider';
@@ -10,12 +11,12 @@ import { assetUrl } from '../../utils/custom_assets';
 import { logger } from '../../utils/logger';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { useSizeConfig } from '../../utils/size_config';
+import { loadAppFonts } from '../../styles/app_fonts';
 import { splashBg } from '../../utils/splash_bg';
-import { IndexPage } from '../index/index_page';
+import { beginIndexStart, IndexPage } from '../index/index_page';
+import { SPLASH_LEAVE_DELAY_MS, SPLASH_LOGO_DELAY_MS } from './splash_timing';
 import './splash_page.css';
 
-export const SPLASH_LOGO_DELAY_MS = 500;
-export const SPLASH_LEAVE_DELAY_MS = 3000;
 /** The splash leaves at the latest this long after session recording was asked to start. */
 export const SESSION_RECORDING_LIMIT_MS = 2000;
 
@@ -34,8 +35,9 @@ async function startSessionRecording(): Promise<void> {
 }
 
 /**
- * The first page of every run: starts the update configuration and remote switches, grows the logo after
- * half a second, and after three seconds replaces itself with the index page, or onboarding on a first launch.
+ * The first page of every run: starts the update configuration and remote switches (and, for a returning shopper,
+ * the index page's start data), grows the logo after half a second, and after three seconds replaces itself with
+ * the index page, or onboarding on a first launch.
  */
 export function SplashPage() {
   const registry = useProviderRegistry();
@@ -43,11 +45,19 @@ export function SplashPage() {
   useWatch(ConnectivityProvider);
   const { screenHeight } = useSizeConfig();
   const [logoFactor, setLogoFactor] = useState(0);
+  const { languageCode } = useAppLocalizations();
+
+  // The faces the next pages draw with come in while the logo shows.
+  useEffect(() => loadAppFonts(languageCode), [languageCode]);
 
   useEffect(() => {
     registry.read(FirebaseABProvider);
     void registry.read(ForceUpdateProvider).getForceUpdate();
     let left = false;
+    // A returning shopper's shop data and home code come in while the logo shows, so home draws once it leaves.
+    void registry.read(UserProvider).checkNewAuth().then((known) => {
+      if (known && !left) beginIndexStart(registry);
+    }, () => undefined);
     const grow = setTimeout(() => setLogoFactor(0.3), SPLASH_LOGO_DELAY_MS);
     const leave = setTimeout(() => {
       void (async () => {
