@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
 import { backend, collectedEvent, expectNoAppErrors, screenshotChecked } from './harness';
-import { openCartTestPage, openCheckout as openCheckoutFromCart } from './cart_tab';
+import { openCartTestPage, openCheckout as openCheckoutFromCart, thankYouNumber } from './cart_tab';
 import { advance, advanceUntilVisible } from './page_clock';
 
 // The checkout's payment step in the built app against the sample backend: a guest walks from the cart tab to the
@@ -118,9 +118,7 @@ describe.each(['en', 'ar'] as const)('the payment step in %s', (language) => {
     await advanceUntilVisible(page, page.getByTestId('checkout-processing'));
     const paymentEvent = await collectedEvent('add_payment_info');
     expect((paymentEvent['eventParams'] as Record<string, unknown>)['payment_type']).toBe('msp_cashondelivery');
-    await advance(page, 8500);
-    const number = page.getByTestId('thank-you-number');
-    await advanceUntilVisible(page, number);
+    const number = await thankYouNumber(page);
     const orders = await backend.orders();
     expect(orders.map((order) => order.cartId)).toEqual([seeded.id]);
     expect(await number.innerText()).toContain(orders[0]!.orderId);

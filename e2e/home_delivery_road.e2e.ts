@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { catalogueFor } from '../sample-backend/src/catalogue/generator';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
+import { thankYouNumber } from './cart_tab';
 import { backend, expectNoAppErrors, openApp, screenshotChecked } from './harness';
 import { advance, advanceUntilVisible } from './page_clock';
 
@@ -118,10 +119,7 @@ describe.each(['en', 'ar'] as const)('home delivery on the normal road in %s', (
       return page.getByTestId('place-order').getAttribute('data-ready');
     }).toBe('true');
     await page.getByTestId('place-order').click();
-    await advanceUntilVisible(page, page.getByTestId('checkout-processing'));
-    await advance(page, 8500);
-    const number = page.getByTestId('thank-you-number');
-    await advanceUntilVisible(page, number);
+    const number = await thankYouNumber(page);
 
     // The order: delivered home to the address picked on the map, at the price the cart charged.
     const [order] = await backend.orders();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend, expectNoAppErrors, screenshotChecked } from './harness';
-import { openCartTestPage, openCheckout } from './cart_tab';
+import { openCartTestPage, openCheckout, thankYouNumber } from './cart_tab';
 import { advance, advanceUntilVisible } from './page_clock';
 
 // An order the backend placed but whose answer came back as a 504: the app never shows it as failed, offers no
@@ -97,10 +97,7 @@ describe('a signed-in customer\'s order answered 504 after it was placed', () =>
     await readyToPlace(page, 'en');
     await backend.fault({ path: '/v1/cart/ae-en/genericorder', afterRoute: true, status: 504, body: 'Gateway Timeout', times: 1 });
     await page.getByTestId('place-order').click();
-    await advanceUntilVisible(page, page.getByTestId('checkout-processing'));
-    await advance(page, 8500);
-    const number = page.getByTestId('thank-you-number');
-    await advanceUntilVisible(page, number);
+    const number = await thankYouNumber(page);
     const [order] = await backend.orders();
     expect(await number.innerText()).toContain(order!.orderId);
     expect(await orderCalls('ae-en')).toHaveLength(1);
