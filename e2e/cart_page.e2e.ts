@@ -1,9 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { backend, expectNoAppErrors, saveScreenshot } from './harness';
-import { expectNoSeriousA11yViolations } from './axe';
+import { backend, expectNoAppErrors, screenshotChecked } from './harness';
 import { openCartTestPage } from './cart_tab';
-import { advanceUntilVisible, finishAnimations } from './page_clock';
+import { advanceUntilVisible } from './page_clock';
 
 // The cart tab in the built app against the sample backend: a test page stores a seeded cart's id and opens the
 // cart tab, which fetches the cart. Quantity, removal and the coupon SAVE10 as the request log shows them, secure
@@ -37,13 +36,6 @@ const quantityOf = (row: Locator) => row.locator('.zv-qty__count').innerText();
 const cartCalls = async (method: string, prefix: string) =>
   (await backend.requests({ method, path: `${prefix}*` })).map((request) => ({ path: request.path, body: request.body }));
 
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await finishAnimations(page);
-  await saveScreenshot(page, name);
-  await expectNoSeriousA11yViolations(page);
-}
-
 beforeEach(async () => {
   await backend.reset();
 });
@@ -63,7 +55,7 @@ describe.each(['en', 'ar'] as const)('the cart tab in %s', (language) => {
     await expect.poll(() => rowOf(page, needsRx!).getByTestId('prescription-prompt').count()).toBe(1);
     expect(await rowOf(page, typedRx!).getByTestId('prescription-prompt').count()).toBe(0);
     await page.locator('.cart-image img.is-loaded').first().waitFor();
-    await screenshot(page, `cart_page-filled-${language}`);
+    await screenshotChecked(page, `cart_page-filled-${language}`);
 
     // "+" on the two boxes: the PUT of 3, then the row with 3.
     const prefix = `/v1/cart/${locale}/cart/${seeded.id}/`;
@@ -89,7 +81,7 @@ describe.each(['en', 'ar'] as const)('the cart tab in %s', (language) => {
     expect(post?.body).toBe('{"coupon":"SAVE10"}');
     expect((await backend.cart(seeded.id)).coupon).toBe('SAVE10');
     await applied.scrollIntoViewIfNeeded();
-    await screenshot(page, `cart_page-coupon-${language}`);
+    await screenshotChecked(page, `cart_page-coupon-${language}`);
 
     // The footers start where the reading starts: at the right in Arabic.
     const edges = await page.getByTestId('cart-summary-footer').first().evaluate((footer) => {
@@ -111,7 +103,7 @@ describe.each(['en', 'ar'] as const)('the cart tab in %s', (language) => {
     await advanceUntilVisible(page, mini);
     await mini.locator('.cart-image img.is-loaded').waitFor();
     expect(await mini.getByRole('heading').innerText()).toBe(t.miniHeader);
-    await screenshot(page, `cart_page-mini_cart-${language}`);
+    await screenshotChecked(page, `cart_page-mini_cart-${language}`);
     await mini.getByRole('button', { name: t.viewCart }).click();
     expect(await closed).toBe(true);
     await expect.poll(() => mini.count()).toBe(0);
@@ -129,7 +121,7 @@ describe.each(['en', 'ar'] as const)('the cart tab in %s', (language) => {
     await advanceUntilVisible(page, empty);
     expect(await empty.getByRole('heading', { name: t.empty, exact: true }).isVisible()).toBe(true);
     expect(await page.getByTestId('cart-bar').count()).toBe(0);
-    await screenshot(page, `cart_page-empty-${language}`);
+    await screenshotChecked(page, `cart_page-empty-${language}`);
     await empty.getByRole('button', { name: t.continueShopping }).click();
     await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toContain(language === 'en' ? 'Categories' : 'الفئات');
     expectNoAppErrors(page);
@@ -161,8 +153,7 @@ describe('the cart tab with rows the backend marks', () => {
     const prefix = `/v1/cart/ae-en/cart/${seeded.id}/`;
     await expect.poll(() => cartCalls('PUT', prefix)).toEqual([{ path: `${prefix}${overStock}`, body: '{"quantity":2}' }]);
     await expect.poll(() => quantityOf(rowOf(page, overStock!))).toBe('2');
-    await saveScreenshot(page, 'cart_page-errors-en');
-    await expectNoSeriousA11yViolations(page);
+    await screenshotChecked(page, 'cart_page-errors-en');
     expectNoAppErrors(page);
   });
 });
@@ -176,8 +167,7 @@ describe('a cart that fails to read', () => {
     await advanceUntilVisible(page, retry);
     expect(await page.getByTestId('cart-empty').count()).toBe(0);
     expect(await retry.innerText()).toContain('grandTotal');
-    await saveScreenshot(page, 'cart_page-retry-en');
-    await expectNoSeriousA11yViolations(page);
+    await screenshotChecked(page, 'cart_page-retry-en');
 
     await backend.clearFaults();
     await backend.clearRequests();

@@ -1,5 +1,5 @@
-import type { Page } from 'playwright-core';
-import { appUrl, openApp, sampleStoreId, seedPreferences } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { appUrl, collectedEvent, openApp, sampleStoreId, seedPreferences } from './harness';
 import { advance, advanceUntilVisible } from './page_clock';
 
 /**
@@ -22,4 +22,18 @@ export async function openCheckout(page: Page, label: string): Promise<void> {
   await advanceUntilVisible(page, page.getByTestId('checkout-page'));
   // The contact section starts following the fields 100 ms after it appears.
   await advance(page, 300);
+}
+
+/**
+ * After the tap on "place order": the thank-you page's order number, once the placed order's veil is over. The
+ * veil shows from the tap, but its 8-s wait starts only once the order call has answered and the purchase event
+ * has gone out, which takes real time; so the clock is moved past the wait from then, not from the veil's showing.
+ */
+export async function thankYouNumber(page: Page): Promise<Locator> {
+  await advanceUntilVisible(page, page.getByTestId('checkout-processing'));
+  await collectedEvent('purchase', { timeoutMs: 10_000 });
+  await advance(page, 8500);
+  const number = page.getByTestId('thank-you-number');
+  await advanceUntilVisible(page, number);
+  return number;
 }

@@ -2,10 +2,9 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
-import { backend, collectedEvent, expectNoAppErrors, saveScreenshot } from './harness';
-import { expectNoSeriousA11yViolations } from './axe';
-import { openCartTestPage, openCheckout as openCheckoutFromCart } from './cart_tab';
-import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
+import { backend, collectedEvent, expectNoAppErrors, screenshotChecked } from './harness';
+import { openCartTestPage, openCheckout as openCheckoutFromCart, thankYouNumber } from './cart_tab';
+import { advance, advanceUntilVisible } from './page_clock';
 
 // The checkout's payment step in the built app against the sample backend: a guest walks from the cart tab to the
 // thank-you page paying cash on delivery, and a signed-in customer sees the saved-card panel and the instalment
@@ -49,13 +48,6 @@ async function scrollStepTo(view: Locator): Promise<void> {
     if (!step) return;
     step.scrollTop += element.getBoundingClientRect().top - step.getBoundingClientRect().top - 12;
   });
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await finishAnimations(page);
-  await saveScreenshot(page, name);
-  await expectNoSeriousA11yViolations(page, { pausedClock: true });
 }
 
 const paths = async (locale: string) => (await backend.requests({ path: `/v1/cart/${locale}/*` }))
@@ -105,14 +97,14 @@ describe.each(['en', 'ar'] as const)('the payment step in %s', (language) => {
     await advance(page, 200);
     expect(await page.locator('.nav-toast-region').innerText()).toContain({ en, ar }[language].order_missing_payment);
     expect(await page.getByTestId('checkout-page').getAttribute('data-step')).toBe('1');
-    await screenshot(page, `checkout_payment-missing-payment-${language}`);
+    await screenshotChecked(page, `checkout_payment-missing-payment-${language}`, { pausedClock: true });
     expect(await paths(locale)).toEqual([]);
     await advance(page, 4000);
 
     await page.getByRole('button', { name: t.summary }).click();
     await advanceUntilVisible(page, page.getByTestId('checkout-order-summary'));
     await page.locator('.payment-row__picture').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
-    await screenshot(page, `checkout_payment-summary-${language}`);
+    await screenshotChecked(page, `checkout_payment-summary-${language}`, { pausedClock: true });
     await page.getByTestId('checkout-summary-veil').click({ position: { x: 10, y: 10 } });
     await advance(page, 300);
 
@@ -126,9 +118,7 @@ describe.each(['en', 'ar'] as const)('the payment step in %s', (language) => {
     await advanceUntilVisible(page, page.getByTestId('checkout-processing'));
     const paymentEvent = await collectedEvent('add_payment_info');
     expect((paymentEvent['eventParams'] as Record<string, unknown>)['payment_type']).toBe('msp_cashondelivery');
-    await advance(page, 8500);
-    const number = page.getByTestId('thank-you-number');
-    await advanceUntilVisible(page, number);
+    const number = await thankYouNumber(page);
     const orders = await backend.orders();
     expect(orders.map((order) => order.cartId)).toEqual([seeded.id]);
     expect(await number.innerText()).toContain(orders[0]!.orderId);
@@ -159,7 +149,7 @@ describe.each(['en', 'ar'] as const)('the payment step in %s', (language) => {
     await advance(page, 200);
     expect(await panel.innerText()).toContain(t.cvvEmpty);
     await scrollStepTo(cardRow);
-    await screenshot(page, `checkout_payment-saved-cards-${language}`);
+    await screenshotChecked(page, `checkout_payment-saved-cards-${language}`, { pausedClock: true });
     expect(await backend.requests({ path: '/processor/tokens' })).toEqual([]);
 
     await page.locator('[data-testid="payment-row"][data-code="tabby_installments"] .payment-row__line').click();
@@ -169,7 +159,7 @@ describe.each(['en', 'ar'] as const)('the payment step in %s', (language) => {
     expect(await lines.count()).toBe(4);
     expect(await lines.first().innerText()).toContain(t.today);
     await scrollStepTo(page.locator('[data-testid="payment-row"][data-code="tabby_installments"]'));
-    await screenshot(page, `checkout_payment-schedule-${language}`);
+    await screenshotChecked(page, `checkout_payment-schedule-${language}`, { pausedClock: true });
     expectNoAppErrors(page);
   });
 });

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { backend, collectedEvent, expectNoAppErrors, saveScreenshot } from './harness';
-import { expectNoSeriousA11yViolations } from './axe';
+import { backend, collectedEvent, expectNoAppErrors, screenshotChecked } from './harness';
 import { openCartTestPage, openCheckout as openCheckoutFromCart } from './cart_tab';
-import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
+import { advance, advanceUntilVisible } from './page_clock';
 
 // The checkout's shipping step in the built app against the sample backend, opened from the cart tab's secure
 // checkout: "begin_checkout" at the collector, the contact card and form, the shipping methods, the shipping
@@ -30,13 +29,6 @@ async function openCartTab(cartId: string, language: 'en' | 'ar', token = ''): P
 }
 
 const openCheckout = (page: Page, language: 'en' | 'ar') => openCheckoutFromCart(page, TEXTS[language].checkout);
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await finishAnimations(page);
-  await saveScreenshot(page, name);
-  await expectNoSeriousA11yViolations(page, { pausedClock: true });
-}
 
 beforeEach(async () => {
   await backend.reset();
@@ -69,7 +61,7 @@ describe.each(['en', 'ar'] as const)('the shipping step in %s', (language) => {
     expect(await active.getAttribute('data-method')).toBe('bestway');
     expect(await active.innerText()).toContain('12 Palm Street,Dubai,United Arab Emirates.');
     await page.locator('.order-cart-item img, .order-cart-item .cart-image').first().waitFor();
-    await screenshot(page, `checkout_shipping-card-${language}`);
+    await screenshotChecked(page, `checkout_shipping-card-${language}`, { pausedClock: true });
 
     // The information dialog: both levels, the sanitised HTML, and no script of it run.
     await page.getByRole('button', { name: t.info, exact: true }).click();
@@ -82,7 +74,7 @@ describe.each(['en', 'ar'] as const)('the shipping step in %s', (language) => {
     expect(await dialog.locator('img[data-kind="bitmap"]').count()).toBe(2);
     await dialog.locator('img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
     expect(await page.evaluate(() => window.__shippingInfoScript)).toBeUndefined();
-    await screenshot(page, `checkout_shipping-dialog-${language}`);
+    await screenshotChecked(page, `checkout_shipping-dialog-${language}`, { pausedClock: true });
     await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
     await advance(page, 400);
     await expect.poll(() => dialog.count()).toBe(0);
@@ -92,7 +84,7 @@ describe.each(['en', 'ar'] as const)('the shipping step in %s', (language) => {
     const form = page.getByTestId('checkout-contact-form');
     await advanceUntilVisible(page, form);
     expect(await form.getByRole('textbox', { name: t.email }).inputValue()).toBe('ann.lee@example.com');
-    await screenshot(page, `checkout_shipping-form-${language}`);
+    await screenshotChecked(page, `checkout_shipping-form-${language}`, { pausedClock: true });
 
     // Back leaves the page; the next visit opens on the shipping step.
     await page.goBack();
@@ -128,7 +120,7 @@ describe.each(['en', 'ar'] as const)('the shipping step in %s', (language) => {
     await expect.poll(async () => (await backend.requests({ method: 'POST', path: `/v1/cart/${locale}/addEmailToCart/${seeded.id}` }))
       .map((request) => request.body)).toEqual(['{"email":"john.doe@x.com"}']);
     await advance(page, 100);
-    await screenshot(page, `checkout_shipping-form-prefilled-${language}`);
+    await screenshotChecked(page, `checkout_shipping-form-prefilled-${language}`, { pausedClock: true });
     expectNoAppErrors(page);
   });
 });

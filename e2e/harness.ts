@@ -236,15 +236,27 @@ export function isRecommendationBody(body: Record<string, unknown>): boolean {
   return 'frequentlyBought' in body || 'recommended' in body;
 }
 
+export interface ScreenshotCheckedOptions {
+  /** Waits until every picture the page draws has loaded or failed. */
+  pictures?: boolean;
+  /** The test holds the page clock paused; the accessibility check runs it meanwhile (`A11yCheckOptions`). */
+  pausedClock?: boolean;
+}
+
 /**
- * Saves a screenshot of the page once its CSS animations are over (with `pictures`, once every picture has loaded
- * or failed too), then fails on any serious accessibility finding.
+ * Saves a screenshot of the page once its fonts have loaded and its CSS animations are over (with `pictures`, once
+ * every picture has loaded or failed too), then fails on any serious accessibility finding.
  */
-export async function screenshotChecked(page: Page, name: string, { pictures = false } = {}): Promise<void> {
+export async function screenshotChecked(
+  page: Page,
+  name: string,
+  { pictures = false, pausedClock = false }: ScreenshotCheckedOptions = {},
+): Promise<void> {
   if (pictures) await picturesLoaded(page.locator('body'), { inViewOnly: false });
+  await page.evaluate(() => document.fonts.ready);
   await finishAnimations(page);
   await saveScreenshot(page, name);
-  await expectNoSeriousA11yViolations(page);
+  await expectNoSeriousA11yViolations(page, { pausedClock });
 }
 
 /**

@@ -1,11 +1,10 @@
-import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { catalogueFor } from '../sample-backend/src/catalogue/generator';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
-import { expectNoSeriousA11yViolations } from './axe';
-import { backend, expectNoAppErrors, openApp, saveScreenshot } from './harness';
-import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
+import { thankYouNumber } from './cart_tab';
+import { backend, expectNoAppErrors, openApp, screenshotChecked } from './harness';
+import { advance, advanceUntilVisible } from './page_clock';
 
 // A guest's home-delivery order on the normal road, in the built app against the sample backend: a product page,
 // the add, the cart tab, checkout's contact form, "Home Delivery" through the map picker and the address form,
@@ -17,13 +16,6 @@ const TEXTS = {
   ar: { checkout: 'الدفع الآمن', proceed: 'المتابعة إلى الدفع' },
 } as const;
 const DUBAI_MARINA = { latitude: 25.0805, longitude: 55.1403 };
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await finishAnimations(page);
-  await saveScreenshot(page, name);
-  await expectNoSeriousA11yViolations(page, { pausedClock: true });
-}
 
 beforeEach(async () => {
   await backend.reset();
@@ -81,7 +73,7 @@ describe.each(['en', 'ar'] as const)('home delivery on the normal road in %s', (
       return confirm.isEnabled();
     }, { timeout: 15_000 }).toBe(true);
     await picker.locator('.leaflet-tile-loaded').first().waitFor({ state: 'visible', timeout: 10_000 });
-    await screenshot(page, `home_delivery_road-map-${language}`);
+    await screenshotChecked(page, `home_delivery_road-map-${language}`, { pausedClock: true });
     await confirm.click();
 
     const addressForm = page.getByTestId('add-address-page');
@@ -98,7 +90,7 @@ describe.each(['en', 'ar'] as const)('home delivery on the normal road in %s', (
       return save.getAttribute('aria-disabled');
     }).not.toBe('true');
     await addressForm.locator('.leaflet-tile-loaded').first().waitFor({ state: 'visible', timeout: 10_000 });
-    await screenshot(page, `home_delivery_road-address-${language}`);
+    await screenshotChecked(page, `home_delivery_road-address-${language}`, { pausedClock: true });
     await save.click();
     await expect.poll(async () => {
       await advance(page, 200);
@@ -114,7 +106,7 @@ describe.each(['en', 'ar'] as const)('home delivery on the normal road in %s', (
     const [set] = await backend.requests({ path: `/v1/cart/${locale}/setShippingAndBillingAndMethod/*` });
     const cartId = set!.path.split('/').at(-1)!;
     expect((await backend.cart(cartId)).checkout?.shippingMethod).toEqual({ carrierCode: 'bestway', methodCode: 'bestway' });
-    await screenshot(page, `home_delivery_road-shipping-${language}`);
+    await screenshotChecked(page, `home_delivery_road-shipping-${language}`, { pausedClock: true });
 
     await page.getByRole('button', { name: TEXTS[language].proceed }).click();
     await expect.poll(async () => {
@@ -127,10 +119,7 @@ describe.each(['en', 'ar'] as const)('home delivery on the normal road in %s', (
       return page.getByTestId('place-order').getAttribute('data-ready');
     }).toBe('true');
     await page.getByTestId('place-order').click();
-    await advanceUntilVisible(page, page.getByTestId('checkout-processing'));
-    await advance(page, 8500);
-    const number = page.getByTestId('thank-you-number');
-    await advanceUntilVisible(page, number);
+    const number = await thankYouNumber(page);
 
     // The order: delivered home to the address picked on the map, at the price the cart charged.
     const [order] = await backend.orders();
@@ -138,7 +127,7 @@ describe.each(['en', 'ar'] as const)('home delivery on the normal road in %s', (
     expect(await number.innerText()).toContain(order!.orderId);
     const placed = (await backend.cart(cartId)).checkout!;
     expect(placed.shippingAddress?.address).toMatchObject({ apartment: 'Marina Heights, flat 1203', country_code: 'ae' });
-    await screenshot(page, `home_delivery_road-thank_you-${language}`);
+    await screenshotChecked(page, `home_delivery_road-thank_you-${language}`, { pausedClock: true });
     // The cart holder refreshes the customer after the order; a guest's refresh is refused.
     expectNoAppErrors(page, { ignore: [/401/] });
   }, 120_000);

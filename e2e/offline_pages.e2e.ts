@@ -2,9 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
-import { expectNoSeriousA11yViolations } from './axe';
-import { appUrl, backend, openApp, saveScreenshot } from './harness';
-import { finishAnimations } from './page_clock';
+import { appUrl, backend, openApp, screenshotChecked } from './harness';
 
 // A page whose code has not been fetched yet opens while the connection is down: checkout's collection picker.
 // Its place shows the failure text with back and a retry, checkout keeps what was typed, and the picker comes
@@ -29,13 +27,6 @@ const picker = (page: Page) => page.getByTestId('click-collect-page');
 const failure = (page: Page) => page.getByTestId('view-failure');
 const collectionRow = (page: Page) => page.locator('[data-testid="shipping-row"][data-method="simpleshipping"] .shipping-row__main');
 
-async function picture(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await finishAnimations(page);
-  await saveScreenshot(page, name);
-  await expectNoSeriousA11yViolations(page);
-}
-
 beforeEach(async () => {
   await backend.reset();
 });
@@ -51,7 +42,7 @@ describe('a page whose code cannot be fetched', () => {
     await collectionRow(page).click();
     await failure(page).waitFor({ state: 'visible', timeout: 10_000 });
     expect(await failure(page).getByRole('alert').textContent()).toContain(en.page_load_failed);
-    await picture(page, 'offline_pages-failure-en');
+    await screenshotChecked(page, 'offline_pages-failure-en');
 
     // Pressed while still offline it fails again; the connection coming back asks once more by itself.
     await failure(page).getByRole('button', { name: en.retry }).click();
@@ -75,7 +66,7 @@ describe('a page whose code cannot be fetched', () => {
     await failure(page).waitFor({ state: 'visible', timeout: 10_000 });
     expect(await failure(page).getByRole('alert').textContent()).toContain(ar.page_load_failed);
     expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
-    await picture(page, 'offline_pages-failure-ar');
+    await screenshotChecked(page, 'offline_pages-failure-ar');
 
     await failure(page).getByRole('button', { name: ar.back }).click();
     await failure(page).waitFor({ state: 'detached' });

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { backend, expectNoAppErrors, saveScreenshot } from './harness';
-import { expectNoSeriousA11yViolations } from './axe';
-import { openCartTestPage, openCheckout } from './cart_tab';
-import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
+import { backend, expectNoAppErrors, screenshotChecked } from './harness';
+import { openCartTestPage, openCheckout, thankYouNumber } from './cart_tab';
+import { advance, advanceUntilVisible } from './page_clock';
 
 // An order the backend placed but whose answer came back as a 504: the app never shows it as failed, offers no
 // second payment for the cart while it cannot tell, and learns the outcome from the cart and the newest order.
@@ -22,13 +21,6 @@ const TEXTS = {
     placed: 'تم تقديم طلبك. تأكيد الطلب في طريقه إلى بريدك الإلكتروني.',
   },
 } as const;
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await finishAnimations(page);
-  await saveScreenshot(page, name);
-  await expectNoSeriousA11yViolations(page, { pausedClock: true });
-}
 
 /** From the cart tab to the payment step with cash on delivery chosen and ready. */
 async function readyToPlace(page: Page, language: 'en' | 'ar'): Promise<void> {
@@ -77,7 +69,7 @@ describe.each(['en', 'ar'] as const)('an order answered 504 after it was placed,
     expect(await orderCalls(locale)).toHaveLength(1);
     // The toast has gone: the panel itself says what is known and offers only to check again.
     await advance(page, 2500);
-    await shot(page, `order_outcome-unconfirmed-${language}`);
+    await screenshotChecked(page, `order_outcome-unconfirmed-${language}`, { pausedClock: true });
 
     await page.getByRole('button', { name: t.checkAgain }).click();
     const toast = page.getByTestId('toast');
@@ -91,7 +83,7 @@ describe.each(['en', 'ar'] as const)('an order answered 504 after it was placed,
       return [await page.getByTestId('checkout-page').count(), await page.getByTestId('cart-item').count()];
     }).toEqual([0, 0]);
     await advanceUntilVisible(page, page.getByTestId('cart-page'));
-    await shot(page, `order_outcome-went-through-${language}`);
+    await screenshotChecked(page, `order_outcome-went-through-${language}`, { pausedClock: true });
     expect([(await backend.orders()).length, (await orderCalls(locale)).length]).toEqual([1, 1]);
     expectNoAppErrors(page, { ignore: [/503/, /504/, /400/] });
   });
@@ -105,14 +97,11 @@ describe('a signed-in customer\'s order answered 504 after it was placed', () =>
     await readyToPlace(page, 'en');
     await backend.fault({ path: '/v1/cart/ae-en/genericorder', afterRoute: true, status: 504, body: 'Gateway Timeout', times: 1 });
     await page.getByTestId('place-order').click();
-    await advanceUntilVisible(page, page.getByTestId('checkout-processing'));
-    await advance(page, 8500);
-    const number = page.getByTestId('thank-you-number');
-    await advanceUntilVisible(page, number);
+    const number = await thankYouNumber(page);
     const [order] = await backend.orders();
     expect(await number.innerText()).toContain(order!.orderId);
     expect(await orderCalls('ae-en')).toHaveLength(1);
-    await shot(page, 'order_outcome-thank-you-en');
+    await screenshotChecked(page, 'order_outcome-thank-you-en', { pausedClock: true });
     expectNoAppErrors(page, { ignore: [/504/, /400/] });
   });
 });

@@ -1,24 +1,13 @@
 // @vitest-environment node
-import type { ReactElement } from 'react';
 import { INSTALMENT_RELAY_PATH, PROVIDER_CHECKOUT_PATH, RELAY_PROVIDER_KEY } from '../../sample-backend/src/routes/instalments';
 import { AppLocalizations } from '../localization/app_localizations';
-import { AddressModel, Region } from '../models/http_responses/address_model';
-import { AppleConfig, ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
+import { AppleConfig } from '../models/http_responses/global_data_model';
 import { WALLET_BODY_KEYS } from '../../sample-backend/src/routes/instalment_orders';
 import { PARSE_FAILED, PRESENT_FAILED, USER_CANCELLED } from '../services/wallet_payment_service';
 import { LocaldbHelper } from '../services/localdb_helper';
-import { InAppRemoteConfig, remoteConfigServiceKey } from '../services/remote_config_service';
-import { getIt } from '../services/service_locator';
-import { ManualWalletSheet, walletPaymentServiceKey } from '../services/wallet_payment_service';
-import { releaseSampleCollector, useSampleCollector } from '../test_support/collector_events';
+import { ManualWalletSheet } from '../services/wallet_payment_service';
+import { finishPaymentPage, openStore, paymentSheet, readyGuestCart, withCartPlacement } from '../test_support/cart_placement';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
-import { loadTestLocalizations } from '../test_support/widget_test_scope';
-import { JsonReader } from '../utils/json_reader';
-import { AppNavigator, type NavigatorContext } from '../utils/navigation/app_navigator';
-import { returnResult, type PaymentPageResult } from '../utils/payment_return_rules';
-import { CartProvider } from './cart_provider';
-import { CheckoutProvider } from './checkout_provider';
-import { CMSProvider } from './cms_provider';
 import { credentialMark, sentHeader } from '../../sample-backend/src/test_client';
 
 // The instalment session through the sample relay and provider, and instalment orders against the sample backend.
@@ -26,55 +15,18 @@ import { credentialMark, sentHeader } from '../../sample-backend/src/test_client
 // what the return rules give for the address the page redirects to.
 
 const backend = withSampleBackend();
+const shop = withCartPlacement(backend);
 const RELAY = INSTALMENT_RELAY_PATH;
 const PROVIDER = PROVIDER_CHECKOUT_PATH;
 const TABBY_KEY = 'sk_never_in_the_app_9f1';
-let cart: CartProvider;
-let context: NavigatorContext;
-let navigator: AppNavigator;
-let wallet: ManualWalletSheet;
-
-const home = (street: string[] = ['Marina Walk']) => new AddressModel({
-  city: 'Dubai', firstname: 'Lina', lastname: 'Saleh', street, telephone: '+971500000111', region: new Region('Dubai', 7),
-});
-
-beforeEach(async () => {
-  vi.stubEnv('VITE_INSTALMENT_SESSION_URL', `${backend.server.url}${INSTALMENT_RELAY_PATH}`);
-  getIt.registerSingleton(remoteConfigServiceKey, new InAppRemoteConfig());
-  navigator = new AppNavigator({ leaveMs: 0 });
-  getIt.registerSingleton(AppNavigator, navigator);
-  wallet = new ManualWalletSheet();
-  getIt.registerSingleton(walletPaymentServiceKey, wallet);
-  cart = new CartProvider();
-  const { registry } = await useSampleCollector(backend, (holders) => holders
-    .provide(CartProvider, cart).provide(CMSProvider, new CMSProvider()).provide(CheckoutProvider, new CheckoutProvider()));
-  context = { registry };
-});
-
-/** The store of the locale, with its currency. */
-async function openStore(locale: string, currency: string): Promise<void> {
-  context.registry.read(CMSProvider).globalData = GlobalDataModel.fromJson(JsonReader.of({
-    data: { storeConfig: { country_code: locale.slice(0, 2), priceFormat: { baseCurrency: currency } } },
-  }));
-  AppLocalizations.current = await loadTestLocalizations(locale.slice(3) as 'en' | 'ar');
-  await LocaldbHelper.saveLocale(locale);
-}
-
-afterEach(() => {
-  vi.unstubAllEnvs();
-  releaseSampleCollector();
-});
 
 /** A guest cart of grand total 250 with address, method and e-mail set, and the payment keys held. */
 async function readyCart({ street, withoutKeys = false }: { street?: string[]; withoutKeys?: boolean } = {}): Promise<string> {
-  const seeded = await backend.client.seedCart({ fixture: 'instalments' });
-  await LocaldbHelper.saveCartId(seeded.id);
-  await cart.fetchCart({ useAnalytics: false });
-  await cart.setShippingAndBillingAndMethodWithModel(home(street));
-  await cart.addEmailToCart('lina@example.com');
-  if (!withoutKeys) cart.setConfigKeys(ConfigKeys.fromJson(JsonReader.of({ tabbyKey: TABBY_KEY, ccPublicKey: 'pk_sample_card_processor' })));
+  const id = await readyGuestCart(shop, {
+    street, keys: withoutKeys ? undefined : { tabbyKey: TABBY_KEY, ccPublicKey: 'pk_sample_card_processor' },
+  });
   await backend.client.clearRequests();
-  return seeded.id;
+  return id;
 }
 
 const failureOf = (promise: Promise<unknown>) =>
@@ -82,41 +34,15 @@ const failureOf = (promise: Promise<unknown>) =>
 const shown = (key: string) => AppLocalizations.current?.translate(key);
 const requestsAt = (path: string) => backend.client.requests({ path });
 
-/** The payment sheet once the flow has opened it. */
-async function paymentSheet(): Promise<{ url: string; close(result?: PaymentPageResult): void }> {
-  // The payment pages load on first use, which takes a while when the machine is busy.
-  await vi.waitFor(() => expect(navigator.topEntry?.kind).toBe('sheet'), { timeout: 10_000 });
-  const entry = navigator.topEntry!;
-  return { url: (entry.element as ReactElement<{ url: string }>).props.url, close: (result) => navigator.close(entry.id, result) };
-}
-
-/** Taps a button of the hosted page and answers the address it redirects to. */
-async function tap(pageUrl: string, label: string): Promise<string> {
-  const html = await (await fetch(pageUrl)).text();
-  const form = [...html.matchAll(/<form method="post" action="([^"]+)"><button type="submit">([^<]+)<\/button>/g)].find((match) => match[2] === label);
-  if (!form?.[1]) throw new Error(`No button "${label}" on ${pageUrl}`);
-  const answer = await fetch(new URL(form[1], pageUrl), { method: 'POST', redirect: 'manual' });
-  return new URL(answer.headers.get('location') ?? '', pageUrl).href;
-}
-
-async function finishWith(label: string, locale = 'ae-en'): Promise<string> {
-  const sheet = await paymentSheet();
-  const address = await tap(sheet.url, label);
-  const result = returnResult('tabby', address, { webBase: backend.server.url, locale, knetGatewayBase: '' });
-  expect(result).toBeDefined();
-  sheet.close(result);
-  return address;
-}
-
 describe('the instalment session', () => {
   it.each([
     ['sa-ar', 'SAR', 'ar', 'zelvo_sar'],
     ['ae-en', 'AED', 'en', 'zelvo'],
   ])('%s: the request at the provider, with the key only the relay adds', async (locale, currency, lang, merchant) => {
-    await openStore(locale, currency);
+    await openStore(shop, locale, currency);
     await readyCart();
-    await cart.setPaymentMethod(context, 'tabby_installments');
-    expect(cart.tabbyCheckout?.status).toBe('created');
+    await shop.cart.setPaymentMethod(shop.context, 'tabby_installments');
+    expect(shop.cart.tabbyCheckout?.status).toBe('created');
     const [relayed] = await requestsAt(RELAY);
     const [atProvider] = await requestsAt(PROVIDER);
     expect(relayed!.headers).not.toHaveProperty('authorization');
@@ -154,38 +80,38 @@ describe('the instalment session', () => {
     ['rejected without configuration', { outcome: 'noConfiguration' }, 'Failed to process tabby request.configuration'],
     ['401 without "error"', { outcome: 'unauthorized' }, 'Failed to call tabby request'],
   ])('%s fails with its text and drops the session', async (_case, config, text) => {
-    await openStore('ae-en', 'AED');
+    await openStore(shop, 'ae-en', 'AED');
     await readyCart();
-    await cart.setPaymentMethod(context, 'tabby_installments');
-    expect(cart.tabbyCheckout).toBeDefined();
+    await shop.cart.setPaymentMethod(shop.context, 'tabby_installments');
+    expect(shop.cart.tabbyCheckout).toBeDefined();
     await backend.client.setConfig('instalments', config);
-    expect(await failureOf(cart.setPaymentMethod(context, 'tabby_installments'))).toBe(text);
-    expect(cart.tabbyCheckout).toBeUndefined();
-    expect(cart.loadingPaymentCode).toBe('');
-    expect(cart.canPlaceOrder(0)).toBe(false);
+    expect(await failureOf(shop.cart.setPaymentMethod(shop.context, 'tabby_installments'))).toBe(text);
+    expect(shop.cart.tabbyCheckout).toBeUndefined();
+    expect(shop.cart.loadingPaymentCode).toBe('');
+    expect(shop.cart.canPlaceOrder(0)).toBe(false);
   });
 
   it.each([
     ['a billing address without a street line', { street: [] as string[] }],
     ['no payment keys held', { withoutKeys: true }],
   ])('opens no session for %s: no call, the session dropped', async (_case, options) => {
-    await openStore('ae-en', 'AED');
+    await openStore(shop, 'ae-en', 'AED');
     await readyCart(options);
-    await failureOf(cart.setPaymentMethod(context, 'tabby_installments'));
+    await failureOf(shop.cart.setPaymentMethod(shop.context, 'tabby_installments'));
     expect(await requestsAt(RELAY)).toEqual([]);
-    expect(cart.tabbyCheckout).toBeUndefined();
-    expect(cart.loadingPaymentCode).toBe('');
+    expect(shop.cart.tabbyCheckout).toBeUndefined();
+    expect(shop.cart.loadingPaymentCode).toBe('');
   });
 });
 
 describe('the instalment order', () => {
   beforeEach(async () => {
-    await openStore('ae-en', 'AED');
+    await openStore(shop, 'ae-en', 'AED');
   });
 
   async function instalmentCart(): Promise<string> {
     const id = await readyCart();
-    await cart.setPaymentMethod(context, 'tabby_installments');
+    await shop.cart.setPaymentMethod(shop.context, 'tabby_installments');
     await backend.client.clearRequests();
     return id;
   }
@@ -194,8 +120,8 @@ describe('the instalment order', () => {
 
   it('"Pay" on the hosted page: "authorised" reported, confirmed, the order id', async () => {
     await instalmentCart();
-    const placing = cart.placeOrder(context);
-    await finishWith('Pay');
+    const placing = shop.cart.placeOrder(shop.context);
+    await finishPaymentPage(shop, 'tabby', 'Pay');
     const orderId = await placing;
     expect(orderId).toMatch(/^ZV\d+$/);
     const [order] = await requestsAt('/v1/cart/ae-en/tabbyorder');
@@ -206,22 +132,22 @@ describe('the instalment order', () => {
 
   it('"Cancel": reported, the new cart stored and fetched, no method, "payment_cancelled"', async () => {
     const oldId = await instalmentCart();
-    const placing = failureOf(cart.placeOrder(context));
-    await finishWith('Cancel');
+    const placing = failureOf(shop.cart.placeOrder(shop.context));
+    await finishPaymentPage(shop, 'tabby', 'Cancel');
     expect(await placing).toBe(shown('payment_cancelled'));
     const [report] = await reports();
     expect(report).toMatchObject({ status: 'cancelled' });
     const newId = await LocaldbHelper.getCartId();
     expect(newId).not.toBe(oldId);
-    expect(cart.activePaymentCode).toBe('');
-    expect(cart.tabbyCheckout).toBeUndefined();
+    expect(shop.cart.activePaymentCode).toBe('');
+    expect(shop.cart.tabbyCheckout).toBeUndefined();
     await vi.waitFor(async () => expect(await requestsAt(`/v1/cart/ae-en/cart/${newId}`)).not.toEqual([]));
   });
 
   it('"authorised" on a page that was not paid is a failed payment and the new cart is kept', async () => {
     const oldId = await instalmentCart();
-    const placing = failureOf(cart.placeOrder(context));
-    const sheet = await paymentSheet();
+    const placing = failureOf(shop.cart.placeOrder(shop.context));
+    const sheet = await paymentSheet(shop);
     sheet.close('authorised');
     expect(await placing).toBe(shown('payment_failed'));
     expect(await reports()).toEqual([expect.objectContaining({ status: 'authorised' })]);
@@ -230,16 +156,16 @@ describe('the instalment order', () => {
 
   it('"Fail": "payment_failed"', async () => {
     await instalmentCart();
-    const placing = failureOf(cart.placeOrder(context));
-    await finishWith('Fail');
+    const placing = failureOf(shop.cart.placeOrder(shop.context));
+    await finishPaymentPage(shop, 'tabby', 'Fail');
     expect(await placing).toBe(shown('payment_failed'));
   });
 
   it('a report that fails leaves the payment of the order unconfirmed', async () => {
     await instalmentCart();
     await backend.client.fault({ path: '/v1/cart/ae-en/tabbyresult', status: 500 });
-    const placing = failureOf(cart.placeOrder(context));
-    await finishWith('Pay');
+    const placing = failureOf(shop.cart.placeOrder(shop.context));
+    await finishPaymentPage(shop, 'tabby', 'Pay');
     const [order] = await backend.client.orders();
     expect(await placing).toBe(shown('order_outcome_unknown_number')?.replaceAll('key_data', order?.orderId ?? ''));
   });
@@ -249,30 +175,30 @@ describe('the instalment order', () => {
     ['it cannot: no method, checkout asks for one', false, ''],
   ])('a refused order shows the backend\'s message; %s', async (_case, presentable, code) => {
     await instalmentCart();
-    wallet.presentable = presentable;
+    shop.wallet.presentable = presentable;
     await backend.client.setConfig('instalmentOrders', { refuseWith: 'Instalments are not offered for this order.' });
-    expect(await failureOf(cart.placeOrder(context))).toBe('Instalments are not offered for this order.');
-    expect(navigator.topEntry?.kind).not.toBe('sheet');
-    expect(cart.tabbyCheckout).toBeUndefined();
-    expect(cart.activePaymentCode).toBe(code);
+    expect(await failureOf(shop.cart.placeOrder(shop.context))).toBe('Instalments are not offered for this order.');
+    expect(shop.navigator.topEntry?.kind).not.toBe('sheet');
+    expect(shop.cart.tabbyCheckout).toBeUndefined();
+    expect(shop.cart.activePaymentCode).toBe(code);
   });
 });
 
 describe('the wallet order', () => {
   beforeEach(async () => {
-    await openStore('ae-en', 'AED');
+    await openStore(shop, 'ae-en', 'AED');
     await readyCart();
-    await cart.setPaymentMethod(context, 'checkout_com_applepay');
-    cart.setAppleConfigKeys(new AppleConfig({ isActive: true, merchantId: 'merchant.zelvo.test', storeName: 'Zelvo', supportedNetworks: 'visa,masterCard' }), true);
+    await shop.cart.setPaymentMethod(shop.context, 'checkout_com_applepay');
+    shop.cart.setAppleConfigKeys(new AppleConfig({ isActive: true, merchantId: 'merchant.zelvo.test', storeName: 'Zelvo', supportedNetworks: 'visa,masterCard' }), true);
     await backend.client.clearRequests();
   });
 
   const walletOrders = () => requestsAt('/v1/cart/ae-en/applepayplaceorder');
 
   it('shows the sheet with the total and sends the token in key order: the order id', async () => {
-    const orderId = await cart.placeOrder(context);
+    const orderId = await shop.cart.placeOrder(shop.context);
     expect(orderId).toMatch(/^ZV\d+$/);
-    const [shown] = wallet.shown;
+    const [shown] = shop.wallet.shown;
     expect(shown!.configuration.data).toMatchObject({ countryCode: 'AE', currencyCode: 'AED', supportedNetworks: ['visa', 'masterCard'] });
     expect(shown!.items).toEqual([{ label: 'Zelvo (Total)', amount: '250.0', type: 'total', status: 'final_price' }]);
     const [order] = await walletOrders();
@@ -287,7 +213,7 @@ describe('the wallet order', () => {
   ])('%s: "payment_failed" and the new cart id stored', async (_case, walletAnswer) => {
     const oldId = await LocaldbHelper.getCartId();
     await backend.client.setConfig('instalmentOrders', { walletAnswer });
-    expect(await failureOf(cart.placeOrder(context))).toBe(shown('payment_failed'));
+    expect(await failureOf(shop.cart.placeOrder(shop.context))).toBe(shown('payment_failed'));
     const newId = await LocaldbHelper.getCartId();
     expect(newId).not.toBe(oldId);
     expect(newId).not.toBe('');
@@ -299,8 +225,8 @@ describe('the wallet order', () => {
     [PRESENT_FAILED, () => shown('wallet_launch_failed')],
     [PARSE_FAILED, () => shown('wallet_launch_failed')],
   ])('the sheet fails with "%s": its text, no order call', async (failure, text) => {
-    wallet.failure = failure;
-    expect(await failureOf(cart.placeOrder(context))).toBe(text());
+    shop.wallet.failure = failure;
+    expect(await failureOf(shop.cart.placeOrder(shop.context))).toBe(text());
     expect(await walletOrders()).toEqual([]);
   });
 
@@ -308,19 +234,19 @@ describe('the wallet order', () => {
     ['without a token: "payment_failed"', { token: undefined }, () => shown('payment_failed')],
     ['that cannot be read: the retry text', { transactionIdentifier: undefined }, () => shown('wallet_launch_failed')],
   ])('a result %s, nothing sent', async (_case, change, text) => {
-    wallet.result = { ...ManualWalletSheet.sampleResult(), ...change };
-    expect(await failureOf(cart.placeOrder(context))).toBe(text());
+    shop.wallet.result = { ...ManualWalletSheet.sampleResult(), ...change };
+    expect(await failureOf(shop.cart.placeOrder(shop.context))).toBe(text());
     expect(await walletOrders()).toEqual([]);
   });
 
   it('a result without billing names or postal members still pays', async () => {
-    wallet.result = { ...ManualWalletSheet.sampleResult(), billingContact: { givenName: null, postalCode: 7 } };
-    expect(await cart.placeOrder(context)).toMatch(/^ZV\d+$/);
+    shop.wallet.result = { ...ManualWalletSheet.sampleResult(), billingContact: { givenName: null, postalCode: 7 } };
+    expect(await shop.cart.placeOrder(shop.context)).toMatch(/^ZV\d+$/);
   });
 
   it('the token never reaches an error report', async () => {
     await backend.client.fault({ path: '/v1/cart/ae-en/applepayplaceorder', status: 500, body: { message: 'Processor down' } });
-    await failureOf(cart.placeOrder(context));
+    await failureOf(shop.cart.placeOrder(shop.context));
     await vi.waitFor(async () => expect(await requestsAt('/collector/events')).not.toEqual([]));
     const reported = (await requestsAt('/collector/events')).map((request) => request.body).join('');
     expect(reported).toContain('applepayplaceorder');

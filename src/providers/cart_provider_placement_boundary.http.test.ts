@@ -1,81 +1,26 @@
 // @vitest-environment node
-import type { ReactElement } from 'react';
 import { TEST_CARDS } from '../../sample-backend/src/routes/card_processor';
-import { INSTALMENT_RELAY_PATH } from '../../sample-backend/src/routes/instalments';
 import { HISTORY_CUSTOMER } from '../../sample-backend/src/routes/orders';
 import type { FaultRule } from '../../sample-backend/src/test_client';
 import { AppLocalizations } from '../localization/app_localizations';
 import { CardModel } from '../models/card_model';
-import { AddressModel, Region } from '../models/http_responses/address_model';
-import { AppleConfig, ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
+import { AppleConfig } from '../models/http_responses/global_data_model';
 import { FetchHttpTransport, httpTransportKey, type TransportRequest } from '../services/http_transport';
 import { LocaldbHelper } from '../services/localdb_helper';
-import { InAppRemoteConfig, remoteConfigServiceKey } from '../services/remote_config_service';
 import { getIt } from '../services/service_locator';
-import { ManualWalletSheet, walletPaymentServiceKey } from '../services/wallet_payment_service';
-import { releaseSampleCollector, useSampleCollector } from '../test_support/collector_events';
+import { finishPaymentPage, openStore, readyGuestCart, withCartPlacement } from '../test_support/cart_placement';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
-import { loadTestLocalizations } from '../test_support/widget_test_scope';
-import { AppSettings } from '../utils/app_settings';
-import { JsonReader } from '../utils/json_reader';
-import { AppNavigator, type NavigatorContext } from '../utils/navigation/app_navigator';
-import { returnResult, type PaymentPageKind, type PaymentPageResult } from '../utils/payment_return_rules';
 import { shopperText } from '../utils/shopper_error';
-import { CartProvider } from './cart_provider';
 import { PlacementFailure } from './cart_order_rules';
-import { CheckoutProvider } from './checkout_provider';
-import { CMSProvider } from './cms_provider';
 
 // The placement boundary: every payment flow against every kind of answer of the call that places or confirms
 // its order, answered after the backend has done its work. Per row: what the shopper reads, whether the cart id
 // stays, and that no order or token call went out twice.
 
 const backend = withSampleBackend();
-let cart: CartProvider;
-let context: NavigatorContext;
-let navigator: AppNavigator;
-let wallet: ManualWalletSheet;
+const shop = withCartPlacement(backend);
 
-const home = new AddressModel({
-  city: 'Dubai', firstname: 'Lina', lastname: 'Saleh', street: ['Marina Walk'], telephone: '+971500000111', region: new Region('Dubai', 7),
-});
-
-beforeEach(async () => {
-  vi.stubEnv('VITE_INSTALMENT_SESSION_URL', `${backend.server.url}${INSTALMENT_RELAY_PATH}`);
-  getIt.registerSingleton(remoteConfigServiceKey, new InAppRemoteConfig());
-  navigator = new AppNavigator({ leaveMs: 0 });
-  getIt.registerSingleton(AppNavigator, navigator);
-  wallet = new ManualWalletSheet();
-  getIt.registerSingleton(walletPaymentServiceKey, wallet);
-  cart = new CartProvider();
-  const { registry } = await useSampleCollector(backend, (holders) => holders
-    .provide(CartProvider, cart).provide(CMSProvider, new CMSProvider()).provide(CheckoutProvider, new CheckoutProvider()));
-  context = { registry };
-  registry.read(CMSProvider).globalData = GlobalDataModel.fromJson(JsonReader.of({
-    data: { storeConfig: { country_code: 'ae', priceFormat: { baseCurrency: 'AED' } } },
-  }));
-  AppLocalizations.current = await loadTestLocalizations('en');
-  await LocaldbHelper.saveLocale('ae-en');
-});
-
-afterEach(() => {
-  vi.unstubAllEnvs();
-  releaseSampleCollector();
-});
-
-/** The payment sheet once the flow has opened it: the processor page's button followed, the sheet closed with its result. */
-async function finishWith(kind: PaymentPageKind, label: string, locale = 'ae-en'): Promise<void> {
-  await vi.waitFor(() => expect(navigator.topEntry?.kind).toBe('sheet'), { timeout: 10_000 });
-  const entry = navigator.topEntry!;
-  const url = (entry.element as ReactElement<{ url: string }>).props.url;
-  const html = await (await fetch(url)).text();
-  const form = [...html.matchAll(/<form method="post" action="([^"]+)"><button type="submit">([^<]+)<\/button>/g)].find((match) => match[2] === label);
-  if (!form?.[1]) throw new Error(`No button "${label}" on ${url}`);
-  const answer = await fetch(new URL(form[1].replaceAll('&#38;', '&'), url), { method: 'POST', redirect: 'manual' });
-  const address = new URL(answer.headers.get('location') ?? '', url).href;
-  const result = returnResult(kind, address, { webBase: backend.server.url, locale, knetGatewayBase: AppSettings.knetGatewayBase });
-  navigator.close(entry.id, result as PaymentPageResult);
-}
+beforeEach(() => openStore(shop, 'ae-en', 'AED'));
 
 interface Flow {
   code: string;
@@ -84,7 +29,7 @@ interface Flow {
   /** Calls that must go out once at most (tokens and orders). */
   once: string[];
   /** The shopper's part: the payment page to finish. */
-  pay?: () => Promise<void>;
+  pay?: () => Promise<unknown>;
   /** The order exists before the boundary: only its payment is in doubt. */
   paymentStep: boolean;
   /** The store that offers the payment, when not the UAE's. */
@@ -95,41 +40,36 @@ const FLOWS: Record<string, Flow> = {
   'cash on delivery': { code: 'msp_cashondelivery', boundary: 'genericorder', once: ['genericorder'], paymentStep: false },
   'card with 3-D Secure': {
     code: 'checkout_com', boundary: 'verifyCheckoutComPayment', once: ['checkoutcomorder', 'verifyCheckoutComPayment'],
-    pay: () => finishWith('card', 'Authenticate'), paymentStep: true,
+    pay: () => finishPaymentPage(shop, 'card', 'Authenticate'), paymentStep: true,
   },
   KNET: {
     code: 'checkoutcom_apm', boundary: 'verifyKnetPayment', once: ['genericKnetOrder', 'verifyKnetPayment'],
-    pay: () => finishWith('knet', 'Pay', 'kw-en'), paymentStep: true, locale: 'kw-en',
+    pay: () => finishPaymentPage(shop, 'knet', 'Pay', 'kw-en'), paymentStep: true, locale: 'kw-en',
   },
   PayPal: {
     code: 'paypal_express', boundary: 'placePaypalOrderWithMethod', once: ['paypalGenerateToken', 'placePaypalOrderWithMethod'],
-    pay: () => finishWith('paypal', 'Approve'), paymentStep: false,
+    pay: () => finishPaymentPage(shop, 'paypal', 'Approve'), paymentStep: false,
   },
   instalments: {
     code: 'tabby_installments', boundary: 'tabbyresult', once: ['tabbyorder', 'tabbyresult'],
-    pay: () => finishWith('tabby', 'Pay'), paymentStep: true,
+    pay: () => finishPaymentPage(shop, 'tabby', 'Pay'), paymentStep: true,
   },
   wallet: { code: 'checkout_com_applepay', boundary: 'applepayplaceorder', once: ['applepayplaceorder'], paymentStep: false },
 };
 
 /** A guest cart ready for the flow's code; the request log starts empty. Answers the cart id. */
 async function readyCart(flow: Flow, customerToken?: string): Promise<string> {
-  const locale = flow.locale ?? 'ae-en';
-  await LocaldbHelper.saveLocale(locale);
-  const seeded = await backend.client.seedCart({ fixture: 'instalments', customerToken, country: locale.slice(0, 2) });
-  await LocaldbHelper.saveCartId(seeded.id);
-  await cart.fetchCart({ useAnalytics: false });
-  await cart.setShippingAndBillingAndMethodWithModel(home);
-  await cart.addEmailToCart('lina@example.com');
-  cart.setConfigKeys(ConfigKeys.fromJson(JsonReader.of({ ccPublicKey: 'pk_sample_card_processor', tabbyKey: 'sk_sample' })));
-  await cart.setPaymentMethod(context, flow.code);
+  const id = await readyGuestCart(shop, {
+    locale: flow.locale ?? 'ae-en', customerToken, keys: { ccPublicKey: 'pk_sample_card_processor', tabbyKey: 'sk_sample' },
+  });
+  await shop.cart.setPaymentMethod(shop.context, flow.code);
   if (flow.code === 'checkout_com') {
     const card = new CardModel({ number: TEST_CARDS.threeDSecure, expMonth: '12', expYear: String(new Date().getFullYear() + 2), cvv: '123' });
-    await cart.setCreditCard(context, card, '');
+    await shop.cart.setCreditCard(shop.context, card, '');
   }
-  cart.setAppleConfigKeys(new AppleConfig({ isActive: true, merchantId: 'merchant.zelvo.test', storeName: 'Zelvo', supportedNetworks: 'visa' }), true);
+  shop.cart.setAppleConfigKeys(new AppleConfig({ isActive: true, merchantId: 'merchant.zelvo.test', storeName: 'Zelvo', supportedNetworks: 'visa' }), true);
   await backend.client.clearRequests();
-  return seeded.id;
+  return id;
 }
 
 type Answer = 'good' | 'unreadable' | 'empty' | '502' | '504' | 'lost' | 'noActiveCart';
@@ -161,7 +101,7 @@ describe('an order answered after the backend placed it', () => {
     if (answer !== 'good') {
       await backend.client.fault({ path: `${base}${flow.boundary}`, afterRoute: true, times: 1, ...FAULTS[answer] });
     }
-    const placing = cart.placeOrder(context).then((id) => ({ id, failure: undefined }), (failure: unknown) => ({ id: '', failure }));
+    const placing = shop.cart.placeOrder(shop.context).then((id) => ({ id, failure: undefined }), (failure: unknown) => ({ id: '', failure }));
     await flow.pay?.();
     const { id, failure } = await placing;
     const [order] = await backend.client.orders();
@@ -175,16 +115,16 @@ describe('an order answered after the backend placed it', () => {
         expect(failure).toBeInstanceOf(PlacementFailure);
         expect(shopperText(failure)).toBe(AppLocalizations.current!.translate('payment_failed'));
       }
-      expect(wallet.completed).toEqual(flow.code === 'checkout_com_applepay' ? ['success'] : []);
+      expect(shop.wallet.completed).toEqual(flow.code === 'checkout_com_applepay' ? ['success'] : []);
     } else {
       expect(failure).toBeInstanceOf(PlacementFailure);
       expect((failure as PlacementFailure).outcome).toBe(flow.paymentStep ? 'unknown' : 'placed');
       expect(shopperText(failure)).toBe(unknownText(flow, order?.orderId ?? ''));
       // The cart was ordered: it is forgotten, and no second payment can be offered for it.
-      expect([stored, cart.cartItems.length, cart.unconfirmedOrder]).toEqual(['', 0, undefined]);
-      expect(wallet.completed).toEqual(flow.code === 'checkout_com_applepay' ? ['unknown'] : []);
+      expect([stored, shop.cart.cartItems.length, shop.cart.unconfirmedOrder]).toEqual(['', 0, undefined]);
+      expect(shop.wallet.completed).toEqual(flow.code === 'checkout_com_applepay' ? ['unknown'] : []);
     }
-    expect(cart.isProcessingOrder).toBe(false);
+    expect(shop.cart.isProcessingOrder).toBe(false);
     for (const path of [...flow.once, ...(flow.code === 'checkout_com' ? ['/processor/tokens'] : [])]) {
       const sent = await backend.client.requests({ path: path.startsWith('/') ? path : `${base}${path}` });
       expect(sent.length, path).toBe(1);
@@ -200,14 +140,14 @@ describe('an order call whose outcome stays unknown', () => {
     // The order call is lost before the route, and the cart cannot be read at first either.
     await backend.client.fault({ path: '/v1/cart/ae-en/genericorder', drop: true, times: 1 });
     await backend.client.fault({ path: `/v1/cart/ae-en/cart/${cartId}`, status: 503, times: 1 });
-    const failure = await cart.placeOrder(context).catch((error: unknown) => error);
+    const failure = await shop.cart.placeOrder(shop.context).catch((error: unknown) => error);
     expect([(failure as PlacementFailure).outcome, shopperText(failure)]).toEqual(['unknown', AppLocalizations.current!.translate('order_outcome_unknown')]);
-    expect([cart.unconfirmedOrder, cart.canPlaceOrder(0), await LocaldbHelper.getCartId()]).toEqual([{ orderId: '', paymentStep: false }, false, cartId]);
+    expect([shop.cart.unconfirmedOrder, shop.cart.canPlaceOrder(0), await LocaldbHelper.getCartId()]).toEqual([{ orderId: '', paymentStep: false }, false, cartId]);
     // A second tap sends nothing.
-    expect(shopperText(await cart.placeOrder(context).catch((error: unknown) => error))).toBe(AppLocalizations.current!.translate('order_outcome_unknown'));
-    const checked = await cart.checkOrderAgain(context).catch((error: unknown) => error);
+    expect(shopperText(await shop.cart.placeOrder(shop.context).catch((error: unknown) => error))).toBe(AppLocalizations.current!.translate('order_outcome_unknown'));
+    const checked = await shop.cart.checkOrderAgain(shop.context).catch((error: unknown) => error);
     expect([(checked as PlacementFailure).outcome, shopperText(checked)]).toEqual(['notPlaced', AppLocalizations.current!.translate('order_outcome_not_placed')]);
-    expect([cart.unconfirmedOrder, cart.canPlaceOrder(0), await LocaldbHelper.getCartId()]).toEqual([undefined, true, cartId]);
+    expect([shop.cart.unconfirmedOrder, shop.cart.canPlaceOrder(0), await LocaldbHelper.getCartId()]).toEqual([undefined, true, cartId]);
     expect(await backend.client.requests({ path: '/v1/cart/ae-en/genericorder' })).toHaveLength(1);
     expect(await backend.client.orders()).toEqual([]);
   });
@@ -217,7 +157,7 @@ describe('an order call whose outcome stays unknown', () => {
     await readyCart(flow);
     const other = { status: 'Authorised', redirectLink: '', message: '', orderId: 'ZV999999', doRedirect: false };
     await backend.client.fault({ path: '/v1/cart/ae-en/verifyCheckoutComPayment', afterRoute: true, body: { success: true, status: 200, data: other }, times: 1 });
-    const placing = cart.placeOrder(context).catch((error: unknown) => error);
+    const placing = shop.cart.placeOrder(shop.context).catch((error: unknown) => error);
     await flow.pay!();
     const failure = await placing;
     const [order] = await backend.client.orders();
@@ -234,15 +174,15 @@ describe('an order call whose outcome stays unknown', () => {
     getIt.registerSingleton(httpTransportKey, { send: (request: TransportRequest) => fetchTransport.send({ ...request, timeoutMs: 300 }) });
     await backend.client.fault({ path: '/v1/cart/ae-en/verifyCheckoutComPayment', delayMs: 2000, times: 1 });
     const confirming: boolean[] = [];
-    cart.addListener(() => { if (confirming.at(-1) !== cart.confirmingPayment) confirming.push(cart.confirmingPayment); });
-    const placing = cart.placeOrder(context).catch((error: unknown) => error);
+    shop.cart.addListener(() => { if (confirming.at(-1) !== shop.cart.confirmingPayment) confirming.push(shop.cart.confirmingPayment); });
+    const placing = shop.cart.placeOrder(shop.context).catch((error: unknown) => error);
     await flow.pay!();
     const failure = await placing;
     const [order] = await backend.client.orders();
     expect([(failure as PlacementFailure).outcome, shopperText(failure)])
       .toEqual(['unknown', AppLocalizations.current!.translate('order_outcome_unknown_number').replaceAll('key_data', order?.orderId ?? '')]);
     expect(confirming).toEqual([false, true, false]);
-    expect(cart.isProcessingOrder).toBe(false);
+    expect(shop.cart.isProcessingOrder).toBe(false);
   });
 
   it('completes with the order a signed-in customer placed, read from the newest order, when the cart is gone', async () => {
@@ -250,9 +190,9 @@ describe('an order call whose outcome stays unknown', () => {
     await LocaldbHelper.saveUserToken(HISTORY_CUSTOMER);
     await readyCart(flow, HISTORY_CUSTOMER);
     const { UserProvider } = await import('./user_provider');
-    context.registry.read(UserProvider).customerLoginStatus = true;
+    shop.context.registry.read(UserProvider).customerLoginStatus = true;
     await backend.client.fault({ path: '/v1/cart/ae-en/genericorder', afterRoute: true, status: 504, times: 1 });
-    const orderId = await cart.placeOrder(context);
+    const orderId = await shop.cart.placeOrder(shop.context);
     const [order] = await backend.client.orders();
     expect([orderId, await LocaldbHelper.getCartId()]).toEqual([order?.orderId, '']);
   });

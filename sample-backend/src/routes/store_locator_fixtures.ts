@@ -46,165 +46,113 @@ const FRIDAY_LATE: ([string, string] | undefined)[] = [
 ];
 const IMAGES = ['{origin}/media/cms/stores/front.svg', '{origin}/media/cms/stores/inside.svg'];
 
-const shop = (fields: Omit<SampleShop, 'week' | 'collections' | 'images' | 'isClickAndCollectStore'> & Partial<SampleShop>): SampleShop => ({
-  week: daily('10:00 AM', '10:00 PM'),
+/** A text in English and in Arabic. */
+type Pair = [en: string, ar: string];
+const texts = ([en, ar]: Pair): Texts => ({ en, ar });
+
+/** What sets a shop apart; the rest is every shop's: both collections, both pictures, taking collections. */
+interface ShopRow extends Partial<Omit<SampleShop, 'name' | 'address' | 'openAt' | 'closeAt' | 'lat' | 'long'>> {
+  id: string;
+  name: Pair;
+  phone: string;
+  address: Pair;
+  /** Opening and closing time: every day's too, unless `week` says otherwise. */
+  hours: [string, string];
+  distance: number;
+  /** Latitude and longitude; none for a shop whose coordinates are not known. */
+  at?: [number, number];
+}
+
+const shop = ({ name, address, hours: [openAt, closeAt], at, ...fields }: ShopRow): SampleShop => ({
+  name: texts(name),
+  address: texts(address),
+  openAt,
+  closeAt,
+  ...(at && { lat: at[0], long: at[1] }),
+  week: daily(openAt, closeAt),
   collections: ['Nordvik', 'Solenne'],
   images: IMAGES,
   isClickAndCollectStore: true,
   ...fields,
 });
 
+const group = (id: string, city: Pair, place: Pair, directions: Pair, ...shops: ShopRow[]): SampleGroup => ({
+  id, city: texts(city), place: texts(place), directions: texts(directions), shops: shops.map(shop),
+});
+
+const DUBAI: Pair = ['Dubai', 'دبي'];
+/** The hours of shops whose days do not follow their opening and closing time. */
+const TEN_TO_TEN = daily('10:00 AM', '10:00 PM');
+
 export const SAMPLE_GROUPS: Record<string, SampleGroup[]> = {
   ae: [
-    {
-      id: 'g-ae-harbour', city: { en: 'Dubai', ar: 'دبي' }, place: { en: 'Harbour Point Mall', ar: 'هاربر بوينت مول' },
-      directions: { en: 'Level 1, next to the food court', ar: 'الطابق الأول بجانب ساحة الطعام' },
-      shops: [
-        shop({
-          id: 'ZV-DXB-HARBOUR', name: { en: 'Zelvo Harbour Point', ar: 'زيلفو هاربر بوينت' }, phone: '+97140000101',
-          address: { en: 'Marina Walk, Harbour Point Mall, Dubai Marina', ar: 'ممشى المارينا، هاربر بوينت مول، دبي مارينا' },
-          openAt: '10:00 AM', closeAt: '10:00 PM', distance: 2.4, lat: 25.0772, long: 55.1389, week: FRIDAY_LATE,
-        }),
-      ],
-    },
-    {
-      id: 'g-ae-citymall', city: { en: 'Dubai', ar: 'دبي' }, place: { en: 'Zelvo City Mall', ar: 'زيلفو سيتي مول' },
-      directions: { en: 'Ground floor, east entrance', ar: 'الطابق الأرضي، المدخل الشرقي' },
-      shops: [
-        shop({
-          id: 'ZV-DXB-CITY', name: { en: 'Zelvo City Mall', ar: 'زيلفو سيتي مول' }, phone: '+97140000102',
-          address: { en: 'Downtown Boulevard, Ground Floor, Downtown Dubai', ar: 'بوليفارد وسط المدينة، الطابق الأرضي، وسط دبي' },
-          openAt: '10:00 AM', closeAt: '11:00 PM', distance: 5.1, distanceAsText: true, lat: 25.1972, long: 55.2744,
-          disableCod: true, week: daily('10:00 AM', '11:00 PM'),
-        }),
-        shop({
-          id: 'ZV-DXB-CITY-2', name: { en: 'Zelvo Lens Studio', ar: 'زيلفو لنس ستوديو' }, phone: '+97140000103',
-          address: { en: 'Downtown Boulevard, Level 2, Downtown Dubai', ar: 'بوليفارد وسط المدينة، الطابق الثاني، وسط دبي' },
-          openAt: '10:00 AM', closeAt: '11:00 PM', distance: 5.2, lat: 25.1975, long: 55.2748,
-        }),
-      ],
-    },
-    {
-      // A numeric id: still a brand store, not a partner pickup point.
-      id: 'g-ae-festival', city: { en: 'Dubai', ar: 'دبي' }, place: { en: 'Creekside Festival Centre', ar: 'مركز كريك سايد فستيفال' },
-      directions: { en: 'Near gate 3', ar: 'بالقرب من البوابة 3' },
-      shops: [
-        shop({
-          id: '4021', name: { en: 'Zelvo Creekside', ar: 'زيلفو كريك سايد' }, phone: '+97140000104',
-          address: { en: 'Festival Way, Creekside, Dubai Festival City', ar: 'طريق فستيفال، كريك سايد، دبي فستيفال سيتي' },
-          openAt: '09:00 AM', closeAt: '10:00 PM', distance: 7.9, lat: 25.2285, long: 55.3573,
-          week: [['09:00 AM', '10:00 PM'], ['09:00 AM', '10:00 PM'], ['09:00 AM', '10:00 PM'], ['09:00 AM', '10:00 PM'], undefined, ['09:00 AM', '10:00 PM'], ['09:00 AM', '10:00 PM']],
-        }),
-      ],
-    },
-    {
-      // Same latitude as the Creekside shop.
-      id: 'g-ae-mirdif', city: { en: 'Dubai', ar: 'دبي' }, place: { en: 'Mirdif Gardens', ar: 'حدائق مردف' },
-      directions: { en: 'Outside the cinema', ar: 'خارج السينما' },
-      shops: [
-        shop({
-          id: 'ZV-DXB-MIRDIF', name: { en: 'Zelvo Mirdif', ar: 'زيلفو مردف' }, phone: '+97140000105',
-          address: { en: 'Algeria Street, Mirdif', ar: 'شارع الجزائر، مردف' },
-          openAt: '10:00 AM', closeAt: '10:00 PM', distance: 12.6, distanceAsText: true, lat: 25.2285, long: 55.4205,
-        }),
-      ],
-    },
-    {
-      id: 'g-ae-abudhabi', city: { en: 'Abu Dhabi', ar: 'أبوظبي' }, place: { en: 'Corniche Square', ar: 'ساحة الكورنيش' },
-      directions: { en: 'Beside the fountain', ar: 'بجانب النافورة' },
-      shops: [
-        shop({
-          id: 'ZV-AUH-CORNICHE', name: { en: 'Zelvo Corniche', ar: 'زيلفو الكورنيش' }, phone: '+97120000106',
-          address: { en: 'Corniche Road, Al Khalidiyah, Abu Dhabi', ar: 'شارع الكورنيش، الخالدية، أبوظبي' },
-          openAt: '10:00 AM', closeAt: '10:00 PM', distance: 128.3, lat: 24.4764, long: 54.3435, isClickAndCollectStore: false,
-        }),
-      ],
-    },
-    {
-      // Not listed by the store locator (no place), and not taking collections.
-      id: 'g-ae-noplace', city: { en: 'Sharjah', ar: 'الشارقة' }, place: { en: '', ar: '' },
-      directions: { en: '', ar: '' },
-      shops: [
-        shop({
-          id: 'ZV-SHJ-KIOSK', name: { en: 'Zelvo Kiosk', ar: 'كشك زيلفو' }, phone: '+97160000107',
-          address: { en: 'Al Wahda Street, Sharjah', ar: 'شارع الوحدة، الشارقة' },
-          openAt: '10:00 AM', closeAt: '09:00 PM', distance: 20.4, lat: 25.3273, long: 55.3930, isClickAndCollectStore: false,
-        }),
-      ],
-    },
-    {
-      id: 'g-ae-popup', city: { en: 'Dubai', ar: 'دبي' }, place: { en: 'Zelvo Pop-up', ar: 'زيلفو المؤقت' },
-      directions: { en: 'Moves every month', ar: 'يتنقل كل شهر' },
-      shops: [
-        shop({
-          id: 'ZV-DXB-POPUP', name: { en: 'Zelvo Pop-up', ar: 'زيلفو المؤقت' }, phone: '+97140000108',
-          address: { en: 'Changing location, Dubai', ar: 'موقع متغير، دبي' },
-          openAt: '12:00 PM', closeAt: '08:00 PM', distance: 0, isClickAndCollectStore: false, week: daily('12:00 PM', '08:00 PM'),
-        }),
-      ],
-    },
+    group('g-ae-harbour', DUBAI, ['Harbour Point Mall', 'هاربر بوينت مول'], ['Level 1, next to the food court', 'الطابق الأول بجانب ساحة الطعام'], {
+      id: 'ZV-DXB-HARBOUR', name: ['Zelvo Harbour Point', 'زيلفو هاربر بوينت'], phone: '+97140000101',
+      address: ['Marina Walk, Harbour Point Mall, Dubai Marina', 'ممشى المارينا، هاربر بوينت مول، دبي مارينا'],
+      hours: ['10:00 AM', '10:00 PM'], distance: 2.4, at: [25.0772, 55.1389], week: FRIDAY_LATE,
+    }),
+    group('g-ae-citymall', DUBAI, ['Zelvo City Mall', 'زيلفو سيتي مول'], ['Ground floor, east entrance', 'الطابق الأرضي، المدخل الشرقي'], {
+      id: 'ZV-DXB-CITY', name: ['Zelvo City Mall', 'زيلفو سيتي مول'], phone: '+97140000102',
+      address: ['Downtown Boulevard, Ground Floor, Downtown Dubai', 'بوليفارد وسط المدينة، الطابق الأرضي، وسط دبي'],
+      hours: ['10:00 AM', '11:00 PM'], distance: 5.1, distanceAsText: true, at: [25.1972, 55.2744], disableCod: true,
+    }, {
+      id: 'ZV-DXB-CITY-2', name: ['Zelvo Lens Studio', 'زيلفو لنس ستوديو'], phone: '+97140000103',
+      address: ['Downtown Boulevard, Level 2, Downtown Dubai', 'بوليفارد وسط المدينة، الطابق الثاني، وسط دبي'],
+      hours: ['10:00 AM', '11:00 PM'], distance: 5.2, at: [25.1975, 55.2748], week: TEN_TO_TEN,
+    }),
+    // A numeric id: still a brand store, not a partner pickup point.
+    group('g-ae-festival', DUBAI, ['Creekside Festival Centre', 'مركز كريك سايد فستيفال'], ['Near gate 3', 'بالقرب من البوابة 3'], {
+      id: '4021', name: ['Zelvo Creekside', 'زيلفو كريك سايد'], phone: '+97140000104',
+      address: ['Festival Way, Creekside, Dubai Festival City', 'طريق فستيفال، كريك سايد، دبي فستيفال سيتي'],
+      hours: ['09:00 AM', '10:00 PM'], distance: 7.9, at: [25.2285, 55.3573],
+      // Closed on Fridays.
+      week: daily('09:00 AM', '10:00 PM').map((hours, day) => (day === 4 ? undefined : hours)),
+    }),
+    // Same latitude as the Creekside shop.
+    group('g-ae-mirdif', DUBAI, ['Mirdif Gardens', 'حدائق مردف'], ['Outside the cinema', 'خارج السينما'], {
+      id: 'ZV-DXB-MIRDIF', name: ['Zelvo Mirdif', 'زيلفو مردف'], phone: '+97140000105', address: ['Algeria Street, Mirdif', 'شارع الجزائر، مردف'],
+      hours: ['10:00 AM', '10:00 PM'], distance: 12.6, distanceAsText: true, at: [25.2285, 55.4205],
+    }),
+    group('g-ae-abudhabi', ['Abu Dhabi', 'أبوظبي'], ['Corniche Square', 'ساحة الكورنيش'], ['Beside the fountain', 'بجانب النافورة'], {
+      id: 'ZV-AUH-CORNICHE', name: ['Zelvo Corniche', 'زيلفو الكورنيش'], phone: '+97120000106',
+      address: ['Corniche Road, Al Khalidiyah, Abu Dhabi', 'شارع الكورنيش، الخالدية، أبوظبي'],
+      hours: ['10:00 AM', '10:00 PM'], distance: 128.3, at: [24.4764, 54.3435], isClickAndCollectStore: false,
+    }),
+    // Not listed by the store locator (no place), and not taking collections.
+    group('g-ae-noplace', ['Sharjah', 'الشارقة'], ['', ''], ['', ''], {
+      id: 'ZV-SHJ-KIOSK', name: ['Zelvo Kiosk', 'كشك زيلفو'], phone: '+97160000107', address: ['Al Wahda Street, Sharjah', 'شارع الوحدة، الشارقة'],
+      hours: ['10:00 AM', '09:00 PM'], distance: 20.4, at: [25.3273, 55.3930], isClickAndCollectStore: false, week: TEN_TO_TEN,
+    }),
+    group('g-ae-popup', DUBAI, ['Zelvo Pop-up', 'زيلفو المؤقت'], ['Moves every month', 'يتنقل كل شهر'], {
+      id: 'ZV-DXB-POPUP', name: ['Zelvo Pop-up', 'زيلفو المؤقت'], phone: '+97140000108', address: ['Changing location, Dubai', 'موقع متغير، دبي'],
+      hours: ['12:00 PM', '08:00 PM'], distance: 0, isClickAndCollectStore: false,
+    }),
   ],
   sa: [
-    {
-      id: 'g-sa-olaya', city: { en: 'Riyadh', ar: 'الرياض' }, place: { en: 'Olaya Towers', ar: 'أبراج العليا' },
-      directions: { en: 'Tower B, ground floor', ar: 'البرج ب، الطابق الأرضي' },
-      shops: [
-        shop({
-          id: 'ZV-RUH-OLAYA', name: { en: 'Zelvo Olaya', ar: 'زيلفو العليا' }, phone: '+966110000201',
-          address: { en: 'Olaya Street, Al Olaya, Riyadh', ar: 'شارع العليا، العليا، الرياض' },
-          openAt: '04:00 PM', closeAt: '11:30 PM', distance: 3.3, lat: 24.6905, long: 46.6853, week: daily('04:00 PM', '11:30 PM'),
-        }),
-      ],
-    },
-    {
-      id: 'g-sa-jeddah', city: { en: 'Jeddah', ar: 'جدة' }, place: { en: 'Red Sea Promenade', ar: 'ممشى البحر الأحمر' },
-      directions: { en: 'Near the north car park', ar: 'بالقرب من الموقف الشمالي' },
-      shops: [
-        shop({
-          id: 'ZV-JED-PROMENADE', name: { en: 'Zelvo Promenade', ar: 'زيلفو الممشى' }, phone: '+966120000202',
-          address: { en: 'Corniche Road, Ash Shati, Jeddah', ar: 'طريق الكورنيش، الشاطئ، جدة' },
-          openAt: '04:00 PM', closeAt: '11:00 PM', distance: 845.2, distanceAsText: true, lat: 21.5901, long: 39.1066,
-        }),
-      ],
-    },
+    group('g-sa-olaya', ['Riyadh', 'الرياض'], ['Olaya Towers', 'أبراج العليا'], ['Tower B, ground floor', 'البرج ب، الطابق الأرضي'], {
+      id: 'ZV-RUH-OLAYA', name: ['Zelvo Olaya', 'زيلفو العليا'], phone: '+966110000201', address: ['Olaya Street, Al Olaya, Riyadh', 'شارع العليا، العليا، الرياض'],
+      hours: ['04:00 PM', '11:30 PM'], distance: 3.3, at: [24.6905, 46.6853],
+    }),
+    group('g-sa-jeddah', ['Jeddah', 'جدة'], ['Red Sea Promenade', 'ممشى البحر الأحمر'], ['Near the north car park', 'بالقرب من الموقف الشمالي'], {
+      id: 'ZV-JED-PROMENADE', name: ['Zelvo Promenade', 'زيلفو الممشى'], phone: '+966120000202', address: ['Corniche Road, Ash Shati, Jeddah', 'طريق الكورنيش، الشاطئ، جدة'],
+      hours: ['04:00 PM', '11:00 PM'], distance: 845.2, distanceAsText: true, at: [21.5901, 39.1066], week: TEN_TO_TEN,
+    }),
   ],
   kw: [
-    {
-      id: 'g-kw-avenues', city: { en: 'Kuwait City', ar: 'مدينة الكويت' }, place: { en: 'The Avenues', ar: 'الأفنيوز' },
-      directions: { en: 'Phase 2, near the Grand Avenue', ar: 'المرحلة الثانية، بالقرب من جراند أفنيو' },
-      shops: [
-        shop({
-          id: 'ZV-KWI-AVENUES', name: { en: 'Zelvo Avenues', ar: 'زيلفو الأفنيوز' }, phone: '+96520000401',
-          address: { en: 'Fifth Ring Road, Al Rai', ar: 'الدائري الخامس، الري' },
-          openAt: '10:00 AM', closeAt: '10:00 PM', distance: 6.8, lat: 29.3036, long: 47.9353,
-        }),
-      ],
-    },
-    {
-      id: 'g-kw-salmiya', city: { en: 'Salmiya', ar: 'السالمية' }, place: { en: 'Marina Crescent', ar: 'مارينا كريسنت' },
-      directions: { en: 'Ground floor, sea side', ar: 'الطابق الأرضي، جهة البحر' },
-      shops: [
-        shop({
-          id: 'ZV-KWI-SALMIYA', name: { en: 'Zelvo Salmiya', ar: 'زيلفو السالمية' }, phone: '+96520000402',
-          address: { en: 'Arabian Gulf Street, Salmiya', ar: 'شارع الخليج العربي، السالمية' },
-          openAt: '09:00 AM', closeAt: '11:00 PM', distance: 2.4, lat: 29.3406, long: 48.0917, week: daily('09:00 AM', '11:00 PM'),
-          isClickAndCollectStore: false,
-        }),
-      ],
-    },
+    group('g-kw-avenues', ['Kuwait City', 'مدينة الكويت'], ['The Avenues', 'الأفنيوز'], ['Phase 2, near the Grand Avenue', 'المرحلة الثانية، بالقرب من جراند أفنيو'], {
+      id: 'ZV-KWI-AVENUES', name: ['Zelvo Avenues', 'زيلفو الأفنيوز'], phone: '+96520000401', address: ['Fifth Ring Road, Al Rai', 'الدائري الخامس، الري'],
+      hours: ['10:00 AM', '10:00 PM'], distance: 6.8, at: [29.3036, 47.9353],
+    }),
+    group('g-kw-salmiya', ['Salmiya', 'السالمية'], ['Marina Crescent', 'مارينا كريسنت'], ['Ground floor, sea side', 'الطابق الأرضي، جهة البحر'], {
+      id: 'ZV-KWI-SALMIYA', name: ['Zelvo Salmiya', 'زيلفو السالمية'], phone: '+96520000402', address: ['Arabian Gulf Street, Salmiya', 'شارع الخليج العربي، السالمية'],
+      hours: ['09:00 AM', '11:00 PM'], distance: 2.4, at: [29.3406, 48.0917], isClickAndCollectStore: false,
+    }),
   ],
   us: [
-    {
-      id: 'g-us-hudson', city: { en: 'New York', ar: 'نيويورك' }, place: { en: 'Hudson Arcade', ar: 'هدسون أركيد' },
-      directions: { en: 'Level 3', ar: 'الطابق الثالث' },
-      shops: [
-        shop({
-          id: 'ZV-NYC-HUDSON', name: { en: 'Zelvo Hudson', ar: 'زيلفو هدسون' }, phone: '+12120000301',
-          address: { en: '20 Hudson Yards, New York', ar: '20 هدسون ياردز، نيويورك' },
-          openAt: '10:00 AM', closeAt: '09:00 PM', distance: 1.1, lat: 40.7536, long: -74.0008, week: daily('10:00 AM', '09:00 PM'),
-        }),
-      ],
-    },
+    group('g-us-hudson', ['New York', 'نيويورك'], ['Hudson Arcade', 'هدسون أركيد'], ['Level 3', 'الطابق الثالث'], {
+      id: 'ZV-NYC-HUDSON', name: ['Zelvo Hudson', 'زيلفو هدسون'], phone: '+12120000301', address: ['20 Hudson Yards, New York', '20 هدسون ياردز، نيويورك'],
+      hours: ['10:00 AM', '09:00 PM'], distance: 1.1, at: [40.7536, -74.0008],
+    }),
   ],
 };
 

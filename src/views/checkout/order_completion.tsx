@@ -149,6 +149,9 @@ export async function handleStepAnalytics(type: CheckoutStep, registry: Provider
 export async function handleOnComplete(orderId: string, registry: ProviderRegistry): Promise<void> {
   const cart = registry.read(CartProvider);
   const orders = registry.read(OrderProvider);
+  // The thank-you page's code loads under the veil, so the page shows as the wait ends; a failed load is asked
+  // again when it is shown.
+  void ThankYouPage.preload().catch(() => undefined);
   try {
     await handleAnalytics(registry);
   } catch (error) {
