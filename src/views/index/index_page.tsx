@@ -93,6 +93,8 @@ async function storedTokenExpiresAt(): Promise<number | undefined> {
 interface StartData {
   token: Promise<boolean>;
   ready: Promise<boolean>;
+  /** True once `ready` has answered true: a page that takes it then draws its tabs at once. */
+  readyNow: boolean;
 }
 
 /** The token, then home's first loads (which need only the token) beside the categories. */
@@ -109,7 +111,11 @@ function loadStartData(registry: ProviderRegistry): StartData {
     logger.warn('Start data failed', String(error));
     return false;
   });
-  return { token, ready };
+  const start: StartData = { token, ready, readyNow: false };
+  void ready.then((done) => {
+    start.readyNow = done;
+  });
+  return start;
 }
 
 const startsBegun = new WeakMap<ProviderRegistry, StartData>();
@@ -122,12 +128,6 @@ export function beginIndexStart(registry: ProviderRegistry): void {
   if (startsBegun.has(registry)) return;
   void HomePage.preload().catch(() => undefined);
   startsBegun.set(registry, loadStartData(registry));
-}
-
-function takeIndexStart(registry: ProviderRegistry): StartData {
-  const begun = startsBegun.get(registry);
-  startsBegun.delete(registry);
-  return begun ?? loadStartData(registry);
 }
 
 /** Fetches a new token when the stored one has expired; a missing or unreadable expiry ends the check. */
@@ -187,7 +187,9 @@ export function IndexPage() {
   const t = useTranslate();
   const keyboardOpen = useKeyboardInset() > 0;
 
-  const [isLoading, setIsLoading] = useState(true);
+  // What the splash began for this page, taken once; when it has all arrived the tabs draw at once.
+  const [begun] = useState(() => startsBegun.get(registry));
+  const [isLoading, setIsLoading] = useState(() => begun?.readyNow !== true);
   const [startFailed, setStartFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const [isTabBarVisible, setIsTabBarVisible] = useState(true);
@@ -270,7 +272,8 @@ export function IndexPage() {
   const chatStarted = useRef(false);
   useEffect(() => {
     let cancelled = false;
-    const start = attempt === 0 ? takeIndexStart(registry) : loadStartData(registry);
+    if (begun) startsBegun.delete(registry);
+    const start = attempt === 0 && begun ? begun : loadStartData(registry);
     void (async () => {
       await start.token;
       if (cancelled) return;
@@ -286,7 +289,7 @@ export function IndexPage() {
     return () => {
       cancelled = true;
     };
-  }, [registry, attempt]);
+  }, [registry, attempt, begun]);
 
   // Links the app is opened with wait in their source until the tabs are up (token and categories arrived), so
   // a launch link opens its page above a ready shell.
