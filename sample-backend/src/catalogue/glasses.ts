@@ -5,6 +5,7 @@ import {
   buildReview, buildSeoMetaData, buildSwatch, slug, type ChildProductJson, type PriceJson,
 } from './shared_records';
 import { buildProductStaticContents, type ProductStaticContentsJson } from './static_contents';
+import { ATTRIBUTE_WORDS, type Language } from './vocabulary';
 
 const GLASSES = attributeSets.glasses;
 
@@ -230,6 +231,8 @@ export interface GlassesFrame {
   preselected: number;
   /** Attribute rows every colour shares (shape, measurements); each child lists them before its colour. */
   details?: JsonMap[];
+  /** The language of the colour attribute's name; English when not given. */
+  language?: Language;
 }
 
 const colour = (code: string, label: string, hex: string, inStock = true): FrameColour => ({ code, label, hex, inStock });
@@ -345,7 +348,7 @@ export function buildGlassesChild(frame: GlassesFrame, index: number, overrides:
     virtualTryon: frame.prescription, pdpPosition: index + 1,
     productAttributes: [
       ...(frame.details ?? [buildProductAttribute('frame_shape', 'Frame shape', frame.name.split(' ').at(-1) ?? frame.name, '141')]),
-      buildProductAttribute('color', 'Colour', shade.label, '278'),
+      buildProductAttribute('color', ATTRIBUTE_WORDS.colour[frame.language ?? 'en'], shade.label, '278'),
     ],
     ...overrides,
   });
@@ -353,7 +356,7 @@ export function buildGlassesChild(frame: GlassesFrame, index: number, overrides:
 
 function buildSwatchConfigFor(frame: GlassesFrame): GlassesSwatchConfigJson {
   return {
-    id: '278', code: 'color', label: 'Colour', position: 0, swatch: 'visual',
+    id: '278', code: 'color', label: ATTRIBUTE_WORDS.colour[frame.language ?? 'en'], position: 0, swatch: 'visual',
     options: frame.colours.map((shade, index) => buildSwatch(childSku(frame, shade), {
       price: framePrice(frame), specialValue: frame.specialValue, qty: shade.inStock ? 8 : 0,
       productID: childId(frame, index), name: `${frame.brand} ${frame.name} ${shade.label}`, color: shade.hex,
