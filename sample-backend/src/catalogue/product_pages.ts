@@ -338,7 +338,7 @@ function colouredPage(product: CatalogueProduct, store: StoreInfo): JsonMap {
   const spec = product.spec;
   const keys = commonKeys(product, store);
   const family = spec.family;
-  const colours = spec.lensCase ? colouredLensCaseColours() : lensColoursOf(product, store);
+  const colours = spec.lensCase ? colouredLensCaseColours(store.language) : lensColoursOf(product, store);
   const answer = buildColouredLensAnswer({
     sku: spec.sku, colours, language: store.language, brand: product.brandName,
     ...(family === 'colouredNoPlano' ? { hasPlano: false } : {}),
