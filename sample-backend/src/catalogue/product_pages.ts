@@ -15,7 +15,7 @@ import { attributeSets } from './shared_records';
 import { staticContentsFor } from './static_contents';
 import { buildReadingChild, buildReadingGlassesAnswerFor, buildReadingItem } from './reading_glasses';
 import { priceRecord, productBadge, productReviews } from './product_texts';
-import { buildMediaEntry, buildProductAttribute, type ChildProductJson } from './shared_records';
+import { buildMediaEntry, buildProductAttribute, buildProductReviews, type ChildProductJson } from './shared_records';
 import {
   buildSimpleAnswer, buildSimpleChild, buildSimpleItem, buildSimpleItemWithSwatches, type SimpleAttributeSetId,
 } from './simple';
@@ -421,11 +421,23 @@ export function buildLensCatalogueAnswer(store: StoreInfo): JsonMap {
     id: 9001, sku: LENS_CATALOGUE_SKU, name: language === 'ar' ? 'كتالوج العدسات' : 'Lens Catalogue',
     brand: brand.name[language], brandId: Number(brand.id), regularValue: 0, specialValue: 0, percentSaving: null,
     prescription: true, secondPackageStep: false, preselected: 0,
-    colours: [{ code: 'CLR', label: language === 'ar' ? 'شفاف' : 'Clear', hex: '#F2F2F2', inStock: true }], language,
+    colours: [{ code: 'CLR', label: language === 'ar' ? 'شفاف' : 'Clear', hex: '#F2F2F2', inStock: true }],
+    details: [], language,
   };
+  const text = `${SET_WORDS.glasses[language]} ${PRODUCT_TEXTS.by[language]} ${frame.brand}`;
+  const keys: JsonMap = {
+    description: { html: `<p>${text}.</p>` }, shortDescription: { html: `<p>${SET_WORDS.glasses[language]}.</p>` },
+    metaDescription: text, productReviews: buildProductReviews([]), vatMessage: PRODUCT_TEXTS.vat[language],
+  };
+  const curated = { id: 41, name: SET_WORDS.glasses[language], urlKey: 'eyeglasses' };
   const answer = buildGlassesAnswerFor(frame, {
-    product: { attributeSetName: attributeSets.glasses.name, urlKey: 'lens-catalogue', urlPath: 'lens-catalogue.html' },
-    data: { storeConfig: storeBase(store) },
-  });
-  return withStaticContentsIn(answer as JsonMap, store);
+    product: {
+      ...keys, attributeSetName: attributeSets.glasses.name, urlKey: 'lens-catalogue', urlPath: 'lens-catalogue.html',
+      deliveryPromise: PRODUCT_TEXTS.delivery[language], productBadges: null,
+      productAttributes: [buildProductAttribute('frame_material', ATTRIBUTE_WORDS.frameMaterial[language], ATTRIBUTE_WORDS.acetate[language], '142')],
+    },
+    data: { storeConfig: storeBase(store), curatedCategory: curated, cmsBlocks: cmsBlock(PRODUCT_TEXTS.frameLenses[language]) },
+  }) as JsonMap;
+  withProductTextsInChildren(answer, keys, language, curated);
+  return withStaticContentsIn(answer, store);
 }

@@ -403,9 +403,9 @@ describe('the product pages\' fixed wording in the store', () => {
     options?: { title: string }[] | null;
     swatchData?: { childProductsList?: Variant[] | null; preselectedChild?: Variant | null; swatchConfig?: Attribute[] | null;
       superAttributes?: Record<string, Attribute> | null; powerAttributes?: Attribute[] | null; dropdownAttributes?: unknown[] | null } | null };
-  const itemOf = async (locale: string, family: ProductFamily) => {
-    const product = catalogueFor(locale)!.products.find((candidate) => candidate.family === family)!;
-    const answer = await getpage({ url: `${product.urlKey}.html` }, locale);
+  const itemOf = async (locale: string, family: ProductFamily | 'lensCatalogue') => {
+    const product = catalogueFor(locale)!.products.find((candidate) => candidate.family === family);
+    const answer = await getpage({ url: product ? `${product.urlKey}.html` : DEFAULT_LENS_CATALOGUE_KEY }, locale);
     expect(answer.status, answer.text).toBe(200);
     return (answer.json as { data: { products: { items: Item[] } } }).data.products.items[0]!;
   };
@@ -433,7 +433,7 @@ describe('the product pages\' fixed wording in the store', () => {
   const LATIN = /[A-Za-z]/;
   const ARABIC = /[\u0600-\u06FF]/;
 
-  it.each(FAMILY_PLAN.map((plan) => [plan.family]))('names the attributes, variants and their category of a %s page in the store\'s language', async (family) => {
+  it.each([...FAMILY_PLAN.map((plan) => plan.family), 'lensCatalogue' as const])('names the attributes, variants and their category of a %s page in the store\'s language', async (family) => {
     const arabic = wordsOf(await itemOf('sa-ar', family));
     expect(arabic.length).toBeGreaterThan(0);
     expect(arabic.filter((text) => LATIN.test(text) || !ARABIC.test(text))).toEqual([]);
