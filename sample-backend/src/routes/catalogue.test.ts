@@ -399,7 +399,7 @@ describe('the product pages\' fixed wording in the store', () => {
   type Variant = { name?: unknown; category?: string; description?: { html: string }; shortDescription?: { html: string };
     lensPackage?: unknown; productBadges?: unknown; productAttributes?: Attribute[] };
   type Item = Variant & { jsonConfigData?: { superAttributes?: Record<string, Attribute> } | null;
-    prescriptionOptions?: { options: { title: string }[]; tabNames: { title: string }[] } | null;
+    prescriptionOptions?: { options: { title: string; value?: { title: string }[] | null }[]; tabNames: { title: string }[] } | null;
     options?: { title: string }[] | null;
     swatchData?: { childProductsList?: Variant[] | null; preselectedChild?: Variant | null; swatchConfig?: Attribute[] | null;
       superAttributes?: Record<string, Attribute> | null; powerAttributes?: Attribute[] | null; dropdownAttributes?: unknown[] | null } | null };
@@ -441,15 +441,21 @@ describe('the product pages\' fixed wording in the store', () => {
     expect(english.filter((text) => ARABIC.test(text))).toEqual([]);
   });
 
-  it('keeps the English titles of the lens tabs and prescription fields, which the app finds its steps and fields by', async () => {
+  it('keeps the English titles of the lens tabs, choices and prescription fields, which the app finds its steps, wording and fields by, but names the tints', async () => {
+    const TINTS = 'Tinted Colors';
     const titles = (item: Item) => ({
       tabs: item.prescriptionOptions?.tabNames.map((tab) => tab.title), groups: item.prescriptionOptions?.options.map((group) => group.title),
+      choices: item.prescriptionOptions?.options.filter((group) => group.title !== TINTS).map((group) => group.value?.map((value) => value.title)),
       fields: item.options?.map((field) => field.title),
     });
-    const english = titles(await itemOf('ae-en', 'glassesPrescriptionV1'));
-    expect(english.tabs).toContain('Lens Type');
-    expect(english.fields).toContain('Sphere Right');
-    expect(titles(await itemOf('sa-ar', 'glassesPrescriptionV1'))).toEqual(english);
+    const tints = (item: Item) => item.prescriptionOptions!.options.find((group) => group.title === TINTS)!.value!.map((value) => value.title.split('|')[0]!);
+    const english = await itemOf('ae-en', 'glassesPrescriptionV1');
+    const arabic = await itemOf('sa-ar', 'glassesPrescriptionV1');
+    expect(titles(english).tabs).toContain('Lens Type');
+    expect(titles(english).fields).toContain('Sphere Right');
+    expect(titles(arabic)).toEqual(titles(english));
+    expect(tints(english)).toEqual(['Grey', 'Brown', 'Green']);
+    expect(tints(arabic)).toEqual(['رمادي', 'بني', 'أخضر']);
   });
 
   it.each([
