@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { colouredLensCaseColours } from '../sample-backend/src/catalogue/coloured_lens_cases';
 import { catalogueFor, COLOURED_LENS_CASES_CATEGORY } from '../sample-backend/src/catalogue/generator';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
@@ -17,6 +18,7 @@ describe('the coloured-lens page in the browser', () => {
 
   it.each(['en', 'ar'] as const)('picks a colour and a power per eye, adds and shows the mini cart (%s)', async (language) => {
     const t = tables[language];
+    const [hazel, zeta, grey, amber] = colouredLensCaseColours(language).map((colour) => colour.name);
     const locale = `ae-${language}`;
     const lens = catalogueFor(locale)!.category(COLOURED_LENS_CASES_CATEGORY)!.products.find((product) => product.spec.lensCase === 'swatchCases')!;
     const page = await openStudioListing('colour_lens_page', language);
@@ -25,8 +27,8 @@ describe('the coloured-lens page in the browser', () => {
     const view = page.locator('[data-nav-page="UniversalPDPPage"]').getByTestId('colour-lens-pdp-page');
     await view.waitFor({ state: 'visible', timeout: 10_000 });
     expect(await view.getByTestId('lens-swatches').getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label'))))
-      .toEqual(['Amber', 'Zeta', 'Hazel', 'Grey']);
-    await view.getByRole('button', { name: 'Hazel', exact: true }).click();
+      .toEqual([amber, zeta, hazel, grey]);
+    await view.getByRole('button', { name: hazel, exact: true }).click();
     await view.getByRole('button', { name: t.with_power, exact: true }).click();
     await view.getByRole('checkbox', { name: t.different_lense_power }).check();
 

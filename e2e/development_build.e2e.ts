@@ -1,5 +1,6 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed, onTestFinished } from 'vitest';
+import { colouredLensCaseColours } from '../sample-backend/src/catalogue/coloured_lens_cases';
 import { catalogueFor, COLOURED_LENS_CASES_CATEGORY } from '../sample-backend/src/catalogue/generator';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
@@ -39,7 +40,7 @@ describe('a development build (StrictMode)', () => {
     await view.waitFor({ state: 'visible', timeout: 20_000 });
 
     expect(await view.getByTestId('lens-swatches').locator('[aria-pressed="true"]').count()).toBe(1);
-    await view.getByRole('button', { name: 'Hazel', exact: true }).click();
+    await view.getByRole('button', { name: colouredLensCaseColours(language)[0]!.name, exact: true }).click();
     await view.getByRole('button', { name: t.with_power, exact: true }).click();
     await view.getByRole('checkbox', { name: t.different_lense_power }).check();
     const sheet = page.getByTestId('power-select-sheet');

@@ -5,7 +5,7 @@ import type { CategorySpec } from './categories';
 import type { LensColourSpec } from './coloured_lenses';
 import type { JsonMap } from './json';
 import type { CatalogueSpecs, ProductFamily, ProductSpec } from './specs';
-import { BRANDS, LENS_COLOURS, MODEL_NAMES, slug, type Words } from './vocabulary';
+import { BRANDS, LENS_COLOURS, MODEL_NAMES, slug, type Language, type Words } from './vocabulary';
 
 /**
  * How a case lens's page differs:
@@ -33,15 +33,22 @@ const SUFFIX: Words = { en: 'Tone Studio', ar: 'استوديو الألوان' }
 /** The sphere powers of every case colour, in the order sent. */
 export const CASE_POWERS: readonly string[] = ['-2.00', '-0.50', '-1.25', '+0.50', '+1.00'];
 
-/** The case colours, A–E in the order of the swatch options. */
-export function colouredLensCaseColours(): LensColourSpec[] {
+// The new colours' names sort D before B in both languages.
+const CASE_COLOUR_NAMES: Readonly<Record<'A' | 'B' | 'C' | 'D' | 'E', Words>> = {
+  A: { en: 'Hazel', ar: 'بندقي' }, B: { en: 'Zeta', ar: 'نيلي' }, C: { en: 'Grey', ar: 'رمادي' },
+  D: { en: 'Amber', ar: 'كهرماني' }, E: { en: 'Onyx', ar: 'أونكس' },
+};
+
+/** The case colours, A–E in the order of the swatch options, named in `language`. */
+export function colouredLensCaseColours(language: Language = 'en'): LensColourSpec[] {
   const powers = [...CASE_POWERS];
+  const name = (letter: keyof typeof CASE_COLOUR_NAMES) => CASE_COLOUR_NAMES[letter][language];
   return [
-    { letter: 'A', name: 'Hazel', hex: '#8E7618', isNew: false, regular: 150, special: 120, powers, planoInStock: true, qty: 3, colorImage: '/media/swatch/vts-hazel.png' },
-    { letter: 'B', name: 'Zeta', hex: '#5B7DB1', isNew: true, regular: 160, special: 160, powers, planoInStock: true, qty: 0, colorImage: null },
-    { letter: 'C', name: 'Grey', hex: '#8A8D91', isNew: false, regular: 100.4, special: 100.9, powers, planoInStock: false, qty: null, colorImage: '/media/swatch/vts-grey.png' },
-    { letter: 'D', name: 'Amber', hex: '#C68E17', isNew: true, regular: 150, special: 120, powers, planoInStock: true, qty: 6, colorImage: '/media/swatch/vts-amber.png' },
-    { letter: 'E', name: 'Onyx', hex: '#1B1B1B', isNew: false, regular: 150, special: 120, powers: [], planoInStock: false, qty: 0, colorImage: null },
+    { letter: 'A', name: name('A'), hex: '#8E7618', isNew: false, regular: 150, special: 120, powers, planoInStock: true, qty: 3, colorImage: '/media/swatch/vts-hazel.png' },
+    { letter: 'B', name: name('B'), hex: '#5B7DB1', isNew: true, regular: 160, special: 160, powers, planoInStock: true, qty: 0, colorImage: null },
+    { letter: 'C', name: name('C'), hex: '#8A8D91', isNew: false, regular: 100.4, special: 100.9, powers, planoInStock: false, qty: null, colorImage: '/media/swatch/vts-grey.png' },
+    { letter: 'D', name: name('D'), hex: '#C68E17', isNew: true, regular: 150, special: 120, powers, planoInStock: true, qty: 6, colorImage: '/media/swatch/vts-amber.png' },
+    { letter: 'E', name: name('E'), hex: '#1B1B1B', isNew: false, regular: 150, special: 120, powers: [], planoInStock: false, qty: 0, colorImage: null },
   ];
 }
 

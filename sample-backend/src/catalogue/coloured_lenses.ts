@@ -5,6 +5,7 @@ import {
   buildSeoMetaData, buildSwatch, buildSwatchConfig, type ChildProductJson, type PriceJson,
 } from './shared_records';
 import { buildProductStaticContents, type ProductStaticContentsJson } from './static_contents';
+import { ATTRIBUTE_WORDS, KIND_WORDS, PRODUCT_TEXTS, type Language } from './vocabulary';
 
 export const COLOURED_LENS_SKU = 'VTM';
 const COLOURED_LENSES = attributeSets.colorContactLenses;
@@ -137,6 +138,10 @@ export interface ColouredLensOptions {
   priceValuesAsText?: boolean;
   item?: Partial<ColouredLensItemJson>;
   swatchData?: Partial<ColouredSwatchDataJson>;
+  /** The language of the variants' fixed texts and of the attributes' names; English when not given. */
+  language?: Language;
+  /** The brand the variants are named and sold by; the sample brand when not given. */
+  brand?: string;
 }
 
 function lensPrice(regular: number | string, special: number | string, asText: boolean): PriceJson {
@@ -156,24 +161,26 @@ function sphereOptionId(sphereValue: string): string {
 
 function colouredChild(
   parentSku: string, colour: LensColourSpec, sphereValue: string, asText: boolean, entityId: number,
+  language: Language, brand: string,
 ): ChildProductJson {
   const sku = colouredChildSku(colour.letter, sphereValue, parentSku);
+  const tone = `${KIND_WORDS.tone[language]} ${colour.name}`;
   const inStock = sphereValue !== '0.00' || colour.planoInStock;
   const image = `/vtm/${colour.name.toLowerCase()}.jpg`;
   return buildChildProduct(sku, {
-    entityId: String(entityId), id: entityId, qty: colour.qty, inStock, name: `${BRAND} Tone ${colour.name} ${sphereValue}`,
+    entityId: String(entityId), id: entityId, qty: colour.qty, inStock, name: `${brand} ${tone} ${sphereValue}`,
     originalName: `Tone ${colour.name}`, price: lensPrice(colour.regular, colour.special, asText),
-    attributeSetId: COLOURED_LENSES.id, brandName: BRAND, attributeSetName: COLOURED_LENSES.name,
+    attributeSetId: COLOURED_LENSES.id, brandName: brand, attributeSetName: COLOURED_LENSES.name,
     percentSaving: saving(colour.regular, colour.special),
-    productAttributes: [buildProductAttribute('contact_lens_color_name', 'Colour', colour.name)],
-    typeId: 'simple', mgsBrand: 412, contactLensSize: '2', lensPackage: 'Monthly', stockStatus: inStock ? '1' : '0',
-    description: { html: `<p>Tone ${colour.name}: a soft monthly colour lens.</p>` },
+    productAttributes: [buildProductAttribute('contact_lens_color_name', ATTRIBUTE_WORDS.colour[language], colour.name)],
+    typeId: 'simple', mgsBrand: 412, contactLensSize: '2', lensPackage: ATTRIBUTE_WORDS.monthly[language],
+    stockStatus: inStock ? '1' : '0', description: { html: `<p>${tone}: ${PRODUCT_TEXTS.softColourLens[language]}</p>` },
     metaKeyword: 'coloured lenses', virtualTryon: true, mediaGalleryEntries: [buildMediaEntry(image)],
     image, smallImage: image, thumbnail: image,
     sphere: sphereOptionId(sphereValue),
     contactLensColorName: `52${colour.letter.charCodeAt(0)}`, contactLensColorNameValue: colour.name,
     sphereValue, color: colour.hex, category: 'Contact Lenses', variationCode: parentSku,
-    productBadges: colour.isNew ? 'New colour' : null, prescriptionProduct: false, new_badge: colour.isNew,
+    productBadges: colour.isNew ? PRODUCT_TEXTS.newColour[language] : null, prescriptionProduct: false, new_badge: colour.isNew,
   });
 }
 
@@ -186,8 +193,9 @@ export function buildColouredLensAnswer(options: ColouredLensOptions = {}): Colo
   const sku = options.sku ?? COLOURED_LENS_SKU;
   const colours = options.colours ?? colouredLensColours();
   const asText = options.priceValuesAsText ?? false;
+  const language = options.language ?? 'en';
   const children = colours.flatMap((colour) => ['0.00', ...colour.powers].map((sphereValue) => ({ colour, sphereValue })))
-    .map(({ colour, sphereValue }, index) => colouredChild(sku, colour, sphereValue, asText, 7101 + index));
+    .map(({ colour, sphereValue }, index) => colouredChild(sku, colour, sphereValue, asText, 7101 + index, language, options.brand ?? BRAND));
   const swatchOf = (child: ChildProductJson, colour: LensColourSpec | undefined): JsonMap => buildSwatch(child.sku ?? '', {
     price: child.price, specialValue: child.price?.specialValue ?? null, qty: child.qty, productID: child.id,
     name: child.name, sphere: child.sphere, sphereValue: child.sphereValue, sphereValueString: child.sphereValue,
@@ -198,8 +206,8 @@ export function buildColouredLensAnswer(options: ColouredLensOptions = {}): Colo
   const planos = colours.map((colour) => [colour, children.find((child) =>
     child.sku === colouredChildSku(colour.letter, '0.00', sku))!] as const);
   const superAttributes = {
-    [COLOUR_ATTRIBUTE_ID]: attribute(COLOUR_ATTRIBUTE_ID, 'contact_lens_color_name', 'Colour'),
-    [SPHERE_ATTRIBUTE_ID]: attribute(SPHERE_ATTRIBUTE_ID, 'sphere', 'Power'),
+    [COLOUR_ATTRIBUTE_ID]: attribute(COLOUR_ATTRIBUTE_ID, 'contact_lens_color_name', ATTRIBUTE_WORDS.colour[language]),
+    [SPHERE_ATTRIBUTE_ID]: attribute(SPHERE_ATTRIBUTE_ID, 'sphere', ATTRIBUTE_WORDS.power[language]),
   };
   const first = colours[0] ?? colouredLensColours()[0]!;
   const price = lensPrice(first.regular, first.special, asText);
@@ -210,12 +218,12 @@ export function buildColouredLensAnswer(options: ColouredLensOptions = {}): Colo
     childProductsList: children,
     superAttributes,
     swatchConfig: [
-      buildSwatchConfig('contact_lens_color_name', 'Colour', planos.map(([colour, child]) => swatchOf(child, colour)),
+      buildSwatchConfig('contact_lens_color_name', ATTRIBUTE_WORDS.colour[language], planos.map(([colour, child]) => swatchOf(child, colour)),
         COLOUR_ATTRIBUTE_ID),
-      buildSwatchConfig('sphere', 'Power', children.filter((child) => child.sphereValue !== '0.00')
+      buildSwatchConfig('sphere', ATTRIBUTE_WORDS.power[language], children.filter((child) => child.sphereValue !== '0.00')
         .map((child) => swatchOf(child, undefined)), SPHERE_ATTRIBUTE_ID),
     ],
-    powerAttributes: [attribute(SPHERE_ATTRIBUTE_ID, 'sphere', 'Power')],
+    powerAttributes: [attribute(SPHERE_ATTRIBUTE_ID, 'sphere', ATTRIBUTE_WORDS.power[language])],
     planoOptions: { sphere: '0.00' },
     dropdownAttributes: ['sphere'],
     withPower: false,
@@ -241,7 +249,7 @@ export function buildColouredLensAnswer(options: ColouredLensOptions = {}): Colo
 
   const item = withOverrides<ColouredLensItemJson>({
     id: 7100, typeId: 'configurable', attributeSetId: COLOURED_LENSES.id, sku, name: `${BRAND} Tone Monthly`,
-    mgsBrand: 412, contactLensSize: '2', lensPackage: 'Monthly', stockStatus: options.stockStatus ?? 'IN_STOCK',
+    mgsBrand: 412, contactLensSize: '2', lensPackage: ATTRIBUTE_WORDS.monthly[language], stockStatus: options.stockStatus ?? 'IN_STOCK',
     urlKey, canonicalUrl: `https://www.zelvo.example/ae-en/${urlKey}.html`,
     description: { html: '<p>Soft monthly lenses in four natural colours.</p>' },
     shortDescription: { html: '<p>Monthly colour lenses.</p>' }, smallImage: { url: '/vtm/small.jpg' }, rating: 90,
@@ -253,9 +261,9 @@ export function buildColouredLensAnswer(options: ColouredLensOptions = {}): Colo
     jsonConfigData: { superAttributes }, percentSaving: saving(first.regular, first.special),
     originalName: 'Tone Monthly',
     productAttributes: [
-      buildProductAttribute('lens_replacement', 'Replacement', 'Monthly'),
-      buildProductAttribute('water_content', 'Water content', '38%'),
-      buildProductAttribute('lens_diameter', 'Diameter', 14.2),
+      buildProductAttribute('lens_replacement', ATTRIBUTE_WORDS.replacement[language], ATTRIBUTE_WORDS.monthly[language]),
+      buildProductAttribute('water_content', ATTRIBUTE_WORDS.waterContent[language], '38%'),
+      buildProductAttribute('lens_diameter', ATTRIBUTE_WORDS.diameter[language], 14.2),
     ],
     brandName: BRAND, deliveryPromise: 'Delivered in 2-4 days', attributeSetName: COLOURED_LENSES.name,
     isPrescriptionProduct: false, productBadges: 'New colours', subscriptionOption: { options: [] },

@@ -6,6 +6,7 @@ import {
   type ChildProductJson, type PriceJson,
 } from './shared_records';
 import { buildProductStaticContents } from './static_contents';
+import { ATTRIBUTE_WORDS, PRODUCT_TEXTS, type Language } from './vocabulary';
 
 const CORRECTIVE_LENSES = attributeSets.correctiveContactLenses;
 
@@ -36,6 +37,8 @@ export interface CorrectiveLens {
   powers: LensPower[];
   /** Index in `powers` of the variant the answer preselects; none gives a null "preselectedChild". */
   preselected?: number;
+  /** The language of the attributes' names and fixed values; English when not given. */
+  language?: Language;
 }
 
 /** Every key of one attribute value (`Option`). */
@@ -217,12 +220,13 @@ export function buildCorrectiveChild(
   const regular = Math.trunc(Number(lensPackage?.regular ?? 80));
   const special = Math.trunc(Number(lensPackage?.special ?? regular));
   const name = [lens.name, lensPackage?.label, power.sphere, power.cylinder, power.axis].filter(Boolean).join(' ');
+  const language = lens.language ?? 'en';
   return buildChildProduct(sku, {
     qty: power.qty ?? 20, inStock, name, originalName: lens.name, price: buildPrice(regular, special),
     attributeSetId: CORRECTIVE_LENSES.id, attributeSetName: CORRECTIVE_LENSES.name,
     brandName: lens.brand, mgsBrand: lens.brand,
     percentSaving: special < regular ? `${Math.round((1 - special / regular) * 100)}` : null,
-    productAttributes: [buildProductAttribute('lens_type', 'Lens type', power.cylinder ? 'Toric' : 'Spherical')],
+    productAttributes: [lensTypeAttribute(power.cylinder !== undefined, language)],
     contactLensSize: lensPackage?.id ?? null, lensPackage: lensPackage?.label ?? null,
     stockStatus: inStock ? 'IN_STOCK' : 'OUT_OF_STOCK',
     description: { html: `<p>${lens.name}, ${power.sphere}.</p>` }, shortDescription: { html: `<p>${lens.name}.</p>` },
@@ -231,8 +235,12 @@ export function buildCorrectiveChild(
     contactLensSizeValue: lensPackage?.label ?? null,
     cylinder: power.cylinder ? powerOptionId('cylinder', power.cylinder) : null, cylinderValue: power.cylinder ?? null,
     axis: power.axis ? powerOptionId('axis', power.axis) : null, axisValue: power.axis ?? null,
-    productBadges: index === 0 ? 'Bestseller' : null, ...overrides,
+    productBadges: index === 0 ? PRODUCT_TEXTS.bestseller[language] : null, ...overrides,
   });
+}
+
+function lensTypeAttribute(toric: boolean, language: Language): JsonMap {
+  return buildProductAttribute('lens_type', ATTRIBUTE_WORDS.lensType[language], ATTRIBUTE_WORDS[toric ? 'toric' : 'spherical'][language]);
 }
 
 function attribute(
@@ -251,15 +259,15 @@ function powerOptions(lens: CorrectiveLens, kind: PowerKind): CorrectiveOptionJs
 
 function superAttributes(lens: CorrectiveLens): { [id: string]: CorrectiveAttributeJson } {
   const attributes: { [id: string]: CorrectiveAttributeJson } = {};
+  const language = lens.language ?? 'en';
   if (lens.packages.length > 0) {
     attributes[ATTRIBUTE_IDS.contactLensSize] = attribute(ATTRIBUTE_IDS.contactLensSize, 'contact_lens_size',
-      'Package', lens.packages.map((lensPackage) => buildPackageOption(lens, lensPackage)), 0);
+      ATTRIBUTE_WORDS.package[language], lens.packages.map((lensPackage) => buildPackageOption(lens, lensPackage)), 0);
   }
   (['sphere', 'cylinder', 'axis'] as const).forEach((kind, position) => {
     const options = powerOptions(lens, kind);
     if (options.length > 0) {
-      const label = kind[0]!.toUpperCase() + kind.slice(1);
-      attributes[ATTRIBUTE_IDS[kind]] = attribute(ATTRIBUTE_IDS[kind], kind, label, options, position + 1);
+      attributes[ATTRIBUTE_IDS[kind]] = attribute(ATTRIBUTE_IDS[kind], kind, ATTRIBUTE_WORDS[kind][language], options, position + 1);
     }
   });
   return attributes;
@@ -315,8 +323,8 @@ export function buildCorrectiveProduct(
     brandName: lens.brand, attributeSetName: CORRECTIVE_LENSES.name, deliveryPromise: 'Delivered in 1-3 days',
     vatMessage: 'Inclusive of VAT', percentSaving: '17', canonicalUrl: `/${urlKey}.html`,
     productAttributes: [
-      buildProductAttribute('lens_type', 'Lens type', toric ? 'Toric' : 'Spherical'),
-      buildProductAttribute('water_content', 'Water content', '58%'),
+      lensTypeAttribute(toric, lens.language ?? 'en'),
+      buildProductAttribute('water_content', ATTRIBUTE_WORDS.waterContent[lens.language ?? 'en'], '58%'),
     ],
     typeId: 'configurable', mgsBrand: 812, stockStatus: inStock ? 'IN_STOCK' : 'OUT_OF_STOCK',
     description: { html: `<p>${lens.name}: clear lenses for everyday wear.</p>` },

@@ -5,6 +5,7 @@ import {
   buildReview, buildSeoMetaData, buildSwatch, slug, type ChildProductJson, type PriceJson,
 } from './shared_records';
 import { buildProductStaticContents, type ProductStaticContentsJson } from './static_contents';
+import { ATTRIBUTE_WORDS, type Language, type Words } from './vocabulary';
 
 const GLASSES = attributeSets.glasses;
 
@@ -69,6 +70,17 @@ type LensChoice = [title: string, price: string, sortOrder: number, blueLightFil
 /** Where tint pictures are drawn; the routes put in the server's address. */
 const TINTS = `${ORIGIN}/media/catalogue/lens_tints`;
 
+/** The tints: name, picture and price. The app shows a tint's name as sent, so each store names it in its language. */
+const TINTS_OFFERED: readonly [name: Words, picture: string, price: string][] = [
+  [{ en: 'Grey', ar: 'رمادي' }, 'grey', 'AED 200'], [{ en: 'Brown', ar: 'بني' }, 'brown', 'AED 200'],
+  [{ en: 'Green', ar: 'أخضر' }, 'green', 'AED 250'],
+];
+
+/** The tint group's choices: "name|picture address". */
+function tintChoices(language: Language): LensChoice[] {
+  return TINTS_OFFERED.map(([name, picture, price], index) => [`${name[language]}|${TINTS}/${picture}.png`, price, index + 1]);
+}
+
 // Prices are dirham texts; the generated catalogue writes them in each store's currency and format.
 const LENS_GROUPS: readonly LensChoice[][] = [
   // Lens types go by sort order (prescription, reading, without prescription), not by list order.
@@ -79,10 +91,7 @@ const LENS_GROUPS: readonly LensChoice[][] = [
     ['Blue Light Filter + Photochromic', 'AED 400', 4, 1],
   ],
   [['+1.00', '', 1], ['+1.50', '', 2], ['+2.00', '', 3], ['+2.50', '', 4], ['+3.00', '', 5]],
-  [
-    [`Grey|${TINTS}/grey.png`, 'AED 200', 1], [`Brown|${TINTS}/brown.png`, 'AED 200', 2],
-    [`Green|${TINTS}/green.png`, 'AED 250', 3],
-  ],
+  tintChoices('en'),
   [['Standard fit', 'FREE', 1], ['Asian fit', 'FREE', 2]],
 ];
 
@@ -100,9 +109,10 @@ export type LensDataVariant =
 const COATING_GROUP = 2;
 const TINT_GROUP = 4;
 
-/** The lens groups' choices for a variant; only the coating or tint group differs from the standard ones. */
-function lensGroupsOf(variant: LensDataVariant): readonly LensChoice[][] {
+/** The lens groups' choices for a variant, tints named in `language`; only the coating or tint group differs from the standard ones. */
+function lensGroupsOf(variant: LensDataVariant, language: Language): readonly LensChoice[][] {
   const groups = [...LENS_GROUPS];
+  groups[TINT_GROUP] = tintChoices(language);
   switch (variant) {
     case 'fiveCoatings':
       groups[COATING_GROUP] = [['Anti-Glare', 'AED 150', 5, 0], ...LENS_GROUPS[COATING_GROUP]!];
@@ -111,7 +121,7 @@ function lensGroupsOf(variant: LensDataVariant): readonly LensChoice[][] {
       groups[COATING_GROUP] = [['Photochromic', 'AED 200', 1, 0]];
       break;
     case 'tintWithoutBar':
-      groups[TINT_GROUP] = [['Grey', 'AED 200', 1], ...LENS_GROUPS[TINT_GROUP]!.slice(1)];
+      groups[TINT_GROUP] = [[TINTS_OFFERED[0]![0][language], 'AED 200', 1], ...tintChoices(language).slice(1)];
       break;
     default:
       break;
@@ -129,10 +139,14 @@ function lensGroup(tab: { title: string; optionId: number }, choices: readonly L
   };
 }
 
-/** The lens groups of a prescription frame, one per tab, with prices "FREE", "AED …" or "". */
-export function buildPrescriptionOptions(variant: LensDataVariant = 'standard'): PrescriptionOptionsJson {
+/**
+ * The lens groups of a prescription frame, one per tab, with prices "FREE", "AED …" or "". Titles stay English in
+ * every store (the app finds its steps by the tab titles and the choices' wording by the value titles), but for the
+ * tints' names.
+ */
+export function buildPrescriptionOptions(variant: LensDataVariant = 'standard', language: Language = 'en'): PrescriptionOptionsJson {
   const tabs: { title: string; optionId: number }[] = [...LENS_TABS, EXTRA_LENS_TAB];
-  const groups = lensGroupsOf(variant);
+  const groups = lensGroupsOf(variant, language);
   const options = tabs.map((tab, group) => lensGroup(tab, groups[group] ?? [], group < 2, group + 1));
   const tabNames: TabNameJson[] = LENS_TABS.map((tab) => ({ title: tab.title, optionId: tab.optionId }));
   switch (variant) {
@@ -230,6 +244,8 @@ export interface GlassesFrame {
   preselected: number;
   /** Attribute rows every colour shares (shape, measurements); each child lists them before its colour. */
   details?: JsonMap[];
+  /** The language of the colour attribute's name; English when not given. */
+  language?: Language;
 }
 
 const colour = (code: string, label: string, hex: string, inStock = true): FrameColour => ({ code, label, hex, inStock });
@@ -345,7 +361,7 @@ export function buildGlassesChild(frame: GlassesFrame, index: number, overrides:
     virtualTryon: frame.prescription, pdpPosition: index + 1,
     productAttributes: [
       ...(frame.details ?? [buildProductAttribute('frame_shape', 'Frame shape', frame.name.split(' ').at(-1) ?? frame.name, '141')]),
-      buildProductAttribute('color', 'Colour', shade.label, '278'),
+      buildProductAttribute('color', ATTRIBUTE_WORDS.colour[frame.language ?? 'en'], shade.label, '278'),
     ],
     ...overrides,
   });
@@ -353,7 +369,7 @@ export function buildGlassesChild(frame: GlassesFrame, index: number, overrides:
 
 function buildSwatchConfigFor(frame: GlassesFrame): GlassesSwatchConfigJson {
   return {
-    id: '278', code: 'color', label: 'Colour', position: 0, swatch: 'visual',
+    id: '278', code: 'color', label: ATTRIBUTE_WORDS.colour[frame.language ?? 'en'], position: 0, swatch: 'visual',
     options: frame.colours.map((shade, index) => buildSwatch(childSku(frame, shade), {
       price: framePrice(frame), specialValue: frame.specialValue, qty: shade.inStock ? 8 : 0,
       productID: childId(frame, index), name: `${frame.brand} ${frame.name} ${shade.label}`, color: shade.hex,
@@ -432,7 +448,7 @@ export function buildGlassesProduct(frame: GlassesFrame, overrides: Partial<Glas
     showSubscriptionTab: false,
     swatchData,
     seoMetaData: buildSeoMetaData(urlKey),
-    prescriptionOptions: frame.prescription ? buildPrescriptionOptions(frame.lensData) : { options: [], tabNames: [] },
+    prescriptionOptions: frame.prescription ? buildPrescriptionOptions(frame.lensData, frame.language) : { options: [], tabNames: [] },
     productBadges: frame.percentSaving ? 'Sale' : 'Bestseller', isPrescriptionProduct: frame.prescription,
     pdpPosition: 1, brandUrl: `/brands/${frame.brand.toLowerCase()}.html`,
     recommendedSkus: Object.values(glassesFrames).filter((other) => other.sku !== frame.sku).map((other) => other.sku),

@@ -7,7 +7,7 @@ import { priceRecord } from './product_texts';
 import { buildProductAttribute, type ChildProductJson } from './shared_records';
 import type { CatalogueSpecs, ProductFamily, ProductSpec } from './specs';
 import type { StoreInfo } from './stores';
-import { BRANDS, COLOURS, MODEL_NAMES, slug, type Colour, type Words } from './vocabulary';
+import { ATTRIBUTE_WORDS, BRANDS, COLOURS, MODEL_NAMES, slug, type Colour, type Words } from './vocabulary';
 
 /**
  * How a product's page differs from its family's:
@@ -143,7 +143,7 @@ export function readingCaseChildren(sku: string, store: StoreInfo, build: (sku: 
     return build(`${sku}-${power === '0.00' ? 'P000' : `${minus ? 'M' : 'P'}${power.replace(/[^0-9]/g, '')}`}`, power, {
       entityId: String(childId), id: childId,
       price: minus ? priceRecord(store, 150, 120) : priceRecord(store, 160), qty: power === '-2.00' ? 2 : 8,
-      productAttributes: [buildProductAttribute('reading_glasses_power', store.language === 'ar' ? 'القوة' : 'Power', power)],
+      productAttributes: [buildProductAttribute('reading_glasses_power', ATTRIBUTE_WORDS.power[store.language], power)],
     });
   });
 }

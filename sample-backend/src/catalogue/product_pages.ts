@@ -2,7 +2,7 @@
 // colours and store prices. Prices are store-currency values here; `localiseAnswer` writes their texts.
 import { applyColouredLensCase, colouredLensCaseColours } from './coloured_lens_cases';
 import { buildColouredLensAnswer, type LensColourSpec } from './coloured_lenses';
-import { applyCorrectiveLensCase, correctiveCaseLens } from './corrective_lens_cases';
+import { applyCorrectiveLensCase, correctiveCaseLens, packageLabel } from './corrective_lens_cases';
 import {
   buildCorrectiveLensAnswer, type CorrectiveLens, type LensPackage, type LensPower,
 } from './corrective_lenses';
@@ -15,12 +15,12 @@ import { attributeSets } from './shared_records';
 import { staticContentsFor } from './static_contents';
 import { buildReadingChild, buildReadingGlassesAnswerFor, buildReadingItem } from './reading_glasses';
 import { priceRecord, productBadge, productReviews } from './product_texts';
-import { buildMediaEntry, buildProductAttribute, type ChildProductJson } from './shared_records';
+import { buildMediaEntry, buildProductAttribute, buildProductReviews, type ChildProductJson } from './shared_records';
 import {
   buildSimpleAnswer, buildSimpleChild, buildSimpleItem, buildSimpleItemWithSwatches, type SimpleAttributeSetId,
 } from './simple';
 import { convertPrice, formatPrice, type StoreInfo } from './stores';
-import { BRANDS, PRODUCT_TEXTS, SET_WORDS, slug } from './vocabulary';
+import { ATTRIBUTE_WORDS, BRANDS, PRODUCT_TEXTS, SET_WORDS, slug } from './vocabulary';
 
 function storeBase(store: StoreInfo): { baseUrl: string; productUrlSuffix: string } {
   return { baseUrl: `{origin}/${store.language}-${store.country}/`, productUrlSuffix: '.html' };
@@ -92,7 +92,7 @@ function frameDetails(spec: CatalogueProduct['spec'], language: StoreInfo['langu
     lens_height: 38 + (spec.index % 9), temple_length: 135 + 5 * (spec.index % 4),
   };
   return [
-    buildProductAttribute('frame_shape', language === 'ar' ? 'شكل الإطار' : 'Frame shape', spec.shape?.name[language] ?? null, spec.shape?.key ?? ''),
+    buildProductAttribute('frame_shape', ATTRIBUTE_WORDS.frameShape[language], spec.shape?.name[language] ?? null, spec.shape?.key ?? ''),
     ...Object.entries(MEASUREMENT_NAMES).map(([code, name]) =>
       buildProductAttribute(code, name[language], millimetres[code as keyof typeof MEASUREMENT_NAMES])),
   ];
@@ -127,7 +127,7 @@ function frameOf(product: CatalogueProduct, store: StoreInfo): GlassesFrame {
     prescription: spec.family !== 'glassesNonPrescription', secondPackageStep: spec.family === 'glassesPrescriptionV2',
     lensData: lensDataOf(product),
     colours, preselected: colours.length > 1 && spec.index % 2 === 1 ? 1 : 0,
-    details: frameDetails(spec, language),
+    details: frameDetails(spec, language), language,
   };
 }
 
@@ -145,8 +145,7 @@ function glassesPage(product: CatalogueProduct, store: StoreInfo, curated: JsonM
       attributeSetName: attributeSets.glasses.name, virtualTryon: spec.tryOnForm,
       productAttributes: [
         ...frameDetails(spec, language),
-        buildProductAttribute('frame_material', language === 'ar' ? 'مادة الإطار' : 'Frame material',
-          language === 'ar' ? 'أسيتات' : 'Acetate', '142'),
+        buildProductAttribute('frame_material', ATTRIBUTE_WORDS.frameMaterial[language], ATTRIBUTE_WORDS.acetate[language], '142'),
       ],
     },
     data: {
@@ -176,7 +175,7 @@ function simpleChildren(product: CatalogueProduct, store: StoreInfo): ChildProdu
       price: priceRecord(store, product.regular, product.special), priceFlat: product.special, brandName: product.brandName,
       mgsBrand: Number(spec.brand.id), virtualTryon: tryOn, variationCode: tryOn ? `${spec.variationCode}${colour.code}` : null,
       inStock: !soldOut, stockStatus: soldOut ? 'OUT_OF_STOCK' : 'IN_STOCK', qty: soldOut ? 0 : 10 + (index % 5),
-      productAttributes: [buildProductAttribute('color', store.language === 'ar' ? 'اللون' : 'Colour', colour.name[store.language])],
+      productAttributes: [buildProductAttribute('color', ATTRIBUTE_WORDS.colour[store.language], colour.name[store.language])],
     });
   });
 }
@@ -190,6 +189,7 @@ function simplePage(product: CatalogueProduct, store: StoreInfo, curated: JsonMa
       'shortDescription', 'metaDescription', 'metaTitle', 'productBadges', 'new_badge', 'smallImage', 'image',
       'mediaGalleryEntries', 'seoMetaData', 'recommendedSkus', 'frequentlyBoughtToGatherSku']),
     price: priceRecord(store, product.regular, product.special),
+    productAttributes: [buildProductAttribute('material', ATTRIBUTE_WORDS.material[store.language], ATTRIBUTE_WORDS.acetate[store.language])],
     virtualTryon: spec.tryOn ? 1 : 0,
     variationCode: spec.tryOn ? spec.variationCode : null,
     qty: 20 + (spec.index % 30),
@@ -203,7 +203,7 @@ function simplePage(product: CatalogueProduct, store: StoreInfo, curated: JsonMa
         brand: product.brandName, category: attributeSets[spec.kind].name, color: child.color, id: String(child.id),
         name: typeof child.name === 'string' ? child.name : null, price: Math.round(product.special),
       })),
-    })
+    }, store.language)
     : buildSimpleItem(spec.sku, setId, overrides);
   const answer = buildSimpleAnswer(item, {
     curatedCategory: curated, storeConfig: storeBase(store),
@@ -227,6 +227,7 @@ function readingPage(product: CatalogueProduct, store: StoreInfo): JsonMap {
       entityId: String(id), id, name: `${product.name} ${power}`, originalName: product.englishName,
       price: priceRecord(store, product.regular, product.special), priceFlat: product.special, brandName: product.brandName,
       mgsBrand: product.brandName, color: colour?.hex ?? '#3B2F2F',
+      productAttributes: [buildProductAttribute('reading_glasses_power', ATTRIBUTE_WORDS.power[store.language], power)],
     });
   });
   const children = spec.pageCase
@@ -242,7 +243,8 @@ function readingPage(product: CatalogueProduct, store: StoreInfo): JsonMap {
       'recommendedSkus', 'frequentlyBoughtToGatherSku']),
     smallImage: { url: `/media/catalog/product/${spec.sku.toLowerCase()}/front.jpg?w=200` },
     price: priceRecord(store, product.regular, product.special),
-  });
+    productAttributes: [buildProductAttribute('frame_material', ATTRIBUTE_WORDS.frameMaterial[store.language], ATTRIBUTE_WORDS.metal[store.language])],
+  }, store.language);
   const answer = patchData(buildReadingGlassesAnswerFor(item), {
     storeConfig: storeBase(store), cmsBlocks: cmsBlock(PRODUCT_TEXTS.powerGuide[store.language]),
   });
@@ -256,7 +258,7 @@ const SPHERES = ['-0.50', '-1.00', '-1.25', '-1.75', '-2.00', '-2.50', '-3.00', 
 function correctiveLensOf(product: CatalogueProduct, store: StoreInfo): CorrectiveLens {
   const spec = product.spec;
   const pack = (id: string, count: number, factor: number): LensPackage => ({
-    id, label: store.language === 'ar' ? `${count} عدسات` : `${count} Lenses`, sku: `${spec.sku}-${count}`,
+    id, label: packageLabel(count, store.language), sku: `${spec.sku}-${count}`,
     regular: convertPrice(store, spec.basePrice * factor),
     special: convertPrice(store, spec.basePrice * factor * (100 - spec.discount) / 100),
   });
@@ -295,9 +297,12 @@ function correctivePage(product: CatalogueProduct, store: StoreInfo, curated: Js
   const spec = product.spec;
   const keys = commonKeys(product, store);
   const inStock = spec.inStock;
-  const lens = spec.correctiveCase
-    ? correctiveCaseLens(spec.correctiveCase, { sku: spec.sku, name: product.name, brand: product.brandName }, store.language)
-    : correctiveLensOf(product, store);
+  const lens: CorrectiveLens = {
+    ...spec.correctiveCase
+      ? correctiveCaseLens(spec.correctiveCase, { sku: spec.sku, name: product.name, brand: product.brandName }, store.language)
+      : correctiveLensOf(product, store),
+    language: store.language,
+  };
   const answer = buildCorrectiveLensAnswer(lens, {
     ...only(keys, ['id', 'name', 'originalName', 'urlKey', 'urlPath', 'canonicalUrl', 'rating', 'productReviews',
       'brandName', 'mgsBrand', 'brandUrl', 'vatMessage', 'deliveryPromise', 'percentSaving', 'description',
@@ -333,9 +338,9 @@ function colouredPage(product: CatalogueProduct, store: StoreInfo): JsonMap {
   const spec = product.spec;
   const keys = commonKeys(product, store);
   const family = spec.family;
-  const colours = spec.lensCase ? colouredLensCaseColours() : lensColoursOf(product, store);
+  const colours = spec.lensCase ? colouredLensCaseColours(store.language) : lensColoursOf(product, store);
   const answer = buildColouredLensAnswer({
-    sku: spec.sku, colours,
+    sku: spec.sku, colours, language: store.language, brand: product.brandName,
     ...(family === 'colouredNoPlano' ? { hasPlano: false } : {}),
     ...(family === 'colouredNoPowerTabs' ? { isSwatch: false, hasPowerOptionValues: false } : {}),
     ...(family === 'colouredQtyZero' ? { qty: 0 } : {}),
@@ -365,20 +370,25 @@ function colouredPage(product: CatalogueProduct, store: StoreInfo): JsonMap {
 /** The product-page answer of a product, by its family; `curated` names the category it belongs to. */
 export function buildProductPage(product: CatalogueProduct, store: StoreInfo, curated: JsonMap | null): JsonMap {
   const page = pageOf(product, store, curated);
-  withProductTextsInChildren(page, commonKeys(product, store), store.language);
+  withProductTextsInChildren(page, commonKeys(product, store), store.language, curated);
   return withStaticContentsIn(page, store);
 }
 
-/** Each variant describes, promises and reviews the product in the store's language, as the product does. */
-function withProductTextsInChildren(page: JsonMap, keys: JsonMap, language: StoreInfo['language']): void {
+/**
+ * Each variant describes, promises and reviews the product in the store's language, as the product does, and
+ * names the product's category.
+ */
+function withProductTextsInChildren(page: JsonMap, keys: JsonMap, language: StoreInfo['language'], curated: JsonMap | null): void {
   const items = ((page['data'] as JsonMap | null)?.['products'] as { items?: JsonMap[] } | null)?.items ?? [];
   const swatch = items[0]?.['swatchData'] as { childProductsList?: JsonValue; preselectedChild?: JsonValue } | null | undefined;
   // A case may send its children as a text; only records are worded.
   const children = [...Array.isArray(swatch?.childProductsList) ? swatch.childProductsList : [], swatch?.preselectedChild]
     .filter((child): child is JsonMap => child !== null && typeof child === 'object' && !Array.isArray(child));
   for (const child of children) {
-    Object.assign(child, only(keys, ['description', 'productReviews', 'vatMessage']));
+    Object.assign(child, only(keys, ['description', 'shortDescription', 'metaDescription', 'productReviews', 'vatMessage']));
+    if (typeof child['name'] === 'string') child['metaTitle'] = child['name'];
     if (child['deliveryPromise'] !== null) child['deliveryPromise'] = PRODUCT_TEXTS.delivery[language];
+    if (curated !== null && 'category' in child) child['category'] = curated['name']!;
   }
 }
 
@@ -412,10 +422,22 @@ export function buildLensCatalogueAnswer(store: StoreInfo): JsonMap {
     brand: brand.name[language], brandId: Number(brand.id), regularValue: 0, specialValue: 0, percentSaving: null,
     prescription: true, secondPackageStep: false, preselected: 0,
     colours: [{ code: 'CLR', label: language === 'ar' ? 'شفاف' : 'Clear', hex: '#F2F2F2', inStock: true }],
+    details: [], language,
   };
+  const text = `${SET_WORDS.glasses[language]} ${PRODUCT_TEXTS.by[language]} ${frame.brand}`;
+  const keys: JsonMap = {
+    description: { html: `<p>${text}.</p>` }, shortDescription: { html: `<p>${SET_WORDS.glasses[language]}.</p>` },
+    metaDescription: text, productReviews: buildProductReviews([]), vatMessage: PRODUCT_TEXTS.vat[language],
+  };
+  const curated = { id: 41, name: SET_WORDS.glasses[language], urlKey: 'eyeglasses' };
   const answer = buildGlassesAnswerFor(frame, {
-    product: { attributeSetName: attributeSets.glasses.name, urlKey: 'lens-catalogue', urlPath: 'lens-catalogue.html' },
-    data: { storeConfig: storeBase(store) },
-  });
-  return withStaticContentsIn(answer as JsonMap, store);
+    product: {
+      ...keys, attributeSetName: attributeSets.glasses.name, urlKey: 'lens-catalogue', urlPath: 'lens-catalogue.html',
+      deliveryPromise: PRODUCT_TEXTS.delivery[language], productBadges: null,
+      productAttributes: [buildProductAttribute('frame_material', ATTRIBUTE_WORDS.frameMaterial[language], ATTRIBUTE_WORDS.acetate[language], '142')],
+    },
+    data: { storeConfig: storeBase(store), curatedCategory: curated, cmsBlocks: cmsBlock(PRODUCT_TEXTS.frameLenses[language]) },
+  }) as JsonMap;
+  withProductTextsInChildren(answer, keys, language, curated);
+  return withStaticContentsIn(answer, store);
 }

@@ -9,6 +9,7 @@ import {
   buildSeoMetaData, buildSwatch, buildSwatchConfig, hash, type ChildProductJson,
 } from './shared_records';
 import { buildProductStaticContents } from './static_contents';
+import { ATTRIBUTE_WORDS, type Language } from './vocabulary';
 
 const READING_GLASSES = attributeSets.readingGlasses;
 
@@ -21,7 +22,8 @@ export type ReadingDataJson = ColouredLensDataJson;
 export type ReadingGlassesAnswerJson = ColouredLensAnswerJson;
 
 const BRAND = 'Pagewell';
-const POWER_ATTRIBUTE = buildProductAttribute('reading_glasses_power', 'Power', 'Reading glasses power', '281');
+const powerAttribute = (language: Language) =>
+  buildProductAttribute('reading_glasses_power', ATTRIBUTE_WORDS.power[language], ATTRIBUTE_WORDS.readingPower[language], '281');
 
 /** One power variant; "0.00" is the child without power. */
 export function buildReadingChild(sku: string, power: string, overrides: Partial<ChildProductJson> = {}): ChildProductJson {
@@ -40,19 +42,21 @@ export function buildReadingPriceFormat(currency = 'AED'): ReadingPriceFormatJso
   };
 }
 
-/** The variant block: a power per eye offered, no plano choice; the first child is preselected. */
+/** The variant block, its power attribute named in `language`: a power per eye offered, no plano choice; the first child is preselected. */
 export function buildReadingSwatchData(
   children: ChildProductJson[],
   overrides: Partial<ReadingSwatchDataJson> = {},
+  language: Language = 'en',
 ): ReadingSwatchDataJson {
-  const powers = buildSwatchConfig('reading_glasses_power', 'Power', children.map((child) => buildSwatch(child.sku ?? '', {
+  const power = powerAttribute(language);
+  const powers = buildSwatchConfig('reading_glasses_power', ATTRIBUTE_WORDS.power[language], children.map((child) => buildSwatch(child.sku ?? '', {
     readingGlassesPower: child.readingGlassesPower, readingGlassesPowerValue: child.readingGlassesPowerValue,
-    readingGlassesPowerValueString: child.readingGlassesPowerValue, price: child.price, productID: child.id,
+    readingGlassesPowerValueString: child.readingGlassesPowerValue, price: child.price, productID: child.id, name: child.name,
   })), '281');
   const first = children[0] ?? null;
   const base: ReadingSwatchDataJson = {
-    childProductsList: children, superAttributes: { 281: POWER_ATTRIBUTE }, swatchConfig: [powers],
-    powerAttributes: [POWER_ATTRIBUTE], planoOptions: { sphere: '0.00' }, dropdownAttributes: [], withPower: true,
+    childProductsList: children, superAttributes: { 281: power }, swatchConfig: [powers],
+    powerAttributes: [power], planoOptions: { sphere: '0.00' }, dropdownAttributes: [], withPower: true,
     isSwatch: true, hasPlano: false, displayPlanoInPower: false, childId: first?.entityId ?? null,
     preselectedChild: first, priceData: { left: first?.price ?? null, right: first?.price ?? null },
     showSinglePower: false, colorAttributeCode: null, attributeCodes: ['reading_glasses_power'],
@@ -63,11 +67,12 @@ export function buildReadingSwatchData(
   return withOverrides(base, overrides);
 }
 
-/** The product with every key filled, over the given power children. */
+/** The product with every key filled, over the given power children; `language` names the power attribute. */
 export function buildReadingItem(
   sku: string,
   children: ChildProductJson[],
   overrides: Partial<ReadingItemJson> = {},
+  language: Language = 'en',
 ): ReadingItemJson {
   const key = sku.toLowerCase();
   const base: ReadingItemJson = {
@@ -80,11 +85,11 @@ export function buildReadingItem(
     virtualTryon: 0, variationCode: null, specialFromDate: null, specialToDate: null, price: buildPrice(120),
     mediaGalleryEntries: [buildMediaEntry(`/${key}/front.jpg`, 1), buildMediaEntry(`/${key}/side.jpg`, 2)],
     image: { url: `/media/catalog/product/${key}/front.jpg`, label: `${BRAND} ${sku}` }, options: [],
-    jsonConfigData: { superAttributes: { 281: POWER_ATTRIBUTE } }, percentSaving: null,
+    jsonConfigData: { superAttributes: { 281: powerAttribute(language) } }, percentSaving: null,
     originalName: `${BRAND} Reading Glasses ${sku}`,
     productAttributes: [buildProductAttribute('frame_material', 'Frame material', 'Metal')], brandName: BRAND,
     deliveryPromise: 'Delivered in 2-4 days', attributeSetName: READING_GLASSES.name, isPrescriptionProduct: false,
-    productBadges: null, subscriptionOption: {}, showSubscriptionTab: false, swatchData: buildReadingSwatchData(children),
+    productBadges: null, subscriptionOption: {}, showSubscriptionTab: false, swatchData: buildReadingSwatchData(children, {}, language),
     seoMetaData: buildSeoMetaData(key),
     vatMessage: 'Inclusive of VAT', pdpPosition: 1, brandUrl: `/brands/${BRAND.toLowerCase()}.html`,
     recommendedSkus: ['RG-110', 'AC-CASE-01'], frequentlyBoughtToGatherSku: ['AC-CLOTH-02'], qty: 6, new_badge: false,

@@ -7,6 +7,7 @@ import {
   type PriceJson,
 } from './shared_records';
 import { buildProductStaticContents } from './static_contents';
+import { ATTRIBUTE_WORDS, type Language } from './vocabulary';
 
 /** The attribute sets answered as simple products. */
 export type SimpleAttributeSetId = (typeof attributeSets)[
@@ -98,12 +99,13 @@ export function buildSimpleChild(
   });
 }
 
-/** The variant block over the given children; the first child is preselected. */
+/** The variant block over the given children, its colour attribute named in `language`; the first child is preselected. */
 export function buildSimpleSwatchData(
   children: ChildProductJson[],
   overrides: Partial<SimpleSwatchDataJson> = {},
+  language: Language = 'en',
 ): SimpleSwatchDataJson {
-  const colours = buildSwatchConfig('color', 'Colour', children.map((child) => buildSwatch(child.sku ?? '', {
+  const colours = buildSwatchConfig('color', ATTRIBUTE_WORDS.colour[language], children.map((child) => buildSwatch(child.sku ?? '', {
     color: child.color, price: child.price, productID: child.id, name: child.name,
   })), '278');
   const first = children[0] ?? null;
@@ -155,8 +157,9 @@ export function buildSimpleItemWithSwatches(
   attributeSetId: SimpleAttributeSetId,
   children: ChildProductJson[],
   overrides: Partial<SimpleItemJson> = {},
+  language: Language = 'en',
 ): SimpleItemJson {
-  const swatchData = buildSimpleSwatchData(children);
+  const swatchData = buildSimpleSwatchData(children, {}, language);
   return buildSimpleItem(sku, attributeSetId, {
     typeId: 'configurable', swatchData, jsonConfigData: { superAttributes: swatchData.superAttributes },
     subscriptionOption: { options: [] },

@@ -189,4 +189,30 @@ export const PRODUCT_TEXTS = {
   chatHelp: { en: '<p>Need help choosing? Chat with us.</p>', ar: '<p>هل تحتاج مساعدة؟ تحدث معنا.</p>' },
   powerGuide: { en: '<p>Not sure of your power? Try our guide.</p>', ar: '<p>لست متأكداً من قوة عدستك؟ جرّب دليلنا.</p>' },
   wearDays: { en: '<p>Wear for up to 30 days.</p>', ar: '<p>تُلبس لمدة تصل إلى 30 يوماً.</p>' },
+  bestseller: { en: 'Bestseller', ar: 'الأكثر مبيعاً' },
+  newColour: { en: 'New colour', ar: 'لون جديد' },
+  softColourLens: { en: 'a soft monthly colour lens.', ar: 'عدسة ملونة شهرية ناعمة.' },
+} as const satisfies Record<string, Words>;
+
+/** The names of product attributes and of their fixed values, as the variant pickers and details list them. */
+export const ATTRIBUTE_WORDS = {
+  colour: { en: 'Colour', ar: 'اللون' },
+  power: { en: 'Power', ar: 'القوة' },
+  readingPower: { en: 'Reading glasses power', ar: 'قوة نظارة القراءة' },
+  package: { en: 'Package', ar: 'العبوة' },
+  sphere: { en: 'Sphere', ar: 'القوة الكروية' },
+  cylinder: { en: 'Cylinder', ar: 'القوة الأسطوانية' },
+  axis: { en: 'Axis', ar: 'المحور' },
+  lensType: { en: 'Lens type', ar: 'نوع العدسة' },
+  spherical: { en: 'Spherical', ar: 'كروية' },
+  toric: { en: 'Toric', ar: 'توريك' },
+  waterContent: { en: 'Water content', ar: 'نسبة الماء' },
+  replacement: { en: 'Replacement', ar: 'مدة الاستبدال' },
+  monthly: { en: 'Monthly', ar: 'شهرية' },
+  diameter: { en: 'Diameter', ar: 'القطر' },
+  material: { en: 'Material', ar: 'الخامة' },
+  frameMaterial: { en: 'Frame material', ar: 'مادة الإطار' },
+  frameShape: { en: 'Frame shape', ar: 'شكل الإطار' },
+  acetate: { en: 'Acetate', ar: 'أسيتات' },
+  metal: { en: 'Metal', ar: 'معدن' },
 } as const satisfies Record<string, Words>;

@@ -395,6 +395,69 @@ describe('the product pages\' fixed wording in the store', () => {
     }
   });
 
+  type Attribute = { label?: unknown; attributeLabel?: unknown };
+  type Variant = { name?: unknown; category?: string; description?: { html: string }; shortDescription?: { html: string };
+    lensPackage?: unknown; productBadges?: unknown; productAttributes?: Attribute[] };
+  type Item = Variant & { jsonConfigData?: { superAttributes?: Record<string, Attribute> } | null;
+    prescriptionOptions?: { options: { title: string; value?: { title: string }[] | null }[]; tabNames: { title: string }[] } | null;
+    options?: { title: string }[] | null;
+    swatchData?: { childProductsList?: Variant[] | null; preselectedChild?: Variant | null; swatchConfig?: Attribute[] | null;
+      superAttributes?: Record<string, Attribute> | null; powerAttributes?: Attribute[] | null; dropdownAttributes?: unknown[] | null } | null };
+  const itemOf = async (locale: string, family: ProductFamily | 'lensCatalogue') => {
+    const product = catalogueFor(locale)!.products.find((candidate) => candidate.family === family);
+    const answer = await getpage({ url: product ? `${product.urlKey}.html` : DEFAULT_LENS_CATALOGUE_KEY }, locale);
+    expect(answer.status, answer.text).toBe(200);
+    return (answer.json as { data: { products: { items: Item[] } } }).data.products.items[0]!;
+  };
+  /** The attribute names and values, variant names, categories, descriptions, packages and badges of a product page. */
+  const wordsOf = (item: Item): string[] => {
+    const swatch = item.swatchData;
+    const attributes: Attribute[] = [
+      ...Object.values(item.jsonConfigData?.superAttributes ?? {}), ...Object.values(swatch?.superAttributes ?? {}),
+      ...swatch?.swatchConfig ?? [], ...swatch?.powerAttributes ?? [],
+      ...(swatch?.dropdownAttributes ?? []).filter((entry): entry is Attribute => typeof entry === 'object' && entry !== null),
+    ];
+    const variants = [item, ...swatch?.childProductsList ?? [], ...swatch?.preselectedChild ? [swatch.preselectedChild] : []];
+    const texts = [
+      ...attributes.flatMap((attribute) => [attribute.label, attribute.attributeLabel]),
+      ...variants.flatMap((variant) => [
+        ...(variant === item ? [] : [variant.name, variant.category, variant.description?.html, variant.shortDescription?.html]),
+        variant.lensPackage, variant.productBadges,
+        ...(variant.productAttributes ?? []).flatMap((attribute) => [attribute.label, attribute.attributeLabel]),
+      ]),
+    ];
+    // Sizes, powers and percentages have no words.
+    return texts.flatMap((text) => (typeof text === 'string' ? [text.replace(/<[^>]+>/g, '')] : []))
+      .filter((text) => /\p{L}/u.test(text));
+  };
+  const LATIN = /[A-Za-z]/;
+  const ARABIC = /[\u0600-\u06FF]/;
+
+  it.each([...FAMILY_PLAN.map((plan) => plan.family), 'lensCatalogue' as const])('names the attributes, variants and their category of a %s page in the store\'s language', async (family) => {
+    const arabic = wordsOf(await itemOf('sa-ar', family));
+    expect(arabic.length).toBeGreaterThan(0);
+    expect(arabic.filter((text) => LATIN.test(text) || !ARABIC.test(text))).toEqual([]);
+    const english = wordsOf(await itemOf('ae-en', family));
+    expect(english.filter((text) => ARABIC.test(text))).toEqual([]);
+  });
+
+  it('keeps the English titles of the lens tabs, choices and prescription fields, which the app finds its steps, wording and fields by, but names the tints', async () => {
+    const TINTS = 'Tinted Colors';
+    const titles = (item: Item) => ({
+      tabs: item.prescriptionOptions?.tabNames.map((tab) => tab.title), groups: item.prescriptionOptions?.options.map((group) => group.title),
+      choices: item.prescriptionOptions?.options.filter((group) => group.title !== TINTS).map((group) => group.value?.map((value) => value.title)),
+      fields: item.options?.map((field) => field.title),
+    });
+    const tints = (item: Item) => item.prescriptionOptions!.options.find((group) => group.title === TINTS)!.value!.map((value) => value.title.split('|')[0]!);
+    const english = await itemOf('ae-en', 'glassesPrescriptionV1');
+    const arabic = await itemOf('sa-ar', 'glassesPrescriptionV1');
+    expect(titles(english).tabs).toContain('Lens Type');
+    expect(titles(english).fields).toContain('Sphere Right');
+    expect(titles(arabic)).toEqual(titles(english));
+    expect(tints(english)).toEqual(['Grey', 'Brown', 'Green']);
+    expect(tints(arabic)).toEqual(['رمادي', 'بني', 'أخضر']);
+  });
+
   it.each([
     ['ae-en', 'AED 200.00'],
     ['kw-en', 'KWD 15.000'],
