@@ -31,7 +31,7 @@ export function SelectTintedCoatingColor({ product }: LensStepProps) {
   const chosen = lens.getSelectLenseOptionsMapByKey(LensStep.tint);
   const coating = lens.getSelectLenseOptionsMapByKey(LensStep.coating);
   const pack = lens.getSelectLenseOptionsMapByKey(LensStep.package);
-  const coatingName = trimLenseName(coating?.title ?? '');
+  const coatingName = trimLenseName(lens.getTitleByKey(coating?.title ?? ''));
 
   const next = () => {
     if (chosen === undefined) {
