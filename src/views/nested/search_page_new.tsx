@@ -1,5 +1,5 @@
 import { Search, X } from 'lucide-react';
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type FormEvent, type ReactElement, type ReactNode, type Ref } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type FormEvent, type ReactElement, type ReactNode, type Ref } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { BrandFilter, type NewSearchSuggestionModel } from '../../models/http_responses/new_search/new_search_suggestion_model';
 import { AppLanguageProvider } from '../../providers/app_language_provider';
@@ -25,7 +25,7 @@ import { NewSearchProductListPage, type NewSearchProductListPageProps } from '..
 import type { RecommendationSlot } from '../widgets/empty_notification';
 import { EmptySearch } from '../widgets/empty_search';
 import { PreferenceChip, sameGender } from '../widgets/preference_chip';
-import { type FocusNode, type TextController, useControllerText, useFocusNode, useTextController } from '../widgets/text_controller';
+import { type FocusNode, type TextController, useFocusNode, useTextController } from '../widgets/text_controller';
 import { categoryRows, highlightParts, rowKeys, searchChips, type SearchChip } from './search_suggestions';
 import './search_page_new.css';
 import { afterNextPaint } from '../../utils/after_next_paint';
@@ -260,8 +260,9 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
 }
 
 /**
- * The field and its clear control: the only part of the page a key draws again. `onChanged` and `onClear` are
- * read when called.
+ * The field and its clear control. The field keeps its own text as it is typed, so a key draws nothing here but
+ * the clear control when the field turns empty or not; a text the page sets (a clear) is written into it.
+ * `onChanged` and `onClear` are read when called.
  */
 function SearchField({ controller, focusNode, t, onChanged, onClear }: {
   controller: TextController;
@@ -270,7 +271,21 @@ function SearchField({ controller, focusNode, t, onChanged, onClear }: {
   onChanged: (value: string) => void;
   onClear: () => void;
 }) {
-  const text = useControllerText(controller);
+  const empty = useSyncExternalStore(
+    useCallback((onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    }, [controller]),
+    () => controller.text === '',
+  );
+  useEffect(() => {
+    const write = () => {
+      const field = focusNode.current;
+      if (field && field.value !== controller.text) field.value = controller.text;
+    };
+    controller.addListener(write);
+    return () => controller.removeListener(write);
+  }, [controller, focusNode]);
   return (
     <>
       <input
@@ -280,10 +295,10 @@ function SearchField({ controller, focusNode, t, onChanged, onClear }: {
         enterKeyHint="search"
         aria-label={t('search')}
         placeholder={t('what_are_you_looking_for_?')}
-        value={text}
+        defaultValue={controller.text}
         onChange={(event) => onChanged(event.target.value)}
       />
-      {text !== '' ? (
+      {!empty ? (
         <button type="button" className="search-page__clear" aria-label={t('clear_search')} onClick={onClear}>
           <X size={18} aria-hidden />
         </button>
@@ -294,9 +309,21 @@ function SearchField({ controller, focusNode, t, onChanged, onClear }: {
   );
 }
 
+/** The controller's text, taken in a transition: a key is painted before anything that follows the text redraws. */
+function useTextInTransition(controller: TextController): string {
+  const [text, setText] = useState(controller.text);
+  useEffect(() => {
+    const follow = () => startTransition(() => setText(controller.text));
+    controller.addListener(follow);
+    follow();
+    return () => controller.removeListener(follow);
+  }, [controller]);
+  return text;
+}
+
 /**
- * The part under the chips. It follows the text at a lower priority than the field, so a key paints at once and
- * this redraws after it (skipping texts typed meanwhile); the latest answer stays on show until the next one
+ * The part under the chips. It follows the text in a transition, so a key paints at once and this redraws after
+ * it (skipping texts typed meanwhile); the latest answer stays on show until the next one
  * replaces it, its rows marked with the text it answered, so a key alone changes nothing here.
  */
 const SearchBody = memo(function SearchBody({ controller, answer, history, refreshEmpty, recommendations, screenHeight, t, tapRow, seeAll }: {
@@ -310,7 +337,7 @@ const SearchBody = memo(function SearchBody({ controller, answer, history, refre
   tapRow: (row: BrandFilter, kind: RowKind) => void;
   seeAll: () => void;
 }) {
-  const shownText = useDeferredValue(useControllerText(controller));
+  const shownText = useTextInTransition(controller);
   const hasText = shownText.trim() !== '';
   const suggestions = hasText ? answer?.model : undefined;
   const term = answer?.text ?? '';
