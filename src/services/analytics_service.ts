@@ -1,3 +1,4 @@
+import { keepLatest } from '../utils/keep_latest';
 import { ServiceKey } from './service_locator';
 
 export type AnalyticsParameters = Record<string, string | number | boolean>;
@@ -32,8 +33,7 @@ export class InAppAnalyticsService implements AnalyticsService {
 
   async logEvent(name: string, parameters: AnalyticsParameters): Promise<void> {
     if (this.failWith) throw this.failWith;
-    this.events.push({ name, parameters: { ...parameters } });
-    if (this.events.length > this.limit) this.events.splice(0, this.events.length - this.limit);
+    keepLatest(this.events, { name, parameters: { ...parameters } }, this.limit);
   }
 
   async appInstanceId(): Promise<string | undefined> {

@@ -1,4 +1,5 @@
 import { AppSettings } from '../utils/app_settings';
+import { keepLatest } from '../utils/keep_latest';
 import { currentPlatform } from '../utils/platform';
 import type { DevicePlatform } from './device_info';
 import { getIt } from './service_locator';
@@ -37,10 +38,10 @@ export function appFlyerOptions(platform: DevicePlatform): AppFlyerOptions {
 export class APPFlyerService {
   readonly options: AppFlyerOptions;
   readonly calls: string[] = [];
-  /** The in-app events logged, in order. */
+  /** The latest `eventLimit` in-app events logged, in order. */
   readonly events: AppFlyerEvent[] = [];
 
-  constructor(platform: DevicePlatform = currentPlatform()) {
+  constructor(platform: DevicePlatform = currentPlatform(), private readonly eventLimit = 200) {
     this.options = appFlyerOptions(platform);
   }
 
@@ -68,7 +69,8 @@ export class APPFlyerService {
 
   /** Logs an in-app event; completes with the SDK's answer, here always true (noted). */
   async logEvents(eventName: string, options: { eventValues?: Record<string, unknown> } = {}): Promise<boolean | null> {
-    this.events.push(options.eventValues === undefined ? { name: eventName } : { name: eventName, values: { ...options.eventValues } });
+    const event = options.eventValues === undefined ? { name: eventName } : { name: eventName, values: { ...options.eventValues } };
+    keepLatest(this.events, event, this.eventLimit);
     return true;
   }
 }

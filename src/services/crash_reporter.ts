@@ -1,3 +1,4 @@
+import { keepLatest } from '../utils/keep_latest';
 import { logger } from '../utils/logger';
 import { getIt, ServiceKey } from './service_locator';
 
@@ -20,8 +21,7 @@ export class InAppCrashReporter implements CrashReporter {
   constructor(private readonly limit = 50) {}
 
   recordFatalError(error: unknown, source: string): void {
-    this.crashes.push({ error, source });
-    if (this.crashes.length > this.limit) this.crashes.splice(0, this.crashes.length - this.limit);
+    keepLatest(this.crashes, { error, source }, this.limit);
     logger.warn(`Fatal error (${source})`, error instanceof Error ? `${error.name}: ${error.message}` : String(error));
   }
 }

@@ -1,3 +1,4 @@
+import { keepLatest } from '../utils/keep_latest';
 import { getIt, ServiceKey } from './service_locator';
 
 /** The kinds of views a recording hides, as the session recorder names them. */
@@ -39,45 +40,54 @@ export interface RecordedSessionEvent {
   properties?: Readonly<Record<string, string>>;
 }
 
-/** The recorder of a build without a recording SDK: it notes its set-up calls in order, whether it records, and its events. */
+/**
+ * The recorder of a build without a recording SDK: it notes its calls in order, whether it records, and its events
+ * (the latest `limit` of each).
+ */
 export class InAppSessionRecording implements SessionRecordingService {
   recording = false;
   projectKey: string | undefined;
   readonly calls: string[] = [];
   readonly events: RecordedSessionEvent[] = [];
 
+  constructor(private readonly limit = 200) {}
+
   async setProjectKey(key: string): Promise<void> {
-    this.calls.push('setProjectKey');
+    this.note('setProjectKey');
     this.projectKey = key;
   }
 
   async start(): Promise<void> {
-    this.calls.push('start');
+    this.note('start');
     this.recording = true;
   }
 
   async stop(): Promise<void> {
-    this.calls.push('stop');
+    this.note('stop');
     this.recording = false;
   }
 
   /** The mark is the element's data attribute, which a recorder's masking selector can name. */
   setSensitive(element: Element, sensitive: boolean): void {
-    this.calls.push(`setSensitive ${sensitive}`);
+    this.note(`setSensitive ${sensitive}`);
     if (sensitive) element.setAttribute(SENSITIVE_ATTRIBUTE, 'true');
     else element.removeAttribute(SENSITIVE_ATTRIBUTE);
   }
 
   async enableDefaultMasking(): Promise<void> {
-    this.calls.push('enableDefaultMasking');
+    this.note('enableDefaultMasking');
   }
 
   async markSensitive(kind: SensitiveViewKind): Promise<void> {
-    this.calls.push(`markSensitive ${kind}`);
+    this.note(`markSensitive ${kind}`);
   }
 
   async track(name: string, properties: Readonly<Record<string, string>> | undefined): Promise<void> {
-    this.events.push(properties === undefined ? { name } : { name, properties: { ...properties } });
+    keepLatest(this.events, properties === undefined ? { name } : { name, properties: { ...properties } }, this.limit);
+  }
+
+  private note(call: string): void {
+    keepLatest(this.calls, call, this.limit);
   }
 }
 
