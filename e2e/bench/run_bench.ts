@@ -19,6 +19,7 @@ const FLOOR_FILE = 'bench-floor.html';
 const CPU_THROTTLING = 4;
 const START_RUNS = 3;
 const LISTING_RUNS = 3;
+const MEMORY_JS_FLAGS = '--js-flags=--no-sparkplug --no-maglev --no-turbofan';
 const LOCALE = 'ae-en';
 const SEARCH_QUERY = 'lumora round';
 const KEY_DELAY_MS = 120;
@@ -189,8 +190,8 @@ class Bench {
   readonly notes: string[] = [];
   private constructor(private readonly browser: Browser, private readonly appUrl: string) {}
 
-  static async open(appUrl: string): Promise<Bench> {
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  static async open(appUrl: string, extraArgs: readonly string[] = []): Promise<Bench> {
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
     return new Bench(browser, appUrl);
   }
 
@@ -389,6 +390,12 @@ class Bench {
     const listing = page.locator('[data-nav-page="ProductListPage"]');
     const chooser = page.locator('[data-nav-page="UniversalPDPPage"]');
     const heap = async () => {
+      // The probes' own records grow with every tap; they are the bench's, not the app's.
+      await page.evaluate(() => {
+        window.__bench.events.length = 0;
+        window.__bench.longTasks.length = 0;
+        window.__bench.lcp.length = 0;
+      });
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6;
     };
@@ -585,6 +592,20 @@ function firstLoad(): Figure[] {
   ];
 }
 
+/**
+ * The memory step in a browser of its own whose V8 runs without its compiling tiers: the code V8 compiles as
+ * pages grow hot is warm-up, not what closed pages leave behind, and would otherwise weigh in the heap figure.
+ */
+async function memoryInOwnBrowser(appUrl: string, notes: string[]): Promise<Figure[]> {
+  const own = await Bench.open(appUrl, [MEMORY_JS_FLAGS]);
+  try {
+    return await own.memory();
+  } finally {
+    notes.push(...own.notes);
+    await own.close();
+  }
+}
+
 async function main(): Promise<void> {
   console.log(`Bench: building the app into ${path.relative(ROOT, BENCH_DIST)}/ …`);
   const servers = await startBrowserTestServers({ outDir: BENCH_DIST, mode: 'production' });
@@ -597,7 +618,7 @@ async function main(): Promise<void> {
       ['start', () => bench!.start()],
       ['listing', () => bench!.listing()],
       ['search', () => bench!.search()],
-      ['memory', () => bench!.memory()],
+      ['memory', () => memoryInOwnBrowser(servers.appUrl, bench!.notes)],
       ['first load', firstLoad],
     ];
     // BENCH_ONLY=listing,search runs only those steps (while looking into one figure).
