@@ -42,6 +42,10 @@ describe('the browser keyboard', () => {
     viewport.dispatchEvent(new Event('resize'));
     expect([keyboard.inset, keyboard.inset]).toEqual([300, 300]);
     expect(heightReads).toHaveBeenCalledTimes(2);
+    // A further listener finds the inset known.
+    keyboard.subscribe(() => undefined);
+    expect(keyboard.inset).toBe(300);
+    expect(heightReads).toHaveBeenCalledTimes(2);
   });
 
   it('reads 0 in a browser without a visual viewport', () => {

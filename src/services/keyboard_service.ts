@@ -39,8 +39,10 @@ export class VisualViewportKeyboard implements KeyboardService {
       this.known = undefined;
       listener();
     };
+    // Unheard while nobody listened; a further listener finds the inset known, so a page that mounts many
+    // listeners reads the viewport (a forced layout) once.
+    if (this.listening === 0) this.known = undefined;
     this.listening += 1;
-    this.known = undefined;
     viewport.addEventListener('resize', onChange);
     viewport.addEventListener('scroll', onChange);
     return () => {
