@@ -121,6 +121,15 @@ describe('AccountPage headers', () => {
     expect(within(header).queryByTestId('account-order-loading')).toBeNull();
     expect(within(header).getAllByRole('button').map((row) => row.querySelector('.zv-settings__label')?.textContent).filter(Boolean))
       .toEqual([en.orders, en.addresses, en.prescription]);
+
+    // A reload keeps the newest order on show instead of the skeleton.
+    act(() => {
+      void orders.fetchOrders();
+    });
+    expect(orders.isLoading).toBe(true);
+    expect(within(header).queryByTestId('account-order-loading')).toBeNull();
+    expect(within(header).getByTestId('order-card')).toHaveTextContent(orders.orders[0]!.orderNo);
+    await waitFor(() => expect(orders.isLoading).toBe(false), { timeout: 5000 });
   });
 
   it.each([

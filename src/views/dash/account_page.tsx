@@ -109,8 +109,9 @@ function usePackageLine(): PackageLine {
 function LatestOrder({ openOrders }: { openOrders: () => void }) {
   const t = useTranslate();
   const orders = useWatch(OrderProvider);
-  if (orders.isLoading) return <div className="account-page__order-loading" data-testid="account-order-loading"><ShimmerLoadingCart.item /></div>;
   const first = orders.orders[0];
+  // A reload (the home page and this page both ask at the start) keeps the order on show; only a first load shimmers.
+  if (orders.isLoading && first === undefined) return <div className="account-page__order-loading" data-testid="account-order-loading"><ShimmerLoadingCart.item /></div>;
   if (first === undefined) return null;
   return (
     <section className="account-page__latest" aria-label={t('latest')}>
