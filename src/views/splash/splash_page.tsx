@@ -47,9 +47,6 @@ export function SplashPage() {
   const [logoFactor, setLogoFactor] = useState(0);
   const { languageCode } = useAppLocalizations();
 
-  // The faces the next pages draw with come in while the logo shows.
-  useEffect(() => loadAppFonts(languageCode), [languageCode]);
-
   useEffect(() => {
     registry.read(FirebaseABProvider);
     void registry.read(ForceUpdateProvider).getForceUpdate();
@@ -74,6 +71,9 @@ export function SplashPage() {
       clearTimeout(leave);
     };
   }, [registry]);
+
+  // The faces the next pages draw with come in while the logo shows (after the hold's timers have started).
+  useEffect(() => loadAppFonts(languageCode), [languageCode]);
 
   const side = screenHeight * logoFactor;
   return (
