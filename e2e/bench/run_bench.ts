@@ -215,7 +215,9 @@ class Bench {
   /** Opens the app for a returning shopper and waits for the home tab's header. */
   async openHome(page: Page): Promise<void> {
     await page.goto(`${this.appUrl}/`, { waitUntil: 'load' });
-    await page.locator('[data-nav-tab="0"]').getByTestId('home-header').waitFor({ state: 'visible', timeout: 30_000 });
+    // A plain query, not a locator: a locator's first wait sets up the driver's selector engine on the throttled
+    // page while the app starts, and its time would count as the app's.
+    await until(() => page.evaluate(() => document.querySelector('[data-nav-tab="0"] [data-testid="home-header"]') !== null), 'the home header');
   }
 
   /** Waits until the home tab's pictures in view have loaded, then a quiet second for the last paint entries. */
