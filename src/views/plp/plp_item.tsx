@@ -134,7 +134,6 @@ function TileImage({ url, side, alt }: { url: string; side?: number; alt: string
           key={attempt}
           src={src}
           alt={alt}
-          decoding="async"
           onLoad={() => { setLoaded(src); setFailed(undefined); }}
           onError={() => setFailed(src)}
           className={loaded === src ? 'is-loaded' : undefined}
