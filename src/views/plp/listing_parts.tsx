@@ -1,5 +1,5 @@
 import { X } from 'lucide-react';
-import { memo, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import type { ProductListItem } from '../../models/http_responses/product_list_model';
 import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
@@ -174,13 +174,11 @@ const ListRow = memo(function ListRow({ products, row, perRow, grid, imageSide, 
  * mounted (see `useListWindow`); a tile scales in the first time it is mounted for this listing, not again when
  * it scrolls back into the window.
  */
-export const ListItems = memo(function ListItems({ products: given, grid, scrollRef }: {
+export const ListItems = memo(function ListItems({ products, grid, scrollRef }: {
   products: readonly ProductListItem[];
   grid: boolean;
   scrollRef: RefObject<HTMLElement | null>;
 }) {
-  // A page arriving draws its rows after the page's own update (counter, spinner), in a drawing that yields.
-  const products = useDeferredValue(given);
   const { screenWidth, screenHeight } = useSizeConfig();
   // From the size read at mount: reading the window again here would force a layout at every window move.
   const imageSide = gridImageSide(screenHeight, isTablet({ innerWidth: screenWidth, innerHeight: screenHeight }));
