@@ -1,5 +1,5 @@
 import { X } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import type { ProductListItem } from '../../models/http_responses/product_list_model';
 import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
@@ -128,12 +128,53 @@ export function ListingCounterLine({ counter }: { counter: string | undefined })
   );
 }
 
+/** The key a tile's entrance is remembered by. */
+const tileKeyOf = (product: ProductListItem, index: number) => product.sku ?? product.urlKey ?? `#${index}`;
+
+/**
+ * One row of tiles, row `row` of `products` at `perRow` a row; it redraws when the products or the layout change,
+ * not when the window around it moves.
+ */
+const ListRow = memo(function ListRow({ products, row, perRow, grid, imageSide, layoutKey, entered, measure }: {
+  products: readonly ProductListItem[];
+  row: number;
+  perRow: number;
+  grid: boolean;
+  imageSide: number;
+  layoutKey: string;
+  /** The tiles that have had their entrance. */
+  entered: ReadonlySet<string>;
+  measure: (element: HTMLElement | null) => void;
+}) {
+  const tiles: ReactNode[] = [];
+  for (let index = row * perRow; index < Math.min((row + 1) * perRow, products.length); index += 1) {
+    const product = products[index]!;
+    const key = tileKeyOf(product, index);
+    tiles.push(
+      <AnimatedScrollViewItem key={key} animate={!entered.has(key)} index={index}>
+        <PlpItem product={product} index={index} isGrid={grid} imageSide={imageSide} />
+      </AnimatedScrollViewItem>,
+    );
+  }
+  return (
+    <div
+      ref={measure}
+      className={grid ? 'plp-grid__row' : 'plp-list__row'}
+      style={grid ? { gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))` } : undefined}
+      data-row={row}
+      data-layout={layoutKey}
+    >
+      {tiles}
+    </div>
+  );
+});
+
 /**
  * The tiles, in a grid or one per row, inside the scroll view `scrollRef`. Only the rows near its visible part are
  * mounted (see `useListWindow`); a tile scales in the first time it is mounted for this listing, not again when
  * it scrolls back into the window.
  */
-export function ListItems({ products, grid, scrollRef }: {
+export const ListItems = memo(function ListItems({ products, grid, scrollRef }: {
   products: readonly ProductListItem[];
   grid: boolean;
   scrollRef: RefObject<HTMLElement | null>;
@@ -147,38 +188,28 @@ export function ListItems({ products, grid, scrollRef }: {
   const rowCount = Math.ceil(products.length / perRow);
   const { window: shown, measure } = useListWindow({ scrollRef, listRef, rowCount, layoutKey });
   const [entered] = useState(() => new Set<string>());
-  const keyOf = (product: ProductListItem, index: number) => product.sku ?? product.urlKey ?? `#${index}`;
 
   const rows: ReactNode[] = [];
   for (let row = shown.start; row < Math.min(shown.end, rowCount); row += 1) {
-    const tiles: ReactNode[] = [];
-    for (let index = row * perRow; index < Math.min((row + 1) * perRow, products.length); index += 1) {
-      const product = products[index]!;
-      const key = keyOf(product, index);
-      tiles.push(
-        <AnimatedScrollViewItem key={key} animate={!entered.has(key)} index={index}>
-          <PlpItem product={product} index={index} isGrid={grid} imageSide={imageSide} />
-        </AnimatedScrollViewItem>,
-      );
-    }
     rows.push(
-      <div
+      <ListRow
         key={`${layoutKey}:${row}`}
-        ref={measure}
-        className={grid ? 'plp-grid__row' : 'plp-list__row'}
-        style={grid ? { gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))` } : undefined}
-        data-row={row}
-        data-layout={layoutKey}
-      >
-        {tiles}
-      </div>,
+        products={products}
+        row={row}
+        perRow={perRow}
+        grid={grid}
+        imageSide={imageSide}
+        layoutKey={layoutKey}
+        entered={entered}
+        measure={measure}
+      />,
     );
   }
 
   // Every tile mounted so far has had its entrance.
   useLayoutEffect(() => {
     for (let index = shown.start * perRow; index < Math.min(shown.end * perRow, products.length); index += 1) {
-      entered.add(keyOf(products[index]!, index));
+      entered.add(tileKeyOf(products[index]!, index));
     }
   });
 
@@ -194,7 +225,7 @@ export function ListItems({ products, grid, scrollRef }: {
       {shown.after > 0 && <div className="plp-window-spacer" style={{ blockSize: shown.after }} aria-hidden />}
     </div>
   );
-}
+});
 
 /** Nothing found: the name searched for (when given), the hint and "continue shopping"; `topGap` leaves 20 % above. */
 export function ListingEmptyState({ name, onContinue, topGap = true }: { name: string | undefined; onContinue: () => void; topGap?: boolean }) {

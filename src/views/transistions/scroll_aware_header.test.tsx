@@ -72,6 +72,38 @@ describe('ScrollAwareHeader', () => {
     expect(header()).toBe('0 1 7.11');
   });
 
+  it('without followScale draws again only when the offset crosses the threshold', () => {
+    let draws = 0;
+    function Followed() {
+      const scroller = useRef<HTMLDivElement>(null);
+      return (
+        <>
+          <div ref={scroller} data-testid="scroller" />
+          <ScrollAwareHeader
+            scrollController={scroller}
+            threshold={100}
+            hideTabBar={false}
+            followScale={false}
+            builder={(opacity) => {
+              draws++;
+              return <p data-testid="header">{opacity}</p>;
+            }}
+          />
+        </>
+      );
+    }
+    render(<Followed />);
+    const atStart = draws;
+    for (const offset of [10, 50, 100]) scrollTo(offset);
+    expect(draws).toBe(atStart);
+    for (const offset of [150, 300, 900]) scrollTo(offset);
+    expect(draws).toBe(atStart + 1);
+    expect(header()).toBe('1');
+    scrollTo(20);
+    expect(draws).toBe(atStart + 2);
+    expect(header()).toBe('0');
+  });
+
   it('with hideTabBar false publishes only the true of its creation', () => {
     render(<Page />);
     scrollTo(10);

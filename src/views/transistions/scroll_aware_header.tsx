@@ -61,6 +61,8 @@ export function ScrollAwareHeader({ scrollController, builder, threshold, hideTa
       return;
     }
     let scrolling = false;
+    // The values drawn last: a scroll event that leaves them as they are asks React for nothing.
+    let drawn = HEADER_AT_REST;
     const stopper = new Debouncer(SCROLL_STOP_MS);
     const stopped = () => {
       stopper.cancel();
@@ -71,12 +73,11 @@ export function ScrollAwareHeader({ scrollController, builder, threshold, hideTa
       indexTabVisibilityController.add(true);
     };
     const onScroll = () => {
-      const offset = element.scrollTop;
-      setValues((previous) => {
-        const next = headerValues(offset, latest.current.threshold, previous);
-        const same = next.opacity === previous.opacity && (next.scale === previous.scale || !latest.current.followScale);
-        return same ? previous : next;
-      });
+      const next = headerValues(element.scrollTop, latest.current.threshold, drawn);
+      if (next.opacity !== drawn.opacity || (next.scale !== drawn.scale && latest.current.followScale)) {
+        drawn = next;
+        setValues(next);
+      }
       if (!scrolling) {
         scrolling = true;
         if (latest.current.hideTabBar) {
