@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { AppLanguageProvider } from '../providers/app_language_provider';
 import { CMSProvider } from '../providers/cms_provider';
@@ -96,8 +96,8 @@ describe('LocalizationScope', () => {
     await act(async () => { release(); await held; });
     expect(await screen.findByText('ar')).toBeInTheDocument();
     expect(root.dir).toBe('rtl');
-    // Each table showed only in its own direction.
-    expect(new Set(drawn)).toEqual(new Set(['en:ltr', 'ar:rtl']));
+    // Each table showed only in its own direction (the probe records in an effect, which may follow the text).
+    await waitFor(() => expect(new Set(drawn)).toEqual(new Set(['en:ltr', 'ar:rtl'])));
   });
 
   it('shows a missing key as "**e. " and the key', async () => {
