@@ -99,18 +99,16 @@ interface StartData {
 
 /** The token, then home's first loads (which need only the token) beside the categories. */
 function loadStartData(registry: ProviderRegistry): StartData {
-  const token = initData(registry).catch((error: unknown) => {
+  const failed = (error: unknown) => {
     logger.warn('Start data failed', String(error));
     return false;
-  });
+  };
+  const token = initData(registry).catch(failed);
   const ready = token.then(async (usable) => {
     if (!usable) return false;
     registry.read(HomeProvider).preloadStart(() => registry.read(CMSProvider).quickGlobalData());
     return initCategorydata(registry);
-  }).catch((error: unknown) => {
-    logger.warn('Start data failed', String(error));
-    return false;
-  });
+  }).catch(failed);
   const start: StartData = { token, ready, readyNow: false };
   void ready.then((done) => {
     start.readyNow = done;

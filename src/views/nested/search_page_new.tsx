@@ -1,5 +1,5 @@
 import { Search, X } from 'lucide-react';
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type FormEvent, type ReactElement, type ReactNode, type Ref } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactElement, type ReactNode, type Ref } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { BrandFilter, type NewSearchSuggestionModel } from '../../models/http_responses/new_search/new_search_suggestion_model';
 import { AppLanguageProvider } from '../../providers/app_language_provider';
@@ -25,7 +25,7 @@ import { NewSearchProductListPage, type NewSearchProductListPageProps } from '..
 import type { RecommendationSlot } from '../widgets/empty_notification';
 import { EmptySearch } from '../widgets/empty_search';
 import { PreferenceChip, sameGender } from '../widgets/preference_chip';
-import { type FocusNode, type TextController, useFocusNode, useTextController } from '../widgets/text_controller';
+import { type FocusNode, type TextController, useControllerTextInTransition, useControllerValue, useFocusNode, useTextController } from '../widgets/text_controller';
 import { categoryRows, highlightParts, rowKeys, searchChips, type SearchChip } from './search_suggestions';
 import './search_page_new.css';
 import { afterNextPaint } from '../../utils/after_next_paint';
@@ -271,13 +271,7 @@ function SearchField({ controller, focusNode, t, onChanged, onClear }: {
   onChanged: (value: string) => void;
   onClear: () => void;
 }) {
-  const empty = useSyncExternalStore(
-    useCallback((onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    }, [controller]),
-    () => controller.text === '',
-  );
+  const empty = useControllerValue(controller, (current) => current.text === '');
   useEffect(() => {
     const write = () => {
       const field = focusNode.current;
@@ -309,18 +303,6 @@ function SearchField({ controller, focusNode, t, onChanged, onClear }: {
   );
 }
 
-/** The controller's text, taken in a transition: a key is painted before anything that follows the text redraws. */
-function useTextInTransition(controller: TextController): string {
-  const [text, setText] = useState(controller.text);
-  useEffect(() => {
-    const follow = () => startTransition(() => setText(controller.text));
-    controller.addListener(follow);
-    follow();
-    return () => controller.removeListener(follow);
-  }, [controller]);
-  return text;
-}
-
 /**
  * The part under the chips. It follows the text in a transition, so a key paints at once and this redraws after
  * it (skipping texts typed meanwhile); the latest answer stays on show until the next one
@@ -337,7 +319,7 @@ const SearchBody = memo(function SearchBody({ controller, answer, history, refre
   tapRow: (row: BrandFilter, kind: RowKind) => void;
   seeAll: () => void;
 }) {
-  const shownText = useTextInTransition(controller);
+  const shownText = useControllerTextInTransition(controller);
   const hasText = shownText.trim() !== '';
   const suggestions = hasText ? answer?.model : undefined;
   const term = answer?.text ?? '';

@@ -1,4 +1,4 @@
-import { useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { ChangeNotifier } from '../../providers/change_notifier';
 
 /** The text of one field, owned by the screen; fields redraw when it changes. */
@@ -36,15 +36,30 @@ export function useTextController(initialText = ''): TextController {
   return controller;
 }
 
+/** What `read` takes from the controller; the component redraws when that changes, not at every change of text. */
+export function useControllerValue<T>(controller: TextController, read: (controller: TextController) => T): T {
+  const subscribe = useCallback((onChange: () => void) => {
+    controller.addListener(onChange);
+    return () => controller.removeListener(onChange);
+  }, [controller]);
+  return useSyncExternalStore(subscribe, () => read(controller));
+}
+
 /** The controller's current text; the component redraws when it changes. */
 export function useControllerText(controller: TextController): string {
-  return useSyncExternalStore(
-    (onChange) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    () => controller.text,
-  );
+  return useControllerValue(controller, (current) => current.text);
+}
+
+/** The controller's text, taken in a transition: what follows it redraws after a key has been painted. */
+export function useControllerTextInTransition(controller: TextController): string {
+  const [text, setText] = useState(controller.text);
+  useEffect(() => {
+    const follow = () => startTransition(() => setText(controller.text));
+    controller.addListener(follow);
+    follow();
+    return () => controller.removeListener(follow);
+  }, [controller]);
+  return text;
 }
 
 /** The element of a field, for moving the focus to it or away from it. */
