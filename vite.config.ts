@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/content_security_policy.mjs';
 import { outsideSdkPolicyHosts } from './src/services/outside_sdk_hosts';
+import { CustomColors } from './src/utils/custom_colors';
 
 /**
  * The card scanner's text recogniser (tesseract.js): its worker, the LSTM engine in its three builds (the worker
@@ -56,6 +57,21 @@ function contentSecurityPolicyMeta(settings: Record<string, string>): Plugin {
   };
 }
 
+const SPLASH_COPY_CSS = 'virtual:splash-copy.css';
+
+/**
+ * The rule of index.html's copy of the splash, which the page paints before any script has run (and so before the
+ * palette's custom properties exist): the splash's background in the palette's colour.
+ */
+function splashCopyStyle(): Plugin {
+  const resolved = `\0${SPLASH_COPY_CSS}`;
+  return {
+    name: 'splash-copy-style',
+    resolveId: (id) => (id === SPLASH_COPY_CSS ? resolved : undefined),
+    load: (id) => (id === resolved ? `.splash-page--copy { background: ${CustomColors.brandTeal}; }\n` : undefined),
+  };
+}
+
 /** The mode of the browser tests' build (e2e/test_servers.ts): it alone holds the test pages. */
 const BROWSER_TEST_MODE = 'e2e';
 
@@ -64,7 +80,7 @@ export default defineConfig(({ mode }) => {
   // test_pages.html mounts single components for the browser tests; the app and its phone builds never hold it.
   if (mode === BROWSER_TEST_MODE) input['test_pages'] = 'test_pages.html';
   return {
-    plugins: [react(), textRecognitionFiles(), contentSecurityPolicyMeta(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'))],
+    plugins: [react(), textRecognitionFiles(), splashCopyStyle(), contentSecurityPolicyMeta(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'))],
     build: {
       manifest: true,
       target: 'es2022',

@@ -55,6 +55,38 @@ describe('start-up', () => {
     expectNoAppErrors(page);
   });
 
+  it('paints the splash\'s copy from the page itself, before any script has run', async () => {
+    const page = await openApp();
+    await page.route('**/*.js', (route) => route.abort());
+    await page.reload({ waitUntil: 'load' });
+    const copy = page.locator('[data-splash-copy]');
+    expect(await copy.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return [getComputedStyle(element).backgroundColor, box.width, box.height];
+    })).toEqual(['rgb(52, 162, 162)', 390, 844]);
+  });
+
+  it('draws a returning shopper\'s tabs behind the splash without starting them, and shows those views as it leaves', async () => {
+    const page = await launch({ locale: 'ae-en' });
+    const index = page.locator('[data-nav-page="IndexPage"]');
+    const home = index.getByTestId('home-page');
+    await home.locator('.banner-slides__image').first().waitFor({ state: 'attached' });
+    await page.waitForLoadState('networkidle');
+    expect(await index.isVisible()).toBe(false);
+    expect(await page.getByTestId('splash-page').isVisible()).toBe(true);
+    // Home starts only once shown: no cities call yet, and the shop's history holds no step to go back to.
+    expect(await backend.requests({ path: '/v1/cart/*' })).toEqual([]);
+    await home.evaluate((element) => { element.dataset.drawnAhead = 'yes'; });
+
+    await advance(page, 3000);
+    await advanceUntilVisible(page, home, { stepMs: 100, limitMs: 1000 });
+    expect(await home.getAttribute('data-drawn-ahead')).toBe('yes');
+    await backend.waitForRequests({ path: '/v1/cart/ae-en/getCities/AE' });
+    expect((await backend.requests({ path: '/v1/auth/gettoken' })).length).toBe(1);
+    expect(await page.evaluate(() => (history.state as { zelvoNav?: { index: number } }).zelvoNav?.index)).toBe(0);
+    expectNoAppErrors(page);
+  });
+
   it.each([
     ['en', 'ae-en', ['Home', 'Categories', 'Cart', 'Account'], 'ltr'],
     ['ar', 'ae-ar', ['الرئيسية', 'الفئات', 'السلة', 'حسابي'], 'rtl'],

@@ -61,8 +61,10 @@ declare global {
       lcp: { time: number; inHome: boolean; what: string }[];
       longTasks: LongTask[];
       events: BenchEvent[];
-      splashSeen: boolean;
+      splashStart: number | null;
       splashEnd: number | null;
+      /** When the page holding the home tab finished fading in with its pictures in view loaded. */
+      homeFadedIn: number | null;
     };
     __benchFrames?: LongFrame[];
   }
@@ -142,7 +144,7 @@ function installProbes(seed: Record<string, string> | null): void {
     for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
     sessionStorage.setItem('bench-seeded', 'yes');
   }
-  const bench: Window['__bench'] = { lcp: [], longTasks: [], events: [], splashSeen: false, splashEnd: null };
+  const bench: Window['__bench'] = { lcp: [], longTasks: [], events: [], splashStart: null, splashEnd: null, homeFadedIn: null };
   window.__bench = bench;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[]) {
@@ -165,15 +167,29 @@ function installProbes(seed: Record<string, string> | null): void {
       });
     }
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
+  // The splash ends when its page is covered by the next one (it leaves the document a little later).
   const splash = new MutationObserver(() => {
-    const shown = document.querySelector('[data-testid="splash-page"]') !== null;
-    if (shown) bench.splashSeen = true;
-    else if (bench.splashSeen) {
+    const page = document.querySelector('[data-testid="splash-page"]');
+    const shown = page !== null && page.closest('.nav-page--covered') === null;
+    if (shown) bench.splashStart ??= performance.now();
+    else if (bench.splashStart !== null) {
       bench.splashEnd = performance.now();
       splash.disconnect();
     }
   });
-  splash.observe(document, { childList: true, subtree: true });
+  splash.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  // A page that fades in starts at opacity 0, and the largest-contentful-paint entries skip what is painted
+  // during the fade: the next entry comes with a later repaint. The fade's end, with the home tab's pictures in
+  // view loaded, is when home content is fully shown.
+  document.addEventListener('animationend', (event) => {
+    const page = event.target;
+    if (event.animationName !== 'nav-fade-in' || !(page instanceof Element) || bench.homeFadedIn !== null) return;
+    const images = [...page.querySelectorAll('[data-nav-tab="0"] img')].filter((image) => {
+      const box = image.getBoundingClientRect();
+      return box.bottom > 0 && box.top < window.innerHeight && box.width > 0;
+    }) as HTMLImageElement[];
+    if (images.length > 0 && images.every((image) => image.complete)) bench.homeFadedIn = performance.now();
+  }, true);
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -233,12 +249,21 @@ class Bench {
     await sleep(1000);
   }
 
-  /** Time of the home tab's largest contentful paint (the last candidate inside the home tab). */
-  async homeLcp(page: Page): Promise<number | null> {
-    const entries = await page.evaluate(() => window.__bench.lcp);
-    if (process.env.BENCH_DEBUG) console.log(page.url(), JSON.stringify(entries));
+  /**
+   * When home content was shown: the home tab's largest contentful paint (its last candidate inside the tab), or
+   * the end of the fade that brought it in with its pictures loaded, whichever came first.
+   */
+  async homeContentAt(page: Page): Promise<number | null> {
+    const { lcp: entries, homeFadedIn } = await page.evaluate(() => window.__bench);
+    if (process.env.BENCH_DEBUG) {
+      const paints = await page.evaluate(() => performance.getEntriesByType('paint').map((paint) => `${paint.name} ${paint.startTime.toFixed(0)}`));
+      const { splashStart, splashEnd } = await page.evaluate(() => window.__bench);
+      console.log(page.url(), JSON.stringify(entries), paints.join(', '), `splash ${splashStart?.toFixed(0)}–${splashEnd?.toFixed(0)}, faded in ${homeFadedIn?.toFixed(0)}`);
+    }
     const home = entries.filter((entry) => entry.inHome);
-    return home.length === 0 ? null : home[home.length - 1]!.time;
+    const lcp = home.length === 0 ? null : home[home.length - 1]!.time;
+    if (lcp === null || homeFadedIn === null) return lcp ?? homeFadedIn;
+    return Math.min(lcp, homeFadedIn);
   }
 
   /** Figure 1: start to first home content, against the same content as one static page. */
@@ -246,6 +271,7 @@ class Bench {
     const app: number[] = [];
     const floor: number[] = [];
     const afterSplash: number[] = [];
+    const toSplash: number[] = [];
     let floorWritten = false;
     for (let run = 0; run < START_RUNS; run += 1) {
       const { page, cdp, context } = await this.page();
@@ -255,8 +281,9 @@ class Bench {
       await this.homeContentDrawn(page);
       if (profiled) await stopProfile(cdp, 'start');
       if (traced) await stopTrace(this.browser, 'start');
-      const lcp = await this.homeLcp(page);
-      const splashEnd = await page.evaluate(() => window.__bench.splashEnd);
+      const lcp = await this.homeContentAt(page);
+      const { splashStart, splashEnd } = await page.evaluate(() => window.__bench);
+      if (splashStart !== null) toSplash.push(splashStart);
       if (lcp !== null) app.push(lcp);
       if (lcp !== null && splashEnd !== null) afterSplash.push(lcp - splashEnd);
       if (process.env.BENCH_PROFILE && run === 0) await printRequestTimeline(page, splashEnd ?? 0, lcp);
@@ -269,7 +296,7 @@ class Bench {
       const copy = await this.page(null);
       await copy.page.goto(`${this.appUrl}/${FLOOR_FILE}`, { waitUntil: 'load' });
       await this.homeContentDrawn(copy.page);
-      const floorLcp = await this.homeLcp(copy.page);
+      const floorLcp = await this.homeContentAt(copy.page);
       if (floorLcp !== null) floor.push(floorLcp);
       await copy.context.close();
     }
@@ -282,6 +309,7 @@ class Bench {
       figure('start: navigation → home content (app)', appMs, 'ms'),
       figure('start: navigation → home content (static floor)', floorMs, 'ms'),
       figure('start: app ÷ floor', ratio(appMs, floorMs), 'ratio'),
+      figure('start: navigation → app splash drawn', median(toSplash), 'ms'),
       figure(`start: (app − splash hold ${SPLASH_LEAVE_DELAY_MS} ms) ÷ floor`, ratio(withoutHold, floorMs), 'ratio', 1.5),
       figure('start: splash end → home content', median(afterSplash), 'ms', 1000),
     ];

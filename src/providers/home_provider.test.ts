@@ -143,6 +143,35 @@ describe('HomeProvider', () => {
     expect(notified).toHaveBeenCalledTimes(5);
   });
 
+  it.each([
+    ['its own page type answers, while the others still load', 'Men', (transport: HeldTransport) => {
+      transport.answer('women', pageAnswer('women'));
+    }, (transport: HeldTransport) => transport.answer('men', pageAnswer('men'))],
+    ['the start\'s load ends without a good answer for it', 'Kids', (transport: HeldTransport) => {
+      transport.answer('women', html(500));
+    }, async (transport: HeldTransport) => {
+      for (const pageType of ['men', 'kids', 'sales']) {
+        await vi.waitFor(() => expect(transport.held.some((entry) => entry.url.endsWith(`pageType=${pageType}`))).toBe(true));
+        transport.answer(pageType, html(500));
+      }
+    }],
+  ])('tells the shell the start would show a preference once %s', async (_case, preference, before, last) => {
+    const transport = new HeldTransport();
+    getIt.registerSingleton(httpTransportKey, transport);
+    let answerGlobal: () => void = () => undefined;
+    home.preloadStart(() => new Promise<void>((resolve) => { answerGlobal = resolve; }));
+    let shows = false;
+    void home.preloadShows(preference).then(() => { shows = true; });
+    await transport.waitForSent(1);
+    before(transport);
+    answerGlobal();
+    await vi.waitFor(() => expect(home.preloadAnswered).toBe(true));
+    await transport.waitForSent(2);
+    expect(shows).toBe(false);
+    await last(transport);
+    await vi.waitFor(() => expect(shows).toBe(true));
+  });
+
   it('notifies the start of a refresh, and completes the refresh call before the loads', async () => {
     const transport = new HeldTransport();
     getIt.registerSingleton(httpTransportKey, transport);

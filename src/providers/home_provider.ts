@@ -1,6 +1,7 @@
 import type { Configurations } from '../models/http_responses/home/home_page_model';
 import { HomeRepository, type HomePageResponse, type HomePageType } from '../repositories/home_repository';
 import { LatestRequest, type RequestTicket } from '../utils/latest_request';
+import { capitalize } from '../utils/string_extensions';
 import { logger } from '../utils/logger';
 import { ChangeNotifier } from './change_notifier';
 
@@ -13,6 +14,11 @@ export function pageTypeOfPreference(preference: string): HomePageType {
   if (preference === 'Kids') return 'kids';
   if (preference === 'Women') return 'women';
   return 'sales';
+}
+
+/** The preference the home page shows: the header's selection, else the capitalised gender preference. */
+export function homePreferenceKey(navItem: string, preference: string): string {
+  return navItem !== '' ? navItem : capitalize(preference);
 }
 
 /**
@@ -109,7 +115,29 @@ export class HomeProvider extends HomeProviderState {
   }
 
   /** The start's loads the shell began before the home page was drawn, until the page takes them. */
-  private preloaded: { globalData: Promise<unknown> } | undefined;
+  private preloaded: { globalData: Promise<unknown>; answered: boolean } | undefined;
+
+  /** True once the global data the shell began has answered and the home page has not taken it yet. */
+  get preloadAnswered(): boolean {
+    return this.preloaded?.answered === true;
+  }
+
+  /**
+   * Resolves once the home page, drawn now, would show the preference's page type at once: the global data the
+   * shell began has answered and the start's load no longer holds the page (answered or failed).
+   */
+  async preloadShows(preference: string): Promise<void> {
+    await this.preloaded?.globalData.catch(() => undefined);
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        if (this.waitsForLoad(preference)) return;
+        this.removeListener(check);
+        resolve();
+      };
+      this.addListener(check);
+      check();
+    });
+  }
 
   /** Starts a full load while the home page sets itself up (the busy flag is set without a notification). */
   init(): void {
@@ -121,7 +149,12 @@ export class HomeProvider extends HomeProviderState {
    * before the tabs are drawn. A later call replaces the one not yet taken.
    */
   preloadStart(loadGlobalData: () => Promise<unknown>): void {
-    this.preloaded = { globalData: loadGlobalData() };
+    const preloaded = { globalData: loadGlobalData(), answered: false };
+    const answered = () => {
+      preloaded.answered = true;
+    };
+    preloaded.globalData.then(answered, answered);
+    this.preloaded = preloaded;
     void this.getHomeData({ init: true });
   }
 

@@ -29,6 +29,8 @@ const PRESENTATION = { alert: true, badge: true, sound: true } as const;
 export async function startUp(win: Window = window): Promise<void> {
   // First: the browser's opening address is read before the navigator writes its history entry.
   setUpDeepLinkSource(win);
+  // The secure store opens beside the steps below, not when the first backend call needs its tokens.
+  void runLogged('Reading the request credentials', () => LocaldbHelper.readRequestCredentials());
   // The outside SDKs whose keys are set replace their stand-ins before anything reads them.
   await runLogged('Start-up step "outside SDKs"', () => setUpOutsideSdks());
   setUpPushMessaging();

@@ -437,6 +437,14 @@ export class LocaldbHelper {
     });
   }
 
+  /**
+   * Reads the two credentials every backend call sends, so that the secure store opens, and holds them in memory,
+   * while the first page draws; a failure is left to the call that reads them next.
+   */
+  static async readRequestCredentials(): Promise<void> {
+    await Promise.allSettled([LocaldbHelper.getUserToken(), LocaldbHelper.getCMSToken()]);
+  }
+
   // Content management.
 
   static getCMSToken(): Promise<string> {

@@ -26,6 +26,8 @@ export interface RouteTable {
 export class NavEntry {
   /** Set once closed; the entry stays mounted for its leave animation ("silent" leaves without one). */
   leaving: false | 'animated' | 'silent' = false;
+  /** True while the page is drawn ahead of its push, out of sight and not started (`AppNavigator.prepare`). */
+  prepared = false;
   /** Called instead of closing when the shopper dismisses the entry (back, Escape, a tap outside). */
   dismissGuard: (() => void) | undefined = undefined;
   private settled = false;
@@ -70,6 +72,12 @@ export interface LayerPushOptions {
   record?: ScreenRecord;
 }
 
+/** A page drawn ahead, out of sight: `open` shows it as its push would have, `discard` drops it unseen. */
+export interface PreparedPage<T> {
+  open(): Promise<T | undefined>;
+  discard(): void;
+}
+
 interface TabStacks {
   hostId: number;
   rootNames: string[];
@@ -103,7 +111,8 @@ export function elementName(element: ReactNode): string {
   return 'Page';
 }
 
-const live = (entries: readonly NavEntry[]) => entries.filter((entry) => !entry.leaving);
+/** The entries that are open: neither closed nor still drawn ahead of their push. */
+const live = (entries: readonly NavEntry[]) => entries.filter((entry) => !entry.leaving && !entry.prepared);
 
 /** What lies above an entry of a stack: nothing, only sheets or dialogs (it stays in view), or a page. */
 export type Cover = 'none' | 'layer' | 'page';
@@ -209,20 +218,59 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   push<T>(element: ReactElement, options: PagePushOptions = {}): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const name = options.name ?? elementName(element);
-      const source = this.visibleName;
-      const stack = options.target === 'root' ? this.root : this.nearestStack();
-      if (options.clear) for (const entry of live(stack)) this.retire(entry, 'silent');
-      else if (options.replace) {
-        const top = live(stack).at(-1);
-        if (top) this.retire(top, 'silent');
-      }
-      const entry = this.makeEntry('page', element, name, options.transition ?? 'platform', false, false, resolve);
-      stack.push(entry);
-      this.record(options.record ?? 'page', source, name);
-      this.changed();
+    return this.drawAhead<T>(element, options).open();
+  }
+
+  /**
+   * Draws a page ahead of its push: its views are built out of sight, without running their effects, on top of
+   * the stack the push would use now. `open` then pushes it with the options given here, so it shows at once;
+   * until then nothing else on the navigator sees it.
+   */
+  prepare<T>(element: ReactElement, options: PagePushOptions = {}): PreparedPage<T> {
+    const prepared = this.drawAhead<T>(element, options);
+    this.notifyListeners();
+    return prepared;
+  }
+
+  private drawAhead<T>(element: ReactElement, options: PagePushOptions): PreparedPage<T> {
+    let resolve: (value: T | undefined) => void = () => undefined;
+    const closed = new Promise<T | undefined>((settle) => {
+      resolve = settle;
     });
+    const name = options.name ?? elementName(element);
+    const stack = options.target === 'root' ? this.root : this.nearestStack();
+    const entry = this.makeEntry('page', element, name, options.transition ?? 'platform', false, false, resolve);
+    entry.prepared = true;
+    stack.push(entry);
+    const remove = () => {
+      const index = stack.indexOf(entry);
+      if (index >= 0) stack.splice(index, 1);
+    };
+    return {
+      open: () => {
+        if (!entry.prepared || entry.leaving) return closed;
+        const source = this.visibleName;
+        if (options.clear) for (const below of live(stack)) this.retire(below, 'silent');
+        else if (options.replace) {
+          const top = live(stack).at(-1);
+          if (top) this.retire(top, 'silent');
+        }
+        // Whatever opened while it was drawn ahead stays below it.
+        remove();
+        entry.prepared = false;
+        stack.push(entry);
+        this.record(options.record ?? 'page', source, name);
+        this.changed();
+        return closed;
+      },
+      discard: () => {
+        if (!entry.prepared) return;
+        remove();
+        entry.prepared = false;
+        entry.settle(undefined);
+        this.notifyListeners();
+      },
+    };
   }
 
   pushLayer<T>(element: ReactElement, options: LayerPushOptions): Promise<T | undefined> {
@@ -258,7 +306,7 @@ export class AppNavigator extends ChangeNotifier {
   /** Closes one entry with its result. Entries already closed are left alone. */
   close(entryId: number, value?: unknown): void {
     const entry = this.find(entryId);
-    if (!entry || entry.leaving) return;
+    if (!entry || entry.leaving || entry.prepared) return;
     this.retire(entry, 'animated', value);
     ZelvoNavigatorObserver.setCurrentWidget(this.visibleName);
     this.changed();
@@ -276,7 +324,7 @@ export class AppNavigator extends ChangeNotifier {
   /** The shopper's close of an entry (back, Escape, a tap outside): its guard when it has one, else a close. */
   dismiss(entryId: number): void {
     const entry = this.find(entryId);
-    if (!entry || entry.leaving) return;
+    if (!entry || entry.leaving || entry.prepared) return;
     if (!entry.dismissGuard) {
       this.close(entryId);
       return;
@@ -290,7 +338,7 @@ export class AppNavigator extends ChangeNotifier {
   isOpen(entryId: number | undefined): boolean {
     if (entryId === undefined) return false;
     const entry = this.find(entryId);
-    return entry !== undefined && !entry.leaving;
+    return entry !== undefined && !entry.leaving && !entry.prepared;
   }
 
   /**

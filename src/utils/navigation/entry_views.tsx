@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Activity, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { logger } from '../logger';
 import { coversOf, type AppNavigator, type Cover, type NavEntry } from './app_navigator';
 import { FailureBoundary } from './failure_boundary';
@@ -79,13 +79,16 @@ interface EntryViewProps {
   cover: Cover;
 }
 
-/** One page of a stack. Covered pages stay mounted (and keep their scroll position) and are inert. */
+/**
+ * One page of a stack. Covered pages stay mounted (and keep their scroll position) and are inert. A page drawn
+ * ahead of its push is built out of sight, its effects held back until it opens.
+ */
 export function PageView({ navigator, entry, cover }: EntryViewProps) {
   const ref = useRef<HTMLElement>(null);
-  const hidden = cover !== 'none' || entry.leaving !== false;
+  const hidden = entry.prepared || cover !== 'none' || entry.leaving !== false;
   useFocusOnShow(ref, !hidden);
   return (
-    <EntryRoute navigator={navigator} entry={entry} shown={cover !== 'page' && entry.leaving === false}>
+    <EntryRoute navigator={navigator} entry={entry} shown={!entry.prepared && cover !== 'page' && entry.leaving === false}>
       <section
         ref={ref}
         tabIndex={-1}
@@ -94,12 +97,15 @@ export function PageView({ navigator, entry, cover }: EntryViewProps) {
           `nav-page--${entry.transition}`,
           (cover === 'page' || entry.leaving === 'silent') && 'nav-page--covered',
           entry.leaving === 'animated' && 'nav-page--leaving',
+          entry.prepared && 'nav-page--prepared',
         )}
         data-nav-page={entry.name}
         aria-hidden={hidden || undefined}
         inert={hidden}
       >
-        <FailureBoundary name={entry.name}>{entry.element}</FailureBoundary>
+        <Activity mode={entry.prepared ? 'hidden' : 'visible'}>
+          <FailureBoundary name={entry.name}>{entry.element}</FailureBoundary>
+        </Activity>
       </section>
     </EntryRoute>
   );

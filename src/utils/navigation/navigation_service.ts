@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { getIt } from '../../services/service_locator';
-import { AppNavigator, type NavigatorContext } from './app_navigator';
+import { AppNavigator, type NavigatorContext, type PagePushOptions, type PreparedPage } from './app_navigator';
 
 /** Holds the app's one navigator (a single instance in the service locator). */
 export class NavigationService {
@@ -52,10 +52,16 @@ export function pushAndResult<T = unknown>(page: ReactElement, options: PushOpti
       record: hideTab ? 'none' : 'fromTo',
     });
   }
+  return navigator.push<T>(page, pagePushOptions(navigator, options));
+}
+
+/** How a page push of these options lands on the navigator as it stands now. */
+function pagePushOptions(navigator: AppNavigator, options: PushOptions): PagePushOptions {
   const materialRoute = options.materialRoute ?? true;
+  const hideTab = options.hideTab ?? false;
   // Clearing starts afresh from the root stack: every page, the tabs' included, is closed.
   const onRootStack = hideTab || options.clear === true || !navigator.tabsOnTop;
-  return navigator.push<T>(page, {
+  return {
     name: options.name,
     target: onRootStack ? 'root' : 'nearest',
     transition: materialRoute ? 'platform' : options.fade ? 'fade' : 'slide',
@@ -63,7 +69,16 @@ export function pushAndResult<T = unknown>(page: ReactElement, options: PushOpti
     replace: !options.clear && options.replace,
     // A standard page on the root stack is recorded by its own name; any other push as "from~to~page".
     record: onRootStack && materialRoute ? 'page' : hideTab ? 'none' : 'fromTo',
-  });
+  };
+}
+
+/**
+ * Draws a page ahead, out of sight, to be opened later as `pushAndResult` with these options would open it now
+ * (`open` completes with the value it is closed with); `discard` drops it unseen.
+ */
+export function preparePage<T = unknown>(page: ReactElement, options: Omit<PushOptions, 'dialog' | 'barrierDismissible'> = {}): PreparedPage<T> {
+  const navigator = NavigationService.navigator;
+  return navigator.prepare<T>(page, pagePushOptions(navigator, options));
 }
 
 /**

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppVersionCheck } from '../../repositories/root/app_version_check';
 import { getIt } from '../../services/service_locator';
 import { renderWidget } from '../../test_support/widget_test_scope';
 import { AppNavigator } from './app_navigator';
 import { backKeySourceKey, ManualBackKey } from './back_key';
 import {
-  NavigationService, pushAndResult, pushAndResultRawResponse, pushNamed, pushSheet, pushSheetRawResponse,
+  NavigationService, preparePage, pushAndResult, pushAndResultRawResponse, pushNamed, pushSheet, pushSheetRawResponse,
 } from './navigation_service';
 import { NavigatorHost } from './navigator_host';
 import { NavigatorTabs } from './navigator_tabs';
@@ -230,6 +230,66 @@ describe('pages', () => {
     expect(navigator.rootStack.at(-1)?.name).toBe('SecondPage');
     act(() => { void pushNamed('/Second'); });
     expect(navigator.rootStack.at(-1)?.name).toBe('HomePage');
+  });
+});
+
+/** A page that counts how often its effect has started. */
+const started: string[] = [];
+function StartingPage({ label }: { label: string }) {
+  useEffect(() => {
+    started.push(label);
+  }, [label]);
+  return <Counter label={label} />;
+}
+
+describe('pages drawn ahead', () => {
+  beforeEach(() => {
+    started.length = 0;
+  });
+
+  it('are built out of sight without starting, and nothing else on the navigator sees them until they open', async () => {
+    await mountApp();
+    let prepared: ReturnType<typeof preparePage> | undefined;
+    act(() => { prepared = preparePage(<StartingPage label="ahead" />, { clear: true, fade: true, materialRoute: false }); });
+    const section = document.querySelector('[data-nav-page="StartingPage"]');
+    expect(section).not.toBeNull();
+    expect(section?.getAttribute('aria-hidden')).toBe('true');
+    expect(started).toEqual([]);
+    expect(visiblePage('HomePage')).not.toBeNull();
+    expect([navigator.visibleName, navigator.depth, navigator.topEntry?.name]).toEqual(['HomePage', 0, 'HomePage']);
+
+    let result: Promise<unknown> | undefined;
+    act(() => { result = prepared!.open(); });
+    expect(started).toEqual(['ahead']);
+    // The very views built ahead are shown, not new ones.
+    expect(document.querySelector('[data-nav-page="StartingPage"]')).toBe(section);
+    expect(visiblePage('StartingPage')).not.toBeNull();
+    await waitFor(() => expect(navigator.rootStack.map((entry) => entry.name)).toEqual(['StartingPage']));
+    expect(ZelvoNavigatorObserver.currentWidgetName).toBe('HomePage~to~StartingPage');
+    act(() => prepared!.discard());
+    expect(visiblePage('StartingPage')).not.toBeNull();
+    act(() => navigator.pop('done'));
+    await expect(result).resolves.toBe('done');
+  });
+
+  it('open above what opened meanwhile; once discarded they are gone and complete with nothing', async () => {
+    await mountApp();
+    let ahead: ReturnType<typeof preparePage> | undefined;
+    act(() => { ahead = preparePage(<StartingPage label="ahead" />); });
+    act(() => { void pushAndResult(<SecondPage />); });
+    act(() => { void ahead!.open(); });
+    expect(navigator.rootStack.map((entry) => entry.name)).toEqual(['HomePage', 'SecondPage', 'StartingPage']);
+
+    let never: ReturnType<typeof preparePage> | undefined;
+    act(() => { never = preparePage(<StartingPage label="never" />); });
+    let closed: Promise<unknown> | undefined;
+    act(() => {
+      never!.discard();
+      closed = never!.open();
+    });
+    await expect(closed).resolves.toBeUndefined();
+    expect(navigator.rootStack.map((entry) => entry.name)).toEqual(['HomePage', 'SecondPage', 'StartingPage']);
+    expect(started).toEqual(['ahead']);
   });
 });
 

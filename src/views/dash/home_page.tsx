@@ -15,7 +15,7 @@ import { WhatNewModel, type WhatsnewData } from '../../models/http_responses/hom
 import { WhatTrendingModel } from '../../models/http_responses/home/what_trending_model';
 import { CartProvider } from '../../providers/cart_provider';
 import { CMSProvider } from '../../providers/cms_provider';
-import { HomeProvider } from '../../providers/home_provider';
+import { HomeProvider, homePreferenceKey } from '../../providers/home_provider';
 import { OrderProvider } from '../../providers/order_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
@@ -338,7 +338,8 @@ export function HomePage() {
   useSizeConfig();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const pageRef = useRef<HTMLDivElement | null>(null);
-  const [globalLoading, setGlobalLoading] = useState(true);
+  // Drawn ahead of the splash's end, the page shows its content at once when the shell's start has answered.
+  const [globalLoading, setGlobalLoading] = useState(() => !registry.read(HomeProvider).preloadAnswered);
   const [toast, setToast] = useState<FirstLoginToast | undefined>(undefined);
   // The page opens on the gender preference's page type: the header selection is cleared before the first draw.
   useState(() => registry.read(UserProvider).setOtherKeySelection('', { init: true }));
@@ -418,7 +419,7 @@ export function HomePage() {
   };
 
   const topCategory = capitalize(user.preference);
-  const key = user.navItem !== '' ? user.navItem : topCategory;
+  const key = homePreferenceKey(user.navItem, user.preference);
 
   let body: ReactNode;
   if (globalLoading) {

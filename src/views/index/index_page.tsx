@@ -5,7 +5,7 @@ import { CMSProvider } from '../../providers/cms_provider';
 import {
   ForceUpdateProvider, offersSoftUpdate, platformConfig, updateGate, type UpdateGate,
 } from '../../providers/force_update_provider';
-import { HomeProvider } from '../../providers/home_provider';
+import { HomeProvider, homePreferenceKey } from '../../providers/home_provider';
 import { NotificationProvider } from '../../providers/notification_provider';
 import { type ProviderRegistry, useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
@@ -120,12 +120,22 @@ const startsBegun = new WeakMap<ProviderRegistry, StartData>();
 
 /**
  * Begins the index page's start data and the home tab's code ahead of the page: the splash does, for a returning
- * shopper, while its logo shows. The next index page of this registry takes what was begun.
+ * shopper, while its logo shows. The next index page of this registry takes what was begun. Answers true once the
+ * page would draw its tabs at once, home with its content, and false when the start data did not arrive.
  */
-export function beginIndexStart(registry: ProviderRegistry): void {
-  if (startsBegun.has(registry)) return;
-  void HomePage.preload().catch(() => undefined);
-  startsBegun.set(registry, loadStartData(registry));
+export function beginIndexStart(registry: ProviderRegistry): Promise<boolean> {
+  let start = startsBegun.get(registry);
+  if (!start) {
+    start = loadStartData(registry);
+    startsBegun.set(registry, start);
+  }
+  const homeCode = HomePage.preload().then(() => true, () => false);
+  return start.ready.then(async (ready) => {
+    if (!ready || !(await homeCode)) return false;
+    const user = registry.read(UserProvider);
+    await registry.read(HomeProvider).preloadShows(homePreferenceKey(user.navItem, user.preference));
+    return true;
+  });
 }
 
 /** Fetches a new token when the stored one has expired; a missing or unreadable expiry ends the check. */
@@ -358,3 +368,4 @@ export function IndexPage() {
     </div>
   );
 }
+IndexPage.displayName = 'IndexPage';

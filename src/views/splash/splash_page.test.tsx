@@ -9,9 +9,10 @@ import { RecordingTransport } from '../../test_support/recording_transport';
 import { installShellServices, renderShell } from '../../test_support/shell_test_scope';
 import { restoreRealTimers, fakeTimersWithUser } from '../../test_support/widget_test_scope';
 import { SplashPage } from './splash_page';
+import { splashClockStart, splashCopyGone, splashCopyShown } from './splash_timing';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const topPage = () => NavigationService.navigator.rootStack.filter((entry) => !entry.leaving).map((entry) => entry.name);
+const topPage = () => NavigationService.navigator.rootStack.filter((entry) => !entry.leaving && !entry.prepared).map((entry) => entry.name);
 
 describe('SplashPage', () => {
   let transport: RecordingTransport;
@@ -20,7 +21,10 @@ describe('SplashPage', () => {
     transport = new RecordingTransport();
     getIt.registerSingleton(httpTransportKey, transport);
   });
-  afterEach(() => restoreRealTimers());
+  afterEach(() => {
+    restoreRealTimers();
+    splashCopyGone();
+  });
 
   it('grows the logo to 30 % of the screen height after half a second', async () => {
     installShellServices();
@@ -83,6 +87,34 @@ describe('SplashPage', () => {
     expect(topPage()).toEqual(['IndexPage']);
     await advance(1000);
     expect(tokenCalls()).toBe(1);
+  });
+
+  it('counts the run\'s first splash from the first paint when the page showed its copy, a later one from its own start', async () => {
+    installShellServices();
+    fakeTimersWithUser();
+    splashCopyShown();
+    const paintedAgo = 1000;
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) => (
+      name === 'first-paint' ? [{ startTime: performance.now() - paintedAgo } as PerformanceEntry] : []
+    ));
+    await renderShell(<SplashPage />);
+    await advance(3000 - paintedAgo - 1);
+    expect(topPage()).toEqual(['SplashPage']);
+    await advance(1);
+    await advance(400);
+    expect(topPage()).toEqual(['OnBoardingPageHf']);
+    expect(splashClockStart(5000)).toBe(5000);
+  });
+
+  it.each([
+    ['no copy was shown', false, 120, 5000],
+    ['the copy showed from the first paint', true, 120, 120],
+    ['the browser does not tell when it first painted', true, undefined, 5000],
+  ])('starts its clock where %s', (_case, copy, firstPaint, expected) => {
+    if (copy) splashCopyShown();
+    const timing = { getEntriesByName: () => (firstPaint === undefined ? [] : [{ startTime: firstPaint } as PerformanceEntry]) };
+    expect(splashClockStart(5000, timing)).toBe(expected);
+    splashCopyGone();
   });
 
   it('leaves after a bounded wait when session recording never finishes starting', async () => {

@@ -9,13 +9,16 @@ import { OnBoardingPageHf } from '../../routes/app_pages';
 import { SmartlookHelper } from '../../services/smartlook_helper';
 import { assetUrl } from '../../utils/custom_assets';
 import { logger } from '../../utils/logger';
-import { pushAndResult } from '../../utils/navigation/navigation_service';
+import type { PreparedPage } from '../../utils/navigation/app_navigator';
+import { preparePage, pushAndResult, type PushOptions } from '../../utils/navigation/navigation_service';
+import { afterNextPaint } from '../../utils/after_next_paint';
 import { useSizeConfig } from '../../utils/size_config';
 import { loadAppFonts } from '../../styles/app_fonts';
 import { splashBg } from '../../utils/splash_bg';
 import { beginIndexStart, IndexPage } from '../index/index_page';
-import { SPLASH_LEAVE_DELAY_MS, SPLASH_LOGO_DELAY_MS } from './splash_timing';
+import { SPLASH_LEAVE_DELAY_MS, SPLASH_LOGO_DELAY_MS, splashClockStart, splashCopyGone } from './splash_timing';
 import './splash_page.css';
+import 'virtual:splash-copy.css';
 
 /** The splash leaves at the latest this long after session recording was asked to start. */
 export const SESSION_RECORDING_LIMIT_MS = 2000;
@@ -34,10 +37,14 @@ async function startSessionRecording(): Promise<void> {
   clearTimeout(timer);
 }
 
+/** How the splash hands over: fading, in place of every page below, over the tab bar. */
+const LEAVE_OPTIONS: PushOptions = { materialRoute: false, fade: true, clear: true, hideTab: true };
+
 /**
  * The first page of every run: starts the update configuration and remote switches (and, for a returning shopper,
  * the index page's start data), grows the logo after half a second, and after three seconds replaces itself with
- * the index page, or onboarding on a first launch.
+ * the index page, or onboarding on a first launch. A returning shopper's index page is drawn out of sight once its
+ * start data is in, so it shows as soon as the splash leaves.
  */
 export function SplashPage() {
   const registry = useProviderRegistry();
@@ -46,31 +53,53 @@ export function SplashPage() {
   const { screenHeight } = useSizeConfig();
   const [logoFactor, setLogoFactor] = useState(0);
   const { languageCode } = useAppLocalizations();
+  const [clockStart] = useState(() => splashClockStart(performance.now()));
 
   useEffect(() => {
     registry.read(FirebaseABProvider);
     void registry.read(ForceUpdateProvider).getForceUpdate();
     let left = false;
-    // A returning shopper's shop data and home code come in while the logo shows, so home draws once it leaves.
-    void registry.read(UserProvider).checkNewAuth().then((known) => {
-      if (known && !left) beginIndexStart(registry);
-    }, () => undefined);
-    const grow = setTimeout(() => setLogoFactor(0.3), SPLASH_LOGO_DELAY_MS);
+    let leaving = false;
+    let index: PreparedPage<unknown> | undefined;
+    // A returning shopper's shop data and home code come in while the logo shows, then the index page is drawn.
+    void registry.read(UserProvider).checkNewAuth().then(async (known) => {
+      if (!known || left) return;
+      const drawable = await beginIndexStart(registry);
+      if (drawable && !left && !leaving) index = preparePage(<IndexPage />, LEAVE_OPTIONS);
+    }).catch(() => undefined);
+    const remaining = (delay: number) => Math.max(0, clockStart + delay - performance.now());
+    // Late for its time (a slow start-up), the logo still grows from nothing: it waits for a frame drawn without it.
+    const growIn = remaining(SPLASH_LOGO_DELAY_MS);
+    const grow = () => setLogoFactor(0.3);
+    let cancelGrow: () => void;
+    if (growIn > 0) {
+      const timer = setTimeout(grow, growIn);
+      cancelGrow = () => clearTimeout(timer);
+    } else {
+      cancelGrow = afterNextPaint(grow);
+    }
     const leave = setTimeout(() => {
       void (async () => {
         await startSessionRecording();
         const known = await registry.read(UserProvider).checkNewAuth();
         if (left) return;
-        const options = { materialRoute: false, fade: true, clear: true, hideTab: true } as const;
-        void pushAndResult(known ? <IndexPage /> : <OnBoardingPageHf />, options);
+        leaving = true;
+        splashCopyGone();
+        if (known) {
+          void (index ? index.open() : pushAndResult(<IndexPage />, LEAVE_OPTIONS));
+        } else {
+          index?.discard();
+          void pushAndResult(<OnBoardingPageHf />, LEAVE_OPTIONS);
+        }
       })();
-    }, SPLASH_LEAVE_DELAY_MS);
+    }, remaining(SPLASH_LEAVE_DELAY_MS));
     return () => {
       left = true;
-      clearTimeout(grow);
+      cancelGrow();
       clearTimeout(leave);
+      index?.discard();
     };
-  }, [registry]);
+  }, [registry, clockStart]);
 
   // The faces the next pages draw with come in while the logo shows (after the hold's timers have started).
   useEffect(() => loadAppFonts(languageCode), [languageCode]);
@@ -84,3 +113,4 @@ export function SplashPage() {
     </div>
   );
 }
+SplashPage.displayName = 'SplashPage';
