@@ -8,6 +8,7 @@ export function DeleteAccountDialog() {
   const t = useTranslate();
   return <MessageDialog title={t('delete_account_title')} message={t('delete_acct_msg')} icon={CustomAssets.deleteAcctIcon} />;
 }
+DeleteAccountDialog.displayName = 'DeleteAccountDialog';
 
 /** True only when the customer confirmed; the backdrop, the close button and "cancel" answer false. */
 export async function confirmAccountDeletion(): Promise<boolean> {

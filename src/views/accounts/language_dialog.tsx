@@ -58,3 +58,4 @@ export function LanguageDialog() {
     </section>
   );
 }
+LanguageDialog.displayName = 'LanguageDialog';

@@ -22,6 +22,7 @@ function LocationAlert({ messageKey, withCancel }: { messageKey: string; withCan
     </section>
   );
 }
+LocationAlert.displayName = 'LocationAlert';
 
 /** Asks the shopper to turn location on for the app. */
 export async function askToAllowLocation(): Promise<'ok' | 'cancel'> {

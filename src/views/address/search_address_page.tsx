@@ -74,6 +74,7 @@ export function SwitchStoreDialog({ title, message }: { title: string; message: 
     </section>
   );
 }
+SwitchStoreDialog.displayName = 'SwitchStoreDialog';
 
 export interface SearchAddressPageProps {
   /** The place to start from (the address form's current place). */

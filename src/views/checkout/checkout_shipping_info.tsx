@@ -90,3 +90,4 @@ export function ShippingInfoDialog() {
     </section>
   );
 }
+ShippingInfoDialog.displayName = 'ShippingInfoDialog';

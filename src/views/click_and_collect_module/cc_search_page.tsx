@@ -108,3 +108,4 @@ export function CCSearchPage() {
     </div>
   );
 }
+CCSearchPage.displayName = 'CCSearchPage';

@@ -24,3 +24,4 @@ export function SoftUpdateDialog({ config }: { config?: Config }) {
     </div>
   );
 }
+SoftUpdateDialog.displayName = 'SoftUpdateDialog';

@@ -34,3 +34,4 @@ export function SuccessfulPage({ message, onBack }: { message: string; onBack?: 
     </div>
   );
 }
+SuccessfulPage.displayName = 'SuccessfulPage';

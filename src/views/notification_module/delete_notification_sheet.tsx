@@ -39,3 +39,4 @@ export function DeleteNotificationSheet({ entry }: { entry: Pick<StoredNotificat
     </div>
   );
 }
+DeleteNotificationSheet.displayName = 'DeleteNotificationSheet';

@@ -43,3 +43,4 @@ export function EnableNotification() {
 
   return <OnBoardingShimmer />;
 }
+EnableNotification.displayName = 'EnableNotification';

@@ -46,3 +46,4 @@ export function NotificationEnableDialog() {
     </div>
   );
 }
+NotificationEnableDialog.displayName = 'NotificationEnableDialog';

@@ -47,3 +47,4 @@ export function OrderFilterSheet() {
     </div>
   );
 }
+OrderFilterSheet.displayName = 'OrderFilterSheet';

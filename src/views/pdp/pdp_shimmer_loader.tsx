@@ -72,3 +72,4 @@ export function PDPShimmerLoader() {
     </div>
   );
 }
+PDPShimmerLoader.displayName = 'PDPShimmerLoader';

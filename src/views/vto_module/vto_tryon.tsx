@@ -43,6 +43,7 @@ function PermissionAlert({ kind }: { kind: 'camera' | 'photos' }) {
     </section>
   );
 }
+PermissionAlert.displayName = 'PermissionAlert';
 
 function PriceBox({ currency, amount }: { currency: string; amount: number }) {
   const { integer, decimals } = priceParts(amount);

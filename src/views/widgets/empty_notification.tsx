@@ -40,3 +40,4 @@ export function EmptyNotification({ recommendations = recommendedStrip }: { reco
     </div>
   );
 }
+EmptyNotification.displayName = 'EmptyNotification';

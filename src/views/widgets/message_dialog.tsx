@@ -37,6 +37,7 @@ export function MessageDialog({ title, message, icon }: { title: string; message
     </section>
   );
 }
+MessageDialog.displayName = 'MessageDialog';
 
 /** Opens the dialog and answers true only when the user confirmed. */
 export async function confirmWithMessageDialog(texts: { title: string; message: string; icon: string }): Promise<boolean> {

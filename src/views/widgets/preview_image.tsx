@@ -181,6 +181,7 @@ export function PreviewImage({ images, initialIndex, productJson }: PreviewImage
     </div>
   );
 }
+PreviewImage.displayName = 'PreviewImage';
 
 /** Opens the preview the way the product carousel does: fading in, over the tab bar. */
 export function openPreviewImage(props: PreviewImageProps): Promise<unknown> {

@@ -118,3 +118,4 @@ export function WebviewWidgetPage({ url }: { url: string }) {
     </div>
   );
 }
+WebviewWidgetPage.displayName = 'WebviewWidgetPage';

@@ -64,3 +64,4 @@ export function PowerSelectSheet({ eyeLabel, colour, product: model }: {
     />
   );
 }
+PowerSelectSheet.displayName = 'PowerSelectSheet';

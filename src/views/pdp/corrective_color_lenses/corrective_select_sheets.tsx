@@ -68,6 +68,7 @@ export function CorrectiveContactPackageSelectSheet({ product: model, options }:
     </div>
   );
 }
+CorrectiveContactPackageSelectSheet.displayName = 'CorrectiveContactPackageSelectSheet';
 
 /**
  * The sphere powers of the chosen package for one eye (or both, held as the left eye's). A tap stores the power,
@@ -121,6 +122,7 @@ export function CorrectiveContactPowerSelectSheet({ label, child: pageChild, pro
     />
   );
 }
+CorrectiveContactPowerSelectSheet.displayName = 'CorrectiveContactPowerSelectSheet';
 
 /**
  * The cylinders of the eye's sphere, minus and plus columns in list order; a tap stores the cylinder and resets
@@ -156,6 +158,7 @@ export function CorrectiveContactCylinderSelectSheet({ label, product: model }: 
     />
   );
 }
+CorrectiveContactCylinderSelectSheet.displayName = 'CorrectiveContactCylinderSelectSheet';
 
 /**
  * The axes of the eye's cylinder, by number; a tap stores the axis and resets the box count. The label is
@@ -196,3 +199,4 @@ export function CorrectiveContactAxisSelectSheet({ label, product: model }: { la
     />
   );
 }
+CorrectiveContactAxisSelectSheet.displayName = 'CorrectiveContactAxisSelectSheet';

@@ -114,3 +114,4 @@ export function ReadingGlassesPowerSelectSheet({ title, model }: { title: string
     </div>
   );
 }
+ReadingGlassesPowerSelectSheet.displayName = 'ReadingGlassesPowerSelectSheet';
