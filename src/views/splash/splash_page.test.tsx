@@ -98,7 +98,12 @@ describe('SplashPage', () => {
       name === 'first-paint' ? [{ startTime: performance.now() - paintedAgo } as PerformanceEntry] : []
     ));
     await renderShell(<SplashPage />);
-    await advance(3000 - paintedAgo - 1);
+    // Past its time already, the logo still grows from nothing: after a frame drawn without it.
+    const logo = () => screen.getByTestId('splash-page').firstElementChild as HTMLElement;
+    expect(parseFloat(logo().style.inlineSize)).toBe(0);
+    await advance(50);
+    expect(logo().style.blockSize).toBe(`${window.innerHeight * 0.3}px`);
+    await advance(3000 - paintedAgo - 1 - 50);
     expect(topPage()).toEqual(['SplashPage']);
     await advance(1);
     await advance(400);
