@@ -15,10 +15,10 @@ const PICTURE = /^\/[^\s"?]+\.(?:jpg|jpeg|png|svg)(?:\?[^\s"]*)?$/i;
 // Digits, or digits grouped by thousands ("AED 1,250.00"), with an optional fraction.
 const DIRHAMS = /AED (\d{1,3}(?:,\d{3})+(?:\.\d+)?|\d+(?:\.\d+)?)/g;
 
-/** "/media/catalog/product/lm-1001/front.jpg?w=200" → "{origin}/media/catalogue/lm-1001/front.svg?w=200". */
+/** "/media/catalog/product/lm-1001/front.jpg?w=200" → "{origin}/media/catalogue/lm-1001/front.png?w=200". */
 export function pictureAddress(relative: string): string {
   const rest = relative.replace(/^\/media\/catalog\/product\//, '/').replace(/^\/media\//, '/');
-  return `${ORIGIN}${PICTURE_PATH}${rest.replace(/\.jpe?g(?=$|\?)/i, '.svg')}`;
+  return `${ORIGIN}${PICTURE_PATH}${rest.replace(/\.jpe?g(?=$|\?)/i, '.png')}`;
 }
 
 function isPrice(value: { [key: string]: JsonValue }): boolean {

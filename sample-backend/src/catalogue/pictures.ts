@@ -1,6 +1,7 @@
-// The catalogue's pictures, drawn on request: small SVGs of each product from its seed and colour, and PNGs
-// (category banners, swatches, tints) where the app needs a raster.
+// The catalogue's pictures, drawn on request: each product from its seed and colour, in PNG as the retailer's
+// product pictures are rasters, SVGs for tiles and icons, and PNGs for category banners, swatches and tints.
 import { deflateSync } from 'node:zlib';
+import { Resvg } from '@resvg/resvg-js';
 import { hashText, Prng } from './prng';
 import type { ProductSpec } from './specs';
 import { COLOURS, LENS_COLOURS } from './vocabulary';
@@ -197,14 +198,26 @@ export function pictureAt(relative: string, lookup: (folder: string) => ProductS
   const match = /^(?:(.+)\/)?([^/]+)\.(svg|png)$/i.exec(clean);
   if (!match || clean.includes('..')) return undefined;
   const [, folder = '', name = '', extension = ''] = match;
-  if (extension.toLowerCase() === 'png') {
-    return { contentType: 'image/png', body: folder === 'banners' ? bannerPng(name) : swatchPng(clean) };
-  }
+  const raster = extension.toLowerCase() === 'png';
+  if (raster && folder === 'banners') return { contentType: 'image/png', body: bannerPng(name) };
   if (folder === 'tiles') return { contentType: 'image/svg+xml', body: productSvg(undefined, undefined, 'front', `tile:${name}`) };
   const top = folder.split('/')[0] ?? '';
   const spec = lookup(top) ?? lookup(top.replace(/-[a-z0-9]+$/, ''));
-  if (!spec) return { contentType: 'image/svg+xml', body: plainSvg(clean, colourInName(name)) };
+  if (!spec) return raster ? { contentType: 'image/png', body: swatchPng(clean) } : { contentType: 'image/svg+xml', body: plainSvg(clean, colourInName(name)) };
   const colour = colourInName(name) ?? (top === spec.sku.toLowerCase() ? undefined : colourInName(top.slice(spec.sku.length)));
   const view = ['side', 'back'].includes(name) ? name : 'front';
-  return { contentType: 'image/svg+xml', body: productSvg(spec, colour, view, `${spec.sku}:${hashText(spec.sku)}`) };
+  const drawing = productSvg(spec, colour, view, `${spec.sku}:${hashText(spec.sku)}`);
+  return raster ? { contentType: 'image/png', body: productPng(clean, drawing) } : { contentType: 'image/svg+xml', body: drawing };
+}
+
+/** Product pictures as PNG, rendered once per path. */
+const productPngs = new Map<string, Uint8Array>();
+
+function productPng(path: string, drawing: string): Uint8Array {
+  let png = productPngs.get(path);
+  if (!png) {
+    png = new Uint8Array(new Resvg(drawing).render().asPng());
+    productPngs.set(path, png);
+  }
+  return png;
 }

@@ -148,7 +148,7 @@ function row(fields: {
 function productRow(product: CatalogueProduct, position: number): JsonMap {
   return row({
     displayText: product.name, english: product.englishName, arabic: product.spec.brand.name.ar, id: String(product.id),
-    type: 'product', url: product.urlKey, imageUrl: `{origin}/media/catalogue/${product.sku.toLowerCase()}/front.svg`,
+    type: 'product', url: product.urlKey, imageUrl: `{origin}/media/catalogue/${product.sku.toLowerCase()}/front.png`,
     sku: product.sku, genders: product.genderIds.map(String), brandId: product.spec.brand.id, productId: product.id,
     position, attributeSetId: product.listing.attributeSetId, stockStatus: product.spec.inStock,
   });

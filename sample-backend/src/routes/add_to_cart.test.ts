@@ -52,7 +52,7 @@ describe('the add call of the cart', () => {
     expect(cartData.items.map((row) => [row.sku, row.name, row.quantity, row.itemPrice, row.price])).toEqual([
       [product.sku, product.name, 2, product.special, `AED ${product.special.toFixed(2)}`],
     ]);
-    expect(cartData.items[0]?.image).toBe(`${backend.url}/media/catalogue/${product.sku.toLowerCase()}/front.svg?w=200`);
+    expect(cartData.items[0]?.image).toBe(`${backend.url}/media/catalogue/${product.sku.toLowerCase()}/front.png?w=200`);
     expect((await client.cart(cartId)).customerToken).toBeUndefined();
   });
 

@@ -328,7 +328,14 @@ describe('faults per body kind', () => {
 });
 
 describe('pictures', () => {
-  it('draws a product in its colour as SVG, and banners as PNG', async () => {
+  it('draws a product\'s picture as PNG at the addresses its answers carry, in its colour as SVG, and banners as PNG', async () => {
+    const listed = catalogue.products[0]!;
+    const picture = await fetch(`${backend.url}/media/catalogue/${listed.sku.toLowerCase()}/front.png?w=200`);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    const bytes = new Uint8Array(await picture.arrayBuffer());
+    const view = new DataView(bytes.buffer);
+    expect([view.getUint32(16), view.getUint32(20)]).toEqual([600, 400]);
+
     const product = catalogue.products.find((candidate) => candidate.spec.colours.length > 1)!;
     const colour = product.spec.colours[1]!.hex;
     const svg = await fetch(`${backend.url}/media/catalogue/${product.sku.toLowerCase()}/${colour.slice(1).toLowerCase()}.svg`);
