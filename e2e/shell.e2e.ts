@@ -74,7 +74,7 @@ describe('start-up', () => {
     await page.waitForLoadState('networkidle');
     expect(await index.isVisible()).toBe(false);
     expect(await page.getByTestId('splash-page').isVisible()).toBe(true);
-    // Home starts only once shown: no cities call yet, and the shop's history holds no step to go back to.
+    // Home starts only once shown: no cart or cities call yet.
     expect(await backend.requests({ path: '/v1/cart/*' })).toEqual([]);
     await home.evaluate((element) => { element.dataset.drawnAhead = 'yes'; });
 

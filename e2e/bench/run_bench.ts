@@ -254,10 +254,9 @@ class Bench {
    * the end of the fade that brought it in with its pictures loaded, whichever came first.
    */
   async homeContentAt(page: Page): Promise<number | null> {
-    const { lcp: entries, homeFadedIn } = await page.evaluate(() => window.__bench);
+    const { lcp: entries, homeFadedIn, splashStart, splashEnd } = await page.evaluate(() => window.__bench);
     if (process.env.BENCH_DEBUG) {
       const paints = await page.evaluate(() => performance.getEntriesByType('paint').map((paint) => `${paint.name} ${paint.startTime.toFixed(0)}`));
-      const { splashStart, splashEnd } = await page.evaluate(() => window.__bench);
       console.log(page.url(), JSON.stringify(entries), paints.join(', '), `splash ${splashStart?.toFixed(0)}–${splashEnd?.toFixed(0)}, faded in ${homeFadedIn?.toFixed(0)}`);
     }
     const home = entries.filter((entry) => entry.inHome);
