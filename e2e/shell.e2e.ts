@@ -33,6 +33,9 @@ async function configurationLoaded(page: Page): Promise<void> {
 
 const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
 
+/** Long enough on the page clock for a frame to be drawn and its paint to be followed by a task. */
+const FRAME_MS = 50;
+
 beforeEach(async () => {
   await backend.reset();
 });
@@ -66,22 +69,34 @@ describe('start-up', () => {
     })).toEqual(['rgb(52, 162, 162)', 390, 844]);
   });
 
-  it('draws a returning shopper\'s tabs behind the splash without starting them, and shows those views as it leaves', async () => {
+  it('lays out a returning shopper\'s tabs behind the splash without opening them, and shows those views as it leaves', async () => {
     const page = await launch({ locale: 'ae-en' });
     const index = page.locator('[data-nav-page="IndexPage"]');
     const home = index.getByTestId('home-page');
-    await home.locator('.banner-slides__image').first().waitFor({ state: 'attached' });
+    const banner = home.locator('.banner-slides__image').first();
+    await banner.waitFor({ state: 'attached' });
     await page.waitForLoadState('networkidle');
     expect(await index.isVisible()).toBe(false);
+    expect(await index.evaluate((element) => (element as HTMLElement).inert)).toBe(true);
+    expect(await banner.evaluate((element) => element.getBoundingClientRect().width)).toBe(390);
     expect(await page.getByTestId('splash-page').isVisible()).toBe(true);
-    // Home starts only once shown: no cart or cities call yet.
+    // Home starts only once open: no cart or cities call, and no home view reported yet.
     expect(await backend.requests({ path: '/v1/cart/*' })).toEqual([]);
+    const homeEvents = ['app_load', 'homepage_section_view', 'view_item_list', 'view_promotion'];
+    const eventNames = async () => (await backend.requests({ path: '/collector/events' }))
+      .map((request) => String((JSON.parse(request.body) as Record<string, unknown>)['event_name']));
+    expect((await eventNames()).filter((name) => homeEvents.includes(name))).toEqual([]);
     await home.evaluate((element) => { element.dataset.drawnAhead = 'yes'; });
 
     await advance(page, 3000);
     await advanceUntilVisible(page, home, { stepMs: 100, limitMs: 1000 });
     expect(await home.getAttribute('data-drawn-ahead')).toBe('yes');
+    // It starts once the frame that shows it has been painted.
+    expect(await backend.requests({ path: '/v1/cart/*' })).toEqual([]);
+    await advance(page, FRAME_MS);
     await backend.waitForRequests({ path: '/v1/cart/ae-en/getCities/AE' });
+    expect(await collectedEvent('app_load')).toMatchObject({ event_name: 'app_load' });
+    expect(await collectedEvent('homepage_section_view')).toMatchObject({ event_name: 'homepage_section_view' });
     expect((await backend.requests({ path: '/v1/auth/gettoken' })).length).toBe(1);
     expect(await page.evaluate(() => (history.state as { zelvoNav?: { index: number } }).zelvoNav?.index)).toBe(0);
     expectNoAppErrors(page);
@@ -174,6 +189,8 @@ describe('soft update', () => {
     await advanceUntilVisible(page, skeleton.or(page.getByTestId('index-page')), { stepMs: 100 });
     await page.waitForLoadState('networkidle');
     await advanceUntilVisible(page, page.getByTestId('index-page'), { stepMs: 100 });
+    // Drawn ahead behind the splash, the page starts once the frame that shows it has been painted.
+    await advance(page, FRAME_MS);
     const dialog = page.getByTestId('soft-update-dialog');
     await advance(page, 600);
     expect(await dialog.count()).toBe(0);

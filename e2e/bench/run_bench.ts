@@ -233,7 +233,11 @@ class Bench {
     await page.goto(`${this.appUrl}/`, { waitUntil: 'load' });
     // A plain query, not a locator: a locator's first wait sets up the driver's selector engine on the throttled
     // page while the app starts, and its time would count as the app's.
-    await until(() => page.evaluate(() => document.querySelector('[data-nav-tab="0"] [data-testid="home-header"]') !== null), 'the home header');
+    // A page drawn ahead is laid out before it opens: the header counts once it is in an opened page.
+    await until(() => page.evaluate(() => {
+      const header = document.querySelector('[data-nav-tab="0"] [data-testid="home-header"]');
+      return header !== null && header.closest('.nav-page--prepared') === null;
+    }), 'the home header');
   }
 
   /** Waits until the home tab's pictures in view have loaded, then a quiet second for the last paint entries. */

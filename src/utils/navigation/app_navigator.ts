@@ -26,7 +26,7 @@ export interface RouteTable {
 export class NavEntry {
   /** Set once closed; the entry stays mounted for its leave animation ("silent" leaves without one). */
   leaving: false | 'animated' | 'silent' = false;
-  /** True while the page is drawn ahead of its push, out of sight and not started (`AppNavigator.prepare`). */
+  /** True while the page is drawn ahead of its push, out of sight and not opened (`AppNavigator.prepare`). */
   prepared = false;
   /** Called instead of closing when the shopper dismisses the entry (back, Escape, a tap outside). */
   dismissGuard: (() => void) | undefined = undefined;
@@ -222,9 +222,9 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /**
-   * Draws a page ahead of its push: its views are built out of sight, without running their effects, on top of
-   * the stack the push would use now. `open` then pushes it with the options given here, so it shows at once;
-   * until then nothing else on the navigator sees it.
+   * Draws a page ahead of its push: its views are built and laid out out of sight, on top of the stack the push
+   * would use now, and what they do on opening waits (`usePageOpened`). `open` then pushes it with the options
+   * given here, so it shows at once; until then nothing else on the navigator sees it.
    */
   prepare<T>(element: ReactElement, options: PagePushOptions = {}): PreparedPage<T> {
     const prepared = this.drawAhead<T>(element, options);

@@ -1,16 +1,19 @@
-import { Activity, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { afterNextPaint } from '../after_next_paint';
 import { logger } from '../logger';
 import { coversOf, type AppNavigator, type Cover, type NavEntry } from './app_navigator';
 import { FailureBoundary } from './failure_boundary';
-import { PageShownScope, RouteContext, type PageRoute } from './route_context';
+import { PageOpenedScope, PageShownScope, RouteContext, type PageRoute } from './route_context';
 
 /** The route value every view inside an entry sees. */
-export function EntryRoute({ navigator, entry, children, shown = true }: {
+export function EntryRoute({ navigator, entry, children, shown = true, opened = true }: {
   navigator: AppNavigator;
   entry: NavEntry;
   children: ReactNode;
-  /** False while a page above hides the entry, or while it leaves. */
+  /** False while a page above hides the entry, while it leaves, or while it is drawn ahead. */
   shown?: boolean;
+  /** False while the page is drawn ahead, and until its first frame in view is painted. */
+  opened?: boolean;
 }) {
   const route = useMemo<PageRoute>(
     () => ({ entryId: entry.id, close: (value?: unknown) => navigator.close(entry.id, value) }),
@@ -18,7 +21,9 @@ export function EntryRoute({ navigator, entry, children, shown = true }: {
   );
   return (
     <RouteContext.Provider value={route}>
-      <PageShownScope shown={shown}>{children}</PageShownScope>
+      <PageOpenedScope opened={opened}>
+        <PageShownScope shown={shown}>{children}</PageShownScope>
+      </PageOpenedScope>
     </RouteContext.Provider>
   );
 }
@@ -68,6 +73,19 @@ function useFocusOnShow(ref: React.RefObject<HTMLElement | null>, active: boolea
   }, [ref, active]);
 }
 
+/**
+ * Whether a page has opened: at once for a page pushed as usual; for one drawn ahead, after the first frame that
+ * shows it is painted, so what it starts on opening does not hold that frame back.
+ */
+function useOpened(prepared: boolean): boolean {
+  const [opened, setOpened] = useState(!prepared);
+  useEffect(() => {
+    if (prepared || opened) return undefined;
+    return afterNextPaint(() => setOpened(true));
+  }, [prepared, opened]);
+  return opened;
+}
+
 function classes(...names: (string | false | undefined)[]): string {
   return names.filter(Boolean).join(' ');
 }
@@ -81,14 +99,21 @@ interface EntryViewProps {
 
 /**
  * One page of a stack. Covered pages stay mounted (and keep their scroll position) and are inert. A page drawn
- * ahead of its push is built out of sight, its effects held back until it opens.
+ * ahead of its push is built and laid out out of sight, and counts as not opened (`usePageOpened`) until it has
+ * opened and shown its first frame.
  */
 export function PageView({ navigator, entry, cover }: EntryViewProps) {
   const ref = useRef<HTMLElement>(null);
   const hidden = entry.prepared || cover !== 'none' || entry.leaving !== false;
+  const opened = useOpened(entry.prepared);
   useFocusOnShow(ref, !hidden);
   return (
-    <EntryRoute navigator={navigator} entry={entry} shown={!entry.prepared && cover !== 'page' && entry.leaving === false}>
+    <EntryRoute
+      navigator={navigator}
+      entry={entry}
+      shown={!entry.prepared && cover !== 'page' && entry.leaving === false}
+      opened={opened}
+    >
       <section
         ref={ref}
         tabIndex={-1}
@@ -103,9 +128,7 @@ export function PageView({ navigator, entry, cover }: EntryViewProps) {
         aria-hidden={hidden || undefined}
         inert={hidden}
       >
-        <Activity mode={entry.prepared ? 'hidden' : 'visible'}>
-          <FailureBoundary name={entry.name}>{entry.element}</FailureBoundary>
-        </Activity>
+        <FailureBoundary name={entry.name}>{entry.element}</FailureBoundary>
       </section>
     </EntryRoute>
   );

@@ -11,7 +11,7 @@ import {
 } from './navigation_service';
 import { NavigatorHost } from './navigator_host';
 import { NavigatorTabs } from './navigator_tabs';
-import { usePageRoute } from './route_context';
+import { usePageOpened, usePageRoute } from './route_context';
 import { ZelvoNavigatorObserver } from './zelvo_navigator_observer';
 
 function Counter({ label }: { label: string }) {
@@ -233,34 +233,47 @@ describe('pages', () => {
   });
 });
 
-/** A page that counts how often its effect has started. */
+/** A page that records its effects: those of any view, and its start, which waits for the page to open. */
 const started: string[] = [];
+const drawn: string[] = [];
 function StartingPage({ label }: { label: string }) {
+  const opened = usePageOpened();
   useEffect(() => {
-    started.push(label);
+    drawn.push(label);
   }, [label]);
+  useEffect(() => {
+    if (opened) started.push(label);
+  }, [label, opened]);
   return <Counter label={label} />;
 }
 
 describe('pages drawn ahead', () => {
   beforeEach(() => {
     started.length = 0;
+    drawn.length = 0;
   });
 
-  it('are built out of sight without starting, and nothing else on the navigator sees them until they open', async () => {
+  it('are built out of sight without opening, and nothing else on the navigator sees them until they open', async () => {
     await mountApp();
     let prepared: ReturnType<typeof preparePage> | undefined;
     act(() => { prepared = preparePage(<StartingPage label="ahead" />, { clear: true, fade: true, materialRoute: false }); });
     const section = document.querySelector('[data-nav-page="StartingPage"]');
     expect(section).not.toBeNull();
     expect(section?.getAttribute('aria-hidden')).toBe('true');
+    expect(section?.hasAttribute('inert')).toBe(true);
+    expect(section?.classList.contains('nav-page--prepared')).toBe(true);
+    expect(drawn).toEqual(['ahead']);
     expect(started).toEqual([]);
     expect(visiblePage('HomePage')).not.toBeNull();
     expect([navigator.visibleName, navigator.depth, navigator.topEntry?.name]).toEqual(['HomePage', 0, 'HomePage']);
 
     let result: Promise<unknown> | undefined;
     act(() => { result = prepared!.open(); });
-    expect(started).toEqual(['ahead']);
+    expect(section?.classList.contains('nav-page--prepared')).toBe(false);
+    // It starts after the frame that shows it.
+    expect(started).toEqual([]);
+    await waitFor(() => expect(started).toEqual(['ahead']));
+    expect(drawn).toEqual(['ahead']);
     // The very views built ahead are shown, not new ones.
     expect(document.querySelector('[data-nav-page="StartingPage"]')).toBe(section);
     expect(visiblePage('StartingPage')).not.toBeNull();
@@ -289,7 +302,8 @@ describe('pages drawn ahead', () => {
     });
     await expect(closed).resolves.toBeUndefined();
     expect(navigator.rootStack.map((entry) => entry.name)).toEqual(['HomePage', 'SecondPage', 'StartingPage']);
-    expect(started).toEqual(['ahead']);
+    await waitFor(() => expect(started).toEqual(['ahead']));
+    expect(drawn).toEqual(['ahead', 'never']);
   });
 });
 

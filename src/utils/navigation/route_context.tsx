@@ -45,6 +45,22 @@ export function PageShownScope({ shown, children }: { shown: boolean; children: 
   return <PageShownContext.Provider value={outer && shown}>{children}</PageShownContext.Provider>;
 }
 
+/** Whether the page around a view has opened: false while it is drawn ahead of its push. */
+const PageOpenedContext = createContext(true);
+
+export function PageOpenedScope({ opened, children }: { opened: boolean; children: ReactNode }) {
+  return <PageOpenedContext.Provider value={opened}>{children}</PageOpenedContext.Provider>;
+}
+
+/**
+ * False while the view's page is drawn ahead of its push (built and laid out out of sight), until the first frame
+ * that shows it is painted: what a page does on opening (its calls, analytics, dialogs, links) waits until it
+ * turns true. It never turns false again.
+ */
+export function usePageOpened(): boolean {
+  return useContext(PageOpenedContext);
+}
+
 function subscribeVisibility(onChange: () => void): () => void {
   document.addEventListener('visibilitychange', onChange);
   return () => document.removeEventListener('visibilitychange', onChange);

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useProviderRegistry, type ProviderRegistry } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
+import { usePageOpened } from '../../utils/navigation/route_context';
 import { capitalize } from '../../utils/string_extensions';
 import { runLogged } from '../../utils/run_logged';
 
@@ -18,15 +19,27 @@ export function analytics(registry: ProviderRegistry, sectionName: string): Prom
   );
 }
 
+/**
+ * Reports a home view once: after it is first drawn with something to report (`ready`) on an opened page, so a home
+ * drawn ahead behind the splash reports as it opens. Redraws do not repeat it.
+ */
+export function useViewReportedOnce(report: () => void, ready = true): void {
+  const opened = usePageOpened();
+  const sent = useRef(false);
+  useEffect(() => {
+    if (!ready || !opened || sent.current) return;
+    sent.current = true;
+    report();
+  }, [ready, opened, report]);
+}
+
 /** Sends the section's view event once, after the section is first drawn; redraws do not repeat it. */
 export function useSectionView(sectionName: string | undefined): void {
   const registry = useProviderRegistry();
-  const sent = useRef(false);
-  useEffect(() => {
-    if (sectionName === undefined || sent.current) return;
-    sent.current = true;
-    void runLogged('homepage_section_view', () => analytics(registry, sectionName));
-  }, [registry, sectionName]);
+  useViewReportedOnce(
+    () => void runLogged('homepage_section_view', () => analytics(registry, sectionName ?? '')),
+    sectionName !== undefined,
+  );
 }
 
 /** "homepage_section_click" with the given parameters (their order is the caller's); a failed send is reported. */

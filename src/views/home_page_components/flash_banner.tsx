@@ -14,7 +14,7 @@ import { usePageShown } from '../../utils/navigation/route_context';
 import { runLogged } from '../../utils/run_logged';
 import { getBreakPoints, getDeviceKey, useSizeConfig } from '../../utils/size_config';
 import { replaceKeyData } from '../../utils/string_extensions';
-import { homeTopCategory } from '../dash/home_analytics';
+import { homeTopCategory, useViewReportedOnce } from '../dash/home_analytics';
 import { insetsStyle } from '../widgets/edge_insets';
 import { ShimmerSkeleton } from '../widgets/shimmer_skeleton';
 import { useSeenOnce } from '../widgets/use_seen_once';
@@ -252,15 +252,13 @@ export function HomeMidBanner({ model, creativeSlot }: { model: BannerModel; cre
   const registry = useProviderRegistry();
   const { screenHeight } = useSizeConfig();
   const slides = model.banner ?? [];
-  const viewSent = useRef(false);
   useLogEmptyOnce(slides.length === 0, 'A banner');
 
   // Once per created banner; later draws, with another model too, send no more views.
-  useEffect(() => {
-    if (viewSent.current || slides.length === 0) return;
-    viewSent.current = true;
-    sendPromotion('view_promotion', model, creativeSlot, homeTopCategory(registry));
-  }, [model, creativeSlot, registry, slides.length]);
+  useViewReportedOnce(
+    () => sendPromotion('view_promotion', model, creativeSlot, homeTopCategory(registry)),
+    slides.length > 0,
+  );
 
   if (slides.length === 0) return null;
   const rules: BannerLinkRules = { exactType: false, productOverTabBar: true };

@@ -27,7 +27,7 @@ import type { AppNavigator } from '../../utils/navigation/app_navigator';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { useNavigator } from '../../utils/navigation/navigator_host';
 import { NavigatorTabs, type TabPage } from '../../utils/navigation/navigator_tabs';
-import type { PageRoute } from '../../utils/navigation/route_context';
+import { usePageOpened, type PageRoute } from '../../utils/navigation/route_context';
 import { ZelvoNavigatorObserver } from '../../utils/navigation/zelvo_navigator_observer';
 import { currentPlatform } from '../../utils/platform';
 import { handleAppLink } from './deep_link_routing';
@@ -194,6 +194,8 @@ export function IndexPage() {
   const navigator = useNavigator();
   const t = useTranslate();
   const keyboardOpen = useKeyboardInset() > 0;
+  // Drawn ahead behind the splash, the shell lays out its tabs but starts nothing until it opens.
+  const opened = usePageOpened();
 
   // What the splash began for this page, taken once; when it has all arrived the tabs draw at once.
   const [begun] = useState(() => startsBegun.get(registry));
@@ -201,6 +203,7 @@ export function IndexPage() {
   const [startFailed, setStartFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const [isTabBarVisible, setIsTabBarVisible] = useState(true);
+  const [tokenArrived, setTokenArrived] = useState(false);
   const contextList = useRef(new Map<number, PageRoute>());
   /** The links this page has routed from the platform's source. */
   const routedLinks = useRef(new Set<string>());
@@ -217,6 +220,7 @@ export function IndexPage() {
 
   // Lifecycle, outside services, shell streams, inbox and the soft-update offer: once per index page.
   useEffect(() => {
+    if (!opened) return undefined;
     let cancelled = false;
     // The home tab's code loads beside the start data, not after the tabs are up.
     // A failure shows when the tab is drawn, which loads again.
@@ -272,12 +276,11 @@ export function IndexPage() {
       pageOpen.current = false;
       for (const cleanup of cleanups) cleanup();
     };
-  }, [registry]);
+  }, [registry, opened]);
 
   // The start data: the tabs need a usable token (a new one, or a stored one not yet expired) and the categories;
   // without either a retry is offered, which runs the start again. The first start may already be under way (the
-  // splash begins it). The chat starts once, after the first token answer.
-  const chatStarted = useRef(false);
+  // splash begins it).
   useEffect(() => {
     let cancelled = false;
     if (begun) startsBegun.delete(registry);
@@ -285,10 +288,7 @@ export function IndexPage() {
     void (async () => {
       await start.token;
       if (cancelled) return;
-      if (!chatStarted.current) {
-        chatStarted.current = true;
-        void runLogged('Support chat', () => prepareLiveChat(registry, () => pageOpen.current));
-      }
+      setTokenArrived(true);
       const ready = await start.ready;
       if (cancelled) return;
       if (ready) setIsLoading(false);
@@ -299,15 +299,23 @@ export function IndexPage() {
     };
   }, [registry, attempt, begun]);
 
+  // The chat starts once, after the first token answer.
+  const chatStarted = useRef(false);
+  useEffect(() => {
+    if (!tokenArrived || !opened || chatStarted.current) return;
+    chatStarted.current = true;
+    void runLogged('Support chat', () => prepareLiveChat(registry, () => pageOpen.current));
+  }, [registry, tokenArrived, opened]);
+
   // Links the app is opened with wait in their source until the tabs are up (token and categories arrived), so
   // a launch link opens its page above a ready shell.
   useEffect(() => {
-    if (isLoading) return;
+    if (isLoading || !opened) return;
     return getIt.get(deepLinkSourceKey).subscribe((link) => {
       routedLinks.current.add(link.url);
       void handleAppLink(link);
     });
-  }, [isLoading]);
+  }, [isLoading, opened]);
 
   const retry = useCallback(() => {
     setStartFailed(false);

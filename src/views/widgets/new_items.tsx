@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import type { WhatsnewData, WhatsnewDataItems, WhatsnewDataItemsPrice } from '../../models/http_responses/home/what_new_model';
 import { useProviderRegistry } from '../../providers/provider_scope';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
@@ -9,7 +8,7 @@ import { networkImageUrl } from '../../utils/image_url';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { runLogged } from '../../utils/run_logged';
 import { getDeviceKey, useSizeConfig } from '../../utils/size_config';
-import { homeTopCategory } from '../dash/home_analytics';
+import { homeTopCategory, useViewReportedOnce } from '../dash/home_analytics';
 import { TitleWidget } from '../home_page_components/title_widget';
 import { ShimmerSkeleton } from './shimmer_skeleton';
 import './new_items.css';
@@ -69,12 +68,8 @@ export function NewItems({ listName, data }: { listName: string; data: WhatsnewD
   const { screenWidth, screenHeight } = useSizeConfig();
   const tall = getDeviceKey(screenHeight) === 1;
   const items = data.products?.items ?? [];
-  const listSent = useRef(false);
-
   // Once per created row; later draws, with other data too, report no more.
-  useEffect(() => {
-    if (listSent.current) return;
-    listSent.current = true;
+  useViewReportedOnce(() => {
     const listed = listedItems(data.products?.items ?? []);
     void runLogged('af_list_view', () => getIt.get(APPFlyerService).logEvents('af_list_view', {
       eventValues: { af_content_type: 'plp', af_content_list: listed },
@@ -84,7 +79,7 @@ export function NewItems({ listName, data }: { listName: string; data: WhatsnewD
       eventParams: { item_list_name: listName, top_category: homeTopCategory(registry) },
       items: listed,
     }, { pageType: 'home', errorCategory: 'view_item_list' }));
-  }, [data, listName, registry]);
+  });
 
   const open = (item: WhatsnewDataItems, index: number) => {
     void pushAndResult(<UniversalPDPPage url={item.urlKey} />, { hideTab: true });
