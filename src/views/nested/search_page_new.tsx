@@ -1,5 +1,5 @@
 import { Search, X } from 'lucide-react';
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactElement, type ReactNode, type Ref } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FormEvent, type ReactElement, type ReactNode, type Ref } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { BrandFilter, type NewSearchSuggestionModel } from '../../models/http_responses/new_search/new_search_suggestion_model';
 import { AppLanguageProvider } from '../../providers/app_language_provider';
@@ -25,7 +25,7 @@ import { NewSearchProductListPage, type NewSearchProductListPageProps } from '..
 import type { RecommendationSlot } from '../widgets/empty_notification';
 import { EmptySearch } from '../widgets/empty_search';
 import { PreferenceChip, sameGender } from '../widgets/preference_chip';
-import { type FocusNode, type TextController, useControllerTextInTransition, useControllerValue, useFocusNode, useTextController } from '../widgets/text_controller';
+import { type FocusNode, type TextController, useControllerTextInTransition, useFocusNode, useTextController } from '../widgets/text_controller';
 import { categoryRows, highlightParts, rowKeys, searchChips, type SearchChip } from './search_suggestions';
 import './search_page_new.css';
 import { afterNextPaint } from '../../utils/after_next_paint';
@@ -260,9 +260,9 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
 }
 
 /**
- * The field and its clear control. The field keeps its own text as it is typed, so a key draws nothing here but
- * the clear control when the field turns empty or not; a text the page sets (a clear) is written into it.
- * `onChanged` and `onClear` are read when called.
+ * The field and its clear control. The field keeps its own text as it is typed, and the clear control, always in
+ * place, is hidden while the field is empty: a key draws nothing here. A text the page sets (a clear) is written
+ * into the field. `onChanged` and `onClear` are read when called.
  */
 function SearchField({ controller, focusNode, t, onChanged, onClear }: {
   controller: TextController;
@@ -271,12 +271,14 @@ function SearchField({ controller, focusNode, t, onChanged, onClear }: {
   onChanged: (value: string) => void;
   onClear: () => void;
 }) {
-  const empty = useControllerValue(controller, (current) => current.text === '');
-  useEffect(() => {
+  const clear = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
     const write = () => {
       const field = focusNode.current;
       if (field && field.value !== controller.text) field.value = controller.text;
+      if (clear.current) clear.current.hidden = controller.text === '';
     };
+    write();
     controller.addListener(write);
     return () => controller.removeListener(write);
   }, [controller, focusNode]);
@@ -292,13 +294,9 @@ function SearchField({ controller, focusNode, t, onChanged, onClear }: {
         defaultValue={controller.text}
         onChange={(event) => onChanged(event.target.value)}
       />
-      {!empty ? (
-        <button type="button" className="search-page__clear" aria-label={t('clear_search')} onClick={onClear}>
-          <X size={18} aria-hidden />
-        </button>
-      ) : (
-        <span className="search-page__clear" aria-hidden />
-      )}
+      <button ref={clear} type="button" className="search-page__clear" aria-label={t('clear_search')} onClick={onClear}>
+        <X size={18} aria-hidden />
+      </button>
     </>
   );
 }
