@@ -19,6 +19,7 @@ const FLOOR_FILE = 'bench-floor.html';
 const CPU_THROTTLING = 4;
 const START_RUNS = 3;
 const LISTING_RUNS = 3;
+const SEARCH_RUNS = 3;
 const MEMORY_JS_FLAGS = '--js-flags=--no-sparkplug --no-maglev --no-turbofan';
 const LOCALE = 'ae-en';
 const SEARCH_QUERY = 'lumora round';
@@ -387,8 +388,21 @@ class Bench {
     return { shown, tasks, nodesAtStart, nodesAtEnd, tiles };
   }
 
-  /** Figure 3: typing a query into the search field, one key every 120 ms. */
+  /** Figure 3: typing a query into the search field, one key every 120 ms, in three fresh pages. */
   async search(): Promise<Figure[]> {
+    const runs: number[][] = [];
+    for (let run = 0; run < SEARCH_RUNS; run += 1) runs.push(await this.searchRun(run === 0));
+    const worst = runs.map((durations) => percentile(durations, 100) ?? 0);
+    this.notes.push(`search: worst input-to-paint per run ${worst.join(', ')} ms`);
+    return [
+      figure(`search: worst input-to-paint, median of ${SEARCH_RUNS} runs`, median(worst), 'ms', 50),
+      figure('search: worst input-to-paint in any run', Math.max(...worst), 'ms'),
+      figure('search: p75 input-to-paint, all runs', percentile(runs.flat(), 75), 'ms'),
+    ];
+  }
+
+  /** One typing of the query in a fresh page; the first run is the one profiled or traced. */
+  private async searchRun(recorded: boolean): Promise<number[]> {
     const { page, cdp, context } = await this.page();
     await this.openHome(page);
     await this.homeContentDrawn(page);
@@ -397,11 +411,13 @@ class Bench {
     await field.waitFor({ state: 'visible' });
     await field.click();
     await sleep(1000);
-    if (process.env.BENCH_PROFILE) await printAnimations(page);
-    const profiling = await startProfile(cdp);
-    const tracing = await startTrace(this.browser, page);
+    if (recorded && process.env.BENCH_PROFILE) await printAnimations(page);
+    const profiling = recorded && await startProfile(cdp);
+    const tracing = recorded && await startTrace(this.browser, page);
     const from = await page.evaluate(() => performance.now());
-    await field.pressSequentially(SEARCH_QUERY, { delay: KEY_DELAY_MS });
+    // Typed into the focused field straight away: a locator would first run a role query over the whole page on
+    // the page's own (throttled) main thread, just before the first key.
+    await page.keyboard.type(SEARCH_QUERY, { delay: KEY_DELAY_MS });
     await sleep(2000);
     if (profiling) await stopProfile(cdp, 'search');
     if (tracing) await stopTrace(this.browser, 'search');
@@ -410,10 +426,7 @@ class Bench {
     console.log(`Bench: search input-to-paint per key (ms): ${durations.join(' ')}`);
     if (profiling || tracing) printEventEntries(events, from);
     await context.close();
-    return [
-      figure('search: worst input-to-paint', percentile(durations, 100), 'ms', 50),
-      figure('search: p75 input-to-paint', percentile(durations, 75), 'ms'),
-    ];
+    return durations;
   }
 
   /** Figure 4: the heap after opening and closing 5 product pages, then 45 more. */
