@@ -106,6 +106,7 @@ describe('suggestion requests', () => {
   it('asks once per change with the page\'s gender, shows the history at once for an empty field, and not on clearing', async () => {
     const forAb = await expectedProducts('ab', 355);
     const { field } = await openSearch({ history: [{ displayText: 'aviator' }] });
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
     await backend.client.clearRequests();
     await userEvent.type(field, 'ab');
     await screen.findByRole('heading', { name: 'Product' });
