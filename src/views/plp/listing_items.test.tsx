@@ -173,17 +173,26 @@ describe('the windowed listing', () => {
     expect(spacers()).toEqual(['2400px', '7800px']);
   });
 
-  it('scales a tile in on its first mount only, not when it scrolls back into the window', async () => {
-    const animate = vi.fn(() => ({ cancel: () => undefined }) as unknown as Animation);
-    Element.prototype.animate = animate;
+  it('scales a tile in on its first mount in view only: not when mounted ahead of the view, nor when it scrolls back', async () => {
+    const entered: number[] = [];
+    Element.prototype.animate = function (this: HTMLElement) {
+      entered.push(Number(this.dataset['index']));
+      return { cancel: () => undefined } as unknown as Animation;
+    };
     try {
+      // The first rows mount before the view is read: all of them come in.
       await show(products(40), true);
-      expect(animate).toHaveBeenCalledTimes(8);
+      expect(entered).toEqual(range(0, 7));
+      // Scrolled to 3000 … 3600 of the list: rows 10 and 11 are in view; rows 8, 9, 12 and 13 mount beside them.
       await scrollTo(3100);
-      expect(animate).toHaveBeenCalledTimes(8 + 12);
+      expect(mountedIndexes()).toEqual(range(16, 27));
+      expect(entered).toEqual([...range(0, 7), ...range(20, 23)]);
+      // Rows mounted ahead of the view are in place at full size when it reaches them.
+      await scrollTo(3700);
+      expect(entered).toEqual([...range(0, 7), ...range(20, 23)]);
       await scrollTo(0);
       expect(mountedIndexes()).toEqual(range(0, 7));
-      expect(animate).toHaveBeenCalledTimes(8 + 12);
+      expect(entered).toEqual([...range(0, 7), ...range(20, 23)]);
     } finally {
       delete (Element.prototype as { animate?: unknown }).animate;
     }

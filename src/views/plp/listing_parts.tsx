@@ -135,15 +135,17 @@ const tileKeyOf = (product: ProductListItem, index: number) => product.sku ?? pr
  * One row of tiles, row `row` of `products` at `perRow` a row; it redraws when the products or the layout change,
  * not when the window around it moves.
  */
-const ListRow = memo(function ListRow({ products, row, perRow, grid, imageSide, layoutKey, entered, measure }: {
+const ListRow = memo(function ListRow({ products, row, perRow, grid, imageSide, layoutKey, entered, inView, measure }: {
   products: readonly ProductListItem[];
   row: number;
   perRow: number;
   grid: boolean;
   imageSide: number;
   layoutKey: string;
-  /** The tiles that have had their entrance. */
+  /** The tiles that have had their entrance, or were first mounted out of view. */
   entered: ReadonlySet<string>;
+  /** Whether the row is in view: its tiles mounted now have their entrance. */
+  inView: boolean;
   measure: (element: HTMLElement | null) => void;
 }) {
   const tiles: ReactNode[] = [];
@@ -151,7 +153,7 @@ const ListRow = memo(function ListRow({ products, row, perRow, grid, imageSide, 
     const product = products[index]!;
     const key = tileKeyOf(product, index);
     tiles.push(
-      <AnimatedScrollViewItem key={key} animate={!entered.has(key)} index={index}>
+      <AnimatedScrollViewItem key={key} animate={inView && !entered.has(key)} index={index}>
         <PlpItem product={product} index={index} isGrid={grid} imageSide={imageSide} />
       </AnimatedScrollViewItem>,
     );
@@ -171,8 +173,9 @@ const ListRow = memo(function ListRow({ products, row, perRow, grid, imageSide, 
 
 /**
  * The tiles, in a grid or one per row, inside the scroll view `scrollRef`. Only the rows near its visible part are
- * mounted (see `useListWindow`); a tile scales in the first time it is mounted for this listing, not again when
- * it scrolls back into the window.
+ * mounted (see `useListWindow`); a tile scales in the first time it is mounted for this listing if it is mounted
+ * in view, not again when it scrolls back into the window. A tile first mounted out of view, ahead of the scroll,
+ * comes in at its full size: its entrance would have run where nobody sees it.
  */
 export const ListItems = memo(function ListItems({ products, grid, scrollRef }: {
   products: readonly ProductListItem[];
@@ -201,12 +204,13 @@ export const ListItems = memo(function ListItems({ products, grid, scrollRef }: 
         imageSide={imageSide}
         layoutKey={layoutKey}
         entered={entered}
+        inView={row >= shown.visible.start && row < shown.visible.end}
         measure={measure}
       />,
     );
   }
 
-  // Every tile mounted so far has had its entrance.
+  // Every tile mounted so far has had its entrance, or has been seen without one.
   useLayoutEffect(() => {
     for (let index = shown.start * perRow; index < Math.min(shown.end * perRow, products.length); index += 1) {
       entered.add(tileKeyOf(products[index]!, index));

@@ -64,6 +64,11 @@ export function spacersOf(count: number, heightOf: (row: number) => number, { st
   return { start: Math.min(start, count), end: Math.min(end, count), before, after };
 }
 
+/** The rows mounted, and of them those that were in the visible part when they last changed. */
+export interface ShownRows extends RowWindow {
+  visible: RowRange;
+}
+
 /** How many tiles a row of the grid holds: three from 600 pixels wide, else two; one in the list layout. */
 export const WIDE_GRID_QUERY = '(min-width: 600px)';
 
@@ -97,7 +102,9 @@ const OVERSCAN_ROWS_PER_FRAME = 1;
  * The window of `rowCount` rows inside the scroll view `scrollRef`, with the visible part and `overscan` times its
  * height above and below it. `listRef` is the element whose top edge the rows start at; `layoutKey` names the
  * layout, whose change forgets the measured heights. Rows report their height through `measure` (a ref callback
- * for an element carrying `data-row`). Rows coming into view mount at once, the overscan a row a frame per side.
+ * for an element carrying `data-row`). Rows coming into view mount at once, the overscan a row a frame per side;
+ * `window.visible` says which of the rows were in view when the window last changed (before any scroll view is
+ * read, all of the first ones).
  */
 export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, overscan = 1 }: {
   scrollRef: RefObject<HTMLElement | null>;
@@ -105,7 +112,7 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
   rowCount: number;
   layoutKey: string;
   overscan?: number;
-}): { window: RowWindow; measure: (element: HTMLElement | null) => void } {
+}): { window: ShownRows; measure: (element: HTMLElement | null) => void } {
   /** The measured rows of the layout `layout`. */
   const measured = useRef({ layout: layoutKey, heights: new Map<number, number>() });
   /**
@@ -113,8 +120,11 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
    * read, the first screen's worth.
    */
   const band = useRef({ top: 0, bottom: DEFAULT_ROW_HEIGHT * 2, margin: DEFAULT_ROW_HEIGHT * 2 });
-  const [current, setCurrent] = useState<RowWindow>(() => rowsInBand(rowCount, () => DEFAULT_ROW_HEIGHT, 0, DEFAULT_ROW_HEIGHT * 4));
-  const shown = useRef(current);
+  const [current, setCurrent] = useState<ShownRows>(() => {
+    const first = rowsInBand(rowCount, () => DEFAULT_ROW_HEIGHT, 0, DEFAULT_ROW_HEIGHT * 4);
+    return { ...first, visible: { start: first.start, end: first.end } };
+  });
+  const shown = useRef<RowWindow>(current);
   /** The row count and layout of the latest drawing, for the observers' callbacks. */
   const drawn = useRef({ rowCount, layoutKey });
   const frame = useRef<number | undefined>(undefined);
@@ -139,7 +149,7 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
     const was = shown.current;
     if (next.start !== was.start || next.end !== was.end || next.before !== was.before || next.after !== was.after) {
       shown.current = next;
-      setCurrent(next);
+      setCurrent({ ...next, visible: { start: visible.start, end: visible.end } });
     }
     return next.start !== wanted.start || next.end !== wanted.end;
   }, []);
