@@ -147,6 +147,35 @@ describe('suggestion requests', () => {
     expect(new Set(marked())).toEqual(new Set(['ab']));
   }, 15_000);
 
+  it('draws a first list\'s rows a frame before its products, and the next answers\' products at once', async () => {
+    const forA = await expectedProducts('a', 355);
+    const forAb = await expectedProducts('ab', 355);
+    const { field } = await openSearch();
+    const body = screen.getByTestId('search-page-body');
+    const seen: { rows: boolean; products: boolean }[] = [];
+    const observer = new MutationObserver(() => {
+      const lists = within(body).queryAllByRole('list').map((list) => list.getAttribute('aria-label'));
+      seen.push({ rows: lists.some((name) => name !== 'Product'), products: lists.includes('Product') });
+    });
+    observer.observe(body, { childList: true, subtree: true });
+
+    await userEvent.type(field, 'a');
+    await waitFor(() => expect(productNames()).toEqual(forA));
+    expect(seen).toContainEqual({ rows: true, products: false });
+    seen.length = 0;
+    await userEvent.type(field, 'b');
+    await waitFor(() => expect(productNames()).toEqual(forAb));
+    expect(seen.filter((state) => !state.products)).toEqual([]);
+
+    // Cleared, the list is gone; the next first list draws its rows first again.
+    await userEvent.clear(field);
+    seen.length = 0;
+    await userEvent.type(field, 'a');
+    await waitFor(() => expect(productNames()).toEqual(forA));
+    expect(seen).toContainEqual({ rows: true, products: false });
+    observer.disconnect();
+  }, 15_000);
+
   it('keeps the cell of a product the next answer keeps, when products before it come or go', async () => {
     const forL = await expectedProducts('l', 355);
     const forLu = await expectedProducts('lu', 355);

@@ -321,16 +321,33 @@ const SearchBody = memo(function SearchBody({ controller, answer, history, refre
   const hasText = shownText.trim() !== '';
   const suggestions = hasText ? answer?.model : undefined;
   const term = answer?.text ?? '';
+  const productsIn = useProductsAfterRows(suggestions?.data !== undefined);
   return useMemo(
-    () => searchBody({ hasText, suggestions, history, refreshEmpty, recommendations, screenHeight, term, t, tapRow, seeAll }),
-    [hasText, suggestions, history, refreshEmpty, recommendations, screenHeight, term, t, tapRow, seeAll],
+    () => searchBody({ hasText, suggestions, productsIn, history, refreshEmpty, recommendations, screenHeight, term, t, tapRow, seeAll }),
+    [hasText, suggestions, productsIn, history, refreshEmpty, recommendations, screenHeight, term, t, tapRow, seeAll],
   );
 });
 
+/**
+ * Whether a suggestion list on show may draw its products. A list shown where none was draws its rows first and
+ * its products once those are painted, so no single frame lays out the whole first list; while it stays on show,
+ * the next answers draw their products at once.
+ */
+function useProductsAfterRows(listed: boolean): boolean {
+  const [productsIn, setProductsIn] = useState(false);
+  if (!listed && productsIn) setProductsIn(false);
+  useEffect(() => {
+    if (!listed || productsIn) return undefined;
+    return afterNextPaint(() => startTransition(() => setProductsIn(true)));
+  }, [listed, productsIn]);
+  return listed && productsIn;
+}
+
 /** What the search page shows under its chips: the history or the empty view without text, else the suggestions. */
-function searchBody({ hasText, suggestions, history, refreshEmpty, recommendations, screenHeight, term, t, tapRow, seeAll }: {
+function searchBody({ hasText, suggestions, productsIn, history, refreshEmpty, recommendations, screenHeight, term, t, tapRow, seeAll }: {
   hasText: boolean;
   suggestions: NewSearchSuggestionModel | undefined;
+  productsIn: boolean;
   history: readonly BrandFilter[];
   refreshEmpty: boolean;
   recommendations: RecommendationSlot | undefined;
@@ -379,7 +396,7 @@ function searchBody({ hasText, suggestions, history, refreshEmpty, recommendatio
             {rows(data.brandFilters, 'brand', t('brand'))}
           </section>
         )}
-        <section className="search-page__block">
+        {productsIn && <section className="search-page__block">
           {data.products.length > 0 && (
             <div className="search-page__products-head">
               <h2 className="search-page__heading">{t('product')}</h2>
@@ -401,7 +418,7 @@ function searchBody({ hasText, suggestions, history, refreshEmpty, recommendatio
               </li>
             ))}
           </ul>
-        </section>
+        </section>}
       </>
     );
   }
