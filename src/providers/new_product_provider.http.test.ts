@@ -289,7 +289,10 @@ describe('further pages', () => {
     expect(await provider.plpPagination(3)).toBe(true);
     expect(provider.productList).toHaveLength(48);
     expect(skus(provider).slice(0, 32)).toEqual(firstTwo);
-    expect(listViews().map((event) => (event.values?.['af_content_list'] as unknown[]).length)).toEqual([16, 16, 16]);
+    // A further page's events leave in a task after the one that takes it in.
+    const listed = () => listViews().map((event) => (event.values?.['af_content_list'] as unknown[]).length);
+    expect(listed()).toEqual([16, 16]);
+    await vi.waitFor(() => expect(listed()).toEqual([16, 16, 16]));
   });
 
   it('continues the loaded query: filters chosen since are not sent', async () => {

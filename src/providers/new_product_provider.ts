@@ -529,26 +529,32 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
   /** The filter, attribution and list-view events of an arrived page; none of them can change the load's outcome. */
   private sendPageEvents(appliedFilters: readonly FilterSelectionModel[], items: readonly ProductListItem[], { furtherPage }: { furtherPage: boolean }): void {
     const itemMaps = items.map(eventItem);
-    if (appliedFilters.length > 0) {
-      const event = {
-        event_name: this._productList.length > 0 ? 'product_filter' : 'product_filter_no_results',
-        eventParams: { product_filters: appliedFilters.map(filterEventEntry) },
-      };
-      void runLogged(event.event_name, () => AnalyticsRepository.sendEventOrReport(event, { pageType: 'plp', errorCategory: 'product_filter' }));
-    }
-    void runLogged('af_list_view', () => getIt.get(APPFlyerService).logEvents('af_list_view', {
-      eventValues: { af_content_type: 'plp', af_content_list: itemMaps },
-    }));
-    void runLogged('view_item_list', async () => {
-      const eventParams: JsonObject = { item_list_name: 'plp' };
-      if (furtherPage) {
-        const category = items[0]?.attributeSetName ?? null;
-        eventParams['category_name'] = category;
-        eventParams['subcategory_name'] = category;
-        eventParams['gender'] = await LocaldbHelper.getGenderPreference();
+    const filterEvent = appliedFilters.length === 0 ? undefined : {
+      event_name: this._productList.length > 0 ? 'product_filter' : 'product_filter_no_results',
+      eventParams: { product_filters: appliedFilters.map(filterEventEntry) },
+    };
+    const send = () => {
+      if (filterEvent) {
+        void runLogged(filterEvent.event_name, () => AnalyticsRepository.sendEventOrReport(filterEvent, { pageType: 'plp', errorCategory: 'product_filter' }));
       }
-      await AnalyticsRepository.sendEventOrReport({ event_name: 'view_item_list', eventParams, items: itemMaps }, { pageType: 'plp' });
-    });
+      void runLogged('af_list_view', () => getIt.get(APPFlyerService).logEvents('af_list_view', {
+        eventValues: { af_content_type: 'plp', af_content_list: itemMaps },
+      }));
+      void runLogged('view_item_list', async () => {
+        const eventParams: JsonObject = { item_list_name: 'plp' };
+        if (furtherPage) {
+          const category = items[0]?.attributeSetName ?? null;
+          eventParams['category_name'] = category;
+          eventParams['subcategory_name'] = category;
+          eventParams['gender'] = await LocaldbHelper.getGenderPreference();
+        }
+        await AnalyticsRepository.sendEventOrReport({ event_name: 'view_item_list', eventParams, items: itemMaps }, { pageType: 'plp' });
+      });
+    };
+    // A further page comes in while the shopper scrolls: its events leave in a task of their own, after the task
+    // that draws the page (the notify's render).
+    if (furtherPage) setTimeout(send, 0);
+    else send();
   }
 }
 
