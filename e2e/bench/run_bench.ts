@@ -78,14 +78,14 @@ interface LongFrame {
   /** From the frame's rendering start (animation frame callbacks) and from its style and layout on. */
   renderStart: number;
   styleAndLayoutStart: number;
-  scripts: { invoker: string; source: string; duration: number; forcedLayout: number }[];
+  scripts: { invoker: string; source: string; startTime: number; duration: number; forcedLayout: number }[];
 }
 
 /** BENCH_TRACE: keeps the page's long animation frames (over 50 ms) with their scripts. */
 function installFrameProbe(): void {
   const frames: LongFrame[] = [];
   window.__benchFrames = frames;
-  type Script = { invoker: string; sourceURL: string; sourceFunctionName: string; sourceCharPosition: number; duration: number; forcedStyleAndLayoutDuration: number };
+  type Script = { invoker: string; sourceURL: string; sourceFunctionName: string; sourceCharPosition: number; startTime: number; duration: number; forcedStyleAndLayoutDuration: number };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & { renderStart: number; styleAndLayoutStart: number; scripts: Script[] })[]) {
       frames.push({
@@ -96,6 +96,7 @@ function installFrameProbe(): void {
         scripts: entry.scripts.map((script) => ({
           invoker: script.invoker,
           source: `${script.sourceFunctionName || '?'} ${script.sourceURL.split('/').pop() ?? ''}:${script.sourceCharPosition}`,
+          startTime: script.startTime,
           duration: script.duration,
           forcedLayout: script.forcedStyleAndLayoutDuration,
         })),
@@ -135,6 +136,21 @@ function printLongFrames(frames: LongFrame[]): void {
   console.log(`  all long frames: scripts ${scripts.toFixed(0)} ms, style+layout+paint ${rendering.toFixed(0)} ms; by script (total, count):`);
   for (const [key, total] of [...byScript].sort((a, b) => b[1].ms - a[1].ms).slice(0, 12)) {
     console.log(`  ${total.ms.toFixed(0).padStart(7)} ms ${String(total.count).padStart(4)}×  ${key}`);
+  }
+}
+
+/** BENCH_TRACE: each long task of the scroll with the scripts of the long frames that ran inside it. */
+function printLongTasksInFrames(tasks: readonly LongTask[], frames: readonly LongFrame[]): void {
+  console.log(`Bench: ${tasks.length} long tasks while scrolling (ms at, duration: scripts inside it):`);
+  for (const task of tasks) {
+    const end = task.startTime + task.duration;
+    const inside = frames.flatMap((frame) => frame.scripts)
+      .filter((script) => script.startTime >= task.startTime - 1 && script.startTime < end)
+      .map((script) => `${script.invoker} → ${script.source} ${script.duration.toFixed(0)}${script.forcedLayout > 0 ? ` [${script.forcedLayout.toFixed(0)}]` : ''}`);
+    const frame = frames.find((item) => item.startTime <= task.startTime + 1 && item.startTime + item.duration >= end - 1);
+    const rendering = frame && frame.styleAndLayoutStart >= task.startTime && frame.styleAndLayoutStart < end
+      ? `; style+layout+paint ${(frame.startTime + frame.duration - frame.styleAndLayoutStart).toFixed(0)}` : '';
+    console.log(`  ${task.startTime.toFixed(0).padStart(7)} ${task.duration.toFixed(0).padStart(4)}: ${inside.join(', ') || 'no script'}${rendering}`);
   }
 }
 
@@ -380,8 +396,13 @@ class Bench {
     const to = await page.evaluate(() => performance.now());
     if (profiling) await stopProfile(cdp, 'listing');
     if (tracing) await stopTrace(this.browser, 'listing', { longTasks: true });
-    if (recorded && process.env.BENCH_TRACE) printLongFrames((await page.evaluate(() => window.__benchFrames ?? [])).filter((frame) => frame.startTime >= from && frame.startTime <= to));
-    const tasks = longTasksIn(await page.evaluate(() => window.__bench.longTasks), from, to);
+    const longTasks = await page.evaluate(() => window.__bench.longTasks);
+    const tasks = longTasksIn(longTasks, from, to);
+    if (recorded && process.env.BENCH_TRACE) {
+      const frames = (await page.evaluate(() => window.__benchFrames ?? [])).filter((frame) => frame.startTime >= from && frame.startTime <= to);
+      printLongFrames(frames);
+      printLongTasksInFrames(longTasks.filter((task) => task.startTime >= from && task.startTime <= to && task.duration > 50), frames);
+    }
     const nodesAtEnd = await page.evaluate(() => document.getElementsByTagName('*').length);
     const tiles = await scroller.evaluate((element) => element.querySelectorAll('[data-testid="plp-item"]').length);
     await context.close();
