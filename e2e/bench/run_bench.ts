@@ -363,7 +363,9 @@ class Bench {
   /** One scroll of the listing to its end in a fresh page; the first run is the one profiled or traced. */
   private async listingRun(total: number, recorded: boolean): Promise<ListingRun> {
     const { page, cdp, context } = await this.page();
-    if (recorded && process.env.BENCH_TRACE) await page.addInitScript(installFrameProbe);
+    // The long frames' probe costs the page little: with BENCH_TRACE=frames every run keeps them.
+    const probed = process.env.BENCH_TRACE === 'frames' || (recorded && process.env.BENCH_TRACE !== undefined);
+    if (probed) await page.addInitScript(installFrameProbe);
     await this.openListing(page);
     // One handle, read directly: a locator would run a selector query over the whole page at every step, on the
     // page's own (throttled) main thread, and show up as the listing's long tasks.
@@ -398,7 +400,7 @@ class Bench {
     if (tracing) await stopTrace(this.browser, 'listing', { longTasks: true });
     const longTasks = await page.evaluate(() => window.__bench.longTasks);
     const tasks = longTasksIn(longTasks, from, to);
-    if (recorded && process.env.BENCH_TRACE) {
+    if (probed) {
       const frames = (await page.evaluate(() => window.__benchFrames ?? [])).filter((frame) => frame.startTime >= from && frame.startTime <= to);
       printLongFrames(frames);
       printLongTasksInFrames(longTasks.filter((task) => task.startTime >= from && task.startTime <= to && task.duration > 50), frames);
