@@ -53,9 +53,14 @@ export interface LongTask {
   duration: number;
 }
 
+/** The tasks of more than `limit` ms that started in [from, to]. */
+export function longTasksWithin(tasks: readonly LongTask[], from: number, to: number, limit = 50): LongTask[] {
+  return tasks.filter((task) => task.startTime >= from && task.startTime <= to && task.duration > limit);
+}
+
 /** Long tasks of more than `limit` ms that started in [from, to], and the longest of them (0 for none). */
 export function longTasksIn(tasks: readonly LongTask[], from: number, to: number, limit = 50): { count: number; longest: number } {
-  const inWindow = tasks.filter((task) => task.startTime >= from && task.startTime <= to && task.duration > limit);
+  const inWindow = longTasksWithin(tasks, from, to, limit);
   return { count: inWindow.length, longest: inWindow.reduce((most, task) => Math.max(most, task.duration), 0) };
 }
 

@@ -10,7 +10,7 @@ import { SPLASH_LEAVE_DELAY_MS } from '../../src/views/splash/splash_timing';
 import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from '../chromium';
 import { ROOT, startBrowserTestServers } from '../test_servers';
 import {
-  figure, formatTable, interactionDurations, longTasksIn, median, percentile, ratio, type Figure, type LongTask,
+  figure, formatTable, interactionDurations, longTasksIn, longTasksWithin, median, percentile, ratio, type Figure, type LongTask,
 } from './bench_math';
 
 const BENCH_DIST = path.join(ROOT, 'dist-bench');
@@ -403,7 +403,7 @@ class Bench {
     if (probed) {
       const frames = (await page.evaluate(() => window.__benchFrames ?? [])).filter((frame) => frame.startTime >= from && frame.startTime <= to);
       printLongFrames(frames);
-      printLongTasksInFrames(longTasks.filter((task) => task.startTime >= from && task.startTime <= to && task.duration > 50), frames);
+      printLongTasksInFrames(longTasksWithin(longTasks, from, to), frames);
     }
     const nodesAtEnd = await page.evaluate(() => document.getElementsByTagName('*').length);
     const tiles = await scroller.evaluate((element) => element.querySelectorAll('[data-testid="plp-item"]').length);

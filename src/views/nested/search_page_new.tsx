@@ -396,29 +396,31 @@ function searchBody({ hasText, suggestions, productsIn, history, refreshEmpty, r
             {rows(data.brandFilters, 'brand', t('brand'))}
           </section>
         )}
-        {productsIn && <section className="search-page__block">
-          {data.products.length > 0 && (
-            <div className="search-page__products-head">
-              <h2 className="search-page__heading">{t('product')}</h2>
-              <button type="button" className="search-page__see-all" onClick={seeAll}>{t('see_all_results')}</button>
-            </div>
-          )}
-          <ul className="search-page__products" aria-label={t('product')}>
-            {data.products.map((row, index) => (
-              <li key={productKeys[index]}>
-                <button
-                  type="button"
-                  className="search-page__product"
-                  style={{ minBlockSize: screenHeight * 0.15 }}
-                  onClick={() => tapRow(row, 'product')}
-                >
-                  <ProductImage url={row.imageUrl} height={screenHeight * 0.1} />
-                  <span className="search-page__product-name"><HighlightedText text={row.displayText ?? ''} term={term} /></span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        </section>}
+        {productsIn && (
+          <section className="search-page__block">
+            {data.products.length > 0 && (
+              <div className="search-page__products-head">
+                <h2 className="search-page__heading">{t('product')}</h2>
+                <button type="button" className="search-page__see-all" onClick={seeAll}>{t('see_all_results')}</button>
+              </div>
+            )}
+            <ul className="search-page__products" aria-label={t('product')}>
+              {data.products.map((row, index) => (
+                <li key={productKeys[index]}>
+                  <button
+                    type="button"
+                    className="search-page__product"
+                    style={{ minBlockSize: screenHeight * 0.15 }}
+                    onClick={() => tapRow(row, 'product')}
+                  >
+                    <ProductImage url={row.imageUrl} height={screenHeight * 0.1} />
+                    <span className="search-page__product-name"><HighlightedText text={row.displayText ?? ''} term={term} /></span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
       </>
     );
   }
