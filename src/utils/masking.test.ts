@@ -45,6 +45,12 @@ describe('maskSensitive', () => {
     rememberSecret('remembered-value-1');
     expect(maskSensitive({ error_url: 'https://h/customer/remembered-value-1', n: 3 })).toEqual({ error_url: `https://h/customer/${MASK}`, n: 3 });
   });
+
+  it('masks the same keys after payloads keyed by thousands of ids', () => {
+    const byId = Object.fromEntries(Array.from({ length: 5000 }, (_, id) => [`sku-${id}`, { qty: 1 }]));
+    expect(Object.values(maskSensitive(byId) as object).every((item) => (item as { qty: number }).qty === 1)).toBe(true);
+    expect(maskSensitive({ password: 'x', cardNumber: '1', cvv: '2', sku: 's' })).toEqual({ password: MASK, cardNumber: MASK, cvv: CVV_MASK, sku: 's' });
+  });
 });
 
 describe('maskHeaders', () => {

@@ -32,20 +32,46 @@ const CARD_HINTS = new Set([
 // A card's expiry members, masked inside a card like its number.
 const EXPIRY_KEYS = new Set(['expiry', 'expirymonth', 'expiryyear', 'expirydate', 'expmonth', 'expyear', 'expdate']);
 
-function isCodeKey(key: string): boolean {
+/** What a key says of its value; worked out once per key, as the same few keys come back in every payload. */
+interface KeyVerdict {
+  /** A security code, masked as three stars. */
+  code: boolean;
+  /** A credential or card data (a code too). */
+  secret: boolean;
+  /** Makes its object a card. */
+  cardHint: boolean;
+  /** Masked inside a card: its number and expiry. */
+  cardMember: boolean;
+}
+
+const verdicts = new Map<string, KeyVerdict>();
+/** Keys of open-ended payloads (ids as keys) could grow the table without end: it starts over past this. */
+const MAX_VERDICTS = 2000;
+
+function verdictOf(key: string): KeyVerdict {
+  const known = verdicts.get(key);
+  if (known !== undefined) return known;
   const flat = squashed(key);
-  return CODE_PARTS.some((part) => flat.includes(part)) || words(key).some((word) => CODE_WORDS.includes(word));
+  const keyWords = words(key);
+  const code = CODE_PARTS.some((part) => flat.includes(part)) || keyWords.some((word) => CODE_WORDS.includes(word));
+  const secret = code || SECRET_PARTS.some((part) => flat.includes(part)) || keyWords.some((word) => SECRET_WORDS.includes(word));
+  const verdict = { code, secret, cardHint: code || CARD_HINTS.has(flat), cardMember: flat === 'number' || EXPIRY_KEYS.has(flat) };
+  if (verdicts.size >= MAX_VERDICTS) verdicts.clear();
+  verdicts.set(key, verdict);
+  return verdict;
+}
+
+function isCodeKey(key: string): boolean {
+  return verdictOf(key).code;
 }
 
 /** True for a key whose value is a credential or card data: password, token, key, PIN, one-time code, card number, CVV. */
 export function isSecretKey(key: string): boolean {
-  const flat = squashed(key);
-  if (SECRET_PARTS.some((part) => flat.includes(part))) return true;
-  return words(key).some((word) => SECRET_WORDS.includes(word)) || isCodeKey(key);
+  return verdictOf(key).secret;
 }
 
 function isCard(object: Record<string, unknown>): boolean {
-  return Object.keys(object).some((key) => CARD_HINTS.has(squashed(key)) || isCodeKey(key))
+  return Object.keys(object).some((key) => verdictOf(key).cardHint)
     || (typeof object['type'] === 'string' && object['type'].toLowerCase() === 'card');
 }
 
@@ -102,8 +128,9 @@ export function maskSensitive(value: unknown): unknown {
   const card = isCard(object);
   const masked: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(object)) {
-    if (isCodeKey(key)) masked[key] = CVV_MASK;
-    else if (isSecretKey(key) || (card && (squashed(key) === 'number' || EXPIRY_KEYS.has(squashed(key))))) masked[key] = member === '' ? '' : MASK;
+    const verdict = verdictOf(key);
+    if (verdict.code) masked[key] = CVV_MASK;
+    else if (verdict.secret || (card && verdict.cardMember)) masked[key] = member === '' ? '' : MASK;
     else masked[key] = maskSensitive(member);
   }
   return masked;
