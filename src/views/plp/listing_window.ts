@@ -113,8 +113,8 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
   layoutKey: string;
   overscan?: number;
 }): { window: ShownRows; measure: (element: HTMLElement | null) => void } {
-  /** The measured rows of the layout `layout`. */
-  const measured = useRef({ layout: layoutKey, heights: new Map<number, number>() });
+  /** The measured rows of the layout `layout`, and their heights' sum (kept as rows are measured, read every frame). */
+  const measured = useRef({ layout: layoutKey, heights: new Map<number, number>(), sum: 0 });
   /**
    * The visible part last seen, from the list's top edge, and the overscan beside it; before any scroll view is
    * read, the first screen's worth.
@@ -133,14 +133,9 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
   const refresh = useCallback((perFrame: number): boolean => {
     const { layoutKey: layout, rowCount: count } = drawn.current;
     // A layout switched forgets the rows measured in the other.
-    if (measured.current.layout !== layout) measured.current = { layout, heights: new Map() };
-    const { heights } = measured.current;
-    let mean = DEFAULT_ROW_HEIGHT;
-    if (heights.size > 0) {
-      let sum = 0;
-      for (const height of heights.values()) sum += height;
-      mean = sum / heights.size;
-    }
+    if (measured.current.layout !== layout) measured.current = { layout, heights: new Map(), sum: 0 };
+    const { heights, sum } = measured.current;
+    const mean = heights.size > 0 ? sum / heights.size : DEFAULT_ROW_HEIGHT;
     const heightOf = (row: number) => heights.get(row) ?? mean;
     const { top, bottom, margin } = band.current;
     const visible = rowsInBand(count, heightOf, top, bottom);
@@ -214,8 +209,10 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
         const height = entry.borderBoxSize[0]?.blockSize ?? target.offsetHeight;
         const { layout, heights } = measured.current;
         if (!Number.isFinite(row) || height <= 0 || target.dataset['layout'] !== layout) continue;
-        if (heights.get(row) === height) continue;
+        const before = heights.get(row);
+        if (before === height) continue;
         heights.set(row, height);
+        measured.current.sum += height - (before ?? 0);
         changed = true;
       }
       if (changed && refresh(OVERSCAN_ROWS_PER_FRAME)) inNextFrame();
