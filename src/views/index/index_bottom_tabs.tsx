@@ -79,7 +79,7 @@ export function CustomTabItem({ label, codePoint, selected, badge, onTap, onLong
   );
 }
 
-interface BottomTabsProps {
+export interface IndexBottomTabsProps {
   tabs: readonly IndexTab[];
   selectedIndex: number;
   visible: boolean;
@@ -116,11 +116,10 @@ function CartTabBadge() {
   return Badge ? <Badge /> : null;
 }
 
-/** The tab bar; the cart tab counts the cart's items. Hidden, it takes no space. */
-export function IndexBottomTabs({ tabs, selectedIndex, visible, translate, onTap, onLongPress }: BottomTabsProps) {
-  if (!visible) return <div className="index-tabs index-tabs--hidden" />;
+/** The tab bar; the cart tab counts the cart's items. Hidden, it takes no space and stays mounted. */
+export function IndexBottomTabs({ tabs, selectedIndex, visible, translate, onTap, onLongPress }: IndexBottomTabsProps) {
   return (
-    <nav className="index-tabs" role="tablist">
+    <nav className="index-tabs" role="tablist" hidden={!visible}>
       {tabs.map((tab, index) => {
         const label = translate(tab.labelKey);
         return (

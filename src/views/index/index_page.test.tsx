@@ -371,13 +371,27 @@ describe('IndexPage tabs', () => {
     expect(screen.getByRole('tablist')).toBeInTheDocument();
   });
 
-  it('hides the tab bar while a screen asks it to', async () => {
+  it('hides the tab bar while a screen asks it to, keeping the same bar to show again', async () => {
     await renderShell(<IndexPage />);
     await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    const bar = screen.getByRole('tablist');
     act(() => indexTabVisibilityController.add(false));
     expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
     act(() => indexTabVisibilityController.add(true));
-    expect(screen.getByRole('tablist')).toBeInTheDocument();
+    expect(screen.getByRole('tablist')).toBe(bar);
+  });
+
+  it('leaves the tab bar as it is while a page covers the shell, and takes the last request when it leaves', async () => {
+    await renderShell(<IndexPage />);
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    const bar = screen.getByRole('tablist');
+    act(() => { void pushAndResult(<ListingStandIn />, { name: 'ProductListPage', hideTab: true }); });
+    act(() => indexTabVisibilityController.add(false));
+    expect(bar).not.toHaveAttribute('hidden');
+    act(() => indexTabVisibilityController.add(true));
+    act(() => indexTabVisibilityController.add(false));
+    act(() => { navigator().pop(); });
+    await waitFor(() => expect(bar).toHaveAttribute('hidden'));
   });
 });
 

@@ -27,11 +27,11 @@ import type { AppNavigator } from '../../utils/navigation/app_navigator';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { useNavigator } from '../../utils/navigation/navigator_host';
 import { NavigatorTabs, type TabPage } from '../../utils/navigation/navigator_tabs';
-import { usePageOpened, type PageRoute } from '../../utils/navigation/route_context';
+import { usePageOpened, usePageShown, type PageRoute } from '../../utils/navigation/route_context';
 import { ZelvoNavigatorObserver } from '../../utils/navigation/zelvo_navigator_observer';
 import { currentPlatform } from '../../utils/platform';
 import { handleAppLink } from './deep_link_routing';
-import { IndexBottomTabs, type IndexTab } from './index_bottom_tabs';
+import { IndexBottomTabs, type IndexBottomTabsProps, type IndexTab } from './index_bottom_tabs';
 import { IndexShimmerLoader } from './index_shimmer_loader';
 import { RetryView } from '../widgets/retry_view';
 import {
@@ -183,6 +183,27 @@ function closeSoftUpdateDialog(navigator: AppNavigator): void {
 }
 
 /**
+ * The tab bar, shown or hidden by `indexTabVisibilityController` and hidden while the keyboard is up. Its own
+ * state, so that a scroll hiding and showing it redraws neither the shell nor its tabs; while a page covers the
+ * shell it keeps what it drew and takes the latest value when the shell is shown again.
+ */
+function ShellTabBar(props: Omit<IndexBottomTabsProps, 'visible'>) {
+  const keyboardOpen = useKeyboardInset() > 0;
+  const shown = usePageShown();
+  const [visible, setVisible] = useState(true);
+  const latest = useRef({ visible: true, shown });
+  useEffect(() => indexTabVisibilityController.listen((value) => {
+    latest.current.visible = value;
+    if (latest.current.shown) setVisible(value);
+  }), []);
+  useEffect(() => {
+    latest.current.shown = shown;
+    if (shown) setVisible(latest.current.visible);
+  }, [shown]);
+  return <IndexBottomTabs {...props} visible={visible && !keyboardOpen} />;
+}
+
+/**
  * The shop's shell: fetches the token and the categories, then shows the four tabs, each with its own page
  * stack, unless maintenance or a forced update takes their place. Offers the soft update once.
  */
@@ -193,7 +214,6 @@ export function IndexPage() {
   const forceUpdate = useWatch(ForceUpdateProvider);
   const navigator = useNavigator();
   const t = useTranslate();
-  const keyboardOpen = useKeyboardInset() > 0;
   // Drawn ahead behind the splash, the shell lays out its tabs but starts nothing until it opens.
   const opened = usePageOpened();
 
@@ -202,7 +222,6 @@ export function IndexPage() {
   const [isLoading, setIsLoading] = useState(() => begun?.readyNow !== true);
   const [startFailed, setStartFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  const [isTabBarVisible, setIsTabBarVisible] = useState(true);
   const [tokenArrived, setTokenArrived] = useState(false);
   const contextList = useRef(new Map<number, PageRoute>());
   /** The links this page has routed from the platform's source. */
@@ -250,7 +269,6 @@ export function IndexPage() {
     cleanups.push(nativeBridge.subscribeEvents((event) => void handleNativeEvent(event, registry)));
 
     cleanups.push(
-      indexTabVisibilityController.listen((visible) => setIsTabBarVisible(visible)),
       indexTabContextController.listen((route) => contextList.current.set(indexPageController.index, route)),
       routeObserver.subscribe({
         didPush: () => ZelvoNavigatorObserver.setCurrentWidget(INDEX_TABS[indexPageController.index]?.name ?? ''),
@@ -365,10 +383,9 @@ export function IndexPage() {
       <div className="index-page__tabs">
         <NavigatorTabs tabs={tabPages} />
       </div>
-      <IndexBottomTabs
+      <ShellTabBar
         tabs={INDEX_TABS}
         selectedIndex={navigator.activeTab}
-        visible={isTabBarVisible && !keyboardOpen}
         translate={t}
         onTap={onTap}
         onLongPress={onLongPress}
