@@ -30,6 +30,16 @@ export async function advance(page: Page, ms: number): Promise<void> {
   await settle(page);
 }
 
+/** Whether the view shows: visible, and not in a page drawn ahead (which lies under the page it will replace). */
+async function shows(view: Locator, timeout: number): Promise<boolean> {
+  try {
+    await view.waitFor({ state: 'visible', timeout });
+  } catch {
+    return false;
+  }
+  return view.evaluate((element) => element.closest('.nav-page--prepared') === null);
+}
+
 /**
  * Moves the clock on in steps until the view shows; answers the clock time that took. Between steps the view
  * gets a short moment to appear (a network answer, a render), which ends as soon as it shows.
@@ -40,15 +50,11 @@ export async function advanceUntilVisible(
   { stepMs = 250, limitMs = 10_000 } = {},
 ): Promise<number> {
   for (let spent = 0; spent <= limitMs; spent += stepMs) {
-    try {
-      await view.waitFor({ state: 'visible', timeout: 50 });
-      return spent;
-    } catch {
-      await page.clock.runFor(stepMs);
-    }
+    if (await shows(view, 50)) return spent;
+    await page.clock.runFor(stepMs);
   }
-  await view.waitFor({ state: 'visible', timeout: 1000 });
-  return limitMs;
+  if (await shows(view, 1000)) return limitMs;
+  throw new Error(`${view.toString()} did not show within ${limitMs} ms of the page clock`);
 }
 
 /**

@@ -76,8 +76,9 @@ describe('start-up', () => {
     const banner = home.locator('.banner-slides__image').first();
     await banner.waitFor({ state: 'attached' });
     await page.waitForLoadState('networkidle');
-    expect(await index.isVisible()).toBe(false);
-    expect(await index.evaluate((element) => (element as HTMLElement).inert)).toBe(true);
+    // Drawn under the splash, which covers it, and out of reach.
+    expect(await page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-testid="splash-page"]') != null)).toBe(true);
+    expect(await index.evaluate((element) => [(element as HTMLElement).inert, element.getAttribute('aria-hidden')])).toEqual([true, 'true']);
     expect(await banner.evaluate((element) => element.getBoundingClientRect().width)).toBe(390);
     expect(await page.getByTestId('splash-page').isVisible()).toBe(true);
     // Home starts only once open: no cart or cities call, and no home view reported yet.
@@ -91,8 +92,8 @@ describe('start-up', () => {
     await advance(page, 3000);
     await advanceUntilVisible(page, home, { stepMs: 100, limitMs: 1000 });
     expect(await home.getAttribute('data-drawn-ahead')).toBe('yes');
-    // It starts once the frame that shows it has been painted.
-    expect(await backend.requests({ path: '/v1/cart/*' })).toEqual([]);
+    // It starts once its entrance (a CSS animation, on real time) has played and the next frame is painted.
+    await finishAnimations(page);
     await advance(page, FRAME_MS);
     await backend.waitForRequests({ path: '/v1/cart/ae-en/getCities/AE' });
     expect(await collectedEvent('app_load')).toMatchObject({ event_name: 'app_load' });
@@ -189,7 +190,8 @@ describe('soft update', () => {
     await advanceUntilVisible(page, skeleton.or(page.getByTestId('index-page')), { stepMs: 100 });
     await page.waitForLoadState('networkidle');
     await advanceUntilVisible(page, page.getByTestId('index-page'), { stepMs: 100 });
-    // Drawn ahead behind the splash, the page starts once the frame that shows it has been painted.
+    // Drawn ahead behind the splash, the page starts once its entrance has played and the next frame is painted.
+    await finishAnimations(page);
     await advance(page, FRAME_MS);
     const dialog = page.getByTestId('soft-update-dialog');
     await advance(page, 600);

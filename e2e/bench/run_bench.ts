@@ -280,7 +280,8 @@ class Bench {
       const paints = await page.evaluate(() => performance.getEntriesByType('paint').map((paint) => `${paint.name} ${paint.startTime.toFixed(0)}`));
       console.log(page.url(), JSON.stringify(entries), paints.join(', '), `splash ${splashStart?.toFixed(0)}–${splashEnd?.toFixed(0)}, faded in ${homeFadedIn?.toFixed(0)}`);
     }
-    const home = entries.filter((entry) => entry.inHome);
+    // Home drawn ahead under the splash paints before it shows: only what paints once the splash has left counts.
+    const home = entries.filter((entry) => entry.inHome && (splashEnd === null || entry.time >= splashEnd));
     const lcp = home.length === 0 ? null : home[home.length - 1]!.time;
     if (lcp === null || homeFadedIn === null) return lcp ?? homeFadedIn;
     return Math.min(lcp, homeFadedIn);
@@ -521,7 +522,7 @@ interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tid: 
 /** BENCH_TRACE=1: a performance-panel trace (`Tracing`) of the first start, the listing's scroll and the search typing. */
 async function startTrace(browser: Browser, page: Page): Promise<boolean> {
   if (!process.env.BENCH_TRACE) return false;
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...(process.env.BENCH_TRACE_EXTRA ?? '').split(',').filter(Boolean)] });
   return true;
 }
 

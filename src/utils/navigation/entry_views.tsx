@@ -3,17 +3,17 @@ import { afterNextPaint } from '../after_next_paint';
 import { logger } from '../logger';
 import { coversOf, type AppNavigator, type Cover, type NavEntry } from './app_navigator';
 import { FailureBoundary } from './failure_boundary';
-import { PageOpenedScope, PageShownScope, RouteContext, type PageRoute } from './route_context';
+import { PageOpenedScope, PageOpening, PageShownScope, RouteContext, type PageRoute } from './route_context';
 
 /** The route value every view inside an entry sees. */
-export function EntryRoute({ navigator, entry, children, shown = true, opened = true }: {
+export function EntryRoute({ navigator, entry, children, shown = true, opening }: {
   navigator: AppNavigator;
   entry: NavEntry;
   children: ReactNode;
   /** False while a page above hides the entry, while it leaves, or while it is drawn ahead. */
   shown?: boolean;
-  /** False while the page is drawn ahead, and until its first frame in view is painted. */
-  opened?: boolean;
+  /** A page drawn ahead opens once it has come into view; any other entry is open from the start. */
+  opening?: PageOpening;
 }) {
   const route = useMemo<PageRoute>(
     () => ({ entryId: entry.id, close: (value?: unknown) => navigator.close(entry.id, value) }),
@@ -21,7 +21,7 @@ export function EntryRoute({ navigator, entry, children, shown = true, opened = 
   );
   return (
     <RouteContext.Provider value={route}>
-      <PageOpenedScope opened={opened}>
+      <PageOpenedScope opening={opening}>
         <PageShownScope shown={shown}>{children}</PageShownScope>
       </PageOpenedScope>
     </RouteContext.Provider>
@@ -74,16 +74,38 @@ function useFocusOnShow(ref: React.RefObject<HTMLElement | null>, active: boolea
 }
 
 /**
- * Whether a page has opened: at once for a page pushed as usual; for one drawn ahead, after the first frame that
- * shows it is painted, so what it starts on opening does not hold that frame back.
+ * Runs `task` after the next frame is painted and, when the element's own entrance animations still play then, after
+ * they have finished and one more frame: what a page starts on opening then holds back neither its first frame nor
+ * its transition. (Asked after the frame, the animations cost no extra style pass.)
  */
-function useOpened(prepared: boolean): boolean {
-  const [opened, setOpened] = useState(!prepared);
+function afterEntrance(element: HTMLElement | null, task: () => void): () => void {
+  let cancelled = false;
+  let cancelNext: (() => void) | undefined;
+  const cancelFirst = afterNextPaint(() => {
+    const playing = element?.getAnimations?.().filter((animation) => animation.playState === 'running') ?? [];
+    if (playing.length === 0) {
+      task();
+      return;
+    }
+    void Promise.allSettled(playing.map((animation) => animation.finished)).then(() => {
+      if (!cancelled) cancelNext = afterNextPaint(task);
+    });
+  });
+  return () => {
+    cancelled = true;
+    cancelFirst();
+    cancelNext?.();
+  };
+}
+
+/** A page's opening: open from the start for a page pushed as usual; for one drawn ahead, once it has come in. */
+function useOpening(ref: React.RefObject<HTMLElement | null>, prepared: boolean): PageOpening {
+  const [opening] = useState(() => new PageOpening(!prepared));
   useEffect(() => {
-    if (prepared || opened) return undefined;
-    return afterNextPaint(() => setOpened(true));
-  }, [prepared, opened]);
-  return opened;
+    if (prepared || opening.opened) return undefined;
+    return afterEntrance(ref.current, () => opening.open());
+  }, [ref, prepared, opening]);
+  return opening;
 }
 
 function classes(...names: (string | false | undefined)[]): string {
@@ -99,20 +121,20 @@ interface EntryViewProps {
 
 /**
  * One page of a stack. Covered pages stay mounted (and keep their scroll position) and are inert. A page drawn
- * ahead of its push is built and laid out out of sight, and counts as not opened (`usePageOpened`) until it has
- * opened and shown its first frame.
+ * ahead of its push is built, laid out and painted under the page it will cover, and what its views do on opening
+ * (`useOpenedEffect`) waits until it has opened and its entrance has played.
  */
 export function PageView({ navigator, entry, cover }: EntryViewProps) {
   const ref = useRef<HTMLElement>(null);
   const hidden = entry.prepared || cover !== 'none' || entry.leaving !== false;
-  const opened = useOpened(entry.prepared);
+  const opening = useOpening(ref, entry.prepared);
   useFocusOnShow(ref, !hidden);
   return (
     <EntryRoute
       navigator={navigator}
       entry={entry}
       shown={!entry.prepared && cover !== 'page' && entry.leaving === false}
-      opened={opened}
+      opening={opening}
     >
       <section
         ref={ref}

@@ -11,7 +11,7 @@ import {
 } from './navigation_service';
 import { NavigatorHost } from './navigator_host';
 import { NavigatorTabs } from './navigator_tabs';
-import { usePageOpened, usePageRoute } from './route_context';
+import { useOpenedEffect, usePageRoute } from './route_context';
 import { ZelvoNavigatorObserver } from './zelvo_navigator_observer';
 
 function Counter({ label }: { label: string }) {
@@ -236,14 +236,17 @@ describe('pages', () => {
 /** A page that records its effects: those of any view, and its start, which waits for the page to open. */
 const started: string[] = [];
 const drawn: string[] = [];
+const renders: string[] = [];
 function StartingPage({ label }: { label: string }) {
-  const opened = usePageOpened();
+  useEffect(() => {
+    renders.push(label);
+  });
   useEffect(() => {
     drawn.push(label);
   }, [label]);
-  useEffect(() => {
-    if (opened) started.push(label);
-  }, [label, opened]);
+  useOpenedEffect(() => {
+    started.push(label);
+  }, [label]);
   return <Counter label={label} />;
 }
 
@@ -283,6 +286,32 @@ describe('pages drawn ahead', () => {
     expect(visiblePage('StartingPage')).not.toBeNull();
     act(() => navigator.pop('done'));
     await expect(result).resolves.toBe('done');
+  });
+
+  it('open once their entrance has played, and waiting for it redraws nothing', async () => {
+    let finishEntrance: (() => void) | undefined;
+    const entrance = { playState: 'running', finished: new Promise<void>((resolve) => { finishEntrance = resolve; }) };
+    // jsdom plays no CSS animations: the page's fade is this one, running until the test ends it.
+    Object.defineProperty(HTMLElement.prototype, 'getAnimations', {
+      configurable: true,
+      value(this: HTMLElement) {
+        return this.classList.contains('nav-page--fade') && !this.classList.contains('nav-page--prepared') ? [entrance] : [];
+      },
+    });
+    try {
+      await mountApp();
+      let prepared: ReturnType<typeof preparePage> | undefined;
+      act(() => { prepared = preparePage(<StartingPage label="ahead" />, { clear: true, fade: true, materialRoute: false }); });
+      act(() => { void prepared!.open(); });
+      const rendersOpened = renders.length;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(started).toEqual([]);
+      act(() => finishEntrance!());
+      await waitFor(() => expect(started).toEqual(['ahead']));
+      expect(renders).toHaveLength(rendersOpened);
+    } finally {
+      delete (HTMLElement.prototype as { getAnimations?: unknown }).getAnimations;
+    }
   });
 
   it('open above what opened meanwhile; once discarded they are gone and complete with nothing', async () => {

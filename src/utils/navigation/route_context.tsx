@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type DependencyList, type EffectCallback, type ReactNode } from 'react';
 import { NavigationService } from './navigation_service';
 
 export interface PageRoute {
@@ -45,20 +45,64 @@ export function PageShownScope({ shown, children }: { shown: boolean; children: 
   return <PageShownContext.Provider value={outer && shown}>{children}</PageShownContext.Provider>;
 }
 
-/** Whether the page around a view has opened: false while it is drawn ahead of its push. */
-const PageOpenedContext = createContext(true);
+/**
+ * Whether the page around a view has opened: a page drawn ahead of its push opens once, after it has come into view;
+ * every other page is open from the start. Views wait on it without redrawing (`useOpenedEffect`).
+ */
+export class PageOpening {
+  private readonly waiting = new Set<() => void>();
 
-export function PageOpenedScope({ opened, children }: { opened: boolean; children: ReactNode }) {
-  return <PageOpenedContext.Provider value={opened}>{children}</PageOpenedContext.Provider>;
+  constructor(private isOpen: boolean) {}
+
+  get opened(): boolean {
+    return this.isOpen;
+  }
+
+  open(): void {
+    if (this.isOpen) return;
+    this.isOpen = true;
+    const waiting = [...this.waiting];
+    this.waiting.clear();
+    for (const run of waiting) run();
+  }
+
+  /** Runs `run` once the page has opened (at once if it has); the returned function stops a wait not yet over. */
+  whenOpened(run: () => void): () => void {
+    if (this.isOpen) {
+      run();
+      return () => undefined;
+    }
+    this.waiting.add(run);
+    return () => this.waiting.delete(run);
+  }
+}
+
+const alwaysOpen = new PageOpening(true);
+const PageOpenedContext = createContext<PageOpening>(alwaysOpen);
+
+/** Gives what it holds the page's opening; without one, the page is open. */
+export function PageOpenedScope({ opening = alwaysOpen, children }: { opening?: PageOpening; children: ReactNode }) {
+  return <PageOpenedContext.Provider value={opening}>{children}</PageOpenedContext.Provider>;
 }
 
 /**
- * False while the view's page is drawn ahead of its push (built and laid out out of sight), until the first frame
- * that shows it is painted: what a page does on opening (its calls, analytics, dialogs, links) waits until it
- * turns true. It never turns false again.
+ * `useEffect` for what a page does on opening (its calls, analytics, dialogs, links): inside a page drawn ahead of
+ * its push it waits until the page has opened, and the wait redraws nothing; anywhere else it runs as usual.
  */
-export function usePageOpened(): boolean {
-  return useContext(PageOpenedContext);
+export function useOpenedEffect(effect: EffectCallback, deps: DependencyList): void {
+  const opening = useContext(PageOpenedContext);
+  useEffect(() => {
+    let cleanup: ReturnType<EffectCallback>;
+    const stopWaiting = opening.whenOpened(() => {
+      cleanup = effect();
+    });
+    return () => {
+      stopWaiting();
+      if (typeof cleanup === 'function') cleanup();
+    };
+    // The caller's dependencies, checked where it calls (eslint's additionalHooks).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [opening, ...deps]);
 }
 
 function subscribeVisibility(onChange: () => void): () => void {

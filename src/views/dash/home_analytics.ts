@@ -1,8 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useProviderRegistry, type ProviderRegistry } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
-import { usePageOpened } from '../../utils/navigation/route_context';
+import { useOpenedEffect } from '../../utils/navigation/route_context';
 import { capitalize } from '../../utils/string_extensions';
 import { runLogged } from '../../utils/run_logged';
 
@@ -24,13 +24,12 @@ export function analytics(registry: ProviderRegistry, sectionName: string): Prom
  * drawn ahead behind the splash reports as it opens. Redraws do not repeat it.
  */
 export function useViewReportedOnce(report: () => void, ready = true): void {
-  const opened = usePageOpened();
   const sent = useRef(false);
-  useEffect(() => {
-    if (!ready || !opened || sent.current) return;
+  useOpenedEffect(() => {
+    if (!ready || sent.current) return;
     sent.current = true;
     report();
-  }, [ready, opened, report]);
+  }, [ready, report]);
 }
 
 /** Sends the section's view event once, after the section is first drawn; redraws do not repeat it. */

@@ -28,7 +28,7 @@ import { isBookingLink } from '../../utils/booking_link';
 import { isJsonObject, JsonReader } from '../../utils/json_reader';
 import { logger } from '../../utils/logger';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
-import { usePageOpened } from '../../utils/navigation/route_context';
+import { useOpenedEffect } from '../../utils/navigation/route_context';
 import { runLogged } from '../../utils/run_logged';
 import { useSizeConfig } from '../../utils/size_config';
 import { capitalize } from '../../utils/string_extensions';
@@ -346,9 +346,7 @@ export function HomePage() {
   useState(() => registry.read(UserProvider).setOtherKeySelection('', { init: true }));
 
   // Drawn ahead behind the splash, home asks for its data and reports its start only once it opens.
-  const opened = usePageOpened();
-  useEffect(() => {
-    if (!opened) return undefined;
+  useOpenedEffect(() => {
     let active = true;
     let firstLoginTimer: ReturnType<typeof setTimeout> | undefined;
     const cmsHolder = registry.read(CMSProvider);
@@ -389,7 +387,7 @@ export function HomePage() {
       active = false;
       clearTimeout(firstLoginTimer);
     };
-  }, [registry, opened]);
+  }, [registry]);
 
   // A picture that has loaded is marked, and the shimmer under it stops (home_page.css): dozens of sweeping
   // placeholders under pictures kept the page restyling and repainting every frame.

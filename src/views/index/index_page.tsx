@@ -27,7 +27,7 @@ import type { AppNavigator } from '../../utils/navigation/app_navigator';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { useNavigator } from '../../utils/navigation/navigator_host';
 import { NavigatorTabs, type TabPage } from '../../utils/navigation/navigator_tabs';
-import { usePageOpened, usePageShown, type PageRoute } from '../../utils/navigation/route_context';
+import { useOpenedEffect, usePageShown, type PageRoute } from '../../utils/navigation/route_context';
 import { ZelvoNavigatorObserver } from '../../utils/navigation/zelvo_navigator_observer';
 import { currentPlatform } from '../../utils/platform';
 import { handleAppLink } from './deep_link_routing';
@@ -214,8 +214,6 @@ export function IndexPage() {
   const forceUpdate = useWatch(ForceUpdateProvider);
   const navigator = useNavigator();
   const t = useTranslate();
-  // Drawn ahead behind the splash, the shell lays out its tabs but starts nothing until it opens.
-  const opened = usePageOpened();
 
   // What the splash began for this page, taken once; when it has all arrived the tabs draw at once.
   const [begun] = useState(() => startsBegun.get(registry));
@@ -237,9 +235,9 @@ export function IndexPage() {
     if (gate) closeSoftUpdateDialog(navigator);
   }, [gate, navigator]);
 
-  // Lifecycle, outside services, shell streams, inbox and the soft-update offer: once per index page.
-  useEffect(() => {
-    if (!opened) return undefined;
+  // Lifecycle, outside services, shell streams, inbox and the soft-update offer: once per index page. Drawn ahead
+  // behind the splash, the shell lays out its tabs but starts none of it until it opens.
+  useOpenedEffect(() => {
     let cancelled = false;
     // The home tab's code loads beside the start data, not after the tabs are up.
     // A failure shows when the tab is drawn, which loads again.
@@ -294,7 +292,7 @@ export function IndexPage() {
       pageOpen.current = false;
       for (const cleanup of cleanups) cleanup();
     };
-  }, [registry, opened]);
+  }, [registry]);
 
   // The start data: the tabs need a usable token (a new one, or a stored one not yet expired) and the categories;
   // without either a retry is offered, which runs the start again. The first start may already be under way (the
@@ -319,21 +317,21 @@ export function IndexPage() {
 
   // The chat starts once, after the first token answer.
   const chatStarted = useRef(false);
-  useEffect(() => {
-    if (!tokenArrived || !opened || chatStarted.current) return;
+  useOpenedEffect(() => {
+    if (!tokenArrived || chatStarted.current) return;
     chatStarted.current = true;
     void runLogged('Support chat', () => prepareLiveChat(registry, () => pageOpen.current));
-  }, [registry, tokenArrived, opened]);
+  }, [registry, tokenArrived]);
 
   // Links the app is opened with wait in their source until the tabs are up (token and categories arrived), so
   // a launch link opens its page above a ready shell.
-  useEffect(() => {
-    if (isLoading || !opened) return;
+  useOpenedEffect(() => {
+    if (isLoading) return undefined;
     return getIt.get(deepLinkSourceKey).subscribe((link) => {
       routedLinks.current.add(link.url);
       void handleAppLink(link);
     });
-  }, [isLoading, opened]);
+  }, [isLoading]);
 
   const retry = useCallback(() => {
     setStartFailed(false);
