@@ -82,7 +82,9 @@ function afterEntrance(element: HTMLElement | null, task: () => void): () => voi
   let cancelled = false;
   let cancelNext: (() => void) | undefined;
   const cancelFirst = afterNextPaint(() => {
-    const playing = element?.getAnimations?.().filter((animation) => animation.playState === 'running') ?? [];
+    // An entrance ends: an endless animation on the page (none is meant to be) would keep it from ever opening.
+    const playing = element?.getAnimations?.().filter((animation) => animation.playState === 'running'
+      && Number.isFinite(animation.effect?.getComputedTiming().endTime)) ?? [];
     if (playing.length === 0) {
       task();
       return;

@@ -290,12 +290,18 @@ describe('pages drawn ahead', () => {
 
   it('open once their entrance has played, and waiting for it redraws nothing', async () => {
     let finishEntrance: (() => void) | undefined;
-    const entrance = { playState: 'running', finished: new Promise<void>((resolve) => { finishEntrance = resolve; }) };
+    const entrance = {
+      playState: 'running',
+      effect: { getComputedTiming: () => ({ endTime: 30 }) },
+      finished: new Promise<void>((resolve) => { finishEntrance = resolve; }),
+    };
+    // An endless animation on the page is no entrance: it is not waited for.
+    const endless = { playState: 'running', effect: { getComputedTiming: () => ({ endTime: Infinity }) }, finished: new Promise<void>(() => undefined) };
     // jsdom plays no CSS animations: the page's fade is this one, running until the test ends it.
     Object.defineProperty(HTMLElement.prototype, 'getAnimations', {
       configurable: true,
       value(this: HTMLElement) {
-        return this.classList.contains('nav-page--fade') && !this.classList.contains('nav-page--prepared') ? [entrance] : [];
+        return this.classList.contains('nav-page--fade') && !this.classList.contains('nav-page--prepared') ? [entrance, endless] : [];
       },
     });
     try {

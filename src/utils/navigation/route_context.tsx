@@ -63,7 +63,16 @@ export class PageOpening {
     this.isOpen = true;
     const waiting = [...this.waiting];
     this.waiting.clear();
-    for (const run of waiting) run();
+    for (const run of waiting) {
+      // One failing start stops none of the others; its error is still reported as uncaught.
+      try {
+        run();
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
   }
 
   /** Runs `run` once the page has opened (at once if it has); the returned function stops a wait not yet over. */
