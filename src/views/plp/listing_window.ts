@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 
 // The listing mounts only the rows of tiles near the scroll view's visible part; spacers above and below stand in
 // for the rest with their measured (or estimated) heights, so the scroll height, the bottom edge and the scroll
@@ -102,9 +102,11 @@ const OVERSCAN_ROWS_PER_FRAME = 1;
  * The window of `rowCount` rows inside the scroll view `scrollRef`, with the visible part and `overscan` times its
  * height above and below it. `listRef` is the element whose top edge the rows start at; `layoutKey` names the
  * layout, whose change forgets the measured heights. Rows report their height through `measure` (a ref callback
- * for an element carrying `data-row`). Rows coming into view mount at once, the overscan a row a frame per side;
- * `window.visible` says which of the rows were in view when the window last changed (before any scroll view is
- * read, all of the first ones).
+ * for an element carrying `data-row`). A scroll or a row's new height moves the window in the next frame, as a
+ * transition and one move at a time, so React renders the rows in slices and input between them is handled first;
+ * rows coming into view mount with that move, the overscan a row a frame per side. A page appended or a layout
+ * switched draws its spacers and visible rows before painting. `window.visible` says which of the rows were in view
+ * when the window last changed (before any scroll view is read, all of the first ones).
  */
 export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, overscan = 1 }: {
   scrollRef: RefObject<HTMLElement | null>;
@@ -128,6 +130,11 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
   /** The row count and layout of the latest drawing, for the observers' callbacks. */
   const drawn = useRef({ rowCount, layoutKey });
   const frame = useRef<number | undefined>(undefined);
+  /** A window change asked for and not yet drawn. */
+  const moving = useRef(false);
+  useLayoutEffect(() => {
+    moving.current = false;
+  }, [current]);
 
   /** Moves the window toward the band, `perFrame` overscan rows per side; true while overscan rows are left. */
   const refresh = useCallback((perFrame: number): boolean => {
@@ -144,6 +151,7 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
     const was = shown.current;
     if (next.start !== was.start || next.end !== was.end || next.before !== was.before || next.after !== was.after) {
       shown.current = next;
+      moving.current = true;
       setCurrent({ ...next, visible: { start: visible.start, end: visible.end } });
     }
     return next.start !== wanted.start || next.end !== wanted.end;
@@ -166,7 +174,16 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
     frame.current = requestAnimationFrame(() => {
       frame.current = undefined;
       readBand();
-      if (refresh(OVERSCAN_ROWS_PER_FRAME)) inNextFrame();
+      // One move drawn at a time, as a transition: React renders the rows in slices between frames and input.
+      if (moving.current) {
+        inNextFrame();
+        return;
+      }
+      let more = false;
+      startTransition(() => {
+        more = refresh(OVERSCAN_ROWS_PER_FRAME);
+      });
+      if (more) inNextFrame();
     });
   }, [readBand, refresh]);
 
@@ -215,7 +232,8 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
         measured.current.sum += height - (before ?? 0);
         changed = true;
       }
-      if (changed && refresh(OVERSCAN_ROWS_PER_FRAME)) inNextFrame();
+      // The window follows the new heights in the next frame, drawn as a move of its own.
+      if (changed) inNextFrame();
     });
     // Rows leave and arrive as the window moves; observe each mounted one once, forget those gone.
     for (const known of observed.current) {
@@ -228,7 +246,7 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
       observed.current.add(element);
       rows.current.observe(element);
     }
-  }, [refresh, inNextFrame]);
+  }, [inNextFrame]);
 
   useLayoutEffect(() => () => rows.current?.disconnect(), []);
 
