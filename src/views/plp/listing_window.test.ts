@@ -14,10 +14,10 @@ describe('stepRows', () => {
     ['mounted rows apart from the view go, the view comes at once', rows(0, 3), rows(4, 10), rows(6, 8), 1, rows(5, 9)],
     ['mounted rows right above the view stay', rows(2, 6), rows(2, 10), rows(6, 8), 1, rows(2, 9)],
     ['at the list\'s start, nothing above to take', rows(0, 1), rows(0, 4), rows(0, 2), 1, rows(0, 3)],
-    ['more per frame reaches the wanted rows sooner', rows(0, 4), rows(8, 14), rows(10, 12), 5, rows(8, 14)],
+    ['more per move reaches the wanted rows sooner', rows(0, 4), rows(8, 14), rows(10, 12), 5, rows(8, 14)],
     ['an empty list', rows(0, 0), rows(0, 0), rows(0, 0), 1, rows(0, 0)],
-  ])('%s', (_, shown, wanted, visible, perFrame, next) => {
-    expect(stepRows(shown, wanted, visible, perFrame)).toEqual(next);
+  ])('%s', (_, shown, wanted, visible, perMove, next) => {
+    expect(stepRows(shown, wanted, visible, perMove)).toEqual(next);
   });
 
   it('always keeps the rows in view and stays inside the wanted rows', () => {

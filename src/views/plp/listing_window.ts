@@ -43,16 +43,16 @@ export interface RowRange {
 /**
  * The rows to mount next on the way from the mounted rows `shown` to the rows `wanted` (the visible ones and the
  * overscan around them): the `visible` rows at once, the mounted rows that are still wanted, and at most
- * `perFrame` further wanted rows on each side, nearest first; rows no longer wanted go at once. Mounting the
- * overscan a few rows a frame keeps a page appended or a long scroll from mounting many rows in one task.
+ * `perMove` further wanted rows on each side, nearest first; rows no longer wanted go at once. Mounting the
+ * overscan a few rows a move keeps a page appended or a long scroll from mounting many rows in one task.
  */
-export function stepRows(shown: RowRange, wanted: RowRange, visible: RowRange, perFrame: number): RowRange {
+export function stepRows(shown: RowRange, wanted: RowRange, visible: RowRange, perMove: number): RowRange {
   const kept = { start: Math.max(shown.start, wanted.start), end: Math.min(shown.end, wanted.end) };
   // Mounted rows that still touch the visible ones stay; rows apart from them leave (the range stays one piece).
   const joined = kept.start < kept.end && kept.start <= visible.end && kept.end >= visible.start;
   const start = joined ? Math.min(kept.start, visible.start) : visible.start;
   const end = joined ? Math.max(kept.end, visible.end) : visible.end;
-  return { start: Math.max(wanted.start, start - perFrame), end: Math.min(wanted.end, end + perFrame) };
+  return { start: Math.max(wanted.start, start - perMove), end: Math.min(wanted.end, end + perMove) };
 }
 
 /** The spacers' heights beside the rows [start, end) of `count` rows. */
@@ -95,8 +95,8 @@ export function useTilesPerRow(grid: boolean): number {
 /** A row never measured counts as this high until one is measured; then as the measured rows' mean. */
 const DEFAULT_ROW_HEIGHT = 300;
 
-/** Overscan rows mounted per frame on each side of the visible ones (see `stepRows`). */
-const OVERSCAN_ROWS_PER_FRAME = 1;
+/** Overscan rows mounted with each window move on each side of the visible ones (see `stepRows`). */
+const OVERSCAN_ROWS_PER_MOVE = 1;
 
 /**
  * The window of `rowCount` rows inside the scroll view `scrollRef`, with the visible part and `overscan` times its
@@ -104,9 +104,9 @@ const OVERSCAN_ROWS_PER_FRAME = 1;
  * layout, whose change forgets the measured heights. Rows report their height through `measure` (a ref callback
  * for an element carrying `data-row`). A scroll or a row's new height moves the window in the next frame, as a
  * transition and one move at a time, so React renders the rows in slices and input between them is handled first;
- * rows coming into view mount with that move, the overscan a row a frame per side. A page appended or a layout
- * switched draws its spacers and visible rows before painting. `window.visible` says which of the rows were in view
- * when the window last changed (before any scroll view is read, all of the first ones).
+ * rows coming into view mount with that move, the overscan a row per side with each move. A page appended or a
+ * layout switched draws its spacers and visible rows before painting. `window.visible` says which of the rows were
+ * in view when the window last changed (before any scroll view is read, all of the first ones).
  */
 export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, overscan = 1 }: {
   scrollRef: RefObject<HTMLElement | null>;
@@ -136,8 +136,8 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
     moving.current = false;
   }, [current]);
 
-  /** Moves the window toward the band, `perFrame` overscan rows per side; true while overscan rows are left. */
-  const refresh = useCallback((perFrame: number): boolean => {
+  /** Moves the window toward the band, `perMove` overscan rows per side; true while overscan rows are left. */
+  const refresh = useCallback((perMove: number): boolean => {
     const { layoutKey: layout, rowCount: count } = drawn.current;
     // A layout switched forgets the rows measured in the other.
     if (measured.current.layout !== layout) measured.current = { layout, heights: new Map(), sum: 0 };
@@ -147,7 +147,7 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
     const { top, bottom, margin } = band.current;
     const visible = rowsInBand(count, heightOf, top, bottom);
     const wanted = rowsInBand(count, heightOf, top - margin, bottom + margin);
-    const next = spacersOf(count, heightOf, stepRows(shown.current, wanted, visible, perFrame));
+    const next = spacersOf(count, heightOf, stepRows(shown.current, wanted, visible, perMove));
     const was = shown.current;
     if (next.start !== was.start || next.end !== was.end || next.before !== was.before || next.after !== was.after) {
       shown.current = next;
@@ -181,7 +181,7 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
       }
       let more = false;
       startTransition(() => {
-        more = refresh(OVERSCAN_ROWS_PER_FRAME);
+        more = refresh(OVERSCAN_ROWS_PER_MOVE);
       });
       if (more) inNextFrame();
     });
@@ -192,7 +192,7 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
     const scroller = scrollRef.current;
     if (!scroller) return;
     readBand();
-    if (refresh(OVERSCAN_ROWS_PER_FRAME)) inNextFrame();
+    if (refresh(OVERSCAN_ROWS_PER_MOVE)) inNextFrame();
     scroller.addEventListener('scroll', inNextFrame, { passive: true });
     const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(inNextFrame) : undefined;
     resizes?.observe(scroller);
