@@ -11,6 +11,7 @@ import { JsonReader, type JsonObject } from '../../utils/json_reader';
 import * as navigation from '../../utils/navigation/navigation_service';
 import { RouteContext, type PageRoute } from '../../utils/navigation/route_context';
 import { indexPageController } from '../index/index_streams';
+import { retryFailedPictures } from '../widgets/picture_retry';
 import { PlpItem } from './plp_item';
 import { NewSearchFilterItemModel } from '../../models/http_responses/new_search/new_search_filter_item_model';
 import { gridImageSide, moreColoursLabel, offersTryOn, swatchColour, swatchKind, swatchName } from './plp_item_rules';
@@ -163,6 +164,36 @@ describe('PlpItem', () => {
     fireEvent.click(openButton());
     expect(image()).toBe('https://media.example.test/vl-2001.png');
     await vi.waitFor(() => expect(send).toHaveBeenCalledOnce());
+  });
+
+  describe('its picture', () => {
+    const picture = () => screen.getByTestId('plp-image-box').querySelector('img') as HTMLImageElement;
+    const marked = (element: HTMLImageElement) => element.classList.contains('is-loaded');
+
+    it('is marked in place once it has come in; the picture of a swatch is a new element that starts unmarked', async () => {
+      await show(inRoute(<PlpItem product={product({ childInfo: { count: 2, products: colours(2) } })} index={0} isGrid />));
+      const first = picture();
+      expect(marked(first)).toBe(false);
+      fireEvent.load(first);
+      expect(picture()).toBe(first);
+      expect(marked(first)).toBe(true);
+      fireEvent.click(screen.getAllByTestId('plp-swatch')[1] as HTMLElement);
+      expect(picture()).not.toBe(first);
+      expect(marked(picture())).toBe(false);
+    });
+
+    it('is asked again after failing, and once in is not asked again', async () => {
+      await show(inRoute(<PlpItem product={product()} index={0} isGrid />));
+      const failed = picture();
+      fireEvent.error(failed);
+      act(() => retryFailedPictures());
+      const again = picture();
+      expect(again).not.toBe(failed);
+      fireEvent.load(again);
+      expect(marked(again)).toBe(true);
+      act(() => retryFailedPictures());
+      expect(picture()).toBe(again);
+    });
   });
 
   it('a variant without a colour draws no swatch; corrective lenses draw none at all', async () => {

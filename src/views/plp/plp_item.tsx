@@ -121,7 +121,6 @@ function Swatches({ product, selected, onSelect }: {
 }
 
 function TileImage({ url, side, alt }: { url: string; side?: number; alt: string }) {
-  const [loaded, setLoaded] = useState<string>();
   const [failed, setFailed] = useState<string>();
   const src = networkImageUrl(url);
   // A picture that failed (offline) is asked again when the connection returns or the listing retries.
@@ -130,16 +129,22 @@ function TileImage({ url, side, alt }: { url: string; side?: number; alt: string
   return (
     <div className="plp-item__image" style={style} data-testid="plp-image-box">
       {src !== undefined && (
-        <img
-          key={attempt}
-          src={src}
-          alt={alt}
-          onLoad={() => { setLoaded(src); setFailed(undefined); }}
-          onError={() => setFailed(src)}
-          className={loaded === src ? 'is-loaded' : undefined}
-        />
+        <>
+          {/* A new element for each picture and attempt; its arrival is marked on the element itself (plp_item.css),
+              so pictures coming in while the listing scrolls draw no render of their tiles. */}
+          <img
+            key={`${attempt}:${src}`}
+            src={src}
+            alt={alt}
+            onLoad={(event) => {
+              event.currentTarget.classList.add('is-loaded');
+              if (failed === src) setFailed(undefined);
+            }}
+            onError={() => setFailed(src)}
+          />
+          <span className="shimmer plp-item__image-shimmer" aria-hidden />
+        </>
       )}
-      {loaded !== src && <span className="shimmer plp-item__image-shimmer" aria-hidden />}
     </div>
   );
 }
