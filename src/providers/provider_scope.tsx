@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
 /** A state holder's class; the registry makes it with its plain constructor unless a factory is declared. */
@@ -77,4 +77,20 @@ export function useWatch<T extends ChangeNotifier>(type: ProviderType<T>): T {
   );
   useSyncExternalStore(subscribe, () => holder.version);
   return holder;
+}
+
+/**
+ * What `read` takes from a notifier, followed in a transition: the component redraws after input meanwhile has
+ * been painted, and skips values that were replaced before it got to them. `read` is declared outside the
+ * component, so it stays the same from one drawing to the next.
+ */
+export function useInTransition<N extends ChangeNotifier, T>(notifier: N, read: (notifier: N) => T): T {
+  const [value, setValue] = useState(() => read(notifier));
+  useEffect(() => {
+    const follow = () => startTransition(() => setValue(read(notifier)));
+    notifier.addListener(follow);
+    follow();
+    return () => notifier.removeListener(follow);
+  }, [notifier, read]);
+  return value;
 }

@@ -3,8 +3,9 @@ import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo
 import { useTranslate } from '../../localization/localization_scope';
 import { BrandFilter, type NewSearchSuggestionModel } from '../../models/http_responses/new_search/new_search_suggestion_model';
 import { AppLanguageProvider } from '../../providers/app_language_provider';
+import { ChangeNotifier } from '../../providers/change_notifier';
 import { NewSearchProvider } from '../../providers/new_search_provider';
-import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
+import { useInTransition, useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
 import { AnalyticsRepository, type AnalyticsEvent } from '../../repositories/analytics_repository';
 import { NewSearchRepository } from '../../repositories/new_search_repository';
@@ -44,6 +45,26 @@ interface Answer {
   model: NewSearchSuggestionModel | undefined;
 }
 
+/**
+ * The answer on show. The page sets it and the body alone follows it (in a transition), so an answer redraws
+ * nothing above the chips.
+ */
+class ShownAnswer extends ChangeNotifier {
+  private current: Answer | undefined;
+
+  get answer(): Answer | undefined {
+    return this.current;
+  }
+
+  set(answer: Answer | undefined): void {
+    if (answer === this.current) return;
+    this.current = answer;
+    this.notifyListeners();
+  }
+}
+
+const answerOf = (shown: ShownAnswer) => shown.answer;
+
 export interface SearchPageNewProps {
   /** Where the page was opened: "homepage" or "categories"; reported by "search_start". */
   pageType: string;
@@ -73,7 +94,7 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
   const keyboardInset = useKeyboardInset();
   const controller = useTextController();
   const focusNode = useFocusNode();
-  const [answer, setAnswer] = useState<Answer | undefined>(undefined);
+  const [shown] = useState(() => new ShownAnswer());
   const [refreshEmpty, setRefreshEmpty] = useState(false);
   const [requests] = useState(() => new LatestRequest());
   const mounted = useRef(true);
@@ -112,16 +133,15 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
       logger.debug(`search suggestions for ${value.length} characters`);
       void NewSearchRepository.searchSuggestion(genderId, value).then((result) => {
         if (!mounted.current || !ticket.isLatest || controller.text !== value) return;
-        // Drawn as a transition: a key pressed meanwhile is painted first.
-        startTransition(() => setAnswer({ text: value, model: result.success ? result.data : undefined }));
+        shown.set({ text: value, model: result.success ? result.data : undefined });
       });
     });
-  }, [requests, controller]);
+  }, [requests, controller, shown]);
 
   const onChanged = (value: string) => {
     if (value === controller.text) return;
     controller.setText(value);
-    if (value === '') setAnswer(undefined);
+    if (value === '') shown.set(undefined);
     askSuggestions(value, genderIdFromPreference(user.preference));
   };
 
@@ -129,7 +149,7 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
     focusNode.current?.blur();
     requests.invalidate();
     controller.clear();
-    setAnswer(undefined);
+    shown.set(undefined);
   };
 
   const chooseChip = (chip: SearchChip) => {
@@ -141,7 +161,7 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
       if (mounted.current) setRefreshEmpty(false);
     }, REFRESH_EMPTY_MS);
     requests.invalidate();
-    setAnswer(undefined);
+    shown.set(undefined);
     logger.debug('body: ', chip.label);
     if (controller.text.trim() !== '') askSuggestions(controller.text, genderIdFromPreference(user.preference));
   };
@@ -245,7 +265,7 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
       <div className="search-page__body" data-testid="search-page-body" style={{ paddingBlockEnd: keyboardInset }}>
         <SearchBody
           controller={controller}
-          answer={answer}
+          shown={shown}
           history={history}
           refreshEmpty={refreshEmpty}
           recommendations={recommendations}
@@ -306,9 +326,9 @@ function SearchField({ controller, focusNode, t, onChanged, onClear }: {
  * it (skipping texts typed meanwhile); the latest answer stays on show until the next one
  * replaces it, its rows marked with the text it answered, so a key alone changes nothing here.
  */
-const SearchBody = memo(function SearchBody({ controller, answer, history, refreshEmpty, recommendations, screenHeight, t, tapRow, seeAll }: {
+const SearchBody = memo(function SearchBody({ controller, shown, history, refreshEmpty, recommendations, screenHeight, t, tapRow, seeAll }: {
   controller: TextController;
-  answer: Answer | undefined;
+  shown: ShownAnswer;
   history: readonly BrandFilter[];
   refreshEmpty: boolean;
   recommendations: RecommendationSlot | undefined;
@@ -318,6 +338,7 @@ const SearchBody = memo(function SearchBody({ controller, answer, history, refre
   seeAll: () => void;
 }) {
   const shownText = useControllerTextInTransition(controller);
+  const answer = useInTransition(shown, answerOf);
   const hasText = shownText.trim() !== '';
   const suggestions = hasText ? answer?.model : undefined;
   const term = answer?.text ?? '';

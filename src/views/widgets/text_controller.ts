@@ -1,4 +1,5 @@
-import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useInTransition } from '../../providers/provider_scope';
 import { ChangeNotifier } from '../../providers/change_notifier';
 
 /** The text of one field, owned by the screen; fields redraw when it changes. */
@@ -52,15 +53,10 @@ export function useControllerText(controller: TextController): string {
 
 /** The controller's text, taken in a transition: what follows it redraws after a key has been painted. */
 export function useControllerTextInTransition(controller: TextController): string {
-  const [text, setText] = useState(controller.text);
-  useEffect(() => {
-    const follow = () => startTransition(() => setText(controller.text));
-    controller.addListener(follow);
-    follow();
-    return () => controller.removeListener(follow);
-  }, [controller]);
-  return text;
+  return useInTransition(controller, textOf);
 }
+
+const textOf = (controller: TextController) => controller.text;
 
 /** The element of a field, for moving the focus to it or away from it. */
 export type FocusNode = RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
