@@ -66,7 +66,17 @@ export class FetchHttpTransport implements HttpTransport {
       const bytes = new Uint8Array(await response.arrayBuffer());
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => { headers[name] = value; });
-      return { status: response.status, headers, bytes, text: decodeDeclared(bytes, headers['content-type']) };
+      // Decoded when first read: an answer read as UTF-8 (the API's) never needs it.
+      let text: string | undefined;
+      return {
+        status: response.status,
+        headers,
+        bytes,
+        get text() {
+          text ??= decodeDeclared(bytes, headers['content-type']);
+          return text;
+        },
+      };
     } catch (error) {
       if (controller.signal.aborted) throw new TimeoutError(request.url, request.timeoutMs);
       // fetch rejects with a TypeError when the connection itself fails or drops.

@@ -164,7 +164,7 @@ export class ApiFunction {
     });
     if (method === 'POST' && logger.debugLines) logger.debug(`POST ${maskUrl(url)} answered ${response.status}`);
     // A service whose success is another status than 200 (a created card token) is not reported for it.
-    if (response.status !== options.okStatus) {
+    if (response.status !== 200 && response.status !== options.okStatus) {
       void ApiFunction.reportApiToAmplitude(response.text, headers, response.status, url, method === 'GET' ? undefined : reportedBody);
     }
     return new ApiUtf8Response(response);
