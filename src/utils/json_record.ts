@@ -186,6 +186,11 @@ export interface JsonRecordClass<F extends FieldTable> {
   fromJson<T>(this: new (init: RecordInit<F>) => T, json: JsonReader): T;
 }
 
+/** What `fromJson` hands a record's constructor: the reader its members are read from. */
+class ReadFrom {
+  constructor(readonly json: JsonReader) {}
+}
+
 /**
  * The base class of a record with the given key table: typed members, `fromJson`, `toJson`, `copyWith`.
  *
@@ -202,18 +207,24 @@ export function jsonRecord<F extends FieldTable>(table: F): JsonRecordClass<F> {
   class Record {
     static readonly fields = table;
 
-    constructor(init: RecordInit<F> = {}) {
-      const given = init as { [member: string]: unknown };
+    constructor(init: RecordInit<F> | ReadFrom = {}) {
       const self = this as unknown as { [member: string]: unknown };
+      if (init instanceof ReadFrom) {
+        // Read straight into the record: no init object of its own for each record decoded.
+        for (const [member, spec] of entries) {
+          const value: unknown = spec.read(init.json);
+          self[member] = value === undefined ? spec.fallback() : value;
+        }
+        return;
+      }
+      const given = init as { [member: string]: unknown };
       for (const [member, spec] of entries) {
         self[member] = given[member] === undefined ? spec.fallback() : given[member];
       }
     }
 
-    static fromJson(this: new (init: RecordInit<F>) => unknown, json: JsonReader): unknown {
-      const init: { [member: string]: unknown } = {};
-      for (const [member, spec] of entries) init[member] = spec.read(json);
-      return new this(init as RecordInit<F>);
+    static fromJson(this: new (init: RecordInit<F> | ReadFrom) => unknown, json: JsonReader): unknown {
+      return new this(new ReadFrom(json));
     }
 
     toJson(): JsonObject {
