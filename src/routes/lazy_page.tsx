@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType, type FunctionComponent } from 'react';
+import { failedModuleAddress, PageCodeOfflineError } from '../utils/navigation/failure_boundary';
 import { CircularSpinner } from '../views/widgets/circular_spinner';
 
 /** A lazily loaded page; `preload` fetches its code ahead of its first showing. */
@@ -9,7 +10,8 @@ export type LazyPageComponent<P extends object> = FunctionComponent<P> & { prelo
  * page's own name, which the navigator records as the screen name, and hands its props on to the loaded page.
  * Once the code is in, a newly shown page draws at once: suspending on code that is already loaded would show the
  * spinner and hold the page back by React's fallback throttle (300 ms). A failed load fails the showing (the
- * navigator's failure view, whose retry draws the page anew) and is asked again by the next one.
+ * navigator's failure view, whose retry draws the page anew) and is asked again by the next one. `name` is also
+ * the page's export in its module, which a load asked again under a fresh address takes.
  */
 export function lazyPage<P extends object = Record<string, never>>(
   name: string,
@@ -22,7 +24,7 @@ export function lazyPage<P extends object = Record<string, never>>(
   // for the code again.
   let Page = lazy(fetchPage);
   const start = () => {
-    loading ??= load().then((page) => {
+    loading ??= loadAgainWhenKeptFailed(name, load).then((page) => {
       loaded = page;
       return page;
     }, (error: unknown) => {
@@ -47,4 +49,34 @@ export function lazyPage<P extends object = Record<string, never>>(
     await start();
   };
   return LazyPage;
+}
+
+let freshAddresses = 0;
+
+/** `address` with a query of its own, so the browser asks for the module anew. */
+export function freshAddress(address: string, count: number): string {
+  return `${address}${address.includes('?') ? '&' : '?'}retry=${count}`;
+}
+
+/**
+ * `load`, and when the page's module failed to arrive, that module once more under a fresh address. A browser may
+ * keep a module whose fetch failed failed for the document's life, its imports too, so asking for it again under
+ * its own address fails even once the connection is back; offline, nothing is asked for at all.
+ */
+async function loadAgainWhenKeptFailed<P extends object>(name: string, load: () => Promise<ComponentType<P>>): Promise<ComponentType<P>> {
+  if (navigator.onLine === false) throw new PageCodeOfflineError(name);
+  try {
+    return await load();
+  } catch (error) {
+    const address = failedModuleAddress(error);
+    if (address === undefined) throw error;
+    freshAddresses += 1;
+    // Still failing, it fails as the page's load did.
+    const module = (await import(/* @vite-ignore */ freshAddress(address, freshAddresses)).catch(() => {
+      throw error;
+    })) as Record<string, unknown>;
+    const page = module[name];
+    if (page === undefined) throw error;
+    return page as ComponentType<P>;
+  }
 }

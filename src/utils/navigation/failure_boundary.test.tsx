@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { lazyPage } from '../../routes/lazy_page';
+import { freshAddress, lazyPage } from '../../routes/lazy_page';
 import { getIt } from '../../services/service_locator';
 import { renderWidget } from '../../test_support/widget_test_scope';
 import { AppNavigator } from './app_navigator';
 import { backKeySourceKey, ManualBackKey } from './back_key';
-import { isModuleLoadFailure } from './failure_boundary';
+import { failedModuleAddress, isModuleLoadFailure, PageCodeOfflineError } from './failure_boundary';
 import { pushAndResult } from './navigation_service';
 import { NavigatorHost } from './navigator_host';
 
@@ -47,8 +47,23 @@ describe('a page that fails', () => {
     ['a module that failed to load', offlineFailure(), true],
     ['its styles', new Error('Unable to preload CSS for http://app/assets/picker-1.css'), true],
     ['a drawing error', new TypeError('Cannot read properties of undefined (reading \'x\')'), false],
+    ['a page not asked for offline', new PageCodeOfflineError('Picker'), true],
   ])('tells %s apart: %s', (_case, error, moduleLoad) => {
     expect(isModuleLoadFailure(error)).toBe(moduleLoad);
+  });
+
+  it.each([
+    ['Chromium', 'Failed to fetch dynamically imported module: http://app/assets/picker-1.js', 'http://app/assets/picker-1.js'],
+    ['Firefox', 'error loading dynamically imported module: http://app/assets/picker-1.js', 'http://app/assets/picker-1.js'],
+    ['WebKit, which names none', 'Importing a module script failed.', undefined],
+    ['its styles', 'Unable to preload CSS for http://app/assets/picker-1.css', undefined],
+  ])('reads the failed module\'s address from %s', (_browser, message, address) => {
+    expect(failedModuleAddress(new TypeError(message))).toBe(address);
+  });
+
+  it('asks for a failed module again under an address of its own', () => {
+    expect(freshAddress('http://app/assets/picker-1.js', 1)).toBe('http://app/assets/picker-1.js?retry=1');
+    expect(freshAddress('http://app/src/picker.tsx?t=5', 2)).toBe('http://app/src/picker.tsx?t=5&retry=2');
   });
 
   it('shows the failure text with back and a retry in its place, keeps the page below, and loads its code again', async () => {
@@ -76,24 +91,26 @@ describe('a page that fails', () => {
     expect(load).toHaveBeenCalledTimes(3);
   });
 
-  it('asks once by itself when the connection returns after an offline failure', async () => {
+  it('asks for nothing offline, and once by itself when the connection returns', async () => {
     setOnline(false);
     const load = vi.fn()
-      .mockRejectedValueOnce(offlineFailure())
       .mockRejectedValueOnce(offlineFailure())
       .mockResolvedValue(() => <p>picker</p>);
     const Picker = lazyPage('Picker', load);
     await renderWidget(<NavigatorHost initialPage={<TypedPage />} />);
     act(() => { void pushAndResult(<Picker />); });
+    expect(await screen.findByTestId('view-failure')).toHaveTextContent('This page couldn\'t be loaded.');
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByTestId('view-failure');
+    expect(load).not.toHaveBeenCalled();
 
-    // Back online but the fetch fails again: the failure stays, and the next "online" asks nothing more.
+    // Back online but the fetch fails: the failure stays, and the next "online" asks nothing more.
     setOnline(true);
     act(() => { window.dispatchEvent(new Event('online')); });
-    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     await screen.findByTestId('view-failure');
     act(() => { window.dispatchEvent(new Event('online')); });
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(1);
 
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('picker');

@@ -5,10 +5,25 @@ import { RetryView } from '../../views/widgets/retry_view';
 import { logger } from '../logger';
 import { RouteContext } from './route_context';
 
+/** A lazily loaded page whose code was not asked for, the browser being offline. */
+export class PageCodeOfflineError extends Error {
+  constructor(page: string) {
+    super(`The code of ${page} is not asked for while offline`);
+    this.name = 'PageCodeOfflineError';
+  }
+}
+
 /** True for a failed fetch of a lazily loaded module or its styles (offline, or the file is gone). */
 export function isModuleLoadFailure(error: unknown): boolean {
+  if (error instanceof PageCodeOfflineError) return true;
   const text = error instanceof Error ? error.message : String(error);
   return /dynamically imported module|Importing a module script failed|Unable to preload CSS/i.test(text);
+}
+
+/** The address of the module whose fetch failed, as Chromium and Firefox name it in a dynamic import's error. */
+export function failedModuleAddress(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : '';
+  return /dynamically imported module:?\s+(\S+)/i.exec(message)?.[1];
 }
 
 function FailureView({ moduleLoad, onRetry }: { moduleLoad: boolean; onRetry: () => void }) {
