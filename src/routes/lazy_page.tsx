@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { lazy, Suspense, useState, type ComponentType, type FunctionComponent } from 'react';
 import { failedModuleAddress, PageCodeOfflineError } from '../utils/navigation/failure_boundary';
 import { CircularSpinner } from '../views/widgets/circular_spinner';
@@ -61,10 +62,11 @@ export function freshAddress(address: string, count: number): string {
 /**
  * `load`, and when the page's module failed to arrive, that module once more under a fresh address. A browser may
  * keep a module whose fetch failed failed for the document's life, its imports too, so asking for it again under
- * its own address fails even once the connection is back; offline, nothing is asked for at all.
+ * its own address fails even once the connection is back; offline, nothing is asked for at all (but in the phone
+ * builds, which carry the code with them).
  */
 async function loadAgainWhenKeptFailed<P extends object>(name: string, load: () => Promise<ComponentType<P>>): Promise<ComponentType<P>> {
-  if (navigator.onLine === false) throw new PageCodeOfflineError(name);
+  if (navigator.onLine === false && !Capacitor.isNativePlatform()) throw new PageCodeOfflineError(name);
   try {
     return await load();
   } catch (error) {

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
@@ -113,6 +114,15 @@ describe('a page that fails', () => {
     expect(load).toHaveBeenCalledTimes(1);
 
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('picker');
+  });
+
+  it('loads offline in the phone builds, which carry the code with them', async () => {
+    setOnline(false);
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const Picker = lazyPage('Picker', vi.fn().mockResolvedValue(() => <p>picker</p>));
+    await renderWidget(<NavigatorHost initialPage={<TypedPage />} />);
+    act(() => { void pushAndResult(<Picker />); });
     await screen.findByText('picker');
   });
 
