@@ -18,6 +18,7 @@ import { isJsonObject, type JsonObject } from '../utils/json_reader';
 import { LatestRequest, type RequestTicket } from '../utils/latest_request';
 import { logger } from '../utils/logger';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
+import { nextTask } from '../utils/next_task';
 import { runLogged } from '../utils/run_logged';
 import { CartProvider } from './cart_provider';
 import { ChangeNotifier } from './change_notifier';
@@ -381,6 +382,8 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
     }
     const result = await withProducts((products) => products.fetchProductList(
       query.categoryId, page, PLP_PAGE_SIZE, query.sort, { filters: query.filters }));
+    // The page comes in while the shopper scrolls: it is drawn in a task of its own, not in the one that decoded it.
+    await nextTask();
     if (!query.generation.isLatest) return false;
     const items = itemsOf(result);
     if (items === undefined || items.length === 0) {
