@@ -16,6 +16,7 @@ import { ChangeNotifier } from './change_notifier';
 import { ScrollController } from './checkout_provider';
 import { CMSProvider } from './cms_provider';
 import { POSITION_TIME_LIMIT_MS, positionWithin } from './search_provider';
+import { wait } from '../utils/wait';
 
 /** The picker's centre when the store configuration names none. */
 export const DEFAULT_CENTRE: LatLng = { lat: 23.4241, lng: 53.8478 };
@@ -65,8 +66,6 @@ function firstStore(group: StoreLocatorItemDataModel): Store | undefined {
 function hasCoordinates(store: Store | undefined): boolean {
   return store?.lat !== undefined && store.long !== undefined;
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Waits for the operation, but no longer than `limitMs`; the operation itself runs on. */
 function settledWithin(operation: Promise<void>, limitMs: number): Promise<void> {

@@ -18,7 +18,7 @@ import { isJsonObject, type JsonObject } from '../utils/json_reader';
 import { LatestRequest, type RequestTicket } from '../utils/latest_request';
 import { logger } from '../utils/logger';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
-import { nextTask } from '../utils/next_task';
+import { nextTask } from '../utils/wait';
 import { runLogged } from '../utils/run_logged';
 import { CartProvider } from './cart_provider';
 import { ChangeNotifier } from './change_notifier';

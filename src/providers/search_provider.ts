@@ -8,6 +8,7 @@ import type { NavigatorContext } from '../utils/navigation/app_navigator';
 import { precision } from '../utils/number_extensions';
 import { ChangeNotifier } from './change_notifier';
 import { CMSProvider } from './cms_provider';
+import { wait } from '../utils/wait';
 
 /** A map coordinate in degrees. */
 export interface MapLatLng {
@@ -21,8 +22,6 @@ export const POSITION_TIME_LIMIT_MS = 5000;
 export const SEARCH_WAIT_MS = 50;
 /** The wait before every reverse look-up. */
 export const LOCATE_WAIT_MS = 20;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The fix, or a failure once the time limit has passed without one. */
 export function positionWithin(limitMs: number): Promise<DevicePosition> {

@@ -1,7 +1,6 @@
 import { remoteConfigServiceKey, type RemoteConfigService } from '../services/remote_config_service';
 import { getIt } from '../services/service_locator';
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+import { wait } from '../utils/wait';
 
 /** Loads the remote configuration of the app's experiments. */
 export class FirebaseABRepository {
@@ -10,7 +9,7 @@ export class FirebaseABRepository {
     const remoteConfig = getIt.get(remoteConfigServiceKey);
     await remoteConfig.setConfigSettings({ fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 60_000 });
     await remoteConfig.activate();
-    await sleep(1000);
+    await wait(1000);
     await remoteConfig.fetchAndActivate();
     return remoteConfig;
   }

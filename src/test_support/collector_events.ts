@@ -13,6 +13,7 @@ import { NavigationService } from '../utils/navigation/navigation_service';
 import { SizeConfig } from '../utils/size_config';
 import type { BackendFixture } from './sample_backend_fixture';
 import type { ProcessBackend } from './sample_backend_process';
+import { wait } from '../utils/wait';
 
 /** The sample backend of a node test (`withSampleBackend`) or of a component test (`withSampleBackendProcess`). */
 export type CollectorBackend = Pick<BackendFixture, 'server' | 'client'> | ProcessBackend;
@@ -70,6 +71,6 @@ export async function collectedEvents(backend: CollectorBackend, eventName: stri
     const events = (await backend.client.requests({ path: '/collector/events' })).filter(named);
     if (events.length >= count) return events.map((request) => JSON.parse(request.body) as JsonObject);
     if (Date.now() > deadline) throw new Error(`${count} "${eventName}" event(s) expected, ${events.length} arrived`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await wait(20);
   }
 }

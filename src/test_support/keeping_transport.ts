@@ -1,4 +1,5 @@
 import { FetchHttpTransport, type HttpTransport, type TransportRequest, type TransportResponse } from '../services/http_transport';
+import { wait } from '../utils/wait';
 
 /**
  * The real transport, keeping each request as the app sent it: the sample backend's log masks passwords, tokens and
@@ -20,7 +21,7 @@ export class KeepingTransport implements HttpTransport {
       const request = this.sent.filter((candidate) => candidate.method === method && new URL(candidate.url).pathname === path).at(-1);
       if (request) return JSON.parse(String(request.body));
       if (Date.now() - started > timeoutMs) throw new Error(`The app sent no ${method} ${path}`);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await wait(20);
     }
   }
 }

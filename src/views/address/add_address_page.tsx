@@ -38,13 +38,12 @@ import { ToggleSwitch } from './toggle_switch';
 import '../widgets/kit_common.css';
 import './search_address_page.css';
 import './address_pages.css';
+import { wait } from '../../utils/wait';
 
 /** Where the preview looks when there is neither a place nor a store default. */
 const FALLBACK_CAMERA = { target: { lat: 37.42796133580664, lng: -122.085749655962 }, zoom: 14.4746 };
 export const PREVIEW_ZOOM = 18;
 export const ADDRESS_PAGE_TYPE = 'AddAddressPage';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function blurFocus(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();

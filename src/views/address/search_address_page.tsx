@@ -28,6 +28,7 @@ import { useControllerText, useTextController } from '../widgets/text_controller
 import { showErrorAlert } from './location_alert';
 import '../widgets/kit_common.css';
 import './search_address_page.css';
+import { wait } from '../../utils/wait';
 
 /** The zoom of a picked place, and of the store's default centre. */
 export const PLACE_ZOOM = 15;
@@ -36,8 +37,6 @@ export const DEFAULT_ZOOM = 16;
 export const GIVEN_PLACE_HOLD_MS = 5000;
 export const PICK_HOLD_MS = 1000;
 export const FAILED_START_HOLD_MS = 2000;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function blurFocus(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();

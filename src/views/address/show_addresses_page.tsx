@@ -24,10 +24,10 @@ import { ToggleSwitch } from './toggle_switch';
 import '../widgets/kit_common.css';
 import './search_address_page.css';
 import './address_pages.css';
+import { wait } from '../../utils/wait';
 
 export const DELETE_PAGE_TYPE = 'ShowAddressesPage/Delete';
 export const DEFAULT_PAGE_TYPE = 'ShowAddressesPage/Default';
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The card's address line: the first street line, apartment and area each with ", " when present, then the city. */
 export function addressLineOf(address: AddressModel): string {

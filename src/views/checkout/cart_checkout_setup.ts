@@ -15,6 +15,7 @@ import { logger } from '../../utils/logger';
 import type { NavigatorContext } from '../../utils/navigation/app_navigator';
 import { runLogged } from '../../utils/run_logged';
 import { listedPaymentMethods, type ListingContext } from './payment_method_rules';
+import { nextTask } from '../../utils/wait';
 
 // What the checkout page does as it opens: the begin-checkout events and the set-up of the visit (store
 // configuration, default card, payment keys, default delivery address).
@@ -112,7 +113,7 @@ export function addressOfCart(data: CartData): AddressModel | undefined {
  */
 export async function initPage(context: NavigatorContext): Promise<void> {
   try {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     const { registry } = context;
     const cms = registry.read(CMSProvider);
     const user = registry.read(UserProvider);

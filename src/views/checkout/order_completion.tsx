@@ -16,6 +16,7 @@ import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { runLogged } from '../../utils/run_logged';
 import { indexPageController } from '../index/index_streams';
 import { itemMap, priceAmount } from './cart_checkout_setup';
+import { wait } from '../../utils/wait';
 
 /** How long the veil covers the page while the backend finishes the order. */
 export const ORDER_SETTLE_MS = 8000;
@@ -158,7 +159,7 @@ export async function handleOnComplete(orderId: string, registry: ProviderRegist
     logger.warn(`Purchase events: ${errorText(error)}`);
   }
   cart.setOrderProcessing(true);
-  await new Promise((resolve) => setTimeout(resolve, ORDER_SETTLE_MS));
+  await wait(ORDER_SETTLE_MS);
   if (registry.read(UserProvider).customerLoginStatus) void runLogged('Orders after a purchase', () => orders.fetchOrders());
   try {
     await orders.fetchOrderbyId(orderId);

@@ -9,11 +9,10 @@ import {
 } from './deep_link_links';
 import { deepLinkController, indexPageController } from './index_streams';
 import { logStep } from './service_methods';
+import { wait } from '../../utils/wait';
 
 /** The pause before a deep link's page opens (open product and listing pages close in it). */
 export const DEEP_LINK_DELAY_MS = 50;
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const opensCataloguePage = (target: DeepLinkTarget) => target.kind === 'listing' || target.kind === 'product';
 
@@ -39,7 +38,7 @@ async function openTarget(target: DeepLinkTarget): Promise<void> {
     case 'listing':
     case 'product':
       deepLinkController.add(true);
-      await pause(DEEP_LINK_DELAY_MS);
+      await wait(DEEP_LINK_DELAY_MS);
       if (target.kind === 'listing') void pushAndResult(<ProductListPage category={target.category} />, { hideTab: true });
       else void pushAndResult(<UniversalPDPPage url={target.urlKey} />, { hideTab: true });
   }
@@ -68,7 +67,7 @@ export async function handleDeepLinkRoutingForInAppMessages(link: string): Promi
     if (route.kind === 'ignored') return;
     const { campaign, tracker } = route.params;
     logStep('Logging-2 - Before Parsing ', 'Logging-2 Before parsing', campaign, tracker, link);
-    await pause(DEEP_LINK_DELAY_MS);
+    await wait(DEEP_LINK_DELAY_MS);
     if (route.kind === 'tracker') {
       logStep('Logging-3 - After parsing and Before Adjust ', 'Logging-3 After parsing and Before Adjust', campaign, tracker, route.trackerLink);
       getIt.get(attributionServiceKey).processDeeplink(route.trackerLink);
@@ -77,7 +76,7 @@ export async function handleDeepLinkRoutingForInAppMessages(link: string): Promi
       else await openTarget(route.target);
       return;
     }
-    if (opensCataloguePage(route.target)) await pause(DEEP_LINK_DELAY_MS);
+    if (opensCataloguePage(route.target)) await wait(DEEP_LINK_DELAY_MS);
     await openTarget(route.target);
   } catch (error) {
     logger.warn('handleDeepLinkRouting error ', String(error));

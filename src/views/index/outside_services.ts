@@ -10,6 +10,7 @@ import { logger } from '../../utils/logger';
 import { currentPlatform } from '../../utils/platform';
 import { runLogged } from '../../utils/run_logged';
 import { handleDeepLinkRouting } from './deep_link_routing';
+import { wait } from '../../utils/wait';
 
 // The outside services the index page starts: the two attribution SDKs, the tracking-consent prompt (iOS) and the
 // support chat. None of them is waited for, and none of their failures reaches the shopper.
@@ -17,8 +18,6 @@ import { handleDeepLinkRouting } from './deep_link_routing';
 export const ATTRIBUTION_START_DELAY_MS = 100;
 export const CONSENT_DELAY_MS = 500;
 export const CHAT_COUNT_DELAY_MS = 6000;
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Whether the index page that started a step is still there. */
 export type StillOpen = () => boolean;
@@ -57,7 +56,7 @@ export async function getLaunchDeeplink(start: AttributionStart): Promise<void> 
 
 /** After a short pause: starts the first attribution SDK, then routes its launch link. */
 export async function prepareAjustSdk(start: AttributionStart): Promise<void> {
-  await pause(ATTRIBUTION_START_DELAY_MS);
+  await wait(ATTRIBUTION_START_DELAY_MS);
   if (!start.stillOpen()) return;
   await getIt.get(attributionServiceKey).start(attributionConfig(start.stillOpen));
   logger.debug('prepareAjustSdk prepared!');
@@ -81,7 +80,7 @@ const CONSENT_ANSWERS: Readonly<Record<number, { log: string; status?: string }>
  */
 export async function idfaPermissionIOS(stillOpen: StillOpen): Promise<void> {
   if (currentPlatform() !== 'ios') return;
-  await pause(CONSENT_DELAY_MS);
+  await wait(CONSENT_DELAY_MS);
   if (!stillOpen()) return;
   const attribution = getIt.get(attributionServiceKey);
   if ((await attribution.trackingAuthorizationStatus()) >= 2) return;
@@ -105,7 +104,7 @@ export function chatChannelKey(): string {
 export async function prepareLiveChat(registry: ProviderRegistry, stillOpen: StillOpen): Promise<void> {
   const chat = getIt.get(supportChatServiceKey);
   void runLogged('Support chat start', () => chat.initialize(chatChannelKey()));
-  await pause(CHAT_COUNT_DELAY_MS);
+  await wait(CHAT_COUNT_DELAY_MS);
   if (!stillOpen()) return;
   let count = 0;
   try {

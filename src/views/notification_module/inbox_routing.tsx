@@ -5,8 +5,7 @@ import type { PageRoute } from '../../utils/navigation/route_context';
 import { inboxLinkTarget } from '../index/deep_link_links';
 import { DEEP_LINK_DELAY_MS } from '../index/deep_link_routing';
 import { indexPageController } from '../index/index_streams';
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+import { wait } from '../../utils/wait';
 
 /**
  * Follows an inbox item's link from the inbox sheet (`sheet`): the cart tab (closing the sheet with true), or a
@@ -21,11 +20,11 @@ export async function routeInboxLink(uri: string, sheet: PageRoute): Promise<voi
         sheet.close(true);
         return;
       case 'listing':
-        await pause(DEEP_LINK_DELAY_MS);
+        await wait(DEEP_LINK_DELAY_MS);
         void pushAndResult(<ProductListPage category={target.category} />);
         return;
       case 'product':
-        await pause(DEEP_LINK_DELAY_MS);
+        await wait(DEEP_LINK_DELAY_MS);
         void pushAndResult(<UniversalPDPPage url={target.urlKey} />, { hideTab: true });
         return;
       default:

@@ -26,6 +26,7 @@ import { StoreLocatorListItem } from '../widgets/store_locator/store_locator_lis
 import { useTextController } from '../widgets/text_controller';
 import '../widgets/kit_common.css';
 import './store_locator_page.css';
+import { wait } from '../../utils/wait';
 
 /** The map's centre when nothing better is known. */
 export const FIXED_CENTRE: LatLng = { lat: 25.1257429, lng: 55.2067348 };
@@ -41,8 +42,6 @@ const SEARCH_GLYPH = 0xe800;
 const LOCATE_GLYPH = 0xe81c;
 const CLEAR_GLYPH = 0xe81d;
 const SHRINK_GLYPH = 0xe820;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function dismissKeyboard(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();

@@ -31,6 +31,7 @@ import { replaceKeyData } from '../../utils/string_extensions';
 import { showErrorToast, showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { glassMiniCartContoller } from '../pdp/glasses/glass_pdp_addcart_button';
 import { firstItemOf, productSummary, safeFileName, textOf } from './vto_product_data';
+import { wait } from '../../utils/wait';
 
 /** The page's analytics events. */
 export const VtoEvents = {
@@ -63,8 +64,6 @@ export interface VtoTryOnHost {
   /** Opens the product page of a kind the try-on page does not add itself. */
   openProductPage(urlKey: string): void;
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The state and steps of the try-on page. The view draws these fields; every step that changes them ends with a
@@ -356,7 +355,7 @@ export class VtoTryOnState {
     try {
       this.isBusy = true;
       this.rebuild();
-      await sleep(PRODUCT_SWITCH_WAIT_MS);
+      await wait(PRODUCT_SWITCH_WAIT_MS);
       const controller = this.controller;
       if (!controller) throw new Error('The try-on page is not ready');
       const loaded = await controller.loadProduct(variationCode, { progressHandler: (info) => logger.debug(String(info)) });
@@ -569,7 +568,7 @@ export class VtoTryOnState {
       this.isAddingToCart = false;
       this.rebuild();
       void this.showFloatingAddedToCartItem();
-      await sleep(PHOTO_BANNER_BACK_MS);
+      await wait(PHOTO_BANNER_BACK_MS);
       if (fromSnapshot && !this.gone) this.showFloatingPhotoTakeItem();
     } catch (error) {
       this.isAddingToCart = false;
@@ -612,7 +611,7 @@ export class VtoTryOnState {
   /** The added-to-cart banner for 8 seconds; it hides only itself, never a banner shown since. */
   async showFloatingAddedToCartItem(): Promise<void> {
     const shown = this.showBanner(false);
-    await sleep(BANNER_MS);
+    await wait(BANNER_MS);
     if (this.bannerShown !== shown) return;
     this.showFloatingItem = false;
     this.rebuild();

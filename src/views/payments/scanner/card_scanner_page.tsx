@@ -13,6 +13,7 @@ import { customBackButton } from '../../widgets/custom_back_button';
 import { CircularSpinner } from '../../widgets/circular_spinner';
 import { ScanLogic, type ScannedCard } from './scan_logic';
 import './card_scanner_page.css';
+import { wait } from '../../../utils/wait';
 
 /** The pause between two frames once one has been read, so the preview keeps its pace. */
 const FRAME_GAP_MS = 120;
@@ -77,7 +78,7 @@ class FrameLoop {
     while (this.running && this.mounted) {
       const frame = this.camera?.frame() ?? null;
       if (frame) await read(frame);
-      await new Promise((resolve) => setTimeout(resolve, FRAME_GAP_MS));
+      await wait(FRAME_GAP_MS);
     }
     this.running = false;
   }
