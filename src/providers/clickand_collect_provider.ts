@@ -11,12 +11,12 @@ import { distanceBetween } from '../utils/geo_distance';
 import { LatestRequest } from '../utils/latest_request';
 import { logger } from '../utils/logger';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
+import { wait } from '../utils/wait';
 import { STORE_PICKUP } from './cart_provider';
 import { ChangeNotifier } from './change_notifier';
 import { ScrollController } from './checkout_provider';
 import { CMSProvider } from './cms_provider';
 import { POSITION_TIME_LIMIT_MS, positionWithin } from './search_provider';
-import { wait } from '../utils/wait';
 
 /** The picker's centre when the store configuration names none. */
 export const DEFAULT_CENTRE: LatLng = { lat: 23.4241, lng: 53.8478 };

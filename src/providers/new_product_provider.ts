@@ -18,8 +18,8 @@ import { isJsonObject, type JsonObject } from '../utils/json_reader';
 import { LatestRequest, type RequestTicket } from '../utils/latest_request';
 import { logger } from '../utils/logger';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
-import { nextTask } from '../utils/wait';
 import { runLogged } from '../utils/run_logged';
+import { nextTask } from '../utils/wait';
 import { CartProvider } from './cart_provider';
 import { ChangeNotifier } from './change_notifier';
 import {

@@ -6,9 +6,9 @@ import { LatestRequest } from '../utils/latest_request';
 import { logger } from '../utils/logger';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
 import { precision } from '../utils/number_extensions';
+import { wait } from '../utils/wait';
 import { ChangeNotifier } from './change_notifier';
 import { CMSProvider } from './cms_provider';
-import { wait } from '../utils/wait';
 
 /** A map coordinate in degrees. */
 export interface MapLatLng {

@@ -11,9 +11,9 @@ import { getIt } from '../services/service_locator';
 import type { JsonObject } from '../utils/json_reader';
 import { NavigationService } from '../utils/navigation/navigation_service';
 import { SizeConfig } from '../utils/size_config';
+import { wait } from '../utils/wait';
 import type { BackendFixture } from './sample_backend_fixture';
 import type { ProcessBackend } from './sample_backend_process';
-import { wait } from '../utils/wait';
 
 /** The sample backend of a node test (`withSampleBackend`) or of a component test (`withSampleBackendProcess`). */
 export type CollectorBackend = Pick<BackendFixture, 'server' | 'client'> | ProcessBackend;

@@ -24,6 +24,7 @@ import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { usePageRoute } from '../../utils/navigation/route_context';
 import { showErrorToast, showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { SearchAddressPage } from '../../routes/app_pages';
+import { wait } from '../../utils/wait';
 import { AppForm, useFormKey } from '../widgets/app_form';
 import { customBackButton } from '../widgets/custom_back_button';
 import { inputField2 } from '../widgets/input_fields';
@@ -38,7 +39,6 @@ import { ToggleSwitch } from './toggle_switch';
 import '../widgets/kit_common.css';
 import './search_address_page.css';
 import './address_pages.css';
-import { wait } from '../../utils/wait';
 
 /** Where the preview looks when there is neither a place nor a store default. */
 const FALLBACK_CAMERA = { target: { lat: 37.42796133580664, lng: -122.085749655962 }, zoom: 14.4746 };

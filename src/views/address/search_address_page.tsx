@@ -20,6 +20,7 @@ import type { NavigatorContext } from '../../utils/navigation/app_navigator';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { usePageRoute } from '../../utils/navigation/route_context';
 import { replaceKeyData } from '../../utils/string_extensions';
+import { wait } from '../../utils/wait';
 import { AssetIcon } from '../widgets/asset_icon';
 import { CircularSpinner } from '../widgets/circular_spinner';
 import { customBackButton } from '../widgets/custom_back_button';
@@ -28,7 +29,6 @@ import { useControllerText, useTextController } from '../widgets/text_controller
 import { showErrorAlert } from './location_alert';
 import '../widgets/kit_common.css';
 import './search_address_page.css';
-import { wait } from '../../utils/wait';
 
 /** The zoom of a picked place, and of the store's default centre. */
 export const PLACE_ZOOM = 15;

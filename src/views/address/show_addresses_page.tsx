@@ -17,6 +17,7 @@ import { CustomAssets } from '../../utils/custom_assets';
 import { logger } from '../../utils/logger';
 import { pushAndResult, pushAndResultRawResponse } from '../../utils/navigation/navigation_service';
 import { usePageRoute } from '../../utils/navigation/route_context';
+import { wait } from '../../utils/wait';
 import { AssetIcon } from '../widgets/asset_icon';
 import { customBackButton } from '../widgets/custom_back_button';
 import { ShimmerSkeleton } from '../widgets/shimmer_skeleton';
@@ -24,7 +25,6 @@ import { ToggleSwitch } from './toggle_switch';
 import '../widgets/kit_common.css';
 import './search_address_page.css';
 import './address_pages.css';
-import { wait } from '../../utils/wait';
 
 export const DELETE_PAGE_TYPE = 'ShowAddressesPage/Delete';
 export const DEFAULT_PAGE_TYPE = 'ShowAddressesPage/Default';

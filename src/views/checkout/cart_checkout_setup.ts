@@ -14,8 +14,8 @@ import { getIt } from '../../services/service_locator';
 import { logger } from '../../utils/logger';
 import type { NavigatorContext } from '../../utils/navigation/app_navigator';
 import { runLogged } from '../../utils/run_logged';
-import { listedPaymentMethods, type ListingContext } from './payment_method_rules';
 import { nextTask } from '../../utils/wait';
+import { listedPaymentMethods, type ListingContext } from './payment_method_rules';
 
 // What the checkout page does as it opens: the begin-checkout events and the set-up of the visit (store
 // configuration, default card, payment keys, default delivery address).

@@ -14,9 +14,9 @@ import { SmartlookEvent, SmartlookHelper } from '../../services/smartlook_helper
 import { logger } from '../../utils/logger';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { runLogged } from '../../utils/run_logged';
+import { wait } from '../../utils/wait';
 import { indexPageController } from '../index/index_streams';
 import { itemMap, priceAmount } from './cart_checkout_setup';
-import { wait } from '../../utils/wait';
 
 /** How long the veil covers the page while the backend finishes the order. */
 export const ORDER_SETTLE_MS = 8000;

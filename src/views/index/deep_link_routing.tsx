@@ -4,12 +4,12 @@ import type { DeepLink } from '../../services/deep_link_source';
 import { getIt } from '../../services/service_locator';
 import { logger } from '../../utils/logger';
 import { pushAndResult, pushNamed } from '../../utils/navigation/navigation_service';
+import { wait } from '../../utils/wait';
 import {
   APP_URL_SCHEME, attributionLinkTarget, inAppLinkRoute, linkForLog, trustedLink, type DeepLinkTarget,
 } from './deep_link_links';
 import { deepLinkController, indexPageController } from './index_streams';
 import { logStep } from './service_methods';
-import { wait } from '../../utils/wait';
 
 /** The pause before a deep link's page opens (open product and listing pages close in it). */
 export const DEEP_LINK_DELAY_MS = 50;

@@ -9,8 +9,8 @@ import { AppSettings } from '../../utils/app_settings';
 import { logger } from '../../utils/logger';
 import { currentPlatform } from '../../utils/platform';
 import { runLogged } from '../../utils/run_logged';
-import { handleDeepLinkRouting } from './deep_link_routing';
 import { wait } from '../../utils/wait';
+import { handleDeepLinkRouting } from './deep_link_routing';
 
 // The outside services the index page starts: the two attribution SDKs, the tracking-consent prompt (iOS) and the
 // support chat. None of them is waited for, and none of their failures reaches the shopper.

@@ -2,10 +2,10 @@ import { ProductListPage, UniversalPDPPage } from '../../routes/app_pages';
 import { logger } from '../../utils/logger';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import type { PageRoute } from '../../utils/navigation/route_context';
+import { wait } from '../../utils/wait';
 import { inboxLinkTarget } from '../index/deep_link_links';
 import { DEEP_LINK_DELAY_MS } from '../index/deep_link_routing';
 import { indexPageController } from '../index/index_streams';
-import { wait } from '../../utils/wait';
 
 /**
  * Follows an inbox item's link from the inbox sheet (`sheet`): the cart tab (closing the sheet with true), or a

@@ -14,6 +14,7 @@ import { LatestRequest, type RequestTicket } from '../../utils/latest_request';
 import { logger } from '../../utils/logger';
 import { RouteContext } from '../../utils/navigation/route_context';
 import { useSizeConfig } from '../../utils/size_config';
+import { wait } from '../../utils/wait';
 import { indexTabContextController } from '../index/index_streams';
 import { customBackButton } from '../widgets/custom_back_button';
 import { InputField2Box } from '../widgets/input_fields';
@@ -26,7 +27,6 @@ import { StoreLocatorListItem } from '../widgets/store_locator/store_locator_lis
 import { useTextController } from '../widgets/text_controller';
 import '../widgets/kit_common.css';
 import './store_locator_page.css';
-import { wait } from '../../utils/wait';
 
 /** The map's centre when nothing better is known. */
 export const FIXED_CENTRE: LatLng = { lat: 25.1257429, lng: 55.2067348 };

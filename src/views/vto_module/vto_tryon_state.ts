@@ -29,9 +29,9 @@ import { JsonReader } from '../../utils/json_reader';
 import { logger } from '../../utils/logger';
 import { replaceKeyData } from '../../utils/string_extensions';
 import { showErrorToast, showToast, ToastMsgType } from '../../utils/navigation/toast';
+import { wait } from '../../utils/wait';
 import { glassMiniCartContoller } from '../pdp/glasses/glass_pdp_addcart_button';
 import { firstItemOf, productSummary, safeFileName, textOf } from './vto_product_data';
-import { wait } from '../../utils/wait';
 
 /** The page's analytics events. */
 export const VtoEvents = {

@@ -9,11 +9,11 @@ import { errorText } from '../../../repositories/root/api_conventions';
 import { logger } from '../../../utils/logger';
 import { pushAndResult } from '../../../utils/navigation/navigation_service';
 import { usePageRoute } from '../../../utils/navigation/route_context';
+import { wait } from '../../../utils/wait';
 import { customBackButton } from '../../widgets/custom_back_button';
 import { CircularSpinner } from '../../widgets/circular_spinner';
 import { ScanLogic, type ScannedCard } from './scan_logic';
 import './card_scanner_page.css';
-import { wait } from '../../../utils/wait';
 
 /** The pause between two frames once one has been read, so the preview keeps its pace. */
 const FRAME_GAP_MS = 120;
