@@ -344,8 +344,10 @@ class Bench {
   }
 
   /** Figure 2: scrolling the largest category to its end at a steady pace. */
-  async listing(): Promise<Figure[]> {
-    const total = catalogueFor(LOCALE)!.category(BENCH_CATEGORY)!.products.length;
+  async listing(backendUrl: string): Promise<Figure[]> {
+    const products = catalogueFor(LOCALE)!.category(BENCH_CATEGORY)!.products;
+    const total = products.length;
+    await drawPicturesAhead(backendUrl, products.flatMap((product) => product.listing.smallImage?.url ?? []));
     const runs: ListingRun[] = [];
     for (let run = 0; run < LISTING_RUNS; run += 1) runs.push(await this.listingRun(total, run === 0));
     const last = runs[runs.length - 1]!;
@@ -676,6 +678,14 @@ async function memoryInOwnBrowser(appUrl: string, notes: string[]): Promise<Figu
   }
 }
 
+/**
+ * The sample backend runs in this process and draws each product picture on its first request (about 12 ms each,
+ * unthrottled): asked once before the runs, so that drawing never holds up the wheel this process drives.
+ */
+async function drawPicturesAhead(backendUrl: string, urls: readonly string[]): Promise<void> {
+  for (const url of new Set(urls)) await (await fetch(url.replace('{origin}', backendUrl))).arrayBuffer();
+}
+
 async function main(): Promise<void> {
   console.log(`Bench: building the app into ${path.relative(ROOT, BENCH_DIST)}/ …`);
   const servers = await startBrowserTestServers({ outDir: BENCH_DIST, mode: 'production' });
@@ -686,7 +696,7 @@ async function main(): Promise<void> {
     console.log(`Bench: the app on ${servers.appUrl}, the sample backend on ${servers.backendUrl}, CPU throttling ×${CPU_THROTTLING}`);
     const steps: [string, () => Promise<Figure[]> | Figure[]][] = [
       ['start', () => bench!.start()],
-      ['listing', () => bench!.listing()],
+      ['listing', () => bench!.listing(servers.backendUrl)],
       ['search', () => bench!.search()],
       ['memory', () => memoryInOwnBrowser(servers.appUrl, bench!.notes)],
       ['first load', firstLoad],

@@ -199,7 +199,7 @@ export function pictureAt(relative: string, lookup: (folder: string) => ProductS
   if (!match || clean.includes('..')) return undefined;
   const [, folder = '', name = '', extension = ''] = match;
   const raster = extension.toLowerCase() === 'png';
-  if (raster && folder === 'banners') return { contentType: 'image/png', body: bannerPng(name) };
+  if (raster && folder === 'banners') return { contentType: 'image/png', body: drawnOnce(clean, () => bannerPng(name)) };
   if (folder === 'tiles') return { contentType: 'image/svg+xml', body: productSvg(undefined, undefined, 'front', `tile:${name}`) };
   const top = folder.split('/')[0] ?? '';
   const spec = lookup(top) ?? lookup(top.replace(/-[a-z0-9]+$/, ''));
@@ -207,17 +207,19 @@ export function pictureAt(relative: string, lookup: (folder: string) => ProductS
   const colour = colourInName(name) ?? (top === spec.sku.toLowerCase() ? undefined : colourInName(top.slice(spec.sku.length)));
   const view = ['side', 'back'].includes(name) ? name : 'front';
   const drawing = productSvg(spec, colour, view, `${spec.sku}:${hashText(spec.sku)}`);
-  return raster ? { contentType: 'image/png', body: productPng(clean, drawing) } : { contentType: 'image/svg+xml', body: drawing };
+  return raster
+    ? { contentType: 'image/png', body: drawnOnce(clean, () => new Uint8Array(new Resvg(drawing).render().asPng())) }
+    : { contentType: 'image/svg+xml', body: drawing };
 }
 
-/** Product pictures as PNG, rendered once per path. */
-const productPngs = new Map<string, Uint8Array>();
+/** Banners and product pictures as PNG, drawn once per path (tens of milliseconds each). */
+const drawnPngs = new Map<string, Uint8Array>();
 
-function productPng(path: string, drawing: string): Uint8Array {
-  let png = productPngs.get(path);
+function drawnOnce(path: string, draw: () => Uint8Array): Uint8Array {
+  let png = drawnPngs.get(path);
   if (!png) {
-    png = new Uint8Array(new Resvg(drawing).render().asPng());
-    productPngs.set(path, png);
+    png = draw();
+    drawnPngs.set(path, png);
   }
   return png;
 }
