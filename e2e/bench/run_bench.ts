@@ -683,7 +683,11 @@ async function memoryInOwnBrowser(appUrl: string, notes: string[]): Promise<Figu
  * unthrottled): asked once before the runs, so that drawing never holds up the wheel this process drives.
  */
 async function drawPicturesAhead(backendUrl: string, urls: readonly string[]): Promise<void> {
-  for (const url of new Set(urls)) await (await fetch(url.replace('{origin}', backendUrl))).arrayBuffer();
+  for (const url of new Set(urls)) {
+    const answer = await fetch(url.replace('{origin}', backendUrl));
+    if (!answer.ok) throw new Error(`The sample backend answered ${answer.status} for the picture ${url}`);
+    await answer.arrayBuffer();
+  }
 }
 
 async function main(): Promise<void> {

@@ -206,10 +206,10 @@ export function pictureAt(relative: string, lookup: (folder: string) => ProductS
   if (!spec) return raster ? { contentType: 'image/png', body: swatchPng(clean) } : { contentType: 'image/svg+xml', body: plainSvg(clean, colourInName(name)) };
   const colour = colourInName(name) ?? (top === spec.sku.toLowerCase() ? undefined : colourInName(top.slice(spec.sku.length)));
   const view = ['side', 'back'].includes(name) ? name : 'front';
-  const drawing = productSvg(spec, colour, view, `${spec.sku}:${hashText(spec.sku)}`);
+  const drawing = () => productSvg(spec, colour, view, `${spec.sku}:${hashText(spec.sku)}`);
   return raster
-    ? { contentType: 'image/png', body: drawnOnce(clean, () => new Uint8Array(new Resvg(drawing).render().asPng())) }
-    : { contentType: 'image/svg+xml', body: drawing };
+    ? { contentType: 'image/png', body: drawnOnce(clean, () => new Uint8Array(new Resvg(drawing()).render().asPng())) }
+    : { contentType: 'image/svg+xml', body: drawing() };
 }
 
 /** Banners and product pictures as PNG, drawn once per path (tens of milliseconds each). */
