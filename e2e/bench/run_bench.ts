@@ -349,7 +349,7 @@ class Bench {
     const total = products.length;
     await drawPicturesAhead(backendUrl, products.flatMap((product) => product.listing.smallImage?.url ?? []));
     const runs: ListingRun[] = [];
-    for (let run = 0; run < LISTING_RUNS; run += 1) runs.push(await this.listingRun(total, run === 0));
+    for (let run = 0; run < LISTING_RUNS; run += 1) runs.push(await this.listingRun(total, run));
     const last = runs[runs.length - 1]!;
     const counts = runs.map((run) => run.tasks.count);
     if (last.shown < total) this.notes.push(`listing: the scroll stopped at ${last.shown} of ${total} products`);
@@ -363,8 +363,10 @@ class Bench {
     ];
   }
 
-  /** One scroll of the listing to its end in a fresh page; the first run is the one profiled or traced. */
-  private async listingRun(total: number, recorded: boolean): Promise<ListingRun> {
+  /** One scroll of the listing to its end in a fresh page; the first run is the one profiled or traced (every run with BENCH_TRACE=light). */
+  private async listingRun(total: number, run: number): Promise<ListingRun> {
+    const recorded = run === 0;
+    const lightTrace = process.env.BENCH_TRACE === 'light';
     const { page, cdp, context } = await this.page();
     // The long frames' probe costs the page little: with BENCH_TRACE=frames every run keeps them.
     const probed = process.env.BENCH_TRACE === 'frames' || (recorded && process.env.BENCH_TRACE !== undefined);
@@ -381,7 +383,7 @@ class Bench {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const profiling = recorded && await startProfile(cdp);
     // BENCH_TRACE=frames: the long frames' breakdown alone, without the trace's own cost on the page.
-    const tracing = recorded && process.env.BENCH_TRACE !== 'frames' && await startTrace(this.browser, page);
+    const tracing = (recorded || lightTrace) && process.env.BENCH_TRACE !== 'frames' && await startTrace(this.browser, page);
     const from = await page.evaluate(() => performance.now());
     const deadline = Date.now() + 360_000;
     let stillAtEnd = 0;
@@ -400,7 +402,7 @@ class Bench {
     }
     const to = await page.evaluate(() => performance.now());
     if (profiling) await stopProfile(cdp, 'listing');
-    if (tracing) await stopTrace(this.browser, 'listing', { longTasks: true });
+    if (tracing) await stopTrace(this.browser, lightTrace ? `listing-${run + 1}` : 'listing', { longTasks: true });
     const longTasks = await page.evaluate(() => window.__bench.longTasks);
     const tasks = longTasksIn(longTasks, from, to);
     if (probed) {
@@ -519,12 +521,17 @@ function printEventEntries(events: readonly BenchEvent[], from: number): void {
   }
 }
 
-interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { name?: string } }
+interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { name?: string; src_func?: string } }
 
 /** BENCH_TRACE=1: a performance-panel trace (`Tracing`) of the first start, the listing's scroll and the search typing. */
 async function startTrace(browser: Browser, page: Page): Promise<boolean> {
   if (!process.env.BENCH_TRACE) return false;
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...(process.env.BENCH_TRACE_EXTRA ?? '').split(',').filter(Boolean)] });
+  // BENCH_TRACE=light: tasks, frames, their style, layout and paint, and the garbage collections, without the
+  // detailed timeline categories whose cost on the page changes what is measured.
+  const categories = process.env.BENCH_TRACE === 'light'
+    ? ['toplevel', 'cc', 'v8', 'disabled-by-default-v8.gc', 'devtools.timeline']
+    : ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+  await browser.startTracing(page, { categories: [...categories, ...(process.env.BENCH_TRACE_EXTRA ?? '').split(',').filter(Boolean)] });
   return true;
 }
 
@@ -557,10 +564,15 @@ async function stopTrace(browser: Browser, name: string, { longTasks = false } =
   if (longTasks) printLongTasks(events.filter((event) => event.ph === 'X' && event.dur !== undefined && main.includes(`${event.pid}:${event.tid}`)));
 }
 
-/** The main thread's tasks over 50 ms, each with the own time of the events inside it, largest first. */
+/**
+ * The main thread's tasks over 50 ms, each with what posted it (in a light trace) and the own time of the events
+ * inside it, largest first.
+ */
 function printLongTasks(events: TraceEvent[]): void {
   const sorted = [...events].sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-  const tasks = sorted.filter((event) => event.name === 'RunTask' && event.dur! > 50_000);
+  // A light trace names tasks by the scheduler's event, which also says what posted them; the timeline's by RunTask.
+  const taskEvent = sorted.some((event) => event.name === 'ThreadControllerImpl::RunTask') ? 'ThreadControllerImpl::RunTask' : 'RunTask';
+  const tasks = sorted.filter((event) => event.name === taskEvent && event.dur! > 50_000);
   console.log(`Bench: ${tasks.length} main-thread tasks over 50 ms; own time by event inside each:`);
   for (const task of tasks) {
     const end = task.ts + task.dur!;
@@ -582,7 +594,8 @@ function printLongTasks(events: TraceEvent[]): void {
     }
     close(Infinity);
     const parts = [...own].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([event, us]) => `${event} ${(us / 1000).toFixed(0)}`);
-    console.log(`  ${(task.dur! / 1000).toFixed(0).padStart(5)} ms: ${parts.join(', ')}`);
+    const poster = task.args?.src_func === undefined ? '' : ` (${task.args.src_func})`;
+    console.log(`  ${(task.dur! / 1000).toFixed(0).padStart(5)} ms${poster}: ${parts.join(', ')}`);
   }
 }
 

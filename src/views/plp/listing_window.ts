@@ -132,9 +132,6 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
   const frame = useRef<number | undefined>(undefined);
   /** A window change asked for and not yet drawn. */
   const moving = useRef(false);
-  useLayoutEffect(() => {
-    moving.current = false;
-  }, [current]);
 
   /** Moves the window toward the band, `perMove` overscan rows per side; true while overscan rows are left. */
   const refresh = useCallback((perMove: number): boolean => {
@@ -167,6 +164,13 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
     const top = scroller.scrollTop - listTop;
     band.current = { top, bottom: top + height, margin: overscan * height };
   }, [scrollRef, listRef, overscan]);
+
+  // A window change drawn: the band is read in the task that committed it, so the rows that came in are laid out
+  // there and the frame that shows them only paints them.
+  useLayoutEffect(() => {
+    moving.current = false;
+    readBand();
+  }, [current, readBand]);
 
   /** Reads the band and moves the window in the next frame, and in the frames after while overscan rows are left. */
   const inNextFrame = useCallback(function inNextFrame() {
