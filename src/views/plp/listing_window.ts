@@ -209,9 +209,9 @@ export function useListWindow({ scrollRef, listRef, rowCount, layoutKey, oversca
   }, [scrollRef, readBand, refresh, inNextFrame]);
 
   // A page appended or a layout switched: the spacers for the new rows and the visible rows before painting, from
-  // the band last read (neither moves the scroll position, and reading it here would force a layout in the
-  // commit); the overscan follows in the next frames. Content above the list that changes its height is caught up
-  // with at the next scroll.
+  // the band last read (neither moves the scroll position, and reading it here would lay out rows the window is
+  // about to change; the window's own commit reads it once they are in); the overscan follows in the next frames.
+  // Content above the list that changes its height is caught up with at the next scroll.
   useLayoutEffect(() => {
     drawn.current = { rowCount, layoutKey };
     if (refresh(0)) inNextFrame();
