@@ -11,3 +11,6 @@ export interface BackendTarget {
 }
 
 export function backendTarget(mode: string, root?: string): BackendTarget;
+
+/** Names of the settings whose value names an address on this machine (localhost, 127.0.0.1, [::1]). */
+export function settingsOnThisMachine(env: Record<string, string>): string[];

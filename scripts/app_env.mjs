@@ -5,6 +5,9 @@ const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 // Addresses the app compares with but never calls.
 const COMPARED_ONLY = new Set(['VITE_PRODUCTION_BASE_URL']);
 
+// An address on this machine (also inside a list or a template): a release build must not call one.
+const THIS_MACHINE = /\bhttps?:\/\/(localhost|127\.0\.0\.1|\[::1\])(?![\w.-])/i;
+
 function originOf(value) {
   try {
     return new URL(value).origin;
@@ -36,4 +39,14 @@ export function backendTarget(mode, root = process.cwd()) {
     .filter(([, value]) => /^https?:\/\//.test(value) && !backendOrigins.has(originOf(value)))
     .map(([name]) => name);
   return { env, origin: url.origin, port, local, elsewhere };
+}
+
+/**
+ * The settings of `env` that name an address on this machine (the sample backend's defaults in .env), for a build
+ * whose main backend is elsewhere: each of them would still be called on the shopper's device.
+ */
+export function settingsOnThisMachine(env) {
+  return Object.entries(env)
+    .filter(([name, value]) => !COMPARED_ONLY.has(name) && THIS_MACHINE.test(value))
+    .map(([name]) => name);
 }

@@ -20,6 +20,20 @@ function list(value: EnvValue): string[] {
   return (value ?? '').split(',').map((entry) => entry.trim().toLowerCase()).filter((entry) => entry !== '');
 }
 
+/** The main backend, ending in "/v1/". */
+function mainBackendBase(): string {
+  return setting('VITE_BASE_URL', import.meta.env.VITE_BASE_URL);
+}
+
+/**
+ * A setting for a service on the main backend's host: its value when set, else `path` on that host, so a build that
+ * moves the main backend moves it too.
+ */
+function orMainBackend(value: EnvValue, path: string): string {
+  const own = optionalSetting(value).trim();
+  return own !== '' ? own : `${new URL(mainBackendBase()).origin}${path}`;
+}
+
 function flag(value: EnvValue, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   return value === 'true';
@@ -31,10 +45,12 @@ export const AppSettings = {
   get webviewFrameHosts() { return list(import.meta.env.VITE_WEBVIEW_FRAME_HOSTS); },
   /** Origins (scheme, host and port) of the eye-test booking pages, which open in the in-app web view. */
   get bookingOrigins() { return list(import.meta.env.VITE_BOOKING_ORIGINS); },
-  get baseUrl() { return setting('VITE_BASE_URL', import.meta.env.VITE_BASE_URL); },
+  get baseUrl() { return mainBackendBase(); },
   get easyToolBase() { return setting('VITE_EASY_TOOL_BASE', import.meta.env.VITE_EASY_TOOL_BASE); },
-  get searchplusRestBase() { return setting('VITE_SEARCHPLUS_REST_BASE', import.meta.env.VITE_SEARCHPLUS_REST_BASE); },
-  get baseSearchPlus() { return setting('VITE_BASE_SEARCH_PLUS', import.meta.env.VITE_BASE_SEARCH_PLUS); },
+  /** The search service's REST interface; unset, "/searchplus/rest/v1/" on the main backend's host. */
+  get searchplusRestBase() { return orMainBackend(import.meta.env.VITE_SEARCHPLUS_REST_BASE, '/searchplus/rest/v1/'); },
+  /** The search service; unset, "/searchplus/v1/" on the main backend's host. */
+  get baseSearchPlus() { return orMainBackend(import.meta.env.VITE_BASE_SEARCH_PLUS, '/searchplus/v1/'); },
   get preprod() { return flag(import.meta.env.VITE_PREPROD, true); },
   /** The retailer's production main base; analytics reports "prod" only when VITE_BASE_URL equals it ("" = never). */
   get productionBaseUrl() { return optionalSetting(import.meta.env.VITE_PRODUCTION_BASE_URL); },
@@ -45,8 +61,11 @@ export const AppSettings = {
   get cmsClientKey() { return setting('VITE_CMS_CLIENT_KEY', import.meta.env.VITE_CMS_CLIENT_KEY); },
   /** The product URL key under which the main backend serves the lens catalogue (ends in ".html"). */
   get selectLenseKey() { return setting('VITE_SELECT_LENSE_KEY', import.meta.env.VITE_SELECT_LENSE_KEY); },
-  /** The main backend address the lens catalogue is fetched from, ending in "/v1/". */
-  get selectLenseBaseUrl() { return setting('VITE_SELECT_LENSE_BASE_URL', import.meta.env.VITE_SELECT_LENSE_BASE_URL); },
+  /** The main backend address the lens catalogue is fetched from, ending in "/v1/"; unset, VITE_BASE_URL. */
+  get selectLenseBaseUrl() {
+    const value = optionalSetting(import.meta.env.VITE_SELECT_LENSE_BASE_URL).trim();
+    return value !== '' ? value : mainBackendBase();
+  },
   /**
    * The instalment service's checkout-session relay: a server that holds the service's key and forwards the
    * session request, so the app never sends a key or token of its own.
@@ -107,8 +126,7 @@ export const AppSettings = {
    * "/directions" page on the main backend's host when unset.
    */
   get directionsUrl() {
-    const value = optionalSetting(import.meta.env.VITE_DIRECTIONS_URL).trim();
-    return value !== '' ? value : `${new URL(setting('VITE_BASE_URL', import.meta.env.VITE_BASE_URL)).origin}/directions?lat={lat}&lng={lng}&label={label}&zoom={zoom}`;
+    return orMainBackend(import.meta.env.VITE_DIRECTIONS_URL, '/directions?lat={lat}&lng={lng}&label={label}&zoom={zoom}');
   },
   /** The phone's map applications, "name=address template" entries separated by "|"; the first is preferred. */
   get mapAppUrls() { return optionalSetting(import.meta.env.VITE_MAP_APP_URLS).split('|').map((entry) => entry.trim()).filter((entry) => entry !== ''); },
