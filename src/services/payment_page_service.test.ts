@@ -159,4 +159,30 @@ describe('the browser payment page', () => {
       vi.useRealTimers();
     }
   });
+
+  // The browser lets a page close or navigate a window it opened without opener only while that window is of the
+  // page's own origin; anything else is refused with a console error, and the window stays open.
+  it.each([
+    ['on the provider\'s page', () => { throw new Error('cross-origin'); }, false],
+    ['back on a page of the app\'s origin', () => `${window.location.origin}/payment/done`, true],
+    ['still blank', () => 'about:blank', true],
+  ])('closing the sheet while the window is %s closes it only when it is the app\'s', (_state, href, closes) => {
+    webView.refused.add('https://pay.example/3ds/3');
+    const popup = {
+      closed: false, close: vi.fn(), opener: window as Window | null,
+      location: { replace: vi.fn(), get href(): string { return href(); } },
+    } as unknown as Window;
+    const open = vi.spyOn(window, 'open').mockReturnValue(popup);
+    const clear = vi.spyOn(window, 'clearInterval');
+    try {
+      const handle = new BrowserPaymentPage().open('https://pay.example/3ds/3', events(), document.createElement('div'));
+      handle.close();
+      expect(popup.close).toHaveBeenCalledTimes(closes ? 1 : 0);
+      // Its watch stops either way.
+      expect(clear).toHaveBeenCalledTimes(1);
+    } finally {
+      open.mockRestore();
+      clear.mockRestore();
+    }
+  });
 });

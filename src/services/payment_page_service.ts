@@ -85,6 +85,20 @@ function readableAddress(target: Window | null | undefined): string | undefined 
   }
 }
 
+/**
+ * Whether the window still shows a page of the app's own origin (the blank page it was opened on, or a return page
+ * of the app's origin). A window without opener that moved on to another origin is not the app's to steer: the
+ * browser refuses to let it close or navigate that window, and says so in the console.
+ */
+function sameOriginWindow(target: Window): boolean {
+  try {
+    void target.location.href;
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** How often an outside window is checked for being closed. */
 export const WINDOW_WATCH_MS = 400;
 
@@ -92,7 +106,9 @@ export const WINDOW_WATCH_MS = 400;
  * The browser's payment page: a frame in the sheet, or a window without opener where the page may not be framed.
  * Addresses come from the frame's (or window's) location when the browser lets the app read it, and from the
  * return pages' `{type: "payment-return", href}` messages, taken only from that frame and the web site's origin
- * (a window without opener cannot post to the app).
+ * (a window without opener cannot post to the app). The app steers such a window only while it shows a page of the
+ * app's origin: it sends the blank window to the provider, and closes it only if it is still (or again) of its own
+ * origin.
  */
 export class BrowserPaymentPage implements PaymentPageService {
   constructor(private readonly win: Window = window) {}
@@ -156,7 +172,8 @@ export class BrowserPaymentPage implements PaymentPageService {
       source = () => opened;
       stopSource = () => {
         this.win.clearInterval(watch);
-        if (!opened.closed) opened.close();
+        // Once on the provider's or the web site's page, the window is the shopper's to close.
+        if (!opened.closed && sameOriginWindow(opened)) opened.close();
       };
     }
 
