@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, expectNoAppErrors, openApp, saveScreenshot, seedPreferences } from './harness';
+import { appUrl, backend, backendUrl, expectNoAppErrors, failedRequestLine, openApp, saveScreenshot, seedPreferences } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
 import { finishAnimations } from './page_clock';
 
@@ -12,12 +12,15 @@ const THREE_D_SECURE_CARD = '4000000000003220';
 
 /** The test page paying a cart of the store of `country` (the UAE's unless given) with the code. */
 async function openPayment(
-  code: string, { card, language = 'en', country = 'ae' }: { card?: string; language?: 'en' | 'ar'; country?: string } = {},
+  code: string,
+  { card, language = 'en', country = 'ae', inWindow = false }: { card?: string; language?: 'en' | 'ar'; country?: string; inWindow?: boolean } = {},
 ): Promise<Page> {
   const seeded = await backend.seedCart({ fixture: 'lenses', country });
   const page = await openApp({ path: '/test_pages.html' });
   await seedPreferences(page, { locale: `${country}-${language}`, language_code: language });
-  const query = new URLSearchParams({ testPage: 'card_payments', cartId: seeded.id, code, ...(card ? { card } : {}) });
+  const query = new URLSearchParams({
+    testPage: 'card_payments', cartId: seeded.id, code, ...(card ? { card } : {}), ...(inWindow ? { framing: 'none' } : {}),
+  });
   await page.goto(`${appUrl}/test_pages.html?${query.toString()}`, { waitUntil: 'load' });
   await expect.poll(() => page.getByTestId('card-payments-status').innerText()).toBe('cart ready');
   return page;
@@ -52,7 +55,7 @@ describe('card payments in the browser', () => {
     expect(await status(page)).toBe(`Order ${orders[0]?.orderId}`);
     expect(await backend.requests({ path: '/v1/cart/ae-en/verifyCheckoutComPayment' })).toHaveLength(1);
     expect(await backend.requests({ path: '/v1/cart/ae-en/updateOrderStatuAfterPayment' })).toHaveLength(0);
-    expectNoAppErrors(page, { ignore: [/400/, /401/] });
+    expectNoAppErrors(page, { ignore: [failedRequestLine(400, 401)] });
   });
 
   it('shows a failed authentication as cancelled and reports it', async () => {
@@ -63,7 +66,7 @@ describe('card payments in the browser', () => {
     expect(await page.locator('iframe.zv-payment-frame').count()).toBe(0);
     const [report] = await backend.requests({ path: '/v1/cart/ae-en/updateOrderStatuAfterPayment' });
     expect(JSON.parse(report?.body ?? '{}')).toMatchObject({ responseMessage: 'The card issuer declined the authentication.' });
-    expectNoAppErrors(page, { ignore: [/400/, /401/] });
+    expectNoAppErrors(page, { ignore: [failedRequestLine(400, 401)] });
   });
 
   it.each(['en', 'ar'] as const)('asks before closing the sheet and reports a confirmed close (%s)', async (language) => {
@@ -95,7 +98,7 @@ describe('card payments in the browser', () => {
     const [report] = await backend.requests({ path: `/v1/cart/ae-${language}/updateOrderStatuAfterPayment` });
     expect(report?.body).toContain('"cko_session_id":""');
     expect(await backend.requests({ path: `/v1/cart/ae-${language}/verifyCheckoutComPayment` })).toHaveLength(0);
-    expectNoAppErrors(page, { ignore: [/400/, /401/] });
+    expectNoAppErrors(page, { ignore: [failedRequestLine(400, 401)] });
   });
 });
 
@@ -107,7 +110,7 @@ describe('KNET and PayPal in the browser', () => {
     await sheetFrame(page).getByRole('button', { name: 'Pay' }).click();
     await expect.poll(() => status(page)).toMatch(/^Order ZV\d+$/);
     expect(await backend.requests({ path: '/v1/cart/kw-en/verifyKnetPayment' })).toHaveLength(1);
-    expectNoAppErrors(page, { ignore: [/400/, /401/] });
+    expectNoAppErrors(page, { ignore: [failedRequestLine(400, 401)] });
   });
 
   it('places a PayPal order after "Approve"', async () => {
@@ -116,6 +119,37 @@ describe('KNET and PayPal in the browser', () => {
     await sheetFrame(page).getByRole('button', { name: 'Approve', exact: true }).click();
     await expect.poll(() => status(page)).toMatch(/^Order ZV\d+$/);
     expect(await backend.requests({ path: '/v1/cart/ae-en/placePaypalOrderWithMethod' })).toHaveLength(1);
-    expectNoAppErrors(page, { ignore: [/400/, /401/] });
+    expectNoAppErrors(page, { ignore: [failedRequestLine(400, 401)] });
+  });
+});
+
+describe('a payment page the app may not frame', () => {
+  // The window has no opener: the provider's page cannot reach the app, and the app steers the window no further
+  // once it shows the provider's page (the browser would refuse, with a console error).
+  it('opens in a window without opener, which the app leaves to the shopper when the sheet is cancelled', async () => {
+    const page = await openPayment('checkout_com', { card: THREE_D_SECURE_CARD, inWindow: true });
+    const [popup] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: 'Place order' }).click()]);
+    await popup.getByRole('button', { name: 'Authenticate', exact: true }).waitFor();
+    expect(new URL(popup.url()).origin).toBe(new URL(backendUrl).origin);
+    expect(await popup.evaluate(() => window.opener === null)).toBe(true);
+    expect(await page.locator('iframe.zv-payment-frame').count()).toBe(0);
+
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).first().click();
+    await page.getByRole('button', { name: "Yes, I'm sure" }).click();
+    await expect.poll(() => status(page)).not.toBe('placing');
+    const [report] = await backend.requests({ path: '/v1/cart/ae-en/updateOrderStatuAfterPayment' });
+    expect(report?.body).toContain('"cko_session_id":""');
+    expect(popup.isClosed()).toBe(false);
+    expectNoAppErrors(page);
+  });
+
+  it('ends the sheet when the shopper closes the window', async () => {
+    const page = await openPayment('checkout_com', { card: THREE_D_SECURE_CARD, inWindow: true });
+    const [popup] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: 'Place order' }).click()]);
+    await popup.getByRole('button', { name: 'Authenticate', exact: true }).waitFor();
+    await popup.close();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => status(page)).not.toBe('placing');
+    expectNoAppErrors(page);
   });
 });

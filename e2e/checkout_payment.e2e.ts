@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
-import { backend, collectedEvent, expectNoAppErrors, screenshotChecked } from './harness';
+import { backend, collectedEvent, expectNoAppErrors, failedRequestLine, screenshotChecked } from './harness';
 import { openCartTestPage, openCheckout as openCheckoutFromCart, thankYouNumber } from './cart_tab';
 import { advance, advanceUntilVisible } from './page_clock';
 
@@ -124,7 +124,7 @@ describe.each(['en', 'ar'] as const)('the payment step in %s', (language) => {
     expect(await number.innerText()).toContain(orders[0]!.orderId);
     expect(await paths(locale)).toEqual(['setPaymentMethod', 'genericorder']);
     // The cart holder refreshes the customer after every order; a guest's refresh is refused.
-    expectNoAppErrors(page, { ignore: [/401/] });
+    expectNoAppErrors(page, { ignore: [failedRequestLine(401)] });
   });
 
   it('shows a signed-in customer\'s saved cards and the instalment schedule', async () => {

@@ -199,6 +199,14 @@ export function appErrors(page: Page): string[] {
   return [...errors];
 }
 
+/**
+ * The browser's console line for an answer of one of the statuses (e.g. a deliberately faulted request), to ignore:
+ * only that line, not any error whose text happens to hold the digits (a port, an id in an address).
+ */
+export function failedRequestLine(...statuses: number[]): RegExp {
+  return new RegExp(`the server responded with a status of (${statuses.join('|')})\\b`);
+}
+
 /** Fails unless the page logged no error; `ignore` drops the expected ones (e.g. a deliberately faulted request). */
 export function expectNoAppErrors(page: Page, options: { ignore?: (string | RegExp)[] } = {}): void {
   const ignore = options.ignore ?? [];

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, expectNoAppErrors, openApp, saveScreenshot, seedPreferences } from './harness';
+import { appUrl, backend, expectNoAppErrors, failedRequestLine, openApp, saveScreenshot, seedPreferences } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
 import { finishAnimations } from './page_clock';
 
@@ -51,7 +51,7 @@ describe('instalment orders in the browser', () => {
     expect(relayed?.headers).not.toHaveProperty('authorization');
     const [report] = await backend.requests({ path: `/v1/cart/ae-${language}/tabbyresult` });
     expect(JSON.parse(report?.body ?? '{}')).toMatchObject({ status: 'authorised' });
-    expectNoAppErrors(page, { ignore: [/400/, /401/] });
+    expectNoAppErrors(page, { ignore: [failedRequestLine(400, 401)] });
   });
 
   it('"Cancel": "payment_cancelled", no method chosen and the cart back under a new id', async () => {
@@ -64,7 +64,7 @@ describe('instalment orders in the browser', () => {
     const fetchedOther = async () => (await backend.requests({ path: '/v1/cart/ae-en/cart/*' }))
       .some((request) => !request.path.endsWith(`/${cartId}`));
     await expect.poll(fetchedOther).toBe(true);
-    expectNoAppErrors(page, { ignore: [/400/, /401/] });
+    expectNoAppErrors(page, { ignore: [failedRequestLine(400, 401)] });
   });
 });
 
@@ -75,7 +75,7 @@ describe('wallet orders in the browser', () => {
     await expect.poll(() => status(page)).toMatch(/^Order ZV\d+$/);
     const [order] = await backend.requests({ path: '/v1/cart/ae-en/applepayplaceorder' });
     expect(JSON.parse(order?.body ?? '{}')).toMatchObject({ source: 'web' });
-    expectNoAppErrors(page, { ignore: [/400/, /401/] });
+    expectNoAppErrors(page, { ignore: [failedRequestLine(400, 401)] });
   });
 
   it('without a wallet method configured the browser\'s sheet cannot be shown: the wallet retry text, no order call', async () => {
@@ -83,6 +83,6 @@ describe('wallet orders in the browser', () => {
     await page.getByRole('button', { name: 'Pay with wallet' }).click();
     await expect.poll(() => status(page)).toBe('The wallet could not be opened. Please try again.');
     expect(await backend.requests({ path: '/v1/cart/ae-en/applepayplaceorder' })).toEqual([]);
-    expectNoAppErrors(page, { ignore: [/400/, /401/] });
+    expectNoAppErrors(page, { ignore: [failedRequestLine(400, 401)] });
   });
 });

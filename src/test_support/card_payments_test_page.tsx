@@ -1,7 +1,8 @@
 // Card, KNET and PayPal payments in the built app, for their browser test
 // ("?testPage=card_payments&cartId=abc&code=checkout_com&card=4000000000003220"): stores the cart id, fetches the
 // cart, makes it ready for the payment code (address, e-mail, method, the processor's public key and the held
-// card), then offers "Place order".
+// card), then offers "Place order". "&framing=none" opens every payment page in a window, as a browser does for a
+// provider's page the app may not frame.
 import { useEffect, useState } from 'react';
 import { CardModel } from '../models/card_model';
 import { ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
@@ -9,6 +10,8 @@ import { CartProvider } from '../providers/cart_provider';
 import { CMSProvider } from '../providers/cms_provider';
 import { useProviderRegistry, useRead } from '../providers/provider_scope';
 import { LocaldbHelper } from '../services/localdb_helper';
+import { getIt } from '../services/service_locator';
+import { webViewServiceKey } from '../services/web_view_service';
 import { JsonReader } from '../utils/json_reader';
 import { failureOf, sampleShippingAddress } from './order_test_kit';
 
@@ -20,6 +23,7 @@ export function CardPaymentsTestPage() {
   useEffect(() => {
     void (async () => {
       const query = new URLSearchParams(window.location.search);
+      if (query.get('framing') === 'none') getIt.registerSingleton(webViewServiceKey, { canFrame: () => false });
       const cms = registry.read(CMSProvider);
       cms.globalData ??= GlobalDataModel.fromJson(JsonReader.of({ data: { storeConfig: { country_code: 'ae', priceFormat: { baseCurrency: 'AED' } } } }));
       try {
