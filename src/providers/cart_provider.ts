@@ -79,6 +79,13 @@ export interface OrderNotice {
   orderId: string;
 }
 
+/** The string-table text of each notice ("key_data" is the order number). */
+export const ORDER_NOTICE_KEYS: Readonly<Record<OrderNotice['kind'], string>> = {
+  placed: 'order_outcome_placed',
+  paid: 'order_outcome_paid_number',
+  notTaken: 'order_payment_not_taken',
+};
+
 /** The text a failed cart operation fails with: an `APIResponse`'s message, else the error's own text. */
 function failureText(error: unknown): string {
   return error instanceof APIResponse ? (error.message ?? '') : errorText(error);
@@ -624,8 +631,14 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     return held?.cartKept && held.state !== 'pageOpen' ? held : undefined;
   }
 
+  /**
+   * The shopper has read the cart tab's word on an order. An unsettled order that nothing more can be asked about
+   * (its cart is gone and its number was never learnt) is let go too: its confirmation e-mail tells the rest.
+   */
   dismissOrderNotice(): void {
     this.orderNotice = undefined;
+    const held = this.unsettledOrder;
+    if (held && !held.cartKept && held.orderId === '') this.holdPlacementState({ unsettled: undefined });
     this.notifyListeners();
   }
 
@@ -645,6 +658,7 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
         const left = held.state === 'pageOpen' ? { ...held, state: 'unpaid' as const } : held;
         await this.settleByOrder(left).catch((error: unknown) => logger.warn('Unsettled order not asked after', errorText(error)));
         this.notifyListeners();
+        await this.announceOrderNotice();
       }
     })();
     return this.restored;
@@ -1142,6 +1156,20 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     if (newCartId !== '') await this.takeRestoredCart(newCartId);
     this.showOrderNotice({ kind: 'notTaken', orderId: held.orderId });
     throw new PlacementFailure('failed', translate('order_payment_not_taken').replaceAll('key_data', held.orderId), `Order ${payment}: reported as not completed`, 'cancelled');
+  }
+
+  /**
+   * What a start found out about an order also goes in a toast, wherever the app opened; the cart tab keeps it.
+   * The toast's code loads only then.
+   */
+  private async announceOrderNotice(): Promise<void> {
+    const notice = this.orderNotice;
+    const held = this.unsettledOrder;
+    const text = notice ? translate(ORDER_NOTICE_KEYS[notice.kind]).replaceAll('key_data', notice.orderId)
+      : held ? unsettledOrderText(held, translate) : '';
+    if (text === '') return;
+    const { showToast, ToastMsgType } = await import('../utils/navigation/toast');
+    showToast(text, ToastMsgType.custom, 'Cart/UnsettledOrderAtStart', { success: notice !== undefined && notice.kind !== 'notTaken' });
   }
 
   private showOrderNotice(notice: OrderNotice): void {
