@@ -172,6 +172,8 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
   /** What the cart tab says about an order the checkout could not finish on screen; none once dismissed. */
   orderNotice: OrderNotice | undefined = undefined;
 
+  /** The stored cart id the held answer was fetched for ("" before the first fetch). */
+  private shownCartId = '';
   /** The stored placement state, read once, before the first fetch or placement. */
   private restored: Promise<void> | undefined = undefined;
 
@@ -222,6 +224,7 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
       if (retryMerge && this.pendingGuestMerge !== '') await this.retryGuestMerge();
       answer = (await CartRepository.fetchCart({ keepStoredCart: this.pendingGuestMerge !== '' })).data as CartResponseModel;
       if (!ticket.isLatest) return;
+      this.shownCartId = await LocaldbHelper.getCartId();
       await this.reloadShippingMethods('after the cart fetch');
       if (!ticket.isLatest) return;
     } catch (error) {
@@ -623,12 +626,14 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
   // Order placement.
 
   /**
-   * The unsettled order of the cart still held (not while its payment page is open): no second payment is offered
-   * for this cart until `checkOrderAgain` tells.
+   * The unsettled order of the cart still held and shown (not while its payment page is open): no second payment
+   * is offered for this cart until `checkOrderAgain` tells.
    */
   get unconfirmedOrder(): UnsettledOrder | undefined {
     const held = this.unsettledOrder;
-    return held?.cartKept && held.state !== 'pageOpen' ? held : undefined;
+    // Another cart (another store's, say) is not held back by it.
+    const sameCart = this.shownCartId === '' || held?.cartId === this.shownCartId;
+    return held?.cartKept && held.state !== 'pageOpen' && sameCart ? held : undefined;
   }
 
   /**

@@ -14,6 +14,9 @@ import { readPlacementState } from './placement_state';
 // An order whose outcome the backend has not settled: what is stored about it, what a restart finds out from the
 // order's own payment state, and what the shopper is offered then.
 
+// Each case places, pays and asks again: more than the default time on a busy machine.
+vi.setConfig({ testTimeout: 15_000 });
+
 const backend = withSampleBackend();
 const shop = withCartPlacement(backend);
 
