@@ -88,7 +88,13 @@ describe.each(['en', 'ar'] as const)('an order answered 504 after it was placed,
       return [await page.getByTestId('checkout-page').count(), await page.getByTestId('cart-item').count()];
     }).toEqual([0, 0]);
     await advanceUntilVisible(page, page.getByTestId('cart-page'));
+    // Long after the toast has gone, the cart tab still says what became of the order.
+    await advance(page, 6000);
+    const notice = page.getByTestId('order-outcome-notice');
+    expect(await notice.getByRole('status').innerText()).toBe(t.placed);
     await screenshotChecked(page, `order_outcome-went-through-${language}`, { pausedClock: true });
+    await notice.getByTestId('order-notice-dismiss').click();
+    expect(await notice.count()).toBe(0);
     expect([(await backend.orders()).length, (await orderCalls(locale)).length]).toEqual([1, 1]);
     expectNoAppErrors(page, { ignore: [/503/, /504/, /400/] });
   });
