@@ -27,8 +27,8 @@ const TEXTS = {
   },
 } as const;
 
-/** From the cart tab to the payment step with cash on delivery chosen and ready. */
-async function readyToPlace(page: Page, language: 'en' | 'ar'): Promise<void> {
+/** From the cart tab to the payment step. */
+async function toPaymentStep(page: Page, language: 'en' | 'ar'): Promise<void> {
   await openCheckout(page, TEXTS[language].checkout);
   await page.getByRole('button', { name: TEXTS[language].proceed }).click();
   await expect.poll(async () => {
@@ -36,6 +36,11 @@ async function readyToPlace(page: Page, language: 'en' | 'ar'): Promise<void> {
     return page.getByTestId('checkout-page').getAttribute('data-step');
   }).toBe('1');
   await advance(page, 400);
+}
+
+/** From the cart tab to the payment step with cash on delivery chosen and ready. */
+async function readyToPlace(page: Page, language: 'en' | 'ar'): Promise<void> {
+  await toPaymentStep(page, language);
   const cod = page.locator('[data-testid="payment-row"][data-code="msp_cashondelivery"] .payment-row__line');
   await advanceUntilVisible(page, cod);
   await cod.click();
@@ -125,13 +130,7 @@ describe.each(['en', 'ar'] as const)('a 3-D Secure card order answered 504 after
     const seeded = await backend.seedCart({ fixture: 'checkout_payments_card', customerToken: OMAR });
     const page = await openCartTestPage('checkout_payment', seeded.id, language, OMAR, { card: THREE_D_SECURE_CARD });
     await advanceUntilVisible(page, page.getByTestId('cart-item').first());
-    await openCheckout(page, t.checkout);
-    await page.getByRole('button', { name: t.proceed }).click();
-    await expect.poll(async () => {
-      await advance(page, 200);
-      return page.getByTestId('checkout-page').getAttribute('data-step');
-    }).toBe('1');
-    await advance(page, 400);
+    await toPaymentStep(page, language);
     const cardRow = page.locator('[data-testid="payment-row"][data-code="checkout_com"]');
     await advanceUntilVisible(page, cardRow);
     await cardRow.getByTestId('payment-row-arrow').click();

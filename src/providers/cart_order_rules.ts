@@ -141,10 +141,11 @@ export function cardCodeRefusal(codes: string): PaymentRefused | undefined {
  * How a placement that did not complete ended, for the shopper: "failed" (nothing placed, or a payment refused or
  * cancelled), "walletLaunch" (the wallet sheet did not open; tried once more), "placed" (the order went through, its
  * number unknown), "notPlaced" (an unknown outcome cleared up: nothing was placed), "unpaid" (the order exists and
- * its payment is not confirmed: no second payment, the order's own payment state decides) or "unknown" (whether
- * an order exists cannot be told yet; no second payment for that cart).
+ * its payment is not confirmed: no second payment, the order's own payment state decides), "notTaken" (such an
+ * order's payment did not happen: its cart is back) or "unknown" (whether an order exists cannot be told yet; no
+ * second payment for that cart).
  */
-export type PlacementOutcome = 'failed' | 'walletLaunch' | 'placed' | 'notPlaced' | 'unpaid' | 'unknown';
+export type PlacementOutcome = 'failed' | 'walletLaunch' | 'placed' | 'notPlaced' | 'unpaid' | 'notTaken' | 'unknown';
 
 export class PlacementFailure extends ShopperError {
   constructor(readonly outcome: PlacementOutcome, shopperText: string, detail: string, readonly reason?: RefusalReason) {

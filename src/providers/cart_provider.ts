@@ -1160,7 +1160,7 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     this.holdPlacementState({ unsettled: undefined });
     if (newCartId !== '') await this.takeRestoredCart(newCartId);
     this.showOrderNotice({ kind: 'notTaken', orderId: held.orderId });
-    throw new PlacementFailure('failed', translate('order_payment_not_taken').replaceAll('key_data', held.orderId), `Order ${payment}: reported as not completed`, 'cancelled');
+    throw new PlacementFailure('notTaken', translate('order_payment_not_taken').replaceAll('key_data', held.orderId), `Order ${payment}: reported as not completed`);
   }
 
   /**

@@ -189,11 +189,12 @@ function staysUnconfirmed(error: unknown, cart: CartProvider): boolean {
 }
 
 /**
- * An order that went through, or exists unpaid, for a cart the cart holder has reset: the checkout closes onto
- * the cart tab, which keeps saying so.
+ * An order that went through, or exists unpaid, for a cart the cart holder has reset, or whose payment did not
+ * happen and whose cart came back: the checkout closes onto the cart tab, which keeps saying so.
  */
 function cartWasOrdered(error: unknown, cart: CartProvider): boolean {
-  return error instanceof PlacementFailure && (error.outcome === 'placed' || (isUnsettled(error) && cart.unconfirmedOrder === undefined));
+  return error instanceof PlacementFailure
+    && (error.outcome === 'placed' || error.outcome === 'notTaken' || (isUnsettled(error) && cart.unconfirmedOrder === undefined));
 }
 
 /**
