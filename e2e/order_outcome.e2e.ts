@@ -166,3 +166,37 @@ describe.each(['en', 'ar'] as const)('a 3-D Secure card order answered 504 after
     expectNoAppErrors(page, { ignore: [/504/, /400/] });
   });
 });
+
+describe.each(['en', 'ar'] as const)('a reload while the 3-D Secure page is open, in %s', (language) => {
+  const t = TEXTS[language];
+  const locale = `ae-${language}`;
+
+  it('asks the backend at the next start what became of the order and gives the cart back, saying so', async () => {
+    const seeded = await backend.seedCart({ fixture: 'checkout_payments_card', customerToken: OMAR });
+    const page = await openCartTestPage('checkout_payment', seeded.id, language, OMAR, { card: THREE_D_SECURE_CARD });
+    await advanceUntilVisible(page, page.getByTestId('cart-item').first());
+    await toPaymentStep(page, language);
+    const cardRow = page.locator('[data-testid="payment-row"][data-code="checkout_com"]');
+    await advanceUntilVisible(page, cardRow);
+    await cardRow.getByTestId('payment-row-arrow').click();
+    await page.getByTestId('saved-card-panel').getByRole('textbox').fill('123');
+    await page.getByTestId('place-order').click();
+    await advanceUntilVisible(page, page.getByRole('dialog'));
+    const [order] = await backend.orders();
+
+    // The app stops with the payment page open, and starts again.
+    await page.reload({ waitUntil: 'load' });
+    const notice = page.getByTestId('order-outcome-notice');
+    await advanceUntilVisible(page, notice);
+    await expect.poll(async () => {
+      await advance(page, 200);
+      return notice.getByRole('status').innerText().catch(() => '');
+    }).toBe(t.notTaken(order!.orderId));
+    await advanceUntilVisible(page, page.getByTestId('cart-item').first());
+    const reports = await backend.requests({ path: `/v1/cart/${locale}/updateOrderStatuAfterPayment` });
+    expect(reports.map((request) => JSON.parse(request.body ?? '{}') as unknown)).toEqual([expect.objectContaining({ orderId: order!.orderId })]);
+    await advance(page, 2500);
+    await screenshotChecked(page, `order_outcome-reload-cart-back-${language}`, { pausedClock: true });
+    expectNoAppErrors(page, { ignore: [/400/] });
+  });
+});
