@@ -815,7 +815,9 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     if (typeof result !== 'string') {
       const returned = Array.isArray(result) && result.length === 2 ? result[1] : undefined;
       if (returned === undefined) return this.notPaid(orderId, '', hostedPaymentRefused('cancelled', 'The KNET page was closed'));
-      return this.notPaid(orderId, queryParameter(returned, 'cko-session-id'), hostedPaymentRefused('declined', 'The KNET page ended on its fail or cancel address'));
+      // The gateway's cancel page is the shopper's; the fail address is the bank's refusal.
+      const reason = new URL(returned).pathname.endsWith('/kpg/paymentcancel.htm') ? 'cancelled' : 'declined';
+      return this.notPaid(orderId, queryParameter(returned, 'cko-session-id'), hostedPaymentRefused(reason, `The KNET page ended ${reason}`));
     }
     const sessionId = queryParameter(result, 'cko-session-id');
     if (orderId === '' || sessionId === '') {
