@@ -4,13 +4,16 @@ import { advance, advanceUntilVisible } from './page_clock';
 
 /**
  * A shopper of the Emirates store in the language (a guest, or the sample customer of `token`) on a cart test
- * page (`testPage`), which stores the cart id and opens the cart tab; the page clock is installed.
+ * page (`testPage`), which stores the cart id and opens the cart tab; the page clock is installed. `more`: further
+ * query members the test page reads.
  */
-export async function openCartTestPage(testPage: string, cartId: string, language: 'en' | 'ar', token = ''): Promise<Page> {
+export async function openCartTestPage(
+  testPage: string, cartId: string, language: 'en' | 'ar', token = '', more: Record<string, string> = {},
+): Promise<Page> {
   const page = await openApp({ path: '/test_pages.html' });
   await seedPreferences(page, { locale: `ae-${language}`, storeId: sampleStoreId(`ae-${language}`), language_code: language, storeMap: '{}' });
   await page.clock.install();
-  const query = new URLSearchParams({ testPage, cartId, token });
+  const query = new URLSearchParams({ testPage, cartId, token, ...more });
   await page.goto(`${appUrl}/test_pages.html?${query.toString()}`, { waitUntil: 'load' });
   await advanceUntilVisible(page, page.getByTestId('cart-page'));
   return page;

@@ -8,22 +8,27 @@ import { advance, advanceUntilVisible } from './page_clock';
 // second payment for the cart while it cannot tell, and learns the outcome from the cart and the newest order.
 
 const OMAR = 'zv-customer-omar-3b98e0f1';
+const THREE_D_SECURE_CARD = '4000000000003220';
 
 const TEXTS = {
   en: {
     checkout: 'Secure checkout', proceed: 'Proceed to payment', checkAgain: 'Check again',
     unknown: "We can't tell yet whether your order went through. Please don't pay again: check again in a moment.",
     placed: 'Your order went through. Its confirmation is on its way to your e-mail.',
+    unpaid: (id: string) => `Your order ${id} has been made, but it is not paid yet. Please don't pay again: check again in a moment.`,
+    notTaken: (id: string) => `The payment of order ${id} did not go through, so it was not charged. Your cart is back: you can pay again.`,
   },
   ar: {
     checkout: 'الدفع الآمن', proceed: 'المتابعة إلى الدفع', checkAgain: 'تحقّق مرة أخرى',
     unknown: 'لا يمكننا التأكد بعد مما إذا كان طلبك قد تم. يُرجى عدم الدفع مرة أخرى، وتحقّق مرة أخرى بعد قليل.',
     placed: 'تم تقديم طلبك. تأكيد الطلب في طريقه إلى بريدك الإلكتروني.',
+    unpaid: (id: string) => `تم إنشاء طلبك ${id}، لكنه لم يُدفع بعد. يُرجى عدم الدفع مرة أخرى، وتحقّق مرة أخرى بعد قليل.`,
+    notTaken: (id: string) => `لم تتم عملية الدفع للطلب ${id}، ولم يتم خصم أي مبلغ. سلة التسوق عادت إليك ويمكنك الدفع مرة أخرى.`,
   },
 } as const;
 
-/** From the cart tab to the payment step with cash on delivery chosen and ready. */
-async function readyToPlace(page: Page, language: 'en' | 'ar'): Promise<void> {
+/** From the cart tab to the payment step. */
+async function toPaymentStep(page: Page, language: 'en' | 'ar'): Promise<void> {
   await openCheckout(page, TEXTS[language].checkout);
   await page.getByRole('button', { name: TEXTS[language].proceed }).click();
   await expect.poll(async () => {
@@ -31,6 +36,11 @@ async function readyToPlace(page: Page, language: 'en' | 'ar'): Promise<void> {
     return page.getByTestId('checkout-page').getAttribute('data-step');
   }).toBe('1');
   await advance(page, 400);
+}
+
+/** From the cart tab to the payment step with cash on delivery chosen and ready. */
+async function readyToPlace(page: Page, language: 'en' | 'ar'): Promise<void> {
+  await toPaymentStep(page, language);
   const cod = page.locator('[data-testid="payment-row"][data-code="msp_cashondelivery"] .payment-row__line');
   await advanceUntilVisible(page, cod);
   await cod.click();
@@ -83,7 +93,13 @@ describe.each(['en', 'ar'] as const)('an order answered 504 after it was placed,
       return [await page.getByTestId('checkout-page').count(), await page.getByTestId('cart-item').count()];
     }).toEqual([0, 0]);
     await advanceUntilVisible(page, page.getByTestId('cart-page'));
+    // Long after the toast has gone, the cart tab still says what became of the order.
+    await advance(page, 6000);
+    const notice = page.getByTestId('order-outcome-notice');
+    expect(await notice.getByRole('status').innerText()).toBe(t.placed);
     await screenshotChecked(page, `order_outcome-went-through-${language}`, { pausedClock: true });
+    await notice.getByTestId('order-notice-dismiss').click();
+    expect(await notice.count()).toBe(0);
     expect([(await backend.orders()).length, (await orderCalls(locale)).length]).toEqual([1, 1]);
     expectNoAppErrors(page, { ignore: [/503/, /504/, /400/] });
   });
@@ -103,5 +119,84 @@ describe('a signed-in customer\'s order answered 504 after it was placed', () =>
     expect(await orderCalls('ae-en')).toHaveLength(1);
     await screenshotChecked(page, 'order_outcome-thank-you-en', { pausedClock: true });
     expectNoAppErrors(page, { ignore: [/504/, /400/] });
+  });
+});
+
+describe.each(['en', 'ar'] as const)('a 3-D Secure card order answered 504 after it was made, in %s', (language) => {
+  const t = TEXTS[language];
+  const locale = `ae-${language}`;
+
+  it('says the order exists unpaid, never opens the payment page, and gives the cart back once the order says it was not paid', async () => {
+    const seeded = await backend.seedCart({ fixture: 'checkout_payments_card', customerToken: OMAR });
+    const page = await openCartTestPage('checkout_payment', seeded.id, language, OMAR, { card: THREE_D_SECURE_CARD });
+    await advanceUntilVisible(page, page.getByTestId('cart-item').first());
+    await toPaymentStep(page, language);
+    const cardRow = page.locator('[data-testid="payment-row"][data-code="checkout_com"]');
+    await advanceUntilVisible(page, cardRow);
+    await cardRow.getByTestId('payment-row-arrow').click();
+    const cvv = page.getByTestId('saved-card-panel').getByRole('textbox');
+    await advanceUntilVisible(page, cvv);
+    await cvv.fill('123');
+    await backend.fault({ path: `/v1/cart/${locale}/checkoutcomorder`, afterRoute: true, status: 504, body: 'Gateway Timeout', times: 1 });
+    await page.getByTestId('place-order').click();
+
+    // The checkout closes onto the cart tab, which keeps saying what became of the order.
+    const notice = page.getByTestId('order-outcome-notice');
+    await advanceUntilVisible(page, notice);
+    const [order] = await backend.orders();
+    expect(await notice.getByRole('status').innerText()).toBe(t.unpaid(order!.orderId));
+    expect([await page.getByTestId('checkout-page').count(), await page.getByTestId('cart-item').count()]).toEqual([0, 0]);
+    // No payment page, no verification, no thank-you page: the card was never authorised.
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await backend.requests({ path: `/v1/cart/${locale}/verifyCheckoutComPayment` })).toEqual([]);
+    expect(await page.getByTestId('thank-you-number').count()).toBe(0);
+    await advance(page, 2500);
+    await screenshotChecked(page, `order_outcome-3ds-unpaid-${language}`, { pausedClock: true });
+
+    // Asked again: the order still awaits its payment, which can no longer come, so its cart comes back.
+    await notice.getByRole('button', { name: t.checkAgain }).click();
+    await expect.poll(async () => {
+      await advance(page, 200);
+      return notice.getByRole('status').innerText().catch(() => '');
+    }).toBe(t.notTaken(order!.orderId));
+    await advanceUntilVisible(page, page.getByTestId('cart-item').first());
+    expect(await backend.requests({ path: `/v1/cart/${locale}/checkoutcomorder` })).toHaveLength(1);
+    await advance(page, 2500);
+    await screenshotChecked(page, `order_outcome-3ds-cart-back-${language}`, { pausedClock: true });
+    expectNoAppErrors(page, { ignore: [/504/, /400/] });
+  });
+});
+
+describe.each(['en', 'ar'] as const)('a reload while the 3-D Secure page is open, in %s', (language) => {
+  const t = TEXTS[language];
+  const locale = `ae-${language}`;
+
+  it('asks the backend at the next start what became of the order and gives the cart back, saying so', async () => {
+    const seeded = await backend.seedCart({ fixture: 'checkout_payments_card', customerToken: OMAR });
+    const page = await openCartTestPage('checkout_payment', seeded.id, language, OMAR, { card: THREE_D_SECURE_CARD });
+    await advanceUntilVisible(page, page.getByTestId('cart-item').first());
+    await toPaymentStep(page, language);
+    const cardRow = page.locator('[data-testid="payment-row"][data-code="checkout_com"]');
+    await advanceUntilVisible(page, cardRow);
+    await cardRow.getByTestId('payment-row-arrow').click();
+    await page.getByTestId('saved-card-panel').getByRole('textbox').fill('123');
+    await page.getByTestId('place-order').click();
+    await advanceUntilVisible(page, page.getByRole('dialog'));
+    const [order] = await backend.orders();
+
+    // The app stops with the payment page open, and starts again.
+    await page.reload({ waitUntil: 'load' });
+    const notice = page.getByTestId('order-outcome-notice');
+    await advanceUntilVisible(page, notice);
+    await expect.poll(async () => {
+      await advance(page, 200);
+      return notice.getByRole('status').innerText().catch(() => '');
+    }).toBe(t.notTaken(order!.orderId));
+    await advanceUntilVisible(page, page.getByTestId('cart-item').first());
+    const reports = await backend.requests({ path: `/v1/cart/${locale}/updateOrderStatuAfterPayment` });
+    expect(reports.map((request) => JSON.parse(request.body ?? '{}') as unknown)).toEqual([expect.objectContaining({ orderId: order!.orderId })]);
+    await advance(page, 2500);
+    await screenshotChecked(page, `order_outcome-reload-cart-back-${language}`, { pausedClock: true });
+    expectNoAppErrors(page, { ignore: [/400/] });
   });
 });

@@ -1,7 +1,10 @@
 import { CartResponseModel } from '../models/http_responses/cart_responses/cart_response_model';
 import { JsonReader } from '../utils/json_reader';
 import { CallFailure } from '../repositories/root/api_conventions';
-import { canPlaceOrder, definiteFailure, isUnknownOutcome } from './cart_order_rules';
+import {
+  canPlaceOrder, cardCodeRefusal, hostedPaymentRefused, isRefusalAnswer, isUnknownOutcome, PaymentRefused, refusedPlacement,
+  walletSheetRefusal,
+} from './cart_order_rules';
 
 interface CartShape {
   code?: string;
@@ -58,38 +61,44 @@ describe('whether an order can be placed', () => {
   });
 });
 
-describe('which failures leave an order unknown', () => {
-  it.each<[string, unknown, boolean]>([
-    ['a lost connection', new CallFailure('No internet connection detected!', undefined), true],
-    ['a time-out', new CallFailure('TimeoutException after 90s: /v1/cart/ae-en/genericorder', undefined), true],
-    ['a 502', new CallFailure('Failed to processGenericOrder Bad Gateway!', 502), true],
-    ['a 504', new CallFailure('Failed to processGenericOrder', 504), true],
-    ['a 408', new CallFailure('Failed to processGenericOrder', 408), true],
-    ['a 429', new CallFailure('Failed to processGenericOrder', 429), true],
-    ['an unreadable 200', new CallFailure('FormatException: $.status expected an int but was null', 200, { unreadable: true }), true],
-    ['"no active cart" in a 400', new CallFailure('Current user does not have an active cart.', 400), true],
-    ['a refusal', new CallFailure('The card token is not valid.', 400), false],
-    ['a 401', new CallFailure('Failed to processGenericOrder Unauthorized', 401), false],
-    ['no stored cart (nothing sent)', new Error('Customer has no cart record'), false],
-  ])('%s', (_, error, unknown) => {
-    expect(isUnknownOutcome(error)).toBe(unknown);
+describe('which answers leave an order unknown', () => {
+  // Read from the answer's kind, never its text: a reworded message changes nothing.
+  it.each<[string, unknown, boolean, boolean]>([
+    ['a lost connection (no answer)', new CallFailure('No internet connection detected!', undefined), true, false],
+    ['the time limit (no answer), whatever its text', new CallFailure('Zeitüberschreitung', undefined), true, false],
+    ['a 502', new CallFailure('Failed to processGenericOrder Bad Gateway!', 502), true, false],
+    ['a 504', new CallFailure('Failed to processGenericOrder', 504), true, false],
+    ['a 408', new CallFailure('Failed to processGenericOrder', 408), true, false],
+    ['a 429', new CallFailure('Failed to processGenericOrder', 429), true, false],
+    ['an unreadable 200', new CallFailure('FormatException: $.status expected an int but was null', 200, { unreadable: true }), true, false],
+    ['a 400 (the cart decides: "no active cart" means it was ordered)', new CallFailure('Current user does not have an active cart.', 400), false, true],
+    ['a 401', new CallFailure('Failed to processGenericOrder Unauthorized', 401), false, true],
+    ['a 400 whose text reads like a time-out', new CallFailure('TimeoutException after 90s', 400), false, true],
+    ['no stored cart (nothing sent)', new Error('Customer has no cart record'), false, false],
+    ['a plain error whose text reads like a time-out', new Error('TimeoutException after 90s'), false, false],
+  ])('%s', (_, error, unknown, refusal) => {
+    expect([isUnknownOutcome(error), isRefusalAnswer(error)]).toEqual([unknown, refusal]);
   });
 });
 
-describe('the text of a placement that did not go through', () => {
+describe('the text of a refused payment', () => {
   const keyed = (key: string) => `<${key}>`;
 
-  it.each<[string, string, string, string]>([
-    ['the refused cash-on-delivery order', 'Failed to create cod checkout cod.orderId.cancelled', 'failed', '<payment_cancelled>'],
-    ['an empty wallet id', 'Failed to create ApplePay checkout applepay.orderId.empty.failed', 'failed', '<payment_failed>'],
-    ['the wallet sheet that did not open', 'PlatformException: Failed to present payment controller', 'walletLaunch', '<wallet_launch_failed>'],
-    ['a cancelled wallet authorisation in any case', 'User Cancelled Payment Authorization', 'failed', '<payment_cancelled>'],
-    ['an invalid card number', 'CardNumberInvalid', 'failed', '<card_invalid>'],
-    ['a past expiry date', 'ExpiryDateInvalid', 'failed', '<expiry_invalid>'],
-    ['a refusal without a rule', 'The card token is not valid.', 'failed', '<order_failed>'],
-    ['an instalment refusal', 'tabbyres: rejected', 'failed', '<order_failed>'],
-  ])('%s', (_, failure, outcome, shown) => {
-    const text = definiteFailure(failure, keyed);
-    expect([text.outcome, text.shopperText, text.detail]).toEqual([outcome, shown, failure]);
+  it.each<[string, PaymentRefused | undefined, string, string, string]>([
+    ['a declined card, KNET or PayPal payment', hostedPaymentRefused('declined', 'issuer said no'), 'failed', '<payment_cancelled>', 'declined'],
+    ['a cancelled card, KNET or PayPal page', hostedPaymentRefused('cancelled', 'page closed'), 'failed', '<payment_cancelled>', 'cancelled'],
+    ['the wallet sheet that did not open', walletSheetRefusal(new Error('PlatformException: Failed to present payment controller')), 'walletLaunch', '<wallet_launch_failed>', 'walletLaunch'],
+    ['a cancelled wallet authorisation in any case', walletSheetRefusal(new Error('User Canceled Payment Authorization')), 'failed', '<payment_cancelled>', 'cancelled'],
+    ['an invalid card number', cardCodeRefusal('CardNumberInvalid'), 'failed', '<card_invalid>', 'invalidCard'],
+    ['the first known of the processor\'s codes', cardCodeRefusal('UnknownCode, ExpiryDateInvalid,CvvInvalid'), 'failed', '<expiry_invalid>', 'invalidCard'],
+    ['an instalment refusal in the service\'s words', new PaymentRefused('declined', { text: 'Not available' }, 'rejected'), 'failed', 'Not available', 'declined'],
+  ])('%s', (_, refusal, outcome, shown, reason) => {
+    const failure = refusedPlacement(refusal!, keyed);
+    expect([failure.outcome, failure.shopperText, failure.reason]).toEqual([outcome, shown, reason]);
+    expect(failure.detail).toContain(reason);
+  });
+
+  it('knows no card code or wallet failure in other texts', () => {
+    expect([cardCodeRefusal('card declined'), walletSheetRefusal(new Error('Failed to processApplePayOrder'))]).toEqual([undefined, undefined]);
   });
 });

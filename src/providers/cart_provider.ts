@@ -26,16 +26,20 @@ import { runLogged } from '../utils/run_logged';
 import { walletPayment } from '../utils/wallet_payment';
 import type { ApplePayResultModel } from '../models/http_responses/payments/apple_pay_models';
 import { PARSE_FAILED, walletPaymentService, type WalletSheetEnd } from '../services/wallet_payment_service';
-import { ShopperError } from '../utils/shopper_error';
+import { ShopperError, shopperText } from '../utils/shopper_error';
 import {
-  backendSaidHowItEnded, canPlaceOrder, definiteFailure, isUnknownOutcome, orderFlowOf, PlacementFailure, UnknownOutcome,
-  unknownOutcomeText,
+  canPlaceOrder, cardCodeRefusal, hostedPaymentRefused, isRefusalAnswer, isUnknownOutcome, orderFlowOf, PaymentRefused,
+  PlacementFailure, refusedPlacement, UnknownOutcome, unsettledOrderText, walletSheetRefusal,
+  type DecisiveStep,
 } from './cart_order_rules';
 import { ChangeNotifier } from './change_notifier';
 import {
-  AUTHORISED_INSTALMENT_RESULT, cardOrderOutcome, cardVerificationOutcome, instalmentReportOutcome, knetVerificationOutcome,
+  cardOrderOutcome, cardVerificationOutcome, instalmentReportOutcome, knetVerificationOutcome, orderPaymentOutcome,
   walletOrderOutcome,
 } from './payment_outcomes';
+import {
+  NOTHING_HELD, placementStateText, readPlacementState, type UnsettledOrder,
+} from './placement_state';
 import { CheckoutProvider } from './checkout_provider';
 import { CMSProvider } from './cms_provider';
 import { UserProvider, type EndsWithSession } from './user_provider';
@@ -59,7 +63,28 @@ interface Placement {
 }
 
 /** What the calls the backend already has tell about an order whose outcome was unknown. */
-type Reconciled = { state: 'placed'; orderId: string } | { state: 'notPlaced' } | { state: 'unknown'; orderId: string; cartKept: boolean };
+type Reconciled =
+  | { state: 'placed'; orderId: string }
+  | { state: 'notPlaced' }
+  | { state: 'refused'; refusal: unknown }
+  | { state: 'unpaid' | 'unknown'; orderId: string; cartId: string; cartKept: boolean };
+
+/**
+ * A lasting word on an order the checkout could not finish on screen, shown on the cart tab until the shopper
+ * dismisses it: "placed" (it went through, its number unknown), "paid" (its payment was confirmed afterwards) or
+ * "notTaken" (its payment did not happen; the cart is back).
+ */
+export interface OrderNotice {
+  kind: 'placed' | 'paid' | 'notTaken';
+  orderId: string;
+}
+
+/** The string-table text of each notice ("key_data" is the order number). */
+export const ORDER_NOTICE_KEYS: Readonly<Record<OrderNotice['kind'], string>> = {
+  placed: 'order_outcome_placed',
+  paid: 'order_outcome_paid_number',
+  notTaken: 'order_payment_not_taken',
+};
 
 /** The text a failed cart operation fails with: an `APIResponse`'s message, else the error's own text. */
 function failureText(error: unknown): string {
@@ -137,12 +162,20 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
   fetchFailure = '';
 
   /**
-   * An order placed for the stored cart whose outcome could not be told yet (its id when one was learnt): no
-   * second payment is offered for this cart until `checkOrderAgain` tells. Cleared when the cart is reset.
+   * The order whose outcome the backend has not settled (stored, so a restart keeps it): its payment page is
+   * open, it cannot be told whether it was made, or it exists and its payment is not confirmed. Cleared only once
+   * the backend settles it (or the session ends).
    */
-  unconfirmedOrder: { orderId: string; paymentStep: boolean } | undefined = undefined;
-  /** The guest cart whose merge into the customer's cart failed; the next cart fetch merges it again. */
+  unsettledOrder: UnsettledOrder | undefined = undefined;
+  /** The guest cart whose merge into the customer's cart failed (stored); the next cart fetch merges it again. */
   pendingGuestMerge = '';
+  /** What the cart tab says about an order the checkout could not finish on screen; none once dismissed. */
+  orderNotice: OrderNotice | undefined = undefined;
+
+  /** The stored cart id the held answer was fetched for ("" before the first fetch). */
+  private shownCartId = '';
+  /** The stored placement state, read once, before the first fetch or placement. */
+  private restored: Promise<void> | undefined = undefined;
 
   /** The order placement running; a second placement while it runs gets its promise. */
   private placement: Placement | undefined = undefined;
@@ -187,9 +220,11 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     const ticket = this.fetches.begin();
     let answer: CartResponseModel;
     try {
+      await this.restorePlacementState();
       if (retryMerge && this.pendingGuestMerge !== '') await this.retryGuestMerge();
       answer = (await CartRepository.fetchCart({ keepStoredCart: this.pendingGuestMerge !== '' })).data as CartResponseModel;
       if (!ticket.isLatest) return;
+      this.shownCartId = await LocaldbHelper.getCartId();
       await this.reloadShippingMethods('after the cart fetch');
       if (!ticket.isLatest) return;
     } catch (error) {
@@ -240,8 +275,10 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     if (!isInit) this.notifyListeners();
   }
 
-  /** A sign-out forgets the cart and its stored id. */
+  /** A sign-out forgets the cart, its stored id and what was held about its orders. */
   endSession(): Promise<void> {
+    this.orderNotice = undefined;
+    this.holdPlacementState({ pendingGuestMerge: '', unsettled: undefined });
     return this.resetCart({ force: true });
   }
 
@@ -270,10 +307,7 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
    */
   async clearCart(force: boolean): Promise<void> {
     this.fetches.invalidate();
-    if (force) {
-      this.unconfirmedOrder = undefined;
-      this.pendingGuestMerge = '';
-    }
+    if (force && this.pendingGuestMerge !== '') this.holdPlacementState({ pendingGuestMerge: '' });
     this.isLoading = false;
     this.loadingIndexes = [];
     this.emptyRows();
@@ -591,6 +625,50 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
 
   // Order placement.
 
+  /**
+   * The unsettled order of the cart still held and shown (not while its payment page is open): no second payment
+   * is offered for this cart until `checkOrderAgain` tells.
+   */
+  get unconfirmedOrder(): UnsettledOrder | undefined {
+    const held = this.unsettledOrder;
+    // Another cart (another store's, say) is not held back by it.
+    const sameCart = this.shownCartId === '' || held?.cartId === this.shownCartId;
+    return held?.cartKept && held.state !== 'pageOpen' && sameCart ? held : undefined;
+  }
+
+  /**
+   * The shopper has read the cart tab's word on an order. An unsettled order that nothing more can be asked about
+   * (its cart is gone and its number was never learnt) is let go too: its confirmation e-mail tells the rest.
+   */
+  dismissOrderNotice(): void {
+    this.orderNotice = undefined;
+    const held = this.unsettledOrder;
+    if (held && !held.cartKept && held.orderId === '') this.holdPlacementState({ unsettled: undefined });
+    this.notifyListeners();
+  }
+
+  /**
+   * Reads the stored placement state once. An order whose payment page was open when the app stopped, or that
+   * exists unpaid, is asked after at once: its own payment state settles it (see `settleByOrder`).
+   */
+  restorePlacementState(): Promise<void> {
+    this.restored ??= (async () => {
+      const stored = readPlacementState(await LocaldbHelper.getPlacementState().catch(() => ''));
+      // What this run has learnt meanwhile wins over what was stored.
+      if (this.pendingGuestMerge === '') this.pendingGuestMerge = stored.pendingGuestMerge;
+      this.unsettledOrder ??= stored.unsettled;
+      const held = this.unsettledOrder;
+      if (held && held.orderId !== '' && !this.placement && (held.state === 'pageOpen' || held.state === 'unpaid')) {
+        // A page left open by a restart is gone: whatever it did not take is not taken.
+        const left = held.state === 'pageOpen' ? { ...held, state: 'unpaid' as const } : held;
+        await this.settleByOrder(left).catch((error: unknown) => logger.warn('Unsettled order not asked after', errorText(error)));
+        this.notifyListeners();
+        await this.announceOrderNotice();
+      }
+    })();
+    return this.restored;
+  }
+
   /** Mode 0: the place-order button; mode 1: the wallet button. */
   canPlaceOrder(mode: number): boolean {
     if (this.unconfirmedOrder && (mode === 0 || mode === 1)) return false;
@@ -636,9 +714,8 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
    */
   placeOrder(context: NavigatorContext): Promise<string> {
     if (this.placement) return this.placement.result;
-    if (this.unconfirmedOrder) {
-      return Promise.reject(new PlacementFailure('unknown', unknownOutcomeText(this.unconfirmedOrder.orderId, translate), 'An earlier order of this cart is unconfirmed'));
-    }
+    const held = this.unconfirmedOrder;
+    if (held) return Promise.reject(this.unsettledFailure(held, 'An earlier order of this cart is unconfirmed'));
     this.isProcessingOrder = true;
     this.notifyListeners();
     const placement: Placement = { result: Promise.resolve(''), orderId: '' };
@@ -654,12 +731,13 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
    * when the order went through, or fails with the text of what is known now. Sends no order or payment call.
    */
   async checkOrderAgain(context: NavigatorContext): Promise<string> {
-    const held = this.unconfirmedOrder;
-    if (!held) return '';
+    const held = this.unsettledOrder;
+    if (!held || held.state === 'pageOpen') return '';
     this.isProcessingOrder = true;
     this.notifyListeners();
     try {
-      return await this.settleUnknown(context, held.orderId, held.paymentStep, 'Checked again');
+      if (held.orderId !== '') return await this.settleByOrder(held);
+      return await this.settleUnknown(context, new UnknownOutcome('Checked again', held.step));
     } finally {
       this.isProcessingOrder = false;
       this.notifyListeners();
@@ -668,18 +746,16 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
 
   /** The flow of "msp_cashondelivery" and "free". A readable answer without an order id leaves the outcome unknown. */
   async orderWithCashOnDelivery(): Promise<string> {
-    const answer = (await this.decisive(() => CartRepository.processGenericOrder())).data!;
+    const answer = (await this.decisive('order', () => CartRepository.processGenericOrder())).data!;
     const orderId = answer.data.orderId;
-    if (!answer.success) {
-      this.isProcessingOrder = false;
-      this.notifyListeners();
-      throw new Error('Failed to create cod checkout cod.orderId.cancelled');
-    }
-    if (orderId === '') throw new UnknownOutcome('Failed to create cod checkout cod.orderId.empty');
+    if (!answer.success) throw new PaymentRefused('notPlaced', { key: 'payment_cancelled' }, 'Cash-on-delivery order answered success false');
+    if (orderId === '') throw new UnknownOutcome('Cash-on-delivery order answered without an order id', 'order');
     return this.orderPlaced(orderId);
   }
 
-  // Card, KNET and PayPal: each order counts as placed only once the backend has confirmed its payment.
+  // Card, KNET, PayPal and instalments: each order counts as paid only once the backend has confirmed its payment.
+  // The card, KNET and instalment orders are made before their payment page opens: a lost answer leaves an order
+  // that is not paid yet.
 
   /**
    * The flow of "checkout_com": the held card becomes a processor token (its security code is dropped right
@@ -689,39 +765,42 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
    */
   async orderWithCreditCard(context: NavigatorContext): Promise<string> {
     const card = this.selectedCard;
-    if (!this.configKeys || !card) throw new Error('Failed to create card checkout cc.card.failed');
+    if (!this.configKeys || !card) throw new Error('No card or payment keys held for the card order');
     // A saved card is held without its number: it is read from the protected storage for this request only.
     const number = card.number !== '' ? card.number : await context.registry.read(UserProvider).savedCardNumber(card.cardId);
-    if (number === '') throw new Error('Failed to create card checkout cc.card.failed');
+    if (number === '') throw new Error('The saved card number could not be read');
     const invalid = cardFailure({ number, expMonth: card.expMonth, expYear: card.expYear });
-    if (invalid) throw new Error(invalid);
+    if (invalid) throw cardCodeRefusal(invalid) ?? new PaymentRefused('invalidCard', { key: 'card_invalid' }, invalid);
     let token: string | undefined;
     try {
       token = (await CartRepository.generateCheckoutToken(this.configKeys.ccPublicKey ?? '', card.cvv ?? '', card.expMonth ?? '', card.expYear ?? '', number)).data;
+    } catch (error) {
+      // The processor's refusal names its card codes; nothing was charged either way.
+      throw cardCodeRefusal(errorText(error)) ?? error;
     } finally {
       this.dropCardCode();
     }
-    const data = (await this.decisive(() => CartRepository.processCheckoutComOrder(token ?? ''))).data!.data;
+    const data = (await this.decisive('orderBeforePayment', () => CartRepository.processCheckoutComOrder(token ?? ''))).data!.data;
     const orderId = this.learnOrderId(data.orderId);
     const outcome = cardOrderOutcome(data);
     if (outcome === 'paid') return this.paidOrder(orderId, 'card');
-    if (outcome === 'refused') return this.notPaid(orderId, '', 'Failed to create card checkout cc.orderId.cancelled');
+    if (outcome === 'refused') return this.notPaid(orderId, '', hostedPaymentRefused('declined', `Card order answered ${data.status}`));
 
-    const result = await this.openPaymentPage('card', data.redirectLink);
+    const result = await this.openPaymentPage('card', data.redirectLink, orderId);
     const returned = typeof result === 'string' ? result : Array.isArray(result) && result.length === 2 ? result[1] : undefined;
     const paymentToken = queryParameter(returned, 'cko-payment-token');
     if (paymentToken === '') {
-      return this.notPaid(orderId, '', `Failed to create card checkout ${returned === undefined ? 'cc.3ds0' : 'cc.3ds1'}.cancelled`);
+      return this.notPaid(orderId, '', hostedPaymentRefused('cancelled', returned === undefined ? 'The 3-D Secure page was closed' : 'The 3-D Secure page was left'));
     }
-    const verification = (await this.decisive(() => this.confirming(() => CartRepository.verifyCheckoutPayment(paymentToken)), true)).data!.data;
+    const verification = (await this.decisive('payment', () => this.confirming(() => CartRepository.verifyCheckoutPayment(paymentToken)))).data!.data;
     // A confirmation of another order is not a payment of this one.
-    if (verification.orderId !== orderId) throw new UnknownOutcome('Failed to verify card checkout cc.verify.otherOrder', true);
+    if (verification.orderId !== orderId) throw new UnknownOutcome('The 3-D Secure verification confirmed another order', 'payment');
     const verified = cardVerificationOutcome(verification.status);
     if (verified === 'paid') return this.paidOrder(orderId, 'card');
     if (verified === 'failed') {
-      return this.notPaid(orderId, '', 'Failed to create card checkout cc.3ds1.cancelled', verification.message);
+      return this.notPaid(orderId, '', hostedPaymentRefused('declined', 'The 3-D Secure verification failed'), verification.message);
     }
-    throw new UnknownOutcome('Failed to create card checkout cc.verify.pending', true);
+    throw new UnknownOutcome(`The 3-D Secure verification answered ${verification.status}`, 'payment');
   }
 
   /**
@@ -729,26 +808,26 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
    * address (then the backend verifies) or is reported as not paid with the session it names ("" when closed).
    */
   async orderWithKnet(_context: NavigatorContext): Promise<string> {
-    const knet = (await this.decisive(() => CartRepository.processKnetOrder())).data!.data.knetPayPlaceOrder;
+    const knet = (await this.decisive('orderBeforePayment', () => CartRepository.processKnetOrder())).data!.data.knetPayPlaceOrder;
     const orderId = this.learnOrderId(knet.orderId);
-    if (knet.url === '') return this.notPaid(orderId, '', 'Failed to create knet checkout knet.url.cancelled');
-    const result = await this.openPaymentPage('knet', knet.url);
+    if (knet.url === '') return this.notPaid(orderId, '', hostedPaymentRefused('declined', 'The KNET order came without its page'));
+    const result = await this.openPaymentPage('knet', knet.url, orderId);
     if (typeof result !== 'string') {
       const returned = Array.isArray(result) && result.length === 2 ? result[1] : undefined;
-      if (returned === undefined) return this.notPaid(orderId, '', 'Failed to create knet checkout cc.3ds0.cancelled');
-      return this.notPaid(orderId, queryParameter(returned, 'cko-session-id'), 'Failed to create knet checkout knet.report.cancelled');
+      if (returned === undefined) return this.notPaid(orderId, '', hostedPaymentRefused('cancelled', 'The KNET page was closed'));
+      // The gateway's cancel page is the shopper's; the fail address is the bank's refusal.
+      const reason = new URL(returned).pathname.endsWith('/kpg/paymentcancel.htm') ? 'cancelled' : 'declined';
+      return this.notPaid(orderId, queryParameter(returned, 'cko-session-id'), hostedPaymentRefused(reason, `The KNET page ended ${reason}`));
     }
     const sessionId = queryParameter(result, 'cko-session-id');
     if (orderId === '' || sessionId === '') {
-      this.isProcessingOrder = false;
-      this.notifyListeners();
-      throw new Error('Failed to create knet checkout knet.orderId.cancelled');
+      throw hostedPaymentRefused('declined', 'The KNET verify address came without its order or session');
     }
-    const answer = await this.decisive(() => this.confirming(() => CartRepository.verifyKnetPayment(orderId, sessionId)), true);
+    const answer = await this.decisive('payment', () => this.confirming(() => CartRepository.verifyKnetPayment(orderId, sessionId)));
     const verified = knetVerificationOutcome(answer.data);
     if (verified === 'paid') return this.paidOrder(orderId, 'knet');
-    if (verified === 'failed') return this.notPaid(orderId, sessionId, 'Failed to create knet checkout knet.verify.failed');
-    throw new UnknownOutcome('Failed to create knet checkout knet.verify.pending', true);
+    if (verified === 'failed') return this.notPaid(orderId, sessionId, hostedPaymentRefused('declined', 'The KNET verification answered success false'));
+    throw new UnknownOutcome('The KNET verification confirmed nothing', 'payment');
   }
 
   /**
@@ -758,53 +837,45 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
    */
   async orderWithPayPal(_context: NavigatorContext): Promise<string> {
     const answer = (await CartRepository.generatePayPalToken()).data!.data;
-    const result = await this.openPaymentPage('paypal', answer.paypalUrls.start);
-    const notPlaced = (text: string): never => {
-      this.isProcessingOrder = false;
-      this.notifyListeners();
-      throw new Error(text);
-    };
-    if (typeof result !== 'string' || result === 'failed') return notPlaced('Failed to create paypal checkout payapl.report.cancelled');
+    const result = await this.openPaymentPage('paypal', answer.paypalUrls.start, '');
+    if (typeof result !== 'string' || result === 'failed') throw hostedPaymentRefused('cancelled', 'The PayPal page did not approve');
     if (answer.token === '' || queryParameter(result, 'token') !== answer.token) {
-      return notPlaced('Failed to create paypal checkout paypal.token.failed');
+      throw hostedPaymentRefused('declined', 'The PayPal return named another token');
     }
-    const placed = await this.decisive(() => this.confirming(() => CartRepository.processPaypalOrder(queryParameter(result, 'PayerID'), answer.token)));
+    const placed = await this.decisive('order', () => this.confirming(() => CartRepository.processPaypalOrder(queryParameter(result, 'PayerID'), answer.token)));
     return this.paidOrder(placed.data!.data.placeOrder.order.orderId, 'paypal');
   }
 
   /**
    * The flow of "tabby_installments": the backend makes the order and the provider's hosted page; whatever the page
    * ends with is reported, and the order counts as paid only when "authorised" is reported and the backend's
-   * readable answer confirms it. A refused order (or one without a page) drops the session.
+   * readable answer confirms it. An answer that confirms nothing leaves the payment not known. A refused order (or
+   * one without a page) drops the session.
    */
   async orderWithTabby(context: NavigatorContext): Promise<string> {
-    const placed = (await this.decisive(() => CartRepository.processTabbyOrder())).data!.placeTabbyOrder;
+    const placed = (await this.decisive('orderBeforePayment', () => CartRepository.processTabbyOrder())).data!.placeTabbyOrder;
     const { tabbyWebUrl, message } = placed;
     if (placed.status.toLowerCase() !== 'created' || tabbyWebUrl === '') {
-      this.isProcessingOrder = false;
       this.tabbyCheckout = undefined;
       await this.selectWalletOrNothing(context);
-      this.notifyListeners();
       // The instalment service's refusal is shown as it says it.
-      if (message) throw new ShopperError(message, `Instalment order refused: ${message}`);
-      throw new Error('orderWithTabbyFn failed no error message received!');
+      throw new PaymentRefused('declined', message ? { text: message } : { key: 'order_failed' }, `Instalment order answered ${placed.status}`);
     }
     const orderId = this.learnOrderId(placed.orderId);
-    const page = await this.openPaymentPage('tabby', tabbyWebUrl);
+    const page = await this.openPaymentPage('tabby', tabbyWebUrl, orderId);
     const result = typeof page === 'string' ? page : 'cancelled';
-    const report = (await this.decisive(() => this.confirming(() => CartRepository.reportTabbyResult(orderId, result)), true)).data!;
-    if (instalmentReportOutcome(result, report) === 'paid') return this.paidOrder(orderId, 'tabby');
+    const report = (await this.decisive('payment', () => this.confirming(() => CartRepository.reportTabbyResult(orderId, result)))).data!;
+    const outcome = instalmentReportOutcome(result, report);
+    if (outcome === 'paid') return this.paidOrder(orderId, 'tabby');
+    if (outcome === 'pending') throw new UnknownOutcome('The instalment report confirmed nothing', 'payment');
     const newCartId = report.newCartId ?? '';
     if (newCartId !== '') {
       this.activePaymentCode = '';
       this.tabbyCheckout = undefined;
       await this.takeRestoredCart(newCartId);
     }
-    this.isProcessingOrder = false;
-    this.notifyListeners();
-    // An authorised page the backend did not confirm is a failed payment.
-    const ending = result === AUTHORISED_INSTALMENT_RESULT ? 'failed' : result;
-    throw new Error(`Failed to create tabby checkout tabby.report.${result}.${ending}`);
+    if (result === 'cancelled') throw new PaymentRefused('cancelled', { key: 'payment_cancelled' }, 'The instalment page was cancelled');
+    throw new PaymentRefused('declined', { key: 'payment_failed' }, `The instalment page ended ${result}, not taken`);
   }
 
   /**
@@ -820,8 +891,10 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     const payment = this.appleConfig
       ? walletPayment({ cart: this.cartResponse, config: this.appleConfig, locale, storeCurrency: this.currency })
       : undefined;
-    if (!payment) throw new Error('Failed to create ApplePay checkout applepay.config.failed');
-    const authorisation = await walletPaymentService().present(payment.configuration, payment.items);
+    if (!payment) throw new Error('No wallet payment could be built for the cart');
+    const authorisation = await walletPaymentService().present(payment.configuration, payment.items).catch((error: unknown) => {
+      throw walletSheetRefusal(error) ?? error;
+    });
     let end: WalletSheetEnd = 'fail';
     try {
       const { ApplePayResultModel } = await import('../models/http_responses/payments/apple_pay_models');
@@ -829,19 +902,19 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
       try {
         result = ApplePayResultModel.fromJson(JsonReader.of(authorisation.result));
       } catch {
-        throw new Error(PARSE_FAILED);
+        throw new PaymentRefused('walletLaunch', { key: 'wallet_launch_failed' }, PARSE_FAILED);
       }
-      const data = (await this.decisive(() => CartRepository.processApplePayOrder(result))).data!.data;
+      // A wallet result without its payment token authorised nothing: no order call.
+      if (!result.token) throw new PaymentRefused('declined', { key: 'payment_failed' }, 'The wallet result carried no payment token');
+      const data = (await this.decisive('order', () => CartRepository.processApplePayOrder(result))).data!.data;
       const outcome = walletOrderOutcome(data.orderId, data.newCartId);
       if (outcome === 'paid') {
         end = 'success';
         return this.orderPlaced(data.orderId);
       }
-      if (outcome === 'noOrder') throw new UnknownOutcome('Failed to create ApplePay checkout applepay.orderId.empty');
+      if (outcome === 'noOrder') throw new UnknownOutcome('The wallet order answered without an order id', 'order');
       await this.takeRestoredCart(data.newCartId!);
-      this.isProcessingOrder = false;
-      this.notifyListeners();
-      throw new Error('Failed to complete applepay payment.failed');
+      throw new PaymentRefused('declined', { key: 'payment_failed' }, 'The wallet order answered a new cart');
     } catch (error) {
       if (error instanceof UnknownOutcome) end = 'unknown';
       throw error;
@@ -864,21 +937,30 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     this.activePaymentCode = '';
   }
 
-  /** Opens a payment page in a sheet and waits for how it ended; a sheet that ends without a result gives undefined. */
-  private async openPaymentPage(kind: PaymentPageKind, url: string): Promise<PaymentPageResult | undefined> {
+  /**
+   * Opens a payment page in a sheet and waits for how it ended; a sheet that ends without a result gives undefined.
+   * While the page of an order made is open, the order is stored, so a restart can ask what became of it.
+   */
+  private async openPaymentPage(kind: PaymentPageKind, url: string, orderId: string): Promise<PaymentPageResult | undefined> {
     const { paymentPageFor } = await import('../views/payments/payment_pages');
+    if (orderId !== '') {
+      const cartId = await LocaldbHelper.getCartId();
+      this.holdPlacementState({ unsettled: { state: 'pageOpen', cartId, orderId, step: 'orderBeforePayment', cartKept: true } });
+    }
     return pushSheetRawResponse<PaymentPageResult>(paymentPageFor(kind, url));
   }
 
   /**
-   * An order-placing or payment-verifying call. A failure whose outcome the app cannot read (`isUnknownOutcome`)
-   * becomes an `UnknownOutcome`; any other failure is passed on. Never sent again.
+   * A call that places an order or confirms its payment, at `step` of its flow. An answer that says nothing definite
+   * (`isUnknownOutcome`), and a refusal answered by the backend (whether an order exists decides what it means),
+   * become an `UnknownOutcome`; any other failure (nothing was sent) is passed on. Never sent again.
    */
-  private async decisive<T>(call: () => Promise<T>, paymentStep = false): Promise<T> {
+  private async decisive<T>(step: DecisiveStep, call: () => Promise<T>): Promise<T> {
     try {
       return await call();
     } catch (error) {
-      if (isUnknownOutcome(error)) throw new UnknownOutcome(failureText(error), paymentStep);
+      if (isUnknownOutcome(error)) throw new UnknownOutcome(failureText(error), step);
+      if (isRefusalAnswer(error)) throw new UnknownOutcome(failureText(error), step, { refusal: error });
       throw error;
     }
   }
@@ -903,21 +985,19 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
 
   /** A confirmed payment; an order id the backend left empty leaves the order unknown. */
   private paidOrder(orderId: string, flow: string): string {
-    if (orderId === '') throw new UnknownOutcome(`Failed to create ${flow} checkout ${flow}.orderId.empty`);
+    if (orderId === '') throw new UnknownOutcome(`The ${flow} payment was confirmed without an order id`, 'order');
     return this.orderPlaced(orderId);
   }
 
   /**
    * A payment that did not complete: reported to the backend with the order id and session, the new cart id of
-   * its answer taken (with the shipping choice), then the flow fails with `text`. A failed report fails with its
-   * own text.
+   * its answer taken (with the shipping choice), then the flow fails with the refusal. A failed report fails with
+   * its own error (the order exists; its payment is then not known).
    */
-  private async notPaid(orderId: string, sessionId: string, text: string, responseMessage = ''): Promise<never> {
+  private async notPaid(orderId: string, sessionId: string, refusal: PaymentRefused, responseMessage = ''): Promise<never> {
     const newCartId = (await CartRepository.updateOrderStatusAfterPayment(orderId, sessionId, { responseMessage })).data ?? '';
     if (newCartId !== '') await this.takeRestoredCart(newCartId);
-    this.isProcessingOrder = false;
-    this.notifyListeners();
-    throw new Error(text);
+    throw refusal;
   }
 
   /**
@@ -966,17 +1046,25 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
       const code = this.cartResponse?.data.selectedPaymentMethod?.code;
       if (code === undefined) throw new Error('The cart holds no payment method');
       orderId = await this.runOrderFlow(orderFlowOf(code), context);
+      if (this.unsettledOrder?.state === 'pageOpen') this.holdPlacementState({ unsettled: undefined });
     } catch (error) {
       this.isProcessingOrder = false;
       this.notifyListeners();
-      const detail = failureText(error);
-      // Once an order id is known, only the backend's own "failed" or "cancelled" says the payment did not happen.
-      const unknown = error instanceof UnknownOutcome || (placement.orderId !== '' && !backendSaidHowItEnded(detail));
-      if (!unknown) {
-        throw error instanceof ShopperError ? new PlacementFailure('failed', error.shopperText, error.detail) : definiteFailure(detail, translate);
+      if (error instanceof PaymentRefused) {
+        // The backend has settled it: the payment did not happen.
+        this.holdPlacementState({ unsettled: undefined });
+        logger.debug('Payment refused', error.reason);
+        throw refusedPlacement(error, translate);
       }
-      const paymentStep = error instanceof UnknownOutcome ? error.paymentStep : true;
-      orderId = await this.settleUnknown(context, placement.orderId, paymentStep, detail);
+      // Once an order exists, a failure the flow did not read as a refusal (a report that failed) leaves its payment unknown.
+      const unknown = error instanceof UnknownOutcome ? error
+        : placement.orderId !== '' ? new UnknownOutcome(failureText(error), 'payment') : undefined;
+      if (!unknown) {
+        this.holdPlacementState({ unsettled: undefined });
+        throw error instanceof ShopperError ? new PlacementFailure('failed', error.shopperText, error.detail)
+          : new PlacementFailure('failed', shopperText(error, 'order_failed'), failureText(error));
+      }
+      orderId = await this.settleUnknown(context, unknown, placement.orderId);
     }
     const user = context.registry.read(UserProvider);
     void runLogged('Customer refresh after an order', () => user.fetchCustomer());
@@ -985,37 +1073,123 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
 
   /**
    * An order whose outcome is unknown: the calls the backend already has decide. Completes with the order id when
-   * it went through with a known id; otherwise fails with a `PlacementFailure` saying what is known.
+   * it went through, paid, with a known id; otherwise fails with a `PlacementFailure` saying what is known, and
+   * holds (stores) the order while it is not settled.
    */
-  private async settleUnknown(context: NavigatorContext, orderId: string, paymentStep: boolean, detail: string): Promise<string> {
-    const known = await this.reconcile(context, orderId, paymentStep);
+  private async settleUnknown(context: NavigatorContext, unknown: UnknownOutcome, learntId = ''): Promise<string> {
+    const known = await this.reconcile(context, unknown, learntId);
     this.isProcessingOrder = false;
-    this.unconfirmedOrder = known.state === 'unknown' && known.cartKept ? { orderId: known.orderId, paymentStep } : undefined;
+    if (known.state === 'unpaid' || known.state === 'unknown') {
+      const { state, cartId, orderId, cartKept } = known;
+      const held: UnsettledOrder = { state, cartId, orderId, step: unknown.step, cartKept };
+      this.holdPlacementState({ unsettled: held });
+      this.notifyListeners();
+      throw this.unsettledFailure(held, unknown.message);
+    }
+    this.holdPlacementState({ unsettled: undefined });
     this.notifyListeners();
     if (known.state === 'placed') {
       if (known.orderId !== '') return this.orderPlaced(known.orderId);
-      throw new PlacementFailure('placed', translate('order_outcome_placed'), detail);
+      this.showOrderNotice({ kind: 'placed', orderId: '' });
+      throw new PlacementFailure('placed', translate('order_outcome_placed'), unknown.message);
     }
-    if (known.state === 'notPlaced') throw new PlacementFailure('notPlaced', translate('order_outcome_not_placed'), detail);
-    throw new PlacementFailure('unknown', unknownOutcomeText(known.orderId, translate), detail);
+    if (known.state === 'refused') {
+      throw new PlacementFailure('failed', shopperText(known.refusal, 'order_failed'), unknown.message, 'declined');
+    }
+    throw new PlacementFailure('notPlaced', translate('order_outcome_not_placed'), unknown.message);
+  }
+
+  /** The failure that tells the shopper about an order held unsettled. */
+  private unsettledFailure(held: UnsettledOrder, detail: string): PlacementFailure {
+    return new PlacementFailure(held.state === 'unknown' ? 'unknown' : 'unpaid', unsettledOrderText(held, translate), detail);
   }
 
   /**
    * Reads what became of an order whose outcome is unknown, from the stored cart and, for a signed-in customer,
-   * the newest order. An inactive or missing cart: the order went through (the cart is reset; its id is the one
-   * learnt, else the newest order's) unless only its payment was unknown. A cart still there: nothing was placed,
-   * unless an order was already made for it. A cart that cannot be read: it cannot be told yet.
+   * the newest order. An inactive or missing cart: an order was made (the cart is reset; its id is the one learnt,
+   * else the newest order's); it is paid only when its order call took the payment. A cart still there: nothing
+   * was placed (a refusal stands), unless an order was already made for it and only its payment was asked. A cart
+   * that cannot be read: it cannot be told yet.
    */
-  private async reconcile(context: NavigatorContext, orderId: string, paymentStep: boolean): Promise<Reconciled> {
+  private async reconcile(context: NavigatorContext, unknown: UnknownOutcome, orderId: string): Promise<Reconciled> {
+    const { step } = unknown;
+    // Kept with the order: the cart it was placed for, before a reset forgets the id.
+    const cartId = await LocaldbHelper.getCartId();
     try {
       await CartRepository.fetchCart();
-      return paymentStep ? { state: 'unknown', orderId, cartKept: true } : { state: 'notPlaced' };
+      if (step === 'payment') return { state: 'unpaid', orderId, cartId, cartKept: true };
+      return unknown.refusal !== undefined ? { state: 'refused', refusal: unknown.refusal } : { state: 'notPlaced' };
     } catch (error) {
-      if (!meansStaleCart(error, failureText(error))) return { state: 'unknown', orderId, cartKept: true };
+      if (!meansStaleCart(error, failureText(error))) {
+        return { state: step === 'payment' ? 'unpaid' : 'unknown', orderId, cartId, cartKept: true };
+      }
     }
-    await runLogged('Cart reset after an order that went through', () => this.resetCart());
+    await runLogged('Cart reset after an order that was made', () => this.resetCart());
     const id = orderId !== '' ? orderId : await this.newestOrderId(context);
-    return paymentStep ? { state: 'unknown', orderId: id, cartKept: false } : { state: 'placed', orderId: id };
+    return step === 'order' ? { state: 'placed', orderId: id } : { state: 'unpaid', orderId: id, cartId, cartKept: false };
+  }
+
+  /**
+   * An order that exists unpaid, settled by its own payment state (its detail): paid → completes with its id (and
+   * says so on the cart tab when its cart is gone); not taken, or still awaited though no payment can still come
+   * (its page never opened or was left) → reported as not completed, so its cart comes back, and fails saying so;
+   * anything else stays held and fails with the unpaid text.
+   */
+  private async settleByOrder(held: UnsettledOrder): Promise<string> {
+    let payment: ReturnType<typeof orderPaymentOutcome>;
+    try {
+      const orders = await loadOrderRepository();
+      const detail = (await orders.getOrderbyId(held.orderId)).data!.data;
+      payment = orderPaymentOutcome(detail.status.value);
+    } catch (error) {
+      logger.warn('Order payment state not read', errorText(error));
+      this.holdPlacementState({ unsettled: held });
+      throw this.unsettledFailure(held, 'The order\'s payment state was not read');
+    }
+    if (payment === 'pending' && held.step === 'payment') {
+      // A payment page was completed: its payment may still come.
+      this.holdPlacementState({ unsettled: held });
+      throw this.unsettledFailure(held, 'The order\'s payment is still awaited');
+    }
+    if (payment === 'paid') {
+      this.holdPlacementState({ unsettled: undefined });
+      if (held.cartKept) await runLogged('Cart reset after a paid order', () => this.resetCart());
+      this.showOrderNotice({ kind: 'paid', orderId: held.orderId });
+      return this.orderPlaced(held.orderId);
+    }
+    // Not taken (or awaited with no payment on its way): the cart comes back, as after a cancelled payment.
+    const newCartId = (await CartRepository.updateOrderStatusAfterPayment(held.orderId, '')).data ?? '';
+    this.holdPlacementState({ unsettled: undefined });
+    if (newCartId !== '') await this.takeRestoredCart(newCartId);
+    this.showOrderNotice({ kind: 'notTaken', orderId: held.orderId });
+    throw new PlacementFailure('notTaken', translate('order_payment_not_taken').replaceAll('key_data', held.orderId), `Order ${payment}: reported as not completed`);
+  }
+
+  /**
+   * What a start found out about an order also goes in a toast, wherever the app opened; the cart tab keeps it.
+   * The toast's code loads only then.
+   */
+  private async announceOrderNotice(): Promise<void> {
+    const notice = this.orderNotice;
+    const held = this.unsettledOrder;
+    const text = notice ? translate(ORDER_NOTICE_KEYS[notice.kind]).replaceAll('key_data', notice.orderId)
+      : held ? unsettledOrderText(held, translate) : '';
+    if (text === '') return;
+    const { showToast, ToastMsgType } = await import('../utils/navigation/toast');
+    showToast(text, ToastMsgType.custom, 'Cart/UnsettledOrderAtStart', { success: notice !== undefined && notice.kind !== 'notTaken' });
+  }
+
+  private showOrderNotice(notice: OrderNotice): void {
+    this.orderNotice = notice;
+    this.notifyListeners();
+  }
+
+  /** Holds the placement state given (the rest as it is) and stores all of it; a failed write is logged. */
+  private holdPlacementState(change: { pendingGuestMerge?: string; unsettled?: UnsettledOrder | undefined }): void {
+    if ('pendingGuestMerge' in change) this.pendingGuestMerge = change.pendingGuestMerge ?? '';
+    if ('unsettled' in change) this.unsettledOrder = change.unsettled;
+    const text = placementStateText({ ...NOTHING_HELD, pendingGuestMerge: this.pendingGuestMerge, unsettled: this.unsettledOrder });
+    void runLogged('Placement state save', () => LocaldbHelper.savePlacementState(text));
   }
 
   /**
@@ -1171,7 +1345,7 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
   /** Merges the guest cart and stores the merged cart's id (else `otherId`, else the id stored stays), then fetches. */
   private async mergeGuestCart(guestCartId: string, otherId: string): Promise<void> {
     const merged = (await CartRepository.mergeCart2(guestCartId)).data as CartResponseModel;
-    this.pendingGuestMerge = '';
+    if (this.pendingGuestMerge !== '') this.holdPlacementState({ pendingGuestMerge: '' });
     const id = await this.storeMergedCartId(merged.cartId || otherId);
     this.isLoading = false;
     // The fetch started ends the loading state; without a cart there is nothing to load.
@@ -1184,7 +1358,7 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     const guestCartId = this.pendingGuestMerge;
     try {
       const merged = (await CartRepository.mergeCart2(guestCartId)).data as CartResponseModel;
-      this.pendingGuestMerge = '';
+      this.holdPlacementState({ pendingGuestMerge: '' });
       await this.storeMergedCartId(merged.cartId);
     } catch (error) {
       logger.warn('Guest cart merge failed again', errorText(error));
@@ -1204,7 +1378,7 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
    */
   private mergeFailed(guestCartId: string, error: unknown): ShopperError {
     this.isLoading = false;
-    this.pendingGuestMerge = guestCartId;
+    this.holdPlacementState({ pendingGuestMerge: guestCartId });
     void runLogged('Guest cart fetch after a failed merge', () => this.fetchCart({ retryMerge: false }));
     this.notifyListeners();
     return ShopperError.keyed('cart_merge_failed', failureText(error));

@@ -167,7 +167,7 @@ describe('the instalment order', () => {
     const placing = failureOf(shop.cart.placeOrder(shop.context));
     await finishPaymentPage(shop, 'tabby', 'Pay');
     const [order] = await backend.client.orders();
-    expect(await placing).toBe(shown('order_outcome_unknown_number')?.replaceAll('key_data', order?.orderId ?? ''));
+    expect(await placing).toBe(shown('order_outcome_unpaid_number')?.replaceAll('key_data', order?.orderId ?? ''));
   });
 
   it.each([

@@ -254,7 +254,7 @@ describe('card outcomes', () => {
     const placed = cart.placeOrder(context);
     await finishWith('card', 'Authenticate');
     const [order] = await backend.client.orders();
-    expect(await failureOf(placed)).toBe(shown('order_outcome_unknown_number')?.replaceAll('key_data', order?.orderId ?? ''));
+    expect(await failureOf(placed)).toBe(shown('order_outcome_unpaid_number')?.replaceAll('key_data', order?.orderId ?? ''));
     expect(await reports('updateOrderStatuAfterPayment')).toHaveLength(0);
   });
 
@@ -325,14 +325,15 @@ describe('KNET outcomes', () => {
     expect((await reports('updateOrderStatuAfterPayment'))[0]?.body).toContain('"cko_session_id":""');
   });
 
-  it('reports a verification answering false with the session and shows the payment failed', async () => {
+  it('reports a verification answering false with the session and shows the payment cancelled', async () => {
     await readyCart('checkoutcom_apm');
     const placed = cart.placeOrder(context);
     // The verify address of a session the shopper did not pay.
     const sheet = await paymentSheet();
     const session = new URL(await tap(sheet.url, 'Fail')).searchParams.get('cko-session-id')!;
     sheet.close(`${backend.server.url}/${locale}/securecheckout/payment/verify?cko-session-id=${session}`);
-    expect(await failureOf(placed)).toBe(shown('payment_failed'));
+    // Every refusal of the card, KNET and PayPal flows reads the same.
+    expect(await failureOf(placed)).toBe(shown('payment_cancelled'));
     expect(await bodyOf(`/v1/cart/${locale}/updateOrderStatuAfterPayment`)).toMatchObject({ cko_session_id: session });
   });
 });
@@ -366,7 +367,7 @@ describe('PayPal outcomes', () => {
     const placed = cart.placeOrder(context);
     const sheet = await paymentSheet();
     sheet.close(`${backend.server.url}/ae-en/paypal/express/return/?token=EC-FOREIGN&PayerID=PAYER_1`);
-    expect(await failureOf(placed)).toBe(shown('payment_failed'));
+    expect(await failureOf(placed)).toBe(shown('payment_cancelled'));
     expect(await reports('placePaypalOrderWithMethod')).toHaveLength(0);
   });
 });

@@ -11,11 +11,13 @@ import { getIt } from '../services/service_locator';
 import { finishPaymentPage, openStore, readyGuestCart, withCartPlacement } from '../test_support/cart_placement';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { shopperText } from '../utils/shopper_error';
-import { PlacementFailure } from './cart_order_rules';
+import { PlacementFailure, type DecisiveStep, type PlacementOutcome } from './cart_order_rules';
+import { readPlacementState, type UnsettledOrder } from './placement_state';
 
-// The placement boundary: every payment flow against every kind of answer of the call that places or confirms
-// its order, answered after the backend has done its work. Per row: what the shopper reads, whether the cart id
-// stays, and that no order or token call went out twice.
+// The placement boundary: every payment flow against every kind of answer of each call that places or confirms
+// its order, answered after the backend has done its work (or, for a refusal, instead of it). Per row: the
+// outcome, what the shopper reads, whether the cart id stays, what is held unsettled, and that no order or token
+// call went out twice.
 
 const backend = withSampleBackend();
 const shop = withCartPlacement(backend);
@@ -24,37 +26,35 @@ beforeEach(() => openStore(shop, 'ae-en', 'AED'));
 
 interface Flow {
   code: string;
-  /** The call that places or confirms the order: the one answered by the row's fault. */
-  boundary: string;
+  /** The calls that place or confirm the order, each with where it stands in the flow. */
+  boundaries: [path: string, step: DecisiveStep][];
   /** Calls that must go out once at most (tokens and orders). */
   once: string[];
   /** The shopper's part: the payment page to finish. */
   pay?: () => Promise<unknown>;
-  /** The order exists before the boundary: only its payment is in doubt. */
-  paymentStep: boolean;
   /** The store that offers the payment, when not the UAE's. */
   locale?: string;
 }
 
 const FLOWS: Record<string, Flow> = {
-  'cash on delivery': { code: 'msp_cashondelivery', boundary: 'genericorder', once: ['genericorder'], paymentStep: false },
+  'cash on delivery': { code: 'msp_cashondelivery', boundaries: [['genericorder', 'order']], once: ['genericorder'] },
   'card with 3-D Secure': {
-    code: 'checkout_com', boundary: 'verifyCheckoutComPayment', once: ['checkoutcomorder', 'verifyCheckoutComPayment'],
-    pay: () => finishPaymentPage(shop, 'card', 'Authenticate'), paymentStep: true,
+    code: 'checkout_com', boundaries: [['checkoutcomorder', 'orderBeforePayment'], ['verifyCheckoutComPayment', 'payment']],
+    once: ['checkoutcomorder', 'verifyCheckoutComPayment'], pay: () => finishPaymentPage(shop, 'card', 'Authenticate'),
   },
   KNET: {
-    code: 'checkoutcom_apm', boundary: 'verifyKnetPayment', once: ['genericKnetOrder', 'verifyKnetPayment'],
-    pay: () => finishPaymentPage(shop, 'knet', 'Pay', 'kw-en'), paymentStep: true, locale: 'kw-en',
+    code: 'checkoutcom_apm', boundaries: [['genericKnetOrder', 'orderBeforePayment'], ['verifyKnetPayment', 'payment']],
+    once: ['genericKnetOrder', 'verifyKnetPayment'], pay: () => finishPaymentPage(shop, 'knet', 'Pay', 'kw-en'), locale: 'kw-en',
   },
   PayPal: {
-    code: 'paypal_express', boundary: 'placePaypalOrderWithMethod', once: ['paypalGenerateToken', 'placePaypalOrderWithMethod'],
-    pay: () => finishPaymentPage(shop, 'paypal', 'Approve'), paymentStep: false,
+    code: 'paypal_express', boundaries: [['placePaypalOrderWithMethod', 'order']], once: ['paypalGenerateToken', 'placePaypalOrderWithMethod'],
+    pay: () => finishPaymentPage(shop, 'paypal', 'Approve'),
   },
   instalments: {
-    code: 'tabby_installments', boundary: 'tabbyresult', once: ['tabbyorder', 'tabbyresult'],
-    pay: () => finishPaymentPage(shop, 'tabby', 'Pay'), paymentStep: true,
+    code: 'tabby_installments', boundaries: [['tabbyorder', 'orderBeforePayment'], ['tabbyresult', 'payment']],
+    once: ['tabbyorder', 'tabbyresult'], pay: () => finishPaymentPage(shop, 'tabby', 'Pay'),
   },
-  wallet: { code: 'checkout_com_applepay', boundary: 'applepayplaceorder', once: ['applepayplaceorder'], paymentStep: false },
+  wallet: { code: 'checkout_com_applepay', boundaries: [['applepayplaceorder', 'order']], once: ['applepayplaceorder'] },
 };
 
 /** A guest cart ready for the flow's code; the request log starts empty. Answers the cart id. */
@@ -72,64 +72,89 @@ async function readyCart(flow: Flow, customerToken?: string): Promise<string> {
   return id;
 }
 
-type Answer = 'good' | 'unreadable' | 'empty' | '502' | '504' | 'lost' | 'noActiveCart';
+type Answer = 'good' | 'refused' | '502' | '504' | '408' | '429' | 'unreadable' | 'empty' | 'lost' | 'noActiveCart';
 
+/** Each answer as a fault; all but "refused" come after the route has done its work. */
 const FAULTS: Record<Exclude<Answer, 'good'>, Omit<FaultRule, 'path'>> = {
-  unreadable: { body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' },
-  empty: { body: {} },
-  502: { status: 502, body: 'Bad Gateway' },
-  504: { status: 504, body: 'Gateway Timeout' },
-  lost: { drop: true },
-  noActiveCart: { status: 400, body: { error: [{ message: 'Current user does not have an active cart.' }] } },
+  refused: { status: 400, body: { error: [{ message: 'The shipping method is missing. Select the shipping method and try again.' }] } },
+  502: { afterRoute: true, status: 502, body: 'Bad Gateway' },
+  504: { afterRoute: true, status: 504, body: 'Gateway Timeout' },
+  408: { afterRoute: true, status: 408, body: 'Request Timeout' },
+  429: { afterRoute: true, status: 429, body: { message: 'Too many requests' } },
+  unreadable: { afterRoute: true, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' },
+  empty: { afterRoute: true, body: {} },
+  lost: { afterRoute: true, drop: true },
+  noActiveCart: { afterRoute: true, status: 400, body: { error: [{ message: 'Current user does not have an active cart.' }] } },
 };
 
-/** What the shopper reads when the order went through or may have: by whether only its payment was in doubt. */
-function unknownText(flow: Flow, orderId: string): string {
-  return flow.paymentStep
-    ? AppLocalizations.current!.translate('order_outcome_unknown_number').replaceAll('key_data', orderId)
-    : AppLocalizations.current!.translate('order_outcome_placed');
+const ANSWERS = Object.keys({ good: 0, ...FAULTS }) as Answer[];
+
+const translated = (key: string, orderId = '') => AppLocalizations.current!.translate(key).replaceAll('key_data', orderId);
+
+interface Expected {
+  outcome: PlacementOutcome | 'id';
+  text?: string;
+  /** The cart id stays stored (nothing shows it was ordered). */
+  cartKept: boolean;
+  /** What is held unsettled about the order, if anything. */
+  held?: Partial<UnsettledOrder>;
 }
 
-const ROWS: [string, Answer][] = Object.keys(FLOWS).flatMap((flow) =>
-  (['good', 'unreadable', 'empty', '502', '504', 'lost', 'noActiveCart'] as Answer[]).map((answer): [string, Answer] => [flow, answer]));
+/**
+ * What each answer means at each step. An order call that takes its payment with it: once made, it is placed.
+ * An order call of a flow that pays on a page afterwards: once made, it exists unpaid, and its page never opens.
+ * A payment call: the order exists; its payment stays not known.
+ */
+function expected(step: DecisiveStep, answer: Answer, orderId: string): Expected {
+  if (answer === 'good') return { outcome: 'id', cartKept: true };
+  if (step === 'payment') {
+    return { outcome: 'unpaid', text: translated('order_outcome_unpaid_number', orderId), cartKept: false, held: { state: 'unpaid', orderId, step, cartKept: false } };
+  }
+  // A refusal before the order was made stands; nothing was placed.
+  if (answer === 'refused') return { outcome: 'failed', cartKept: true };
+  if (step === 'order') return { outcome: 'placed', text: translated('order_outcome_placed'), cartKept: false };
+  return { outcome: 'unpaid', text: translated('order_outcome_unpaid'), cartKept: false, held: { state: 'unpaid', orderId: '', step, cartKept: false } };
+}
 
-describe('an order answered after the backend placed it', () => {
-  it.each(ROWS)('%s, answered %s', async (name, answer) => {
+const ROWS: [string, string, DecisiveStep, Answer][] = Object.entries(FLOWS).flatMap(([name, flow]) =>
+  flow.boundaries.flatMap(([path, step]) => ANSWERS.map((answer): [string, string, DecisiveStep, Answer] => [name, path, step, answer])));
+
+describe('an order answered after the backend did its work', () => {
+  it.each(ROWS)('%s, %s (%s) answered %s', async (name, path, step, answer) => {
     const flow = FLOWS[name]!;
     const cartId = await readyCart(flow);
     const base = `/v1/cart/${flow.locale ?? 'ae-en'}/`;
-    if (answer !== 'good') {
-      await backend.client.fault({ path: `${base}${flow.boundary}`, afterRoute: true, times: 1, ...FAULTS[answer] });
-    }
+    if (answer !== 'good') await backend.client.fault({ path: `${base}${path}`, times: 1, ...FAULTS[answer] });
     const placing = shop.cart.placeOrder(shop.context).then((id) => ({ id, failure: undefined }), (failure: unknown) => ({ id: '', failure }));
-    await flow.pay?.();
+    // The payment page opens only once the order call was answered.
+    if (answer === 'good' || step !== 'orderBeforePayment') await flow.pay?.();
     const { id, failure } = await placing;
-    const [order] = await backend.client.orders();
-    const stored = await LocaldbHelper.getCartId();
+    const orders = await backend.client.orders();
+    const want = expected(step, answer, orders[0]?.orderId ?? '');
 
-    if (answer === 'good' || (answer === 'empty' && flow.code === 'tabby_installments')) {
-      if (answer === 'good') {
-        expect([id, stored]).toEqual([order?.orderId, cartId]);
-      } else {
-        // An instalment result the backend answered with nothing is not paid.
-        expect(failure).toBeInstanceOf(PlacementFailure);
-        expect(shopperText(failure)).toBe(AppLocalizations.current!.translate('payment_failed'));
-      }
-      expect(shop.wallet.completed).toEqual(flow.code === 'checkout_com_applepay' ? ['success'] : []);
+    if (want.outcome === 'id') {
+      expect([id, orders.map((order) => order.orderId)]).toEqual([orders[0]?.orderId, [id]]);
     } else {
       expect(failure).toBeInstanceOf(PlacementFailure);
-      expect((failure as PlacementFailure).outcome).toBe(flow.paymentStep ? 'unknown' : 'placed');
-      expect(shopperText(failure)).toBe(unknownText(flow, order?.orderId ?? ''));
-      // The cart was ordered: it is forgotten, and no second payment can be offered for it.
-      expect([stored, shop.cart.cartItems.length, shop.cart.unconfirmedOrder]).toEqual(['', 0, undefined]);
-      expect(shop.wallet.completed).toEqual(flow.code === 'checkout_com_applepay' ? ['unknown'] : []);
+      expect((failure as PlacementFailure).outcome).toBe(want.outcome);
+      if (want.text !== undefined) expect(shopperText(failure)).toBe(want.text);
+      // Not placed: no order id kept, so no purchase is reported for it.
+      expect(await LocaldbHelper.getOrderId()).toBe('');
     }
+    expect(await LocaldbHelper.getCartId()).toBe(want.cartKept ? cartId : '');
+    if (!want.cartKept) expect(shop.cart.cartItems).toHaveLength(0);
+    // An order that exists, unpaid, is held for the cart it was placed for; its cart is never offered again.
+    expect(shop.cart.unsettledOrder).toEqual(want.held ? { cartId, ...want.held } : undefined);
+    expect(shop.cart.unconfirmedOrder).toBeUndefined();
+    expect(readPlacementState(await LocaldbHelper.getPlacementState()).unsettled).toEqual(shop.cart.unsettledOrder);
+    // The wallet sheet is told before the cart is asked: any answer but a confirmation leaves it not known.
+    expect(shop.wallet.completed).toEqual(flow.code === 'checkout_com_applepay' ? [want.outcome === 'id' ? 'success' : 'unknown'] : []);
     expect(shop.cart.isProcessingOrder).toBe(false);
-    for (const path of [...flow.once, ...(flow.code === 'checkout_com' ? ['/processor/tokens'] : [])]) {
-      const sent = await backend.client.requests({ path: path.startsWith('/') ? path : `${base}${path}` });
-      expect(sent.length, path).toBe(1);
+    for (const sent of [...flow.once, ...(flow.code === 'checkout_com' ? ['/processor/tokens'] : [])]) {
+      const calls = await backend.client.requests({ path: sent.startsWith('/') ? sent : `${base}${sent}` });
+      expect(calls.length, sent).toBeLessThanOrEqual(1);
     }
-    expect(await backend.client.orders()).toHaveLength(1);
+    expect(orders).toHaveLength(answer === 'refused' && step !== 'payment' ? 0 : 1);
   });
 });
 
@@ -142,7 +167,7 @@ describe('an order call whose outcome stays unknown', () => {
     await backend.client.fault({ path: `/v1/cart/ae-en/cart/${cartId}`, status: 503, times: 1 });
     const failure = await shop.cart.placeOrder(shop.context).catch((error: unknown) => error);
     expect([(failure as PlacementFailure).outcome, shopperText(failure)]).toEqual(['unknown', AppLocalizations.current!.translate('order_outcome_unknown')]);
-    expect([shop.cart.unconfirmedOrder, shop.cart.canPlaceOrder(0), await LocaldbHelper.getCartId()]).toEqual([{ orderId: '', paymentStep: false }, false, cartId]);
+    expect([shop.cart.unconfirmedOrder, shop.cart.canPlaceOrder(0), await LocaldbHelper.getCartId()]).toEqual([{ state: 'unknown', cartId, orderId: '', step: 'order', cartKept: true }, false, cartId]);
     // A second tap sends nothing.
     expect(shopperText(await shop.cart.placeOrder(shop.context).catch((error: unknown) => error))).toBe(AppLocalizations.current!.translate('order_outcome_unknown'));
     const checked = await shop.cart.checkOrderAgain(shop.context).catch((error: unknown) => error);
@@ -162,7 +187,7 @@ describe('an order call whose outcome stays unknown', () => {
     const failure = await placing;
     const [order] = await backend.client.orders();
     expect([(failure as PlacementFailure).outcome, shopperText(failure)])
-      .toEqual(['unknown', AppLocalizations.current!.translate('order_outcome_unknown_number').replaceAll('key_data', order?.orderId ?? '')]);
+      .toEqual(['unpaid', translated('order_outcome_unpaid_number', order?.orderId ?? '')]);
     expect(await LocaldbHelper.getOrderId()).not.toBe('ZV999999');
   });
 
@@ -180,7 +205,7 @@ describe('an order call whose outcome stays unknown', () => {
     const failure = await placing;
     const [order] = await backend.client.orders();
     expect([(failure as PlacementFailure).outcome, shopperText(failure)])
-      .toEqual(['unknown', AppLocalizations.current!.translate('order_outcome_unknown_number').replaceAll('key_data', order?.orderId ?? '')]);
+      .toEqual(['unpaid', translated('order_outcome_unpaid_number', order?.orderId ?? '')]);
     expect(confirming).toEqual([false, true, false]);
     expect(shop.cart.isProcessingOrder).toBe(false);
   });

@@ -50,15 +50,35 @@ export interface InstalmentReport {
 
 /**
  * The instalment page's result once reported: "authorised" is paid only when the backend's answer is successful,
- * has its data and brings no new cart id. An empty answer, "data" null or "success" false is not paid.
+ * has its data and brings no new cart id. A new cart id, or a page that ended cancelled or failed, is not paid.
+ * An authorised page whose answer confirms nothing (`{}`, "data" null, "success" false) is pending: the backend
+ * holds the order and has not said the payment failed.
  */
-export function instalmentReportOutcome(result: string, report: InstalmentReport): 'paid' | 'failed' {
-  return result === AUTHORISED_INSTALMENT_RESULT && report.success && report.hasData && (report.newCartId ?? '') === ''
-    ? 'paid' : 'failed';
+export function instalmentReportOutcome(result: string, report: InstalmentReport): PaymentOutcome {
+  if ((report.newCartId ?? '') !== '' || result !== AUTHORISED_INSTALMENT_RESULT) return 'failed';
+  return report.success && report.hasData ? 'paid' : 'pending';
 }
 
 /** The wallet order's answer: an order id and no new cart id → paid; a new cart id → failed; neither → no order. */
 export function walletOrderOutcome(orderId: string, newCartId: string | undefined): 'paid' | 'failed' | 'noOrder' {
   if ((newCartId ?? '') !== '') return 'failed';
   return orderId === '' ? 'noOrder' : 'paid';
+}
+
+/** Order status codes that say the order's payment is still awaited. */
+const AWAITING_ORDER_STATES: readonly string[] = ['pending_payment', 'payment_review'];
+/** Order status codes that say the payment was not taken: the order was called off. */
+const NOT_TAKEN_ORDER_STATES: readonly string[] = ['canceled', 'cancelled', 'closed'];
+/** Order status codes of an order past its payment: on its way to the shopper. */
+const SETTLED_ORDER_STATES: readonly string[] = ['pending', 'processing', 'complete', 'shipped', 'in_transit', 'delivered'];
+
+/**
+ * An order's payment as its own status code (the detail's `status.value`) tells it: an order past its payment →
+ * paid, called off → failed, awaited or a code not known here → pending.
+ */
+export function orderPaymentOutcome(statusCode: string): PaymentOutcome {
+  const code = statusCode.toLowerCase();
+  if (AWAITING_ORDER_STATES.includes(code)) return 'pending';
+  if (NOT_TAKEN_ORDER_STATES.includes(code)) return 'failed';
+  return SETTLED_ORDER_STATES.includes(code) ? 'paid' : 'pending';
 }

@@ -28,6 +28,7 @@ const VTO_SHOWN = 'vtoShown';
 const VTO_GUEST_ID = 'vtoGuestId';
 const COUNTRY_SHOWN = 'countryshow';
 const SIGN_OUT_PENDING = 'signOutPending';
+const PLACEMENT_STATE = 'placementState';
 
 /** Runs tasks one after another, each starting once the previous one has settled. */
 class SerialQueue {
@@ -471,6 +472,10 @@ export class LocaldbHelper {
 
   static getOrderId(): Promise<string> { return getText(ORDER_ID); }
   static saveOrderId(id: string): Promise<void> { return setText(ORDER_ID, id); }
+
+  /** What order placement must not forget at a restart (`placement_state.ts`); "" when nothing is held. */
+  static getPlacementState(): Promise<string> { return getText(PLACEMENT_STATE); }
+  static savePlacementState(text: string): Promise<void> { return setText(PLACEMENT_STATE, text); }
 
   // Saved cards, kept with their owner: the customer id and the store country they were saved under.
 

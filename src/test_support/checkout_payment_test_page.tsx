@@ -1,5 +1,5 @@
-// The payment step's way in for its browser test ("?testPage=checkout_payment&cartId=abc&token=…"): a signed-in
-// customer with three saved cards kept the way the app keeps them (the first one the default), then the cart tab,
+// The payment step's way in for its browser test ("?testPage=checkout_payment&cartId=abc&token=…&card=…"): a signed-in
+// customer with saved cards kept the way the app keeps them (the first one the default), then the cart tab,
 // whose secure-checkout button the test presses.
 import { useEffect } from 'react';
 import { CardModel } from '../models/card_model';
@@ -29,7 +29,10 @@ export function CheckoutPaymentTestPage() {
       await user.checkAuth();
       await runLogged('Profile of the test customer', () => user.fetchCustomer());
       // Kept for the signed-in customer, and read back as the session reads them.
-      await LocaldbHelper.saveCards(SAVED_CARDS, String(user.profile?.id ?? ''));
+      // "card": the default card's number instead (a 3-D Secure test card, say).
+      const number = query.get('card');
+      const cards = number ? [new CardModel({ ...SAVED_CARDS[0]!, number }), ...SAVED_CARDS.slice(1)] : SAVED_CARDS;
+      await LocaldbHelper.saveCards(cards, String(user.profile?.id ?? ''));
       await user.querySavedCards();
       await LocaldbHelper.saveCartId(query.get('cartId') ?? '');
       indexPageController.index = 2;

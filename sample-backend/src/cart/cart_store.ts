@@ -97,6 +97,11 @@ export interface CartCheckout {
   paymentMethod?: string;
 }
 
+export type OrderPayment = 'withOrder' | 'awaiting' | 'paid' | 'notTaken';
+
+/** The payment codes whose payment happens on a page after the order is made. */
+const PAID_AFTER_ORDER = ['checkout_com', 'checkoutcom_apm', 'tabby_installments'];
+
 /** An order the backend placed. */
 export interface PlacedOrder {
   /** "ZV" and 20 random digits: the order's reference is also what lets a guest reach it. */
@@ -113,6 +118,11 @@ export interface PlacedOrder {
   totals: Totals;
   grandTotal: number;
   time: string;
+  /**
+   * Where its payment stands: taken with the order (cash on delivery, PayPal, the wallet), awaited from a payment
+   * page (card, KNET, instalments), taken, or not taken (reported as not completed).
+   */
+  payment: OrderPayment;
 }
 
 export interface SampleCustomer {
@@ -374,6 +384,7 @@ export class CartStore {
       totals,
       grandTotal: totals.grand,
       time: new Date().toISOString(),
+      payment: PAID_AFTER_ORDER.includes(checkout.paymentMethod ?? '') ? 'awaiting' : 'withOrder',
     };
     this.orders.push(order);
     cart.ordered = true;
@@ -449,6 +460,13 @@ export class CartStore {
     const order = this.orders.find((candidate) => candidate.orderId === orderId);
     const owner = order && (order.linkedTo ?? this.find(order.cartId)?.customerToken);
     return order && caller !== undefined && (owner === undefined || owner === caller) ? order : undefined;
+  }
+
+  /** The payment page of the order took its payment, or the payment was reported as not completed. */
+  settlePayment(orderId: string, payment: 'paid' | 'notTaken'): void {
+    const order = this.orders.find((candidate) => candidate.orderId === orderId);
+    // A payment taken stays taken: a later report of an abandoned page does not undo it.
+    if (order && order.payment !== 'paid') order.payment = payment;
   }
 
   /** A guest order becomes the account's: its history and detail list it from now on. */

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { RouteContext, SampleApp } from '../server';
+import { cartStoreOf } from '../cart/cart_store';
 
 // The sample card processor, outside the app's own bases: card tokens, the 3-D Secure page, the KNET page and the
 // PayPal page, plus the web site's return pages the payments end on. The backend's order calls
@@ -164,6 +165,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const withToken = (address: string) => `${address}?cko-payment-token=${encodeURIComponent(session.paymentToken)}`;
     if (choice === 'authenticate') {
       session.state = 'Authorised';
+      cartStoreOf(ctx).settlePayment(session.orderId, 'paid');
       return c.redirect(withToken(session.successUrl), 303);
     }
     if (choice === 'fail') {
@@ -191,6 +193,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const query = `cko-session-id=${encodeURIComponent(session.id)}`;
     if (choice === 'pay') {
       session.state = 'Paid';
+      cartStoreOf(ctx).settlePayment(session.orderId, 'paid');
       return c.redirect(`${session.siteBase}/securecheckout/payment/verify?${query}`, 303);
     }
     session.state = 'Failed';

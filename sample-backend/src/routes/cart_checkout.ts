@@ -218,7 +218,10 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     if (typeof body.successUrl !== 'string' || typeof body.failUrl !== 'string') throw new CartError(400, 'successUrl and failUrl are needed.');
     const cart = cartWithMethod(c, body, 'checkout_com');
     const orderId = place(c, cart);
-    if (number === TEST_CARDS.approved || number === TEST_CARDS.approvedFifteen) return orderAnswer({ status: 'Authorised', message: 'Approved', orderId });
+    if (number === TEST_CARDS.approved || number === TEST_CARDS.approvedFifteen) {
+      store().settlePayment(orderId, 'paid');
+      return orderAnswer({ status: 'Authorised', message: 'Approved', orderId });
+    }
     if (number !== TEST_CARDS.threeDSecure) return orderAnswer({ status: 'Declined', message: 'Declined', orderId });
     const session: CardSession = {
       id: newId('sid'), orderId, successUrl: body.successUrl, failUrl: body.failUrl, state: 'Pending', paymentToken: newId('pay'),
@@ -241,7 +244,8 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const body = await bodyOf(c);
     const order = store().orderOf(body.orderId, token(c));
     const ordered = order ? store().find(order.cartId) : undefined;
-    if (!ordered) throw new CartError(400, 'No order with this id.');
+    if (!order || !ordered) throw new CartError(400, 'No order with this id.');
+    store().settlePayment(order.orderId, 'notTaken');
     const fresh = store().openCart(ordered.customerToken ?? '');
     if (fresh.lines.length === 0) store().addLines(fresh, ordered.lines);
     return { success: true, status: 200, data: { newCartId: fresh.id } };

@@ -93,6 +93,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const payment = [...paymentsOf(ctx).values()].reverse().find((candidate) => candidate.orderId === body.orderId);
     if (!payment) throw new CartError(400, 'No instalment order with this id.');
     const confirmed = body.status === 'authorised' && payment.paid;
+    if (!confirmed) store().settlePayment(payment.orderId, 'notTaken');
     return { success: true, status: 200, data: { tabbyResponse: confirmed ? null : freshCartFor(c, body.orderId) } };
   }));
 
@@ -111,7 +112,10 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const payment = paymentsOf(ctx).get(c.req.param('payment') ?? '');
     if (!payment) return c.text('No such payment', 404);
     const choice = c.req.param('choice');
-    if (choice === 'pay') payment.paid = true;
+    if (choice === 'pay') {
+      payment.paid = true;
+      store().settlePayment(payment.orderId, 'paid');
+    }
     const path = choice === 'pay' ? 'return' : choice;
     return c.redirect(`${payment.baseUrl}tabby/${path}?payment_id=${encodeURIComponent(payment.id)}`, 303);
   });

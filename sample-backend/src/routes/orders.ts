@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import {
   cartStoreOf, formatAmount, localeParts, pick, totalsOf, type CartStore, type CheckoutAddress, type Language, type LocalText,
-  type PlacedOrder, type Totals,
+  type OrderPayment, type PlacedOrder, type Totals,
 } from '../cart/cart_store';
 import { withOrigin } from '../catalogue/route_kit';
 import { userStoreOf } from '../user/user_store';
@@ -76,6 +76,11 @@ function addressOf(entry: CheckoutAddress | undefined): OrderAddress[] {
   }];
 }
 
+/** An order's status by where its payment stands: one whose payment page has not taken it is not shown as placed. */
+const ORDER_STATUS_OF_PAYMENT: Readonly<Record<OrderPayment, string>> = {
+  withOrder: 'Pending', paid: 'Pending', awaiting: 'Pending Payment', notTaken: 'Canceled',
+};
+
 /** A placed order as the history keeps it: the cart's lines, contact, addresses and methods at placing time. */
 function placedRecord(store: CartStore, order: PlacedOrder, index: number, language: Language): OrderRecord | undefined {
   const cart = store.find(order.cartId);
@@ -91,7 +96,7 @@ function placedRecord(store: CartStore, order: PlacedOrder, index: number, langu
     numericId: 900000 + index,
     customerToken: order.linkedTo ?? cart.customerToken,
     createdAt: new Date(order.time),
-    status: 'Pending',
+    status: ORDER_STATUS_OF_PAYMENT[order.payment],
     email: order.email,
     firstName: customer?.firstname ?? named('firstname'),
     lastName: customer?.lastname ?? named('lastname'),
@@ -208,10 +213,13 @@ function dateText(date: Date): string {
   return date.toISOString().slice(0, 10);
 }
 
+/** A status's code: "Pending Payment" → "pending_payment". */
+const statusValue = (label: string) => label.toLowerCase().replaceAll(' ', '_');
+
 function listItem(record: OrderRecord) {
   return {
     id: record.numericId,
-    status: { label: record.status, value: record.status.toLowerCase().replaceAll(' ', '_') },
+    status: { label: record.status, value: statusValue(record.status) },
     reorderLink: `{origin}/reorder/${record.orderNo}`,
     viewMoreLink: `{origin}/orders/${record.orderNo}`,
     products: record.lines.map((line) => line.name),
@@ -254,7 +262,7 @@ function detail(record: OrderRecord, config: OrdersConfig | undefined, registere
     selectedPaymentMethod: { code: record.paymentMethod, amount: amount(totals.grand) },
     uploadPrescriptionLink: '',
     appliedCoupon: record.coupon === '' ? null : { code: record.coupon, amount: amount(totals.discount) },
-    status: { label: record.status, value: record.status.toLowerCase() },
+    status: { label: record.status, value: statusValue(record.status) },
     billing: record.billing,
     orderId: record.numericId,
     createdAt: record.createdAt.toISOString().replace('T', ' ').slice(0, 19),

@@ -301,7 +301,7 @@ describe('place order', () => {
     const { host, seen } = panelHost();
     await onPlaceOrder(host, paymentState(cart, checkout).canPay);
     expect([toastText(), seen.closed, cart.unconfirmedOrder, paymentState(cart, checkout).canPay])
-      .toEqual([shown('order_outcome_unknown'), 0, { orderId: '', paymentStep: false }, false]);
+      .toEqual([shown('order_outcome_unknown'), 0, { state: 'unknown', cartId, orderId: '', step: 'order', cartKept: true }, false]);
     await onCheckOrderAgain(host);
     // A guest's order went through without a number learnt: the cart is gone and the checkout closes.
     expect([toastText(), seen.closed, seen.completed, await LocaldbHelper.getCartId()]).toEqual([shown('order_outcome_placed'), 1, [], '']);

@@ -178,14 +178,23 @@ export function paymentState(cart: CartProvider, checkout: CheckoutProvider) {
   };
 }
 
-/** An order whose outcome cannot be told yet for the cart still held: the checkout stays, offering "check again". */
-function staysUnconfirmed(error: unknown, cart: CartProvider): boolean {
-  return error instanceof PlacementFailure && error.outcome === 'unknown' && cart.unconfirmedOrder !== undefined;
+/** An order not settled yet (its making or its payment), as the placement failure says. */
+function isUnsettled(error: unknown): error is PlacementFailure {
+  return error instanceof PlacementFailure && (error.outcome === 'unknown' || error.outcome === 'unpaid');
 }
 
-/** An order that went through, or may have, for a cart the cart holder has reset: the checkout closes. */
+/** An order whose outcome cannot be told yet for the cart still held: the checkout stays, offering "check again". */
+function staysUnconfirmed(error: unknown, cart: CartProvider): boolean {
+  return isUnsettled(error) && cart.unconfirmedOrder !== undefined;
+}
+
+/**
+ * An order that went through, or exists unpaid, for a cart the cart holder has reset, or whose payment did not
+ * happen and whose cart came back: the checkout closes onto the cart tab, which keeps saying so.
+ */
 function cartWasOrdered(error: unknown, cart: CartProvider): boolean {
-  return error instanceof PlacementFailure && (error.outcome === 'placed' || (error.outcome === 'unknown' && cart.unconfirmedOrder === undefined));
+  return error instanceof PlacementFailure
+    && (error.outcome === 'placed' || error.outcome === 'notTaken' || (isUnsettled(error) && cart.unconfirmedOrder === undefined));
 }
 
 /**

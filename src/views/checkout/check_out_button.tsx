@@ -2,7 +2,7 @@ import { ChevronDown, ChevronUp } from 'lucide-react';
 import { useEffect, useMemo, useRef } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { CartProvider } from '../../providers/cart_provider';
-import { unknownOutcomeText } from '../../providers/cart_order_rules';
+import { unsettledOrderText } from '../../providers/cart_order_rules';
 import { checkoutController, CheckoutProvider, renewCheckoutController } from '../../providers/checkout_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { CustomAssets } from '../../utils/custom_assets';
@@ -154,7 +154,7 @@ export function CheckOutButton({ stepIndex, onComplete, onError }: CheckOutButto
     // No second payment for a cart whose order may exist: only asking the backend again.
     button = (
       <div className="checkout-panel__unconfirmed" data-testid="order-unconfirmed">
-        <p className="checkout-panel__unconfirmed-text" role="status">{unknownOutcomeText(cart.unconfirmedOrder.orderId, t)}</p>
+        <p className="checkout-panel__unconfirmed-text" role="status">{unsettledOrderText(cart.unconfirmedOrder, t)}</p>
         <button
           type="button"
           className="checkout-panel__button checkout-panel__button--green checkout-panel__button--ready"

@@ -22,6 +22,7 @@ import { CartCouponItem } from './cart/cart_coupon_item';
 import { CartEmptyPage } from './cart/cart_empty_page';
 import { CartListItem } from './cart/cart_list_item';
 import { CartSummaryItem } from './cart/cart_summary_item';
+import { OrderOutcomeNotice } from './cart/order_outcome_notice';
 import { ShimmerLoadingCart } from './cart/shimmer_loading_cart';
 import './cart_page.css';
 
@@ -157,6 +158,7 @@ export function CartScreen() {
         <PullToRefresh onRefresh={refresh} className="cart-page__scroll" testId="cart-scroll">
           {count > 0 && <h1 className="cart-page__title">{`${t('cart')} (${count})`}</h1>}
           {showDelivery && <p className="cart-page__delivery" data-testid="cart-delivery" dir="auto">{deliveryMsg}</p>}
+          <OrderOutcomeNotice />
           <div className="cart-page__main">{main}</div>
         </PullToRefresh>
         {showBar && <CartButtonItem />}

@@ -1,0 +1,172 @@
+// @vitest-environment node
+import { TEST_CARDS } from '../../sample-backend/src/routes/card_processor';
+import { HISTORY_CUSTOMER } from '../../sample-backend/src/routes/orders';
+import { AppLocalizations } from '../localization/app_localizations';
+import { CardModel } from '../models/card_model';
+import { LocaldbHelper } from '../services/localdb_helper';
+import { finishPaymentPage, openStore, paymentSheet, readyGuestCart, tapHostedButton, withCartPlacement } from '../test_support/cart_placement';
+import { withSampleBackend } from '../test_support/sample_backend_fixture';
+import { shopperText } from '../utils/shopper_error';
+import { PlacementFailure } from './cart_order_rules';
+import { CartProvider } from './cart_provider';
+import { readPlacementState } from './placement_state';
+
+// An order whose outcome the backend has not settled: what is stored about it, what a restart finds out from the
+// order's own payment state, and what the shopper is offered then.
+
+// Each case places, pays and asks again: more than the default time on a busy machine.
+vi.setConfig({ testTimeout: 15_000 });
+
+const backend = withSampleBackend();
+const shop = withCartPlacement(backend);
+
+beforeEach(() => openStore(shop, 'ae-en', 'AED'));
+
+const translated = (key: string, orderId = '') => AppLocalizations.current!.translate(key).replaceAll('key_data', orderId);
+const failureOf = (placing: Promise<unknown>) => placing.then(() => undefined, (error: unknown) => error as PlacementFailure);
+const stored = async () => readPlacementState(await LocaldbHelper.getPlacementState());
+
+async function readyCart(code: string, locale = 'ae-en', customerToken?: string): Promise<string> {
+  const id = await readyGuestCart(shop, { locale, customerToken, keys: { ccPublicKey: 'pk_sample_card_processor', tabbyKey: 'sk_sample' } });
+  await shop.cart.setPaymentMethod(shop.context, code);
+  if (code === 'checkout_com') {
+    const card = new CardModel({ number: TEST_CARDS.threeDSecure, expMonth: '12', expYear: String(new Date().getFullYear() + 2), cvv: '123' });
+    await shop.cart.setCreditCard(shop.context, card, '');
+  }
+  await backend.client.clearRequests();
+  return id;
+}
+
+/** The app started again: a new cart holder over the same storage, which reads it on its first fetch. */
+async function restarted(): Promise<CartProvider> {
+  const cart = new CartProvider();
+  await cart.fetchCart({ useAnalytics: false }).catch(() => undefined);
+  return cart;
+}
+
+describe('an instalment that the backend answered without confirming it', () => {
+  it.each<[string, unknown]>([
+    ['{}', {}],
+    ['"data" null', { success: true, status: 200, data: null }],
+    ['"success" false without a new cart', { success: false, status: 200, data: { tabbyResponse: null } }],
+  ])('after "Pay", %s is not known yet, never failed, and the order\'s payment state settles it', async (_case, body) => {
+    await readyCart('tabby_installments');
+    await backend.client.fault({ path: '/v1/cart/ae-en/tabbyresult', afterRoute: true, body, times: 1 });
+    const placing = failureOf(shop.cart.placeOrder(shop.context));
+    await finishPaymentPage(shop, 'tabby', 'Pay');
+    const failure = await placing;
+    const [order] = await backend.client.orders();
+    expect([failure?.outcome, shopperText(failure)]).toEqual(['unpaid', translated('order_outcome_unpaid_number', order?.orderId)]);
+    expect(shop.cart.unsettledOrder).toMatchObject({ state: 'unpaid', orderId: order?.orderId, step: 'payment', cartKept: false });
+    // The provider's page took the payment: asked again, the order's own state says it is paid.
+    expect(await shop.cart.checkOrderAgain(shop.context)).toBe(order?.orderId);
+    expect([shop.cart.unsettledOrder, (await stored()).unsettled, shop.cart.orderNotice]).toEqual([undefined, undefined, { kind: 'paid', orderId: order?.orderId }]);
+    expect(await backend.client.requests({ path: '/v1/cart/ae-en/tabbyorder' })).toHaveLength(1);
+  });
+});
+
+describe('an order made whose payment page never opened', () => {
+  it('a signed-in customer\'s 3-D Secure order answered 504: unpaid with the newest order\'s number, no completion', async () => {
+    await LocaldbHelper.saveUserToken(HISTORY_CUSTOMER);
+    await readyCart('checkout_com', 'ae-en', HISTORY_CUSTOMER);
+    const { UserProvider } = await import('./user_provider');
+    shop.context.registry.read(UserProvider).customerLoginStatus = true;
+    await backend.client.fault({ path: '/v1/cart/ae-en/checkoutcomorder', afterRoute: true, status: 504, times: 1 });
+    const failure = await failureOf(shop.cart.placeOrder(shop.context));
+    const [order] = await backend.client.orders();
+    expect([failure?.outcome, shopperText(failure)]).toEqual(['unpaid', translated('order_outcome_unpaid_number', order?.orderId)]);
+    // Not completed: no order id kept for the purchase events, and the card was never charged.
+    expect(await LocaldbHelper.getOrderId()).toBe('');
+    expect(await backend.client.requests({ path: '/v1/cart/ae-en/verifyCheckoutComPayment' })).toHaveLength(0);
+  });
+
+  it('a guest learns no number from a lost answer: "check again" keeps it held and never offers the ordered cart', async () => {
+    const cartId = await readyCart('checkout_com');
+    await backend.client.fault({ path: '/v1/cart/ae-en/checkoutcomorder', afterRoute: true, status: 504, times: 1 });
+    await failureOf(shop.cart.placeOrder(shop.context));
+    // A guest learns no number from a lost answer: the cart is all that tells, and it was ordered.
+    expect(shop.cart.unsettledOrder).toEqual({ state: 'unpaid', cartId, orderId: '', step: 'orderBeforePayment', cartKept: false });
+    expect(await shop.cart.checkOrderAgain(shop.context).catch((error: unknown) => error)).toBeInstanceOf(PlacementFailure);
+    expect(shop.cart.unsettledOrder).toMatchObject({ state: 'unpaid', orderId: '' });
+  });
+});
+
+describe('a reload while a payment page is open', () => {
+  it.each<[string, string, string, 'card' | 'knet']>([
+    ['3-D Secure', 'checkout_com', 'ae-en', 'card'],
+    ['KNET', 'checkoutcom_apm', 'kw-en', 'knet'],
+  ])('%s left unpaid: at the next start the order is reported as not completed and the cart comes back', async (_case, code, locale, _kind) => {
+    const cartId = await readyCart(code, locale);
+    void shop.cart.placeOrder(shop.context).catch(() => undefined);
+    await paymentSheet(shop);
+    const [order] = await backend.client.orders();
+    expect((await stored()).unsettled).toEqual({ state: 'pageOpen', cartId, orderId: order?.orderId, step: 'orderBeforePayment', cartKept: true });
+    // The order list shows it awaiting its payment, not like a paid one.
+    expect((await (await fetch(`${backend.server.url}/v1/cart/${locale}/orderbyid/${order?.orderId}`)).json() as { data: { status: unknown } }).data.status)
+      .toEqual({ label: 'Pending Payment', value: 'pending_payment' });
+
+    const cart = await restarted();
+    expect(cart.orderNotice).toEqual({ kind: 'notTaken', orderId: order?.orderId });
+    expect([cart.unsettledOrder, (await stored()).unsettled]).toEqual([undefined, undefined]);
+    const reports = await backend.client.requests({ path: `/v1/cart/${locale}/updateOrderStatuAfterPayment` });
+    expect(reports.map((request) => JSON.parse(request.body ?? '{}') as Record<string, unknown>)).toEqual([expect.objectContaining({ orderId: order?.orderId, cko_session_id: '' })]);
+    const backId = await LocaldbHelper.getCartId();
+    expect(backId).not.toBe(cartId);
+    await vi.waitFor(() => expect(cart.cartItems.length).toBeGreaterThan(0));
+    expect(translated('order_payment_not_taken', order?.orderId)).toContain(order?.orderId);
+  });
+
+  it('3-D Secure authenticated just before the reload: at the next start the order is paid, and nothing is reported', async () => {
+    await readyCart('checkout_com');
+    void shop.cart.placeOrder(shop.context).catch(() => undefined);
+    const sheet = await paymentSheet(shop);
+    await tapHostedButton(sheet.url, 'Authenticate');
+    const [order] = await backend.client.orders();
+
+    const cart = await restarted();
+    expect([cart.orderNotice, cart.unsettledOrder]).toEqual([{ kind: 'paid', orderId: order?.orderId }, undefined]);
+    expect(await backend.client.requests({ path: '/v1/cart/ae-en/updateOrderStatuAfterPayment' })).toHaveLength(0);
+    expect(await LocaldbHelper.getOrderId()).toBe(order?.orderId);
+  });
+
+  it('keeps the order held when its state cannot be read at the start, and asks again later', async () => {
+    await readyCart('checkout_com');
+    void shop.cart.placeOrder(shop.context).catch(() => undefined);
+    await paymentSheet(shop);
+    const [order] = await backend.client.orders();
+    await backend.client.fault({ path: `/v1/cart/ae-en/orderbyid/${order?.orderId}`, status: 503, times: 1 });
+    const cart = await restarted();
+    expect(cart.unsettledOrder).toMatchObject({ orderId: order?.orderId });
+    expect(await backend.client.requests({ path: '/v1/cart/ae-en/updateOrderStatuAfterPayment' })).toHaveLength(0);
+  });
+});
+
+describe('what is stored across a restart', () => {
+  it('an order that cannot be told keeps its cart from a second payment after a restart, until the backend settles it', async () => {
+    const cartId = await readyCart('msp_cashondelivery');
+    await backend.client.fault({ path: '/v1/cart/ae-en/genericorder', drop: true, times: 1 });
+    await backend.client.fault({ path: `/v1/cart/ae-en/cart/${cartId}`, status: 503, times: 1 });
+    await failureOf(shop.cart.placeOrder(shop.context));
+
+    const cart = await restarted();
+    expect(cart.unconfirmedOrder).toEqual({ state: 'unknown', cartId, orderId: '', step: 'order', cartKept: true });
+    expect(cart.canPlaceOrder(0)).toBe(false);
+    expect(shopperText(await failureOf(cart.placeOrder(shop.context)))).toBe(translated('order_outcome_unknown'));
+    // The backend settles it: the cart is still active, so nothing was placed.
+    expect((await failureOf(cart.checkOrderAgain(shop.context)))?.outcome).toBe('notPlaced');
+    expect([cart.unconfirmedOrder, (await stored()).unsettled]).toEqual([undefined, undefined]);
+    expect(await backend.client.requests({ path: '/v1/cart/ae-en/genericorder' })).toHaveLength(1);
+  });
+
+  it('a guest cart whose merge failed is merged again by the first fetch after a restart', async () => {
+    const guest = await backend.client.seedCart({ fixture: 'instalments' });
+    await LocaldbHelper.saveUserToken(HISTORY_CUSTOMER);
+    await backend.client.fault({ path: '/v1/cart/ae-en/mergecart', status: 503, times: 1 });
+    await shop.cart.mergeCart(guest.id).catch(() => undefined);
+    expect((await stored()).pendingGuestMerge).toBe(guest.id);
+
+    await restarted();
+    expect(await backend.client.requests({ path: '/v1/cart/ae-en/mergecart' })).toHaveLength(2);
+    await vi.waitFor(async () => expect((await stored()).pendingGuestMerge).toBe(''));
+  });
+});
