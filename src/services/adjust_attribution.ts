@@ -40,15 +40,22 @@ const WEB_LOG_LEVELS = { verbose: 'verbose', info: 'info', warn: 'warning', erro
  * first start), so events go without it after a short wait; the other answers come from what the SDK holds; the
  * consent prompt waits for the shopper.
  */
-export const ADJUST_BOUNDS = {
+export const ADJUST_BOUNDS: AdjustBounds = {
   deviceReadyMs: 10_000,
   deviceIdMs: 2_000,
   callMs: 5_000,
   consentPromptMs: 10 * 60_000,
-} as const;
+};
+
+export interface AdjustBounds {
+  deviceReadyMs: number;
+  deviceIdMs: number;
+  callMs: number;
+  consentPromptMs: number;
+}
 
 /** The plugin's globals once Cordova has loaded them ("deviceready"), within the bound. */
-function cordovaGlobals(win: Window = window, limitMs: number = ADJUST_BOUNDS.deviceReadyMs): Promise<AdjustCordova> {
+function cordovaGlobals(limitMs: number, win: Window = window): Promise<AdjustCordova> {
   const read = () => (win as unknown as Partial<AdjustCordova>).Adjust ? win as unknown as AdjustCordova : undefined;
   const ready = read();
   if (ready) return Promise.resolve(ready);
@@ -85,8 +92,8 @@ const present = (value: string | null) => (value === null || value === '' ? unde
 export class AdjustCordovaAttribution implements AttributionService {
   private readonly sdk: Loader<AdjustCordova>;
 
-  constructor(load: Loader<AdjustCordova> = () => cordovaGlobals(), private readonly bounds = ADJUST_BOUNDS) {
-    this.sdk = loadOnce(load);
+  constructor(load?: Loader<AdjustCordova>, private readonly bounds: AdjustBounds = ADJUST_BOUNDS) {
+    this.sdk = loadOnce(load ?? (() => cordovaGlobals(bounds.deviceReadyMs)));
   }
 
   /** The start delay has no counterpart in the SDK's fifth version; the rest is handed over. */
