@@ -2,6 +2,7 @@ import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
 import type { FirebaseMessagingPlugin, Notification as PushNotification } from '@capacitor-firebase/messaging';
 import type { FirebaseRemoteConfigPlugin } from '@capacitor-firebase/remote-config';
+import { Capacitor } from '@capacitor/core';
 import { logger } from '../utils/logger';
 import { maskText } from '../utils/masking';
 import type { AnalyticsParameters, AnalyticsService } from './analytics_service';
@@ -27,6 +28,9 @@ async function webFirebaseApp(settings: FirebaseSettings): Promise<void> {
   });
 }
 
+/** The Android channel of push messages, as android/app/src/main/res/values/strings.xml names it. */
+export const PUSH_CHANNEL_ID = 'zelvo_messages';
+
 /** A push message's data map as texts (the service may hand numbers or nested values). */
 function pushMessage(notification: PushNotification): PushMessage {
   const raw = typeof notification.data === 'object' && notification.data !== null ? notification.data as Record<string, unknown> : {};
@@ -45,12 +49,17 @@ export class FirebasePushMessaging implements PushMessagingService {
   private readonly opened = new Set<PushListener>();
   private launchMessage: PushMessage | undefined;
 
-  constructor(load: Loader<FirebaseMessagingPlugin> = async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging) {
+  constructor(
+    load: Loader<FirebaseMessagingPlugin> = async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging,
+    private readonly platform: () => string = () => Capacitor.getPlatform(),
+  ) {
     this.plugin = loadOnce(load);
   }
 
   async initialize(): Promise<void> {
     const plugin = await this.plugin();
+    // Android shows a message on the channel its manifest names, which must exist first (Importance.High: 4).
+    if (this.platform() === 'android') await plugin.createChannel({ id: PUSH_CHANNEL_ID, name: 'Zelvo', importance: 4 });
     await plugin.addListener('notificationReceived', ({ notification }) => {
       for (const listener of [...this.foreground]) listener(pushMessage(notification));
     });
