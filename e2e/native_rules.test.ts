@@ -67,6 +67,7 @@ describe('the release rules of the native projects', () => {
     ['margins for Android 15\'s system bars', { 'android/app/src/main/assets/capacitor.config.json': syncedConfig.replace('auto', 'disable') },
       'android/app/src/main/assets/capacitor.config.json'],
     ['the channel the app creates', edit('android/app/src/main/res/values/strings.xml', '>zelvo_messages<', '>other<'), MANIFEST],
+    ['the engagement SDK started with the app', edit(MANIFEST, 'android:name=".ZelvoApplication"', ''), MANIFEST],
     ['the pinned engagement pod', edit('ios/App/Podfile', "pod 'BrazeKit', '14.0.1'", "pod 'BrazeKit'"), 'ios/App/Podfile'],
   ])('fail without %s', (_case, changes, file) => {
     expect(problemFiles(changed(changes))).toEqual([file]);

@@ -278,7 +278,7 @@ export const NATIVE_RULES = [
   // Push messages.
   {
     file: 'android/app/src/main/AndroidManifest.xml',
-    rule: 'a monochrome push icon and the channel the app creates; one messaging service for both SDKs',
+    rule: 'a monochrome push icon and the channel the app creates; one messaging service for both SDKs; the engagement SDK started with the app',
     check(files) {
       const manifest = files.text(this.file) ?? '';
       const icon = /default_notification_icon"\s+android:resource="@drawable\/(\w+)"/.exec(manifest)?.[1];
@@ -290,6 +290,9 @@ export const NATIVE_RULES = [
       }
       if (!manifest.includes('android:name=".ZelvoMessagingService"') || !files.exists('android/app/src/firebase/java/com/zelvo/app/ZelvoMessagingService.java')) {
         return 'no ZelvoMessagingService';
+      }
+      if (!/<application\s+android:name="\.ZelvoApplication"/.test(manifest) || !files.exists('android/app/src/main/java/com/zelvo/app/ZelvoApplication.java')) {
+        return 'the engagement SDK is not started with the app (ZelvoApplication)';
       }
       return undefined;
     },

@@ -1,0 +1,19 @@
+package com.zelvo.app;
+
+import android.app.Application;
+import com.braze.BrazeActivityLifecycleCallbackListener;
+
+/**
+ * Starts the engagement service's SDK with the app when its key is set (android/gradle.properties): it then takes the
+ * Firebase push token itself (braze.xml) and follows the app's sessions. Without a key it stays off.
+ */
+public class ZelvoApplication extends Application {
+
+    @Override
+    public void onCreate() {
+        super.onCreate();
+        if (!getString(R.string.com_braze_api_key).isEmpty()) {
+            registerActivityLifecycleCallbacks(new BrazeActivityLifecycleCallbackListener());
+        }
+    }
+}
