@@ -6,6 +6,10 @@ const root = path.resolve(import.meta.dirname, '..');
 const project = projectFiles(root);
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
+const ANDROID_PLUGIN = 'android/app/src/main/java/com/zelvo/app/EngagementUserPlugin.java';
+const MAIN_ACTIVITY = 'android/app/src/main/java/com/zelvo/app/MainActivity.java';
+const IOS_PLUGIN = 'ios/App/App/EngagementUserPlugin.swift';
+const STORYBOARD = 'ios/App/App/Base.lproj/Main.storyboard';
 
 /** What `npx cap sync` writes from capacitor.config.ts (its output is not committed). */
 const syncedConfig = JSON.stringify({
@@ -69,8 +73,26 @@ describe('the release rules of the native projects', () => {
     ['the channel the app creates', edit('android/app/src/main/res/values/strings.xml', '>zelvo_messages<', '>other<'), MANIFEST],
     ['the engagement SDK started with the app', edit(MANIFEST, 'android:name=".ZelvoApplication"', ''), MANIFEST],
     ['the pinned engagement pod', edit('ios/App/Podfile', "pod 'BrazeKit', '14.0.1'", "pod 'BrazeKit'"), 'ios/App/Podfile'],
+    ['the Android plugin', { [ANDROID_PLUGIN]: undefined }, ANDROID_PLUGIN],
+    ['the Android plugin under the web side\'s name', edit(ANDROID_PLUGIN, '(name = "EngagementUser")', '(name = "EngagementUsers")'), ANDROID_PLUGIN],
+    ['the Android plugin registered', edit(MAIN_ACTIVITY, /\s*registerPlugin\(EngagementUserPlugin\.class\);/, ''), MAIN_ACTIVITY],
+    ['the Android plugin registered before the bridge starts',
+      edit(MAIN_ACTIVITY, /(\s*registerPlugin\(EngagementUserPlugin\.class\);)(\s*super\.onCreate\(savedInstanceState\);)/, '$2$1'), MAIN_ACTIVITY],
+    ['the iOS plugin', { [IOS_PLUGIN]: undefined }, IOS_PLUGIN],
+    ['the iOS plugin under the web side\'s name', edit(IOS_PLUGIN, 'jsName = "EngagementUser"', 'jsName = "Engagement"'), IOS_PLUGIN],
+    ['the iOS plugin method', edit(IOS_PLUGIN, 'CAPPluginMethod(name: "changeUser"', 'CAPPluginMethod(name: "setUser"'), IOS_PLUGIN],
+    ['the iOS plugin in the App target', edit(PBXPROJ, /\s*\w+ \/\* EngagementUserPlugin\.swift in Sources \*\/,/, ''), IOS_PLUGIN],
+    ['the app\'s bridge view controller', edit(STORYBOARD, 'customClass="ZelvoBridgeViewController" customModule="App"', 'customClass="CAPBridgeViewController" customModule="Capacitor"'), STORYBOARD],
+    ['the plugin registered as Capacitor loads',
+      edit('ios/App/App/ZelvoBridgeViewController.swift', 'bridge?.registerPluginInstance(EngagementUserPlugin())', ''), STORYBOARD],
   ])('fail without %s', (_case, changes, file) => {
     expect(problemFiles(changed(changes))).toEqual([file]);
+  });
+
+  it('fail on both phones when the web side calls a method their plugins lack', () => {
+    const changes = edit('src/services/engagement_user_plugin.ts', 'changeUser(options: { userId: string }): Promise<void>;',
+      'changeUser(options: { userId: string }): Promise<void>;\n  wipeData(options: object): Promise<void>;');
+    expect(problemFiles(changed(changes))).toEqual([ANDROID_PLUGIN, IOS_PLUGIN]);
   });
 
   it('fail when a template picture is shipped', () => {

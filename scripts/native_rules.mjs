@@ -85,6 +85,21 @@ function buildSetting(settings, name) {
 
 const has = (value) => value !== undefined;
 
+/** The web side of the app's own plugin: the name it registers and the methods its interface declares. */
+export const APP_PLUGIN_SOURCE = 'src/services/engagement_user_plugin.ts';
+function appPlugin(files) {
+  const source = files.text(APP_PLUGIN_SOURCE) ?? '';
+  const name = /registerPlugin<\w+>\('(\w+)'\)/.exec(source)?.[1];
+  const methods = [...source.matchAll(/^\s+(\w+)\(options: [^)]*\): Promise</gm)].map((match) => match[1]);
+  return { name, methods };
+}
+
+/** Whether the App target compiles the Swift file (its Sources build phase lists it). */
+function inAppSources(files, swiftFile) {
+  const phase = /\/\* Begin PBXSourcesBuildPhase section \*\/([\s\S]*?)\/\* End PBXSourcesBuildPhase section \*\//.exec(files.text('ios/App/App.xcodeproj/project.pbxproj') ?? '')?.[1] ?? '';
+  return phase.includes(`/* ${swiftFile} in Sources */,`);
+}
+
 /**
  * The rules: the file each concerns, what must hold, and the check (answers a problem text, or undefined).
  * `files` is what `projectFiles` answers.
@@ -311,6 +326,59 @@ export const NATIVE_RULES = [
       const gradle = files.text(this.file) ?? '';
       const version = /brazeAndroidSdkVersion = '(\d+\.\d+\.\d+)'/.exec(files.text('android/variables.gradle') ?? '')?.[1];
       return version && gradle.includes('implementation "com.braze:android-sdk-ui:$brazeAndroidSdkVersion"') ? undefined : 'no pinned com.braze:android-sdk-ui';
+    },
+  },
+  // The engagement user: the app's own plugin tells the native SDKs the web view's user id.
+  {
+    file: 'android/app/src/main/java/com/zelvo/app/EngagementUserPlugin.java',
+    rule: `the app's plugin under the name ${APP_PLUGIN_SOURCE} registers, with each of its methods`,
+    check(files) {
+      const source = files.text(this.file);
+      if (source === undefined) return 'missing';
+      const { name, methods } = appPlugin(files);
+      if (!name || methods.length === 0) return `no registerPlugin with methods in ${APP_PLUGIN_SOURCE}`;
+      if (!source.includes(`@CapacitorPlugin(name = "${name}")`)) return `not named "${name}"`;
+      const missing = methods.filter((method) => !new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall \\w+\\)`).test(source));
+      return missing.length ? `no @PluginMethod ${missing.join(', ')}` : undefined;
+    },
+  },
+  {
+    file: 'android/app/src/main/java/com/zelvo/app/MainActivity.java',
+    rule: 'registers the app\'s plugin before the bridge starts (before super.onCreate)',
+    check(files) {
+      const source = files.text(this.file) ?? '';
+      const registered = source.indexOf('registerPlugin(EngagementUserPlugin.class);');
+      const bridge = source.indexOf('super.onCreate(');
+      if (registered < 0) return 'EngagementUserPlugin not registered';
+      return bridge < 0 || registered > bridge ? 'registered after super.onCreate' : undefined;
+    },
+  },
+  {
+    file: 'ios/App/App/EngagementUserPlugin.swift',
+    rule: `the app's plugin under the name ${APP_PLUGIN_SOURCE} registers, with each of its methods, in the App target's sources`,
+    check(files) {
+      const source = files.text(this.file);
+      if (source === undefined) return 'missing';
+      const { name, methods } = appPlugin(files);
+      if (!name || methods.length === 0) return `no registerPlugin with methods in ${APP_PLUGIN_SOURCE}`;
+      if (!source.includes(`jsName = "${name}"`)) return `not named "${name}"`;
+      const missing = methods.filter((method) => !source.includes(`CAPPluginMethod(name: "${method}"`)
+        || !new RegExp(`@objc func ${method}\\(_ \\w+: CAPPluginCall\\)`).test(source));
+      if (missing.length) return `no plugin method ${missing.join(', ')}`;
+      return inAppSources(files, 'EngagementUserPlugin.swift') ? undefined : 'not in the App target';
+    },
+  },
+  {
+    file: 'ios/App/App/Base.lproj/Main.storyboard',
+    rule: 'the bridge is the app\'s ZelvoBridgeViewController, which registers the app\'s plugin as Capacitor loads (capacitorDidLoad)',
+    check(files) {
+      if (!/customClass="ZelvoBridgeViewController" customModule="App"/.test(files.text(this.file) ?? '')) return 'the bridge view controller is not ZelvoBridgeViewController';
+      const controller = files.text('ios/App/App/ZelvoBridgeViewController.swift');
+      if (controller === undefined) return 'ios/App/App/ZelvoBridgeViewController.swift missing';
+      if (!/func capacitorDidLoad\(\) \{[^}]*bridge\?\.registerPluginInstance\(EngagementUserPlugin\(\)\)/.test(controller)) {
+        return 'capacitorDidLoad does not register EngagementUserPlugin';
+      }
+      return inAppSources(files, 'ZelvoBridgeViewController.swift') ? undefined : 'ZelvoBridgeViewController.swift not in the App target';
     },
   },
 ];

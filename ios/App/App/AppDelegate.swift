@@ -15,7 +15,8 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     var window: UIWindow?
 
-    /// The engagement service's iOS SDK, started when its key and endpoint are set (ZELVO_ENGAGEMENT_* build settings).
+    /// The engagement service's iOS SDK, started when its key and endpoint are set (ZELVO_ENGAGEMENT_* build settings);
+    /// EngagementUserPlugin tells it the shopper's user id.
     static var braze: Braze?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {

@@ -1,6 +1,7 @@
 package com.zelvo.app;
 
 import android.app.Application;
+import android.content.Context;
 import com.braze.BrazeActivityLifecycleCallbackListener;
 
 /**
@@ -9,10 +10,15 @@ import com.braze.BrazeActivityLifecycleCallbackListener;
  */
 public class ZelvoApplication extends Application {
 
+    /** Whether this build has the engagement service's key, without which its SDK stays off. */
+    static boolean hasEngagementKey(Context context) {
+        return !context.getString(R.string.com_braze_api_key).isEmpty();
+    }
+
     @Override
     public void onCreate() {
         super.onCreate();
-        if (!getString(R.string.com_braze_api_key).isEmpty()) {
+        if (hasEngagementKey(this)) {
             registerActivityLifecycleCallbacks(new BrazeActivityLifecycleCallbackListener());
         }
     }
