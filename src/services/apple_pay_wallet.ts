@@ -1,6 +1,6 @@
 import type { CapacitorApplePayPlugin, MerchantCapability, PaymentNetwork } from '@jackobo/capacitor-apple-pay';
 import { logger } from '../utils/logger';
-import { loadOnce, type Loader } from './lazy_plugin';
+import { loadOnce, notThenable, type Loader } from './lazy_plugin';
 import {
   PARSE_FAILED, PRESENT_FAILED, USER_CANCELLED, walletResultOf, type WalletAuthorisation, type WalletConfiguration, type WalletPaymentItem,
   type WalletPaymentService, type WalletSheetEnd,
@@ -57,7 +57,7 @@ export class ApplePayPluginWallet implements WalletPaymentService {
   private readonly plugin: Loader<CapacitorApplePayPlugin>;
 
   constructor(
-    load: Loader<CapacitorApplePayPlugin> = async () => (await import('@jackobo/capacitor-apple-pay')).CapacitorApplePay,
+    load: Loader<CapacitorApplePayPlugin> = async () => notThenable((await import('@jackobo/capacitor-apple-pay')).CapacitorApplePay),
     private readonly appActivity: AppActivitySource = capacitorAppActivity,
     private readonly bounds = { goneGraceMs: APPLE_PAY_SHEET_GONE_GRACE_MS, limitMs: APPLE_PAY_SHEET_LIMIT_MS },
   ) {

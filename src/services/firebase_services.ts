@@ -9,7 +9,7 @@ import type { AnalyticsParameters, AnalyticsService } from './analytics_service'
 import type { CrashReporter } from './crash_reporter';
 import type { DevicePlatform } from './device_info';
 import type { FirebaseSettings } from './outside_sdk_choice';
-import { loadOnce, type Loader } from './lazy_plugin';
+import { loadOnce, notThenable, type Loader } from './lazy_plugin';
 import type { NotificationPermissionOutcome, NotificationPermissionService } from './notification_permission_service';
 import type { PushListener, PushMessage, PushMessagingService } from './push_messaging_service';
 import type { RemoteConfigService } from './remote_config_service';
@@ -50,7 +50,7 @@ export class FirebasePushMessaging implements PushMessagingService {
   private launchMessage: PushMessage | undefined;
 
   constructor(
-    load: Loader<FirebaseMessagingPlugin> = async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging,
+    load: Loader<FirebaseMessagingPlugin> = async () => notThenable((await import('@capacitor-firebase/messaging')).FirebaseMessaging),
     private readonly platform: () => string = () => Capacitor.getPlatform(),
   ) {
     this.plugin = loadOnce(load);
@@ -96,7 +96,7 @@ export class FirebasePushMessaging implements PushMessagingService {
 export class FirebaseNotificationPermission implements NotificationPermissionService {
   private readonly plugin: Loader<FirebaseMessagingPlugin>;
 
-  constructor(load: Loader<FirebaseMessagingPlugin> = async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging) {
+  constructor(load: Loader<FirebaseMessagingPlugin> = async () => notThenable((await import('@capacitor-firebase/messaging')).FirebaseMessaging)) {
     this.plugin = loadOnce(load);
   }
 
@@ -122,7 +122,7 @@ export class FirebaseRemoteConfig implements RemoteConfigService {
   static forPlatform(keys: readonly string[], platform: DevicePlatform, settings: FirebaseSettings): FirebaseRemoteConfig {
     return new FirebaseRemoteConfig(keys, async () => {
       if (platform === 'web') await webFirebaseApp(settings);
-      return (await import('@capacitor-firebase/remote-config')).FirebaseRemoteConfig;
+      return notThenable((await import('@capacitor-firebase/remote-config')).FirebaseRemoteConfig);
     });
   }
 
@@ -166,7 +166,7 @@ export class FirebaseRemoteConfig implements RemoteConfigService {
 export class FirebaseCrashReporter implements CrashReporter {
   private readonly plugin: Loader<FirebaseCrashlyticsPlugin>;
 
-  constructor(load: Loader<FirebaseCrashlyticsPlugin> = async () => (await import('@capacitor-firebase/crashlytics')).FirebaseCrashlytics) {
+  constructor(load: Loader<FirebaseCrashlyticsPlugin> = async () => notThenable((await import('@capacitor-firebase/crashlytics')).FirebaseCrashlytics)) {
     this.plugin = loadOnce(load);
   }
 
@@ -182,7 +182,7 @@ export class FirebaseCrashReporter implements CrashReporter {
 export class FirebaseAnalyticsService implements AnalyticsService {
   private readonly plugin: Loader<FirebaseAnalyticsPlugin>;
 
-  constructor(load: Loader<FirebaseAnalyticsPlugin> = async () => (await import('@capacitor-firebase/analytics')).FirebaseAnalytics) {
+  constructor(load: Loader<FirebaseAnalyticsPlugin> = async () => notThenable((await import('@capacitor-firebase/analytics')).FirebaseAnalytics)) {
     this.plugin = loadOnce(load);
   }
 
