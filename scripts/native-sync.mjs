@@ -1,45 +1,52 @@
 // After the production build: `npx cap sync` copies it into android/ and ios/ and writes each platform's plugin
-// list; then every Capacitor and Cordova plugin among the dependencies must be in both lists and the web assets
-// must have arrived. No Gradle or Xcode build runs here.
+// list; then every Capacitor and Cordova plugin the platform takes must be in its list, the web assets must have
+// arrived, and the native projects must hold what a release needs (native_rules.mjs). No Gradle or Xcode build
+// runs here.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { nativeProblems, projectFiles } from './native_rules.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const read = (file) => readFileSync(path.join(root, file), 'utf8');
 
 execFileSync('npx', ['cap', 'sync'], { cwd: root, stdio: 'inherit' });
 
+/** The packages each platform takes its plugins from (capacitor.config.ts's includePlugins, as the sync wrote it). */
+const included = (file) => JSON.parse(read(file)).android?.includePlugins ?? JSON.parse(read(file)).ios?.includePlugins;
+const platforms = [
+  { name: 'Android', list: read('android/capacitor.settings.gradle'), listed: (name) => `node_modules/${name}/`, assets: 'android/app/src/main/assets/public',
+    includes: included('android/app/src/main/assets/capacitor.config.json') },
+  { name: 'iOS', list: read('ios/App/Podfile'), listed: (name) => `node_modules/${name}'`, assets: 'ios/App/App/public',
+    includes: included('ios/App/App/capacitor.config.json') },
+];
+
+/** A Capacitor plugin names its native sources in package.json; a Cordova plugin has a plugin.xml with its id. */
 const dependencies = Object.keys(JSON.parse(read('package.json')).dependencies ?? {})
   .filter((name) => name !== '@capacitor/android' && name !== '@capacitor/ios');
-/** A Capacitor plugin names its native sources in package.json; a Cordova plugin has a plugin.xml with its id. */
 const plugins = dependencies.map((name) => {
   const capacitor = JSON.parse(read(`node_modules/${name}/package.json`)).capacitor;
   const pluginXml = path.join(root, `node_modules/${name}/plugin.xml`);
   const cordovaId = existsSync(pluginXml) ? /<plugin[^>]*\sid="([^"]+)"/.exec(readFileSync(pluginXml, 'utf8'))?.[1] : undefined;
-  return { name, android: Boolean(capacitor?.android), ios: Boolean(capacitor?.ios), cordovaId };
-}).filter((plugin) => plugin.android || plugin.ios || plugin.cordovaId);
+  return { name, Android: Boolean(capacitor?.android), iOS: Boolean(capacitor?.ios), cordovaId };
+}).filter((plugin) => plugin.Android || plugin.iOS || plugin.cordovaId);
 
-const androidList = read('android/capacitor.settings.gradle');
-const iosList = read('ios/App/Podfile');
 const problems = [];
-for (const plugin of plugins) {
-  if (plugin.cordovaId) {
-    // Capacitor's native layer loads a Cordova plugin's script from the copied web assets.
-    for (const assets of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
-      if (!existsSync(path.join(root, assets, 'plugins', plugin.cordovaId))) problems.push(`${plugin.name}: its Cordova script is not in ${assets}`);
+for (const platform of platforms) {
+  for (const plugin of plugins.filter(({ name }) => !platform.includes || platform.includes.includes(name))) {
+    if (plugin.cordovaId) {
+      // Capacitor's native layer loads a Cordova plugin's script from the copied web assets.
+      if (!existsSync(path.join(root, platform.assets, 'plugins', plugin.cordovaId))) problems.push(`${plugin.name}: its Cordova script is not in ${platform.assets}`);
+    } else if (plugin[platform.name] && !platform.list.includes(platform.listed(plugin.name))) {
+      problems.push(`${plugin.name}: missing from the ${platform.name} plugin list`);
     }
-    continue;
   }
-  if (plugin.android && !androidList.includes(`node_modules/${plugin.name}/`)) problems.push(`${plugin.name}: missing from android/capacitor.settings.gradle`);
-  if (plugin.ios && !iosList.includes(`node_modules/${plugin.name}'`)) problems.push(`${plugin.name}: missing from ios/App/Podfile`);
+  if (!existsSync(path.join(root, platform.assets, 'index.html'))) problems.push(`${platform.assets}/index.html: the web build was not copied`);
 }
-for (const assets of ['android/app/src/main/assets/public/index.html', 'ios/App/App/public/index.html']) {
-  if (!existsSync(path.join(root, assets))) problems.push(`${assets}: the web build was not copied`);
-}
+problems.push(...nativeProblems(projectFiles(root)));
 
 if (problems.length > 0) {
   for (const problem of problems) console.error(problem);
   process.exit(1);
 }
-console.log(`Native projects in sync: ${plugins.length} plugins on Android and iOS, web assets copied`);
+console.log(`Native projects in sync: ${plugins.length} plugins, web assets copied, the release rules hold`);

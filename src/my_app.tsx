@@ -4,6 +4,7 @@ import { LocalizationScope } from './localization/localization_scope';
 import { ProviderRegistry, ProviderScope } from './providers/provider_scope';
 import { endsWithSession, UserProvider } from './providers/user_provider';
 import { RouteGenerator } from './routes/route_generator';
+import { deepLinkSourceKey } from './services/deep_link_source';
 import { engagementServiceKey } from './services/engagement_service';
 import { PushInboxHandler } from './services/push_inbox_handler';
 import { pushMessagingServiceKey } from './services/push_messaging_service';
@@ -44,7 +45,7 @@ export function MyApp({ registry, initialPage: givenPage }: { registry?: Provide
   });
 
   useEffect(() => {
-    const inbox = new PushInboxHandler(getIt.get(pushMessagingServiceKey));
+    const inbox = new PushInboxHandler(getIt.get(pushMessagingServiceKey), (link) => getIt.get(deepLinkSourceKey).openTapped(link));
     void inbox.start();
     void runLogged('Engagement start', () => getIt.get(engagementServiceKey).initBraze(''));
     return () => inbox.stop();

@@ -1,3 +1,4 @@
+import { logger } from '../utils/logger';
 import { loadOnce, type Loader } from './lazy_plugin';
 import type { AttributionConfig, AttributionService, TrackingAuthorization } from './attribution_service';
 
@@ -13,7 +14,8 @@ export interface AdjustCordova {
     initSdk(config: object): void;
     processDeeplink(deeplink: object): void;
     getLastDeeplink(callback: Callback<string>): void;
-    getAdid(callback: Callback<string>): void;
+    /** Answers the device id once the SDK has it, or null when the time ran out first. */
+    getAdidWithTimeout(timeoutInMilliseconds: number, callback: Callback<string | null>): void;
     getGoogleAdId(callback: Callback<string>): void;
     getIdfa(callback: Callback<string>): void;
     getAppTrackingAuthorizationStatus(callback: Callback<number>): void;
@@ -33,28 +35,65 @@ const CORDOVA_LOG_LEVELS: Readonly<Record<AttributionConfig['logLevel'], string>
 };
 const WEB_LOG_LEVELS = { verbose: 'verbose', info: 'info', warn: 'warning', error: 'error', suppress: 'none' } as const;
 
-/** The plugin's globals once Cordova has loaded them ("deviceready"). */
-function cordovaGlobals(win: Window = window): Promise<AdjustCordova> {
+/**
+ * Bounds of the plugin's calls: the device id exists only once the SDK has reached its servers (never on an offline
+ * first start), so events go without it after a short wait; the other answers come from what the SDK holds; the
+ * consent prompt waits for the shopper.
+ */
+export const ADJUST_BOUNDS: AdjustBounds = {
+  deviceReadyMs: 10_000,
+  deviceIdMs: 2_000,
+  callMs: 5_000,
+  consentPromptMs: 10 * 60_000,
+};
+
+export interface AdjustBounds {
+  deviceReadyMs: number;
+  deviceIdMs: number;
+  callMs: number;
+  consentPromptMs: number;
+}
+
+/** The plugin's globals once Cordova has loaded them ("deviceready"), within the bound. */
+function cordovaGlobals(limitMs: number, win: Window = window): Promise<AdjustCordova> {
   const read = () => (win as unknown as Partial<AdjustCordova>).Adjust ? win as unknown as AdjustCordova : undefined;
   const ready = read();
   if (ready) return Promise.resolve(ready);
   return new Promise((resolve, reject) => {
-    win.document.addEventListener('deviceready', () => {
+    const onReady = () => {
+      clearTimeout(timer);
       const globals = read();
       if (globals) resolve(globals);
       else reject(new Error('The attribution plugin is not in this build'));
-    }, { once: true });
+    };
+    const timer = setTimeout(() => {
+      win.document.removeEventListener('deviceready', onReady);
+      reject(new Error(`Cordova's deviceready did not come within ${limitMs / 1000} s`));
+    }, limitMs);
+    win.document.addEventListener('deviceready', onReady, { once: true });
   });
 }
 
-const ask = <T>(call: (callback: Callback<T>) => void) => new Promise<T>((resolve) => call(resolve));
-const present = (value: string) => (value === '' ? undefined : value);
+/** The callback's answer, or `fallback` (logged) when it does not come within `limitMs`. */
+function ask<T>(name: string, call: (callback: Callback<T>) => void, limitMs: number, fallback: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const timer = setTimeout(() => {
+      logger.warn(`Attribution SDK: ${name} did not answer within ${limitMs / 1000} s`);
+      resolve(fallback);
+    }, limitMs);
+    call((value) => {
+      clearTimeout(timer);
+      resolve(value);
+    });
+  });
+}
+const present = (value: string | null) => (value === null || value === '' ? undefined : value);
 
 export class AdjustCordovaAttribution implements AttributionService {
   private readonly sdk: Loader<AdjustCordova>;
 
-  constructor(load: Loader<AdjustCordova> = () => cordovaGlobals()) {
-    this.sdk = loadOnce(load);
+  constructor(load?: Loader<AdjustCordova>, private readonly bounds: AdjustBounds = ADJUST_BOUNDS) {
+    this.sdk = loadOnce(load ?? (() => cordovaGlobals(bounds.deviceReadyMs)));
   }
 
   /** The start delay has no counterpart in the SDK's fifth version; the rest is handed over. */
@@ -68,42 +107,53 @@ export class AdjustCordovaAttribution implements AttributionService {
     Adjust.initSdk(adjustConfig);
   }
 
+  /** The plugin's answer to one call, or `fallback` when the plugin is missing or does not answer in time (both logged). */
+  private async answer<T>(name: string, call: (sdk: AdjustCordova['Adjust'], callback: Callback<T>) => void, limitMs: number, fallback: T): Promise<T> {
+    let sdk: AdjustCordova;
+    try {
+      sdk = await this.sdk();
+    } catch (error) {
+      logger.warn(`Attribution SDK: ${name} not asked`, String(error));
+      return fallback;
+    }
+    return ask<T>(name, (callback) => call(sdk.Adjust, callback), limitMs, fallback);
+  }
+
   async lastDeeplink(): Promise<string | undefined> {
-    const { Adjust } = await this.sdk();
-    return present(await ask<string>((callback) => Adjust.getLastDeeplink(callback)));
+    return present(await this.answer<string>('getLastDeeplink', (sdk, callback) => sdk.getLastDeeplink(callback), this.bounds.callMs, ''));
   }
 
   processDeeplink(link: string): void {
-    void this.sdk().then(({ Adjust, AdjustDeeplink }) => Adjust.processDeeplink(new AdjustDeeplink(link)));
+    this.sdk().then(({ Adjust, AdjustDeeplink }) => Adjust.processDeeplink(new AdjustDeeplink(link)))
+      .catch((error: unknown) => logger.warn('Attribution SDK: processDeeplink not asked', String(error)));
   }
 
   // The native SDK follows the app's life cycle itself.
   appResumed(): void {}
   appPaused(): void {}
 
+  /** 0 (not determined) when the SDK cannot tell. */
   async trackingAuthorizationStatus(): Promise<TrackingAuthorization> {
-    const { Adjust } = await this.sdk();
-    return ask<number>((callback) => Adjust.getAppTrackingAuthorizationStatus(callback));
+    return this.answer<number>('getAppTrackingAuthorizationStatus', (sdk, callback) => sdk.getAppTrackingAuthorizationStatus(callback), this.bounds.callMs, 0);
   }
 
+  /** The system's prompt and the shopper's answer; 0 (not determined) when none comes. */
   async requestTrackingAuthorization(): Promise<TrackingAuthorization> {
-    const { Adjust } = await this.sdk();
-    return ask<number>((callback) => Adjust.requestAppTrackingAuthorization(callback));
+    return this.answer<number>('requestAppTrackingAuthorization', (sdk, callback) => sdk.requestAppTrackingAuthorization(callback), this.bounds.consentPromptMs, 0);
   }
 
+  /** The SDK's own wait bounds the id; this call's bound is a little longer in case its answer never comes. */
   async adjustDeviceId(): Promise<string | undefined> {
-    const { Adjust } = await this.sdk();
-    return present(await ask<string>((callback) => Adjust.getAdid(callback)));
+    const wait = this.bounds.deviceIdMs;
+    return present(await this.answer<string | null>('getAdidWithTimeout', (sdk, callback) => sdk.getAdidWithTimeout(wait, callback), wait + 1000, null));
   }
 
   async googleAdvertisingId(): Promise<string | undefined> {
-    const { Adjust } = await this.sdk();
-    return present(await ask<string>((callback) => Adjust.getGoogleAdId(callback)));
+    return present(await this.answer<string>('getGoogleAdId', (sdk, callback) => sdk.getGoogleAdId(callback), this.bounds.callMs, ''));
   }
 
   async advertisingIdentifier(): Promise<string | undefined> {
-    const { Adjust } = await this.sdk();
-    return present(await ask<string>((callback) => Adjust.getIdfa(callback)));
+    return present(await this.answer<string>('getIdfa', (sdk, callback) => sdk.getIdfa(callback), this.bounds.callMs, ''));
   }
 }
 

@@ -32,8 +32,8 @@ export function appFlyerOptions(platform: DevicePlatform): AppFlyerOptions {
 }
 
 /**
- * The wrapper of the second attribution SDK. This build bundles no SDK (none can reach its service here), so the
- * wrapper goes through the SDK's start-up as it would drive it and notes each step and every event, in order.
+ * The in-app stand-in of the second attribution SDK, used without its developer key (AppsFlyerSdkService is the
+ * SDK's): it goes through the SDK's start-up as it would drive it and notes each step and every event, in order.
  */
 export class APPFlyerService {
   readonly options: AppFlyerOptions;

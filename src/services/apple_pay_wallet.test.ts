@@ -26,8 +26,10 @@ const configuration: WalletConfiguration = {
 const items = [{ label: 'Zelvo (Total)', amount: '250.0', type: 'total', status: 'final_price' }] as const;
 const payment = { token: { paymentData: { version: 'EC_v1', data: 'ZA==' }, paymentMethod: { network: 'Visa' }, transactionIdentifier: 't9' } };
 
+const noAppActivity = async () => ({ remove: async () => undefined });
+
 /** Shows the sheet and waits until the plugin was asked to start it. */
-async function show(wallet = new ApplePayPluginWallet()) {
+async function show(wallet = new ApplePayPluginWallet(undefined, noAppActivity)) {
   plugin.startPayment.mockClear();
   plugin.paymentAuthorizationSuccess.mockClear();
   plugin.paymentAuthorizationFail.mockClear();
@@ -77,24 +79,72 @@ describe('the iOS Apple Pay sheet', () => {
 
   it('fails to present when the plugin cannot start the sheet, and cannot present when the device has no card', async () => {
     plugin.startPayment.mockRejectedValueOnce(new Error('Invalid parameters'));
-    await expect(new ApplePayPluginWallet().present(configuration, items)).rejects.toThrow(PRESENT_FAILED);
+    await expect(new ApplePayPluginWallet(undefined, noAppActivity).present(configuration, items)).rejects.toThrow(PRESENT_FAILED);
     plugin.canMakePayments.mockResolvedValueOnce({ canMakePayments: false });
-    expect(await new ApplePayPluginWallet().canPresent()).toBe(false);
+    expect(await new ApplePayPluginWallet(undefined, noAppActivity).canPresent()).toBe(false);
   });
 
-  it('counts a sheet that never authorises as cancelled, and refuses an authorisation that comes later', async () => {
-    vi.useFakeTimers();
-    try {
-      const { shown } = await show(new ApplePayPluginWallet(undefined, 1000));
+  describe('a sheet closed without authorising (the plugin sends no event for it)', () => {
+    /** The app's activity as @capacitor/app reports it: inactive while the sheet is up, active once it is gone. */
+    function appActivity() {
+      let listener: ((isActive: boolean) => void) | undefined;
+      const removed = vi.fn(async () => undefined);
+      const source = vi.fn(async (next: (isActive: boolean) => void) => { listener = next; return { remove: removed }; });
+      return { source, removed, change: (isActive: boolean) => listener?.(isActive) };
+    }
+    const bounds = { goneGraceMs: 1500, limitMs: 120_000 };
+    beforeEach(() => { vi.useFakeTimers(); });
+    afterEach(() => { vi.useRealTimers(); });
+
+    it('ends as cancelled shortly after the sheet is gone, and refuses an authorisation that comes later', async () => {
+      const activity = appActivity();
+      const { shown } = await show(new ApplePayPluginWallet(undefined, activity.source, bounds));
+      const late = plugin.listeners.get('authorizePayment');
+      const outcome = expect(shown).rejects.toThrow(USER_CANCELLED);
+      activity.change(false);
+      await vi.advanceTimersByTimeAsync(10_000);   // the sheet stays up as long as the shopper looks at it
+      activity.change(true);
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(plugin.paymentAuthorizationFail).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await outcome;
+      expect(activity.removed).toHaveBeenCalled();
+      late?.({ payment });
+      expect(plugin.paymentAuthorizationFail).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps an authorisation that arrives while the sheet is up or just as it goes', async () => {
+      const activity = appActivity();
+      const { shown } = await show(new ApplePayPluginWallet(undefined, activity.source, bounds));
+      activity.change(false);
+      activity.change(true);
+      await vi.advanceTimersByTimeAsync(500);
+      plugin.listeners.get('authorizePayment')?.({ payment });
+      await vi.advanceTimersByTimeAsync(5000);
+      expect((await shown).result.transactionIdentifier).toBe('t9');
+    });
+
+    it('does not end on an active notice that comes before the sheet was up', async () => {
+      const activity = appActivity();
+      const { shown } = await show(new ApplePayPluginWallet(undefined, activity.source, bounds));
+      let ended = false;
+      shown.catch(() => { ended = true; });
+      activity.change(true);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(ended).toBe(false);
+      plugin.listeners.get('authorizePayment')?.({ payment });
+      expect((await shown).result.transactionIdentifier).toBe('t9');
+    });
+
+    it('without app-state events, ends as cancelled at the last bound and refuses a later authorisation', async () => {
+      const { shown } = await show(new ApplePayPluginWallet(undefined, async () => { throw new Error('no App plugin'); }, bounds));
       const listener = plugin.listeners.get('authorizePayment');
       const outcome = expect(shown).rejects.toThrow(USER_CANCELLED);
-      await vi.advanceTimersByTimeAsync(1000);
+      await vi.advanceTimersByTimeAsync(120_000);
       await outcome;
       plugin.paymentAuthorizationFail.mockClear();
       listener?.({ payment });
       expect(plugin.paymentAuthorizationFail).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 });

@@ -1,5 +1,6 @@
 import type { CapacitorApplePayPlugin, MerchantCapability, PaymentNetwork } from '@jackobo/capacitor-apple-pay';
-import { loadOnce, type Loader } from './lazy_plugin';
+import { logger } from '../utils/logger';
+import { loadOnce, notThenable, type Loader } from './lazy_plugin';
 import {
   PARSE_FAILED, PRESENT_FAILED, USER_CANCELLED, walletResultOf, type WalletAuthorisation, type WalletConfiguration, type WalletPaymentItem,
   type WalletPaymentService, type WalletSheetEnd,
@@ -24,10 +25,24 @@ export function applePayCapabilities(names: readonly string[]): MerchantCapabili
 }
 
 /**
- * The plugin answers a dismissed sheet with no event, so a sheet that has not authorised within this time counts
- * as cancelled; an authorisation after it is refused on the sheet, so nothing is charged.
+ * The plugin reports no dismissed sheet. The sheet runs outside the app, so the app turns inactive while it is up and
+ * active again once it is gone: an authorisation still missing this long after that ends the attempt as cancelled.
  */
-export const APPLE_PAY_SHEET_LIMIT_MS = 5 * 60_000;
+export const APPLE_PAY_SHEET_GONE_GRACE_MS = 1500;
+
+/**
+ * The last bound of a sheet that never authorises, for a sheet whose closing the app-state events did not report;
+ * an authorisation after the attempt ended is refused on the sheet, so nothing is charged.
+ */
+export const APPLE_PAY_SHEET_LIMIT_MS = 2 * 60_000;
+
+/** The app turning active (true) or inactive (false), as @capacitor/app's `appStateChange` reports it. */
+export type AppActivitySource = (listener: (isActive: boolean) => void) => Promise<{ remove(): Promise<void> }>;
+
+const capacitorAppActivity: AppActivitySource = async (listener) => {
+  const { App } = await import('@capacitor/app');
+  return App.addListener('appStateChange', ({ isActive }) => listener(isActive));
+};
 
 /**
  * Closes an authorised sheet once the order call has answered. The sheet knows only success and failure: an outcome
@@ -42,8 +57,9 @@ export class ApplePayPluginWallet implements WalletPaymentService {
   private readonly plugin: Loader<CapacitorApplePayPlugin>;
 
   constructor(
-    load: Loader<CapacitorApplePayPlugin> = async () => (await import('@jackobo/capacitor-apple-pay')).CapacitorApplePay,
-    private readonly limitMs = APPLE_PAY_SHEET_LIMIT_MS,
+    load: Loader<CapacitorApplePayPlugin> = async () => notThenable((await import('@jackobo/capacitor-apple-pay')).CapacitorApplePay),
+    private readonly appActivity: AppActivitySource = capacitorAppActivity,
+    private readonly bounds = { goneGraceMs: APPLE_PAY_SHEET_GONE_GRACE_MS, limitMs: APPLE_PAY_SHEET_LIMIT_MS },
   ) {
     this.plugin = loadOnce(load);
   }
@@ -51,7 +67,8 @@ export class ApplePayPluginWallet implements WalletPaymentService {
   async canPresent(): Promise<boolean> {
     try {
       return (await (await this.plugin()).canMakePayments()).canMakePayments;
-    } catch {
+    } catch (error) {
+      logger.warn('Apple Pay availability not known', String(error));
       return false;
     }
   }
@@ -62,12 +79,16 @@ export class ApplePayPluginWallet implements WalletPaymentService {
     const total = items.find((item) => item.type === 'total') ?? items[items.length - 1];
     await plugin.removeAllListeners();
     let settled = false;
+    let goneTimer: ReturnType<typeof setTimeout> | undefined;
+    let activity: { remove(): Promise<void> } | undefined;
     let finish: (outcome: { result: Record<string, unknown> } | { failure: string }) => void = () => undefined;
     const sheet = new Promise<WalletAuthorisation>((resolve, reject) => {
       finish = (outcome) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
+        clearTimeout(goneTimer);
+        void activity?.remove();
         void plugin.removeAllListeners();
         if ('result' in outcome) resolve({ result: outcome.result, complete: (end) => completeSheet(plugin, end) });
         else reject(new Error(outcome.failure));
@@ -89,12 +110,29 @@ export class ApplePayPluginWallet implements WalletPaymentService {
       }
       finish({ result });
     });
-    const timer = setTimeout(() => finish({ failure: USER_CANCELLED }), this.limitMs);
+    const timer = setTimeout(() => finish({ failure: USER_CANCELLED }), this.bounds.limitMs);
+    let sheetUp = false;
+    try {
+      activity = await this.appActivity((isActive) => {
+        if (!isActive) {
+          sheetUp = true;
+          clearTimeout(goneTimer);
+        } else if (sheetUp) {
+          goneTimer = setTimeout(() => finish({ failure: USER_CANCELLED }), this.bounds.goneGraceMs);
+        }
+      });
+      if (settled) void activity.remove();
+    } catch (error) {
+      logger.warn('Apple Pay sheet closing not observed', String(error));
+    }
     plugin.startPayment({
       merchantId: data.merchantIdentifier, countryCode: data.countryCode, currencyCode: data.currencyCode,
       supportedNetworks: applePayNetworks(data.supportedNetworks), merchantCapabilities: applePayCapabilities(data.merchantCapabilities),
       total: { label: total?.label ?? '', amount: total?.amount ?? '0', type: 'final' },
-    }).catch(() => finish({ failure: PRESENT_FAILED }));
+    }).catch((error: unknown) => {
+      logger.warn('Apple Pay sheet not shown', String(error));
+      finish({ failure: PRESENT_FAILED });
+    });
     return sheet;
   }
 }

@@ -1,4 +1,4 @@
-import { AdjustCordovaAttribution, AdjustWebAttribution, type AdjustCordova } from './adjust_attribution';
+import { ADJUST_BOUNDS, AdjustCordovaAttribution, AdjustWebAttribution, type AdjustCordova } from './adjust_attribution';
 import { AppsFlyerSdkService } from './appsflyer_sdk_service';
 import type { AttributionConfig } from './attribution_service';
 
@@ -21,7 +21,8 @@ const config = (overrides: Partial<AttributionConfig> = {}): AttributionConfig =
 });
 
 /** The Cordova plugin's globals: what the config was given, and the answers of the id calls. */
-function cordova(answers: { lastDeeplink?: string; adid?: string; status?: number } = {}) {
+function cordova(answers: { lastDeeplink?: string; adid?: string | null; status?: number } = {}) {
+  const adidWaits: number[] = [];
   const configs: { token: string; environment: string; calls: string[]; deferred?: (link: string) => void }[] = [];
   const processed: string[] = [];
   const globals: AdjustCordova = {
@@ -29,7 +30,10 @@ function cordova(answers: { lastDeeplink?: string; adid?: string; status?: numbe
       initSdk: vi.fn(),
       processDeeplink: (deeplink) => processed.push((deeplink as { deeplink: string }).deeplink),
       getLastDeeplink: (callback) => callback(answers.lastDeeplink ?? ''),
-      getAdid: (callback) => callback(answers.adid ?? ''),
+      getAdidWithTimeout: (timeout, callback) => {
+        adidWaits.push(timeout);
+        callback(answers.adid ?? null);
+      },
       getGoogleAdId: (callback) => callback('gaid-1'),
       getIdfa: (callback) => callback(''),
       getAppTrackingAuthorizationStatus: (callback) => callback(answers.status ?? 0),
@@ -48,7 +52,7 @@ function cordova(answers: { lastDeeplink?: string; adid?: string; status?: numbe
     },
     AdjustDeeplink: class { constructor(readonly deeplink: string) {} },
   };
-  return { globals, configs, processed };
+  return { globals, configs, processed, adidWaits };
 }
 
 describe('the first attribution SDK on a phone (Cordova plugin)', () => {
@@ -80,6 +84,59 @@ describe('the first attribution SDK on a phone (Cordova plugin)', () => {
     expect(await attribution.requestTrackingAuthorization()).toBe(3);
     attribution.processDeeplink('zelvo://shop/cart');
     await vi.waitFor(() => expect(processed).toEqual(['zelvo://shop/cart']));
+  });
+
+  it('asks the device id with the SDK\'s own time limit, and answers none when the SDK has none yet', async () => {
+    const { globals, adidWaits } = cordova({ adid: null });
+    expect(await new AdjustCordovaAttribution(async () => globals).adjustDeviceId()).toBeUndefined();
+    expect(adidWaits).toEqual([ADJUST_BOUNDS.deviceIdMs]);
+  });
+
+  describe('bounded waits', () => {
+    beforeEach(() => { vi.useFakeTimers(); });
+    afterEach(() => { vi.useRealTimers(); });
+    const bounds = { deviceReadyMs: 10_000, deviceIdMs: 2_000, callMs: 5_000, consentPromptMs: 600_000 };
+
+    it('answers what the shopper would see as "none" when a callback never comes, and logs it', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { globals } = cordova();
+      const silent = () => undefined;
+      Object.assign(globals.Adjust, {
+        getAdidWithTimeout: silent, getLastDeeplink: silent, getGoogleAdId: silent, getIdfa: silent,
+        getAppTrackingAuthorizationStatus: silent, requestAppTrackingAuthorization: silent,
+      });
+      const attribution = new AdjustCordovaAttribution(async () => globals, bounds);
+      const answers = Promise.all([
+        attribution.adjustDeviceId(), attribution.lastDeeplink(), attribution.googleAdvertisingId(),
+        attribution.advertisingIdentifier(), attribution.trackingAuthorizationStatus(),
+      ]);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(await answers).toEqual([undefined, undefined, undefined, undefined, 0]);
+      // The consent prompt waits for the shopper far longer, then counts as not determined.
+      const prompt = attribution.requestTrackingAuthorization();
+      await vi.advanceTimersByTimeAsync(599_999);
+      let answered = false;
+      void prompt.then(() => { answered = true; });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(answered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await prompt).toBe(0);
+      expect(warn.mock.calls.map(([line]) => line)).toEqual(expect.arrayContaining([
+        'Attribution SDK: getAdidWithTimeout did not answer within 3 s',
+        'Attribution SDK: requestAppTrackingAuthorization did not answer within 600 s',
+      ]));
+    });
+
+    it('gives up on a deviceready that never comes: the ids are none and the start fails, both logged', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const attribution = new AdjustCordovaAttribution(undefined, bounds);
+      const deviceId = attribution.adjustDeviceId();
+      const started = expect(attribution.start(config())).rejects.toThrow('deviceready did not come within 10 s');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await deviceId).toBeUndefined();
+      await started;
+      expect(warn).toHaveBeenCalledWith('Attribution SDK: getAdidWithTimeout not asked', expect.stringContaining('deviceready'));
+    });
   });
 
   it('waits for Cordova\'s deviceready before it reads the globals', async () => {

@@ -51,8 +51,11 @@ export class InAppAttributionService implements AttributionService {
   launchLink: string | undefined;
   deviceId: string | undefined;
   trackingStatus: TrackingAuthorization = 0;
-  /** What the consent prompt answers; the status becomes it. */
-  trackingAnswer: TrackingAuthorization = 3;
+  /**
+   * What the consent request answers; the status becomes it. A build without the SDK shows no prompt, so nobody
+   * has answered: not determined, unless a test sets an answer.
+   */
+  trackingAnswer: TrackingAuthorization = 0;
 
   async start(config: AttributionConfig): Promise<void> {
     this.calls.push('start');

@@ -1,6 +1,6 @@
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import type { DevicePlatform } from './device_info';
-import { loadOnce, type Loader } from './lazy_plugin';
+import { loadOnce, notThenable, type Loader } from './lazy_plugin';
 import type { SocialProviderSdks, SocialSignInSettings } from './outside_sdk_choice';
 import type { NativeSocialAccount, SocialProvider, SocialSignInService } from './social_sign_in_service';
 
@@ -36,7 +36,7 @@ export class CapgoSocialSignIn implements SocialSignInService {
     private readonly settings: SocialSignInSettings,
     private readonly sdks: SocialProviderSdks,
     private readonly standIn: SocialSignInService,
-    load: Loader<SocialLoginPlugin> = async () => (await import('@capgo/capacitor-social-login')).SocialLogin,
+    load: Loader<SocialLoginPlugin> = async () => notThenable((await import('@capgo/capacitor-social-login')).SocialLogin),
   ) {
     this.plugin = loadOnce(async () => {
       const plugin = await load();

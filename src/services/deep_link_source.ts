@@ -21,6 +21,8 @@ export interface DeepLinkSource {
    * the index page is up) go to the first listener at once, each only once. Answers the unsubscribe.
    */
   subscribe(listener: DeepLinkListener): () => void;
+  /** A link the shopper opened inside the app (a tapped push message's), followed as an app link. */
+  openTapped(url: string): void;
 }
 
 export const deepLinkSourceKey = new ServiceKey<DeepLinkSource>('DeepLinkSource');
@@ -34,6 +36,10 @@ class HeldLinks implements DeepLinkSource {
     this.listeners.add(listener);
     for (const link of this.held.splice(0)) listener(link);
     return () => this.listeners.delete(listener);
+  }
+
+  openTapped(url: string): void {
+    this.deliver({ kind: 'appLink', url });
   }
 
   protected deliver(link: DeepLink): void {

@@ -1,5 +1,5 @@
 import {
-  FirebaseAnalyticsService, FirebaseCrashReporter, FirebaseNotificationPermission, FirebasePushMessaging, FirebaseRemoteConfig,
+  FirebaseAnalyticsService, FirebaseCrashReporter, FirebaseNotificationPermission, FirebasePushMessaging, FirebaseRemoteConfig, PUSH_CHANNEL_ID,
 } from './firebase_services';
 import type { PushMessage } from './push_messaging_service';
 
@@ -12,6 +12,7 @@ const sdk = vi.hoisted(() => {
     messaging: {
       addListener: vi.fn(async (name: string, listener: (event: unknown) => void) => { listeners.set(name, listener); return { remove: async () => undefined }; }),
       requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
+      createChannel: vi.fn(async (options: unknown) => { void options; }),
     },
     remoteConfig: {
       setSettings: vi.fn(async (options: unknown) => { void options; }),
@@ -64,6 +65,13 @@ describe('FirebasePushMessaging', () => {
     expect(await push.getInitialMessage()).toBeUndefined();
     (sdk.listeners.get('notificationActionPerformed') as Listener)(notification('m-3', null));
     expect(opened).toEqual([{ messageId: 'm-3', data: {} }]);
+  });
+
+  it.each([['android', 1], ['ios', 0]] as const)('on %s creates the channel the manifest names before it listens: %s time(s)', async (platform, times) => {
+    sdk.messaging.createChannel.mockClear();
+    await new FirebasePushMessaging(undefined, () => platform).initialize();
+    expect(sdk.messaging.createChannel).toHaveBeenCalledTimes(times);
+    if (times) expect(sdk.messaging.createChannel).toHaveBeenCalledWith({ id: PUSH_CHANNEL_ID, name: 'Zelvo', importance: 4 });
   });
 
   it.each([['granted', 'granted'], ['denied', 'denied'], ['prompt', 'default'], ['prompt-with-rationale', 'default']] as const)(

@@ -2,13 +2,14 @@ import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
 import type { FirebaseMessagingPlugin, Notification as PushNotification } from '@capacitor-firebase/messaging';
 import type { FirebaseRemoteConfigPlugin } from '@capacitor-firebase/remote-config';
+import { Capacitor } from '@capacitor/core';
 import { logger } from '../utils/logger';
 import { maskText } from '../utils/masking';
 import type { AnalyticsParameters, AnalyticsService } from './analytics_service';
 import type { CrashReporter } from './crash_reporter';
 import type { DevicePlatform } from './device_info';
 import type { FirebaseSettings } from './outside_sdk_choice';
-import { loadOnce, type Loader } from './lazy_plugin';
+import { loadOnce, notThenable, type Loader } from './lazy_plugin';
 import type { NotificationPermissionOutcome, NotificationPermissionService } from './notification_permission_service';
 import type { PushListener, PushMessage, PushMessagingService } from './push_messaging_service';
 import type { RemoteConfigService } from './remote_config_service';
@@ -26,6 +27,9 @@ async function webFirebaseApp(settings: FirebaseSettings): Promise<void> {
     appId: settings.appId, apiKey: settings.apiKey, projectId: settings.projectId, messagingSenderId: settings.messagingSenderId,
   });
 }
+
+/** The Android channel of push messages, as android/app/src/main/res/values/strings.xml names it. */
+export const PUSH_CHANNEL_ID = 'zelvo_messages';
 
 /** A push message's data map as texts (the service may hand numbers or nested values). */
 function pushMessage(notification: PushNotification): PushMessage {
@@ -45,12 +49,17 @@ export class FirebasePushMessaging implements PushMessagingService {
   private readonly opened = new Set<PushListener>();
   private launchMessage: PushMessage | undefined;
 
-  constructor(load: Loader<FirebaseMessagingPlugin> = async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging) {
+  constructor(
+    load: Loader<FirebaseMessagingPlugin> = async () => notThenable((await import('@capacitor-firebase/messaging')).FirebaseMessaging),
+    private readonly platform: () => string = () => Capacitor.getPlatform(),
+  ) {
     this.plugin = loadOnce(load);
   }
 
   async initialize(): Promise<void> {
     const plugin = await this.plugin();
+    // Android shows a message on the channel its manifest names, which must exist first (Importance.High: 4).
+    if (this.platform() === 'android') await plugin.createChannel({ id: PUSH_CHANNEL_ID, name: 'Zelvo', importance: 4 });
     await plugin.addListener('notificationReceived', ({ notification }) => {
       for (const listener of [...this.foreground]) listener(pushMessage(notification));
     });
@@ -87,7 +96,7 @@ export class FirebasePushMessaging implements PushMessagingService {
 export class FirebaseNotificationPermission implements NotificationPermissionService {
   private readonly plugin: Loader<FirebaseMessagingPlugin>;
 
-  constructor(load: Loader<FirebaseMessagingPlugin> = async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging) {
+  constructor(load: Loader<FirebaseMessagingPlugin> = async () => notThenable((await import('@capacitor-firebase/messaging')).FirebaseMessaging)) {
     this.plugin = loadOnce(load);
   }
 
@@ -113,7 +122,7 @@ export class FirebaseRemoteConfig implements RemoteConfigService {
   static forPlatform(keys: readonly string[], platform: DevicePlatform, settings: FirebaseSettings): FirebaseRemoteConfig {
     return new FirebaseRemoteConfig(keys, async () => {
       if (platform === 'web') await webFirebaseApp(settings);
-      return (await import('@capacitor-firebase/remote-config')).FirebaseRemoteConfig;
+      return notThenable((await import('@capacitor-firebase/remote-config')).FirebaseRemoteConfig);
     });
   }
 
@@ -157,7 +166,7 @@ export class FirebaseRemoteConfig implements RemoteConfigService {
 export class FirebaseCrashReporter implements CrashReporter {
   private readonly plugin: Loader<FirebaseCrashlyticsPlugin>;
 
-  constructor(load: Loader<FirebaseCrashlyticsPlugin> = async () => (await import('@capacitor-firebase/crashlytics')).FirebaseCrashlytics) {
+  constructor(load: Loader<FirebaseCrashlyticsPlugin> = async () => notThenable((await import('@capacitor-firebase/crashlytics')).FirebaseCrashlytics)) {
     this.plugin = loadOnce(load);
   }
 
@@ -173,7 +182,7 @@ export class FirebaseCrashReporter implements CrashReporter {
 export class FirebaseAnalyticsService implements AnalyticsService {
   private readonly plugin: Loader<FirebaseAnalyticsPlugin>;
 
-  constructor(load: Loader<FirebaseAnalyticsPlugin> = async () => (await import('@capacitor-firebase/analytics')).FirebaseAnalytics) {
+  constructor(load: Loader<FirebaseAnalyticsPlugin> = async () => notThenable((await import('@capacitor-firebase/analytics')).FirebaseAnalytics)) {
     this.plugin = loadOnce(load);
   }
 

@@ -96,8 +96,31 @@ export class CapacitorMediaPermissions implements MediaPermissionService {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
     const { Media } = await import('@capacitor-community/media');
     const written = await Filesystem.writeFile({ path: `${fileName}.png`, data: base64Of(bytes), directory: Directory.Cache });
-    await Media.savePhoto({ path: written.uri, fileName });
+    // Android saves only into an album, named by its folder; iOS without one asks for add-only photo access.
+    const albumIdentifier = Capacitor.getPlatform() === 'android' ? await appAlbumIdentifier(Media) : undefined;
+    await Media.savePhoto({ path: written.uri, fileName, ...(albumIdentifier ? { albumIdentifier } : {}) });
   }
+}
+
+/** The gallery album the app saves its pictures into on Android. */
+export const APP_ALBUM_NAME = 'Zelvo';
+
+type MediaPlugin = typeof import('@capacitor-community/media').Media;
+
+/**
+ * The identifier of the app's own album on Android, created on the first save. On Android an album's identifier is
+ * its folder, and several albums may share a name, so only the one inside the app's albums folder counts.
+ */
+async function appAlbumIdentifier(media: MediaPlugin): Promise<string> {
+  const { path: albumsPath } = await media.getAlbumsPath();
+  const find = async () => (await media.getAlbums()).albums
+    .find((album) => album.name === APP_ALBUM_NAME && album.identifier.startsWith(albumsPath))?.identifier;
+  const existing = await find();
+  if (existing) return existing;
+  await media.createAlbum({ name: APP_ALBUM_NAME });
+  const created = await find();
+  if (!created) throw new Error(`The album ${APP_ALBUM_NAME} was not found after it was created`);
+  return created;
 }
 
 /** Tests: answers what the test sets, and keeps the pictures saved. */

@@ -9,6 +9,7 @@ import { CapgoSocialSignIn } from './capgo_social_sign_in';
 import { crashReporterKey } from './crash_reporter';
 import type { DevicePlatform } from './device_info';
 import { engagementServiceKey } from './engagement_service';
+import { notThenable } from './lazy_plugin';
 import {
   FirebaseAnalyticsService, FirebaseCrashReporter, FirebaseNotificationPermission, FirebasePushMessaging, FirebaseRemoteConfig,
 } from './firebase_services';
@@ -39,9 +40,10 @@ export function registerOutsideSdkAdapters(platform: DevicePlatform, settings: O
   }
   if (choice.appsFlyer) getIt.registerLazySingleton(APPFlyerService, () => new AppsFlyerSdkService(platform));
   if (choice.engagement) {
+    const nativeUser = platform === 'web' ? undefined : async () => notThenable((await import('./engagement_user_plugin')).EngagementUser);
     getIt.registerLazySingleton(engagementServiceKey, () => new BrazeEngagementService({
       apiKey: settings.engagementApiKey, baseUrl: settings.engagementSdkEndpoint, subscriptionGroup: settings.engagementSubscriptionGroup,
-    }));
+    }, { nativeUser }));
   }
   if (choice.sessionRecording) {
     getIt.registerLazySingleton(sessionRecordingServiceKey, () => new SmartlookWebRecording(settings.sessionRecordingRegion));

@@ -6,7 +6,7 @@ import { AppsFlyerSdkService } from './appsflyer_sdk_service';
 import { attributionServiceKey } from './attribution_service';
 import { BrazeEngagementService } from './braze_engagement';
 import { CapgoSocialSignIn } from './capgo_social_sign_in';
-import { engagementServiceKey } from './engagement_service';
+import { engagementServiceKey, engagementUserId, InAppEngagementService, setUpEngagementService } from './engagement_service';
 import { FirebaseAnalyticsService, FirebasePushMessaging, FirebaseRemoteConfig } from './firebase_services';
 import { registerOutsideSdkAdapters } from './outside_sdk_adapters';
 import { chooseOutsideSdks, type OutsideSdkSettings } from './outside_sdk_choice';
@@ -20,6 +20,8 @@ import { socialSignInServiceKey } from './social_sign_in_service';
 import { walletPaymentServiceKey } from './wallet_payment_service';
 
 const loaded = vi.hoisted(() => ({ modules: [] as string[] }));
+/** The app's EngagementUser plugin as the phones' bridge answers it. */
+const nativeUser = vi.hoisted(() => ({ changeUser: vi.fn(async (options: { userId: string }) => { void options; }) }));
 
 for (const name of [
   '@capacitor-firebase/messaging', '@capacitor-firebase/remote-config', '@capacitor-firebase/crashlytics', '@capacitor-firebase/analytics',
@@ -31,6 +33,10 @@ for (const name of [
     return {};
   });
 }
+vi.doMock('./engagement_user_plugin', () => {
+  loaded.modules.push('./engagement_user_plugin');
+  return { EngagementUser: nativeUser };
+});
 
 const none: OutsideSdkSettings = {
   firebase: { appId: '', apiKey: '', projectId: '', messagingSenderId: '' },
@@ -123,5 +129,37 @@ describe('setUpOutsideSdks', () => {
     expect(getIt.isRegistered(pushMessagingServiceKey)).toBe(false);
     expect(getIt.isRegistered(APPFlyerService)).toBe(false);
     expect(getIt.get(walletPaymentServiceKey)).not.toBeInstanceOf(ApplePayPluginWallet);
+  });
+});
+
+describe('the engagement user on the phone\'s native SDK', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    nativeUser.changeUser.mockClear();
+  });
+
+  it.each(['android', 'ios'] as const)('on %s is the web SDK\'s user id, told on sign-in and again when the customer changes', async (platform) => {
+    registerOutsideSdkAdapters(platform, all);
+    const engagement = getIt.get(engagementServiceKey);
+    await engagement.initBraze('');
+    await engagement.initBraze(undefined);
+    expect(nativeUser.changeUser).not.toHaveBeenCalled();
+    await engagement.initBraze('Amira@Example.com');
+    await engagement.initBraze('omar@example.com');
+    expect(nativeUser.changeUser.mock.calls).toEqual([
+      [{ userId: engagementUserId('Amira@Example.com') }], [{ userId: engagementUserId('omar@example.com') }],
+    ]);
+  });
+
+  it.each([
+    ['in a browser', 'web', all],
+    ['on a phone without the engagement key', 'android', { ...none, engagementSdkEndpoint: all.engagementSdkEndpoint }],
+  ] as const)('is never asked %s', async (_case, platform, settings) => {
+    registerOutsideSdkAdapters(platform, settings);
+    setUpEngagementService();
+    await getIt.get(engagementServiceKey).initBraze('Amira@Example.com');
+    expect(nativeUser.changeUser).not.toHaveBeenCalled();
+    if (platform === 'android') expect(getIt.get(engagementServiceKey)).toBeInstanceOf(InAppEngagementService);
   });
 });

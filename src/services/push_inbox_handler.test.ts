@@ -1,5 +1,5 @@
 import { LocaldbHelper } from './localdb_helper';
-import { inboxItemFromPush, PushInboxHandler } from './push_inbox_handler';
+import { inboxItemFromPush, PushInboxHandler, tappedMessageLink } from './push_inbox_handler';
 import { InAppPushMessaging } from './push_messaging_service';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -40,9 +40,12 @@ describe('PushInboxHandler', () => {
   let push: InAppPushMessaging;
   let handler: PushInboxHandler;
 
+  let openedLinks: string[];
+
   beforeEach(() => {
     push = new InAppPushMessaging();
-    handler = new PushInboxHandler(push);
+    openedLinks = [];
+    handler = new PushInboxHandler(push, (link) => openedLinks.push(link));
   });
   afterEach(() => handler.stop());
 
@@ -72,6 +75,25 @@ describe('PushInboxHandler', () => {
     push.open({ messageId: 'tap', data: { a: 'Sale', t: 'Today only', uri: 'u' } });
     await settle();
     expect(await titles()).toEqual(['Sale']);
+  });
+
+  it('opens a tapped message\'s link once it is stored, the launching one too, each delivery once; never a received one', async () => {
+    push.launchWith({ messageId: 'm1', data: { a: 'Launch', uri: 'zelvo://localhost:4010/redirect?navigationType=cart' } });
+    await handler.start();
+    push.deliver({ messageId: 'm2', data: { a: 'While open', uri: 'zelvo://localhost:4010/redirect?navigationType=home' } });
+    push.open({ messageId: 'm3', data: { a: 'Tapped', ab_uri: 'https://localhost:4010/redirect?navigationType=plp&url=men.html' } });
+    push.open({ messageId: 'm3', data: { a: 'Tapped', ab_uri: 'https://localhost:4010/redirect?navigationType=plp&url=men.html' } });
+    push.open({ messageId: 'm4', data: { a: 'No link' } });
+    await settle();
+    expect(openedLinks).toEqual([
+      'zelvo://localhost:4010/redirect?navigationType=cart', 'https://localhost:4010/redirect?navigationType=plp&url=men.html',
+    ]);
+    expect(await titles()).toEqual(['Launch', 'While open', 'Tapped', 'No link']);
+  });
+
+  it('reads the link under the keys of both platforms\' payloads', () => {
+    expect([tappedMessageLink({ uri: ' zelvo://a ' }), tappedMessageLink({ ab_uri: 'zelvo://b' }), tappedMessageLink({ uri: '' }), tappedMessageLink({})])
+      .toEqual(['zelvo://a', 'zelvo://b', undefined, undefined]);
   });
 
   it('stores nothing after it has stopped', async () => {

@@ -38,27 +38,54 @@ export function inboxItemFromPush(data: Readonly<Record<string, string>>): NewNo
 }
 
 /**
+ * The link of a tapped message: the engagement service's "uri" (Android's data map) or "ab_uri" (iOS's payload);
+ * undefined when it has none.
+ */
+export function tappedMessageLink(data: Readonly<Record<string, string>>): string | undefined {
+  const link = (data['uri'] ?? data['ab_uri'] ?? '').trim();
+  return link === '' ? undefined : link;
+}
+
+/**
  * Puts push messages into the inbox: those that arrive while the app is open, those tapped while it was in the
  * background, and the one that launched it. A delivery reported twice (same message id) is stored once; the
- * store itself drops an item equal in title, body and uri to a stored one.
+ * store itself drops an item equal in title, body and uri to a stored one. A tapped message's link, once stored,
+ * goes to `openLink`, once per delivery.
  */
 export class PushInboxHandler {
   private readonly handled = new Set<string>();
+  private readonly opened = new Set<string>();
   private readonly unsubscribes: (() => void)[] = [];
 
-  constructor(private readonly service: PushMessagingService) {}
+  constructor(private readonly service: PushMessagingService, private readonly openLink: (link: string) => void = () => undefined) {}
 
   /** Subscribes, then handles the launch message; completes when the launch message is stored. */
   async start(): Promise<void> {
     this.unsubscribes.push(
       this.service.onMessage((message) => void this.handle(message)),
-      this.service.onMessageOpenedApp((message) => void this.handle(message)),
+      this.service.onMessageOpenedApp((message) => void this.handleTapped(message)),
     );
     try {
       const initial = await this.service.getInitialMessage();
-      if (initial) await this.handle(initial);
+      if (initial) await this.handleTapped(initial);
     } catch (error) {
       logger.warn('Launch message unavailable', String(error));
+    }
+  }
+
+  /** Stores a tapped message, then opens its link; never fails. */
+  private async handleTapped(message: PushMessage): Promise<void> {
+    await this.handle(message);
+    if (message.messageId !== undefined) {
+      if (this.opened.has(message.messageId)) return;
+      this.opened.add(message.messageId);
+    }
+    const link = tappedMessageLink(message.data);
+    if (link === undefined) return;
+    try {
+      this.openLink(link);
+    } catch (error) {
+      logger.warn('Push message link not opened', String(error));
     }
   }
 

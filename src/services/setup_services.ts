@@ -39,10 +39,11 @@ export function setUpPlatformServices(): void {
 
   getIt.registerLazySingleton(vibrationServiceKey, () =>
     Capacitor.isNativePlatform() ? new CapacitorVibration() : new BrowserVibration());
-  // No wallet plugin for the phones: they use the Payment Request API of their web view as a browser does.
+  // The wallet sheet through the Payment Request API; iOS with the wallet method set registers the Apple Pay
+  // plugin's instead ("Outside SDKs"), and Android's web view has no Payment Request, so its sheet cannot be shown.
   getIt.registerLazySingleton(walletPaymentServiceKey, () => new PaymentRequestWallet());
 
-  // No provider SDK is bundled: the in-app sheet stands in for the Apple, Google and Facebook sign-ins.
+  // Without a provider's settings the in-app sheet stands in for its sign-in; the settings register the plugin's.
   getIt.registerLazySingleton(socialSignInServiceKey, () => new InAppSocialSignIn());
   // The payment page, the image picker and codec, the media permissions and the location register their
   // platform's implementation on first read (`paymentPageService()`, `imagePicker()`, `imageCodec()`,

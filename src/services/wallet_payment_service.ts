@@ -1,4 +1,5 @@
 import { AppSettings, optionalSetting } from '../utils/app_settings';
+import { logger } from '../utils/logger';
 import { getIt, ServiceKey } from './service_locator';
 import type { MerchantValidator } from './wallet_merchant_validation';
 
@@ -109,7 +110,8 @@ export class PaymentRequestWallet implements WalletPaymentService {
       }], {
         total: { label: total?.label ?? '', amount: { currency: data.currencyCode, value: total?.amount ?? '0' } },
       });
-    } catch {
+    } catch (error) {
+      logger.warn('Wallet payment request not made', String(error));
       return undefined;
     }
   }

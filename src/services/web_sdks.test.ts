@@ -1,6 +1,7 @@
 import { attributionServiceKey, InAppAttributionService } from './attribution_service';
-import { BrazeEngagementService } from './braze_engagement';
+import { BrazeEngagementService, NATIVE_USER_LIMIT_MS } from './braze_engagement';
 import { ATTRIBUTION_ALIAS_LABEL, engagementUserId, InAppMessageInbox } from './engagement_service';
+import type { EngagementUserPlugin } from './engagement_user_plugin';
 import { LocaldbHelper } from './localdb_helper';
 import { getIt } from './service_locator';
 import { SENSITIVE_ATTRIBUTE } from './session_recording_service';
@@ -76,6 +77,58 @@ describe('the engagement web SDK', () => {
     await new BrazeEngagementService(settings).initBraze(undefined);
     expect(sdks.braze.changeUser).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('the engagement native SDK\'s user on a phone', () => {
+  const settings = { apiKey: 'braze-key', baseUrl: 'sdk.fra-01.braze.eu', subscriptionGroup: '' };
+  const userId = engagementUserId('amira@example.com');
+  const nativeWith = (changeUser: EngagementUserPlugin['changeUser']) => {
+    const plugin = { changeUser: vi.fn(changeUser) };
+    return { plugin, service: new BrazeEngagementService(settings, { nativeUser: async () => plugin }) };
+  };
+  let warn: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    sdks.braze.changeUser.mockClear();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('waits at most its bound for a plugin that does not answer, logs it, and the web SDK\'s user is set all the same', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { plugin, service } = nativeWith(() => new Promise<void>(() => undefined));
+    let done = false;
+    const start = service.initBraze('amira@example.com').then(() => { done = true; });
+    await vi.advanceTimersByTimeAsync(NATIVE_USER_LIMIT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await start;
+    expect(plugin.changeUser).toHaveBeenCalledWith({ userId });
+    expect(sdks.braze.changeUser).toHaveBeenCalledWith(userId);
+    expect(warn).toHaveBeenCalledWith('Braze native changeUser failed', expect.stringContaining(`within ${NATIVE_USER_LIMIT_MS / 1000} s`));
+  });
+
+  it.each([
+    ['a native SDK without its key', () => nativeWith(() => Promise.reject(new Error('The engagement SDK is not started'))).service, 'not started'],
+    ['a plugin missing from the build', () => new BrazeEngagementService(settings, {
+      nativeUser: () => Promise.reject(new Error('"EngagementUser" plugin is not implemented on ios')),
+    }), 'not implemented'],
+  ])('logs %s and still sets the web SDK\'s user', async (_case, make, logged) => {
+    const service = make();
+    await expect(service.initBraze('amira@example.com')).resolves.toBeUndefined();
+    expect(sdks.braze.changeUser).toHaveBeenCalledWith(userId);
+    expect(warn).toHaveBeenCalledWith('Braze native changeUser failed', expect.stringContaining(logged));
+  });
+
+  it('tells the native SDK when the web SDK does not start', async () => {
+    sdks.braze.initialize.mockReturnValueOnce(false);
+    const { plugin, service } = nativeWith(async () => undefined);
+    await service.initBraze('amira@example.com');
+    expect(plugin.changeUser.mock.calls).toEqual([[{ userId }]]);
+    expect(sdks.braze.changeUser).not.toHaveBeenCalled();
   });
 });
 

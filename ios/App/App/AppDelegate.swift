@@ -1,13 +1,32 @@
 import UIKit
 import Capacitor
+import BrazeKit
+import FBSDKCoreKit
+import GoogleSignIn
+
+/** A text of Info.plist that its build setting filled in; nil when the setting is empty. */
+private func infoText(_ key: String) -> String? {
+    guard let value = Bundle.main.object(forInfoDictionaryKey: key) as? String, !value.isEmpty else { return nil }
+    return value
+}
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
 
     var window: UIWindow?
 
+    /// The engagement service's iOS SDK, started when its key and endpoint are set (ZELVO_ENGAGEMENT_* build settings);
+    /// EngagementUserPlugin tells it the shopper's user id.
+    static var braze: Braze?
+
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        if let apiKey = infoText("ZelvoEngagementApiKey"), let endpoint = infoText("ZelvoEngagementEndpoint") {
+            AppDelegate.braze = Braze(configuration: Braze.Configuration(apiKey: apiKey, endpoint: endpoint))
+        }
+        // Facebook's SDK stops the app without an app id, so a build without one does not start it.
+        if infoText("FacebookAppID") != nil {
+            FBSDKCoreKit.ApplicationDelegate.shared.application(application, didFinishLaunchingWithOptions: launchOptions)
+        }
         return true
     }
 
@@ -36,6 +55,8 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     // Firebase messaging: the push token and the messages that arrive in the background.
     func application(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data) {
         NotificationCenter.default.post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken)
+        // The engagement service sends its push messages to this device with the same token.
+        AppDelegate.braze?.notifications.register(deviceToken: deviceToken)
     }
 
     func application(_ application: UIApplication, didFailToRegisterForRemoteNotificationsWithError error: Error) {
@@ -47,8 +68,18 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     }
 
     func application(_ app: UIApplication, open url: URL, options: [UIApplication.OpenURLOptionsKey: Any] = [:]) -> Bool {
-        // Called when the app was launched with a url. Feel free to add additional processing here,
-        // but if you want the App API to support tracking app url opens, make sure to keep this call
+        // The Facebook and Google sign-ins come back through their URL schemes; every other link goes to the app.
+        if infoText("FacebookAppID") != nil && FBSDKCoreKit.ApplicationDelegate.shared.application(
+            app,
+            open: url,
+            sourceApplication: options[UIApplication.OpenURLOptionsKey.sourceApplication] as? String,
+            annotation: options[UIApplication.OpenURLOptionsKey.annotation]
+        ) {
+            return true
+        }
+        if GIDSignIn.sharedInstance.handle(url) {
+            return true
+        }
         return ApplicationDelegateProxy.shared.application(app, open: url, options: options)
     }
 

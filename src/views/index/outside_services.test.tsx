@@ -55,6 +55,15 @@ describe('idfaPermissionIOS', () => {
     }
   });
 
+  it('on iOS without the attribution SDK (no prompt shown), reports no answer: not determined, no "att_selection"', async () => {
+    onPlatform('ios');
+    const done = idfaPermissionIOS(open);
+    await vi.advanceTimersByTimeAsync(CONSENT_DELAY_MS);
+    await done;
+    expect(await attribution.trackingAuthorizationStatus()).toBe(0);
+    expect(sent).not.toHaveBeenCalled();
+  });
+
   it.each<DevicePlatform>(['android', 'web'])('asks nothing on %s', async (platform) => {
     onPlatform(platform);
     const done = idfaPermissionIOS(open);
