@@ -315,27 +315,28 @@ export class UserProvider extends ChangeNotifier {
 
   /** An account for the last guest order's e-mail. */
   createCustomerByOrderId(password: string): Promise<void> {
-    return this.signInByOrderId(
-      async (orderId) => (await import('../repositories/auth_repository')).AuthRepository.createCustomerByOrderId(orderId, password), 'Failed to create user!.');
+    return this.signInByOrderId(async (orderId, secret) =>
+      (await import('../repositories/auth_repository')).AuthRepository.createCustomerByOrderId(orderId, secret, password), 'Failed to create user!.');
   }
 
   /** Signs in the account of the last guest order's e-mail. */
   loginCustomerByOrderId(password: string): Promise<void> {
-    return this.signInByOrderId(
-      async (orderId) => (await import('../repositories/auth_repository')).AuthRepository.loginCustomerByOrderId(orderId, password), 'Failed to login user!.');
+    return this.signInByOrderId(async (orderId, secret) =>
+      (await import('../repositories/auth_repository')).AuthRepository.loginCustomerByOrderId(orderId, secret, password), 'Failed to login user!.');
   }
 
   /**
-   * The customer's server cart becomes the app's cart. The last order id is forgotten once it has served an
-   * account, so the next shopper on the device cannot take that order over.
+   * Sends the last order's id with the secret its order call answered, the proof that this device placed it. The
+   * customer's server cart becomes the app's cart. The last order is forgotten once it has served an account, so
+   * the next shopper on the device cannot take that order over.
    */
-  private signInByOrderId(call: (orderId: string) => Promise<APIResponse<string>>, emptyTokenText: string): Promise<void> {
+  private signInByOrderId(call: (orderId: string, secret: string) => Promise<APIResponse<string>>, emptyTokenText: string): Promise<void> {
     return this.accountOperation(async () => {
       const orderId = await LocaldbHelper.getOrderId();
-      const token = (await call(orderId)).data ?? '';
+      const token = (await call(orderId, await LocaldbHelper.getOrderSecret(orderId))).data ?? '';
       if (token === '') throw new Error(emptyTokenText);
       await LocaldbHelper.saveUserToken(token);
-      await LocaldbHelper.saveOrderId('');
+      await LocaldbHelper.forgetLastOrder();
       await this.checkAuth({ saveOnlineCartid: true });
       if (this.customerLoginStatus) await this.fetchCustomer();
     });

@@ -68,30 +68,50 @@ describe('UserProvider sign-in operations', () => {
     expect([user.profile, user.isLoading]).toEqual([undefined, false]);
   });
 
-  it('signs in with the last guest order: the customer\'s server cart becomes the cart, the order id is forgotten', async () => {
-    await LocaldbHelper.saveOrderId(await backend.client.placeGuestOrder(AMIRA.email));
+  /** A guest order the device placed: its id and the secret its order call answered, as the app keeps them. */
+  async function keptGuestOrder(email: string) {
+    const order = await backend.client.placeGuestOrder(email);
+    await LocaldbHelper.saveOrderId(order.orderId);
+    await LocaldbHelper.saveOrderSecret(order.orderId, order.orderSecret);
+    return order;
+  }
+
+  it('signs in with the last guest order: the customer\'s server cart becomes the cart, the order is forgotten', async () => {
+    const { orderId, orderSecret } = await keptGuestOrder(AMIRA.email);
     const { user } = await newUser();
     await user.loginCustomerByOrderId(AMIRA.password);
+    expect(await backend.outgoing.sentJson('POST', `${USER}/loginByOrderId`)).toEqual({ orderId, orderSecret, password: AMIRA.password });
     expect((await storedSession()).cartId).toBe('1001');
     expect(user.profile?.id).toBe(5001);
-    expect(await LocaldbHelper.getOrderId()).toBe('');
+    expect([await LocaldbHelper.getOrderId(), await LocaldbHelper.getOrderSecret(orderId)]).toEqual(['', '']);
   });
 
-  it('makes an account from the last guest order, which then cannot serve another one', async () => {
-    const orderId = await backend.client.placeGuestOrder('guest.shopper@example.com');
-    await LocaldbHelper.saveOrderId(orderId);
+  it('makes an account from the last guest order with its secret, which then cannot serve another one', async () => {
+    const { orderId, orderSecret } = await keptGuestOrder('guest.shopper@example.com');
     const { user } = await newUser();
     await user.createCustomerByOrderId('Sample#Pass1');
+    expect(await backend.outgoing.sentJson('POST', `${USER}/createCustomerByOrderId`)).toEqual({ orderId, orderSecret, password: 'Sample#Pass1' });
     expect(user.profile?.email).toBe('guest.shopper@example.com');
+    // The number alone, as it shows on the thank-you page and travels in analytics, is no proof.
     await LocaldbHelper.saveOrderId(orderId);
-    await expect(user.createCustomerByOrderId('Sample#Pass1')).rejects.toThrow(/No guest order/);
+    await expect(user.createCustomerByOrderId('Sample#Pass1')).rejects.toThrow('Failed to createCustomerByOrderId Access Denied!');
+  });
+
+  it('sends no secret kept for another order', async () => {
+    const { orderId } = await keptGuestOrder('first.guest@example.com');
+    const second = await backend.client.placeGuestOrder('second.guest@example.com');
+    await LocaldbHelper.saveOrderId(second.orderId);
+    const { user } = await newUser();
+    await expect(user.createCustomerByOrderId('Sample#Pass1')).rejects.toThrow('Failed to createCustomerByOrderId Access Denied!');
+    expect(await backend.outgoing.sentJson('POST', `${USER}/createCustomerByOrderId`)).toEqual({ orderId: second.orderId, orderSecret: '', password: 'Sample#Pass1' });
+    expect(orderId).not.toBe(second.orderId);
   });
 
   it('sends an empty order id when none is stored, and passes on the backend\'s text', async () => {
     const { user } = await newUser();
     await expect(user.createCustomerByOrderId('Sample#Pass1')).rejects.toThrow(/^No guest order {2}can be used/);
     const [request] = await backend.client.requests({ path: `${USER}/createCustomerByOrderId` });
-    expect(JSON.parse(request?.body ?? '')).toEqual({ orderId: '', password: MASK });
+    expect(JSON.parse(request?.body ?? '')).toEqual({ orderId: '', orderSecret: '', password: MASK });
   });
 });
 

@@ -20,6 +20,7 @@ const CMS_TOKEN = 'cms_token';
 const CMS_TOKEN_EXPIRY = 'cms_token_expiry';
 const GENDER_PREFERENCE = 'preference';
 const ORDER_ID = 'orderId';
+const ORDER_SECRET = 'orderSecret';
 const SAVED_CARDS = 'savedCards';
 const SAVED_CARDS_OWNER = 'savedCardsOwner';
 const SEARCHES = 'searches';
@@ -207,7 +208,7 @@ async function removeCustomersFromStoreMap(): Promise<void> {
 /** The rest of a sign-out once the map holds no customer: saved cards, last order id, then the mark goes. */
 async function finishSignOutAfterStoreMap(): Promise<void> {
   await LocaldbHelper.clearSavedCards();
-  await setText(ORDER_ID, '');
+  await LocaldbHelper.forgetLastOrder();
   const preferences = prefs();
   signOutMarks.set(preferences, false);
   await preferences.remove(SIGN_OUT_PENDING);
@@ -356,7 +357,7 @@ function errorKind(error: unknown): string {
 
 /**
  * All state the app keeps on the device. Credentials and card data ("storeMap", "cms_token",
- * "savedCards") are held in the secure store, everything else in the plain preferences.
+ * "savedCards", "orderSecret") are held in the secure store, everything else in the plain preferences.
  */
 export class LocaldbHelper {
   static getLocale(): Promise<string> { return getText(LOCALE); }
@@ -471,6 +472,37 @@ export class LocaldbHelper {
 
   static getOrderId(): Promise<string> { return getText(ORDER_ID); }
   static saveOrderId(id: string): Promise<void> { return setText(ORDER_ID, id); }
+
+  // The secret of the last order call's answer: the proof an account request from that order sends. It is kept in
+  // the protected storage with its order id, for that order only.
+
+  static saveOrderSecret(orderId: string, secret: string): Promise<void> {
+    return withCredential(ORDER_SECRET, async () => {
+      rememberSecret(secret);
+      await secure().set(ORDER_SECRET, JSON.stringify({ orderId, secret }));
+      log(`saved "${ORDER_SECRET}"`);
+    });
+  }
+
+  /** The secret kept for this order; "" when the device holds none for it. */
+  static getOrderSecret(orderId: string): Promise<string> {
+    return withCredential(ORDER_SECRET, async () => {
+      const text = await secure().get(ORDER_SECRET);
+      if (text === null || orderId === '') return '';
+      try {
+        const kept = JsonReader.parse(text);
+        return kept.str('orderId') === orderId ? (kept.str('secret') ?? '') : '';
+      } catch {
+        return '';
+      }
+    });
+  }
+
+  /** Forgets the last order: its id and its secret (an account was made from it, or a sign-out). */
+  static async forgetLastOrder(): Promise<void> {
+    await setText(ORDER_ID, '');
+    await withCredential(ORDER_SECRET, () => secure().remove(ORDER_SECRET));
+  }
 
   // Saved cards, kept with their owner: the customer id and the store country they were saved under.
 
