@@ -125,6 +125,8 @@ export class UserProvider extends ChangeNotifier {
 
   /** Resolves when the device information has been read. */
   readonly deviceReady: Promise<void>;
+  /** The backend's revocation of the tokens of the last sign-out; settles, never fails. */
+  revocation: Promise<void> = Promise.resolve();
   /** What `signOut` resets besides this holder; none in a test that has no cart, order or checkout state. */
   sessionPeers: SessionPeers | undefined = undefined;
 
@@ -254,8 +256,9 @@ export class UserProvider extends ChangeNotifier {
    * Signs the session out. What the app holds goes first, whatever the storage then does: no stored token is read
    * from here on, the login status is false, the profile and saved cards are gone and the cart, orders and checkout
    * are reset. Then every country's stored token, the customer's cart ids, the saved cards and the last order id are
-   * removed; a failure is logged and retried at the next start. Ends with `checkAuth`. The account page, the account
-   * deletion and an ended session use it.
+   * removed; a failure is logged and retried at the next start. The backend is told to revoke the signed-out tokens
+   * (not waited for; a call that fails is tried again at the next start). Ends with `checkAuth`. The account page,
+   * the account deletion and an ended session use it.
    */
   async signOut(): Promise<void> {
     const stored = LocaldbHelper.signOutCustomer();
@@ -267,6 +270,8 @@ export class UserProvider extends ChangeNotifier {
       runLogged('Removing the signed-out customer\'s data from the device', () => stored),
       runLogged('Cart, orders and checkout reset on sign-out', () => peers),
     ]);
+    this.revocation = import('../repositories/session_revocation').then(({ revokeSignedOutSessions }) => revokeSignedOutSessions())
+      .catch((error: unknown) => logger.warn('Signed-out sessions not revoked', errorText(error)));
     await this.checkAuth();
   }
 

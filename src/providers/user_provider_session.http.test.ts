@@ -7,6 +7,8 @@ import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { NavigationService } from '../utils/navigation/navigation_service';
 import { UserProvider, type SessionPeers } from './user_provider';
 import { MASK } from '../utils/masking';
+import { credentialMark, sentHeader } from '../../sample-backend/src/test_client';
+import { revokeSignedOutSessions } from '../repositories/session_revocation';
 
 const AMIRA = { email: 'amira.haddad@example.com', password: 'Amira#Sample1', token: 'zv-customer-amira-7c41d2e9' };
 const USER = '/v1/user/ae-en';
@@ -178,6 +180,42 @@ describe('UserProvider.signOut', () => {
     expect(user.savedCards).toEqual([]);
     expect([user.profile, user.customerLoginStatus]).toEqual([undefined, false]);
     expect(peers.endSessions).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the backend\'s end of a sign-out', () => {
+  async function signedIn() {
+    const { user } = await newUser();
+    await user.signIn(AMIRA.email, AMIRA.password);
+    const token = await LocaldbHelper.getUserToken();
+    expect(await profileStatus(token)).toBe(200);
+    return { user, token };
+  }
+  const profileStatus = async (token: string) => (await fetch(`${backend.server.url}${USER}/customer/${token}`)).status;
+
+  it('revokes the signed-out token, sent as "x-token" itself: the backend takes it no more', async () => {
+    const { user, token } = await signedIn();
+    await user.signOut();
+    await user.revocation;
+    const [call] = await backend.client.requests({ path: `${USER}/logout` });
+    expect(sentHeader(call!, 'x-token')).toBe(credentialMark(token));
+    expect(await profileStatus(token)).toBe(401);
+    expect(await LocaldbHelper.signedOutTokens()).toEqual([]);
+  });
+
+  it('tries a revocation whose call failed again at the next start, until the backend has it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { user, token } = await signedIn();
+    await backend.client.fault({ path: `${USER}/logout`, status: 502, times: 2 });
+    await user.signOut();
+    await user.revocation;
+    expect(await LocaldbHelper.signedOutTokens()).toEqual([token]);
+    // A start whose call fails again keeps it; the next one gets through.
+    await revokeSignedOutSessions();
+    expect([await LocaldbHelper.signedOutTokens(), await profileStatus(token)]).toEqual([[token], 200]);
+    await revokeSignedOutSessions();
+    expect([await LocaldbHelper.signedOutTokens(), await profileStatus(token)]).toEqual([[], 401]);
+    expect(await LocaldbHelper.getUserToken()).toBe('');
   });
 });
 

@@ -226,6 +226,15 @@ export class AuthRepository {
       dataText('createCustomerByOrderId'));
   }
 
+  /**
+   * Tells the backend that the session of `token` is signed out, so that it takes the token no more. The token
+   * goes as "x-token" itself: the device no longer reads it as the session's once the sign-out has begun.
+   */
+  static async signOut(token: string): Promise<APIResponse<boolean>> {
+    const locale = await LocaldbHelper.getLocale();
+    return resultOrFail('signOut', () => ApiFunction.postApi('{}', userUrl(locale, 'logout'), { headers: { 'x-token': token } }), () => true);
+  }
+
   /** Signs in the account of the last guest order's e-mail, with that order's secret; gives the customer token. */
   static async loginCustomerByOrderId(orderId: string, orderSecret: string, password: string): Promise<APIResponse<string>> {
     const locale = await LocaldbHelper.getLocale();

@@ -29,6 +29,7 @@ const VTO_SHOWN = 'vtoShown';
 const VTO_GUEST_ID = 'vtoGuestId';
 const COUNTRY_SHOWN = 'countryshow';
 const SIGN_OUT_PENDING = 'signOutPending';
+const SIGNED_OUT_TOKENS = 'signedOutTokens';
 
 /** Runs tasks one after another, each starting once the previous one has settled. */
 class SerialQueue {
@@ -193,7 +194,60 @@ async function readStoreMap(options: { fresh?: boolean } = {}): Promise<JsonObje
   return (await signOutPending()) ? withoutCustomers(map) : map;
 }
 
-/** Rewrites the stored map without customers; an unreadable map is replaced by an empty one. Run in its queue. */
+/** The customer tokens of a "storeMap". */
+function customerTokens(map: JsonObject): string[] {
+  return Object.values(map).flatMap((entry) => {
+    const token = typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? (entry as JsonObject)['user_token'] : undefined;
+    return typeof token === 'string' && token !== '' ? [token] : [];
+  });
+}
+
+// The tokens of signed-out sessions the backend has not yet been told of: held in memory for this run (per secure
+// store) and in the protected storage for the next start, until the backend has revoked them
+// (`revokeSignedOutSessions`).
+const revocationsInMemory = new WeakMap<SecureStore, Set<string>>();
+
+function tokensToRevoke(): Set<string> {
+  const store = secure();
+  let tokens = revocationsInMemory.get(store);
+  if (!tokens) revocationsInMemory.set(store, (tokens = new Set()));
+  return tokens;
+}
+
+async function storedTokensToRevoke(): Promise<string[]> {
+  const text = await secure().get(SIGNED_OUT_TOKENS);
+  try {
+    const list: unknown = text === null ? [] : JSON.parse(text);
+    return Array.isArray(list) ? list.filter((token): token is string => typeof token === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Adds tokens to those the backend is yet to revoke; kept in memory even when the storage fails. */
+function keepTokensToRevoke(tokens: readonly string[]): Promise<void> {
+  for (const token of tokens) tokensToRevoke().add(token);
+  if (tokens.length === 0) return Promise.resolve();
+  return withCredential(SIGNED_OUT_TOKENS, async () => {
+    const stored = new Set([...(await storedTokensToRevoke()), ...tokens]);
+    await secure().set(SIGNED_OUT_TOKENS, JSON.stringify([...stored]));
+  });
+}
+
+/** The tokens of the map as this run last read it, before any storage call. */
+function cachedCustomerTokens(): string[] {
+  try {
+    const text = cacheOf(secure()).get(STORE_MAP);
+    return text === undefined ? [] : customerTokens(parseStoreMap(text));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Rewrites the stored map without customers, keeping their tokens for the backend's revocation first; an
+ * unreadable map is replaced by an empty one. Run in its queue.
+ */
 async function removeCustomersFromStoreMap(): Promise<void> {
   let map: JsonObject;
   try {
@@ -202,7 +256,17 @@ async function removeCustomersFromStoreMap(): Promise<void> {
     if (error instanceof SecureStoreUnavailableError) throw error;
     map = {};
   }
+  await runLoggedStep('Keeping the signed-out tokens for their revocation', () => keepTokensToRevoke(customerTokens(map)));
   await writeCredential(STORE_MAP, JSON.stringify(withoutCustomers(map)));
+}
+
+/** A step whose failure is logged by its kind only and does not stop what follows. */
+async function runLoggedStep(what: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    logger.warn(`LocaldbHelper: ${what} failed`, errorKind(error));
+  }
 }
 
 /** The rest of a sign-out once the map holds no customer: saved cards, last order id, then the mark goes. */
@@ -395,12 +459,48 @@ export class LocaldbHelper {
   static async signOutCustomer(): Promise<void> {
     const preferences = prefs();
     signOutMarks.set(preferences, true);
+    for (const token of cachedCustomerTokens()) tokensToRevoke().add(token);
+    let marked = true;
     try {
-      await preferences.setBool(SIGN_OUT_PENDING, true);
+      await preferences.setBoolStored(SIGN_OUT_PENDING, true);
     } catch (error) {
+      marked = false;
       logger.warn('LocaldbHelper: the sign-out mark could not be stored', errorKind(error));
     }
-    await removeCustomerData();
+    try {
+      await removeCustomerData();
+    } catch (error) {
+      // Neither the mark nor the removal is stored: the next start would read the old token. The protected
+      // storage forgets everything instead, its key too, so nothing it held can be read back.
+      if (!marked) {
+        await runLoggedStep('Forgetting the protected storage after a sign-out that could not be stored', async () => {
+          await secure().forgetEverything();
+          credentialCache.delete(secure());
+        });
+      }
+      throw error;
+    }
+  }
+
+  /** The tokens of signed-out sessions that the backend has not yet revoked, this run's and earlier runs'. */
+  static async signedOutTokens(): Promise<string[]> {
+    let stored: string[] = [];
+    try {
+      stored = await withCredential(SIGNED_OUT_TOKENS, storedTokensToRevoke);
+    } catch (error) {
+      logger.warn('LocaldbHelper: the signed-out tokens could not be read', errorKind(error));
+    }
+    return [...new Set([...tokensToRevoke(), ...stored])];
+  }
+
+  /** The backend has revoked this token: it is forgotten. */
+  static tokenRevoked(token: string): Promise<void> {
+    tokensToRevoke().delete(token);
+    return withCredential(SIGNED_OUT_TOKENS, async () => {
+      const left = (await storedTokensToRevoke()).filter((stored) => stored !== token);
+      if (left.length === 0) await secure().remove(SIGNED_OUT_TOKENS);
+      else await secure().set(SIGNED_OUT_TOKENS, JSON.stringify(left));
+    });
   }
 
   /** At start: finishes a sign-out whose removal failed on an earlier run. Fails when it fails again. */
