@@ -693,13 +693,16 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     // A saved card is held without its number: it is read from the protected storage for this request only.
     const number = card.number !== '' ? card.number : await context.registry.read(UserProvider).savedCardNumber(card.cardId);
     if (number === '') throw new Error('Failed to create card checkout cc.card.failed');
-    const invalid = cardFailure({ number, expMonth: card.expMonth, expYear: card.expYear });
-    if (invalid) throw new Error(invalid);
+    const invalid = cardFailure({ number, expMonth: card.expMonth, expYear: card.expYear, cvv: card.cvv });
+    if (invalid) {
+      this.dropCardSecrets();
+      throw new Error(invalid);
+    }
     let token: string | undefined;
     try {
       token = (await CartRepository.generateCheckoutToken(this.configKeys.ccPublicKey ?? '', card.cvv ?? '', card.expMonth ?? '', card.expYear ?? '', number)).data;
     } finally {
-      this.dropCardCode();
+      this.dropCardSecrets();
     }
     const data = (await this.decisive(() => CartRepository.processCheckoutComOrder(token ?? ''))).data!.data;
     const orderId = this.learnOrderId(data.orderId);
@@ -941,11 +944,16 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     });
   }
 
-  /** The held card without its security code, which is needed for one token call only. */
-  private dropCardCode(): void {
+  /**
+   * After the card call the app keeps neither the security code nor the number: a saved card stays held as it is
+   * listed (its number stays only in the phone's keystore), a typed card is let go and is entered again for another
+   * attempt.
+   */
+  private dropCardSecrets(): void {
     const card = this.selectedCard;
-    if (card?.cvv === undefined || card.cvv === '') return;
-    this.selectedCard = new CardModel({ ...card, cvv: undefined });
+    if (!card) return;
+    if (card.number !== '') this.selectedCard = undefined;
+    else if (card.cvv !== '') this.selectedCard = card.load({ cvv: '' });
   }
 
   private runOrderFlow(flow: ReturnType<typeof orderFlowOf>, context: NavigatorContext): Promise<string> {

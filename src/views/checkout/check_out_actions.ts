@@ -224,6 +224,8 @@ export async function onPlaceOrder(host: PanelHost, canPay: boolean): Promise<vo
     if (!canPay) return;
     cart.setIsProcessingOrder();
     await handleStepAnalytics(1, context.registry);
+    // Whatever the attempt gives, the security code it took is typed again for the next one.
+    checkout.cvvController.clear();
     await placeOrderAndHandOn(host, cart);
   } catch (error) {
     placementFailed(host, cart, error, 'CheckoutButton/PlaceOrder', { closeOnFailure: true });
