@@ -15,6 +15,7 @@ import { APIResponse } from '../repositories/root/api_response';
 import { AppVersionCheck } from '../repositories/root/app_version_check';
 import { deviceInfoKey } from '../services/device_info';
 import { engagementServiceKey } from '../services/engagement_service';
+import { secureStoreKey } from '../services/secure_store';
 import { getIt } from '../services/service_locator';
 import { JsonFormatError } from '../utils/json_reader';
 import { logger } from '../utils/logger';
@@ -516,6 +517,14 @@ export class UserProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Whether a card may be kept for later: for a signed-in customer on a phone, whose keystore holds the number out
+   * of the web view's reach. The browser build keeps no card (its protected storage lives inside the web view).
+   */
+  get canSaveCards(): boolean {
+    return this.customerLoginStatus && getIt.get(secureStoreKey).deviceKeystore;
+  }
+
   /** The signed-in customer's id as the owner of saved cards; undefined when nobody is signed in. */
   private cardOwnerId(): string | undefined {
     const id = this.profile?.id;
@@ -525,11 +534,11 @@ export class UserProvider extends ChangeNotifier {
   /**
    * Keeps a card for the signed-in customer: the other cards lose their default mark, a card of the same id (the
    * same number) is replaced in place, else the card goes first. A card chosen from the list comes without its
-   * number: the stored number stays. Signed out it does nothing. Fails when the list cannot be stored. The holder
+   * number: the stored number stays. Signed out, or where cards cannot be kept (`canSaveCards`), it does nothing. Fails when the list cannot be stored. The holder
    * keeps the cards without their numbers (`CardModel.listed`).
    */
   async saveCard(card: CardModel): Promise<void> {
-    if (!this.customerLoginStatus) return;
+    if (!this.canSaveCards) return;
     const owner = this.cardOwnerId();
     if (owner === undefined) {
       logger.warn('Card not kept: the signed-in customer has no profile yet');

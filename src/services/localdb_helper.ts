@@ -362,6 +362,18 @@ function readCardList(text: string): { cards: CardModel[]; skipped: number } {
   return { cards, skipped: entries.length - cards.length };
 }
 
+/**
+ * A card's number is never kept inside the web view: a list an earlier build left in the browser's encrypted store
+ * or in the preferences is deleted, its owner too.
+ */
+async function removeCardsOutsideKeystore(store: SecureStore): Promise<void> {
+  const found = (await store.get(SAVED_CARDS)) !== null || (await prefs().getString(SAVED_CARDS)) !== undefined;
+  if (!found) return;
+  await removeSavedCards(store);
+  await prefs().remove(SAVED_CARDS);
+  log(`removed "${SAVED_CARDS}" kept outside a keystore`);
+}
+
 async function removeSavedCards(store: SecureStore): Promise<void> {
   await store.remove(SAVED_CARDS);
   await store.remove(SAVED_CARDS_OWNER);
@@ -615,6 +627,10 @@ export class LocaldbHelper {
   static getSavedCards(customerId: string | undefined): Promise<CardModel[]> {
     return withCredential(SAVED_CARDS, async () => {
       const store = secure();
+      if (!store.deviceKeystore) {
+        await removeCardsOutsideKeystore(store);
+        return [];
+      }
       const owner = customerId ? { customerId, country: await localeCountry() } : undefined;
       let text = await store.get(SAVED_CARDS);
       let storedOwner = readCardsOwner(await store.get(SAVED_CARDS_OWNER));
@@ -646,10 +662,14 @@ export class LocaldbHelper {
     });
   }
 
-  /** Replaces this customer's list, without security codes; another owner's list goes first. */
+  /**
+   * Replaces this customer's list, without security codes; another owner's list goes first. Only a phone's keystore
+   * keeps cards: anywhere else this fails and keeps nothing.
+   */
   static saveCards(cards: readonly CardModel[], customerId: string): Promise<void> {
     return withCredential(SAVED_CARDS, async () => {
       const store = secure();
+      if (!store.deviceKeystore) throw new Error('Saved cards are kept only in a phone\'s keystore');
       const owner = { customerId, country: await localeCountry() };
       const storedOwner = readCardsOwner(await store.get(SAVED_CARDS_OWNER));
       if (storedOwner === undefined || !sameOwner(storedOwner, owner)) {

@@ -116,7 +116,7 @@ export function AddCardsPage({ card }: AddCardsPageProps) {
         ? keptCardFromFields(kept, fields.expiry.text, fields.cvv.text)
         : cardFromFields(fields.number.text, fields.expiry.text, fields.cvv.text);
       setSaving(true);
-      const keep = saveCard && user.customerLoginStatus;
+      const keep = saveCard && user.canSaveCards;
       if (keep) await user.saveCard(typed);
       // A card on the device goes on without its number, which is read again for the payment.
       const entered = keep || typed.number === '' ? typed.listed.load({ cvv: typed.cvv }) : typed;
@@ -189,7 +189,7 @@ export function AddCardsPage({ card }: AddCardsPageProps) {
             <DualImageView path="assets/images/visa.png" alt="Visa" />
             <DualImageView path="assets/images/mastercard.png" alt="Mastercard" />
           </div>
-          {user.customerLoginStatus ? (
+          {user.canSaveCards ? (
             <button type="button" role="switch" aria-checked={saveCard} className="zv-add-card__switch-row" onClick={() => setSaveCard(!saveCard)}>
               <span className="zv-add-card__switch" data-on={saveCard || undefined} aria-hidden="true"><span /></span>
               <span>{t('save_this_card_for_future_use')}</span>
