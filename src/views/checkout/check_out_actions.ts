@@ -163,7 +163,8 @@ export async function onHandleShipping(host: PanelHost): Promise<void> {
     void handleStepAnalytics(0, registry);
   } catch (error) {
     checkout.setLoadingIndex(-1);
-    showErrorToast(error, 'CheckoutButton/onHandleShipping');
+    // The cart's refusal of the contact or address (an e-mail it does not take) is shown in its words.
+    showErrorToast(error, 'CheckoutButton/onHandleShipping', { backendText: true });
   }
 }
 
