@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed, onTestFinished } from 'vitest';
 import { expectNoSeriousA11yViolations } from './axe';
 import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from './chromium';
@@ -46,6 +46,21 @@ beforeEach(async () => {
 const OMAR = 'zv-customer-omar-3b98e0f1';
 
 /**
+ * Opens the add-card page and types the card, its expiry next December and the code "737"; answers the page. The
+ * browser build offers no saving, for a guest or a customer: its protected storage lives inside the web view.
+ */
+async function typeCardWithoutSaving(page: Page, number: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'Add card' }).click();
+  const form = page.getByTestId('add-cards-page');
+  await form.waitFor();
+  expect(await form.getByRole('switch').count()).toBe(0);
+  await form.getByLabel('Card number').fill(number);
+  await form.getByLabel('Expiry date').fill(`12${NEXT_YEAR}`);
+  await form.getByLabel('CVV').fill('737');
+  return form;
+}
+
+/**
  * Every value the web view keeps, as text: localStorage, the cookies, every IndexedDB record, and the app's encrypted
  * store decrypted with its own key, as any script of the app's origin could.
  */
@@ -90,13 +105,7 @@ describe('card entry in the browser', () => {
   it('a guest adds card 4242…, sees its last four and pays through 3-D Secure', async () => {
     const page = await openApp({ path: '/test_pages.html' });
     await openCardEntry(page);
-    await page.getByRole('button', { name: 'Add card' }).click();
-    const form = page.getByTestId('add-cards-page');
-    await form.waitFor();
-    expect(await form.getByRole('switch').count()).toBe(0);
-    await form.getByLabel('Card number').fill('4000000000003220');
-    await form.getByLabel('Expiry date').fill(`12${NEXT_YEAR}`);
-    await form.getByLabel('CVV').fill('737');
+    const form = await typeCardWithoutSaving(page, '4000000000003220');
     await finishAnimations(page);
     await saveScreenshot(page, 'card_entry-add-card-en');
     await expectNoSeriousA11yViolations(page);
@@ -120,14 +129,7 @@ describe('card entry in the browser', () => {
   it('keeps no card number anywhere in the web view once a signed-in customer has entered a card and paid', async () => {
     const page = await openApp({ path: '/test_pages.html' });
     await openCardEntry(page, 'en', OMAR);
-    await page.getByRole('button', { name: 'Add card' }).click();
-    const form = page.getByTestId('add-cards-page');
-    await form.waitFor();
-    // The browser build offers no saving: its protected storage lives inside the web view.
-    expect(await form.getByRole('switch').count()).toBe(0);
-    await form.getByLabel('Card number').fill('4242424242424242');
-    await form.getByLabel('Expiry date').fill(`12${NEXT_YEAR}`);
-    await form.getByLabel('CVV').fill('737');
+    const form = await typeCardWithoutSaving(page, '4242424242424242');
     await form.getByRole('button', { name: /Save$/ }).click();
     await expect.poll(() => status(page)).toBe('card ending in 4242, billing Dubai');
     await page.getByRole('button', { name: 'Place order' }).click();
