@@ -26,7 +26,7 @@ import { runLogged } from '../utils/run_logged';
 import { walletPayment } from '../utils/wallet_payment';
 import type { ApplePayResultModel } from '../models/http_responses/payments/apple_pay_models';
 import { PARSE_FAILED, walletPaymentService, type WalletSheetEnd } from '../services/wallet_payment_service';
-import { ShopperError } from '../utils/shopper_error';
+import { readsAsSentence, ShopperError } from '../utils/shopper_error';
 import {
   backendSaidHowItEnded, canPlaceOrder, definiteFailure, isUnknownOutcome, orderFlowOf, PlacementFailure, UnknownOutcome,
   unknownOutcomeText,
@@ -165,9 +165,15 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     return this.cartItemsWithError.length > 0;
   }
 
-  /** The error texts of the rows with an error, joined by "," ("" for a row without a text). */
+  /**
+   * The error texts of the rows with an error (the backend's stock refusals), joined by "," ("" for a row without a
+   * text); a text that does not read as a sentence for people reads as the string table's "something_went_wrong".
+   */
   get cartItemErrorMsg(): string {
-    return this.cartItemsWithError.map((item) => item.cartItemError ?? '').join(',');
+    return this.cartItemsWithError.map((item) => {
+      const text = item.cartItemError ?? '';
+      return text === '' || readsAsSentence(text) ? text : translate('something_went_wrong');
+    }).join(',');
   }
 
   /** There are rows and none has an error. */
