@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed, onTestFinished } from 'vitest';
 import { expectNoSeriousA11yViolations } from './axe';
 import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from './chromium';
@@ -8,10 +8,11 @@ import { finishAnimations } from './page_clock';
 // Card entry through the test page src/test_support/card_entry_test_page.tsx: the add-card page, its card paid
 // through 3-D Secure, the scanner reading a drawn card picture for real, and the scanner on Chromium's fake camera.
 
-async function openCardEntry(page: Page, language: 'en' | 'ar' = 'en'): Promise<void> {
-  const seeded = await backend.seedCart({ fixture: 'lenses' });
+async function openCardEntry(page: Page, language: 'en' | 'ar' = 'en', customerToken = ''): Promise<void> {
+  const seeded = await backend.seedCart({ fixture: 'lenses', ...(customerToken === '' ? {} : { customerToken }) });
   await seedPreferences(page, { locale: `ae-${language}`, language_code: language });
-  await page.goto(`${appUrl}/test_pages.html?testPage=card_entry&cartId=${seeded.id}`, { waitUntil: 'load' });
+  const signedIn = customerToken === '' ? '' : `&token=${customerToken}`;
+  await page.goto(`${appUrl}/test_pages.html?testPage=card_entry&cartId=${seeded.id}${signedIn}`, { waitUntil: 'load' });
   await expect.poll(() => page.getByTestId('card-entry-status').innerText(), { timeout: 15_000 }).toBe('cart ready');
 }
 
@@ -42,17 +43,69 @@ beforeEach(async () => {
   await backend.reset();
 });
 
+const OMAR = 'zv-customer-omar-3b98e0f1';
+
+/**
+ * Opens the add-card page and types the card, its expiry next December and the code "737"; answers the page. The
+ * browser build offers no saving, for a guest or a customer: its protected storage lives inside the web view.
+ */
+async function typeCardWithoutSaving(page: Page, number: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'Add card' }).click();
+  const form = page.getByTestId('add-cards-page');
+  await form.waitFor();
+  expect(await form.getByRole('switch').count()).toBe(0);
+  await form.getByLabel('Card number').fill(number);
+  await form.getByLabel('Expiry date').fill(`12${NEXT_YEAR}`);
+  await form.getByLabel('CVV').fill('737');
+  return form;
+}
+
+/**
+ * Every value the web view keeps, as text: localStorage, the cookies, every IndexedDB record, and the app's encrypted
+ * store decrypted with its own key, as any script of the app's origin could.
+ */
+function everythingStored(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found: string[] = [];
+    for (let index = 0; index < localStorage.length; index++) {
+      const key = localStorage.key(index)!;
+      found.push(`localStorage ${key}=${localStorage.getItem(key)}`);
+    }
+    found.push(`cookies ${document.cookie}`);
+    const result = <T,>(request: IDBRequest<T>) => new Promise<T>((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    for (const { name } of await indexedDB.databases()) {
+      const database = await result(indexedDB.open(name!));
+      const isSecureStore = name === 'zelvo-secure-store';
+      const secretKey = isSecureStore ? await result(database.transaction('keys', 'readonly').objectStore('keys').get('aes-gcm')) as CryptoKey : undefined;
+      for (const storeName of Array.from(database.objectStoreNames)) {
+        if (isSecureStore && storeName === 'keys') continue;
+        const store = () => database.transaction(storeName, 'readonly').objectStore(storeName);
+        const [keys, values] = await Promise.all([result(store().getAllKeys()), result(store().getAll())]);
+        for (const [place, value] of values.entries()) {
+          const key = String(keys[place]);
+          if (secretKey) {
+            const record = value as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
+            const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: record.iv, additionalData: new TextEncoder().encode(key) }, secretKey, record.data);
+            found.push(`secure ${key}=${new TextDecoder().decode(plain)}`);
+          } else {
+            found.push(`indexedDB ${name}/${storeName}/${key}=${JSON.stringify(value)}`);
+          }
+        }
+      }
+      database.close();
+    }
+    return found;
+  });
+}
+
 describe('card entry in the browser', () => {
   it('a guest adds card 4242…, sees its last four and pays through 3-D Secure', async () => {
     const page = await openApp({ path: '/test_pages.html' });
     await openCardEntry(page);
-    await page.getByRole('button', { name: 'Add card' }).click();
-    const form = page.getByTestId('add-cards-page');
-    await form.waitFor();
-    expect(await form.getByRole('switch').count()).toBe(0);
-    await form.getByLabel('Card number').fill('4000000000003220');
-    await form.getByLabel('Expiry date').fill(`12${NEXT_YEAR}`);
-    await form.getByLabel('CVV').fill('737');
+    const form = await typeCardWithoutSaving(page, '4000000000003220');
     await finishAnimations(page);
     await saveScreenshot(page, 'card_entry-add-card-en');
     await expectNoSeriousA11yViolations(page);
@@ -70,6 +123,25 @@ describe('card entry in the browser', () => {
     await sheet.getByRole('button', { name: 'Authenticate' }).click();
     await expect.poll(() => status(page), { timeout: 15_000 }).toMatch(/^Order ZV\d+$/);
     expect(await backend.requests({ path: '/v1/cart/ae-en/verifyCheckoutComPayment' })).toHaveLength(1);
+    expectNoAppErrors(page, { ignore: [/400/, /401/] });
+  });
+
+  it('keeps no card number anywhere in the web view once a signed-in customer has entered a card and paid', async () => {
+    const page = await openApp({ path: '/test_pages.html' });
+    await openCardEntry(page, 'en', OMAR);
+    const form = await typeCardWithoutSaving(page, '4242424242424242');
+    await form.getByRole('button', { name: /Save$/ }).click();
+    await expect.poll(() => status(page)).toBe('card ending in 4242, billing Dubai');
+    await page.getByRole('button', { name: 'Place order' }).click();
+    await expect.poll(() => status(page), { timeout: 15_000 }).toMatch(/^Order ZV\d+$/);
+
+    const stored = await everythingStored(page);
+    // The encrypted store was read: it holds the customer's session.
+    expect(stored.some((entry) => entry.startsWith('secure storeMap=') && entry.includes(OMAR))).toBe(true);
+    for (const entry of stored) {
+      expect(entry.replace(/[\s-]/g, '')).not.toContain('4242424242424242');
+      expect(entry).not.toContain('737');
+    }
     expectNoAppErrors(page, { ignore: [/400/, /401/] });
   });
 

@@ -152,8 +152,13 @@ describe('the thank-you page\'s account in the browser', () => {
     await expectNoSeriousA11yViolations(page, { pausedClock: true });
     await account.getByRole('button', { name: language === 'en' ? /^Create an account/ : /^إنشاء حساب/ }).click();
     await advanceUntilVisible(page, page.getByTestId('successful-page'), { stepMs: 50, limitMs: 5000 });
-    // The log masks the password; the account signs in with the one typed.
-    expect(await bodyOf(`/v1/user/ae-${language}/createCustomerByOrderId`)).toEqual({ orderId, password: MASK });
+    // The log masks the password and the order's secret; the account signs in with the password typed.
+    expect(await bodyOf(`/v1/user/ae-${language}/createCustomerByOrderId`)).toEqual({ orderId, orderSecret: MASK, password: MASK });
+    // The secret proved the order: it is never shown, nor sent to analytics.
+    const secret = (await backend.orders()).find((order) => order.orderId === orderId)?.secret ?? '';
+    expect(secret).toMatch(/^[0-9a-f]{32}$/);
+    expect(await page.content()).not.toContain(secret);
+    expect((await backend.requests({ path: '/collector/events' })).some((request) => request.body.includes(secret))).toBe(false);
     expect(await backendSignIn(language, 'lina@example.com', 'Sample#Pass1')).toBe(200);
   });
 });

@@ -6,10 +6,16 @@ export function pathMatches(pattern: string, path: string): boolean {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
 }
 
+/** The most requests the log keeps; the oldest go first. */
+export const REQUEST_LOG_LIMIT = 2000;
+/** The most body text the log keeps in all; the oldest entries go first once it is more. */
+export const REQUEST_LOG_BODY_CHARS = 32 * 1024 * 1024;
+
 /** What the sample backend remembers between requests: the request log, planned faults, per-area config. */
 export class BackendState {
   readonly requestLog: RecordedRequest[] = [];
   private nextId = 1;
+  private loggedBodyChars = 0;
   private faults: ActiveFault[] = [];
   private configs = new Map<string, unknown>();
   /** The session tokens this backend handed out or knows from its data: never written to the log. */
@@ -23,11 +29,16 @@ export class BackendState {
   record(entry: Omit<RecordedRequest, 'id'>): RecordedRequest {
     const recorded = { id: this.nextId++, ...maskedRequest(entry, this.credentials) };
     this.requestLog.push(recorded);
+    this.loggedBodyChars += recorded.body.length;
+    while (this.requestLog.length > REQUEST_LOG_LIMIT || (this.loggedBodyChars > REQUEST_LOG_BODY_CHARS && this.requestLog.length > 1)) {
+      this.loggedBodyChars -= this.requestLog.shift()?.body.length ?? 0;
+    }
     return recorded;
   }
 
   clearRequests(): void {
     this.requestLog.length = 0;
+    this.loggedBodyChars = 0;
     this.nextId = 1;
   }
 

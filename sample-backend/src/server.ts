@@ -7,6 +7,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { createAdaptorServer, type HttpBindings } from '@hono/node-server';
 import { BackendState } from './backend_state';
+import { bodyGuard } from './body_guard';
 import { registerTestEndpoints, TEST_PREFIX } from './test_endpoints';
 import { routeModules, type RouteModule } from './routes';
 import type { FaultRule, RecordedRequest } from './types';
@@ -98,9 +99,12 @@ export function createSampleBackend(options: SampleBackendOptions = {}): SampleB
   // Without the test flag the test endpoints do not exist, whichever area registers them.
   if (!testRoutes) app.use(`${TEST_PREFIX}*`, async (c) => c.json({ message: `No sample route for ${c.req.method} ${c.req.path}` }, 404));
 
-  // The request log: everything but the test endpoints and CORS preflights.
+  // Before anything else, so that no later step works on a body too large or too deeply nested.
+  app.use('*', bodyGuard);
+
+  // The request log, kept only for the tests: everything but the test endpoints and CORS preflights.
   app.use('*', async (c, next) => {
-    if (c.req.method === 'OPTIONS' || c.req.path.startsWith(TEST_PREFIX)) return next();
+    if (!testRoutes || c.req.method === 'OPTIONS' || c.req.path.startsWith(TEST_PREFIX)) return next();
     const entry = state.record({
       method: c.req.method,
       url: c.req.url,
@@ -168,9 +172,10 @@ export function createSampleBackend(options: SampleBackendOptions = {}): SampleB
   for (const route of options.routes ?? routeModules) route.register(app, context);
 
   app.notFound((c) => c.json({ message: `No sample route for ${c.req.method} ${c.req.path}` }, 404));
+  // What went wrong goes to the console; the answer names no internal error.
   app.onError((error, c) => {
     console.error(`Sample backend error on ${c.req.method} ${c.req.path}:`, error);
-    return c.json({ message: String(error) }, 500);
+    return c.json({ message: 'The request could not be handled.' }, 500);
   });
 
   return { app, state };

@@ -6,6 +6,12 @@ import type { ActiveFault, FaultRule, RecordedRequest } from './types';
 export type { ActiveFault, FaultRule, RecordedRequest } from './types';
 export type { PlacedOrder, StoredCart } from './cart/cart_store';
 export type { ReceivedUpload } from './routes/prescription';
+
+/** A guest order a test placed: its number and the secret its order call would have answered. */
+export interface GuestOrder {
+  orderId: string;
+  orderSecret: string;
+}
 export { credentialMark } from './request_log';
 
 /**
@@ -137,9 +143,9 @@ export class SampleBackendClient {
     return this.call('GET', `user/customers/${encodeURIComponent(email)}`);
   }
 
-  /** Places a guest order of that e-mail, `hoursAgo` hours old (0 by default); answers its id. */
-  async placeGuestOrder(email: string, hoursAgo = 0, names?: { firstname: string; lastname: string }): Promise<string> {
-    return (await this.call<{ orderId: string }>('POST', 'user/guest-orders', { email, hoursAgo, ...names })).orderId;
+  /** Places a guest order of that e-mail, `hoursAgo` hours old (0 by default); answers its id and its secret. */
+  async placeGuestOrder(email: string, hoursAgo = 0, names?: { firstname: string; lastname: string }): Promise<GuestOrder> {
+    return this.call<GuestOrder>('POST', 'user/guest-orders', { email, hoursAgo, ...names });
   }
 
   /** Back to the fixture customers and their sessions, with no failed sign-ins. */

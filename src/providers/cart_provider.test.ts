@@ -1,3 +1,4 @@
+import { translate } from '../localization/app_localizations';
 import { cartRow } from '../test_support/cart_rows';
 import { CartProvider } from './cart_provider';
 
@@ -20,6 +21,10 @@ describe('the cart getters', () => {
       { quantity: 1, hasError: true, cartItemError: 'Only 2 left in stock' },
       { quantity: 1, hasError: true, cartItemError: 'No longer sold' },
     ], 2, false, 'Only 2 left in stock,No longer sold'],
+    ['a developer\'s text beside a sentence', [
+      { quantity: 1, hasError: true, cartItemError: 'Exception: SQLSTATE[HY000] at /var/www/app/Stock.php:88' },
+      { quantity: 1, hasError: true, cartItemError: 'No longer sold' },
+    ], 2, false, `${translate('something_went_wrong')},No longer sold`],
   ])('%s', (_case, rows, total, canCheckout, errorMsg) => {
     const cart = cartWith(...rows);
     expect(cart.totalCartItems).toBe(total);

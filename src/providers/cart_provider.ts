@@ -26,7 +26,7 @@ import { runLogged } from '../utils/run_logged';
 import { walletPayment } from '../utils/wallet_payment';
 import type { ApplePayResultModel } from '../models/http_responses/payments/apple_pay_models';
 import { PARSE_FAILED, walletPaymentService, type WalletSheetEnd } from '../services/wallet_payment_service';
-import { ShopperError, shopperText } from '../utils/shopper_error';
+import { readsAsSentence, ShopperError, shopperText } from '../utils/shopper_error';
 import {
   canPlaceOrder, cardCodeRefusal, hostedPaymentRefused, isRefusalAnswer, isUnknownOutcome, orderFlowOf, PaymentRefused,
   PlacementFailure, refusedPlacement, UnknownOutcome, unsettledOrderText, walletSheetRefusal,
@@ -198,9 +198,15 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     return this.cartItemsWithError.length > 0;
   }
 
-  /** The error texts of the rows with an error, joined by "," ("" for a row without a text). */
+  /**
+   * The error texts of the rows with an error (the backend's stock refusals), joined by "," ("" for a row without a
+   * text); a text that does not read as a sentence for people reads as the string table's "something_went_wrong".
+   */
   get cartItemErrorMsg(): string {
-    return this.cartItemsWithError.map((item) => item.cartItemError ?? '').join(',');
+    return this.cartItemsWithError.map((item) => {
+      const text = item.cartItemError ?? '';
+      return text === '' || readsAsSentence(text) ? text : translate('something_went_wrong');
+    }).join(',');
   }
 
   /** There are rows and none has an error. */
@@ -769,8 +775,11 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     // A saved card is held without its number: it is read from the protected storage for this request only.
     const number = card.number !== '' ? card.number : await context.registry.read(UserProvider).savedCardNumber(card.cardId);
     if (number === '') throw new Error('The saved card number could not be read');
-    const invalid = cardFailure({ number, expMonth: card.expMonth, expYear: card.expYear });
-    if (invalid) throw cardCodeRefusal(invalid) ?? new PaymentRefused('invalidCard', { key: 'card_invalid' }, invalid);
+    const invalid = cardFailure({ number, expMonth: card.expMonth, expYear: card.expYear, cvv: card.cvv });
+    if (invalid) {
+      this.dropCardSecrets();
+      throw cardCodeRefusal(invalid) ?? new PaymentRefused('invalidCard', { key: 'card_invalid' }, invalid);
+    }
     let token: string | undefined;
     try {
       token = (await CartRepository.generateCheckoutToken(this.configKeys.ccPublicKey ?? '', card.cvv ?? '', card.expMonth ?? '', card.expYear ?? '', number)).data;
@@ -778,7 +787,7 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
       // The processor's refusal names its card codes; nothing was charged either way.
       throw cardCodeRefusal(errorText(error)) ?? error;
     } finally {
-      this.dropCardCode();
+      this.dropCardSecrets();
     }
     const data = (await this.decisive('orderBeforePayment', () => CartRepository.processCheckoutComOrder(token ?? ''))).data!.data;
     const orderId = this.learnOrderId(data.orderId);
@@ -1021,11 +1030,16 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     });
   }
 
-  /** The held card without its security code, which is needed for one token call only. */
-  private dropCardCode(): void {
+  /**
+   * After the card call the app keeps neither the security code nor the number: a saved card stays held as it is
+   * listed (its number stays only in the phone's keystore), a typed card is let go and is entered again for another
+   * attempt.
+   */
+  private dropCardSecrets(): void {
     const card = this.selectedCard;
-    if (card?.cvv === undefined || card.cvv === '') return;
-    this.selectedCard = new CardModel({ ...card, cvv: undefined });
+    if (!card) return;
+    if (card.number !== '') this.selectedCard = undefined;
+    else if (card.cvv !== '') this.selectedCard = card.load({ cvv: '' });
   }
 
   private runOrderFlow(flow: ReturnType<typeof orderFlowOf>, context: NavigatorContext): Promise<string> {
@@ -1062,7 +1076,7 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
       if (!unknown) {
         this.holdPlacementState({ unsettled: undefined });
         throw error instanceof ShopperError ? new PlacementFailure('failed', error.shopperText, error.detail)
-          : new PlacementFailure('failed', shopperText(error, 'order_failed'), failureText(error));
+          : new PlacementFailure('failed', shopperText(error, { fallback: 'order_failed', backendText: true }), failureText(error));
       }
       orderId = await this.settleUnknown(context, unknown, placement.orderId);
     }
@@ -1094,7 +1108,7 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
       throw new PlacementFailure('placed', translate('order_outcome_placed'), unknown.message);
     }
     if (known.state === 'refused') {
-      throw new PlacementFailure('failed', shopperText(known.refusal, 'order_failed'), unknown.message, 'declined');
+      throw new PlacementFailure('failed', shopperText(known.refusal, { fallback: 'order_failed', backendText: true }), unknown.message, 'declined');
     }
     throw new PlacementFailure('notPlaced', translate('order_outcome_not_placed'), unknown.message);
   }

@@ -21,7 +21,7 @@ import { CartProvider } from './cart_provider';
 import { CheckoutProvider } from './checkout_provider';
 import { CMSProvider } from './cms_provider';
 import type { ProviderRegistry } from './provider_scope';
-import type { UserProvider } from './user_provider';
+import { UserProvider } from './user_provider';
 
 const AMIRA = 'zv-customer-amira-7c41d2e9'; // her cart is 1001, her saved address 7001
 
@@ -408,6 +408,22 @@ describe('cash on delivery', () => {
     expect(calls.map((request) => request.body)).toEqual(['{"cartId":"abc"}']);
     expect(cart.isProcessingOrder).toBe(false);
     await vi.waitFor(async () => expect(await LocaldbHelper.getOrderId()).toBe(orderId));
+  });
+
+  it('keeps the order answer\'s secret for that order only, and the account request from the order sends it', async () => {
+    await readyCart();
+    const orderId = await cart.placeOrder(context);
+    const [order] = await backend.client.orders();
+    expect(order?.secret).toMatch(/^[0-9a-f]{32}$/);
+    await vi.waitFor(async () => expect(await LocaldbHelper.getOrderSecret(orderId)).toBe(order?.secret));
+    expect(await LocaldbHelper.getOrderSecret(`${orderId}0`)).toBe('');
+    await vi.waitFor(async () => expect(await LocaldbHelper.getOrderId()).toBe(orderId));
+    const user = new UserProvider();
+    await user.deviceReady;
+    await user.createCustomerByOrderId('Sample#Pass1');
+    expect(await backend.outgoing.sentJson('POST', '/v1/user/ae-en/createCustomerByOrderId')).toEqual({ orderId, orderSecret: order?.secret, password: 'Sample#Pass1' });
+    expect(user.profile?.email).toBe('lina@example.com');
+    expect([await LocaldbHelper.getOrderId(), await LocaldbHelper.getOrderSecret(orderId)]).toEqual(['', '']);
   });
 
   it('reads a successful answer without an order id from the cart: still there, so nothing was placed', async () => {

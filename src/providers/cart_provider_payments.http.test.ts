@@ -141,8 +141,8 @@ describe('the card token call', () => {
     });
     expect(Object.keys(order)).toEqual(['cartId', 'ccAuthToken', 'failUrl', 'successUrl']);
     expect(orderId).toMatch(/^ZV\d+$/);
-    expect(cart.selectedCard?.cvv).toBe('');
-    expect(cart.selectedCard?.number).toBe('4242 4242 4242 4242');
+    // A typed card is let go after the card call: neither its number nor its code stays.
+    expect(cart.selectedCard).toBeUndefined();
     // The customer refresh after the order is reported; the token call before it never is.
     await collectedEvents(backend, 'error_encountered');
     const reported = (await backend.client.requests({ path: '/collector/events' })).map((request) => request.body);
@@ -156,17 +156,21 @@ describe('the card token call', () => {
     const params = report!.eventParams as Record<string, unknown>;
     expect(params.error_payload).toMatchObject({ type: 'card', number: MASK, cvv: '***', expiry_month: MASK, expiry_year: MASK });
     expect(JSON.stringify(report)).not.toContain(TEST_CARDS.refusedAtToken);
-    expect(cart.selectedCard?.cvv).toBe('');
+    expect(cart.selectedCard).toBeUndefined();
     expect(await reports('checkoutcomorder')).toHaveLength(0);
   });
 
   it.each([
     ['a number failing its check digit', heldCard('4242424242424243'), 'card_invalid'],
     ['a past expiry', heldCard(TEST_CARDS.approved, { expYear: '2020' }), 'expiry_invalid'],
-  ])('sends nothing for %s', async (_case, card, key) => {
+    ['a two-digit security code', heldCard(TEST_CARDS.approved, { cvv: '12' }), 'cvv_invalid'],
+    ['a four-digit security code of a Visa card', heldCard(TEST_CARDS.approved, { cvv: '1234' }), 'cvv_invalid'],
+    ['a three-digit security code of an American Express card', heldCard(TEST_CARDS.approvedFifteen, { cvv: '123' }), 'cvv_invalid'],
+  ])('sends nothing for %s, and keeps neither number nor code', async (_case, card, key) => {
     await readyCart('checkout_com', card);
     expect(await failureOf(cart.placeOrder(context))).toBe(shown(key));
     expect(await backend.client.requests({ path: '/processor/*' })).toHaveLength(0);
+    expect(cart.selectedCard).toBeUndefined();
   });
 
   it('reads a saved card\'s number from the protected storage for the token request only', async () => {

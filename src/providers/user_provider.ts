@@ -15,6 +15,7 @@ import { APIResponse } from '../repositories/root/api_response';
 import { AppVersionCheck } from '../repositories/root/app_version_check';
 import { deviceInfoKey } from '../services/device_info';
 import { engagementServiceKey } from '../services/engagement_service';
+import { secureStoreKey } from '../services/secure_store';
 import { getIt } from '../services/service_locator';
 import { JsonFormatError } from '../utils/json_reader';
 import { logger } from '../utils/logger';
@@ -125,6 +126,8 @@ export class UserProvider extends ChangeNotifier {
 
   /** Resolves when the device information has been read. */
   readonly deviceReady: Promise<void>;
+  /** The backend's revocation of the tokens of the last sign-out; settles, never fails. */
+  revocation: Promise<void> = Promise.resolve();
   /** What `signOut` resets besides this holder; none in a test that has no cart, order or checkout state. */
   sessionPeers: SessionPeers | undefined = undefined;
 
@@ -254,8 +257,9 @@ export class UserProvider extends ChangeNotifier {
    * Signs the session out. What the app holds goes first, whatever the storage then does: no stored token is read
    * from here on, the login status is false, the profile and saved cards are gone and the cart, orders and checkout
    * are reset. Then every country's stored token, the customer's cart ids, the saved cards and the last order id are
-   * removed; a failure is logged and retried at the next start. Ends with `checkAuth`. The account page, the account
-   * deletion and an ended session use it.
+   * removed; a failure is logged and retried at the next start. The backend is told to revoke the signed-out tokens
+   * (not waited for; a call that fails is tried again at the next start). Ends with `checkAuth`. The account page,
+   * the account deletion and an ended session use it.
    */
   async signOut(): Promise<void> {
     const stored = LocaldbHelper.signOutCustomer();
@@ -267,6 +271,8 @@ export class UserProvider extends ChangeNotifier {
       runLogged('Removing the signed-out customer\'s data from the device', () => stored),
       runLogged('Cart, orders and checkout reset on sign-out', () => peers),
     ]);
+    this.revocation = import('../repositories/session_revocation').then(({ revokeSignedOutSessions }) => revokeSignedOutSessions())
+      .catch((error: unknown) => logger.warn('Signed-out sessions not revoked', errorText(error)));
     await this.checkAuth();
   }
 
@@ -315,27 +321,28 @@ export class UserProvider extends ChangeNotifier {
 
   /** An account for the last guest order's e-mail. */
   createCustomerByOrderId(password: string): Promise<void> {
-    return this.signInByOrderId(
-      async (orderId) => (await import('../repositories/auth_repository')).AuthRepository.createCustomerByOrderId(orderId, password), 'Failed to create user!.');
+    return this.signInByOrderId(async (orderId, secret) =>
+      (await import('../repositories/auth_repository')).AuthRepository.createCustomerByOrderId(orderId, secret, password), 'Failed to create user!.');
   }
 
   /** Signs in the account of the last guest order's e-mail. */
   loginCustomerByOrderId(password: string): Promise<void> {
-    return this.signInByOrderId(
-      async (orderId) => (await import('../repositories/auth_repository')).AuthRepository.loginCustomerByOrderId(orderId, password), 'Failed to login user!.');
+    return this.signInByOrderId(async (orderId, secret) =>
+      (await import('../repositories/auth_repository')).AuthRepository.loginCustomerByOrderId(orderId, secret, password), 'Failed to login user!.');
   }
 
   /**
-   * The customer's server cart becomes the app's cart. The last order id is forgotten once it has served an
-   * account, so the next shopper on the device cannot take that order over.
+   * Sends the last order's id with the secret its order call answered, the proof that this device placed it. The
+   * customer's server cart becomes the app's cart. The last order is forgotten once it has served an account, so
+   * the next shopper on the device cannot take that order over.
    */
-  private signInByOrderId(call: (orderId: string) => Promise<APIResponse<string>>, emptyTokenText: string): Promise<void> {
+  private signInByOrderId(call: (orderId: string, secret: string) => Promise<APIResponse<string>>, emptyTokenText: string): Promise<void> {
     return this.accountOperation(async () => {
       const orderId = await LocaldbHelper.getOrderId();
-      const token = (await call(orderId)).data ?? '';
+      const token = (await call(orderId, await LocaldbHelper.getOrderSecret(orderId))).data ?? '';
       if (token === '') throw new Error(emptyTokenText);
       await LocaldbHelper.saveUserToken(token);
-      await LocaldbHelper.saveOrderId('');
+      await LocaldbHelper.forgetLastOrder();
       await this.checkAuth({ saveOnlineCartid: true });
       if (this.customerLoginStatus) await this.fetchCustomer();
     });
@@ -510,6 +517,14 @@ export class UserProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Whether a card may be kept for later: for a signed-in customer on a phone, whose keystore holds the number out
+   * of the web view's reach. The browser build keeps no card (its protected storage lives inside the web view).
+   */
+  get canSaveCards(): boolean {
+    return this.customerLoginStatus && getIt.get(secureStoreKey).deviceKeystore;
+  }
+
   /** The signed-in customer's id as the owner of saved cards; undefined when nobody is signed in. */
   private cardOwnerId(): string | undefined {
     const id = this.profile?.id;
@@ -519,11 +534,11 @@ export class UserProvider extends ChangeNotifier {
   /**
    * Keeps a card for the signed-in customer: the other cards lose their default mark, a card of the same id (the
    * same number) is replaced in place, else the card goes first. A card chosen from the list comes without its
-   * number: the stored number stays. Signed out it does nothing. Fails when the list cannot be stored. The holder
+   * number: the stored number stays. Signed out, or where cards cannot be kept (`canSaveCards`), it does nothing. Fails when the list cannot be stored. The holder
    * keeps the cards without their numbers (`CardModel.listed`).
    */
   async saveCard(card: CardModel): Promise<void> {
-    if (!this.customerLoginStatus) return;
+    if (!this.canSaveCards) return;
     const owner = this.cardOwnerId();
     if (owner === undefined) {
       logger.warn('Card not kept: the signed-in customer has no profile yet');

@@ -71,6 +71,33 @@ describe('UserProvider.saveCard', () => {
     expect([user.savedCards, secure().values.size, notified.mock.calls.length]).toEqual([[], 0, 0]);
   });
 
+  describe('in the browser, whose protected storage lives inside the web view', () => {
+    beforeEach(() => {
+      getIt.registerSingleton(secureStoreKey, new InMemorySecureStore({ deviceKeystore: false }));
+    });
+
+    it('offers no saving and keeps no card, not even of a signed-in customer', async () => {
+      const user = signedIn();
+      expect(user.canSaveCards).toBe(false);
+      await user.saveCard(card('4242424242424242'));
+      expect([user.savedCards, secure().values.size]).toEqual([[], 0]);
+      await expect(LocaldbHelper.saveCards([card('4242424242424242')], '5001')).rejects.toThrow(/keystore/);
+      expect(secure().values.size).toBe(0);
+    });
+
+    it('deletes a list an earlier build kept, in the encrypted store or the preferences, with its numbers', async () => {
+      secure().values.set('savedCards', JSON.stringify([card('4242424242424242').toRawJson]));
+      secure().values.set('savedCardsOwner', JSON.stringify({ customerId: '5001', country: 'ae' }));
+      await getIt.get(preferencesStoreKey).setString('savedCards', JSON.stringify([card('5555555555554444').toRawJson]));
+      const user = signedIn();
+      await user.querySavedCards();
+      expect(user.savedCards).toEqual([]);
+      expect([...secure().values.keys()].filter((key) => key.startsWith('savedCards'))).toEqual([]);
+      expect(await getIt.get(preferencesStoreKey).getString('savedCards')).toBeUndefined();
+      expect(await user.savedCardNumber('id-4242424242424242')).toBe('');
+    });
+  });
+
   it('leaves the list as it was when it cannot be stored', async () => {
     const user = signedIn();
     await user.saveCard(card('4242424242424242'));

@@ -7,6 +7,8 @@ import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { NavigationService } from '../utils/navigation/navigation_service';
 import { UserProvider, type SessionPeers } from './user_provider';
 import { MASK } from '../utils/masking';
+import { credentialMark, sentHeader } from '../../sample-backend/src/test_client';
+import { revokeSignedOutSessions } from '../repositories/session_revocation';
 
 const AMIRA = { email: 'amira.haddad@example.com', password: 'Amira#Sample1', token: 'zv-customer-amira-7c41d2e9' };
 const USER = '/v1/user/ae-en';
@@ -68,30 +70,50 @@ describe('UserProvider sign-in operations', () => {
     expect([user.profile, user.isLoading]).toEqual([undefined, false]);
   });
 
-  it('signs in with the last guest order: the customer\'s server cart becomes the cart, the order id is forgotten', async () => {
-    await LocaldbHelper.saveOrderId(await backend.client.placeGuestOrder(AMIRA.email));
+  /** A guest order the device placed: its id and the secret its order call answered, as the app keeps them. */
+  async function keptGuestOrder(email: string) {
+    const order = await backend.client.placeGuestOrder(email);
+    await LocaldbHelper.saveOrderId(order.orderId);
+    await LocaldbHelper.saveOrderSecret(order.orderId, order.orderSecret);
+    return order;
+  }
+
+  it('signs in with the last guest order: the customer\'s server cart becomes the cart, the order is forgotten', async () => {
+    const { orderId, orderSecret } = await keptGuestOrder(AMIRA.email);
     const { user } = await newUser();
     await user.loginCustomerByOrderId(AMIRA.password);
+    expect(await backend.outgoing.sentJson('POST', `${USER}/loginByOrderId`)).toEqual({ orderId, orderSecret, password: AMIRA.password });
     expect((await storedSession()).cartId).toBe('1001');
     expect(user.profile?.id).toBe(5001);
-    expect(await LocaldbHelper.getOrderId()).toBe('');
+    expect([await LocaldbHelper.getOrderId(), await LocaldbHelper.getOrderSecret(orderId)]).toEqual(['', '']);
   });
 
-  it('makes an account from the last guest order, which then cannot serve another one', async () => {
-    const orderId = await backend.client.placeGuestOrder('guest.shopper@example.com');
-    await LocaldbHelper.saveOrderId(orderId);
+  it('makes an account from the last guest order with its secret, which then cannot serve another one', async () => {
+    const { orderId, orderSecret } = await keptGuestOrder('guest.shopper@example.com');
     const { user } = await newUser();
     await user.createCustomerByOrderId('Sample#Pass1');
+    expect(await backend.outgoing.sentJson('POST', `${USER}/createCustomerByOrderId`)).toEqual({ orderId, orderSecret, password: 'Sample#Pass1' });
     expect(user.profile?.email).toBe('guest.shopper@example.com');
+    // The number alone, as it shows on the thank-you page and travels in analytics, is no proof.
     await LocaldbHelper.saveOrderId(orderId);
-    await expect(user.createCustomerByOrderId('Sample#Pass1')).rejects.toThrow(/No guest order/);
+    await expect(user.createCustomerByOrderId('Sample#Pass1')).rejects.toThrow('Failed to createCustomerByOrderId Access Denied!');
+  });
+
+  it('sends no secret kept for another order', async () => {
+    const { orderId } = await keptGuestOrder('first.guest@example.com');
+    const second = await backend.client.placeGuestOrder('second.guest@example.com');
+    await LocaldbHelper.saveOrderId(second.orderId);
+    const { user } = await newUser();
+    await expect(user.createCustomerByOrderId('Sample#Pass1')).rejects.toThrow('Failed to createCustomerByOrderId Access Denied!');
+    expect(await backend.outgoing.sentJson('POST', `${USER}/createCustomerByOrderId`)).toEqual({ orderId: second.orderId, orderSecret: '', password: 'Sample#Pass1' });
+    expect(orderId).not.toBe(second.orderId);
   });
 
   it('sends an empty order id when none is stored, and passes on the backend\'s text', async () => {
     const { user } = await newUser();
     await expect(user.createCustomerByOrderId('Sample#Pass1')).rejects.toThrow(/^No guest order {2}can be used/);
     const [request] = await backend.client.requests({ path: `${USER}/createCustomerByOrderId` });
-    expect(JSON.parse(request?.body ?? '')).toEqual({ orderId: '', password: MASK });
+    expect(JSON.parse(request?.body ?? '')).toEqual({ orderId: '', orderSecret: '', password: MASK });
   });
 });
 
@@ -158,6 +180,42 @@ describe('UserProvider.signOut', () => {
     expect(user.savedCards).toEqual([]);
     expect([user.profile, user.customerLoginStatus]).toEqual([undefined, false]);
     expect(peers.endSessions).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the backend\'s end of a sign-out', () => {
+  async function signedIn() {
+    const { user } = await newUser();
+    await user.signIn(AMIRA.email, AMIRA.password);
+    const token = await LocaldbHelper.getUserToken();
+    expect(await profileStatus(token)).toBe(200);
+    return { user, token };
+  }
+  const profileStatus = async (token: string) => (await fetch(`${backend.server.url}${USER}/customer/${token}`)).status;
+
+  it('revokes the signed-out token, sent as "x-token" itself: the backend takes it no more', async () => {
+    const { user, token } = await signedIn();
+    await user.signOut();
+    await user.revocation;
+    const [call] = await backend.client.requests({ path: `${USER}/logout` });
+    expect(sentHeader(call!, 'x-token')).toBe(credentialMark(token));
+    expect(await profileStatus(token)).toBe(401);
+    expect(await LocaldbHelper.signedOutTokens()).toEqual([]);
+  });
+
+  it('tries a revocation whose call failed again at the next start, until the backend has it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { user, token } = await signedIn();
+    await backend.client.fault({ path: `${USER}/logout`, status: 502, times: 2 });
+    await user.signOut();
+    await user.revocation;
+    expect(await LocaldbHelper.signedOutTokens()).toEqual([token]);
+    // A start whose call fails again keeps it; the next one gets through.
+    await revokeSignedOutSessions();
+    expect([await LocaldbHelper.signedOutTokens(), await profileStatus(token)]).toEqual([[token], 200]);
+    await revokeSignedOutSessions();
+    expect([await LocaldbHelper.signedOutTokens(), await profileStatus(token)]).toEqual([[], 401]);
+    expect(await LocaldbHelper.getUserToken()).toBe('');
   });
 });
 

@@ -22,7 +22,16 @@ class FaultyStore extends InMemorySecureStore {
   override remove(key: string) { return this.change(() => super.remove(key)); }
 }
 
-let preferences: InMemoryKeyValueBackend;
+/** Preferences whose writes can be refused, as a full or locked-down web storage does. */
+class RefusingPreferences extends InMemoryKeyValueBackend {
+  refuse = false;
+  override async set(key: string, value: string) {
+    if (this.refuse) throw new Error('QuotaExceededError');
+    await super.set(key, value);
+  }
+}
+
+let preferences: RefusingPreferences;
 let store: FaultyStore;
 let transport: RecordingTransport;
 
@@ -63,7 +72,7 @@ async function expectSignedOutInMemory(user: UserProvider): Promise<void> {
 }
 
 beforeEach(() => {
-  preferences = new InMemoryKeyValueBackend();
+  preferences = new RefusingPreferences();
   store = new FaultyStore();
   transport = new RecordingTransport();
   getIt.registerSingleton(httpTransportKey, transport);
@@ -111,6 +120,31 @@ describe('UserProvider.signOut', () => {
     expect(Object.values(storedMap()).map((entry) => entry['user_token'])).toEqual(['', '', '']);
     expect(store.values.has('savedCards')).toBe(false);
     expect(preferences.values.has('signOutPending')).toBe(false);
+  });
+
+  it('forgets everything the protected storage held when neither the sign-out mark nor the removal can be stored', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const user = await signedInCustomer();
+    store.writes = 'throw';
+    preferences.refuse = true;
+    await user.signOut();
+    expect(preferences.values.has('signOutPending')).toBe(false);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('the sign-out mark could not be stored'), expect.anything());
+    // Nothing stored is readable on the next run, the customer's token least of all.
+    expect(store.values.size).toBe(0);
+    restart();
+    expect(await LocaldbHelper.getUserToken()).toBe('');
+    await LocaldbHelper.saveLocale('sa-en');
+    expect(await LocaldbHelper.getUserToken()).toBe('');
+  });
+
+  it('keeps the protected storage when only the mark cannot be stored: the removal went through', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const user = await signedInCustomer();
+    preferences.refuse = true;
+    await user.signOut();
+    expect(Object.values(storedMap()).map((entry) => entry['user_token'])).toEqual(['', '', '']);
+    expect(storedMap()[siteKey('KW')]?.['cartId']).toBe('kw-guest-cart');
   });
 
   it('lets a new sign-in in: its token save finishes the pending sign-out first', async () => {

@@ -215,19 +215,31 @@ export class AuthRepository {
       });
   }
 
-  /** Makes an account from the last guest order; gives the new customer token. */
-  static async createCustomerByOrderId(orderId: string, password: string): Promise<APIResponse<string>> {
+  /**
+   * Makes an account from the last guest order, proven by the secret its order call answered; gives the new
+   * customer token.
+   */
+  static async createCustomerByOrderId(orderId: string, orderSecret: string, password: string): Promise<APIResponse<string>> {
     const locale = await LocaldbHelper.getLocale();
     return resultOrFail('createCustomerByOrderId',
-      () => ApiFunction.postApi(JSON.stringify({ orderId, password }), userUrl(locale, 'createCustomerByOrderId')),
+      () => ApiFunction.postApi(JSON.stringify({ orderId, orderSecret, password }), userUrl(locale, 'createCustomerByOrderId')),
       dataText('createCustomerByOrderId'));
   }
 
-  /** Signs in the account of the last guest order's e-mail; gives the customer token. */
-  static async loginCustomerByOrderId(orderId: string, password: string): Promise<APIResponse<string>> {
+  /**
+   * Tells the backend that the session of `token` is signed out, so that it takes the token no more. The token
+   * goes as "x-token" itself: the device no longer reads it as the session's once the sign-out has begun.
+   */
+  static async signOut(token: string): Promise<APIResponse<boolean>> {
+    const locale = await LocaldbHelper.getLocale();
+    return resultOrFail('signOut', () => ApiFunction.postApi('{}', userUrl(locale, 'logout'), { headers: { 'x-token': token } }), () => true);
+  }
+
+  /** Signs in the account of the last guest order's e-mail, with that order's secret; gives the customer token. */
+  static async loginCustomerByOrderId(orderId: string, orderSecret: string, password: string): Promise<APIResponse<string>> {
     const locale = await LocaldbHelper.getLocale();
     return resultOrFail('loginCustomerByOrderId',
-      () => ApiFunction.postApi(JSON.stringify({ orderId, password }), userUrl(locale, 'loginByOrderId')),
+      () => ApiFunction.postApi(JSON.stringify({ orderId, orderSecret, password }), userUrl(locale, 'loginByOrderId')),
       dataText('loginCustomerByOrderId'));
   }
 

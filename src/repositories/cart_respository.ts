@@ -21,6 +21,7 @@ import { maskText } from '../utils/masking';
 import { cardReturnAddresses, PAYPAL_RETURN_PATHS } from '../utils/payment_return_rules';
 import { Get } from '../utils/navigation/navigation_service';
 import { shippingAddressBody, shippingAndBillingBody, shippingMethodBody } from './checkout_bodies';
+import { keepingOrderSecret } from './order_secret';
 import { errorText, resultOrFail } from './root/api_conventions';
 import { ApiFunction, type Headers } from './root/api_function';
 import { APIResponse } from './root/api_response';
@@ -387,7 +388,7 @@ export class CartRepository {
     return resultOrFail(
       'processGenericOrder',
       () => ApiFunction.postApi(JSON.stringify({ cartId }), cartUrl(locale, '/genericorder'), { headers: tokenHeader(token) }),
-      (json) => PlaceOrderResponseModel.fromJson(JsonReader.of(json)),
+      keepingOrderSecret((json) => PlaceOrderResponseModel.fromJson(JsonReader.of(json)), (placed) => placed.data.orderId),
     );
   }
 
@@ -433,7 +434,7 @@ export class CartRepository {
     return resultOrFail(
       'processOrder',
       () => ApiFunction.postApi(JSON.stringify({ cartId, ccAuthToken: token, failUrl, successUrl }), cartUrl(locale, '/checkoutcomorder'), { headers: tokenHeader(customerToken) }),
-      (json) => PlaceOrderResponseModel.fromJson(JsonReader.of(json)),
+      keepingOrderSecret((json) => PlaceOrderResponseModel.fromJson(JsonReader.of(json)), (placed) => placed.data.orderId),
     );
   }
 
@@ -467,7 +468,7 @@ export class CartRepository {
     return resultOrFail(
       'processKnetOrder',
       () => ApiFunction.postApi(JSON.stringify({ cartId }), cartUrl(locale, '/genericKnetOrder'), { headers: tokenHeader(token) }),
-      (json) => KnetOrderResponseModel.fromJson(JsonReader.of(json)),
+      keepingOrderSecret((json) => KnetOrderResponseModel.fromJson(JsonReader.of(json)), (placed) => placed.data.knetPayPlaceOrder.orderId),
     );
   }
 
@@ -513,7 +514,7 @@ export class CartRepository {
     return resultOrFail(
       'processPaypalOrder',
       () => ApiFunction.postApi(JSON.stringify(body), cartUrl(locale, '/placePaypalOrderWithMethod'), { headers: tokenHeader(token) }),
-      (json) => PayPalOrderResponseModel.fromJson(JsonReader.of(json)),
+      keepingOrderSecret((json) => PayPalOrderResponseModel.fromJson(JsonReader.of(json)), (placed) => placed.data.placeOrder.order.orderId),
     );
   }
 
@@ -528,7 +529,7 @@ export class CartRepository {
     return resultOrFail(
       'processTabbyOrder',
       () => ApiFunction.postApi(JSON.stringify(body), cartUrl(locale, '/tabbyorder'), { headers: tokenHeader(token) }),
-      (json) => TabbyOrderResponseModel.fromJson(JsonReader.of(json)),
+      keepingOrderSecret((json) => TabbyOrderResponseModel.fromJson(JsonReader.of(json)), (placed) => placed.placeTabbyOrder.orderId),
     );
   }
 
@@ -573,7 +574,7 @@ export class CartRepository {
     return resultOrFail(
       'processApplePayOrder',
       () => ApiFunction.postApi(JSON.stringify(body), cartUrl(locale, '/applepayplaceorder'), { headers: tokenHeader(token), secretBody: true }),
-      (json) => ApplePayOrderResponseModel.fromJson(JsonReader.of(json)),
+      keepingOrderSecret((json) => ApplePayOrderResponseModel.fromJson(JsonReader.of(json)), (placed) => placed.data.orderId),
     );
   }
 }

@@ -62,4 +62,6 @@ export async function startUp(win: Window = window): Promise<void> {
   setUpShareService();
   // A sign-out whose removal failed on an earlier run is finished now; its mark already keeps the session ended.
   void runLogged('Finishing an earlier sign-out', () => LocaldbHelper.finishPendingSignOut());
+  // The backend is told of the sessions an earlier sign-out could not tell it of.
+  void runLogged('Revoking earlier signed-out sessions', async () => (await import('../repositories/session_revocation')).revokeSignedOutSessions());
 }

@@ -15,6 +15,7 @@ function fakeKeystore() {
     getItem: async (key) => { calls.push(`get ${key}`); return items.get(key) ?? null; },
     setItem: async (key, value) => { calls.push(`set ${key}`); items.set(key, value); },
     removeItem: async (key) => { calls.push(`remove ${key}`); items.delete(key); },
+    clear: async () => { calls.push('clear'); items.clear(); },
   };
   return { items, calls, plugin };
 }
@@ -32,6 +33,15 @@ describe('KeystoreSecureStore', () => {
     expect(keystore.calls.slice(0, 3)).toEqual(['prefix zelvo_', 'access 1', 'set storeMap']);
     expect(load).toHaveBeenCalledTimes(1);
     expect(localStorage.length).toBe(webStorageBefore);
+  });
+
+  it('forgets every item of the app in the keystore', async () => {
+    const keystore = fakeKeystore();
+    const store = new KeystoreSecureStore(async () => ({ plugin: keystore.plugin, deviceOnlyAccess: 1 }));
+    await store.set('storeMap', '{}');
+    await store.set('savedCards', '[]');
+    await store.forgetEverything();
+    expect([keystore.items.size, keystore.calls.at(-1), store.deviceKeystore]).toEqual([0, 'clear', true]);
   });
 
   it('fails a call whose plugin does not load, and loads it again for the next', async () => {

@@ -3,7 +3,7 @@ import type { SecureStore } from './secure_store';
 
 /** The plugin as this store uses it, with the device-only access class the app asks for. */
 export interface KeystorePlugin {
-  plugin: Pick<SecureStoragePlugin, 'setKeyPrefix' | 'setDefaultKeychainAccess' | 'getItem' | 'setItem' | 'removeItem'>;
+  plugin: Pick<SecureStoragePlugin, 'setKeyPrefix' | 'setDefaultKeychainAccess' | 'getItem' | 'setItem' | 'removeItem' | 'clear'>;
   /** Readable only while the device is unlocked, and never restored onto another device from a backup. */
   deviceOnlyAccess: number;
 }
@@ -20,6 +20,7 @@ async function loadPlugin(): Promise<KeystorePlugin> {
  * again on the next.
  */
 export class KeystoreSecureStore implements SecureStore {
+  readonly deviceKeystore = true;
   private ready: Promise<KeystorePlugin['plugin']> | null = null;
 
   constructor(private readonly load: () => Promise<KeystorePlugin> = loadPlugin) {}
@@ -34,6 +35,11 @@ export class KeystoreSecureStore implements SecureStore {
 
   async remove(key: string): Promise<void> {
     await (await this.storage()).removeItem(key);
+  }
+
+  /** Every item of the app's prefix goes from the keystore. */
+  async forgetEverything(): Promise<void> {
+    await (await this.storage()).clear();
   }
 
   private storage(): Promise<KeystorePlugin['plugin']> {

@@ -20,6 +20,7 @@ const CMS_TOKEN = 'cms_token';
 const CMS_TOKEN_EXPIRY = 'cms_token_expiry';
 const GENDER_PREFERENCE = 'preference';
 const ORDER_ID = 'orderId';
+const ORDER_SECRET = 'orderSecret';
 const SAVED_CARDS = 'savedCards';
 const SAVED_CARDS_OWNER = 'savedCardsOwner';
 const SEARCHES = 'searches';
@@ -29,6 +30,7 @@ const VTO_GUEST_ID = 'vtoGuestId';
 const COUNTRY_SHOWN = 'countryshow';
 const SIGN_OUT_PENDING = 'signOutPending';
 const PLACEMENT_STATE = 'placementState';
+const SIGNED_OUT_TOKENS = 'signedOutTokens';
 
 /** Runs tasks one after another, each starting once the previous one has settled. */
 class SerialQueue {
@@ -193,7 +195,60 @@ async function readStoreMap(options: { fresh?: boolean } = {}): Promise<JsonObje
   return (await signOutPending()) ? withoutCustomers(map) : map;
 }
 
-/** Rewrites the stored map without customers; an unreadable map is replaced by an empty one. Run in its queue. */
+/** The customer tokens of a "storeMap". */
+function customerTokens(map: JsonObject): string[] {
+  return Object.values(map).flatMap((entry) => {
+    const token = typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? (entry as JsonObject)['user_token'] : undefined;
+    return typeof token === 'string' && token !== '' ? [token] : [];
+  });
+}
+
+// The tokens of signed-out sessions the backend has not yet been told of: held in memory for this run (per secure
+// store) and in the protected storage for the next start, until the backend has revoked them
+// (`revokeSignedOutSessions`).
+const revocationsInMemory = new WeakMap<SecureStore, Set<string>>();
+
+function tokensToRevoke(): Set<string> {
+  const store = secure();
+  let tokens = revocationsInMemory.get(store);
+  if (!tokens) revocationsInMemory.set(store, (tokens = new Set()));
+  return tokens;
+}
+
+async function storedTokensToRevoke(): Promise<string[]> {
+  const text = await secure().get(SIGNED_OUT_TOKENS);
+  try {
+    const list: unknown = text === null ? [] : JSON.parse(text);
+    return Array.isArray(list) ? list.filter((token): token is string => typeof token === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Adds tokens to those the backend is yet to revoke; kept in memory even when the storage fails. */
+function keepTokensToRevoke(tokens: readonly string[]): Promise<void> {
+  for (const token of tokens) tokensToRevoke().add(token);
+  if (tokens.length === 0) return Promise.resolve();
+  return withCredential(SIGNED_OUT_TOKENS, async () => {
+    const stored = new Set([...(await storedTokensToRevoke()), ...tokens]);
+    await secure().set(SIGNED_OUT_TOKENS, JSON.stringify([...stored]));
+  });
+}
+
+/** The tokens of the map as this run last read it, before any storage call. */
+function cachedCustomerTokens(): string[] {
+  try {
+    const text = cacheOf(secure()).get(STORE_MAP);
+    return text === undefined ? [] : customerTokens(parseStoreMap(text));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Rewrites the stored map without customers, keeping their tokens for the backend's revocation first; an
+ * unreadable map is replaced by an empty one. Run in its queue.
+ */
 async function removeCustomersFromStoreMap(): Promise<void> {
   let map: JsonObject;
   try {
@@ -202,13 +257,23 @@ async function removeCustomersFromStoreMap(): Promise<void> {
     if (error instanceof SecureStoreUnavailableError) throw error;
     map = {};
   }
+  await runLoggedStep('Keeping the signed-out tokens for their revocation', () => keepTokensToRevoke(customerTokens(map)));
   await writeCredential(STORE_MAP, JSON.stringify(withoutCustomers(map)));
+}
+
+/** A step whose failure is logged by its kind only and does not stop what follows. */
+async function runLoggedStep(what: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    logger.warn(`LocaldbHelper: ${what} failed`, errorKind(error));
+  }
 }
 
 /** The rest of a sign-out once the map holds no customer: saved cards, last order id, then the mark goes. */
 async function finishSignOutAfterStoreMap(): Promise<void> {
   await LocaldbHelper.clearSavedCards();
-  await setText(ORDER_ID, '');
+  await LocaldbHelper.forgetLastOrder();
   const preferences = prefs();
   signOutMarks.set(preferences, false);
   await preferences.remove(SIGN_OUT_PENDING);
@@ -298,6 +363,18 @@ function readCardList(text: string): { cards: CardModel[]; skipped: number } {
   return { cards, skipped: entries.length - cards.length };
 }
 
+/**
+ * A card's number is never kept inside the web view: a list an earlier build left in the browser's encrypted store
+ * or in the preferences is deleted, its owner too.
+ */
+async function removeCardsOutsideKeystore(store: SecureStore): Promise<void> {
+  const found = (await store.get(SAVED_CARDS)) !== null || (await prefs().getString(SAVED_CARDS)) !== undefined;
+  if (!found) return;
+  await removeSavedCards(store);
+  await prefs().remove(SAVED_CARDS);
+  log(`removed "${SAVED_CARDS}" kept outside a keystore`);
+}
+
 async function removeSavedCards(store: SecureStore): Promise<void> {
   await store.remove(SAVED_CARDS);
   await store.remove(SAVED_CARDS_OWNER);
@@ -357,7 +434,7 @@ function errorKind(error: unknown): string {
 
 /**
  * All state the app keeps on the device. Credentials and card data ("storeMap", "cms_token",
- * "savedCards") are held in the secure store, everything else in the plain preferences.
+ * "savedCards", "orderSecret") are held in the secure store, everything else in the plain preferences.
  */
 export class LocaldbHelper {
   static getLocale(): Promise<string> { return getText(LOCALE); }
@@ -395,12 +472,48 @@ export class LocaldbHelper {
   static async signOutCustomer(): Promise<void> {
     const preferences = prefs();
     signOutMarks.set(preferences, true);
+    for (const token of cachedCustomerTokens()) tokensToRevoke().add(token);
+    let marked = true;
     try {
-      await preferences.setBool(SIGN_OUT_PENDING, true);
+      await preferences.setBoolStored(SIGN_OUT_PENDING, true);
     } catch (error) {
+      marked = false;
       logger.warn('LocaldbHelper: the sign-out mark could not be stored', errorKind(error));
     }
-    await removeCustomerData();
+    try {
+      await removeCustomerData();
+    } catch (error) {
+      // Neither the mark nor the removal is stored: the next start would read the old token. The protected
+      // storage forgets everything instead, its key too, so nothing it held can be read back.
+      if (!marked) {
+        await runLoggedStep('Forgetting the protected storage after a sign-out that could not be stored', async () => {
+          await secure().forgetEverything();
+          credentialCache.delete(secure());
+        });
+      }
+      throw error;
+    }
+  }
+
+  /** The tokens of signed-out sessions that the backend has not yet revoked, this run's and earlier runs'. */
+  static async signedOutTokens(): Promise<string[]> {
+    let stored: string[] = [];
+    try {
+      stored = await withCredential(SIGNED_OUT_TOKENS, storedTokensToRevoke);
+    } catch (error) {
+      logger.warn('LocaldbHelper: the signed-out tokens could not be read', errorKind(error));
+    }
+    return [...new Set([...tokensToRevoke(), ...stored])];
+  }
+
+  /** The backend has revoked this token: it is forgotten. */
+  static tokenRevoked(token: string): Promise<void> {
+    tokensToRevoke().delete(token);
+    return withCredential(SIGNED_OUT_TOKENS, async () => {
+      const left = (await storedTokensToRevoke()).filter((stored) => stored !== token);
+      if (left.length === 0) await secure().remove(SIGNED_OUT_TOKENS);
+      else await secure().set(SIGNED_OUT_TOKENS, JSON.stringify(left));
+    });
   }
 
   /** At start: finishes a sign-out whose removal failed on an earlier run. Fails when it fails again. */
@@ -477,6 +590,37 @@ export class LocaldbHelper {
   static getPlacementState(): Promise<string> { return getText(PLACEMENT_STATE); }
   static savePlacementState(text: string): Promise<void> { return setText(PLACEMENT_STATE, text); }
 
+  // The secret of the last order call's answer: the proof an account request from that order sends. It is kept in
+  // the protected storage with its order id, for that order only.
+
+  static saveOrderSecret(orderId: string, secret: string): Promise<void> {
+    return withCredential(ORDER_SECRET, async () => {
+      rememberSecret(secret);
+      await secure().set(ORDER_SECRET, JSON.stringify({ orderId, secret }));
+      log(`saved "${ORDER_SECRET}"`);
+    });
+  }
+
+  /** The secret kept for this order; "" when the device holds none for it. */
+  static getOrderSecret(orderId: string): Promise<string> {
+    return withCredential(ORDER_SECRET, async () => {
+      const text = await secure().get(ORDER_SECRET);
+      if (text === null || orderId === '') return '';
+      try {
+        const kept = JsonReader.parse(text);
+        return kept.str('orderId') === orderId ? (kept.str('secret') ?? '') : '';
+      } catch {
+        return '';
+      }
+    });
+  }
+
+  /** Forgets the last order: its id and its secret (an account was made from it, or a sign-out). */
+  static async forgetLastOrder(): Promise<void> {
+    await setText(ORDER_ID, '');
+    await withCredential(ORDER_SECRET, () => secure().remove(ORDER_SECRET));
+  }
+
   // Saved cards, kept with their owner: the customer id and the store country they were saved under.
 
   /**
@@ -488,6 +632,10 @@ export class LocaldbHelper {
   static getSavedCards(customerId: string | undefined): Promise<CardModel[]> {
     return withCredential(SAVED_CARDS, async () => {
       const store = secure();
+      if (!store.deviceKeystore) {
+        await removeCardsOutsideKeystore(store);
+        return [];
+      }
       const owner = customerId ? { customerId, country: await localeCountry() } : undefined;
       let text = await store.get(SAVED_CARDS);
       let storedOwner = readCardsOwner(await store.get(SAVED_CARDS_OWNER));
@@ -519,10 +667,14 @@ export class LocaldbHelper {
     });
   }
 
-  /** Replaces this customer's list, without security codes; another owner's list goes first. */
+  /**
+   * Replaces this customer's list, without security codes; another owner's list goes first. Only a phone's keystore
+   * keeps cards: anywhere else this fails and keeps nothing.
+   */
   static saveCards(cards: readonly CardModel[], customerId: string): Promise<void> {
     return withCredential(SAVED_CARDS, async () => {
       const store = secure();
+      if (!store.deviceKeystore) throw new Error('Saved cards are kept only in a phone\'s keystore');
       const owner = { customerId, country: await localeCountry() };
       const storedOwner = readCardsOwner(await store.get(SAVED_CARDS_OWNER));
       if (storedOwner === undefined || !sameOwner(storedOwner, owner)) {

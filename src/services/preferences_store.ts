@@ -70,11 +70,17 @@ export class PreferencesStore {
 
   async setString(key: string, value: string): Promise<void> { await this.put(key, value); }
   async setBool(key: string, value: boolean): Promise<void> { await this.put(key, value); }
+
+  /** As `setBool`, but resolves only once the value has reached the backend, and fails when it could not. */
+  async setBoolStored(key: string, value: boolean): Promise<void> {
+    (await this.load()).set(key, value);
+    await this.queue(() => this.backend.set(key, encode(value)));
+  }
   async setStringList(key: string, value: string[]): Promise<void> { await this.put(key, [...value]); }
 
   async remove(key: string): Promise<void> {
     (await this.load()).delete(key);
-    this.queue(() => this.backend.remove(key));
+    void this.queue(() => this.backend.remove(key));
   }
 
   /** Resolves when every write made so far has reached the backend. */
@@ -82,13 +88,16 @@ export class PreferencesStore {
 
   private async put(key: string, value: StoredValue): Promise<void> {
     (await this.load()).set(key, value);
-    this.queue(() => this.backend.set(key, encode(value)));
+    void this.queue(() => this.backend.set(key, encode(value)));
   }
 
-  private queue(write: () => Promise<void>): void {
-    this.writes = this.writes.then(write).catch((error: unknown) => {
+  /** Queues the write; answers it, for the one caller that waits for it. */
+  private queue(write: () => Promise<void>): Promise<void> {
+    const written = this.writes.then(write);
+    this.writes = written.catch((error: unknown) => {
       logger.warn('Preference write failed', error);
     });
+    return written;
   }
 }
 

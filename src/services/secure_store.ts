@@ -2,16 +2,29 @@ import { ServiceKey } from './service_locator';
 
 /** Protected credential storage: values are encrypted at rest. */
 export interface SecureStore {
+  /**
+   * True when the values are held by the operating system's keystore, outside the web view, where no script of the
+   * app's origin can read them (a phone); false for a store inside the web view (the browser's encrypted store).
+   */
+  readonly deviceKeystore: boolean;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Deletes every value and the means to read them back (the browser store's key): nothing stored can be read. */
+  forgetEverything(): Promise<void>;
 }
 
+/** The tests' store; a phone's keystore unless told it stands for the browser's store. */
 export class InMemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
+  readonly deviceKeystore: boolean;
+  constructor({ deviceKeystore = true }: { deviceKeystore?: boolean } = {}) {
+    this.deviceKeystore = deviceKeystore;
+  }
   async get(key: string) { return this.values.get(key) ?? null; }
   async set(key: string, value: string) { this.values.set(key, value); }
   async remove(key: string) { this.values.delete(key); }
+  async forgetEverything() { this.values.clear(); }
 }
 
 export const secureStoreKey = new ServiceKey<SecureStore>('SecureStore');
@@ -66,9 +79,12 @@ export function boundedSecureStore(store: SecureStore): SecureStore {
   if (!view) {
     const guard = new StallGuard();
     view = {
+      deviceKeystore: store.deviceKeystore,
       get: (key) => guard.run(`reading "${key}"`, () => store.get(key)),
       set: (key, value) => guard.run(`writing "${key}"`, () => store.set(key, value)),
       remove: (key) => guard.run(`removing "${key}"`, () => store.remove(key)),
+      // Not behind the guard: it must go ahead even while an earlier call is stalled.
+      forgetEverything: () => store.forgetEverything(),
     };
     guarded.set(store, view);
   }

@@ -56,6 +56,19 @@ describe('WebCryptoSecureStore', () => {
     expect(await later.get('storeMap')).toBe('{"AE-x":{"user_token":"t"}}');
   });
 
+  it('forgets its key with every value: neither this store nor a later one reads anything back, and it works on afresh', async () => {
+    await store.set('storeMap', '{"AE-x":{"user_token":"t"}}');
+    const keys = await raw(factory, 'keys');
+    expect(await keys.get('aes-gcm')).toBeDefined();
+    keys.close();
+    await store.forgetEverything();
+    expect((await factory.databases()).map((database) => database.name)).not.toContain(DB);
+    expect(await new WebCryptoSecureStore({ databaseName: DB, indexedDB: factory }).get('storeMap')).toBeNull();
+    expect(await store.get('storeMap')).toBeNull();
+    await store.set('cms_token', 'new');
+    expect(await store.get('cms_token')).toBe('new');
+  });
+
   it('keeps only ciphertext, with a fresh IV for every write', async () => {
     const secret = 'customer-token-1234567890';
     await store.set('a', secret);

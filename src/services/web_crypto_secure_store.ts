@@ -56,6 +56,7 @@ function transactionDone(transaction: IDBTransaction): Promise<void> {
  * instead of holding it.
  */
 export class WebCryptoSecureStore implements SecureStore {
+  readonly deviceKeystore = false;
   private readonly databaseName: string;
   private readonly factory: IDBFactory;
   private readonly crypto: Crypto;
@@ -80,6 +81,22 @@ export class WebCryptoSecureStore implements SecureStore {
 
   remove(name: string): Promise<void> {
     return this.guard.run(`removing "${name}"`, () => this.write(VALUE_STORE, (store) => store.delete(name)));
+  }
+
+  /**
+   * Deletes the whole database, the key with the values, so that nothing stored can be decrypted again; the next
+   * call makes a new key. A deletion that another page holds up goes on once that page lets go.
+   */
+  async forgetEverything(): Promise<void> {
+    const database = this.database;
+    this.database = null;
+    this.key = null;
+    if (database) (await database.catch(() => undefined))?.close();
+    await new Promise<void>((resolve, reject) => {
+      const request = this.factory.deleteDatabase(this.databaseName);
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB delete failed'));
+    });
   }
 
   private async readValue(name: string): Promise<string | null> {

@@ -1,4 +1,5 @@
-// Card entry in the built app, for its browser test ("?testPage=card_entry&cartId=abc"): makes the stored cart
+// Card entry in the built app, for its browser test ("?testPage=card_entry&cartId=abc", "&token=…" for a signed-in
+// customer whose cart it is): makes the stored cart
 // ready for a card payment (address, e-mail, method, the processor's public key), then "Add card" opens the
 // add-card page, whose card becomes the cart's card, and "Place order" pays with it.
 import { useEffect, useState } from 'react';
@@ -24,7 +25,13 @@ export function CardEntryTestPage() {
       const query = new URLSearchParams(window.location.search);
       const cms = registry.read(CMSProvider);
       try {
-        await registry.read(UserProvider).initLocale();
+        const user = registry.read(UserProvider);
+        await user.initLocale();
+        const token = query.get('token') ?? '';
+        if (token !== '') {
+          await LocaldbHelper.saveUserToken(token);
+          await user.checkAuth({ saveOnlineCartid: false });
+        }
         cms.globalData ??= GlobalDataModel.fromJson(JsonReader.of({
           data: { storeConfig: { country_code: 'ae', priceFormat: { baseCurrency: 'AED' } }, globalData: { countries: [{ label: 'UAE', value: 'ae' }] } },
         }));

@@ -1,11 +1,13 @@
 // The payment step's way in for its browser test ("?testPage=checkout_payment&cartId=abc&token=…&card=…"): a signed-in
-// customer with saved cards kept the way the app keeps them (the first one the default), then the cart tab,
-// whose secure-checkout button the test presses.
+// customer with saved cards kept the way the app keeps them on a phone (the first one the default), then the cart
+// tab, whose secure-checkout button the test presses.
 import { useEffect } from 'react';
 import { CardModel } from '../models/card_model';
 import { UserProvider } from '../providers/user_provider';
 import { useProviderRegistry } from '../providers/provider_scope';
 import { LocaldbHelper } from '../services/localdb_helper';
+import { InMemorySecureStore, secureStoreKey } from '../services/secure_store';
+import { getIt } from '../services/service_locator';
 import { pushAndResult } from '../utils/navigation/navigation_service';
 import { runLogged } from '../utils/run_logged';
 import { IndexPage } from '../views/index/index_page';
@@ -23,6 +25,8 @@ export function CheckoutPaymentTestPage() {
 
   useEffect(() => {
     void (async () => {
+      // Saved cards exist on a phone only, whose keystore this page stands in for (a browser keeps none).
+      getIt.registerSingleton(secureStoreKey, new InMemorySecureStore({ deviceKeystore: true }));
       const user = registry.read(UserProvider);
       const query = new URLSearchParams(window.location.search);
       await LocaldbHelper.saveUserToken(query.get('token') ?? '');

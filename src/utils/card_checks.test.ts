@@ -41,6 +41,18 @@ describe('card checks', () => {
   it('names the first fault', () => {
     expect(cardFailure({ number: '4242', expMonth: '13', expYear: '2020' }, now)).toBe('CardNumberInvalid');
     expect(cardFailure({ number: SIXTEEN, expMonth: '13', expYear: '2030' }, now)).toBe('ExpiryDateInvalid');
-    expect(cardFailure({ number: SIXTEEN, expMonth: '12', expYear: '2030' }, now)).toBeUndefined();
+    expect(cardFailure({ number: SIXTEEN, expMonth: '12', expYear: '2030', cvv: '12' }, now)).toBe('CvvInvalid');
+    expect(cardFailure({ number: SIXTEEN, expMonth: '12', expYear: '2030', cvv: '123' }, now)).toBeUndefined();
+  });
+
+  it.each([
+    ['a Visa card', SIXTEEN, '123', true],
+    ['a Visa card, two digits', SIXTEEN, '12', false],
+    ['a Visa card, four digits', SIXTEEN, '1234', false],
+    ['an American Express card', FIFTEEN, '1234', true],
+    ['an American Express card, three digits', FIFTEEN, '123', false],
+    ['no code', SIXTEEN, '', false],
+  ])('checks the security code of %s', (_case, number, cvv, valid) => {
+    expect(cardFailure({ number, expMonth: '12', expYear: '2030', cvv }, now) === undefined).toBe(valid);
   });
 });

@@ -38,9 +38,41 @@ export function isValidExpiry(month: string, year: string, now: Date = new Date(
   return yearNumber > thisYear || (yearNumber === thisYear && monthNumber >= thisMonth);
 }
 
+/** An American Express number: 15 digits starting 34 or 37. */
+function isAmericanExpress(digits: string): boolean {
+  return /^3[47]\d{13}$/.test(digits);
+}
+
+/**
+ * How many digits the card's security code has: four for an American Express card, three for every other. A card
+ * listed without its number is known by its brand (`issuer` "amex").
+ */
+export function securityCodeLength(card: { number?: string; issuer?: string }): 3 | 4 {
+  const digits = cardDigits(card.number ?? '');
+  const amex = digits !== undefined && digits !== '' ? isAmericanExpress(digits) : card.issuer === 'amex';
+  return amex ? 4 : 3;
+}
+
+/** Exactly the card's number of security-code digits. */
+export function isValidSecurityCode(cvv: string, card: { number?: string; issuer?: string }): boolean {
+  return /^\d+$/.test(cvv) && cvv.length === securityCodeLength(card);
+}
+
+/**
+ * The message of a security-code field (the add-card page, the checkout's code for a saved card): three digits,
+ * four for an American Express card (by its number, or the brand of a card listed without it).
+ */
+export function cvvError(text: string, t: (key: string) => string, card: { number?: string; issuer?: string }): string | undefined {
+  if (text === '') return t('cvv_cannot_be_empty');
+  return isValidSecurityCode(text, card) ? undefined : t('cvv_invalid');
+}
+
 /** The failure code for a card that must not be sent, or undefined when it may be. */
-export function cardFailure(card: { number?: string; expMonth?: string; expYear?: string }, now: Date = new Date()): 'CardNumberInvalid' | 'ExpiryDateInvalid' | undefined {
+export function cardFailure(
+  card: { number?: string; expMonth?: string; expYear?: string; cvv?: string }, now: Date = new Date(),
+): 'CardNumberInvalid' | 'ExpiryDateInvalid' | 'CvvInvalid' | undefined {
   if (!isValidCardNumber(card.number ?? '')) return 'CardNumberInvalid';
   if (!isValidExpiry(card.expMonth ?? '', card.expYear ?? '', now)) return 'ExpiryDateInvalid';
+  if (!isValidSecurityCode(card.cvv ?? '', card)) return 'CvvInvalid';
   return undefined;
 }

@@ -106,6 +106,11 @@ const PAID_AFTER_ORDER = ['checkout_com', 'checkoutcom_apm', 'tabby_installments
 export interface PlacedOrder {
   /** "ZV" and 20 random digits: the order's reference is also what lets a guest reach it. */
   orderId: string;
+  /**
+   * 128 random bits as hex, given only in the order call's answer ("orderSecret"): the proof an account request
+   * from the order carries. Never shown, never in the order's other answers.
+   */
+  secret: string;
   cartId: string;
   /** The customer key of the account a guest order was linked to (see `linkOrder`). */
   linkedTo?: string;
@@ -369,6 +374,15 @@ export class CartStore {
     return cart.checkout;
   }
 
+  /**
+   * An order call's answer with the secret of the order it placed beside "data" ("orderSecret"); an answer that
+   * placed none ("" as its id) goes as it is.
+   */
+  withOrderSecret<T extends object>(answer: T, orderId: string): T & { orderSecret?: string } {
+    const order = orderId === '' ? undefined : this.orders.find((candidate) => candidate.orderId === orderId);
+    return order ? { ...answer, orderSecret: order.secret } : answer;
+  }
+
   /** Records an order for the cart and marks the cart ordered: later calls find no active cart. */
   placeOrder(cart: StoredCart, country: string): PlacedOrder {
     const checkout = this.checkoutOf(cart);
@@ -376,6 +390,7 @@ export class CartStore {
     const totals = totalsOf(cart, country, this.texts);
     const order: PlacedOrder = {
       orderId: newOrderId(),
+      secret: randomBytes(16).toString('hex'),
       cartId: cart.id,
       paymentMethod: checkout.paymentMethod ?? '',
       email: checkout.email ?? this.customer(cart.customerToken ?? '')?.email ?? '',

@@ -167,6 +167,21 @@ describe('the generic order', () => {
     expect([after.status, after.json.error?.[0]?.message]).toEqual([400, 'Current user does not have an active cart']);
   });
 
+  it('gives the order\'s secret only in the order call\'s answer, beside its data: never in the order\'s own answers', async () => {
+    await cashCart();
+    const { json } = await backend.post<{ data: { orderId: string }; orderSecret: string }>('/v1/cart/ae-en/genericorder', { cartId: 'abc' });
+    const [order] = await backend.client.orders();
+    expect(json.orderSecret).toMatch(/^[0-9a-f]{32}$/);
+    expect(json.orderSecret).toBe(order?.secret);
+    const detail = await backend.request('GET', `/v1/cart/ae-en/orderbyid/${json.data.orderId}`);
+    expect(detail.status).toBe(200);
+    expect(detail.text).not.toContain(json.orderSecret);
+    // An order of another cart has a secret of its own.
+    await cashCart('def');
+    const other = await backend.post<{ orderSecret: string }>('/v1/cart/ae-en/genericorder', { cartId: 'def' });
+    expect(other.json.orderSecret).not.toBe(json.orderSecret);
+  });
+
   it('refuses a cart whose method has a flow of its own', async () => {
     await cashCart();
     await call('PUT', '/setPaymentMethod', { cartId: 'abc', paymentMethod: { code: 'checkout_com' } });

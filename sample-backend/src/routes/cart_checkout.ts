@@ -195,7 +195,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     if (checkout.paymentMethod === FREE_PAYMENT && grand !== 0) throw new CartError(400, PAYMENT_UNAVAILABLE);
     const empty = ctx.config<CheckoutConfig>('checkout')?.emptyOrderId === true;
     const orderId = empty ? '' : store().placeOrder(cart, localeParts(locale(c)).country).orderId;
-    return { success: true, status: 200, data: { status: '', redirectLink: '', message: '', orderId, doRedirect: false } };
+    return store().withOrderSecret({ success: true, status: 200, data: { status: '', redirectLink: '', message: '', orderId, doRedirect: false } }, orderId);
   }));
 
   // Card, KNET and PayPal orders; their pages are the sample processor's (card_processor.ts).
@@ -218,16 +218,17 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     if (typeof body.successUrl !== 'string' || typeof body.failUrl !== 'string') throw new CartError(400, 'successUrl and failUrl are needed.');
     const cart = cartWithMethod(c, body, 'checkout_com');
     const orderId = place(c, cart);
+    const answer = (data: Record<string, unknown>) => store().withOrderSecret(orderAnswer({ ...data, orderId }), orderId);
     if (number === TEST_CARDS.approved || number === TEST_CARDS.approvedFifteen) {
       store().settlePayment(orderId, 'paid');
-      return orderAnswer({ status: 'Authorised', message: 'Approved', orderId });
+      return answer({ status: 'Authorised', message: 'Approved' });
     }
-    if (number !== TEST_CARDS.threeDSecure) return orderAnswer({ status: 'Declined', message: 'Declined', orderId });
+    if (number !== TEST_CARDS.threeDSecure) return answer({ status: 'Declined', message: 'Declined' });
     const session: CardSession = {
       id: newId('sid'), orderId, successUrl: body.successUrl, failUrl: body.failUrl, state: 'Pending', paymentToken: newId('pay'),
     };
     processor().cardSessions.set(session.id, session);
-    return orderAnswer({ status: 'Pending', orderId, doRedirect: true, redirectLink: `${originOf(c)}/processor/3ds/${session.id}` });
+    return answer({ status: 'Pending', doRedirect: true, redirectLink: `${originOf(c)}/processor/3ds/${session.id}` });
   }));
 
   app.post(`${cartBase}/verifyCheckoutComPayment`, (c) => answering(c, async () => {
@@ -257,7 +258,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const id = newId('sid');
     processor().knetSessions.set(id, { id, orderId, siteBase: `${originOf(c)}/${locale(c)}`, state: 'Pending' });
     const inner = { success: true, message: '', responseCode: '', debugMessage: '', url: `${originOf(c)}/processor/knet/pay/${id}`, orderId, customerId: 0 };
-    return { success: true, status: 200, data: { knetPayPlaceOrder: JSON.stringify(inner) } };
+    return store().withOrderSecret({ success: true, status: 200, data: { knetPayPlaceOrder: JSON.stringify(inner) } }, orderId);
   }));
 
   app.post(`${cartBase}/verifyKnetPayment`, (c) => answering(c, async () => {
@@ -289,10 +290,10 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     // One token pays for one order: placing it again (a retried call) answers the order already placed.
     const orderId = session.orderId ?? place(c, cartWithMethod(c, body, 'paypal_express'));
     session.orderId = orderId;
-    return {
+    return store().withOrderSecret({
       success: true, status: 200,
       data: { setPaymentMethodOnCart: { cart: { selectedPaymentMethod: { code: 'paypal_express', title: 'PayPal', amount: 0 } } }, placeOrder: { order: { orderId } } },
-    };
+    }, orderId);
   }));
 
   // Test endpoint (never called by the app): the orders placed, oldest first.

@@ -83,7 +83,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
       order: { orderId }, status: refusal === undefined ? 'created' : 'rejected', message: refusal ?? '',
       cartId: cart.id, tabbyCartId: cart.id, tabbyWebUrl: `${originOf(c)}/instalment-provider/pay/${payment.id}`,
     };
-    return { success: true, status: 200, data: { placeTabbyOrder } };
+    return store().withOrderSecret({ success: true, status: 200, data: { placeTabbyOrder } }, orderId);
   }));
 
   app.post(`${cartBase}/tabbyresult`, (c) => answering(c, async () => {
@@ -130,12 +130,12 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const answer = config().walletAnswer ?? 'order';
     const orderId = store().placeOrder(cart, localeParts(c.req.param('locale') ?? '').country).orderId;
     const newCartId = answer === 'order' ? '' : freshCartFor(c, orderId);
-    return {
+    return store().withOrderSecret({
       success: true, status: 200,
       data: {
         order_id: answer === 'newCart' ? '' : orderId, responseMessage: '', responseAdvancedInfo: '', status: answer === 'order' ? 'Authorised' : 'Declined',
         id: newId('pay'), ...(newCartId === '' ? {} : { new_cart_id: newCartId }), response_message_app: '',
       },
-    };
+    }, orderId);
   }));
 }

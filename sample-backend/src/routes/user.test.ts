@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../server';
 import { withRouteBackend } from './route_test_kit';
 import { USER_TEXTS, userStoreOf } from './user';
+import type { GuestOrder } from '../test_client';
 
 const backend = withRouteBackend();
 const USER = '/v1/user/ae-en';
@@ -29,6 +30,8 @@ function loginFrom(localAddress: string, email: string, password: string): Promi
     request.end(body);
   });
 }
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('sign-in', () => {
   it('answers a 32-byte session token and the customer record for the right password', async () => {
@@ -56,15 +59,44 @@ describe('sign-in', () => {
     const locked = await login(AMIRA.email, AMIRA.password);
     expect(locked.status).toBe(401);
     expect(locked.json).toEqual({ error: [{ message: USER_TEXTS.incorrect }] });
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    await sleep(350);
     expect((await login(AMIRA.email, AMIRA.password)).status).toBe(200);
   });
 
-  it('holds back only the address the failures came from: another address signs the same account in', async () => {
-    for (let attempt = 0; attempt < 5; attempt++) expect((await login(AMIRA.email, `wrong-${attempt}`)).status).toBe(401);
+  it('holds the account back from every address, each later hold twice as long, until a sign-in succeeds', async () => {
+    await backend.client.setConfig('user', { lockoutSeconds: 0.3 });
+    const guessFiveTimes = async () => {
+      for (let attempt = 0; attempt < 5; attempt++) {
+        expect((await loginFrom(attempt % 2 === 0 ? '127.0.0.2' : '127.0.0.3', AMIRA.email, `wrong-${attempt}`)).status).toBe(401);
+      }
+    };
+    await guessFiveTimes();
     expect((await login(AMIRA.email, AMIRA.password)).status).toBe(401);
-    expect((await loginFrom('127.0.0.2', AMIRA.email, AMIRA.password)).status).toBe(200);
+    expect((await loginFrom('127.0.0.4', AMIRA.email, AMIRA.password)).status).toBe(401);
     expect((await login('omar.nasser@example.com', 'Omar#Sample2')).status).toBe(200);
+    await sleep(350);
+    await guessFiveTimes();
+    await sleep(350);
+    expect((await login(AMIRA.email, AMIRA.password)).status).toBe(401);
+    await sleep(300);
+    expect((await login(AMIRA.email, AMIRA.password)).status).toBe(200);
+    // A good sign-in starts the count afresh: the next hold is the first one again.
+    await guessFiveTimes();
+    await sleep(350);
+    expect((await login(AMIRA.email, AMIRA.password)).status).toBe(200);
+  });
+
+  it('answers the health check within a second while 60 wrong sign-ins run', async () => {
+    await login(AMIRA.email, AMIRA.password);
+    const started = performance.now();
+    const guesses = Array.from({ length: 60 }, (_, index) => login(`guesser-${index % 6}@example.com`, `wrong-${index}`));
+    await sleep(20);
+    const health = await backend.request('GET', '/v1/health');
+    const healthMs = performance.now() - started;
+    const answers = await Promise.all(guesses);
+    expect(health.status).toBe(200);
+    expect(healthMs).toBeLessThan(1000);
+    expect(answers.every((answer) => answer.status === 401)).toBe(true);
   });
 
   it('spends as much hash work on an unknown e-mail as on a known one', async () => {
@@ -113,6 +145,20 @@ describe('sessions', () => {
       ['DELETE', '/address/7001', undefined],
     ];
     for (const [method, path, body] of calls) expect((await asCustomer(token, method, path, body)).status, path).toBe(401);
+  });
+
+  it('revokes the token of a sign-out: the profile, the cart and the orders refuse it, and a repeated sign-out still answers', async () => {
+    const token = (await login(AMIRA.email, AMIRA.password)).json.data.generateCustomerToken.token;
+    const other = (await login(AMIRA.email, AMIRA.password)).json.data.generateCustomerToken.token;
+    expect((await backend.request('GET', `${USER}/customer/${token}`)).status).toBe(200);
+    const signOut = await asCustomer(token, 'POST', '/logout');
+    expect([signOut.status, signOut.json]).toEqual([200, { success: true, status: 200, data: { revokeCustomerToken: { result: true } } }]);
+    expect((await backend.request('GET', `${USER}/customer/${token}`)).status).toBe(401);
+    expect((await backend.request('GET', '/v1/cart/ae-en/cart/1001', { headers: { 'x-token': token } })).status).toBe(401);
+    expect((await backend.request('GET', `${USER}/orders/1`, { headers: { 'x-token': token } })).status).toBe(401);
+    expect((await asCustomer(token, 'POST', '/logout')).status).toBe(200);
+    // Only that session ends.
+    expect((await backend.request('GET', `${USER}/customer/${other}`)).status).toBe(200);
   });
 
   it('keeps the sample customers\' own tokens without expiry', async () => {
@@ -191,22 +237,48 @@ describe('sign-up and the account', () => {
 const guessNextTo = (orderId: string) => `ZV${(BigInt(orderId.slice(2)) + 1n).toString().padStart(20, '0')}`;
 
 describe('accounts from a guest order', () => {
-  const byOrder = (path: string, orderId: string, password: string) => backend.post(`${USER}/${path}`, { orderId, password });
+  const byOrder = (path: string, { orderId, orderSecret }: GuestOrder, password: string) =>
+    backend.post(`${USER}/${path}`, { orderId, orderSecret, password });
 
   it('makes the account of a fresh guest order once, and refuses an order already used', async () => {
-    const orderId = await backend.client.placeGuestOrder('guest@example.com');
-    const made = await byOrder('createCustomerByOrderId', orderId, 'Sample#Pass1');
+    const order = await backend.client.placeGuestOrder('guest@example.com');
+    const made = await byOrder('createCustomerByOrderId', order, 'Sample#Pass1');
     expect(made.status).toBe(200);
     expect((made.json as { data: { createCustomerByOrderId: string } }).data.createCustomerByOrderId).toMatch(/^[0-9a-f]{64}$/);
-    expect((await byOrder('loginByOrderId', orderId, 'Sample#Pass1')).status).toBe(400);
+    expect((await byOrder('loginByOrderId', order, 'Sample#Pass1')).status).toBe(400);
     expect((await login('guest@example.com', 'Sample#Pass1')).status).toBe(200);
+  });
+
+  it.each([
+    ['the right secret', (secret: string) => ({ orderSecret: secret }), 200],
+    ['a wrong secret', (secret: string) => ({ orderSecret: `${secret.slice(0, -1)}${secret.endsWith('0') ? '1' : '0'}` }), 403],
+    ['an empty secret', () => ({ orderSecret: '' }), 403],
+    ['no secret, the order number alone', () => ({}), 403],
+  ])('makes an account from a guest order with %s: %s', async (_case, secretOf, status) => {
+    const { orderId, orderSecret } = await backend.client.placeGuestOrder('owner@example.com', 0, { firstname: 'Noor', lastname: 'Saleh' });
+    expect(orderSecret).toMatch(/^[0-9a-f]{32}$/);
+    const answer = await backend.post(`${USER}/createCustomerByOrderId`, { orderId, password: 'Sample#Pass1', ...secretOf(orderSecret) });
+    expect(answer.status).toBe(status);
+    // A refused request leaves the e-mail free for its owner, and reads nothing of the order.
+    expect(JSON.stringify(answer.json)).not.toContain('Noor');
+    expect((await backend.post(`${USER}/signup`, { email: 'owner@example.com', firstname: 'N', lastname: 'S', password: 'Owner#Pass1' })).status).toBe(status === 200 ? 400 : 200);
+  });
+
+  it('signs in by a guest order only with its secret', async () => {
+    const order = await backend.client.placeGuestOrder(AMIRA.email);
+    expect((await backend.post(`${USER}/loginByOrderId`, { orderId: order.orderId, password: AMIRA.password })).status).toBe(403);
+    expect((await byOrder('loginByOrderId', { ...order, orderSecret: 'f'.repeat(32) }, AMIRA.password)).status).toBe(403);
+    expect((await byOrder('loginByOrderId', order, AMIRA.password)).status).toBe(200);
   });
 
   it.each([
     ['an order over a day old', async () => backend.client.placeGuestOrder('old@example.com', 25), 'createCustomerByOrderId'],
     ['an order of an e-mail that has an account', async () => backend.client.placeGuestOrder(AMIRA.email), 'createCustomerByOrderId'],
-    ['an order that does not exist', async () => 'ZV-none', 'loginByOrderId'],
-    ['a guessed order number next to a real one', async () => guessNextTo(await backend.client.placeGuestOrder('victim@example.com')), 'createCustomerByOrderId'],
+    ['an order that does not exist', async () => ({ orderId: 'ZV-none', orderSecret: '0'.repeat(32) }), 'loginByOrderId'],
+    ['a guessed order number next to a real one', async () => {
+      const real = await backend.client.placeGuestOrder('victim@example.com');
+      return { ...real, orderId: guessNextTo(real.orderId) };
+    }, 'createCustomerByOrderId'],
   ])('refuses %s with the error list', async (_case, order, path) => {
     const answer = await byOrder(path, await order(), 'Sample#Pass1');
     expect(answer.status).toBe(400);
@@ -214,7 +286,8 @@ describe('accounts from a guest order', () => {
   });
 
   it('takes the reference the order call answered as the proof: 20 random digits, never a count', async () => {
-    const references = await Promise.all(['a@example.com', 'b@example.com', 'c@example.com'].map((email) => backend.client.placeGuestOrder(email)));
+    const references = (await Promise.all(['a@example.com', 'b@example.com', 'c@example.com'].map((email) => backend.client.placeGuestOrder(email))))
+      .map((order) => order.orderId);
     for (const reference of references) expect(reference).toMatch(/^ZV\d{20}$/);
     expect(new Set(references).size).toBe(3);
     const numbers = references.map((reference) => BigInt(reference.slice(2)));
@@ -222,8 +295,9 @@ describe('accounts from a guest order', () => {
   });
 
   it('gives the new account the names the order carried, and the order: in its history and its detail', async () => {
-    const orderId = await backend.client.placeGuestOrder('hala@example.com', 0, { firstname: 'Hala', lastname: 'Omran' });
-    const made = await byOrder('createCustomerByOrderId', orderId, 'Sample#Pass1');
+    const order = await backend.client.placeGuestOrder('hala@example.com', 0, { firstname: 'Hala', lastname: 'Omran' });
+    const { orderId } = order;
+    const made = await byOrder('createCustomerByOrderId', order, 'Sample#Pass1');
     const token = (made.json as { data: { createCustomerByOrderId: string } }).data.createCustomerByOrderId;
     const profile = await backend.request<{ data: { customer: { firstname: string; lastname: string } } }>('GET', `${USER}/customer/${token}`);
     expect([profile.json.data.customer.firstname, profile.json.data.customer.lastname]).toEqual(['Hala', 'Omran']);
@@ -236,9 +310,9 @@ describe('accounts from a guest order', () => {
   });
 
   it('signs in the account of a guest order\'s e-mail, counting wrong passwords toward the lockout', async () => {
-    const orderId = await backend.client.placeGuestOrder(AMIRA.email);
-    for (let attempt = 0; attempt < 5; attempt++) expect((await byOrder('loginByOrderId', orderId, 'wrong')).status).toBe(401);
-    expect((await byOrder('loginByOrderId', orderId, AMIRA.password)).status).toBe(401);
+    const order = await backend.client.placeGuestOrder(AMIRA.email);
+    for (let attempt = 0; attempt < 5; attempt++) expect((await byOrder('loginByOrderId', order, 'wrong')).status).toBe(401);
+    expect((await byOrder('loginByOrderId', order, AMIRA.password)).status).toBe(401);
     expect((await login(AMIRA.email, AMIRA.password)).status).toBe(401);
   });
 
@@ -246,7 +320,7 @@ describe('accounts from a guest order', () => {
     ['an e-mail without an account', 'guest@example.com', false],
     ['an e-mail that has an account', AMIRA.email, true],
   ])('marks a guest order of %s as a registered customer\'s: %s', async (_case, email, registered) => {
-    const orderId = await backend.client.placeGuestOrder(email);
+    const { orderId } = await backend.client.placeGuestOrder(email);
     const answer = await backend.request<{ data: { registeredCustomer: boolean; isGuestCustomer: boolean } }>('GET', `/v1/cart/ae-en/orderbyid/${orderId}`);
     expect([answer.json.data.registeredCustomer, answer.json.data.isGuestCustomer]).toEqual([registered, true]);
   });

@@ -1,3 +1,4 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import { accountKey, cartStoreOf, localeParts } from '../cart/cart_store';
 import type { RouteContext, SampleApp } from '../server';
@@ -44,11 +45,6 @@ async function bodyWith(c: Context, texts: readonly string[]): Promise<JsonObjec
 
 const ok = (data: unknown) => ({ success: true, status: 200, data });
 
-/** The address the request came from: failed sign-ins are counted per e-mail and address. */
-function clientOf(c: Context): string {
-  return (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket?.remoteAddress ?? '';
-}
-
 export function register(app: SampleApp, ctx: RouteContext): void {
   const users = () => userStoreOf(ctx);
   const carts = () => cartStoreOf(ctx);
@@ -61,7 +57,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   app.post(`${base}/login`, answering(async (c) => {
     const body = await bodyWith(c, ['email', 'password']);
     if (body instanceof Response) return body;
-    const customer = users().authenticate(body['email'] as string, body['password'] as string, clientOf(c));
+    const customer = await users().authenticate(body['email'] as string, body['password'] as string);
     const token = users().openSession(customer);
     return ok({ generateCustomerToken: { token, customer: users().customerRecord(customer) } });
   }));
@@ -71,7 +67,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     if (body instanceof Response) return body;
     const problems = signUpProblems(body);
     if (problems.length > 0) return badRequest(c, problems);
-    const customer = users().signUp({
+    const customer = await users().signUp({
       email: (body['email'] as string).trim(),
       firstname: body['firstname'] as string,
       lastname: body['lastname'] as string,
@@ -93,7 +89,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     if (!enabled || !EMAIL.test(email) || body['authCode'] !== expected) {
       throw new UserError(401, 'The social account could not be verified.');
     }
-    const customer = users().byEmail(email) ?? users().signUp({
+    const customer = users().byEmail(email) ?? await users().signUp({
       email, firstname: body['firstname'] as string, lastname: body['lastname'] as string,
       password: Buffer.from(crypto.getRandomValues(new Uint8Array(24))).toString('hex'), isSubscribed: false,
     });
@@ -134,7 +130,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
       if (typeof data['password'] !== 'string' || data['password'] === '') {
         return badRequest(c, ['The current password is needed to change the email address.']);
       }
-      users().authenticate(customer.email, data['password'], clientOf(c));
+      await users().authenticate(customer.email, data['password']);
       if (users().byEmail(email)) return badRequest(c, [USER_TEXTS.emailTaken]);
       customer.email = email;
     }
@@ -150,12 +146,19 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const customer = tokenCustomer(c);
     const body = await bodyWith(c, ['email', 'password', 'firstname', 'lastname', 'newPassword']);
     if (body instanceof Response) return body;
-    users().authenticate(customer.email, body['password'] as string, clientOf(c));
+    await users().authenticate(customer.email, body['password'] as string);
     if ((body['newPassword'] as string).length < MIN_PASSWORD_LENGTH) {
       return badRequest(c, [`The password needs at least ${MIN_PASSWORD_LENGTH} characters.`]);
     }
-    users().setPassword(customer, body['newPassword'] as string, c.req.header('x-token') ?? '');
+    await users().setPassword(customer, body['newPassword'] as string, c.req.header('x-token') ?? '');
     return ok({ changeCustomerPassword: profileOf(customer) });
+  }));
+
+  // A sign-out: the token's session ends. A token that names no session (one already revoked, a retry of a call
+  // whose answer was lost) is signed out all the same.
+  app.post(`${base}/logout`, answering((c) => {
+    users().revokeSession(c.req.header('x-token') ?? '');
+    return ok({ revokeCustomerToken: { result: true } });
   }));
 
   app.delete(`${base}/customer/`, answering(async (c) => {
@@ -190,18 +193,19 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     return ok({ deleteCustomerAddress: true });
   }));
 
-  // The call carries no credential but the order's reference: 20 random digits that only the app that placed the
-  // order was given, which is the proof that the caller placed it. The account takes the names the order carried
-  // and the order becomes the account's.
+  // The call carries no credential but the order's number and its secret: the number is shown and travels in
+  // analytics, the secret only in the order call's answer, so it is the proof that the caller placed the order.
+  // Without the right secret: 403. The account takes the names the order carried and the order becomes the
+  // account's.
   app.post(`${base}/createCustomerByOrderId`, answering(async (c) => {
     const body = await bodyWith(c, ['orderId', 'password']);
     if (body instanceof Response) return body;
-    const { order, names } = guestOrder(body['orderId'] as string);
+    const { order, names } = guestOrder(body['orderId'] as string, body['orderSecret']);
     if (users().byEmail(order.email)) throw new UserError(400, USER_TEXTS.emailTaken);
     if ((body['password'] as string).length < MIN_PASSWORD_LENGTH) {
       return badRequest(c, [`The password needs at least ${MIN_PASSWORD_LENGTH} characters.`]);
     }
-    const customer = users().signUp({ email: order.email, ...names, password: body['password'] as string, isSubscribed: false });
+    const customer = await users().signUp({ email: order.email, ...names, password: body['password'] as string, isSubscribed: false });
     carts().linkOrder(order, accountKey(customer));
     return ok({ createCustomerByOrderId: users().openSession(customer) });
   }));
@@ -209,15 +213,21 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   app.post(`${base}/loginByOrderId`, answering(async (c) => {
     const body = await bodyWith(c, ['orderId', 'password']);
     if (body instanceof Response) return body;
-    const { order } = guestOrder(body['orderId'] as string);
-    const customer = users().authenticate(order.email, body['password'] as string, clientOf(c));
+    const { order } = guestOrder(body['orderId'] as string, body['orderSecret']);
+    const customer = await users().authenticate(order.email, body['password'] as string);
     carts().linkOrder(order, accountKey(customer));
     return ok({ loginCustomerByOrderId: users().openSession(customer) });
   }));
 
-  /** A guest order placed less than a day ago that no account has taken over yet, with the names it carried. */
-  const guestOrder = (orderId: string) => {
+  /**
+   * A guest order placed less than a day ago that no account has taken over yet, with the names it carried; 403
+   * unless `secret` is the one its order call answered.
+   */
+  const guestOrder = (orderId: string, secret: unknown) => {
     const order = carts().orders.find((candidate) => candidate.orderId === orderId);
+    if (typeof secret !== 'string' || (order && !sameSecret(secret, order.secret))) {
+      throw new UserError(403, 'The order could not be confirmed.');
+    }
     const cart = order ? carts().find(order.cartId) : undefined;
     const usable = order && cart && cart.customerToken === undefined && order.email !== ''
       && Date.now() - Date.parse(order.time) < ORDER_ACCOUNT_MS && order.linkedTo === undefined;
@@ -242,7 +252,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     for (const key of ['email', 'password', 'firstname', 'lastname']) checks.require(parsed.body, key, 'text');
     if (checks.problems.length > 0) return badRequest(c, checks.problems);
     try {
-      const customer = users().seed({
+      const customer = await users().seed({
         email: parsed.body['email'] as string,
         password: parsed.body['password'] as string,
         firstname: parsed.body['firstname'] as string,
@@ -277,12 +287,18 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     }
     const order = carts().placeOrder(cart, 'AE');
     order.time = new Date(Date.now() - hoursAgo * 3600_000).toISOString();
-    return c.json({ orderId: order.orderId });
+    return c.json({ orderId: order.orderId, orderSecret: order.secret });
   });
   app.delete('/__test/user', (c) => {
     users().reset();
     return c.json({ status: 'ok' });
   });
+}
+
+/** Compared in constant time, so the answer's timing tells nothing of the secret. */
+function sameSecret(given: string, expected: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(given), digest(expected));
 }
 
 function signUpProblems(body: JsonObject): string[] {

@@ -1,18 +1,23 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 import type { BackendState } from '../backend_state';
 import type { RouteContext } from '../server';
 
-// The customers of the account area: passwords kept only as scrypt hashes, sessions with an expiry, failed
-// sign-ins counted per e-mail and client address, and each customer's address book.
+// The customers of the account area: passwords kept only as scrypt hashes (worked out off the event loop, so
+// that sign-ins never hold up other requests), sessions with an expiry that a sign-out revokes, failed sign-ins
+// counted per account, and each customer's address book.
 
 /** Behaviour a test switches with PUT /__test/config/user. */
 export interface UserConfig {
   /** How long a session token is valid (3600 by default). The sample customers' own tokens never expire. */
   tokenTtlSeconds?: number;
-  /** Failed sign-ins of one e-mail from one client address within `failureWindowSeconds` that hold it back (5 by default). */
+  /** Failed sign-ins of one e-mail, from any address, within `failureWindowSeconds` that hold it back (5 by default). */
   maxFailedAttempts?: number;
   failureWindowSeconds?: number;
-  /** How long that e-mail is refused to that address whatever the password (30 by default); other addresses sign in. */
+  /**
+   * How long that e-mail is first refused whatever the password (30 by default); each later hold of the same
+   * account lasts twice the one before, until a sign-in succeeds.
+   */
   lockoutSeconds?: number;
   /** What a deletion of the token's own customer answers as "status" ("true" by default). */
   deleteAnswer?: 'true' | 'false';
@@ -74,21 +79,30 @@ interface Session {
 interface Attempts {
   failures: number[];
   lockedUntil: number;
+  /** The holds this account has had since its last good sign-in: each lasts twice the one before. */
+  lockouts: number;
 }
 
 const KEY_LENGTH = 64;
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
 
-function hashPassword(password: string): PasswordHash {
+/** The fixtures' hashes, made once per reset while nothing else waits on them. */
+function hashPasswordNow(password: string): PasswordHash {
   const salt = randomBytes(16);
   return { salt: salt.toString('hex'), key: scryptSync(password, salt, KEY_LENGTH).toString('hex') };
 }
 
-/** Compared with the password of an unknown e-mail, so that it costs the same hash work as a known one. */
-let stranger: PasswordHash | undefined;
+async function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(16);
+  return { salt: salt.toString('hex'), key: (await scryptAsync(password, salt, KEY_LENGTH)).toString('hex') };
+}
 
-function passwordMatches(password: string, hash: PasswordHash): boolean {
+/** Compared with the password of an unknown e-mail, so that it costs the same hash work as a known one. */
+let stranger: Promise<PasswordHash> | undefined;
+
+async function passwordMatches(password: string, hash: PasswordHash): Promise<boolean> {
   const expected = Buffer.from(hash.key, 'hex');
-  const actual = scryptSync(password, Buffer.from(hash.salt, 'hex'), KEY_LENGTH);
+  const actual = await scryptAsync(password, Buffer.from(hash.salt, 'hex'), KEY_LENGTH);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
@@ -143,7 +157,7 @@ export class UserStore {
       const addresses = fixture.addresses
         ?? cartCustomer?.addresses
         ?? (cartCustomer ? [{ id: cartCustomer.addressId, telephone: cartCustomer.telephone }] : []);
-      this.put(fixture, addresses, cartCustomer?.token);
+      this.put(fixture, hashPasswordNow(fixture.password), addresses, cartCustomer?.token);
       if (fixture.sessionToken) this.startSession(fixture.sessionToken, { customerId: fixture.id, issuedAt: Date.now(), expires: false });
     }
   }
@@ -167,13 +181,13 @@ export class UserStore {
     }
   }
 
-  private put(fixture: CustomerFixture, addresses: Record<string, unknown>[], sampleToken?: string): StoredCustomer {
+  private put(fixture: Omit<CustomerFixture, 'password'>, password: PasswordHash, addresses: Record<string, unknown>[], sampleToken?: string): StoredCustomer {
     const customer: StoredCustomer = {
       id: fixture.id,
       email: fixture.email,
       firstname: fixture.firstname,
       lastname: fixture.lastname,
-      password: hashPassword(fixture.password),
+      password,
       active: fixture.active ?? true,
       dob: fixture.dob ?? null,
       gender: fixture.gender ?? null,
@@ -187,11 +201,14 @@ export class UserStore {
   }
 
   /** Adds a customer (the test endpoint); a taken e-mail is refused. */
-  seed(fixture: Omit<CustomerFixture, 'id'> & { id?: number }): StoredCustomer {
+  async seed(fixture: Omit<CustomerFixture, 'id'> & { id?: number }): Promise<StoredCustomer> {
     this.ensureStarted();
     if (this.byEmail(fixture.email)) throw new UserError(400, USER_TEXTS.emailTaken);
+    const password = await hashPassword(fixture.password);
+    // Another request may have taken the e-mail while the hash was worked out.
+    if (this.byEmail(fixture.email)) throw new UserError(400, USER_TEXTS.emailTaken);
     const id = fixture.id ?? this.nextCustomerId++;
-    return this.put({ ...fixture, id }, fixture.addresses ?? []);
+    return this.put({ ...fixture, id }, password, fixture.addresses ?? []);
   }
 
   byEmail(email: string): StoredCustomer | undefined {
@@ -239,43 +256,50 @@ export class UserStore {
   }
 
   /**
-   * Checks a password for an e-mail, counting failures per e-mail and client address (`client`), so nobody can
-   * shut another shopper out: after too many, that address waits a short back-off. A held-back e-mail, an unknown
-   * one (checked against a stand-in hash, as slow as a real one) and a wrong password all answer the same 401; an
-   * inactive account its own text.
+   * Checks a password for an e-mail, counting failures per account whatever address they come from: after too
+   * many within the window the account is held back, 30 s the first time and twice as long each time after, until
+   * a sign-in succeeds. A held-back e-mail, an unknown one (checked against a stand-in hash, as slow as a real one)
+   * and a wrong password all answer the same 401; an inactive account its own text.
    */
-  authenticate(email: string, password: string, client: string): StoredCustomer {
-    const key = `${email.trim().toLowerCase()} ${client}`;
-    const now = Date.now();
+  async authenticate(email: string, password: string): Promise<StoredCustomer> {
+    const key = email.trim().toLowerCase();
     const config = this.config();
-    const attempts = this.attempts.get(key) ?? { failures: [], lockedUntil: 0 };
+    const attempts = this.attempts.get(key) ?? { failures: [], lockedUntil: 0, lockouts: 0 };
     this.attempts.set(key, attempts);
-    if (attempts.lockedUntil > now) throw new UserError(401, USER_TEXTS.incorrect);
-    if (attempts.lockedUntil !== 0) {
-      attempts.lockedUntil = 0;
-      attempts.failures = [];
-    }
+    if (attempts.lockedUntil > Date.now()) throw new UserError(401, USER_TEXTS.incorrect);
     const customer = this.byEmail(email);
     stranger ??= hashPassword(randomBytes(16).toString('hex'));
-    const matches = passwordMatches(password, customer?.password ?? stranger);
+    const matches = await passwordMatches(password, customer?.password ?? await stranger);
+    // The hash took its time: a hold another request set meanwhile counts for this one too.
+    const now = Date.now();
+    if (attempts.lockedUntil > now) throw new UserError(401, USER_TEXTS.incorrect);
     if (!customer || !matches) {
       attempts.failures = attempts.failures.filter((time) => now - time < config.failureWindowSeconds * 1000);
       attempts.failures.push(now);
-      if (attempts.failures.length >= config.maxFailedAttempts) attempts.lockedUntil = now + config.lockoutSeconds * 1000;
+      if (attempts.failures.length >= config.maxFailedAttempts) {
+        attempts.lockedUntil = now + config.lockoutSeconds * 1000 * 2 ** attempts.lockouts;
+        attempts.lockouts++;
+        attempts.failures = [];
+      }
       throw new UserError(401, USER_TEXTS.incorrect);
     }
-    attempts.failures = [];
+    this.attempts.delete(key);
     if (!customer.active) throw new UserError(401, USER_TEXTS.notActive);
     return customer;
   }
 
-  signUp(fields: { email: string; firstname: string; lastname: string; password: string; isSubscribed: boolean }): StoredCustomer {
+  signUp(fields: { email: string; firstname: string; lastname: string; password: string; isSubscribed: boolean }): Promise<StoredCustomer> {
     return this.seed({ ...fields, active: true, createdAt: new Date().toISOString() });
   }
 
+  /** Ends one session (a sign-out); a token that names none is left as it is. */
+  revokeSession(token: string): void {
+    this.sessions.delete(token);
+  }
+
   /** A new password ends every session of the customer but `keptSession` (the one that changed it). */
-  setPassword(customer: StoredCustomer, password: string, keptSession: string): void {
-    customer.password = hashPassword(password);
+  async setPassword(customer: StoredCustomer, password: string, keptSession: string): Promise<void> {
+    customer.password = await hashPassword(password);
     for (const [token, session] of this.sessions) {
       if (session.customerId === customer.id && token !== keptSession) this.sessions.delete(token);
     }

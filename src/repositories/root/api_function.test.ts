@@ -224,11 +224,16 @@ describe('diagnostic lines', () => {
 
 describe('a protected store that cannot be read', () => {
   const throwing: SecureStore = {
+    deviceKeystore: false,
     get: () => Promise.reject(new Error('OperationError: decrypt failed for token=abc')),
     set: () => Promise.reject(new Error('store broken')),
     remove: () => Promise.reject(new Error('store broken')),
+    forgetEverything: () => Promise.reject(new Error('store broken')),
   };
-  const stalled: SecureStore = { get: () => new Promise(() => {}), set: () => new Promise(() => {}), remove: () => new Promise(() => {}) };
+  const stalled: SecureStore = {
+    deviceKeystore: false,
+    get: () => new Promise(() => {}), set: () => new Promise(() => {}), remove: () => new Promise(() => {}), forgetEverything: () => new Promise(() => {}),
+  };
   const credentialHeaders = (request: TransportRequest | undefined) =>
     Object.keys(request?.headers ?? {}).filter((name) => ['x-token', 'authorization'].includes(name.toLowerCase()));
 

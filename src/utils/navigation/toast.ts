@@ -1,7 +1,7 @@
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { logger } from '../logger';
 import { maskText } from '../masking';
-import { shopperToastText, technicalText } from '../shopper_error';
+import { shopperToastText, technicalText, type ShopperTextOptions } from '../shopper_error';
 import { NavigationService } from './navigation_service';
 import type { ToastText } from './toast_controller';
 
@@ -80,8 +80,8 @@ function showToastText(text: ToastText, success: boolean, type: ToastMsgType, pa
  * Shows a failure to the shopper in a toast: the shopper's text from `shopperText`; the technical text is logged
  * and goes with the toast's error report.
  */
-export function showErrorToast(error: unknown, pageType: string, fallback?: string): void {
+export function showErrorToast(error: unknown, pageType: string, options?: ShopperTextOptions): void {
   const detail = technicalText(error);
   logger.warn(`${pageType}: ${detail}`);
-  showFailureToast(shopperToastText(error, fallback), pageType, detail);
+  showFailureToast(shopperToastText(error, options), pageType, detail);
 }

@@ -44,7 +44,8 @@ function useProfileSave(formKey: FormKey, pageType: string) {
       await call();
     } catch (error) {
       setLoading(false);
-      showErrorToast(error, pageType);
+      // A refused current password is the backend's sign-in refusal, shown in its words.
+      showErrorToast(error, pageType, { backendText: true });
       return;
     }
     event?.();

@@ -271,8 +271,18 @@ describe('place order', () => {
     await onPlaceOrder(host, paymentState(cart, checkout).canPay);
     expect(await backend.outgoing.sentJson('POST', '/processor/tokens')).toMatchObject({ cvv: '123' });
     expect(seen.completed).toHaveLength(1);
+    expect(checkout.cvvController.text).toBe('');
     const [event] = await collectedEvents(backend, 'add_payment_info');
     expect(event).toMatchObject({ eventParams: { payment_type: 'checkout_com' } });
+  });
+
+  it('sends no card with a two-digit security code, and keeps neither the code typed nor the card\'s number', async () => {
+    await onPaymentStep('checkout_com', savedCard());
+    checkout.cvvController.setText('12');
+    const { host, seen } = panelHost();
+    await onPlaceOrder(host, paymentState(cart, checkout).canPay);
+    expect(await backend.client.requests({ path: '/processor/tokens' })).toEqual([]);
+    expect([toastText(), seen.completed, checkout.cvvController.text, cart.selectedCard]).toEqual([shown('cvv_invalid'), [], '', undefined]);
   });
 
   it('places one order for a double tap on cash on delivery', async () => {

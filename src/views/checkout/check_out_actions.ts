@@ -163,7 +163,8 @@ export async function onHandleShipping(host: PanelHost): Promise<void> {
     void handleStepAnalytics(0, registry);
   } catch (error) {
     checkout.setLoadingIndex(-1);
-    showErrorToast(error, 'CheckoutButton/onHandleShipping');
+    // The cart's refusal of the contact or address (an e-mail it does not take) is shown in its words.
+    showErrorToast(error, 'CheckoutButton/onHandleShipping', { backendText: true });
   }
 }
 
@@ -233,6 +234,8 @@ export async function onPlaceOrder(host: PanelHost, canPay: boolean): Promise<vo
     if (!canPay) return;
     cart.setIsProcessingOrder();
     await handleStepAnalytics(1, context.registry);
+    // Whatever the attempt gives, the security code it took is typed again for the next one.
+    checkout.cvvController.clear();
     await placeOrderAndHandOn(host, cart);
   } catch (error) {
     placementFailed(host, cart, error, 'CheckoutButton/PlaceOrder', { closeOnFailure: true });

@@ -11,6 +11,7 @@ import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
 import { AddCardsPage, type AddCardsPageResult } from '../../routes/app_pages';
 import { CCardUtils } from '../../utils/c_card_utils';
+import { cvvError } from '../../utils/card_checks';
 import { CustomAssets } from '../../utils/custom_assets';
 import { networkImageUrl } from '../../utils/image_url';
 import type { NavigatorContext } from '../../utils/navigation/app_navigator';
@@ -161,8 +162,9 @@ function SavedCards({ code }: { code: string }) {
       {(chosen.cvv ?? '') === '' && step === 1 && (
         <div className="payment-cards__cvv" onClick={(event) => event.stopPropagation()}>
           <div className="payment-cards__cvv-field">
-            {inputField2(checkout.cvvController, 'CVV', 'CVV', (text) => (text === '' ? t('cvv_cannot_be_empty') : undefined), {
+            {inputField2(checkout.cvvController, 'CVV', 'CVV', (text) => cvvError(text, t, chosen), {
               keyboardType: 'number',
+              masked: true,
               boxColor: 'var(--color-brand-teal)',
               onChange: (text) => checkout.onCvvChange(text),
             })}

@@ -200,13 +200,14 @@ describe('the saved-card panel', () => {
     const row = rowOf('checkout_com')!;
     expect(row).toHaveTextContent('Card ending in 4242');
     expect(row.textContent).not.toContain('424242424242');
-    expect(within(row).getByRole('textbox', { name: /CVV/ })).toBeInTheDocument();
+    // Masked: a password-type field, which has no textbox role.
+    expect(within(row).getByLabelText(/^CVV/, { selector: 'input' })).toHaveAttribute('type', 'password');
     expect(row.querySelector('img')?.getAttribute('src')).toBe(CustomAssets.visa);
   });
 
   it('asks no security code for a card just entered with one', async () => {
     await paymentStep(withCards(card('main', '4242424242424242', '123'), cards));
-    expect(within(rowOf('checkout_com')!).queryByRole('textbox', { name: /CVV/ })).toBeNull();
+    expect(within(rowOf('checkout_com')!).queryByLabelText(/CVV/)).toBeNull();
   });
 
   it('shows the toggle only from three other cards, and two cards while collapsed', async () => {

@@ -73,8 +73,9 @@ describe('a cart that fails to read', () => {
     const { cart } = await openCart(seeded.id);
     const retry = await screen.findByTestId('cart-retry', {}, { timeout: 8000 });
     expect(screen.queryByTestId('cart-empty')).toBeNull();
-    expect(within(retry).getByText(cart.fetchFailure)).toBeInTheDocument();
     expect(cart.fetchFailure).not.toBe('');
+    expect(retry.textContent).not.toContain(cart.fetchFailure);
+    expect(within(retry).getByText('Something went wrong. Please try again.')).toBeInTheDocument();
 
     await backend.client.clearFaults();
     await userEvent.click(within(retry).getByRole('button', { name: 'Retry' }));

@@ -135,9 +135,15 @@ describe('the cart tab while it loads', () => {
     expect(screen.queryByTestId('cart-bar')).toBeNull();
   });
 
-  it('offers a retry for a cart that failed to read instead of the empty cart', async () => {
-    await openCart('en', [], (held) => { held.fetchFailure = 'Failed to fetch cart record'; });
-    expect(within(screen.getByTestId('cart-retry')).getByText('Failed to fetch cart record')).toBeInTheDocument();
+  it.each([
+    ['the app\'s text of a refused call', 'Failed to fetch cart record Bad Gateway!', 'Something went wrong. Please try again.'],
+    ['the parser\'s text', 'Unexpected token \'<\', "<!DOCTYPE "... is not valid JSON', 'Something went wrong. Please try again.'],
+    ['a lost connection', 'No internet connection detected!', 'No internet connection. Please check your connection and try again.'],
+  ])('offers a retry for a cart that failed to read instead of the empty cart, saying for %s only the string table\'s text', async (_case, failure, shown) => {
+    await openCart('en', [], (held) => { held.fetchFailure = failure; });
+    const retry = screen.getByTestId('cart-retry');
+    expect(within(retry).getByText(shown)).toBeInTheDocument();
+    expect(retry.textContent).not.toContain(failure);
     expect(screen.queryByTestId('cart-empty')).toBeNull();
   });
 });

@@ -21,6 +21,7 @@ import { CartButtonItem } from './cart/cart_button_item';
 import { CartCouponItem } from './cart/cart_coupon_item';
 import { CartEmptyPage } from './cart/cart_empty_page';
 import { CartListItem } from './cart/cart_list_item';
+import { shopperText } from '../../utils/shopper_error';
 import { CartSummaryItem } from './cart/cart_summary_item';
 import { OrderOutcomeNotice } from './cart/order_outcome_notice';
 import { ShimmerLoadingCart } from './cart/shimmer_loading_cart';
@@ -136,7 +137,8 @@ export function CartScreen() {
   } else if (globalMissing || cart.isLoading) {
     main = <ShimmerLoadingCart />;
   } else if (!hasRows && cart.fetchFailure !== '') {
-    main = <RetryView message={cart.fetchFailure} onRetry={() => void fetchAndTell(cart)} testId="cart-retry" />;
+    // The string table's text for the failure (a lost connection, else "something went wrong"), never its own.
+    main = <RetryView message={shopperText(cart.fetchFailure)} onRetry={() => void fetchAndTell(cart)} testId="cart-retry" />;
   } else if (!hasRows) {
     main = <CartEmptyPage />;
   } else {

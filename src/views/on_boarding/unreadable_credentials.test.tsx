@@ -35,8 +35,11 @@ describe('onboarding with a protected store that cannot be read', () => {
   afterEach(() => restoreRealTimers());
 
   it.each([
-    ['fails on every call', { get: () => Promise.reject(new Error('broken')), set: () => Promise.reject(new Error('broken')), remove: () => Promise.reject(new Error('broken')) }],
-    ['never answers', { get: never, set: never, remove: never }],
+    ['fails on every call', {
+      deviceKeystore: false, get: () => Promise.reject(new Error('broken')), set: () => Promise.reject(new Error('broken')),
+      remove: () => Promise.reject(new Error('broken')), forgetEverything: () => Promise.reject(new Error('broken')),
+    }],
+    ['never answers', { deviceKeystore: false, get: never, set: never, remove: never, forgetEverything: never }],
   ] satisfies [string, SecureStore][])('that %s still asks the backend, and offers the retry', async (_case, store) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     installShellServices();

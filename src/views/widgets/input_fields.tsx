@@ -237,6 +237,8 @@ export interface InputField2Options {
   onChange?: (text: string) => void;
   /** Given: a password field, obscured unless `passVisible`; a tap on the suffix calls this. */
   onPassChange?: () => void;
+  /** Always masked, with no way to show it (a card's security code), and never offered for autofill. */
+  masked?: boolean;
   onSufixTap?: () => void;
   passVisible?: boolean;
   prefixIcon?: ReactNode;
@@ -258,7 +260,7 @@ export interface InputField2BoxProps extends InputField2Options {
 export function InputField2Box({
   controller, hint, label, validator, borderRadius, boxColor, focusNode, isCompulsory, isEnabled = true,
   isLoading = false, keyboardType = 'text', margin, maxLine, onChange, onPassChange, onSufixTap, passVisible = false,
-  prefixIcon, sufixIcon, sufixLabel, inputProps, boxRef,
+  prefixIcon, sufixIcon, sufixLabel, inputProps, boxRef, masked = false,
 }: InputField2BoxProps) {
   const t = useTranslate();
   const isPassword = onPassChange !== undefined;
@@ -297,7 +299,8 @@ export function InputField2Box({
       validator={validator}
       keyboard={keyboardType}
       filter={keyboardType === 'number' ? digitsOnly : undefined}
-      obscure={isPassword && !passVisible}
+      obscure={masked || (isPassword && !passVisible)}
+      autoComplete={masked ? 'off' : undefined}
       borderRadius={borderRadius}
       boxColor={boxColor}
       margin={margin}

@@ -8,6 +8,7 @@ import { AnalyticsRepository, type AnalyticsEvent } from '../../../repositories/
 import { errorText } from '../../../repositories/root/api_conventions';
 import { CustomAssets } from '../../../utils/custom_assets';
 import { runLogged } from '../../../utils/run_logged';
+import { shopperToastText } from '../../../utils/shopper_error';
 import { AppForm, useFormKey } from '../../widgets/app_form';
 import { AssetIcon } from '../../widgets/asset_icon';
 import { CircularSpinner } from '../../widgets/circular_spinner';
@@ -22,10 +23,13 @@ function sendCouponEvent(event: AnalyticsEvent, errorCategory: 'add_coupon' | 'r
 }
 
 /** What the shopper reads under the field for a refused coupon. */
-export function couponErrorText(failure: string, translate: (key: string) => string): string {
+export function couponErrorText(error: unknown, translate: (key: string) => string): string {
+  const failure = errorText(error);
   if (failure.includes("isn't valid")) return translate('coupon_invalid_msg');
   if (failure.includes('already applied')) return translate('coupon_applied_msg');
-  return failure;
+  // Any other refusal in the backend's words when they read as a sentence; else the string table's text.
+  const shown = shopperToastText(error, { backendText: true });
+  return 'key' in shown ? translate(shown.key) : shown.text;
 }
 
 function blur(): void {
@@ -77,7 +81,7 @@ export function CartCouponItem() {
       }, 'add_coupon');
     } catch (error) {
       markBusy(false);
-      setCouponError(couponErrorText(errorText(error), t));
+      setCouponError(couponErrorText(error, t));
       sendCouponEvent({
         event_name: 'coupon_code_interaction',
         eventParams: { coupon_code: controller.text, is_coupon_valid: false, is_coupon_applied: false },

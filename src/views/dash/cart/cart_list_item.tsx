@@ -125,7 +125,7 @@ export function CartItem({ item, index }: { item: CartItems; index: number }) {
     : () => void pushAndResult(<UniversalPDPPage url={urlKey} />, { hideTab: true });
 
   const change = (quantity: number) =>
-    void cart.updateCartItem(index, quantity).catch((error: unknown) => showErrorToast(error, 'Cartitem/quantity', 'cart_quantity_failed'));
+    void cart.updateCartItem(index, quantity).catch((error: unknown) => showErrorToast(error, 'Cartitem/quantity', { fallback: 'cart_quantity_failed', backendText: true }));
 
   const onPlus = () => {
     const quantity = increasedQuantity(item);

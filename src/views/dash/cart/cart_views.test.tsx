@@ -12,6 +12,7 @@ import { AppNavigator } from '../../../utils/navigation/app_navigator';
 import { pushSheet } from '../../../utils/navigation/navigation_service';
 import { indexPageController } from '../../index/index_streams';
 import { CartCouponItem, couponErrorText } from './cart_coupon_item';
+import { CallFailure } from '../../../repositories/root/api_conventions';
 import { CartSummaryItem } from './cart_summary_item';
 import { MiniCartPage } from './mini_cart_page';
 import { CartItem } from './cart_list_item';
@@ -33,12 +34,15 @@ function withCart(cart: CartProvider) {
 
 describe('the coupon field', () => {
   it.each([
-    ['Failed to applyCoupon The coupon code "X1" isn\'t valid. Verify the code and try again.', 'coupon_invalid_msg'],
-    ['Failed to applyCoupon A coupon is already applied to the cart.', 'coupon_applied_msg'],
-    ['No internet connection detected!', undefined],
-  ])('shows for "%s" the text of %s', (failure, key) => {
+    ['an invalid code', new CallFailure('The coupon code "X1" isn\'t valid. Verify the code and try again.', 400), '<coupon_invalid_msg>'],
+    ['a code already applied', new CallFailure('A coupon is already applied to the cart.', 400), '<coupon_applied_msg>'],
+    ['another refusal in a sentence', new CallFailure('This coupon is not valid for the items in your cart.', 400), 'This coupon is not valid for the items in your cart.'],
+    ['a refusal with a stack trace', new CallFailure('TypeError: x is undefined\n    at apply (/srv/app/coupon.js:12:5)', 400), '<something_went_wrong>'],
+    ['a refusal in JSON', new CallFailure('{"error":"coupon"}', 400), '<something_went_wrong>'],
+    ['a lost connection', new Error('No internet connection detected!'), '<toast_msg_internet>'],
+  ])('shows for %s: %s', (_case, failure, shown) => {
     const translate = (name: string) => `<${name}>`;
-    expect(couponErrorText(failure, translate)).toBe(key === undefined ? failure : `<${key}>`);
+    expect(couponErrorText(failure, translate)).toBe(shown);
   });
 
   async function openEntry(cart: CartProvider, language: 'en' | 'ar' = 'en') {

@@ -125,6 +125,9 @@ describe('AddCardsPage card fields', () => {
     expect(screen.queryByRole('switch')).not.toBeInTheDocument();
     const user = await typeCard('4242424242424242', `12${NEXT_YEAR}`, '737');
     expect(screen.getByLabelText('Card number')).toHaveValue('4242 4242 4242 4242');
+    // The code is masked and never offered for autofill.
+    expect(screen.getByLabelText('CVV')).toHaveAttribute('type', 'password');
+    expect(screen.getByLabelText('CVV')).toHaveAttribute('autocomplete', 'off');
     expect(screen.getByLabelText('Expiry date')).toHaveValue(`12/${NEXT_YEAR}`);
     await save(user);
     const [card, address] = (await result)!;
@@ -143,6 +146,9 @@ describe('AddCardsPage card fields', () => {
     ['last month', '4242424242424242', LAST_MONTH, '737', 'This expiry date is not valid'],
     ['no expiry', '4242424242424242', '', '737', 'Please enter the expiry date'],
     ['a one-digit code', '4242424242424242', `12${NEXT_YEAR}`, '1', 'This CVV is not valid'],
+    ['a two-digit code', '4242424242424242', `12${NEXT_YEAR}`, '12', 'This CVV is not valid'],
+    ['a four-digit code of a Visa card', '4242424242424242', `12${NEXT_YEAR}`, '1234', 'This CVV is not valid'],
+    ['a three-digit code of an American Express card', '378282246310005', `12${NEXT_YEAR}`, '123', 'This CVV is not valid'],
     ['no code', '4242424242424242', `12${NEXT_YEAR}`, '', 'Please enter the CVV'],
   ])('refuses %s and stays open', async (_case, number, expiry, cvv, message) => {
     const { isOpen } = await openPage();
@@ -153,12 +159,12 @@ describe('AddCardsPage card fields', () => {
   });
 
   it.each([
-    ['15 digits', '378282246310005', '3782 8224 6310 005'],
-    ['16 digits', '5555555555554444', '5555 5555 5555 4444'],
-    ['19 digits', '6011000000000000001', '6011 0000 0000 0000 001'],
-  ])('accepts %s and this month', async (_case, digits, shown) => {
+    ['15 digits (American Express, a four-digit code)', '378282246310005', '3782 8224 6310 005', '1234'],
+    ['16 digits', '5555555555554444', '5555 5555 5555 4444', '123'],
+    ['19 digits', '6011000000000000001', '6011 0000 0000 0000 001', '123'],
+  ])('accepts %s and this month', async (_case, digits, shown, cvv) => {
     const { result } = await openPage();
-    const user = await typeCard(digits, THIS_MONTH.replace('/', ''), '12');
+    const user = await typeCard(digits, THIS_MONTH.replace('/', ''), cvv);
     expect(screen.getByLabelText('Card number')).toHaveValue(shown);
     await save(user);
     expect((await result)![0].number).toBe(digits);

@@ -12,7 +12,7 @@ import { UserProvider } from '../../../providers/user_provider';
 import { LocaldbHelper } from '../../../services/localdb_helper';
 import { SmartlookHelper } from '../../../services/smartlook_helper';
 import { CCardUtils } from '../../../utils/c_card_utils';
-import { isValidCardNumber } from '../../../utils/card_checks';
+import { cvvError, isValidCardNumber } from '../../../utils/card_checks';
 import { useKeyboardInset } from '../../../utils/keyboard_overlay';
 import { usePageRoute } from '../../../utils/navigation/route_context';
 import { AppForm, FormKey } from '../../widgets/app_form';
@@ -23,7 +23,7 @@ import { KeyboardDismisser } from '../../widgets/keyboard_dismisser';
 import { LoadingButton } from '../../widgets/loading_button';
 import { MaskedTextController, TextController, useControllerText } from '../../widgets/text_controller';
 import {
-  billingAddress, CARD_NUMBER_MASK, cardFromFields, keptCardFromFields, cardNumberError, CVV_MASK, cvvError, EXPIRY_MASK, expiryError,
+  billingAddress, CARD_NUMBER_MASK, cardFromFields, keptCardFromFields, cardNumberError, CVV_MASK, EXPIRY_MASK, expiryError,
 } from './add_cards_rules';
 import { useBillingSection } from './billing_section';
 import './add_cards_page.css';
@@ -116,7 +116,7 @@ export function AddCardsPage({ card }: AddCardsPageProps) {
         ? keptCardFromFields(kept, fields.expiry.text, fields.cvv.text)
         : cardFromFields(fields.number.text, fields.expiry.text, fields.cvv.text);
       setSaving(true);
-      const keep = saveCard && user.customerLoginStatus;
+      const keep = saveCard && user.canSaveCards;
       if (keep) await user.saveCard(typed);
       // A card on the device goes on without its number, which is read again for the payment.
       const entered = keep || typed.number === '' ? typed.listed.load({ cvv: typed.cvv }) : typed;
@@ -176,8 +176,9 @@ export function AddCardsPage({ card }: AddCardsPageProps) {
                 {inputField2(fields.expiry, 'MM/YY', t('expiry_date'), (text) => expiryError(text, t), { keyboardType: 'number', onChange: afterEdit })}
               </div>
               <div className="zv-add-card__cvv">
-                {inputField2(fields.cvv, t('cvv'), t('cvv'), (text) => cvvError(text, t), {
+                {inputField2(fields.cvv, t('cvv'), t('cvv'), (text) => cvvError(text, t, kept ?? { number: fields.number.text }), {
                   keyboardType: 'number',
+                  masked: true,
                   onChange: afterEdit,
                   sufixIcon: <CreditCard size={20} aria-hidden="true" />,
                 })}
@@ -188,7 +189,7 @@ export function AddCardsPage({ card }: AddCardsPageProps) {
             <DualImageView path="assets/images/visa.png" alt="Visa" />
             <DualImageView path="assets/images/mastercard.png" alt="Mastercard" />
           </div>
-          {user.customerLoginStatus ? (
+          {user.canSaveCards ? (
             <button type="button" role="switch" aria-checked={saveCard} className="zv-add-card__switch-row" onClick={() => setSaveCard(!saveCard)}>
               <span className="zv-add-card__switch" data-on={saveCard || undefined} aria-hidden="true"><span /></span>
               <span>{t('save_this_card_for_future_use')}</span>

@@ -2,8 +2,9 @@ import { AddressModel, Region } from '../../../models/http_responses/address_mod
 import { SearchPlaceModel } from '../../../models/search_place_model';
 import { applyMask } from '../../widgets/text_controller';
 import {
-  billingAddress, CARD_NUMBER_MASK, cardFromFields, cardIdOf, cardNumberError, cityWording, cvvError, expiryError, titleCase,
+  billingAddress, CARD_NUMBER_MASK, cardFromFields, cardIdOf, cardNumberError, cityWording, expiryError, titleCase,
 } from './add_cards_rules';
+import { cvvError } from '../../../utils/card_checks';
 
 const t = (key: string) => `<${key}>`;
 const typed = (digits: string) => applyMask(CARD_NUMBER_MASK, digits);
@@ -34,14 +35,22 @@ describe('card field checks', () => {
     expect(expiryError(text, t, now)).toBe(expected);
   });
 
+  const VISA = { number: '4242 4242 4242 4242' };
+  const AMEX = { number: '3782 822463 10005' };
+  const LISTED_AMEX = { number: '', issuer: 'amex' };
   it.each([
-    ['', '<cvv_cannot_be_empty>'],
-    ['1', '<cvv_invalid>'],
-    ['12', undefined],
-    ['123', undefined],
-    ['1234', undefined],
-  ])('security code "%s" gives %s', (text, expected) => {
-    expect(cvvError(text, t)).toBe(expected);
+    ['', VISA, '<cvv_cannot_be_empty>'],
+    ['1', VISA, '<cvv_invalid>'],
+    ['12', VISA, '<cvv_invalid>'],
+    ['123', VISA, undefined],
+    ['1234', VISA, '<cvv_invalid>'],
+    ['12a', VISA, '<cvv_invalid>'],
+    ['123', AMEX, '<cvv_invalid>'],
+    ['1234', AMEX, undefined],
+    ['1234', LISTED_AMEX, undefined],
+    ['123', { number: '', issuer: 'visa' }, undefined],
+  ])('security code "%s" of %o gives %s', (text, card, expected) => {
+    expect(cvvError(text, t, card)).toBe(expected);
   });
 });
 

@@ -31,11 +31,6 @@ export function expiryError(text: string, t: Translate, now: Date = new Date()):
   return isValidExpiry(month, year, now) ? undefined : t('expiry_invalid');
 }
 
-export function cvvError(text: string, t: Translate): string | undefined {
-  if (text === '') return t('cvv_cannot_be_empty');
-  return text.length === 1 ? t('cvv_invalid') : undefined;
-}
-
 /** The city field's label, its empty message and its message for a city not picked from the suggestions. */
 export interface CityWording {
   label: string;

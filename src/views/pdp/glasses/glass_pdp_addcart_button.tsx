@@ -230,7 +230,7 @@ export function GlassPdpAddCartButton({ selectedChild, product: model, productJs
     try {
       added = await sendAdd(values, await LocaldbHelper.getCartId());
     } catch (error) {
-      showErrorToast(error, PAGE);
+      showErrorToast(error, PAGE, { backendText: true });
     }
     try {
       if (added) {

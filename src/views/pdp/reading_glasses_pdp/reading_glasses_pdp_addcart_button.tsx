@@ -81,7 +81,7 @@ export function ReadingGlassesPdpAddCartButton({ model }: { selectedChild: Child
         await addToStoredCart((cartId) => ProductRepository.addToCart(new ConfigurableFormDataModel(lines, cartId)));
       } catch (error) {
         logger.warn(`reading glasses add to cart failed: ${errorText(error)}`);
-        showErrorToast(error, PAGE);
+        showErrorToast(error, PAGE, { backendText: true });
         return;
       }
       await refreshCartAfterAdd(() => cart.fetchCart({ isMini: true }));

@@ -68,7 +68,7 @@ export function SimplePdpAddCartButton({ product }: { product: ChildProductItem 
         new SimpleFormDataModel([new CartItem(new Data(sku, String(quantity)), [])], cartId)));
     } catch (error) {
       logger.warn(`simple add to cart failed: ${errorText(error)}`);
-      showErrorToast(error, PAGE);
+      showErrorToast(error, PAGE, { backendText: true });
       return;
     }
     const paid = paidValueOf(price) ?? null;
