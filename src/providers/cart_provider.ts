@@ -1165,6 +1165,12 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     }
     // Not taken (or awaited with no payment on its way): the cart comes back, as after a cancelled payment.
     const newCartId = (await CartRepository.updateOrderStatusAfterPayment(held.orderId, '')).data ?? '';
+    if (payment === 'pending' && newCartId === '') {
+      // The backend kept the cart of an order it had not settled: its payment may have come meanwhile.
+      const kept: UnsettledOrder = { ...held, step: 'payment' };
+      this.holdPlacementState({ unsettled: kept });
+      throw this.unsettledFailure(kept, 'The report of an awaited order gave no cart back');
+    }
     this.holdPlacementState({ unsettled: undefined });
     if (newCartId !== '') await this.takeRestoredCart(newCartId);
     this.showOrderNotice({ kind: 'notTaken', orderId: held.orderId });

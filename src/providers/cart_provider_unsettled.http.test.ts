@@ -167,6 +167,20 @@ describe('a reload while a payment page is open', () => {
     expect(await LocaldbHelper.getOrderId()).toBe(order?.orderId);
   });
 
+  it('keeps the order held when the report at the start gives no cart back, and reports it no more', async () => {
+    const cartId = await readyCart('checkout_com');
+    void shop.cart.placeOrder(shop.context).catch(() => undefined);
+    await paymentSheet(shop);
+    const [order] = await backend.client.orders();
+    await backend.client.fault({ path: '/v1/cart/ae-en/updateOrderStatuAfterPayment', body: { success: true, status: 200, data: {} }, times: 1 });
+    const cart = await restarted();
+    const held = { state: 'unpaid', cartId, orderId: order?.orderId, step: 'payment', cartKept: true };
+    expect([cart.orderNotice, cart.unsettledOrder, (await stored()).unsettled]).toEqual([undefined, held, held]);
+    // Still awaited when asked again: a payment may still come, so nothing is reported again.
+    expect((await failureOf(cart.checkOrderAgain(shop.context)))?.outcome).toBe('unpaid');
+    expect(await backend.client.requests({ path: '/v1/cart/ae-en/updateOrderStatuAfterPayment' })).toHaveLength(1);
+  });
+
   it('keeps the order held when its state cannot be read at the start, and asks again later', async () => {
     await readyCart('checkout_com');
     void shop.cart.placeOrder(shop.context).catch(() => undefined);
