@@ -125,11 +125,24 @@ describe('KNET and PayPal in the browser', () => {
 
 describe('a payment page the app may not frame', () => {
   // The window has no opener: the provider's page cannot reach the app, and the app steers the window no further
-  // once it shows the provider's page (the browser would refuse, with a console error).
-  it('opens in a window without opener, which the app leaves to the shopper when the sheet is cancelled', async () => {
+  // once it shows the provider's page (the browser would refuse, with a console error). The app cannot see how
+  // the page ended, so a close is a payment not known: nothing is reported, and the order's own state decides.
+  const unpaid = (orderId = '') => `Your order ${orderId} has been made, but it is not paid yet. Please don't pay again: check again in a moment.`;
+
+  async function placeInWindow(): Promise<{ page: Page; popup: Page }> {
     const page = await openPayment('checkout_com', { card: THREE_D_SECURE_CARD, inWindow: true });
     const [popup] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: 'Place order' }).click()]);
     await popup.getByRole('button', { name: 'Authenticate', exact: true }).waitFor();
+    return { page, popup };
+  }
+
+  async function expectNothingReported(): Promise<void> {
+    expect(await backend.requests({ path: '/v1/cart/ae-en/updateOrderStatuAfterPayment' })).toHaveLength(0);
+    expect(await backend.requests({ path: '/v1/cart/ae-en/verifyCheckoutComPayment' })).toHaveLength(0);
+  }
+
+  it('opens in a window without opener, which the app leaves to the shopper when the sheet is cancelled', async () => {
+    const { page, popup } = await placeInWindow();
     expect(new URL(popup.url()).origin).toBe(new URL(backendUrl).origin);
     expect(await popup.evaluate(() => window.opener === null)).toBe(true);
     expect(await page.locator('iframe.zv-payment-frame').count()).toBe(0);
@@ -137,19 +150,42 @@ describe('a payment page the app may not frame', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Close' }).first().click();
     await page.getByRole('button', { name: "Yes, I'm sure" }).click();
     await expect.poll(() => status(page)).not.toBe('placing');
-    const [report] = await backend.requests({ path: '/v1/cart/ae-en/updateOrderStatuAfterPayment' });
-    expect(report?.body).toContain('"cko_session_id":""');
+    const [order] = await backend.orders();
+    expect(await status(page)).toBe(unpaid(order?.orderId));
+    await expectNothingReported();
     expect(popup.isClosed()).toBe(false);
-    expectNoAppErrors(page);
+    expectNoAppErrors(page, { ignore: [failedRequestLine(400, 401)] });
   });
 
-  it('ends the sheet when the shopper closes the window', async () => {
-    const page = await openPayment('checkout_com', { card: THREE_D_SECURE_CARD, inWindow: true });
-    const [popup] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: 'Place order' }).click()]);
-    await popup.getByRole('button', { name: 'Authenticate', exact: true }).waitFor();
+  it('ends the sheet when the shopper closes the window without a choice, as a payment not known', async () => {
+    const { page, popup } = await placeInWindow();
     await popup.close();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await expect.poll(() => status(page)).not.toBe('placing');
-    expectNoAppErrors(page);
+    const [order] = await backend.orders();
+    expect(await status(page)).toBe(unpaid(order?.orderId));
+    await expectNothingReported();
+    // Still awaited: "check again" keeps it so.
+    await page.getByRole('button', { name: 'Check again' }).click();
+    await expect.poll(() => status(page)).toBe(unpaid(order?.orderId));
+    await expectNothingReported();
+    expectNoAppErrors(page, { ignore: [failedRequestLine(400, 401)] });
+  });
+
+  it('never shows a payment authorised in the window, then closed, as cancelled: "check again" finds it paid', async () => {
+    const { page, popup } = await placeInWindow();
+    await popup.getByRole('button', { name: 'Authenticate', exact: true }).click();
+    await popup.waitForURL(/\/securecheckout\/payment\/success\?cko-payment-token=/);
+    await popup.close();
+    await expect.poll(() => status(page)).not.toBe('placing');
+    const [order] = await backend.orders();
+    expect(await status(page)).toBe(unpaid(order?.orderId));
+    expect(await status(page)).not.toBe('Payment was cancelled.');
+    await expectNothingReported();
+
+    await page.getByRole('button', { name: 'Check again' }).click();
+    await expect.poll(() => status(page)).toBe(`Order ${order?.orderId}`);
+    await expectNothingReported();
+    expectNoAppErrors(page, { ignore: [failedRequestLine(400, 401)] });
   });
 });

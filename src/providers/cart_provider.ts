@@ -21,7 +21,7 @@ import { logger } from '../utils/logger';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
 import { pushSheetRawResponse } from '../utils/navigation/navigation_service';
 import { cardFailure } from '../utils/card_checks';
-import { queryParameter, type PaymentPageKind, type PaymentPageResult } from '../utils/payment_return_rules';
+import { isNotWatchedResult, queryParameter, type PaymentPageKind, type PaymentPageResult } from '../utils/payment_return_rules';
 import { runLogged } from '../utils/run_logged';
 import { walletPayment } from '../utils/wallet_payment';
 import type { ApplePayResultModel } from '../models/http_responses/payments/apple_pay_models';
@@ -796,6 +796,7 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     if (outcome === 'refused') return this.notPaid(orderId, '', hostedPaymentRefused('declined', `Card order answered ${data.status}`));
 
     const result = await this.openPaymentPage('card', data.redirectLink, orderId);
+    if (isNotWatchedResult(result)) throw new UnknownOutcome('The 3-D Secure window was closed before its return was seen', 'payment');
     const returned = typeof result === 'string' ? result : Array.isArray(result) && result.length === 2 ? result[1] : undefined;
     const paymentToken = queryParameter(returned, 'cko-payment-token');
     if (paymentToken === '') {
@@ -821,6 +822,7 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     const orderId = this.learnOrderId(knet.orderId);
     if (knet.url === '') return this.notPaid(orderId, '', hostedPaymentRefused('declined', 'The KNET order came without its page'));
     const result = await this.openPaymentPage('knet', knet.url, orderId);
+    if (isNotWatchedResult(result)) throw new UnknownOutcome('The KNET window was closed before its return was seen', 'payment');
     if (typeof result !== 'string') {
       const returned = Array.isArray(result) && result.length === 2 ? result[1] : undefined;
       if (returned === undefined) return this.notPaid(orderId, '', hostedPaymentRefused('cancelled', 'The KNET page was closed'));
@@ -872,6 +874,8 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     }
     const orderId = this.learnOrderId(placed.orderId);
     const page = await this.openPaymentPage('tabby', tabbyWebUrl, orderId);
+    // Not reported: a cancellation the shopper may not have made would undo a payment they did make.
+    if (isNotWatchedResult(page)) throw new UnknownOutcome('The instalment window was closed before its return was seen', 'payment');
     const result = typeof page === 'string' ? page : 'cancelled';
     const report = (await this.decisive('payment', () => this.confirming(() => CartRepository.reportTabbyResult(orderId, result)))).data!;
     const outcome = instalmentReportOutcome(result, report);
@@ -1000,12 +1004,14 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
 
   /**
    * A payment that did not complete: reported to the backend with the order id and session, the new cart id of
-   * its answer taken (with the shipping choice), then the flow fails with the refusal. A failed report fails with
-   * its own error (the order exists; its payment is then not known).
+   * its answer taken (with the shipping choice), then the flow fails with the refusal. An answer without a new
+   * cart id (the backend did not give the cart back: it may hold the order as paid) and a failed report leave the
+   * payment not known (the order exists).
    */
   private async notPaid(orderId: string, sessionId: string, refusal: PaymentRefused, responseMessage = ''): Promise<never> {
     const newCartId = (await CartRepository.updateOrderStatusAfterPayment(orderId, sessionId, { responseMessage })).data ?? '';
-    if (newCartId !== '') await this.takeRestoredCart(newCartId);
+    if (newCartId === '') throw new UnknownOutcome(`${refusal.message}; its report gave no cart back`, 'payment');
+    await this.takeRestoredCart(newCartId);
     throw refusal;
   }
 
@@ -1173,6 +1179,12 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     }
     // Not taken (or awaited with no payment on its way): the cart comes back, as after a cancelled payment.
     const newCartId = (await CartRepository.updateOrderStatusAfterPayment(held.orderId, '')).data ?? '';
+    if (payment === 'pending' && newCartId === '') {
+      // The backend kept the cart of an order it had not settled: its payment may have come meanwhile.
+      const kept: UnsettledOrder = { ...held, step: 'payment' };
+      this.holdPlacementState({ unsettled: kept });
+      throw this.unsettledFailure(kept, 'The report of an awaited order gave no cart back');
+    }
     this.holdPlacementState({ unsettled: undefined });
     if (newCartId !== '') await this.takeRestoredCart(newCartId);
     this.showOrderNotice({ kind: 'notTaken', orderId: held.orderId });

@@ -158,6 +158,40 @@ describe('an order answered after the backend did its work', () => {
   });
 });
 
+describe('a payment reported as not completed whose report gives no cart back', () => {
+  // The backend keeps the cart when it holds the order as paid: the shopper never reads "payment_cancelled" then.
+  const noCart = { success: true, status: 200, data: {} };
+  it.each<[string, string, () => Promise<unknown>, 'paid' | 'notTaken']>([
+    ['3-D Secure authenticated, its verification answering "Fail", the order paid', 'card with 3-D Secure',
+      () => backend.client.setConfig('processor', { verifyStatus: 'Fail' }), 'paid'],
+    ['KNET failed, the report answered without a new cart after the backend gave one', 'KNET',
+      () => backend.client.fault({ path: '/v1/cart/kw-en/updateOrderStatuAfterPayment', afterRoute: true, body: noCart, times: 1 }), 'notTaken'],
+  ])('%s: payment not known until the order\'s own state settles it', async (_case, name, arrange, settled) => {
+    const flow = FLOWS[name]!;
+    const cartId = await readyCart(flow);
+    await arrange();
+    const placing = shop.cart.placeOrder(shop.context).catch((error: unknown) => error);
+    await finishPaymentPage(shop, flow.code === 'checkout_com' ? 'card' : 'knet', flow.code === 'checkout_com' ? 'Authenticate' : 'Fail', flow.locale);
+    const failure = await placing;
+    const [order] = await backend.client.orders();
+    const orderId = order?.orderId ?? '';
+    expect([(failure as PlacementFailure).outcome, shopperText(failure)]).toEqual(['unpaid', translated('order_outcome_unpaid_number', orderId)]);
+    expect(shop.cart.unsettledOrder).toEqual({ state: 'unpaid', cartId, orderId, step: 'payment', cartKept: false });
+    expect(await LocaldbHelper.getOrderId()).toBe('');
+
+    const checked = await shop.cart.checkOrderAgain(shop.context).catch((error: unknown) => error);
+    expect([shop.cart.unsettledOrder, shop.cart.orderNotice]).toEqual([undefined, { kind: settled, orderId }]);
+    if (settled === 'paid') {
+      expect(checked).toBe(orderId);
+    } else {
+      // Called off by the backend: the report again, and its cart comes back.
+      expect((checked as PlacementFailure).outcome).toBe('notTaken');
+      expect(await LocaldbHelper.getCartId()).not.toBe('');
+      await vi.waitFor(() => expect(shop.cart.cartItems.length).toBeGreaterThan(0));
+    }
+  });
+});
+
 describe('an order call whose outcome stays unknown', () => {
   it('holds the cart back from a second payment until "check again" finds the order did not go through', async () => {
     const flow = FLOWS['cash on delivery']!;

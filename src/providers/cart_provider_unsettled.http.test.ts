@@ -6,6 +6,7 @@ import { CardModel } from '../models/card_model';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { finishPaymentPage, openStore, paymentSheet, readyGuestCart, tapHostedButton, withCartPlacement } from '../test_support/cart_placement';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
+import { NOT_WATCHED_RESULT } from '../utils/payment_return_rules';
 import { shopperText } from '../utils/shopper_error';
 import { PlacementFailure } from './cart_order_rules';
 import { CartProvider } from './cart_provider';
@@ -91,6 +92,43 @@ describe('an order made whose payment page never opened', () => {
   });
 });
 
+describe('a payment page the app could not watch to its end (a window it cannot read, closed)', () => {
+  it.each<[string, string, string, string | undefined, 'paid' | 'held']>([
+    ['3-D Secure, authenticated in the window', 'checkout_com', 'ae-en', 'Authenticate', 'paid'],
+    ['3-D Secure, closed without a choice', 'checkout_com', 'ae-en', undefined, 'held'],
+    ['KNET, paid in the window', 'checkoutcom_apm', 'kw-en', 'Pay', 'paid'],
+    ['instalments, "Pay" in the window', 'tabby_installments', 'ae-en', 'Pay', 'paid'],
+    ['KNET, closed without a choice', 'checkoutcom_apm', 'kw-en', undefined, 'held'],
+  ])('%s: payment not known, nothing reported, and the order\'s own state decides', async (_case, code, locale, label, settled) => {
+    const cartId = await readyCart(code, locale);
+    const placing = failureOf(shop.cart.placeOrder(shop.context));
+    const sheet = await paymentSheet(shop);
+    if (label !== undefined) await tapHostedButton(sheet.url, label);
+    sheet.close(NOT_WATCHED_RESULT);
+    const failure = await placing;
+    const [order] = await backend.client.orders();
+    const reports = async () => [
+      ...await backend.client.requests({ path: `/v1/cart/${locale}/updateOrderStatuAfterPayment` }),
+      ...await backend.client.requests({ path: `/v1/cart/${locale}/tabbyresult` }),
+    ];
+    expect([failure?.outcome, shopperText(failure)]).toEqual(['unpaid', translated('order_outcome_unpaid_number', order?.orderId)]);
+    const held = { state: 'unpaid', cartId, orderId: order?.orderId, step: 'payment', cartKept: false };
+    expect([shop.cart.unsettledOrder, (await stored()).unsettled]).toEqual([held, held]);
+    expect([await reports(), await LocaldbHelper.getOrderId()]).toEqual([[], '']);
+
+    const checked = shop.cart.checkOrderAgain(shop.context);
+    if (settled === 'paid') {
+      expect(await checked).toBe(order?.orderId);
+      expect([shop.cart.unsettledOrder, shop.cart.orderNotice]).toEqual([undefined, { kind: 'paid', orderId: order?.orderId }]);
+    } else {
+      // Still awaited: it stays held, and the app reports nothing the shopper did not say.
+      expect((await failureOf(checked))?.outcome).toBe('unpaid');
+      expect(shop.cart.unsettledOrder).toEqual(held);
+    }
+    expect(await reports()).toEqual([]);
+  });
+});
+
 describe('a reload while a payment page is open', () => {
   it.each<[string, string, string, 'card' | 'knet']>([
     ['3-D Secure', 'checkout_com', 'ae-en', 'card'],
@@ -127,6 +165,20 @@ describe('a reload while a payment page is open', () => {
     expect([cart.orderNotice, cart.unsettledOrder]).toEqual([{ kind: 'paid', orderId: order?.orderId }, undefined]);
     expect(await backend.client.requests({ path: '/v1/cart/ae-en/updateOrderStatuAfterPayment' })).toHaveLength(0);
     expect(await LocaldbHelper.getOrderId()).toBe(order?.orderId);
+  });
+
+  it('keeps the order held when the report at the start gives no cart back, and reports it no more', async () => {
+    const cartId = await readyCart('checkout_com');
+    void shop.cart.placeOrder(shop.context).catch(() => undefined);
+    await paymentSheet(shop);
+    const [order] = await backend.client.orders();
+    await backend.client.fault({ path: '/v1/cart/ae-en/updateOrderStatuAfterPayment', body: { success: true, status: 200, data: {} }, times: 1 });
+    const cart = await restarted();
+    const held = { state: 'unpaid', cartId, orderId: order?.orderId, step: 'payment', cartKept: true };
+    expect([cart.orderNotice, cart.unsettledOrder, (await stored()).unsettled]).toEqual([undefined, held, held]);
+    // Still awaited when asked again: a payment may still come, so nothing is reported again.
+    expect((await failureOf(cart.checkOrderAgain(shop.context)))?.outcome).toBe('unpaid');
+    expect(await backend.client.requests({ path: '/v1/cart/ae-en/updateOrderStatuAfterPayment' })).toHaveLength(1);
   });
 
   it('keeps the order held when its state cannot be read at the start, and asks again later', async () => {

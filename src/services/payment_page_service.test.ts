@@ -30,7 +30,8 @@ describe('the phone payment page', () => {
   it('opens the web view, reports each address and the close button, and stops listening when closed', async () => {
     const { plugin, fire, listeners } = fakePlugin();
     const seen = events();
-    new InAppBrowserPaymentPage(async () => plugin).open('https://pay.example/3ds/1', seen);
+    const handle = new InAppBrowserPaymentPage(async () => plugin).open('https://pay.example/3ds/1', seen);
+    expect(handle.seesEveryAddress).toBe(true);
     await vi.waitFor(() => expect(plugin.openWebView).toHaveBeenCalledWith({ url: 'https://pay.example/3ds/1' }));
     fire('urlChangeEvent', 'https://pay.example/3ds/1/step');
     fire('urlChangeEvent', RETURN);
@@ -87,6 +88,7 @@ describe('the browser payment page', () => {
     document.body.append(host);
     const seen = events();
     const handle = new BrowserPaymentPage().open('https://pay.example/3ds/1', seen, host);
+    expect(handle.seesEveryAddress).toBe(true);
     const frame = host.querySelector('iframe')!;
     expect(frame.getAttribute('src')).toBe('https://pay.example/3ds/1');
     expect(frame.getAttribute('sandbox')).toContain('allow-same-origin');
@@ -145,7 +147,9 @@ describe('the browser payment page', () => {
       } as unknown as Window;
       const open = vi.spyOn(window, 'open').mockReturnValue(popup);
       const seen = events();
-      new BrowserPaymentPage().open('https://pay.example/3ds/2', seen, document.createElement('div'));
+      const handle = new BrowserPaymentPage().open('https://pay.example/3ds/2', seen, document.createElement('div'));
+      // Its address cannot be read and its return pages cannot post to the app: its close says nothing of the payment.
+      expect(handle.seesEveryAddress).toBe(false);
       // The page is loaded only once the window has no opener left.
       expect(open).toHaveBeenCalledWith('about:blank', '_blank');
       expect([popup.opener, replace.mock.calls]).toEqual([null, [['https://pay.example/3ds/2']]]);

@@ -26,6 +26,12 @@ export interface PaymentPageOptions {
 /** An open payment page; `close` ends it and stops every report. */
 export interface PaymentPageHandle {
   close(): void;
+  /**
+   * The app sees every address the page reaches (a frame, the phone's browser view). False for a window whose
+   * address the app cannot read and whose return pages cannot post to the app: a close then says nothing of how
+   * the payment ended.
+   */
+  readonly seesEveryAddress: boolean;
 }
 
 /**
@@ -122,7 +128,8 @@ export class BrowserPaymentPage implements PaymentPageService {
       if (!closed && href !== undefined) events.onAddress(href);
     };
 
-    if (webViewService().canFrame(address)) {
+    const framed = webViewService().canFrame(address);
+    if (framed) {
       const frame = this.win.document.createElement('iframe');
       frame.className = 'zv-payment-frame';
       frame.setAttribute('sandbox', paymentFrameSandbox(address));
@@ -151,7 +158,8 @@ export class BrowserPaymentPage implements PaymentPageService {
       if (!opened) {
         logger.warn(`The payment window for ${addressForLog(address)} did not open`);
         queueMicrotask(() => { if (!closed) events.onClosed(); });
-        return { close: () => { closed = true; } };
+        // Nothing was shown, so nothing was paid.
+        return { close: () => { closed = true; }, seesEveryAddress: true };
       }
       let last: string | undefined;
       const watch = this.win.setInterval(() => {
@@ -189,6 +197,7 @@ export class BrowserPaymentPage implements PaymentPageService {
         this.win.removeEventListener('message', onMessage);
         stopSource();
       },
+      seesEveryAddress: framed,
     };
   }
 }
@@ -248,6 +257,7 @@ export class InAppBrowserPaymentPage implements PaymentPageService {
         stop();
         void started.then((plugin) => plugin?.close()).catch(() => undefined);
       },
+      seesEveryAddress: true,
     };
   }
 }
@@ -263,6 +273,8 @@ export class ManualPaymentPage implements PaymentPageService {
   readonly opened: string[] = [];
   /** The options of each page opened, in order. */
   readonly options: PaymentPageOptions[] = [];
+  /** Whether the pages it opens are watched to their end (false: as the browser's window road). */
+  seesEveryAddress = true;
   private current: { events: PaymentPageEvents; open: boolean } | undefined;
   private readonly waiters: (() => void)[] = [];
 
@@ -276,7 +288,7 @@ export class ManualPaymentPage implements PaymentPageService {
     this.opened.push(address);
     this.options.push(options);
     for (const waiter of this.waiters.splice(0)) waiter();
-    return { close: () => { page.open = false; } };
+    return { close: () => { page.open = false; }, seesEveryAddress: this.seesEveryAddress };
   }
 
   /** Resolves once a page is open. */

@@ -1,8 +1,8 @@
 // Card, KNET and PayPal payments in the built app, for their browser test
 // ("?testPage=card_payments&cartId=abc&code=checkout_com&card=4000000000003220"): stores the cart id, fetches the
 // cart, makes it ready for the payment code (address, e-mail, method, the processor's public key and the held
-// card), then offers "Place order". "&framing=none" opens every payment page in a window, as a browser does for a
-// provider's page the app may not frame.
+// card), then offers "Place order", and "Check again" for an order whose payment is not known. "&framing=none"
+// opens every payment page in a window, as a browser does for a provider's page the app may not frame.
 import { useEffect, useState } from 'react';
 import { CardModel } from '../models/card_model';
 import { ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
@@ -49,10 +49,16 @@ export function CardPaymentsTestPage() {
     void cart.placeOrder({ registry }).then((orderId) => setStatus(`Order ${orderId}`), (error: unknown) => setStatus(failureOf(error)));
   };
 
+  const checkAgain = () => {
+    setStatus('checking');
+    void cart.checkOrderAgain({ registry }).then((orderId) => setStatus(`Order ${orderId}`), (error: unknown) => setStatus(failureOf(error)));
+  };
+
   return (
     <main style={{ padding: 16, display: 'grid', gap: 12, color: 'var(--color-text)' }}>
       <h1 style={{ fontSize: 20 }}>Card payments</h1>
       <button type="button" onClick={placeOrder}>Place order</button>
+      <button type="button" onClick={checkAgain}>Check again</button>
       <p role="status" data-testid="card-payments-status">{status}</p>
     </main>
   );

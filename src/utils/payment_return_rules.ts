@@ -8,9 +8,20 @@ export type PaymentPageKind = 'card' | 'knet' | 'paypal' | 'tabby';
 /**
  * What a page closes with: the address reached (a completed payment, to verify), ["failed", address] (the
  * provider says it failed or was cancelled), ["failed"] (the shopper closed the card or KNET page), "failed"
- * (any PayPal page that did not complete), or the instalment page's "authorised", "cancelled" or "failed".
+ * (any PayPal page that did not complete), the instalment page's "authorised", "cancelled" or "failed", or
+ * `NOT_WATCHED_RESULT` (a card, KNET or instalment page closed where the app could not see how it ended).
  */
 export type PaymentPageResult = string | readonly string[];
+
+/**
+ * A card, KNET or instalment page that was closed before the app saw a return address, where the app could not
+ * see every address it reached (a window it cannot read): the shopper may have paid in it.
+ */
+export const NOT_WATCHED_RESULT: PaymentPageResult = ['notWatched'];
+
+export function isNotWatchedResult(result: PaymentPageResult | undefined): boolean {
+  return Array.isArray(result) && result.length === 1 && result[0] === NOT_WATCHED_RESULT[0];
+}
 
 /** The bases the return addresses are made from. */
 export interface ReturnBases {
@@ -60,8 +71,13 @@ export const RETURN_RULES: Readonly<Record<PaymentPageKind, readonly ReturnRule[
   ],
 };
 
-/** What a page hands back when the shopper closes it (and confirms). */
-export function closedResult(kind: PaymentPageKind): PaymentPageResult {
+/**
+ * What a page hands back when the shopper closes it (and confirms). `watched` false: the app could not see every
+ * address the page reached, so the close says nothing of the payment, except for PayPal, which takes nothing
+ * before the app places its order.
+ */
+export function closedResult(kind: PaymentPageKind, { watched = true }: { watched?: boolean } = {}): PaymentPageResult {
+  if (!watched && kind !== 'paypal') return NOT_WATCHED_RESULT;
   if (kind === 'tabby') return 'cancelled';
   return kind === 'paypal' ? 'failed' : ['failed'];
 }

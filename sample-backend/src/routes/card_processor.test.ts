@@ -82,6 +82,25 @@ describe('the sample processor\'s test cards and PayPal orders', () => {
     expect([order.json.data.status, order.json.data.doRedirect ?? false]).toEqual(['Authorised', false]);
   });
 
+  it('gives the cart back for a 3-D Secure order reported as not completed, but not once it was authenticated', async () => {
+    const report = (orderId: string) => backend.post<{ data: { newCartId?: string } }>('/v1/cart/ae-en/updateOrderStatuAfterPayment', { orderId, customerId: 0, responseMessage: '', cko_session_id: '' });
+    const site = `${backend.url}/ae-en/securecheckout/payment`;
+    const placed = async () => {
+      const cart = await readyCart('checkout_com');
+      const token = (await askToken(TEST_CARDS.threeDSecure, KEY)).json.token;
+      return (await backend.post<{ data: { redirectLink: string; orderId: string } }>(
+        '/v1/cart/ae-en/checkoutcomorder', { cartId: cart.id, ccAuthToken: token, failUrl: `${site}/fail`, successUrl: `${site}/success` })).json.data;
+    };
+    const left = await placed();
+    expect((await report(left.orderId)).json.data.newCartId).toEqual(expect.any(String));
+
+    const paid = await placed();
+    await fetch(`${paid.redirectLink}/authenticate`, { method: 'POST', redirect: 'manual' });
+    const answer = await report(paid.orderId);
+    expect([answer.status, answer.json.data]).toEqual([200, {}]);
+    expect((await backend.client.orders()).find((order) => order.orderId === paid.orderId)?.payment).toBe('paid');
+  });
+
   it('answers a PayPal order placed twice with one token with the one order', async () => {
     const cart = await readyCart('paypal_express');
     const started = await backend.post<{ data: { token: string; paypalUrls: { start: string } } }>(

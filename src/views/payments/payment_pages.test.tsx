@@ -10,6 +10,7 @@ import { AppNavigator } from '../../utils/navigation/app_navigator';
 import { backKeySourceKey, ManualBackKey } from '../../utils/navigation/back_key';
 import { pushSheetRawResponse } from '../../utils/navigation/navigation_service';
 import { NavigatorHost } from '../../utils/navigation/navigator_host';
+import { NOT_WATCHED_RESULT } from '../../utils/payment_return_rules';
 import { paymentPageFor } from './payment_pages';
 
 const WEB = 'https://shop.zelvo.test';
@@ -139,5 +140,24 @@ describe('the payment sheets', () => {
     const { result } = await openSheet('card');
     act(() => page.closeByShopper());
     await expect(result).resolves.toEqual(['failed']);
+  });
+
+  // A window whose address the app cannot read: closing it, or the sheet, says nothing of the payment.
+  it.each([
+    ['card', 'the window', NOT_WATCHED_RESULT],
+    ['knet', 'the sheet', NOT_WATCHED_RESULT],
+    ['tabby', 'the window', NOT_WATCHED_RESULT],
+    ['paypal', 'the sheet', 'failed'],
+  ] as const)('hands back what a %s page not watched to its end is when %s is closed', async (kind, closing, expected) => {
+    page.seesEveryAddress = false;
+    const user = userEvent.setup();
+    const { result } = await openSheet(kind);
+    if (closing === 'the window') {
+      act(() => page.closeByShopper());
+    } else {
+      await user.click(screen.getByRole('button', { name: 'Close' }));
+      await user.click(await screen.findByRole('button', { name: "Yes, I'm sure" }));
+    }
+    await expect(result).resolves.toEqual(expected);
   });
 });

@@ -32,6 +32,9 @@ export function PaymentSheet({ url, kind, title }: { url: string; kind: PaymentP
   const handle = useRef<PaymentPageHandle | undefined>(undefined);
   const [loading, setLoading] = useState(true);
 
+  // A page the app could not watch to its end says nothing of the payment when it is closed.
+  const closed = useCallback(() => closedResult(kind, { watched: handle.current?.seesEveryAddress ?? true }), [kind]);
+
   const finish = useCallback((result: PaymentPageResult) => {
     if (finished.current) return;
     finished.current = true;
@@ -44,11 +47,11 @@ export function PaymentSheet({ url, kind, title }: { url: string; kind: PaymentP
     asking.current = true;
     try {
       const confirmed = await confirmWithMessageDialog({ title: t('cancel_payment'), message: t('cancel_payment_msg'), icon: CustomAssets.noCard });
-      if (confirmed) finish(closedResult(kind));
+      if (confirmed) finish(closed());
     } finally {
       asking.current = false;
     }
-  }, [finish, kind, t]);
+  }, [finish, closed, t]);
 
   useDismissGuard(() => void askToCancel());
 
@@ -72,7 +75,7 @@ export function PaymentSheet({ url, kind, title }: { url: string; kind: PaymentP
           const result = returnResult(kind, address, bases);
           if (result !== undefined) finish(result);
         },
-        onClosed: () => finish(closedResult(kind)),
+        onClosed: () => finish(closed()),
         onLoading: (next) => { if (!stopped) setLoading(next); },
       }, host, { mediaForFirstOrigin: MEDIA_PAGES.has(kind) });
     })();
@@ -83,7 +86,7 @@ export function PaymentSheet({ url, kind, title }: { url: string; kind: PaymentP
       // The "Done" bar is off only while a payment page is open.
       KeyboardOverlay.enabled = true;
     };
-  }, [url, kind, finish]);
+  }, [url, kind, finish, closed]);
 
   return (
     <section className="zv-payment-sheet" data-payment-page={kind}>
