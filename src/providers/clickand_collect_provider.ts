@@ -1,6 +1,6 @@
 import type { AddressModel } from '../models/http_responses/address_model';
 import { PickUpPointModel } from '../models/http_responses/pick_up_point_response_model';
-import type { Store, StoreLocatorItemDataModel } from '../models/http_responses/store_locator_item_data_model';
+import { storeDistanceKm, type Store, type StoreLocatorItemDataModel } from '../models/http_responses/store_locator_item_data_model';
 import type { SearchPlaceModel } from '../models/search_place_model';
 import { CartRepository } from '../repositories/cart_respository';
 import { errorText } from '../repositories/root/api_conventions';
@@ -48,14 +48,6 @@ function markerIcon(iconUrl: string): MarkerIcon {
 export function containsAnyWord(text: string, words: string): boolean {
   const lower = text.toLowerCase();
   return words.replaceAll(',', ' ').split(' ').some((word) => lower.includes(word.toLowerCase()));
-}
-
-/** A shop's distance in kilometres: a number as sent, numeric text as its number, anything else none. */
-export function storeDistanceKm(store: Store | undefined): number | undefined {
-  const distance = store?.distance;
-  if (typeof distance === 'number') return Number.isFinite(distance) ? distance : undefined;
-  if (typeof distance === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(distance)) return Number(distance);
-  return undefined;
 }
 
 /** The group's first shop, which stands for the group. */

@@ -96,6 +96,7 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
   const t = useTranslate();
   const { screenWidth, screenHeight } = useSizeConfig();
   const scrollRef = useRef<HTMLDivElement>(null);
+  const headerImageRef = useRef<HTMLDivElement>(null);
   const [categoryUrl, setCategoryUrl] = useState('');
   const [paging, setPagingState] = useState<Paging>('idle');
   const pagingRef = useRef<Paging>('idle');
@@ -338,6 +339,7 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
         category={category}
         extraViews={[preferenceView(false), filterView()]}
         fadeOnScroll={hasHeaderImage}
+        seeThroughOver={headerImageRef}
       />
       <div
         ref={scrollRef}
@@ -348,6 +350,7 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
         {imageUrl !== undefined && (
           // The picture's own height, or more when its text and quick links would reach up under the bar.
           <div
+            ref={headerImageRef}
             className={`plp-header-image ${hasHeaderImage ? '' : 'plp-header-image--pending'}`}
             style={{ minBlockSize: hasHeaderImage ? screenWidth * imageRatio : undefined }}
             data-testid={hasHeaderImage ? 'plp-header-image' : undefined}
