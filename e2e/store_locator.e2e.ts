@@ -192,4 +192,41 @@ describe('the store locator', () => {
     await locator(failing).getByTestId('store-group').first().waitFor({ state: 'visible', timeout: 10_000 });
     await failing.context().close();
   });
+
+  it.each(['en', 'ar'] as const)('opens a store from its name, offers a pop-up store no directions, shows distances to the tenth and asks suggestions once typing pauses (%s)', async (language) => {
+    const t = tables[language];
+    const page = await openLocator(language);
+    await expect.poll(async () => (await storeLoads(`ae-${language}`)).length, { timeout: 10_000 }).toBe(2);
+    const groups = locator(page).getByTestId('store-group');
+
+    // The pop-up store has no place on the map: no directions row and no distance, but its name opens it.
+    const popUp = groups.filter({ has: page.getByRole('heading', { level: 2, name: language === 'en' ? 'Zelvo Pop-up' : 'زيلفو المؤقت' }) });
+    await popUp.scrollIntoViewIfNeeded();
+    expect(await popUp.getByRole('button', { name: t.get_direction }).count()).toBe(0);
+    expect(await popUp.locator('.zv-store-group__distance').count()).toBe(0);
+
+    // Distances: to the nearest tenth under 10 km (the shops near the phone), whole kilometres from there on.
+    const shownDistances = await groups.locator('.zv-store-group__distance').allTextContents();
+    expect(shownDistances.length).toBeGreaterThan(2);
+    for (const text of shownDistances) expect(text).toMatch(/^(\d(\.\d)?|\d{2,}) KM$/);
+    expect(shownDistances.some((text) => /^\d\.\d KM$/.test(text))).toBe(true);
+    await picture(page, `store-locator-names-${language}`);
+
+    // The name of a store, not only its chevron, opens its page.
+    const harbour = language === 'en' ? 'Zelvo Harbour Point' : 'زيلفو هاربر بوينت';
+    await locator(page).getByTestId('store-row').getByText(harbour, { exact: true }).first().click();
+    await detail(page).getByRole('heading', { name: harbour }).waitFor({ state: 'visible', timeout: 5000 });
+    await detail(page).getByRole('button', { name: t.back }).click();
+    await locator(page).getByTestId('store-group').first().waitFor({ state: 'visible', timeout: 5000 });
+
+    // Typing a place asks its suggestions once the typing pauses, not once per key.
+    await backend.clearRequests();
+    const field = locator(page).getByRole('textbox', { name: t.search });
+    await field.pressSequentially('Marina', { delay: 60 });
+    const panel = locator(page).getByRole('region', { name: t.store_locator_suggestions });
+    await expect.poll(() => panel.getByRole('button').count(), { timeout: 5000 }).toBeGreaterThan(0);
+    const asked = (await backend.requests({ path: `/v1/geolocation/ae-${language}/place` })).map((request) => new URL(request.url, 'http://x').searchParams.get('search'));
+    expect(asked).toEqual(['Marina']);
+    await page.context().close();
+  });
 });
