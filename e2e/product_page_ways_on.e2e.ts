@@ -47,7 +47,7 @@ describe.each(['en', 'ar'] as const)('product-page ways on in %s', (language) =>
     const tabs = page.getByRole('tablist');
     expect(await tabs.isVisible()).toBe(true);
     expect(await tabs.getByRole('tab').nth(2).getAttribute('aria-selected')).toBe('true');
-    await screenshotChecked(page, `product_page_ways_on-view-cart-${language}`, { pictures: true });
+    await screenshotChecked(page, `product_page_ways_on-view-cart-${language}`);
     expectNoAppErrors(page);
   });
 

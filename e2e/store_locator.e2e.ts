@@ -100,7 +100,7 @@ describe('the store locator', () => {
 
     // A pin enlarges the map at once and shows its store's card a second later.
     // A pin is announced by its store's name.
-    const harbourPin = locator(page).getByRole('button', { name: 'Zelvo Harbour Point', exact: true });
+    const harbourPin = locator(page).locator('.leaflet-marker-pane').getByRole('button', { name: 'Zelvo Harbour Point', exact: true });
     await expect.poll(() => harbourPin.count(), { timeout: 5000 }).toBe(1);
     await harbourPin.click();
     const card = locator(page).getByTestId('map-store-card');
@@ -196,7 +196,8 @@ describe('the store locator', () => {
   it.each(['en', 'ar'] as const)('opens a store from its name, offers a pop-up store no directions, shows distances to the tenth and asks suggestions once typing pauses (%s)', async (language) => {
     const t = tables[language];
     const page = await openLocator(language);
-    await expect.poll(async () => (await storeLoads(`ae-${language}`)).length, { timeout: 10_000 }).toBe(2);
+    // Both start-up loads are in: the second, with the phone's position, brings the distances.
+    await expect.poll(() => pins(page).count(), { timeout: 10_000 }).toBe(8);
     const groups = locator(page).getByTestId('store-group');
 
     // The pop-up store has no place on the map: no directions row and no distance, but its name opens it.

@@ -321,7 +321,7 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
         {filterView()}
         {counterLine}
         {listing.productList.length === 0
-          ? <ListingEmptyState name={selectedName} onContinue={() => route?.close()} />
+          ? <ListingEmptyState name={selectedName ?? category.title} filtered={listing.appliedFilterList.length > 0} onContinue={() => route?.close()} />
           : <ListItems products={listing.productList} grid={layout.gridView} scrollRef={scrollRef} />}
         {paging === 'loading' && <div className="plp-page-spinner" role="progressbar" aria-label={t('loading')} />}
         {paging === 'failed' && (
