@@ -230,6 +230,17 @@ describe('PlpItem', () => {
     expect(send).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { stockStatus: 'OUT_OF_STOCK', isGrid: true, language: 'en' as const, flag: 'Out of Stock' },
+    { stockStatus: 'OUT_OF_STOCK', isGrid: false, language: 'ar' as const, flag: 'غير متوفر' },
+    { stockStatus: 'IN_STOCK', isGrid: true, language: 'en' as const, flag: undefined },
+    { stockStatus: null, isGrid: false, language: 'en' as const, flag: undefined },
+  ])('flags a product whose stock is $stockStatus (grid $isGrid, $language): $flag', async ({ stockStatus, isGrid, language, flag }) => {
+    await show(<PlpItem product={product({ stockStatus })} index={0} isGrid={isGrid} />, { language });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('plp-sold-out')?.textContent).toBe(flag);
+  });
+
   it('shows no price line without a price record and empty texts without brand or name', async () => {
     await show(<PlpItem product={product({ price: null, brandName: null, name: null })} index={0} isGrid />);
     expect(screen.queryByTestId('plp-price')).toBeNull();

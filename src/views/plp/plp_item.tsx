@@ -19,7 +19,7 @@ import { AssetIcon } from '../widgets/asset_icon';
 import { usePictureRetry } from '../widgets/picture_retry';
 import { PriceBadge, ProductBadge } from '../pdp/pdp_badges';
 import {
-  gridImageSide, moreColoursLabel, offersTryOn, showSpecialPrice, swatchColour, swatchKind, swatchName, tileImageUrl,
+  gridImageSide, isSoldOut, moreColoursLabel, offersTryOn, showSpecialPrice, swatchColour, swatchKind, swatchName, tileImageUrl,
 } from './plp_item_rules';
 import './plp_item.css';
 
@@ -219,6 +219,7 @@ export const PlpItem = memo(function PlpItem({ product, index, isGrid, imageSide
       <p className="plp-item__name">{name}</p>
     </>
   );
+  const soldOut = isSoldOut(product) && <p className="plp-item__sold-out" data-testid="plp-sold-out">{t('out_of_stock')}</p>;
 
   if (isGrid) {
     const side = imageSide ?? gridImageSide(getScreenHeight(), isTablet());
@@ -230,6 +231,7 @@ export const PlpItem = memo(function PlpItem({ product, index, isGrid, imageSide
         <div className="plp-item__texts">
           {texts}
           <PriceLine product={product} />
+          {soldOut}
           <Swatches product={product} selected={selected} onSelect={onSwatch} />
         </div>
         {tryOn}
@@ -258,6 +260,7 @@ export const PlpItem = memo(function PlpItem({ product, index, isGrid, imageSide
             <PriceLine product={product} />
             {saving !== '' && <PriceBadge text={saving} />}
           </div>
+          {soldOut}
           <Swatches product={product} selected={selected} onSelect={onSwatch} />
         </div>
         {tryOn}
