@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
+import { SAMPLE_GROUPS } from '../sample-backend/src/routes/store_locator_fixtures';
 import { expectNoSeriousA11yViolations } from './axe';
 import { backend, collectedEvent, openApp, sampleStoreId, saveScreenshot } from './harness';
 import { finishAnimations } from './page_clock';
@@ -206,11 +207,13 @@ describe('the store locator', () => {
     expect(await popUp.getByRole('button', { name: t.get_direction }).count()).toBe(0);
     expect(await popUp.locator('.zv-store-group__distance').count()).toBe(0);
 
-    // Distances: to the nearest tenth under 10 km (the shops near the phone), whole kilometres from there on.
-    const shownDistances = await groups.locator('.zv-store-group__distance').allTextContents();
-    expect(shownDistances.length).toBeGreaterThan(2);
-    for (const text of shownDistances) expect(text).toMatch(/^(\d(\.\d)?|\d{2,}) KM$/);
-    expect(shownDistances.some((text) => /^\d\.\d KM$/.test(text))).toBe(true);
+    // Distances from the phone to the nearest tenth under 10 km, to the kilometre from there on, never rounded up:
+    // the sample shops lie 19.08, 9.04 and 123.48 km away.
+    const placeNamed = (en: string) => SAMPLE_GROUPS['ae']!.find((group) => group.place.en === en)!.place[language];
+    const distanceOf = (en: string) => groups.filter({ has: page.getByRole('heading', { level: 2, name: placeNamed(en), exact: true }) })
+      .locator('.zv-store-group__distance').textContent();
+    await expect.poll(() => distanceOf('Harbour Point Mall'), { timeout: 10_000 }).toBe('19 KM');
+    expect([await distanceOf('Creekside Festival Centre'), await distanceOf('Corniche Square')]).toEqual(['9 KM', '123 KM']);
     await picture(page, `store-locator-names-${language}`);
 
     // The name of a store, not only its chevron, opens its page.
