@@ -186,18 +186,15 @@ describe.each([
     await advanceUntilVisible(page, scroller.getByTestId('plp-list'));
 
     // Scrolled step by step: once the picture's bottom has come up under the bar's row, the bar is opaque.
-    const seeThroughOverRows: number[] = [];
+    const seeThroughOverRows = () => Promise.all([
+      headerImage.evaluate((element) => element.getBoundingClientRect().bottom),
+      header.locator('.zv-transistion-header__row').evaluate((element) => element.getBoundingClientRect().bottom),
+      header.getAttribute('data-opaque'),
+    ]).then(([pictureBottom, rowBottom, opaque]) => pictureBottom < rowBottom - 1 && opaque !== 'true');
     for (let offset = 0; offset <= 600; offset += 20) {
       await scroller.evaluate((element, top) => element.scrollTo({ top }), offset);
-      await finishAnimations(page);
-      const [pictureBottom, rowBottom, opaque] = await Promise.all([
-        headerImage.evaluate((element) => element.getBoundingClientRect().bottom),
-        header.locator('.zv-transistion-header__row').evaluate((element) => element.getBoundingClientRect().bottom),
-        header.getAttribute('data-opaque'),
-      ]);
-      if (pictureBottom < rowBottom - 1 && opaque !== 'true') seeThroughOverRows.push(offset);
+      await expect.poll(seeThroughOverRows, { message: `the bar at ${offset} px`, timeout: 2000 }).toBe(false);
     }
-    expect(seeThroughOverRows).toEqual([]);
     const pictureHeight = (await headerImage.boundingBox())?.height ?? 0;
     await scroller.evaluate((element, top) => element.scrollTo({ top }), Math.round(pictureHeight));
     await expect.poll(() => header.getAttribute('data-opaque')).toBe('true');
