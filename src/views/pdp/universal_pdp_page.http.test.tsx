@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { catalogueFor } from '../../../sample-backend/src/catalogue/generator';
 import { NewProductProvider } from '../../providers/new_product_provider';
+import { PDPProvider } from '../../providers/pdp_provider';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { frameAnswer, openEntries, openShell, type Json } from '../../test_support/frame_page_kit';
 import { withSampleBackendProcess } from '../../test_support/sample_backend_process';
@@ -112,6 +113,25 @@ describe('the page of each attribute set', () => {
     if (argument !== undefined) expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Quillon Lark Fashion Frame');
     const details = [...document.querySelectorAll('.titled-empty-page__detail dd')].map((value) => value.textContent);
     expect(details).toEqual(argument === undefined ? [] : [argument]);
+  });
+
+  it('opens the coloured-lens page on the colour the shopper chose before, over the answer\'s preselected one', async () => {
+    await answerWith(answerOfSet(10, '4711'));
+    const { open } = await openShell();
+    void open(<UniversalPDPPage url="lens" childId={4712} />);
+    await waitFor(() => expect(pageShown()).toBe('ColorContactLensePDPPage'));
+    expect(document.querySelector('.titled-empty-page__detail dd')).toHaveTextContent('4712');
+  });
+
+  it('opens a frame on the colour the shopper chose before', async () => {
+    const answer = answerOfSet(11, '0');
+    const children = ((((answer['data'] as Json)['products'] as Json)['items'] as Json[])[0]!['swatchData'] as Json)['childProductsList'] as Json[];
+    const chosen = children.at(-1)!['id'] as number;
+    await answerWith(answer);
+    const { open, registry } = await openShell();
+    void open(<UniversalPDPPage url="frame-77" childId={chosen} />);
+    await waitFor(() => expect(pageShown()).toBe('GlassPDPPage'));
+    expect(registry.read(PDPProvider).finalProduct?.id).toBe(chosen);
   });
 
   it.each([

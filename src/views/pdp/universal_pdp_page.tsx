@@ -74,13 +74,13 @@ function closeWithEverythingAbove(route: PageRoute | null): void {
   if (!NavigationService.navigator.closeDownTo(route.entryId, { including: true })) route.close();
 }
 
-function ProductPageOf({ shown, url }: { shown: Extract<Shown, { state: 'shown' }>; url: string | undefined }) {
+function ProductPageOf({ shown, url, childId }: { shown: Extract<Shown, { state: 'shown' }>; url: string | undefined; childId: number | undefined }) {
   const { productJson, pdpType, preselectedId } = shown;
   switch (pdpType) {
     case 9: return <CorrectiveContactLensePDPPage productJson={productJson} url={url} />;
-    case 10: return <ColorContactLensePDPPage productJson={productJson} preselectedId={preselectedId} />;
-    case 11: return <GlassPDPPage productJson={productJson} url={url} />;
-    case 16: return <ReadingGlassesLensePDPPage productJson={productJson} preselectedId={preselectedId} />;
+    case 10: return <ColorContactLensePDPPage productJson={productJson} preselectedId={childId ?? preselectedId} />;
+    case 11: return <GlassPDPPage productJson={productJson} url={url} childId={childId} />;
+    case 16: return <ReadingGlassesLensePDPPage productJson={productJson} preselectedId={childId ?? preselectedId} />;
     default:
       if (pdpType !== 0) logger.debug(`pdp type 1: ${pdpType}`);
       return <SimplePDPPage productJson={productJson} />;
@@ -93,7 +93,11 @@ function ProductPageOf({ shown, url }: { shown: Extract<Shown, { state: 'shown' 
  * lost connection, or that the product cannot be shown) and a retry; an answer that arrives after the page has
  * closed changes nothing. A deep link closes the page and whatever lies above it.
  */
-export function UniversalPDPPage({ url }: { url?: string }) {
+export function UniversalPDPPage({ url, childId }: {
+  url?: string;
+  /** The colour the shopper chose before opening (a listing tile's swatch): the page opens on it. */
+  childId?: number;
+}) {
   const route = useContext(RouteContext);
   const registry = useProviderRegistry();
   const t = useTranslate();
@@ -159,7 +163,7 @@ export function UniversalPDPPage({ url }: { url?: string }) {
   return (
     <div className="pdp-chooser">
       <KeyboardDismisser>
-        <ProductPageOf shown={shown} url={url} />
+        <ProductPageOf shown={shown} url={url} childId={childId} />
       </KeyboardDismisser>
     </div>
   );

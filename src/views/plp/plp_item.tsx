@@ -56,9 +56,12 @@ export function selectItemEvent(product: ProductListItem, index: number, listNam
   };
 }
 
-/** Opens the product page over the tab bar; a page that closes with a value closes the listing too. */
-function openProductPage(product: ProductListItem, route: PageRoute | null): void {
-  void pushAndResult(<UniversalPDPPage url={product.urlKey ?? ''} />, { hideTab: true }).then((result) => {
+/**
+ * Opens the product page over the tab bar, on the colour chosen on the tile when there is one; a page that closes
+ * with a value closes the listing too.
+ */
+function openProductPage(product: ProductListItem, route: PageRoute | null, child?: Product): void {
+  void pushAndResult(<UniversalPDPPage url={product.urlKey ?? ''} childId={child?.id} />, { hideTab: true }).then((result) => {
     if (result !== undefined && result !== null) route?.close(true);
   });
 }
@@ -175,7 +178,7 @@ export const PlpItem = memo(function PlpItem({ product, index, isGrid, imageSide
 
   const onSwatch = (child: Product) => {
     setChoice({ product, child });
-    openProductPage(product, route);
+    openProductPage(product, route, child);
   };
 
   const onTryOn = () => {
