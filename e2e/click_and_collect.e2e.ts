@@ -166,9 +166,10 @@ describe.each(['en', 'ar'] as const)('the collection picker in %s', (language) =
     const cityMallName = allStores.find((title) => title.includes(language === 'en' ? 'City Mall' : 'سيتي مول'))!;
     await picker(page).getByRole('button', { name: t.search_for_store_name }).click();
     await searchPage.getByRole('searchbox', { name: t.search_for_store_name }).fill(language === 'en' ? 'city mall' : 'سيتي مول');
-    const named = searchPage.getByRole('list', { name: t.zelvo_stores }).getByRole('button');
+    const named = searchPage.getByRole('list', { name: t.select_pickup_location }).getByRole('button');
     await named.first().waitFor({ state: 'visible' });
     expect(await named.first().innerText()).toContain(cityMallName);
+    expect(await named.first().innerText()).toContain(t.zelvo_stores);
     await picture(page, `click_and_collect-search-by-name-${language}`);
     await named.first().click();
     await searchPage.waitFor({ state: 'detached' });

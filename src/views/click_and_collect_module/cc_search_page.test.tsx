@@ -126,16 +126,16 @@ describe('the collection place search', () => {
   });
 
   it.each([
-    { typed: 'harbour', names: ['Harbour Point MallMarina Walk, Dubai Marina', 'Harbour LockersMarina Walk, Shop 4'] },
-    { typed: ' ZELVO harbour ', names: ['Harbour Point MallMarina Walk, Dubai Marina'] },
-    { typed: 'lockers', names: ['Harbour LockersMarina Walk, Shop 4'] },
+    { typed: 'harbour', names: ['Harbour Point MallZelvo storesMarina Walk, Dubai Marina', 'Harbour LockersPickup pointsMarina Walk, Shop 4'] },
+    { typed: ' ZELVO harbour ', names: ['Harbour Point MallZelvo storesMarina Walk, Dubai Marina'] },
+    { typed: 'lockers', names: ['Harbour LockersPickup pointsMarina Walk, Shop 4'] },
     { typed: 'Deira', names: [] },
   ])('lists the stores and pickup points named like "$typed" above the place suggestions', async ({ typed, names }) => {
     const { page } = await openSearch();
     await advance(60);
     fireEvent.change(field(page), { target: { value: typed } });
     await advance(60);
-    const named = within(page).queryByRole('list', { name: en.zelvo_stores });
+    const named = within(page).queryByRole('list', { name: en.select_pickup_location });
     expect(named ? within(named).getAllByRole('button').map((row) => row.textContent) : []).toEqual(names);
   });
 
@@ -144,7 +144,7 @@ describe('the collection place search', () => {
     await advance(60);
     fireEvent.change(field(page), { target: { value: 'Zelvo Harbour' } });
     await advance(60);
-    fireEvent.click(within(within(page).getByRole('list', { name: en.zelvo_stores })).getByRole('button'));
+    fireEvent.click(within(within(page).getByRole('list', { name: en.select_pickup_location })).getByRole('button'));
     expect(await closed).toEqual({ kind: 'named', place: { pageType: 0, id: 'ZV-HARBOUR', name: 'Harbour Point Mall', address: 'Marina Walk, Dubai Marina' } });
   });
 

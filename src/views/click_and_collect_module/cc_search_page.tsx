@@ -104,11 +104,12 @@ export function CCSearchPage() {
         ) : null}
       </div>
       {named.length > 0 && (
-        <ul className="cc-search-page__list cc-search-page__list--named" aria-label={t('zelvo_stores')} data-testid="cc-named-places">
+        <ul className="cc-search-page__list cc-search-page__list--named" aria-label={t('select_pickup_location')} data-testid="cc-named-places">
           {named.map((place) => (
             <li key={`${place.pageType}-${place.id}`}>
               <button type="button" className="zv-list-row cc-search-page__row" onClick={() => choose({ kind: 'named', place })}>
                 <span className="cc-search-page__name" dir="auto">{place.name}</span>
+                <span className="cc-search-page__kind">{t(place.pageType === 0 ? 'zelvo_stores' : 'pickup_points')}</span>
                 <span className="cc-search-page__address" dir="auto">{place.address}</span>
               </button>
             </li>
