@@ -253,7 +253,7 @@ export function ListingEmptyState({ name, filtered, search = false, onContinue, 
   return (
     <div className="plp-empty" style={topGap ? { marginBlockStart: screenHeight * 0.2 } : undefined} data-testid="plp-empty">
       <p>{t(named ? 'we_found_0_results_for' : 'we_found_no_results')}</p>
-      {named && <p className="plp-empty__name">{`\u201c${name.trim()}\u201d`}</p>}
+      {named && <p className="plp-empty__name" dir="auto">{`\u201c${name.trim()}\u201d`}</p>}
       <p className="plp-empty__hint">{t(hint)}</p>
       <button type="button" className="zv-filled-button plp-empty__button" onClick={onContinue}>{t('continue_shopping')}</button>
     </div>
