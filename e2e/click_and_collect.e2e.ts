@@ -107,10 +107,10 @@ interface SamplePoint { collectionPointId: number; stationName: string; address:
 const marinaIn = (language: Language) => pickupPointsFor(`ae-${language}`)
   .find((candidate) => candidate.collectionPointId === 1234) as unknown as SamplePoint;
 
-/** Commits the chosen place and waits for checkout to be back. */
-async function selectStore(page: Page, language: Language): Promise<void> {
+/** Commits the chosen place by the button of its tab ("select_store", or "select_pickup_point") and waits for checkout. */
+async function selectStore(page: Page, language: Language, button: 'select_store' | 'select_pickup_point' = 'select_store'): Promise<void> {
   await backend.clearRequests();
-  await picker(page).getByRole('button', { name: tables[language].select_store }).click();
+  await picker(page).getByRole('button', { name: tables[language][button] }).click();
   await picker(page).waitFor({ state: 'detached' });
 }
 
@@ -136,7 +136,7 @@ describe.each(['en', 'ar'] as const)('the collection picker in %s', (language) =
     await rows(page).first().waitFor({ state: 'visible' });
     const marina = await chooseRow(page, MARINA.stationName);
     expect(await marina.getByTestId('cc-item-hours').innerText()).toContain(t.working_hours);
-    await selectStore(page, language);
+    await selectStore(page, language, 'select_pickup_point');
     const [pickup] = await shippingChanges(locale);
     expect(pickup?.address).toMatchObject({ area: `1234-FODEL-${MARINA.stationName}`, apartment: MARINA.address, street: [MARINA.areaName] });
     expect(pickup?.codes).toEqual(['simpleshipping', 'simpleshipping']);
@@ -149,7 +149,7 @@ describe.each(['en', 'ar'] as const)('the collection picker in %s', (language) =
     await picker(page).getByRole('button', { name: t.search_for_store_name }).click();
     const searchPage = page.getByTestId('cc-search-page');
     await searchPage.getByRole('searchbox', { name: t.search_for_store_name }).fill('Marina');
-    const suggestion = searchPage.locator('.cc-search-page__row').first();
+    const suggestion = searchPage.getByTestId('cc-suggestions').locator('.cc-search-page__row').first();
     await suggestion.waitFor({ state: 'visible' });
     await picture(page, `click_and_collect-search-${language}`);
     await suggestion.click();
@@ -161,6 +161,20 @@ describe.each(['en', 'ar'] as const)('the collection picker in %s', (language) =
     await expect.poll(async () => (await rowTitles(page)).length).toBeLessThan(allPoints.length);
     await picker(page).getByRole('button', { name: t.clear }).click();
     await expect.poll(() => rowTitles(page)).toEqual(allStores);
+
+    // A store found by its name, not by its place: chosen on the stores tab at once.
+    const cityMallName = allStores.find((title) => title.includes(language === 'en' ? 'City Mall' : 'سيتي مول'))!;
+    await picker(page).getByRole('button', { name: t.search_for_store_name }).click();
+    await searchPage.getByRole('searchbox', { name: t.search_for_store_name }).fill(language === 'en' ? 'city mall' : 'سيتي مول');
+    const named = searchPage.getByRole('list', { name: t.select_pickup_location }).getByRole('button');
+    await named.first().waitFor({ state: 'visible' });
+    expect(await named.first().innerText()).toContain(cityMallName);
+    expect(await named.first().innerText()).toContain(t.zelvo_stores);
+    await picture(page, `click_and_collect-search-by-name-${language}`);
+    await named.first().click();
+    await searchPage.waitFor({ state: 'detached' });
+    expect(await tab(page, language, 'zelvo_stores').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => picker(page).getByRole('button', { name: t.select_store }).getAttribute('aria-disabled')).toBe('false');
 
     // The store that forbids cash on delivery, chosen from the list and shown as the enlarged map's card.
     const cityMall = allStores.find((title) => title.includes(language === 'en' ? 'City Mall' : 'سيتي مول'))!;

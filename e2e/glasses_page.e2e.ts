@@ -89,11 +89,16 @@ describe('the frame page in the browser', () => {
     await error.getByRole('button', { name: t.back }).click();
     await error.waitFor({ state: 'detached' });
 
-    // A frame whose page fails closes again at once, without a word.
+    // A frame whose page fails says so in its place, with a retry and the way back.
     await openListingTile(listing, tile(caseOf('serverError')).name);
     await expect.poll(async () => (await backend.requests({ path: `/v1/catalog/${locale}/getpage` })).some((request) => request.status === 500)).toBe(true);
+    const failed = chooser.getByTestId('pdp-error-page');
+    await failed.waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await failed.getByRole('alert').innerText()).toContain(t.pdp_not_shown);
+    expect(await failed.getByRole('button', { name: t.retry }).isVisible()).toBe(true);
+    await screenshotChecked(page, `glasses_page-${language}-chooser-error`);
+    await failed.getByRole('button', { name: t.back }).click();
     await chooser.waitFor({ state: 'detached' });
-    expect(await page.getByTestId('toast').count()).toBe(0);
     expectNoAppErrors(page, { ignore: [/status of 500/] });
   });
 });

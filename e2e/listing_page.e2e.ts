@@ -163,3 +163,58 @@ describe.each([
     expectNoAppErrors(page);
   });
 });
+
+describe.each([
+  { language: 'en' as const, locale: 'ae-en' as const, title: 'Summer Edit' },
+  { language: 'ar' as const, locale: 'ae-ar' as const, title: 'مختارات الصيف' },
+])('the category listing\'s bar and rows in $language', ({ language, locale, title }) => {
+  it('keeps its bar opaque wherever the rows pass under it, and opens a row from its texts', async () => {
+    const page = await returningShopper(locale);
+    await page.getByRole('tablist').getByRole('tab').nth(1).click();
+    const categoriesTab = page.locator('[data-nav-tab="1"]');
+    const grid = categoriesTab.getByTestId('categories-grid');
+    await advanceUntilVisible(page, grid.getByRole('button', { name: title, exact: true }));
+    const answer = page.waitForResponse((response) => response.url().endsWith(PRODUCT_LIST(language)));
+    await grid.getByRole('button', { name: title, exact: true }).click();
+    const listed = (await (await answer).json()) as { data: { products: { items: { urlKey: string }[] } } };
+
+    const listing = categoriesTab.locator('[data-nav-page="ProductListPage"]');
+    const scroller = listing.getByTestId('plp-scroll');
+    const header = listing.getByTestId('plp-header');
+    const headerImage = scroller.getByTestId('plp-header-image');
+    await advanceUntilVisible(page, headerImage);
+    await advanceUntilVisible(page, scroller.getByTestId('plp-list'));
+
+    // Scrolled step by step: once the picture's bottom has come up under the bar's row, the bar is opaque.
+    const seeThroughOverRows = () => Promise.all([
+      headerImage.evaluate((element) => element.getBoundingClientRect().bottom),
+      header.locator('.zv-transistion-header__row').evaluate((element) => element.getBoundingClientRect().bottom),
+      header.getAttribute('data-opaque'),
+    ]).then(([pictureBottom, rowBottom, opaque]) => pictureBottom < rowBottom - 1 && opaque !== 'true');
+    for (let offset = 0; offset <= 600; offset += 20) {
+      await scroller.evaluate((element, top) => element.scrollTo({ top }), offset);
+      await expect.poll(seeThroughOverRows, { message: `the bar at ${offset} px`, timeout: 2000 }).toBe(false);
+    }
+    const pictureHeight = (await headerImage.boundingBox())?.height ?? 0;
+    await scroller.evaluate((element, top) => element.scrollTo({ top }), Math.round(pictureHeight));
+    await expect.poll(() => header.getAttribute('data-opaque')).toBe('true');
+    expect(await header.getByRole('heading', { name: title, exact: true }).isVisible()).toBe(true);
+    await picturesInView(listing);
+    await finishAnimations(page);
+    await saveScreenshot(page, `listing-bar-past-picture-${language}`);
+    await expectNoSeriousA11yViolations(page);
+
+    // A list row opens its product from a tap on its name, not only from its picture.
+    await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+    const firstRow = scroller.locator('[data-index="0"]').getByTestId('plp-item');
+    await advanceUntilVisible(page, firstRow);
+    const name = await firstRow.locator('.plp-item__name').boundingBox();
+    if (!name) throw new Error('The first row shows no name');
+    await page.mouse.click(name.x + name.width / 2, name.y + name.height / 2);
+    const productPage = page.locator('[data-nav-page="UniversalPDPPage"]');
+    await advanceUntilVisible(page, productPage);
+    await expect.poll(() => productPagesAsked(locale)).toContain(`${listed.data.products.items[0]?.urlKey ?? ''}.html`);
+    expectNoAppErrors(page);
+  });
+});
+

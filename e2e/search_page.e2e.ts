@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { SAMPLE_SEARCH_TERMS } from '../sample-backend/src/catalogue/query';
 import type { RecordedRequest } from '../sample-backend/src/test_client';
+import ar from '../src/assets/i18n/ar.json';
+import en from '../src/assets/i18n/en.json';
 import { expectNoSeriousA11yViolations } from './axe';
 import { backend, collectedEvent, expectNoAppErrors, openApp, picturesInView, productPagesAsked, saveScreenshot } from './harness';
 import { advanceUntilVisible, finishAnimations } from './page_clock';
@@ -115,6 +118,33 @@ describe.each([
     await expect.poll(() => results.count()).toBe(0);
     expect(await field.inputValue()).toBe(typed);
     expect(await searchPage.getByRole('heading', { name: product, exact: true }).isVisible()).toBe(true);
+    expectNoAppErrors(page);
+  });
+  it('says when the words have no suggestions, and the results of a search without any name it with a hint about the words', async () => {
+    const t = language === 'en' ? en : ar;
+    const page = await returningShopper(locale);
+    const logoRow = page.locator('[data-nav-tab="0"]').getByTestId('home-header').getByTestId('home-header-logo-row');
+    await advanceUntilVisible(page, logoRow);
+    await logoRow.getByRole('button', { name: search, exact: true }).click();
+    const searchPage = page.locator('[data-nav-page="SearchPageNew"]');
+    const field = searchPage.getByRole('searchbox', { name: search });
+    await advanceUntilVisible(page, field);
+    await field.fill(SAMPLE_SEARCH_TERMS.none);
+    const nothing = searchPage.getByTestId('search-no-suggestions');
+    await advanceUntilVisible(page, nothing);
+    expect(await nothing.getByRole('status').innerText()).toBe(t.no_suggestions_for.replace('key_data', SAMPLE_SEARCH_TERMS.none));
+    await finishAnimations(page);
+    await saveScreenshot(page, `search-no-suggestions-${language}`);
+    await expectNoSeriousA11yViolations(page);
+
+    await nothing.getByRole('button', { name: seeAll }).click();
+    const empty = page.locator('[data-nav-page="NewSearchProductListPage"]').getByTestId('plp-empty');
+    await advanceUntilVisible(page, empty);
+    expect(await empty.locator('p').allInnerTexts())
+      .toEqual([t.we_found_0_results_for, `\u201c${SAMPLE_SEARCH_TERMS.none}\u201d`, t.empty_search_hint]);
+    await finishAnimations(page);
+    await saveScreenshot(page, `search-empty-results-${language}`);
+    await expectNoSeriousA11yViolations(page);
     expectNoAppErrors(page);
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
+import { SAMPLE_GROUPS } from '../sample-backend/src/routes/store_locator_fixtures';
 import { expectNoSeriousA11yViolations } from './axe';
 import { backend, collectedEvent, openApp, sampleStoreId, saveScreenshot } from './harness';
 import { finishAnimations } from './page_clock';
@@ -100,7 +101,7 @@ describe('the store locator', () => {
 
     // A pin enlarges the map at once and shows its store's card a second later.
     // A pin is announced by its store's name.
-    const harbourPin = locator(page).getByRole('button', { name: 'Zelvo Harbour Point', exact: true });
+    const harbourPin = locator(page).locator('.leaflet-marker-pane').getByRole('button', { name: 'Zelvo Harbour Point', exact: true });
     await expect.poll(() => harbourPin.count(), { timeout: 5000 }).toBe(1);
     await harbourPin.click();
     const card = locator(page).getByTestId('map-store-card');
@@ -191,5 +192,45 @@ describe('the store locator', () => {
     await locator(failing).getByRole('button', { name: ar.retry }).click();
     await locator(failing).getByTestId('store-group').first().waitFor({ state: 'visible', timeout: 10_000 });
     await failing.context().close();
+  });
+
+  it.each(['en', 'ar'] as const)('opens a store from its name, offers a pop-up store no directions, shows distances to the tenth and asks suggestions once typing pauses (%s)', async (language) => {
+    const t = tables[language];
+    const page = await openLocator(language);
+    // Both start-up loads are in: the second, with the phone's position, brings the distances.
+    await expect.poll(() => pins(page).count(), { timeout: 10_000 }).toBe(8);
+    const groups = locator(page).getByTestId('store-group');
+
+    // The pop-up store has no place on the map: no directions row and no distance, but its name opens it.
+    const popUp = groups.filter({ has: page.getByRole('heading', { level: 2, name: language === 'en' ? 'Zelvo Pop-up' : 'زيلفو المؤقت' }) });
+    await popUp.scrollIntoViewIfNeeded();
+    expect(await popUp.getByRole('button', { name: t.get_direction }).count()).toBe(0);
+    expect(await popUp.locator('.zv-store-group__distance').count()).toBe(0);
+
+    // Distances from the phone to the nearest tenth under 10 km, to the kilometre from there on, never rounded up:
+    // the sample shops lie 19.08, 9.04 and 123.48 km away.
+    const placeNamed = (en: string) => SAMPLE_GROUPS['ae']!.find((group) => group.place.en === en)!.place[language];
+    const distanceOf = (en: string) => groups.filter({ has: page.getByRole('heading', { level: 2, name: placeNamed(en), exact: true }) })
+      .locator('.zv-store-group__distance').textContent();
+    await expect.poll(() => distanceOf('Harbour Point Mall'), { timeout: 10_000 }).toBe('19 KM');
+    expect([await distanceOf('Creekside Festival Centre'), await distanceOf('Corniche Square')]).toEqual(['9 KM', '123 KM']);
+    await picture(page, `store-locator-names-${language}`);
+
+    // The name of a store, not only its chevron, opens its page.
+    const harbour = language === 'en' ? 'Zelvo Harbour Point' : 'زيلفو هاربر بوينت';
+    await locator(page).getByTestId('store-row').getByText(harbour, { exact: true }).first().click();
+    await detail(page).getByRole('heading', { name: harbour }).waitFor({ state: 'visible', timeout: 5000 });
+    await detail(page).getByRole('button', { name: t.back }).click();
+    await locator(page).getByTestId('store-group').first().waitFor({ state: 'visible', timeout: 5000 });
+
+    // Typing a place asks its suggestions once the typing pauses, not once per key.
+    await backend.clearRequests();
+    const field = locator(page).getByRole('textbox', { name: t.search });
+    await field.pressSequentially('Marina', { delay: 60 });
+    const panel = locator(page).getByRole('region', { name: t.store_locator_suggestions });
+    await expect.poll(() => panel.getByRole('button').count(), { timeout: 5000 }).toBeGreaterThan(0);
+    const asked = (await backend.requests({ path: `/v1/geolocation/ae-${language}/place` })).map((request) => new URL(request.url, 'http://x').searchParams.get('search'));
+    expect(asked).toEqual(['Marina']);
+    await page.context().close();
   });
 });

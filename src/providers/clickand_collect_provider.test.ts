@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { GlobalDataModel } from '../models/http_responses/global_data_model';
 import { PickUpPointModel, PickupPointsResponseModel } from '../models/http_responses/pick_up_point_response_model';
 import { SearchLatLngNewModel } from '../models/http_responses/search_latlng_new_model';
-import { Store, StoreLocatorItemDataModel } from '../models/http_responses/store_locator_item_data_model';
+import { Store, storeDistanceKm, StoreLocatorItemDataModel } from '../models/http_responses/store_locator_item_data_model';
 import { SearchPlaceModel } from '../models/search_place_model';
 import { CartRepository } from '../repositories/cart_respository';
 import { APIResponse } from '../repositories/root/api_response';
@@ -14,7 +14,7 @@ import { DomMap } from '../test_support/dom_map_view';
 import { JsonReader } from '../utils/json_reader';
 import { CustomAssets } from '../utils/custom_assets';
 import { AddressModel } from '../models/http_responses/address_model';
-import { ClickandCollectProvider, collectionChoiceOf, containsAnyWord, DEFAULT_CENTRE, storeDistanceKm } from './clickand_collect_provider';
+import { ClickandCollectProvider, collectionChoiceOf, containsAnyWord, DEFAULT_CENTRE } from './clickand_collect_provider';
 import { CMSProvider } from './cms_provider';
 import { ProviderRegistry } from './provider_scope';
 

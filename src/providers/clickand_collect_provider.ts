@@ -1,6 +1,6 @@
 import type { AddressModel } from '../models/http_responses/address_model';
 import { PickUpPointModel } from '../models/http_responses/pick_up_point_response_model';
-import type { Store, StoreLocatorItemDataModel } from '../models/http_responses/store_locator_item_data_model';
+import { storeDistanceKm, type Store, type StoreLocatorItemDataModel } from '../models/http_responses/store_locator_item_data_model';
 import type { SearchPlaceModel } from '../models/search_place_model';
 import { CartRepository } from '../repositories/cart_respository';
 import { errorText } from '../repositories/root/api_conventions';
@@ -48,14 +48,6 @@ function markerIcon(iconUrl: string): MarkerIcon {
 export function containsAnyWord(text: string, words: string): boolean {
   const lower = text.toLowerCase();
   return words.replaceAll(',', ' ').split(' ').some((word) => lower.includes(word.toLowerCase()));
-}
-
-/** A shop's distance in kilometres: a number as sent, numeric text as its number, anything else none. */
-export function storeDistanceKm(store: Store | undefined): number | undefined {
-  const distance = store?.distance;
-  if (typeof distance === 'number') return Number.isFinite(distance) ? distance : undefined;
-  if (typeof distance === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(distance)) return Number(distance);
-  return undefined;
 }
 
 /** The group's first shop, which stands for the group. */
@@ -521,6 +513,32 @@ export class ClickandCollectProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The places whose name holds the typed text (compared in lower case, blanks at the ends ignored): the brand
+   * stores by their place or shop name, then the pickup points by their station name; none for an empty text.
+   */
+  placesNamed(text: string): NamedPlace[] {
+    const wanted = text.trim().toLowerCase();
+    if (wanted === '') return [];
+    const stores = this.allStores.flatMap((group): NamedPlace[] => {
+      const store = firstStore(group);
+      const names = [group.place ?? '', ...(group.stores ?? []).map((shop) => shop.name ?? '')];
+      if (store?.id === undefined || !names.some((name) => name.toLowerCase().includes(wanted))) return [];
+      return [{ pageType: 0, id: store.id, name: group.place || store.name || '', address: store.address ?? '' }];
+    });
+    const points = this.allPickupPoints
+      .filter((point) => point.stationName.toLowerCase().includes(wanted))
+      .map((point): NamedPlace => ({ pageType: 1, id: point.id, name: point.stationName, address: point.address }));
+    return [...stores, ...points];
+  }
+
+  /** Chooses a place found by its name: the full lists come back, its tab shows and it is chosen there. */
+  chooseNamedPlace(place: NamedPlace): void {
+    this.setIsQuerying(undefined, false);
+    this.setPageType(place.pageType);
+    this.setSelectedItem(place.pageType, place.id);
+  }
+
   /** A searched suggestion whose place could not be looked up: the indicator stops, the text stays. */
   queryFailed(): void {
     this.isQuery = false;
@@ -577,6 +595,14 @@ export class ClickandCollectProvider extends ChangeNotifier {
 }
 
 /** The place a cart collects from, as the picker finds it again: a pickup point by its id, a brand store by its position. */
+/** A brand store (page type 0, by its group's first shop's id) or a pickup point (1) found by its name. */
+export interface NamedPlace {
+  pageType: 0 | 1;
+  id: string;
+  name: string;
+  address: string;
+}
+
 export type CollectionChoice = { pageType: 1; id: string } | { pageType: 0; lat: number; lng: number };
 
 const PICKUP_AREA = /^(.+?)-FODEL-/;

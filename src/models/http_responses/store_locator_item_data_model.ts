@@ -53,3 +53,11 @@ export class StoreLocatorItemDataModel extends jsonRecord({
   storeIds: jsonField.records('storeIds', StoreId),
   stores: jsonField.records('stores', Store),
 }) {}
+
+/** A shop's distance in kilometres: a number as sent, numeric text as its number, anything else none. */
+export function storeDistanceKm(store: Store | undefined): number | undefined {
+  const distance = store?.distance;
+  if (typeof distance === 'number') return Number.isFinite(distance) ? distance : undefined;
+  if (typeof distance === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(distance)) return Number(distance);
+  return undefined;
+}

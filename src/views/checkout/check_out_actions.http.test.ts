@@ -195,6 +195,27 @@ describe('proceed to payment', () => {
     expect(JSON.stringify(event?.additionParams)).not.toContain('ann.lee@example.com');
   });
 
+  it('updates a customer\'s address with the names typed, and leaves which address is the default as it was', async () => {
+    await openedCheckout('checkout_payments', AMIRA);
+    // The shopper chose an address of the book that is not the default one.
+    await user.fetchCustomer();
+    const book = (user.profile?.addresses ?? []).find((entry) => !entry.defaultShipping);
+    expect(book?.id).toBeDefined();
+    cart.setAddress(book!);
+    await backend.client.clearRequests();
+    const held = cart.selectedAddress!;
+    checkout.firstNameController.setText('Amira');
+    checkout.lastNameController.setText('Haddad Nasser');
+    onProceedToPayment(panelHost().host);
+    await continued();
+    const updates = (await backend.client.requests({ method: 'PUT', path: '/v1/user/ae-en/address/*' }))
+      .map((request) => JSON.parse(request.body) as Record<string, unknown>);
+    expect(updates.map((body) => [body['firstname'], body['lastname'], body['default_shipping'], body['default_billing']]))
+      .toEqual([['Amira', 'Haddad Nasser', held.defaultShipping, held.defaultBilling]]);
+    const [sent] = (await cartCalls()).filter((entry) => entry.call === 'setShippingAndBillingAndMethod');
+    expect(JSON.stringify(sent?.body)).not.toMatch(/"default_?[sS]hipping":\s*true/);
+  });
+
   it.each([
     ['an invalid phone', () => checkout.phoneController.setText('12')],
     ['a cart without rows', () => {

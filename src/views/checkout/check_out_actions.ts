@@ -134,8 +134,10 @@ export async function onHandleShipping(host: PanelHost): Promise<void> {
     const city = rows.find((row) => row.code === 'city')?.value ?? '';
     const country = user.websiteCountry.toUpperCase();
     const held = cart.selectedAddress;
+    // The order's address takes the names and phone typed; which address is the book's default stays the shopper's
+    // own choice, made in the address book, never a side effect of ordering.
     const address = held
-      ? held.copyWith({ firstname, lastname, telephone, countryId: country, defaultShipping: true, defaultBilling: true })
+      ? held.copyWith({ firstname, lastname, telephone, countryId: country })
       : AddressModel.fromJson(JsonReader.of({})).copyWith({
         city, countryId: country, firstname, lastname, street: [''], area: '', apartment: street, telephone,
       });

@@ -7,7 +7,7 @@ import { useRead, useWatch } from '../../providers/provider_scope';
 import { networkImageUrl } from '../../utils/image_url';
 import { usePageRoute } from '../../utils/navigation/route_context';
 import { PdpHtml } from '../pdp/pdp_html';
-import { contactValue, shippingPlaceLine } from './checkout_shipping_rules';
+import { contactValue, shippingKind, shippingPlaceLine } from './checkout_shipping_rules';
 import './checkout.css';
 
 /** The payment step's summary of what the shipping step set, with the way back to it. */
@@ -22,6 +22,9 @@ export function CheckoutShippingInfo() {
     checkout.toggleAutoValidate(false);
   };
   const address = shippingPlaceLine(cart.selectedAddress, cart.selectedShippingMethodCode, data?.shippingInformation);
+  // The cart's delivery promise is about a parcel on its way: an order to collect says when it can be collected.
+  const collects = shippingKind(cart.selectedShippingMethodCode) === 'pickup';
+  const promise = collects ? t('collection_promise') : data?.deliveryPromise ?? '';
   return (
     <section className="checkout-section checkout-card" data-testid="checkout-shipping-info">
       <div className="checkout-section__head">
@@ -31,7 +34,7 @@ export function CheckoutShippingInfo() {
       <p className="checkout-card__name" dir="auto">{contactValue(data, 'fullname')}</p>
       <p className="checkout-card__line" dir="ltr">{contactValue(data, 'telephone')}</p>
       <p className="checkout-card__line" dir="auto">{address}</p>
-      <p className="checkout-card__muted" dir="auto">{data?.deliveryPromise ?? ''}</p>
+      {promise !== '' && <p className="checkout-card__muted" dir="auto" data-testid="checkout-shipping-promise">{promise}</p>}
     </section>
   );
 }

@@ -1,3 +1,4 @@
+import en from '../../assets/i18n/en.json';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { PickUpPointModel } from '../../models/http_responses/pick_up_point_response_model';
 import { CartProvider } from '../../providers/cart_provider';
@@ -60,6 +61,15 @@ describe('the collection confirm button', () => {
     await press(button);
     expect(commit).not.toHaveBeenCalled();
     expect(closed()).toBe(false);
+  });
+
+  it('names what the tab chooses: a store, or a pickup point on the pickup tab', async () => {
+    const { button, collect } = await openButton();
+    expect(button).toHaveTextContent(en.select_store);
+    act(() => collect.setPageType(1));
+    expect(button).toHaveTextContent(en.select_pickup_point);
+    act(() => collect.setPageType(0));
+    expect(button).toHaveTextContent(en.select_store);
   });
 
   it('commits the choice at the picker\'s row, marks the shipping chosen, reports it and closes', async () => {

@@ -35,7 +35,10 @@ export async function selectStore(context: NavigatorContext): Promise<boolean> {
   }
 }
 
-/** "select_store": enabled once a place is chosen; commits it and closes the picker. */
+/**
+ * "select_store" on the brand-stores tab, "select_pickup_point" on the pickup tab: enabled once a place is chosen;
+ * commits it and closes the picker.
+ */
 export function CCButton() {
   const t = useTranslate();
   const registry = useProviderRegistry();
@@ -59,7 +62,9 @@ export function CCButton() {
         aria-busy={collect.isBusy}
         onClick={() => void press()}
       >
-        {collect.isBusy ? <CircularSpinner size={22} color="var(--color-white)" label={t('loading')} /> : t('select_store')}
+        {collect.isBusy
+          ? <CircularSpinner size={22} color="var(--color-white)" label={t('loading')} />
+          : t(collect.pageType === 1 ? 'select_pickup_point' : 'select_store')}
       </button>
     </div>
   );

@@ -13,6 +13,7 @@ import { AppNavigator } from '../../utils/navigation/app_navigator';
 import { NavigationService } from '../../utils/navigation/navigation_service';
 import { NavigatorHost } from '../../utils/navigation/navigator_host';
 import en from '../../assets/i18n/en.json';
+import type { CcSearchChoice } from './cc_search_page';
 import { CcNavHeader } from './cc_nav_header';
 
 const MARINA = SearchPlaceModel.create({ name: 'Dubai Marina', addressName: 'Dubai Marina', countryCode: 'AE', lat: 25.08, lng: 55.14 });
@@ -40,13 +41,14 @@ async function openHeader(state: Partial<Pick<ClickandCollectProvider, 'hasStore
 const tabs = () => screen.queryAllByRole('tab');
 const searchButton = () => screen.getByRole('button', { name: en.search_for_store_name });
 
-/** Opens the search page from the header and closes it with the suggestion. */
-async function searchFor(suggestion: SearchStoreModel | undefined) {
+/** Opens the search page from the header and closes it with the choice (a suggestion, or nothing). */
+async function searchFor(choice: SearchStoreModel | CcSearchChoice | undefined) {
   fireEvent.click(searchButton());
   await act(async () => {});
   const navigator = NavigationService.navigator;
+  const closedWith: CcSearchChoice | undefined = choice === undefined || 'kind' in choice ? choice : { kind: 'suggestion', suggestion: choice };
   await act(async () => {
-    navigator.close(navigator.topEntry!.id, suggestion);
+    navigator.close(navigator.topEntry!.id, closedWith);
   });
 }
 
@@ -95,6 +97,15 @@ describe('the collection header', () => {
     expect(marks).toEqual([true]);
     expect(query).toHaveBeenCalledWith(MARINA, { fromRes: true });
     expect(collect.queryText).toBe('Dubai Marina, Dubai');
+  });
+
+  it('a store tapped by its name is chosen on its tab, the full lists back, without a place look-up', async () => {
+    const { collect, decode } = await openHeader({ queryText: 'Dubai Marina', pageType: 1 });
+    const choose = vi.spyOn(collect, 'setSelectedItem');
+    await searchFor({ kind: 'named', place: { pageType: 0, id: 'ZV-HARBOUR', name: 'Harbour Point Mall', address: '' } });
+    expect(decode).not.toHaveBeenCalled();
+    expect([collect.queryText, collect.isQuery, collect.pageType]).toEqual([undefined, false, 0]);
+    expect(choose).toHaveBeenCalledWith(0, 'ZV-HARBOUR');
   });
 
   it('going back from the search page changes nothing', async () => {

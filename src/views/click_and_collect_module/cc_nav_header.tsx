@@ -14,7 +14,7 @@ import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { CircularSpinner } from '../widgets/circular_spinner';
 import { ShimmerSkeleton } from '../widgets/shimmer_skeleton';
 import { CcGlyph, SEARCH_GLYPH } from './cc_glyph';
-import { CCSearchPage } from './cc_search_page';
+import { CCSearchPage, type CcSearchChoice } from './cc_search_page';
 import './click_and_collect.css';
 
 function blurFocus(): void {
@@ -53,9 +53,10 @@ export function CcNavHeader() {
   const hasQuery = queryText !== undefined && queryText !== '';
 
   const openSearch = async () => {
-    const suggestion = await pushAndResult<SearchStoreModel>(<CCSearchPage />, { fade: true, materialRoute: false, hideTab: true });
-    if (suggestion === undefined) return;
-    await searchFromSuggestion(registry, suggestion);
+    const choice = await pushAndResult<CcSearchChoice>(<CCSearchPage />, { fade: true, materialRoute: false, hideTab: true });
+    if (choice === undefined) return;
+    if (choice.kind === 'named') collect.chooseNamedPlace(choice.place);
+    else await searchFromSuggestion(registry, choice.suggestion);
   };
 
   const clear = () => {

@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { SearchStoreModel } from '../../models/http_responses/search_store_model';
+import { PickUpPointModel } from '../../models/http_responses/pick_up_point_response_model';
+import { StoreLocatorItemDataModel } from '../../models/http_responses/store_locator_item_data_model';
 import { CartProvider } from '../../providers/cart_provider';
+import { ClickandCollectProvider } from '../../providers/clickand_collect_provider';
+import { JsonReader } from '../../utils/json_reader';
 import { SearchProvider } from '../../providers/search_provider';
 import { httpTransportKey } from '../../services/http_transport';
 import { LocaldbHelper } from '../../services/localdb_helper';
@@ -12,7 +16,7 @@ import { AppNavigator } from '../../utils/navigation/app_navigator';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { NavigatorHost } from '../../utils/navigation/navigator_host';
 import en from '../../assets/i18n/en.json';
-import { CCSearchPage } from './cc_search_page';
+import { CCSearchPage, type CcSearchChoice } from './cc_search_page';
 
 const suggestions = (...names: string[]) => textResponse(200, JSON.stringify({
   data: names.map((name, index) => ({ description: name, place_id: `p-${index}` })),
@@ -46,7 +50,16 @@ async function advance(ms: number) {
 async function openSearch(earlier: string[] = []) {
   const registry = widgetTestRegistry()
     .declare(SearchProvider, () => new SearchProvider())
-    .declare(CartProvider, () => new CartProvider());
+    .declare(CartProvider, () => new CartProvider())
+    .declare(ClickandCollectProvider, () => new ClickandCollectProvider());
+  const collect = registry.read(ClickandCollectProvider);
+  collect.allStores = [StoreLocatorItemDataModel.fromJson(JsonReader.of({
+    place: 'Harbour Point Mall', stores: [{ id: 'ZV-HARBOUR', name: 'Zelvo Harbour Point', address: 'Marina Walk, Dubai Marina' }],
+  }))];
+  collect.allPickupPoints = [new PickUpPointModel({
+    id: '4021', collectionPointId: 4021, distance: 1, latitude: 25.08, longitude: 55.14,
+    address: 'Marina Walk, Shop 4', areaName: 'Dubai Marina', stationName: 'Harbour Lockers', timing: 'Daily',
+  })];
   const search = registry.read(SearchProvider);
   search.placePredictions = earlier.map((description) => ({ description }) as SearchStoreModel);
   search.hasResult = earlier.length > 0;
@@ -55,7 +68,7 @@ async function openSearch(earlier: string[] = []) {
   cart.addListener(() => { cartNotified += 1; });
   await renderWidget(<NavigatorHost initialPage={<p>picker</p>} />, { registry });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  const closed = pushAndResult<SearchStoreModel>(<CCSearchPage />);
+  const closed = pushAndResult<CcSearchChoice>(<CCSearchPage />);
   await advance(0);
   return { page: screen.getByTestId('cc-search-page'), closed, search, cartNotified: () => cartNotified };
 }
@@ -91,8 +104,7 @@ describe('the collection place search', () => {
     await advance(60);
     fireEvent.click(rows(page)[1]!);
     const picked = await closed;
-    expect(picked?.description).toBe('Marina Walk, Dubai');
-    expect(picked?.placeId).toBe('p-1');
+    expect(picked?.kind === 'suggestion' && [picked.suggestion.description, picked.suggestion.placeId]).toEqual(['Marina Walk, Dubai', 'p-1']);
     expect(search.placePredictions).toEqual([]);
     expect(search.hasResult).toBe(false);
     expect(cartNotified()).toBe(1);
@@ -111,6 +123,29 @@ describe('the collection place search', () => {
     expect(rows(page)).toHaveLength(0);
     expect(search.hasResult).toBe(false);
     expect(within(page).queryByRole('button', { name: en.clear })).toBeNull();
+  });
+
+  it.each([
+    { typed: 'harbour', names: ['Harbour Point MallZelvo storesMarina Walk, Dubai Marina', 'Harbour LockersPickup pointsMarina Walk, Shop 4'] },
+    { typed: ' ZELVO harbour ', names: ['Harbour Point MallZelvo storesMarina Walk, Dubai Marina'] },
+    { typed: 'lockers', names: ['Harbour LockersPickup pointsMarina Walk, Shop 4'] },
+    { typed: 'Deira', names: [] },
+  ])('lists the stores and pickup points named like "$typed" above the place suggestions', async ({ typed, names }) => {
+    const { page } = await openSearch();
+    await advance(60);
+    fireEvent.change(field(page), { target: { value: typed } });
+    await advance(60);
+    const named = within(page).queryByRole('list', { name: en.select_pickup_location });
+    expect(named ? within(named).getAllByRole('button').map((row) => row.textContent) : []).toEqual(names);
+  });
+
+  it('closes with a store tapped by its name', async () => {
+    const { page, closed } = await openSearch();
+    await advance(60);
+    fireEvent.change(field(page), { target: { value: 'Zelvo Harbour' } });
+    await advance(60);
+    fireEvent.click(within(within(page).getByRole('list', { name: en.select_pickup_location })).getByRole('button'));
+    expect(await closed).toEqual({ kind: 'named', place: { pageType: 0, id: 'ZV-HARBOUR', name: 'Harbour Point Mall', address: 'Marina Walk, Dubai Marina' } });
   });
 
   it('back closes without a suggestion', async () => {

@@ -1,9 +1,11 @@
-// The collection picker's place search: typing asks for suggestions; a tapped suggestion closes the page with it.
+// The collection picker's search: typing shows the stores and pickup points named like the text and asks for place
+// suggestions; a tapped row closes the page with it.
 import { X } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import type { SearchStoreModel } from '../../models/http_responses/search_store_model';
 import { CartProvider } from '../../providers/cart_provider';
+import { ClickandCollectProvider, type NamedPlace } from '../../providers/clickand_collect_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { SearchProvider } from '../../providers/search_provider';
 import { errorText } from '../../repositories/root/api_conventions';
@@ -20,6 +22,9 @@ import './click_and_collect.css';
 /** How long after opening the earlier search's suggestions are cleared. */
 export const SEARCH_RESET_MS = 50;
 
+/** What the search page closes with: a place suggestion to search around, or a store or pickup point by name. */
+export type CcSearchChoice = { kind: 'suggestion'; suggestion: SearchStoreModel } | { kind: 'named'; place: NamedPlace };
+
 function blurFocus(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
@@ -29,6 +34,7 @@ export function CCSearchPage() {
   const route = usePageRoute();
   const registry = useProviderRegistry();
   const search = useWatch(SearchProvider);
+  const collect = useWatch(ClickandCollectProvider);
   const searchText = useTextController();
   const text = useControllerText(searchText);
   const fieldRef = useRef<HTMLInputElement>(null);
@@ -52,13 +58,14 @@ export function CCSearchPage() {
     search.reset();
   };
 
-  const choose = (suggestion: SearchStoreModel) => {
+  const choose = (choice: CcSearchChoice) => {
     blurFocus();
     searchText.clear();
     search.reset();
     registry.read(CartProvider).notifyListeners();
-    route.close(suggestion);
+    route.close(choice);
   };
+  const named = collect.placesNamed(text);
 
   return (
     <div
@@ -96,10 +103,23 @@ export function CCSearchPage() {
           </button>
         ) : null}
       </div>
+      {named.length > 0 && (
+        <ul className="cc-search-page__list cc-search-page__list--named" aria-label={t('select_pickup_location')} data-testid="cc-named-places">
+          {named.map((place) => (
+            <li key={`${place.pageType}-${place.id}`}>
+              <button type="button" className="zv-list-row cc-search-page__row" onClick={() => choose({ kind: 'named', place })}>
+                <span className="cc-search-page__name" dir="auto">{place.name}</span>
+                <span className="cc-search-page__kind">{t(place.pageType === 0 ? 'zelvo_stores' : 'pickup_points')}</span>
+                <span className="cc-search-page__address" dir="auto">{place.address}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
       <ul className="cc-search-page__list" data-testid="cc-suggestions">
         {search.placePredictions.map((suggestion, index) => (
           <li key={`${suggestion.placeId ?? ''}-${index}`}>
-            <button type="button" className="zv-list-row cc-search-page__row" onClick={() => choose(suggestion)}>
+            <button type="button" className="zv-list-row cc-search-page__row" onClick={() => choose({ kind: 'suggestion', suggestion })}>
               <span dir="auto">{suggestion.description ?? ''}</span>
             </button>
           </li>

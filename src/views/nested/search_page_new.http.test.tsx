@@ -1,3 +1,4 @@
+import en from '../../assets/i18n/en.json';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { isValidElement, type ReactNode } from 'react';
@@ -211,7 +212,9 @@ describe('suggestion requests', () => {
     });
     const asked = await backend.client.waitForRequests({ path: `${SUGGESTIONS}*` }, { count: 2 });
     expect(asked.map((request) => bodyOf(request)['searchText']).sort()).toEqual(['ab', 'abc']);
-    await waitFor(() => expect(productNames()).toEqual(forAbc));
+    // The sample backend suggests nothing for "abc": the page says so for that text, the latest.
+    expect(forAbc).toEqual([]);
+    await waitFor(() => expect(screen.getByTestId('search-no-suggestions')).toHaveTextContent(en.no_suggestions_for.replace('key_data', 'abc')));
   }, 15_000);
 
   it('keeps the suggestions of the latest text when the answer for an earlier one comes after it', async () => {
@@ -254,6 +257,12 @@ describe('suggestion requests', () => {
     await waitFor(async () => expect((await suggestionsAsked()).at(-1)?.[0]).toBe('none'));
     await act(async () => { await new Promise((resolve) => setTimeout(resolve, 200)); });
     expect(within(screen.getByTestId('search-page-body')).queryAllByRole('heading')).toEqual([]);
+    // Nothing to suggest: a line says so, and the search for the words is still one tap away.
+    const nothing = screen.getByTestId('search-no-suggestions');
+    expect(within(nothing).getByRole('status')).toHaveTextContent(en.no_suggestions_for.replace('key_data', 'none'));
+    await userEvent.click(within(nothing).getByRole('button', { name: en.see_all_results }));
+    expect(propsOf<NewSearchProductListPageProps>(top()?.element)).toMatchObject({ searchText: 'none', title: 'none', isCat: false });
+    act(() => { NavigationService.navigator.pop(); });
 
     await userEvent.clear(field);
     await userEvent.type(field, 'mixed');

@@ -25,6 +25,7 @@ import { useSizeConfig } from '../../utils/size_config';
 import { NewSearchProductListPage, type NewSearchProductListPageProps } from '../plp_search_new/search_product_list_page';
 import type { RecommendationSlot } from '../widgets/empty_notification';
 import { EmptySearch } from '../widgets/empty_search';
+import { replaceKeyData } from '../../utils/string_extensions';
 import { PreferenceChip, sameGender } from '../widgets/preference_chip';
 import { type FocusNode, type TextController, useControllerTextInTransition, useFocusNode, useTextController } from '../widgets/text_controller';
 import { categoryRows, highlightParts, rowKeys, searchChips, type SearchChip } from './search_suggestions';
@@ -397,6 +398,17 @@ function searchBody({ hasText, suggestions, productsIn, history, refreshEmpty, r
     const data = suggestions.data;
     const fromCategories = categoryRows(data.categories);
     const productKeys = rowKeys(data.products);
+    const nothingSuggested = fromCategories.length === 0 && data.filters.length === 0 && data.brandFilters.length === 0
+      && data.products.length === 0;
+    if (nothingSuggested) {
+      // Nothing to suggest for the words: say so, and let the shopper search for them all the same.
+      return (
+        <section className="search-page__block search-page__nothing" data-testid="search-no-suggestions">
+          <p role="status">{replaceKeyData(t('no_suggestions_for'), term.trim())}</p>
+          <button type="button" className="search-page__see-all" onClick={seeAll}>{t('see_all_results')}</button>
+        </section>
+      );
+    }
     body = (
       <>
         {fromCategories.length > 0 && (

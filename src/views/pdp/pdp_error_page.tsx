@@ -4,8 +4,11 @@ import { useAppLocalizations, useTranslate } from '../../localization/localizati
 import { RouteContext } from '../../utils/navigation/route_context';
 import './pdp_error_page.css';
 
-/** A product page whose answer cannot be shown: back and "something_went_wrong"; `page` names the page. */
-export function PdpErrorPage({ page }: { page: string }) {
+/**
+ * A product page whose answer cannot be shown: back and the message ("something_went_wrong" unless given), with a
+ * retry button when `onRetry` is given; `page` names the page.
+ */
+export function PdpErrorPage({ page, message, onRetry }: { page: string; message?: string; onRetry?: () => void }) {
   const t = useTranslate();
   const route = useContext(RouteContext);
   const Arrow = useAppLocalizations().languageCode === 'ar' ? ArrowRight : ArrowLeft;
@@ -16,7 +19,10 @@ export function PdpErrorPage({ page }: { page: string }) {
           <Arrow size={24} color="var(--color-black)" aria-hidden />
         </button>
       </header>
-      <p className="pdp-error__text" role="alert">{t('something_went_wrong')}</p>
+      <div className="pdp-error__body" role="alert">
+        <p className="pdp-error__text">{message ?? t('something_went_wrong')}</p>
+        {onRetry && <button type="button" className="zv-filled-button pdp-error__retry" onClick={onRetry}>{t('retry')}</button>}
+      </div>
     </div>
   );
 }

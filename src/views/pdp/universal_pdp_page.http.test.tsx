@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { catalogueFor } from '../../../sample-backend/src/catalogue/generator';
 import { NewProductProvider } from '../../providers/new_product_provider';
+import { PDPProvider } from '../../providers/pdp_provider';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { frameAnswer, openEntries, openShell, type Json } from '../../test_support/frame_page_kit';
 import { withSampleBackendProcess } from '../../test_support/sample_backend_process';
@@ -10,6 +11,7 @@ import { withCarouselBrowserStubs } from '../../test_support/widget_test_scope';
 import type { JsonObject } from '../../utils/json_reader';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import type { PageRoute } from '../../utils/navigation/route_context';
+import texts from '../../assets/i18n/en.json';
 import { deepLinkController, indexTabContextController } from '../index/index_streams';
 import { entityIdOf, pdpRequestKey, UniversalPDPPage } from './universal_pdp_page';
 
@@ -79,15 +81,14 @@ describe('the key asked for', () => {
     ['frame-1234.html', 'frame-1234.html'],
     [undefined, '.html'],
     ['html', 'html.html'],
-  ])('asks %j as %j and closes without a word when there is no such product', async (url, key) => {
+  ])('asks %j as %j and says so when there is no such product', async (url, key) => {
     expect(pdpRequestKey(url)).toBe(key);
     const { navigator, open } = await openShell();
-    const result = open(<UniversalPDPPage url={url} />);
+    void open(<UniversalPDPPage url={url} />);
     expect(screen.getByTestId('pdp-shimmer-loader')).toBeInTheDocument();
-    await expect(result).resolves.toBeUndefined();
+    expect(await screen.findByRole('alert')).toHaveTextContent(texts.pdp_not_shown);
     expect(await keysAsked()).toEqual([key]);
-    expect(openEntries(navigator)).toEqual(['p']);
-    expect(navigator.toast.current).toBeUndefined();
+    expect(openEntries(navigator)).toHaveLength(2);
   });
 });
 
@@ -112,6 +113,25 @@ describe('the page of each attribute set', () => {
     if (argument !== undefined) expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Quillon Lark Fashion Frame');
     const details = [...document.querySelectorAll('.titled-empty-page__detail dd')].map((value) => value.textContent);
     expect(details).toEqual(argument === undefined ? [] : [argument]);
+  });
+
+  it('opens the coloured-lens page on the colour the shopper chose before, over the answer\'s preselected one', async () => {
+    await answerWith(answerOfSet(10, '4711'));
+    const { open } = await openShell();
+    void open(<UniversalPDPPage url="lens" childId={4712} />);
+    await waitFor(() => expect(pageShown()).toBe('ColorContactLensePDPPage'));
+    expect(document.querySelector('.titled-empty-page__detail dd')).toHaveTextContent('4712');
+  });
+
+  it('opens a frame on the colour the shopper chose before', async () => {
+    const answer = answerOfSet(11, '0');
+    const children = ((((answer['data'] as Json)['products'] as Json)['items'] as Json[])[0]!['swatchData'] as Json)['childProductsList'] as Json[];
+    const chosen = children.at(-1)!['id'] as number;
+    await answerWith(answer);
+    const { open, registry } = await openShell();
+    void open(<UniversalPDPPage url="frame-77" childId={chosen} />);
+    await waitFor(() => expect(pageShown()).toBe('GlassPDPPage'));
+    expect(registry.read(PDPProvider).finalProduct?.id).toBe(chosen);
   });
 
   it.each([
@@ -157,19 +177,32 @@ describe('the page of each attribute set', () => {
 describe('a load that brings no product', () => {
   const catalogue = catalogueFor('ae-en')!;
   const failing = catalogue.products.find((product) => product.spec.frameCase === 'serverError')!;
+  const glasses = catalogue.products.find((product) => product.spec.frameCase === 'swatchCases')!;
 
-  it('closes the page silently on a 500', async () => {
+  it.each([
+    { case: 'a lost connection', fault: { drop: true }, text: texts.toast_msg_internet },
+    { case: 'a 500', fault: { status: 500 }, text: texts.pdp_not_shown },
+    { case: 'an answer without items', fault: { status: 200, body: { data: { products: { items: [] } }, success: true, status: 200 } }, text: texts.pdp_not_shown },
+  ])('keeps the page open after $case with what went wrong, and its retry shows the product', async ({ fault, text }) => {
+    await backend.client.fault({ path: GETPAGE, times: 1, ...fault });
     const { navigator, open } = await openShell();
-    await expect(open(<UniversalPDPPage url={failing.urlKey} />)).resolves.toBeUndefined();
-    expect((await backend.client.requests({ path: GETPAGE }))[0]?.status).toBe(500);
-    expect(openEntries(navigator)).toEqual(['p']);
+    void open(<UniversalPDPPage url={glasses.urlKey} />);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(text);
+    expect(openEntries(navigator)).toHaveLength(2);
     expect(navigator.toast.current).toBeUndefined();
+
+    await userEvent.click(screen.getByRole('button', { name: texts.retry }));
+    await waitFor(() => expect(pageShown()).toBe('GlassPDPPage'));
+    expect(await keysAsked()).toEqual([`${glasses.urlKey}.html`, `${glasses.urlKey}.html`]);
   });
 
-  it('closes the page on an answer without items', async () => {
-    await answerWith({ data: { products: { items: [] } }, success: true, status: 200 });
+  it('goes back to where the product was tapped from the error page', async () => {
     const { navigator, open } = await openShell();
-    await expect(open(<UniversalPDPPage url="frame-77" />)).resolves.toBeUndefined();
+    const closed = open(<UniversalPDPPage url={failing.urlKey} />);
+    await screen.findByRole('alert');
+    await userEvent.click(screen.getByRole('button', { name: texts.back }));
+    await expect(closed).resolves.toBeUndefined();
     expect(openEntries(navigator)).toEqual(['p']);
   });
 

@@ -1,18 +1,20 @@
 import { useContext, useEffect, useState } from 'react';
+import { useTranslate } from '../../localization/localization_scope';
 import { NewProductProvider } from '../../providers/new_product_provider';
 import { useProviderRegistry } from '../../providers/provider_scope';
 import { ProductRepository } from '../../repositories/product_repository';
 import { errorText } from '../../repositories/root/api_conventions';
+import { NO_INTERNET_TEXT } from '../../services/http_transport';
 import { isJsonObject, type JsonObject } from '../../utils/json_reader';
 import { logger } from '../../utils/logger';
 import { NavigationService } from '../../utils/navigation/navigation_service';
 import { RouteContext, type PageRoute } from '../../utils/navigation/route_context';
 import { deepLinkController, indexTabContextController } from '../index/index_streams';
-import { customBackButton } from '../widgets/custom_back_button';
 import { KeyboardDismisser } from '../widgets/keyboard_dismisser';
 import { ColorContactLensePDPPage } from './color_contact_lenses/color_contact_lense_pdp_page';
 import { CorrectiveContactLensePDPPage } from './corrective_color_lenses/corrective_contact_lense_pdp_page';
 import { GlassPDPPage } from './glasses/glass_pdp_page';
+import { PdpErrorPage } from './pdp_error_page';
 import { PDPShimmerLoader } from './pdp_shimmer_loader';
 import { ReadingGlassesLensePDPPage } from './reading_glasses_pdp/reading_glasses_pdp_page';
 import { SimplePDPPage } from './simple_product/simple_pdp_page';
@@ -62,7 +64,8 @@ export function readChooserAnswer(answer: JsonObject): ChooserAnswer {
 
 type Shown =
   | { state: 'loading' }
-  | { state: 'error' }
+  /** The load brought no product; `offline` when the connection was lost. */
+  | { state: 'error'; offline: boolean }
   | ({ state: 'shown'; productJson: JsonObject } & ChooserAnswer);
 
 /** Closes the chooser's page and everything opened above it, such as a lens flow. */
@@ -71,37 +74,36 @@ function closeWithEverythingAbove(route: PageRoute | null): void {
   if (!NavigationService.navigator.closeDownTo(route.entryId, { including: true })) route.close();
 }
 
-function ProductPageOf({ shown, url }: { shown: Extract<Shown, { state: 'shown' }>; url: string | undefined }) {
+function ProductPageOf({ shown, url, childId }: { shown: Extract<Shown, { state: 'shown' }>; url: string | undefined; childId: number | undefined }) {
   const { productJson, pdpType, preselectedId } = shown;
   switch (pdpType) {
     case 9: return <CorrectiveContactLensePDPPage productJson={productJson} url={url} />;
-    case 10: return <ColorContactLensePDPPage productJson={productJson} preselectedId={preselectedId} />;
-    case 11: return <GlassPDPPage productJson={productJson} url={url} />;
-    case 16: return <ReadingGlassesLensePDPPage productJson={productJson} preselectedId={preselectedId} />;
+    case 10: return <ColorContactLensePDPPage productJson={productJson} preselectedId={childId ?? preselectedId} />;
+    case 11: return <GlassPDPPage productJson={productJson} url={url} childId={childId} />;
+    case 16: return <ReadingGlassesLensePDPPage productJson={productJson} preselectedId={childId ?? preselectedId} />;
     default:
       if (pdpType !== 0) logger.debug(`pdp type 1: ${pdpType}`);
       return <SimplePDPPage productJson={productJson} />;
   }
 }
 
-function ChooserErrorPage() {
-  return (
-    <div className="pdp-chooser-error">
-      <header className="pdp-chooser-error__bar">{customBackButton()}</header>
-      <p className="pdp-chooser-error__text">Something went wrong please try again later</p>
-    </div>
-  );
-}
-
 /**
  * The one entry to every product page: loads the product of a URL key and shows the page of its attribute set,
- * the loading placeholder meanwhile. A load that brings no product closes the page without a word; an answer
- * that arrives after the page has closed changes nothing. A deep link closes the page and whatever lies above it.
+ * the loading placeholder meanwhile. A load that brings no product keeps the page open with what went wrong (the
+ * lost connection, or that the product cannot be shown) and a retry; an answer that arrives after the page has
+ * closed changes nothing. A deep link closes the page and whatever lies above it.
  */
-export function UniversalPDPPage({ url }: { url?: string }) {
+export function UniversalPDPPage({ url, childId }: {
+  url?: string;
+  /** The colour the shopper chose before opening (a listing tile's swatch): the page opens on it. */
+  childId?: number;
+}) {
   const route = useContext(RouteContext);
   const registry = useProviderRegistry();
+  const t = useTranslate();
   const [shown, setShown] = useState<Shown>({ state: 'loading' });
+  // Each retry starts the load again.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let mounted = true;
@@ -121,8 +123,7 @@ export function UniversalPDPPage({ url }: { url?: string }) {
         logger.debug('has error universal: false');
       } catch (error) {
         logger.warn(`api error: ${errorText(error)}`);
-        route?.close();
-        setShown({ state: 'error' });
+        setShown({ state: 'error', offline: !result.success && result.message === NO_INTERNET_TEXT });
         logger.debug('has error universal: true');
       }
     };
@@ -143,14 +144,26 @@ export function UniversalPDPPage({ url }: { url?: string }) {
       clearTimeout(start);
       unsubscribe();
     };
-  }, [registry, route, url]);
+  }, [registry, route, url, attempt]);
 
   if (shown.state === 'loading') return <PDPShimmerLoader />;
-  if (shown.state === 'error') return <ChooserErrorPage />;
+  if (shown.state === 'error') {
+    const retry = () => {
+      setShown({ state: 'loading' });
+      setAttempt((count) => count + 1);
+    };
+    return (
+      <PdpErrorPage
+        page="UniversalPDPPage"
+        message={t(shown.offline ? 'toast_msg_internet' : 'pdp_not_shown')}
+        onRetry={retry}
+      />
+    );
+  }
   return (
     <div className="pdp-chooser">
       <KeyboardDismisser>
-        <ProductPageOf shown={shown} url={url} />
+        <ProductPageOf shown={shown} url={url} childId={childId} />
       </KeyboardDismisser>
     </div>
   );

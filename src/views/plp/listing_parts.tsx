@@ -231,15 +231,30 @@ export const ListItems = memo(function ListItems({ products, grid, scrollRef }: 
   );
 });
 
-/** Nothing found: the name searched for (when given), the hint and "continue shopping"; `topGap` leaves 20 % above. */
-export function ListingEmptyState({ name, onContinue, topGap = true }: { name: string | undefined; onContinue: () => void; topGap?: boolean }) {
+/**
+ * Nothing found: what was looked for (when named), a hint that fits (the filters when some are applied, else another
+ * search or a look around) and "continue shopping"; `topGap` leaves 20 % above.
+ */
+export function ListingEmptyState({ name, filtered, search = false, onContinue, topGap = true }: {
+  name: string | undefined;
+  /** Filters are applied: the hint asks to change them. */
+  filtered: boolean;
+  /** The search results' empty state, whose hint is about the words searched. */
+  search?: boolean;
+  onContinue: () => void;
+  topGap?: boolean;
+}) {
   const t = useTranslate();
   const { screenHeight } = useSizeConfig();
+  const named = name !== undefined && name.trim() !== '';
+  const hint = filtered
+    ? 'please_remove_or_change_some_of_the_filters_and_try_again_or'
+    : search ? 'empty_search_hint' : 'empty_listing_hint';
   return (
     <div className="plp-empty" style={topGap ? { marginBlockStart: screenHeight * 0.2 } : undefined} data-testid="plp-empty">
-      <p>{t('we_found_0_results_for')}</p>
-      {name !== undefined && name !== '' && <p className="plp-empty__name">{`\u201c${name}\u201d`}</p>}
-      <p className="plp-empty__hint">{t('please_remove_or_change_some_of_the_filters_and_try_again_or')}</p>
+      <p>{t(named ? 'we_found_0_results_for' : 'we_found_no_results')}</p>
+      {named && <p className="plp-empty__name" dir="auto">{`\u201c${name.trim()}\u201d`}</p>}
+      <p className="plp-empty__hint">{t(hint)}</p>
       <button type="button" className="zv-filled-button plp-empty__button" onClick={onContinue}>{t('continue_shopping')}</button>
     </div>
   );

@@ -133,7 +133,7 @@ describe('PlpItem', () => {
     fireEvent.click(openButton());
 
     expect(push).toHaveBeenCalledOnce();
-    expect(pushedProps()).toEqual({ url: 'orla-round-vl-2001.html' });
+    expect(pushedProps()).toEqual({ url: 'orla-round-vl-2001.html', childId: undefined });
     expect(push.mock.calls[0]?.[1]).toEqual({ hideTab: true });
     await vi.waitFor(() => expect(send).toHaveBeenCalledOnce());
     const [event, options] = send.mock.calls[0] ?? [];
@@ -155,13 +155,14 @@ describe('PlpItem', () => {
     await vi.waitFor(() => expect(route.close).toHaveBeenCalledWith(true));
   });
 
-  it('a swatch shows its variant and opens the product itself without an event; the tile then returns to its own image', async () => {
+  it('a swatch shows its variant and opens the product on that colour without an event; the tile then returns to its own image', async () => {
     await show(inRoute(<PlpItem product={product({ childInfo: { count: 2, products: colours(2) } })} index={0} isGrid />));
     expect(image()).toBe('https://media.example.test/vl-2001.png');
     fireEvent.click(screen.getAllByTestId('plp-swatch')[1] as HTMLElement);
     expect(image()).toBe('https://media.example.test/variant-1.png');
-    expect(pushedProps()).toEqual({ url: 'orla-round-vl-2001.html' });
+    expect(pushedProps()).toEqual({ url: 'orla-round-vl-2001.html', childId: 501 });
     fireEvent.click(openButton());
+    expect(pushedProps(1)).toEqual({ url: 'orla-round-vl-2001.html', childId: undefined });
     expect(image()).toBe('https://media.example.test/vl-2001.png');
     await vi.waitFor(() => expect(send).toHaveBeenCalledOnce());
   });
@@ -213,7 +214,7 @@ describe('PlpItem', () => {
     rerender(inRoute(<PlpItem product={second} index={0} isGrid />));
     expect(image()).toBe('https://media.example.test/ks.png');
     fireEvent.click(screen.getByRole('button', { name: 'Kestra Bay' }));
-    expect(pushedProps(1)).toEqual({ url: 'bay-ks-3003.html' });
+    expect(pushedProps(1)).toEqual({ url: 'bay-ks-3003.html', childId: undefined });
   });
 
   it('try-on opens the try-on page with a fade, then selects the cart tab and closes the listing', async () => {
@@ -228,6 +229,17 @@ describe('PlpItem', () => {
     await vi.waitFor(() => expect(route.close).toHaveBeenCalledWith(true));
     expect(select).toHaveBeenCalledWith(2);
     expect(send).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { stockStatus: 'OUT_OF_STOCK', isGrid: true, language: 'en' as const, flag: 'Out of Stock' },
+    { stockStatus: 'OUT_OF_STOCK', isGrid: false, language: 'ar' as const, flag: 'غير متوفر' },
+    { stockStatus: 'IN_STOCK', isGrid: true, language: 'en' as const, flag: undefined },
+    { stockStatus: null, isGrid: false, language: 'en' as const, flag: undefined },
+  ])('flags a product whose stock is $stockStatus (grid $isGrid, $language): $flag', async ({ stockStatus, isGrid, language, flag }) => {
+    await show(<PlpItem product={product({ stockStatus })} index={0} isGrid={isGrid} />, { language });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('plp-sold-out')?.textContent).toBe(flag);
   });
 
   it('shows no price line without a price record and empty texts without brand or name', async () => {

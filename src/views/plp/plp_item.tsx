@@ -19,7 +19,7 @@ import { AssetIcon } from '../widgets/asset_icon';
 import { usePictureRetry } from '../widgets/picture_retry';
 import { PriceBadge, ProductBadge } from '../pdp/pdp_badges';
 import {
-  gridImageSide, moreColoursLabel, offersTryOn, showSpecialPrice, swatchColour, swatchKind, swatchName, tileImageUrl,
+  gridImageSide, isSoldOut, moreColoursLabel, offersTryOn, showSpecialPrice, swatchColour, swatchKind, swatchName, tileImageUrl,
 } from './plp_item_rules';
 import './plp_item.css';
 
@@ -56,9 +56,12 @@ export function selectItemEvent(product: ProductListItem, index: number, listNam
   };
 }
 
-/** Opens the product page over the tab bar; a page that closes with a value closes the listing too. */
-function openProductPage(product: ProductListItem, route: PageRoute | null): void {
-  void pushAndResult(<UniversalPDPPage url={product.urlKey ?? ''} />, { hideTab: true }).then((result) => {
+/**
+ * Opens the product page over the tab bar, on the colour chosen on the tile when there is one; a page that closes
+ * with a value closes the listing too.
+ */
+function openProductPage(product: ProductListItem, route: PageRoute | null, child?: Product): void {
+  void pushAndResult(<UniversalPDPPage url={product.urlKey ?? ''} childId={child?.id} />, { hideTab: true }).then((result) => {
     if (result !== undefined && result !== null) route?.close(true);
   });
 }
@@ -175,7 +178,7 @@ export const PlpItem = memo(function PlpItem({ product, index, isGrid, imageSide
 
   const onSwatch = (child: Product) => {
     setChoice({ product, child });
-    openProductPage(product, route);
+    openProductPage(product, route, child);
   };
 
   const onTryOn = () => {
@@ -219,6 +222,7 @@ export const PlpItem = memo(function PlpItem({ product, index, isGrid, imageSide
       <p className="plp-item__name">{name}</p>
     </>
   );
+  const soldOut = isSoldOut(product) && <p className="plp-item__sold-out" data-testid="plp-sold-out">{t('out_of_stock')}</p>;
 
   if (isGrid) {
     const side = imageSide ?? gridImageSide(getScreenHeight(), isTablet());
@@ -230,6 +234,7 @@ export const PlpItem = memo(function PlpItem({ product, index, isGrid, imageSide
         <div className="plp-item__texts">
           {texts}
           <PriceLine product={product} />
+          {soldOut}
           <Swatches product={product} selected={selected} onSelect={onSwatch} />
         </div>
         {tryOn}
@@ -258,6 +263,7 @@ export const PlpItem = memo(function PlpItem({ product, index, isGrid, imageSide
             <PriceLine product={product} />
             {saving !== '' && <PriceBadge text={saving} />}
           </div>
+          {soldOut}
           <Swatches product={product} selected={selected} onSelect={onSwatch} />
         </div>
         {tryOn}

@@ -77,3 +77,8 @@ export function tileImageUrl(product: ProductListItem, selected: Product | undef
   if (media !== undefined && media.length > 0) return media[0]?.imageUrl ?? '';
   return product.smallImage?.url ?? '';
 }
+
+/** Whether the listing says the product cannot be bought now: its stock status is "OUT_OF_STOCK". */
+export function isSoldOut(product: ProductListItem): boolean {
+  return product.stockStatus === 'OUT_OF_STOCK';
+}

@@ -1,3 +1,4 @@
+import en from '../../assets/i18n/en.json';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { buildProductListPage } from '../../../sample-backend/src/catalogue/listing';
@@ -181,12 +182,12 @@ describe('ProductListPage failures and empty results', () => {
     expect(screen.queryByTestId('plp-retry')).toBeNull();
   }, 20_000);
 
-  it('shows the empty state without a name for a category without products', async () => {
+  it('names the category in the empty state of a category without products, with a hint that speaks of no filter', async () => {
     const { listing } = await openListing('clearance');
     const empty = await screen.findByTestId('plp-empty', {}, { timeout: 8000 });
     expect(listing.productList).toHaveLength(0);
-    expect(empty.textContent).toContain('We found 0 results for');
-    expect(empty.textContent).not.toContain('\u201c');
+    expect([...empty.querySelectorAll('p')].map((line) => line.textContent))
+      .toEqual([en.we_found_0_results_for, '\u201cListing\u201d', en.empty_listing_hint]);
     expect(counter()).toBe('Showing "0" of "0" results');
   }, 20_000);
 });

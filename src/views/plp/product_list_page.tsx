@@ -96,6 +96,7 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
   const t = useTranslate();
   const { screenWidth, screenHeight } = useSizeConfig();
   const scrollRef = useRef<HTMLDivElement>(null);
+  const headerImageRef = useRef<HTMLDivElement>(null);
   const [categoryUrl, setCategoryUrl] = useState('');
   const [paging, setPagingState] = useState<Paging>('idle');
   const pagingRef = useRef<Paging>('idle');
@@ -320,7 +321,7 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
         {filterView()}
         {counterLine}
         {listing.productList.length === 0
-          ? <ListingEmptyState name={selectedName} onContinue={() => route?.close()} />
+          ? <ListingEmptyState name={selectedName ?? category.title} filtered={listing.appliedFilterList.length > 0} onContinue={() => route?.close()} />
           : <ListItems products={listing.productList} grid={layout.gridView} scrollRef={scrollRef} />}
         {paging === 'loading' && <div className="plp-page-spinner" role="progressbar" aria-label={t('loading')} />}
         {paging === 'failed' && (
@@ -338,6 +339,7 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
         category={category}
         extraViews={[preferenceView(false), filterView()]}
         fadeOnScroll={hasHeaderImage}
+        seeThroughOver={headerImageRef}
       />
       <div
         ref={scrollRef}
@@ -348,6 +350,7 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
         {imageUrl !== undefined && (
           // The picture's own height, or more when its text and quick links would reach up under the bar.
           <div
+            ref={headerImageRef}
             className={`plp-header-image ${hasHeaderImage ? '' : 'plp-header-image--pending'}`}
             style={{ minBlockSize: hasHeaderImage ? screenWidth * imageRatio : undefined }}
             data-testid={hasHeaderImage ? 'plp-header-image' : undefined}

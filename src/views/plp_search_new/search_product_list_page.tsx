@@ -151,7 +151,9 @@ export function NewSearchProductListPage({ searchText, title, isCat, gender, sea
   } else if (search.hasError) {
     results = <RetryView message={t('plp_page_failed')} onRetry={retryFirstPage} testId="search-plp-retry" />;
   } else if (search.productList.length === 0) {
-    results = <ListingEmptyState name={undefined} topGap={false} onContinue={() => route.close(true)} />;
+    results = (
+      <ListingEmptyState name={title} filtered={search.appliedFilterList.length > 0} search topGap={false} onContinue={() => route.close(true)} />
+    );
   } else {
     const pageFailed = failedAt !== undefined && failedAt === search.productList && !search.isPaginating;
     results = (

@@ -16,7 +16,7 @@ import { renderWidget, widgetTestRegistry } from '../../test_support/widget_test
 import { AppNavigator } from '../../utils/navigation/app_navigator';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { NavigatorHost } from '../../utils/navigation/navigator_host';
-import { FIXED_CENTRE, firstCameraTarget, StoreLocatorPage } from './store_locator_page';
+import { FIXED_CENTRE, firstCameraTarget, StoreLocatorPage, SUGGESTION_DELAY_MS } from './store_locator_page';
 
 const json = (body: unknown) => textResponse(200, JSON.stringify(body));
 const shop = (id: string, lat: number | undefined, long: number | undefined, extra: object = {}) => ({
@@ -42,13 +42,16 @@ class ScriptedCollect extends ClickandCollectProvider {
 }
 
 let transport: RoutedTransport;
+/** How the next suggestion request is answered; the list of SUGGESTIONS unless a test says otherwise. */
+let suggestionAnswer: () => Promise<TransportResponse>;
 let maps: DomMapFactory;
 let sentEvents: MockInstance<typeof AnalyticsRepository.sendEventOrReport>;
 
 beforeEach(async () => {
   sentEvents = vi.spyOn(AnalyticsRepository, 'sendEventOrReport').mockResolvedValue(true);
+  suggestionAnswer = () => Promise.resolve(json(SUGGESTIONS));
   transport = new RoutedTransport()
-    .on(/GET \/v1\/geolocation\/ae-en\/place/, json(SUGGESTIONS));
+    .on(/GET \/v1\/geolocation\/ae-en\/place/, () => suggestionAnswer());
   getIt.registerSingleton(httpTransportKey, transport);
   getIt.registerSingleton(AppNavigator, new AppNavigator({ leaveMs: 0 }));
   maps = getIt.get(mapViewKey) as DomMapFactory;
@@ -139,25 +142,45 @@ describe('opening', () => {
 });
 
 describe('the search box', () => {
-  it('asks for suggestions 100 ms after every change, the emptied text too, and hides the panel when empty', async () => {
+  it('asks for the suggestions once typing pauses, never for an emptied text, and hides the panel when empty', async () => {
     storeAnswers(json(ALL));
     await openLocator();
     await settle();
     fireEvent.change(field(), { target: { value: 'M' } });
-    await advance(40);
+    await advance(120);
     fireEvent.change(field(), { target: { value: 'Ma' } });
-    await advance(40);
+    await advance(120);
     fireEvent.change(field(), { target: { value: 'Mar' } });
-    await advance(99);
-    expect(suggestionSearches()).toEqual(['M', 'Ma']);
+    await advance(SUGGESTION_DELAY_MS - 1);
+    expect(suggestionSearches()).toEqual([]);
     await advance(1);
-    expect(suggestionSearches()).toEqual(['M', 'Ma', 'Mar']);
+    expect(suggestionSearches()).toEqual(['Mar']);
     expect(within(screen.getByRole('region', { name: en.store_locator_suggestions })).getAllByRole('button').map((row) => row.textContent))
       .toEqual(['Dubai Marina, Dubai', 'Marina Mall, Abu Dhabi']);
     fireEvent.change(field(), { target: { value: '' } });
     expect(screen.queryByRole('region', { name: en.store_locator_suggestions })).not.toBeInTheDocument();
-    await advance(100);
-    expect(suggestionSearches()).toEqual(['M', 'Ma', 'Mar', '']);
+    await advance(SUGGESTION_DELAY_MS);
+    expect(suggestionSearches()).toEqual(['Mar']);
+  });
+
+  it('drops an answer for an older text that comes back after the newer one', async () => {
+    storeAnswers(json(ALL));
+    await openLocator();
+    await settle();
+    let answerOlder: () => void = () => undefined;
+    suggestionAnswer = () => new Promise((resolve) => {
+      answerOlder = () => resolve(json({ data: [{ description: 'Old answer for Ma', place_id: 'old' }] }));
+    });
+    fireEvent.change(field(), { target: { value: 'Ma' } });
+    await advance(SUGGESTION_DELAY_MS);
+    suggestionAnswer = () => Promise.resolve(json(SUGGESTIONS));
+    fireEvent.change(field(), { target: { value: 'Marina' } });
+    await advance(SUGGESTION_DELAY_MS);
+    expect(suggestionSearches()).toEqual(['Ma', 'Marina']);
+    answerOlder();
+    await advance(0);
+    expect(within(screen.getByRole('region', { name: en.store_locator_suggestions })).getAllByRole('button').map((row) => row.textContent))
+      .toEqual(['Dubai Marina, Dubai', 'Marina Mall, Abu Dhabi']);
   });
 
   it('loads a picked suggestion\'s shops, replaces the pins, then sends the search event; clearing does not reload', async () => {
@@ -165,7 +188,7 @@ describe('the search box', () => {
     await openLocator([{ latitude: 25.2, longitude: 55.27 }]);
     await settle();
     fireEvent.change(field(), { target: { value: 'Mar' } });
-    await advance(100);
+    await advance(SUGGESTION_DELAY_MS);
     fireEvent.click(screen.getByRole('button', { name: 'Dubai Marina, Dubai' }));
     // The event waits for the search's load.
     expect(events('store_locator_search')).toEqual([]);
@@ -193,7 +216,7 @@ describe('the search box', () => {
     await openLocator();
     await settle();
     fireEvent.change(field(), { target: { value: 'Mar' } });
-    await advance(100);
+    await advance(SUGGESTION_DELAY_MS);
     fireEvent.click(screen.getByRole('button', { name: 'Dubai Marina, Dubai' }));
     await advance(0);
     expect(screen.getByRole('alert')).toHaveTextContent(en.something_went_wrong);
@@ -206,7 +229,7 @@ describe('the search box', () => {
     await openLocator([{ latitude: 25.2, longitude: 55.27 }]);
     await settle();
     fireEvent.change(field(), { target: { value: 'Mar' } });
-    await advance(100);
+    await advance(SUGGESTION_DELAY_MS);
     fireEvent.click(screen.getByRole('button', { name: 'Dubai Marina, Dubai' }));
     await settle();
     answerLate();

@@ -10,6 +10,7 @@ import { MapProvider, storePinId } from '../../providers/map_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { StoreLocatorRepository } from '../../repositories/store_locator_repository';
 import type { LatLng, MapController } from '../../services/map_view';
+import { Debouncer } from '../../utils/debouncer';
 import { LatestRequest, type RequestTicket } from '../../utils/latest_request';
 import { logger } from '../../utils/logger';
 import { RouteContext } from '../../utils/navigation/route_context';
@@ -35,8 +36,8 @@ export const FIRST_CAMERA_ZOOM = 15.151926040649414;
 /** Before a placing of pins resets the map, and then before its pins go on. */
 export const MAP_RESET_DELAY_MS = 200;
 export const PIN_PLACING_DELAY_MS = 1000;
-/** Between a change of the search text and its suggestion request. */
-export const SUGGESTION_DELAY_MS = 100;
+/** How long typing must pause before the suggestions of the text are asked for. */
+export const SUGGESTION_DELAY_MS = 300;
 
 const SEARCH_GLYPH = 0xe800;
 const LOCATE_GLYPH = 0xe81c;
@@ -90,6 +91,9 @@ export function StoreLocatorPage() {
     storeGroups: [] as StoreLocatorItemDataModel[],
     localSearchList: [] as StoreLocatorLocalSearchList[],
     loads: new LatestRequest(),
+    /** The suggestion requests: one once typing pauses, and only the answer of the latest is shown. */
+    suggestionTyping: new Debouncer(SUGGESTION_DELAY_MS),
+    suggestions: new LatestRequest(),
     /** The load that failed last, for the error view's retry. */
     retry: undefined as (() => Promise<void>) | undefined,
   });
@@ -195,6 +199,7 @@ export function StoreLocatorPage() {
       state.mounted = false;
       clearTimeout(loading);
       clearTimeout(clearing);
+      state.suggestionTyping.cancel();
       map.setMapController(undefined);
     };
     // Once, when the page opens.
@@ -211,11 +216,17 @@ export function StoreLocatorPage() {
     setQuery(text);
     if (text !== '') setShowResults(true);
     setPredictions([]);
-    setTimeout(() => {
-      void StoreLocatorRepository.searchStoreLocatorList(text).then((answer) => {
+    // An answer still on its way is for a text no longer in the field.
+    state.suggestions.invalidate();
+    if (text.trim() === '') {
+      state.suggestionTyping.cancel();
+      return;
+    }
+    state.suggestionTyping.run(() => {
+      void state.suggestions.run(() => StoreLocatorRepository.searchStoreLocatorList(text), (answer) => {
         if (answer.data && state.mounted) setPredictions(answer.data);
       });
-    }, SUGGESTION_DELAY_MS);
+    });
   };
 
   const choose = async (suggestion: SearchStoreModel) => {

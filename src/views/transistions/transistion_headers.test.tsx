@@ -9,7 +9,7 @@ import { isDismissedShare, RecordingShareService, shareServiceKey, SystemShareSe
 import { renderWidget } from '../../test_support/widget_test_scope';
 import * as toast from '../../utils/navigation/toast';
 import { PdpTransistionHeader, type PdpTransistionHeaderProps } from './pdp_transistion_header';
-import { PlpTransistionHeader } from './plp_transistion_header';
+import { opaqueFromOffset, PlpTransistionHeader } from './plp_transistion_header';
 
 const PRODUCT: Omit<PdpTransistionHeaderProps, 'scrollController'> = {
   name: 'Orla Round', imageUrl: 'javascript:alert(1)', shareUrl: 'https://www.example.test/orla-round.html',
@@ -134,5 +134,14 @@ describe('PlpTransistionHeader', () => {
     scroller.scrollTop = threshold + 1;
     fireEvent.scroll(scroller);
     expect(screen.getByText('Extra')).toBeTruthy();
+  });
+
+  it.each([
+    { picture: 'no picture measured', pictureEndsAt: undefined, offset: 320 },
+    { picture: 'a picture ending before the threshold', pictureEndsAt: 176, offset: 176 },
+    { picture: 'a picture taller than the threshold', pictureEndsAt: 500, offset: 320 },
+    { picture: 'a picture shorter than the bar', pictureEndsAt: -20, offset: 0 },
+  ])('with $picture turns opaque past $offset (threshold 320)', ({ pictureEndsAt, offset }) => {
+    expect(opaqueFromOffset(320, pictureEndsAt)).toBe(offset);
   });
 });

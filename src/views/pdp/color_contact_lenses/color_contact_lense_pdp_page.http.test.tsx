@@ -389,15 +389,15 @@ describe('the page around the selection', () => {
     expect(await adds()).toHaveLength(0);
   });
 
-  it('shows a lens out of stock with its price and delivery rows, "Out of Stock", and no selection or bar', async () => {
+  it('shows a lens out of stock with its price and "Out of Stock", without a selection, bar, instalments or delivery', async () => {
     await openLens('outOfStock');
     expect(page().getByTestId('lens-out-of-stock')).toHaveTextContent(/^Out of Stock$/);
     expect([page().queryByTestId('lens-swatches'), page().queryByTestId('lens-power-section'), screen.queryByTestId('color-lens-addcart-button')])
       .toEqual([null, null, null]);
     expect([page().getByTestId('lens-price-struck').textContent, page().getByTestId('lens-price').textContent]).toEqual(['AED 150', 'AED 120']);
-    // The sample product names no delivery promise: the row keeps its icon and an empty text.
-    expect(page().getByTestId('color-lens-info-item').querySelector('.pdp-info__delivery')).not.toBeNull();
-    expect(page().getByText('Home delivery')).toBeInTheDocument();
+    const info = page().getByTestId('color-lens-info-item');
+    expect([info.querySelector('.pdp-info__delivery'), screen.queryByTestId('tabby-info-item'), screen.queryByText('Home delivery')])
+      .toEqual([null, null, null]);
   });
 });
 

@@ -241,10 +241,12 @@ export function ColorContactLenseProductInfoItem({ selectedChild: colour, produc
       <p className="pdp-info__brand">{product.brandName ?? ''}</p>
       <h1 className="pdp-info__name">{product.originalName ?? ''}</h1>
       <PriceRow product={product} colour={colour} totals={totals} badge={badge} />
-      <p className="pdp-info__delivery">
-        <AssetIcon asset={CustomAssets.delivery} size={20} />
-        <span dir="auto">{product.deliveryPromise ?? ''}</span>
-      </p>
+      {inStock && (
+        <p className="pdp-info__delivery">
+          <AssetIcon asset={CustomAssets.delivery} size={20} />
+          <span dir="auto">{product.deliveryPromise ?? ''}</span>
+        </p>
+      )}
       {inStock ? (
         <div className="lens-info__selection">
           {colours.length > 0 ? (
@@ -298,10 +300,11 @@ export function ColorContactLenseProductInfoItem({ selectedChild: colour, produc
           ) : null}
         </div>
       ) : (
-        <p className="lens-info__sold-out" data-testid="lens-out-of-stock">Out of Stock</p>
+        <p className="lens-info__sold-out" data-testid="lens-out-of-stock">{t('out_of_stock')}</p>
       )}
-      {amount !== undefined ? <TabbyInfoItem amount={amount} currency={(product.price?.currency ?? '').toUpperCase()} /> : null}
-      {model.data?.productStaticContents ? <DeliveryTypes staticContents={model.data.productStaticContents} /> : null}
+      {/* A lens that cannot be bought offers no instalments and no delivery. */}
+      {inStock && amount !== undefined ? <TabbyInfoItem amount={amount} currency={(product.price?.currency ?? '').toUpperCase()} /> : null}
+      {inStock && model.data?.productStaticContents ? <DeliveryTypes staticContents={model.data.productStaticContents} /> : null}
     </section>
   );
 }

@@ -127,9 +127,10 @@ function GlassErrorPage() {
  * The product page of a frame, from the answer the chooser loaded: pictures, try-on, the information block,
  * description tabs, support links and reviews under the scroll-aware header, and the add-to-cart bar at the foot
  * (not while the keyboard is up). The chosen colour lives in `PDPProvider`, which the page fills before its
- * first drawing; an answer it cannot show gives the error page, whatever an earlier frame page left there.
+ * first drawing (the colour tapped on a listing tile, `childId`, when given, else the answer's preselected one); an
+ * answer it cannot show gives the error page, whatever an earlier frame page left there.
  */
-export function GlassPDPPage({ productJson, url }: { productJson: JsonObject; url: string | undefined }) {
+export function GlassPDPPage({ productJson, url, childId }: { productJson: JsonObject; url: string | undefined; childId?: number }) {
   const pdpAtStart = useRead(PDPProvider);
   const newProduct = useRead(NewProductProvider);
   const route = useContext(RouteContext);
@@ -144,7 +145,7 @@ export function GlassPDPPage({ productJson, url }: { productJson: JsonObject; ur
   }, (answer) => {
     pdpAtStart.updatefinalProduct(undefined, { isInit: true });
     if (answer === undefined) return { ok: false };
-    pdpAtStart.updateRootGlassProduct(answer.preselectedId, true, answer.model, { url: url ?? '' });
+    pdpAtStart.updateRootGlassProduct(childId ?? answer.preselectedId, true, answer.model, { url: childId === undefined ? url ?? '' : '' });
     return { ok: true, answer, firstChild: pdpAtStart.finalProduct };
   });
 

@@ -19,7 +19,7 @@ export function MapStoreLocatorItem({ group, store }: MapStoreLocatorItemProps) 
   const t = useTranslate();
   const map = useRead(MapProvider);
   const { english } = useStoreSide();
-  const distance = distanceText(store.distance);
+  const distance = distanceText(store);
   const summary = hoursSummary(store.openingHours);
   const close = () => {
     map.setMapSize(false);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Store } from '../../../models/http_responses/store_locator_item_data_model';
 import {
   distanceText, hoursSummary, isToday, localesDaysList, openState, storeLanguage, todayDayName, todayRow,
 } from './opening_hours_rules';
@@ -8,12 +9,16 @@ const SUNDAY = new Date(2026, 11, 27, 10, 0);
 const THURSDAY_LATE = new Date(2026, 11, 31, 23, 59);
 
 describe('distanceText', () => {
+  const placed = (distance: unknown) => new Store({ distance, lat: 25.2, long: 55.3 });
   it.each([
-    [0.2, '1 KM'],
-    [2.1, '3 KM'],
+    [0.2, '0.2 KM'],
+    [2.4, '2.4 KM'],
+    [2.46, '2.5 KM'],
     [3, '3 KM'],
-    [2, '2 KM'],
-    ['2.4', '3 KM'],
+    [9.96, '10 KM'],
+    [12.5, '13 KM'],
+    [128.3, '128 KM'],
+    ['2.4', '2.4 KM'],
     [' 7 ', '7 KM'],
     [undefined, undefined],
     [null, undefined],
@@ -21,7 +26,13 @@ describe('distanceText', () => {
     ['near', undefined],
     [true, undefined],
   ])('%j gives %j', (distance, expected) => {
-    expect(distanceText(distance)).toBe(expected);
+    expect(distanceText(placed(distance))).toBe(expected);
+  });
+
+  it('gives none for a store without a place on the map, whatever distance it was sent', () => {
+    expect(distanceText(new Store({ distance: 0 }))).toBeUndefined();
+    expect(distanceText(new Store({ distance: 4.2, lat: 25.2 }))).toBeUndefined();
+    expect(distanceText(undefined)).toBeUndefined();
   });
 });
 

@@ -1,3 +1,5 @@
+import { storeDistanceKm, type Store } from '../../../models/http_responses/store_locator_item_data_model';
+
 // How the store views read a store's hours: the weekday table, today's name in the shown language, today's row and
 // the open-state line. Whether a store is open is the backend's verdict; times are shown as sent.
 
@@ -90,15 +92,19 @@ export function hoursSummary(hours: readonly DayHours[] | undefined): { days: st
   }));
 }
 
+/** Whether a store has a place on the map: a pop-up store without one has no directions and no distance. */
+export function hasMapPosition(store: Store | undefined): store is Store & { lat: number; long: number } {
+  return store?.lat !== undefined && store.long !== undefined;
+}
+
 /**
- * A store's distance in kilometres (a number, or a text holding one), rounded up, with " KM"; none when the store
- * has no distance or it is not a number.
+ * A store's distance as the shopper reads it, with " KM": to the nearest tenth under 10 km ("2.4 KM", "0.2 KM"),
+ * to the nearest kilometre from there on; none when the store has no distance or no place on the map (its distance
+ * measures nothing).
  */
-export function distanceText(distance: unknown): string | undefined {
-  let value: number;
-  if (typeof distance === 'number') value = distance;
-  else if (typeof distance === 'string' && distance.trim() !== '') value = Number(distance);
-  else return undefined;
-  if (!Number.isFinite(value)) return undefined;
-  return `${Math.ceil(value)} KM`;
+export function distanceText(store: Store | undefined): string | undefined {
+  if (!hasMapPosition(store)) return undefined;
+  const km = storeDistanceKm(store);
+  if (km === undefined) return undefined;
+  return `${km < 10 ? Math.round(km * 10) / 10 : Math.round(km)} KM`;
 }

@@ -54,7 +54,7 @@ describe('StoreLocatorListItem', () => {
     await renderIn(<StoreLocatorListItem group={group} isLast={false} />);
     const card = screen.getByTestId('store-group');
     expect(within(card).getByRole('heading', { level: 2 })).toHaveTextContent('Harbour Mall');
-    expect(card).toHaveTextContent('1 KM');
+    expect(card).toHaveTextContent('0.2 KM');
     const rows = within(card).getAllByTestId('store-row');
     expect(rows.map((row) => within(row).getByRole('heading', { level: 3 }).textContent)).toEqual(['Zelvo Harbour', 'Zelvo Lens Studio', 'Zelvo Kiosk']);
     expect(rows[0]).toHaveTextContent(`${en.open_now} - ${en.closes_at} 22:00`);
@@ -74,10 +74,22 @@ describe('StoreLocatorListItem', () => {
   ] as const)('in %s the chevrons point %s and the directions glyph turned=%s', async (language, points, turned) => {
     await renderIn(<StoreLocatorListItem group={group} isLast={false} />, language);
     const texts = language === 'en' ? en : ar;
-    const chevrons = screen.getAllByRole('button', { name: new RegExp(texts.store_locator_open_store.replace('key_data', '')) });
-    expect(chevrons.map((chevron) => chevron.dataset.points)).toEqual([points, points, points]);
+    // Each row's head is one button, named by the store, with the chevron at its end.
+    const rows = ['Zelvo Harbour', 'Zelvo Lens Studio', 'Zelvo Kiosk'].map((name) => screen.getByRole('button', { name }));
+    expect(rows.map((row) => row.querySelector<HTMLElement>('.zv-store-chevron')?.dataset.points)).toEqual([points, points, points]);
     const directions = screen.getByRole('button', { name: texts.get_direction });
     expect(directions.querySelector('[data-glyph="e809"]')?.getAttribute('data-turned') ?? undefined).toBe(turned);
+  });
+
+  it('offers no directions and no distance for a group whose first store has no place on the map', async () => {
+    const popUp = StoreLocatorItemDataModel.fromJson(JsonReader.of({
+      id: 'g2', city: 'Dubai', place: 'Pop-up', stores: [{ id: 'p1', name: 'Zelvo Pop-up', distance: 0, isStoreOpen: true, openingHours: [] }],
+    }));
+    await renderIn(<StoreLocatorListItem group={popUp} isLast={false} />);
+    const card = screen.getByTestId('store-group');
+    expect(within(card).queryByRole('button', { name: en.get_direction })).not.toBeInTheDocument();
+    expect(card).not.toHaveTextContent('KM');
+    expect(within(card).getByRole('button', { name: 'Zelvo Pop-up' })).toBeVisible();
   });
 
   it('opens the preferred app without a zoom and sends the event only once the launch returned', async () => {

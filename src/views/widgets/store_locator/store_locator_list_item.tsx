@@ -3,9 +3,8 @@ import type { Store, StoreLocatorItemDataModel } from '../../../models/http_resp
 import { useTranslate } from '../../../localization/localization_scope';
 import { StoreDetailPage } from '../../../routes/app_pages';
 import { pushAndResult } from '../../../utils/navigation/navigation_service';
-import { replaceKeyData } from '../../../utils/string_extensions';
 import { OpenStateLine, useStoreSide } from './opening_hours';
-import { distanceText } from './opening_hours_rules';
+import { distanceText, hasMapPosition } from './opening_hours_rules';
 import { openDirections, sendStoreEvent, storeEventParams, type StoreClickLocation } from './store_directions';
 import { StoreGlyph } from './store_glyph';
 import './store_locator_widgets.css';
@@ -29,11 +28,20 @@ export function openStoreDetail(group: StoreLocatorItemDataModel, store: Store, 
   void pushAndResult(<StoreDetailPage group={group} store={store} isFromMap={isFromMap} />);
 }
 
-/** The chevron that opens a store: it points to the end edge (right in English, left in Arabic). */
+/** The chevron of a control that opens a store: it points to the end edge (right in English, left in Arabic). */
+function ChevronGlyph({ english }: { english: boolean }) {
+  return (
+    <span className="zv-store-chevron" data-points={english ? 'right' : 'left'} aria-hidden="true">
+      {english ? <ChevronRight size={20} /> : <ChevronLeft size={20} />}
+    </span>
+  );
+}
+
+/** The chevron button that opens a store, named by its label. */
 export function StoreChevron({ english, label, onTap }: { english: boolean; label: string; onTap: () => void }) {
   return (
-    <button type="button" className="zv-store-chevron" aria-label={label} data-points={english ? 'right' : 'left'} onClick={onTap}>
-      {english ? <ChevronRight size={20} aria-hidden="true" /> : <ChevronLeft size={20} aria-hidden="true" />}
+    <button type="button" className="zv-store-chevron-button" aria-label={label} onClick={onTap}>
+      <ChevronGlyph english={english} />
     </button>
   );
 }
@@ -54,31 +62,34 @@ export interface StoreLocatorListItemProps {
   isLast: boolean;
 }
 
-/** The list card of one place group: its place and distance, directions, and a row per store. */
+/**
+ * The list card of one place group: its place and distance, directions (only for a group whose first store has a
+ * place on the map), and a row per store, whose name and chevron together open the store.
+ */
 export function StoreLocatorListItem({ group, isLast }: StoreLocatorListItemProps) {
-  const t = useTranslate();
   const { english, todayName } = useStoreSide();
-  const distance = distanceText(group.stores?.[0]?.distance);
+  const first = group.stores?.[0];
+  const distance = distanceText(first);
   return (
     <article className={`zv-store-group ${isLast ? 'zv-store-group--last' : ''}`} data-testid="store-group">
       <header className="zv-store-group__header">
         <h2 className="zv-store-group__place">{group.place ?? ''}</h2>
         {distance ? <span className="zv-store-group__distance" dir="ltr">{distance}</span> : null}
       </header>
-      <button type="button" className="zv-store-directions" onClick={() => void groupDirections(group, 'Search')}>
-        <DirectionsLabel english={english} />
-      </button>
+      {hasMapPosition(first) && (
+        <button type="button" className="zv-store-directions" onClick={() => void groupDirections(group, 'Search')}>
+          <DirectionsLabel english={english} />
+        </button>
+      )}
       <ul className="zv-store-group__stores">
         {(group.stores ?? []).map((store, index) => (
           <li key={store.id ?? index} className="zv-store-row" data-testid="store-row">
-            <div className="zv-store-row__head">
-              <h3 className="zv-store-row__name">{store.name ?? ''}</h3>
-              <StoreChevron
-                english={english}
-                label={replaceKeyData(t('store_locator_open_store'), store.name ?? '')}
-                onTap={() => openStoreDetail(group, store, false)}
-              />
-            </div>
+            <h3 className="zv-store-row__name">
+              <button type="button" className="zv-store-row__open" onClick={() => openStoreDetail(group, store, false)}>
+                <span>{store.name ?? ''}</span>
+                <ChevronGlyph english={english} />
+              </button>
+            </h3>
             <OpenStateLine store={store} todayName={todayName} />
           </li>
         ))}
