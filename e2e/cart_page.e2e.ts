@@ -166,7 +166,10 @@ describe('a cart that fails to read', () => {
     const retry = page.getByTestId('cart-retry');
     await advanceUntilVisible(page, retry);
     expect(await page.getByTestId('cart-empty').count()).toBe(0);
-    expect(await retry.innerText()).toContain('grandTotal');
+    // An unreadable answer reads as the string table's text, never the parser's.
+    const retryText = await retry.innerText();
+    expect(retryText).toContain('Something went wrong. Please try again.');
+    expect(retryText).not.toContain('grandTotal');
     await screenshotChecked(page, 'cart_page-retry-en');
 
     await backend.clearFaults();
