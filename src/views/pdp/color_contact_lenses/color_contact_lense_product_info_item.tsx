@@ -23,6 +23,7 @@ import {
 import { PowerSelectSheet } from './power_select_sheet';
 import '../pdp_info_item.css';
 import './color_contact_lense_product_info_item.css';
+import { shownProductName } from '../../../utils/product_name';
 
 type PowerTab = 0 | 1;
 
@@ -239,7 +240,7 @@ export function ColorContactLenseProductInfoItem({ selectedChild: colour, produc
   return (
     <section className="pdp-info lens-info" data-testid="color-lens-info-item">
       <p className="pdp-info__brand">{product.brandName ?? ''}</p>
-      <h1 className="pdp-info__name">{product.originalName ?? ''}</h1>
+      <h1 className="pdp-info__name" dir="auto">{shownProductName(product)}</h1>
       <PriceRow product={product} colour={colour} totals={totals} badge={badge} />
       <p className="pdp-info__delivery">
         <AssetIcon asset={CustomAssets.delivery} size={20} />

@@ -27,6 +27,7 @@ import {
 import '../pdp_info_item.css';
 import '../color_contact_lenses/color_contact_lense_product_info_item.css';
 import './corrective_contact_lense_product_info_item.css';
+import { shownProductName } from '../../../utils/product_name';
 
 /**
  * The opening choices, made once without a word: the package list, the preselected child as the both-eyes
@@ -182,7 +183,8 @@ export function CorrectiveContactLenseProductInfoItem({ selectedChild, product: 
   } else {
     bold = `${product.price?.currency ?? ''} ${product.price?.regularPrice ?? ''}`;
   }
-  const name = product.originalName === undefined ? '' : lensPackage ? `${product.originalName} - ${lensPackage.contactLensSizeValueString ?? ''}` : product.originalName;
+  const productName = shownProductName(product);
+  const name = productName === '' ? '' : lensPackage ? `${productName} - ${lensPackage.contactLensSizeValueString ?? ''}` : productName;
   const soldOut = !inStock || selectedChild?.inStock === false;
 
   return (

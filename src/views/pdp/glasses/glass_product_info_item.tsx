@@ -16,6 +16,7 @@ import { DeliveryTypes } from '../delivery_types';
 import { PriceBadge } from '../pdp_badges';
 import { TabbyInfoItem } from '../tabby_info_item';
 import '../pdp_info_item.css';
+import { shownProductName } from '../../../utils/product_name';
 
 /** The most the stepper goes to when the stock gives no bound. */
 export const UNBOUNDED_QUANTITY = 999;
@@ -177,7 +178,7 @@ export function GlassProductInfoItem({ selectedChild, product: model }: {
   return (
     <section className="pdp-info" data-testid="glass-product-info-item">
       <p className="pdp-info__brand">{product.brandName ?? ''}</p>
-      <h1 className="pdp-info__name">{product.originalName ?? ''}</h1>
+      <h1 className="pdp-info__name" dir="auto">{shownProductName(product)}</h1>
       <PriceRow price={price} withChild={child !== undefined} discount={discountTextOf(product, child)} />
       {product.deliveryPromise ? (
         <p className="pdp-info__delivery">

@@ -17,6 +17,7 @@ import { colourImageOf, swatchColour, UNBOUNDED_QUANTITY } from '../glasses/glas
 import { PriceBadge } from '../pdp_badges';
 import { TabbyInfoItem } from '../tabby_info_item';
 import '../pdp_info_item.css';
+import { shownProductName } from '../../../utils/product_name';
 
 /** A kept value as text worth showing: a non-empty text, or a number's digits. */
 function shownText(value: unknown): string | undefined {
@@ -160,7 +161,7 @@ export function SimpleProductInfoItem({ product, model }: { product: ChildProduc
   return (
     <section className="pdp-info" data-testid="simple-product-info-item">
       <p className="pdp-info__brand">{product.brandName ?? ''}</p>
-      <h1 className="pdp-info__name">{product.originalName ?? ''}</h1>
+      <h1 className="pdp-info__name" dir="auto">{shownProductName(product)}</h1>
       <SimplePriceRow price={price} discount={discount} />
       <p className="pdp-info__delivery">
         <AssetIcon asset={CustomAssets.delivery} size={24} />
