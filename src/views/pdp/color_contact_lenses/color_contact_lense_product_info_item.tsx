@@ -16,7 +16,7 @@ import { DeliveryTypes } from '../delivery_types';
 import { LensSelectField } from '../lens_select_field';
 import { colourImageOf } from '../glasses/glass_product_info_item';
 import { PriceBadge } from '../pdp_badges';
-import { TabbyInfoItem } from '../tabby_info_item';
+import { instalmentAmountOf, TabbyInfoItem } from '../tabby_info_item';
 import {
   choiceTotals, colourHasNoPowers, colourListOf, colourNameOf, maxBoxesOf, PLANO, powerListOf, toColor,
 } from './color_lens_rules';
@@ -166,7 +166,7 @@ export function ColorContactLenseProductInfoItem({ selectedChild: colour, produc
   const colourOut = colour?.stockStatus === '0';
   const colourPowered = colour ? !colourHasNoPowers(children, colour) : false;
   const tabLabels = [t('without_power'), t('with_power')] as const;
-  const amount = shownText(product.price?.specialValue) ?? shownText(product.price?.regularValue);
+  const amount = instalmentAmountOf(product.price, colour ? { regular: totals.regular, special: totals.discounted } : undefined);
 
   const tapSwatch = (child: ChildProductDataModel) => {
     newProduct.setLeftQuantity(1);

@@ -15,7 +15,7 @@ import { quantityButtonControl } from '../../widgets/quantity_button_control';
 import { DeliveryTypes } from '../delivery_types';
 import { colourImageOf, swatchColour, UNBOUNDED_QUANTITY } from '../glasses/glass_product_info_item';
 import { PriceBadge } from '../pdp_badges';
-import { TabbyInfoItem } from '../tabby_info_item';
+import { instalmentAmountOf, TabbyInfoItem } from '../tabby_info_item';
 import '../pdp_info_item.css';
 import { shownProductName } from '../../../utils/product_name';
 
@@ -139,7 +139,7 @@ export function SimpleProductInfoItem({ product, model }: { product: ChildProduc
   const child = pdp.simpleChildProduct;
   const price = simplePriceOf(product, child);
   const discount = shownText(child ? child.percentSaving : product.percentSaving);
-  const amount = shownText(price?.specialValue) ?? shownText(price?.regularValue);
+  const amount = instalmentAmountOf(price);
   const currency = (product.price?.currency ?? '').toUpperCase();
   const maxQuantity = simpleMaxQuantity(product, child);
   const quantity = newProduct.quantity;
