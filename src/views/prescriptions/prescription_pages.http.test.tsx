@@ -7,7 +7,7 @@ import { GlassesDataModel } from '../../models/http_responses/pdp_responses/glas
 import { ProfileDataModel } from '../../models/http_responses/profile_data_model';
 import { CartProvider } from '../../providers/cart_provider';
 import { PDPProvider } from '../../providers/pdp_provider';
-import { SelectLenseProvider } from '../../providers/select_lense_provider';
+import { LensStep, SelectLenseProvider } from '../../providers/select_lense_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { ProductRepository } from '../../repositories/product_repository';
 import { imagePickerServiceKey, ManualImagePicker } from '../../services/image_picker';
@@ -19,6 +19,7 @@ import { signInAsPrescriptionCustomer } from '../../test_support/prescription_se
 import { withSampleBackendProcess } from '../../test_support/sample_backend_process';
 import { installShellServices } from '../../test_support/shell_test_scope';
 import { JsonReader, type JsonObject } from '../../utils/json_reader';
+import { displayTotalPrice } from '../lenses/lense_price_utils';
 import { AddPrescriptionPage } from './add_prescription_page';
 import { dayMonthYear } from './prescription_date_text';
 import { SavedPrescription } from './saved_prescription';
@@ -112,6 +113,18 @@ async function knownPd(value: string) {
 const typeName = (name: string) => userEvent.type(screen.getByRole('textbox', { name: 'Prescription name' }), name);
 
 describe('AddPrescriptionPage', () => {
+  it('shows the frame, the package chosen and their total above the add', async () => {
+    const flow = await openOverFrame((product) => <AddPrescriptionPage product={product} />, {
+      prepare: (lens) => lens.chooseLensValue(LensStep.package, lens.tabOptionBindList[LensStep.package]!.option.value!.find((value) => value.title === 'Blue Light Filter')),
+    });
+    const page = await screen.findByTestId('add-prescription-page');
+    const rows = [...page.querySelectorAll('.zv-lens-footer__row')].map((row) => [row.querySelector('dt')?.textContent, row.querySelector('dd')?.textContent]);
+    expect(rows.map((row) => row[0])).toEqual(['Frame and standard lenses', 'Blue Light Filter', 'Total']);
+    expect(rows[1]![1]).toBe('AED 200.00');
+    expect(within(page).getByTestId('lens-total')).toHaveTextContent(displayTotalPrice(flow.product, flow.lens));
+    expect(displayTotalPrice(flow.product, flow.lens)).toMatch(/^AED \d/);
+  });
+
   it('signed in with save ticked: saves the exact body, then adds with both eyes from the right titles, and closes the flow', async () => {
     const flow = await openOverFrame((product) => <AddPrescriptionPage product={product} />, { token: AMIRA });
     const fetchCart = vi.spyOn(flow.registry.read(CartProvider), 'fetchCart');
