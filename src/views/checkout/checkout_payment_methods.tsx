@@ -161,7 +161,7 @@ function SavedCards({ code }: { code: string }) {
       {(chosen.cvv ?? '') === '' && step === 1 && (
         <div className="payment-cards__cvv" onClick={(event) => event.stopPropagation()}>
           <div className="payment-cards__cvv-field">
-            {inputField2(checkout.cvvController, 'CVV', 'CVV', (text) => (text === '' ? t('cvv_cannot_be_empty') : undefined), {
+            {inputField2(checkout.cvvController, t('cvv'), t('cvv'), (text) => (text === '' ? t('cvv_cannot_be_empty') : undefined), {
               keyboardType: 'number',
               boxColor: 'var(--color-brand-teal)',
               onChange: (text) => checkout.onCvvChange(text),

@@ -137,9 +137,12 @@ describe('LenseExpandableTileWidget', () => {
     expect(given.onTap).toHaveBeenCalledTimes(3);
   });
 
-  it('shows the badge, and colours the add-on row while ticked', async () => {
-    const { container } = await renderWidget(<LenseExpandableTileWidget {...props({ addOnTicked: true })} />);
-    expect(screen.getByText('Bluelight Filter')).toBeInTheDocument();
+  it.each([
+    ['en', 'Bluelight Filter'],
+    ['ar', 'فلتر الضوء الأزرق'],
+  ] as const)('shows the badge in %s, and colours the add-on row while ticked', async (language, badge) => {
+    const { container } = await renderWidget(<LenseExpandableTileWidget {...props({ addOnTicked: true })} />, { language });
+    expect(screen.getByText(badge)).toBeInTheDocument();
     expect(container.querySelector('.zv-lense-tile__addon')).toHaveAttribute('data-ticked');
   });
 

@@ -21,7 +21,11 @@ describe('distanceText', () => {
     ['near', undefined],
     [true, undefined],
   ])('%j gives %j', (distance, expected) => {
-    expect(distanceText(distance)).toBe(expected);
+    expect(distanceText(distance, 'KM')).toBe(expected);
+  });
+
+  it('writes the unit it is given, the Arabic one on Arabic screens', () => {
+    expect(distanceText(3, 'كم')).toBe('3 كم');
   });
 });
 

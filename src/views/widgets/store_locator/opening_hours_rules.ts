@@ -91,14 +91,14 @@ export function hoursSummary(hours: readonly DayHours[] | undefined): { days: st
 }
 
 /**
- * A store's distance in kilometres (a number, or a text holding one), rounded up, with " KM"; none when the store
- * has no distance or it is not a number.
+ * A store's distance in kilometres (a number, or a text holding one), rounded up, a blank and the unit in the
+ * shown language; none when the store has no distance or it is not a number.
  */
-export function distanceText(distance: unknown): string | undefined {
+export function distanceText(distance: unknown, unit: string): string | undefined {
   let value: number;
   if (typeof distance === 'number') value = distance;
   else if (typeof distance === 'string' && distance.trim() !== '') value = Number(distance);
   else return undefined;
   if (!Number.isFinite(value)) return undefined;
-  return `${Math.ceil(value)} KM`;
+  return `${Math.ceil(value)} ${unit}`;
 }

@@ -58,7 +58,7 @@ export interface StoreLocatorListItemProps {
 export function StoreLocatorListItem({ group, isLast }: StoreLocatorListItemProps) {
   const t = useTranslate();
   const { english, todayName } = useStoreSide();
-  const distance = distanceText(group.stores?.[0]?.distance);
+  const distance = distanceText(group.stores?.[0]?.distance, t('km').toUpperCase());
   return (
     <article className={`zv-store-group ${isLast ? 'zv-store-group--last' : ''}`} data-testid="store-group">
       <header className="zv-store-group__header">
