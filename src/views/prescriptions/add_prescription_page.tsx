@@ -33,7 +33,11 @@ function orderByTitle(lens: SelectLenseProvider, group: SelectLenseOptionsModel 
 
 /** Makes the cart options follow what is shown (the body is built from the same view). */
 export function orderShownValues(lens: SelectLenseProvider, groups: ManualGroups, view: ManualEntryView): void {
-  const entry = (key: string) => lens.getManualPrescriptionByKey(key);
+  const shown = shownEntries(lens, view);
+  const entry = (key: string) => shown.getManualPrescriptionByKey(key);
+  // An eye without cylinder orders no axis, whatever was picked before its cylinder went to 0.
+  if (entry(ManualPrescriptionKey.rightAxis) === '') orderByTitle(lens, groups['Axis Right'], '');
+  if (view.differentPower && entry(ManualPrescriptionKey.leftAxis) === '') orderByTitle(lens, groups['Axis Left'], '');
   if (!view.differentPower) {
     orderByTitle(lens, groups['Sphere Left'], entry(ManualPrescriptionKey.rightSphere));
     orderByTitle(lens, groups['Cylinder Left'], entry(ManualPrescriptionKey.rightCylinder));

@@ -179,7 +179,7 @@ describe('AddPrescriptionPage', () => {
     expect(saved!['lensData']).toMatchObject({ leftEye: { pd: 62.5 }, rightEye: { pd: 62.5 } });
   });
 
-  it('"don\'t know" sends PD 0 for both eyes and orders no PD, even one picked before', async () => {
+  it('"don\'t know" sends no PD (null, never 0 mm) for both eyes and orders no PD, even one picked before', async () => {
     const flow = await openOverFrame((product) => <AddPrescriptionPage product={product} />, { token: AMIRA });
     await typeName('Me');
     await fillRight();
@@ -190,7 +190,7 @@ describe('AddPrescriptionPage', () => {
     await press('Add to cart');
     await waitFor(async () => expect(await bodies(ADD)).toHaveLength(1));
     const [saved] = await bodies(PRESCRIPTIONS);
-    expect(saved!['lensData']).toMatchObject({ leftEye: { pd: 0 }, rightEye: { pd: 0 } });
+    expect(saved!['lensData']).toMatchObject({ leftEye: { pd: null }, rightEye: { pd: null } });
     const [add] = await bodies(ADD);
     const ids = ((add!['cartItems'] as Json[])[0]!['customizable_options'] as Json[]).map((option) => option['id']);
     expect(ids).not.toContain(flow.groupId('PD value right'));
@@ -220,12 +220,34 @@ describe('AddPrescriptionPage', () => {
       .toEqual([{ id: flow.groupId('Sphere Left'), value_string: flow.valueId('Sphere Left', '-1.25') }]);
   });
 
+  it('asks no axis of an eye without cylinder: says so, sends axis 0 and orders no axis, even one picked before', async () => {
+    const flow = await openOverFrame((product) => <AddPrescriptionPage product={product} />, { token: AMIRA });
+    await typeName('Me');
+    await fillRight();
+    await pick(/^Cylinder \(CYL\)/, '0.00', 'lense-selection-sheet');
+    const axis = screen.getByRole('button', { name: 'Axis: Not needed' });
+    expect(axis).toHaveAttribute('aria-disabled', 'true');
+    await userEvent.click(axis);
+    expect(screen.queryByTestId('axis-select-sheet')).toBeNull();
+    await knownPd('62');
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Save this prescription for later' }));
+    await press('Add to cart');
+    await waitFor(async () => expect(await bodies(ADD)).toHaveLength(1));
+    const [saved] = await bodies(PRESCRIPTIONS);
+    expect(saved!['lensData']).toMatchObject({ leftEye: { cylinder: 0, axis: 0 }, rightEye: { cylinder: 0, axis: 0 } });
+    const [add] = await bodies(ADD);
+    const ids = ((add!['cartItems'] as Json[])[0]!['customizable_options'] as Json[]).map((option) => option['id']);
+    expect(ids).toContain(flow.groupId('Cylinder Right'));
+    expect(ids).not.toContain(flow.groupId('Axis Right'));
+    expect(ids).not.toContain(flow.groupId('Axis Left'));
+  });
+
   it.each([
     ['the name', async () => { await fillRight(); await knownPd('62'); }],
-    ['the axis', async () => {
+    ['the axis of a cylinder', async () => {
       await typeName('Me');
       await pick(/^Sphere \(SPH\)/, '-1.25', 'lense-selection-sheet');
-      await pick(/^Cylinder \(CYL\)/, '0.00', 'lense-selection-sheet');
+      await pick(/^Cylinder \(CYL\)/, '-0.50', 'lense-selection-sheet');
       await knownPd('62');
     }],
     ['the PD', async () => { await typeName('Me'); await fillRight(); }],
