@@ -189,11 +189,6 @@ export function tintParts(value: SelectLenseOptionsModelValue): { name: string; 
   return { name: title.slice(0, bar), image: networkImageUrl(title.slice(bar + 1)) };
 }
 
-/** A tint swatch's name for a screen reader: the colour and what it adds ("Grey AED 200.00"). */
-export function tintLabelOf(value: SelectLenseOptionsModelValue, fromGlobal: (key: string) => string): string {
-  return [tintParts(value).name, fromGlobal(value.price ?? '')].filter((part) => part !== '').join(' ');
-}
-
 /** The footer row of a chosen magnification strength, named by its value ("Magnification: +1.50"). */
 export function magnificationRow(lens: SelectLenseProvider, t: (key: string) => string, fromGlobal: (key: string) => string): FooterRow[] {
   const strength = lens.getSelectLenseOptionsMapByKey(LensStep.magnification);

@@ -4,7 +4,7 @@ import { UploadPrescription } from '../../routes/app_pages';
 import { LenseExpandableTileWidget } from './lense_tile_widget';
 import {
   boundValues, chosenLensRows, LensFooter, LensStepLayout, LensStepTitle, LensStepUnavailable, openNextStep, remindToChoose,
-  tintLabelOf, tintParts, useLensStep, type LensStepProps,
+  tintParts, useLensStep, type LensStepProps,
 } from './lens_step_kit';
 import { TintSwatch } from './select_tinted_coating_color';
 
@@ -86,11 +86,11 @@ export function SelectPackageOptionTypeV2({ product }: LensStepProps) {
             type="button"
             className="zv-lens-swatch"
             aria-pressed={value === tint}
-            aria-label={tintLabelOf(value, fromGlobal)}
             onClick={() => lens.chooseLensValue(LensStep.tint, value)}
           >
             <TintSwatch value={value} className="zv-lens-swatch__circle" />
             <span className="zv-lens-swatch__name">{tintParts(value).name}</span>
+            {' '}
             <span className="zv-lens-swatch__price" dir="auto">{fromGlobal(value.price ?? '')}</span>
           </button>
         ))}

@@ -4,7 +4,7 @@ import { UploadPrescription } from '../../routes/app_pages';
 import { trimLenseName } from './lense_price_utils';
 import {
   boundValues, chosenLensRows, LensFooter, LensStepLayout, LensStepTitle, LensStepUnavailable, openNextStep, remindToChoose,
-  tintLabelOf, tintParts, useLensStep, type LensStepProps,
+  tintParts, useLensStep, type LensStepProps,
 } from './lens_step_kit';
 
 /** A tint's round swatch, or an empty circle when it has no picture. */
@@ -43,11 +43,11 @@ export function SelectTintedCoatingColor({ product }: LensStepProps) {
             type="button"
             className="zv-lens-card zv-lens-card--tint"
             aria-pressed={value === chosen}
-            aria-label={tintLabelOf(value, fromGlobal)}
             onClick={() => lens.chooseLensValue(LensStep.tint, value)}
           >
             <TintSwatch value={value} className="zv-lens-card__swatch" />
             <span>{tintParts(value).name}</span>
+            {' '}
             <span className="zv-lens-card__price" dir="auto">{fromGlobal(value.price ?? '')}</span>
           </button>
         ))}
