@@ -91,7 +91,7 @@ export function SelectPackageOptionTypeV2({ product }: LensStepProps) {
             <TintSwatch value={value} className="zv-lens-swatch__circle" />
             <span className="zv-lens-swatch__name">{tintParts(value).name}</span>
             {' '}
-            <span className="zv-lens-swatch__price" dir="ltr">{fromGlobal(value.price ?? '')}</span>
+            <span className="zv-lens-swatch__price">{fromGlobal(value.price ?? '')}</span>
           </button>
         ))}
       </div>

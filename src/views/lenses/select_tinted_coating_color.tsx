@@ -48,7 +48,7 @@ export function SelectTintedCoatingColor({ product }: LensStepProps) {
             <TintSwatch value={value} className="zv-lens-card__swatch" />
             <span>{tintParts(value).name}</span>
             {' '}
-            <span className="zv-lens-card__price" dir="ltr">{fromGlobal(value.price ?? '')}</span>
+            <span className="zv-lens-card__price">{fromGlobal(value.price ?? '')}</span>
           </button>
         ))}
       </div>
