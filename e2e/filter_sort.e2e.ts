@@ -55,7 +55,7 @@ beforeEach(async () => {
 describe('the filter and sort sheets of a listing in English', () => {
   it('applies a colour, the try-on card and a price range, clears them all, and sorts by price', async () => {
     const { page, listing } = await openSummerEdit('ae-en', 'Summer Edit');
-    expect(await listing.getByTestId('plp-counter').innerText()).toBe('Showing "16" of "40" results');
+    expect(await listing.getByTestId('plp-counter').innerText()).toBe('Showing 16 of 40 results');
 
     await listing.getByRole('button', { name: 'Filter', exact: true }).click();
     const sheet = filterSheet(page);
@@ -70,7 +70,7 @@ describe('the filter and sort sheets of a listing in English', () => {
     await pressTimes(high, 'PageDown', 40);
     expect(await sheet.getByTestId('price-start').innerText()).toBe('AED 100');
     expect(await sheet.getByTestId('price-end').innerText()).toBe('AED 500');
-    expect(await sheet.getByRole('button', { name: /^Apply/ }).innerText()).toBe('Apply 2 Filter');
+    expect(await sheet.getByRole('button', { name: /^Apply/ }).innerText()).toBe('Apply 2 filters');
     await finishAnimations(page);
     await saveScreenshot(page, 'filter_sort-filter-sheet-en');
     await expectNoSeriousA11yViolations(page);
@@ -97,7 +97,7 @@ describe('the filter and sort sheets of a listing in English', () => {
     const [applied] = await listBodies('ae-en');
     expect(applied?.filters).toEqual({ frame_color: { in: ['1205'] }, virtual_tryon: { in: ['1'] }, min_price: { gt: '100', lt: '500' } });
     expect(applied?.options.currentPage).toBe(1);
-    await expect.poll(() => listing.getByTestId('plp-counter').innerText()).toBe('Showing "4" of "4" results');
+    await expect.poll(() => listing.getByTestId('plp-counter').innerText()).toBe('Showing 4 of 4 results');
     // The range shown is the one sent: no later update adds a second price chip.
     await advance(page, 1500);
     expect(await chips(listing)).toEqual(['Silver', 'Virtual Try-On', 'AED 100 - AED 500']);
@@ -112,7 +112,7 @@ describe('the filter and sort sheets of a listing in English', () => {
     expect(await sheet.getByRole('button', { name: /^Apply/ }).isDisabled()).toBe(true);
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => filterSheet(page).count()).toBe(0);
-    await advanceUntilVisible(page, listing.getByText('Showing "16" of "40" results'));
+    await advanceUntilVisible(page, listing.getByText('Showing 16 of 40 results'));
 
     await listing.getByRole('button', { name: 'Sort', exact: true }).click();
     const sorting = sortSheet(page);
@@ -131,7 +131,7 @@ describe('the filter and sort sheets of a listing in English', () => {
     const prices = await listing.getByTestId('plp-price').evaluateAll((tiles) => tiles.map((tile) => tile.textContent ?? ''));
     const amounts = prices.map((text) => Number((/AED\s*([\d,.]+)\s*$/.exec(text.trim())?.[1] ?? '').replace(/,/g, '')));
     // The listing mounts only the tiles near its view: those, in order, of the 16 listed.
-    expect(await listing.getByTestId('plp-counter').innerText()).toBe('Showing "16" of "40" results');
+    expect(await listing.getByTestId('plp-counter').innerText()).toBe('Showing 16 of 40 results');
     expect(amounts.length).toBeGreaterThan(1);
     expect(amounts).toEqual([...amounts].sort((a, b) => a - b));
     expectNoAppErrors(page);

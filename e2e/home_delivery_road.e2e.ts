@@ -102,7 +102,7 @@ describe.each(['en', 'ar'] as const)('home delivery on the normal road in %s', (
     await advanceUntilVisible(page, active);
     expect(await active.getAttribute('data-method')).toBe('bestway');
     // The map's reverse look-up answers in English in both languages.
-    expect(await active.innerText()).toContain(language === 'ar' ? 'ممشى المارينا,دبي,AE.' : 'Marina Walk,Dubai,AE.');
+    expect(await active.innerText()).toContain(language === 'ar' ? 'ممشى المارينا، دبي، الإمارات العربية المتحدة' : 'Marina Walk, Dubai, United Arab Emirates');
     const [set] = await backend.requests({ path: `/v1/cart/${locale}/setShippingAndBillingAndMethod/*` });
     const cartId = set!.path.split('/').at(-1)!;
     expect((await backend.cart(cartId)).checkout?.shippingMethod).toEqual({ carrierCode: 'bestway', methodCode: 'bestway' });

@@ -41,12 +41,12 @@ beforeEach(async () => {
 describe.each([
   {
     language: 'en' as const, locale: 'ae-en' as const, dir: 'ltr', title: 'Summer Edit',
-    bannerText: 'Forty pairs for bright days', counter: (shown: number) => `Showing "${shown}" of "40" results`,
+    bannerText: 'Forty pairs for bright days', counter: (shown: number) => `Showing ${shown} of 40 results`,
     listView: 'List view', gridView: 'Grid view', quickLinks: 'Quick links',
   },
   {
     language: 'ar' as const, locale: 'ae-ar' as const, dir: 'rtl', title: 'مختارات الصيف',
-    bannerText: 'أربعون نظارة للأيام المشمسة', counter: (shown: number) => `عرض "${shown}" من "40" نتيجة`,
+    bannerText: 'أربعون نظارة للأيام المشمسة', counter: (shown: number) => `عرض ${shown} من 40 نتيجة`,
     listView: 'عرض القائمة', gridView: 'عرض الشبكة', quickLinks: 'روابط سريعة',
   },
 ])('the category listing in $language', ({ language, locale, dir, title, bannerText, counter, listView, gridView, quickLinks }) => {

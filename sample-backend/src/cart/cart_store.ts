@@ -195,7 +195,7 @@ export interface InfoText {
 
 type TextKey =
   | 'subtotal' | 'shipping' | 'discount' | 'tax' | 'grandTotal' | 'freeDelivery' | 'deliveryMsgFree'
-  | 'deliveryMsgAddMore' | 'shippingInfoMessage' | 'checkoutFooter' | 'checkoutShippingFooter' | 'deliveryPromise'
+  | 'deliveryMsgAddMore' | 'shippingInfoMessage' | 'checkoutFooter' | 'checkoutFooterNoVat' | 'checkoutShippingFooter' | 'deliveryPromise'
   | 'overStock' | 'prescriptionTitle' | 'prescriptionMessage' | 'prescriptionChoice';
 
 export interface CartTexts extends Record<TextKey, LocalText> {
@@ -832,7 +832,8 @@ export function cartData(store: CartStore, cart: StoredCart, locale: string): Js
       raw: totals.grand,
       deliveryMsg: toFree <= 0 ? text('deliveryMsgFree') : fill(text('deliveryMsgAddMore'), money(toFree)),
       shippingInfoMessage: text('shippingInfoMessage'),
-      checkoutFooter: text('checkoutFooter'),
+      // A store whose prices hold no VAT (Kuwait, Qatar; the US adds its sales tax at payment) says nothing of VAT.
+      checkoutFooter: text(settings.vatRate > 0 ? 'checkoutFooter' : 'checkoutFooterNoVat'),
       checkoutShippingFooter: text('checkoutShippingFooter'),
     },
     items,

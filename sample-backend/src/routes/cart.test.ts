@@ -85,6 +85,8 @@ describe('cart answers built from the stored cart', () => {
     expect(totals(cart)).toEqual(rows);
     expect(cart.totals.find((row) => row.code === 'tax')?.label).toBe(taxLabel);
     expect(cart.grandTotal).toMatchObject({ value: grand, deliveryMsg });
+    // The footer speaks of VAT only where the prices hold it.
+    expect((cart.grandTotal as unknown as { checkoutFooter: string }).checkoutFooter.includes('VAT')).toBe(taxLabel !== undefined);
   });
 
   it('delivers a Kuwait cart free from the store\'s KWD 15, not from 200', async () => {

@@ -64,11 +64,20 @@ function firstWord(text: string): string {
   return text.trim().split(' ')[0] ?? '';
 }
 
+/** A cylinder text of no cylinder ("0.00", "+0.00", "-0.00", words after it allowed): its eye has no axis. */
+export function hasNoCylinder(cylinder: string): boolean {
+  return decimalOf(firstWord(cylinder)) === 0;
+}
+
+/** The PD text of a shopper who does not know it. */
+export const UNKNOWN_PD = '0';
+
 /**
  * The manual body from the entries, or null when one of them or the name is empty. Without the different-power
  * flag an empty left sphere, cylinder or axis repeats the right one; an empty left PD always takes the right PD.
  * Sphere, cylinder and axis are the first word of their text, PD the whole text; a sphere, cylinder or axis that is
- * no number also gives null, so no body carries a value the customer did not choose.
+ * no number also gives null, so no body carries a value the customer did not choose. An eye without cylinder needs
+ * no axis and is sent with axis 0; an unknown PD ("0") is sent as no PD (null), never as 0 mm.
  */
 export function getValidateData(
   entries: ManualPrescriptionEntries,
@@ -94,14 +103,16 @@ export function getValidateData(
     axis: left(ManualPrescriptionKey.leftAxis, right.axis),
     pd: leftPd !== '' ? leftPd : right.pd,
   };
-  const texts = [...Object.values(right), ...Object.values(leftEye)];
-  if (texts.some((text) => text === '') || name.trim() === '') return null;
+  const needed = (eye: typeof right) => [eye.sphere, eye.cylinder, eye.pd, ...(hasNoCylinder(eye.cylinder) ? [] : [eye.axis])];
+  if ([...needed(right), ...needed(leftEye)].some((text) => text === '') || name.trim() === '') return null;
   const eyeOf = (eye: typeof right): EyeBody | null => {
     const sphere = decimalOf(firstWord(eye.sphere));
     const cylinder = decimalOf(firstWord(eye.cylinder));
-    const axis = decimalOf(firstWord(eye.axis));
+    const axis = cylinder === 0 ? 0 : decimalOf(firstWord(eye.axis));
     if (sphere === undefined || cylinder === undefined || axis === undefined) return null;
-    return { sphere, cylinder, axis, pd: decimalOf(eye.pd.trim()) ?? null, additional_power: 0, segment_height: 0 };
+    const pd = decimalOf(eye.pd.trim());
+    // "-0.00" is no cylinder either, written 0.
+    return { sphere, cylinder: cylinder === 0 ? 0 : cylinder, axis, pd: pd === undefined || pd === 0 ? null : pd, additional_power: 0, segment_height: 0 };
   };
   const leftBody = eyeOf(leftEye);
   const rightBody = eyeOf(right);

@@ -298,7 +298,7 @@ describe('manual entry', () => {
   });
 
   it.each([
-    ['"dont_know_pd" saves 0 for both eyes', async () => userEvent.click(screen.getByRole('radio', { name: en.dont_know_pd })), 0, 0],
+    ['"dont_know_pd" saves no PD for both eyes, never 0 mm', async () => userEvent.click(screen.getByRole('radio', { name: en.dont_know_pd })), null, null],
     ['"62.5" saves 62.5, the left PD the right one', () => knownPd('62.5'), 62.5, 62.5],
     ['after "dont_know_pd", a known PD of 64 replaces it', async () => {
       await userEvent.click(screen.getByRole('radio', { name: en.dont_know_pd }));

@@ -245,19 +245,18 @@ describe('refusals', () => {
   });
 
   it.each([
-    ['with a postal code: no field, the place\'s code is saved', us({ state: 'New York', zip: '10001' }), false, '10001'],
-    ['without one: the field is asked for', us({ state: 'New York', zip: '' }), true, '10018'],
-  ])('a US place %s', async (_name, place, asksPostal, postcode) => {
+    ['with a postal code: the field shows it and a correction is saved', us({ state: 'New York', zip: '10001' }), '10001', '10018'],
+    ['without one: the field is asked for', us({ state: 'New York', zip: '' }), '', '10018'],
+  ])('a US place %s', async (_name, place, shown, postcode) => {
     await LocaldbHelper.saveLocale('us-en');
     const { page, closed } = await openForm({ place, store: 'us-en', address: new AddressModel({ telephone: '15551234' }) });
-    const field = within(page).queryByRole('textbox', { name: new RegExp(en.postal_code) });
-    expect(field !== null).toBe(asksPostal);
+    const field = within(page).getByRole<HTMLInputElement>('textbox', { name: new RegExp(en.postal_code) });
+    expect(field.value).toBe(shown);
     const user = await fill(page, 'Unit 5');
-    if (field) {
-      await user.click(within(page).getByRole('button', { name: en.add_Address }));
-      expect(await within(page).findByText(en.postal_code_cannot_be_empty)).toBeInTheDocument();
-      await user.type(field, postcode);
-    }
+    await user.clear(field);
+    await user.click(within(page).getByRole('button', { name: en.add_Address }));
+    expect(await within(page).findByText(en.postal_code_cannot_be_empty)).toBeInTheDocument();
+    await user.type(field, postcode);
     await user.click(within(page).getByRole('button', { name: en.add_Address }));
     const saved = (await closed) as AddressModel;
     expect(saved).toMatchObject({ postcode, region: new Region('New York', 1105, 'NY'), countryId: 'US' });

@@ -295,7 +295,8 @@ export function AddAddressPage({ address: givenAddress, fromCheckout, isNew: isN
     : defaultLocation && Number.isFinite(defaultLocation.lat) && Number.isFinite(defaultLocation.lng)
       ? { target: { lat: defaultLocation.lat, lng: defaultLocation.lng }, zoom: FALLBACK_CAMERA.zoom }
       : FALLBACK_CAMERA;
-  const showsPostal = storeCountry === 'us' && place !== undefined && place.zip === '';
+  // A US address always shows its ZIP once a place is picked: the place's own, which the shopper can correct, or none yet.
+  const showsPostal = storeCountry === 'us' && place !== undefined;
   const showsDefaultRow = user.customerLoginStatus && canChangeDefault;
   const canSave = place !== undefined && apartment !== '';
 

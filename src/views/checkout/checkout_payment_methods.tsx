@@ -162,7 +162,7 @@ function SavedCards({ code }: { code: string }) {
       {(chosen.cvv ?? '') === '' && step === 1 && (
         <div className="payment-cards__cvv" onClick={(event) => event.stopPropagation()}>
           <div className="payment-cards__cvv-field">
-            {inputField2(checkout.cvvController, 'CVV', 'CVV', (text) => cvvError(text, t, chosen), {
+            {inputField2(checkout.cvvController, t('cvv'), t('cvv'), (text) => cvvError(text, t, chosen), {
               keyboardType: 'number',
               masked: true,
               boxColor: 'var(--color-brand-teal)',

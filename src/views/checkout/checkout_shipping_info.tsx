@@ -1,5 +1,5 @@
 import { X } from 'lucide-react';
-import { useTranslate } from '../../localization/localization_scope';
+import { useAppLocalizations, useTranslate } from '../../localization/localization_scope';
 import type { ShippingInfoContent } from '../../models/http_responses/cart_responses/cart_response_model';
 import { CartProvider } from '../../providers/cart_provider';
 import { checkoutController, CheckoutProvider } from '../../providers/checkout_provider';
@@ -13,6 +13,7 @@ import './checkout.css';
 /** The payment step's summary of what the shipping step set, with the way back to it. */
 export function CheckoutShippingInfo() {
   const t = useTranslate();
+  const { languageCode: language } = useAppLocalizations();
   const cart = useWatch(CartProvider);
   const checkout = useRead(CheckoutProvider);
   const data = cart.cartResponse?.data;
@@ -21,7 +22,7 @@ export function CheckoutShippingInfo() {
     checkout.toggleContactEditing();
     checkout.toggleAutoValidate(false);
   };
-  const address = shippingPlaceLine(cart.selectedAddress, cart.selectedShippingMethodCode, data?.shippingInformation);
+  const address = shippingPlaceLine(cart.selectedAddress, cart.selectedShippingMethodCode, data?.shippingInformation, language);
   // The cart's delivery promise is about a parcel on its way: an order to collect says when it can be collected.
   const collects = shippingKind(cart.selectedShippingMethodCode) === 'pickup';
   const promise = collects ? t('collection_promise') : data?.deliveryPromise ?? '';

@@ -140,10 +140,11 @@ export function CheckOutShippingMethods() {
   useWatch(UserProvider);
   const cart = useWatch(CartProvider);
   const checkout = useWatch(CheckoutProvider);
+  const { languageCode: language } = useAppLocalizations();
   const data = cart.cartResponse?.data;
   const rows = shippingRows(cart.shippingMethods, data?.selectedShippingMethod?.methodCode, checkout.hasShipping);
   const pickupActive = rows.some((row) => row.active && row.kind !== 'delivery');
-  const address = shippingPlaceLine(cart.selectedAddress, cart.selectedShippingMethodCode, data?.shippingInformation);
+  const address = shippingPlaceLine(cart.selectedAddress, cart.selectedShippingMethodCode, data?.shippingInformation, language);
 
   let list;
   if (cart.isShippingMethodsLoading) list = <ShimmerLoadingShipping />;

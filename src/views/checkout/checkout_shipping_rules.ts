@@ -49,21 +49,35 @@ function valueOf(rows: readonly ContactInformation[] | undefined, code: string):
   return rows?.find((row) => row.code === code)?.value ?? '';
 }
 
-/** "street,city,country." from the cart's shipping information, leaving out empty parts. */
-export function addressLine(rows: readonly ContactInformation[] | undefined): string {
-  const street = valueOf(rows, 'street');
-  const city = valueOf(rows, 'city');
+/** A country as the shopper reads it: a two-letter code ("AE") by its name in the language; any other text as it is. */
+export function countryName(country: string, language: string): string {
+  if (!/^[A-Za-z]{2}$/.test(country)) return country;
+  try {
+    return new Intl.DisplayNames([language], { type: 'region' }).of(country.toUpperCase()) ?? country;
+  } catch {
+    return country;
+  }
+}
+
+/**
+ * The street, city and country of the cart's shipping information as one line in the language ("Dubai Marina,
+ * Dubai, United Arab Emirates"; Arabic joins with "، "), leaving out empty parts.
+ */
+export function addressLine(rows: readonly ContactInformation[] | undefined, language: string): string {
   const country = valueOf(rows, 'country');
-  return `${street !== '' ? `${street},` : ''}${city !== '' ? `${city},` : ''}${country !== '' ? `${country}.` : ''}`;
+  const parts = [valueOf(rows, 'street'), valueOf(rows, 'city'), country === '' ? '' : countryName(country, language)];
+  return parts.filter((part) => part.trim() !== '').join(language === 'ar' ? '، ' : ', ');
 }
 
 /**
  * Where the cart's order goes, as one line: the chosen store or pickup point by its name and address while the
  * cart collects (its address would only repeat the city), else the delivery address line.
  */
-export function shippingPlaceLine(selected: AddressModel | undefined, methodCode: string, rows: readonly ContactInformation[] | undefined): string {
+export function shippingPlaceLine(
+  selected: AddressModel | undefined, methodCode: string, rows: readonly ContactInformation[] | undefined, language: string,
+): string {
   if (selected && selected.apartment !== '' && collectionChoiceOf(selected, methodCode)) return selected.apartment;
-  return addressLine(rows);
+  return addressLine(rows, language);
 }
 
 /** A contact row's value by its code (the first row of it), "" when absent. */

@@ -1,6 +1,7 @@
 import { useTranslate } from '../../localization/localization_scope';
 import { distanceText, type HoursLine } from './cc_item_rules';
 import './click_and_collect.css';
+import { localisedTimes } from '../../utils/time_of_day';
 
 export interface CcItemBuilderProps {
   /** The device position is known. */
@@ -22,10 +23,11 @@ export interface CcItemBuilderProps {
 }
 
 function Line({ line }: { line: HoursLine }) {
+  const t = useTranslate();
   return (
     <span className="cc-item__hours-line">
       <span className="cc-item__hours-label">{`${line.label} `}</span>
-      <span>{line.value}</span>
+      <span>{localisedTimes(line.value, t('am'), t('pm'))}</span>
     </span>
   );
 }

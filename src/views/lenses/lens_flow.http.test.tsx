@@ -180,7 +180,8 @@ describe('the roads without prescription', () => {
     await userEvent.click(screen.getByRole('button', { name: '+1.50' }));
     expect(within(screen.getByTestId('select-magnification')).getByTestId('lens-total')).toHaveTextContent('AED 350');
     await press('Next');
-    expect(within(await onStep('select-coating-other')).getByText('Select magnification strength', { selector: 'dt' })).toBeInTheDocument();
+    // The strength's row names the strength chosen, not the step.
+    expect(within(await onStep('select-coating-other')).getByText('Magnification: +1.50', { selector: 'dt' })).toBeInTheDocument();
     await userEvent.click(tile('Standard Lenses'));
     await press('Add to cart');
     await waitFor(() => expect(openEntries(navigator)).toEqual(['p', 'UniversalPDPPage', 'MiniCartPage']));
@@ -203,7 +204,7 @@ describe('the roads without prescription', () => {
     await back('select-magnification');
     await userEvent.click(tile('Non-Prescription'));
     await press('Next');
-    expect(within(await onStep('select-coating-other')).queryByText('Select magnification strength', { selector: 'dt' })).toBeNull();
+    expect(within(await onStep('select-coating-other')).queryByText(/^Magnification:/, { selector: 'dt' })).toBeNull();
     await userEvent.click(tile('Standard Lenses'));
     await press('Add to cart');
     await waitFor(() => expect(openEntries(navigator)).toEqual(['p', 'UniversalPDPPage', 'MiniCartPage']));
@@ -273,7 +274,7 @@ describe('the prescription roads', () => {
     await press('Next');
     await onStep('select-tint');
     expect(screen.getByRole('heading', { name: 'Select Colour Transition Coating' })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Grey' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Grey\b/ }));
     await press('Next');
     await onStep('upload-prescription');
     expect(options(registry)).toEqual([601, 602, 603, 605]);
@@ -320,13 +321,18 @@ describe('the prescription roads', () => {
     expect(navigator.toast.current?.text).toEqual({ text: 'Please select Tinted Colors' });
     expect([options(registry), events.mock.calls.length]).toEqual([[601], 0]);
 
-    await userEvent.click(screen.getByRole('button', { name: 'Brown' }));
+    // Each swatch says its colour and what it adds; the footer's row names the colour its price is for.
+    for (const name of ['Grey AED 200.00', 'Brown AED 200.00', 'Green AED 250.00']) expect(screen.getByRole('button', { name })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: /^Brown\b/ }));
     expect(lens.getSelectLenseOptionsMapByKey(4)?.title).toMatch(/^Brown\|/);
+    const rows = [...screen.getByTestId('select-package-v2').querySelectorAll('.zv-lens-footer__row')]
+      .map((row) => [row.querySelector('dt')?.textContent, row.querySelector('dd')?.textContent]);
+    expect(rows.slice(1, -1)).toEqual([['Blue Light Filter', 'AED 200.00'], ['Photochromic Coating:', 'AED 200.00'], ['Tint colour: Brown', 'AED 200.00']]);
     // Unticking drops the coating and the tint.
     await userEvent.click(screen.getByRole('checkbox', { name: 'Photochromic' }));
     expect([lens.getSelectLenseOptionsMapByKey(2), lens.getSelectLenseOptionsMapByKey(4)]).toEqual([undefined, undefined]);
     await userEvent.click(screen.getByRole('checkbox', { name: 'Photochromic' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Green' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Green\b/ }));
     // Another package drops them too.
     await userEvent.click(tile('Thin and Light'));
     expect([lens.getSelectLenseOptionsMapByKey(2), lens.getSelectLenseOptionsMapByKey(4)]).toEqual([undefined, undefined]);
@@ -343,7 +349,7 @@ describe('the prescription roads', () => {
     await onStep('select-package-v2');
     await userEvent.click(tile('Standard'));
     await userEvent.click(screen.getByRole('checkbox', { name: 'Photochromic' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Grey' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Grey\b/ }));
     await press('Next');
     await onStep('upload-prescription');
     expect(registry.read(SelectLenseProvider).customizableOptions).toEqual([
@@ -409,9 +415,9 @@ describe('frames whose lens data lacks something', () => {
     await onStep('select-coating');
     await userEvent.click(tile('Blue Light Filter + Photochromic'));
     await press('Next');
-    const grey = within(await onStep('select-tint')).getByRole('button', { name: 'Grey' });
+    const grey = within(await onStep('select-tint')).getByRole('button', { name: /^Grey\b/ });
     expect(grey.querySelector('img')).toBeNull();
-    expect(within(screen.getByTestId('select-tint')).getByRole('button', { name: 'Brown' }).querySelector('img')).not.toBeNull();
+    expect(within(screen.getByTestId('select-tint')).getByRole('button', { name: /^Brown\b/ }).querySelector('img')).not.toBeNull();
   });
 });
 

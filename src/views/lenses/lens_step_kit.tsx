@@ -7,7 +7,8 @@ import type { ChildProductItem, GlassesDataModel } from '../../models/http_respo
 import type { SelectLenseOptionsModelValue, TabOptionBindModel } from '../../models/http_responses/select_lense_options_model';
 import { PDPProvider } from '../../providers/pdp_provider';
 import { useWatch } from '../../providers/provider_scope';
-import { SelectLenseProvider } from '../../providers/select_lense_provider';
+import { LensStep, SelectLenseProvider } from '../../providers/select_lense_provider';
+import { networkImageUrl } from '../../utils/image_url';
 import { NavigationService, pushAndResult } from '../../utils/navigation/navigation_service';
 import { RouteContext, type PageRoute } from '../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
@@ -178,4 +179,33 @@ export function valueTiles(lens: SelectLenseProvider, fromGlobal: (key: string) 
 /** The footer row of a chosen value: its label and its price text. */
 export function valueRow(label: string, value: SelectLenseOptionsModelValue | undefined, fromGlobal: (key: string) => string): FooterRow[] {
   return value === undefined ? [] : [{ label, amount: fromGlobal(value.price ?? '') }];
+}
+
+/** A tint's name (before the first "|") and its swatch picture (after it); no picture without "|" or http(s). */
+export function tintParts(value: SelectLenseOptionsModelValue): { name: string; image: string | undefined } {
+  const title = value.title ?? '';
+  const bar = title.indexOf('|');
+  if (bar < 0) return { name: title, image: undefined };
+  return { name: title.slice(0, bar), image: networkImageUrl(title.slice(bar + 1)) };
+}
+
+/** The footer row of a chosen magnification strength, named by its value ("Magnification: +1.50"). */
+export function magnificationRow(lens: SelectLenseProvider, t: (key: string) => string, fromGlobal: (key: string) => string): FooterRow[] {
+  const strength = lens.getSelectLenseOptionsMapByKey(LensStep.magnification);
+  return valueRow(t('lens_magnification_row').replaceAll('key_name', strength?.title ?? ''), strength, fromGlobal);
+}
+
+/**
+ * The footer rows of the prescription road's choices so far: the package, the coating and the tint, each named by
+ * what was chosen, so a tint's row says which colour its price is for ("Tint colour: Grey").
+ */
+export function chosenLensRows(lens: SelectLenseProvider, t: (key: string) => string, fromGlobal: (key: string) => string): FooterRow[] {
+  const pack = lens.getSelectLenseOptionsMapByKey(LensStep.package);
+  const coating = lens.getSelectLenseOptionsMapByKey(LensStep.coating);
+  const tint = lens.getSelectLenseOptionsMapByKey(LensStep.tint);
+  return [
+    ...valueRow(lens.getTitleByKey(pack?.title ?? ''), pack, fromGlobal),
+    ...valueRow(`${lens.getTitleByKey(coating?.title ?? '')} ${t('coating')}:`, coating, fromGlobal),
+    ...valueRow(t('lens_tint_row').replaceAll('key_name', tint === undefined ? '' : tintParts(tint).name), tint, fromGlobal),
+  ];
 }

@@ -1,5 +1,6 @@
 import { Check } from 'lucide-react';
 import type { MouseEvent, ReactNode } from 'react';
+import { useTranslate } from '../../localization/localization_scope';
 import { CustomColors } from '../../utils/custom_colors';
 import { CCheckBox } from '../widgets/c_check_box';
 import { getImage, type LenseIcon } from './lense_view_utils';
@@ -76,6 +77,7 @@ const UILenseExpandableTile = {
 
 /** The option of the second package step: a blue-light badge and, when selected, an add-on row and an extra view. */
 export function LenseExpandableTileWidget(props: LenseExpandableTileWidgetProps) {
+  const t = useTranslate();
   const { onTap, selected, icon, title, description, price, blueLight } = props;
   // The tick box reports to the add-on callback only; a tap anywhere else on the tile is a tap on the tile.
   const tapOutsideTickBox = (event: MouseEvent<HTMLDivElement>) => {
@@ -94,9 +96,9 @@ export function LenseExpandableTileWidget(props: LenseExpandableTileWidgetProps)
         <span className="zv-lense-tile__description-row">
           <span className="zv-lense-tile__description">{description}</span>
           {blueLight ? (
-            <span className="zv-lense-tile__badge" lang="en">
+            <span className="zv-lense-tile__badge">
               <span className="zv-lense-tile__badge-tick" aria-hidden="true"><Check size={10} strokeWidth={3} /></span>
-              Bluelight Filter
+              {t('bluelight_filter_badge')}
             </span>
           ) : <span aria-hidden="true" />}
         </span>

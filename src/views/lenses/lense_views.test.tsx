@@ -6,7 +6,7 @@ import { renderWidget } from '../../test_support/widget_test_scope';
 import { CustomIcons } from '../widgets/icons/custom_icons';
 import { LenseExpandableTileWidget, LenseTileWidget, type LenseExpandableTileWidgetProps } from './lense_tile_widget';
 import { getImage, orDivider } from './lense_view_utils';
-import { SelectLenseHeaderWithBrand } from './select_lense_header_with_brand';
+import { lensHeaderTitle, SelectLenseHeaderWithBrand } from './select_lense_header_with_brand';
 
 function inPage(ui: React.ReactNode, close = vi.fn()) {
   return { close, ui: <RouteContext.Provider value={{ entryId: 7, close }}>{ui}</RouteContext.Provider> };
@@ -20,6 +20,18 @@ describe('SelectLenseHeaderWithBrand', () => {
     await renderWidget(<SelectLenseHeaderWithBrand brand={brand} name={name} showBack />);
     const title = screen.getByRole('heading', { name: `${brand} ${name}` });
     expect(title.querySelector('.zv-lense-header__name')?.hasAttribute('data-long')).toBe(long);
+  });
+
+  it.each([
+    ['a name without the brand', 'Lumora', 'Oval 520', 'Lumora Oval 520'],
+    ['a name that starts with the brand', 'Legera', 'Legera Ember', 'Legera Ember'],
+    ['the brand in another letter case', 'LEGERA', 'Legera Ember', 'Legera Ember'],
+    ['a name that only begins like the brand', 'Leg', 'Legera Ember', 'Leg Legera Ember'],
+    ['a name that is the brand', 'Legera', 'Legera', 'Legera'],
+    ['no brand', '', 'Ember', 'Ember'],
+    ['no name', 'Legera', '', 'Legera'],
+  ])('names the frame once for %s', (_case, brand, name, title) => {
+    expect(lensHeaderTitle(brand, name)).toBe(title);
   });
 
   it('closes its screen with true, and with show-back goes back one screen without a value', async () => {
@@ -125,9 +137,12 @@ describe('LenseExpandableTileWidget', () => {
     expect(given.onTap).toHaveBeenCalledTimes(3);
   });
 
-  it('shows the badge, and colours the add-on row while ticked', async () => {
-    const { container } = await renderWidget(<LenseExpandableTileWidget {...props({ addOnTicked: true })} />);
-    expect(screen.getByText('Bluelight Filter')).toBeInTheDocument();
+  it.each([
+    ['en', 'Bluelight Filter'],
+    ['ar', 'فلتر الضوء الأزرق'],
+  ] as const)('shows the badge in %s, and colours the add-on row while ticked', async (language, badge) => {
+    const { container } = await renderWidget(<LenseExpandableTileWidget {...props({ addOnTicked: true })} />, { language });
+    expect(screen.getByText(badge)).toBeInTheDocument();
     expect(container.querySelector('.zv-lense-tile__addon')).toHaveAttribute('data-ticked');
   });
 

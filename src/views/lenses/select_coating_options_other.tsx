@@ -3,8 +3,8 @@ import { useProviderRegistry } from '../../providers/provider_scope';
 import { LensStep } from '../../providers/select_lense_provider';
 import { addLensFlowToCart } from './lens_cart_add';
 import {
-  boundValues, LensFooter, LensStepLayout, LensStepTitle, LensStepUnavailable, remindToChoose, useLensStep, valueRow,
-  valueTiles, type LensStepProps,
+  boundValues, LensFooter, LensStepLayout, LensStepTitle, LensStepUnavailable, magnificationRow, remindToChoose, useLensStep,
+  valueRow, valueTiles, type LensStepProps,
 } from './lens_step_kit';
 
 /** How many coatings the roads without prescription offer. */
@@ -24,7 +24,6 @@ export function SelectCoatingOptionsOther({ product }: LensStepProps) {
   if (!step) return <LensStepUnavailable product={product} testId={testId} />;
   const coatings = lens.sortValueList(step.values).slice(0, OFFERED);
   const chosen = lens.getSelectLenseOptionsMapByKey(LensStep.coating);
-  const strength = lens.getSelectLenseOptionsMapByKey(LensStep.magnification);
 
   const press = async () => {
     if (busy.current) return;
@@ -49,7 +48,7 @@ export function SelectCoatingOptionsOther({ product }: LensStepProps) {
   };
 
   const rows = [
-    ...valueRow(t('select_magnification_strength'), strength, fromGlobal),
+    ...magnificationRow(lens, t, fromGlobal),
     ...valueRow(`${lens.getTitleByKey(chosen?.title ?? '')} ${t('coating')}:`, chosen, fromGlobal),
   ];
   const footer = (

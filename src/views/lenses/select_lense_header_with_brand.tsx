@@ -18,6 +18,15 @@ export interface SelectLenseHeaderWithBrandProps {
   showBack: boolean;
 }
 
+/** The brand and the name, the brand once when the name already starts with it ("Legera" and "Legera Ember"). */
+export function lensHeaderTitle(brand: string, name: string): string {
+  const lead = brand.trim();
+  const rest = name.trim();
+  if (lead === '') return rest;
+  if (rest.toLocaleLowerCase().startsWith(lead.toLocaleLowerCase()) && (rest.length === lead.length || rest[lead.length] === ' ')) return rest;
+  return rest === '' ? lead : `${lead} ${rest}`;
+}
+
 /**
  * The header of every lens and lens-flow prescription screen: the product's brand and name in the middle, back at
  * the start edge, and close at the end edge, which closes the screen with true so that the whole flow closes.
@@ -26,7 +35,7 @@ export function SelectLenseHeaderWithBrand({ brand, name, topMargin, showBack }:
   const t = useTranslate();
   const rtl = useAppLocalizations().languageCode === 'ar';
   const route = useContext(RouteContext);
-  const title = `${brand} ${name}`;
+  const title = lensHeaderTitle(brand, name);
   const back = () => {
     if (showBack && route?.entryId !== undefined) route.close();
     else goBack();

@@ -1,7 +1,7 @@
 import { LensStep } from '../../providers/select_lense_provider';
 import {
-  boundValues, LensFooter, LensStepLayout, LensStepTitle, LensStepUnavailable, openNextStep, remindToChoose, useLensStep,
-  valueRow, type LensStepProps,
+  boundValues, LensFooter, LensStepLayout, LensStepTitle, LensStepUnavailable, magnificationRow, openNextStep, remindToChoose,
+  useLensStep, type LensStepProps,
 } from './lens_step_kit';
 import { SelectCoatingOptionsOther } from './select_coating_options_other';
 
@@ -26,7 +26,7 @@ export function SelectMagnificationStrenght({ product }: LensStepProps) {
   const footer = (
     <LensFooter
       product={product}
-      rows={valueRow(t('select_magnification_strength'), chosen, fromGlobal)}
+      rows={magnificationRow(lens, t, fromGlobal)}
       button="Next"
       active={chosen !== undefined}
       onPress={next}

@@ -3,10 +3,10 @@ import { LensStep } from '../../providers/select_lense_provider';
 import { UploadPrescription } from '../../routes/app_pages';
 import { LenseExpandableTileWidget } from './lense_tile_widget';
 import {
-  boundValues, LensFooter, LensStepLayout, LensStepTitle, LensStepUnavailable, openNextStep, remindToChoose, useLensStep,
-  valueRow, type LensStepProps,
+  boundValues, chosenLensRows, LensFooter, LensStepLayout, LensStepTitle, LensStepUnavailable, openNextStep, remindToChoose,
+  tintParts, useLensStep, type LensStepProps,
 } from './lens_step_kit';
-import { TintSwatch, tintParts } from './select_tinted_coating_color';
+import { TintSwatch } from './select_tinted_coating_color';
 
 /**
  * The prescription road's package step (second version): a package, optionally with the Photochromic add-on and
@@ -86,22 +86,19 @@ export function SelectPackageOptionTypeV2({ product }: LensStepProps) {
             type="button"
             className="zv-lens-swatch"
             aria-pressed={value === tint}
-            aria-label={tintParts(value).name}
             onClick={() => lens.chooseLensValue(LensStep.tint, value)}
           >
-            <TintSwatch value={value} className="" />
+            <TintSwatch value={value} className="zv-lens-swatch__circle" />
+            <span className="zv-lens-swatch__name">{tintParts(value).name}</span>
+            {' '}
+            <span className="zv-lens-swatch__price">{fromGlobal(value.price ?? '')}</span>
           </button>
         ))}
       </div>
     </div>
   );
 
-  const rows = [
-    ...valueRow(lens.getTitleByKey(chosen?.title ?? ''), chosen, fromGlobal),
-    ...valueRow(`${lens.getTitleByKey(coating?.title ?? '')} ${t('coating')}:`, coating, fromGlobal),
-    ...valueRow(`${t('coating')}:`, tint, fromGlobal),
-  ];
-  const footer = <LensFooter product={product} rows={rows} button={t('next')} active={ctaCheck} onPress={ctaPress} />;
+  const footer = <LensFooter product={product} rows={chosenLensRows(lens, t, fromGlobal)} button={t('next')} active={ctaCheck} onPress={ctaPress} />;
   return (
     <LensStepLayout product={product} testId={testId} footer={footer}>
       <LensStepTitle>{t('select_package_option')}</LensStepTitle>

@@ -1,20 +1,11 @@
 import type { SelectLenseOptionsModelValue } from '../../models/http_responses/select_lense_options_model';
 import { LensStep } from '../../providers/select_lense_provider';
 import { UploadPrescription } from '../../routes/app_pages';
-import { networkImageUrl } from '../../utils/image_url';
 import { trimLenseName } from './lense_price_utils';
 import {
-  boundValues, LensFooter, LensStepLayout, LensStepTitle, LensStepUnavailable, openNextStep, remindToChoose, useLensStep,
-  valueRow, type LensStepProps,
+  boundValues, chosenLensRows, LensFooter, LensStepLayout, LensStepTitle, LensStepUnavailable, openNextStep, remindToChoose,
+  tintParts, useLensStep, type LensStepProps,
 } from './lens_step_kit';
-
-/** A tint's name (before the first "|") and its swatch picture (after it); no picture without "|" or http(s). */
-export function tintParts(value: SelectLenseOptionsModelValue): { name: string; image: string | undefined } {
-  const title = value.title ?? '';
-  const bar = title.indexOf('|');
-  if (bar < 0) return { name: title, image: undefined };
-  return { name: title.slice(0, bar), image: networkImageUrl(title.slice(bar + 1)) };
-}
 
 /** A tint's round swatch, or an empty circle when it has no picture. */
 export function TintSwatch({ value, className }: { value: SelectLenseOptionsModelValue; className: string }) {
@@ -30,7 +21,6 @@ export function SelectTintedCoatingColor({ product }: LensStepProps) {
   if (!step) return <LensStepUnavailable product={product} testId={testId} />;
   const chosen = lens.getSelectLenseOptionsMapByKey(LensStep.tint);
   const coating = lens.getSelectLenseOptionsMapByKey(LensStep.coating);
-  const pack = lens.getSelectLenseOptionsMapByKey(LensStep.package);
   const coatingName = trimLenseName(lens.getTitleByKey(coating?.title ?? ''));
 
   const next = () => {
@@ -42,13 +32,7 @@ export function SelectTintedCoatingColor({ product }: LensStepProps) {
     void openNextStep(route, <UploadPrescription product={product} />);
   };
 
-  const tintLabel = coating === undefined ? '' : `${trimLenseName(lens.getTitleByKey(coating.title ?? ''))} ${t('coating')}:`;
-  const rows = [
-    ...valueRow(lens.getTitleByKey(pack?.title ?? ''), pack, fromGlobal),
-    ...valueRow(`${lens.getTitleByKey(coating?.title ?? '')} ${t('coating')}:`, coating, fromGlobal),
-    ...valueRow(tintLabel, chosen, fromGlobal),
-  ];
-  const footer = <LensFooter product={product} rows={rows} button={t('next')} active={chosen !== undefined} onPress={next} />;
+  const footer = <LensFooter product={product} rows={chosenLensRows(lens, t, fromGlobal)} button={t('next')} active={chosen !== undefined} onPress={next} />;
   return (
     <LensStepLayout product={product} testId={testId} footer={footer}>
       <LensStepTitle>{[t('select'), t('color'), coatingName, t('coating')].filter((part) => part !== '').join(' ')}</LensStepTitle>
@@ -63,6 +47,8 @@ export function SelectTintedCoatingColor({ product }: LensStepProps) {
           >
             <TintSwatch value={value} className="zv-lens-card__swatch" />
             <span>{tintParts(value).name}</span>
+            {' '}
+            <span className="zv-lens-card__price">{fromGlobal(value.price ?? '')}</span>
           </button>
         ))}
       </div>

@@ -279,6 +279,9 @@ describe('gender of the page and of the rows', () => {
     const { field } = await openSearch({ preference });
     await userEvent.type(field, 'sun');
     await screen.findByRole('heading', { name: 'Product' });
+    // The categories and the category filters are under one heading.
+    expect(screen.getAllByRole('heading', { name: 'Category' })).toHaveLength(1);
+    expect(within(screen.getByRole('list', { name: 'Category' })).getAllByRole('button').length).toBeGreaterThan(1);
     expect((await suggestionsAsked()).map(([, sent]) => sent)).toEqual([gender || null, gender || null, gender || null]);
     await userEvent.click(within(screen.getAllByRole('list', { name: 'Category' })[0]!).getAllByRole('button')[0]!);
     const [body] = await productListBodies();

@@ -411,16 +411,11 @@ function searchBody({ hasText, suggestions, productsIn, history, refreshEmpty, r
     }
     body = (
       <>
-        {fromCategories.length > 0 && (
+        {/* The service's categories and its category filters are one list to a shopper: one "Category" heading. */}
+        {(fromCategories.length > 0 || data.filters.length > 0) && (
           <section className="search-page__block">
-            <h2 className="search-page__heading search-page__heading--plain">{t('category')}</h2>
-            {rows(fromCategories, 'category', t('category'))}
-          </section>
-        )}
-        {data.filters.length > 0 && (
-          <section className="search-page__block">
-            <h2 className="search-page__heading">{t('category')}</h2>
-            {rows(data.filters, 'category', t('category'))}
+            <h2 className={fromCategories.length > 0 ? 'search-page__heading search-page__heading--plain' : 'search-page__heading'}>{t('category')}</h2>
+            {rows([...fromCategories, ...data.filters], 'category', t('category'))}
           </section>
         )}
         {data.brandFilters.length > 0 && (

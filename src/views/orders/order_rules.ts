@@ -1,6 +1,7 @@
 import type { CustomColorName } from '../../utils/custom_colors';
 
-// What the order screens work out without drawing: a status's text and colour, and the payment method's text.
+// What the order screens work out without drawing: a status's text and colour, the payment and shipping methods'
+// names and a collection point's area.
 
 /** A status label as shown: lower case with its first character upper-cased, and its colour. */
 export function orderStatusLook(label: string): { text: string; colour: CustomColorName } {
@@ -9,23 +10,49 @@ export function orderStatusLook(label: string): { text: string; colour: CustomCo
   return { text: lower.charAt(0).toUpperCase() + lower.slice(1), colour };
 }
 
-const SEPARATORS = /[\s._/\\-]+/;
+/** The string-table key of each payment method's name, by its code. */
+const PAYMENT_NAME_KEYS: Readonly<Record<string, string>> = {
+  checkout_com: 'payment_name_card',
+  checkout_com_applepay: 'payment_name_wallet',
+  checkoutcom_apm: 'payment_name_knet',
+  paypal_express: 'payment_name_paypal',
+  msp_cashondelivery: 'payment_name_cash',
+  tabby_installments: 'payment_name_instalments',
+  free: 'payment_name_free',
+};
+
+/** The string-table key of each shipping method's name, by its method (or carrier) code. */
+const SHIPPING_NAME_KEYS: Readonly<Record<string, string>> = {
+  bestway: 'shipping_name_home',
+  simpleshipping: 'shipping_name_pickup_point',
+  smstorepickup: 'shipping_name_store',
+};
 
 /**
- * Words of the text in title case: split at blanks, dots, slashes, underscores and hyphens, and before each
- * capital unless the whole text is in capitals; every word capitalised, joined with single spaces.
+ * The payment method as a shopper reads it: the title the backend sends for it, else our name for its code, else
+ * a plain "payment method"; never the code itself.
  */
-export function titleCase(text: string): string {
-  const allCapitals = text === text.toUpperCase();
-  return text
-    .split(SEPARATORS)
-    .flatMap((part) => (allCapitals ? [part] : part.split(/(?=[A-Z])/)))
-    .filter((word) => word !== '')
-    .map((word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase())
-    .join(' ');
+export function paymentMethodName(method: { code: string; title: string }, t: (key: string) => string): string {
+  if (method.title.trim() !== '') return method.title;
+  const key = PAYMENT_NAME_KEYS[method.code];
+  return key === undefined ? t('payment_name_other') : t(key);
 }
 
-/** The payment method as the detail shows it: its code in title case, every "fees" and "رسوم" taken out. */
-export function paymentMethodText(code: string): string {
-  return titleCase(code).replaceAll('fees', '').replaceAll('رسوم', '');
+/** A method code as the backend writes it: lower-case words joined by "_" ("bestway_bestway", "smstorepickup"). */
+const METHOD_CODE = /^[a-z0-9]+(_[a-z0-9]+)*$/;
+
+/**
+ * A shipping method as a shopper reads it: a text the backend wrote for shoppers as it is; a code
+ * ("<carrier>_<method>") by our name for its method or carrier, else a plain "delivery".
+ */
+export function shippingMethodName(value: string, t: (key: string) => string): string {
+  if (!METHOD_CODE.test(value)) return value;
+  const key = value.split('_').map((part) => SHIPPING_NAME_KEYS[part]).find((found) => found !== undefined);
+  return t(key ?? 'shipping_name_other');
+}
+
+/** A collection point's area ("1402-FODEL-Marina Walk") as its station's name; any other area as it is. */
+export function shownArea(area: string): string {
+  const match = /^\d+-FODEL-(.*)$/.exec(area);
+  return match ? match[1]!.trim() : area;
 }

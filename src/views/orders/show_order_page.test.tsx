@@ -72,7 +72,7 @@ describe('ShowOrderPage: what it shows', () => {
         status: { label: 'DELIVERED', value: 'delivered' },
         shipping: [place('Dubai'), place('Sharjah')],
         billing: [place('Ajman', '+971511111111'), place('Abu Dhabi', '+971522222222')],
-        selectedPaymentMethod: { code: 'cash_on_delivery', amount: { value: 0, currency: 'AED' } },
+        selectedPaymentMethod: { code: 'msp_cashondelivery', amount: { value: 0, currency: 'AED' } },
       },
     });
     await screen.findByTestId('show-order-detail');
@@ -87,10 +87,11 @@ describe('ShowOrderPage: what it shows', () => {
     expect(screen.getByTestId('show-order-shipping')).not.toHaveTextContent('Country');
     expect(screen.getByTestId('show-order-billing')).toHaveTextContent('City : Ajman');
     expect(screen.getByTestId('show-order-billing')).toHaveTextContent('Country : AE');
-    expect(screen.getByTestId('show-order-payment')).toHaveTextContent('Cash On Delivery');
+    // Methods by their names, never their codes.
+    expect(screen.getByTestId('show-order-payment')).toHaveTextContent(/^Payment methodCash on delivery$/);
     expect(screen.getAllByTestId('order-item').map((line) => line.querySelector('.order-item__qty')?.textContent)).toEqual(['Qty: 1']);
     expect(screen.getAllByTestId('show-order-summary-row').map((row) => row.textContent)).toEqual([
-      'SubtotalAED 120', 'AED 0:AED 0', 'ShippingAED 0', 'bestway:bestway', 'TotalAED 120',
+      'SubtotalAED 120', 'AED 0:AED 0', 'ShippingAED 0', 'bestway:Home delivery', 'TotalAED 120',
     ]);
   });
 

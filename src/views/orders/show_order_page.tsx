@@ -17,7 +17,7 @@ import { customBackButton } from '../widgets/custom_back_button';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { KeyDataText } from './key_data_text';
 import { CART_TAB, NAVIGATE_TO_CART } from './order_history_item';
-import { orderStatusLook, paymentMethodText } from './order_rules';
+import { orderStatusLook, paymentMethodName, shippingMethodName, shownArea } from './order_rules';
 import { ShimmerLoadingOrder } from './shimmer_loading_order';
 import './orders.css';
 
@@ -27,7 +27,7 @@ export function orderSummaryRows(cost: Cost, t: (key: string) => string): { labe
     { label: t('subtotal_val'), value: cost.subtotal },
     ...(cost.discount.value !== '' ? [{ label: `${cost.discount.label}:`, value: cost.discount.value }] : []),
     { label: t('shipping_val'), value: cost.shipping },
-    ...(cost.method.label !== '' ? [{ label: `${cost.method.label}:`, value: cost.method.value }] : []),
+    ...(cost.method.label !== '' ? [{ label: `${cost.method.label}:`, value: shippingMethodName(cost.method.value, t) }] : []),
     { label: t('total_val'), value: cost.total, strong: true },
   ];
 }
@@ -64,7 +64,7 @@ function AddressSection({ title, address, withCountry, testId }: {
     <section className="show-order__section" data-testid={testId} aria-label={title}>
       <h2>{title}</h2>
       <Line label={t('city')} value={address.city} separator=" : " />
-      <AreaLine label={t('area')} value={address.area} />
+      <AreaLine label={t('area')} value={shownArea(address.area)} />
       <Line label={t('apartment')} value={address.apartment} separator=" : " />
       {withCountry && <Line label={t('country')} value={address.country} separator=" : " />}
     </section>
@@ -89,7 +89,7 @@ function OrderDetail({ order }: { order: OrderItemResponseData }) {
       <AddressSection title={t('billing_address')} address={billing} withCountry testId="show-order-billing" />
       <section className="show-order__section" data-testid="show-order-payment" aria-label={t('payment_method')}>
         <h2>{t('payment_method')}</h2>
-        <p>{paymentMethodText(order.selectedPaymentMethod.code)}</p>
+        <p>{paymentMethodName(order.selectedPaymentMethod, t)}</p>
       </section>
       <ul className="show-order__items">
         {order.items.map((item, index) => <OrderItem key={`${item.id}-${index}`} item={item} product={order.products[index]} index={index} />)}

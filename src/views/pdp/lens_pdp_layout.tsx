@@ -10,12 +10,14 @@ import { PdpClosingSections } from './pdp_closing_sections';
 import { ProductImageWidget } from './product_description_images';
 import { ProductDescriptionTabs } from './product_description_tabs';
 import './color_contact_lenses/color_contact_lense_pdp_page.css';
+import { shownProductName } from '../../utils/product_name';
 
 /** The product fields a contact-lens page's shared sections read. */
 export interface LensPageProduct {
   id?: number;
   sku?: string;
   brandName?: string;
+  name?: string;
   originalName?: string;
   attributeSetName?: string;
   canonicalUrl?: string;
@@ -60,13 +62,13 @@ export function LensPdpLayout({ testId, productJson, product, sections, tryOn, i
         {tryOn}
         {info}
         <ProductDescriptionTabs attributes={sections.attributes} shippingInfo={sections.shippingText} description={sections.description} isWhiteTab />
-        <PdpClosingSections product={product} name={product.originalName} sku={product.sku ?? ''} variant={sections.reviewVariant} imageUrl={sections.firstImage} />
+        <PdpClosingSections product={product} name={shownProductName(product)} sku={product.sku ?? ''} variant={sections.reviewVariant} imageUrl={sections.firstImage} />
         <div className="colour-lens-pdp__end" />
       </div>
       {keyboardOpen ? null : bar}
       <PdpTransistionHeader
         scrollController={scrollController}
-        name={product.originalName ?? ''}
+        name={shownProductName(product)}
         imageUrl={sections.firstImage}
         shareUrl={product.canonicalUrl ?? ''}
         brand={product.brandName ?? ''}

@@ -29,6 +29,11 @@ export async function refreshCartAfterAdd(fetchCart: () => Promise<void>): Promi
   }
 }
 
+/** How many boxes (or pieces) an add sends: the sum of its lines' quantities. */
+export function boxesOf(lines: readonly { data: { quantity: number } }[]): number {
+  return lines.reduce((sum, line) => sum + line.data.quantity, 0);
+}
+
 /** Opens the mini cart; when the shopper goes on to the cart there, the product page closes with true. */
 export async function openAddedMiniCart(route: PageRoute | null, props: { name: string; image: string; priceText: string; quantity: number }): Promise<void> {
   const value = await pushSheet(<MiniCartPage {...props} />, { hideTabs: true });

@@ -1,5 +1,6 @@
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
+import type { Price } from '../../models/http_responses/pdp_responses/price_model';
 import type { TabbyCheckoutResponseModel } from '../../models/http_responses/tabby/tabby_checkout_response_model';
 import {
   tabbyMerchantCode, TabbyBuyer, TabbyBuyerHistory, TabbyCheckoutModel, TabbyMerchantUrls, TabbyMeta, TabbyOrder,
@@ -15,6 +16,21 @@ import { CustomAssets } from '../../utils/custom_assets';
 import { logger } from '../../utils/logger';
 import { currencyAmountText } from '../../utils/string_extensions';
 import './tabby_info_item.css';
+
+function amountText(value: unknown): string | undefined {
+  if (typeof value === 'number') return String(value);
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * The amount the instalment line splits: the figure the price row shows in bold. With a choice made (powers and
+ * their boxes, a package), that is the choice's total, the lower of its regular and special sums; without one,
+ * the product price's special value, else its regular one.
+ */
+export function instalmentAmountOf(price: Price | undefined, choice?: { regular: number; special: number }): string | undefined {
+  if (choice) return String(choice.special < choice.regular ? choice.special : choice.regular);
+  return amountText(price?.specialValue) ?? amountText(price?.regularValue);
+}
 
 /** The buyer of the product page's pre-check: a fixed sample, never the signed-in customer. */
 export const PDP_TABBY_BUYER = Object.freeze({ phone: '500000001', email: 'pdp-check@zelvo.example', name: 'Zelvo Shopper' });

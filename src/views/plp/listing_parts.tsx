@@ -93,9 +93,9 @@ export function FilterBar({ chips, filtered, sorted, height, onRemove, onFilter,
   );
 }
 
-/** "Showing "n" of "total" results". */
+/** "Showing 16 of 112 results", in the language's own order. */
 export function counterText(t: (key: string) => string, loaded: number, total: number | undefined): string {
-  return `${t('showing')} "${loaded}" ${t('of')} "${total ?? ''}" ${t('results')}`;
+  return t('showing_count').replaceAll('key_loaded', String(loaded)).replaceAll('key_total', String(total ?? loaded));
 }
 
 /**

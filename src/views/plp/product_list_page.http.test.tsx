@@ -91,7 +91,7 @@ describe('ProductListPage paging', () => {
   it('asks pages 2 and 3 at the bottom, never twice while one is in flight, and stops at the total', async () => {
     const { listing } = await openListing('summer-edit');
     await settled(listing, 16);
-    expect(counter()).toBe('Showing "16" of "40" results');
+    expect(counter()).toBe('Showing 16 of 40 results');
     await backend.client.fault({ path: PRODUCT_LIST, delayMs: 300, times: 1 });
     reachBottom();
     reachBottom();
@@ -102,7 +102,7 @@ describe('ProductListPage paging', () => {
     await settled(listing, 40);
     reachBottom();
     reachBottom();
-    expect(counter()).toBe('Showing "40" of "40" results');
+    expect(counter()).toBe('Showing 40 of 40 results');
     expect(await pagesAsked()).toEqual([1, 2, 3]);
   }, 20_000);
 
@@ -112,7 +112,7 @@ describe('ProductListPage paging', () => {
     await backend.client.fault({ path: PRODUCT_LIST, status: 500, times: 1 });
     reachBottom();
     const row = await screen.findByTestId('plp-page-retry');
-    expect([counter(), tiles() > 0]).toEqual(['Showing "16" of "40" results', true]);
+    expect([counter(), tiles() > 0]).toEqual(['Showing 16 of 40 results', true]);
     expect(listing.currentPage).toBe(1);
     reachBottom();
     await userEvent.click(within(row).getByRole('button', { name: 'Retry' }));
@@ -156,7 +156,7 @@ describe('ProductListPage paging', () => {
     await settled(listing, 16);
     reachBottom();
     await settled(listing, 32);
-    expect(counter()).toBe('Showing "32" of "40" results');
+    expect(counter()).toBe('Showing 32 of 40 results');
     expect(await pagesAsked()).toEqual([1, 2]);
   }, 30_000);
 });
@@ -167,7 +167,7 @@ describe('ProductListPage failures and empty results', () => {
     const { listing } = await openListing('summer-edit');
     await waitFor(() => expect(listing.megaMenuList.length).toBeGreaterThan(0), { timeout: 8000 });
     expect(listing.productList).toHaveLength(0);
-    await waitFor(() => expect(counter()).toBe('Showing "16" of "40" results'), { timeout: 8000 });
+    await waitFor(() => expect(counter()).toBe('Showing 16 of 40 results'), { timeout: 8000 });
     expect(tiles()).toBeGreaterThan(0);
   }, 20_000);
 
@@ -188,7 +188,7 @@ describe('ProductListPage failures and empty results', () => {
     expect(listing.productList).toHaveLength(0);
     expect([...empty.querySelectorAll('p')].map((line) => line.textContent))
       .toEqual([en.we_found_0_results_for, '\u201cListing\u201d', en.empty_listing_hint]);
-    expect(counter()).toBe('Showing "0" of "0" results');
+    expect(counter()).toBe('Showing 0 of 0 results');
   }, 20_000);
 });
 

@@ -118,7 +118,7 @@ describe('applying the filter sheet of a category listing', () => {
       listing.setCurrentPage(3);
     });
     const sheet = await openFilterSheet();
-    expect(sheet.getByRole('button', { name: /^Apply/ }).textContent).toBe(filters.length > 1 ? `Apply ${filters.length} Filter` : 'Apply Filter');
+    expect(sheet.getByRole('button', { name: /^Apply/ }).textContent).toBe(filters.length > 1 ? `Apply ${filters.length} filters` : 'Apply Filter');
     await backend.client.clearRequests();
     await apply(sheet);
     const [body] = await listBodies();

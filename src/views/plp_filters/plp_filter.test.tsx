@@ -51,9 +51,9 @@ describe('the filter sheet\'s rules', () => {
     expect(filterComponentKind(new NewSearchFilterItemModel({ key, type }))).toBe(kind);
   });
 
-  it.each([[0, 'Apply Filter'], [1, 'Apply Filter'], [2, 'Apply 2 Filter'], [5, 'Apply 5 Filter']])(
+  it.each([[0, 'Apply Filter'], [1, 'Apply Filter'], [2, 'Apply 2 filters'], [5, 'Apply 5 filters']])(
     'labels apply for %i filters "%s"', (count, label) => {
-      const t = (key: string) => ({ apply: 'Apply', filter: 'Filter' })[key] ?? key;
+      const t = (key: string) => ({ apply: 'Apply', filter: 'Filter', apply_filters_count: 'Apply key_count filters' })[key] ?? key;
       expect(applyLabel(t, count)).toBe(label);
     });
 });
@@ -100,7 +100,7 @@ describe('PlpFilterSheet in the search flow', () => {
     expect(applyButton().textContent).toBe('Apply Filter');
     await userEvent.click(screen.getByRole('button', { name: 'frame_shape', expanded: false }));
     await userEvent.click(screen.getByRole('checkbox', { name: 'frame_shape one' }));
-    expect(applyButton().textContent).toBe('Apply 2 Filter');
+    expect(applyButton().textContent).toBe('Apply 2 filters');
   });
 
   it('leaves apply inert at half strength with nothing applied or chosen, and a tap keeps the sheet open', async () => {

@@ -61,9 +61,9 @@ export function filterComponentKind(facet: NewSearchFilterItemModel): FilterComp
   return 'checkbox';
 }
 
-/** "Apply Filter", with the number of filters in between from two filters on. */
+/** "Apply Filter", and "Apply 2 filters" from two filters on. */
 export function applyLabel(t: (key: string) => string, count: number): string {
-  return count >= 2 ? `${t('apply')} ${count} ${t('filter')}` : `${t('apply')} ${t('filter')}`;
+  return count >= 2 ? t('apply_filters_count').replaceAll('key_count', String(count)) : `${t('apply')} ${t('filter')}`;
 }
 
 /** Redraws the component whenever the notifier notifies. */

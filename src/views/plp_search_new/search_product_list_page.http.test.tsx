@@ -75,7 +75,7 @@ describe('paging', () => {
   it('asks pages up to the total, one at a time', async () => {
     const { search } = await openResults(FORTY);
     await settled(search, 16);
-    expect(counter()).toBe('Showing "16" of "40" results');
+    expect(counter()).toBe('Showing 16 of 40 results');
     await backend.client.fault({ path: PRODUCT_LIST, delayMs: 300, times: 1 });
     reachBottom();
     reachBottom();
@@ -87,7 +87,7 @@ describe('paging', () => {
     reachBottom();
     reachBottom();
     await act(async () => { await new Promise((resolve) => setTimeout(resolve, 100)); });
-    expect(counter()).toBe('Showing "40" of "40" results');
+    expect(counter()).toBe('Showing 40 of 40 results');
     expect(await pagesAsked()).toEqual([1, 2, 3]);
     const [first] = await bodies();
     expect(first).toEqual({ url: 'summer-edit', filters: {}, searchFilters: {}, options: { sort: {}, currentPage: 1 } });
@@ -145,7 +145,7 @@ describe('paging', () => {
     await backend.client.clearRequests();
     reachBottom();
     await settled(search, total);
-    expect(counter()).toBe(`Showing "${total}" of "${total}" results`);
+    expect(counter()).toBe(`Showing ${total} of ${total} results`);
     expect((await bodies()).map((body) => [body['filters'], (body['options'] as JsonObject)['currentPage']]))
       .toEqual([[{ frame_color: { in: ['1201', '1202', '1205'] } }, 2]]);
   }, 30_000);
@@ -201,13 +201,13 @@ describe('opening, failures and the empty state', () => {
     await settled(search, 16);
     const asked = await bodies();
     expect(asked.map((body) => [body['searchText'], (body['options'] as JsonObject)['currentPage']])).toEqual([['aviator', 1], ['aviator', 1]]);
-    expect(counter()).toMatch(/^Showing "16" of "\d+" results$/);
+    expect(counter()).toMatch(/^Showing 16 of \d+ results$/);
   }, 15_000);
 
   it('shows the empty state and reports "search_no_result" for a term without results; its button closes with true', async () => {
     const { closed } = await openResults({ ...FORTY, searchText: SAMPLE_SEARCH_TERMS.none, title: SAMPLE_SEARCH_TERMS.none, isCat: false });
     const empty = await screen.findByTestId('plp-empty', {}, { timeout: 8000 });
-    expect(counter()).toBe('Showing "0" of "0" results');
+    expect(counter()).toBe('Showing 0 of 0 results');
     expect(await collectedEvents(backend, 'search_no_result')).toHaveLength(1);
     await userEvent.click(within(empty).getByRole('button', { name: 'Continue shopping' }));
     expect(await closed).toBe(true);

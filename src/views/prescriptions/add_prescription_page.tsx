@@ -1,7 +1,7 @@
 // Typing a prescription in by hand at the end of the lens flow: name, sphere, cylinder and axis for both eyes or
 // each eye, the pupillary distance (one value, two, or "don't know"), the optional save to the account, and the add.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useTranslate } from '../../localization/localization_scope';
+import { useTranslate, useTranslateFromGlobal } from '../../localization/localization_scope';
 import type { SelectLenseOptionsModel } from '../../models/http_responses/select_lense_options_model';
 import type { GlassesDataModel } from '../../models/http_responses/pdp_responses/glasses_response_data_model';
 import { getValidateData, ManualPrescriptionKey } from '../../models/local_models/prescription_body_model';
@@ -12,8 +12,8 @@ import { UserProvider } from '../../providers/user_provider';
 import { usePageRoute } from '../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { addLensFlowToCart } from '../lenses/lens_cart_add';
+import { chosenLensRows, LensFooter } from '../lenses/lens_step_kit';
 import { SelectLenseHeaderWithBrand } from '../lenses/select_lense_header_with_brand';
-import { CircularSpinner } from '../widgets/circular_spinner';
 import { inputField } from '../widgets/input_fields';
 import { useTextController } from '../widgets/text_controller';
 import { bindGroupsByTitle } from './prescription_option_groups';
@@ -33,7 +33,11 @@ function orderByTitle(lens: SelectLenseProvider, group: SelectLenseOptionsModel 
 
 /** Makes the cart options follow what is shown (the body is built from the same view). */
 export function orderShownValues(lens: SelectLenseProvider, groups: ManualGroups, view: ManualEntryView): void {
-  const entry = (key: string) => lens.getManualPrescriptionByKey(key);
+  const shown = shownEntries(lens, view);
+  const entry = (key: string) => shown.getManualPrescriptionByKey(key);
+  // An eye without cylinder orders no axis, whatever was picked before its cylinder went to 0.
+  if (entry(ManualPrescriptionKey.rightAxis) === '') orderByTitle(lens, groups['Axis Right'], '');
+  if (view.differentPower && entry(ManualPrescriptionKey.leftAxis) === '') orderByTitle(lens, groups['Axis Left'], '');
   if (!view.differentPower) {
     orderByTitle(lens, groups['Sphere Left'], entry(ManualPrescriptionKey.rightSphere));
     orderByTitle(lens, groups['Cylinder Left'], entry(ManualPrescriptionKey.rightCylinder));
@@ -50,6 +54,7 @@ export function orderShownValues(lens: SelectLenseProvider, groups: ManualGroups
 
 export function AddPrescriptionPage({ product }: { product: GlassesDataModel }) {
   const t = useTranslate();
+  const fromGlobal = useTranslateFromGlobal();
   const registry = useProviderRegistry();
   const lens = useWatch(SelectLenseProvider);
   const user = useWatch(UserProvider);
@@ -117,9 +122,7 @@ export function AddPrescriptionPage({ product }: { product: GlassesDataModel }) 
         {canSave ? <CheckRow checked={save} onTap={() => setSave(!save)} text={t('save_prescription_for_later')} /> : null}
       </main>
       <footer className="zv-lens-step__footer">
-        <button type="button" className="zv-lens-footer__button" data-active aria-busy={busy || undefined} onClick={() => void submit()}>
-          {busy ? <CircularSpinner size={20} strokeWidth={2} color="var(--color-white)" label={t('loading')} /> : t('add_to_cart')}
-        </button>
+        <LensFooter product={product} rows={chosenLensRows(lens, t, fromGlobal)} button={t('add_to_cart')} active busy={busy} onPress={() => void submit()} />
       </footer>
     </div>
   );

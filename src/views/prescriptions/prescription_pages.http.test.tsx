@@ -7,7 +7,7 @@ import { GlassesDataModel } from '../../models/http_responses/pdp_responses/glas
 import { ProfileDataModel } from '../../models/http_responses/profile_data_model';
 import { CartProvider } from '../../providers/cart_provider';
 import { PDPProvider } from '../../providers/pdp_provider';
-import { SelectLenseProvider } from '../../providers/select_lense_provider';
+import { LensStep, SelectLenseProvider } from '../../providers/select_lense_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { ProductRepository } from '../../repositories/product_repository';
 import { imagePickerServiceKey, ManualImagePicker } from '../../services/image_picker';
@@ -19,6 +19,7 @@ import { signInAsPrescriptionCustomer } from '../../test_support/prescription_se
 import { withSampleBackendProcess } from '../../test_support/sample_backend_process';
 import { installShellServices } from '../../test_support/shell_test_scope';
 import { JsonReader, type JsonObject } from '../../utils/json_reader';
+import { displayTotalPrice } from '../lenses/lense_price_utils';
 import { AddPrescriptionPage } from './add_prescription_page';
 import { dayMonthYear } from './prescription_date_text';
 import { SavedPrescription } from './saved_prescription';
@@ -112,6 +113,18 @@ async function knownPd(value: string) {
 const typeName = (name: string) => userEvent.type(screen.getByRole('textbox', { name: 'Prescription name' }), name);
 
 describe('AddPrescriptionPage', () => {
+  it('shows the frame, the package chosen and their total above the add', async () => {
+    const flow = await openOverFrame((product) => <AddPrescriptionPage product={product} />, {
+      prepare: (lens) => lens.chooseLensValue(LensStep.package, lens.tabOptionBindList[LensStep.package]!.option.value!.find((value) => value.title === 'Blue Light Filter')),
+    });
+    const page = await screen.findByTestId('add-prescription-page');
+    const rows = [...page.querySelectorAll('.zv-lens-footer__row')].map((row) => [row.querySelector('dt')?.textContent, row.querySelector('dd')?.textContent]);
+    expect(rows.map((row) => row[0])).toEqual(['Frame and standard lenses', 'Blue Light Filter', 'Total']);
+    expect(rows[1]![1]).toBe('AED 200.00');
+    expect(within(page).getByTestId('lens-total')).toHaveTextContent(displayTotalPrice(flow.product, flow.lens));
+    expect(displayTotalPrice(flow.product, flow.lens)).toMatch(/^AED \d/);
+  });
+
   it('signed in with save ticked: saves the exact body, then adds with both eyes from the right titles, and closes the flow', async () => {
     const flow = await openOverFrame((product) => <AddPrescriptionPage product={product} />, { token: AMIRA });
     const fetchCart = vi.spyOn(flow.registry.read(CartProvider), 'fetchCart');
@@ -166,7 +179,7 @@ describe('AddPrescriptionPage', () => {
     expect(saved!['lensData']).toMatchObject({ leftEye: { pd: 62.5 }, rightEye: { pd: 62.5 } });
   });
 
-  it('"don\'t know" sends PD 0 for both eyes and orders no PD, even one picked before', async () => {
+  it('"don\'t know" sends no PD (null, never 0 mm) for both eyes and orders no PD, even one picked before', async () => {
     const flow = await openOverFrame((product) => <AddPrescriptionPage product={product} />, { token: AMIRA });
     await typeName('Me');
     await fillRight();
@@ -177,7 +190,7 @@ describe('AddPrescriptionPage', () => {
     await press('Add to cart');
     await waitFor(async () => expect(await bodies(ADD)).toHaveLength(1));
     const [saved] = await bodies(PRESCRIPTIONS);
-    expect(saved!['lensData']).toMatchObject({ leftEye: { pd: 0 }, rightEye: { pd: 0 } });
+    expect(saved!['lensData']).toMatchObject({ leftEye: { pd: null }, rightEye: { pd: null } });
     const [add] = await bodies(ADD);
     const ids = ((add!['cartItems'] as Json[])[0]!['customizable_options'] as Json[]).map((option) => option['id']);
     expect(ids).not.toContain(flow.groupId('PD value right'));
@@ -207,12 +220,34 @@ describe('AddPrescriptionPage', () => {
       .toEqual([{ id: flow.groupId('Sphere Left'), value_string: flow.valueId('Sphere Left', '-1.25') }]);
   });
 
+  it('asks no axis of an eye without cylinder: says so, sends axis 0 and orders no axis, even one picked before', async () => {
+    const flow = await openOverFrame((product) => <AddPrescriptionPage product={product} />, { token: AMIRA });
+    await typeName('Me');
+    await fillRight();
+    await pick(/^Cylinder \(CYL\)/, '0.00', 'lense-selection-sheet');
+    const axis = screen.getByRole('button', { name: 'Axis: Not needed' });
+    expect(axis).toHaveAttribute('aria-disabled', 'true');
+    await userEvent.click(axis);
+    expect(screen.queryByTestId('axis-select-sheet')).toBeNull();
+    await knownPd('62');
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Save this prescription for later' }));
+    await press('Add to cart');
+    await waitFor(async () => expect(await bodies(ADD)).toHaveLength(1));
+    const [saved] = await bodies(PRESCRIPTIONS);
+    expect(saved!['lensData']).toMatchObject({ leftEye: { cylinder: 0, axis: 0 }, rightEye: { cylinder: 0, axis: 0 } });
+    const [add] = await bodies(ADD);
+    const ids = ((add!['cartItems'] as Json[])[0]!['customizable_options'] as Json[]).map((option) => option['id']);
+    expect(ids).toContain(flow.groupId('Cylinder Right'));
+    expect(ids).not.toContain(flow.groupId('Axis Right'));
+    expect(ids).not.toContain(flow.groupId('Axis Left'));
+  });
+
   it.each([
     ['the name', async () => { await fillRight(); await knownPd('62'); }],
-    ['the axis', async () => {
+    ['the axis of a cylinder', async () => {
       await typeName('Me');
       await pick(/^Sphere \(SPH\)/, '-1.25', 'lense-selection-sheet');
-      await pick(/^Cylinder \(CYL\)/, '0.00', 'lense-selection-sheet');
+      await pick(/^Cylinder \(CYL\)/, '-0.50', 'lense-selection-sheet');
       await knownPd('62');
     }],
     ['the PD', async () => { await typeName('Me'); await fillRight(); }],

@@ -3,7 +3,9 @@
 import { ChevronDown } from 'lucide-react';
 import { useTranslate } from '../../localization/localization_scope';
 import type { SelectLenseOptionsModel } from '../../models/http_responses/select_lense_options_model';
-import { ManualPrescriptionKey, type ManualPrescriptionEntries } from '../../models/local_models/prescription_body_model';
+import {
+  hasNoCylinder, ManualPrescriptionKey, UNKNOWN_PD, type ManualPrescriptionEntries,
+} from '../../models/local_models/prescription_body_model';
 import { useWatch } from '../../providers/provider_scope';
 import { SelectLenseProvider } from '../../providers/select_lense_provider';
 import { CustomRadioWithText } from './custom_radio_with_text';
@@ -34,15 +36,18 @@ export const START_VIEW: ManualEntryView = { differentPower: false, pdChoice: 0,
 const LEFT_VALUES: readonly string[] = [ManualPrescriptionKey.leftSphere, ManualPrescriptionKey.leftCylinder, ManualPrescriptionKey.leftAxis];
 
 /**
- * The entries as the page shows them: without different powers the left eye is the right eye; "don't know" is a
- * PD of "0" for both eyes; one PD value is both eyes' PD; no PD answer is no PD.
+ * The entries as the page shows them: without different powers the left eye is the right eye; an eye without
+ * cylinder has no axis; "don't know" is the unknown PD for both eyes; one PD value is both eyes' PD; no PD answer
+ * is no PD.
  */
 export function shownEntries(entries: ManualPrescriptionEntries, view: ManualEntryView): ManualPrescriptionEntries {
   return {
     getManualPrescriptionByKey(key: string): string {
       if (!view.differentPower && LEFT_VALUES.includes(key)) return '';
+      if (key === ManualPrescriptionKey.rightAxis && hasNoCylinder(entries.getManualPrescriptionByKey(ManualPrescriptionKey.rightCylinder))) return '';
+      if (key === ManualPrescriptionKey.leftAxis && hasNoCylinder(entries.getManualPrescriptionByKey(ManualPrescriptionKey.leftCylinder))) return '';
       if (key === ManualPrescriptionKey.rightPd || key === ManualPrescriptionKey.leftPd) {
-        if (view.pdChoice === 2) return '0';
+        if (view.pdChoice === 2) return UNKNOWN_PD;
         if (view.pdChoice === 0) return '';
         if (key === ManualPrescriptionKey.leftPd && !view.twoPdValues) return '';
       }
@@ -51,14 +56,17 @@ export function shownEntries(entries: ManualPrescriptionEntries, view: ManualEnt
   };
 }
 
-function ValueControl({ label, value, onTap }: { label: string; value: string; onTap: () => void }) {
+/** A value and the box that opens its sheet; `notNeeded` (an axis without cylinder) says so and opens nothing. */
+function ValueControl({ label, value, onTap, notNeeded = false }: { label: string; value: string; onTap: () => void; notNeeded?: boolean }) {
   const t = useTranslate();
+  const shown = notNeeded ? t('axis_not_needed') : value === '' ? t('select') : firstWord(value);
   return (
     <div className="zv-rx-value">
       <span className="zv-rx-value__label">{label}</span>
-      <button type="button" className="zv-rx-value__box" aria-label={`${label}: ${value === '' ? t('select') : firstWord(value)}`} onClick={onTap}>
-        <span dir="ltr">{value === '' ? t('select') : firstWord(value)}</span>
-        <ChevronDown size={16} aria-hidden />
+      <button type="button" className="zv-rx-value__box" aria-label={`${label}: ${shown}`} aria-disabled={notNeeded || undefined}
+        data-not-needed={notNeeded || undefined} onClick={notNeeded ? undefined : onTap}>
+        <span dir={notNeeded ? 'auto' : 'ltr'}>{shown}</span>
+        {notNeeded ? null : <ChevronDown size={16} aria-hidden />}
       </button>
     </div>
   );
@@ -118,6 +126,7 @@ export function PrescriptionValueFields({ groups, view, onView }: PrescriptionVa
           <ValueControl label={t('cylinder_power')} value={entry(ManualPrescriptionKey.rightCylinder)}
             onTap={() => openKeyed('power', rightTitle, 'Cylinder Right', 1, 'cylinder')} />
           <ValueControl label={t('axis_power')} value={entry(ManualPrescriptionKey.rightAxis)}
+            notNeeded={hasNoCylinder(entry(ManualPrescriptionKey.rightCylinder))}
             onTap={() => openKeyed('axis', rightTitle, 'Axis Right', 1, 'axis')} />
         </div>
       </section>
@@ -130,6 +139,7 @@ export function PrescriptionValueFields({ groups, view, onView }: PrescriptionVa
             <ValueControl label={t('cylinder_power')} value={entry(ManualPrescriptionKey.leftCylinder)}
               onTap={() => openKeyed('power', t('left_eye_os'), 'Cylinder Left', 2, 'cylinder')} />
             <ValueControl label={t('axis_power')} value={entry(ManualPrescriptionKey.leftAxis)}
+              notNeeded={hasNoCylinder(entry(ManualPrescriptionKey.leftCylinder))}
               onTap={() => openKeyed('axis', t('left_eye_os'), 'Axis Left', 2, 'axis')} />
           </div>
         </section>

@@ -6,7 +6,7 @@ import type { Eye, GetPrescriptionModel } from '../../models/http_responses/pres
 import type { GlassesDataModel } from '../../models/http_responses/pdp_responses/glasses_response_data_model';
 import { PDPProvider } from '../../providers/pdp_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
-import { LensStep, SelectLenseProvider } from '../../providers/select_lense_provider';
+import { SelectLenseProvider } from '../../providers/select_lense_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { SubmitPhotoPrescription } from '../../routes/app_pages';
 import { pickImageForUpload } from '../../services/image_picker';
@@ -15,8 +15,7 @@ import { NavigationService, pushAndResult } from '../../utils/navigation/navigat
 import { usePageRoute } from '../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { addLensFlowToCart } from '../lenses/lens_cart_add';
-import { trimLenseName } from '../lenses/lense_price_utils';
-import { LensFooter, valueRow, type FooterRow } from '../lenses/lens_step_kit';
+import { chosenLensRows, LensFooter } from '../lenses/lens_step_kit';
 import { SelectLenseHeaderWithBrand } from '../lenses/select_lense_header_with_brand';
 import { CircularSpinner } from '../widgets/circular_spinner';
 import { AddPrescriptionPage } from './add_prescription_page';
@@ -158,14 +157,7 @@ export function SavedPrescription({ product }: { product: GlassesDataModel }) {
     }
   };
 
-  const packageValue = lens.getSelectLenseOptionsMapByKey(LensStep.package);
-  const coating = lens.getSelectLenseOptionsMapByKey(LensStep.coating);
-  const tint = lens.getSelectLenseOptionsMapByKey(LensStep.tint);
-  const rows: FooterRow[] = [
-    ...valueRow(lens.getTitleByKey(packageValue?.title ?? ''), packageValue, fromGlobal),
-    ...valueRow(`${lens.getTitleByKey(coating?.title ?? '')} ${t('coating')}:`, coating, fromGlobal),
-    ...valueRow(coating === undefined ? '' : `${trimLenseName(lens.getTitleByKey(coating.title ?? ''))} ${t('coating')}:`, tint, fromGlobal),
-  ];
+  const rows = chosenLensRows(lens, t, fromGlobal);
 
   let body;
   if (!loaded || lens.isUploading) {

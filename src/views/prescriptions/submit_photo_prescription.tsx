@@ -3,12 +3,11 @@ import { useRef, useState } from 'react';
 import type { GlassesDataModel } from '../../models/http_responses/pdp_responses/glasses_response_data_model';
 import { photoPrescriptionBody } from '../../models/local_models/prescription_body_model';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
-import { LensStep, PRESCRIPTION_UPLOAD_TITLE, type SelectLenseProvider } from '../../providers/select_lense_provider';
+import { PRESCRIPTION_UPLOAD_TITLE, type SelectLenseProvider } from '../../providers/select_lense_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { addLensFlowToCart } from '../lenses/lens_cart_add';
-import { frameItem, LensFooter, LensStepUnavailable, useLensStep, valueRow } from '../lenses/lens_step_kit';
-import { trimLenseName } from '../lenses/lense_price_utils';
+import { chosenLensRows, frameItem, LensFooter, LensStepUnavailable, useLensStep } from '../lenses/lens_step_kit';
 import { SelectLenseHeaderWithBrand } from '../lenses/select_lense_header_with_brand';
 import { inputField } from '../widgets/input_fields';
 import { useControllerText, useTextController } from '../widgets/text_controller';
@@ -106,16 +105,7 @@ export function SubmitPhotoPrescription({ image, isCamera, product }: SubmitPhot
     }
   };
 
-  const step = (key: number) => lens.getSelectLenseOptionsMapByKey(key);
-  const pack = step(LensStep.package);
-  const coating = step(LensStep.coating);
-  const tint = step(LensStep.tint);
-  const tintLabel = coating === undefined ? '' : `${trimLenseName(lens.getTitleByKey(coating.title ?? ''))} ${t('coating')}:`;
-  const rows = [
-    ...valueRow(lens.getTitleByKey(pack?.title ?? ''), pack, fromGlobal),
-    ...valueRow(`${lens.getTitleByKey(coating?.title ?? '')} ${t('coating')}:`, coating, fromGlobal),
-    ...valueRow(tintLabel, tint, fromGlobal),
-  ];
+  const rows = chosenLensRows(lens, t, fromGlobal);
   const item = frameItem(product);
 
   return (

@@ -12,6 +12,7 @@ import { homeTopCategory, useViewReportedOnce } from '../dash/home_analytics';
 import { TitleWidget } from '../home_page_components/title_widget';
 import { ShimmerSkeleton } from './shimmer_skeleton';
 import './new_items.css';
+import { shownProductName } from '../../utils/product_name';
 
 /**
  * The two halves of a tile's price line. Without a special price only `regular` shows. With one, the first half
@@ -106,7 +107,7 @@ export function NewItems({ listName, data }: { listName: string; data: WhatsnewD
                   {src !== undefined && <img src={src} alt="" loading="lazy" draggable={false} />}
                 </span>
                 <span className="new-item__texts" style={{ paddingInline: screenWidth * 0.02 }}>
-                  <span className="new-item__name" style={{ fontSize: screenWidth * (tall ? 0.03 : 0.036) }}>{item.originalName}</span>
+                  <span className="new-item__name" dir="auto" style={{ fontSize: screenWidth * (tall ? 0.03 : 0.036) }}>{shownProductName(item)}</span>
                   <PriceLine price={item.price} tall={tall} screenWidth={screenWidth} />
                 </span>
               </button>

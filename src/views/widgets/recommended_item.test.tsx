@@ -127,6 +127,20 @@ describe('RecommendedItem', () => {
     expect(tiles()[0]?.querySelector('img')).toHaveAttribute('src', 'https://media.zelvo.test/0.png');
   });
 
+  it('draws the price paid, the regular one struck through only when the item is on sale', async () => {
+    const priced = (price: object) => ({ sku: 'S', name: 'Oval', brandName: 'Lumora', urlKey: 'oval.html', price });
+    fetch.mockResolvedValue(APIResponse.ok(ProductListModel.fromJson(JsonReader.of({ data: { products: { items: [
+      priced({ regularPrice: 'AED 499.00', regularValue: 499, specialPrice: 'AED 249.50', specialValue: 249.5 }),
+      priced({ regularPrice: 'AED 300.00', regularValue: 300, specialPrice: 'AED 300.00', specialValue: 300 }),
+      priced({ regularPrice: 'AED 120.00', regularValue: 120 }),
+      priced({ regularPrice: 'AED 100.00', regularValue: 100, specialPrice: 'AED 120.00', specialValue: 120 }),
+    ] } } }))));
+    await renderWidget(<RecommendedItem pageType="pdp" />);
+    await screen.findAllByTestId('recommended-price');
+    const shown = screen.getAllByTestId('recommended-price').map((price) => [price.querySelector('s')?.textContent ?? null, price.lastElementChild?.textContent]);
+    expect(shown).toEqual([['AED 499.00', 'AED 249.50'], [null, 'AED 300.00'], [null, 'AED 120.00'], [null, 'AED 100.00']]);
+  });
+
   it.each([
     ['closed with a result', true, 1],
     ['closed without one', undefined, 0],

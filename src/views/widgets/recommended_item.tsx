@@ -161,7 +161,10 @@ export function RecommendedItem(props: RecommendedItemProps) {
                 <span className="recommended-tile__texts" style={{ paddingInline: screenWidth * 0.04 }}>
                   <span className="recommended-tile__brand">{brand}</span>
                   <span className="recommended-tile__name">{name}</span>
-                  <span className="recommended-tile__price">{item.price?.regularPrice ?? ''}</span>
+                  <span className="recommended-tile__price" data-testid="recommended-price">
+                    {item.price?.hasSpecialPrice ? <s className="recommended-tile__price-regular" dir="auto">{item.price.regularPrice ?? ''}</s> : null}
+                    <span dir="auto">{item.price?.paidText ?? ''}</span>
+                  </span>
                 </span>
               </button>
             </li>

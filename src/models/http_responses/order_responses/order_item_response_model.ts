@@ -25,14 +25,14 @@ export class Amount {
   }
 }
 
-/** A code with an amount: the payment method, the shipping method or the coupon. */
+/** A code with an amount: the payment method, the shipping method or the coupon; a method may carry its title. */
 export class AppliedCoupon {
-  constructor(readonly code: string) {}
+  constructor(readonly code: string, readonly title = '') {}
 
   static fromJson(json: JsonReader): AppliedCoupon {
     const code = json.str('code') ?? '';
     objectOrEmpty(json, 'amount', Amount.fromJson);
-    return new AppliedCoupon(code);
+    return new AppliedCoupon(code, json.str('title') ?? '');
   }
 }
 

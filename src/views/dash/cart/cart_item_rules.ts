@@ -83,19 +83,23 @@ export function optionFormOf(value: string): OptionForm {
   return { kind: 'text', text: value };
 }
 
+/** A typed-in prescription value: a sphere, cylinder, axis or PD, written as a number ("-1.25", "+0.50", "90", "62.5"). */
+const TYPED_VALUE = /^[+-]?(\d+(\.\d+)?|\.\d+)$/;
+
 /**
  * A frame with prescription lenses still waiting for its prescription: a glass product whose lens power is the
- * translated "prescription", with no uploaded prescription picture (a picture address without "|") and no typed-in values (no option labelled as
- * the translated "sphere_right"). The texts compare in the language the app shows.
+ * translated "prescription", with no uploaded prescription picture (a picture address without "|") and no typed-in
+ * values. Typed-in values are told by their form, a number, not by their labels: the labels are the backend's
+ * wording in the shown language, which no table of ours can follow, while every lens, package, coating and tint
+ * choice is a word.
  */
 export function needsPrescription(item: CartItems, translate: (key: string) => string): boolean {
   if (!item.isGlassProduct) return false;
   const prescription = translate('prescription');
-  const sphereRight = translate('sphere_right').toLowerCase().trim();
   const options = item.customOptions;
   return options.some((option) => option.value === prescription)
     && !options.some((option) => namesPicture(option.value) && !option.value.includes('|'))
-    && !options.some((option) => option.label.toLowerCase().trim() === sphereRight);
+    && !options.some((option) => TYPED_VALUE.test(option.value.trim()));
 }
 
 /** The product's name: the product record's, else the row's own. */

@@ -191,19 +191,26 @@ describe('a row drawn from its record', () => {
 
 describe('the prescription prompt', () => {
   const glass = (customOptions: JsonObject[]) => row({ isGlassProduct: true, customOptions });
+  const rx = (prescription: string, ...more: JsonObject[]) => glass([{ label: 'Lens power', value: prescription }, ...more]);
   const cases = (prescription: string, sphereRight: string) => [
-    ['a prescription frame without values', glass([{ label: 'Lens power', value: prescription }]), true],
-    ['one with an uploaded picture', glass([{ label: 'Lens power', value: prescription }, { label: 'Upload', value: 'https://media.zelvo.test/rx.jpg' }]), false],
-    ['one with a picture served over http', glass([{ label: 'Lens power', value: prescription }, { label: 'Upload', value: 'http://127.0.0.1:4010/rx.jpg' }]), false],
-    ['one whose picture is a "text|https" option', glass([{ label: 'Lens power', value: prescription }, { label: 'Coating', value: 'Blue|https://media.zelvo.test/b.png' }]), true],
-    ['one with values typed in', glass([{ label: 'Lens power', value: prescription }, { label: ` ${sphereRight.toUpperCase()} `, value: '-1.25' }]), false],
+    ['a prescription frame without values', rx(prescription), true],
+    ['one with an uploaded picture', rx(prescription, { label: 'Upload', value: 'https://media.zelvo.test/rx.jpg' }), false],
+    ['one with a picture served over http', rx(prescription, { label: 'Upload', value: 'http://127.0.0.1:4010/rx.jpg' }), false],
+    ['one whose picture is a "text|https" option', rx(prescription, { label: 'Coating', value: 'Blue|https://media.zelvo.test/b.png' }), true],
+    ['one with values typed in', rx(prescription, { label: sphereRight, value: '-1.25' }), false],
+    // The backend's label for the same value, in words no string table holds.
+    ['one with values typed in under any label', rx(prescription, { label: 'Right eye power (SPH)', value: '+0.50' }), false],
+    ['one with only an axis typed in', rx(prescription, { label: 'Axis', value: '90' }), false],
+    ['one with a PD with a fraction', rx(prescription, { label: 'PD', value: ' 62.5 ' }), false],
+    ['one whose lens choices are words', rx(prescription, { label: 'Package', value: 'Thin and Light' }, { label: sphereRight, value: 'Standard' }), true],
     ['a frame without prescription lenses', glass([{ label: 'Lens power', value: 'Without' }]), false],
     ['a product that is no frame', row({ isGlassProduct: false, customOptions: [{ label: 'Lens power', value: prescription }] }), false],
   ] as const;
 
   it.each([
+    // The Arabic label is the backend's, not our table's "sphere_right".
     ['en', 'Prescription', 'Sphere Right'],
-    ['ar', 'وصفة طبية', 'الكرة اليمنى'],
+    ['ar', 'وصفة طبية', 'القوة الكروية اليمنى'],
   ] as const)('compares with the texts of %s', async (language, prescription, sphereRight) => {
     const table = await loadTestLocalizations(language);
     const translate = (key: string) => table.translate(key);

@@ -168,12 +168,13 @@ describe('the mini cart', () => {
   }
 
   it.each([
-    ['en', 'Total cart (3)', 'Qty: 1'],
-    ['ar', 'إجمالي السلة (3)', 'الكمية: 1'],
-  ] as const)('counts the whole cart in the header and the quantity just added in "qty" (%s)', async (language, header, qty) => {
+    ['en', 'Total cart (3)', 'Qty: 1', 'Added to cart'],
+    ['ar', 'إجمالي السلة (3)', 'الكمية: 1', 'تمت الإضافة إلى السلة'],
+  ] as const)('counts the whole cart in the header, confirms the add and shows the quantity just added in "qty" (%s)', async (language, header, qty, added) => {
     await showProductPage(loadedCart(cartAnswer({ items: [itemJson({ quantity: 2 }), itemJson({ quantity: 1 })] })), language);
     await openMiniCart();
     expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent(header);
+    expect(screen.getByTestId('mini-cart').querySelector('.mini-cart__added')).toHaveTextContent(added);
     expect(screen.getByTestId('mini-cart-qty')).toHaveTextContent(qty);
     expect(screen.getByTestId('mini-cart-delivery')).toHaveTextContent('Add AED 5.00 more for free delivery');
   });

@@ -50,7 +50,7 @@ export function MiniCartPage({ name, image, priceText, quantity }: MiniCartPageP
         <h2 className="mini-cart__count">{`${t('total_cart')} (${cart.totalCartItems})`}</h2>
         <span className="mini-cart__added">
           <span className="mini-cart__check" aria-hidden><Check size={12} strokeWidth={3} /></span>
-          {t('add_to_cart')}
+          {t('added_to_cart')}
         </span>
       </div>
       <div className="mini-cart__product">

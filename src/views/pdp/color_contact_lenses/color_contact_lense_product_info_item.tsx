@@ -16,13 +16,14 @@ import { DeliveryTypes } from '../delivery_types';
 import { LensSelectField } from '../lens_select_field';
 import { colourImageOf } from '../glasses/glass_product_info_item';
 import { PriceBadge } from '../pdp_badges';
-import { TabbyInfoItem } from '../tabby_info_item';
+import { instalmentAmountOf, TabbyInfoItem } from '../tabby_info_item';
 import {
   choiceTotals, colourHasNoPowers, colourListOf, colourNameOf, maxBoxesOf, PLANO, powerListOf, toColor,
 } from './color_lens_rules';
 import { PowerSelectSheet } from './power_select_sheet';
 import '../pdp_info_item.css';
 import './color_contact_lense_product_info_item.css';
+import { shownProductName } from '../../../utils/product_name';
 
 type PowerTab = 0 | 1;
 
@@ -165,7 +166,7 @@ export function ColorContactLenseProductInfoItem({ selectedChild: colour, produc
   const colourOut = colour?.stockStatus === '0';
   const colourPowered = colour ? !colourHasNoPowers(children, colour) : false;
   const tabLabels = [t('without_power'), t('with_power')] as const;
-  const amount = shownText(product.price?.specialValue) ?? shownText(product.price?.regularValue);
+  const amount = instalmentAmountOf(product.price, colour ? { regular: totals.regular, special: totals.discounted } : undefined);
 
   const tapSwatch = (child: ChildProductDataModel) => {
     newProduct.setLeftQuantity(1);
@@ -239,7 +240,7 @@ export function ColorContactLenseProductInfoItem({ selectedChild: colour, produc
   return (
     <section className="pdp-info lens-info" data-testid="color-lens-info-item">
       <p className="pdp-info__brand">{product.brandName ?? ''}</p>
-      <h1 className="pdp-info__name">{product.originalName ?? ''}</h1>
+      <h1 className="pdp-info__name" dir="auto">{shownProductName(product)}</h1>
       <PriceRow product={product} colour={colour} totals={totals} badge={badge} />
       {inStock && (
         <p className="pdp-info__delivery">

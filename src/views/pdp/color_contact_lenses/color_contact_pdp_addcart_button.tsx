@@ -20,25 +20,24 @@ import { getIt } from '../../../services/service_locator';
 import { SmartlookEvent, SmartlookHelper } from '../../../services/smartlook_helper';
 import { RouteContext } from '../../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
+import { shownProductName } from '../../../utils/product_name';
 import { runLogged } from '../../../utils/run_logged';
 import {
   addToStoredCart, PdpCartBar, discountStatusOf, openAddedMiniCart, refreshCartAfterAdd, useBusyGuard,
 } from '../pdp_cart_add';
-import { miniCartPriceTextOf, sentLinesOf } from './color_lens_rules';
+import { miniCartLineOf, miniCartPriceTextOf, sentLinesOf, type SentLine } from './color_lens_rules';
 import '../pdp_cart_bar.css';
 
 const PAGE = 'ColorContactPDPAddToCartButton';
 
 /** What one choice adds: the lines in order, left eye first, or the colour alone. */
 export function colourLensLines(colour: ChildProductDataModel, productSku: string | undefined, left: ColorPowerChooseModel | undefined,
-  right: ColorPowerChooseModel | undefined, leftQty: number, rightQty: number): { lines: CartItem[]; rightLine: CartItem | undefined } {
-  let rightLine: CartItem | undefined;
-  const lines = sentLinesOf(colour, left, right, leftQty, rightQty).map(({ child, quantity, eye }) => {
-    const line = new CartItem(new Data(child.sku ?? '', quantity), productSku, [], eye === '' ? [] : [new DynamicOption('Eye', eye)]);
-    if (eye === 'Right') rightLine = line;
-    return line;
-  });
-  return { lines, rightLine };
+  right: ColorPowerChooseModel | undefined, leftQty: number, rightQty: number): { lines: CartItem[]; sent: SentLine[] } {
+  const sent = sentLinesOf(colour, left, right, leftQty, rightQty);
+  const lines = sent.map(({ child, quantity, eye }) => (
+    new CartItem(new Data(child.sku ?? '', quantity), productSku, [], eye === '' ? [] : [new DynamicOption('Eye', eye)])
+  ));
+  return { lines, sent };
 }
 
 /**
@@ -61,7 +60,7 @@ export function ColorContactPdpAddCartButton({ selectedChild, product: model }: 
   if (!product || product.stockStatus !== 'IN_STOCK') return null;
 
   const add = async (colour: ChildProductDataModel, left: ColorPowerChooseModel | undefined, right: ColorPowerChooseModel | undefined) => {
-    const { lines, rightLine } = colourLensLines(colour, product.sku, left, right, newProduct.leftQuantity, newProduct.rightQuantity);
+    const { lines, sent } = colourLensLines(colour, product.sku, left, right, newProduct.leftQuantity, newProduct.rightQuantity);
     const countBefore = cart.totalCartItems;
     const quantity = newProduct.quantity;
     try {
@@ -72,7 +71,7 @@ export function ColorContactPdpAddCartButton({ selectedChild, product: model }: 
       return;
     }
     await refreshCartAfterAdd(() => cart.fetchCart({ isMini: true }));
-    const boxes = newProduct.leftQuantity + (rightLine ? newProduct.rightQuantity : 0);
+    const { name, boxes } = miniCartLineOf(sent, shownProductName(product));
     const price = colour.price;
     const special = priceNumber(price?.specialValue);
     const regular = priceNumber(price?.regularValue);
@@ -101,7 +100,6 @@ export function ColorContactPdpAddCartButton({ selectedChild, product: model }: 
     });
     const first = colour.mediaGalleryEntries?.[0]?.imageUrl;
     const image = typeof first === 'string' && first !== '' ? first : pdp.rootColorLenseProduct?.product?.smallImage?.url ?? '';
-    const name = typeof colour.name === 'string' ? colour.name : '';
     void openAddedMiniCart(route, { name, image, priceText: miniCartPriceTextOf(price), quantity: boxes });
   };
 

@@ -5,7 +5,7 @@ import { ColorContactLenseDataModel } from '../../../models/http_responses/pdp_r
 import { ColorPowerChooseModel } from '../../../models/local_models/color_power_choose_model';
 import { JsonReader } from '../../../utils/json_reader';
 import {
-  choiceTotals, colourHasNoPowers, colourListOf, eyeOfLabel, maxBoxesOf, miniCartPriceTextOf, powerColumnsOf, toColor,
+  choiceTotals, colourHasNoPowers, colourListOf, eyeOfLabel, maxBoxesOf, miniCartLineOf, miniCartPriceTextOf, powerColumnsOf, toColor,
 } from './color_lens_rules';
 import { colourLensLines } from './color_contact_pdp_addcart_button';
 
@@ -125,16 +125,25 @@ describe('small rules', () => {
   });
 });
 
-describe('the add lines', () => {
+describe('the add lines and the mini cart', () => {
+  const productName = product.name ?? '';
+  const nameOf = (sku: string) => child(sku).name as string;
   it.each([
-    ['both eyes chosen', 'VTM-A-M125', 'VTM-A-P050', [['VTM-A-M125', 2, 'Left'], ['VTM-A-P050', 1, 'Right']], true],
-    ['one power for both eyes', 'VTM-A-M125', undefined, [['VTM-A-M125', 2, undefined]], false],
-    ['the right eye alone', undefined, 'VTM-A-P050', [['VTM-A-P050', 1, 'Right']], true],
-    ['no power', undefined, undefined, [['VTM-A-000', 2, undefined]], false],
-  ])('%s', (_, left, right, lines, withRight) => {
+    // The mini cart names the power sent, never the plano colour the page keeps as the chosen colour.
+    ['both eyes chosen', 'VTM-A-M125', 'VTM-A-P050', [['VTM-A-M125', 2, 'Left'], ['VTM-A-P050', 1, 'Right']], productName, 3],
+    ['one power for both eyes', 'VTM-A-M125', undefined, [['VTM-A-M125', 2, undefined]], nameOf('VTM-A-M125'), 2],
+    ['the right eye alone', undefined, 'VTM-A-P050', [['VTM-A-P050', 1, 'Right']], nameOf('VTM-A-P050'), 1],
+    ['the same power for each eye', 'VTM-A-M125', 'VTM-A-M125', [['VTM-A-M125', 2, 'Left'], ['VTM-A-M125', 1, 'Right']], nameOf('VTM-A-M125'), 3],
+    ['no power', undefined, undefined, [['VTM-A-000', 2, undefined]], nameOf('VTM-A-000'), 2],
+  ])('%s', (_, left, right, lines, miniCartName, boxes) => {
     const built = colourLensLines(child('VTM-A-000'), 'VTM', chosen(left), chosen(right), 2, 1);
     expect(built.lines.map((line) => [line.data.sku, line.data.quantity, line.dynamicOptions[0]?.value])).toEqual(lines);
     expect(built.lines.every((line) => line.variantSku === 'VTM')).toBe(true);
-    expect(built.rightLine !== undefined).toBe(withRight);
+    expect(miniCartLineOf(built.sent, productName)).toEqual({ name: miniCartName, boxes });
+  });
+
+  it('names a power child by its own name, which holds its power', () => {
+    expect(nameOf('VTM-A-M125')).toContain('-1.25');
+    expect(nameOf('VTM-A-M125')).not.toBe(nameOf('VTM-A-000'));
   });
 });

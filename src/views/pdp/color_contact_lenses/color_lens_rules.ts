@@ -2,6 +2,7 @@
 import type { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
 import type { ProductsItem } from '../../../models/http_responses/pdp_responses/color_contact_lense_data_model';
 import { ColorPowerChooseModel } from '../../../models/local_models/color_power_choose_model';
+import { shownProductName } from '../../../utils/product_name';
 import { MAX_BOXES, PLANO, sphereColumnsOf, wholePrices } from '../lens_power_rules';
 
 export { eyeOfLabel, MAX_BOXES, miniCartPriceTextOf, PLANO, wholePrices } from '../lens_power_rules';
@@ -100,6 +101,18 @@ export function sentLinesOf(colour: ChildProductDataModel, left: ColorPowerChoos
   if (rightChosen) lines.push({ child: right.child, quantity: rightQty, eye: 'Right' });
   if (lines.length === 0) lines.push({ child: colour, quantity: leftQty, eye: '' });
   return lines;
+}
+
+/**
+ * The mini cart's name and boxes of an add: the sent child's own name (it names the power) when every line is
+ * that child, else the product's name; the boxes of every line.
+ */
+export function miniCartLineOf(lines: readonly SentLine[], productName: string): { name: string; boxes: number } {
+  const boxes = lines.reduce((sum, line) => sum + line.quantity, 0);
+  const child = lines[0]?.child;
+  const childName = shownProductName(child);
+  const single = child !== undefined && lines.every((line) => line.child.sku === child.sku);
+  return { name: single && childName !== '' ? childName : productName, boxes };
 }
 
 /** The price of the choice in whole numbers: each line the add sends, its unit price times its boxes. */

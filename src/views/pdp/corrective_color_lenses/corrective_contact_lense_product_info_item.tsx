@@ -2,6 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { useTranslate } from '../../../localization/localization_scope';
 import type { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
 import type { CorrectiveContactLenseDataModel } from '../../../models/http_responses/pdp_responses/corrective_contact_lense_data_model';
+import { priceNumber } from '../../../models/http_responses/pdp_responses/price_model';
 import { CorrectivePowerChooseModel } from '../../../models/local_models/corrective_power_choose_model';
 import { NewProductProvider } from '../../../providers/new_product_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
@@ -16,7 +17,7 @@ import { quantityButtonControl } from '../../widgets/quantity_button_control';
 import { DeliveryTypes } from '../delivery_types';
 import { LensSelectField } from '../lens_select_field';
 import { PriceBadge } from '../pdp_badges';
-import { TabbyInfoItem } from '../tabby_info_item';
+import { instalmentAmountOf, TabbyInfoItem } from '../tabby_info_item';
 import {
   boxLimitsOf, childOfUrlKey, correctiveChoicesOf, packageOfChild, priceAmountsOf, savingTextOf, valueText,
 } from './corrective_lens_rules';
@@ -27,6 +28,7 @@ import {
 import '../pdp_info_item.css';
 import '../color_contact_lenses/color_contact_lense_product_info_item.css';
 import './corrective_contact_lense_product_info_item.css';
+import { shownProductName } from '../../../utils/product_name';
 
 /**
  * The opening choices, made once without a word: the package list, the preselected child as the both-eyes
@@ -100,7 +102,9 @@ export function CorrectiveContactLenseProductInfoItem({ selectedChild, product: 
   const hint = newProduct.autoValidateSphere;
   const leftLabel = different ? t('left_eye') : t('both_eyes');
   const rightLabel = t('right_eye');
-  const special = product.price?.specialValue ?? product.price?.regularValue;
+  // Without a chosen lens the row shows the regular price, and so the line splits that.
+  const regularValue = priceNumber(product.price?.regularValue);
+  const instalment = instalmentAmountOf(product.price, selectedChild ? amounts : regularValue === undefined ? undefined : { regular: regularValue, special: regularValue });
 
   const afterSheet = async (sheet: Promise<unknown>, column: 'left' | 'right') => {
     const otherChosen = CorrectivePowerChooseModel.isChosen(column === 'left' ? pdp.rightCorrectivePower : pdp.leftCorrectivePower);
@@ -182,7 +186,8 @@ export function CorrectiveContactLenseProductInfoItem({ selectedChild, product: 
   } else {
     bold = `${product.price?.currency ?? ''} ${product.price?.regularPrice ?? ''}`;
   }
-  const name = product.originalName === undefined ? '' : lensPackage ? `${product.originalName} - ${lensPackage.contactLensSizeValueString ?? ''}` : product.originalName;
+  const productName = shownProductName(product);
+  const name = productName === '' ? '' : lensPackage ? `${productName} - ${lensPackage.contactLensSizeValueString ?? ''}` : productName;
   const soldOut = !inStock || selectedChild?.inStock === false;
 
   return (
@@ -243,7 +248,7 @@ export function CorrectiveContactLenseProductInfoItem({ selectedChild, product: 
         </div>
       ) : null}
       {soldOut ? <p className="lens-info__sold-out" data-testid="corrective-out-of-stock">Out of Stock</p> : null}
-      {special !== undefined && special !== null ? <TabbyInfoItem amount={String(special)} currency={(product.price?.currency ?? '').toUpperCase()} /> : null}
+      {instalment !== undefined ? <TabbyInfoItem amount={instalment} currency={(product.price?.currency ?? '').toUpperCase()} /> : null}
       {model.data?.productStaticContents ? <DeliveryTypes staticContents={model.data.productStaticContents} /> : null}
     </section>
   );

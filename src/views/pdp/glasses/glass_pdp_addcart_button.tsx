@@ -28,6 +28,7 @@ import { logger } from '../../../utils/logger';
 import { pushAndResult, pushSheet } from '../../../utils/navigation/navigation_service';
 import { RouteContext, type PageRoute } from '../../../utils/navigation/route_context';
 import { showErrorToast, showToast, ToastMsgType } from '../../../utils/navigation/toast';
+import { shownProductName } from '../../../utils/product_name';
 import { runLogged } from '../../../utils/run_logged';
 import { totalText } from '../../lenses/lense_price_utils';
 import { CircularSpinner } from '../../widgets/circular_spinner';
@@ -138,7 +139,7 @@ export function GlassPdpAddCartButton({ selectedChild, product: model, productJs
         product_discount_status: discountStatus(child.percentSaving),
       });
       void openMiniCart(page, {
-        name: item.originalName ?? '',
+        name: shownProductName(item),
         image: firstImageOf(child.mediaGalleryEntries),
         priceText: lensFlowPriceText(selectLense.totalCalculatedAmount, child),
         quantity: newProduct.quantity,
@@ -249,7 +250,7 @@ export function GlassPdpAddCartButton({ selectedChild, product: model, productJs
     if (!added) return;
     logger.debug('added to cart');
     await openMiniCart(latest.current.route, {
-      name: product.originalName ?? '',
+      name: shownProductName(product),
       image: values.image,
       priceText: miniCartPriceText(values.price),
       quantity: newProduct.quantity,

@@ -29,6 +29,7 @@ import { ProductDescriptionTabs } from '../product_description_tabs';
 import { GlassPdpAddCartButton } from './glass_pdp_addcart_button';
 import { GlassProductInfoItem } from './glass_product_info_item';
 import './glass_pdp_page.css';
+import { shownProductName } from '../../../utils/product_name';
 
 /** A frame answer that can be shown: the parsed model and its product (data.products.items[0]). */
 export interface GlassesPageAnswer {
@@ -219,7 +220,7 @@ function GlassProductView({ answer, firstChild, productJson, entryId }: {
       {keyboardOpen ? null : <GlassPdpAddCartButton selectedChild={child} product={model} productJson={productJson} />}
       <PdpTransistionHeader
         scrollController={scrollController}
-        name={product.originalName ?? ''}
+        name={shownProductName(product)}
         imageUrl={inputs.firstImage}
         shareUrl={product.canonicalUrl ?? ''}
         brand={product.brandName ?? ''}

@@ -9,7 +9,8 @@ import { useWatch } from '../../../providers/provider_scope';
 import { childrenOf, frameAnswer, optionsOf, productOf, type Json } from '../../../test_support/frame_page_kit';
 import { renderWidget } from '../../../test_support/widget_test_scope';
 import { JsonReader, type JsonObject } from '../../../utils/json_reader';
-import { GlassProductInfoItem, instalmentAmountOf, maxQuantityOf, swatchColour } from './glass_product_info_item';
+import { instalmentAmountOf } from '../tabby_info_item';
+import { GlassProductInfoItem, maxQuantityOf, swatchColour } from './glass_product_info_item';
 
 // The information block of a frame page over the sample backend's frame answers: the colours and their order,
 // the ring of the chosen one, the stepper's bound, the price row and badge of the chosen colour, out of stock.
@@ -166,15 +167,24 @@ describe('the price row', () => {
     expect(screen.getByTestId('glass-product-info-item').textContent).not.toContain('undefined');
   });
 
+  // The line splits what the price row shows in bold: a choice's total (boxes and packs counted) over the
+  // product's own price.
   it.each([
-    [{ regularValue: 300, specialValue: 240 }, '240'],
-    [{ regularValue: '300' }, '300'],
-    [{}, undefined],
-    [undefined, undefined],
-  ])('pays the instalments of %j on %j', (price, amount) => {
+    [{ regularValue: 300, specialValue: 240 }, undefined, '240'],
+    [{ regularValue: '300' }, undefined, '300'],
+    [{}, undefined, undefined],
+    [undefined, undefined, undefined],
+    // Reading glasses at 50 a box, two boxes: 100, not the one box's 50.
+    [{ regularValue: 50 }, { regular: 100, special: 100 }, '100'],
+    [{ regularValue: 300, specialValue: 240 }, { regular: 610, special: 520 }, '520'],
+    // A special sum above the regular one is not what the row shows.
+    [{ regularValue: 100.4, specialValue: 100.9 }, { regular: 200, special: 201 }, '200'],
+    [{ regularValue: 163.2 }, { regular: 163, special: 163 }, '163'],
+    [undefined, { regular: 150.5, special: 120.25 }, '120.25'],
+  ])('pays the instalments of %j with the choice %j on %j', (price, choice, amount) => {
     const read = price && GlassesDataModel.fromJson(JsonReader.of(frameAnswer('nonPrescription', (product) => { product['price'] = price; })))
       .data?.products?.items?.[0]?.price;
-    expect(instalmentAmountOf(read)).toBe(amount);
+    expect(instalmentAmountOf(read, choice)).toBe(amount);
   });
 });
 

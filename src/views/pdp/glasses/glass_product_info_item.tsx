@@ -14,8 +14,9 @@ import { AssetIcon } from '../../widgets/asset_icon';
 import { quantityButtonControl } from '../../widgets/quantity_button_control';
 import { DeliveryTypes } from '../delivery_types';
 import { PriceBadge } from '../pdp_badges';
-import { TabbyInfoItem } from '../tabby_info_item';
+import { instalmentAmountOf, TabbyInfoItem } from '../tabby_info_item';
 import '../pdp_info_item.css';
+import { shownProductName } from '../../../utils/product_name';
 
 /** The most the stepper goes to when the stock gives no bound. */
 export const UNBOUNDED_QUANTITY = 999;
@@ -80,11 +81,6 @@ export function shownPriceOf(product: ChildProductItem, child: ChildProductDataM
 /** The discount badge's text: the chosen colour's saving when it has one, else the product's; none without. */
 export function discountTextOf(product: ChildProductItem, child: ChildProductDataModel | undefined): string | undefined {
   return shownText(child?.percentSaving) ?? shownText(product.percentSaving);
-}
-
-/** The instalment line's amount: the shown price's special value, else its regular one. */
-export function instalmentAmountOf(price: Price | undefined): string | undefined {
-  return shownText(price?.specialValue) ?? shownText(price?.regularValue);
 }
 
 function PriceRow({ price, withChild, discount }: { price: Price | undefined; withChild: boolean; discount: string | undefined }) {
@@ -177,7 +173,7 @@ export function GlassProductInfoItem({ selectedChild, product: model }: {
   return (
     <section className="pdp-info" data-testid="glass-product-info-item">
       <p className="pdp-info__brand">{product.brandName ?? ''}</p>
-      <h1 className="pdp-info__name">{product.originalName ?? ''}</h1>
+      <h1 className="pdp-info__name" dir="auto">{shownProductName(product)}</h1>
       <PriceRow price={price} withChild={child !== undefined} discount={discountTextOf(product, child)} />
       {product.deliveryPromise ? (
         <p className="pdp-info__delivery">

@@ -19,10 +19,11 @@ import { getIt } from '../../../services/service_locator';
 import { SmartlookEvent, SmartlookHelper } from '../../../services/smartlook_helper';
 import { logger } from '../../../utils/logger';
 import { RouteContext } from '../../../utils/navigation/route_context';
+import { shownProductName } from '../../../utils/product_name';
 import { runLogged } from '../../../utils/run_logged';
 import { CircularSpinner } from '../../widgets/circular_spinner';
 import {
-  addToStoredCart, discountStatusOf, openAddedMiniCart, paidTextOf, paidValueOf, refreshCartAfterAdd, timesCount,
+  addToStoredCart, boxesOf, discountStatusOf, openAddedMiniCart, paidTextOf, paidValueOf, refreshCartAfterAdd, timesCount,
   useBusyGuard,
 } from '../pdp_cart_add';
 import '../pdp_cart_bar.css';
@@ -114,7 +115,7 @@ export function ReadingGlassesPdpAddCartButton({ model }: { selectedChild: Child
       });
       const first = product.mediaGalleryEntries?.[0]?.imageUrl;
       const image = typeof first === 'string' && first !== '' ? first : product.smallImage?.url ?? '';
-      void openAddedMiniCart(route, { name: product.name ?? '', image, priceText, quantity: newProduct.quantity });
+      void openAddedMiniCart(route, { name: shownProductName(product), image, priceText, quantity: boxesOf(lines) });
     });
   };
 

@@ -23,6 +23,7 @@ import { ProductDescriptionTabs } from '../product_description_tabs';
 import { ReadingGlassesPdpAddCartButton } from './reading_glasses_pdp_addcart_button';
 import { ReadingGlassesProductInfoItem } from './reading_glasses_product_info_item';
 import '../simple_product/simple_pdp_page.css';
+import { shownProductName } from '../../../utils/product_name';
 
 /** What the sections are given: the chosen child's gallery, attributes, description and badge over the product's. */
 export function readingSectionInputs(product: ProductsItem, child: ChildProductDataModel | undefined) {
@@ -105,13 +106,13 @@ function ReadingProductView({ model, product, productJson }: { model: ColorConta
           description={inputs.description}
           isWhiteTab
         />
-        <PdpClosingSections product={product} name={product.originalName} sku={sku} variant={child?.sku ?? sku} imageUrl={inputs.cover} />
+        <PdpClosingSections product={product} name={shownProductName(product)} sku={sku} variant={child?.sku ?? sku} imageUrl={inputs.cover} />
         <div className="simple-pdp__end" />
       </div>
       {keyboardOpen ? null : <ReadingGlassesPdpAddCartButton selectedChild={child} model={model} />}
       <PdpTransistionHeader
         scrollController={scrollController}
-        name={product.originalName ?? ''}
+        name={shownProductName(product)}
         imageUrl={product.smallImage?.url ?? ''}
         shareUrl={product.canonicalUrl ?? ''}
         brand={product.brandName ?? ''}

@@ -16,10 +16,11 @@ import { DeliveryTypes } from '../delivery_types';
 import { UNBOUNDED_QUANTITY } from '../glasses/glass_product_info_item';
 import { priceTextOf, timesCount } from '../pdp_cart_add';
 import { PriceBadge } from '../pdp_badges';
-import { TabbyInfoItem } from '../tabby_info_item';
+import { instalmentAmountOf, TabbyInfoItem } from '../tabby_info_item';
 import { ReadingGlassesPowerSelectSheet } from './reading_glasses_power_select_sheet';
 import '../pdp_info_item.css';
 import './reading_glasses_product_info_item.css';
+import { shownProductName } from '../../../utils/product_name';
 
 function textOf(value: unknown): string | undefined {
   if (typeof value === 'number') return String(value);
@@ -184,7 +185,7 @@ export function ReadingGlassesProductInfoItem({ selectedChild, model }: { select
   const inStock = product.stockStatus === 'IN_STOCK';
   const discount = textOf(selectedChild ? selectedChild.percentSaving : product.percentSaving);
   const totals = readingTotals(selectedChild, { child: left, count: leftCount }, { child: right, count: rightCount });
-  const amount = textOf(product.price?.specialValue) ?? textOf(product.price?.regularValue);
+  const amount = instalmentAmountOf(product.price, totals);
   const currency = (product.price?.currency ?? '').toUpperCase();
   const autoValidate = newProduct.autoValidateSphere;
 
@@ -220,7 +221,7 @@ export function ReadingGlassesProductInfoItem({ selectedChild, model }: { select
   return (
     <section className="pdp-info reading-info" data-testid="reading-product-info-item">
       <p className="pdp-info__brand">{product.brandName ?? ''}</p>
-      <h1 className="pdp-info__name">{product.originalName ?? ''}</h1>
+      <h1 className="pdp-info__name" dir="auto">{shownProductName(product)}</h1>
       <PriceRow product={product} totals={totals} discount={discount} />
       <p className="pdp-info__delivery">
         <AssetIcon asset={CustomAssets.delivery} size={24} />

@@ -147,7 +147,8 @@ describe('the reading-glasses add', () => {
     await pick(/^Both eyes/, '-1.00');
     await userEvent.click(within(screen.getByTestId('reading-left-boxes')).getByRole('button', { name: 'Increase quantity' }));
     await userEvent.click(readingBar());
-    await waitFor(() => expect(miniCarts(navigator)).toEqual([[product.name, expect.any(String), 'AED 120.00', '1']]));
+    // The mini cart counts the two boxes sent.
+    await waitFor(() => expect(miniCarts(navigator)).toEqual([[product.name, expect.any(String), 'AED 120.00', '2']]));
     expect((await adds()).map((request) => request.body)).toEqual([JSON.stringify({
       type: 'configurable',
       cartItems: [{ data: { sku: `${product.sku}-M100`, quantity: 2 }, variant_sku: product.sku, customizable_options: [] }],
@@ -173,6 +174,7 @@ describe('the reading-glasses add', () => {
     expect(screen.getByTestId('reading-price')).toHaveTextContent('AED 520.00');
     await userEvent.click(readingBar());
     await waitFor(() => expect(miniCarts(navigator)).toHaveLength(1));
+    expect(miniCarts(navigator)[0]?.[3]).toBe('4');
     const [request] = await adds();
     expect(JSON.parse(request!.body)).toEqual({
       type: 'configurable',

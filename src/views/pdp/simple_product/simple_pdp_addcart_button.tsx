@@ -17,6 +17,7 @@ import { getIt } from '../../../services/service_locator';
 import { SmartlookEvent, SmartlookHelper } from '../../../services/smartlook_helper';
 import { logger } from '../../../utils/logger';
 import { RouteContext } from '../../../utils/navigation/route_context';
+import { shownProductName } from '../../../utils/product_name';
 import { runLogged } from '../../../utils/run_logged';
 import { CircularSpinner } from '../../widgets/circular_spinner';
 import {
@@ -98,7 +99,7 @@ export function SimplePdpAddCartButton({ product }: { product: ChildProductItem 
     });
     await refreshCartAfterAdd(() => cart.fetchCart({ isMini: true }));
     void openAddedMiniCart(route, {
-      name: product.originalName ?? '', image, priceText: paidTextOf(price), quantity: newProduct.quantity,
+      name: shownProductName(product), image, priceText: paidTextOf(price), quantity: newProduct.quantity,
     });
   };
 

@@ -26,6 +26,7 @@ import { ProductDescriptionTabs } from '../product_description_tabs';
 import { SimplePdpAddCartButton } from './simple_pdp_addcart_button';
 import { SimpleProductInfoItem } from './simple_product_info_item';
 import './simple_pdp_page.css';
+import { shownProductName } from '../../../utils/product_name';
 
 /** The page waits this long before it shows the answer it was handed. */
 export const SIMPLE_PARSE_DELAY_MS = 200;
@@ -150,7 +151,7 @@ function SimpleProductView({ model, product, productJson }: { model: SimpleDataM
       {keyboardOpen ? null : <SimplePdpAddCartButton product={product} />}
       <PdpTransistionHeader
         scrollController={scrollController}
-        name={product.originalName ?? ''}
+        name={shownProductName(product)}
         imageUrl={inputs.cover}
         shareUrl={product.canonicalUrl ?? ''}
         brand={product.brandName ?? ''}

@@ -15,8 +15,9 @@ import { quantityButtonControl } from '../../widgets/quantity_button_control';
 import { DeliveryTypes } from '../delivery_types';
 import { colourImageOf, swatchColour, UNBOUNDED_QUANTITY } from '../glasses/glass_product_info_item';
 import { PriceBadge } from '../pdp_badges';
-import { TabbyInfoItem } from '../tabby_info_item';
+import { instalmentAmountOf, TabbyInfoItem } from '../tabby_info_item';
 import '../pdp_info_item.css';
+import { shownProductName } from '../../../utils/product_name';
 
 /** A kept value as text worth showing: a non-empty text, or a number's digits. */
 function shownText(value: unknown): string | undefined {
@@ -138,7 +139,7 @@ export function SimpleProductInfoItem({ product, model }: { product: ChildProduc
   const child = pdp.simpleChildProduct;
   const price = simplePriceOf(product, child);
   const discount = shownText(child ? child.percentSaving : product.percentSaving);
-  const amount = shownText(price?.specialValue) ?? shownText(price?.regularValue);
+  const amount = instalmentAmountOf(price);
   const currency = (product.price?.currency ?? '').toUpperCase();
   const maxQuantity = simpleMaxQuantity(product, child);
   const quantity = newProduct.quantity;
@@ -160,7 +161,7 @@ export function SimpleProductInfoItem({ product, model }: { product: ChildProduc
   return (
     <section className="pdp-info" data-testid="simple-product-info-item">
       <p className="pdp-info__brand">{product.brandName ?? ''}</p>
-      <h1 className="pdp-info__name">{product.originalName ?? ''}</h1>
+      <h1 className="pdp-info__name" dir="auto">{shownProductName(product)}</h1>
       <SimplePriceRow price={price} discount={discount} />
       <p className="pdp-info__delivery">
         <AssetIcon asset={CustomAssets.delivery} size={24} />

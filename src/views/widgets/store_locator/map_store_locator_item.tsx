@@ -8,6 +8,7 @@ import { useStoreSide } from './opening_hours';
 import { distanceText, hoursSummary } from './opening_hours_rules';
 import { DirectionsLabel, groupDirections, openStoreDetail, StoreChevron } from './store_locator_list_item';
 import './store_locator_widgets.css';
+import { localisedTimes } from '../../../utils/time_of_day';
 
 export interface MapStoreLocatorItemProps {
   group: StoreLocatorItemDataModel;
@@ -19,7 +20,7 @@ export function MapStoreLocatorItem({ group, store }: MapStoreLocatorItemProps) 
   const t = useTranslate();
   const map = useRead(MapProvider);
   const { english } = useStoreSide();
-  const distance = distanceText(store);
+  const distance = distanceText(store, t('km').toUpperCase());
   const summary = hoursSummary(store.openingHours);
   const close = () => {
     map.setMapSize(false);
@@ -47,7 +48,7 @@ export function MapStoreLocatorItem({ group, store }: MapStoreLocatorItemProps) 
       <h3 className="zv-map-store-card__heading">{t('working_hours')}</h3>
       {summary.length > 0 ? (
         <ul className="zv-map-store-card__hours">
-          {summary.map((line, place) => <li key={place}><strong>{line.days}</strong> <span dir="ltr">{line.times}</span></li>)}
+          {summary.map((line, place) => <li key={place}><strong>{line.days}</strong> <span dir="ltr">{localisedTimes(line.times, t('am'), t('pm'))}</span></li>)}
         </ul>
       ) : null}
       <p className="zv-map-store-card__address">{store.address ?? ''}</p>

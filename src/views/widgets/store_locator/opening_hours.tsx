@@ -5,6 +5,7 @@ import { UserProvider } from '../../../providers/user_provider';
 import { isEnglishSide, isToday, openState, storeLanguage, todayDayName, type DayHours, type StoreHours } from './opening_hours_rules';
 import { StoreGlyph } from './store_glyph';
 import './store_locator_widgets.css';
+import { localisedTimes } from '../../../utils/time_of_day';
 
 /** The store views' side (English or Arabic texts) and today's day name in it; redraws when the language changes. */
 export function useStoreSide(): { english: boolean; todayName: string } {
@@ -22,7 +23,7 @@ export function OpenStateLine({ store, todayName, withGlyph = false }: { store: 
   const time = state.time === undefined ? null : (
     <>
       {' - '}
-      {t(state.open ? 'closes_at' : 'opens_at')} <span dir="ltr">{state.time}</span>
+      {t(state.open ? 'closes_at' : 'opens_at')} <span dir="ltr">{localisedTimes(state.time, t('am'), t('pm'))}</span>
     </>
   );
   return (
@@ -38,12 +39,13 @@ export function OpenStateLine({ store, todayName, withGlyph = false }: { store: 
 
 /** One row of the weekly hours; today's row has a filled dot and bold type. */
 export function OpeningHours({ openingHour, todayName }: { openingHour: DayHours; todayName: string }) {
+  const t = useTranslate();
   const today = isToday(openingHour, todayName);
   return (
     <li className={`zv-opening-hours ${today ? 'zv-opening-hours--today' : ''}`} data-today={today || undefined}>
       <span className="zv-opening-hours__dot" aria-hidden="true" />
       <span className="zv-opening-hours__day">{openingHour.day ?? ''}</span>
-      <span className="zv-opening-hours__times" dir="ltr">{`${openingHour.from ?? ''} - ${openingHour.to ?? ''}`}</span>
+      <span className="zv-opening-hours__times" dir="ltr">{localisedTimes(`${openingHour.from ?? ''} - ${openingHour.to ?? ''}`, t('am'), t('pm'))}</span>
     </li>
   );
 }

@@ -26,13 +26,17 @@ describe('distanceText', () => {
     ['near', undefined],
     [true, undefined],
   ])('%j gives %j', (distance, expected) => {
-    expect(distanceText(placed(distance))).toBe(expected);
+    expect(distanceText(placed(distance), 'KM')).toBe(expected);
   });
 
   it('gives none for a store without a place on the map, whatever distance it was sent', () => {
-    expect(distanceText(new Store({ distance: 0 }))).toBeUndefined();
-    expect(distanceText(new Store({ distance: 4.2, lat: 25.2 }))).toBeUndefined();
-    expect(distanceText(undefined)).toBeUndefined();
+    expect(distanceText(new Store({ distance: 0 }), 'KM')).toBeUndefined();
+    expect(distanceText(new Store({ distance: 4.2, lat: 25.2 }), 'KM')).toBeUndefined();
+    expect(distanceText(undefined, 'KM')).toBeUndefined();
+  });
+
+  it('writes the unit it is given, the Arabic one on Arabic screens', () => {
+    expect(distanceText(placed(3), 'كم')).toBe('3 كم');
   });
 });
 

@@ -98,13 +98,13 @@ export function hasMapPosition(store: Store | undefined): store is Store & { lat
 }
 
 /**
- * A store's distance as the shopper reads it, with " KM": to the nearest tenth under 10 km ("2.4 KM", "0.2 KM"),
- * to the nearest kilometre from there on; none when the store has no distance or no place on the map (its distance
- * measures nothing).
+ * A store's distance as the shopper reads it, a blank and the unit in the shown language: to the nearest tenth under
+ * 10 km ("2.4 KM", "0.2 KM"), to the nearest kilometre from there on; none when the store has no distance or no place
+ * on the map (its distance measures nothing).
  */
-export function distanceText(store: Store | undefined): string | undefined {
+export function distanceText(store: Store | undefined, unit: string): string | undefined {
   if (!hasMapPosition(store)) return undefined;
   const km = storeDistanceKm(store);
   if (km === undefined) return undefined;
-  return `${km < 10 ? Math.round(km * 10) / 10 : Math.round(km)} KM`;
+  return `${km < 10 ? Math.round(km * 10) / 10 : Math.round(km)} ${unit}`;
 }

@@ -67,9 +67,10 @@ export interface StoreLocatorListItemProps {
  * place on the map), and a row per store, whose name and chevron together open the store.
  */
 export function StoreLocatorListItem({ group, isLast }: StoreLocatorListItemProps) {
+  const t = useTranslate();
   const { english, todayName } = useStoreSide();
   const first = group.stores?.[0];
-  const distance = distanceText(first);
+  const distance = distanceText(first, t('km').toUpperCase());
   return (
     <article className={`zv-store-group ${isLast ? 'zv-store-group--last' : ''}`} data-testid="store-group">
       <header className="zv-store-group__header">
