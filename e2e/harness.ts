@@ -11,10 +11,10 @@ import type { BrowserTestAddresses } from './test_servers';
 import { expectNoSeriousA11yViolations } from './axe';
 import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from './chromium';
 import { finishAnimations } from './page_clock';
-import { returningShopperValues } from './sample_stores';
+import { returningShopperValues } from './harness_shared';
 
 export { findChromium, PHONE_VIEWPORT };
-export { returningShopperValues, sampleStoreId, sampleStores } from './sample_stores';
+export { isRecommendationBody, returningShopperValues, sampleStoreId, sampleStores } from './harness_shared';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const SCREENSHOT_DIR = path.join(ROOT, 'test-output', 'screenshots');
@@ -213,11 +213,6 @@ export async function collectedEvent(eventName: string, { timeoutMs = 5000 } = {
 export async function productPagesAsked(locale: string): Promise<string[]> {
   return (await backend.requests({ path: `/v1/catalog/${locale}/getpage` }))
     .map((request) => String((JSON.parse(request.body) as { url?: unknown }).url));
-}
-
-/** The product-list requests of the recommendation strips, which share the listing's route. */
-export function isRecommendationBody(body: Record<string, unknown>): boolean {
-  return 'frequentlyBought' in body || 'recommended' in body;
 }
 
 export interface ScreenshotCheckedOptions {

@@ -1,4 +1,4 @@
-// The sample backend's stores, read by both browsers' harnesses (e2e/harness.ts, e2e/webkit/webkit_harness.ts).
+// What both browsers' harnesses (e2e/harness.ts, e2e/webkit/webkit_harness.ts) know of the sample backend.
 import { readFileSync } from 'node:fs';
 
 interface SampleStore { _id: string; code: string }
@@ -17,4 +17,9 @@ export function sampleStoreId(code: string): string {
 /** What a shopper who chose the store ("ae-en") and "Women" earlier has stored. */
 export function returningShopperValues(code: string): Record<string, string> {
   return { locale: code, storeId: sampleStoreId(code), language_code: code.split('-')[1] ?? 'en', preference: 'Women' };
+}
+
+/** The product-list requests of the recommendation strips, which share the listing's route. */
+export function isRecommendationBody(body: Record<string, unknown>): boolean {
+  return 'frequentlyBought' in body || 'recommended' in body;
 }

@@ -4,7 +4,7 @@ import { catalogueFor } from '../../sample-backend/src/catalogue/generator';
 import ar from '../../src/assets/i18n/ar.json';
 import en from '../../src/assets/i18n/en.json';
 import {
-  backend, byRole, direction, eventually, expectNoAppErrors, fill, openRoad, screenshotChecked, shown, tap, testId,
+  backend, byRole, tapRole, direction, eventually, expectNoAppErrors, fill, openRoad, screenshotChecked, shown, tap, testId,
 } from './webkit_harness';
 
 // A guest's home-delivery order in WebKit, as e2e/home_delivery_road.e2e.ts walks it in Chromium: a frame's page,
@@ -32,16 +32,16 @@ describe.each(['en', 'ar'] as const)('home delivery with cash on delivery in Web
       returningShopper: locale, position: DUBAI_MARINA, path: `/redirect?navigationType=pdp&url=${frame.urlKey}.html`,
     });
     const product = '[data-nav-page="UniversalPDPPage"]';
-    await tap(driver, await byRole(driver, 'button', t.add_to_cart, { scope: product, timeoutMs: 20_000 }));
+    await tapRole(driver, 'button', t.add_to_cart, { scope: product, timeoutMs: 20_000 });
     expect(await direction(driver)).toEqual([language, language === 'ar' ? 'rtl' : 'ltr']);
     await shown(driver, '[data-nav-sheet="MiniCartPage"]');
     const [added] = await backend.waitForRequests({ method: 'POST', path: `/v1/cart/${locale}/addToCart` });
     expect(added?.status).toBe(200);
-    await tap(driver, await byRole(driver, 'button', t.view_cart, { scope: '[data-nav-sheet="MiniCartPage"]' }));
+    await tapRole(driver, 'button', t.view_cart, { scope: '[data-nav-sheet="MiniCartPage"]' });
     await shown(driver, testId('cart-item'));
     await screenshotChecked(driver, `home_delivery-cart-${language}`);
 
-    await tap(driver, await byRole(driver, 'button', TEXTS[language].checkout));
+    await tapRole(driver, 'button', TEXTS[language].checkout);
     await shown(driver, testId('checkout-contact-form'));
     const form = testId('checkout-contact-form');
     await fill(driver, await byRole(driver, 'textbox', t.email, { scope: form, startsWith: true }), 'huda.saleh@example.com');
@@ -50,7 +50,7 @@ describe.each(['en', 'ar'] as const)('home delivery with cash on delivery in Web
     await fill(driver, await byRole(driver, 'textbox', t.phone_number, { scope: form, startsWith: true }), '501234567');
 
     // "Home Delivery" opens the map picker, which the located phone's place fills, in the store's language.
-    await tap(driver, await shown(driver, '[data-testid="shipping-row"][data-method="bestway"]'));
+    await tap(driver, () => shown(driver, '[data-testid="shipping-row"][data-method="bestway"]'));
     const picker = testId('search-address-page');
     await shown(driver, picker);
     const search = await byRole(driver, 'searchbox', t.search_for_city_location_street_name, { scope: picker });
@@ -81,9 +81,9 @@ describe.each(['en', 'ar'] as const)('home delivery with cash on delivery in Web
     expect((await backend.cart(cartId)).checkout?.shippingMethod).toEqual({ carrierCode: 'bestway', methodCode: 'bestway' });
     await screenshotChecked(driver, `home_delivery-shipping-${language}`);
 
-    await tap(driver, await byRole(driver, 'button', TEXTS[language].proceed));
+    await tapRole(driver, 'button', TEXTS[language].proceed);
     await eventually(async () => (await shown(driver, testId('checkout-page'))).getAttribute('data-step'), (step) => step === '1', { what: 'the checkout step' });
-    await tap(driver, await shown(driver, '[data-testid="payment-row"][data-code="msp_cashondelivery"] .payment-row__line'));
+    await tap(driver, () => shown(driver, '[data-testid="payment-row"][data-code="msp_cashondelivery"] .payment-row__line'));
     const place = await shown(driver, testId('place-order'));
     await eventually(() => place.getAttribute('data-ready'), (ready) => ready === 'true', { what: 'place order being ready' });
     await tap(driver, place);

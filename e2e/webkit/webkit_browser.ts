@@ -14,6 +14,8 @@ export interface WebKitRun {
   display: string;
   /** XDG_CONFIG_HOME with the MiniBrowser's GTK stylesheet. */
   configHome: string;
+  /** LOCPATH: the browser locales, made for the run. */
+  locales: string;
   screenshots: string;
 }
 
@@ -86,6 +88,7 @@ export async function startWebKitSession(run: WebKitRun, locale: string): Promis
       ...process.env,
       DISPLAY: run.display,
       LANG: `${locale}.UTF-8`,
+      LOCPATH: run.locales,
       XDG_CONFIG_HOME: run.configHome,
       // Without it a web process once crashed in the graphics driver.
       WEBKIT_SKIA_ENABLE_CPU_RENDERING: '1',

@@ -5,10 +5,10 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { By, until, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { By, error as webDriverErrors, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { expect, inject, onTestFinished } from 'vitest';
 import { SampleBackendClient } from '../../sample-backend/src/test_client';
-import { returningShopperValues } from '../sample_stores';
+import { returningShopperValues } from '../harness_shared';
 import { startWebKitSession } from './webkit_browser';
 
 const lanes = inject('browserTestLanes');
@@ -24,9 +24,14 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 export type Language = 'en' | 'ar';
 
+/** The browser's locale per language (made for the run by its set-up): an Emirates Arabic or a US English phone. */
+const BROWSER_LOCALES: Record<Language, string> = { en: 'en_US', ar: 'ar_AE' };
+
 export interface RoadOptions {
   /** A shopper who chose this store ("ae-en") and "Women" earlier; a first launch otherwise. */
   returningShopper?: string;
+  /** With returningShopper: more values the shopper has stored (the app's preference keys). */
+  stored?: Record<string, string>;
   /** Path under the app, "/" by default. */
   path?: string;
   /** Where the app is served: the test build by default, or a development server. */
@@ -101,7 +106,7 @@ export async function saveScreenshot(driver: WebDriver, name: string): Promise<s
  * with the test, after a screenshot when the test failed.
  */
 export async function openRoad(language: Language, options: RoadOptions = {}): Promise<WebDriver> {
-  const session = await startWebKitSession(run, language === 'ar' ? 'ar_AE' : 'en_AE');
+  const session = await startWebKitSession(run, BROWSER_LOCALES[language]);
   const { driver } = session;
   onTestFinished(async ({ task }) => {
     if (task.result?.state === 'fail') {
@@ -117,7 +122,7 @@ export async function openRoad(language: Language, options: RoadOptions = {}): P
     await driver.executeScript((values: Record<string, string>) => {
       localStorage.clear();
       for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }, returningShopperValues(options.returningShopper));
+    }, { ...returningShopperValues(options.returningShopper), ...options.stored });
   }
   await load(driver, `${origin}${options.path ?? '/'}`);
   return driver;
@@ -202,11 +207,45 @@ export async function byRole(
   }
 }
 
-/** Taps an element: scrolled into the middle of the view first, as a shopper's thumb would. */
-export async function tap(driver: WebDriver, element: WebElement): Promise<void> {
-  await driver.executeScript('arguments[0].scrollIntoView({ block: "center", inline: "nearest" })', element);
-  await driver.wait(until.elementIsEnabled(element), 10_000);
-  await element.click();
+/**
+ * Taps an element: scrolled into the middle of the view first, as a shopper's thumb would, and once it is what
+ * the tap's point hits (not covered: the splash fading over a page drawn under it, a sheet or dialog coming in).
+ * The driver clicks a covered element's point without a word, so the check is the harness's own.
+ */
+export async function tap(
+  driver: WebDriver, target: WebElement | (() => Promise<WebElement>), { timeoutMs = 10_000 } = {},
+): Promise<void> {
+  const hitAfterScrolling = (element: Element): boolean => {
+    element.scrollIntoView({ block: 'center', inline: 'nearest' });
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const moving = document.getAnimations().some((animation) => animation.playState === 'running'
+      && animation.effect instanceof KeyframeEffect && animation.effect.target instanceof Element
+      && animation.effect.target.contains(element));
+    return hit !== null && (hit === element || element.contains(hit)) && !moving;
+  };
+  const until_ = Date.now() + timeoutMs;
+  for (;;) {
+    // A control drawn anew (its page re-rendered) is found again when the caller says how.
+    const element = typeof target === 'function' ? await target() : target;
+    try {
+      if (await element.isEnabled() && await driver.executeScript(hitAfterScrolling, element)) {
+        await element.click();
+        return;
+      }
+    } catch (error) {
+      if (!(error instanceof webDriverErrors.StaleElementReferenceError) || typeof target !== 'function') throw error;
+    }
+    if (Date.now() > until_) throw new Error(`The element to tap stayed disabled, covered or moving for ${timeoutMs} ms`);
+    await driver.sleep(100);
+  }
+}
+
+/** Taps the control of that role and name (`byRole`), found again if it is drawn anew meanwhile. */
+export async function tapRole(
+  driver: WebDriver, role: string, name: string, options: { scope?: string; startsWith?: boolean; timeoutMs?: number } = {},
+): Promise<void> {
+  await tap(driver, () => byRole(driver, role, name, options), { timeoutMs: options.timeoutMs });
 }
 
 /** Types the text into a field, replacing what it held. */

@@ -1,8 +1,8 @@
-// Once per WebKit run: a virtual display (Xvfb, unless the run has a DISPLAY), the GTK look of the MiniBrowser
-// and the lanes' servers and test builds, as for Chromium (e2e/test_servers.ts). Each road then starts its own
+// Once per WebKit run: a virtual display (Xvfb, unless the run has a DISPLAY), the GTK look of the MiniBrowser,
+// the browser locales and the lanes' servers and test builds, as for Chromium (e2e/test_servers.ts). Each road then starts its own
 // WebKitWebDriver and browser session on that display (e2e/webkit/webkit_harness.ts).
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
@@ -23,6 +23,22 @@ declare module 'vitest' {
 const MINI_BROWSER_GTK_CSS = `* { min-width: 0; min-height: 0; padding: 0; margin: 0; font-size: 1px; }
 toolbar, headerbar, entry { min-width: 0; min-height: 0; padding: 0; }
 `;
+
+/** The browser locales the roads run in (e2e/webkit/webkit_harness.ts). */
+const BROWSER_LOCALES = ['en_US', 'ar_AE'];
+
+/**
+ * Makes the browser locales under `dir` (LOCPATH): WebKit takes its language from LANG only when the C library
+ * has that locale, else it says "en-US", and a machine may hold only C.UTF-8.
+ */
+function makeLocales(dir: string): void {
+  for (const locale of BROWSER_LOCALES) {
+    const made = spawnSync('localedef', ['-i', locale, '-f', 'UTF-8', path.join(dir, `${locale}.UTF-8`)], { encoding: 'utf8' });
+    if (made.error || !existsSync(path.join(dir, `${locale}.UTF-8`))) {
+      throw new Error(`localedef could not make ${locale}.UTF-8: ${made.error?.message ?? made.stderr}`);
+    }
+  }
+}
 
 /** Starts Xvfb on a display number it picks itself (-displayfd), and answers that display. */
 function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
@@ -50,6 +66,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const config = mkdtempSync(path.join(os.tmpdir(), 'zelvo-webkit-'));
   mkdirSync(path.join(config, 'gtk-3.0'));
   writeFileSync(path.join(config, 'gtk-3.0', 'gtk.css'), MINI_BROWSER_GTK_CSS);
+  const locales = path.join(config, 'locales');
+  mkdirSync(locales);
+  makeLocales(locales);
   const xvfb = process.env.DISPLAY ? undefined : await startXvfb();
   const display = xvfb?.display ?? process.env.DISPLAY!;
 
@@ -59,7 +78,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   console.log(`WebKit: ${driver} and ${browser} on display ${display}${xvfb ? ' (Xvfb started for this run)' : ''}`);
   project.provide('browserTestLanes', lanes.map(({ appUrl, backendUrl }) => ({ appUrl, backendUrl })));
-  project.provide('webKitRun', { driver, browser, display, configHome: config, screenshots });
+  project.provide('webKitRun', { driver, browser, display, configHome: config, locales, screenshots });
   return async () => {
     await Promise.all(lanes.map((lane) => lane.close()));
     xvfb?.process.removeAllListeners('exit');
