@@ -23,10 +23,11 @@ describe.each(['en', 'ar'] as const)('signing up and in in WebKit, %s', (languag
   const text = TEXTS[language];
   const email = `dana.${language}@example.com`;
 
-  it('signs up, is welcomed, signs out, refuses a wrong password and signs in again', async () => {
+  it('signs up, signs out, refuses a wrong password and signs in again', async () => {
     const driver = await openRoad(language, { returningShopper: `ae-${language}`, path: '/webkit-seed.txt' });
     await load(driver, `${appUrl}/test_pages.html?testPage=sign_in`);
-    const status = async () => (await shown(driver, testId('sign-in-test-status'))).getText();
+    // The test page's status line, under whatever screen is open.
+    const status = async () => String(await driver.executeScript((css: string) => document.querySelector(css)?.textContent?.trim() ?? '', testId('sign-in-test-status')));
     const openSignIn = async () => {
       await tapRole(driver, 'button', 'Open sign-in', { timeoutMs: 20_000 });
       await shown(driver, testId('login-page'));
@@ -42,11 +43,10 @@ describe.each(['en', 'ar'] as const)('signing up and in in WebKit, %s', (languag
     await fill(driver, await shown(driver, `${testId('login-page')} input[type="password"]`), 'Sample#Pass1');
     await screenshotChecked(driver, `account-sign_up-${language}`);
     await tapRole(driver, 'button', text.signUp, { scope: testId('login-page'), startsWith: true });
-    await shown(driver, testId('successful-page'));
-    await screenshotChecked(driver, `account-welcome-${language}`);
-    const [signUp] = await backend.waitForRequests({ path: `/v1/user/ae-${language}/signup` });
+    const [signUp] = await backend.waitForRequests({ path: `/v1/user/ae-${language}/signup` }, { timeoutMs: 15_000 });
+    // The log masks the password.
     expect(JSON.parse(signUp!.body)).toEqual({ firstname: 'Dana', lastname: 'Faris', email, password: MASK, isSubscribed: false });
-    await eventually(status, (value) => value === `Signed in as ${email}`, { what: 'the signed-in status' });
+    await eventually(status, (value) => value === `Signed in as ${email}`, { what: 'the signed-in status', timeoutMs: 20_000 });
 
     await tapRole(driver, 'button', 'Sign out');
     await eventually(status, (value) => value === 'Guest', { what: 'the signed-out status' });

@@ -5,7 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { By, error as webDriverErrors, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { By, error as webDriverErrors, Key, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { expect, inject, onTestFinished } from 'vitest';
 import { SampleBackendClient } from '../../sample-backend/src/test_client';
 import { returningShopperValues } from '../harness_shared';
@@ -192,6 +192,9 @@ export async function byRole(
     if (!root) return null;
     const wanted = clean(args.name);
     return [...root.querySelectorAll(selectors[args.role] ?? `[role="${args.role}"]`)].find((element) => {
+      // A button element given another role (a tab) is not a button.
+      const own = element.getAttribute('role');
+      if (own !== null && own !== args.role && !(args.role === 'checkbox' && own === 'switch')) return false;
       const box = element.getBoundingClientRect();
       if (box.width === 0 && box.height === 0) return false;
       const name = nameOf(element);
@@ -248,10 +251,13 @@ export async function tapRole(
   await tap(driver, () => byRole(driver, role, name, options), { timeoutMs: options.timeoutMs });
 }
 
-/** Types the text into a field, replacing what it held. */
+/**
+ * Types the text into a field, replacing what it held: selected and deleted by keys, as the driver's own clearing
+ * leaves a React-controlled field's value to come back.
+ */
 export async function fill(driver: WebDriver, field: WebElement, text: string): Promise<void> {
-  await driver.executeScript('arguments[0].scrollIntoView({ block: "center" })', field);
-  await field.clear();
+  const held = await driver.executeScript('arguments[0].scrollIntoView({ block: "center" }); arguments[0].focus(); arguments[0].select(); return arguments[0].value', field);
+  if (held !== '') await field.sendKeys(Key.BACK_SPACE);
   await field.sendKeys(text);
 }
 
