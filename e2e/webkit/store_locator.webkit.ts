@@ -17,7 +17,6 @@ import {
 const tables = { en, ar } as const;
 const DOWNTOWN = { latitude: 25.1972, longitude: 55.2744 };
 const FIND_A_STORE = { en: 'Find a store', ar: 'ابحث عن متجر' } as const;
-const HARBOUR = { en: 'Zelvo Harbour Point', ar: 'زيلفو هاربر بوينت' } as const;
 
 const locatorPage = testId('store-locator-page');
 const detailPage = testId('store-detail-page');
@@ -61,11 +60,13 @@ describe.each(['en', 'ar'] as const)('the store locator in WebKit, %s', (languag
     await shown(driver, `${locatorPage} .leaflet-tile-loaded`);
     await screenshotChecked(driver, `store_locator-map-${language}${onDevServer ? '-dev' : ''}`);
 
-    // A pin shows its store's card; the card opens the store page, which has its own map.
-    await tapRole(driver, 'button', HARBOUR[language], { scope: locatorPage });
+    // A shop's pin shows its store's card; the card opens the store page, which has its own map.
+    await tap(driver, () => shown(driver, `${locatorPage} .leaflet-marker-icon:not([src*="store_locator_user"])`));
     const card = await shown(driver, `${locatorPage} ${testId('map-store-card')}`);
-    expect((await card.getText()).length).toBeGreaterThan(0);
-    await tap(driver, () => shown(driver, `${locatorPage} ${testId('map-store-card')} button`));
+    const storeName = (await card.getAttribute('aria-label')) ?? '';
+    expect(storeName.length).toBeGreaterThan(0);
+    await screenshotChecked(driver, `store_locator-card-${language}${onDevServer ? '-dev' : ''}`);
+    await tapRole(driver, 'button', t.store_locator_open_store.replace('key_data', storeName), { scope: testId('map-store-card') });
     await shown(driver, `${detailPage} h1, ${detailPage} [role="heading"]`);
     await shown(driver, `${detailPage} .leaflet-tile-loaded`);
     await byRole(driver, 'button', t.get_direction, { scope: detailPage });
