@@ -42,11 +42,13 @@ describe.each(['en', 'ar'] as const)('the store locator in WebKit, %s', (languag
       returningShopper: locale, stored: { countryshow: '\u0000bool:false' }, position: DOWNTOWN, origin: onDevServer ? dev.url : undefined,
     });
     const entry = `[data-nav-tab="0"] ${testId('home-image-button')}`;
+    // The development server compiles each module the first time a page asks for it.
+    const HOME_WAIT_MS = onDevServer ? 90_000 : 30_000;
     // Home's "Find a store" picture button, once home has drawn it (the page loads its parts one after another).
     const findAStore = () => eventually(() => driver.executeScript((css: string, label: string) => [...document.querySelectorAll(css)]
       .find((element) => element.textContent?.includes(label))?.querySelector('button') ?? null, entry, FIND_A_STORE[language]) as Promise<WebElement | null>,
-    (found) => found !== null, { timeoutMs: 30_000, what: '"Find a store" on home' }) as Promise<WebElement>;
-    await tap(driver, findAStore, { timeoutMs: 30_000 });
+    (found) => found !== null, { timeoutMs: HOME_WAIT_MS, what: '"Find a store" on home' }) as Promise<WebElement>;
+    await tap(driver, findAStore, { timeoutMs: HOME_WAIT_MS });
     await shown(driver, `${locatorPage} ${testId('store-group')}`, 20_000);
     expect(await direction(driver)).toEqual([language, language === 'ar' ? 'rtl' : 'ltr']);
     const loads = await eventually(async () => (await backend.requests({ path: `/v1/store-locator/${locale}/getstorelocator` })).map((request) => JSON.parse(request.body) as Record<string, unknown>),
