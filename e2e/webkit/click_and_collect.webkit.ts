@@ -11,7 +11,10 @@ import {
 // and committed to the cart. In English and in Arabic.
 
 const tables = { en, ar } as const;
-const TEXTS = { en: { checkout: 'Secure checkout', cityMall: 'City Mall' }, ar: { checkout: 'الدفع الآمن', cityMall: 'سيتي مول' } } as const;
+const TEXTS = {
+  en: { checkout: 'Secure checkout', proceed: 'Proceed to payment', cityMall: 'City Mall' },
+  ar: { checkout: 'الدفع الآمن', proceed: 'المتابعة إلى الدفع', cityMall: 'سيتي مول' },
+} as const;
 const MARINA_WALK = { latitude: 25.0805, longitude: 55.1403 };
 
 beforeEach(async () => {
@@ -52,11 +55,18 @@ describe.each(['en', 'ar'] as const)('click and collect in WebKit, %s', (languag
 
     const [sent] = await backend.waitForRequests({ path: `/v1/cart/${locale}/setShippingAndBillingAndMethod/*` });
     const body = JSON.parse(sent!.body) as { shippingMethod: { carrier_code: string; method_code: string }[] };
-    expect(body.shippingMethod.map((method) => [method.carrier_code, method.method_code])).toEqual([['simpleshipping', 'simpleshipping']]);
+    // A store (not a pickup point) is collected from with the store pickup method.
+    expect(body.shippingMethod.map((method) => [method.carrier_code, method.method_code])).toEqual([['smstorepickup', 'smstorepickup']]);
     const active = await shown(driver, '[data-testid="shipping-row"][data-active]');
-    expect(await active.getAttribute('data-method')).toBe('simpleshipping');
     await eventually(() => active.getText(), (text) => text.includes(cityMall), { what: 'the collection row' });
     await screenshotChecked(driver, `click_and_collect-checkout-${language}`);
+
+    // The City Mall store forbids cash on delivery: the payment step does not offer it.
+    await tapRole(driver, 'button', TEXTS[language].proceed);
+    await shown(driver, testId('payment-row'));
+    const codes = await driver.executeScript(() => [...document.querySelectorAll('[data-testid="payment-row"]')].map((row) => row.getAttribute('data-code'))) as string[];
+    expect(codes.length).toBeGreaterThan(0);
+    expect(codes).not.toContain('msp_cashondelivery');
     await expectNoAppErrors(driver, { ignore: [/401/] });
   });
 });
