@@ -111,6 +111,11 @@ describe.each(['en', 'ar'] as const)('the lens roads in WebKit, %s', (language: 
     expect((JSON.parse(added?.body ?? '{}') as { cartItems: { data: unknown }[] }).cartItems.map((item) => item.data)).toEqual([
       { sku: `${lens.sku}-A-M125`, quantity: 2 }, { sku: `${lens.sku}-A-P050`, quantity: 1 },
     ]);
+    const quantity = await shown(driver, `[data-nav-sheet="MiniCartPage"] ${testId('mini-cart-qty')}`);
+    await eventually(() => quantity.getText(), (text) => text === t.qty.replace('key_name', '3'), { what: 'the mini cart\'s boxes' });
+    // The sheet takes its name from its heading once that is drawn.
+    await eventually(() => driver.executeScript('return document.querySelector(\'[data-nav-sheet="MiniCartPage"]\').getAttribute("aria-label") ?? document.querySelector(\'[data-nav-sheet="MiniCartPage"]\').getAttribute("aria-labelledby")'),
+      (name) => typeof name === 'string' && name !== '', { what: 'the mini cart\'s name' });
     await screenshotChecked(driver, `lenses-colour_lens-mini_cart-${language}`);
     await expectNoAppErrors(driver);
   });

@@ -5,7 +5,7 @@ import en from '../../src/assets/i18n/en.json';
 import { startDevServer, type RunningDevServer } from '../dev_server';
 import { sampleStoreId } from '../harness_shared';
 import {
-  backend, backendUrl, byRole, direction, eventually, expectNoAppErrors, openRoad, recorded, screenshotChecked, shown, tap, tapRole,
+  backend, backendUrl, byRole, direction, warmUp, eventually, expectNoAppErrors, openRoad, recorded, screenshotChecked, shown, tap, tapRole,
   testId, type Language,
 } from './webkit_harness';
 
@@ -24,7 +24,8 @@ const detailPage = testId('store-detail-page');
 let dev: RunningDevServer;
 beforeAll(async () => {
   dev = await startDevServer(backendUrl);
-}, 120_000);
+  await warmUp(dev.url, `[data-nav-tab="0"] ${testId('home-image-button')}`, { returningShopper: 'ae-en' });
+}, 240_000);
 afterAll(async () => {
   await dev?.close();
 });
@@ -42,8 +43,7 @@ describe.each(['en', 'ar'] as const)('the store locator in WebKit, %s', (languag
       returningShopper: locale, stored: { countryshow: '\u0000bool:false' }, position: DOWNTOWN, origin: onDevServer ? dev.url : undefined,
     });
     const entry = `[data-nav-tab="0"] ${testId('home-image-button')}`;
-    // The development server compiles each module the first time a page asks for it.
-    const HOME_WAIT_MS = onDevServer ? 90_000 : 30_000;
+    const HOME_WAIT_MS = 30_000;
     // Home's "Find a store" picture button, once home has drawn it (the page loads its parts one after another).
     const findAStore = () => eventually(() => driver.executeScript((css: string, label: string) => [...document.querySelectorAll(css)]
       .find((element) => element.textContent?.includes(label))?.querySelector('button') ?? null, entry, FIND_A_STORE[language]) as Promise<WebElement | null>,

@@ -110,7 +110,11 @@ export async function openRoad(language: Language, options: RoadOptions = {}): P
   const { driver } = session;
   onTestFinished(async ({ task }) => {
     if (task.result?.state === 'fail') {
-      await saveScreenshot(driver, `FAILED-${task.fullTestName ?? task.name}`).catch(() => undefined);
+      const file = await saveScreenshot(driver, `FAILED-${task.fullTestName ?? task.name}`).catch(() => undefined);
+      if (file) console.error(`Screenshot of the failed road: ${file}`);
+      // What the page recorded, which the driver has no log of.
+      const seen = await recorded(driver).catch(() => undefined);
+      if (seen) console.error(`Recorded in WebKit: ${JSON.stringify(seen, null, 2)}`);
     }
     await session.close();
   });
@@ -126,6 +130,34 @@ export async function openRoad(language: Language, options: RoadOptions = {}): P
   }
   await load(driver, `${origin}${options.path ?? '/'}`);
   return driver;
+}
+
+/**
+ * Opens the address once in a session of its own and waits until `ready` (a CSS selector) shows: a development
+ * server compiles each module, and pre-bundles a newly found dependency (reloading the page), the first time a
+ * page asks, which the first road there should not have to wait through.
+ */
+export async function warmUp(url: string, ready: string, { returningShopper, timeoutMs = 120_000 }: { returningShopper?: string; timeoutMs?: number } = {}): Promise<void> {
+  const session = await startWebKitSession(run, BROWSER_LOCALES.en);
+  try {
+    const { driver } = session;
+    if (returningShopper !== undefined) {
+      await driver.get(`${new URL(url).origin}/webkit-seed.txt`);
+      await driver.executeScript((values: Record<string, string>) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }, returningShopperValues(returningShopper));
+    }
+    const until_ = Date.now() + timeoutMs;
+    await driver.get(url);
+    while ((await driver.findElements(By.css(ready))).length === 0) {
+      if (Date.now() > until_) throw new Error(`${url} showed no ${ready} within ${timeoutMs} ms`);
+      // A page left on its failure view (a module that changed under it) is loaded again.
+      if ((await driver.findElements(By.css('[data-testid="view-failure"]'))).length > 0) await driver.navigate().refresh();
+      await driver.sleep(500);
+    }
+  } finally {
+    await session.close();
+  }
 }
 
 /** The errors the page recorded since it loaded. */
