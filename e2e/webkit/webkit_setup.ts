@@ -72,7 +72,19 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const xvfb = process.env.DISPLAY ? undefined : await startXvfb();
   const display = xvfb?.display ?? process.env.DISPLAY!;
 
-  const lanes = await startBrowserTestLanes(browserTestLaneCount());
+  const stopXvfb = () => {
+    xvfb?.process.removeAllListeners('exit');
+    xvfb?.process.kill();
+  };
+  let lanes: Awaited<ReturnType<typeof startBrowserTestLanes>>;
+  try {
+    lanes = await startBrowserTestLanes(browserTestLaneCount());
+  } catch (error) {
+    // No teardown runs after a failed set-up: what it started ends here.
+    stopXvfb();
+    rmSync(config, { recursive: true, force: true });
+    throw error;
+  }
   for (const [index, lane] of lanes.entries()) {
     console.log(`WebKit lane ${index + 1}: the test build (${path.relative(ROOT, BROWSER_TEST_DIST)}/lane-${index + 1}/) on ${lane.appUrl}, the sample backend on ${lane.backendUrl}`);
   }
@@ -81,8 +93,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('webKitRun', { driver, browser, display, configHome: config, locales, screenshots });
   return async () => {
     await Promise.all(lanes.map((lane) => lane.close()));
-    xvfb?.process.removeAllListeners('exit');
-    xvfb?.process.kill();
+    stopXvfb();
     rmSync(config, { recursive: true, force: true });
   };
 }
