@@ -1,11 +1,11 @@
-import { By, type WebElement } from 'selenium-webdriver';
+import type { WebElement } from 'selenium-webdriver';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import ar from '../../src/assets/i18n/ar.json';
 import en from '../../src/assets/i18n/en.json';
 import { startDevServer, type RunningDevServer } from '../dev_server';
 import { sampleStoreId } from '../harness_shared';
 import {
-  backend, backendUrl, byRole, direction, load, warmUp, eventually, expectNoAppErrors, openRoad, recorded, screenshotChecked, shown, tap, tapRole,
+  backend, backendUrl, byRole, direction, warmUp, eventually, expectNoAppErrors, openRoad, recorded, screenshotChecked, shown, tap, tapRole,
   testId, type Language,
 } from './webkit_harness';
 
@@ -45,18 +45,8 @@ describe.each(['en', 'ar'] as const)('the store locator in WebKit, %s', (languag
     const entry = `[data-nav-tab="0"] ${testId('home-image-button')}`;
     const HOME_WAIT_MS = 30_000;
     // Home's "Find a store" picture button, once home has drawn it (the page loads its parts one after another).
-    // On the development server the app's start now and then ends on the failure view (see the lane's note in
-    // docs/architecture.md); the road is about the maps, so such a start is loaded once more, and said so.
-    let reloaded = false;
-    const findAStore = () => eventually(async () => {
-      if (onDevServer && !reloaded && (await driver.findElements(By.css(testId('view-failure')))).length > 0) {
-        reloaded = true;
-        console.warn('The development server\'s start ended on the failure view; loading it once more');
-        await load(driver, await driver.getCurrentUrl());
-      }
-      return driver.executeScript((css: string, label: string) => [...document.querySelectorAll(css)]
-        .find((element) => element.textContent?.includes(label))?.querySelector('button') ?? null, entry, FIND_A_STORE[language]) as Promise<WebElement | null>;
-    },
+    const findAStore = () => eventually(() => driver.executeScript((css: string, label: string) => [...document.querySelectorAll(css)]
+      .find((element) => element.textContent?.includes(label))?.querySelector('button') ?? null, entry, FIND_A_STORE[language]) as Promise<WebElement | null>,
     (found) => found !== null, { timeoutMs: HOME_WAIT_MS, what: '"Find a store" on home' }) as Promise<WebElement>;
     await tap(driver, findAStore, { timeoutMs: HOME_WAIT_MS });
     await shown(driver, `${locatorPage} ${testId('store-group')}`, 20_000);
