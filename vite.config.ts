@@ -3,6 +3,7 @@ import { createReadStream, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { BUILD_TARGETS } from './scripts/bundle_target.mjs';
 import { contentSecurityPolicy } from './scripts/content_security_policy.mjs';
 import { outsideSdkPolicyHosts } from './src/services/outside_sdk_hosts';
 import { CustomColors } from './src/utils/custom_colors';
@@ -83,7 +84,7 @@ export default defineConfig(({ mode }) => {
     plugins: [react(), textRecognitionFiles(), splashCopyStyle(), contentSecurityPolicyMeta(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'))],
     build: {
       manifest: true,
-      target: 'es2022',
+      target: BUILD_TARGETS,
       outDir: mode === BROWSER_TEST_MODE ? 'dist-e2e' : 'dist',
       rollupOptions: { input },
     },

@@ -1,7 +1,7 @@
 // Browser-test harness: headless Chromium against the test build and the sample backend, which the run's set-up
 // (e2e/global_setup.ts) serves on free ports. Importing this file from a *.e2e.ts file starts the browser and clears
 // the backend's log, faults and configuration before the file's tests, and stops the browser after them.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
@@ -11,8 +11,10 @@ import type { BrowserTestAddresses } from './test_servers';
 import { expectNoSeriousA11yViolations } from './axe';
 import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from './chromium';
 import { finishAnimations } from './page_clock';
+import { returningShopperValues } from './harness_shared';
 
 export { findChromium, PHONE_VIEWPORT };
+export { isRecommendationBody, returningShopperValues, sampleStoreId, sampleStores } from './harness_shared';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const SCREENSHOT_DIR = path.join(ROOT, 'test-output', 'screenshots');
@@ -102,24 +104,6 @@ export interface OpenAppOptions {
   permissions?: string[];
   /** The position the browser reports. */
   geolocation?: { latitude: number; longitude: number };
-}
-
-interface SampleStore { _id: string; code: string }
-/** The sample backend's stores, as its store list answers them. */
-export const sampleStores = (JSON.parse(readFileSync(new URL('../sample-backend/data/cms/stores.json', import.meta.url), 'utf8')) as {
-  data: SampleStore[];
-}).data;
-
-/** The sample store id of a store code ("ae-en"); a code no sample store has fails. */
-export function sampleStoreId(code: string): string {
-  const store = sampleStores.find((candidate) => candidate.code === code);
-  if (!store) throw new Error(`No sample store ${code}`);
-  return store._id;
-}
-
-/** What a shopper who chose the store ("ae-en") and "Women" earlier has stored. */
-export function returningShopperValues(code: string): Record<string, string> {
-  return { locale: code, storeId: sampleStoreId(code), language_code: code.split('-')[1] ?? 'en', preference: 'Women' };
 }
 
 /**
@@ -237,11 +221,6 @@ export async function collectedEvent(eventName: string, { timeoutMs = 5000 } = {
 export async function productPagesAsked(locale: string): Promise<string[]> {
   return (await backend.requests({ path: `/v1/catalog/${locale}/getpage` }))
     .map((request) => String((JSON.parse(request.body) as { url?: unknown }).url));
-}
-
-/** The product-list requests of the recommendation strips, which share the listing's route. */
-export function isRecommendationBody(body: Record<string, unknown>): boolean {
-  return 'frequentlyBought' in body || 'recommended' in body;
 }
 
 export interface ScreenshotCheckedOptions {

@@ -1,4 +1,4 @@
-// Sums the Vitest JSON reports of the unit and browser runs; the last line printed is "N passed, N failed".
+// Sums the Vitest JSON reports of the unit, browser and WebKit runs; the last line printed is "N passed, N failed".
 // --run-failed: the run itself failed (a step outside the reports, such as typecheck or build), so at
 // least one failure is counted even when the reports show none.
 import { existsSync, readFileSync } from 'node:fs';
@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 const REPORTS = [
   ['unit', 'test-output/unit-results.json'],
   ['browser', 'test-output/e2e-results.json'],
+  ['webkit', 'test-output/webkit-results.json'],
 ];
 
 /** Passed and failed tests of one report; a file that failed outside its tests (load error, failed beforeAll) counts as one failure. */

@@ -167,6 +167,17 @@ describe('the requests of the cart operations', () => {
     expect(await appRequests()).toEqual([]);
     expect([cart.isLoading, cart.cartItems]).toEqual([false, []]);
   });
+
+  it('takes no stored cart for the empty cart when a screen shows whatever cart there is, and fails on other failures', async () => {
+    const cart = new CartProvider();
+    await expect(cart.fetchStoredCart({ isInit: true })).resolves.toBeUndefined();
+    expect(await appRequests()).toEqual([]);
+    expect([cart.isLoading, cart.cartItems, cart.fetchFailure]).toEqual([false, [], '']);
+
+    await storedCart();
+    await backend.client.fault({ path: '/v1/cart/ae-en/cart/abc', status: 500, body: { error: [{ message: 'Quote is locked' }] } });
+    expect(await failureText(cart.fetchStoredCart())).toBe('Quote is locked');
+  });
 });
 
 describe('the stored cart id per country', () => {

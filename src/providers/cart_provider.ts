@@ -96,10 +96,19 @@ function passedOn(error: unknown): Error {
   return error instanceof CallFailure ? error : new Error(failureText(error));
 }
 
+/** The failure of a call that addresses the stored cart when none is stored (a shopper who has added nothing yet). */
+function meansNoStoredCart(error: unknown): boolean {
+  return error instanceof APIResponse && error.status === NO_STORED_CART;
+}
+
+/** What a cart fetch fails with when no cart is stored; its text is the repository's. */
+class NoStoredCartError extends Error {
+  override readonly name = 'NoStoredCartError';
+}
+
 /** A fetch that fails this way addresses a cart that is gone or not the shopper's: the cart is reset. */
 function meansStaleCart(error: unknown, text: string): boolean {
-  return (error instanceof APIResponse && error.status === NO_STORED_CART)
-    || meansCartGone(text);
+  return meansNoStoredCart(error) || meansCartGone(text);
 }
 
 
@@ -242,7 +251,7 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
         this.notifyListeners();
         if (stale) await runLogged('Cart reset after a failed fetch', () => this.resetCart());
       }
-      throw passedOn(error);
+      throw meansNoStoredCart(error) ? new NoStoredCartError(text) : passedOn(error);
     }
 
     this.takeAnswer(answer);
@@ -250,6 +259,18 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     this.fetchFailure = '';
     if (useAnalytics) await this.reportCartView(answer, isMini);
     this.notifyListeners();
+  }
+
+  /**
+   * `fetchCart` for a screen that shows whatever cart there is (the start, the cart tab, a store switch): with no
+   * cart stored the cart is the empty one, which is no failure; nothing is asked for it.
+   */
+  async fetchStoredCart(options: FetchCartOptions = {}): Promise<void> {
+    try {
+      await this.fetchCart(options);
+    } catch (error) {
+      if (!(error instanceof NoStoredCartError)) throw error;
+    }
   }
 
   /** Loads the shipping methods on offer; the list keeps its last value when the load fails. */

@@ -33,7 +33,7 @@ function tokenize(pattern: string): Token[] {
 }
 
 function names(locale: string, option: Intl.DateTimeFormatOptions, count: number, make: (index: number) => Date): string[] {
-  const format = new Intl.DateTimeFormat(locale, option);
+  const format = new Intl.DateTimeFormat(locale, { ...option, numberingSystem: 'latn' });
   return Array.from({ length: count }, (_, index) => format.format(make(index)));
 }
 

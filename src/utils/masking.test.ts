@@ -102,6 +102,8 @@ describe('maskText', () => {
     ['a card number with spaces or dashes', 'card 4242 4242 4242 4242 and 4242-4242-4242-4242', `card ${MASK} and ${MASK}`],
     ['an ordinary message', 'Failed to getCities Bad Gateway!', 'Failed to getCities Bad Gateway!'],
     ['a long number that is not a card', `order ${NOT_A_CARD}`, `order ${NOT_A_CARD}`],
+    ['card numbers at the start, after a letter and side by side', `${CARD},${CARD} x${CARD}`, `${MASK},${MASK} x${MASK}`],
+    ['a run joined to a dash or a longer number, which is no card', `ref-${CARD} ${CARD}-2 9${CARD}`, `ref-${CARD} ${CARD}-2 9${CARD}`],
   ])('masks %s', (_case, text, expected) => {
     expect(maskText(text)).toBe(expected);
   });

@@ -113,10 +113,12 @@ function isCardNumber(text: string): boolean {
   return /^\d{13,19}$/.test(digits) && passesLuhn(digits);
 }
 
-const CARD_NUMBER_RUN = /(?<![\d-])\d(?:[ -]?\d){12,18}(?![\d-])/g;
+// A run of digits not joined to a digit or dash on either side. The character before it is matched (and kept)
+// rather than looked behind at: WebKit before iOS 16.4 cannot parse a look-behind, and the app starts from iOS 14.
+const CARD_NUMBER_RUN = /(^|[^\d-])(\d(?:[ -]?\d){12,18})(?![\d-])/g;
 
 function maskCardNumbers(text: string): string {
-  return text.replace(CARD_NUMBER_RUN, (run) => (isCardNumber(run) ? MASK : run));
+  return text.replace(CARD_NUMBER_RUN, (whole, before: string, run: string) => (isCardNumber(run) ? `${before}${MASK}` : whole));
 }
 
 /** A deep copy in which every member that carries a password, a token or card data is masked. */

@@ -80,6 +80,8 @@ describe('other text helpers', () => {
     ['1234.5', 'en-US', '$1,234.50'],
     ['99', 'en-AE', 'AED 99.00'],
     ['12.5', 'en-KW', 'KWD 12.500'],
+    // Latin digits, as in every other amount, though Saudi Arabic data defaults to Arabic-Indic ones.
+    ['12.5', 'ar-SA', '\u200f12.50 ر.س.\u200f'],
   ])('formats %s in %s as %s', (text, locale, expected) => {
     expect(formatToAmount(text, locale).replace(/\u00a0/g, ' ')).toBe(expected);
   });

@@ -52,7 +52,7 @@ export function formatToAmount(text: string, locale = 'en-US'): string {
   if (!Number.isFinite(amount)) throw new Error(`Not a number: "${text}"`);
   const region = new Intl.Locale(locale).maximize().region ?? 'US';
   const currency = CURRENCY_BY_REGION[region] ?? 'USD';
-  return new Intl.NumberFormat(locale, { style: 'currency', currency, currencyDisplay: 'narrowSymbol' }).format(amount);
+  return new Intl.NumberFormat(locale, { style: 'currency', currency, currencyDisplay: 'narrowSymbol', numberingSystem: 'latn' }).format(amount);
 }
 
 /** How many digits a currency has after the point (3 for KWD and BHD, 0 for JPY); 2 for a code nobody knows. */

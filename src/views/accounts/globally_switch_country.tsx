@@ -78,5 +78,5 @@ export async function globallySwitchCountry(context: NavigatorContext, country: 
   void pushAndResult(<IndexPage />, { materialRoute: false, fade: true, clear: true, hideTab: true });
   // The new country's own cart, if one is stored for it.
   void runLogged('Cart reset', () => registry.read(CartProvider).resetCart({ force: false }));
-  void runLogged('Cart fetch', () => registry.read(CartProvider).fetchCart({ isInit: true }));
+  void runLogged('Cart fetch', () => registry.read(CartProvider).fetchStoredCart({ isInit: true }));
 }

@@ -46,6 +46,6 @@ export async function switchLanguage(registry: ProviderRegistry): Promise<void> 
   await user.initLocale();
   const categories = await registry.read(CategoryProvider).quickUpdateCategoryData();
   if (!categories.success) logger.warn('Categories of the new language not loaded', { status: categories.status, message: categories.message });
-  void runLogged('Cart fetch', () => registry.read(CartProvider).fetchCart());
+  void runLogged('Cart fetch', () => registry.read(CartProvider).fetchStoredCart());
   void AnalyticsRepository.sendEventOrReport({ event_name: 'change_language' }, { pageType: 'account' });
 }

@@ -2,7 +2,7 @@ import { buildSession } from '../../../sample-backend/src/instalments/tabby_sess
 import { AvailablePaymentMethod } from '../../models/http_responses/cart_responses/cart_response_model';
 import { TabbyCheckoutResponseModel } from '../../models/http_responses/tabby/tabby_checkout_response_model';
 import { JsonReader, type JsonObject } from '../../utils/json_reader';
-import { listedPaymentMethods, scheduleLines, type ListingContext } from './payment_method_rules';
+import { listedPaymentMethods, scheduleDateText, scheduleLines, type ListingContext } from './payment_method_rules';
 
 const method = (code: string, flags: JsonObject = {}, title = code): AvailablePaymentMethod =>
   AvailablePaymentMethod.fromJson(JsonReader.of({ code, title, description: `${title} text`, ...flags }));
@@ -17,7 +17,6 @@ const paypal = method('paypal_express', { isPaypal: true });
 
 const withWallet: ListingContext = { walletAvailable: true, shippingMethodCode: 'bestway', pickupDisablesCod: false };
 const noWallet: ListingContext = { ...withWallet, walletAvailable: false };
-const latinDigits = (text: string) => text.replace(/[٠-٩]/g, (digit) => String(digit.charCodeAt(0) - 0x0660));
 const codes = (methods: AvailablePaymentMethod[]) => methods.map((entry) => entry.code);
 
 describe('the listed payment methods', () => {
@@ -86,12 +85,17 @@ describe('the instalment schedule', () => {
     const held = session();
     const lines = scheduleLines(held, language, now)!;
     expect(lines.map((line) => line.dueToday)).toEqual([true, false, false, false]);
-    // The digits follow the platform's Arabic locale data (Latin or Arabic-Indic).
-    expect(lines.slice(1).map((line) => latinDigits(line.dateText))).toEqual(dates);
+    expect(lines.slice(1).map((line) => line.dateText)).toEqual(dates);
     expect(lines.map((line) => line.amountText)).toEqual(['AED 62.5', 'AED 62.5', 'AED 62.5', 'AED 62.5']);
     // The held session keeps its three payments, so drawing again still shows four lines.
     expect(held.firstOffer?.installments).toHaveLength(3);
     expect(scheduleLines(held, language, now)).toHaveLength(4);
+  });
+
+  // Engines' Arabic locale data differ (WebKit writes "٢٩ يناير" where Chromium writes "29 يناير"); the dates stand
+  // beside Latin amounts, so they name Latin digits whatever the data.
+  it.each(['ar', 'ar-SA', 'ar-EG'])('writes the dates in Latin digits for %s', (language) => {
+    expect(scheduleDateText(new Date(2026, 0, 29), language)).toBe('29 يناير');
   });
 
   it('shows no line for an empty schedule and no panel without an offer', () => {

@@ -60,9 +60,12 @@ export interface ScheduleLine {
   amountText: string;
 }
 
-/** The schedule's dates: the month's name and the day, in the app language. */
+/**
+ * The schedule's dates: the month's name and the day, in the app language, with Latin digits as the amounts beside
+ * them have (an engine's Arabic data may default to Arabic-Indic ones).
+ */
 export function scheduleDateText(date: Date, languageCode: string): string {
-  return new Intl.DateTimeFormat(languageCode === '' ? 'en' : languageCode, { month: 'long', day: 'numeric' }).format(date);
+  return new Intl.DateTimeFormat(languageCode === '' ? 'en' : languageCode, { month: 'long', day: 'numeric', numberingSystem: 'latn' }).format(date);
 }
 
 /**

@@ -54,7 +54,7 @@ function useShown(): boolean {
  */
 async function fetchAndTell(cart: CartProvider): Promise<void> {
   try {
-    await cart.fetchCart();
+    await cart.fetchStoredCart();
   } catch (error) {
     logger.warn('Cart fetch failed', errorText(error));
     if (cart.cartItems.length > 0) showErrorToast(error, 'CartScreen/fetchCart');

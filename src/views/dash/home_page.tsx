@@ -372,7 +372,7 @@ export function HomePage() {
       if (userHolder.customerLoginStatus) void runLogged('Orders', () => orders.fetchOrders());
       const profile = userHolder.customerLoginStatus ? userHolder.profile : undefined;
       void SmartlookHelper.track(SmartlookEvent.homePageViewed, profile ? { gender: profile.gender ?? '' } : undefined);
-      void runLogged('Cart', () => cart.fetchCart({ isInit: true }));
+      void runLogged('Cart', () => cart.fetchStoredCart({ isInit: true }));
       void runLogged('Cities', () => userHolder.getCities({ isInit: true }));
       if (!active) return;
       firstLoginTimer = setTimeout(() => void runLogged('First-login toast', checkFirstLogin), FIRST_LOGIN_DELAY_MS);

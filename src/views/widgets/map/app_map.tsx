@@ -15,6 +15,12 @@ export interface AppMapProps {
   className?: string;
 }
 
+/**
+ * Per element, the making of its latest map: settled once that map is live (and so disposed by its component's
+ * clean-up, which runs first) or was disposed unused.
+ */
+const previousMapOn = new WeakMap<HTMLElement, Promise<void>>();
+
 /** A map view (the registered map factory) filling its box; disposed with the component. */
 export function AppMap({ options, markers, events, onCreated, label, className }: AppMapProps) {
   const element = useRef<HTMLDivElement>(null);
@@ -39,14 +45,20 @@ export function AppMap({ options, markers, events, onCreated, label, className }
       onTap: (latLng) => latestEvents.current?.onTap?.(latLng),
       onLongPress: (latLng) => latestEvents.current?.onLongPress?.(latLng),
     };
-    mapViewFactory().create(host, initial.current, forward).then((made) => {
-      if (!live) {
-        made.dispose();
-        return;
-      }
-      controller.current = made;
-      latestCreated.current?.(made);
-    }, (error: unknown) => logger.warn('AppMap create failed ', error));
+    // A map made on this element before (the same component mounted again: StrictMode's second effect, a page
+    // put back) may still be on its way; it must be gone before this one is made, as one element holds one map.
+    const made = (previousMapOn.get(host) ?? Promise.resolve())
+      .then(() => (live ? mapViewFactory().create(host, initial.current, forward) : undefined))
+      .then((map) => {
+        if (!map) return;
+        if (!live) {
+          map.dispose();
+          return;
+        }
+        controller.current = map;
+        latestCreated.current?.(map);
+      }, (error: unknown) => logger.warn('AppMap create failed ', error));
+    previousMapOn.set(host, made);
     return () => {
       live = false;
       controller.current?.dispose();
