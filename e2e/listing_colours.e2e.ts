@@ -26,7 +26,7 @@ function tileColours(listing: Locator): Promise<{ names: string[]; pressed: numb
   }).filter((tile) => tile.names.length > 0));
 }
 
-/** Opens the tile at `place` among the mounted tiles with its whole-tile button; resolves with the product page. */
+/** Opens the tile of that name with its whole-tile button; resolves with the product page. */
 async function openTile(page: Page, listing: Locator, name: string): Promise<Locator> {
   const tile = listing.getByTestId('plp-item').filter({ has: page.getByRole('button', { name, exact: true }) }).first();
   await tile.locator('.plp-item__open').click();
@@ -84,13 +84,19 @@ describe.each(['ae-en', 'ae-ar'] as const)('listing colours in %s', (locale: Loc
 
   it('unfiltered, opens the olive tile on olive', async () => {
     const { page, listing } = await openSummerEdit(locale, words.tile);
-    await expect.poll(async () => (await tileColours(listing)).some((tile) => tile.names[0] === words.olive)).toBe(true);
+    // The olive frame is further down: the listing mounts the tiles near its view.
+    await expect.poll(async () => {
+      await listing.evaluate((element) => element.scrollBy(0, 250));
+      await advance(page, 200);
+      return (await tileColours(listing)).some((tile) => tile.names[0] === words.olive);
+    }).toBe(true);
     const tileName = await listing.getByTestId('plp-item').evaluateAll((elements, olive) => {
       const tile = elements.find((element) => element.querySelector('[data-testid="plp-swatch"]')?.getAttribute('aria-label') === olive);
       return tile?.querySelector('.plp-item__open')?.getAttribute('aria-label') ?? '';
     }, words.olive);
     const product = await openTile(page, listing, tileName);
     expect(await pressedOnPage(product)).toBe(words.olive);
+    await saveScreenshot(page, `listing_colours-olive-page-${locale}`);
     expectNoAppErrors(page);
   }, 60_000);
 });

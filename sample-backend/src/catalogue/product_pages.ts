@@ -184,6 +184,7 @@ function simpleChildren(product: CatalogueProduct, store: StoreInfo): ChildProdu
       price: priceRecord(store, product.regular, product.special), priceFlat: product.special, brandName: product.brandName,
       mgsBrand: Number(spec.brand.id), virtualTryon: tryOn, variationCode: tryOn ? `${spec.variationCode}${colour.code}` : null,
       inStock: !soldOut, stockStatus: soldOut ? 'OUT_OF_STOCK' : 'IN_STOCK', qty: soldOut ? 0 : 10 + (index % 5),
+      colorSwatchesValue: colour.name[store.language],
       productAttributes: [buildProductAttribute('color', ATTRIBUTE_WORDS.colour[store.language], colour.name[store.language])],
     });
   });
