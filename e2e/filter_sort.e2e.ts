@@ -1,32 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { backend, expectNoAppErrors, isRecommendationBody, openApp, saveScreenshot } from './harness';
+import { backend, expectNoAppErrors, isRecommendationBody, saveScreenshot } from './harness';
 import { expectNoSeriousA11yViolations } from './axe';
 import { advance, advanceUntilVisible, finishAnimations } from './page_clock';
+import { filterSheet, openSummerEdit, settledSheet, type Locale } from './summer_edit';
 
 // The filter and sort sheets on the listing of the sample category summer-edit, reached from the categories tab:
 // a colour, the try-on card and a price range applied (chips and a filtered page 1), clear all, and a sort by
 // price; in Arabic the sheets run right to left and the slider is mirrored.
 
-type Locale = 'ae-en' | 'ae-ar';
 const PRODUCT_LIST = (locale: Locale) => `/v1/catalog/${locale}/productlist`;
 
-/** A shopper who chose the store and "Women" earlier, on the summer-edit listing opened from the categories tab. */
-async function openSummerEdit(locale: Locale, tile: string): Promise<{ page: Page; listing: Locator }> {
-  const language = locale === 'ae-ar' ? 'ar' : 'en';
-  const page = await openApp({ locale: language === 'ar' ? 'ar-AE' : 'en-AE', returningShopper: locale, clock: true });
-  await advanceUntilVisible(page, page.getByTestId('index-page'));
-  await page.getByRole('tablist').getByRole('tab').nth(1).click();
-  const grid = page.locator('[data-nav-tab="1"]').getByTestId('categories-grid');
-  await advanceUntilVisible(page, grid.getByRole('button', { name: tile, exact: true }));
-  await grid.getByRole('button', { name: tile, exact: true }).click();
-  const listing = page.locator('[data-nav-page="ProductListPage"]').getByTestId('plp-scroll');
-  await advanceUntilVisible(page, listing.getByTestId('plp-counter'));
-  await page.evaluate(() => document.fonts.ready);
-  return { page, listing };
-}
-
-const filterSheet = (page: Page) => page.locator('[data-nav-sheet="PlpFilterSheet"]');
 const sortSheet = (page: Page) => page.locator('[data-nav-sheet="PlpSortSheet"]');
 const chips = (listing: Locator) => listing.getByTestId('plp-filter-bar').locator('.plp-chip').allTextContents();
 
@@ -34,13 +18,6 @@ const chips = (listing: Locator) => listing.getByTestId('plp-filter-bar').locato
 async function listBodies(locale: Locale): Promise<{ filters: unknown; options: { sort: unknown; currentPage: number } }[]> {
   return (await backend.requests({ path: PRODUCT_LIST(locale) })).map((request) => JSON.parse(request.body))
     .filter((body) => !isRecommendationBody(body));
-}
-
-/** Lets a sheet come in and settle for a screenshot. */
-async function settledSheet(page: Page, sheet: Locator): Promise<void> {
-  await advanceUntilVisible(page, sheet.getByRole('heading', { level: 2 }));
-  await advance(page, 300);
-  await finishAnimations(page);
 }
 
 async function pressTimes(thumb: Locator, key: string, times: number): Promise<void> {

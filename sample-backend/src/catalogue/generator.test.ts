@@ -72,6 +72,27 @@ describe('generation', () => {
     expect(listings.some((listing) => listing.new_badge === true)).toBe(true);
   });
 
+  it('names each variant\'s frame-colour facet id, and shows and opens a frame on the same colour', () => {
+    const catalogue = catalogueFor('ae-en')!;
+    const frames = catalogue.products.filter((product) => product.spec.kind === 'glasses' && product.spec.frameCase === undefined
+      && product.spec.colours.length > 1 && product.listing.childInfo !== null);
+    expect(frames.length).toBeGreaterThan(50);
+    let openedOnSecond = 0;
+    for (const frame of frames) {
+      const info = frame.listing.childInfo!;
+      expect(info.colors, frame.sku).toEqual(frame.spec.colours.map((colour) => Number(colour.id)));
+      expect(info.products!.map((variant) => variant.color)).toEqual(frame.spec.colours.map((colour) => colour.hex));
+      const items = (catalogue.productPage(frame)['data'] as { products: { items: JsonMap[] } }).products.items;
+      const opened = (items[0]!['swatchData'] as { preselectedChild: { color?: string } | null }).preselectedChild;
+      const place = frame.spec.colours.findIndex((colour) => colour.hex === opened?.color);
+      expect(place, frame.sku).toBeGreaterThanOrEqual(0);
+      if (place > 0) openedOnSecond += 1;
+      const picture = frame.listing.smallImage!.url!;
+      expect(picture, frame.sku).toMatch(place === 0 ? /\/front\.png$/ : new RegExp(`/front-${frame.spec.colours[place]!.hex.slice(1)}\\.png$`, 'i'));
+    }
+    expect(openedOnSecond).toBeGreaterThan(10);
+  });
+
   it.each(allStores().map((info) => [info.locale, info]))('names and prices the products of %s in its language and currency', (_locale, info) => {
     const catalogue = catalogueFor(info.locale)!;
     const names = catalogue.products.map((product) => product.listing.name ?? '');

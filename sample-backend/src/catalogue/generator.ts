@@ -11,7 +11,7 @@ import type { JsonMap } from './json';
 import { buildChildInfo, buildColourVariant, buildListingItem, type ListingItemJson } from './listing';
 import { localiseAnswer } from './localise';
 import { attributeSets } from './shared_records';
-import { buildLensCatalogueAnswer, buildProductPage } from './product_pages';
+import { buildLensCatalogueAnswer, buildProductPage, preselectedFrameColour } from './product_pages';
 import { priceRecord, productBadge, productName, productReviews } from './product_texts';
 import { CATALOGUE_SEED, generateSpecs, type CatalogueSpecs, type ProductFamily, type ProductSpec } from './specs';
 import { convertPrice, storeFor, type StoreInfo } from './stores';
@@ -153,11 +153,14 @@ function buildListing(spec: ProductSpec, store: StoreInfo, regular: number, spec
     id: spec.id * 10 + index + 1, price: priceRecord(store, regular, special),
   }));
   const set = attributeSets[spec.kind];
+  // The product's picture shows the colour its page opens on.
+  const opened = preselectedFrameColour(spec);
+  const front = opened === 0 ? 'front' : `front-${spec.colours[opened]!.hex.slice(1).toLowerCase()}`;
   return buildListingItem(spec.sku, spec.kind, {
     id: spec.id, name, originalName: productName(spec, 'en'), newFromDate: spec.isNew ? spec.createdAt : null,
     specialFromDate: spec.discount > 0 ? '2024-01-01 00:00:00' : null,
     specialToDate: spec.discount > 0 ? '2030-12-31 23:59:59' : null,
-    price, smallImage: { label: name, url: `/media/catalog/product/${key}/front.jpg` },
+    price, smallImage: { label: name, url: `/media/catalog/product/${key}/${front}.jpg` },
     urlKey: spec.urlKey, urlPath: `${spec.urlKey}.html`, rating: spec.rating, productReviews: productReviews(spec, language),
     attributeSetId: set.id, brandName: spec.brand.name[language], attributeSetName: set.name, createdAt: spec.createdAt,
     deliveryPromise: spec.inStock ? PRODUCT_TEXTS.delivery[language] : null, vatMessage: PRODUCT_TEXTS.vat[language],
@@ -168,7 +171,7 @@ function buildListing(spec: ProductSpec, store: StoreInfo, regular: number, spec
     metaKeyword: [spec.brand.name.en, spec.model.en, spec.suffix.en].join(', ').toLowerCase(), metaTitle: name,
     virtualTryon: spec.tryOnForm, variationCode: spec.variationCode,
     mediaGalleryEntries: ['front', 'side'].map((view, index) => ({ file: `/${key}/${view}.jpg`, position: index + 1 })),
-    image: { label: name, url: `/media/catalog/product/${key}/front.jpg` },
+    image: { label: name, url: `/media/catalog/product/${key}/${front}.jpg` },
     seoMetaData: { canonical: `/${spec.urlKey}.html` },
     childInfo: variants.length > 0 ? buildChildInfo(variants, { colors: spec.colours.map((colour) => Number(colour.id)) }) : null,
     productBadges: productBadge(spec, language), isPrescriptionProduct: spec.family === 'glassesPrescriptionV1'

@@ -7,6 +7,7 @@ import {
   buildCorrectiveLensAnswer, type CorrectiveLens, type LensPackage, type LensPower,
 } from './corrective_lenses';
 import type { CatalogueProduct } from './generator';
+import type { ProductSpec } from './specs';
 import { applyFrameCase } from './frame_cases';
 import { applyReadingCase, applySimpleCase, readingCaseChildren } from './page_cases';
 import { buildGlassesAnswerFor, type FrameColour, type GlassesFrame, type LensDataVariant } from './glasses';
@@ -108,6 +109,14 @@ export function lensDataOf(product: CatalogueProduct): LensDataVariant {
   return LENS_DATA_BY_POSITION[product.spec.index % 10] ?? 'standard';
 }
 
+/**
+ * The colour a frame's page opens on, as its place in the product's colours: the second of several for every
+ * other frame, else the first. The listing's picture of the product shows the same colour.
+ */
+export function preselectedFrameColour(spec: ProductSpec): number {
+  return spec.kind === 'glasses' && spec.colours.length > 1 && spec.index % 2 === 1 ? 1 : 0;
+}
+
 function frameOf(product: CatalogueProduct, store: StoreInfo): GlassesFrame {
   const spec = product.spec;
   const language = store.language;
@@ -126,7 +135,7 @@ function frameOf(product: CatalogueProduct, store: StoreInfo): GlassesFrame {
     percentSaving: spec.discount > 0 ? String(spec.discount) : null,
     prescription: spec.family !== 'glassesNonPrescription', secondPackageStep: spec.family === 'glassesPrescriptionV2',
     lensData: lensDataOf(product),
-    colours, preselected: colours.length > 1 && spec.index % 2 === 1 ? 1 : 0,
+    colours, preselected: preselectedFrameColour(spec),
     details: frameDetails(spec, language), language,
   };
 }
@@ -175,6 +184,7 @@ function simpleChildren(product: CatalogueProduct, store: StoreInfo): ChildProdu
       price: priceRecord(store, product.regular, product.special), priceFlat: product.special, brandName: product.brandName,
       mgsBrand: Number(spec.brand.id), virtualTryon: tryOn, variationCode: tryOn ? `${spec.variationCode}${colour.code}` : null,
       inStock: !soldOut, stockStatus: soldOut ? 'OUT_OF_STOCK' : 'IN_STOCK', qty: soldOut ? 0 : 10 + (index % 5),
+      colorSwatchesValue: colour.name[store.language],
       productAttributes: [buildProductAttribute('color', ATTRIBUTE_WORDS.colour[store.language], colour.name[store.language])],
     });
   });

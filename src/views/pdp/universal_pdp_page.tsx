@@ -83,7 +83,7 @@ function ProductPageOf({ shown, url, childId }: { shown: Extract<Shown, { state:
     case 16: return <ReadingGlassesLensePDPPage productJson={productJson} preselectedId={childId ?? preselectedId} />;
     default:
       if (pdpType !== 0) logger.debug(`pdp type 1: ${pdpType}`);
-      return <SimplePDPPage productJson={productJson} />;
+      return <SimplePDPPage productJson={productJson} childId={childId} />;
   }
 }
 

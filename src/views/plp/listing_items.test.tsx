@@ -51,7 +51,7 @@ function Scrolled({ items, grid }: { items: readonly ProductListItem[]; grid: bo
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <div ref={scrollRef} data-testid="scroller">
-      <ListItems products={items} grid={grid} scrollRef={scrollRef} />
+      <ListItems products={items} grid={grid} scrollRef={scrollRef} applied={[]} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { X } from 'lucide-react';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
+import type { FilterSelectionModel } from '../../models/fiter_selection_model';
 import type { ProductListItem } from '../../models/http_responses/product_list_model';
 import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
 import { useWatch } from '../../providers/provider_scope';
@@ -15,7 +16,7 @@ import { AssetIcon } from '../widgets/asset_icon';
 import type { FilterChip } from './product_list_page';
 import { useListWindow, useTilesPerRow } from './listing_window';
 import { PlpItem } from './plp_item';
-import { gridImageSide } from './plp_item_rules';
+import { filteredColourIds, gridImageSide } from './plp_item_rules';
 import './product_list_page.css';
 
 // The parts the category listing and the search results share: the filter bar, the counter line with the layout
@@ -128,6 +129,12 @@ export function ListingCounterLine({ counter }: { counter: string | undefined })
   );
 }
 
+/** The filtered colour ids, the same list while they stay the same, so the tiles redraw only when they change. */
+function useColourIds(applied: readonly FilterSelectionModel[]): readonly string[] {
+  const key = filteredColourIds(applied).join('\n');
+  return useMemo(() => (key === '' ? [] : key.split('\n')), [key]);
+}
+
 /** The key a tile's entrance is remembered by. */
 const tileKeyOf = (product: ProductListItem, index: number) => product.sku ?? product.urlKey ?? `#${index}`;
 
@@ -135,8 +142,9 @@ const tileKeyOf = (product: ProductListItem, index: number) => product.sku ?? pr
  * One row of tiles, row `row` of `products` at `perRow` a row; it redraws when the products or the layout change,
  * not when the window around it moves.
  */
-const ListRow = memo(function ListRow({ products, row, perRow, grid, imageSide, layoutKey, entered, inView, measure }: {
+const ListRow = memo(function ListRow({ products, row, perRow, grid, imageSide, colourIds, layoutKey, entered, inView, measure }: {
   products: readonly ProductListItem[];
+  colourIds: readonly string[];
   row: number;
   perRow: number;
   grid: boolean;
@@ -154,7 +162,7 @@ const ListRow = memo(function ListRow({ products, row, perRow, grid, imageSide, 
     const key = tileKeyOf(product, index);
     tiles.push(
       <AnimatedScrollViewItem key={key} animate={inView && !entered.has(key)} index={index}>
-        <PlpItem product={product} index={index} isGrid={grid} imageSide={imageSide} />
+        <PlpItem product={product} index={index} isGrid={grid} imageSide={imageSide} colourIds={colourIds} />
       </AnimatedScrollViewItem>,
     );
   }
@@ -177,8 +185,10 @@ const ListRow = memo(function ListRow({ products, row, perRow, grid, imageSide, 
  * in view, not again when it scrolls back into the window. A tile first mounted out of view, ahead of the scroll,
  * comes in at its full size: its entrance would have run where nobody sees it.
  */
-export const ListItems = memo(function ListItems({ products, grid, scrollRef }: {
+export const ListItems = memo(function ListItems({ products, grid, scrollRef, applied }: {
   products: readonly ProductListItem[];
+  /** The listing's applied filters: a colour filter chooses the variant each tile shows first. */
+  applied: readonly FilterSelectionModel[];
   grid: boolean;
   scrollRef: RefObject<HTMLElement | null>;
 }) {
@@ -191,6 +201,7 @@ export const ListItems = memo(function ListItems({ products, grid, scrollRef }: 
   const rowCount = Math.ceil(products.length / perRow);
   const { window: shown, measure } = useListWindow({ scrollRef, listRef, rowCount, layoutKey });
   const [entered] = useState(() => new Set<string>());
+  const colourIds = useColourIds(applied);
 
   const rows: ReactNode[] = [];
   for (let row = shown.start; row < Math.min(shown.end, rowCount); row += 1) {
@@ -202,6 +213,7 @@ export const ListItems = memo(function ListItems({ products, grid, scrollRef }: 
         perRow={perRow}
         grid={grid}
         imageSide={imageSide}
+        colourIds={colourIds}
         layoutKey={layoutKey}
         entered={entered}
         inView={row >= shown.visible.start && row < shown.visible.end}

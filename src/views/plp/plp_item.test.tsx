@@ -14,7 +14,11 @@ import { indexPageController } from '../index/index_streams';
 import { retryFailedPictures } from '../widgets/picture_retry';
 import { PlpItem } from './plp_item';
 import { NewSearchFilterItemModel } from '../../models/http_responses/new_search/new_search_filter_item_model';
-import { gridImageSide, moreColoursLabel, offersTryOn, swatchColour, swatchKind, swatchName } from './plp_item_rules';
+import { FilterItem } from '../../models/http_responses/new_search/new_search_filter_item_model';
+import { FilterSelectionModel } from '../../models/fiter_selection_model';
+import {
+  filteredColourIds, filteredVariant, gridImageSide, moreColoursLabel, offersTryOn, swatchColour, swatchKind, swatchName,
+} from './plp_item_rules';
 
 /** Tiles read the listing holder; a fresh one per render unless a test provides its own. */
 /** Renders in the language, the app's language holder set to it as the root view sets it. */
@@ -108,6 +112,43 @@ describe('tile rules', () => {
   });
 });
 
+describe('the variant shown in a listing filtered by colour', () => {
+  // Black 1201, purple 1216, olive 1208, rose 1209: the variants' colour ids, position for position.
+  const frame = (colors: unknown, count = 3) => product({
+    childInfo: { count, products: colours(count), colors },
+  });
+
+  it.each([
+    ['no colour filter', [], [1216, 1201, 1208], undefined],
+    ['black, second of three', ['1201'], [1216, 1201, 1208], 1],
+    ['black, first', ['1201'], [1201, 1216, 1208], 0],
+    ['olive or rose: the first variant of either', ['1209', '1208'], [1216, 1208, 1209], 1],
+    ['a colour the product lacks', ['1201'], [1216, 1208, 1209], undefined],
+    ['colour ids missing', ['1201'], null, undefined],
+    ['fewer colour ids than variants', ['1201'], [1216], undefined],
+  ])('%s', (_, ids, colors, shown) => {
+    const item = frame(colors);
+    const variant = filteredVariant(item, ids);
+    expect(variant).toBe(shown === undefined ? undefined : item.childInfo?.products?.[shown]);
+  });
+
+  it('skips a variant of the colour that has no swatch colour to show', () => {
+    const item = product({ childInfo: { count: 2, products: [{ id: 1 }, { id: 2, color: '#1A1A1A' }], colors: [1201, 1201] } });
+    expect(filteredVariant(item, ['1201'])?.id).toBe(2);
+  });
+
+  it('takes the chosen ids of the frame- and lens-colour filters, not of other facets, once each', () => {
+    const items = (...ids: string[]) => ids.map((id) => FilterItem.fromJson(JsonReader.of({ id, name: id })));
+    expect(filteredColourIds([
+      new FilterSelectionModel({ key: 'mgs_brand', value: items('7') }),
+      new FilterSelectionModel({ key: 'frame_color', value: items('1201', '1216') }),
+      new FilterSelectionModel({ key: 'min_price', value: FilterItem.fromJson(JsonReader.of({ value: '100-200' })) }),
+      new FilterSelectionModel({ key: 'lens_color', value: items('1216', '1301') }),
+    ])).toEqual(['1201', '1216', '1301']);
+    expect(filteredColourIds([])).toEqual([]);
+  });
+});
+
 describe('PlpItem', () => {
   let push: Mock<typeof navigation.pushAndResult>;
   let send: Mock<typeof AnalyticsRepository.sendEventOrReport>;
@@ -165,6 +206,18 @@ describe('PlpItem', () => {
     expect(pushedProps(1)).toEqual({ url: 'orla-round-vl-2001.html', childId: undefined });
     expect(image()).toBe('https://media.example.test/vl-2001.png');
     await vi.waitFor(() => expect(send).toHaveBeenCalledOnce());
+  });
+
+  it('in a listing filtered by colour, shows the variant of that colour first and opens the product on it', async () => {
+    const item = product({ childInfo: { count: 3, products: colours(3), colors: [1216, 1201, 1208] } });
+    await show(inRoute(<PlpItem product={item} index={0} isGrid colourIds={['1201']} />));
+    expect(image()).toBe('https://media.example.test/variant-1.png');
+    expect(screen.getAllByTestId('plp-swatch').map((swatch) => swatch.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
+    fireEvent.click(openButton());
+    expect(pushedProps()).toEqual({ url: 'orla-round-vl-2001.html', childId: 501 });
+    fireEvent.click(screen.getAllByTestId('plp-swatch')[2] as HTMLElement);
+    expect(image()).toBe('https://media.example.test/variant-2.png');
+    expect(pushedProps(1)).toEqual({ url: 'orla-round-vl-2001.html', childId: 502 });
   });
 
   describe('its picture', () => {

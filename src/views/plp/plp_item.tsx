@@ -19,7 +19,8 @@ import { AssetIcon } from '../widgets/asset_icon';
 import { usePictureRetry } from '../widgets/picture_retry';
 import { PriceBadge, ProductBadge } from '../pdp/pdp_badges';
 import {
-  gridImageSide, isSoldOut, moreColoursLabel, offersTryOn, showSpecialPrice, swatchColour, swatchKind, swatchName, tileImageUrl,
+  filteredVariant, gridImageSide, isSoldOut, moreColoursLabel, offersTryOn, showSpecialPrice, swatchColour, swatchKind, swatchName,
+  tileImageUrl,
 } from './plp_item_rules';
 import './plp_item.css';
 
@@ -30,6 +31,8 @@ export interface PlpItemProps {
   isGrid: boolean;
   /** The grid picture's side (`gridImageSide`); worked out from the window when not given. */
   imageSide?: number;
+  /** The colour ids the listing is filtered by (`filteredColourIds`): the tile shows a variant of one of them first. */
+  colourIds?: readonly string[];
 }
 
 /** The "select_item" event of a tile tap. */
@@ -152,23 +155,27 @@ function TileImage({ url, side, alt }: { url: string; side?: number; alt: string
   );
 }
 
+const NO_COLOURS: readonly string[] = [];
+
 /**
  * One product of a listing: a grid tile or a list row. It always shows the product it is given; a colour chosen
  * on it holds only while it is given the same product. It redraws only when its own props change: the listing
  * holder is read at the tap, so a page arriving (or any other notify of the holder) leaves the tiles alone.
  */
-export const PlpItem = memo(function PlpItem({ product, index, isGrid, imageSide }: PlpItemProps) {
+export const PlpItem = memo(function PlpItem({ product, index, isGrid, imageSide, colourIds = NO_COLOURS }: PlpItemProps) {
   const t = useTranslate();
   const listing = useRead(NewProductProvider);
   // The language the texts are drawn in.
   const languageCode = useAppLocalizations().languageCode;
   const route = useContext(RouteContext);
   const [choice, setChoice] = useState<{ product: ProductListItem; child: Product }>();
-  const selected = choice?.product === product ? choice.child : undefined;
+  // The variant shown: the one tapped, else the one of the filtered colour; the product page opens on it.
+  const filtered = filteredVariant(product, colourIds);
+  const selected = (choice?.product === product ? choice.child : undefined) ?? filtered;
 
   const onTap = () => {
     setChoice(undefined);
-    openProductPage(product, route);
+    openProductPage(product, route, filtered);
     void runLogged('select_item', async () => {
       const gender = await LocaldbHelper.getGenderPreference();
       const event = selectItemEvent(product, index, listing.plpGetpageData?.urlKey ?? null, gender);

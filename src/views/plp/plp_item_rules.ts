@@ -1,4 +1,5 @@
-import type { NewSearchFilterItemModel } from '../../models/http_responses/new_search/new_search_filter_item_model';
+import type { FilterSelectionModel } from '../../models/fiter_selection_model';
+import { FilterItem, type NewSearchFilterItemModel } from '../../models/http_responses/new_search/new_search_filter_item_model';
 import type { Product, ProductListItem } from '../../models/http_responses/product_list_model';
 import type { Price } from '../../models/http_responses/pdp_responses/price_model';
 
@@ -39,6 +40,35 @@ export function swatchName(colour: string | undefined, facets: readonly NewSearc
     if (item?.name) return item.name;
   }
   return fallback;
+}
+
+/** The colour ids the applied frame- and lens-colour filters ask for, in the order chosen. */
+export function filteredColourIds(applied: readonly FilterSelectionModel[]): string[] {
+  const ids: string[] = [];
+  for (const filter of applied) {
+    if (!COLOUR_FACETS.includes(filter.key ?? '') || !Array.isArray(filter.value)) continue;
+    const items: readonly unknown[] = filter.value;
+    for (const item of items) {
+      if (item instanceof FilterItem && item.id !== undefined && !ids.includes(item.id)) ids.push(item.id);
+    }
+  }
+  return ids;
+}
+
+/**
+ * The variant a tile shows before any swatch is tapped: in a listing filtered by colour, the first variant whose
+ * colour id (`childInfo.colors`, position for position with `childInfo.products`) is one of `colourIds`; none
+ * without a colour filter or without a match, and then the tile shows the product's own picture.
+ */
+export function filteredVariant(product: ProductListItem, colourIds: readonly string[]): Product | undefined {
+  if (colourIds.length === 0) return undefined;
+  const colours = product.childInfo?.colors ?? [];
+  const variants = product.childInfo?.products ?? [];
+  const position = variants.findIndex((variant, index) => {
+    const colour = colours[index];
+    return variant.color !== undefined && colour !== undefined && colourIds.includes(String(colour));
+  });
+  return position < 0 ? undefined : variants[position];
 }
 
 const TRANSPARENT = 'rgba(0, 0, 0, 0)';

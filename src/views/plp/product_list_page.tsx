@@ -322,7 +322,7 @@ export function ProductListPage({ category }: { category: CategoryDatum }) {
         {counterLine}
         {listing.productList.length === 0
           ? <ListingEmptyState name={selectedName ?? category.title} filtered={listing.appliedFilterList.length > 0} onContinue={() => route?.close()} />
-          : <ListItems products={listing.productList} grid={layout.gridView} scrollRef={scrollRef} />}
+          : <ListItems products={listing.productList} grid={layout.gridView} scrollRef={scrollRef} applied={listing.appliedFilterList} />}
         {paging === 'loading' && <div className="plp-page-spinner" role="progressbar" aria-label={t('loading')} />}
         {paging === 'failed' && (
           <RetryView message={t('more_failed')} onRetry={() => { retryFailedPictures(); void paginate(); }} testId="plp-page-retry" inline />

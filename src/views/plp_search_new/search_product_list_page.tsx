@@ -158,7 +158,7 @@ export function NewSearchProductListPage({ searchText, title, isCat, gender, sea
     const pageFailed = failedAt !== undefined && failedAt === search.productList && !search.isPaginating;
     results = (
       <>
-        <ListItems products={search.productList} grid={layout.gridView} scrollRef={scrollRef} />
+        <ListItems products={search.productList} grid={layout.gridView} scrollRef={scrollRef} applied={search.appliedFilterList} />
         {search.isPaginating && (
           <div className="search-plp__paging" style={{ blockSize: screenHeight * 0.1 }}>
             <div className="plp-page-spinner" role="progressbar" aria-label={t('loading')} />

@@ -43,10 +43,10 @@ afterEach(() => {
 });
 
 /** Opens the page on a faked clock and lets its 200 ms pass. */
-async function openPage(answer: JsonObject) {
+async function openPage(answer: JsonObject, childId?: number) {
   const shell = await openShell();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  const result = shell.open(<SimplePDPPage productJson={answer} />);
+  const result = shell.open(<SimplePDPPage productJson={answer} childId={childId} />);
   act(() => { vi.advanceTimersByTime(SIMPLE_PARSE_DELAY_MS - 1); });
   const placeholderOnly = screen.queryByTestId('pdp-shimmer-loader') !== null && screen.queryByTestId('simple-pdp-page') === null;
   act(() => { vi.advanceTimersByTime(1); });
@@ -72,6 +72,19 @@ describe('the page', () => {
     expect(recording.events).toEqual([{ name: 'product_viewed', properties: expect.objectContaining({ product_id: String(caseOf('swatchNewFlagged').id) }) }]);
     // The new colour first, then positions 3 and 2.
     expect(swatchNames()).toEqual(['Grey', 'Navy', 'Rose']);
+  });
+
+  it.each([
+    ['the colour a listing tile showed', 'Rose', 'Rose'],
+    ['an id the product does not have: the preselected colour', undefined, 'Navy'],
+  ])('given %s, opens on it', async (_, tileColour, opened) => {
+    const answer = answerOf('swatchNewFlagged');
+    const children = childrenOf(productOf(answer));
+    const shown = children.find((child) => String(child['name']).endsWith(tileColour ?? '\u0000'));
+    const { registry } = await openPage(answer, shown === undefined ? 999_999 : Number(shown['entityId']));
+    await screen.findByTestId('simple-pdp-page');
+    expect(screen.getByRole('button', { name: opened })).toHaveAttribute('aria-pressed', 'true');
+    expect(registry.read(PDPProvider).simpleChildProduct?.sku).toBe(`${caseOf('swatchNewFlagged').sku}-${opened === 'Rose' ? 'RSE' : 'NVY'}`);
   });
 
   it('opens a product without swatch block with no colour and no product_viewed', async () => {

@@ -45,8 +45,14 @@ export function readSimplePageAnswer(productJson: JsonObject): SimplePageAnswer 
   return { model, product };
 }
 
-/** The colour the answer preselects, as one of the product's children when it is among them. */
-export function preselectedChildOf(product: ChildProductItem): ChildProductDataModel | undefined {
+/**
+ * The colour the page opens on: the child of id `childId` (the colour a listing tile showed) when the product has
+ * it, else the colour the answer preselects, as one of the product's children when it is among them.
+ */
+export function preselectedChildOf(product: ChildProductItem, childId?: number): ChildProductDataModel | undefined {
+  const shown = childId === undefined ? undefined
+    : product.swatchData?.childProductsList?.find((child) => String(child.entityId) === String(childId));
+  if (shown) return shown;
   const preselected = product.swatchData?.preselectedChild;
   if (!preselected) return undefined;
   const id = preselected.entityId;
@@ -88,7 +94,7 @@ type Shown = { state: 'loading' } | { state: 'error' } | ({ state: 'shown' } & S
  * recommendations, support links and reviews under the scroll-aware header, and the add-to-cart bar at the foot
  * (not while the keyboard is up). An answer it cannot show gives the error page.
  */
-export function SimplePDPPage({ productJson }: { productJson: JsonObject }) {
+export function SimplePDPPage({ productJson, childId }: { productJson: JsonObject; childId?: number }) {
   const pdp = useRead(PDPProvider);
   const newProduct = useRead(NewProductProvider);
   const [shown, setShown] = useState<Shown>({ state: 'loading' });
@@ -102,7 +108,7 @@ export function SimplePDPPage({ productJson }: { productJson: JsonObject }) {
         const answer = readSimplePageAnswer(productJson);
         const { product } = answer;
         if (product.swatchData) {
-          const preselected = preselectedChildOf(product);
+          const preselected = preselectedChildOf(product, childId);
           if (preselected) pdp.updateSimpleChildProduct(preselected, { isInit: true });
           void SmartlookHelper.track(SmartlookEvent.productViewed, {
             product_id: product.id, product_category: product.attributeSetName, product_brand: product.brandName,
@@ -119,7 +125,7 @@ export function SimplePDPPage({ productJson }: { productJson: JsonObject }) {
       clearTimeout(reset);
       clearTimeout(parse);
     };
-  }, [pdp, newProduct, productJson]);
+  }, [pdp, newProduct, productJson, childId]);
 
   if (shown.state === 'loading') return <PDPShimmerLoader />;
   if (shown.state === 'error') return <PdpErrorPage page="SimplePDPPage" />;
