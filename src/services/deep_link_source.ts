@@ -21,6 +21,8 @@ export interface DeepLinkSource {
    * the index page is up) go to the first listener at once, each only once. Answers the unsubscribe.
    */
   subscribe(listener: DeepLinkListener): () => void;
+  /** The links held for the first listener, without taking them: what the start can ask for ahead. */
+  waiting(): readonly DeepLink[];
 }
 
 export const deepLinkSourceKey = new ServiceKey<DeepLinkSource>('DeepLinkSource');
@@ -34,6 +36,10 @@ class HeldLinks implements DeepLinkSource {
     this.listeners.add(listener);
     for (const link of this.held.splice(0)) listener(link);
     return () => this.listeners.delete(listener);
+  }
+
+  waiting(): readonly DeepLink[] {
+    return [...this.held];
   }
 
   protected deliver(link: DeepLink): void {

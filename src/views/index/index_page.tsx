@@ -33,6 +33,7 @@ import { currentPlatform } from '../../utils/platform';
 import { handleAppLink } from './deep_link_routing';
 import { IndexBottomTabs, type IndexBottomTabsProps, type IndexTab } from './index_bottom_tabs';
 import { IndexShimmerLoader } from './index_shimmer_loader';
+import { beginLinkedPage } from './linked_page_start';
 import { RetryView } from '../widgets/retry_view';
 import {
   indexPageController, indexTabContextController, indexTabVisibilityController, routeObserver,
@@ -128,6 +129,7 @@ export function beginIndexStart(registry: ProviderRegistry): Promise<boolean> {
   if (!start) {
     start = loadStartData(registry);
     startsBegun.set(registry, start);
+    beginLinkedPage(start.token);
   }
   const homeCode = HomePage.preload().then(() => true, () => false);
   return start.ready.then(async (ready) => {

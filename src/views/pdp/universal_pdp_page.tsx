@@ -8,6 +8,7 @@ import { logger } from '../../utils/logger';
 import { NavigationService } from '../../utils/navigation/navigation_service';
 import { RouteContext, type PageRoute } from '../../utils/navigation/route_context';
 import { deepLinkController, indexTabContextController } from '../index/index_streams';
+import { takeProductAhead } from '../index/linked_page_start';
 import { customBackButton } from '../widgets/custom_back_button';
 import { KeyboardDismisser } from '../widgets/keyboard_dismisser';
 import { ColorContactLensePDPPage } from './color_contact_lenses/color_contact_lense_pdp_page';
@@ -111,7 +112,8 @@ export function UniversalPDPPage({ url }: { url?: string }) {
     const newProduct = registry.read(NewProductProvider);
 
     const load = async () => {
-      const result = await ProductRepository.fetchProductNew(pdpRequestKey(url));
+      // A launch link's product was asked for while the splash showed.
+      const result = (await takeProductAhead(url ?? '')) ?? await ProductRepository.fetchProductNew(pdpRequestKey(url));
       if (!stillOpen()) return;
       try {
         if (!result.success || result.data === undefined) throw new Error(`${result.status} ${result.message}`);

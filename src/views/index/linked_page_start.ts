@@ -1,0 +1,59 @@
+import type { JsonObject } from '../../utils/json_reader';
+import type { APIResponse } from '../../repositories/root/api_response';
+import { ProductListPage, UniversalPDPPage } from '../../routes/app_pages';
+import { deepLinkSourceKey, type DeepLink } from '../../services/deep_link_source';
+import { getIt } from '../../services/service_locator';
+import { logger } from '../../utils/logger';
+import { attributionLinkTarget, inAppLinkRoute, type DeepLinkTarget } from './deep_link_links';
+
+// The page a launch link names, begun while the splash shows: its code at once, and for a product page its answer
+// as soon as the token is in, so the page that opens after the splash draws the product without asking again.
+
+/** Product answers asked ahead, by the link's product key; each is taken once. */
+const productsAhead = new Map<string, Promise<APIResponse<JsonObject> | undefined>>();
+
+/** What a held launch link leads to, read as the index page will route it. */
+function targetOf(link: DeepLink): DeepLinkTarget | undefined {
+  if (link.kind === 'openingAddress') return attributionLinkTarget(link.url, { openingAddress: true });
+  const route = inAppLinkRoute(link.url);
+  return route.kind === 'plain' ? route.target : undefined;
+}
+
+/** The product page's own call for a link's key, its code loaded on the way. */
+async function fetchLinkedProduct(urlKey: string): Promise<APIResponse<JsonObject>> {
+  const [{ pdpRequestKey }, { ProductRepository }] = await Promise.all([
+    import('../pdp/universal_pdp_page'), import('../../repositories/product_repository'),
+  ]);
+  return ProductRepository.fetchProductNew(pdpRequestKey(urlKey));
+}
+
+/**
+ * Begins the page of the link the app was opened with, when it is a product or listing page: the page's code,
+ * and a product's answer once `token` says a usable token is in.
+ */
+export function beginLinkedPage(token: Promise<boolean>): void {
+  const source = getIt.isRegistered(deepLinkSourceKey) ? getIt.get(deepLinkSourceKey) : undefined;
+  for (const link of source?.waiting() ?? []) {
+    const target = targetOf(link);
+    if (target?.kind === 'listing') void ProductListPage.preload().catch(() => undefined);
+    if (target?.kind !== 'product') continue;
+    void UniversalPDPPage.preload().catch(() => undefined);
+    const key = target.urlKey;
+    if (productsAhead.has(key)) continue;
+    // Without a usable token (or its code) nothing is asked: the page then asks itself.
+    productsAhead.set(key, token.then((usable) => (usable ? fetchLinkedProduct(key) : undefined)).catch((error: unknown) => {
+      logger.warn('Linked product not asked ahead', String(error));
+      return undefined;
+    }));
+  }
+}
+
+/**
+ * The answer asked ahead for a link's product key, once; undefined when none was begun, or it resolves to
+ * undefined when it could not be asked.
+ */
+export function takeProductAhead(key: string): Promise<APIResponse<JsonObject> | undefined> | undefined {
+  const answer = productsAhead.get(key);
+  productsAhead.delete(key);
+  return answer;
+}
