@@ -248,9 +248,15 @@ export async function slowNetworkFigures(options: SlowLaneOptions): Promise<Figu
   const figures: Figure[] = [];
   const shifts: { where: string; shift: number; worst: string }[] = [];
   const bannerGap: number[] = [];
-  for (const setUp of ['phone', 'web'] as const) {
+  // BENCH_SLOW=phone,product: only the set-ups and roads named (a word of each), while looking into one figure.
+  const only = (process.env.BENCH_SLOW ?? '').split(',').map((word) => word.trim()).filter(Boolean);
+  const chosen = <T extends string>(items: readonly T[]) => {
+    const named = items.filter((item) => only.some((word) => item.includes(word)));
+    return named.length > 0 ? named : items;
+  };
+  for (const setUp of chosen(['phone', 'web'] as const)) {
     const painted: Partial<Record<Language, number | null>> = {};
-    for (const road of ROADS) {
+    for (const road of chosen(ROADS)) {
       const ratios: (number | null)[] = [];
       for (const language of LANGUAGES) {
         const run = await runRoad(options, setUp, language, road);

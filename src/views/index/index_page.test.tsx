@@ -302,7 +302,10 @@ describe('IndexPage tabs', () => {
     await waitFor(() => expect(root('HomePage')).not.toBeEmptyDOMElement());
     for (const name of ['CategoriesPage', 'CartScreen', 'AccountPage']) expect(root(name)).toBeEmptyDOMElement();
     fireEvent.click(screen.getByRole('tab', { name: 'Account' }), { detail: 1 });
-    await waitFor(() => expect(root('AccountPage')).not.toBeEmptyDOMElement());
+    // The tap's frame holds an empty busy page; the account page is drawn after it.
+    expect(within(root('AccountPage') as HTMLElement).getByRole('status')).toHaveAttribute('aria-busy', 'true');
+    await waitFor(() => expect(root('AccountPage').querySelector('.index-page__tab-opening')).toBeNull());
+    expect(root('AccountPage')).not.toBeEmptyDOMElement();
     const accountContent = root('AccountPage').firstElementChild;
     fireEvent.click(screen.getByRole('tab', { name: 'Home' }), { detail: 1 });
     expect(indexPageController.index).toBe(0);

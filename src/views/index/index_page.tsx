@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { CategoryProvider } from '../../providers/category_provider';
 import { CMSProvider } from '../../providers/cms_provider';
@@ -19,6 +19,7 @@ import { deepLinkSourceKey } from '../../services/deep_link_source';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { nativeBridgeServiceKey } from '../../services/native_bridge_service';
 import { getIt } from '../../services/service_locator';
+import { afterNextPaint } from '../../utils/after_next_paint';
 import { getSimpleDateMilli } from '../../utils/date_utils';
 import { useKeyboardInset } from '../../utils/keyboard_overlay';
 import { logger } from '../../utils/logger';
@@ -152,10 +153,12 @@ export async function checkAndRefreshToken(registry: ProviderRegistry, now: numb
 
 /**
  * A tab's root page, drawn from the first time its tab is selected on and then kept, with its state, while other
- * tabs show: at the start only the selected tab's page mounts.
+ * tabs show: at the start only the selected tab's page mounts. A tab selected later paints its first frame (an
+ * empty, busy page) with the tap, and its page is drawn after that frame, as a transition.
  */
 export function DrawnOnceSelected({ index, children }: { index: number; children: ReactNode }) {
   const navigator = useNavigator();
+  const t = useTranslate();
   const selected = useSyncExternalStore(
     useCallback((onChange: () => void) => {
       navigator.addListener(onChange);
@@ -164,8 +167,12 @@ export function DrawnOnceSelected({ index, children }: { index: number; children
     () => navigator.activeTab === index,
   );
   const [drawn, setDrawn] = useState(selected);
-  if (selected && !drawn) setDrawn(true);
-  return drawn || selected ? children : null;
+  useEffect(() => {
+    if (!selected || drawn) return undefined;
+    return afterNextPaint(() => startTransition(() => setDrawn(true)));
+  }, [selected, drawn]);
+  if (drawn) return children;
+  return selected ? <div className="index-page__tab-opening" role="status" aria-busy="true" aria-label={t('loading')} /> : null;
 }
 
 /** Pops the top page of the tab stack that holds the route, when that stack has one. */
