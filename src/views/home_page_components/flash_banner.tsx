@@ -175,7 +175,16 @@ function BannerSlideShow({ slides, height, variant, label, onTap }: {
                   onClick={() => onTap(slide)}
                 >
                   <span className="banner-slides__shimmer"><ShimmerSkeleton radius={variant === 'mid' ? 10 : 0} /></span>
-                  {src !== undefined && <img className="banner-slides__image" src={src} alt="" draggable={false} />}
+                  {src !== undefined && (
+                    // The tall banner's first slide is home's first picture: asked before the others.
+                    <img
+                      className="banner-slides__image"
+                      src={src}
+                      alt=""
+                      draggable={false}
+                      fetchPriority={variant !== 'mid' && index === 0 ? 'high' : undefined}
+                    />
+                  )}
                 </button>
               </div>
             );

@@ -82,7 +82,8 @@ export function ProductImageWidget({ imageList, mediaGallery, badgeText, product
       <div className="pdp-images__viewport" ref={viewportRef}>
         <div className="pdp-images__track">
           {pages.map((page, index) => {
-            const src = networkImageUrl(page);
+            // The first picture alone at first, asked before the page's others: the rest once it has loaded.
+            const src = index === 0 || loaded ? networkImageUrl(page) : undefined;
             const current = index === shown;
             return (
               <div
@@ -106,6 +107,7 @@ export function ProductImageWidget({ imageList, mediaGallery, badgeText, product
                       className={isGallery ? 'pdp-images__image' : 'pdp-images__image pdp-images__image--cover'}
                       src={src}
                       alt=""
+                      fetchPriority={index === 0 ? 'high' : undefined}
                       onLoad={() => setLoaded(true)}
                     />
                   ) : null}
