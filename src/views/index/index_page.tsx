@@ -5,7 +5,7 @@ import { CMSProvider } from '../../providers/cms_provider';
 import {
   ForceUpdateProvider, offersSoftUpdate, platformConfig, updateGate, type UpdateGate,
 } from '../../providers/force_update_provider';
-import { HomeProvider, homePreferenceKey } from '../../providers/home_provider';
+import { HomeProvider, homePreferenceKey, pageTypeOfPreference } from '../../providers/home_provider';
 import { NotificationProvider } from '../../providers/notification_provider';
 import { type ProviderRegistry, useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
@@ -34,7 +34,7 @@ import { currentPlatform } from '../../utils/platform';
 import { handleAppLink } from './deep_link_routing';
 import { IndexBottomTabs, type IndexBottomTabsProps, type IndexTab } from './index_bottom_tabs';
 import { IndexShimmerLoader } from './index_shimmer_loader';
-import { beginLinkedPage } from './linked_page_start';
+import { beginLinkedPage, linkedFirstScreen } from './linked_page_start';
 import { RetryView } from '../widgets/retry_view';
 import {
   indexPageController, indexTabContextController, indexTabVisibilityController, routeObserver,
@@ -108,7 +108,11 @@ function loadStartData(registry: ProviderRegistry): StartData {
   const token = initData(registry).catch(failed);
   const ready = token.then(async (usable) => {
     if (!usable) return false;
-    registry.read(HomeProvider).preloadStart(() => registry.read(CMSProvider).quickGlobalData());
+    // A launch link's page is the first screen: home's other page types wait until it is drawn.
+    const linkedPage = linkedFirstScreen();
+    const user = registry.read(UserProvider);
+    const deferred = linkedPage && { own: pageTypeOfPreference(homePreferenceKey(user.navItem, user.preference)), until: linkedPage };
+    registry.read(HomeProvider).preloadStart(() => registry.read(CMSProvider).quickGlobalData(), deferred);
     return initCategorydata(registry);
   }).catch(failed);
   const start: StartData = { token, ready, readyNow: false };

@@ -3,7 +3,7 @@ import { ProductRepository } from '../../repositories/product_repository';
 import { ProductListPage, UniversalPDPPage } from '../../routes/app_pages';
 import { deepLinkSourceKey, ManualDeepLinkSource } from '../../services/deep_link_source';
 import { getIt } from '../../services/service_locator';
-import { beginLinkedPage, takeProductAhead } from './linked_page_start';
+import { beginLinkedPage, linkedFirstScreen, linkedPageDrawn, takeProductAhead } from './linked_page_start';
 
 function openedWith(url: string): ManualDeepLinkSource {
   const source = new ManualDeepLinkSource();
@@ -39,6 +39,14 @@ describe('the page a launch link names, begun during the splash', () => {
     expect(takeProductAhead('lumora-round.html')).toBeUndefined();
     // The index page still routes the link itself.
     expect(source.waiting()).toHaveLength(1);
+
+    // What waits for the linked page goes on once it is drawn.
+    let goesOn = false;
+    void linkedFirstScreen()!.then(() => { goesOn = true; });
+    await Promise.resolve();
+    expect(goesOn).toBe(false);
+    linkedPageDrawn();
+    await vi.waitFor(() => expect(goesOn).toBe(true));
   });
 
   it('asks nothing without a usable token: the page asks itself', async () => {

@@ -4,6 +4,7 @@ import { ProductListPage, UniversalPDPPage } from '../../routes/app_pages';
 import { deepLinkSourceKey, type DeepLink } from '../../services/deep_link_source';
 import { getIt } from '../../services/service_locator';
 import { logger } from '../../utils/logger';
+import { wait } from '../../utils/wait';
 import { attributionLinkTarget, inAppLinkRoute, type DeepLinkTarget } from './deep_link_links';
 
 // The page a launch link names, begun while the splash shows: its code at once, and for a product page its answer
@@ -11,6 +12,24 @@ import { attributionLinkTarget, inAppLinkRoute, type DeepLinkTarget } from './de
 
 /** Product answers asked ahead, by the link's product key; each is taken once. */
 const productsAhead = new Map<string, Promise<APIResponse<JsonObject> | undefined>>();
+
+/** At the latest this long after the start began, what waited for the linked page's first screen goes on. */
+export const LINKED_PAGE_WAIT_MS = 8000;
+
+let firstScreen: { drawn: Promise<void>; markDrawn: () => void } | undefined;
+
+/**
+ * Resolves once the linked product page has drawn its product (or at the latest `LINKED_PAGE_WAIT_MS` after it was
+ * begun); undefined when the start began no linked product page.
+ */
+export function linkedFirstScreen(): Promise<void> | undefined {
+  return firstScreen?.drawn;
+}
+
+/** The product page tells that it has drawn its product (or its failure): the start's held loads go on. */
+export function linkedPageDrawn(): void {
+  firstScreen?.markDrawn();
+}
 
 /** What a held launch link leads to, read as the index page will route it. */
 function targetOf(link: DeepLink): DeepLinkTarget | undefined {
@@ -40,6 +59,11 @@ export function beginLinkedPage(token: Promise<boolean>): void {
     void UniversalPDPPage.preload().catch(() => undefined);
     const key = target.urlKey;
     if (productsAhead.has(key)) continue;
+    if (!firstScreen) {
+      let markDrawn = () => undefined as void;
+      const drawn = new Promise<void>((resolve) => { markDrawn = resolve; });
+      firstScreen = { drawn: Promise.race([drawn, wait(LINKED_PAGE_WAIT_MS)]), markDrawn };
+    }
     // Without a usable token (or its code) nothing is asked: the page then asks itself.
     productsAhead.set(key, token.then((usable) => (usable ? fetchLinkedProduct(key) : undefined)).catch((error: unknown) => {
       logger.warn('Linked product not asked ahead', String(error));

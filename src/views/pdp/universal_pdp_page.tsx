@@ -8,7 +8,8 @@ import { logger } from '../../utils/logger';
 import { NavigationService } from '../../utils/navigation/navigation_service';
 import { RouteContext, type PageRoute } from '../../utils/navigation/route_context';
 import { deepLinkController, indexTabContextController } from '../index/index_streams';
-import { takeProductAhead } from '../index/linked_page_start';
+import { linkedPageDrawn, takeProductAhead } from '../index/linked_page_start';
+import { afterNextPaint } from '../../utils/after_next_paint';
 import { customBackButton } from '../widgets/custom_back_button';
 import { KeyboardDismisser } from '../widgets/keyboard_dismisser';
 import { ColorContactLensePDPPage } from './color_contact_lenses/color_contact_lense_pdp_page';
@@ -146,6 +147,9 @@ export function UniversalPDPPage({ url }: { url?: string }) {
       unsubscribe();
     };
   }, [registry, route, url]);
+
+  // Once the product (or the failure) is painted, what the start held back for a launch link's page goes on.
+  useEffect(() => (shown.state === 'loading' ? undefined : afterNextPaint(linkedPageDrawn)), [shown.state]);
 
   if (shown.state === 'loading') return <PDPShimmerLoader />;
   if (shown.state === 'error') return <ChooserErrorPage />;
