@@ -107,6 +107,8 @@ function BannerSlideShow({ slides, height, variant, label, onTap }: {
   });
   const [currentIndex, setCurrentIndex] = useState(0);
   const [held, setHeld] = useState(false);
+  // The first slide's picture is asked alone; the others once it has loaded (or failed), not sharing the link.
+  const [firstSettled, setFirstSettled] = useState(false);
   const shown = Math.min(currentIndex, count - 1);
   // The carousel measures its slides when it takes the viewport: only once the banner is near the view, so the
   // home page's first drawing is not held up by the measuring of every banner on it.
@@ -154,7 +156,7 @@ function BannerSlideShow({ slides, height, variant, label, onTap }: {
       <div className="banner-slides__viewport" ref={seen ? viewportRef : undefined}>
         <div className="banner-slides__track">
           {slides.map((slide, index) => {
-            const src = networkImageUrl(slide.image);
+            const src = index === 0 || firstSettled ? networkImageUrl(slide.image) : undefined;
             const isCurrent = index === shown;
             const name = slide.title.trim() !== '' ? slide.title : replaceKeyData(t('banner_number'), String(index + 1));
             return (
@@ -183,6 +185,8 @@ function BannerSlideShow({ slides, height, variant, label, onTap }: {
                       alt=""
                       draggable={false}
                       fetchPriority={variant !== 'mid' && index === 0 ? 'high' : undefined}
+                      onLoad={index === 0 ? () => setFirstSettled(true) : undefined}
+                      onError={index === 0 ? () => setFirstSettled(true) : undefined}
                     />
                   )}
                 </button>

@@ -43,6 +43,7 @@ export function ProductImageWidget({ imageList, mediaGallery, badgeText, product
   const dots = mediaGallery === undefined ? 1 : mediaGallery.length;
   const [currentIndex, setCurrentIndex] = useState(0);
   const [loaded, setLoaded] = useState(false);
+  const [firstFailed, setFirstFailed] = useState(false);
   const [viewportRef, embla] = useEmblaCarousel({
     loop: count > 1,
     direction: rtl ? 'rtl' : 'ltr',
@@ -82,8 +83,8 @@ export function ProductImageWidget({ imageList, mediaGallery, badgeText, product
       <div className="pdp-images__viewport" ref={viewportRef}>
         <div className="pdp-images__track">
           {pages.map((page, index) => {
-            // The first picture alone at first, asked before the page's others: the rest once it has loaded.
-            const src = index === 0 || loaded ? networkImageUrl(page) : undefined;
+            // The first picture alone at first, asked before the page's others: the rest once it has loaded (or failed).
+            const src = index === 0 || loaded || firstFailed ? networkImageUrl(page) : undefined;
             const current = index === shown;
             return (
               <div
@@ -109,6 +110,7 @@ export function ProductImageWidget({ imageList, mediaGallery, badgeText, product
                       alt=""
                       fetchPriority={index === 0 ? 'high' : undefined}
                       onLoad={() => setLoaded(true)}
+                      onError={index === 0 ? () => setFirstFailed(true) : undefined}
                     />
                   ) : null}
                 </button>
