@@ -438,16 +438,16 @@ class Bench {
     ];
   }
 
-  /** The shell's taps from home: the cart tab, then the account tab; each one's first frame. */
+  /** The shell's taps from home: the cart tab, then the account tab; each one's first frame (each profiled with BENCH_PROFILE). */
   async taps(): Promise<Figure[]> {
-    const { page, context } = await this.page();
+    const { page, cdp, context } = await this.page();
     try {
       await this.openHome(page);
       await this.homeContentDrawn(page);
       return await tapToPaint(page, [
         { name: 'cart tab', selector: '[role="tablist"] [data-tab-index="2"]', shows: '[data-nav-tab="2"] :is([data-testid="cart-page"], [data-testid="cart-empty"])' },
         { name: 'account tab', selector: '[role="tablist"] [data-tab-index="3"]', shows: '[data-nav-tab="3"] [data-testid="account-page"]' },
-      ], this.notes);
+      ], this.notes, { start: () => startProfile(cdp), stop: (name) => stopProfile(cdp, name) });
     } finally {
       await context.close();
     }

@@ -289,16 +289,20 @@ export interface Tap { name: string; selector: string; /** Shown once the tap ha
  * Taps each control in turn on a page already showing home, and gives the longest input-to-paint of each tap's
  * interaction (event timing, every entry kept from 16 ms; a tap without one counts as 16 ms).
  */
-export async function tapToPaint(page: Page, taps: readonly Tap[], notes: string[]): Promise<Figure[]> {
+export async function tapToPaint(
+  page: Page, taps: readonly Tap[], notes: string[], recorded?: { start(): Promise<boolean>; stop(name: string): Promise<void> },
+): Promise<Figure[]> {
   const durations: number[] = [];
   for (const tap of taps) {
     const handle = await page.waitForSelector(tap.selector, { state: 'visible', timeout: 30_000 });
     const box = await handle.boundingBox();
     if (!box) throw new Error(`${tap.name} has no box`);
+    const profiled = (await recorded?.start()) ?? false;
     const from = await page.evaluate(() => performance.now());
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForSelector(tap.shows, { state: 'visible', timeout: 30_000 });
     await new Promise((resolve) => setTimeout(resolve, 1500));
+    if (profiled) await recorded!.stop(`tap-${tap.name.replaceAll(' ', '-')}`);
     const events = (await page.evaluate(() => window.__bench.events)).filter((entry) => entry.startTime >= from);
     const longest = Math.max(...interactionDurations(events, 1, 16));
     notes.push(`tap to paint: ${tap.name} ${longest} ms`);

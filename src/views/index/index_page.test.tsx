@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { AccountPage, CartScreen, CategoriesPage } from '../../routes/app_pages';
 import { Config, ForceUpdateModel } from '../../models/http_responses/force_update_model';
 import { ForceUpdateProvider } from '../../providers/force_update_provider';
 import { deviceInfoKey, FixedDeviceInfo } from '../../services/device_info';
@@ -312,6 +313,14 @@ describe('IndexPage tabs', () => {
     // The same elements, not a new page: the account tab kept what it had drawn.
     expect(root('AccountPage').firstElementChild).toBe(accountContent);
     expect(root('CartScreen')).toBeEmptyDOMElement();
+    await homeLoadsEnded();
+  });
+
+  it('asks for the other tabs\' code once the opened shell has painted, before any tap', async () => {
+    const preloads = [CategoriesPage, CartScreen, AccountPage].map((page) => vi.spyOn(page, 'preload'));
+    await renderShell(<IndexPage />);
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    await waitFor(() => preloads.forEach((preload) => expect(preload).toHaveBeenCalled()));
     await homeLoadsEnded();
   });
 

@@ -248,6 +248,12 @@ export function IndexPage() {
     if (gate) closeSoftUpdateDialog(navigator);
   }, [gate, navigator]);
 
+  // The other tabs' code and styles come in once the opened shell has painted, so a first tap on a tab inserts no
+  // style sheet (which restyles the whole document) and waits for no code.
+  useOpenedEffect(() => afterNextPaint(() => {
+    for (const page of [CategoriesPage, CartScreen, AccountPage]) void page.preload().catch(() => undefined);
+  }), []);
+
   // Lifecycle, outside services, shell streams, inbox and the soft-update offer: once per index page. Drawn ahead
   // behind the splash, the shell lays out its tabs but starts none of it until it opens.
   useOpenedEffect(() => {
