@@ -286,7 +286,7 @@ export async function slowNetworkFigures(options: SlowLaneOptions): Promise<Figu
 export interface Tap { name: string; selector: string; /** Shown once the tap has been answered. */ shows: string }
 
 /**
- * Taps each control in turn on a page already showing home, and gives the longest input-to-paint of each tap's
+ * Taps (touch) each control in turn on a page already showing home, and gives the longest input-to-paint of each tap's
  * interaction (event timing, every entry kept from 16 ms; a tap without one counts as 16 ms).
  */
 export async function tapToPaint(
@@ -299,12 +299,19 @@ export async function tapToPaint(
     if (!box) throw new Error(`${tap.name} has no box`);
     const profiled = (await recorded?.start()) ?? false;
     const from = await page.evaluate(() => performance.now());
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // A phone's tap: touch, with no pointer moving onto the control first (a mouse's hover events would share the frame).
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForSelector(tap.shows, { state: 'visible', timeout: 30_000 });
     await new Promise((resolve) => setTimeout(resolve, 1500));
     if (profiled) await recorded!.stop(`tap-${tap.name.replaceAll(' ', '-')}`);
     const events = (await page.evaluate(() => window.__bench.events)).filter((entry) => entry.startTime >= from);
     const longest = Math.max(...interactionDurations(events, 1, 16));
+    if (profiled) {
+      for (const entry of events) {
+        const split = [entry.processingStart - entry.startTime, entry.processingEnd - entry.processingStart, entry.startTime + entry.duration - entry.processingEnd];
+        console.log(`Bench: ${tap.name} ${entry.name} ${entry.duration} ms = wait ${split[0]!.toFixed(0)} + handlers ${split[1]!.toFixed(0)} + until paint ${split[2]!.toFixed(0)}`);
+      }
+    }
     notes.push(`tap to paint: ${tap.name} ${longest} ms`);
     durations.push(longest);
   }

@@ -3,7 +3,7 @@ import { ProductRepository } from '../../repositories/product_repository';
 import { ProductListPage, UniversalPDPPage } from '../../routes/app_pages';
 import { deepLinkSourceKey, ManualDeepLinkSource } from '../../services/deep_link_source';
 import { getIt } from '../../services/service_locator';
-import { beginLinkedPage, linkedFirstScreen, linkedPageDrawn, takeProductAhead } from './linked_page_start';
+import { beginLinkedPage, linkedFirstScreen, linkedPageDrawn, PRODUCT_AHEAD_FRESH_MS, takeProductAhead } from './linked_page_start';
 
 function openedWith(url: string): ManualDeepLinkSource {
   const source = new ManualDeepLinkSource();
@@ -47,6 +47,16 @@ describe('the page a launch link names, begun during the splash', () => {
     expect(goesOn).toBe(false);
     linkedPageDrawn();
     await vi.waitFor(() => expect(goesOn).toBe(true));
+  });
+
+  it('gives no answer asked ahead to a page opened once it is no longer fresh', async () => {
+    const fetch = vi.spyOn(ProductRepository, 'fetchProductNew').mockResolvedValue(answer);
+    openedWith('https://app.example/redirect?navigationType=pdp&url=later.html');
+    beginLinkedPage(Promise.resolve(true));
+    expect(takeProductAhead('later.html', Date.now() + PRODUCT_AHEAD_FRESH_MS + 1)).toBeUndefined();
+    expect(takeProductAhead('later.html')).toBeUndefined();
+    await Promise.resolve();
+    expect(fetch.mock.calls.length).toBeLessThanOrEqual(1);
   });
 
   it('asks nothing without a usable token: the page asks itself', async () => {

@@ -10,8 +10,11 @@ import { attributionLinkTarget, inAppLinkRoute, type DeepLinkTarget } from './de
 // The page a launch link names, begun while the splash shows: its code at once, and for a product page its answer
 // as soon as the token is in, so the page that opens after the splash draws the product without asking again.
 
-/** Product answers asked ahead, by the link's product key; each is taken once. */
-const productsAhead = new Map<string, Promise<APIResponse<JsonObject> | undefined>>();
+/** Product answers asked ahead, by the link's product key, with when they were asked; each is taken once. */
+const productsAhead = new Map<string, { answer: Promise<APIResponse<JsonObject> | undefined>; askedAt: number }>();
+
+/** An answer asked ahead is taken only this soon after it was asked: a page opened later asks afresh. */
+export const PRODUCT_AHEAD_FRESH_MS = 60_000;
 
 /** At the latest this long after the start began, what waited for the linked page's first screen goes on. */
 export const LINKED_PAGE_WAIT_MS = 8000;
@@ -34,6 +37,7 @@ export function linkedPageDrawn(): void {
 /** What a held launch link leads to, read as the index page will route it. */
 function targetOf(link: DeepLink): DeepLinkTarget | undefined {
   if (link.kind === 'openingAddress') return attributionLinkTarget(link.url, { openingAddress: true });
+  if (link.url.trim().toLowerCase().startsWith('https:')) return attributionLinkTarget(link.url);
   const route = inAppLinkRoute(link.url);
   return route.kind === 'plain' ? route.target : undefined;
 }
@@ -65,19 +69,20 @@ export function beginLinkedPage(token: Promise<boolean>): void {
       firstScreen = { drawn: Promise.race([drawn, wait(LINKED_PAGE_WAIT_MS)]), markDrawn };
     }
     // Without a usable token (or its code) nothing is asked: the page then asks itself.
-    productsAhead.set(key, token.then((usable) => (usable ? fetchLinkedProduct(key) : undefined)).catch((error: unknown) => {
+    const answer = token.then((usable) => (usable ? fetchLinkedProduct(key) : undefined)).catch((error: unknown) => {
       logger.warn('Linked product not asked ahead', String(error));
       return undefined;
-    }));
+    });
+    productsAhead.set(key, { answer, askedAt: Date.now() });
   }
 }
 
 /**
- * The answer asked ahead for a link's product key, once; undefined when none was begun, or it resolves to
- * undefined when it could not be asked.
+ * The answer asked ahead for a link's product key, once and while fresh; undefined when none was begun or it is
+ * older than `PRODUCT_AHEAD_FRESH_MS`, and it resolves to undefined when it could not be asked.
  */
-export function takeProductAhead(key: string): Promise<APIResponse<JsonObject> | undefined> | undefined {
-  const answer = productsAhead.get(key);
+export function takeProductAhead(key: string, now: number = Date.now()): Promise<APIResponse<JsonObject> | undefined> | undefined {
+  const ahead = productsAhead.get(key);
   productsAhead.delete(key);
-  return answer;
+  return ahead && now - ahead.askedAt <= PRODUCT_AHEAD_FRESH_MS ? ahead.answer : undefined;
 }
