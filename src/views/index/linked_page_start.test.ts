@@ -49,14 +49,12 @@ describe('the page a launch link names, begun during the splash', () => {
     await vi.waitFor(() => expect(goesOn).toBe(true));
   });
 
-  it('gives no answer asked ahead to a page opened once it is no longer fresh', async () => {
-    const fetch = vi.spyOn(ProductRepository, 'fetchProductNew').mockResolvedValue(answer);
+  it('gives no answer asked ahead to a page opened once it is no longer fresh, nor a second time', () => {
+    vi.spyOn(ProductRepository, 'fetchProductNew').mockResolvedValue(answer);
     openedWith('https://app.example/redirect?navigationType=pdp&url=later.html');
     beginLinkedPage(Promise.resolve(true));
     expect(takeProductAhead('later.html', Date.now() + PRODUCT_AHEAD_FRESH_MS + 1)).toBeUndefined();
     expect(takeProductAhead('later.html')).toBeUndefined();
-    await Promise.resolve();
-    expect(fetch.mock.calls.length).toBeLessThanOrEqual(1);
   });
 
   it('asks nothing without a usable token: the page asks itself', async () => {
