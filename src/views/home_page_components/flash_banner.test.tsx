@@ -98,6 +98,11 @@ describe.each(kinds)('%s slide show', (kind, make) => {
     expect(pictures()).toEqual([picture('one'), picture('two'), picture('three')]);
   });
 
+  it('asks for the others at once when the first slide has no picture', async () => {
+    await showInTab(make([slide('one', { image: '' }), slide('two'), slide('three')]));
+    expect([...document.querySelectorAll('.banner-slides__slide img')].map((image) => image.getAttribute('src'))).toEqual([picture('two'), picture('three')]);
+  });
+
   it.each(['en', 'ar'] as const)('moves on every 4 s with its dots and starts again after the last (%s)', async (language) => {
     await showInTab(make([slide('one'), slide('two')]), language);
     expect(lastEmblaOptions()).toMatchObject({ loop: true, watchDrag: true, direction: language === 'ar' ? 'rtl' : 'ltr' });

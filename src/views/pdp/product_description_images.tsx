@@ -51,6 +51,7 @@ export function ProductImageWidget({ imageList, mediaGallery, badgeText, product
     duration: 30,
   });
   const shown = count === 0 ? 0 : Math.min(currentIndex, count - 1);
+  const firstHasPicture = networkImageUrl(pages[0]) !== undefined;
 
   useSelectedSnap(embla, setCurrentIndex);
 
@@ -84,7 +85,7 @@ export function ProductImageWidget({ imageList, mediaGallery, badgeText, product
         <div className="pdp-images__track">
           {pages.map((page, index) => {
             // The first picture alone at first, asked before the page's others: the rest once it has loaded (or failed).
-            const src = index === 0 || loaded || firstFailed ? networkImageUrl(page) : undefined;
+            const src = index === 0 || loaded || firstFailed || !firstHasPicture ? networkImageUrl(page) : undefined;
             const current = index === shown;
             return (
               <div
