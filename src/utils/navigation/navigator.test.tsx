@@ -93,16 +93,6 @@ async function historySettled() {
 const visiblePage = (name: string) => document.querySelector(`[data-nav-page="${name}"]:not([aria-hidden])`);
 
 describe('pages', () => {
-  it('holds the host still: a scroll of the host (a page coming in from outside it) is put back, a page\'s own is not', async () => {
-    await mountApp();
-    const host = document.querySelector('.nav-host') as HTMLElement;
-    const page = document.querySelector('[data-nav-page]') as HTMLElement;
-    host.scrollLeft = -365;
-    page.scrollTop = 40;
-    fireEvent.scroll(host);
-    fireEvent.scroll(page);
-    expect([host.scrollLeft, host.scrollTop, page.scrollTop]).toEqual([0, 0, 40]);
-  });
 
   it('resolves with the value the page closes with, and keeps the page below mounted with its state', async () => {
     await mountApp();

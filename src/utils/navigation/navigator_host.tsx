@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactElement, type UIEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { useProviderRegistry } from '../../providers/provider_scope';
 import { getIt } from '../../services/service_locator';
 import { KeyboardOverlayView } from '../keyboard_overlay';
@@ -21,18 +21,6 @@ export function useNavigator(): AppNavigator {
   );
   useSyncExternalStore(subscribe, () => navigator.version);
   return navigator;
-}
-
-/**
- * The host never scrolls: its pages slide in from outside it (from the left in Arabic, inside what a right-to-left
- * scroll container can scroll to), and anything scrolled into view there would move every page. Put back before
- * the frame is drawn; it stays a scroll container so pictures just outside it are still fetched ahead.
- */
-function holdHostStill(event: UIEvent<HTMLDivElement>): void {
-  const host = event.currentTarget;
-  if (event.target !== host) return;
-  if (host.scrollLeft !== 0) host.scrollLeft = 0;
-  if (host.scrollTop !== 0) host.scrollTop = 0;
 }
 
 /**
@@ -74,7 +62,7 @@ export function NavigatorHost({ initialPage }: { initialPage?: ReactElement }) {
   }, [navigator]);
 
   return (
-    <div className="nav-host" onScroll={holdHostStill}>
+    <div className="nav-host">
       <div className="nav-stack">
         <StackViews navigator={navigator} entries={navigator.rootStack} />
       </div>
