@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { figure, formatTable, interactionDurations, longTasksIn, median, percentile, ratio } from './bench_math';
+import {
+  chainFloor, cumulativeLayoutShift, figure, formatTable, interactionDurations, longTasksIn, median, percentile, ratio, type SeenRequest,
+} from './bench_math';
 
 describe('bench arithmetic', () => {
   it.each([
@@ -71,5 +73,51 @@ describe('bench arithmetic', () => {
     expect(table[2]).toMatch(/^start: app ÷ floor\s+2\.35\s+≤ 1\.50\s+NOT MET$/);
     expect(table[3]).toMatch(/^listing: long tasks over 50 ms\s+0\s+≤ 0\s+met$/);
     expect(table[4]).toMatch(/^search: p75 input-to-paint\s+n\/a$/);
+  });
+
+  describe('the slow link floor', () => {
+    const link = { roundTripMs: 500, bytesPerMs: 100 };
+    const request = (id: string, start: number, end: number, bytes: number, needs: string[] = [], slow = true): SeenRequest => ({ id, start, end, bytes, slow, needs });
+
+    it('follows the longest chain of needs, a round trip and the bytes per slow request', () => {
+      const requests = [
+        request('page', 0, 600, 10_000),
+        request('code', 600, 2000, 50_000, ['page']),
+        request('token', 2000, 2600, 1000, ['code']),
+        // Waited for the categories it did not need: that wait is not part of its floor.
+        request('categories', 2000, 2600, 5000, ['code']),
+        request('product', 2700, 3400, 20_000, ['code', 'token']),
+        request('picture', 3400, 4200, 30_000, ['product']),
+      ];
+      // page 600 + code 1000 + token 510 + product 700 + picture 800.
+      expect(chainFloor(requests, 'picture', link)).toBe(3610);
+    });
+
+    it('counts nothing for requests that came at once and leaves out needs that answered later', () => {
+      const requests = [
+        request('page', 0, 5, 10_000, [], false),
+        request('code', 5, 20, 50_000, ['page'], false),
+        request('token', 20, 600, 1000, ['code']),
+        request('late', 700, 1300, 1000, ['code']),
+        request('picture', 650, 1300, 10_000, ['token', 'late', 'unknown']),
+      ];
+      expect(chainFloor(requests, 'picture', link)).toBe(510 + 600);
+      expect(chainFloor(requests, 'missing', link)).toBeNull();
+    });
+
+    it('ends at a loop of needs instead of running forever', () => {
+      const requests = [request('a', 0, 10, 0, ['b']), request('b', 0, 10, 0, ['a'])];
+      expect(chainFloor(requests, 'a', link)).toBe(500);
+    });
+  });
+
+  it.each([
+    { name: 'none', entries: [], expected: 0 },
+    { name: 'shifts after input left out', entries: [{ startTime: 100, value: 0.3, hadRecentInput: true }, { startTime: 200, value: 0.01, hadRecentInput: false }], expected: 0.01 },
+    { name: 'one window summed', entries: [{ startTime: 100, value: 0.02, hadRecentInput: false }, { startTime: 900, value: 0.03, hadRecentInput: false }], expected: 0.05 },
+    { name: 'a second apart: the larger window', entries: [{ startTime: 100, value: 0.02, hadRecentInput: false }, { startTime: 1200, value: 0.03, hadRecentInput: false }, { startTime: 1800, value: 0.01, hadRecentInput: false }], expected: 0.04 },
+    { name: 'a window closes after five seconds', entries: [0, 900, 1800, 2700, 3600, 4500, 5400].map((startTime) => ({ startTime, value: 0.01, hadRecentInput: false })), expected: 0.06 },
+  ])('cumulative layout shift: $name', ({ entries, expected }) => {
+    expect(cumulativeLayoutShift(entries)).toBeCloseTo(expected, 10);
   });
 });

@@ -2,6 +2,7 @@
 // Chromium at the phone viewport under CPU throttling ×4 and prints the figures of docs/architecture.md
 // ("Performance") with their budgets; the same figures go to test-output/bench.json. It reports and fails nothing.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { BENCH_CATEGORY, catalogueFor } from '../../sample-backend/src/catalogue/generator';
@@ -12,6 +13,7 @@ import { ROOT, startBrowserTestServers } from '../test_servers';
 import {
   figure, formatTable, interactionDurations, longTasksIn, longTasksWithin, median, percentile, ratio, type Figure, type LongTask,
 } from './bench_math';
+import { slowNetworkFigures, tapToPaint, type Language } from './slow_network';
 
 const BENCH_DIST = path.join(ROOT, 'dist-bench');
 const OUTPUT = path.join(ROOT, 'test-output', 'bench.json');
@@ -29,6 +31,10 @@ const WHEEL_STEP_PX = 500;
 const WHEEL_PAUSE_MS = 100;
 const PRODUCT_CYCLE = 5;
 
+/** A campaign's links to the bench category and to its first product, as the app is opened with them. */
+const LISTING_LINK = `/redirect?navigationType=plp&url=${BENCH_CATEGORY}.html&title=Shop%20All`;
+const PRODUCT_LINK = `/redirect?navigationType=pdp&url=${catalogueFor(LOCALE)!.category(BENCH_CATEGORY)!.products[0]!.urlKey}.html`;
+
 interface SampleStore { _id: string; code: string }
 
 interface ListingRun {
@@ -39,12 +45,15 @@ interface ListingRun {
   tiles: number;
 }
 const stores = (JSON.parse(readFileSync(path.join(ROOT, 'sample-backend/data/cms/stores.json'), 'utf8')) as { data: SampleStore[] }).data;
-const storeId = stores.find((store) => store.code === LOCALE)?._id ?? '';
 
 /** What a returning shopper has stored: the store, its language and "Women"; the first-login toast seen. */
-const RETURNING_SHOPPER: Record<string, string> = {
-  locale: LOCALE, storeId, language_code: 'en', preference: 'Women', countryshow: '\u0000bool:false',
-};
+const RETURNING_SHOPPER: Record<string, string> = returningShopper('en');
+
+function returningShopper(language: Language): Record<string, string> {
+  const locale = `${LOCALE.split('-')[0]}-${language}`;
+  const id = stores.find((store) => store.code === locale)?._id ?? '';
+  return { locale, storeId: id, language_code: language, preference: 'Women', countryshow: '\u0000bool:false' };
+}
 
 /** An "event" entry as the probes keep it: the figure reads the first three, BENCH_PROFILE/BENCH_TRACE print the rest. */
 interface BenchEvent {
@@ -221,7 +230,7 @@ async function until(check: () => Promise<boolean>, what: string, timeoutMs = 30
 
 class Bench {
   readonly notes: string[] = [];
-  private constructor(private readonly browser: Browser, private readonly appUrl: string) {}
+  private constructor(readonly browser: Browser, private readonly appUrl: string) {}
 
   static async open(appUrl: string, extraArgs: readonly string[] = []): Promise<Bench> {
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
@@ -338,7 +347,7 @@ class Bench {
 
   /** Opens the bench category's listing the way a campaign link does, over the shell. */
   async openListing(page: Page): Promise<void> {
-    await page.goto(`${this.appUrl}/redirect?navigationType=plp&url=${BENCH_CATEGORY}.html&title=Shop%20All`, { waitUntil: 'load' });
+    await page.goto(`${this.appUrl}${LISTING_LINK}`, { waitUntil: 'load' });
     const listing = page.locator('[data-nav-page="ProductListPage"]');
     await until(async () => (await listing.getByTestId('plp-item').count()) > 0, 'the first listing page', 60_000);
   }
@@ -427,6 +436,21 @@ class Bench {
       figure('search: worst input-to-paint in any run', Math.max(...worst), 'ms'),
       figure('search: p75 input-to-paint, all runs', percentile(runs.flat(), 75), 'ms'),
     ];
+  }
+
+  /** The shell's taps from home: the cart tab, then the account tab; each one's first frame (each profiled with BENCH_PROFILE). */
+  async taps(): Promise<Figure[]> {
+    const { page, cdp, context } = await this.page();
+    try {
+      await this.openHome(page);
+      await this.homeContentDrawn(page);
+      return await tapToPaint(page, [
+        { name: 'cart tab', selector: '[role="tablist"] [data-tab-index="2"]', shows: '[data-nav-tab="2"] :is([data-testid="cart-page"], [data-testid="cart-empty"])' },
+        { name: 'account tab', selector: '[role="tablist"] [data-tab-index="3"]', shows: '[data-nav-tab="3"] [data-testid="account-page"]' },
+      ], this.notes, { start: () => startProfile(cdp), stop: (name) => stopProfile(cdp, name) });
+    } finally {
+      await context.close();
+    }
   }
 
   /** One typing of the query in a fresh page; the first run is the one profiled or traced. */
@@ -717,6 +741,11 @@ async function main(): Promise<void> {
       ['search', () => bench!.search()],
       ['memory', () => memoryInOwnBrowser(servers.appUrl, bench!.notes)],
       ['first load', firstLoad],
+      ['taps', () => bench!.taps()],
+      ['slow network', () => slowNetworkFigures({
+        browser: bench!.browser, appUrl: servers.appUrl, backendUrl: servers.backendUrl, cpuThrottling: CPU_THROTTLING,
+        seed: returningShopper, productLink: PRODUCT_LINK, listingLink: LISTING_LINK, notes: bench!.notes,
+      })],
     ];
     // BENCH_ONLY=listing,search runs only those steps (while looking into one figure).
     const only = (process.env.BENCH_ONLY ?? '').split(',').map((name) => name.trim()).filter(Boolean);
@@ -735,9 +764,12 @@ async function main(): Promise<void> {
   }
   console.log('');
   console.log(formatTable(figures));
+  // The machine is shared: its load over the last 1, 5 and 15 minutes goes with the figures.
+  const load = loadavg().map((value) => Number(value.toFixed(2)));
+  console.log(`Bench: load average ${load.join(', ')}`);
   for (const note of bench?.notes ?? []) console.log(`note: ${note}`);
   mkdirSync(path.dirname(OUTPUT), { recursive: true });
-  writeFileSync(OUTPUT, `${JSON.stringify({ figures }, null, 2)}\n`);
+  writeFileSync(OUTPUT, `${JSON.stringify({ figures, load }, null, 2)}\n`);
   console.log(`\nBench: the figures are in ${path.relative(ROOT, OUTPUT)}`);
 }
 

@@ -43,21 +43,28 @@ beforeEach(() => {
 });
 
 describe('LocalizationScope', () => {
-  it('shows English left to right, turns the document right-to-left for Arabic and back', async () => {
+  it('shows English left to right, turns the document right-to-left for Arabic and back, with the page description', async () => {
+    const description = document.createElement('meta');
+    description.name = 'description';
+    document.head.append(description);
     const language = new AppLanguageProvider();
     renderApp(language);
     expect(await screen.findByRole('button', { name: 'Cart' })).toBeInTheDocument();
     expect(screen.getByTestId('plain')).toHaveTextContent('Cart');
     expect([root.dir, root.lang]).toEqual(['ltr', 'en']);
+    expect(description.content).toMatch(/^Shop glasses/);
 
     await act(() => language.changeLanguage('ar'));
     expect(await screen.findByRole('button', { name: 'السلة' })).toBeInTheDocument();
     expect([root.dir, root.lang]).toEqual(['rtl', 'ar']);
     expect(screen.getByTestId('plain')).toHaveTextContent('السلة');
+    expect(description.content).toMatch(/^تسوّق النظارات/);
 
     await act(() => language.changeLanguage('en'));
     expect(await screen.findByRole('button', { name: 'Cart' })).toBeInTheDocument();
     expect([root.dir, root.lang]).toEqual(['ltr', 'en']);
+    expect(description.content).toMatch(/^Shop glasses/);
+    description.remove();
   });
 
   it('starts in the stored language without drawing English first', async () => {

@@ -12,10 +12,14 @@ export function Localizations({ localizations, children }: { localizations: AppL
   return <LocalizationsContext.Provider value={localizations}>{children}</LocalizationsContext.Provider>;
 }
 
-/** Sets the document's language and text direction: right-to-left for Arabic. */
-export function applyDocumentLanguage(languageCode: string, root: HTMLElement = document.documentElement): void {
+/**
+ * Sets the document's language and text direction (right-to-left for Arabic) and, given the table's description,
+ * the page's meta description in that language.
+ */
+export function applyDocumentLanguage(languageCode: string, root: HTMLElement = document.documentElement, description?: string): void {
   root.lang = languageCode;
   root.dir = languageCode === 'ar' ? 'rtl' : 'ltr';
+  if (description !== undefined) root.ownerDocument.querySelector('meta[name="description"]')?.setAttribute('content', description);
 }
 
 async function loadTable(code: string): Promise<AppLocalizations> {
@@ -58,7 +62,7 @@ export function LocalizationScope({ children }: { children: ReactNode }) {
   }, [code, fetched]);
 
   useLayoutEffect(() => {
-    if (localizations) applyDocumentLanguage(localizations.languageCode);
+    if (localizations) applyDocumentLanguage(localizations.languageCode, document.documentElement, localizations.translate('meta_description'));
   }, [localizations]);
 
   if (!localizations) return null;

@@ -172,6 +172,28 @@ describe('HomeProvider', () => {
     await vi.waitFor(() => expect(shows).toBe(true));
   });
 
+  it('loads a launch link\'s start the shopper\'s own page type first and the others once the linked page is drawn', async () => {
+    const transport = new HeldTransport();
+    getIt.registerSingleton(httpTransportKey, transport);
+    let drawn: () => void = () => undefined;
+    const ended = busyEnds(home);
+    home.preloadStart(() => Promise.resolve(), { own: 'kids', until: new Promise<void>((resolve) => { drawn = resolve; }) });
+    await transport.waitForSent(1);
+    transport.answer('kids', pageAnswer('kids'));
+    await vi.waitFor(() => expect(home.waitsForLoad('Kids')).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(transport.sent.map(pageTypeOf)).toEqual(['kids']);
+
+    drawn();
+    for (const [index, pageType] of ['women', 'men', 'sales'].entries()) {
+      await transport.waitForSent(index + 2);
+      transport.answer(pageType, pageAnswer(pageType));
+    }
+    await ended;
+    expect(transport.sent.map(pageTypeOf)).toEqual(['kids', 'women', 'men', 'sales']);
+    expect(tagsOf(home)).toEqual({ women: ['women'], men: ['men'], kids: ['kids'], sale: ['sales'] });
+  });
+
   it('notifies the start of a refresh, and completes the refresh call before the loads', async () => {
     const transport = new HeldTransport();
     getIt.registerSingleton(httpTransportKey, transport);

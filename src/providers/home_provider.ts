@@ -97,6 +97,15 @@ export class HomeProviderState extends ChangeNotifier {
  * supersedes a running one: the older load's late answers are dropped, it asks for no further page type, and only
  * the newest load ends the busy flag. Of overlapping loads of one page type only the one started last is applied.
  */
+/**
+ * A start whose first screen is not home (a launch link's page): the shopper's own page type loads at once, the
+ * others once `until` resolves (that screen drawn), so they do not share the link with its data and pictures.
+ */
+export interface DeferredPageTypes {
+  own: HomePageType;
+  until: Promise<unknown>;
+}
+
 export class HomeProvider extends HomeProviderState {
   private readonly fullLoads = new LatestRequest();
   private readonly pageLoads: Record<HomePageType, LatestRequest> = {
@@ -148,14 +157,14 @@ export class HomeProvider extends HomeProviderState {
    * The shell's head start on the home page: its global data (`loadGlobalData`) and the start's full load, begun
    * before the tabs are drawn. A later call replaces the one not yet taken.
    */
-  preloadStart(loadGlobalData: () => Promise<unknown>): void {
+  preloadStart(loadGlobalData: () => Promise<unknown>, deferred?: DeferredPageTypes): void {
     const preloaded = { globalData: loadGlobalData(), answered: false };
     const answered = () => {
       preloaded.answered = true;
     };
     preloaded.globalData.then(answered, answered);
     this.preloaded = preloaded;
-    void this.getHomeData({ init: true });
+    void this.getHomeData({ init: true, deferred });
   }
 
   /**
@@ -176,12 +185,18 @@ export class HomeProvider extends HomeProviderState {
     void this.getHomeData();
   }
 
-  /** Loads women, men, kids and sales, each after the previous answer is applied; completes when done or superseded. */
-  async getHomeData({ init = false }: { init?: boolean } = {}): Promise<void> {
+  /**
+   * Loads women, men, kids and sales, each after the previous answer is applied (with `deferred`, the shopper's own
+   * first and the others once its `until` resolves); completes when done or superseded.
+   */
+  async getHomeData({ init = false, deferred }: { init?: boolean; deferred?: DeferredPageTypes } = {}): Promise<void> {
     const load = this.fullLoads.begin();
     this.startingLoad = init;
     this.setBusy(true, init);
-    for (const pageType of HOME_PAGE_TYPES) {
+    const order = deferred ? [deferred.own, ...HOME_PAGE_TYPES.filter((pageType) => pageType !== deferred.own)] : HOME_PAGE_TYPES;
+    for (const [at, pageType] of order.entries()) {
+      if (deferred && at === 1) await deferred.until;
+      if (!load.isLatest) return;
       await this.loadPage(pageType, load);
       if (!load.isLatest) return;
     }

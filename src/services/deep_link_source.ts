@@ -23,6 +23,8 @@ export interface DeepLinkSource {
   subscribe(listener: DeepLinkListener): () => void;
   /** A link the shopper opened inside the app (a tapped push message's), followed as an app link. */
   openTapped(url: string): void;
+  /** The links held for the first listener, without taking them: what the start can ask for ahead. */
+  waiting(): readonly DeepLink[];
 }
 
 export const deepLinkSourceKey = new ServiceKey<DeepLinkSource>('DeepLinkSource');
@@ -40,6 +42,10 @@ class HeldLinks implements DeepLinkSource {
 
   openTapped(url: string): void {
     this.deliver({ kind: 'appLink', url });
+  }
+
+  waiting(): readonly DeepLink[] {
+    return [...this.held];
   }
 
   protected deliver(link: DeepLink): void {

@@ -93,6 +93,7 @@ async function historySettled() {
 const visiblePage = (name: string) => document.querySelector(`[data-nav-page="${name}"]:not([aria-hidden])`);
 
 describe('pages', () => {
+
   it('resolves with the value the page closes with, and keeps the page below mounted with its state', async () => {
     await mountApp();
     const user = userEvent.setup();

@@ -12,6 +12,7 @@ import { RecordingTransport } from '../../test_support/recording_transport';
 import { installShellServices, renderShell, type ShellServices } from '../../test_support/shell_test_scope';
 import { JsonReader, type JsonObject } from '../../utils/json_reader';
 import { NavigationService } from '../../utils/navigation/navigation_service';
+import { CartCheckOutPage } from '../../routes/app_pages';
 import { indexPageController } from '../index/index_streams';
 import { CartScreen } from './cart_page';
 
@@ -72,8 +73,10 @@ describe.each([
   });
 
   it('draws checkout dimmed and flat with a row in error, and a tap on it opens nothing', async () => {
+    const preload = vi.spyOn(CartCheckOutPage, 'preload');
     const { checkout } = await openCart(language, [itemJson(), itemJson({ hasError: true, errorMsg: 'Only 2 left in stock' })]);
     const button = checkoutButton();
+    expect(preload).not.toHaveBeenCalled();
     expect(button).toHaveTextContent(checkoutText);
     expect(button).toHaveAttribute('aria-disabled', 'true');
     expect(button).toHaveClass('cart-bar__checkout--blocked');
@@ -87,8 +90,11 @@ describe.each([
     // The checkout page sends "begin_checkout" as it opens.
     const transport = new RecordingTransport();
     getIt.registerSingleton(httpTransportKey, transport);
+    const preload = vi.spyOn(CartCheckOutPage, 'preload');
     const { cart, cms, checkout } = await openCart(language, [itemJson()]);
     expect(checkoutButton()).not.toHaveAttribute('aria-disabled');
+    // The checkout's code is asked for before the tap.
+    expect(preload).toHaveBeenCalled();
     fireEvent.click(checkoutButton());
     expect(checkout.storeConfig).toBe(cms.globalData?.data?.storeConfig);
     expect(checkout.cartResponse).toBe(cart.cartResponse);

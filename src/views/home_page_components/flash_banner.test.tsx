@@ -73,7 +73,7 @@ const caption = () => document.querySelector('.banner-slides__caption')?.textCon
 const advance = (ms: number) => act(() => { vi.advanceTimersByTime(ms); });
 const lastEmblaOptions = () => vi.mocked(useEmblaCarousel).mock.lastCall?.[0];
 
-describe.each(kinds)('%s slide show', (_name, make) => {
+describe.each(kinds)('%s slide show', (kind, make) => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
@@ -85,6 +85,22 @@ describe.each(kinds)('%s slide show', (_name, make) => {
     expect(screen.queryByTestId('banner-dots')).toBeNull();
     expect(caption()).toBe('Title oneSubtitle one');
     expect(lastEmblaOptions()).toMatchObject({ loop: false, watchDrag: false, direction: 'ltr' });
+  });
+
+  it.each(['load', 'error'] as const)('asks for the first slide\'s picture alone, the others once it has settled (%s)', async (settles) => {
+    await showInTab(make([slide('one'), slide('two'), slide('three')]));
+    const pictures = () => [...document.querySelectorAll('.banner-slides__slide img')].map((image) => image.getAttribute('src'));
+    expect(pictures()).toEqual([picture('one')]);
+    const first = document.querySelector('.banner-slides__slide img')!;
+    // Only the tall banner of the first view is home's first picture.
+    expect(first.getAttribute('fetchpriority')).toBe(kind === 'HomeFlashBanner' ? 'high' : null);
+    act(() => { fireEvent[settles](first); });
+    expect(pictures()).toEqual([picture('one'), picture('two'), picture('three')]);
+  });
+
+  it('asks for the others at once when the first slide has no picture', async () => {
+    await showInTab(make([slide('one', { image: '' }), slide('two'), slide('three')]));
+    expect([...document.querySelectorAll('.banner-slides__slide img')].map((image) => image.getAttribute('src'))).toEqual([picture('two'), picture('three')]);
   });
 
   it.each(['en', 'ar'] as const)('moves on every 4 s with its dots and starts again after the last (%s)', async (language) => {

@@ -107,6 +107,9 @@ function BannerSlideShow({ slides, height, variant, label, onTap }: {
   });
   const [currentIndex, setCurrentIndex] = useState(0);
   const [held, setHeld] = useState(false);
+  // The first slide's picture is asked alone; the others once it has loaded (or failed), not sharing the link.
+  const [firstSettled, setFirstSettled] = useState(false);
+  const firstHasPicture = networkImageUrl(slides[0]?.image) !== undefined;
   const shown = Math.min(currentIndex, count - 1);
   // The carousel measures its slides when it takes the viewport: only once the banner is near the view, so the
   // home page's first drawing is not held up by the measuring of every banner on it.
@@ -154,7 +157,7 @@ function BannerSlideShow({ slides, height, variant, label, onTap }: {
       <div className="banner-slides__viewport" ref={seen ? viewportRef : undefined}>
         <div className="banner-slides__track">
           {slides.map((slide, index) => {
-            const src = networkImageUrl(slide.image);
+            const src = index === 0 || firstSettled || !firstHasPicture ? networkImageUrl(slide.image) : undefined;
             const isCurrent = index === shown;
             const name = slide.title.trim() !== '' ? slide.title : replaceKeyData(t('banner_number'), String(index + 1));
             return (
@@ -175,7 +178,18 @@ function BannerSlideShow({ slides, height, variant, label, onTap }: {
                   onClick={() => onTap(slide)}
                 >
                   <span className="banner-slides__shimmer"><ShimmerSkeleton radius={variant === 'mid' ? 10 : 0} /></span>
-                  {src !== undefined && <img className="banner-slides__image" src={src} alt="" draggable={false} />}
+                  {src !== undefined && (
+                    // The tall banner's first slide is home's first picture: asked before the others.
+                    <img
+                      className="banner-slides__image"
+                      src={src}
+                      alt=""
+                      draggable={false}
+                      fetchPriority={variant !== 'mid' && index === 0 ? 'high' : undefined}
+                      onLoad={index === 0 ? () => setFirstSettled(true) : undefined}
+                      onError={index === 0 ? () => setFirstSettled(true) : undefined}
+                    />
+                  )}
                 </button>
               </div>
             );

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { AccountPage, CartScreen, CategoriesPage } from '../../routes/app_pages';
 import { Config, ForceUpdateModel } from '../../models/http_responses/force_update_model';
 import { ForceUpdateProvider } from '../../providers/force_update_provider';
 import { deviceInfoKey, FixedDeviceInfo } from '../../services/device_info';
@@ -302,13 +303,24 @@ describe('IndexPage tabs', () => {
     await waitFor(() => expect(root('HomePage')).not.toBeEmptyDOMElement());
     for (const name of ['CategoriesPage', 'CartScreen', 'AccountPage']) expect(root(name)).toBeEmptyDOMElement();
     fireEvent.click(screen.getByRole('tab', { name: 'Account' }), { detail: 1 });
-    await waitFor(() => expect(root('AccountPage')).not.toBeEmptyDOMElement());
+    // The tap's frame holds an empty busy page; the account page is drawn after it.
+    expect(within(root('AccountPage') as HTMLElement).getByRole('status')).toHaveAttribute('aria-busy', 'true');
+    await waitFor(() => expect(root('AccountPage').querySelector('.index-page__tab-opening')).toBeNull());
+    expect(root('AccountPage')).not.toBeEmptyDOMElement();
     const accountContent = root('AccountPage').firstElementChild;
     fireEvent.click(screen.getByRole('tab', { name: 'Home' }), { detail: 1 });
     expect(indexPageController.index).toBe(0);
     // The same elements, not a new page: the account tab kept what it had drawn.
     expect(root('AccountPage').firstElementChild).toBe(accountContent);
     expect(root('CartScreen')).toBeEmptyDOMElement();
+    await homeLoadsEnded();
+  });
+
+  it('asks for the other tabs\' code once the opened shell has painted, before any tap', async () => {
+    const preloads = [CategoriesPage, CartScreen, AccountPage].map((page) => vi.spyOn(page, 'preload'));
+    await renderShell(<IndexPage />);
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    await waitFor(() => preloads.forEach((preload) => expect(preload).toHaveBeenCalled()));
     await homeLoadsEnded();
   });
 

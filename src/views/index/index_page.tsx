@@ -1,11 +1,11 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { CategoryProvider } from '../../providers/category_provider';
 import { CMSProvider } from '../../providers/cms_provider';
 import {
   ForceUpdateProvider, offersSoftUpdate, platformConfig, updateGate, type UpdateGate,
 } from '../../providers/force_update_provider';
-import { HomeProvider, homePreferenceKey } from '../../providers/home_provider';
+import { HomeProvider, homePreferenceKey, pageTypeOfPreference } from '../../providers/home_provider';
 import { NotificationProvider } from '../../providers/notification_provider';
 import { type ProviderRegistry, useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
@@ -19,6 +19,7 @@ import { deepLinkSourceKey } from '../../services/deep_link_source';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { nativeBridgeServiceKey } from '../../services/native_bridge_service';
 import { getIt } from '../../services/service_locator';
+import { afterNextPaint } from '../../utils/after_next_paint';
 import { getSimpleDateMilli } from '../../utils/date_utils';
 import { useKeyboardInset } from '../../utils/keyboard_overlay';
 import { logger } from '../../utils/logger';
@@ -33,6 +34,7 @@ import { currentPlatform } from '../../utils/platform';
 import { handleAppLink } from './deep_link_routing';
 import { IndexBottomTabs, type IndexBottomTabsProps, type IndexTab } from './index_bottom_tabs';
 import { IndexShimmerLoader } from './index_shimmer_loader';
+import { beginLinkedPage, linkedFirstScreen } from './linked_page_start';
 import { RetryView } from '../widgets/retry_view';
 import {
   indexPageController, indexTabContextController, indexTabVisibilityController, routeObserver,
@@ -106,7 +108,11 @@ function loadStartData(registry: ProviderRegistry): StartData {
   const token = initData(registry).catch(failed);
   const ready = token.then(async (usable) => {
     if (!usable) return false;
-    registry.read(HomeProvider).preloadStart(() => registry.read(CMSProvider).quickGlobalData());
+    // A launch link's page is the first screen: home's other page types wait until it is drawn.
+    const linkedPage = linkedFirstScreen();
+    const user = registry.read(UserProvider);
+    const deferred = linkedPage && { own: pageTypeOfPreference(homePreferenceKey(user.navItem, user.preference)), until: linkedPage };
+    registry.read(HomeProvider).preloadStart(() => registry.read(CMSProvider).quickGlobalData(), deferred);
     return initCategorydata(registry);
   }).catch(failed);
   const start: StartData = { token, ready, readyNow: false };
@@ -128,6 +134,7 @@ export function beginIndexStart(registry: ProviderRegistry): Promise<boolean> {
   if (!start) {
     start = loadStartData(registry);
     startsBegun.set(registry, start);
+    beginLinkedPage(start.token);
   }
   const homeCode = HomePage.preload().then(() => true, () => false);
   return start.ready.then(async (ready) => {
@@ -150,10 +157,12 @@ export async function checkAndRefreshToken(registry: ProviderRegistry, now: numb
 
 /**
  * A tab's root page, drawn from the first time its tab is selected on and then kept, with its state, while other
- * tabs show: at the start only the selected tab's page mounts.
+ * tabs show: at the start only the selected tab's page mounts. A tab selected later paints its first frame (an
+ * empty, busy page) with the tap, and its page is drawn after that frame, as a transition.
  */
 export function DrawnOnceSelected({ index, children }: { index: number; children: ReactNode }) {
   const navigator = useNavigator();
+  const t = useTranslate();
   const selected = useSyncExternalStore(
     useCallback((onChange: () => void) => {
       navigator.addListener(onChange);
@@ -162,8 +171,12 @@ export function DrawnOnceSelected({ index, children }: { index: number; children
     () => navigator.activeTab === index,
   );
   const [drawn, setDrawn] = useState(selected);
-  if (selected && !drawn) setDrawn(true);
-  return drawn || selected ? children : null;
+  useEffect(() => {
+    if (!selected || drawn) return undefined;
+    return afterNextPaint(() => startTransition(() => setDrawn(true)));
+  }, [selected, drawn]);
+  if (drawn) return children;
+  return selected ? <div className="index-page__tab-opening" role="status" aria-busy="true" aria-label={t('loading')} /> : null;
 }
 
 /** Pops the top page of the tab stack that holds the route, when that stack has one. */
@@ -234,6 +247,12 @@ export function IndexPage() {
     gateRef.current = gate;
     if (gate) closeSoftUpdateDialog(navigator);
   }, [gate, navigator]);
+
+  // The other tabs' code and styles come in once the opened shell has painted, so a first tap on a tab inserts no
+  // style sheet (which restyles the whole document) and waits for no code.
+  useOpenedEffect(() => afterNextPaint(() => {
+    for (const page of [CategoriesPage, CartScreen, AccountPage]) void page.preload().catch(() => undefined);
+  }), []);
 
   // Lifecycle, outside services, shell streams, inbox and the soft-update offer: once per index page. Drawn ahead
   // behind the splash, the shell lays out its tabs but starts none of it until it opens.

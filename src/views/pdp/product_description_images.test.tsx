@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MediaGalleryEntry } from '../../models/http_responses/pdp_responses/media_item_data_model';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
@@ -30,6 +30,7 @@ const currentDot = () => [...screen.getByTestId('image-dots').children].findInde
 const currentSlide = () => [...document.querySelectorAll('.pdp-images__slide')].findIndex((slide) => slide.hasAttribute('data-current'));
 const shownImages = () => [...document.querySelectorAll('.pdp-images__slide img')].map((image) => image.getAttribute('src'));
 const advance = (ms: number) => act(() => { vi.advanceTimersByTime(ms); });
+const firstPictureLoads = () => act(() => { fireEvent.load(document.querySelector('.pdp-images__slide img')!); });
 
 async function show(props: Partial<Parameters<typeof ProductImageWidget>[0]>, language: 'en' | 'ar' = 'en') {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -42,6 +43,10 @@ async function show(props: Partial<Parameters<typeof ProductImageWidget>[0]>, la
 describe('ProductImageWidget', () => {
   it.each(['en', 'ar'] as const)('moves on every 4 s through three pages and starts again after the last (%s)', async (language) => {
     await show({}, language);
+    // The first picture is asked alone, first; the others once it has loaded.
+    expect(shownImages()).toEqual([GALLERY[0]?.mobileImageUrl]);
+    expect(document.querySelector('.pdp-images__slide img')).toHaveAttribute('fetchpriority', 'high');
+    await firstPictureLoads();
     expect(shownImages()).toEqual(GALLERY.map((item) => item.mobileImageUrl));
     expect([currentSlide(), currentDot()]).toEqual([0, 0]);
     await advance(AUTOPLAY_MS - 1);
@@ -73,6 +78,7 @@ describe('ProductImageWidget', () => {
 
   it('shows the cover for a gallery entry without a phone image, and no picture of another scheme', async () => {
     await show({ mediaGallery: [entry('front'), new MediaGalleryEntry({ imageUrl: 'https://x.example/a.svg' }), new MediaGalleryEntry({ mobileImageUrl: 'javascript:alert(1)' })] });
+    await firstPictureLoads();
     expect(shownImages()).toEqual([GALLERY[0]?.mobileImageUrl, COVER]);
     expect(document.querySelectorAll('.pdp-images__slide')).toHaveLength(3);
   });

@@ -43,6 +43,7 @@ export function ProductImageWidget({ imageList, mediaGallery, badgeText, product
   const dots = mediaGallery === undefined ? 1 : mediaGallery.length;
   const [currentIndex, setCurrentIndex] = useState(0);
   const [loaded, setLoaded] = useState(false);
+  const [firstFailed, setFirstFailed] = useState(false);
   const [viewportRef, embla] = useEmblaCarousel({
     loop: count > 1,
     direction: rtl ? 'rtl' : 'ltr',
@@ -50,6 +51,7 @@ export function ProductImageWidget({ imageList, mediaGallery, badgeText, product
     duration: 30,
   });
   const shown = count === 0 ? 0 : Math.min(currentIndex, count - 1);
+  const firstHasPicture = networkImageUrl(pages[0]) !== undefined;
 
   useSelectedSnap(embla, setCurrentIndex);
 
@@ -82,7 +84,8 @@ export function ProductImageWidget({ imageList, mediaGallery, badgeText, product
       <div className="pdp-images__viewport" ref={viewportRef}>
         <div className="pdp-images__track">
           {pages.map((page, index) => {
-            const src = networkImageUrl(page);
+            // The first picture alone at first, asked before the page's others: the rest once it has loaded (or failed).
+            const src = index === 0 || loaded || firstFailed || !firstHasPicture ? networkImageUrl(page) : undefined;
             const current = index === shown;
             return (
               <div
@@ -106,7 +109,9 @@ export function ProductImageWidget({ imageList, mediaGallery, badgeText, product
                       className={isGallery ? 'pdp-images__image' : 'pdp-images__image pdp-images__image--cover'}
                       src={src}
                       alt=""
+                      fetchPriority={index === 0 ? 'high' : undefined}
                       onLoad={() => setLoaded(true)}
+                      onError={index === 0 ? () => setFirstFailed(true) : undefined}
                     />
                   ) : null}
                 </button>

@@ -10,6 +10,8 @@ import { logger } from '../../utils/logger';
 import { NavigationService } from '../../utils/navigation/navigation_service';
 import { RouteContext, type PageRoute } from '../../utils/navigation/route_context';
 import { deepLinkController, indexTabContextController } from '../index/index_streams';
+import { linkedPageDrawn, takeProductAhead } from '../index/linked_page_start';
+import { afterNextPaint } from '../../utils/after_next_paint';
 import { KeyboardDismisser } from '../widgets/keyboard_dismisser';
 import { ColorContactLensePDPPage } from './color_contact_lenses/color_contact_lense_pdp_page';
 import { CorrectiveContactLensePDPPage } from './corrective_color_lenses/corrective_contact_lense_pdp_page';
@@ -113,7 +115,8 @@ export function UniversalPDPPage({ url, childId }: {
     const newProduct = registry.read(NewProductProvider);
 
     const load = async () => {
-      const result = await ProductRepository.fetchProductNew(pdpRequestKey(url));
+      // A launch link's product was asked for while the splash showed.
+      const result = (await takeProductAhead(url ?? '')) ?? await ProductRepository.fetchProductNew(pdpRequestKey(url));
       if (!stillOpen()) return;
       try {
         if (!result.success || result.data === undefined) throw new Error(`${result.status} ${result.message}`);
@@ -145,6 +148,9 @@ export function UniversalPDPPage({ url, childId }: {
       unsubscribe();
     };
   }, [registry, route, url, attempt]);
+
+  // Once the product (or the failure) is painted, what the start held back for a launch link's page goes on.
+  useEffect(() => (shown.state === 'loading' ? undefined : afterNextPaint(linkedPageDrawn)), [shown.state]);
 
   if (shown.state === 'loading') return <PDPShimmerLoader />;
   if (shown.state === 'error') {

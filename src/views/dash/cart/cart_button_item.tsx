@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useTranslate } from '../../../localization/localization_scope';
 import { CartProvider } from '../../../providers/cart_provider';
 import { CheckoutProvider } from '../../../providers/checkout_provider';
@@ -20,6 +21,11 @@ export function CartButtonItem() {
   const registry = useProviderRegistry();
   const canCheckout = cart.canCheckout;
   const grand = cart.cartResponse?.data.grandTotal;
+
+  // The checkout's code is asked for ahead, so a tap on the button draws the page without waiting for it.
+  useEffect(() => {
+    if (canCheckout) void CartCheckOutPage.preload().catch(() => undefined);
+  }, [canCheckout]);
 
   const onCheckout = () => {
     if (!canCheckout) return;
