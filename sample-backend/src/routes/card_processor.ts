@@ -24,7 +24,8 @@ export interface ProcessorConfig {
   verifyStatus?: string;
 }
 
-export type CardSessionState = 'Pending' | 'Authorised' | 'Fail';
+/** 'Voided': the order was reported as not paid before the bank's check was confirmed, so nothing was taken. */
+export type CardSessionState = 'Pending' | 'Authorised' | 'Fail' | 'Voided';
 
 export interface CardSession {
   id: string;
@@ -41,7 +42,7 @@ export interface KnetSession {
   orderId: string;
   /** The web site and locale the page returns to. */
   siteBase: string;
-  state: 'Pending' | 'Paid' | 'Failed';
+  state: 'Pending' | 'Paid' | 'Failed' | 'Voided';
 }
 
 export interface PaypalSession {
@@ -164,8 +165,12 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const choice = c.req.param('choice');
     const withToken = (address: string) => `${address}?cko-payment-token=${encodeURIComponent(session.paymentToken)}`;
     if (choice === 'authenticate') {
+      // An order already reported as not paid has had its cart given back: its payment is voided, not taken.
+      if (session.state === 'Voided' || !cartStoreOf(ctx).settlePayment(session.orderId, 'paid')) {
+        session.state = 'Voided';
+        return c.redirect(withToken(session.failUrl), 303);
+      }
       session.state = 'Authorised';
-      cartStoreOf(ctx).settlePayment(session.orderId, 'paid');
       return c.redirect(withToken(session.successUrl), 303);
     }
     if (choice === 'fail') {
@@ -191,10 +196,14 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     if (!session) return c.text('No such payment', 404);
     const choice = c.req.param('choice');
     const query = `cko-session-id=${encodeURIComponent(session.id)}`;
-    if (choice === 'pay') {
+    if (choice === 'pay' && session.state !== 'Voided' && cartStoreOf(ctx).settlePayment(session.orderId, 'paid')) {
       session.state = 'Paid';
-      cartStoreOf(ctx).settlePayment(session.orderId, 'paid');
       return c.redirect(`${session.siteBase}/securecheckout/payment/verify?${query}`, 303);
+    }
+    // A payment of an order already reported as not paid is voided: that order's cart was given back.
+    if (choice === 'pay') {
+      session.state = 'Voided';
+      return c.redirect(`${session.siteBase}/securecheckout/payment/fail?${query}`, 303);
     }
     session.state = 'Failed';
     if (choice === 'fail') return c.redirect(`${session.siteBase}/securecheckout/payment/fail?${query}`, 303);

@@ -92,9 +92,10 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     // The latest payment of the order: order numbers start again when the sample backend is reset.
     const payment = [...paymentsOf(ctx).values()].reverse().find((candidate) => candidate.orderId === body.orderId);
     if (!payment) throw new CartError(400, 'No instalment order with this id.');
-    const confirmed = body.status === 'authorised' && payment.paid;
-    if (!confirmed) store().settlePayment(payment.orderId, 'notTaken');
-    return { success: true, status: 200, data: { tabbyResponse: confirmed ? null : freshCartFor(c, body.orderId) } };
+    // A payment taken stays taken, whatever the page's end was reported as, and its cart is not given back.
+    if (payment.paid) return { success: true, status: 200, data: { tabbyResponse: null } };
+    store().settlePayment(payment.orderId, 'notTaken');
+    return { success: true, status: 200, data: { tabbyResponse: freshCartFor(c, body.orderId) } };
   }));
 
   // The provider's hosted page: each button goes to the return address the backend made from "baseUrl".
@@ -112,11 +113,10 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const payment = paymentsOf(ctx).get(c.req.param('payment') ?? '');
     if (!payment) return c.text('No such payment', 404);
     const choice = c.req.param('choice');
-    if (choice === 'pay') {
-      payment.paid = true;
-      store().settlePayment(payment.orderId, 'paid');
-    }
-    const path = choice === 'pay' ? 'return' : choice;
+    // An order already reported as not paid has had its cart given back: its payment is not taken, the page fails.
+    const paid = choice === 'pay' && store().settlePayment(payment.orderId, 'paid');
+    if (paid) payment.paid = true;
+    const path = paid ? 'return' : choice === 'pay' ? 'fail' : choice;
     return c.redirect(`${payment.baseUrl}tabby/${path}?payment_id=${encodeURIComponent(payment.id)}`, 303);
   });
   app.get('/:site{[a-z]{2}-[a-z]{2}}/tabby/:result{return|cancel|fail}', (c) => c.html(returnPage('Instalments')));
