@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { RouteContext, SampleApp } from '../server';
 import { cartStoreOf } from '../cart/cart_store';
+import { jsonOf } from './request_checks';
 
 // The sample card processor, outside the app's own bases: card tokens, the 3-D Secure page, the KNET page and the
 // PayPal page, plus the web site's return pages the payments end on. The backend's order calls
@@ -133,7 +134,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
 
   app.post('/processor/tokens', async (c) => {
     if (c.req.header('authorization') !== publicKey(ctx)) return c.json({ error_type: 'unauthorized' }, 401);
-    const body = await c.req.json().catch(() => undefined) as Record<string, unknown> | undefined;
+    const body = await jsonOf(c) as Record<string, unknown> | undefined;
     const number = typeof body?.number === 'string' ? body.number : '';
     if (number === TEST_CARDS.refusedAtToken) {
       return c.json({ request_id: newId('req'), error_type: 'request_invalid', error_codes: ['card_number_invalid', 'cvv_invalid'] }, 422);

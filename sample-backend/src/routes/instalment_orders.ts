@@ -1,9 +1,8 @@
 import type { Context } from 'hono';
 import { CartError, cartStoreOf, localeParts, type StoredCart } from '../cart/cart_store';
 import type { RouteContext, SampleApp } from '../server';
-import { cartErrorBody } from './cart';
+import { cartErrorBody, cartRequestBody } from './cart';
 import { choicePage, newId, originOf, returnPage } from './card_processor';
-import { isJsonObject } from './request_checks';
 
 // The instalment order and the wallet order: the backend's order calls, the instalment provider's hosted page and
 // the web site's instalment return pages.
@@ -43,12 +42,6 @@ async function answering(c: Context, handler: () => Promise<unknown>): Promise<R
   }
 }
 
-async function bodyOf(c: Context): Promise<Record<string, unknown>> {
-  const body: unknown = await c.req.json().catch(() => undefined);
-  if (!isJsonObject(body)) throw new CartError(400, 'The body must be a JSON object');
-  return body;
-}
-
 export function register(app: SampleApp, ctx: RouteContext): void {
   const store = () => cartStoreOf(ctx);
   const cartBase = `${ctx.bases.main}/cart/:locale`;
@@ -71,7 +64,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   };
 
   app.post(`${cartBase}/tabbyorder`, (c) => answering(c, async () => {
-    const body = await bodyOf(c);
+    const body = await cartRequestBody(c);
     const locale = c.req.param('locale') ?? '';
     if (typeof body.baseUrl !== 'string' || !body.baseUrl.endsWith(`/${locale}/`)) throw new CartError(400, `"baseUrl" must be the web site's base for ${locale}, ending in "/".`);
     const cart = cartWithMethod(c, body, 'tabby_installments');
@@ -87,7 +80,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   }));
 
   app.post(`${cartBase}/tabbyresult`, (c) => answering(c, async () => {
-    const body = await bodyOf(c);
+    const body = await cartRequestBody(c);
     if (typeof body.orderId !== 'string' || typeof body.status !== 'string') throw new CartError(400, '"orderId" and "status" are needed.');
     // The latest payment of the order: order numbers start again when the sample backend is reset.
     const payment = [...paymentsOf(ctx).values()].reverse().find((candidate) => candidate.orderId === body.orderId);
@@ -122,7 +115,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   app.get('/:site{[a-z]{2}-[a-z]{2}}/tabby/:result{return|cancel|fail}', (c) => c.html(returnPage('Instalments')));
 
   app.post(`${cartBase}/applepayplaceorder`, (c) => answering(c, async () => {
-    const body = await bodyOf(c);
+    const body = await cartRequestBody(c);
     if (JSON.stringify(Object.keys(body)) !== JSON.stringify(WALLET_BODY_KEYS)) throw new CartError(400, `The body keys must be ${WALLET_BODY_KEYS.join(', ')}, in order.`);
     if (body.source !== 'web') throw new CartError(400, '"source" must be "web".');
     if (WALLET_BODY_KEYS.slice(1, 7).some((key) => typeof body[key] !== 'string' || body[key] === '')) throw new CartError(400, 'The payment token is incomplete.');
