@@ -99,7 +99,7 @@ function saltedHash(derive: (salt: Buffer) => Buffer | Promise<Buffer>): Passwor
   const salt = randomBytes(16);
   const hashOf = (key: Buffer): PasswordHash => ({ salt: salt.toString('hex'), key: key.toString('hex') });
   const key = derive(salt);
-  return key instanceof Buffer ? hashOf(key) : key.then(hashOf);
+  return key instanceof Promise ? key.then(hashOf) : hashOf(key);
 }
 
 /** The fixtures' hashes, made once per reset while nothing else waits on them. */
