@@ -240,9 +240,8 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const order = store().orderOf(body.orderId, token(c));
     const ordered = order ? store().find(order.cartId) : undefined;
     if (!order || !ordered) throw new CartError(400, 'No order with this id.');
-    // A payment taken stays taken, and its cart is not given back.
-    if (order.payment === 'paid') return { success: true, status: 200, data: {} };
-    store().settlePayment(order.orderId, 'notTaken');
+    // A payment taken, on its page or with the order, stays taken, and its cart is not given back.
+    if (!store().settlePayment(order.orderId, 'notTaken')) return { success: true, status: 200, data: {} };
     const fresh = store().openCart(ordered.customerToken ?? '');
     if (fresh.lines.length === 0) store().addLines(fresh, ordered.lines);
     return { success: true, status: 200, data: { newCartId: fresh.id } };
