@@ -53,6 +53,37 @@ describe('bodies the backend refuses before any other work', () => {
     expect((await backend.post('/collector/events', { event_name: 'x', text: '[['.repeat(100) })).status).toBe(200);
   });
 
+
+  it('takes the limit and the depth check from the route, whatever Content-Type the client names', async () => {
+    const form = { 'Content-Type': 'multipart/form-data; boundary=x' };
+    const deep = await backend.request('POST', '/v1/cart/ae-en/genericorder', { body: nested(200_000), headers: form });
+    expect([deep.status, deep.json]).toEqual([400, { message: `The JSON body is nested deeper than ${MAX_JSON_DEPTH} levels.` }]);
+    const large = await backend.request('POST', '/v1/cart/ae-en/genericorder', { body: `{"a":"${'x'.repeat(2 * MAX_BODY_BYTES)}"}`, headers: form });
+    expect(large.status).toBe(413);
+    const deepAsText = await backend.request('POST', '/logging/logs', { body: nested(200_000), headers: { 'Content-Type': 'text/plain' } });
+    expect(deepAsText.status).toBe(400);
+  });
+
+  it('lets the prescription upload, and only it, take a form past 1 MB', async () => {
+    const photo = new FormData();
+    photo.append('file', new File([new Uint8Array(2 * MAX_BODY_BYTES).fill(7)], 'rx.jpg', { type: 'application/octet-stream' }));
+    const upload = await fetch(`${backend.url}/api/v1/customer-prescription/upload-prescription`, { method: 'POST', body: photo });
+    expect(upload.status).toBe(200);
+    expect(await upload.json()).toEqual({ url: expect.stringContaining('/uploads/') as unknown });
+    const elsewhere = await fetch(`${backend.url}/v1/cart/ae-en/genericorder`, { method: 'POST', body: photo });
+    expect(elsewhere.status).toBe(413);
+  });
+
+  it.each([
+    ['the cart order', '/v1/cart/ae-en/genericorder'],
+    ['the instalment result', '/v1/cart/kw-en/tabbyresult'],
+    ['a catalogue page', '/v1/catalog/ae-en/getpage'],
+  ])('reads no JSON body sent as another Content-Type: %s', async (_case, path) => {
+    for (const type of ['multipart/form-data; boundary=x', 'text/plain', 'application/x-www-form-urlencoded']) {
+      const answer = await backend.request('POST', path, { body: '{"cartId":"1","orderId":"1","status":"cancelled"}', headers: { 'Content-Type': type } });
+      expect([answer.status, answer.text]).toEqual([400, expect.stringContaining('Content-Type must be application/json') as unknown]);
+    }
+  });
 });
 
 describe('jsonDepth', () => {
@@ -89,6 +120,16 @@ describe('a backend started for a test', () => {
     started = await startSampleBackend({ port: 0, routes: [failing] });
     const answer = await fetch(`${started.url}/v1/fails`, { method: 'POST', headers: JSON_TYPE, body: '{}' });
     expect([answer.status, await answer.json()]).toEqual([500, { message: 'The request could not be handled.' }]);
+  });
+
+  it('answers its refusals of a body with the CORS headers, so that the app in a browser can read them', async () => {
+    const origin = 'http://localhost:5999';
+    started = await startSampleBackend({ port: 0, allowedOrigins: [origin] });
+    const send = (body: string) => fetch(`${started!.url}/v1/cart/ae-en/genericorder`, { method: 'POST', headers: { ...JSON_TYPE, Origin: origin }, body });
+    for (const [body, status] of [['x'.repeat(MAX_BODY_BYTES + 1), 413], [nested(MAX_JSON_DEPTH + 1), 400]] as const) {
+      const answer = await send(body);
+      expect([answer.status, answer.headers.get('access-control-allow-origin')]).toEqual([status, origin]);
+    }
   });
 
   it('keeps only the newest requests', async () => {

@@ -3,20 +3,17 @@ import { MAX_UPLOAD_BYTES as MAX_PRESCRIPTION_FILE_BYTES } from './routes/prescr
 
 // The first check of every request, before the request log, the faults or any route: a body too large answers 413
 // and a JSON body nested too deeply 400, so that no later step (the log's masking, a route's parser) ever works on
-// one. The answers name the limit, never an internal error.
+// one. The limit is the route's, never chosen by what the client says it sends. The answers name the limit, never an
+// internal error.
 
 /** The largest body a route takes. */
 export const MAX_BODY_BYTES = 1024 * 1024;
-/** A multipart form (the prescription upload) may carry a file as large as that service takes, and its parts. */
+/** The prescription upload's form may carry a file as large as that service takes, and its parts. */
 export const MAX_FORM_BYTES = MAX_PRESCRIPTION_FILE_BYTES + 64 * 1024;
 /** The deepest nesting of objects and arrays a JSON body may have. */
 export const MAX_JSON_DEPTH = 32;
 
 const WITHOUT_BODY = new Set(['GET', 'HEAD', 'OPTIONS']);
-
-function limitOf(c: Context): number {
-  return (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data') ? MAX_FORM_BYTES : MAX_BODY_BYTES;
-}
 
 /** The body's bytes, or undefined as soon as it grows past the limit. */
 async function readWithin(request: Request, limit: number): Promise<Uint8Array<ArrayBuffer> | undefined> {
@@ -72,18 +69,18 @@ export function jsonDepth(text: string, stopAt = MAX_JSON_DEPTH): number {
 const tooLarge = (c: Context, limit: number) =>
   c.json({ message: `The request body is larger than ${limit / (1024 * 1024)} MB.` }, 413, { Connection: 'close' });
 
-export const bodyGuard: MiddlewareHandler = async (c, next) => {
+/** The guard, where `formRoute` (the prescription upload's path) takes a form up to MAX_FORM_BYTES. */
+export const bodyGuard = (formRoute: string): MiddlewareHandler => async (c, next) => {
   if (WITHOUT_BODY.has(c.req.method)) return next();
-  const limit = limitOf(c);
+  const limit = c.req.path === formRoute ? MAX_FORM_BYTES : MAX_BODY_BYTES;
   const declared = Number(c.req.header('content-length') ?? '');
   if (Number.isFinite(declared) && declared > limit) return tooLarge(c, limit);
   const bytes = await readWithin(c.req.raw, limit);
   if (bytes === undefined) return tooLarge(c, limit);
-  if (limit === MAX_BODY_BYTES) {
-    const text = new TextDecoder().decode(bytes);
-    if (/^\s*[[{]/.test(text) && jsonDepth(text) > MAX_JSON_DEPTH) {
-      return c.json({ message: `The JSON body is nested deeper than ${MAX_JSON_DEPTH} levels.` }, 400);
-    }
+  // Whatever its Content-Type: a route may still read a body that looks like JSON as JSON.
+  const text = new TextDecoder().decode(bytes);
+  if (/^\s*[[{]/.test(text) && jsonDepth(text) > MAX_JSON_DEPTH) {
+    return c.json({ message: `The JSON body is nested deeper than ${MAX_JSON_DEPTH} levels.` }, 400);
   }
   // The body was read once here; the later steps read it again from this copy.
   c.req.raw = new Request(c.req.raw, { body: bytes });

@@ -10,6 +10,7 @@ import { BackendState } from './backend_state';
 import { bodyGuard } from './body_guard';
 import { registerTestEndpoints, TEST_PREFIX } from './test_endpoints';
 import { routeModules, type RouteModule } from './routes';
+import { UPLOAD_ROUTE } from './routes/prescription';
 import type { FaultRule, RecordedRequest } from './types';
 
 export type SampleApp = Hono<{ Bindings: HttpBindings }>;
@@ -99,8 +100,17 @@ export function createSampleBackend(options: SampleBackendOptions = {}): SampleB
   // Without the test flag the test endpoints do not exist, whichever area registers them.
   if (!testRoutes) app.use(`${TEST_PREFIX}*`, async (c) => c.json({ message: `No sample route for ${c.req.method} ${c.req.path}` }, 404));
 
-  // Before anything else, so that no later step works on a body too large or too deeply nested.
-  app.use('*', bodyGuard);
+  // First, so that every answer, the body guard's refusals too, is one a browser lets the app read.
+  app.use('*', cors({
+    origin: (origin) => (allowedOrigins.has(origin) ? origin : null),
+    allowMethods: ['GET', 'HEAD', 'PUT', 'POST', 'DELETE', 'PATCH', 'OPTIONS'],
+    // No allowHeaders: the middleware then reflects Access-Control-Request-Headers.
+    exposeHeaders: ['*'],
+    maxAge: 600,
+  }));
+
+  // Before any other work, so that no later step works on a body too large or too deeply nested.
+  app.use('*', bodyGuard(`${BASES.prescription}${UPLOAD_ROUTE}`));
 
   // The request log, kept only for the tests: everything but the test endpoints and CORS preflights.
   app.use('*', async (c, next) => {
@@ -128,14 +138,6 @@ export function createSampleBackend(options: SampleBackendOptions = {}): SampleB
       return c.json({ allowed: [...allowedOrigins] });
     });
   }
-
-  app.use('*', cors({
-    origin: (origin) => (allowedOrigins.has(origin) ? origin : null),
-    allowMethods: ['GET', 'HEAD', 'PUT', 'POST', 'DELETE', 'PATCH', 'OPTIONS'],
-    // No allowHeaders: the middleware then reflects Access-Control-Request-Headers.
-    exposeHeaders: ['*'],
-    maxAge: 600,
-  }));
 
   app.use('*', async (c, next) => {
     if (!testRoutes || c.req.method === 'OPTIONS' || c.req.path.startsWith(TEST_PREFIX)) return next();

@@ -477,11 +477,19 @@ export class CartStore {
     return order && caller !== undefined && (owner === undefined || owner === caller) ? order : undefined;
   }
 
-  /** The payment page of the order took its payment, or the payment was reported as not completed. */
-  settlePayment(orderId: string, payment: 'paid' | 'notTaken'): void {
+  /**
+   * The payment page of the order took its payment, or the payment was reported as not completed. Answers whether
+   * the order now stands so: only an awaited payment settles. A payment taken (on the page or with the order) stays
+   * taken, whatever a later report of an abandoned page says, and an order reported as not paid, whose cart was
+   * given back, can no longer be paid.
+   */
+  settlePayment(orderId: string, payment: 'paid' | 'notTaken'): boolean {
     const order = this.orders.find((candidate) => candidate.orderId === orderId);
-    // A payment taken stays taken: a later report of an abandoned page does not undo it.
-    if (order && order.payment !== 'paid') order.payment = payment;
+    if (!order) return false;
+    if (order.payment === payment) return true;
+    if (order.payment !== 'awaiting') return false;
+    order.payment = payment;
+    return true;
   }
 
   /** A guest order becomes the account's: its history and detail list it from now on. */

@@ -3,6 +3,7 @@
 import type { Context } from 'hono';
 import { FILTER_KEYS, SORT_KEYS, type FiltersObject } from './query';
 import { ORIGIN } from './localise';
+import { jsonTypeProblem } from '../routes/request_checks';
 
 /** A request the route cannot answer; the message says what is wrong. */
 export class BadRequest extends Error {}
@@ -65,6 +66,8 @@ export function member(object: JsonObject, key: string, kinds: Kind[], options: 
 
 /** The request body as a JSON object. */
 export async function jsonBody(c: Context): Promise<JsonObject> {
+  const typeProblem = jsonTypeProblem(c);
+  if (typeProblem) fail(typeProblem);
   const text = await c.req.text();
   if (text.trim() === '') fail('The body is empty; a JSON object is expected');
   let value: unknown;

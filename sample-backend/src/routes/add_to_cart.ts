@@ -8,6 +8,7 @@ import { attributeSets } from '../catalogue/shared_records';
 import { buildPrescriptionContent } from '../catalogue/static_contents';
 import { buildAddToCartBodies } from '../cart/add_to_cart_bodies';
 import type { RouteContext, SampleApp } from '../server';
+import { jsonTypeProblem } from './request_checks';
 import {
   cartData, CartError, cartStoreOf, localeParts, type CartLineInput, type CustomOptionInput, type LocalText,
 } from '../cart/cart_store';
@@ -261,8 +262,8 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const catalogue = catalogueFor(locale);
     // Not a 404: to the app that means an unknown cart.
     if (!catalogue) fail(`There is no store ${JSON.stringify(locale)}`);
-    const type = c.req.header('content-type') ?? '';
-    if (!/^application\/json\b/i.test(type)) fail(`Content-Type must be application/json, not ${JSON.stringify(type)}`);
+    const typeProblem = jsonTypeProblem(c);
+    if (typeProblem) fail(typeProblem);
     let body: unknown;
     try {
       body = JSON.parse(await c.req.text());

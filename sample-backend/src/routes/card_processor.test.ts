@@ -101,6 +101,36 @@ describe('the sample processor\'s test cards and PayPal orders', () => {
     expect((await backend.client.orders()).find((order) => order.orderId === paid.orderId)?.payment).toBe('paid');
   });
 
+  it.each([
+    ['3-D Secure', 'authenticate'],
+    ['KNET', 'pay'],
+  ])('voids the %s payment of an order reported as not completed, whose cart was given back', async (flow, choice) => {
+    const site = `${backend.url}/${flow === 'KNET' ? 'kw-en' : 'ae-en'}/securecheckout/payment`;
+    let pageUrl: string;
+    let orderId: string;
+    if (flow === 'KNET') {
+      const cart = await backend.client.seedCart({ fixture: 'checkout_kw' });
+      await backend.request('PUT', '/v1/cart/kw-en/setPaymentMethod', { json: { cartId: cart.id, paymentMethod: { code: 'checkoutcom_apm' } } });
+      const placed = await backend.post<{ data: { knetPayPlaceOrder: string } }>('/v1/cart/kw-en/genericKnetOrder', { cartId: cart.id });
+      expect(placed.status, placed.text).toBe(200);
+      ({ url: pageUrl, orderId } = JSON.parse(placed.json.data.knetPayPlaceOrder) as { url: string; orderId: string });
+    } else {
+      const cart = await readyCart('checkout_com');
+      const token = (await askToken(TEST_CARDS.threeDSecure, KEY)).json.token;
+      const placed = await backend.post<{ data: { redirectLink: string; orderId: string } }>(
+        '/v1/cart/ae-en/checkoutcomorder', { cartId: cart.id, ccAuthToken: token, failUrl: `${site}/fail`, successUrl: `${site}/success` });
+      ({ redirectLink: pageUrl, orderId } = placed.json.data);
+    }
+    const locale = flow === 'KNET' ? 'kw-en' : 'ae-en';
+    const report = await backend.post<{ data: { newCartId?: string } }>(`/v1/cart/${locale}/updateOrderStatuAfterPayment`, { orderId, customerId: 0, responseMessage: '', cko_session_id: '' });
+    expect(report.json.data.newCartId).toEqual(expect.any(String));
+
+    // The page, still open in its own window, is confirmed afterwards: nothing is taken, it ends on the fail address.
+    const confirmed = await fetch(`${pageUrl}/${choice}`, { method: 'POST', redirect: 'manual' });
+    expect(confirmed.headers.get('location') ?? '').toMatch(new RegExp(`^${site}/fail\\?`));
+    expect((await backend.client.orders()).find((order) => order.orderId === orderId)?.payment).toBe('notTaken');
+  });
+
   it('answers a PayPal order placed twice with one token with the one order', async () => {
     const cart = await readyCart('paypal_express');
     const started = await backend.post<{ data: { token: string; paypalUrls: { start: string } } }>(

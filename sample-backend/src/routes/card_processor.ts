@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { RouteContext, SampleApp } from '../server';
 import { cartStoreOf } from '../cart/cart_store';
+import { jsonOf } from './request_checks';
 
 // The sample card processor, outside the app's own bases: card tokens, the 3-D Secure page, the KNET page and the
 // PayPal page, plus the web site's return pages the payments end on. The backend's order calls
@@ -24,7 +25,8 @@ export interface ProcessorConfig {
   verifyStatus?: string;
 }
 
-export type CardSessionState = 'Pending' | 'Authorised' | 'Fail';
+/** 'Voided': the order was reported as not paid before the bank's check was confirmed, so nothing was taken. */
+export type CardSessionState = 'Pending' | 'Authorised' | 'Fail' | 'Voided';
 
 export interface CardSession {
   id: string;
@@ -41,7 +43,7 @@ export interface KnetSession {
   orderId: string;
   /** The web site and locale the page returns to. */
   siteBase: string;
-  state: 'Pending' | 'Paid' | 'Failed';
+  state: 'Pending' | 'Paid' | 'Failed' | 'Voided';
 }
 
 export interface PaypalSession {
@@ -132,7 +134,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
 
   app.post('/processor/tokens', async (c) => {
     if (c.req.header('authorization') !== publicKey(ctx)) return c.json({ error_type: 'unauthorized' }, 401);
-    const body = await c.req.json().catch(() => undefined) as Record<string, unknown> | undefined;
+    const body = await jsonOf(c) as Record<string, unknown> | undefined;
     const number = typeof body?.number === 'string' ? body.number : '';
     if (number === TEST_CARDS.refusedAtToken) {
       return c.json({ request_id: newId('req'), error_type: 'request_invalid', error_codes: ['card_number_invalid', 'cvv_invalid'] }, 422);
@@ -164,8 +166,12 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const choice = c.req.param('choice');
     const withToken = (address: string) => `${address}?cko-payment-token=${encodeURIComponent(session.paymentToken)}`;
     if (choice === 'authenticate') {
+      // An order already reported as not paid has had its cart given back: its payment is voided, not taken.
+      if (session.state === 'Voided' || !cartStoreOf(ctx).settlePayment(session.orderId, 'paid')) {
+        session.state = 'Voided';
+        return c.redirect(withToken(session.failUrl), 303);
+      }
       session.state = 'Authorised';
-      cartStoreOf(ctx).settlePayment(session.orderId, 'paid');
       return c.redirect(withToken(session.successUrl), 303);
     }
     if (choice === 'fail') {
@@ -191,10 +197,14 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     if (!session) return c.text('No such payment', 404);
     const choice = c.req.param('choice');
     const query = `cko-session-id=${encodeURIComponent(session.id)}`;
-    if (choice === 'pay') {
+    if (choice === 'pay' && session.state !== 'Voided' && cartStoreOf(ctx).settlePayment(session.orderId, 'paid')) {
       session.state = 'Paid';
-      cartStoreOf(ctx).settlePayment(session.orderId, 'paid');
       return c.redirect(`${session.siteBase}/securecheckout/payment/verify?${query}`, 303);
+    }
+    // A payment of an order already reported as not paid is voided: that order's cart was given back.
+    if (choice === 'pay') {
+      session.state = 'Voided';
+      return c.redirect(`${session.siteBase}/securecheckout/payment/fail?${query}`, 303);
     }
     session.state = 'Failed';
     if (choice === 'fail') return c.redirect(`${session.siteBase}/securecheckout/payment/fail?${query}`, 303);

@@ -5,6 +5,7 @@ import {
 } from '../cart/cart_store';
 import { withOrigin } from '../catalogue/route_kit';
 import type { RouteContext, SampleApp } from '../server';
+import { isJsonObject, jsonOf, jsonTypeProblem } from './request_checks';
 
 // The cart area: the carts of /v1/cart/{locale}/… kept per cart id and the test endpoints that seed and read
 // carts. The customer profile, which names a customer's cart, is the account area's (user.ts).
@@ -39,8 +40,17 @@ function param(c: Context, name: string): string {
 }
 
 async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  const body = await jsonOf(c);
+  return isJsonObject(body) ? body : {};
+}
+
+/** The request's JSON object body; CartError 400 for another Content-Type or a body that is not a JSON object. */
+export async function cartRequestBody(c: Context): Promise<Record<string, unknown>> {
+  const typeProblem = jsonTypeProblem(c);
+  if (typeProblem) throw new CartError(400, typeProblem);
   const body: unknown = await c.req.json().catch(() => undefined);
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  if (!isJsonObject(body)) throw new CartError(400, 'The body must be a JSON object');
+  return body;
 }
 
 /**

@@ -167,6 +167,14 @@ describe('the generic order', () => {
     expect([after.status, after.json.error?.[0]?.message]).toEqual([400, 'Current user does not have an active cart']);
   });
 
+  it('gives no cart back for a cash order reported as not completed: its payment came with the order', async () => {
+    await cashCart();
+    const { json } = await backend.post<{ data: { orderId: string } }>('/v1/cart/ae-en/genericorder', { cartId: 'abc' });
+    const report = await backend.post<{ data: unknown }>('/v1/cart/ae-en/updateOrderStatuAfterPayment', { orderId: json.data.orderId, customerId: 0, responseMessage: '', cko_session_id: '' });
+    expect([report.status, report.json.data]).toEqual([200, {}]);
+    expect((await backend.client.orders())[0]?.payment).toBe('withOrder');
+  });
+
   it('gives the order\'s secret only in the order call\'s answer, beside its data: never in the order\'s own answers', async () => {
     await cashCart();
     const { json } = await backend.post<{ data: { orderId: string }; orderSecret: string }>('/v1/cart/ae-en/genericorder', { cartId: 'abc' });

@@ -4,7 +4,7 @@ import {
 } from '../cart/cart_store';
 import type { RouteContext, SampleApp } from '../server';
 import { withOrigin } from '../catalogue/route_kit';
-import { cartErrorBody } from './cart';
+import { cartErrorBody, cartRequestBody } from './cart';
 import { pickupPointsFor } from '../cart/pickup_points';
 import { isJsonObject } from './request_checks';
 import { storeLocatorFault } from './store_locator';
@@ -40,12 +40,6 @@ async function answering(c: Context, handler: () => unknown): Promise<Response> 
   } catch (error) {
     return refused(c, error);
   }
-}
-
-async function bodyOf(c: Context): Promise<Record<string, unknown>> {
-  const body: unknown = await c.req.json().catch(() => undefined);
-  if (!isJsonObject(body)) throw new CartError(400, 'The body must be a JSON object');
-  return body;
 }
 
 /** The single object of a list of one, as the shipping calls send it. */
@@ -120,13 +114,13 @@ export function register(app: SampleApp, ctx: RouteContext): void {
 
   app.post(`${cartBase}/setShippingMethod/:id`, (c) => answering(c, async () => {
     const cart = cartOf(c);
-    store().checkoutOf(cart).shippingMethod = shippingMethodOf(store(), await bodyOf(c));
+    store().checkoutOf(cart).shippingMethod = shippingMethodOf(store(), await cartRequestBody(c));
     return answer(c, cart);
   }));
 
   app.post(`${cartBase}/setShippingAddress/:id`, (c) => answering(c, async () => {
     const cart = cartOf(c);
-    const entry = onlyEntry(await bodyOf(c), 'shippingAddress');
+    const entry = onlyEntry(await cartRequestBody(c), 'shippingAddress');
     const country = localeParts(locale(c)).country.toLowerCase();
     store().checkoutOf(cart).shippingAddress = savedAddress(store(), cart, entry.customer_address_id, country);
     return answer(c, cart);
@@ -134,7 +128,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
 
   app.post(`${cartBase}/setShippingAndBillingAndMethod/:id`, (c) => answering(c, async () => {
     const cart = cartOf(c);
-    const body = await bodyOf(c);
+    const body = await cartRequestBody(c);
     const shipping = sentAddress(onlyEntry(body, 'shippingAddress'), 'shippingAddress');
     const method = shippingMethodOf(store(), body);
     if (!isJsonObject(body.billingAddress)) throw new CartError(400, '"billingAddress" must be an object');
@@ -145,21 +139,21 @@ export function register(app: SampleApp, ctx: RouteContext): void {
 
   app.post(`${cartBase}/addEmailToCart/:id`, (c) => answering(c, async () => {
     const cart = cartOf(c);
-    const email = (await bodyOf(c)).email;
+    const email = (await cartRequestBody(c)).email;
     if (typeof email !== 'string' || !email.includes('@')) throw new CartError(400, 'Enter a valid email address.');
     store().checkoutOf(cart).email = email;
     return answer(c, cart);
   }));
 
   app.post(`${cartBase}/setEmailForAbandonedCart`, (c) => answering(c, async () => {
-    const body = await bodyOf(c);
+    const body = await cartRequestBody(c);
     bodyCart(c, body);
     const email = body.email;
     return { success: true, status: 200, data: { acartEmailGrab: typeof email === 'string' && email.includes('@') ? 'success' : 'invalid' } };
   }));
 
   app.put(`${cartBase}/setPaymentMethod`, (c) => answering(c, async () => {
-    const body = await bodyOf(c);
+    const body = await cartRequestBody(c);
     const cart = bodyCart(c, body);
     const code = isJsonObject(body.paymentMethod) ? body.paymentMethod.code : undefined;
     const grand = grandTotalOf(cart, localeParts(locale(c)).country, store().texts);
@@ -174,7 +168,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   app.post(`${cartBase}/fodelsPickupPoints`, async (c) => {
     const fault = await storeLocatorFault(ctx, 'pickupPoints');
     return fault ?? answering(c, async () => {
-      const body = await bodyOf(c);
+      const body = await cartRequestBody(c);
       if (typeof body.latitude !== 'number' || typeof body.longitude !== 'number') throw new CartError(400, 'latitude and longitude must be numbers');
       if (body.limit !== 50) throw new CartError(400, '"limit" must be 50');
       if (c.req.header('x-token') === undefined) throw new CartError(400, 'The "x-token" header is missing');
@@ -183,7 +177,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   });
 
   app.post(`${cartBase}/genericorder`, (c) => answering(c, async () => {
-    const body = await bodyOf(c);
+    const body = await cartRequestBody(c);
     const cart = bodyCart(c, body);
     const checkout = store().checkoutOf(cart);
     if (!GENERIC_ORDER_CODES.includes(checkout.paymentMethod ?? '')) {
@@ -212,7 +206,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   const place = (c: Context, cart: StoredCart) => store().placeOrder(cart, localeParts(locale(c)).country).orderId;
 
   app.post(`${cartBase}/checkoutcomorder`, (c) => answering(c, async () => {
-    const body = await bodyOf(c);
+    const body = await cartRequestBody(c);
     const number = processor().tokens.get(typeof body.ccAuthToken === 'string' ? body.ccAuthToken : '');
     if (number === undefined) throw new CartError(400, 'The card token is not valid.');
     if (typeof body.successUrl !== 'string' || typeof body.failUrl !== 'string') throw new CartError(400, 'successUrl and failUrl are needed.');
@@ -232,7 +226,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   }));
 
   app.post(`${cartBase}/verifyCheckoutComPayment`, (c) => answering(c, async () => {
-    const body = await bodyOf(c);
+    const body = await cartRequestBody(c);
     const session = [...processor().cardSessions.values()].find((candidate) => candidate.paymentToken === body.sessionId);
     if (!session) throw new CartError(400, 'No payment for this token.');
     const status = ctx.config<ProcessorConfig>('processor')?.verifyStatus ?? session.state;
@@ -242,20 +236,19 @@ export function register(app: SampleApp, ctx: RouteContext): void {
 
   // A payment that did not complete: the order's cart comes back as a fresh cart with the same lines.
   app.post(`${cartBase}/updateOrderStatuAfterPayment`, (c) => answering(c, async () => {
-    const body = await bodyOf(c);
+    const body = await cartRequestBody(c);
     const order = store().orderOf(body.orderId, token(c));
     const ordered = order ? store().find(order.cartId) : undefined;
     if (!order || !ordered) throw new CartError(400, 'No order with this id.');
-    // A payment taken stays taken, and its cart is not given back.
-    if (order.payment === 'paid') return { success: true, status: 200, data: {} };
-    store().settlePayment(order.orderId, 'notTaken');
+    // A payment taken, on its page or with the order, stays taken, and its cart is not given back.
+    if (!store().settlePayment(order.orderId, 'notTaken')) return { success: true, status: 200, data: {} };
     const fresh = store().openCart(ordered.customerToken ?? '');
     if (fresh.lines.length === 0) store().addLines(fresh, ordered.lines);
     return { success: true, status: 200, data: { newCartId: fresh.id } };
   }));
 
   app.post(`${cartBase}/genericKnetOrder`, (c) => answering(c, async () => {
-    const cart = cartWithMethod(c, await bodyOf(c), 'checkoutcom_apm');
+    const cart = cartWithMethod(c, await cartRequestBody(c), 'checkoutcom_apm');
     const orderId = place(c, cart);
     const id = newId('sid');
     processor().knetSessions.set(id, { id, orderId, siteBase: `${originOf(c)}/${locale(c)}`, state: 'Pending' });
@@ -264,14 +257,14 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   }));
 
   app.post(`${cartBase}/verifyKnetPayment`, (c) => answering(c, async () => {
-    const body = await bodyOf(c);
+    const body = await cartRequestBody(c);
     const session = processor().knetSessions.get(typeof body.cko_session_id === 'string' ? body.cko_session_id : '');
     if (!session || session.orderId !== body.orderId) throw new CartError(400, 'No KNET payment for this session.');
     return { success: true, status: 200, data: { success: session.state === 'Paid', orderId: session.orderId } };
   }));
 
   app.post(`${cartBase}/paypalGenerateToken`, (c) => answering(c, async () => {
-    const body = await bodyOf(c);
+    const body = await cartRequestBody(c);
     const cart = cartWithMethod(c, body, 'paypal_express');
     if (typeof body.successUrl !== 'string' || typeof body.failureUrl !== 'string') throw new CartError(400, 'successUrl and failureUrl are needed.');
     const siteBase = `${originOf(c)}/${locale(c)}/`;
@@ -283,7 +276,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   }));
 
   app.post(`${cartBase}/placePaypalOrderWithMethod`, (c) => answering(c, async () => {
-    const body = await bodyOf(c);
+    const body = await cartRequestBody(c);
     const method = isJsonObject(body.paymentMethod) ? body.paymentMethod : {};
     const paypal = isJsonObject(method.paypal_express) ? method.paypal_express : {};
     const session = processor().paypalSessions.get(typeof paypal.token === 'string' ? paypal.token : '');

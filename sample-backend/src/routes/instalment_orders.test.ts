@@ -60,6 +60,26 @@ describe('the instalment order', () => {
     if (newCart) expect(report.data.tabbyResponse).not.toBe(cartId);
   });
 
+  it.each(['cancelled', 'failed'])('gives no cart back for a payment taken, though its page is reported "%s"', async (status) => {
+    const cartId = await cartPaying('tabby_installments');
+    const placed = ((await (await post('/tabbyorder', { cartId, baseUrl: baseUrl() })).json()) as { data: { placeTabbyOrder: { tabbyWebUrl: string; order: { orderId: string } } } }).data.placeTabbyOrder;
+    await tapOnHostedPage(placed.tabbyWebUrl, 'Pay');
+    const report = await (await post('/tabbyresult', { orderId: placed.order.orderId, status })).json() as { data: { tabbyResponse: string | null } };
+    expect(report.data.tabbyResponse).toBeNull();
+    expect((await client.orders()).find((order) => order.orderId === placed.order.orderId)?.payment).toBe('paid');
+  });
+
+  it('fails the hosted page\'s "Pay" of an order reported as not paid, whose cart was given back', async () => {
+    const cartId = await cartPaying('tabby_installments');
+    const placed = ((await (await post('/tabbyorder', { cartId, baseUrl: baseUrl() })).json()) as { data: { placeTabbyOrder: { tabbyWebUrl: string; order: { orderId: string } } } }).data.placeTabbyOrder;
+    const report = await (await post('/tabbyresult', { orderId: placed.order.orderId, status: 'cancelled' })).json() as { data: { tabbyResponse: string | null } };
+    expect(report.data.tabbyResponse).toEqual(expect.any(String));
+    expect(await tapOnHostedPage(placed.tabbyWebUrl, 'Pay')).toMatch(new RegExp(`^${baseUrl()}tabby/fail\\?payment_id=`));
+    expect((await client.orders()).find((order) => order.orderId === placed.order.orderId)?.payment).toBe('notTaken');
+    const later = await (await post('/tabbyresult', { orderId: placed.order.orderId, status: 'authorised' })).json() as { data: { tabbyResponse: string | null } };
+    expect(later.data.tabbyResponse).not.toBeNull();
+  });
+
   it('refuses a "baseUrl" of another locale, and answers "rejected" with the message when switched', async () => {
     const cartId = await cartPaying('tabby_installments');
     expect((await post('/tabbyorder', { cartId, baseUrl: `${backend.url}/ae-en/` })).status).toBe(400);

@@ -1,9 +1,8 @@
 import type { Context } from 'hono';
 import { CartError, cartStoreOf, localeParts, type StoredCart } from '../cart/cart_store';
 import type { RouteContext, SampleApp } from '../server';
-import { cartErrorBody } from './cart';
+import { cartErrorBody, cartRequestBody } from './cart';
 import { choicePage, newId, originOf, returnPage } from './card_processor';
-import { isJsonObject } from './request_checks';
 
 // The instalment order and the wallet order: the backend's order calls, the instalment provider's hosted page and
 // the web site's instalment return pages.
@@ -43,12 +42,6 @@ async function answering(c: Context, handler: () => Promise<unknown>): Promise<R
   }
 }
 
-async function bodyOf(c: Context): Promise<Record<string, unknown>> {
-  const body: unknown = await c.req.json().catch(() => undefined);
-  if (!isJsonObject(body)) throw new CartError(400, 'The body must be a JSON object');
-  return body;
-}
-
 export function register(app: SampleApp, ctx: RouteContext): void {
   const store = () => cartStoreOf(ctx);
   const cartBase = `${ctx.bases.main}/cart/:locale`;
@@ -71,7 +64,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   };
 
   app.post(`${cartBase}/tabbyorder`, (c) => answering(c, async () => {
-    const body = await bodyOf(c);
+    const body = await cartRequestBody(c);
     const locale = c.req.param('locale') ?? '';
     if (typeof body.baseUrl !== 'string' || !body.baseUrl.endsWith(`/${locale}/`)) throw new CartError(400, `"baseUrl" must be the web site's base for ${locale}, ending in "/".`);
     const cart = cartWithMethod(c, body, 'tabby_installments');
@@ -87,14 +80,15 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   }));
 
   app.post(`${cartBase}/tabbyresult`, (c) => answering(c, async () => {
-    const body = await bodyOf(c);
+    const body = await cartRequestBody(c);
     if (typeof body.orderId !== 'string' || typeof body.status !== 'string') throw new CartError(400, '"orderId" and "status" are needed.');
     // The latest payment of the order: order numbers start again when the sample backend is reset.
     const payment = [...paymentsOf(ctx).values()].reverse().find((candidate) => candidate.orderId === body.orderId);
     if (!payment) throw new CartError(400, 'No instalment order with this id.');
-    const confirmed = body.status === 'authorised' && payment.paid;
-    if (!confirmed) store().settlePayment(payment.orderId, 'notTaken');
-    return { success: true, status: 200, data: { tabbyResponse: confirmed ? null : freshCartFor(c, body.orderId) } };
+    // A payment taken stays taken, whatever the page's end was reported as, and its cart is not given back.
+    if (payment.paid) return { success: true, status: 200, data: { tabbyResponse: null } };
+    store().settlePayment(payment.orderId, 'notTaken');
+    return { success: true, status: 200, data: { tabbyResponse: freshCartFor(c, body.orderId) } };
   }));
 
   // The provider's hosted page: each button goes to the return address the backend made from "baseUrl".
@@ -112,17 +106,16 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const payment = paymentsOf(ctx).get(c.req.param('payment') ?? '');
     if (!payment) return c.text('No such payment', 404);
     const choice = c.req.param('choice');
-    if (choice === 'pay') {
-      payment.paid = true;
-      store().settlePayment(payment.orderId, 'paid');
-    }
-    const path = choice === 'pay' ? 'return' : choice;
+    // An order already reported as not paid has had its cart given back: its payment is not taken, the page fails.
+    const paid = choice === 'pay' && store().settlePayment(payment.orderId, 'paid');
+    if (paid) payment.paid = true;
+    const path = paid ? 'return' : choice === 'pay' ? 'fail' : choice;
     return c.redirect(`${payment.baseUrl}tabby/${path}?payment_id=${encodeURIComponent(payment.id)}`, 303);
   });
   app.get('/:site{[a-z]{2}-[a-z]{2}}/tabby/:result{return|cancel|fail}', (c) => c.html(returnPage('Instalments')));
 
   app.post(`${cartBase}/applepayplaceorder`, (c) => answering(c, async () => {
-    const body = await bodyOf(c);
+    const body = await cartRequestBody(c);
     if (JSON.stringify(Object.keys(body)) !== JSON.stringify(WALLET_BODY_KEYS)) throw new CartError(400, `The body keys must be ${WALLET_BODY_KEYS.join(', ')}, in order.`);
     if (body.source !== 'web') throw new CartError(400, '"source" must be "web".');
     if (WALLET_BODY_KEYS.slice(1, 7).some((key) => typeof body[key] !== 'string' || body[key] === '')) throw new CartError(400, 'The payment token is incomplete.');

@@ -15,6 +15,8 @@ import { badRequest, jsonObjectBody, MemberChecks, methodProblem, type JsonObjec
 
 /** Uploads past this size are refused with 413. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** The upload's route below the prescription service's base: the one route that takes a multipart form. */
+export const UPLOAD_ROUTE = '/customer-prescription/upload-prescription';
 
 const LOCALE = /^[a-z]{2}-[a-z]{2}$/;
 const CUSTOMER_ID = /^\d+$/;
@@ -105,7 +107,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   const base = `${ctx.bases.prescription}/customer-prescription`;
   const area = () => areaOf(ctx.state);
 
-  app.all(`${base}/upload-prescription`, (c) => {
+  app.all(`${ctx.bases.prescription}${UPLOAD_ROUTE}`, (c) => {
     const wrongMethod = methodProblem(c, ['POST']);
     const config = ctx.config<PrescriptionConfig>('prescription');
     const script = { delayMs: config?.uploadDelayMs ?? 0, scriptedStatus: config?.uploadStatus };

@@ -9,6 +9,17 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The problem with the request's Content-Type for a JSON body, or undefined when it says application/json. */
+export function jsonTypeProblem(c: Context): string | undefined {
+  const type = c.req.header('content-type') ?? '';
+  return /^application\/json\b/i.test(type) ? undefined : `Content-Type must be application/json, not "${type}"`;
+}
+
+/** The body read as JSON when the request says it is JSON; undefined for another Content-Type or a body that is not JSON. */
+export async function jsonOf(c: Context): Promise<unknown> {
+  return jsonTypeProblem(c) === undefined ? c.req.json().catch(() => undefined) : undefined;
+}
+
 export function badRequest(c: Context, problems: readonly string[]): Response {
   return c.json({ error: problems.map((message) => ({ message })) }, 400);
 }
@@ -20,8 +31,8 @@ export function methodProblem(c: Context, allowed: readonly string[]): string | 
 
 /** The request's JSON object body, or the problem with it (content type, not JSON, not an object). */
 export async function jsonObjectBody(c: Context): Promise<{ body: JsonObject } | { problem: string }> {
-  const type = c.req.header('content-type') ?? '';
-  if (!/^application\/json\b/i.test(type)) return { problem: `Content-Type must be application/json, not "${type}"` };
+  const typeProblem = jsonTypeProblem(c);
+  if (typeProblem) return { problem: typeProblem };
   let body: unknown;
   try {
     body = JSON.parse(await c.req.text());

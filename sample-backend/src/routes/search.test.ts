@@ -132,9 +132,7 @@ describe('suggestions', () => {
 
   it('answers the configured fault for one text only', async () => {
     await backend.client.setConfig('search', { suggestionFaults: { ro: { status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' } } });
-    const faulted = await backend.request('POST', '/searchplus/rest/v1/ae-en/suggestions?version=1.5', {
-      body: JSON.stringify({ searchText: 'ro', gender: null }),
-    });
+    const faulted = await backend.request('POST', '/searchplus/rest/v1/ae-en/suggestions?version=1.5', { json: { searchText: 'ro', gender: null } });
     expect([faulted.status, faulted.text]).toEqual([502, '<html>bad gateway</html>']);
     expect((await suggest('rou')).status).toBe(200);
   });

@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import { answerFault, badRequest, withOrigin, type BodyFault } from '../catalogue/route_kit';
 import type { RouteContext, SampleApp } from '../server';
 import { distanceKm, queryWords } from './geolocation';
-import { isJsonObject } from './request_checks';
+import { isJsonObject, jsonOf } from './request_checks';
 import { storeOfCountry } from '../catalogue/stores';
 import {
   SAMPLE_GROUPS, STATIC_EYE_TEST, WEEKDAYS, type Language, type SampleGroup, type SampleShop,
@@ -148,7 +148,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
     const fault = await storeLocatorFault(ctx, load);
     if (fault) return fault;
     const config = ctx.config<StoreLocatorConfig>('storeLocator');
-    const query = queryOf(await c.req.json().catch(() => undefined), !onlyCollection);
+    const query = queryOf(await jsonOf(c), !onlyCollection);
     if (typeof query === 'string') return badRequest(c, query);
     if (load === 'stores' && config?.emptySearch && query.place !== '') return withOrigin(c, { data: [] });
     const now = config?.clock === undefined ? new Date() : new Date(config.clock);

@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import { catalogueFor } from '../catalogue/generator';
 import { TRY_ON_CATEGORY } from '../catalogue/categories';
 import type { RouteContext, SampleApp } from '../server';
+import { jsonOf } from './request_checks';
 import { embedPageHtml, lookalikePageHtml } from '../try_on/stand_in_page';
 
 // The stand-in try-on page (/tryon/embed/v2/), its test script and call log, and a look-alike of another origin.
@@ -60,7 +61,7 @@ export function register(app: SampleApp, ctx: RouteContext): void {
   });
 
   app.post('/tryon/log', async (c) => {
-    const entry: unknown = await c.req.json().catch(() => undefined);
+    const entry = await jsonOf(c);
     if (typeof entry === 'object' && entry !== null) {
       const spent = ctx.state.config<{ crash?: boolean; navigate?: boolean }>(SPENT) ?? {};
       if ('crash' in entry) ctx.state.setConfig(SPENT, { ...spent, crash: true });

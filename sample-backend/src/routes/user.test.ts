@@ -86,6 +86,31 @@ describe('sign-in', () => {
     expect((await login(AMIRA.email, AMIRA.password)).status).toBe(200);
   });
 
+  it.each([
+    // Holds of 0.2 and 0.2 s, not 0.4 s the second time.
+    ['caps each later hold', { lockoutSeconds: 0.2, maxLockoutSeconds: 0.2 }, [250, 250]],
+    // Holds of 0.3 and 0.6 s, then a quiet period: the third hold is 0.3 s again, not 1.2 s.
+    ['starts again from the first hold after a quiet period', { lockoutSeconds: 0.3, lockoutQuietSeconds: 0.2 }, [350, 900, 350]],
+  ])('%s', async (_case, config, waitsMs) => {
+    await backend.client.setConfig('user', config);
+    // Each round: five wrong guesses, then a wait past the hold the round should have earned.
+    for (const waitMs of waitsMs) {
+      for (let attempt = 0; attempt < 5; attempt++) expect((await login(AMIRA.email, `wrong-${attempt}`)).status).toBe(401);
+      await sleep(waitMs);
+    }
+    expect((await login(AMIRA.email, AMIRA.password)).status).toBe(200);
+  });
+
+  it('forgets the failed sign-ins that no longer count, so that guesses at many e-mails are not kept for ever', async () => {
+    await backend.client.setConfig('user', { failureWindowSeconds: 1.5, lockoutQuietSeconds: 1.5 });
+    const store = userStoreOf({ state: backend.server.state } as RouteContext);
+    for (let index = 0; index < 10; index++) await login(`guesser-${index}@example.com`, 'wrong');
+    expect(store.attemptsKept).toBe(10);
+    await sleep(1600);
+    await login('guesser-last@example.com', 'wrong');
+    expect(store.attemptsKept).toBe(1);
+  });
+
   it('answers the health check within a second while 60 wrong sign-ins run', async () => {
     await login(AMIRA.email, AMIRA.password);
     const started = performance.now();

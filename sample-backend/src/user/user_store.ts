@@ -16,9 +16,12 @@ export interface UserConfig {
   failureWindowSeconds?: number;
   /**
    * How long that e-mail is first refused whatever the password (30 by default); each later hold of the same
-   * account lasts twice the one before, until a sign-in succeeds.
+   * account lasts twice the one before, up to `maxLockoutSeconds` (3600 by default), until a sign-in succeeds or
+   * `lockoutQuietSeconds` (3600 by default) pass after a hold with no failure, when holds start from the first again.
    */
   lockoutSeconds?: number;
+  maxLockoutSeconds?: number;
+  lockoutQuietSeconds?: number;
   /** What a deletion of the token's own customer answers as "status" ("true" by default). */
   deleteAnswer?: 'true' | 'false';
   /** False turns off the in-app social accounts (authCode "inapp:<provider>:<e-mail>"); on by default. */
@@ -79,22 +82,33 @@ interface Session {
 interface Attempts {
   failures: number[];
   lockedUntil: number;
-  /** The holds this account has had since its last good sign-in: each lasts twice the one before. */
+  /** The holds this account has had since its last good sign-in or quiet period: each lasts twice the one before. */
   lockouts: number;
 }
+
+/** How often the failed attempts that no longer count for anything are dropped, at most. */
+const ATTEMPTS_SWEEP_MS = 1000;
 
 const KEY_LENGTH = 64;
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
 
-/** The fixtures' hashes, made once per reset while nothing else waits on them. */
-function hashPasswordNow(password: string): PasswordHash {
+/** A fresh salt, and the hash of the password with it, from `derive` (scrypt, at once or off the event loop). */
+function saltedHash(derive: (salt: Buffer) => Buffer): PasswordHash;
+function saltedHash(derive: (salt: Buffer) => Promise<Buffer>): Promise<PasswordHash>;
+function saltedHash(derive: (salt: Buffer) => Buffer | Promise<Buffer>): PasswordHash | Promise<PasswordHash> {
   const salt = randomBytes(16);
-  return { salt: salt.toString('hex'), key: scryptSync(password, salt, KEY_LENGTH).toString('hex') };
+  const hashOf = (key: Buffer): PasswordHash => ({ salt: salt.toString('hex'), key: key.toString('hex') });
+  const key = derive(salt);
+  return key instanceof Promise ? key.then(hashOf) : hashOf(key);
 }
 
-async function hashPassword(password: string): Promise<PasswordHash> {
-  const salt = randomBytes(16);
-  return { salt: salt.toString('hex'), key: (await scryptAsync(password, salt, KEY_LENGTH)).toString('hex') };
+/** The fixtures' hashes, made once per reset while nothing else waits on them. */
+function hashPasswordNow(password: string): PasswordHash {
+  return saltedHash((salt) => scryptSync(password, salt, KEY_LENGTH));
+}
+
+function hashPassword(password: string): Promise<PasswordHash> {
+  return saltedHash((salt) => scryptAsync(password, salt, KEY_LENGTH));
 }
 
 /** Compared with the password of an unknown e-mail, so that it costs the same hash work as a known one. */
@@ -118,6 +132,7 @@ export class UserStore {
   private readonly customers = new Map<number, StoredCustomer>();
   private readonly sessions = new Map<string, Session>();
   private readonly attempts = new Map<string, Attempts>();
+  private nextAttemptsSweep = 0;
   /** Not set back by a reset: an account id names one account for the backend's run (prescriptions are kept by it). */
   private nextCustomerId = 6001;
   private nextAddressId = 7101;
@@ -133,6 +148,8 @@ export class UserStore {
       maxFailedAttempts: config.maxFailedAttempts ?? 5,
       failureWindowSeconds: config.failureWindowSeconds ?? 900,
       lockoutSeconds: config.lockoutSeconds ?? 30,
+      maxLockoutSeconds: config.maxLockoutSeconds ?? 3600,
+      lockoutQuietSeconds: config.lockoutQuietSeconds ?? 3600,
       deleteAnswer: config.deleteAnswer ?? 'true',
       inAppSocialSignIn: config.inAppSocialSignIn ?? true,
     };
@@ -257,13 +274,14 @@ export class UserStore {
 
   /**
    * Checks a password for an e-mail, counting failures per account whatever address they come from: after too
-   * many within the window the account is held back, 30 s the first time and twice as long each time after, until
-   * a sign-in succeeds. A held-back e-mail, an unknown one (checked against a stand-in hash, as slow as a real one)
+   * many within the window the account is held back, 30 s the first time and twice as long each time after (up to
+   * an hour), until a sign-in succeeds or a quiet hour passes after the hold. A held-back e-mail, an unknown one (checked against a stand-in hash, as slow as a real one)
    * and a wrong password all answer the same 401; an inactive account its own text.
    */
   async authenticate(email: string, password: string): Promise<StoredCustomer> {
     const key = email.trim().toLowerCase();
     const config = this.config();
+    this.dropSpentAttempts(Date.now(), config);
     const attempts = this.attempts.get(key) ?? { failures: [], lockedUntil: 0, lockouts: 0 };
     this.attempts.set(key, attempts);
     if (attempts.lockedUntil > Date.now()) throw new UserError(401, USER_TEXTS.incorrect);
@@ -274,10 +292,12 @@ export class UserStore {
     const now = Date.now();
     if (attempts.lockedUntil > now) throw new UserError(401, USER_TEXTS.incorrect);
     if (!customer || !matches) {
+      if (this.isSpent(attempts, now, config)) attempts.lockouts = 0;
       attempts.failures = attempts.failures.filter((time) => now - time < config.failureWindowSeconds * 1000);
       attempts.failures.push(now);
       if (attempts.failures.length >= config.maxFailedAttempts) {
-        attempts.lockedUntil = now + config.lockoutSeconds * 1000 * 2 ** attempts.lockouts;
+        const holdSeconds = Math.min(config.lockoutSeconds * 2 ** attempts.lockouts, config.maxLockoutSeconds);
+        attempts.lockedUntil = now + holdSeconds * 1000;
         attempts.lockouts++;
         attempts.failures = [];
       }
@@ -286,6 +306,28 @@ export class UserStore {
     this.attempts.delete(key);
     if (!customer.active) throw new UserError(401, USER_TEXTS.notActive);
     return customer;
+  }
+
+  /** The e-mails whose failed sign-ins are remembered. */
+  get attemptsKept(): number {
+    return this.attempts.size;
+  }
+
+  /**
+   * Whether an account's failed attempts count for nothing any more: no failure within the window, and a quiet
+   * period past its last hold and its last failure, so that its next hold is the first again.
+   */
+  private isSpent(attempts: Attempts, now: number, config: Required<UserConfig>): boolean {
+    const lastFailure = attempts.failures.at(-1) ?? 0;
+    const quietSince = Math.max(attempts.lockedUntil, lastFailure);
+    return quietSince + config.lockoutQuietSeconds * 1000 <= now && lastFailure + config.failureWindowSeconds * 1000 <= now;
+  }
+
+  /** Forgets, at most once a second, the e-mails whose failed attempts count for nothing any more. */
+  private dropSpentAttempts(now: number, config: Required<UserConfig>): void {
+    if (now < this.nextAttemptsSweep) return;
+    this.nextAttemptsSweep = now + ATTEMPTS_SWEEP_MS;
+    for (const [key, attempts] of this.attempts) if (this.isSpent(attempts, now, config)) this.attempts.delete(key);
   }
 
   signUp(fields: { email: string; firstname: string; lastname: string; password: string; isSubscribed: boolean }): Promise<StoredCustomer> {
