@@ -665,8 +665,10 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
       this.unsettledOrder ??= stored.unsettled;
       const held = this.unsettledOrder;
       if (held && held.orderId !== '' && !this.placement && (held.state === 'pageOpen' || held.state === 'unpaid')) {
-        // A page left open by a restart is gone: whatever it did not take is not taken.
-        const left = held.state === 'pageOpen' ? { ...held, state: 'unpaid' as const } : held;
+        // A watched page left open by a restart is gone: whatever it did not take is not taken. A page in a window of
+        // its own may still be open and take the payment: the order waits for its payment.
+        const left: UnsettledOrder = held.state !== 'pageOpen' ? held
+          : { state: 'unpaid', cartId: held.cartId, orderId: held.orderId, step: held.pageWatched === true ? held.step : 'payment', cartKept: held.cartKept };
         await this.settleByOrder(left).catch((error: unknown) => logger.warn('Unsettled order not asked after', errorText(error)));
         this.notifyListeners();
         await this.announceOrderNotice();
@@ -952,15 +954,19 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
 
   /**
    * Opens a payment page in a sheet and waits for how it ended; a sheet that ends without a result gives undefined.
-   * While the page of an order made is open, the order is stored, so a restart can ask what became of it.
+   * While the page of an order made is open, the order is stored, so a restart can ask what became of it, with
+   * whether the app watches the page (until the sheet says so, it may outlive a restart).
    */
   private async openPaymentPage(kind: PaymentPageKind, url: string, orderId: string): Promise<PaymentPageResult | undefined> {
     const { paymentPageFor } = await import('../views/payments/payment_pages');
-    if (orderId !== '') {
-      const cartId = await LocaldbHelper.getCartId();
-      this.holdPlacementState({ unsettled: { state: 'pageOpen', cartId, orderId, step: 'orderBeforePayment', cartKept: true } });
-    }
-    return pushSheetRawResponse<PaymentPageResult>(paymentPageFor(kind, url));
+    if (orderId === '') return pushSheetRawResponse<PaymentPageResult>(paymentPageFor(kind, url));
+    const cartId = await LocaldbHelper.getCartId();
+    const open: UnsettledOrder = { state: 'pageOpen', cartId, orderId, step: 'orderBeforePayment', cartKept: true };
+    this.holdPlacementState({ unsettled: open });
+    const opened = (seesEveryAddress: boolean) => {
+      if (seesEveryAddress && this.unsettledOrder === open) this.holdPlacementState({ unsettled: { ...open, pageWatched: true } });
+    };
+    return pushSheetRawResponse<PaymentPageResult>(paymentPageFor(kind, url, opened));
   }
 
   /**

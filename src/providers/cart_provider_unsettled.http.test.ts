@@ -138,7 +138,7 @@ describe('a reload while a payment page is open', () => {
     void shop.cart.placeOrder(shop.context).catch(() => undefined);
     await paymentSheet(shop);
     const [order] = await backend.client.orders();
-    expect((await stored()).unsettled).toEqual({ state: 'pageOpen', cartId, orderId: order?.orderId, step: 'orderBeforePayment', cartKept: true });
+    expect((await stored()).unsettled).toEqual({ state: 'pageOpen', cartId, orderId: order?.orderId, step: 'orderBeforePayment', cartKept: true, pageWatched: true });
     // The order list shows it awaiting its payment, not like a paid one.
     expect((await (await fetch(`${backend.server.url}/v1/cart/${locale}/orderbyid/${order?.orderId}`)).json() as { data: { status: unknown } }).data.status)
       .toEqual({ label: 'Pending Payment', value: 'pending_payment' });
@@ -152,6 +152,33 @@ describe('a reload while a payment page is open', () => {
     expect(backId).not.toBe(cartId);
     await vi.waitFor(() => expect(cart.cartItems.length).toBeGreaterThan(0));
     expect(translated('order_payment_not_taken', order?.orderId)).toContain(order?.orderId);
+  });
+
+  it.each<[string, string, string]>([
+    ['3-D Secure', 'checkout_com', 'ae-en'],
+    ['KNET', 'checkoutcom_apm', 'kw-en'],
+    ['instalments', 'tabby_installments', 'ae-en'],
+  ])('%s in a window of its own: the window outlives the reload, so the order waits for its payment and the cart is not given back', async (_case, code, locale) => {
+    const cartId = await readyCart(code, locale);
+    void shop.cart.placeOrder(shop.context).catch(() => undefined);
+    const sheet = await paymentSheet(shop, { watched: false });
+    const [order] = await backend.client.orders();
+    expect((await stored()).unsettled).toEqual({ state: 'pageOpen', cartId, orderId: order?.orderId, step: 'orderBeforePayment', cartKept: true });
+
+    const cart = await restarted();
+    const held = { state: 'unpaid', cartId, orderId: order?.orderId, step: 'payment', cartKept: true };
+    expect([cart.orderNotice, cart.unsettledOrder, (await stored()).unsettled]).toEqual([undefined, held, held]);
+    // The ordered cart is gone and no cart is given back for an order that may still be paid.
+    expect(await LocaldbHelper.getCartId()).toBe('');
+    const reports = async () => [
+      ...await backend.client.requests({ path: `/v1/cart/${locale}/updateOrderStatuAfterPayment` }),
+      ...await backend.client.requests({ path: `/v1/cart/${locale}/tabbyresult` }),
+    ];
+    expect(await reports()).toEqual([]);
+    // The shopper pays in the window still open: asked again, the order's own state says it is paid.
+    await tapHostedButton(sheet.url, code === 'checkout_com' ? 'Authenticate' : 'Pay');
+    expect(await cart.checkOrderAgain(shop.context)).toBe(order?.orderId);
+    expect([cart.unsettledOrder, cart.orderNotice, await reports()]).toEqual([undefined, { kind: 'paid', orderId: order?.orderId }, []]);
   });
 
   it('3-D Secure authenticated just before the reload: at the next start the order is paid, and nothing is reported', async () => {
