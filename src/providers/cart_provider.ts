@@ -833,9 +833,8 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
       return this.notPaid(orderId, queryParameter(returned, 'cko-session-id'), hostedPaymentRefused(reason, `The KNET page ended ${reason}`));
     }
     const sessionId = queryParameter(result, 'cko-session-id');
-    if (orderId === '' || sessionId === '') {
-      throw hostedPaymentRefused('declined', 'The KNET verify address came without its order or session');
-    }
+    // The gateway sent the shopper to its success address: what it took cannot be verified here, so it is not known.
+    if (orderId === '' || sessionId === '') throw new UnknownOutcome('The KNET verify address came without its order or session', 'payment');
     const answer = await this.decisive('payment', () => this.confirming(() => CartRepository.verifyKnetPayment(orderId, sessionId)));
     const verified = knetVerificationOutcome(answer.data);
     if (verified === 'paid') return this.paidOrder(orderId, 'knet');
@@ -884,11 +883,11 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     if (outcome === 'paid') return this.paidOrder(orderId, 'tabby');
     if (outcome === 'pending') throw new UnknownOutcome('The instalment report confirmed nothing', 'payment');
     const newCartId = report.newCartId ?? '';
-    if (newCartId !== '') {
-      this.activePaymentCode = '';
-      this.tabbyCheckout = undefined;
-      await this.takeRestoredCart(newCartId);
-    }
+    // A report that gives no cart back: the backend may hold the order as paid.
+    if (newCartId === '') throw new UnknownOutcome(`The instalment page ended ${result}; its report gave no cart back`, 'payment');
+    this.activePaymentCode = '';
+    this.tabbyCheckout = undefined;
+    await this.takeRestoredCart(newCartId);
     if (result === 'cancelled') throw new PaymentRefused('cancelled', { key: 'payment_cancelled' }, 'The instalment page was cancelled');
     throw new PaymentRefused('declined', { key: 'payment_failed' }, `The instalment page ended ${result}, not taken`);
   }

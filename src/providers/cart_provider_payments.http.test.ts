@@ -20,6 +20,7 @@ import { JsonReader } from '../utils/json_reader';
 import { MASK } from '../utils/masking';
 import { AppNavigator, type NavigatorContext } from '../utils/navigation/app_navigator';
 import { returnResult, type PaymentPageKind, type PaymentPageResult } from '../utils/payment_return_rules';
+import type { PlacementFailure } from './cart_order_rules';
 import { CartProvider } from './cart_provider';
 import { CheckoutProvider } from './checkout_provider';
 import { CMSProvider } from './cms_provider';
@@ -319,6 +320,17 @@ describe('KNET outcomes', () => {
     expect(await bodyOf(`/v1/cart/${locale}/updateOrderStatuAfterPayment`)).toMatchObject({ cko_session_id: session });
     expect(await LocaldbHelper.getCartId()).not.toBe(cartId);
     expect(await reports('verifyKnetPayment')).toHaveLength(0);
+  });
+
+  it('leaves a return to the verify address with an empty session not known: nothing reported, nothing verified', async () => {
+    await readyCart('checkoutcom_apm');
+    const placed = cart.placeOrder(context).catch((error: unknown) => error as PlacementFailure);
+    (await paymentSheet()).close(`${backend.server.url}/${locale}/securecheckout/payment/verify?cko-session-id=`);
+    expect((await placed as PlacementFailure).outcome).toBe('unpaid');
+    expect(cart.unsettledOrder).toMatchObject({ state: 'unpaid', step: 'payment' });
+    expect([await reports('updateOrderStatuAfterPayment'), await reports('verifyKnetPayment')]).toEqual([[], []]);
+    // The ordered cart is gone, and no cart is given back.
+    expect(await LocaldbHelper.getCartId()).toBe('');
   });
 
   it('reports a closed KNET page with an empty session', async () => {
