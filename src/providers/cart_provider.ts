@@ -281,10 +281,14 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     if (!isInit) this.notifyListeners();
   }
 
-  /** A sign-out forgets the cart, its stored id and what was held about its orders. */
+  /**
+   * A sign-out forgets the cart, its stored id, the guest cart to merge and the cart tab's notice. An order whose
+   * outcome the backend has not settled stays held with the cart it was placed for: signed in again, that cart is
+   * not offered for a second payment until the backend tells.
+   */
   endSession(): Promise<void> {
     this.orderNotice = undefined;
-    this.holdPlacementState({ pendingGuestMerge: '', unsettled: undefined });
+    this.holdPlacementState({ pendingGuestMerge: '' });
     return this.resetCart({ force: true });
   }
 

@@ -237,6 +237,26 @@ describe('what is stored across a restart', () => {
     expect(await backend.client.requests({ path: '/v1/cart/ae-en/genericorder' })).toHaveLength(1);
   });
 
+  it('a sign-out keeps an order that cannot be told: signed in again, its cart is not offered for a second payment', async () => {
+    const cartId = await readyCart('msp_cashondelivery');
+    await backend.client.fault({ path: '/v1/cart/ae-en/genericorder', drop: true, times: 1 });
+    await backend.client.fault({ path: `/v1/cart/ae-en/cart/${cartId}`, status: 503, times: 1 });
+    await failureOf(shop.cart.placeOrder(shop.context));
+
+    await shop.cart.endSession();
+    expect([await LocaldbHelper.getCartId(), shop.cart.orderNotice]).toEqual(['', undefined]);
+    // Signed in again, the same server cart is the shopper's.
+    await LocaldbHelper.saveCartId(cartId);
+    await shop.cart.fetchCart({ useAnalytics: false });
+    expect([shop.cart.unconfirmedOrder, (await stored()).unsettled]).toEqual([
+      { state: 'unknown', cartId, orderId: '', step: 'order', cartKept: true },
+      { state: 'unknown', cartId, orderId: '', step: 'order', cartKept: true },
+    ]);
+    expect(shop.cart.canPlaceOrder(0)).toBe(false);
+    expect(shopperText(await failureOf(shop.cart.placeOrder(shop.context)))).toBe(translated('order_outcome_unknown'));
+    expect(await backend.client.requests({ path: '/v1/cart/ae-en/genericorder' })).toHaveLength(1);
+  });
+
   it('a guest cart whose merge failed is merged again by the first fetch after a restart', async () => {
     const guest = await backend.client.seedCart({ fixture: 'instalments' });
     await LocaldbHelper.saveUserToken(HISTORY_CUSTOMER);
