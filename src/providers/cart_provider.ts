@@ -48,8 +48,6 @@ import { UserProvider, type EndsWithSession } from './user_provider';
 const NO_STORED_CART = 1000;
 
 export const STORE_PICKUP = 'smstorepickup';
-/** How far from now an order's day may lie to be taken as the order just placed. */
-const RECENT_ORDER_MS = 36 * 60 * 60 * 1000;
 
 /** A brand store is the record made from a store group (`collectionPointId` -1), whatever its id looks like. */
 function isPickupPoint(point: PickUpPointModel): boolean {
@@ -80,11 +78,16 @@ export interface OrderNotice {
 }
 
 /** The string-table text of each notice ("key_data" is the order number). */
-export const ORDER_NOTICE_KEYS: Readonly<Record<OrderNotice['kind'], string>> = {
+const ORDER_NOTICE_KEYS: Readonly<Record<OrderNotice['kind'], string>> = {
   placed: 'order_outcome_placed',
   paid: 'order_outcome_paid_number',
   notTaken: 'order_payment_not_taken',
 };
+
+/** The shopper's text of a notice, with its order number. */
+export function orderNoticeText(notice: OrderNotice, translate: (key: string) => string): string {
+  return translate(ORDER_NOTICE_KEYS[notice.kind]).replaceAll('key_data', notice.orderId);
+}
 
 /** The text a failed cart operation fails with: an `APIResponse`'s message, else the error's own text. */
 function failureText(error: unknown): string {
@@ -742,14 +745,14 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
    * After an unknown outcome: asks the backend again (the cart, the newest order) and completes with the order id
    * when the order went through, or fails with the text of what is known now. Sends no order or payment call.
    */
-  async checkOrderAgain(context: NavigatorContext): Promise<string> {
+  async checkOrderAgain(): Promise<string> {
     const held = this.unsettledOrder;
     if (!held || held.state === 'pageOpen') return '';
     this.isProcessingOrder = true;
     this.notifyListeners();
     try {
       if (held.orderId !== '') return await this.settleByOrder(held);
-      return await this.settleUnknown(context, new UnknownOutcome('Checked again', held.step));
+      return await this.settleUnknown(new UnknownOutcome('Checked again', held.step));
     } finally {
       this.isProcessingOrder = false;
       this.notifyListeners();
@@ -1093,7 +1096,7 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
         throw error instanceof ShopperError ? new PlacementFailure('failed', error.shopperText, error.detail)
           : new PlacementFailure('failed', shopperText(error, { fallback: 'order_failed', backendText: true }), failureText(error));
       }
-      orderId = await this.settleUnknown(context, unknown, placement.orderId);
+      orderId = await this.settleUnknown(unknown, placement.orderId);
     }
     const user = context.registry.read(UserProvider);
     void runLogged('Customer refresh after an order', () => user.fetchCustomer());
@@ -1105,8 +1108,8 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
    * it went through, paid, with a known id; otherwise fails with a `PlacementFailure` saying what is known, and
    * holds (stores) the order while it is not settled.
    */
-  private async settleUnknown(context: NavigatorContext, unknown: UnknownOutcome, learntId = ''): Promise<string> {
-    const known = await this.reconcile(context, unknown, learntId);
+  private async settleUnknown(unknown: UnknownOutcome, learntId = ''): Promise<string> {
+    const known = await this.reconcile(unknown, learntId);
     this.isProcessingOrder = false;
     if (known.state === 'unpaid' || known.state === 'unknown') {
       const { state, cartId, orderId, cartKept } = known;
@@ -1119,8 +1122,9 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     this.notifyListeners();
     if (known.state === 'placed') {
       if (known.orderId !== '') return this.orderPlaced(known.orderId);
-      this.showOrderNotice({ kind: 'placed', orderId: '' });
-      throw new PlacementFailure('placed', translate('order_outcome_placed'), unknown.message);
+      const notice: OrderNotice = { kind: 'placed', orderId: '' };
+      this.showOrderNotice(notice);
+      throw new PlacementFailure('placed', orderNoticeText(notice, translate), unknown.message);
     }
     if (known.state === 'refused') {
       throw new PlacementFailure('failed', shopperText(known.refusal, { fallback: 'order_failed', backendText: true }), unknown.message, 'declined');
@@ -1134,13 +1138,13 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
   }
 
   /**
-   * Reads what became of an order whose outcome is unknown, from the stored cart and, for a signed-in customer,
-   * the newest order. An inactive or missing cart: an order was made (the cart is reset; its id is the one learnt,
-   * else the newest order's); it is paid only when its order call took the payment. A cart still there: nothing
+   * Reads what became of an order whose outcome is unknown, from the stored cart. An inactive or missing cart: an
+   * order was made (the cart is reset; its id is the one learnt, else not known); it is paid only when its order
+   * call took the payment. A cart still there: nothing
    * was placed (a refusal stands), unless an order was already made for it and only its payment was asked. A cart
    * that cannot be read: it cannot be told yet.
    */
-  private async reconcile(context: NavigatorContext, unknown: UnknownOutcome, orderId: string): Promise<Reconciled> {
+  private async reconcile(unknown: UnknownOutcome, orderId: string): Promise<Reconciled> {
     const { step } = unknown;
     // Kept with the order: the cart it was placed for, before a reset forgets the id.
     const cartId = await LocaldbHelper.getCartId();
@@ -1154,8 +1158,9 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
       }
     }
     await runLogged('Cart reset after an order that was made', () => this.resetCart());
-    const id = orderId !== '' ? orderId : await this.newestOrderId(context);
-    return step === 'order' ? { state: 'placed', orderId: id } : { state: 'unpaid', orderId: id, cartId, cartKept: false };
+    // Only the flow's own answer names the order: an order list cannot tell which cart an order was placed for, so
+    // its newest order may be another device's.
+    return step === 'order' ? { state: 'placed', orderId } : { state: 'unpaid', orderId, cartId, cartKept: false };
   }
 
   /**
@@ -1196,8 +1201,9 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     }
     this.holdPlacementState({ unsettled: undefined });
     if (newCartId !== '') await this.takeRestoredCart(newCartId);
-    this.showOrderNotice({ kind: 'notTaken', orderId: held.orderId });
-    throw new PlacementFailure('notTaken', translate('order_payment_not_taken').replaceAll('key_data', held.orderId), `Order ${payment}: reported as not completed`);
+    const notice: OrderNotice = { kind: 'notTaken', orderId: held.orderId };
+    this.showOrderNotice(notice);
+    throw new PlacementFailure('notTaken', orderNoticeText(notice, translate), `Order ${payment}: reported as not completed`);
   }
 
   /**
@@ -1207,7 +1213,7 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
   private async announceOrderNotice(): Promise<void> {
     const notice = this.orderNotice;
     const held = this.unsettledOrder;
-    const text = notice ? translate(ORDER_NOTICE_KEYS[notice.kind]).replaceAll('key_data', notice.orderId)
+    const text = notice ? orderNoticeText(notice, translate)
       : held ? unsettledOrderText(held, translate) : '';
     if (text === '') return;
     const { showToast, ToastMsgType } = await import('../utils/navigation/toast');
@@ -1225,23 +1231,6 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     if ('unsettled' in change) this.unsettledOrder = change.unsettled;
     const text = placementStateText({ ...NOTHING_HELD, pendingGuestMerge: this.pendingGuestMerge, unsettled: this.unsettledOrder });
     void runLogged('Placement state save', () => LocaldbHelper.savePlacementState(text));
-  }
-
-  /**
-   * A signed-in customer's newest order, when it is dated today (give or take the time zones) and is not the last
-   * order this device placed before; else "".
-   */
-  private async newestOrderId(context: NavigatorContext): Promise<string> {
-    if (!context.registry.read(UserProvider).customerLoginStatus) return '';
-    try {
-      const orders = await loadOrderRepository();
-      const newest = (await orders.fetchOrders({ page: 1 })).data?.data.items[0];
-      if (!newest || newest.orderNo === '' || !(Math.abs(Date.now() - Date.parse(newest.date)) <= RECENT_ORDER_MS)) return '';
-      return newest.orderNo !== await LocaldbHelper.getOrderId() ? newest.orderNo : '';
-    } catch (error) {
-      logger.warn('Newest order not read', errorText(error));
-      return '';
-    }
   }
 
   /** The contract's success: the id is saved (not waited for) and the flag cleared without notifying. */

@@ -60,22 +60,22 @@ describe('an instalment that the backend answered without confirming it', () => 
     expect([failure?.outcome, shopperText(failure)]).toEqual(['unpaid', translated('order_outcome_unpaid_number', order?.orderId)]);
     expect(shop.cart.unsettledOrder).toMatchObject({ state: 'unpaid', orderId: order?.orderId, step: 'payment', cartKept: false });
     // The provider's page took the payment: asked again, the order's own state says it is paid.
-    expect(await shop.cart.checkOrderAgain(shop.context)).toBe(order?.orderId);
+    expect(await shop.cart.checkOrderAgain()).toBe(order?.orderId);
     expect([shop.cart.unsettledOrder, (await stored()).unsettled, shop.cart.orderNotice]).toEqual([undefined, undefined, { kind: 'paid', orderId: order?.orderId }]);
     expect(await backend.client.requests({ path: '/v1/cart/ae-en/tabbyorder' })).toHaveLength(1);
   });
 });
 
 describe('an order made whose payment page never opened', () => {
-  it('a signed-in customer\'s 3-D Secure order answered 504: unpaid with the newest order\'s number, no completion', async () => {
+  it('a signed-in customer\'s 3-D Secure order answered 504: unpaid, no number claimed from the order list, no completion', async () => {
     await LocaldbHelper.saveUserToken(HISTORY_CUSTOMER);
     await readyCart('checkout_com', 'ae-en', HISTORY_CUSTOMER);
     const { UserProvider } = await import('./user_provider');
     shop.context.registry.read(UserProvider).customerLoginStatus = true;
     await backend.client.fault({ path: '/v1/cart/ae-en/checkoutcomorder', afterRoute: true, status: 504, times: 1 });
     const failure = await failureOf(shop.cart.placeOrder(shop.context));
-    const [order] = await backend.client.orders();
-    expect([failure?.outcome, shopperText(failure)]).toEqual(['unpaid', translated('order_outcome_unpaid_number', order?.orderId)]);
+    expect([failure?.outcome, shopperText(failure)]).toEqual(['unpaid', translated('order_outcome_unpaid')]);
+    expect(shop.cart.unsettledOrder).toMatchObject({ state: 'unpaid', orderId: '' });
     // Not completed: no order id kept for the purchase events, and the card was never charged.
     expect(await LocaldbHelper.getOrderId()).toBe('');
     expect(await backend.client.requests({ path: '/v1/cart/ae-en/verifyCheckoutComPayment' })).toHaveLength(0);
@@ -87,7 +87,7 @@ describe('an order made whose payment page never opened', () => {
     await failureOf(shop.cart.placeOrder(shop.context));
     // A guest learns no number from a lost answer: the cart is all that tells, and it was ordered.
     expect(shop.cart.unsettledOrder).toEqual({ state: 'unpaid', cartId, orderId: '', step: 'orderBeforePayment', cartKept: false });
-    expect(await shop.cart.checkOrderAgain(shop.context).catch((error: unknown) => error)).toBeInstanceOf(PlacementFailure);
+    expect(await shop.cart.checkOrderAgain().catch((error: unknown) => error)).toBeInstanceOf(PlacementFailure);
     expect(shop.cart.unsettledOrder).toMatchObject({ state: 'unpaid', orderId: '' });
   });
 });
@@ -116,7 +116,7 @@ describe('a payment page the app could not watch to its end (a window it cannot 
     expect([shop.cart.unsettledOrder, (await stored()).unsettled]).toEqual([held, held]);
     expect([await reports(), await LocaldbHelper.getOrderId()]).toEqual([[], '']);
 
-    const checked = shop.cart.checkOrderAgain(shop.context);
+    const checked = shop.cart.checkOrderAgain();
     if (settled === 'paid') {
       expect(await checked).toBe(order?.orderId);
       expect([shop.cart.unsettledOrder, shop.cart.orderNotice]).toEqual([undefined, { kind: 'paid', orderId: order?.orderId }]);
@@ -177,7 +177,7 @@ describe('a reload while a payment page is open', () => {
     expect(await reports()).toEqual([]);
     // The shopper pays in the window still open: asked again, the order's own state says it is paid.
     await tapHostedButton(sheet.url, code === 'checkout_com' ? 'Authenticate' : 'Pay');
-    expect(await cart.checkOrderAgain(shop.context)).toBe(order?.orderId);
+    expect(await cart.checkOrderAgain()).toBe(order?.orderId);
     expect([cart.unsettledOrder, cart.orderNotice, await reports()]).toEqual([undefined, { kind: 'paid', orderId: order?.orderId }, []]);
   });
 
@@ -204,7 +204,7 @@ describe('a reload while a payment page is open', () => {
     const held = { state: 'unpaid', cartId, orderId: order?.orderId, step: 'payment', cartKept: true };
     expect([cart.orderNotice, cart.unsettledOrder, (await stored()).unsettled]).toEqual([undefined, held, held]);
     // Still awaited when asked again: a payment may still come, so nothing is reported again.
-    expect((await failureOf(cart.checkOrderAgain(shop.context)))?.outcome).toBe('unpaid');
+    expect((await failureOf(cart.checkOrderAgain()))?.outcome).toBe('unpaid');
     expect(await backend.client.requests({ path: '/v1/cart/ae-en/updateOrderStatuAfterPayment' })).toHaveLength(1);
   });
 
@@ -232,7 +232,7 @@ describe('what is stored across a restart', () => {
     expect(cart.canPlaceOrder(0)).toBe(false);
     expect(shopperText(await failureOf(cart.placeOrder(shop.context)))).toBe(translated('order_outcome_unknown'));
     // The backend settles it: the cart is still active, so nothing was placed.
-    expect((await failureOf(cart.checkOrderAgain(shop.context)))?.outcome).toBe('notPlaced');
+    expect((await failureOf(cart.checkOrderAgain()))?.outcome).toBe('notPlaced');
     expect([cart.unconfirmedOrder, (await stored()).unsettled]).toEqual([undefined, undefined]);
     expect(await backend.client.requests({ path: '/v1/cart/ae-en/genericorder' })).toHaveLength(1);
   });
