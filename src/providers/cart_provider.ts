@@ -571,6 +571,8 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     if (code === '') return;
     const priceFormat = context.registry.read(CMSProvider).globalData?.data?.storeConfig?.priceFormat;
     if (!priceFormat) throw new Error(translate('something_went_wrong'));
+    // Another method needs no card: a typed one is let go.
+    if (orderFlowOf(code) !== 'orderWithCreditCard') this.dropCardSecrets();
     this.currency = priceFormat.baseCurrency ?? '';
     this.loadingPaymentCode = code;
     this.activePaymentCode = code;
@@ -622,8 +624,9 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     }
   }
 
-  /** Marks a method as chosen without telling the backend. */
+  /** Marks a method as chosen without telling the backend; another method than the card lets a typed card go. */
   toggleActivePaymentCode(code: string): void {
+    if (orderFlowOf(code) !== 'orderWithCreditCard') this.dropCardSecrets();
     this.activePaymentCode = code;
     this.notifyListeners();
   }
@@ -730,11 +733,16 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
   placeOrder(context: NavigatorContext): Promise<string> {
     if (this.placement) return this.placement.result;
     const held = this.unconfirmedOrder;
-    if (held) return Promise.reject(this.unsettledFailure(held, 'An earlier order of this cart is unconfirmed'));
+    if (held) {
+      this.dropCardSecrets();
+      return Promise.reject(this.unsettledFailure(held, 'An earlier order of this cart is unconfirmed'));
+    }
     this.isProcessingOrder = true;
     this.notifyListeners();
     const placement: Placement = { result: Promise.resolve(''), orderId: '' };
     placement.result = this.runPlacement(context, placement).finally(() => {
+      // However the placement ended, no card number or security code stays held.
+      this.dropCardSecrets();
       if (this.placement === placement) this.placement = undefined;
     });
     this.placement = placement;

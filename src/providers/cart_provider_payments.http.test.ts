@@ -190,6 +190,21 @@ describe('the card token call', () => {
     expect([cart.selectedCard?.number, cart.selectedCard?.lastFour]).toEqual(['', TEST_CARDS.approved.slice(-4)]);
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['another method is set on the cart', () => cart.setPaymentMethod(context, 'msp_cashondelivery')],
+    ['another method is marked as chosen', async () => { cart.toggleActivePaymentCode('paypal_express'); }],
+    ['the placement fails before the card call (no payment keys)', async () => {
+      cart.configKeys = undefined;
+      await cart.placeOrder(context).catch(() => undefined);
+    }],
+  ])('lets a typed card go when %s', async (_case, step) => {
+    await readyCart('checkout_com', heldCard(TEST_CARDS.approved));
+    expect(cart.selectedCard?.number).toBe(TEST_CARDS.approved);
+    await step();
+    expect(cart.selectedCard).toBeUndefined();
+    expect(await reports('checkoutcomorder')).toHaveLength(0);
+  });
+
   it('fails without a token in the 201 before any order is asked', async () => {
     await readyCart('checkout_com', heldCard(TEST_CARDS.tokenWithoutToken));
     expect(await failureOf(cart.placeOrder(context))).toBe(shown('order_failed'));
