@@ -885,8 +885,9 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     if (placed.status.toLowerCase() !== 'created' || tabbyWebUrl === '') {
       this.tabbyCheckout = undefined;
       await this.selectWalletOrNothing(context);
-      // The instalment service's refusal is shown as it says it.
-      throw new PaymentRefused('declined', message ? { text: message } : { key: 'order_failed' }, `Instalment order answered ${placed.status}`);
+      // The instalment service's refusal is shown as it says it, when it reads as a sentence for people.
+      const shown = message && readsAsSentence(message) ? { text: message } : { key: 'order_failed' };
+      throw new PaymentRefused('declined', shown, `Instalment order answered ${placed.status}: ${message ?? ''}`);
     }
     const orderId = this.learnOrderId(placed.orderId);
     const page = await this.openPaymentPage('tabby', tabbyWebUrl, orderId);

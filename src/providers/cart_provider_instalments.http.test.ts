@@ -182,6 +182,12 @@ describe('the instalment order', () => {
     expect(await placing).toBe(shown('order_outcome_unpaid_number')?.replaceAll('key_data', order?.orderId ?? ''));
   });
 
+  it('a refusal that does not read as a sentence for people shows the string table\'s text', async () => {
+    await instalmentCart();
+    await backend.client.setConfig('instalmentOrders', { refuseWith: 'Undefined index: payment_method' });
+    expect(await failureOf(shop.cart.placeOrder(shop.context))).toBe(shown('order_failed'));
+  });
+
   it.each([
     ['the wallet sheet can be shown: the wallet method is chosen', true, 'checkout_com_applepay'],
     ['it cannot: no method, checkout asks for one', false, ''],
