@@ -147,7 +147,11 @@ describe.each(['en', 'ar'] as const)('a 3-D Secure card order answered 504 after
     const notice = page.getByTestId('order-outcome-notice');
     await advanceUntilVisible(page, notice);
     expect(await notice.getByRole('status').innerText()).toBe(t.unpaidNoNumber);
-    expect([await page.getByTestId('checkout-page').count(), await page.getByTestId('cart-item').count()]).toEqual([0, 0]);
+    // The checkout closes onto the cart, which is gone: an empty cart, never the old rows.
+    await expect.poll(async () => {
+      await advance(page, 100);
+      return [await page.getByTestId('checkout-page').count(), await page.getByTestId('cart-item').count()];
+    }).toEqual([0, 0]);
     // No payment page, no verification, no thank-you page: the card was never authorised.
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await backend.requests({ path: `/v1/cart/${locale}/verifyCheckoutComPayment` })).toEqual([]);

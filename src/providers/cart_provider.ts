@@ -243,7 +243,10 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
         this.isLoading = false;
         if (!stale) this.fetchFailure = text;
         this.notifyListeners();
-        if (stale) await runLogged('Cart reset after a failed fetch', () => this.resetCart());
+        if (stale) {
+          await runLogged('Held order\'s cart marked gone', () => this.markHeldCartGone());
+          await runLogged('Cart reset after a failed fetch', () => this.resetCart());
+        }
       }
       throw passedOn(error);
     }
@@ -1232,6 +1235,16 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
   private showOrderNotice(notice: OrderNotice): void {
     this.orderNotice = notice;
     this.notifyListeners();
+  }
+
+  /**
+   * The stored cart turned out gone: an order held with it (not while its page is open) no longer keeps it, so the
+   * cart tab says what is known of the order and offers "check again".
+   */
+  private async markHeldCartGone(): Promise<void> {
+    const held = this.unsettledOrder;
+    if (!held?.cartKept || held.state === 'pageOpen' || held.cartId !== await LocaldbHelper.getCartId()) return;
+    this.holdPlacementState({ unsettled: { ...held, cartKept: false } });
   }
 
   /** Holds the placement state given (the rest as it is) and stores all of it; a failed write is logged. */

@@ -166,7 +166,7 @@ describe('a reload while a payment page is open', () => {
     expect((await stored()).unsettled).toEqual({ state: 'pageOpen', cartId, orderId: order?.orderId, step: 'orderBeforePayment', cartKept: true });
 
     const cart = await restarted();
-    const held = { state: 'unpaid', cartId, orderId: order?.orderId, step: 'payment', cartKept: true };
+    const held = { state: 'unpaid', cartId, orderId: order?.orderId, step: 'payment', cartKept: false };
     expect([cart.orderNotice, cart.unsettledOrder, (await stored()).unsettled]).toEqual([undefined, held, held]);
     // The ordered cart is gone and no cart is given back for an order that may still be paid.
     expect(await LocaldbHelper.getCartId()).toBe('');
@@ -201,7 +201,8 @@ describe('a reload while a payment page is open', () => {
     const [order] = await backend.client.orders();
     await backend.client.fault({ path: '/v1/cart/ae-en/updateOrderStatuAfterPayment', body: { success: true, status: 200, data: {} }, times: 1 });
     const cart = await restarted();
-    const held = { state: 'unpaid', cartId, orderId: order?.orderId, step: 'payment', cartKept: true };
+    // The ordered cart is gone: the cart tab says the order is not paid yet.
+    const held = { state: 'unpaid', cartId, orderId: order?.orderId, step: 'payment', cartKept: false };
     expect([cart.orderNotice, cart.unsettledOrder, (await stored()).unsettled]).toEqual([undefined, held, held]);
     // Still awaited when asked again: a payment may still come, so nothing is reported again.
     expect((await failureOf(cart.checkOrderAgain()))?.outcome).toBe('unpaid');
@@ -209,14 +210,19 @@ describe('a reload while a payment page is open', () => {
   });
 
   it('keeps the order held when its state cannot be read at the start, and asks again later', async () => {
-    await readyCart('checkout_com');
+    const cartId = await readyCart('checkout_com');
     void shop.cart.placeOrder(shop.context).catch(() => undefined);
     await paymentSheet(shop);
     const [order] = await backend.client.orders();
     await backend.client.fault({ path: `/v1/cart/ae-en/orderbyid/${order?.orderId}`, status: 503, times: 1 });
     const cart = await restarted();
-    expect(cart.unsettledOrder).toMatchObject({ orderId: order?.orderId });
+    // The ordered cart turned out gone: the cart tab says what is known and offers "check again".
+    const held = { state: 'unpaid', cartId, orderId: order?.orderId, step: 'orderBeforePayment', cartKept: false };
+    expect([cart.unsettledOrder, (await stored()).unsettled]).toEqual([held, held]);
     expect(await backend.client.requests({ path: '/v1/cart/ae-en/updateOrderStatuAfterPayment' })).toHaveLength(0);
+    // Asked again once the order can be read: it awaits a payment that can no longer come, so its cart comes back.
+    await expect(cart.checkOrderAgain()).rejects.toMatchObject({ outcome: 'notTaken' });
+    expect(cart.orderNotice).toEqual({ kind: 'notTaken', orderId: order?.orderId });
   });
 });
 
