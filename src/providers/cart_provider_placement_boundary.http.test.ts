@@ -150,10 +150,11 @@ describe('an order answered after the backend did its work', () => {
     // The wallet sheet is told before the cart is asked: any answer but a confirmation leaves it not known.
     expect(shop.wallet.completed).toEqual(flow.code === 'checkout_com_applepay' ? [want.outcome === 'id' ? 'success' : 'unknown'] : []);
     expect(shop.cart.isProcessingOrder).toBe(false);
-    for (const sent of [...flow.once, ...(flow.code === 'checkout_com' ? ['/processor/tokens'] : [])]) {
-      const calls = await backend.client.requests({ path: sent.startsWith('/') ? sent : `${base}${sent}` });
-      expect(calls.length, sent).toBeLessThanOrEqual(1);
-    }
+    // Each call up to the one answered went out once, never again; none after it went out.
+    const answeredAt = answer === 'good' ? flow.once.length : flow.once.indexOf(path);
+    const sentCalls = [...(flow.code === 'checkout_com' ? ['/processor/tokens'] : []), ...flow.once];
+    const counts = await Promise.all(sentCalls.map(async (sent) => (await backend.client.requests({ path: sent.startsWith('/') ? sent : `${base}${sent}` })).length));
+    expect(counts).toEqual(sentCalls.map((sent) => (sent.startsWith('/') || flow.once.indexOf(sent) <= answeredAt ? 1 : 0)));
     expect(orders).toHaveLength(answer === 'refused' && step !== 'payment' ? 0 : 1);
   });
 });
