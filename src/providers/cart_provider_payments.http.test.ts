@@ -337,10 +337,11 @@ describe('KNET outcomes', () => {
     expect(await reports('verifyKnetPayment')).toHaveLength(0);
   });
 
-  it('leaves a return to the verify address with an empty session not known: nothing reported, nothing verified', async () => {
+  it.each(['?cko-session-id=', '?x=1'])('leaves a return to the verify address without a session (%s) not known: nothing reported, nothing verified', async (query) => {
     await readyCart('checkoutcom_apm');
     const placed = cart.placeOrder(context).catch((error: unknown) => error as PlacementFailure);
-    (await paymentSheet()).close(`${backend.server.url}/${locale}/securecheckout/payment/verify?cko-session-id=`);
+    const address = `${backend.server.url}/${locale}/securecheckout/payment/verify${query}`;
+    (await paymentSheet()).close(returnResult('knet', address, { webBase: backend.server.url, locale, knetGatewayBase: AppSettings.knetGatewayBase }));
     expect((await placed as PlacementFailure).outcome).toBe('unpaid');
     expect(cart.unsettledOrder).toMatchObject({ state: 'unpaid', step: 'payment' });
     expect([await reports('updateOrderStatuAfterPayment'), await reports('verifyKnetPayment')]).toEqual([[], []]);
