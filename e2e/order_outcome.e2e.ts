@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backend, expectNoAppErrors, screenshotChecked } from './harness';
-import { openCartTestPage, openCheckout, thankYouNumber } from './cart_tab';
+import { openCartTestPage, openCheckout } from './cart_tab';
 import { advance, advanceUntilVisible } from './page_clock';
 
 // An order the backend placed but whose answer came back as a 504: the app never shows it as failed, offers no
-// second payment for the cart while it cannot tell, and learns the outcome from the cart and the newest order.
+// second payment for the cart while it cannot tell, and learns the outcome from the cart and the order's own state. An
+// order list cannot tell which cart an order was placed for, so no number is taken from it.
 
 const OMAR = 'zv-customer-omar-3b98e0f1';
 const THREE_D_SECURE_CARD = '4000000000003220';
@@ -16,6 +17,7 @@ const TEXTS = {
     unknown: "We can't tell yet whether your order went through. Please don't pay again: check again in a moment.",
     placed: 'Your order went through. Its confirmation is on its way to your e-mail.',
     unpaid: (id: string) => `Your order ${id} has been made, but it is not paid yet. Please don't pay again: check again in a moment.`,
+    unpaidNoNumber: "Your order has been made, but its payment is not confirmed yet. Please don't pay again: check again in a moment.",
     notTaken: (id: string) => `The payment of order ${id} did not go through, so it was not charged. Your cart is back: you can pay again.`,
   },
   ar: {
@@ -23,6 +25,7 @@ const TEXTS = {
     unknown: 'لا يمكننا التأكد بعد مما إذا كان طلبك قد تم. يُرجى عدم الدفع مرة أخرى، وتحقّق مرة أخرى بعد قليل.',
     placed: 'تم تقديم طلبك. تأكيد الطلب في طريقه إلى بريدك الإلكتروني.',
     unpaid: (id: string) => `تم إنشاء طلبك ${id}، لكنه لم يُدفع بعد. يُرجى عدم الدفع مرة أخرى، وتحقّق مرة أخرى بعد قليل.`,
+    unpaidNoNumber: 'تم إنشاء طلبك، لكن لم يتم تأكيد الدفع بعد. يُرجى عدم الدفع مرة أخرى، وتحقّق مرة أخرى بعد قليل.',
     notTaken: (id: string) => `لم تتم عملية الدفع للطلب ${id}، ولم يتم خصم أي مبلغ. سلة التسوق عادت إليك ويمكنك الدفع مرة أخرى.`,
   },
 } as const;
@@ -106,18 +109,18 @@ describe.each(['en', 'ar'] as const)('an order answered 504 after it was placed,
 });
 
 describe('a signed-in customer\'s order answered 504 after it was placed', () => {
-  it('opens the thank-you page of the newest order', async () => {
+  it('says it went through without claiming a number: the newest order in the list may be another device\'s', async () => {
     const seeded = await backend.seedCart({ fixture: 'checkout_payments', customerToken: OMAR });
     const page = await openCartTestPage('checkout_shipping', seeded.id, 'en', OMAR);
     await advanceUntilVisible(page, page.getByTestId('cart-item').first());
     await readyToPlace(page, 'en');
     await backend.fault({ path: '/v1/cart/ae-en/genericorder', afterRoute: true, status: 504, body: 'Gateway Timeout', times: 1 });
     await page.getByTestId('place-order').click();
-    const number = await thankYouNumber(page);
-    const [order] = await backend.orders();
-    expect(await number.innerText()).toContain(order!.orderId);
+    const notice = page.getByTestId('order-outcome-notice');
+    await advanceUntilVisible(page, notice);
+    expect(await notice.getByRole('status').innerText()).toBe(TEXTS.en.placed);
+    expect(await page.getByTestId('thank-you-number').count()).toBe(0);
     expect(await orderCalls('ae-en')).toHaveLength(1);
-    await screenshotChecked(page, 'order_outcome-thank-you-en', { pausedClock: true });
     expectNoAppErrors(page, { ignore: [/504/, /400/] });
   });
 });
@@ -126,7 +129,7 @@ describe.each(['en', 'ar'] as const)('a 3-D Secure card order answered 504 after
   const t = TEXTS[language];
   const locale = `ae-${language}`;
 
-  it('says the order exists unpaid, never opens the payment page, and gives the cart back once the order says it was not paid', async () => {
+  it('says the order exists unpaid, never opens the payment page, and never offers the ordered cart again', async () => {
     const seeded = await backend.seedCart({ fixture: 'checkout_payments_card', customerToken: OMAR });
     const page = await openCartTestPage('checkout_payment', seeded.id, language, OMAR, { card: THREE_D_SECURE_CARD });
     await advanceUntilVisible(page, page.getByTestId('cart-item').first());
@@ -143,26 +146,21 @@ describe.each(['en', 'ar'] as const)('a 3-D Secure card order answered 504 after
     // The checkout closes onto the cart tab, which keeps saying what became of the order.
     const notice = page.getByTestId('order-outcome-notice');
     await advanceUntilVisible(page, notice);
-    const [order] = await backend.orders();
-    expect(await notice.getByRole('status').innerText()).toBe(t.unpaid(order!.orderId));
-    expect([await page.getByTestId('checkout-page').count(), await page.getByTestId('cart-item').count()]).toEqual([0, 0]);
+    expect(await notice.getByRole('status').innerText()).toBe(t.unpaidNoNumber);
+    // The checkout closes onto the cart, which is gone: an empty cart, never the old rows.
+    await expect.poll(async () => {
+      await advance(page, 100);
+      return [await page.getByTestId('checkout-page').count(), await page.getByTestId('cart-item').count()];
+    }).toEqual([0, 0]);
     // No payment page, no verification, no thank-you page: the card was never authorised.
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await backend.requests({ path: `/v1/cart/${locale}/verifyCheckoutComPayment` })).toEqual([]);
     expect(await page.getByTestId('thank-you-number').count()).toBe(0);
-    await advance(page, 2500);
-    await screenshotChecked(page, `order_outcome-3ds-unpaid-${language}`, { pausedClock: true });
-
-    // Asked again: the order still awaits its payment, which can no longer come, so its cart comes back.
-    await notice.getByRole('button', { name: t.checkAgain }).click();
-    await expect.poll(async () => {
-      await advance(page, 200);
-      return notice.getByRole('status').innerText().catch(() => '');
-    }).toBe(t.notTaken(order!.orderId));
-    await advanceUntilVisible(page, page.getByTestId('cart-item').first());
+    // Without its number nothing more can be asked: the shopper may dismiss the word, and the cart is never offered again.
+    expect(await notice.getByRole('button', { name: t.checkAgain }).count()).toBe(0);
     expect(await backend.requests({ path: `/v1/cart/${locale}/checkoutcomorder` })).toHaveLength(1);
     await advance(page, 2500);
-    await screenshotChecked(page, `order_outcome-3ds-cart-back-${language}`, { pausedClock: true });
+    await screenshotChecked(page, `order_outcome-3ds-unpaid-${language}`, { pausedClock: true });
     expectNoAppErrors(page, { ignore: [/504/, /400/] });
   });
 });

@@ -48,8 +48,6 @@ import { UserProvider, type EndsWithSession } from './user_provider';
 const NO_STORED_CART = 1000;
 
 export const STORE_PICKUP = 'smstorepickup';
-/** How far from now an order's day may lie to be taken as the order just placed. */
-const RECENT_ORDER_MS = 36 * 60 * 60 * 1000;
 
 /** A brand store is the record made from a store group (`collectionPointId` -1), whatever its id looks like. */
 function isPickupPoint(point: PickUpPointModel): boolean {
@@ -80,11 +78,16 @@ export interface OrderNotice {
 }
 
 /** The string-table text of each notice ("key_data" is the order number). */
-export const ORDER_NOTICE_KEYS: Readonly<Record<OrderNotice['kind'], string>> = {
+const ORDER_NOTICE_KEYS: Readonly<Record<OrderNotice['kind'], string>> = {
   placed: 'order_outcome_placed',
   paid: 'order_outcome_paid_number',
   notTaken: 'order_payment_not_taken',
 };
+
+/** The shopper's text of a notice, with its order number. */
+export function orderNoticeText(notice: OrderNotice, translate: (key: string) => string): string {
+  return translate(ORDER_NOTICE_KEYS[notice.kind]).replaceAll('key_data', notice.orderId);
+}
 
 /** The text a failed cart operation fails with: an `APIResponse`'s message, else the error's own text. */
 function failureText(error: unknown): string {
@@ -249,7 +252,10 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
         this.isLoading = false;
         if (!stale) this.fetchFailure = text;
         this.notifyListeners();
-        if (stale) await runLogged('Cart reset after a failed fetch', () => this.resetCart());
+        if (stale) {
+          await runLogged('Held order\'s cart marked gone', () => this.markHeldCartGone());
+          await runLogged('Cart reset after a failed fetch', () => this.resetCart());
+        }
       }
       throw meansNoStoredCart(error) ? new NoStoredCartError(text) : passedOn(error);
     }
@@ -302,10 +308,14 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     if (!isInit) this.notifyListeners();
   }
 
-  /** A sign-out forgets the cart, its stored id and what was held about its orders. */
+  /**
+   * A sign-out forgets the cart, its stored id, the guest cart to merge and the cart tab's notice. An order whose
+   * outcome the backend has not settled stays held with the cart it was placed for: signed in again, that cart is
+   * not offered for a second payment until the backend tells.
+   */
   endSession(): Promise<void> {
     this.orderNotice = undefined;
-    this.holdPlacementState({ pendingGuestMerge: '', unsettled: undefined });
+    this.holdPlacementState({ pendingGuestMerge: '' });
     return this.resetCart({ force: true });
   }
 
@@ -585,6 +595,8 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     if (code === '') return;
     const priceFormat = context.registry.read(CMSProvider).globalData?.data?.storeConfig?.priceFormat;
     if (!priceFormat) throw new Error(translate('something_went_wrong'));
+    // Another method needs no card: a typed one is let go.
+    if (orderFlowOf(code) !== 'orderWithCreditCard') this.dropCardSecrets();
     this.currency = priceFormat.baseCurrency ?? '';
     this.loadingPaymentCode = code;
     this.activePaymentCode = code;
@@ -636,8 +648,9 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     }
   }
 
-  /** Marks a method as chosen without telling the backend. */
+  /** Marks a method as chosen without telling the backend; another method than the card lets a typed card go. */
   toggleActivePaymentCode(code: string): void {
+    if (orderFlowOf(code) !== 'orderWithCreditCard') this.dropCardSecrets();
     this.activePaymentCode = code;
     this.notifyListeners();
   }
@@ -686,8 +699,10 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
       this.unsettledOrder ??= stored.unsettled;
       const held = this.unsettledOrder;
       if (held && held.orderId !== '' && !this.placement && (held.state === 'pageOpen' || held.state === 'unpaid')) {
-        // A page left open by a restart is gone: whatever it did not take is not taken.
-        const left = held.state === 'pageOpen' ? { ...held, state: 'unpaid' as const } : held;
+        // A watched page left open by a restart is gone: whatever it did not take is not taken. A page in a window of
+        // its own may still be open and take the payment: the order waits for its payment.
+        const left: UnsettledOrder = held.state !== 'pageOpen' ? held
+          : { state: 'unpaid', cartId: held.cartId, orderId: held.orderId, step: held.pageWatched === true ? held.step : 'payment', cartKept: held.cartKept };
         await this.settleByOrder(left).catch((error: unknown) => logger.warn('Unsettled order not asked after', errorText(error)));
         this.notifyListeners();
         await this.announceOrderNotice();
@@ -742,11 +757,16 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
   placeOrder(context: NavigatorContext): Promise<string> {
     if (this.placement) return this.placement.result;
     const held = this.unconfirmedOrder;
-    if (held) return Promise.reject(this.unsettledFailure(held, 'An earlier order of this cart is unconfirmed'));
+    if (held) {
+      this.dropCardSecrets();
+      return Promise.reject(this.unsettledFailure(held, 'An earlier order of this cart is unconfirmed'));
+    }
     this.isProcessingOrder = true;
     this.notifyListeners();
     const placement: Placement = { result: Promise.resolve(''), orderId: '' };
     placement.result = this.runPlacement(context, placement).finally(() => {
+      // However the placement ended, no card number or security code stays held.
+      this.dropCardSecrets();
       if (this.placement === placement) this.placement = undefined;
     });
     this.placement = placement;
@@ -757,14 +777,14 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
    * After an unknown outcome: asks the backend again (the cart, the newest order) and completes with the order id
    * when the order went through, or fails with the text of what is known now. Sends no order or payment call.
    */
-  async checkOrderAgain(context: NavigatorContext): Promise<string> {
+  async checkOrderAgain(): Promise<string> {
     const held = this.unsettledOrder;
     if (!held || held.state === 'pageOpen') return '';
     this.isProcessingOrder = true;
     this.notifyListeners();
     try {
       if (held.orderId !== '') return await this.settleByOrder(held);
-      return await this.settleUnknown(context, new UnknownOutcome('Checked again', held.step));
+      return await this.settleUnknown(new UnknownOutcome('Checked again', held.step));
     } finally {
       this.isProcessingOrder = false;
       this.notifyListeners();
@@ -852,9 +872,8 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
       return this.notPaid(orderId, queryParameter(returned, 'cko-session-id'), hostedPaymentRefused(reason, `The KNET page ended ${reason}`));
     }
     const sessionId = queryParameter(result, 'cko-session-id');
-    if (orderId === '' || sessionId === '') {
-      throw hostedPaymentRefused('declined', 'The KNET verify address came without its order or session');
-    }
+    // The gateway sent the shopper to its success address: what it took cannot be verified here, so it is not known.
+    if (orderId === '' || sessionId === '') throw new UnknownOutcome('The KNET verify address came without its order or session', 'payment');
     const answer = await this.decisive('payment', () => this.confirming(() => CartRepository.verifyKnetPayment(orderId, sessionId)));
     const verified = knetVerificationOutcome(answer.data);
     if (verified === 'paid') return this.paidOrder(orderId, 'knet');
@@ -890,8 +909,9 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     if (placed.status.toLowerCase() !== 'created' || tabbyWebUrl === '') {
       this.tabbyCheckout = undefined;
       await this.selectWalletOrNothing(context);
-      // The instalment service's refusal is shown as it says it.
-      throw new PaymentRefused('declined', message ? { text: message } : { key: 'order_failed' }, `Instalment order answered ${placed.status}`);
+      // The instalment service's refusal is shown as it says it, when it reads as a sentence for people.
+      const shown = message && readsAsSentence(message) ? { text: message } : { key: 'order_failed' };
+      throw new PaymentRefused('declined', shown, `Instalment order answered ${placed.status}: ${message ?? ''}`);
     }
     const orderId = this.learnOrderId(placed.orderId);
     const page = await this.openPaymentPage('tabby', tabbyWebUrl, orderId);
@@ -903,11 +923,11 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     if (outcome === 'paid') return this.paidOrder(orderId, 'tabby');
     if (outcome === 'pending') throw new UnknownOutcome('The instalment report confirmed nothing', 'payment');
     const newCartId = report.newCartId ?? '';
-    if (newCartId !== '') {
-      this.activePaymentCode = '';
-      this.tabbyCheckout = undefined;
-      await this.takeRestoredCart(newCartId);
-    }
+    // A report that gives no cart back: the backend may hold the order as paid.
+    if (newCartId === '') throw new UnknownOutcome(`The instalment page ended ${result}; its report gave no cart back`, 'payment');
+    this.activePaymentCode = '';
+    this.tabbyCheckout = undefined;
+    await this.takeRestoredCart(newCartId);
     if (result === 'cancelled') throw new PaymentRefused('cancelled', { key: 'payment_cancelled' }, 'The instalment page was cancelled');
     throw new PaymentRefused('declined', { key: 'payment_failed' }, `The instalment page ended ${result}, not taken`);
   }
@@ -973,15 +993,19 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
 
   /**
    * Opens a payment page in a sheet and waits for how it ended; a sheet that ends without a result gives undefined.
-   * While the page of an order made is open, the order is stored, so a restart can ask what became of it.
+   * While the page of an order made is open, the order is stored, so a restart can ask what became of it, with
+   * whether the app watches the page (until the sheet says so, it may outlive a restart).
    */
   private async openPaymentPage(kind: PaymentPageKind, url: string, orderId: string): Promise<PaymentPageResult | undefined> {
     const { paymentPageFor } = await import('../views/payments/payment_pages');
-    if (orderId !== '') {
-      const cartId = await LocaldbHelper.getCartId();
-      this.holdPlacementState({ unsettled: { state: 'pageOpen', cartId, orderId, step: 'orderBeforePayment', cartKept: true } });
-    }
-    return pushSheetRawResponse<PaymentPageResult>(paymentPageFor(kind, url));
+    if (orderId === '') return pushSheetRawResponse<PaymentPageResult>(paymentPageFor(kind, url));
+    const cartId = await LocaldbHelper.getCartId();
+    const open: UnsettledOrder = { state: 'pageOpen', cartId, orderId, step: 'orderBeforePayment', cartKept: true };
+    this.holdPlacementState({ unsettled: open });
+    const opened = (seesEveryAddress: boolean) => {
+      if (seesEveryAddress && this.unsettledOrder === open) this.holdPlacementState({ unsettled: { ...open, pageWatched: true } });
+    };
+    return pushSheetRawResponse<PaymentPageResult>(paymentPageFor(kind, url, opened));
   }
 
   /**
@@ -1105,7 +1129,7 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
         throw error instanceof ShopperError ? new PlacementFailure('failed', error.shopperText, error.detail)
           : new PlacementFailure('failed', shopperText(error, { fallback: 'order_failed', backendText: true }), failureText(error));
       }
-      orderId = await this.settleUnknown(context, unknown, placement.orderId);
+      orderId = await this.settleUnknown(unknown, placement.orderId);
     }
     const user = context.registry.read(UserProvider);
     void runLogged('Customer refresh after an order', () => user.fetchCustomer());
@@ -1117,8 +1141,8 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
    * it went through, paid, with a known id; otherwise fails with a `PlacementFailure` saying what is known, and
    * holds (stores) the order while it is not settled.
    */
-  private async settleUnknown(context: NavigatorContext, unknown: UnknownOutcome, learntId = ''): Promise<string> {
-    const known = await this.reconcile(context, unknown, learntId);
+  private async settleUnknown(unknown: UnknownOutcome, learntId = ''): Promise<string> {
+    const known = await this.reconcile(unknown, learntId);
     this.isProcessingOrder = false;
     if (known.state === 'unpaid' || known.state === 'unknown') {
       const { state, cartId, orderId, cartKept } = known;
@@ -1131,8 +1155,9 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     this.notifyListeners();
     if (known.state === 'placed') {
       if (known.orderId !== '') return this.orderPlaced(known.orderId);
-      this.showOrderNotice({ kind: 'placed', orderId: '' });
-      throw new PlacementFailure('placed', translate('order_outcome_placed'), unknown.message);
+      const notice: OrderNotice = { kind: 'placed', orderId: '' };
+      this.showOrderNotice(notice);
+      throw new PlacementFailure('placed', orderNoticeText(notice, translate), unknown.message);
     }
     if (known.state === 'refused') {
       throw new PlacementFailure('failed', shopperText(known.refusal, { fallback: 'order_failed', backendText: true }), unknown.message, 'declined');
@@ -1146,13 +1171,13 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
   }
 
   /**
-   * Reads what became of an order whose outcome is unknown, from the stored cart and, for a signed-in customer,
-   * the newest order. An inactive or missing cart: an order was made (the cart is reset; its id is the one learnt,
-   * else the newest order's); it is paid only when its order call took the payment. A cart still there: nothing
+   * Reads what became of an order whose outcome is unknown, from the stored cart. An inactive or missing cart: an
+   * order was made (the cart is reset; its id is the one learnt, else not known); it is paid only when its order
+   * call took the payment. A cart still there: nothing
    * was placed (a refusal stands), unless an order was already made for it and only its payment was asked. A cart
    * that cannot be read: it cannot be told yet.
    */
-  private async reconcile(context: NavigatorContext, unknown: UnknownOutcome, orderId: string): Promise<Reconciled> {
+  private async reconcile(unknown: UnknownOutcome, orderId: string): Promise<Reconciled> {
     const { step } = unknown;
     // Kept with the order: the cart it was placed for, before a reset forgets the id.
     const cartId = await LocaldbHelper.getCartId();
@@ -1166,8 +1191,9 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
       }
     }
     await runLogged('Cart reset after an order that was made', () => this.resetCart());
-    const id = orderId !== '' ? orderId : await this.newestOrderId(context);
-    return step === 'order' ? { state: 'placed', orderId: id } : { state: 'unpaid', orderId: id, cartId, cartKept: false };
+    // Only the flow's own answer names the order: an order list cannot tell which cart an order was placed for, so
+    // its newest order may be another device's.
+    return step === 'order' ? { state: 'placed', orderId } : { state: 'unpaid', orderId, cartId, cartKept: false };
   }
 
   /**
@@ -1208,8 +1234,9 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     }
     this.holdPlacementState({ unsettled: undefined });
     if (newCartId !== '') await this.takeRestoredCart(newCartId);
-    this.showOrderNotice({ kind: 'notTaken', orderId: held.orderId });
-    throw new PlacementFailure('notTaken', translate('order_payment_not_taken').replaceAll('key_data', held.orderId), `Order ${payment}: reported as not completed`);
+    const notice: OrderNotice = { kind: 'notTaken', orderId: held.orderId };
+    this.showOrderNotice(notice);
+    throw new PlacementFailure('notTaken', orderNoticeText(notice, translate), `Order ${payment}: reported as not completed`);
   }
 
   /**
@@ -1219,7 +1246,7 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
   private async announceOrderNotice(): Promise<void> {
     const notice = this.orderNotice;
     const held = this.unsettledOrder;
-    const text = notice ? translate(ORDER_NOTICE_KEYS[notice.kind]).replaceAll('key_data', notice.orderId)
+    const text = notice ? orderNoticeText(notice, translate)
       : held ? unsettledOrderText(held, translate) : '';
     if (text === '') return;
     const { showToast, ToastMsgType } = await import('../utils/navigation/toast');
@@ -1231,29 +1258,22 @@ export class CartProvider extends ChangeNotifier implements EndsWithSession {
     this.notifyListeners();
   }
 
+  /**
+   * The stored cart turned out gone: an order held with it (not while its page is open) no longer keeps it, so the
+   * cart tab says what is known of the order and offers "check again".
+   */
+  private async markHeldCartGone(): Promise<void> {
+    const held = this.unsettledOrder;
+    if (!held?.cartKept || held.state === 'pageOpen' || held.cartId !== await LocaldbHelper.getCartId()) return;
+    this.holdPlacementState({ unsettled: { ...held, cartKept: false } });
+  }
+
   /** Holds the placement state given (the rest as it is) and stores all of it; a failed write is logged. */
   private holdPlacementState(change: { pendingGuestMerge?: string; unsettled?: UnsettledOrder | undefined }): void {
     if ('pendingGuestMerge' in change) this.pendingGuestMerge = change.pendingGuestMerge ?? '';
     if ('unsettled' in change) this.unsettledOrder = change.unsettled;
     const text = placementStateText({ ...NOTHING_HELD, pendingGuestMerge: this.pendingGuestMerge, unsettled: this.unsettledOrder });
     void runLogged('Placement state save', () => LocaldbHelper.savePlacementState(text));
-  }
-
-  /**
-   * A signed-in customer's newest order, when it is dated today (give or take the time zones) and is not the last
-   * order this device placed before; else "".
-   */
-  private async newestOrderId(context: NavigatorContext): Promise<string> {
-    if (!context.registry.read(UserProvider).customerLoginStatus) return '';
-    try {
-      const orders = await loadOrderRepository();
-      const newest = (await orders.fetchOrders({ page: 1 })).data?.data.items[0];
-      if (!newest || newest.orderNo === '' || !(Math.abs(Date.now() - Date.parse(newest.date)) <= RECENT_ORDER_MS)) return '';
-      return newest.orderNo !== await LocaldbHelper.getOrderId() ? newest.orderNo : '';
-    } catch (error) {
-      logger.warn('Newest order not read', errorText(error));
-      return '';
-    }
   }
 
   /** The contract's success: the id is saved (not waited for) and the flag cleared without notifying. */

@@ -161,6 +161,18 @@ describe('the instalment order', () => {
     expect(await placing).toBe(shown('payment_failed'));
   });
 
+  it.each(['Cancel', 'Fail'])('"%s" whose report gives no cart back leaves the payment not known: the backend may hold it paid', async (label) => {
+    await instalmentCart();
+    await backend.client.fault({ path: '/v1/cart/ae-en/tabbyresult', afterRoute: true, body: { success: true, status: 200, data: { tabbyResponse: null } }, times: 1 });
+    const placing = failureOf(shop.cart.placeOrder(shop.context));
+    await finishPaymentPage(shop, 'tabby', label);
+    const [order] = await backend.client.orders();
+    expect(await placing).toBe(shown('order_outcome_unpaid_number')?.replaceAll('key_data', order?.orderId ?? ''));
+    expect(shop.cart.unsettledOrder).toMatchObject({ state: 'unpaid', orderId: order?.orderId, step: 'payment' });
+    // The ordered cart is gone, and no cart is given back.
+    expect(await LocaldbHelper.getCartId()).toBe('');
+  });
+
   it('a report that fails leaves the payment of the order unconfirmed', async () => {
     await instalmentCart();
     await backend.client.fault({ path: '/v1/cart/ae-en/tabbyresult', status: 500 });
@@ -168,6 +180,12 @@ describe('the instalment order', () => {
     await finishPaymentPage(shop, 'tabby', 'Pay');
     const [order] = await backend.client.orders();
     expect(await placing).toBe(shown('order_outcome_unpaid_number')?.replaceAll('key_data', order?.orderId ?? ''));
+  });
+
+  it('a refusal that does not read as a sentence for people shows the string table\'s text', async () => {
+    await instalmentCart();
+    await backend.client.setConfig('instalmentOrders', { refuseWith: 'Undefined index: payment_method' });
+    expect(await failureOf(shop.cart.placeOrder(shop.context))).toBe(shown('order_failed'));
   });
 
   it.each([

@@ -20,6 +20,7 @@ import { JsonReader } from '../utils/json_reader';
 import { MASK } from '../utils/masking';
 import { AppNavigator, type NavigatorContext } from '../utils/navigation/app_navigator';
 import { returnResult, type PaymentPageKind, type PaymentPageResult } from '../utils/payment_return_rules';
+import type { PlacementFailure } from './cart_order_rules';
 import { CartProvider } from './cart_provider';
 import { CheckoutProvider } from './checkout_provider';
 import { CMSProvider } from './cms_provider';
@@ -189,6 +190,21 @@ describe('the card token call', () => {
     expect([cart.selectedCard?.number, cart.selectedCard?.lastFour]).toEqual(['', TEST_CARDS.approved.slice(-4)]);
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['another method is set on the cart', () => cart.setPaymentMethod(context, 'msp_cashondelivery')],
+    ['another method is marked as chosen', async () => { cart.toggleActivePaymentCode('paypal_express'); }],
+    ['the placement fails before the card call (no payment keys)', async () => {
+      cart.configKeys = undefined;
+      await cart.placeOrder(context).catch(() => undefined);
+    }],
+  ])('lets a typed card go when %s', async (_case, step) => {
+    await readyCart('checkout_com', heldCard(TEST_CARDS.approved));
+    expect(cart.selectedCard?.number).toBe(TEST_CARDS.approved);
+    await step();
+    expect(cart.selectedCard).toBeUndefined();
+    expect(await reports('checkoutcomorder')).toHaveLength(0);
+  });
+
   it('fails without a token in the 201 before any order is asked', async () => {
     await readyCart('checkout_com', heldCard(TEST_CARDS.tokenWithoutToken));
     expect(await failureOf(cart.placeOrder(context))).toBe(shown('order_failed'));
@@ -319,6 +335,18 @@ describe('KNET outcomes', () => {
     expect(await bodyOf(`/v1/cart/${locale}/updateOrderStatuAfterPayment`)).toMatchObject({ cko_session_id: session });
     expect(await LocaldbHelper.getCartId()).not.toBe(cartId);
     expect(await reports('verifyKnetPayment')).toHaveLength(0);
+  });
+
+  it.each(['?cko-session-id=', '?x=1'])('leaves a return to the verify address without a session (%s) not known: nothing reported, nothing verified', async (query) => {
+    await readyCart('checkoutcom_apm');
+    const placed = cart.placeOrder(context).catch((error: unknown) => error as PlacementFailure);
+    const address = `${backend.server.url}/${locale}/securecheckout/payment/verify${query}`;
+    (await paymentSheet()).close(returnResult('knet', address, { webBase: backend.server.url, locale, knetGatewayBase: AppSettings.knetGatewayBase }));
+    expect((await placed as PlacementFailure).outcome).toBe('unpaid');
+    expect(cart.unsettledOrder).toMatchObject({ state: 'unpaid', step: 'payment' });
+    expect([await reports('updateOrderStatuAfterPayment'), await reports('verifyKnetPayment')]).toEqual([[], []]);
+    // The ordered cart is gone, and no cart is given back.
+    expect(await LocaldbHelper.getCartId()).toBe('');
   });
 
   it('reports a closed KNET page with an empty session', async () => {

@@ -150,10 +150,11 @@ describe('an order answered after the backend did its work', () => {
     // The wallet sheet is told before the cart is asked: any answer but a confirmation leaves it not known.
     expect(shop.wallet.completed).toEqual(flow.code === 'checkout_com_applepay' ? [want.outcome === 'id' ? 'success' : 'unknown'] : []);
     expect(shop.cart.isProcessingOrder).toBe(false);
-    for (const sent of [...flow.once, ...(flow.code === 'checkout_com' ? ['/processor/tokens'] : [])]) {
-      const calls = await backend.client.requests({ path: sent.startsWith('/') ? sent : `${base}${sent}` });
-      expect(calls.length, sent).toBeLessThanOrEqual(1);
-    }
+    // Each call up to the one answered went out once, never again; none after it went out.
+    const answeredAt = answer === 'good' ? flow.once.length : flow.once.indexOf(path);
+    const sentCalls = [...(flow.code === 'checkout_com' ? ['/processor/tokens'] : []), ...flow.once];
+    const counts = await Promise.all(sentCalls.map(async (sent) => (await backend.client.requests({ path: sent.startsWith('/') ? sent : `${base}${sent}` })).length));
+    expect(counts).toEqual(sentCalls.map((sent) => (sent.startsWith('/') || flow.once.indexOf(sent) <= answeredAt ? 1 : 0)));
     expect(orders).toHaveLength(answer === 'refused' && step !== 'payment' ? 0 : 1);
   });
 });
@@ -179,7 +180,7 @@ describe('a payment reported as not completed whose report gives no cart back', 
     expect(shop.cart.unsettledOrder).toEqual({ state: 'unpaid', cartId, orderId, step: 'payment', cartKept: false });
     expect(await LocaldbHelper.getOrderId()).toBe('');
 
-    const checked = await shop.cart.checkOrderAgain(shop.context).catch((error: unknown) => error);
+    const checked = await shop.cart.checkOrderAgain().catch((error: unknown) => error);
     expect([shop.cart.unsettledOrder, shop.cart.orderNotice]).toEqual([undefined, { kind: settled, orderId }]);
     if (settled === 'paid') {
       expect(checked).toBe(orderId);
@@ -204,7 +205,7 @@ describe('an order call whose outcome stays unknown', () => {
     expect([shop.cart.unconfirmedOrder, shop.cart.canPlaceOrder(0), await LocaldbHelper.getCartId()]).toEqual([{ state: 'unknown', cartId, orderId: '', step: 'order', cartKept: true }, false, cartId]);
     // A second tap sends nothing.
     expect(shopperText(await shop.cart.placeOrder(shop.context).catch((error: unknown) => error))).toBe(AppLocalizations.current!.translate('order_outcome_unknown'));
-    const checked = await shop.cart.checkOrderAgain(shop.context).catch((error: unknown) => error);
+    const checked = await shop.cart.checkOrderAgain().catch((error: unknown) => error);
     expect([(checked as PlacementFailure).outcome, shopperText(checked)]).toEqual(['notPlaced', AppLocalizations.current!.translate('order_outcome_not_placed')]);
     expect([shop.cart.unconfirmedOrder, shop.cart.canPlaceOrder(0), await LocaldbHelper.getCartId()]).toEqual([undefined, true, cartId]);
     expect(await backend.client.requests({ path: '/v1/cart/ae-en/genericorder' })).toHaveLength(1);
@@ -244,15 +245,16 @@ describe('an order call whose outcome stays unknown', () => {
     expect(shop.cart.isProcessingOrder).toBe(false);
   });
 
-  it('completes with the order a signed-in customer placed, read from the newest order, when the cart is gone', async () => {
+  it('claims no number for a signed-in customer\'s order whose answer was lost: the newest order may be another device\'s', async () => {
     const flow = FLOWS['cash on delivery']!;
     await LocaldbHelper.saveUserToken(HISTORY_CUSTOMER);
     await readyCart(flow, HISTORY_CUSTOMER);
     const { UserProvider } = await import('./user_provider');
     shop.context.registry.read(UserProvider).customerLoginStatus = true;
     await backend.client.fault({ path: '/v1/cart/ae-en/genericorder', afterRoute: true, status: 504, times: 1 });
-    const orderId = await shop.cart.placeOrder(shop.context);
-    const [order] = await backend.client.orders();
-    expect([orderId, await LocaldbHelper.getCartId()]).toEqual([order?.orderId, '']);
+    const failure = await shop.cart.placeOrder(shop.context).catch((error: unknown) => error);
+    expect([(failure as PlacementFailure).outcome, shopperText(failure)]).toEqual(['placed', translated('order_outcome_placed')]);
+    // No order id kept for the thank-you page or the purchase event.
+    expect([await LocaldbHelper.getOrderId(), await LocaldbHelper.getCartId(), shop.cart.orderNotice]).toEqual(['', '', { kind: 'placed', orderId: '' }]);
   });
 });

@@ -60,22 +60,22 @@ describe('an instalment that the backend answered without confirming it', () => 
     expect([failure?.outcome, shopperText(failure)]).toEqual(['unpaid', translated('order_outcome_unpaid_number', order?.orderId)]);
     expect(shop.cart.unsettledOrder).toMatchObject({ state: 'unpaid', orderId: order?.orderId, step: 'payment', cartKept: false });
     // The provider's page took the payment: asked again, the order's own state says it is paid.
-    expect(await shop.cart.checkOrderAgain(shop.context)).toBe(order?.orderId);
+    expect(await shop.cart.checkOrderAgain()).toBe(order?.orderId);
     expect([shop.cart.unsettledOrder, (await stored()).unsettled, shop.cart.orderNotice]).toEqual([undefined, undefined, { kind: 'paid', orderId: order?.orderId }]);
     expect(await backend.client.requests({ path: '/v1/cart/ae-en/tabbyorder' })).toHaveLength(1);
   });
 });
 
 describe('an order made whose payment page never opened', () => {
-  it('a signed-in customer\'s 3-D Secure order answered 504: unpaid with the newest order\'s number, no completion', async () => {
+  it('a signed-in customer\'s 3-D Secure order answered 504: unpaid, no number claimed from the order list, no completion', async () => {
     await LocaldbHelper.saveUserToken(HISTORY_CUSTOMER);
     await readyCart('checkout_com', 'ae-en', HISTORY_CUSTOMER);
     const { UserProvider } = await import('./user_provider');
     shop.context.registry.read(UserProvider).customerLoginStatus = true;
     await backend.client.fault({ path: '/v1/cart/ae-en/checkoutcomorder', afterRoute: true, status: 504, times: 1 });
     const failure = await failureOf(shop.cart.placeOrder(shop.context));
-    const [order] = await backend.client.orders();
-    expect([failure?.outcome, shopperText(failure)]).toEqual(['unpaid', translated('order_outcome_unpaid_number', order?.orderId)]);
+    expect([failure?.outcome, shopperText(failure)]).toEqual(['unpaid', translated('order_outcome_unpaid')]);
+    expect(shop.cart.unsettledOrder).toMatchObject({ state: 'unpaid', orderId: '' });
     // Not completed: no order id kept for the purchase events, and the card was never charged.
     expect(await LocaldbHelper.getOrderId()).toBe('');
     expect(await backend.client.requests({ path: '/v1/cart/ae-en/verifyCheckoutComPayment' })).toHaveLength(0);
@@ -87,7 +87,7 @@ describe('an order made whose payment page never opened', () => {
     await failureOf(shop.cart.placeOrder(shop.context));
     // A guest learns no number from a lost answer: the cart is all that tells, and it was ordered.
     expect(shop.cart.unsettledOrder).toEqual({ state: 'unpaid', cartId, orderId: '', step: 'orderBeforePayment', cartKept: false });
-    expect(await shop.cart.checkOrderAgain(shop.context).catch((error: unknown) => error)).toBeInstanceOf(PlacementFailure);
+    expect(await shop.cart.checkOrderAgain().catch((error: unknown) => error)).toBeInstanceOf(PlacementFailure);
     expect(shop.cart.unsettledOrder).toMatchObject({ state: 'unpaid', orderId: '' });
   });
 });
@@ -116,7 +116,7 @@ describe('a payment page the app could not watch to its end (a window it cannot 
     expect([shop.cart.unsettledOrder, (await stored()).unsettled]).toEqual([held, held]);
     expect([await reports(), await LocaldbHelper.getOrderId()]).toEqual([[], '']);
 
-    const checked = shop.cart.checkOrderAgain(shop.context);
+    const checked = shop.cart.checkOrderAgain();
     if (settled === 'paid') {
       expect(await checked).toBe(order?.orderId);
       expect([shop.cart.unsettledOrder, shop.cart.orderNotice]).toEqual([undefined, { kind: 'paid', orderId: order?.orderId }]);
@@ -138,7 +138,7 @@ describe('a reload while a payment page is open', () => {
     void shop.cart.placeOrder(shop.context).catch(() => undefined);
     await paymentSheet(shop);
     const [order] = await backend.client.orders();
-    expect((await stored()).unsettled).toEqual({ state: 'pageOpen', cartId, orderId: order?.orderId, step: 'orderBeforePayment', cartKept: true });
+    expect((await stored()).unsettled).toEqual({ state: 'pageOpen', cartId, orderId: order?.orderId, step: 'orderBeforePayment', cartKept: true, pageWatched: true });
     // The order list shows it awaiting its payment, not like a paid one.
     expect((await (await fetch(`${backend.server.url}/v1/cart/${locale}/orderbyid/${order?.orderId}`)).json() as { data: { status: unknown } }).data.status)
       .toEqual({ label: 'Pending Payment', value: 'pending_payment' });
@@ -152,6 +152,33 @@ describe('a reload while a payment page is open', () => {
     expect(backId).not.toBe(cartId);
     await vi.waitFor(() => expect(cart.cartItems.length).toBeGreaterThan(0));
     expect(translated('order_payment_not_taken', order?.orderId)).toContain(order?.orderId);
+  });
+
+  it.each<[string, string, string]>([
+    ['3-D Secure', 'checkout_com', 'ae-en'],
+    ['KNET', 'checkoutcom_apm', 'kw-en'],
+    ['instalments', 'tabby_installments', 'ae-en'],
+  ])('%s in a window of its own: the window outlives the reload, so the order waits for its payment and the cart is not given back', async (_case, code, locale) => {
+    const cartId = await readyCart(code, locale);
+    void shop.cart.placeOrder(shop.context).catch(() => undefined);
+    const sheet = await paymentSheet(shop, { watched: false });
+    const [order] = await backend.client.orders();
+    expect((await stored()).unsettled).toEqual({ state: 'pageOpen', cartId, orderId: order?.orderId, step: 'orderBeforePayment', cartKept: true });
+
+    const cart = await restarted();
+    const held = { state: 'unpaid', cartId, orderId: order?.orderId, step: 'payment', cartKept: false };
+    expect([cart.orderNotice, cart.unsettledOrder, (await stored()).unsettled]).toEqual([undefined, held, held]);
+    // The ordered cart is gone and no cart is given back for an order that may still be paid.
+    expect(await LocaldbHelper.getCartId()).toBe('');
+    const reports = async () => [
+      ...await backend.client.requests({ path: `/v1/cart/${locale}/updateOrderStatuAfterPayment` }),
+      ...await backend.client.requests({ path: `/v1/cart/${locale}/tabbyresult` }),
+    ];
+    expect(await reports()).toEqual([]);
+    // The shopper pays in the window still open: asked again, the order's own state says it is paid.
+    await tapHostedButton(sheet.url, code === 'checkout_com' ? 'Authenticate' : 'Pay');
+    expect(await cart.checkOrderAgain()).toBe(order?.orderId);
+    expect([cart.unsettledOrder, cart.orderNotice, await reports()]).toEqual([undefined, { kind: 'paid', orderId: order?.orderId }, []]);
   });
 
   it('3-D Secure authenticated just before the reload: at the next start the order is paid, and nothing is reported', async () => {
@@ -174,22 +201,28 @@ describe('a reload while a payment page is open', () => {
     const [order] = await backend.client.orders();
     await backend.client.fault({ path: '/v1/cart/ae-en/updateOrderStatuAfterPayment', body: { success: true, status: 200, data: {} }, times: 1 });
     const cart = await restarted();
-    const held = { state: 'unpaid', cartId, orderId: order?.orderId, step: 'payment', cartKept: true };
+    // The ordered cart is gone: the cart tab says the order is not paid yet.
+    const held = { state: 'unpaid', cartId, orderId: order?.orderId, step: 'payment', cartKept: false };
     expect([cart.orderNotice, cart.unsettledOrder, (await stored()).unsettled]).toEqual([undefined, held, held]);
     // Still awaited when asked again: a payment may still come, so nothing is reported again.
-    expect((await failureOf(cart.checkOrderAgain(shop.context)))?.outcome).toBe('unpaid');
+    expect((await failureOf(cart.checkOrderAgain()))?.outcome).toBe('unpaid');
     expect(await backend.client.requests({ path: '/v1/cart/ae-en/updateOrderStatuAfterPayment' })).toHaveLength(1);
   });
 
   it('keeps the order held when its state cannot be read at the start, and asks again later', async () => {
-    await readyCart('checkout_com');
+    const cartId = await readyCart('checkout_com');
     void shop.cart.placeOrder(shop.context).catch(() => undefined);
     await paymentSheet(shop);
     const [order] = await backend.client.orders();
     await backend.client.fault({ path: `/v1/cart/ae-en/orderbyid/${order?.orderId}`, status: 503, times: 1 });
     const cart = await restarted();
-    expect(cart.unsettledOrder).toMatchObject({ orderId: order?.orderId });
+    // The ordered cart turned out gone: the cart tab says what is known and offers "check again".
+    const held = { state: 'unpaid', cartId, orderId: order?.orderId, step: 'orderBeforePayment', cartKept: false };
+    expect([cart.unsettledOrder, (await stored()).unsettled]).toEqual([held, held]);
     expect(await backend.client.requests({ path: '/v1/cart/ae-en/updateOrderStatuAfterPayment' })).toHaveLength(0);
+    // Asked again once the order can be read: it awaits a payment that can no longer come, so its cart comes back.
+    await expect(cart.checkOrderAgain()).rejects.toMatchObject({ outcome: 'notTaken' });
+    expect(cart.orderNotice).toEqual({ kind: 'notTaken', orderId: order?.orderId });
   });
 });
 
@@ -205,8 +238,28 @@ describe('what is stored across a restart', () => {
     expect(cart.canPlaceOrder(0)).toBe(false);
     expect(shopperText(await failureOf(cart.placeOrder(shop.context)))).toBe(translated('order_outcome_unknown'));
     // The backend settles it: the cart is still active, so nothing was placed.
-    expect((await failureOf(cart.checkOrderAgain(shop.context)))?.outcome).toBe('notPlaced');
+    expect((await failureOf(cart.checkOrderAgain()))?.outcome).toBe('notPlaced');
     expect([cart.unconfirmedOrder, (await stored()).unsettled]).toEqual([undefined, undefined]);
+    expect(await backend.client.requests({ path: '/v1/cart/ae-en/genericorder' })).toHaveLength(1);
+  });
+
+  it('a sign-out keeps an order that cannot be told: signed in again, its cart is not offered for a second payment', async () => {
+    const cartId = await readyCart('msp_cashondelivery');
+    await backend.client.fault({ path: '/v1/cart/ae-en/genericorder', drop: true, times: 1 });
+    await backend.client.fault({ path: `/v1/cart/ae-en/cart/${cartId}`, status: 503, times: 1 });
+    await failureOf(shop.cart.placeOrder(shop.context));
+
+    await shop.cart.endSession();
+    expect([await LocaldbHelper.getCartId(), shop.cart.orderNotice]).toEqual(['', undefined]);
+    // Signed in again, the same server cart is the shopper's.
+    await LocaldbHelper.saveCartId(cartId);
+    await shop.cart.fetchCart({ useAnalytics: false });
+    expect([shop.cart.unconfirmedOrder, (await stored()).unsettled]).toEqual([
+      { state: 'unknown', cartId, orderId: '', step: 'order', cartKept: true },
+      { state: 'unknown', cartId, orderId: '', step: 'order', cartKept: true },
+    ]);
+    expect(shop.cart.canPlaceOrder(0)).toBe(false);
+    expect(shopperText(await failureOf(shop.cart.placeOrder(shop.context)))).toBe(translated('order_outcome_unknown'));
     expect(await backend.client.requests({ path: '/v1/cart/ae-en/genericorder' })).toHaveLength(1);
   });
 

@@ -27,6 +27,11 @@ export interface UnsettledOrder {
   step: DecisiveStep;
   /** The cart is still the shopper's (nothing shows it was ordered): no second payment is offered for it. */
   cartKept: boolean;
+  /**
+   * "pageOpen" only: the app watched the page (a frame, the phone's browser view), so a restart ended it. Unset until
+   * the page says so: a page in a window of its own outlives a reload and may still take the payment.
+   */
+  pageWatched?: boolean;
 }
 
 export interface PlacementState {
@@ -51,6 +56,7 @@ export function readPlacementState(text: string): PlacementState {
       orderId: order.str('orderId') ?? '',
       step: order.str('step') ?? '',
       cartKept: order.bool('cartKept') ?? false,
+      ...(order.bool('pageWatched') === true ? { pageWatched: true } : {}),
     }));
     return {
       pendingGuestMerge: json.str('pendingGuestMerge') ?? '',

@@ -51,7 +51,7 @@ export function CardPaymentsTestPage() {
 
   const checkAgain = () => {
     setStatus('checking');
-    void cart.checkOrderAgain({ registry }).then((orderId) => setStatus(`Order ${orderId}`), (error: unknown) => setStatus(failureOf(error)));
+    void cart.checkOrderAgain().then((orderId) => setStatus(`Order ${orderId}`), (error: unknown) => setStatus(failureOf(error)));
   };
 
   return (

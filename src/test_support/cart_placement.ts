@@ -18,6 +18,7 @@ import { AppSettings } from '../utils/app_settings';
 import { JsonReader, type JsonObject } from '../utils/json_reader';
 import { AppNavigator, type NavigatorContext } from '../utils/navigation/app_navigator';
 import { returnResult, type PaymentPageKind, type PaymentPageResult } from '../utils/payment_return_rules';
+import type { PageOpened } from '../views/payments/payment_sheet';
 import { releaseSampleCollector, useSampleCollector } from './collector_events';
 import type { BackendFixture } from './sample_backend_fixture';
 import { loadTestLocalizations } from './widget_test_scope';
@@ -99,12 +100,17 @@ export interface PaymentSheet {
   close(result?: PaymentPageResult): void;
 }
 
-/** The payment sheet once the flow has opened it. */
-export async function paymentSheet({ navigator }: CartPlacement): Promise<PaymentSheet> {
+/**
+ * The payment sheet once the flow has opened it, its page open as the sheet opens it: watched (a frame, the phone's
+ * browser view), or with `watched: false` in a window of its own that the app cannot watch.
+ */
+export async function paymentSheet({ navigator }: CartPlacement, { watched = true }: { watched?: boolean } = {}): Promise<PaymentSheet> {
   // The payment pages load on first use, which takes a while when the machine is busy.
   await vi.waitFor(() => expect(navigator.topEntry?.kind).toBe('sheet'), { timeout: 10_000 });
   const entry = navigator.topEntry!;
-  return { url: (entry.element as ReactElement<{ url: string }>).props.url, close: (result) => navigator.close(entry.id, result) };
+  const { url, onOpened } = (entry.element as ReactElement<{ url: string; onOpened?: PageOpened }>).props;
+  onOpened?.(watched);
+  return { url, close: (result) => navigator.close(entry.id, result) };
 }
 
 /** Taps a button of the hosted page and answers the address it redirects to. */

@@ -18,7 +18,7 @@ describe('the return rules', () => {
     ['".../successful"', 'card', `${W}/securecheckout/payment/successful?cko-payment-token=t`, undefined],
     ['another locale', 'card', `${bases.webBase}/sa-ar/securecheckout/payment/success?cko-payment-token=t`, undefined],
     ['KNET verify with its session', 'knet', `${W}/securecheckout/payment/verify?cko-session-id=sid_1`, `${W}/securecheckout/payment/verify?cko-session-id=sid_1`],
-    ['KNET verify without a session', 'knet', `${W}/securecheckout/payment/verify?x=1`, ['failed', `${W}/securecheckout/payment/verify?x=1`]],
+    ['KNET verify without a session, handed back to be left not known', 'knet', `${W}/securecheckout/payment/verify?x=1`, `${W}/securecheckout/payment/verify?x=1`],
     ['KNET fail', 'knet', `${W}/securecheckout/payment/fail?cko-session-id=sid_2`, ['failed', `${W}/securecheckout/payment/fail?cko-session-id=sid_2`]],
     ['KNET gateway cancel', 'knet', 'https://kpay.zelvo.test/kpg/paymentcancel.htm?x=1', ['failed', 'https://kpay.zelvo.test/kpg/paymentcancel.htm?x=1']],
     ['KNET cancel page on the web site', 'knet', `${bases.webBase}/kpg/paymentcancel.htm`, undefined],

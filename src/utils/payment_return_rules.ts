@@ -55,7 +55,8 @@ export const RETURN_RULES: Readonly<Record<PaymentPageKind, readonly ReturnRule[
     { address: site('/securecheckout/payment/cancel'), decide: failedWith },
   ],
   knet: [
-    { address: site('/securecheckout/payment/verify'), decide: (address, query) => (query.has('cko-session-id') ? address : failedWith(address)) },
+    // The gateway's success address: without its session the payment cannot be verified, and the flow leaves it not known.
+    { address: site('/securecheckout/payment/verify'), decide: (address) => address },
     { address: site('/securecheckout/payment/fail'), decide: failedWith },
     { address: ({ knetGatewayBase }) => `${knetGatewayBase}/kpg/paymentcancel.htm`, decide: failedWith },
   ],

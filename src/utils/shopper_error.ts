@@ -40,6 +40,9 @@ const DEVELOPER_TEXT = [
   /[{}[\]<>]|":/, // JSON or markup
   /^Failed to /, // the app's own text of a call the answer said nothing about
   /\b(undefined|null|NaN)\b/,
+  /::|=/, // "Class::method", "cartId = 1234"
+  /\b(SQLSTATE|Report ID|log file|Notice:|Warning:|Deadlock|Undefined|entity|Column not found)/i, // database, PHP and framework wording
+  /\bfunction\b.*\(/i, // "Call to a member function getId() on null"
 ];
 
 /** The most a backend's sentence may be. */

@@ -249,7 +249,7 @@ export async function onCheckOrderAgain(host: PanelHost): Promise<void> {
   const cart = host.context.registry.read(CartProvider);
   if (cart.isProcessingOrder) return;
   try {
-    const orderId = await cart.checkOrderAgain(host.context);
+    const orderId = await cart.checkOrderAgain();
     if (orderId !== '') host.onComplete(orderId);
   } catch (error) {
     placementFailed(host, cart, error, 'CheckoutButton/CheckAgain', { closeOnFailure: false });

@@ -18,12 +18,15 @@ import './payment_sheet.css';
 /** The pages that may ask for the camera and microphone (identity checks), for their first address's origin only. */
 const MEDIA_PAGES: ReadonlySet<PaymentPageKind> = new Set(['knet', 'tabby']);
 
+/** Told once the page is open whether the app sees every address it reaches (see `PaymentPageHandle`). */
+export type PageOpened = (seesEveryAddress: boolean) => void;
+
 /**
  * The frame every payment page shares: a sheet nine tenths of the screen high with the provider's page in it.
  * It closes with a result only: when the page reaches one of its return addresses, or when the shopper closes
  * it (the close button, back, Escape or a tap above it) and confirms "cancel_payment".
  */
-export function PaymentSheet({ url, kind, title }: { url: string; kind: PaymentPageKind; title: string }) {
+export function PaymentSheet({ url, kind, title, onOpened }: { url: string; kind: PaymentPageKind; title: string; onOpened?: PageOpened }) {
   const t = useTranslate();
   const route = usePageRoute();
   const hostRef = useRef<HTMLDivElement>(null);
@@ -78,6 +81,7 @@ export function PaymentSheet({ url, kind, title }: { url: string; kind: PaymentP
         onClosed: () => finish(closed()),
         onLoading: (next) => { if (!stopped) setLoading(next); },
       }, host, { mediaForFirstOrigin: MEDIA_PAGES.has(kind) });
+      onOpened?.(handle.current.seesEveryAddress);
     })();
     return () => {
       stopped = true;
@@ -86,7 +90,7 @@ export function PaymentSheet({ url, kind, title }: { url: string; kind: PaymentP
       // The "Done" bar is off only while a payment page is open.
       KeyboardOverlay.enabled = true;
     };
-  }, [url, kind, finish, closed]);
+  }, [url, kind, finish, closed, onOpened]);
 
   return (
     <section className="zv-payment-sheet" data-payment-page={kind}>

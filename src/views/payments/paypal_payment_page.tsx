@@ -1,8 +1,8 @@
 import { useTranslate } from '../../localization/localization_scope';
-import { PaymentSheet } from './payment_sheet';
+import { PaymentSheet, type PageOpened } from './payment_sheet';
 
 /** The paypal payment page, opened with `pushSheetRawResponse`; it closes with how the payment ended. */
-export function PaypalPaymentPage({ url }: { url: string }) {
+export function PaypalPaymentPage({ url, onOpened }: { url: string; onOpened?: PageOpened }) {
   const t = useTranslate();
-  return <PaymentSheet url={url} kind="paypal" title={t('payment_page_paypal')} />;
+  return <PaymentSheet url={url} onOpened={onOpened} kind="paypal" title={t('payment_page_paypal')} />;
 }

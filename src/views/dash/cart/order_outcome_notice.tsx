@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useTranslate } from '../../../localization/localization_scope';
 import { unsettledOrderText } from '../../../providers/cart_order_rules';
-import { CartProvider, ORDER_NOTICE_KEYS } from '../../../providers/cart_provider';
-import { useProviderRegistry, useWatch } from '../../../providers/provider_scope';
+import { CartProvider, orderNoticeText } from '../../../providers/cart_provider';
+import { useWatch } from '../../../providers/provider_scope';
 import { showErrorToast } from '../../../utils/navigation/toast';
 import './order_outcome_notice.css';
 
@@ -12,7 +12,6 @@ import './order_outcome_notice.css';
 
 export function OrderOutcomeNotice() {
   const cart = useWatch(CartProvider);
-  const registry = useProviderRegistry();
   const t = useTranslate();
   const [checking, setChecking] = useState(false);
   const held = cart.unsettledOrder;
@@ -28,7 +27,7 @@ export function OrderOutcomeNotice() {
     // With its number the backend can still settle it; without, there is nothing more to ask.
     dismissable = !checkable;
   } else if (notice) {
-    text = t(ORDER_NOTICE_KEYS[notice.kind]).replaceAll('key_data', notice.orderId);
+    text = orderNoticeText(notice, t);
     good = notice.kind !== 'notTaken';
   } else {
     return null;
@@ -37,7 +36,7 @@ export function OrderOutcomeNotice() {
   const checkAgain = async () => {
     setChecking(true);
     try {
-      await cart.checkOrderAgain({ registry });
+      await cart.checkOrderAgain();
     } catch (error) {
       // A settled answer replaces this notice by itself; anything else is said once more.
       if (cart.unsettledOrder) showErrorToast(error, 'Cart/CheckOrderAgain');
