@@ -74,6 +74,26 @@ describe.each([
     expect(slideOffsets.length).toBeGreaterThan(1);
     expect(dir === 'rtl' ? slideOffsets[1]! < 0 : slideOffsets[1]! > 0).toBe(true);
 
+    // Each tile's title reads whole, on at most two lines, inside its cell (whose size the titles do not change):
+    // the text's laid-out lines are counted, as a clamp hides the lines beyond its count without removing them.
+    const titles = await grid(page).locator('.home-category__cell').evaluateAll((cells) => cells.map((cell) => {
+      const title = cell.querySelector('.home-category__title')!;
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const lines = new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
+      return { lines, inCell: title.getBoundingClientRect().bottom <= cell.getBoundingClientRect().bottom + 0.5 };
+    }));
+    expect(titles.filter((title) => !title.inCell || title.lines > 2)).toEqual([]);
+    expect(titles.some((title) => title.lines === 2)).toBe(true);
+    await grid(page).scrollIntoViewIfNeeded();
+    await picturesInView(homeTab(page));
+    await finishAnimations(page);
+    await saveScreenshot(page, `home-category-grid-${language}`);
+    // Back to the top, where the header's chips stand.
+    await grid(page).evaluate((element) => {
+      for (let box = element.parentElement; box; box = box.parentElement) box.scrollTop = 0;
+    });
+
     await picturesInView(homeTab(page));
     await finishAnimations(page);
     await saveScreenshot(page, `home-page-${language}`);

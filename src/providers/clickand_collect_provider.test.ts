@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { AppLocalizations } from '../localization/app_localizations';
 import { GlobalDataModel } from '../models/http_responses/global_data_model';
 import { PickUpPointModel, PickupPointsResponseModel } from '../models/http_responses/pick_up_point_response_model';
 import { SearchLatLngNewModel } from '../models/http_responses/search_latlng_new_model';
@@ -11,6 +12,7 @@ import { StoreLocatorRepository } from '../repositories/store_locator_repository
 import { locationServiceKey, type ManualLocationService } from '../services/location_service';
 import { getIt } from '../services/service_locator';
 import { DomMap } from '../test_support/dom_map_view';
+import { loadTestLocalizations } from '../test_support/widget_test_scope';
 import { JsonReader } from '../utils/json_reader';
 import { CustomAssets } from '../utils/custom_assets';
 import { AddressModel } from '../models/http_responses/address_model';
@@ -63,7 +65,8 @@ async function visit(): Promise<void> {
   await settle();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  AppLocalizations.current = await loadTestLocalizations('en');
   holder = new ClickandCollectProvider();
   cms = new CMSProvider();
   withGlobalData({ defaultLocation: { lat: '25.2048', lng: '55.2708' } });
@@ -79,6 +82,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
+  AppLocalizations.current = undefined;
 });
 
 describe('a visit', () => {
@@ -245,10 +249,14 @@ describe('a search', () => {
 });
 
 describe('choosing a place', () => {
-  it('makes a store group a brand-store place, in kilometres and with its flags', () => {
+  it.each([
+    ['en', 'Creekside Zelvo 4021 Store - 4021 Street, Dubai'],
+    ['ar', 'Creekside متجر Zelvo 4021 - 4021 Street, Dubai'],
+  ] as const)('makes a store group a brand-store place, in kilometres, with its flags and its address in %s', async (language, address) => {
+    AppLocalizations.current = await loadTestLocalizations(language);
     const mall = group('4021', { distance: '7.90', disableCod: true, isClickAndCollectStore: true, lat: 25.22, long: 55.35 }, { place: 'Creekside' });
     expect(holder.pickUpFromMall(mall)).toEqual(new PickUpPointModel({
-      id: '4021', collectionPointId: -1, distance: 7.9, latitude: 25.22, longitude: 55.35, address: 'Creekside Zelvo 4021 Store - 4021 Street, Dubai',
+      id: '4021', collectionPointId: -1, distance: 7.9, latitude: 25.22, longitude: 55.35, address,
       areaName: 'Dubai', stationName: 'Creekside', timing: '', city: 'Dubai', isClickAndCollectStore: true, disableCod: true,
     }));
     expect(holder.pickUpFromMall(group('ZV-1', { distance: null })).distance).toBe(0);

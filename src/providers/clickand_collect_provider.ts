@@ -2,6 +2,7 @@ import type { AddressModel } from '../models/http_responses/address_model';
 import { PickUpPointModel } from '../models/http_responses/pick_up_point_response_model';
 import { storeDistanceKm, type Store, type StoreLocatorItemDataModel } from '../models/http_responses/store_locator_item_data_model';
 import type { SearchPlaceModel } from '../models/search_place_model';
+import { translate } from '../localization/app_localizations';
 import { CartRepository } from '../repositories/cart_respository';
 import { errorText } from '../repositories/root/api_conventions';
 import type { DevicePosition } from '../services/location_service';
@@ -10,6 +11,7 @@ import { CustomAssets } from '../utils/custom_assets';
 import { distanceBetween } from '../utils/geo_distance';
 import { LatestRequest } from '../utils/latest_request';
 import { logger } from '../utils/logger';
+import { replaceKeyData } from '../utils/string_extensions';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
 import { wait } from '../utils/wait';
 import { STORE_PICKUP } from './cart_provider';
@@ -296,7 +298,10 @@ export class ClickandCollectProvider extends ChangeNotifier {
     }
   }
 
-  /** A store group as a place to collect from: its first shop, `collectionPointId` -1, distance in kilometres. */
+  /**
+   * A store group as a place to collect from: its first shop, `collectionPointId` -1, distance in kilometres; the
+   * address names the shop as a store in the shown language.
+   */
   pickUpFromMall(group: StoreLocatorItemDataModel): PickUpPointModel {
     const store = firstStore(group);
     return new PickUpPointModel({
@@ -305,7 +310,7 @@ export class ClickandCollectProvider extends ChangeNotifier {
       distance: storeDistanceKm(store) ?? 0,
       latitude: store?.lat ?? 0,
       longitude: store?.long ?? 0,
-      address: `${group.place ?? ''} ${store?.name ?? ''} Store - ${store?.address ?? ''}`,
+      address: `${group.place ?? ''} ${replaceKeyData(translate('store_of_name'), store?.name ?? '')} - ${store?.address ?? ''}`,
       areaName: group.city ?? '',
       stationName: group.place ?? '',
       timing: '',
