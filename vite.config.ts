@@ -7,6 +7,7 @@ import { BUILD_TARGETS } from './scripts/bundle_target.mjs';
 import { contentSecurityPolicy } from './scripts/content_security_policy.mjs';
 import { outsideSdkPolicyHosts } from './src/services/outside_sdk_hosts';
 import { CustomColors } from './src/utils/custom_colors';
+import { PAGE_MODULE_TABLE_FILE, pageModuleTable } from './src/routes/page_module_table';
 
 /**
  * The card scanner's text recogniser (tesseract.js): its worker, the LSTM engine in its three builds (the worker
@@ -73,6 +74,22 @@ function splashCopyStyle(): Plugin {
   };
 }
 
+/** Writes the table of lazy pages' module addresses (src/routes/page_module_table.ts) beside index.html. */
+function pageModuleTablePlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'page-module-table',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    generateBundle(_options, bundle) {
+      const table = pageModuleTable(Object.values(bundle), base);
+      this.emitFile({ type: 'asset', fileName: PAGE_MODULE_TABLE_FILE, source: `${JSON.stringify(table)}\n` });
+    },
+  };
+}
+
 /** The mode of the browser tests' build (e2e/test_servers.ts): it alone holds the test pages. */
 const BROWSER_TEST_MODE = 'e2e';
 
@@ -81,7 +98,7 @@ export default defineConfig(({ mode }) => {
   // test_pages.html mounts single components for the browser tests; the app and its phone builds never hold it.
   if (mode === BROWSER_TEST_MODE) input['test_pages'] = 'test_pages.html';
   return {
-    plugins: [react(), textRecognitionFiles(), splashCopyStyle(), contentSecurityPolicyMeta(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'))],
+    plugins: [react(), textRecognitionFiles(), splashCopyStyle(), pageModuleTablePlugin(), contentSecurityPolicyMeta(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'))],
     build: {
       manifest: true,
       target: BUILD_TARGETS,

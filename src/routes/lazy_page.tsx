@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { lazy, Suspense, useState, type ComponentType, type FunctionComponent } from 'react';
 import { failedModuleAddress, PageCodeOfflineError } from '../utils/navigation/failure_boundary';
 import { CircularSpinner } from '../views/widgets/circular_spinner';
+import { failedPageAddress, PAGE_MODULE_TABLE_FILE, parsePageModuleTable, type PageModuleTable } from './page_module_table';
 
 /** A lazily loaded page; `preload` fetches its code ahead of its first showing. */
 export type LazyPageComponent<P extends object> = FunctionComponent<P> & { preload(): Promise<void> };
@@ -54,6 +55,16 @@ export function lazyPage<P extends object = Record<string, never>>(
 
 let freshAddresses = 0;
 
+/** The build's table of lazy pages, read afresh; undefined where there is none (the development server) or it cannot be read. */
+async function readPageModuleTable(): Promise<PageModuleTable | undefined> {
+  try {
+    const response = await fetch(`${import.meta.env.BASE_URL}${PAGE_MODULE_TABLE_FILE}`, { cache: 'no-store' });
+    return response.ok ? parsePageModuleTable(await response.json()) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** `address` with a query of its own, so the browser asks for the module anew. */
 export function freshAddress(address: string, count: number): string {
   return `${address}${address.includes('?') ? '&' : '?'}retry=${count}`;
@@ -63,14 +74,16 @@ export function freshAddress(address: string, count: number): string {
  * `load`, and when the page's module failed to arrive, that module once more under a fresh address. A browser may
  * keep a module whose fetch failed failed for the document's life, its imports too, so asking for it again under
  * its own address fails even once the connection is back; offline, nothing is asked for at all (but in the phone
- * builds, which carry the code with them).
+ * builds, which carry the code with them). The module is the one the error names, else the page's own from the
+ * build's table of lazy pages.
  */
 async function loadAgainWhenKeptFailed<P extends object>(name: string, load: () => Promise<ComponentType<P>>): Promise<ComponentType<P>> {
   if (navigator.onLine === false && !Capacitor.isNativePlatform()) throw new PageCodeOfflineError(name);
   try {
     return await load();
   } catch (error) {
-    const address = failedModuleAddress(error);
+    const named = failedModuleAddress(error);
+    const address = failedPageAddress(named, name, named === undefined ? await readPageModuleTable() : undefined, document.baseURI);
     if (address === undefined) throw error;
     freshAddresses += 1;
     // Still failing, it fails as the page's load did.

@@ -25,6 +25,10 @@ export class KeystoreSecureStore implements SecureStore {
 
   constructor(private readonly load: () => Promise<KeystorePlugin> = loadPlugin) {}
 
+  async opened(): Promise<void> {
+    await this.storage();
+  }
+
   async get(key: string): Promise<string | null> {
     return (await this.storage()).getItem(key);
   }

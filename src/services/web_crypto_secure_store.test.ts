@@ -138,12 +138,13 @@ describe('WebCryptoSecureStore', () => {
 
 describe('a database that does not answer', () => {
   const LIMIT = 3000;
+  const OPEN_LIMIT = 20000;
 
   /** An IndexedDB whose open requests only do what the test makes them do. */
   function scriptedFactory() {
     const requests: Partial<IDBOpenDBRequest>[] = [];
     const factory = { open: vi.fn(() => { const request: Partial<IDBOpenDBRequest> = {}; requests.push(request); return request; }) };
-    const store = new WebCryptoSecureStore({ databaseName: DB, indexedDB: factory as unknown as IDBFactory, timeLimitMs: LIMIT });
+    const store = new WebCryptoSecureStore({ databaseName: DB, indexedDB: factory as unknown as IDBFactory, timeLimitMs: LIMIT, openLimitMs: OPEN_LIMIT });
     return { factory, requests, store };
   }
 
@@ -151,10 +152,10 @@ describe('a database that does not answer', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
 
-  it('fails a call after the time limit, and later calls at once while the open is still pending', async () => {
+  it('fails a call after the open limit, and later calls at once while the open is still pending', async () => {
     const { factory, store: stuck } = scriptedFactory();
     const first = stuck.get('cms_token').catch((error: unknown) => error);
-    await vi.advanceTimersByTimeAsync(LIMIT - 1);
+    await vi.advanceTimersByTimeAsync(OPEN_LIMIT - 1);
     let settled = false;
     void first.then(() => { settled = true; });
     await Promise.resolve();
@@ -179,13 +180,13 @@ describe('a database that does not answer', () => {
     expect(factory.open).toHaveBeenCalledTimes(2);
   });
 
-  it('waits no longer than the limit behind another page that holds the database up', async () => {
+  it('waits no longer than the open limit behind another page that holds the database up', async () => {
     const holder = await request(factory.open(DB, 1));
     holder.onversionchange = () => {}; // ignores the request to close
     factory.deleteDatabase(DB);        // waits for the holder, and every later open waits behind it
-    const limited = new WebCryptoSecureStore({ databaseName: DB, indexedDB: factory, timeLimitMs: LIMIT });
+    const limited = new WebCryptoSecureStore({ databaseName: DB, indexedDB: factory, timeLimitMs: LIMIT, openLimitMs: OPEN_LIMIT });
     const read = limited.get('cms_token').catch((error: unknown) => error);
-    await vi.advanceTimersByTimeAsync(LIMIT);
+    await vi.advanceTimersByTimeAsync(OPEN_LIMIT);
     expect(await read).toBeInstanceOf(SecureStoreUnavailableError);
     holder.close();
   });

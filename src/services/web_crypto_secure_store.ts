@@ -1,12 +1,14 @@
-import { SECURE_STORE_TIME_LIMIT_MS, SecureStore, SecureStoreUnavailableError, StallGuard } from './secure_store';
+import { SECURE_STORE_OPEN_LIMIT_MS, SECURE_STORE_TIME_LIMIT_MS, SecureStore, SecureStoreUnavailableError, StallGuard } from './secure_store';
 
 export interface WebCryptoSecureStoreOptions {
   /** The IndexedDB database holding the key and the encrypted values. */
   databaseName?: string;
   indexedDB?: IDBFactory;
   crypto?: Crypto;
-  /** How long one get, set or remove may take, opening the database included. */
+  /** How long one get, set or remove may take once the database is open. */
   timeLimitMs?: number;
+  /** How long opening the database may take. */
+  openLimitMs?: number;
 }
 
 const KEY_STORE = 'keys';
@@ -68,19 +70,23 @@ export class WebCryptoSecureStore implements SecureStore {
     this.databaseName = options.databaseName ?? 'zelvo-secure-store';
     this.factory = options.indexedDB ?? globalThis.indexedDB;
     this.crypto = options.crypto ?? globalThis.crypto;
-    this.guard = new StallGuard(options.timeLimitMs ?? SECURE_STORE_TIME_LIMIT_MS);
+    this.guard = new StallGuard(options.timeLimitMs ?? SECURE_STORE_TIME_LIMIT_MS, options.openLimitMs ?? SECURE_STORE_OPEN_LIMIT_MS);
+  }
+
+  async opened(): Promise<void> {
+    await this.open();
   }
 
   get(name: string): Promise<string | null> {
-    return this.guard.run(`reading "${name}"`, () => this.readValue(name));
+    return this.guard.run(`reading "${name}"`, () => this.readValue(name), () => this.opened());
   }
 
   set(name: string, value: string): Promise<void> {
-    return this.guard.run(`writing "${name}"`, () => this.writeValue(name, value));
+    return this.guard.run(`writing "${name}"`, () => this.writeValue(name, value), () => this.opened());
   }
 
   remove(name: string): Promise<void> {
-    return this.guard.run(`removing "${name}"`, () => this.write(VALUE_STORE, (store) => store.delete(name)));
+    return this.guard.run(`removing "${name}"`, () => this.write(VALUE_STORE, (store) => store.delete(name)), () => this.opened());
   }
 
   /**

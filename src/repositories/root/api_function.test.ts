@@ -225,6 +225,7 @@ describe('diagnostic lines', () => {
 describe('a protected store that cannot be read', () => {
   const throwing: SecureStore = {
     deviceKeystore: false,
+    opened: () => Promise.resolve(),
     get: () => Promise.reject(new Error('OperationError: decrypt failed for token=abc')),
     set: () => Promise.reject(new Error('store broken')),
     remove: () => Promise.reject(new Error('store broken')),
@@ -232,6 +233,7 @@ describe('a protected store that cannot be read', () => {
   };
   const stalled: SecureStore = {
     deviceKeystore: false,
+    opened: () => Promise.resolve(),
     get: () => new Promise(() => {}), set: () => new Promise(() => {}), remove: () => new Promise(() => {}), forgetEverything: () => new Promise(() => {}),
   };
   const credentialHeaders = (request: TransportRequest | undefined) =>

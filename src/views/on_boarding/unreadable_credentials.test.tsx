@@ -36,10 +36,10 @@ describe('onboarding with a protected store that cannot be read', () => {
 
   it.each([
     ['fails on every call', {
-      deviceKeystore: false, get: () => Promise.reject(new Error('broken')), set: () => Promise.reject(new Error('broken')),
+      deviceKeystore: false, opened: () => Promise.resolve(), get: () => Promise.reject(new Error('broken')), set: () => Promise.reject(new Error('broken')),
       remove: () => Promise.reject(new Error('broken')), forgetEverything: () => Promise.reject(new Error('broken')),
     }],
-    ['never answers', { deviceKeystore: false, get: never, set: never, remove: never, forgetEverything: never }],
+    ['never answers', { deviceKeystore: false, opened: () => Promise.resolve(), get: never, set: never, remove: never, forgetEverything: never }],
   ] satisfies [string, SecureStore][])('that %s still asks the backend, and offers the retry', async (_case, store) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     installShellServices();
