@@ -13,8 +13,8 @@ import {
 
 const tables = { en, ar } as const;
 const TEXTS = {
-  en: { checkout: 'Secure checkout', proceed: 'Proceed to payment', place: 'Dubai Marina', street: 'Marina Walk,Dubai,AE.' },
-  ar: { checkout: 'الدفع الآمن', proceed: 'المتابعة إلى الدفع', place: 'دبي مارينا', street: 'ممشى المارينا,دبي,AE.' },
+  en: { checkout: 'Secure checkout', proceed: 'Proceed to payment', place: 'Dubai Marina', street: 'Marina Walk, Dubai, United Arab Emirates' },
+  ar: { checkout: 'الدفع الآمن', proceed: 'المتابعة إلى الدفع', place: 'دبي مارينا', street: 'ممشى المارينا، دبي، الإمارات العربية المتحدة' },
 } as const;
 const DUBAI_MARINA = { latitude: 25.0805, longitude: 55.1403 };
 

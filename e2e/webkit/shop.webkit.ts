@@ -17,11 +17,11 @@ import {
 const tables = { en, ar } as const;
 const TEXTS = {
   en: {
-    women: 'Women', summerEdit: 'Summer Edit', counter: (shown: number, of: number) => `Showing "${shown}" of "${of}" results`,
+    women: 'Women', summerEdit: 'Summer Edit', counter: (shown: number, of: number) => `Showing ${shown} of ${of} results`,
     frameColour: 'Frame Colour', silver: 'Silver', typed: 'lum', search: 'Search', seeAll: 'See all results', product: 'Product',
   },
   ar: {
-    women: 'النساء', summerEdit: 'مختارات الصيف', counter: (shown: number, of: number) => `عرض "${shown}" من "${of}" نتيجة`,
+    women: 'النساء', summerEdit: 'مختارات الصيف', counter: (shown: number, of: number) => `عرض ${shown} من ${of} نتيجة`,
     frameColour: 'لون الإطار', silver: 'فضي', typed: 'لوم', search: 'بحث', seeAll: 'عرض كل النتائج', product: 'المنتج',
   },
 } as const;
@@ -97,7 +97,11 @@ describe.each(['en', 'ar'] as const)('the shop in WebKit, %s', (language: Langua
     await screenshotChecked(driver, `shop-filter-${language}`);
     await backend.clearRequests();
     await tapRole(driver, 'button', t.apply, { scope: sheet, startsWith: true });
-    await eventually(counter, (text) => text === texts.counter(16, 16) || text.includes('"'), { what: 'the filtered counter' });
+    // The filtered listing counts fewer products than the whole category's 40, all of them shown or paged.
+    await eventually(counter, (text) => {
+      const [shownCount, total] = (text.match(/\d+/g) ?? []).map(Number);
+      return total !== undefined && total < 40 && text === texts.counter(shownCount!, total);
+    }, { what: 'the filtered counter' });
     const [applied] = await eventually(() => listBodies(locale), (bodies) => bodies.length > 0, { what: 'the filtered list request' });
     expect(applied?.['filters']).toEqual({ frame_color: { in: ['1205'] } });
     const chips = await driver.executeScript((css: string) => [...document.querySelectorAll(`${css} .plp-chip`)].map((chip) => chip.textContent), scroller);
