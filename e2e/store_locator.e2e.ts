@@ -212,8 +212,9 @@ describe('the store locator', () => {
     const placeNamed = (en: string) => SAMPLE_GROUPS['ae']!.find((group) => group.place.en === en)!.place[language];
     const distanceOf = (en: string) => groups.filter({ has: page.getByRole('heading', { level: 2, name: placeNamed(en), exact: true }) })
       .locator('.zv-store-group__distance').textContent();
-    await expect.poll(() => distanceOf('Harbour Point Mall'), { timeout: 10_000 }).toBe('19 KM');
-    expect([await distanceOf('Creekside Festival Centre'), await distanceOf('Corniche Square')]).toEqual(['9 KM', '123 KM']);
+    const km = (figure: string) => `${figure} ${t.km.toUpperCase()}`;
+    await expect.poll(() => distanceOf('Harbour Point Mall'), { timeout: 10_000 }).toBe(km('19'));
+    expect([await distanceOf('Creekside Festival Centre'), await distanceOf('Corniche Square')]).toEqual([km('9'), km('123')]);
     await picture(page, `store-locator-names-${language}`);
 
     // The name of a store, not only its chevron, opens its page.
