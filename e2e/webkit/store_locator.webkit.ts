@@ -1,5 +1,5 @@
 import type { WebElement } from 'selenium-webdriver';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import ar from '../../src/assets/i18n/ar.json';
 import en from '../../src/assets/i18n/en.json';
 import { startDevServer, type RunningDevServer } from '../dev_server';
@@ -21,11 +21,20 @@ const FIND_A_STORE = { en: 'Find a store', ar: 'ابحث عن متجر' } as con
 const locatorPage = testId('store-locator-page');
 const detailPage = testId('store-detail-page');
 
-let dev: RunningDevServer;
-beforeAll(async () => {
-  dev = await startDevServer(backendUrl);
-  await warmUp(dev.url, `[data-nav-tab="0"] ${testId('home-image-button')}`, { returningShopper: 'ae-en' });
-}, 240_000);
+let dev: RunningDevServer | undefined;
+let devReady: Promise<RunningDevServer> | undefined;
+/**
+ * The development server, started and warmed up the first time a road asks for it, so that a slow first compile
+ * fails only the roads on it, never the test build's.
+ */
+function devServer(): Promise<RunningDevServer> {
+  devReady ??= (async () => {
+    dev = await startDevServer(backendUrl);
+    await warmUp(dev.url, `[data-nav-tab="0"] ${testId('home-image-button')}`, { returningShopper: 'ae-en' });
+    return dev;
+  })();
+  return devReady;
+}
 afterAll(async () => {
   await dev?.close();
 });
@@ -40,7 +49,7 @@ describe.each(['en', 'ar'] as const)('the store locator in WebKit, %s', (languag
 
   it.each([['the test build', false], ['the development server', true]] as const)('shows the shops on its map and a store\'s page on %s', async (_build, onDevServer) => {
     const driver = await openRoad(language, {
-      returningShopper: locale, stored: { countryshow: '\u0000bool:false' }, position: DOWNTOWN, origin: onDevServer ? dev.url : undefined,
+      returningShopper: locale, stored: { countryshow: '\u0000bool:false' }, position: DOWNTOWN, origin: onDevServer ? (await devServer()).url : undefined,
     });
     const entry = `[data-nav-tab="0"] ${testId('home-image-button')}`;
     const HOME_WAIT_MS = 30_000;
