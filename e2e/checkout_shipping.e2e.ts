@@ -59,7 +59,7 @@ describe.each(['en', 'ar'] as const)('the shipping step in %s', (language) => {
     expect(await rows.evaluateAll((list) => list.map((row) => row.getAttribute('data-method')))).toEqual(['bestway', 'simpleshipping']);
     const active = page.locator('[data-testid="shipping-row"][data-active]');
     expect(await active.getAttribute('data-method')).toBe('bestway');
-    expect(await active.innerText()).toContain('12 Palm Street,Dubai,United Arab Emirates.');
+    expect(await active.innerText()).toContain(language === 'ar' ? '12 Palm Street، Dubai، United Arab Emirates' : '12 Palm Street, Dubai, United Arab Emirates');
     await page.locator('.order-cart-item img, .order-cart-item .cart-image').first().waitFor();
     await screenshotChecked(page, `checkout_shipping-card-${language}`, { pausedClock: true });
 
@@ -138,7 +138,7 @@ describe('a signed-in customer without an address on the cart', () => {
     expect(JSON.parse(address?.body ?? '{}')).toMatchObject({ shippingAddress: [{ customer_address_id: 7032 }] });
     const active = page.locator('[data-testid="shipping-row"][data-active]');
     await advanceUntilVisible(page, active);
-    expect(await active.innerText()).toContain('18 Marina Walk,Dubai,');
+    expect(await active.innerText()).toContain('18 Marina Walk, Dubai, ');
     expectNoAppErrors(page);
   });
 });

@@ -48,7 +48,7 @@ describe('the frame page in the browser', () => {
     // The frame page: no colour chosen yet, the product's price.
     const frameView = chooser.getByTestId('glass-pdp-page');
     await frameView.waitFor({ state: 'visible', timeout: 10_000 });
-    expect(await frameView.getByRole('heading', { level: 1 }).innerText()).toBe(frame.englishName);
+    expect(await frameView.getByRole('heading', { level: 1 }).innerText()).toBe(frame.name);
     expect(await frameView.getByTestId('glass-price').innerText()).toBe(special);
     const rose = language === 'ar' ? 'وردي' : 'Rose';
     await frameView.getByRole('button', { name: rose, exact: true }).click();
@@ -73,7 +73,7 @@ describe('the frame page in the browser', () => {
       await sheet.locator('.mini-cart__name').innerText(),
       await sheet.locator('.mini-cart__price').innerText(),
       await sheet.getByTestId('mini-cart-qty').innerText(),
-    ]).toEqual([frame.englishName, special, t.qty.replace('key_name', '2')]);
+    ]).toEqual([frame.name, special, t.qty.replace('key_name', '2')]);
     await screenshotChecked(page, `glasses_page-${language}-mini_cart`);
 
     // Back to the listing: a frame whose answer lacks its price shows the error page, whose back closes it.

@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core';
+import ar from '../src/assets/i18n/ar.json';
+import en from '../src/assets/i18n/en.json';
 import { describe, expect, it } from 'vitest';
 import { expectNoSeriousA11yViolations } from './axe';
 import { expectNoAppErrors, openApp, saveScreenshot } from './harness';
@@ -71,7 +73,7 @@ describe('the lens header and option tiles', () => {
     await packages.first().getByRole('checkbox', { name: addOn }).click();
     await expect.poll(() => packages.first().locator('.zv-lense-tile__addon').getAttribute('data-ticked')).toBe('true');
     expect(await packages.nth(1).locator('.zv-lense-tile__addon').count()).toBe(0);
-    expect(await packages.first().getByText('Bluelight Filter').isVisible()).toBe(true);
+    expect(await packages.first().locator('.zv-lense-tile__badge').innerText()).toBe(language === 'ar' ? ar.bluelight_filter_badge : en.bluelight_filter_badge);
 
     await finishAnimations(page);
     await saveScreenshot(page, `lens_core-${language}`);

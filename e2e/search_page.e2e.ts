@@ -82,7 +82,7 @@ describe.each([
     await expect.poll(async () => (await searchLists()).length).toBeGreaterThan(0);
     const [list] = await searchLists();
     expect(list).toEqual({ searchText: typed, filters: { gender: { in: [355] } }, options: { sort: {}, currentPage: 1 } });
-    expect(await results.getByTestId('plp-counter').innerText()).toMatch(/"16"/);
+    expect(await results.getByTestId('plp-counter').innerText()).toMatch(/\b16\b/);
     await picturesInView(results);
     await finishAnimations(page);
     await saveScreenshot(page, `search-results-${language}`);

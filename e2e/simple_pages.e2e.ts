@@ -42,7 +42,7 @@ describe('the simple and reading-glasses pages in the browser', () => {
     await openListingTile(listing, tile(sunglasses).name);
     const simple = page.getByTestId('simple-pdp-page');
     await simple.waitFor({ state: 'visible', timeout: 10_000 });
-    expect(await simple.getByRole('heading', { level: 1 }).innerText()).toBe(sunglasses.englishName);
+    expect(await simple.getByRole('heading', { level: 1 }).innerText()).toBe(sunglasses.name);
     await simple.getByRole('button', { name: children[0]!.colorSwatchesValue, exact: true }).click();
     await simple.getByRole('button', { name: t.increase_quantity }).click();
     await simple.getByRole('button', { name: t.increase_quantity }).click();
