@@ -139,8 +139,9 @@ describe('the orders at the end of the main road', () => {
     const cart = page.getByTestId('cart-page');
     await cart.getByTestId('cart-item').first().waitFor({ state: 'visible', timeout: 10_000 });
     expect(await cart.getByTestId('cart-item').allInnerTexts()).toEqual([expect.stringContaining('Brisa Daily Lenses')]);
-    expect(await orderPage(page).count()).toBe(0);
-    expect(await page.getByTestId('show-order-page').count()).toBe(0);
+    // The cart's code is asked for ahead now, so its rows can show while the closed pages still slide away.
+    await expect.poll(() => orderPage(page).count()).toBe(0);
+    await expect.poll(() => page.getByTestId('show-order-page').count()).toBe(0);
 
     // Arabic: the same screens, right to left.
     await openAccountTab(page);
