@@ -140,7 +140,8 @@ describe('card entry in the browser', () => {
     expect(stored.some((entry) => entry.startsWith('secure storeMap=') && entry.includes(OMAR))).toBe(true);
     for (const entry of stored) {
       expect(entry.replace(/[\s-]/g, '')).not.toContain('4242424242424242');
-      expect(entry).not.toContain('737');
+      // The code as a value of its own, not three digits inside an order number or a secret's hex.
+      expect(entry).not.toMatch(/(?<![0-9a-fA-F])737(?![0-9a-fA-F])/);
     }
     expectNoAppErrors(page, { ignore: [/400/, /401/] });
   });
