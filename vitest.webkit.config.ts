@@ -12,6 +12,10 @@ export default defineConfig({
     testTimeout: 180_000,
     hookTimeout: 120_000,
     teardownTimeout: 60_000,
+    // A road is tried once more before it fails: a tap in WebKitGTK under a loaded machine now and then lands while
+    // the categories grid still moves (the Arabic shop road opened another listing once in six runs). A road that
+    // fails twice is a fault.
+    retry: 1,
     pool: 'forks',
     fileParallelism: true,
     maxWorkers: browserTestLaneCount(),
