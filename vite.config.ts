@@ -113,6 +113,9 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['src/test_support/setup.ts'],
       include: ['src/**/*.test.{ts,tsx}', 'sample-backend/**/*.test.ts', 'e2e/**/*.test.ts'],
       restoreMocks: true,
+      // Console lines go straight to the output: a line a component logs as its file's workers close would otherwise
+      // be a pending message of the runner and fail the whole run ("Closing rpc while onUserConsoleLog was pending").
+      disableConsoleIntercept: true,
     },
   };
 });
