@@ -125,21 +125,27 @@ describe('a signed-in customer\'s order answered 504 after it was placed', () =>
   });
 });
 
+/** Omar's cart on the payment step, its saved 3-D Secure card chosen with its code, ready for "place order". */
+async function savedThreeDSecureCardReady(language: 'en' | 'ar'): Promise<Page> {
+  const seeded = await backend.seedCart({ fixture: 'checkout_payments_card', customerToken: OMAR });
+  const page = await openCartTestPage('checkout_payment', seeded.id, language, OMAR, { card: THREE_D_SECURE_CARD });
+  await advanceUntilVisible(page, page.getByTestId('cart-item').first());
+  await toPaymentStep(page, language);
+  const cardRow = page.locator('[data-testid="payment-row"][data-code="checkout_com"]');
+  await advanceUntilVisible(page, cardRow);
+  await cardRow.getByTestId('payment-row-arrow').click();
+  const cvv = page.getByTestId('saved-card-panel').getByRole('textbox');
+  await advanceUntilVisible(page, cvv);
+  await cvv.fill('123');
+  return page;
+}
+
 describe.each(['en', 'ar'] as const)('a 3-D Secure card order answered 504 after it was made, in %s', (language) => {
   const t = TEXTS[language];
   const locale = `ae-${language}`;
 
   it('says the order exists unpaid, never opens the payment page, and never offers the ordered cart again', async () => {
-    const seeded = await backend.seedCart({ fixture: 'checkout_payments_card', customerToken: OMAR });
-    const page = await openCartTestPage('checkout_payment', seeded.id, language, OMAR, { card: THREE_D_SECURE_CARD });
-    await advanceUntilVisible(page, page.getByTestId('cart-item').first());
-    await toPaymentStep(page, language);
-    const cardRow = page.locator('[data-testid="payment-row"][data-code="checkout_com"]');
-    await advanceUntilVisible(page, cardRow);
-    await cardRow.getByTestId('payment-row-arrow').click();
-    const cvv = page.getByTestId('saved-card-panel').getByRole('textbox');
-    await advanceUntilVisible(page, cvv);
-    await cvv.fill('123');
+    const page = await savedThreeDSecureCardReady(language);
     await backend.fault({ path: `/v1/cart/${locale}/checkoutcomorder`, afterRoute: true, status: 504, body: 'Gateway Timeout', times: 1 });
     await page.getByTestId('place-order').click();
 
@@ -170,14 +176,7 @@ describe.each(['en', 'ar'] as const)('a reload while the 3-D Secure page is open
   const locale = `ae-${language}`;
 
   it('asks the backend at the next start what became of the order and gives the cart back, saying so', async () => {
-    const seeded = await backend.seedCart({ fixture: 'checkout_payments_card', customerToken: OMAR });
-    const page = await openCartTestPage('checkout_payment', seeded.id, language, OMAR, { card: THREE_D_SECURE_CARD });
-    await advanceUntilVisible(page, page.getByTestId('cart-item').first());
-    await toPaymentStep(page, language);
-    const cardRow = page.locator('[data-testid="payment-row"][data-code="checkout_com"]');
-    await advanceUntilVisible(page, cardRow);
-    await cardRow.getByTestId('payment-row-arrow').click();
-    await page.getByTestId('saved-card-panel').getByRole('textbox').fill('123');
+    const page = await savedThreeDSecureCardReady(language);
     await page.getByTestId('place-order').click();
     await advanceUntilVisible(page, page.getByRole('dialog'));
     const [order] = await backend.orders();
