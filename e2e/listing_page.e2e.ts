@@ -188,7 +188,7 @@ describe.each([
     // Scrolled step by step: once the picture's bottom has come up under the bar's row, the bar is opaque.
     const seeThroughOverRows = () => Promise.all([
       headerImage.evaluate((element) => element.getBoundingClientRect().bottom),
-      header.locator('.zv-transistion-header__row').evaluate((element) => element.getBoundingClientRect().bottom),
+      header.locator('.zv-transition-header__row').evaluate((element) => element.getBoundingClientRect().bottom),
       header.getAttribute('data-opaque'),
     ]).then(([pictureBottom, rowBottom, opaque]) => pictureBottom < rowBottom - 1 && opaque !== 'true');
     for (let offset = 0; offset <= 600; offset += 20) {

@@ -10,7 +10,7 @@ import { getIt } from './services/service_locator';
 import { NavigationService } from './utils/navigation/navigation_service';
 import { RecordingTransport } from './test_support/recording_transport';
 import { installShellServices } from './test_support/shell_test_scope';
-import { CartProvider } from './providers/cart_provider';
+import { CartProvider } from './cart/cart_provider';
 import { CheckoutProvider } from './providers/checkout_provider';
 import { OrderProvider } from './providers/order_provider';
 import { UserProvider } from './providers/user_provider';

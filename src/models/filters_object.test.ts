@@ -3,7 +3,7 @@ import { JsonReader } from '../utils/json_reader';
 import {
   buildFiltersObject, idOrTryOnValue, itemValue, openLowerRangeBounds, outerRangeBounds, type FiltersObjectForm,
 } from './filters_object';
-import { FilterSelectionModel } from './fiter_selection_model';
+import { FilterSelectionModel } from './filter_selection_model';
 import { FilterItem } from './http_responses/new_search/new_search_filter_item_model';
 
 const item = (json: object) => FilterItem.fromJson(JsonReader.of(json));

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../utils/json_reader';
 import { writeJsonValue } from '../utils/json_record';
-import type { FilterSelectionModel } from './fiter_selection_model';
+import type { FilterSelectionModel } from './filter_selection_model';
 import { FilterItem } from './http_responses/new_search/new_search_filter_item_model';
 
 /** The operators of the "min_price" entry: price above "gt", below "lt", both as texts. */

@@ -5,9 +5,9 @@ import { PickUpPointModel, PickupPointsResponseModel } from '../models/http_resp
 import { SearchLatLngNewModel } from '../models/http_responses/search_latlng_new_model';
 import { Store, storeDistanceKm, StoreLocatorItemDataModel } from '../models/http_responses/store_locator_item_data_model';
 import { SearchPlaceModel } from '../models/search_place_model';
-import { CartRepository } from '../repositories/cart_respository';
+import { CartRepository } from '../repositories/cart_repository';
 import { APIResponse } from '../repositories/root/api_response';
-import { SearchRepository } from '../repositories/search_repository';
+import { SearchRepository } from '../repositories/place_search_repository';
 import { StoreLocatorRepository } from '../repositories/store_locator_repository';
 import { locationServiceKey, type ManualLocationService } from '../services/location_service';
 import { getIt } from '../services/service_locator';

@@ -3,7 +3,7 @@ import { PickUpPointModel } from '../models/http_responses/pick_up_point_respons
 import { storeDistanceKm, type Store, type StoreLocatorItemDataModel } from '../models/http_responses/store_locator_item_data_model';
 import type { SearchPlaceModel } from '../models/search_place_model';
 import { translate } from '../localization/app_localizations';
-import { CartRepository } from '../repositories/cart_respository';
+import { CartRepository } from '../repositories/cart_repository';
 import { errorText } from '../repositories/root/api_conventions';
 import type { DevicePosition } from '../services/location_service';
 import type { LatLng, MapController, MapMarker } from '../services/map_view';
@@ -14,11 +14,11 @@ import { logger } from '../utils/logger';
 import { replaceKeyData } from '../utils/string_extensions';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
 import { wait } from '../utils/wait';
-import { STORE_PICKUP } from './cart_provider';
+import { STORE_PICKUP } from '../cart/cart_provider';
 import { ChangeNotifier } from './change_notifier';
 import { ScrollController } from './checkout_provider';
 import { CMSProvider } from './cms_provider';
-import { POSITION_TIME_LIMIT_MS, positionWithin } from './search_provider';
+import { POSITION_TIME_LIMIT_MS, positionWithin } from './place_search_provider';
 
 /** The picker's centre when the store configuration names none. */
 export const DEFAULT_CENTRE: LatLng = { lat: 23.4241, lng: 53.8478 };
@@ -468,7 +468,7 @@ export class ClickandCollectProvider extends ChangeNotifier {
     this.isCheckingPermission = false;
     this.notifyListeners();
     const [{ SearchRepository }, { SearchPlaceModel }] = await Promise.all([
-      import('../repositories/search_repository'), import('../models/search_place_model'),
+      import('../repositories/place_search_repository'), import('../models/search_place_model'),
     ]);
     const answer = await SearchRepository.searchLatLng(this.currentPosition.latitude, this.currentPosition.longitude);
     const data = answer.data?.data;

@@ -1,4 +1,4 @@
-import { FilterSelectionModel } from '../models/fiter_selection_model';
+import { FilterSelectionModel } from '../models/filter_selection_model';
 import { FilterItem, type NewSearchFilterItemModel } from '../models/http_responses/new_search/new_search_filter_item_model';
 
 /**

@@ -6,7 +6,7 @@ import {
 } from '../models/tabby_checkout_model';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
-import { CartRepository } from './cart_respository';
+import { CartRepository } from './cart_repository';
 
 const backend = withSampleBackend();
 

@@ -9,7 +9,7 @@ import { getIt } from '../services/service_locator';
 import { RecordingTransport, textResponse } from '../test_support/recording_transport';
 import { AppSettings } from '../utils/app_settings';
 import type { JsonObject } from '../utils/json_reader';
-import { CartRepository } from './cart_respository';
+import { CartRepository } from './cart_repository';
 
 const now = new Date(Date.UTC(2025, 2, 10, 11));
 const sessionRequest = { amount: 250, currency: 'AED', lang: 'en', merchantCode: 'zelvo', now };

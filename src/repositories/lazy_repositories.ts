@@ -1,4 +1,4 @@
-import type { NewSearchRepository } from './new_search_repository';
+import type { NewSearchRepository } from './product_search_repository';
 import type { OrderRepository } from './order_repository';
 import type { ProductRepository } from './product_repository';
 import { errorText } from './root/api_conventions';
@@ -25,7 +25,7 @@ export const loadOrderRepository = async (): Promise<typeof OrderRepository> =>
   (await import('./order_repository')).OrderRepository;
 
 const loadSearchRepository = async (): Promise<typeof NewSearchRepository> =>
-  (await import('./new_search_repository')).NewSearchRepository;
+  (await import('./product_search_repository')).NewSearchRepository;
 
 /** A product call (listings, product pages, lenses, prescriptions, add to cart). */
 export const withProducts = <T>(call: (products: typeof ProductRepository) => Promise<APIResponse<T>>): Promise<APIResponse<T>> =>

@@ -20,7 +20,7 @@ export const ForgotPasswordPage = lazyPage('ForgotPasswordPage', async () => (aw
 export const ProductListPage = lazyPage('ProductListPage', async () => (await import('../views/plp/product_list_page')).ProductListPage);
 
 /** The search page; the page type names where it was opened from ("homepage", "categories"). */
-export const SearchPageNew = lazyPage('SearchPageNew', async () => (await import('../views/nested/search_page_new')).SearchPageNew);
+export const SearchPageNew = lazyPage('SearchPageNew', async () => (await import('../views/product_search/search_page')).SearchPageNew);
 
 /** The checkout, opened from the cart above the tab bar. */
 export const CartCheckOutPage = lazyPage('CartCheckOutPage', async () => (await import('../views/checkout/cart_checkout_page')).CartCheckOutPage);

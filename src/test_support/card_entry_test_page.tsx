@@ -4,7 +4,7 @@
 // add-card page, whose card becomes the cart's card, and "Place order" pays with it.
 import { useEffect, useState } from 'react';
 import { ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
-import { CartProvider } from '../providers/cart_provider';
+import { CartProvider } from '../cart/cart_provider';
 import { CMSProvider } from '../providers/cms_provider';
 import { useProviderRegistry, useRead } from '../providers/provider_scope';
 import { UserProvider } from '../providers/user_provider';

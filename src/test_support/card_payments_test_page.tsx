@@ -6,7 +6,7 @@
 import { useEffect, useState } from 'react';
 import { CardModel } from '../models/card_model';
 import { ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
-import { CartProvider } from '../providers/cart_provider';
+import { CartProvider } from '../cart/cart_provider';
 import { CMSProvider } from '../providers/cms_provider';
 import { useProviderRegistry, useRead } from '../providers/provider_scope';
 import { LocaldbHelper } from '../services/localdb_helper';

@@ -1,5 +1,5 @@
 import { CartResponseModel } from '../models/http_responses/cart_responses/cart_response_model';
-import { CartProvider } from '../providers/cart_provider';
+import { CartProvider } from '../cart/cart_provider';
 import { JsonReader, type JsonObject } from '../utils/json_reader';
 
 // Cart answers for component tests, read by the app's own reader from JSON shaped like the backend's. (The sample

@@ -2,7 +2,7 @@
 // stored locale's country, opens the index page and selects the cart tab, which fetches the cart itself.
 // `window.cartPageTest.openMiniCart()` opens the mini cart for the first row, as an add-to-cart button would.
 import { useEffect } from 'react';
-import { CartProvider } from '../providers/cart_provider';
+import { CartProvider } from '../cart/cart_provider';
 import { useRead } from '../providers/provider_scope';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { pushAndResult, pushSheet } from '../utils/navigation/navigation_service';

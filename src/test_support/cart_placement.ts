@@ -7,7 +7,7 @@ import { INSTALMENT_RELAY_PATH } from '../../sample-backend/src/routes/instalmen
 import { AppLocalizations } from '../localization/app_localizations';
 import { AddressModel, Region } from '../models/http_responses/address_model';
 import { ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
-import { CartProvider } from '../providers/cart_provider';
+import { CartProvider } from '../cart/cart_provider';
 import { CheckoutProvider } from '../providers/checkout_provider';
 import { CMSProvider } from '../providers/cms_provider';
 import { LocaldbHelper } from '../services/localdb_helper';

@@ -2,7 +2,7 @@
 // stores the cart id for the stored locale's country, fetches the cart, then opens the index page, whose cart
 // badge reads the holder. `window.cartStateTest` lets the test fetch again and read the stored id.
 import { useEffect, useState } from 'react';
-import { CartProvider } from '../providers/cart_provider';
+import { CartProvider } from '../cart/cart_provider';
 import { useRead } from '../providers/provider_scope';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { pushAndResult } from '../utils/navigation/navigation_service';

@@ -5,7 +5,7 @@ import { useTranslate } from '../localization/localization_scope';
 import type { CartData } from '../models/http_responses/cart_responses/cart_response_model';
 import { AppLanguageProvider } from '../providers/app_language_provider';
 import { useRead } from '../providers/provider_scope';
-import { CartRepository } from '../repositories/cart_respository';
+import { CartRepository } from '../repositories/cart_repository';
 import { errorText } from '../repositories/root/api_conventions';
 import { APIResponse } from '../repositories/root/api_response';
 import { LocaldbHelper } from '../services/localdb_helper';

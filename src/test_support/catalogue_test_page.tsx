@@ -9,8 +9,8 @@ import type { ProductListItem } from '../models/http_responses/product_list_mode
 import { CartItem, Data, SimpleFormDataModel } from '../models/simple_form_data_model';
 import { AppLanguageProvider } from '../providers/app_language_provider';
 import { useRead } from '../providers/provider_scope';
-import { CartRepository } from '../repositories/cart_respository';
-import { NewSearchRepository } from '../repositories/new_search_repository';
+import { CartRepository } from '../repositories/cart_repository';
+import { NewSearchRepository } from '../repositories/product_search_repository';
 import { ProductRepository } from '../repositories/product_repository';
 import { errorText } from '../repositories/root/api_conventions';
 import { APIResponse } from '../repositories/root/api_response';

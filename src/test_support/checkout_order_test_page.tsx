@@ -3,7 +3,7 @@
 // `window.checkoutOrderTest` lets the test fetch the cart again.
 import { useEffect, useState } from 'react';
 import { GlobalDataModel } from '../models/http_responses/global_data_model';
-import { CartProvider } from '../providers/cart_provider';
+import { CartProvider } from '../cart/cart_provider';
 import { CMSProvider } from '../providers/cms_provider';
 import { useProviderRegistry, useRead } from '../providers/provider_scope';
 import { LocaldbHelper } from '../services/localdb_helper';

@@ -4,7 +4,7 @@
 // order and paying with the wallet. "wallet=stand-in" puts the in-app wallet sheet in place of the browser's.
 import { useEffect, useState } from 'react';
 import { AppleConfig, ConfigKeys, GlobalDataModel } from '../models/http_responses/global_data_model';
-import { CartProvider } from '../providers/cart_provider';
+import { CartProvider } from '../cart/cart_provider';
 import { CMSProvider } from '../providers/cms_provider';
 import { useProviderRegistry, useRead, useWatch } from '../providers/provider_scope';
 import { LocaldbHelper } from '../services/localdb_helper';

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { useTranslate } from '../localization/localization_scope';
 import { AppLanguageProvider } from '../providers/app_language_provider';
-import { NewProductProvider } from '../providers/new_product_provider';
+import { NewProductProvider } from '../providers/catalogue_provider';
 import { useRead, useWatch } from '../providers/provider_scope';
 import { LocaldbHelper } from '../services/localdb_helper';
 

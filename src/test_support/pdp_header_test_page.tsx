@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { PdpTransistionHeader } from '../views/transistions/pdp_transistion_header';
+import { PdpTransistionHeader } from '../views/transition_headers/pdp_transition_header';
 
 /** A long product-like page under the product-page header, until the product pages arrive. */
 export function PdpHeaderTestPage() {

@@ -1,5 +1,5 @@
 import { AppLanguageProvider } from '../providers/app_language_provider';
-import { CartProvider } from '../providers/cart_provider';
+import { CartProvider } from '../cart/cart_provider';
 import { CategoryProvider } from '../providers/category_provider';
 import { CheckoutProvider } from '../providers/checkout_provider';
 import { CMSProvider } from '../providers/cms_provider';

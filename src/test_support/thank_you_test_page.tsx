@@ -3,7 +3,7 @@
 // cash-on-delivery order through the cart holder and runs the checkout's completion with its id.
 import { useEffect, useState } from 'react';
 import { GlobalDataModel } from '../models/http_responses/global_data_model';
-import { CartProvider } from '../providers/cart_provider';
+import { CartProvider } from '../cart/cart_provider';
 import { CMSProvider } from '../providers/cms_provider';
 import { useProviderRegistry, useWatch } from '../providers/provider_scope';
 import { LocaldbHelper } from '../services/localdb_helper';

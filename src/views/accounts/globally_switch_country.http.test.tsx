@@ -3,7 +3,7 @@ import { CardModel } from '../../models/card_model';
 import { Country } from '../../models/http_responses/global_data';
 import { ProfileDataModel } from '../../models/http_responses/profile_data_model';
 import { AppLanguageProvider } from '../../providers/app_language_provider';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { CategoryProvider } from '../../providers/category_provider';
 import { CMSProvider } from '../../providers/cms_provider';
 import { OrderProvider } from '../../providers/order_provider';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { AppLanguageProvider } from '../../providers/app_language_provider';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { CategoryProvider } from '../../providers/category_provider';
 import { CMSProvider } from '../../providers/cms_provider';
 import { UserProvider } from '../../providers/user_provider';

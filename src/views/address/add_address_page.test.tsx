@@ -6,10 +6,10 @@ import { AddressModel, Region } from '../../models/http_responses/address_model'
 import { GlobalDataModel } from '../../models/http_responses/global_data_model';
 import { ProfileDataModel } from '../../models/http_responses/profile_data_model';
 import { SearchPlaceModel } from '../../models/search_place_model';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { CheckoutProvider } from '../../providers/checkout_provider';
 import { CMSProvider } from '../../providers/cms_provider';
-import { SearchProvider } from '../../providers/search_provider';
+import { SearchProvider } from '../../providers/place_search_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { httpTransportKey, type TransportRequest } from '../../services/http_transport';

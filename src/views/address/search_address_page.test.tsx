@@ -5,7 +5,7 @@ import { Country } from '../../models/http_responses/global_data';
 import { GlobalDataModel } from '../../models/http_responses/global_data_model';
 import { SearchPlaceModel } from '../../models/search_place_model';
 import { CMSProvider } from '../../providers/cms_provider';
-import { SearchProvider } from '../../providers/search_provider';
+import { SearchProvider } from '../../providers/place_search_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { httpTransportKey } from '../../services/http_transport';
 import { keyboardServiceKey, type ToggleKeyboard } from '../../services/keyboard_service';
@@ -64,7 +64,7 @@ async function advance(ms: number) {
 // The place-search holder loads its repository and the location seam on first use; loaded here, the fake clock
 // below runs only the page's own waits.
 beforeAll(async () => {
-  await Promise.all([import('../../repositories/search_repository'), import('../../services/location_service')]);
+  await Promise.all([import('../../repositories/place_search_repository'), import('../../services/location_service')]);
 });
 
 async function openPicker(place?: SearchPlaceModel) {

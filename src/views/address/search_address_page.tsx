@@ -9,7 +9,7 @@ import type { SearchStoreModel } from '../../models/http_responses/search_store_
 import type { SearchPlaceModel } from '../../models/search_place_model';
 import { CMSProvider } from '../../providers/cms_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
-import { SearchProvider } from '../../providers/search_provider';
+import { SearchProvider } from '../../providers/place_search_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { errorText } from '../../repositories/root/api_conventions';
 import type { CameraPosition, LatLng, MapController } from '../../services/map_view';

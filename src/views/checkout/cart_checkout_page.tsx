@@ -1,7 +1,7 @@
 import { showErrorToast } from '../../utils/navigation/toast';
 import { useEffect, useState } from 'react';
 import { useAppLocalizations, useTranslate } from '../../localization/localization_scope';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { checkoutController, CheckoutProvider, renewCheckoutController } from '../../providers/checkout_provider';
 import { ClickandCollectProvider } from '../../providers/clickand_collect_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';

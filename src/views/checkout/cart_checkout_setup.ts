@@ -1,10 +1,10 @@
 import { showErrorToast } from '../../utils/navigation/toast';
 import { AddressModel } from '../../models/http_responses/address_model';
 import type { CartData, CartItems } from '../../models/http_responses/cart_responses/cart_response_model';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { CheckoutProvider } from '../../providers/checkout_provider';
 import { CMSProvider } from '../../providers/cms_provider';
-import { SearchProvider } from '../../providers/search_provider';
+import { SearchProvider } from '../../providers/place_search_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { errorText } from '../../repositories/root/api_conventions';

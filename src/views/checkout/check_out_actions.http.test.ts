@@ -5,7 +5,7 @@ import { AppLocalizations } from '../../localization/app_localizations';
 import { CardModel } from '../../models/card_model';
 import { CartResponseModel } from '../../models/http_responses/cart_responses/cart_response_model';
 import { AppleConfig, ConfigKeys, GlobalDataModel } from '../../models/http_responses/global_data_model';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { checkoutController, CheckoutProvider, renewCheckoutController } from '../../providers/checkout_provider';
 import { CMSProvider } from '../../providers/cms_provider';
 import type { ProviderRegistry } from '../../providers/provider_scope';

@@ -1,6 +1,6 @@
 import { AddressModel } from '../../models/http_responses/address_model';
-import { CartProvider } from '../../providers/cart_provider';
-import { PlacementFailure } from '../../providers/cart_order_rules';
+import { CartProvider } from '../../cart/cart_provider';
+import { PlacementFailure } from '../../cart/placement/cart_order_rules';
 import { checkoutController, CheckoutProvider } from '../../providers/checkout_provider';
 import { nationalNumber, phonePrefixDigits } from '../../providers/checkout_rules';
 import { CMSProvider } from '../../providers/cms_provider';

@@ -4,7 +4,7 @@ import { useAppLocalizations, useTranslate } from '../../localization/localizati
 import type { CardModel } from '../../models/card_model';
 import type { AddressModel } from '../../models/http_responses/address_model';
 import type { AvailablePaymentMethod } from '../../models/http_responses/cart_responses/cart_response_model';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { CheckoutProvider } from '../../providers/checkout_provider';
 import { ClickandCollectProvider } from '../../providers/clickand_collect_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';

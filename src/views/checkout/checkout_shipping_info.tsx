@@ -1,7 +1,7 @@
 import { X } from 'lucide-react';
 import { useAppLocalizations, useTranslate } from '../../localization/localization_scope';
 import type { ShippingInfoContent } from '../../models/http_responses/cart_responses/cart_response_model';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { checkoutController, CheckoutProvider } from '../../providers/checkout_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { networkImageUrl } from '../../utils/image_url';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { CheckoutProvider } from '../../providers/checkout_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { OrderCartItem } from '../dash/cart/order_cart_item';

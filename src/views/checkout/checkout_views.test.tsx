@@ -4,7 +4,7 @@ import { AddressModel } from '../../models/http_responses/address_model';
 import { CartResponseModel, ShippingMethod } from '../../models/http_responses/cart_responses/cart_response_model';
 import { GlobalDataModel } from '../../models/http_responses/global_data_model';
 import { ProfileDataModel } from '../../models/http_responses/profile_data_model';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { checkoutController, CheckoutProvider } from '../../providers/checkout_provider';
 import { CMSProvider } from '../../providers/cms_provider';
 import { UserProvider } from '../../providers/user_provider';

@@ -1,5 +1,5 @@
 import type { CartData } from '../../models/http_responses/cart_responses/cart_response_model';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { CheckoutProvider } from '../../providers/checkout_provider';
 import { OrderProvider } from '../../providers/order_provider';
 import type { ProviderRegistry } from '../../providers/provider_scope';

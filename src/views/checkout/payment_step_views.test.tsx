@@ -5,7 +5,7 @@ import { CardModel } from '../../models/card_model';
 import { CartResponseModel } from '../../models/http_responses/cart_responses/cart_response_model';
 import { GlobalDataModel } from '../../models/http_responses/global_data_model';
 import { TabbyCheckoutResponseModel } from '../../models/http_responses/tabby/tabby_checkout_response_model';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { checkoutController, CheckoutProvider, renewCheckoutController } from '../../providers/checkout_provider';
 import { CMSProvider } from '../../providers/cms_provider';
 import { UserProvider } from '../../providers/user_provider';

@@ -1,7 +1,7 @@
 import en from '../../assets/i18n/en.json';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { PickUpPointModel } from '../../models/http_responses/pick_up_point_response_model';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { CheckoutProvider } from '../../providers/checkout_provider';
 import { ClickandCollectProvider } from '../../providers/clickand_collect_provider';
 import { httpTransportKey } from '../../services/http_transport';

@@ -1,6 +1,6 @@
 import { showErrorToast } from '../../utils/navigation/toast';
 import { useTranslate } from '../../localization/localization_scope';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { CheckoutProvider } from '../../providers/checkout_provider';
 import { ClickandCollectProvider } from '../../providers/clickand_collect_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { SearchStoreModel } from '../../models/http_responses/search_store_model';
 import { SearchPlaceModel } from '../../models/search_place_model';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { ClickandCollectProvider } from '../../providers/clickand_collect_provider';
-import { SearchProvider } from '../../providers/search_provider';
+import { SearchProvider } from '../../providers/place_search_provider';
 import { httpTransportKey } from '../../services/http_transport';
 import { getIt } from '../../services/service_locator';
 import { RoutedTransport } from '../../test_support/routed_transport';

@@ -5,7 +5,7 @@ import { useTranslate } from '../../localization/localization_scope';
 import type { SearchStoreModel } from '../../models/http_responses/search_store_model';
 import { ClickandCollectProvider } from '../../providers/clickand_collect_provider';
 import { useProviderRegistry, useWatch, type ProviderRegistry } from '../../providers/provider_scope';
-import { SearchProvider } from '../../providers/search_provider';
+import { SearchProvider } from '../../providers/place_search_provider';
 import { errorText } from '../../repositories/root/api_conventions';
 import { assetUrl } from '../../utils/custom_assets';
 import { logger } from '../../utils/logger';

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { SearchStoreModel } from '../../models/http_responses/search_store_model';
 import { PickUpPointModel } from '../../models/http_responses/pick_up_point_response_model';
 import { StoreLocatorItemDataModel } from '../../models/http_responses/store_locator_item_data_model';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { ClickandCollectProvider } from '../../providers/clickand_collect_provider';
 import { JsonReader } from '../../utils/json_reader';
-import { SearchProvider } from '../../providers/search_provider';
+import { SearchProvider } from '../../providers/place_search_provider';
 import { httpTransportKey } from '../../services/http_transport';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { getIt } from '../../services/service_locator';
@@ -27,7 +27,7 @@ let transport: RoutedTransport;
 // The place search loads its repository on first use; loaded here, before the clock is faked, the waits below are
 // the page's own.
 beforeAll(async () => {
-  await import('../../repositories/search_repository');
+  await import('../../repositories/place_search_repository');
 });
 
 beforeEach(async () => {

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { countryFlagUrl } from '../../assets/country_flags';
 import { useTranslate } from '../../localization/localization_scope';
 import { AppLanguageProvider } from '../../providers/app_language_provider';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { CategoryProvider } from '../../providers/category_provider';
 import { CheckoutProvider } from '../../providers/checkout_provider';
 import { CMSProvider } from '../../providers/cms_provider';

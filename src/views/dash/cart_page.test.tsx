@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { GlobalDataModel } from '../../models/http_responses/global_data_model';
 import { createAppRegistry } from '../../my_app';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { CheckoutProvider } from '../../providers/checkout_provider';
 import { CMSProvider } from '../../providers/cms_provider';
 import { keyboardServiceKey, type ToggleKeyboard } from '../../services/keyboard_service';

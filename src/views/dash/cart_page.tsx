@@ -1,7 +1,7 @@
 import { showErrorToast } from '../../utils/navigation/toast';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { CMSProvider } from '../../providers/cms_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';

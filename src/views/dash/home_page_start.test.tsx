@@ -7,7 +7,7 @@ import { buildHomePage, type HomePageType } from '../../../sample-backend/src/ca
 import { StripBannerModel } from '../../models/http_responses/home/strip_banner_model';
 import { ProfileDataModel } from '../../models/http_responses/profile_data_model';
 import { createAppRegistry } from '../../my_app';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { CMSProvider } from '../../providers/cms_provider';
 import { HomeProvider } from '../../providers/home_provider';
 import { OrderProvider } from '../../providers/order_provider';

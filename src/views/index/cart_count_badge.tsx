@@ -1,4 +1,4 @@
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { CountBadge } from './index_bottom_tabs';
 

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { cartRow } from '../../test_support/cart_rows';
 import { renderWidget, widgetTestRegistry } from '../../test_support/widget_test_scope';

@@ -1,8 +1,8 @@
 // The add of a configured frame at the end of a lens flow: the body, the cart id, the order of what follows a good
 // answer, and how the flow's screens close.
 import type { GlassesDataModel } from '../../models/http_responses/pdp_responses/glasses_response_data_model';
-import { CartProvider, type FetchCartOptions } from '../../providers/cart_provider';
-import { NewProductProvider } from '../../providers/new_product_provider';
+import { CartProvider, type FetchCartOptions } from '../../cart/cart_provider';
+import { NewProductProvider } from '../../providers/catalogue_provider';
 import { PDPProvider } from '../../providers/pdp_provider';
 import type { ProviderRegistry } from '../../providers/provider_scope';
 import { SelectLenseProvider, type CustomizableOption } from '../../providers/select_lense_provider';

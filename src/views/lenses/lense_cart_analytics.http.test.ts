@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { catalogueFor } from '../../../sample-backend/src/catalogue/generator';
 import { GlassesDataModel } from '../../models/http_responses/pdp_responses/glasses_response_data_model';
-import { CartProvider } from '../../providers/cart_provider';
-import { NewProductProvider } from '../../providers/new_product_provider';
+import { CartProvider } from '../../cart/cart_provider';
+import { NewProductProvider } from '../../providers/catalogue_provider';
 import { ProviderRegistry } from '../../providers/provider_scope';
 import type { APPFlyerService } from '../../services/app_flyer_service';
 import { cartRow } from '../../test_support/cart_rows';

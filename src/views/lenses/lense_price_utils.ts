@@ -4,8 +4,8 @@
 import type { ChildProductItem, GlassesDataModel } from '../../models/http_responses/pdp_responses/glasses_response_data_model';
 import { priceNumber, type Price } from '../../models/http_responses/pdp_responses/price_model';
 import type { SelectLenseOptionsModelValue } from '../../models/http_responses/select_lense_options_model';
-import { CartProvider } from '../../providers/cart_provider';
-import { NewProductProvider } from '../../providers/new_product_provider';
+import { CartProvider } from '../../cart/cart_provider';
+import { NewProductProvider } from '../../providers/catalogue_provider';
 import type { ProviderRegistry } from '../../providers/provider_scope';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { APPFlyerService } from '../../services/app_flyer_service';

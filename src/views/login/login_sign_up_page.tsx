@@ -1,7 +1,7 @@
 import { Apple, MapPin, Package, X, Zap, type LucideIcon } from 'lucide-react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { OrderProvider } from '../../providers/order_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';

@@ -1,5 +1,5 @@
 import { ProfileDataModel } from '../../models/http_responses/profile_data_model';
-import type { CartProvider } from '../../providers/cart_provider';
+import type { CartProvider } from '../../cart/cart_provider';
 import type { OrderProvider } from '../../providers/order_provider';
 import type { UserProvider } from '../../providers/user_provider';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';

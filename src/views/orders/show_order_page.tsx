@@ -2,7 +2,7 @@ import { showErrorToast } from '../../utils/navigation/toast';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import type { BillingShippingAddress, Cost, OrderItemResponseData } from '../../models/http_responses/order_responses/order_item_response_model';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { OrderProvider } from '../../providers/order_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';

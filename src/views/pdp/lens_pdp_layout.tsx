@@ -5,7 +5,7 @@ import type { ProductAttribute } from '../../models/http_responses/pdp_responses
 import type { ProductReviews } from '../../models/http_responses/pdp_responses/product_review_class';
 import type { JsonObject } from '../../utils/json_reader';
 import { useKeyboardInset } from '../../utils/keyboard_overlay';
-import { PdpTransistionHeader } from '../transistions/pdp_transistion_header';
+import { PdpTransistionHeader } from '../transition_headers/pdp_transition_header';
 import { PdpClosingSections } from './pdp_closing_sections';
 import { ProductImageWidget } from './product_description_images';
 import { ProductDescriptionTabs } from './product_description_tabs';

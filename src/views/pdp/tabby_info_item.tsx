@@ -9,7 +9,7 @@ import {
 import { CMSProvider } from '../../providers/cms_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
-import { CartRepository } from '../../repositories/cart_respository';
+import { CartRepository } from '../../repositories/cart_repository';
 import { errorText } from '../../repositories/root/api_conventions';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { CustomAssets } from '../../utils/custom_assets';

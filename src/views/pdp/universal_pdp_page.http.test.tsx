@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { catalogueFor } from '../../../sample-backend/src/catalogue/generator';
-import { NewProductProvider } from '../../providers/new_product_provider';
+import { NewProductProvider } from '../../providers/catalogue_provider';
 import { PDPProvider } from '../../providers/pdp_provider';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { frameAnswer, openEntries, openShell, type Json } from '../../test_support/frame_page_kit';

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useState } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
-import { NewProductProvider } from '../../providers/new_product_provider';
+import { NewProductProvider } from '../../providers/catalogue_provider';
 import { useProviderRegistry } from '../../providers/provider_scope';
 import { ProductRepository } from '../../repositories/product_repository';
 import { errorText } from '../../repositories/root/api_conventions';

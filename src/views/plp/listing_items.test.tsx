@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useRef } from 'react';
 import { ProductListItem } from '../../models/http_responses/product_list_model';
 import { AppLanguageProvider } from '../../providers/app_language_provider';
-import { NewProductProvider } from '../../providers/new_product_provider';
+import { NewProductProvider } from '../../providers/catalogue_provider';
 import { renderWidget, widgetTestRegistry } from '../../test_support/widget_test_scope';
 import { JsonReader } from '../../utils/json_reader';
 import { ListItems } from './listing_parts';

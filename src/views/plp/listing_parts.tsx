@@ -1,7 +1,7 @@
 import { X } from 'lucide-react';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
-import type { FilterSelectionModel } from '../../models/fiter_selection_model';
+import type { FilterSelectionModel } from '../../models/filter_selection_model';
 import type { ProductListItem } from '../../models/http_responses/product_list_model';
 import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
 import { useWatch } from '../../providers/provider_scope';
@@ -11,7 +11,7 @@ import { CustomAssets } from '../../utils/custom_assets';
 import { logger } from '../../utils/logger';
 import { useSizeConfig } from '../../utils/size_config';
 import { replaceKeyData } from '../../utils/string_extensions';
-import { AnimatedScrollViewItem } from '../transistions/animated_scroll_view_item';
+import { AnimatedScrollViewItem } from '../transition_headers/animated_scroll_view_item';
 import { AssetIcon } from '../widgets/asset_icon';
 import type { FilterChip } from './product_list_page';
 import { useListWindow, useTilesPerRow } from './listing_window';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ProductListItem } from '../../models/http_responses/product_list_model';
 import { AppLanguageProvider } from '../../providers/app_language_provider';
-import { NewProductProvider } from '../../providers/new_product_provider';
+import { NewProductProvider } from '../../providers/catalogue_provider';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { renderWidget, widgetTestRegistry } from '../../test_support/widget_test_scope';
@@ -15,7 +15,7 @@ import { retryFailedPictures } from '../widgets/picture_retry';
 import { PlpItem } from './plp_item';
 import { NewSearchFilterItemModel } from '../../models/http_responses/new_search/new_search_filter_item_model';
 import { FilterItem } from '../../models/http_responses/new_search/new_search_filter_item_model';
-import { FilterSelectionModel } from '../../models/fiter_selection_model';
+import { FilterSelectionModel } from '../../models/filter_selection_model';
 import {
   filteredColourIds, filteredVariant, gridImageSide, moreColoursLabel, offersTryOn, swatchColour, swatchKind, swatchName,
 } from './plp_item_rules';

@@ -2,7 +2,7 @@ import { memo, useContext, useState } from 'react';
 import { replaceKeyData } from '../../utils/string_extensions';
 import type { Product, ProductListItem } from '../../models/http_responses/product_list_model';
 import { useAppLocalizations, useTranslate } from '../../localization/localization_scope';
-import { NewProductProvider } from '../../providers/new_product_provider';
+import { NewProductProvider } from '../../providers/catalogue_provider';
 import { useRead } from '../../providers/provider_scope';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { UniversalPDPPage, VtoTryOn } from '../../routes/app_pages';

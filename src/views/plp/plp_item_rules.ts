@@ -1,4 +1,4 @@
-import type { FilterSelectionModel } from '../../models/fiter_selection_model';
+import type { FilterSelectionModel } from '../../models/filter_selection_model';
 import { FilterItem, type NewSearchFilterItemModel } from '../../models/http_responses/new_search/new_search_filter_item_model';
 import type { Product, ProductListItem } from '../../models/http_responses/product_list_model';
 import type { Price } from '../../models/http_responses/pdp_responses/price_model';

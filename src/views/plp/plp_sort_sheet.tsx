@@ -2,7 +2,7 @@ import { translateFromGlobal } from '../../localization/app_localizations';
 import { useTranslate } from '../../localization/localization_scope';
 import { buildFiltersObject, idOrTryOnValue, openLowerRangeBounds } from '../../models/filters_object';
 import type { SortableItem } from '../../models/http_responses/global_data_model';
-import { NewProductProvider } from '../../providers/new_product_provider';
+import { NewProductProvider } from '../../providers/catalogue_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { logger } from '../../utils/logger';

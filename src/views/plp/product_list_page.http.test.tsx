@@ -3,13 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { buildProductListPage } from '../../../sample-backend/src/catalogue/listing';
 import { CategoryDatum } from '../../models/http_responses/category_response_model';
-import { FilterSelectionModel } from '../../models/fiter_selection_model';
+import { FilterSelectionModel } from '../../models/filter_selection_model';
 import { SortableItem } from '../../models/http_responses/global_data_model';
 import { FilterItem } from '../../models/http_responses/new_search/new_search_filter_item_model';
 import { createAppRegistry } from '../../my_app';
 import { CategoryProvider } from '../../providers/category_provider';
 import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
-import { NewProductProvider } from '../../providers/new_product_provider';
+import { NewProductProvider } from '../../providers/catalogue_provider';
 import type { ProviderRegistry } from '../../providers/provider_scope';
 import { CMSRepository } from '../../repositories/cms_repository';
 import { LocaldbHelper } from '../../services/localdb_helper';

@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
-import { FilterSelectionModel } from '../../models/fiter_selection_model';
+import { FilterSelectionModel } from '../../models/filter_selection_model';
 import { buildFiltersObject, idOrTryOnValue, outerRangeBounds } from '../../models/filters_object';
 import type { CategoryDatum } from '../../models/http_responses/category_response_model';
 import type { SortableItem } from '../../models/http_responses/global_data_model';
@@ -8,7 +8,7 @@ import type { MegaMenuData } from '../../models/http_responses/mega_menu/mega_me
 import { FilterItem } from '../../models/http_responses/new_search/new_search_filter_item_model';
 import { CategoryProvider } from '../../providers/category_provider';
 import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
-import { NewProductProvider } from '../../providers/new_product_provider';
+import { NewProductProvider } from '../../providers/catalogue_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
@@ -23,7 +23,7 @@ import { RouteContext } from '../../utils/navigation/route_context';
 import { useSizeConfig } from '../../utils/size_config';
 import { deepLinkController, indexTabContextController } from '../index/index_streams';
 import { PlpFilterSheet } from '../plp_filters/plp_filter';
-import { PlpTransistionHeader } from '../transistions/plp_transistion_header';
+import { PlpTransistionHeader } from '../transition_headers/plp_transition_header';
 import { retryFailedPictures } from '../widgets/picture_retry';
 import { RetryView } from '../widgets/retry_view';
 import { ShimmerCard } from '../widgets/shimmer_card';

@@ -1,7 +1,7 @@
-import { FilterSelectionModel } from '../../models/fiter_selection_model';
+import { FilterSelectionModel } from '../../models/filter_selection_model';
 import { FilterItem } from '../../models/http_responses/new_search/new_search_filter_item_model';
-import { NewProductProvider } from '../../providers/new_product_provider';
-import { NewSearchProvider } from '../../providers/new_search_provider';
+import { NewProductProvider } from '../../providers/catalogue_provider';
+import { NewSearchProvider } from '../../providers/product_search_provider';
 import { FilterDraft, PendingUpdate } from './filter_draft';
 
 const black = new FilterItem({ id: '1201', name: 'Black', value: '#1A1A1A' });

@@ -1,4 +1,4 @@
-import { FilterSelectionModel } from '../../models/fiter_selection_model';
+import { FilterSelectionModel } from '../../models/filter_selection_model';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { priceRange, withFilter, withoutFilterKey, type ListingFilters } from '../../providers/listing_filters';
 

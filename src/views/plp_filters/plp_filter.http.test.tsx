@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CategoryDatum } from '../../models/http_responses/category_response_model';
-import { FilterSelectionModel } from '../../models/fiter_selection_model';
+import { FilterSelectionModel } from '../../models/filter_selection_model';
 import { FilterItem } from '../../models/http_responses/new_search/new_search_filter_item_model';
 import { createAppRegistry } from '../../my_app';
 import { CMSProvider } from '../../providers/cms_provider';
-import { NewProductProvider } from '../../providers/new_product_provider';
-import { NewSearchProvider } from '../../providers/new_search_provider';
+import { NewProductProvider } from '../../providers/catalogue_provider';
+import { NewSearchProvider } from '../../providers/product_search_provider';
 import { CMSRepository } from '../../repositories/cms_repository';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { getIt } from '../../services/service_locator';

@@ -1,11 +1,11 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { FilterSelectionModel } from '../../models/fiter_selection_model';
+import { FilterSelectionModel } from '../../models/filter_selection_model';
 import { FilterItem, NewSearchFilterItemModel } from '../../models/http_responses/new_search/new_search_filter_item_model';
 import type { GlobalDataModel } from '../../models/http_responses/global_data_model';
 import { createAppRegistry } from '../../my_app';
 import { CMSProvider } from '../../providers/cms_provider';
-import { NewSearchProvider } from '../../providers/new_search_provider';
+import { NewSearchProvider } from '../../providers/product_search_provider';
 import { APIResponse } from '../../repositories/root/api_response';
 import { installShellServices, renderShell } from '../../test_support/shell_test_scope';
 import { pushSheet } from '../../utils/navigation/navigation_service';

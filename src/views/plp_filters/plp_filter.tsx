@@ -4,8 +4,8 @@ import type { NewSearchFilterItemModel } from '../../models/http_responses/new_s
 import type { Filter } from '../../models/http_responses/new_search/new_search_suggestion_model';
 import type { ChangeNotifier } from '../../providers/change_notifier';
 import type { ListingFacets, ListingFilters } from '../../providers/listing_filters';
-import { NewProductProvider } from '../../providers/new_product_provider';
-import { NewSearchProvider } from '../../providers/new_search_provider';
+import { NewProductProvider } from '../../providers/catalogue_provider';
+import { NewSearchProvider } from '../../providers/product_search_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { logger } from '../../utils/logger';
 import { usePageRoute } from '../../utils/navigation/route_context';

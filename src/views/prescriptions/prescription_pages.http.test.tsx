@@ -5,7 +5,7 @@ import { PRESCRIPTION_UPLOAD_OPTION_ID } from '../../../sample-backend/src/catal
 import { LENS_FLOW_CUSTOMER, lensFlowRecords, prescriptionSessions } from '../../../sample-backend/src/catalogue/prescriptions';
 import { GlassesDataModel } from '../../models/http_responses/pdp_responses/glasses_response_data_model';
 import { ProfileDataModel } from '../../models/http_responses/profile_data_model';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { PDPProvider } from '../../providers/pdp_provider';
 import { LensStep, SelectLenseProvider } from '../../providers/select_lense_provider';
 import { UserProvider } from '../../providers/user_provider';

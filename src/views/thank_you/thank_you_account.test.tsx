@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { createAppRegistry } from '../../my_app';
 import { OrderItemResponseData } from '../../models/http_responses/order_responses/order_item_response_model';
 import { ProfileDataModel } from '../../models/http_responses/profile_data_model';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { OrderProvider } from '../../providers/order_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { httpTransportKey } from '../../services/http_transport';

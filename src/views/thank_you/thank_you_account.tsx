@@ -2,7 +2,7 @@ import { MapPin, RotateCcw, Zap, type LucideIcon } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { OrderItemResponseData } from '../../models/http_responses/order_responses/order_item_response_model';
 import { useTranslate } from '../../localization/localization_scope';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { OrderProvider } from '../../providers/order_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';

@@ -3,7 +3,7 @@ import { createAppRegistry } from '../../my_app';
 import { OrderItemResponseData } from '../../models/http_responses/order_responses/order_item_response_model';
 import { CartResponseModel } from '../../models/http_responses/cart_responses/cart_response_model';
 import { GlobalDataModel } from '../../models/http_responses/global_data_model';
-import { CartProvider } from '../../providers/cart_provider';
+import { CartProvider } from '../../cart/cart_provider';
 import { CheckoutProvider } from '../../providers/checkout_provider';
 import { CMSProvider } from '../../providers/cms_provider';
 import { OrderProvider } from '../../providers/order_provider';

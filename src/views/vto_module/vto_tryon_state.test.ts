@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PdpType } from '../../models/local_models/pdp_type';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
-import { NewProductProvider } from '../../providers/new_product_provider';
+import { NewProductProvider } from '../../providers/catalogue_provider';
 import { PDPProvider } from '../../providers/pdp_provider';
 import { ProviderRegistry } from '../../providers/provider_scope';
 import { SelectLenseProvider } from '../../providers/select_lense_provider';

@@ -11,7 +11,7 @@ import { SimpleDataModel } from '../../models/http_responses/pdp_responses/simpl
 import type { ProductListItem } from '../../models/http_responses/product_list_model';
 import { PdpType, pdpTypeText } from '../../models/local_models/pdp_type';
 import type { ProviderRegistry } from '../../providers/provider_scope';
-import { NewProductProvider } from '../../providers/new_product_provider';
+import { NewProductProvider } from '../../providers/catalogue_provider';
 import { PDPProvider } from '../../providers/pdp_provider';
 import { SelectLenseProvider } from '../../providers/select_lense_provider';
 import { UserProvider } from '../../providers/user_provider';

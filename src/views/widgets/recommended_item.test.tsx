@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { MockInstance } from 'vitest';
 import { ProductListModel } from '../../models/http_responses/product_list_model';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
-import { NewSearchRepository } from '../../repositories/new_search_repository';
+import { NewSearchRepository } from '../../repositories/product_search_repository';
 import { APIResponse } from '../../repositories/root/api_response';
 import { getIt } from '../../services/service_locator';
 import { renderWidget } from '../../test_support/widget_test_scope';

@@ -4,7 +4,7 @@ import type { ProductListItem, ProductListModel } from '../../models/http_respon
 import { useProviderRegistry, type ProviderRegistry } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
-import { NewSearchRepository } from '../../repositories/new_search_repository';
+import { NewSearchRepository } from '../../repositories/product_search_repository';
 import { UniversalPDPPage } from '../../routes/app_pages';
 import { genderIdFromPreference } from '../../utils/gender_id';
 import { networkImageUrl } from '../../utils/image_url';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useTranslate } from '../../../localization/localization_scope';
-import { CartProvider } from '../../../providers/cart_provider';
+import { CartProvider } from '../../../cart/cart_provider';
 import { CheckoutProvider } from '../../../providers/checkout_provider';
 import { CMSProvider } from '../../../providers/cms_provider';
 import { useProviderRegistry, useWatch } from '../../../providers/provider_scope';

@@ -2,7 +2,7 @@ import { showErrorToast } from '../../../utils/navigation/toast';
 import { Minus, Plus } from 'lucide-react';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useTranslate } from '../../../localization/localization_scope';
-import { CartProvider } from '../../../providers/cart_provider';
+import { CartProvider } from '../../../cart/cart_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { AnalyticsRepository, type AnalyticsEvent } from '../../../repositories/analytics_repository';
 import { errorText } from '../../../repositories/root/api_conventions';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { AppLocalizations } from '../../../localization/app_localizations';
 import { CartItems } from '../../../models/http_responses/cart_responses/cart_response_model';
 import { createAppRegistry } from '../../../my_app';
-import { CartProvider } from '../../../providers/cart_provider';
+import { CartProvider } from '../../../cart/cart_provider';
 import { AnalyticsRepository } from '../../../repositories/analytics_repository';
 import { CallFailure } from '../../../repositories/root/api_conventions';
 import { APPFlyerService } from '../../../services/app_flyer_service';

@@ -3,7 +3,7 @@ import { ChevronDown, ChevronUp } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslate } from '../../../localization/localization_scope';
 import type { CartItems, CustomOption } from '../../../models/http_responses/cart_responses/cart_response_model';
-import { CartProvider } from '../../../providers/cart_provider';
+import { CartProvider } from '../../../cart/cart_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { AnalyticsRepository } from '../../../repositories/analytics_repository';
 import { UniversalPDPPage } from '../../../routes/app_pages';

@@ -1,5 +1,5 @@
 import { useTranslate } from '../../../localization/localization_scope';
-import { CartProvider } from '../../../providers/cart_provider';
+import { CartProvider } from '../../../cart/cart_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { useSizeConfig } from '../../../utils/size_config';
 import './cart_views.css';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createAppRegistry } from '../../../my_app';
-import { CartProvider } from '../../../providers/cart_provider';
+import { CartProvider } from '../../../cart/cart_provider';
 import { AnalyticsRepository } from '../../../repositories/analytics_repository';
 import { cartAnswer, itemJson, loadedCart } from '../../../test_support/cart_answers';
 import { installShellServices, renderShell } from '../../../test_support/shell_test_scope';

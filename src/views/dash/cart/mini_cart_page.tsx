@@ -1,7 +1,7 @@
 import { Check, ChevronRight } from 'lucide-react';
 import { useContext } from 'react';
 import { useTranslate } from '../../../localization/localization_scope';
-import { CartProvider } from '../../../providers/cart_provider';
+import { CartProvider } from '../../../cart/cart_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { CustomAssets } from '../../../utils/custom_assets';
 import { RouteContext } from '../../../utils/navigation/route_context';

@@ -1,6 +1,6 @@
 import { useTranslate } from '../../../localization/localization_scope';
 import type { CartItems } from '../../../models/http_responses/cart_responses/cart_response_model';
-import { CartProvider } from '../../../providers/cart_provider';
+import { CartProvider } from '../../../cart/cart_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { OwnDirection } from '../../widgets/own_direction';
 import { CartImage } from './cart_image';

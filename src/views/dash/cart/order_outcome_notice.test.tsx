@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { PlacementFailure } from '../../../providers/cart_order_rules';
-import { CartProvider, type OrderNotice } from '../../../providers/cart_provider';
-import type { UnsettledOrder } from '../../../providers/placement_state';
+import { PlacementFailure } from '../../../cart/placement/cart_order_rules';
+import { CartProvider, type OrderNotice } from '../../../cart/cart_provider';
+import type { UnsettledOrder } from '../../../cart/placement/placement_state';
 import { installShellServices } from '../../../test_support/shell_test_scope';
 import { renderWidget, widgetTestRegistry } from '../../../test_support/widget_test_scope';
 import { OrderOutcomeNotice } from './order_outcome_notice';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslate } from '../../../localization/localization_scope';
-import { unsettledOrderText } from '../../../providers/cart_order_rules';
-import { CartProvider, orderNoticeText } from '../../../providers/cart_provider';
+import { unsettledOrderText } from '../../../cart/placement/cart_order_rules';
+import { CartProvider, orderNoticeText } from '../../../cart/cart_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { showErrorToast } from '../../../utils/navigation/toast';
 import './order_outcome_notice.css';

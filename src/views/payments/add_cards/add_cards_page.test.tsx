@@ -7,10 +7,10 @@ import { AddressModel, Region } from '../../../models/http_responses/address_mod
 import { ProfileDataModel } from '../../../models/http_responses/profile_data_model';
 import { SearchStoreModel } from '../../../models/http_responses/search_store_model';
 import { SearchPlaceModel } from '../../../models/search_place_model';
-import { CartProvider } from '../../../providers/cart_provider';
+import { CartProvider } from '../../../cart/cart_provider';
 import { CheckoutProvider } from '../../../providers/checkout_provider';
 import { CMSProvider } from '../../../providers/cms_provider';
-import { SearchProvider } from '../../../providers/search_provider';
+import { SearchProvider } from '../../../providers/place_search_provider';
 import { UserProvider } from '../../../providers/user_provider';
 import { keyboardServiceKey, type ToggleKeyboard } from '../../../services/keyboard_service';
 import { LocaldbHelper } from '../../../services/localdb_helper';

@@ -4,7 +4,7 @@ import { useEffect, useReducer, useState } from 'react';
 import type { CardModel } from '../../../models/card_model';
 import type { AddressModel } from '../../../models/http_responses/address_model';
 import { useTranslate } from '../../../localization/localization_scope';
-import { CartProvider } from '../../../providers/cart_provider';
+import { CartProvider } from '../../../cart/cart_provider';
 import { CheckoutProvider } from '../../../providers/checkout_provider';
 import { CMSProvider } from '../../../providers/cms_provider';
 import { useRead, useWatch } from '../../../providers/provider_scope';

@@ -6,7 +6,7 @@ import type { SearchStoreModel } from '../../../models/http_responses/search_sto
 import type { SearchPlaceModel } from '../../../models/search_place_model';
 import { useTranslate } from '../../../localization/localization_scope';
 import { useProviderRegistry, useRead } from '../../../providers/provider_scope';
-import { SearchProvider } from '../../../providers/search_provider';
+import { SearchProvider } from '../../../providers/place_search_provider';
 import { UserProvider } from '../../../providers/user_provider';
 import { errorText } from '../../../repositories/root/api_conventions';
 import { logger } from '../../../utils/logger';

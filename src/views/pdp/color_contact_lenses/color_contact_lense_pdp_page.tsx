@@ -7,7 +7,7 @@ import { priceNumber } from '../../../models/http_responses/pdp_responses/price_
 import type { ProductAttribute } from '../../../models/http_responses/pdp_responses/product_attribute_model';
 import type { ColorPowerChooseModel } from '../../../models/local_models/color_power_choose_model';
 import { PdpType } from '../../../models/local_models/pdp_type';
-import { NewProductProvider } from '../../../providers/new_product_provider';
+import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { useOpening } from '../../../providers/use_opening';

@@ -3,7 +3,7 @@ import { useTranslate } from '../../../localization/localization_scope';
 import type { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
 import type { ColorContactLenseDataModel, ProductsItem } from '../../../models/http_responses/pdp_responses/color_contact_lense_data_model';
 import { ColorPowerChooseModel } from '../../../models/local_models/color_power_choose_model';
-import { NewProductProvider } from '../../../providers/new_product_provider';
+import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { AnalyticsRepository } from '../../../repositories/analytics_repository';

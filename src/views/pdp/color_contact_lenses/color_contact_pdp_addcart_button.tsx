@@ -8,8 +8,8 @@ import type { ChildProductDataModel } from '../../../models/http_responses/pdp_r
 import type { ColorContactLenseDataModel } from '../../../models/http_responses/pdp_responses/color_contact_lense_data_model';
 import { priceNumber } from '../../../models/http_responses/pdp_responses/price_model';
 import { ColorPowerChooseModel } from '../../../models/local_models/color_power_choose_model';
-import { CartProvider } from '../../../providers/cart_provider';
-import { NewProductProvider } from '../../../providers/new_product_provider';
+import { CartProvider } from '../../../cart/cart_provider';
+import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { AnalyticsRepository } from '../../../repositories/analytics_repository';

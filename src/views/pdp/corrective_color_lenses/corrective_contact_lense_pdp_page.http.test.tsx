@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { catalogueFor, type CorrectiveLensCase } from '../../../../sample-backend/src/catalogue/generator';
 import type { RecordedRequest } from '../../../../sample-backend/src/test_client';
-import { NewProductProvider } from '../../../providers/new_product_provider';
+import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
 import { keyboardServiceKey, type ToggleKeyboard } from '../../../services/keyboard_service';
 import { LocaldbHelper } from '../../../services/localdb_helper';

@@ -4,7 +4,7 @@ import type { ChildProductDataModel } from '../../../models/http_responses/pdp_r
 import type { CorrectiveContactLenseDataModel } from '../../../models/http_responses/pdp_responses/corrective_contact_lense_data_model';
 import { priceNumber } from '../../../models/http_responses/pdp_responses/price_model';
 import { CorrectivePowerChooseModel } from '../../../models/local_models/corrective_power_choose_model';
-import { NewProductProvider } from '../../../providers/new_product_provider';
+import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { AnalyticsRepository } from '../../../repositories/analytics_repository';

@@ -4,7 +4,7 @@ import { CartItem, Data, DynamicOption } from '../../../models/configurable_form
 import type { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
 import type { Option, ProductsItem } from '../../../models/http_responses/pdp_responses/corrective_contact_lense_data_model';
 import type { Price } from '../../../models/http_responses/pdp_responses/price_model';
-import type { NewProductProvider } from '../../../providers/new_product_provider';
+import type { NewProductProvider } from '../../../providers/catalogue_provider';
 import type { PDPProvider } from '../../../providers/pdp_provider';
 import { CorrectivePowerChooseModel } from '../../../models/local_models/corrective_power_choose_model';
 import { decimalOf, MAX_BOXES, orderedByNumber, PLANO, sphereColumnsOf, wholePrices } from '../lens_power_rules';

@@ -9,8 +9,8 @@ import type {
 } from '../../../models/http_responses/pdp_responses/glasses_response_data_model';
 import { priceNumber, type Price } from '../../../models/http_responses/pdp_responses/price_model';
 import { CartItem as SimpleLine, Data as SimpleData, SimpleFormDataModel } from '../../../models/simple_form_data_model';
-import { CartProvider } from '../../../providers/cart_provider';
-import { NewProductProvider } from '../../../providers/new_product_provider';
+import { CartProvider } from '../../../cart/cart_provider';
+import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { SelectLenseProvider } from '../../../providers/select_lense_provider';

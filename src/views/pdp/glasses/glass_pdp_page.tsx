@@ -10,7 +10,7 @@ import type { MediaGalleryEntry } from '../../../models/http_responses/pdp_respo
 import { priceNumber } from '../../../models/http_responses/pdp_responses/price_model';
 import type { ProductAttribute } from '../../../models/http_responses/pdp_responses/product_attribute_model';
 import { PdpType } from '../../../models/local_models/pdp_type';
-import { NewProductProvider } from '../../../providers/new_product_provider';
+import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { useOpening } from '../../../providers/use_opening';
@@ -21,7 +21,7 @@ import { JsonReader, type JsonObject } from '../../../utils/json_reader';
 import { logger } from '../../../utils/logger';
 import { NavigationService } from '../../../utils/navigation/navigation_service';
 import { RouteContext } from '../../../utils/navigation/route_context';
-import { PdpTransistionHeader } from '../../transistions/pdp_transistion_header';
+import { PdpTransistionHeader } from '../../transition_headers/pdp_transition_header';
 import { PdpClosingSections } from '../pdp_closing_sections';
 import { PdpVtoItem } from '../pdp_vto_item';
 import { ProductImageWidget } from '../product_description_images';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { catalogueFor } from '../../../../sample-backend/src/catalogue/generator';
 import { GlassesDataModel } from '../../../models/http_responses/pdp_responses/glasses_response_data_model';
 import { createAppRegistry } from '../../../my_app';
-import { NewProductProvider } from '../../../providers/new_product_provider';
+import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { childrenOf, frameAnswer, optionsOf, productOf, type Json } from '../../../test_support/frame_page_kit';

@@ -5,7 +5,7 @@ import type {
 import type { Price } from '../../../models/http_responses/pdp_responses/price_model';
 import type { Swatch } from '../../../models/http_responses/pdp_responses/swatch_config_model';
 import { useTranslate } from '../../../localization/localization_scope';
-import { NewProductProvider } from '../../../providers/new_product_provider';
+import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { CustomAssets } from '../../../utils/custom_assets';

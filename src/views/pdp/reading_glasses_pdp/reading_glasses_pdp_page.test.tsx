@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { catalogueFor, PAGE_CASES_CATEGORY, type PageCase } from '../../../../sample-backend/src/catalogue/generator';
 import { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
 import { ColorContactLenseDataModel } from '../../../models/http_responses/pdp_responses/color_contact_lense_data_model';
-import { NewProductProvider } from '../../../providers/new_product_provider';
+import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
 import { InAppSessionRecording } from '../../../services/session_recording_service';
 import { openShell, productOf, type Json } from '../../../test_support/frame_page_kit';

@@ -5,8 +5,8 @@ import type { ChildProductDataModel } from '../../../models/http_responses/pdp_r
 import { priceNumber } from '../../../models/http_responses/pdp_responses/price_model';
 import type { ChildProductItem } from '../../../models/http_responses/pdp_responses/simple_product_data_model';
 import { CartItem, Data, SimpleFormDataModel } from '../../../models/simple_form_data_model';
-import { CartProvider } from '../../../providers/cart_provider';
-import { NewProductProvider } from '../../../providers/new_product_provider';
+import { CartProvider } from '../../../cart/cart_provider';
+import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { AnalyticsRepository } from '../../../repositories/analytics_repository';

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { catalogueFor, PAGE_CASES_CATEGORY, type PageCase } from '../../../../sample-backend/src/catalogue/generator';
 import { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
-import { NewProductProvider } from '../../../providers/new_product_provider';
+import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
 import { keyboardServiceKey, type ToggleKeyboard } from '../../../services/keyboard_service';
 import { getIt } from '../../../services/service_locator';

@@ -8,7 +8,7 @@ import {
   SimpleDataModel, type ChildProductItem,
 } from '../../../models/http_responses/pdp_responses/simple_product_data_model';
 import { PdpType } from '../../../models/local_models/pdp_type';
-import { NewProductProvider } from '../../../providers/new_product_provider';
+import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { errorText } from '../../../repositories/root/api_conventions';
@@ -16,7 +16,7 @@ import { SmartlookEvent, SmartlookHelper } from '../../../services/smartlook_hel
 import { JsonReader, type JsonObject } from '../../../utils/json_reader';
 import { useKeyboardInset } from '../../../utils/keyboard_overlay';
 import { logger } from '../../../utils/logger';
-import { PdpTransistionHeader } from '../../transistions/pdp_transistion_header';
+import { PdpTransistionHeader } from '../../transition_headers/pdp_transition_header';
 import { PdpClosingSections } from '../pdp_closing_sections';
 import { PdpErrorPage } from '../pdp_error_page';
 import { PDPShimmerLoader } from '../pdp_shimmer_loader';

@@ -5,7 +5,7 @@ import type {
   ChildProductItem, SimpleDataModel,
 } from '../../../models/http_responses/pdp_responses/simple_product_data_model';
 import type { Swatch } from '../../../models/http_responses/pdp_responses/swatch_config_model';
-import { NewProductProvider } from '../../../providers/new_product_provider';
+import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { CustomAssets } from '../../../utils/custom_assets';

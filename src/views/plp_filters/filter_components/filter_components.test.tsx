@@ -1,9 +1,9 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
-import { FilterSelectionModel } from '../../../models/fiter_selection_model';
+import { FilterSelectionModel } from '../../../models/filter_selection_model';
 import { FilterItem, NewSearchFilterItemModel } from '../../../models/http_responses/new_search/new_search_filter_item_model';
-import { NewSearchProvider } from '../../../providers/new_search_provider';
+import { NewSearchProvider } from '../../../providers/product_search_provider';
 import { renderWidget } from '../../../test_support/widget_test_scope';
 import { AppSettings } from '../../../utils/app_settings';
 import { FilterDraft } from '../filter_draft';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FilterSelectionModel } from '../../../models/fiter_selection_model';
+import { FilterSelectionModel } from '../../../models/filter_selection_model';
 import { FilterItem, type NewSearchFilterItemModel } from '../../../models/http_responses/new_search/new_search_filter_item_model';
 import type { ListingFilters } from '../../../providers/listing_filters';
 

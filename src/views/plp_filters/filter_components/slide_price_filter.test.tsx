@@ -5,7 +5,7 @@ import { FilterItem, NewSearchFilterItemModel } from '../../../models/http_respo
 import { GlobalDataModel } from '../../../models/http_responses/global_data_model';
 import { CMSProvider } from '../../../providers/cms_provider';
 import { APIResponse } from '../../../repositories/root/api_response';
-import { NewProductProvider } from '../../../providers/new_product_provider';
+import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { renderWidget, widgetTestRegistry } from '../../../test_support/widget_test_scope';
 import { JsonReader } from '../../../utils/json_reader';
 import { FilterDraft } from '../filter_draft';

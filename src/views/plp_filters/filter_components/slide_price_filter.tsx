@@ -1,7 +1,7 @@
 import * as Slider from '@radix-ui/react-slider';
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { useAppLocalizations, useTranslate } from '../../../localization/localization_scope';
-import { FilterSelectionModel } from '../../../models/fiter_selection_model';
+import { FilterSelectionModel } from '../../../models/filter_selection_model';
 import { FilterItem } from '../../../models/http_responses/new_search/new_search_filter_item_model';
 import type { ListingFilters } from '../../../providers/listing_filters';
 import { logger } from '../../../utils/logger';

@@ -1,0 +1,74 @@
+import { JsonReader } from '../../utils/json_reader';
+import type { DecisiveStep } from './cart_order_rules';
+import { logger } from '../../utils/logger';
+
+// What order placement must remember across a restart: the guest cart whose merge failed, and the order whose
+// outcome the backend has not settled yet (with the cart it was placed for). Both are cleared only once the
+// backend has settled them (or the session ends).
+
+/**
+ * An order whose outcome is not settled:
+ * - "unknown": whether an order was made cannot be told yet;
+ * - "unpaid": the order exists and its payment is not confirmed;
+ * - "pageOpen": its payment page is open (a reload or restart leaves it behind).
+ */
+export type UnsettledState = 'unknown' | 'unpaid' | 'pageOpen';
+
+export interface UnsettledOrder {
+  state: UnsettledState;
+  /** The cart the order was placed for. */
+  cartId: string;
+  /** "" while the order's id is not known. */
+  orderId: string;
+  /**
+   * The call whose answer was not learnt. "payment": a payment page was completed, so its payment may still be
+   * taken; otherwise an order whose payment is still awaited will not be paid (its page never opened, or was left).
+   */
+  step: DecisiveStep;
+  /** The cart is still the shopper's (nothing shows it was ordered): no second payment is offered for it. */
+  cartKept: boolean;
+  /**
+   * "pageOpen" only: the app watched the page (a frame, the phone's browser view), so a restart ended it. Unset until
+   * the page says so: a page in a window of its own outlives a reload and may still take the payment.
+   */
+  pageWatched?: boolean;
+}
+
+export interface PlacementState {
+  /** The guest cart whose merge into the customer's cart failed; "" when none. */
+  pendingGuestMerge: string;
+  unsettled: UnsettledOrder | undefined;
+}
+
+export const NOTHING_HELD: PlacementState = { pendingGuestMerge: '', unsettled: undefined };
+
+const STATES: readonly string[] = ['unknown', 'unpaid', 'pageOpen'];
+const STEPS: readonly string[] = ['order', 'orderBeforePayment', 'payment'];
+
+/** The stored text read back; a text that cannot be read is logged and holds nothing. */
+export function readPlacementState(text: string): PlacementState {
+  if (text === '') return NOTHING_HELD;
+  try {
+    const json = JsonReader.parse(text);
+    const unsettled = json.obj('unsettled', (order) => ({
+      state: order.str('state') ?? '',
+      cartId: order.str('cartId') ?? '',
+      orderId: order.str('orderId') ?? '',
+      step: order.str('step') ?? '',
+      cartKept: order.bool('cartKept') ?? false,
+      ...(order.bool('pageWatched') === true ? { pageWatched: true } : {}),
+    }));
+    return {
+      pendingGuestMerge: json.str('pendingGuestMerge') ?? '',
+      unsettled: unsettled && STATES.includes(unsettled.state) && STEPS.includes(unsettled.step)
+        ? { ...unsettled, state: unsettled.state as UnsettledState, step: unsettled.step as DecisiveStep } : undefined,
+    };
+  } catch (error) {
+    logger.warn('Stored placement state not read', error instanceof Error ? error.name : 'unknown');
+    return NOTHING_HELD;
+  }
+}
+
+export function placementStateText(state: PlacementState): string {
+  return state.pendingGuestMerge === '' && !state.unsettled ? '' : JSON.stringify(state);
+}
