@@ -1,11 +1,7 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
-import { FilterSelectionModel } from '../../models/filter_selection_model';
-import { buildFiltersObject, idOrTryOnValue, outerRangeBounds } from '../../models/filters_object';
 import type { CategoryDatum } from '../../models/http_responses/category_response_model';
-import type { SortableItem } from '../../models/http_responses/global_data_model';
 import type { MegaMenuData } from '../../models/http_responses/mega_menu/mega_menu_model';
-import { FilterItem } from '../../models/http_responses/new_search/new_search_filter_item_model';
 import { CategoryProvider } from '../../providers/category_provider';
 import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
 import { NewProductProvider } from '../../providers/catalogue_provider';
@@ -16,7 +12,6 @@ import { SmartlookEvent, SmartlookHelper } from '../../services/smartlook_helper
 import { isTablet } from '../../utils/context_extensions';
 import { genderIdFromPreference } from '../../utils/gender_id';
 import { networkImageUrl } from '../../utils/image_url';
-import type { JsonObject } from '../../utils/json_reader';
 import { logger } from '../../utils/logger';
 import { pushSheet } from '../../utils/navigation/navigation_service';
 import { RouteContext } from '../../utils/navigation/route_context';
@@ -27,6 +22,7 @@ import { PlpTransistionHeader } from '../transition_headers/plp_transition_heade
 import { retryFailedPictures } from '../widgets/picture_retry';
 import { RetryView } from '../widgets/retry_view';
 import { ShimmerCard } from '../widgets/shimmer_card';
+import { filterChips, listingFiltersObject, sortObject, type FilterChip } from './listing_filters';
 import { canAskNextPage, counterText, FilterBar, ListingCounterLine, ListingEmptyState, ListItems, useBottomEdge } from './listing_parts';
 import { PlpSortSheet } from './plp_sort_sheet';
 import './product_list_page.css';
@@ -38,45 +34,10 @@ export function getBreakPointPLP(screenHeight: number = window.innerHeight): num
   return screenHeight * (screenHeight >= 700 ? 0.06 : 0.075);
 }
 
-/** The sort object of a product-list request: {order: dir}, {} without a sort. */
-export function sortObject(sort: SortableItem | undefined): JsonObject {
-  if (sort === undefined) return {};
-  return { [sort.productListOrder ?? '']: sort.productListDir ?? null };
-}
-
-/** The filters object of the listing's applied filters: ids (the try-on value), the price range's two ends. */
-export function listingFiltersObject(applied: readonly FilterSelectionModel[]): JsonObject {
-  return buildFiltersObject(applied, { item: idOrTryOnValue, price: outerRangeBounds });
-}
-
 /** The "list_name" of a listing's events: its URL key, cut before the first "." when it holds "html". */
 export function listNameOf(urlKey: string | undefined): string {
   const key = urlKey ?? '';
   return key.includes('html') ? key.split('.')[0] ?? '' : key;
-}
-
-/** One chip per chosen value of the applied filters, in the applied order. */
-export interface FilterChip {
-  id: string;
-  label: string;
-  filter: FilterSelectionModel;
-  /** The value of a several-values filter; undefined for a single-valued one (the price range). */
-  item?: FilterItem;
-}
-
-export function filterChips(applied: readonly FilterSelectionModel[]): FilterChip[] {
-  return applied.flatMap((filter, place) => {
-    if (Array.isArray(filter.value)) {
-      return filter.value.filter((item): item is FilterItem => item instanceof FilterItem).map((item, index) => ({
-        id: `${place}:${filter.key ?? ''}:${item.id ?? index}`,
-        label: (filter.key === 'virtual_tryon' ? filter.name : item.name) ?? '',
-        filter,
-        item,
-      }));
-    }
-    const single = filter.value instanceof FilterItem ? filter.value : undefined;
-    return [{ id: `${place}:${filter.key ?? ''}`, label: single?.name ?? filter.name ?? '', filter }];
-  });
 }
 
 type Paging = 'idle' | 'loading' | 'failed';

@@ -16,7 +16,7 @@ import { installShellServices, renderShell } from '../../test_support/shell_test
 import type { JsonObject } from '../../utils/json_reader';
 import { NavigationService, pushAndResult } from '../../utils/navigation/navigation_service';
 import { initCategorydata } from '../index/index_page';
-import type { RecommendationSlot } from '../widgets/empty_notification';
+import type { RecommendationSlot } from '../widgets/recommended_item';
 import type { NewSearchProductListPageProps } from './search_product_list_page';
 import { SearchPageNew } from './search_page';
 

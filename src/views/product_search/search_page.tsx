@@ -23,7 +23,7 @@ import { usePageRoute } from '../../utils/navigation/route_context';
 import { runLogged } from '../../utils/run_logged';
 import { useSizeConfig } from '../../utils/size_config';
 import { NewSearchProductListPage, type NewSearchProductListPageProps } from './search_product_list_page';
-import type { RecommendationSlot } from '../widgets/empty_notification';
+import type { RecommendationSlot } from '../widgets/recommended_item';
 import { EmptySearch } from '../widgets/empty_search';
 import { replaceKeyData } from '../../utils/string_extensions';
 import { PreferenceChip, sameGender } from '../widgets/preference_chip';

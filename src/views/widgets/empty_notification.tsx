@@ -1,22 +1,10 @@
-import type { ReactNode } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { CustomAssets } from '../../utils/custom_assets';
 import { usePageRoute } from '../../utils/navigation/route_context';
 import { indexPageController } from '../index/index_streams';
-import { recommendedStrip } from './recommended_item';
+import { recommendedStrip, type RecommendationSlot } from './recommended_item';
 import './kit_common.css';
 import './small_views.css';
-
-/** What the recommendations strip below an empty state is given. */
-export interface RecommendationSlotProps {
-  pageType: 'cart';
-  /** Called when a product page opened from the strip closes with a result. */
-  onResult?: () => void;
-  refresh?: boolean;
-}
-
-/** Draws the recommendations strip; `recommendedStrip` unless a test hands in its own. */
-export type RecommendationSlot = (props: RecommendationSlotProps) => ReactNode;
 
 /** The notification inbox when it holds nothing; "continue shopping" leads to the categories tab. */
 export function EmptyNotification({ recommendations = recommendedStrip }: { recommendations?: RecommendationSlot }) {

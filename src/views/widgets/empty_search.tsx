@@ -1,7 +1,6 @@
 import { CustomAssets } from '../../utils/custom_assets';
 import { useSizeConfig } from '../../utils/size_config';
-import type { RecommendationSlot } from './empty_notification';
-import { recommendedStrip } from './recommended_item';
+import { recommendedStrip, type RecommendationSlot } from './recommended_item';
 import './small_views.css';
 
 /** The search page when a search finds nothing: a picture, then the recommendations strip. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import type { ProductListItem, ProductListModel } from '../../models/http_responses/product_list_model';
 import { useProviderRegistry, type ProviderRegistry } from '../../providers/provider_scope';
@@ -13,9 +13,19 @@ import { LatestRequest } from '../../utils/latest_request';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { runLogged } from '../../utils/run_logged';
 import { useSizeConfig } from '../../utils/size_config';
-import type { RecommendationSlot } from './empty_notification';
 import { ShimmerSkeleton } from './shimmer_skeleton';
 import './recommended_item.css';
+
+/** What the recommendations strip below an empty state is given. */
+export interface RecommendationSlotProps {
+  pageType: 'cart';
+  /** Called when a product page opened from the strip closes with a result. */
+  onResult?: () => void;
+  refresh?: boolean;
+}
+
+/** Draws the recommendations strip; `recommendedStrip` unless a test hands in its own. */
+export type RecommendationSlot = (props: RecommendationSlotProps) => ReactNode;
 
 /** The fixed brands of the default recommendations, in the order sent. */
 export const RECOMMENDED_BRAND_IDS = ['8300', '2813', '8378', '8299', '2598'] as const;

@@ -6,7 +6,8 @@ import { useRead } from '../../../providers/provider_scope';
 import { replaceKeyData } from '../../../utils/string_extensions';
 import { useStoreSide } from './opening_hours';
 import { distanceText, hoursSummary } from './opening_hours_rules';
-import { DirectionsLabel, groupDirections, openStoreDetail, StoreChevron } from './store_locator_list_item';
+import { DirectionsLabel } from './store_glyph';
+import { groupDirections, openStoreDetail, StoreChevron } from './store_locator_list_item';
 import './store_locator_widgets.css';
 import { localisedTimes } from '../../../utils/time_of_day';
 

@@ -6,11 +6,8 @@ import { pushAndResult } from '../../../utils/navigation/navigation_service';
 import { OpenStateLine, useStoreSide } from './opening_hours';
 import { distanceText, hasMapPosition } from './opening_hours_rules';
 import { openDirections, sendStoreEvent, storeEventParams, type StoreClickLocation } from './store_directions';
-import { StoreGlyph } from './store_glyph';
+import { DirectionsLabel } from './store_glyph';
 import './store_locator_widgets.css';
-
-/** The directions glyph. */
-export const DIRECTIONS_GLYPH = 0xe809;
 
 /**
  * Directions to a store of a group (the group's first store unless named): its position in a map application,
@@ -43,17 +40,6 @@ export function StoreChevron({ english, label, onTap }: { english: boolean; labe
     <button type="button" className="zv-store-chevron-button" aria-label={label} onClick={onTap}>
       <ChevronGlyph english={english} />
     </button>
-  );
-}
-
-/** The directions row's glyph and text; the glyph is turned on the Arabic side. */
-export function DirectionsLabel({ english }: { english: boolean }) {
-  const t = useTranslate();
-  return (
-    <>
-      <StoreGlyph codePoint={DIRECTIONS_GLYPH} size={18} turned={!english} />
-      <span>{t('get_direction')}</span>
-    </>
   );
 }
 
