@@ -1,5 +1,6 @@
 import type { NewNotificationModel } from '../models/local_models/new_notification_model';
-import { LocaldbHelper, type StoredNotification } from '../services/localdb_helper';
+import { LocaldbHelper } from '../services/localdb_helper';
+import type { StoredNotification } from '../services/localdb/notification_inbox';
 import { logger } from '../utils/logger';
 import { ChangeNotifier } from './change_notifier';
 

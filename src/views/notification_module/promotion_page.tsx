@@ -1,7 +1,7 @@
 import { EllipsisVertical, Trash2 } from 'lucide-react';
 import { useState, type MouseEvent } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
-import type { StoredNotification } from '../../services/localdb_helper';
+import type { StoredNotification } from '../../services/localdb/notification_inbox';
 import { networkImageUrl } from '../../utils/image_url';
 import { logger } from '../../utils/logger';
 import { pushSheet } from '../../utils/navigation/navigation_service';
