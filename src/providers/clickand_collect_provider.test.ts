@@ -16,7 +16,8 @@ import { loadTestLocalizations } from '../test_support/widget_test_scope';
 import { JsonReader } from '../utils/json_reader';
 import { CustomAssets } from '../utils/custom_assets';
 import { AddressModel } from '../models/http_responses/address_model';
-import { ClickandCollectProvider, collectionChoiceOf, containsAnyWord, DEFAULT_CENTRE } from './clickand_collect_provider';
+import { ClickandCollectProvider, DEFAULT_CENTRE } from './clickand_collect_provider';
+import { collectionChoiceOf, containsAnyWord } from './collection_places';
 import { CMSProvider } from './cms_provider';
 import { ProviderRegistry } from './provider_scope';
 

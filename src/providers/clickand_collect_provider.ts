@@ -1,23 +1,22 @@
-import type { AddressModel } from '../models/http_responses/address_model';
-import { PickUpPointModel } from '../models/http_responses/pick_up_point_response_model';
-import { storeDistanceKm, type Store, type StoreLocatorItemDataModel } from '../models/http_responses/store_locator_item_data_model';
+import type { PickUpPointModel } from '../models/http_responses/pick_up_point_response_model';
+import type { StoreLocatorItemDataModel } from '../models/http_responses/store_locator_item_data_model';
 import type { SearchPlaceModel } from '../models/search_place_model';
-import { translate } from '../localization/app_localizations';
 import { CartRepository } from '../repositories/cart_repository';
 import { errorText } from '../repositories/root/api_conventions';
 import type { DevicePosition } from '../services/location_service';
 import type { LatLng, MapController, MapMarker } from '../services/map_view';
-import { CustomAssets } from '../utils/custom_assets';
 import { distanceBetween } from '../utils/geo_distance';
 import { LatestRequest } from '../utils/latest_request';
 import { logger } from '../utils/logger';
-import { replaceKeyData } from '../utils/string_extensions';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
 import { wait } from '../utils/wait';
-import { STORE_PICKUP } from '../cart/cart_provider';
 import { ChangeNotifier } from './change_notifier';
 import { ScrollController } from './checkout_provider';
 import { CMSProvider } from './cms_provider';
+import {
+  collectionMarkerIcons, containsAnyWord, earlierPlaceIn, firstStore, mallPickupPoint, markedPlaces, placesNamed,
+  type CollectionChoice, type MarkerIcon, type NamedPlace,
+} from './collection_places';
 import { POSITION_TIME_LIMIT_MS, positionWithin } from './place_search_provider';
 
 /** The picker's centre when the store configuration names none. */
@@ -28,38 +27,6 @@ export const PLACE_ZOOM = 15;
 export const SCROLL_WAIT_MS = 500;
 /** How long the list takes to scroll up. */
 export const SCROLL_DURATION_MS = 2000;
-
-/** A marker picture: its address, its size in CSS pixels and the point that sits on the position. */
-export interface MarkerIcon {
-  iconUrl: string;
-  size: readonly [number, number];
-  anchor: readonly [number, number];
-}
-
-/** The pins are drawn 100 CSS pixels square, their tip at the middle of the bottom edge. */
-const MARKER_SIZE = 100;
-
-function markerIcon(iconUrl: string): MarkerIcon {
-  return { iconUrl, size: [MARKER_SIZE, MARKER_SIZE], anchor: [MARKER_SIZE / 2, MARKER_SIZE] };
-}
-
-/**
- * True when the text contains any of the words, both compared in lower case. The words are `words` with commas
- * turned into blanks, split at each blank; an empty word (no words at all, or a doubled blank) matches every text.
- */
-export function containsAnyWord(text: string, words: string): boolean {
-  const lower = text.toLowerCase();
-  return words.replaceAll(',', ' ').split(' ').some((word) => lower.includes(word.toLowerCase()));
-}
-
-/** The group's first shop, which stands for the group. */
-function firstStore(group: StoreLocatorItemDataModel): Store | undefined {
-  return group.stores?.[0];
-}
-
-function hasCoordinates(store: Store | undefined): boolean {
-  return store?.lat !== undefined && store.long !== undefined;
-}
 
 /** Waits for the operation, but no longer than `limitMs`; the operation itself runs on. */
 function settledWithin(operation: Promise<void>, limitMs: number): Promise<void> {
@@ -298,34 +265,18 @@ export class ClickandCollectProvider extends ChangeNotifier {
     }
   }
 
-  /**
-   * A store group as a place to collect from: its first shop, `collectionPointId` -1, distance in kilometres; the
-   * address names the shop as a store in the shown language.
-   */
+  /** A store group as a place to collect from (`mallPickupPoint`). */
   pickUpFromMall(group: StoreLocatorItemDataModel): PickUpPointModel {
-    const store = firstStore(group);
-    return new PickUpPointModel({
-      id: store?.id ?? '',
-      collectionPointId: -1,
-      distance: storeDistanceKm(store) ?? 0,
-      latitude: store?.lat ?? 0,
-      longitude: store?.long ?? 0,
-      address: `${group.place ?? ''} ${replaceKeyData(translate('store_of_name'), store?.name ?? '')} - ${store?.address ?? ''}`,
-      areaName: group.city ?? '',
-      stationName: group.place ?? '',
-      timing: '',
-      city: group.city,
-      isClickAndCollectStore: store?.isClickAndCollectStore ?? false,
-      disableCod: store?.disableCod ?? false,
-    });
+    return mallPickupPoint(group);
   }
 
   /** The four marker pictures. */
   async initMarker(): Promise<void> {
-    this.storeIcon = markerIcon(CustomAssets.ccStoreSvg);
-    this.storeSelectedIcon = markerIcon(CustomAssets.ccStoreSelectedSvg);
-    this.pickupIcon = markerIcon(CustomAssets.ccPickupSvg);
-    this.pickupSelectedIcon = markerIcon(CustomAssets.ccPickupSelectedSvg);
+    const icons = collectionMarkerIcons();
+    this.storeIcon = icons.store;
+    this.storeSelectedIcon = icons.storeSelected;
+    this.pickupIcon = icons.pickup;
+    this.pickupSelectedIcon = icons.pickupSelected;
     this.markersLoaded = true;
     this.notifyListeners();
   }
@@ -337,12 +288,7 @@ export class ClickandCollectProvider extends ChangeNotifier {
   async setMarkers(): Promise<void> {
     const isStores = this.pageType === 0;
     const markers = isStores ? this._storeMarkers : this._pickUpMarkers;
-    const places: { id: string; place: PickUpPointModel; located: boolean; label: string }[] = isStores
-      ? this.stores.flatMap((group) => {
-        const store = firstStore(group);
-        return store ? [{ id: store.id ?? '', place: this.pickUpFromMall(group), located: hasCoordinates(store), label: store.name ?? '' }] : [];
-      })
-      : this.pickupPoints.map((point) => ({ id: String(point.collectionPointId), place: point, located: true, label: point.stationName || point.address }));
+    const places = markedPlaces(isStores, this.stores, this.pickupPoints);
     const plain = isStores ? this.storeIcon : this.pickupIcon;
     const chosen = isStores ? this.storeSelectedIcon : this.pickupSelectedIcon;
     for (const { id, place, located, label } of places) {
@@ -518,23 +464,9 @@ export class ClickandCollectProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /**
-   * The places whose name holds the typed text (compared in lower case, blanks at the ends ignored): the brand
-   * stores by their place or shop name, then the pickup points by their station name; none for an empty text.
-   */
+  /** The places of the full lists whose name holds the typed text (`placesNamed`). */
   placesNamed(text: string): NamedPlace[] {
-    const wanted = text.trim().toLowerCase();
-    if (wanted === '') return [];
-    const stores = this.allStores.flatMap((group): NamedPlace[] => {
-      const store = firstStore(group);
-      const names = [group.place ?? '', ...(group.stores ?? []).map((shop) => shop.name ?? '')];
-      if (store?.id === undefined || !names.some((name) => name.toLowerCase().includes(wanted))) return [];
-      return [{ pageType: 0, id: store.id, name: group.place || store.name || '', address: store.address ?? '' }];
-    });
-    const points = this.allPickupPoints
-      .filter((point) => point.stationName.toLowerCase().includes(wanted))
-      .map((point): NamedPlace => ({ pageType: 1, id: point.id, name: point.stationName, address: point.address }));
-    return [...stores, ...points];
+    return placesNamed(text, this.allStores, this.allPickupPoints);
   }
 
   /** Chooses a place found by its name: the full lists come back, its tab shows and it is chosen there. */
@@ -584,9 +516,7 @@ export class ClickandCollectProvider extends ChangeNotifier {
   private chooseEarlier(): void {
     const earlier = this.earlier;
     if (!earlier || this.selectedId !== '' || this.pageType !== earlier.pageType) return;
-    const place = earlier.pageType === 1
-      ? this.pickupPoints.find((point) => point.id === earlier.id)
-      : this.stores.map((group) => this.pickUpFromMall(group)).find((mall) => mall.latitude === earlier.lat && mall.longitude === earlier.lng);
+    const place = earlierPlaceIn(earlier, this.stores, this.pickupPoints);
     if (!place) return;
     this.earlier = undefined;
     this.selectedId = place.id;
@@ -597,33 +527,6 @@ export class ClickandCollectProvider extends ChangeNotifier {
   private startLoad(operation: Promise<void>): void {
     operation.catch(() => undefined);
   }
-}
-
-/** The place a cart collects from, as the picker finds it again: a pickup point by its id, a brand store by its position. */
-/** A brand store (page type 0, by its group's first shop's id) or a pickup point (1) found by its name. */
-export interface NamedPlace {
-  pageType: 0 | 1;
-  id: string;
-  name: string;
-  address: string;
-}
-
-export type CollectionChoice = { pageType: 1; id: string } | { pageType: 0; lat: number; lng: number };
-
-const PICKUP_AREA = /^(.+?)-FODEL-/;
-
-/**
- * The collection place of the cart's address and method: a pickup point's address names its id in the area
- * ("<id>-FODEL-<station>"), a store collection has the store-pickup method and the store's position.
- */
-export function collectionChoiceOf(address: AddressModel | undefined, methodCode: string | undefined): CollectionChoice | undefined {
-  if (!address) return undefined;
-  const pickupId = PICKUP_AREA.exec(address.area)?.[1];
-  if (pickupId !== undefined) return { pageType: 1, id: pickupId };
-  if (methodCode === STORE_PICKUP && address.lat !== undefined && address.lng !== undefined) {
-    return { pageType: 0, lat: address.lat, lng: address.lng };
-  }
-  return undefined;
 }
 
 /** The click-and-collect point of the store configuration, when it has both coordinates. */

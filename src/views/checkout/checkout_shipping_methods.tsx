@@ -4,7 +4,8 @@ import { useAppLocalizations, useTranslate } from '../../localization/localizati
 import { AddressModel } from '../../models/http_responses/address_model';
 import { CartProvider } from '../../cart/cart_provider';
 import { CheckoutProvider } from '../../providers/checkout_provider';
-import { ClickandCollectProvider, collectionChoiceOf } from '../../providers/clickand_collect_provider';
+import { ClickandCollectProvider } from '../../providers/clickand_collect_provider';
+import { collectionChoiceOf } from '../../providers/collection_places';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import type { SearchPlaceModel } from '../../models/search_place_model';
 import { SearchProvider } from '../../providers/place_search_provider';
