@@ -18,7 +18,7 @@ import { installShellServices, renderShell, type ShellServices } from '../../tes
 import { LONG_PRESS_MS } from './index_bottom_tabs';
 import { IndexPage, SOFT_UPDATE_DELAY_MS } from './index_page';
 import { indexPageController, indexTabContextController, indexTabVisibilityController } from './index_streams';
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 /** Answers the shell's calls like the sample backend; `failing` paths answer 503 until cleared. */
 class ShellBackend implements HttpTransport {
@@ -354,6 +354,47 @@ describe('IndexPage tabs', () => {
     expect(navigator().tabStack(0).filter((entry) => !entry.leaving)).toHaveLength(1);
     fireEvent.click(screen.getByRole('tab', { name: 'Home' }), { detail: 1 });
     expect(navigator().tabStack(0).filter((entry) => !entry.leaving)).toHaveLength(1);
+  });
+
+  // The listing pages share one app-wide holder of listed products: opening a listing replaces what every listing
+  // page draws. A tap on a tab whose listing sent its context pops that listing, also when the tap comes from another
+  // tab, so no listing page stays in a tab under its own title with another listing's products.
+  it('pops the listing of a tab tapped from another tab, so no page shows another listing\'s products', async () => {
+    const listed = { products: '' };
+    const listeners = new Set<() => void>();
+    const openListing = (products: string) => { listed.products = products; listeners.forEach((listener) => listener()); };
+    function SharedListingStandIn({ title }: { title: string }) {
+      const route = usePageRoute();
+      const products = useSyncExternalStore((listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      }, () => listed.products);
+      useEffect(() => indexTabContextController.add(route), [route]);
+      return <p data-testid="listing">{`${title}: ${products}`}</p>;
+    }
+    const listingsShown = () => screen.queryAllByTestId('listing').map((listing) => listing.textContent);
+    /** The pages opened in a tab above its root. */
+    const pagesOf = (tab: number) => navigator().tabStack(tab).filter((entry) => !entry.leaving).length;
+    await renderShell(<IndexPage />);
+    await waitFor(() => expect(tabLabels()).toHaveLength(4));
+
+    act(() => { void pushAndResult(<SharedListingStandIn title="Sunglasses" />, { name: 'ProductListPage' }); });
+    act(() => openListing('sunglasses products'));
+    fireEvent.click(screen.getByRole('tab', { name: 'Categories' }), { detail: 1 });
+    act(() => { void pushAndResult(<SharedListingStandIn title="Eyeglasses" />, { name: 'ProductListPage' }); });
+    act(() => openListing('eyeglasses products'));
+    expect([pagesOf(0), pagesOf(1)]).toEqual([1, 1]);
+    // The home tab's listing, kept under the categories tab, now draws the other listing's products.
+    expect(listingsShown()).toContain('Sunglasses: eyeglasses products');
+
+    // Home is tapped from the categories tab: its listing goes, the categories tab keeps its own.
+    fireEvent.click(screen.getByRole('tab', { name: 'Home' }), { detail: 1 });
+    expect([pagesOf(0), pagesOf(1)]).toEqual([0, 1]);
+    await waitFor(() => expect(listingsShown()).toEqual(['Eyeglasses: eyeglasses products']));
+    fireEvent.click(screen.getByRole('tab', { name: 'Categories' }), { detail: 1 });
+    expect([pagesOf(0), pagesOf(1)]).toEqual([0, 0]);
+    await waitFor(() => expect(listingsShown()).toEqual([]));
+    await homeLoadsEnded();
   });
 
   it('goes back from another tab\'s root to home, and has nothing to go back to there', async () => {
