@@ -13,7 +13,7 @@ import { useSizeConfig } from '../../utils/size_config';
 import { replaceKeyData } from '../../utils/string_extensions';
 import { AnimatedScrollViewItem } from '../transition_headers/animated_scroll_view_item';
 import { AssetIcon } from '../widgets/asset_icon';
-import type { FilterChip } from './listing_filters';
+import type { FilterChip } from './listing_query';
 import { useListWindow, useTilesPerRow } from './listing_window';
 import { PlpItem } from './plp_item';
 import { filteredColourIds, gridImageSide } from './plp_item_rules';

@@ -11,7 +11,7 @@ import { runLogged } from '../../utils/run_logged';
 import { useSizeConfig } from '../../utils/size_config';
 import { SheetHeader } from '../plp_filters/sheet_header';
 import { useGlobalData } from '../plp_filters/use_global_data';
-import { sortObject } from './listing_filters';
+import { sortObject } from './listing_query';
 import './plp_sort_sheet.css';
 
 /** The sheets offer the first four sort options of the store. */

@@ -21,7 +21,7 @@ import { installShellServices, renderShell } from '../../test_support/shell_test
 import type { JsonObject } from '../../utils/json_reader';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { deepLinkController } from '../index/index_streams';
-import { listingFiltersObject } from './listing_filters';
+import { listingFiltersObject } from './listing_query';
 import { ProductListPage, getBreakPointPLP, listNameOf } from './product_list_page';
 
 // The product page a tile opens, as a page that names its URL key.

@@ -22,7 +22,7 @@ import { PlpTransistionHeader } from '../transition_headers/plp_transition_heade
 import { retryFailedPictures } from '../widgets/picture_retry';
 import { RetryView } from '../widgets/retry_view';
 import { ShimmerCard } from '../widgets/shimmer_card';
-import { filterChips, listingFiltersObject, sortObject, type FilterChip } from './listing_filters';
+import { filterChips, listingFiltersObject, sortObject, type FilterChip } from './listing_query';
 import { canAskNextPage, counterText, FilterBar, ListingCounterLine, ListingEmptyState, ListItems, useBottomEdge } from './listing_parts';
 import { PlpSortSheet } from './plp_sort_sheet';
 import './product_list_page.css';

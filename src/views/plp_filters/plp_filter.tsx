@@ -11,7 +11,7 @@ import { logger } from '../../utils/logger';
 import { usePageRoute } from '../../utils/navigation/route_context';
 import { runLogged } from '../../utils/run_logged';
 import { useSizeConfig } from '../../utils/size_config';
-import { listingFiltersObject, sortObject } from '../plp/listing_filters';
+import { listingFiltersObject, sortObject } from '../plp/listing_query';
 import { CheckBoxFilter } from './filter_components/box_filter';
 import { ColorFilter } from './filter_components/color_filter';
 import type { FilterComponentProps } from './filter_components/filter_selection';

@@ -14,7 +14,7 @@ import { indexTabContextController } from '../index/index_streams';
 import {
   canAskNextPage, counterText, FilterBar, ListingCounterLine, ListingEmptyState, ListItems, useBottomEdge,
 } from '../plp/listing_parts';
-import { filterChips, type FilterChip } from '../plp/listing_filters';
+import { filterChips, type FilterChip } from '../plp/listing_query';
 import { getBreakPointPLP, PlpShimmerLoader } from '../plp/product_list_page';
 import { PlpFilterSheet } from '../plp_filters/plp_filter';
 import { customBackButton } from '../widgets/custom_back_button';
