@@ -94,7 +94,7 @@ describe('a visit', () => {
     withGlobalData(data);
     await visit();
     expect(storeCall).toHaveBeenCalledWith(lat, lng, '');
-    expect(pickupCall).toHaveBeenCalledWith(lat, lng);
+    expect(pickupCall).toHaveBeenCalledWith(expect.objectContaining({ locale: expect.any(String) }), lat, lng);
     expect([holder.isReady, holder.isStoreLoading, holder.isPickupLoading, holder.pageType, holder.hasStores]).toEqual([true, false, false, 0, true]);
   });
 

@@ -5,6 +5,7 @@ import type { SearchPlaceModel } from '../models/search_place_model';
 import { translate } from '../localization/app_localizations';
 import { CartRepository } from '../repositories/cart_repository';
 import { errorText } from '../repositories/root/api_conventions';
+import { readSession } from '../repositories/root/session';
 import type { DevicePosition } from '../services/location_service';
 import type { LatLng, MapController, MapMarker } from '../services/map_view';
 import { CustomAssets } from '../utils/custom_assets';
@@ -14,7 +15,7 @@ import { logger } from '../utils/logger';
 import { replaceKeyData } from '../utils/string_extensions';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
 import { wait } from '../utils/wait';
-import { STORE_PICKUP } from '../cart/cart_provider';
+import { STORE_PICKUP } from '../cart/checkout_choices';
 import { ChangeNotifier } from './change_notifier';
 import { ScrollController } from './checkout_provider';
 import { CMSProvider } from './cms_provider';
@@ -266,7 +267,7 @@ export class ClickandCollectProvider extends ChangeNotifier {
     this._pickUpMarkers.clear();
     this.notifyListeners();
     try {
-      const answer = await CartRepository.fetchPickUpPoints(latitude, longitude);
+      const answer = await CartRepository.fetchPickUpPoints(await readSession(), latitude, longitude);
       const position = this.hasPermission && !isQuery ? this.currentPosition : undefined;
       const points = (answer.data?.data ?? []).map((point) => {
         if (!position) return point;
