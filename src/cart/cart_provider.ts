@@ -7,7 +7,6 @@ import type { AppleConfig, ConfigKeys } from '../models/http_responses/global_da
 import type { PickUpPointModel } from '../models/http_responses/pick_up_point_response_model';
 import type { TabbyCheckoutResponseModel } from '../models/http_responses/tabby/tabby_checkout_response_model';
 import { translate } from '../localization/app_localizations';
-import { AnalyticsRepository } from '../repositories/analytics_repository';
 import { CartRepository } from '../repositories/cart_repository';
 import { errorText } from '../repositories/root/api_conventions';
 import { readSession, type Session } from '../repositories/root/session';
@@ -34,7 +33,7 @@ import { payPalOrder } from './placement/paypal_order';
 import { holdPlacementState, type UnsettledOrder } from './placement/placement_state';
 import { markHeldCartGone, restorePlacementState } from './placement/reconciliation';
 import { walletOrder } from './placement/wallet_order';
-import { fetchShopperCart } from './shopper_cart';
+import { fetchShopperCart, reportCartView } from './shopper_cart';
 
 // The add-to-cart code names the fetch options with the holder.
 export type { FetchCartOptions } from './cart_state';
@@ -178,7 +177,7 @@ export class CartProvider extends ChangeNotifier implements CartState, EndsWithS
     takeAnswer(this, answer);
     this.isLoading = false;
     this.fetchFailure = '';
-    if (useAnalytics) await this.reportCartView(answer, isMini);
+    if (useAnalytics) await reportCartView(answer, isMini);
     this.notifyListeners();
   }
 
@@ -538,35 +537,6 @@ export class CartProvider extends ChangeNotifier implements CartState, EndsWithS
   /** The shipping reload after a cart change that succeeded: a failure keeps the last list and is logged. */
   private async reloadShippingMethods(when: string): Promise<void> {
     await runLogged(`Shipping-method load ${when}`, () => this.getAvailableShippingMethods());
-  }
-
-  private async reportCartView(answer: CartResponseModel, isMini: boolean): Promise<void> {
-    const first = answer.data.totals[0];
-    let cartId = '';
-    try {
-      cartId = await LocaldbHelper.getCartId();
-    } catch (error) {
-      logger.warn('Cart id not read for the cart event', errorText(error));
-    }
-    const event = {
-      event_name: isMini ? 'mini_view_cart' : 'view_cart',
-      eventParams: {
-        currency: (first?.value ?? '').split(' ')[0] ?? '',
-        value: first?.raw ?? 0,
-        cartId,
-      },
-      items: this.cartItems.map((item) => ({
-        id: item.sku,
-        name: item.name ?? null,
-        category: item.attributeSetName ?? null,
-        variant: item.variant ?? null,
-        brand: item.brandName ?? null,
-        price: item.itemPrice ?? null,
-        quantity: item.quantity,
-      })),
-    };
-    void runLogged(event.event_name, () =>
-      AnalyticsRepository.sendEventOrReport(event, { pageType: 'cart_page', errorCategory: 'view_cart' }));
   }
 
   private async changeCoupon(change: (session: Session) => Promise<unknown>): Promise<void> {

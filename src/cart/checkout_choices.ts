@@ -45,6 +45,21 @@ function shippingChangeFailed(state: CartState, error: unknown): Error {
   return passedOn(error);
 }
 
+/** A shipping change the backend took: its answer, the address and, unless kept as held, the method's codes. */
+function tookShippingChange(
+  state: CartState, answer: CartResponseModel, address: AddressModel, codes: { carrierCode: string; methodCode: string } | undefined,
+): void {
+  state.shippingIndex = -1;
+  if (codes) {
+    state.selectedCarrierCode = codes.carrierCode;
+    state.selectedShippingMethodCode = codes.methodCode;
+  }
+  takeAnswer(state, answer);
+  state.isLoading = false;
+  state.selectedAddress = address;
+  state.notifyListeners();
+}
+
 export function setShippingIndex(state: CartState, position: number): void {
   state.shippingIndex = position;
   state.notifyListeners();
@@ -88,13 +103,7 @@ export async function setShippingAddressWithModel(state: CartState, address: Add
     const session = await readSession();
     await CartRepository.setShippingMethod(session, method.carrierCode, method.methodCode);
     const answer = (await CartRepository.setShippingAddressWithModel(session, address)).data as CartResponseModel;
-    state.shippingIndex = -1;
-    state.selectedCarrierCode = method.carrierCode;
-    state.selectedShippingMethodCode = method.methodCode;
-    takeAnswer(state, answer);
-    state.isLoading = false;
-    state.selectedAddress = address;
-    state.notifyListeners();
+    tookShippingChange(state, answer, address, method);
   } catch (error) {
     throw shippingChangeFailed(state, error);
   }
@@ -124,15 +133,7 @@ export async function setShippingAndBillingAndMethodWithModel(
     const answer = (await CartRepository.setShippingAndBillingAndMethodWithModel(
       await readSession(), address, codes.carrierCode, codes.methodCode, { billingAddress },
     )).data as CartResponseModel;
-    state.shippingIndex = -1;
-    if (!override) {
-      state.selectedCarrierCode = codes.carrierCode;
-      state.selectedShippingMethodCode = codes.methodCode;
-    }
-    takeAnswer(state, answer);
-    state.isLoading = false;
-    state.selectedAddress = address;
-    state.notifyListeners();
+    tookShippingChange(state, answer, address, override ? undefined : codes);
   } catch (error) {
     throw shippingChangeFailed(state, error);
   }

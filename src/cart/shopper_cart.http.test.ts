@@ -1,13 +1,13 @@
 // @vitest-environment node
-import { credentialMark, sentHeader, type RecordedRequest } from '../../sample-backend/src/test_client';
-import { ProviderRegistry } from '../providers/provider_scope';
-import { UserProvider } from '../providers/user_provider';
+import { credentialMark, sentHeader } from '../../sample-backend/src/test_client';
 import { apiErrorReportSenderKey, type ApiErrorReport } from '../repositories/root/api_function';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { getIt } from '../services/service_locator';
+import {
+  apiRequests, describeRequest, failure, failureText, signIn, storedGuestCart,
+} from '../test_support/cart_sessions';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { MASK } from '../utils/masking';
-import { NavigationService } from '../utils/navigation/navigation_service';
 import { fetchShopperCart } from './shopper_cart';
 
 // The cart fetch of a signed-in customer: the profile first, then the cart it names.
@@ -20,25 +20,9 @@ beforeEach(async () => {
   await LocaldbHelper.saveLocale('ae-en');
 });
 
-/** A signed-in customer: the stored token and a user state holder reachable through the navigator's context. */
-async function signIn(token: string): Promise<UserProvider> {
-  await LocaldbHelper.saveUserToken(token);
-  const user = new UserProvider();
-  user.customerLoginStatus = true;
-  NavigationService.navigator.attachContext({ registry: new ProviderRegistry().provide(UserProvider, user) });
-  return user;
-}
+const guestCart = (fixture?: string, id?: string) => storedGuestCart(backend, fixture, id);
 
-async function guestCart(fixture = 'lenses', id = 'abc') {
-  await backend.client.seedCart({ fixture, id });
-  await LocaldbHelper.saveCartId(id);
-  await backend.client.clearRequests();
-}
-
-const requests = () => backend.client.requests({ path: '/v1/*' });
-const describeRequest = (request: RecordedRequest | undefined) => request && `${request.method} ${request.path}`;
-const failure = (promise: Promise<unknown>) => promise.then(() => { throw new Error('The call did not fail'); }, (error: unknown) => error);
-const failureText = async (promise: Promise<unknown>) => String((await failure(promise) as Error).message);
+const requests = () => apiRequests(backend);
 
 describe('the cart of a signed-in customer', () => {
   it('reloads a signed-in customer\'s profile first and fetches the cart it names', async () => {

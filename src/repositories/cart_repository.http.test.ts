@@ -1,15 +1,15 @@
 // @vitest-environment node
-import { credentialMark, sentHeader, type RecordedRequest } from '../../sample-backend/src/test_client';
+import { credentialMark, sentHeader } from '../../sample-backend/src/test_client';
 import { AddressModel } from '../models/http_responses/address_model';
 import { CartResponseModel } from '../models/http_responses/cart_responses/cart_response_model';
-import { ProviderRegistry } from '../providers/provider_scope';
-import { UserProvider } from '../providers/user_provider';
 import { FetchHttpTransport, httpTransportKey, NO_INTERNET_TEXT, type TransportRequest } from '../services/http_transport';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { getIt } from '../services/service_locator';
+import {
+  apiRequests, describeRequest, failure, failureText, signIn, storedGuestCart,
+} from '../test_support/cart_sessions';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { MASK } from '../utils/masking';
-import { NavigationService } from '../utils/navigation/navigation_service';
 import { CartRepository } from './cart_repository';
 import { apiErrorReportSenderKey, type ApiErrorReport } from './root/api_function';
 import { APIResponse } from './root/api_response';
@@ -24,26 +24,9 @@ beforeEach(async () => {
   await LocaldbHelper.saveLocale('ae-en');
 });
 
-/** A signed-in customer: the stored token and a user state holder reachable through the navigator's context. */
-async function signIn(token: string): Promise<UserProvider> {
-  await LocaldbHelper.saveUserToken(token);
-  const user = new UserProvider();
-  user.customerLoginStatus = true;
-  NavigationService.navigator.attachContext({ registry: new ProviderRegistry().provide(UserProvider, user) });
-  return user;
-}
+const guestCart = (fixture?: string, id?: string) => storedGuestCart(backend, fixture, id);
 
-async function guestCart(fixture = 'lenses', id = 'abc') {
-  const cart = await backend.client.seedCart({ fixture, id });
-  await LocaldbHelper.saveCartId(id);
-  await backend.client.clearRequests();
-  return cart;
-}
-
-const requests = () => backend.client.requests({ path: '/v1/*' });
-const describeRequest = (request: RecordedRequest | undefined) => request && `${request.method} ${request.path}`;
-const failure = (promise: Promise<unknown>) => promise.then(() => { throw new Error('The call did not fail'); }, (error: unknown) => error);
-const failureText = async (promise: Promise<unknown>) => String((await failure(promise) as Error).message);
+const requests = () => apiRequests(backend);
 
 describe('the requests of the cart calls', () => {
   it('fetches a guest cart with an empty "x-token" and no profile reload', async () => {
