@@ -1,8 +1,6 @@
 import type { CardModel } from '../models/card_model';
 import type { AddressModel } from '../models/http_responses/address_model';
-import type {
-  CartItems, CartResponseModel, ShippingMethod,
-} from '../models/http_responses/cart_responses/cart_response_model';
+import type { CartItems, CartResponseModel, ShippingMethod } from '../models/http_responses/cart_responses/cart_response_model';
 import type { AppleConfig, ConfigKeys } from '../models/http_responses/global_data_model';
 import type { PickUpPointModel } from '../models/http_responses/pick_up_point_response_model';
 import type { TabbyCheckoutResponseModel } from '../models/http_responses/tabby/tabby_checkout_response_model';
@@ -317,8 +315,9 @@ export class CartProvider extends ChangeNotifier implements CartState, EndsWithS
   async createEmptyCart(guestCartId: string, profileCartId: string): Promise<void> {
     this.refreshState();
     try {
-      const created = (await CartRepository.createEmptyCart(await readSession())).data ?? '';
-      await this.mergeGuestCart(guestCartId, created || profileCartId);
+      const session = await readSession();
+      const created = (await CartRepository.createEmptyCart(session)).data ?? '';
+      await this.mergeGuestCart(session, guestCartId, created || profileCartId);
     } catch (error) {
       throw this.mergeFailed(guestCartId, error);
     }
@@ -331,7 +330,7 @@ export class CartProvider extends ChangeNotifier implements CartState, EndsWithS
   async mergeCart(guestCartId: string): Promise<void> {
     this.refreshState();
     try {
-      await this.mergeGuestCart(guestCartId, '');
+      await this.mergeGuestCart(await readSession(), guestCartId, '');
     } catch (error) {
       throw this.mergeFailed(guestCartId, error);
     }
@@ -552,8 +551,8 @@ export class CartProvider extends ChangeNotifier implements CartState, EndsWithS
   }
 
   /** Merges the guest cart and stores the merged cart's id (else `otherId`, else the id stored stays), then fetches. */
-  private async mergeGuestCart(guestCartId: string, otherId: string): Promise<void> {
-    const merged = (await CartRepository.mergeCart2(await readSession(), guestCartId)).data as CartResponseModel;
+  private async mergeGuestCart(session: Session, guestCartId: string, otherId: string): Promise<void> {
+    const merged = (await CartRepository.mergeCart2(session, guestCartId)).data as CartResponseModel;
     if (this.pendingGuestMerge !== '') holdPlacementState(this, { pendingGuestMerge: '' });
     const id = await this.storeMergedCartId(merged.cartId || otherId);
     this.isLoading = false;

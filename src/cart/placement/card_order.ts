@@ -1,7 +1,6 @@
 import { UserProvider } from '../../providers/user_provider';
 import { CartRepository } from '../../repositories/cart_repository';
 import { errorText } from '../../repositories/root/api_conventions';
-import { readSession } from '../../repositories/root/session';
 import { cardFailure } from '../../utils/card_checks';
 import type { NavigatorContext } from '../../utils/navigation/app_navigator';
 import { isNotWatchedResult, queryParameter } from '../../utils/payment_return_rules';
@@ -38,7 +37,7 @@ export async function cardOrder(steps: FlowSteps, context: NavigatorContext): Pr
   } finally {
     dropCardSecrets(state);
   }
-  const session = await readSession();
+  const session = await steps.session();
   const data = (await steps.decisive('orderBeforePayment', () => CartRepository.processCheckoutComOrder(session, token ?? ''))).data!.data;
   const orderId = steps.learnOrderId(data.orderId);
   const outcome = cardOrderOutcome(data);

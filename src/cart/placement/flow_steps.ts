@@ -1,5 +1,5 @@
 import { CartRepository } from '../../repositories/cart_repository';
-import { readSession } from '../../repositories/root/session';
+import { readSession, type Session } from '../../repositories/root/session';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { pushSheetRawResponse } from '../../utils/navigation/navigation_service';
 import type { PaymentPageKind, PaymentPageResult } from '../../utils/payment_return_rules';
@@ -47,7 +47,15 @@ export class FlowSteps {
   /** The order id the flow has learnt; "" while none. */
   orderId = '';
 
+  /** The session the flow talks to the backend with, read once, at its first call. */
+  private sessionRead: Promise<Session> | undefined = undefined;
+
   constructor(readonly state: CartState) {}
+
+  session(): Promise<Session> {
+    this.sessionRead ??= readSession();
+    return this.sessionRead;
+  }
 
   /** Notes the order id the flow has learnt, and answers it. */
   learnOrderId(orderId: string): string {
@@ -100,7 +108,7 @@ export class FlowSteps {
    * payment not known (the order exists).
    */
   async notPaid(orderId: string, sessionId: string, refusal: PaymentRefused, responseMessage = ''): Promise<never> {
-    const newCartId = (await CartRepository.updateOrderStatusAfterPayment(await readSession(), orderId, sessionId, { responseMessage })).data ?? '';
+    const newCartId = (await CartRepository.updateOrderStatusAfterPayment(await this.session(), orderId, sessionId, { responseMessage })).data ?? '';
     if (newCartId === '') throw new UnknownOutcome(`${refusal.message}; its report gave no cart back`, 'payment');
     await takeRestoredCart(this.state, newCartId);
     throw refusal;

@@ -1,5 +1,4 @@
 import { CartRepository } from '../../repositories/cart_repository';
-import { readSession } from '../../repositories/root/session';
 import { walletPaymentService } from '../../services/wallet_payment_service';
 import type { NavigatorContext } from '../../utils/navigation/app_navigator';
 import { isNotWatchedResult } from '../../utils/payment_return_rules';
@@ -33,7 +32,7 @@ async function selectWalletOrNothing(state: CartState, context: NavigatorContext
  */
 export async function instalmentOrder(steps: FlowSteps, context: NavigatorContext): Promise<string> {
   const { state } = steps;
-  const session = await readSession();
+  const session = await steps.session();
   const placed = (await steps.decisive('orderBeforePayment', () => CartRepository.processTabbyOrder(session))).data!.placeTabbyOrder;
   const { tabbyWebUrl, message } = placed;
   if (placed.status.toLowerCase() !== 'created' || tabbyWebUrl === '') {

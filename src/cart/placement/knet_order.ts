@@ -1,5 +1,4 @@
 import { CartRepository } from '../../repositories/cart_repository';
-import { readSession } from '../../repositories/root/session';
 import { isNotWatchedResult, queryParameter } from '../../utils/payment_return_rules';
 import { hostedPaymentRefused, UnknownOutcome } from './cart_order_rules';
 import type { FlowSteps } from './flow_steps';
@@ -10,7 +9,7 @@ import { knetVerificationOutcome } from './payment_outcomes';
  * address (then the backend verifies) or is reported as not paid with the session it names ("" when closed).
  */
 export async function knetOrder(steps: FlowSteps): Promise<string> {
-  const session = await readSession();
+  const session = await steps.session();
   const knet = (await steps.decisive('orderBeforePayment', () => CartRepository.processKnetOrder(session))).data!.data.knetPayPlaceOrder;
   const orderId = steps.learnOrderId(knet.orderId);
   if (knet.url === '') return steps.notPaid(orderId, '', hostedPaymentRefused('declined', 'The KNET order came without its page'));

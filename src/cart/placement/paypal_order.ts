@@ -1,5 +1,4 @@
 import { CartRepository } from '../../repositories/cart_repository';
-import { readSession } from '../../repositories/root/session';
 import { queryParameter } from '../../utils/payment_return_rules';
 import { hostedPaymentRefused } from './cart_order_rules';
 import type { FlowSteps } from './flow_steps';
@@ -10,7 +9,7 @@ import type { FlowSteps } from './flow_steps';
  * not complete.
  */
 export async function payPalOrder(steps: FlowSteps): Promise<string> {
-  const session = await readSession();
+  const session = await steps.session();
   const answer = (await CartRepository.generatePayPalToken(session)).data!.data;
   const result = await steps.openPaymentPage('paypal', answer.paypalUrls.start, '');
   if (typeof result !== 'string' || result === 'failed') throw hostedPaymentRefused('cancelled', 'The PayPal page did not approve');

@@ -1,7 +1,6 @@
 import type { ApplePayResultModel } from '../../models/http_responses/payments/apple_pay_models';
 import { CartRepository } from '../../repositories/cart_repository';
 import { errorText } from '../../repositories/root/api_conventions';
-import { readSession } from '../../repositories/root/session';
 import { PARSE_FAILED, walletPaymentService, type WalletSheetEnd } from '../../services/wallet_payment_service';
 import { JsonReader } from '../../utils/json_reader';
 import { logger } from '../../utils/logger';
@@ -20,7 +19,7 @@ export async function walletOrder(steps: FlowSteps): Promise<string> {
   const { state } = steps;
   state.isProcessingOrder = true;
   state.notifyListeners();
-  const session = await readSession();
+  const session = await steps.session();
   const payment = state.appleConfig
     ? walletPayment({ cart: state.cartResponse, config: state.appleConfig, locale: session.locale, storeCurrency: state.currency })
     : undefined;
