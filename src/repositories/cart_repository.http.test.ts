@@ -40,6 +40,17 @@ describe('the requests of the cart calls', () => {
     expect(log[0]?.headers['x-token']).toBe('');
   });
 
+  it('addresses the store, customer and cart of the session it is handed, whatever is stored', async () => {
+    await guestCart('lenses', 'stored');
+    await guestCart('coupon', 'handed');
+    await LocaldbHelper.saveCartId('stored');
+    const result = await CartRepository.fetchCart({ locale: 'ae-ar', token: AMIRA, cartId: 'handed' });
+    expect(result.data?.data.appliedCoupon?.code).toBe('SAVE10');
+    const log = await requests();
+    expect(log.map(describeRequest)).toEqual(['GET /v1/cart/ae-ar/cart/handed']);
+    expect(sentHeader(log[0], 'x-token')).toBe(credentialMark(AMIRA));
+  });
+
   it('asks for the shipping methods of the store country, and reads {"data": null} as none', async () => {
     await guestCart();
     const result = await CartRepository.getAvailableShippingMethods(await readSession());

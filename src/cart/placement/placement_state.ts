@@ -1,12 +1,13 @@
 import { JsonReader } from '../../utils/json_reader';
-import type { DecisiveStep } from './cart_order_rules';
+import { unknownOutcomeText, unpaidOrderText, type DecisiveStep } from './cart_order_rules';
 import { logger } from '../../utils/logger';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { runLogged } from '../../utils/run_logged';
 
 // What order placement must remember across a restart: the guest cart whose merge failed, and the order whose
 // outcome the backend has not settled yet (with the cart it was placed for). Both are cleared only once the
-// backend has settled them (or the session ends).
+// backend has settled them (or the session ends). Here too: how the holder holds and stores them, and the
+// shopper's text for an unsettled order.
 
 /**
  * An order whose outcome is not settled:
@@ -87,4 +88,9 @@ export function holdPlacementState(held: HeldPlacement, change: { pendingGuestMe
   if ('unsettled' in change) held.unsettledOrder = change.unsettled;
   const text = placementStateText({ ...NOTHING_HELD, pendingGuestMerge: held.pendingGuestMerge, unsettled: held.unsettledOrder });
   void runLogged('Placement state save', () => LocaldbHelper.savePlacementState(text));
+}
+
+/** The shopper's text for an order held unsettled: whether it was made is unknown, or it exists unpaid. */
+export function unsettledOrderText(held: Pick<UnsettledOrder, 'state' | 'orderId'>, translate: (key: string) => string): string {
+  return held.state === 'unknown' ? unknownOutcomeText(held.orderId, translate) : unpaidOrderText(held.orderId, translate);
 }

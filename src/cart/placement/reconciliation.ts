@@ -9,12 +9,12 @@ import { runLogged } from '../../utils/run_logged';
 import { shopperText } from '../../utils/shopper_error';
 import { failureText, meansStaleCart } from '../cart_failures';
 import type { CartState } from '../cart_state';
-import { PlacementFailure, unsettledOrderText, UnknownOutcome } from './cart_order_rules';
+import { PlacementFailure, UnknownOutcome } from './cart_order_rules';
 import { fetchShopperCart } from '../shopper_cart';
 import { orderPlaced, takeRestoredCart } from './flow_steps';
 import { orderNoticeText, type OrderNotice } from './order_notice';
 import { orderPaymentOutcome } from './payment_outcomes';
-import { holdPlacementState, readPlacementState, type UnsettledOrder } from './placement_state';
+import { holdPlacementState, readPlacementState, unsettledOrderText, type UnsettledOrder } from './placement_state';
 
 // Settling orders whose outcome the checkout could not learn: from the calls the backend already has (the cart, the
 // order's own payment state), at once, when the shopper checks again, and at the next start.
