@@ -19,7 +19,7 @@ import { settleByOrder, settleUnknown, unsettledFailure } from './reconciliation
 import { walletOrder } from './wallet_order';
 
 /** Runs the flow of an order flow name with the steps and context given. */
-export function runOrderFlow(flow: ReturnType<typeof orderFlowOf>, steps: FlowSteps, context: NavigatorContext): Promise<string> {
+function runOrderFlow(flow: ReturnType<typeof orderFlowOf>, steps: FlowSteps, context: NavigatorContext): Promise<string> {
   switch (flow) {
     case 'orderWithCashOnDelivery': return cashOnDeliveryOrder(steps);
     case 'orderWithCreditCard': return cardOrder(steps, context);
