@@ -4,6 +4,7 @@ import { AppLocalizations } from '../localization/app_localizations';
 import { CardModel } from '../models/card_model';
 import { AddressModel, Region } from '../models/http_responses/address_model';
 import { CartRepository } from '../repositories/cart_repository';
+import { readSession } from '../repositories/root/session';
 import { CartResponseModel } from '../models/http_responses/cart_responses/cart_response_model';
 import { AppleConfig, GlobalDataModel } from '../models/http_responses/global_data_model';
 import { PickUpPointModel } from '../models/http_responses/pick_up_point_response_model';
@@ -124,7 +125,7 @@ describe('the combined shipping, billing and method call', () => {
 describe('the address picked for delivery', () => {
   it('takes the codes of the cart\'s selected method and notifies', async () => {
     await fetchedCart();
-    cart.cartResponse = (await CartRepository.setShippingMethod('simpleshipping', 'simpleshipping')).data;
+    cart.cartResponse = (await CartRepository.setShippingMethod(await readSession(), 'simpleshipping', 'simpleshipping')).data;
     const listener = vi.fn();
     cart.addListener(listener);
     cart.setAddress(home);
@@ -348,7 +349,7 @@ describe('the wallet button', () => {
 describe('the checkout events', () => {
   /** The cart with the home-delivery method set alone: no address, so no phone row. */
   async function withMethodOnly() {
-    cart.cartResponse = (await CartRepository.setShippingMethod('bestway', 'bestway')).data;
+    cart.cartResponse = (await CartRepository.setShippingMethod(await readSession(), 'bestway', 'bestway')).data;
   }
 
   it('carries a guest\'s e-mail row and an empty phone', async () => {
@@ -466,7 +467,7 @@ describe('cash on delivery', () => {
   ])('fails %s without an order call', async (_, code, text) => {
     await readyCart();
     cart.toggleActivePaymentCode(code);
-    const answer = (await CartRepository.setPaymentMethod('checkout_com')).data!;
+    const answer = (await CartRepository.setPaymentMethod(await readSession(), 'checkout_com')).data!;
     cart.cartResponse = code === 'checkout_com' ? answer : CartResponseModel.fromJson(JsonReader.of({
       ...answer.toJson(), data: { ...answer.data.toJson(), selectedPaymentMethod: { code } },
     }));

@@ -95,7 +95,7 @@ describe('a visit', () => {
     withGlobalData(data);
     await visit();
     expect(storeCall).toHaveBeenCalledWith(lat, lng, '');
-    expect(pickupCall).toHaveBeenCalledWith(lat, lng);
+    expect(pickupCall).toHaveBeenCalledWith(expect.objectContaining({ locale: expect.any(String) }), lat, lng);
     expect([holder.isReady, holder.isStoreLoading, holder.isPickupLoading, holder.pageType, holder.hasStores]).toEqual([true, false, false, 0, true]);
   });
 

@@ -3,6 +3,7 @@ import type { StoreLocatorItemDataModel } from '../models/http_responses/store_l
 import type { SearchPlaceModel } from '../models/search_place_model';
 import { CartRepository } from '../repositories/cart_repository';
 import { errorText } from '../repositories/root/api_conventions';
+import { readSession } from '../repositories/root/session';
 import type { DevicePosition } from '../services/location_service';
 import type { LatLng, MapController, MapMarker } from '../services/map_view';
 import { distanceBetween } from '../utils/geo_distance';
@@ -233,7 +234,7 @@ export class ClickandCollectProvider extends ChangeNotifier {
     this._pickUpMarkers.clear();
     this.notifyListeners();
     try {
-      const answer = await CartRepository.fetchPickUpPoints(latitude, longitude);
+      const answer = await CartRepository.fetchPickUpPoints(await readSession(), latitude, longitude);
       const position = this.hasPermission && !isQuery ? this.currentPosition : undefined;
       const points = (answer.data?.data ?? []).map((point) => {
         if (!position) return point;

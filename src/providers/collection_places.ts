@@ -4,7 +4,7 @@ import { storeDistanceKm, type Store, type StoreLocatorItemDataModel } from '../
 import { translate } from '../localization/app_localizations';
 import { CustomAssets } from '../utils/custom_assets';
 import { replaceKeyData } from '../utils/string_extensions';
-import { STORE_PICKUP } from '../cart/cart_provider';
+import { STORE_PICKUP } from '../cart/checkout_choices';
 
 // The places of the click-and-collect picker as plain values: brand-store groups and partner pickup points, how a
 // search narrows them, how a name finds them, how the cart's collection place is found again, and the pictures of

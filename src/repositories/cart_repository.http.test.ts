@@ -1,18 +1,19 @@
 // @vitest-environment node
-import { credentialMark, sentHeader, type RecordedRequest } from '../../sample-backend/src/test_client';
+import { credentialMark, sentHeader } from '../../sample-backend/src/test_client';
 import { AddressModel } from '../models/http_responses/address_model';
 import { CartResponseModel } from '../models/http_responses/cart_responses/cart_response_model';
-import { ProviderRegistry } from '../providers/provider_scope';
-import { UserProvider } from '../providers/user_provider';
 import { FetchHttpTransport, httpTransportKey, NO_INTERNET_TEXT, type TransportRequest } from '../services/http_transport';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { getIt } from '../services/service_locator';
+import {
+  apiRequests, describeRequest, failure, failureText, signIn, storedGuestCart,
+} from '../test_support/cart_sessions';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { MASK } from '../utils/masking';
-import { NavigationService } from '../utils/navigation/navigation_service';
 import { CartRepository } from './cart_repository';
 import { apiErrorReportSenderKey, type ApiErrorReport } from './root/api_function';
 import { APIResponse } from './root/api_response';
+import { readSession } from './root/session';
 
 const AMIRA = 'zv-customer-amira-7c41d2e9';
 const OMAR = 'zv-customer-omar-3b98e0f1';
@@ -23,31 +24,14 @@ beforeEach(async () => {
   await LocaldbHelper.saveLocale('ae-en');
 });
 
-/** A signed-in customer: the stored token and a user state holder reachable through the navigator's context. */
-async function signIn(token: string): Promise<UserProvider> {
-  await LocaldbHelper.saveUserToken(token);
-  const user = new UserProvider();
-  user.customerLoginStatus = true;
-  NavigationService.navigator.attachContext({ registry: new ProviderRegistry().provide(UserProvider, user) });
-  return user;
-}
+const guestCart = (fixture?: string, id?: string) => storedGuestCart(backend, fixture, id);
 
-async function guestCart(fixture = 'lenses', id = 'abc') {
-  const cart = await backend.client.seedCart({ fixture, id });
-  await LocaldbHelper.saveCartId(id);
-  await backend.client.clearRequests();
-  return cart;
-}
-
-const requests = () => backend.client.requests({ path: '/v1/*' });
-const describeRequest = (request: RecordedRequest | undefined) => request && `${request.method} ${request.path}`;
-const failure = (promise: Promise<unknown>) => promise.then(() => { throw new Error('The call did not fail'); }, (error: unknown) => error);
-const failureText = async (promise: Promise<unknown>) => String((await failure(promise) as Error).message);
+const requests = () => apiRequests(backend);
 
 describe('the requests of the cart calls', () => {
   it('fetches a guest cart with an empty "x-token" and no profile reload', async () => {
     await guestCart();
-    const result = await CartRepository.fetchCart();
+    const result = await CartRepository.fetchCart(await readSession());
     expect(result).toMatchObject({ success: true, status: 200, message: 'success' });
     expect(result.data).toBeInstanceOf(CartResponseModel);
     expect(result.data?.data.items.map((item) => item.sku)).toEqual(['LUM-AQ30-HZ-250', 'LUM-AQ30-HZ-225']);
@@ -56,28 +40,20 @@ describe('the requests of the cart calls', () => {
     expect(log[0]?.headers['x-token']).toBe('');
   });
 
-  it('reloads a signed-in customer\'s profile first and fetches the cart it names', async () => {
-    const user = await signIn(AMIRA);
-    await guestCart('lenses', 'stale');
-    const result = await CartRepository.fetchCart();
+  it('addresses the store, customer and cart of the session it is handed, whatever is stored', async () => {
+    await guestCart('lenses', 'stored');
+    await guestCart('coupon', 'handed');
+    await LocaldbHelper.saveCartId('stored');
+    const result = await CartRepository.fetchCart({ locale: 'ae-ar', token: AMIRA, cartId: 'handed' });
+    expect(result.data?.data.appliedCoupon?.code).toBe('SAVE10');
     const log = await requests();
-    expect(log.map(describeRequest)).toEqual([`GET /v1/user/ae-en/customer/${MASK}`, 'GET /v1/cart/ae-en/cart/1001']);
-    expect(sentHeader(log[1], 'x-token')).toBe(credentialMark(AMIRA));
-    expect(result.data?.data.email).toBe('amira.haddad@example.com');
-    expect(user.profile?.cartId).toBe('1001');
-    expect(await LocaldbHelper.getCartId()).toBe('1001');
-  });
-
-  it('fails the fetch with the profile reload\'s text and sends no cart request', async () => {
-    await signIn('zv-customer-unknown-00000000');
-    await guestCart();
-    expect(await failureText(CartRepository.fetchCart())).toBe('Something went wrong');
-    expect((await requests()).map(describeRequest)).toEqual(['GET /v1/user/ae-en/customer/zv-customer-unknown-00000000']);
+    expect(log.map(describeRequest)).toEqual(['GET /v1/cart/ae-ar/cart/handed']);
+    expect(sentHeader(log[0], 'x-token')).toBe(credentialMark(AMIRA));
   });
 
   it('asks for the shipping methods of the store country, and reads {"data": null} as none', async () => {
     await guestCart();
-    const result = await CartRepository.getAvailableShippingMethods();
+    const result = await CartRepository.getAvailableShippingMethods(await readSession());
     expect(result.data?.map((method) => [method.methodCode, method.carrierCode, method.amount.value])).toEqual([
       ['bestway', 'bestway', 15], ['simpleshipping', 'simpleshipping', 10], ['smstorepickup', 'smstorepickup', 0],
     ]);
@@ -85,33 +61,33 @@ describe('the requests of the cart calls', () => {
     expect([describeRequest(request), request?.headers['x-token']]).toEqual(['GET /v1/cart/ae-en/getAvailableShippingMethods/abc/AE', '']);
 
     await backend.client.fault({ path: '/v1/cart/ae-en/getAvailableShippingMethods/abc/AE', status: 200, body: { data: null } });
-    expect((await CartRepository.getAvailableShippingMethods()).data).toEqual([]);
+    expect((await CartRepository.getAvailableShippingMethods(await readSession())).data).toEqual([]);
   });
 
   it('changes a quantity with a JSON number, and the next fetch shows it with new totals; a delete removes the row', async () => {
     const seeded = await guestCart();
     const [first, second] = seeded.lines.map((line) => line.itemId);
-    const changed = await CartRepository.increaseQuantity(first!, 3);
+    const changed = await CartRepository.increaseQuantity(await readSession(), first!, 3);
     const [put] = await requests();
     expect([describeRequest(put), put?.body, put?.headers['content-type']]).toEqual([`PUT /v1/cart/ae-en/cart/abc/${first}`, '{"quantity":3}', 'application/json']);
     expect(changed.data?.data.items[0]?.quantity).toBe(3);
 
-    const fetched = (await CartRepository.fetchCart()).data?.data;
+    const fetched = (await CartRepository.fetchCart(await readSession())).data?.data;
     expect(fetched?.items.map((item) => item.quantity)).toEqual([3, 1]);
     expect(fetched?.totals.find((total) => total.code === 'Subtotal')?.raw).toBe(240);
     expect(fetched?.grandTotal).toMatchObject({ value: 'AED 240.00', raw: 240 });
 
-    const deleted = await CartRepository.deleteFromCart(second!);
+    const deleted = await CartRepository.deleteFromCart(await readSession(), second!);
     expect(deleted.data?.data.items.map((item) => item.id)).toEqual([first]);
-    expect((await CartRepository.fetchCart()).data?.data.items).toHaveLength(1);
+    expect((await CartRepository.fetchCart(await readSession())).data?.data.items).toHaveLength(1);
     expect((await requests()).map((request) => request.method)).toEqual(['PUT', 'GET', 'DELETE', 'GET']);
   });
 
   it('applies and removes a coupon', async () => {
     await guestCart();
-    const applied = await CartRepository.applyCoupon('SAVE10');
+    const applied = await CartRepository.applyCoupon(await readSession(), 'SAVE10');
     expect(applied.data?.data.appliedCoupon?.toJson()).toEqual({ code: 'SAVE10', amount: { value: 12, currency: 'AED' } });
-    const removed = await CartRepository.removeCoupon();
+    const removed = await CartRepository.removeCoupon(await readSession());
     expect(removed.data?.data.appliedCoupon).toBeUndefined();
     const [post, remove] = await requests();
     expect([describeRequest(post), post?.body, describeRequest(remove)]).toEqual([
@@ -121,7 +97,7 @@ describe('the requests of the cart calls', () => {
 
   it('answers a new empty cart without storing it: the guest cart stays until a merge succeeds', async () => {
     await guestCart();
-    const created = await CartRepository.createEmptyCart();
+    const created = await CartRepository.createEmptyCart(await readSession());
     expect(created.data).toMatch(/^[0-9a-f]{32}$/);
     expect(await LocaldbHelper.getCartId()).toBe('abc');
     expect((await requests()).map(describeRequest)).toEqual(['GET /v1/cart/ae-en/createEmptyCart']);
@@ -130,17 +106,17 @@ describe('the requests of the cart calls', () => {
 
 describe('without a stored cart id', () => {
   it.each([
-    ['fetchCart', () => CartRepository.fetchCart(), 1000, {}],
-    ['deleteFromCart', () => CartRepository.deleteFromCart('501'), 501, undefined],
-    ['applyCoupon', () => CartRepository.applyCoupon('SAVE10'), 501, undefined],
-    ['removeCoupon', () => CartRepository.removeCoupon(), 501, undefined],
-    ['setShippingMethod', () => CartRepository.setShippingMethod('bestway', 'bestway'), 501, undefined],
-    ['setShippingAddressWithModel', () => CartRepository.setShippingAddressWithModel(new AddressModel({ id: 7001 })), 501, undefined],
-    ['setShippingAndBillingAndMethodWithModel', () => CartRepository.setShippingAndBillingAndMethodWithModel(new AddressModel(), 'bestway', 'bestway'), 501, undefined],
-    ['addEmailToCart', () => CartRepository.addEmailToCart('lina@example.com'), 501, undefined],
-    ['setEmailForAbandonedCart', () => CartRepository.setEmailForAbandonedCart('lina@example.com'), 501, undefined],
-    ['setPaymentMethod', () => CartRepository.setPaymentMethod('free'), 501, undefined],
-    ['processGenericOrder', () => CartRepository.processGenericOrder(), 501, undefined],
+    ['fetchCart', async () => CartRepository.fetchCart(await readSession()), 1000, {}],
+    ['deleteFromCart', async () => CartRepository.deleteFromCart(await readSession(), '501'), 501, undefined],
+    ['applyCoupon', async () => CartRepository.applyCoupon(await readSession(), 'SAVE10'), 501, undefined],
+    ['removeCoupon', async () => CartRepository.removeCoupon(await readSession()), 501, undefined],
+    ['setShippingMethod', async () => CartRepository.setShippingMethod(await readSession(), 'bestway', 'bestway'), 501, undefined],
+    ['setShippingAddressWithModel', async () => CartRepository.setShippingAddressWithModel(await readSession(), new AddressModel({ id: 7001 })), 501, undefined],
+    ['setShippingAndBillingAndMethodWithModel', async () => CartRepository.setShippingAndBillingAndMethodWithModel(await readSession(), new AddressModel(), 'bestway', 'bestway'), 501, undefined],
+    ['addEmailToCart', async () => CartRepository.addEmailToCart(await readSession(), 'lina@example.com'), 501, undefined],
+    ['setEmailForAbandonedCart', async () => CartRepository.setEmailForAbandonedCart(await readSession(), 'lina@example.com'), 501, undefined],
+    ['setPaymentMethod', async () => CartRepository.setPaymentMethod(await readSession(), 'free'), 501, undefined],
+    ['processGenericOrder', async () => CartRepository.processGenericOrder(await readSession()), 501, undefined],
   ])('%s fails with status %d and sends nothing', async (_name, call, status, data) => {
     const error = await failure(call());
     expect(error).toBeInstanceOf(APIResponse);
@@ -149,8 +125,8 @@ describe('without a stored cart id', () => {
   });
 
   it('still sends a quantity change and the shipping-method list, with an empty cart id segment', async () => {
-    expect(await failureText(CartRepository.increaseQuantity('501', 2))).toBe('entity cart notfound');
-    expect(await failureText(CartRepository.getAvailableShippingMethods())).toBe('entity cart notfound');
+    expect(await failureText(CartRepository.increaseQuantity(await readSession(), '501', 2))).toBe('entity cart notfound');
+    expect(await failureText(CartRepository.getAvailableShippingMethods(await readSession()))).toBe('entity cart notfound');
     expect((await requests()).map(describeRequest)).toEqual([
       'PUT /v1/cart/ae-en/cart//501', 'GET /v1/cart/ae-en/getAvailableShippingMethods//AE',
     ]);
@@ -161,12 +137,12 @@ describe('failure texts', () => {
   const twoErrors = { error: [{ message: 'Cart is locked' }, { message: 'Try again in a minute' }] };
 
   it.each([
-    ['a 502 on applyCoupon', { status: 502 }, () => CartRepository.applyCoupon('SAVE10'), 'Failed to applyCoupon Bad Gateway!'],
-    ['a 403 on fetchCart', { status: 403 }, () => CartRepository.fetchCart(), 'Failed to fetch cart record Access Denied!'],
-    ['an "Unauthorized" body', { status: 401, body: 'Unauthorized' }, () => CartRepository.removeCoupon(), 'Failed to removeCoupon Unauthorized'],
-    ['two error entries', { status: 400, body: twoErrors }, () => CartRepository.deleteFromCart('501'), 'Try again in a minute'],
-    ['an error body without messages', { status: 500, body: {} }, () => CartRepository.increaseQuantity('501', 2), 'Failed to increaseQuantity'],
-    ['a dropped connection', { drop: true }, () => CartRepository.fetchCart(), NO_INTERNET_TEXT],
+    ['a 502 on applyCoupon', { status: 502 }, async () => CartRepository.applyCoupon(await readSession(), 'SAVE10'), 'Failed to applyCoupon Bad Gateway!'],
+    ['a 403 on fetchCart', { status: 403 }, async () => CartRepository.fetchCart(await readSession()), 'Failed to fetch cart record Access Denied!'],
+    ['an "Unauthorized" body', { status: 401, body: 'Unauthorized' }, async () => CartRepository.removeCoupon(await readSession()), 'Failed to removeCoupon Unauthorized'],
+    ['two error entries', { status: 400, body: twoErrors }, async () => CartRepository.deleteFromCart(await readSession(), '501'), 'Try again in a minute'],
+    ['an error body without messages', { status: 500, body: {} }, async () => CartRepository.increaseQuantity(await readSession(), '501', 2), 'Failed to increaseQuantity'],
+    ['a dropped connection', { drop: true }, async () => CartRepository.fetchCart(await readSession()), NO_INTERNET_TEXT],
   ])('%s', async (_case, fault, call, text) => {
     await guestCart();
     await backend.client.fault({ path: '/v1/cart/*', ...fault });
@@ -174,9 +150,9 @@ describe('failure texts', () => {
   });
 
   it.each([
-    ['an ordered cart', 'ordered', () => CartRepository.fetchCart(), 'Current user does not have an active cart'],
-    ['an invalid coupon', 'lenses', () => CartRepository.applyCoupon('SPRING'), 'The coupon code "SPRING" isn\'t valid. Verify the code and try again.'],
-    ['a second coupon', 'coupon', () => CartRepository.applyCoupon('SAVE10'), 'A coupon is already applied to the cart. Remove it before you apply another one.'],
+    ['an ordered cart', 'ordered', async () => CartRepository.fetchCart(await readSession()), 'Current user does not have an active cart'],
+    ['an invalid coupon', 'lenses', async () => CartRepository.applyCoupon(await readSession(), 'SPRING'), 'The coupon code "SPRING" isn\'t valid. Verify the code and try again.'],
+    ['a second coupon', 'coupon', async () => CartRepository.applyCoupon(await readSession(), 'SAVE10'), 'A coupon is already applied to the cart. Remove it before you apply another one.'],
   ])('passes on the backend\'s text for %s', async (_case, fixture, call, text) => {
     await guestCart(fixture);
     expect(await failureText(call())).toBe(text);
@@ -184,9 +160,9 @@ describe('failure texts', () => {
 
   it('fails on an answer that does not read: no contactInformation, a body that is not JSON', async () => {
     await guestCart('unreadable');
-    expect(await failureText(CartRepository.fetchCart())).toMatch(/contactInformation expected a value but was null/);
+    expect(await failureText(CartRepository.fetchCart(await readSession()))).toMatch(/contactInformation expected a value but was null/);
     await backend.client.fault({ path: '/v1/cart/ae-en/cart/abc', status: 200, body: '<html>', contentType: 'text/html' });
-    expect(await failureText(CartRepository.fetchCart())).toMatch(/JSON/);
+    expect(await failureText(CartRepository.fetchCart(await readSession()))).toMatch(/JSON/);
   });
 
   it('fails with the time-out text, naming the path only, when the answer comes too late', async () => {
@@ -195,15 +171,15 @@ describe('failure texts', () => {
     const fetchTransport = new FetchHttpTransport();
     getIt.registerSingleton(httpTransportKey, { send: (request: TransportRequest) => fetchTransport.send({ ...request, timeoutMs: 100 }) });
     await backend.client.fault({ path: '/v1/cart/ae-en/cart/abc', delayMs: 1000 });
-    expect(await failureText(CartRepository.fetchCart())).toBe(`TimeoutException after 0.1s: ${backend.server.url}/v1/cart/ae-en/cart/abc`);
+    expect(await failureText(CartRepository.fetchCart(await readSession()))).toBe(`TimeoutException after 0.1s: ${backend.server.url}/v1/cart/ae-en/cart/abc`);
   });
 });
 
 describe('checkout calls', () => {
   it('answers the abandoned-cart e-mail true only for "success"', async () => {
     await guestCart();
-    expect((await CartRepository.setEmailForAbandonedCart('lina@example.com')).data).toBe(true);
-    expect((await CartRepository.setEmailForAbandonedCart('not-an-address')).data).toBe(false);
+    expect((await CartRepository.setEmailForAbandonedCart(await readSession(), 'lina@example.com')).data).toBe(true);
+    expect((await CartRepository.setEmailForAbandonedCart(await readSession(), 'not-an-address')).data).toBe(false);
     const [request] = await requests();
     expect([describeRequest(request), request?.body, 'x-token' in (request?.headers ?? {})]).toEqual([
       'POST /v1/cart/ae-en/setEmailForAbandonedCart', '{"cartId":"abc","email":"lina@example.com"}', false,
@@ -217,16 +193,16 @@ describe('checkout calls', () => {
   ])('fails the abandoned-cart e-mail on %s', async (_case, body, text) => {
     await guestCart();
     await backend.client.fault({ path: '/v1/cart/ae-en/setEmailForAbandonedCart', body });
-    expect(await failureText(CartRepository.setEmailForAbandonedCart('lina@example.com'))).toMatch(text);
+    expect(await failureText(CartRepository.setEmailForAbandonedCart(await readSession(), 'lina@example.com'))).toMatch(text);
   });
 
   it.each([
-    ['addEmailToCart', () => CartRepository.addEmailToCart('lina@example.com'), 'Failed to setEmailForAbandonedCart Bad Gateway!'],
-    ['setEmailForAbandonedCart', () => CartRepository.setEmailForAbandonedCart('lina@example.com'), 'Failed to setEmailForAbandonedCart Bad Gateway!'],
-    ['setShippingAddressWithModel', () => CartRepository.setShippingAddressWithModel(new AddressModel({ id: 7001 })), 'Failed to setShippingFromAddressModel Bad Gateway!'],
-    ['setPaymentMethod', () => CartRepository.setPaymentMethod('free'), 'Failed to setPaymentMethod Bad Gateway!'],
-    ['processGenericOrder', () => CartRepository.processGenericOrder(), 'Failed to processGenericOrder Bad Gateway!'],
-    ['fetchPickUpPoints', () => CartRepository.fetchPickUpPoints(25.08, 55.14), 'Failed to fetchPickUpPoints Bad Gateway!'],
+    ['addEmailToCart', async () => CartRepository.addEmailToCart(await readSession(), 'lina@example.com'), 'Failed to setEmailForAbandonedCart Bad Gateway!'],
+    ['setEmailForAbandonedCart', async () => CartRepository.setEmailForAbandonedCart(await readSession(), 'lina@example.com'), 'Failed to setEmailForAbandonedCart Bad Gateway!'],
+    ['setShippingAddressWithModel', async () => CartRepository.setShippingAddressWithModel(await readSession(), new AddressModel({ id: 7001 })), 'Failed to setShippingFromAddressModel Bad Gateway!'],
+    ['setPaymentMethod', async () => CartRepository.setPaymentMethod(await readSession(), 'free'), 'Failed to setPaymentMethod Bad Gateway!'],
+    ['processGenericOrder', async () => CartRepository.processGenericOrder(await readSession()), 'Failed to processGenericOrder Bad Gateway!'],
+    ['fetchPickUpPoints', async () => CartRepository.fetchPickUpPoints(await readSession(), 25.08, 55.14), 'Failed to fetchPickUpPoints Bad Gateway!'],
   ])('%s refused with a 502 fails with its operation text', async (_name, call, text) => {
     await guestCart();
     await backend.client.fault({ path: '/v1/cart/*', status: 502 });
@@ -234,7 +210,7 @@ describe('checkout calls', () => {
   });
 
   it('finds the pickup points without a stored cart, one of them without a city', async () => {
-    const answer = (await CartRepository.fetchPickUpPoints(25.08, 55.14)).data!;
+    const answer = (await CartRepository.fetchPickUpPoints(await readSession(), 25.08, 55.14)).data!;
     expect(answer.data.map((point) => [point.id, point.city])).toEqual([
       ['1234', 'Dubai'], ['-1', 'Dubai'], ['1240', undefined], ['1250', 'Dubai'], ['1260', 'Dubai'],
     ]);
@@ -247,7 +223,7 @@ describe('merging a guest cart', () => {
   it('mergeCart2 answers the merged cart with its id as text and stores nothing', async () => {
     await signIn(AMIRA);
     await guestCart('lenses', 'guest1');
-    const result = await CartRepository.mergeCart2('guest1');
+    const result = await CartRepository.mergeCart2(await readSession(), 'guest1');
     expect(result.data?.cartId).toBe('1001');
     expect(result.data?.data.items.map((item) => item.quantity)).toEqual([2, 2, 1, 1]);
     expect(await LocaldbHelper.getCartId()).toBe('guest1');
@@ -265,7 +241,7 @@ describe('merging a guest cart', () => {
     await signIn(token);
     await guestCart('lenses', 'guest1');
     await backend.client.fault({ path: '/v1/cart/ae-en/mergecart', ...fault });
-    expect(await failureText(CartRepository.mergeCart2('guest1'))).toBe(text);
+    expect(await failureText(CartRepository.mergeCart2(await readSession(), 'guest1'))).toBe(text);
     expect(await LocaldbHelper.getCartId()).toBe('guest1');
     expect((await requests()).map(describeRequest)).toEqual(['PUT /v1/cart/ae-en/mergecart']);
   });
@@ -274,7 +250,7 @@ describe('merging a guest cart', () => {
     await LocaldbHelper.saveUserToken('');
     await guestCart('lenses', 'guest1');
     await backend.client.fault({ path: '/v1/cart/ae-en/mergecart', status: 200, body: { data: { cartId: 1001 } } });
-    expect(await CartRepository.mergeCart('guest1')).toEqual(new APIResponse(true, 200, 'success', true));
+    expect(await CartRepository.mergeCart(await readSession(), 'guest1')).toEqual(new APIResponse(true, 200, 'success', true));
     expect(await LocaldbHelper.getCartId()).toBe('1001');
     const [put] = await requests();
     expect(put?.headers).not.toHaveProperty('x-token');
@@ -290,7 +266,7 @@ describe('merging a guest cart', () => {
     await signIn(AMIRA);
     await guestCart('lenses', 'guest1');
     await backend.client.fault({ path: '/v1/cart/ae-en/mergecart', ...fault });
-    const result = await CartRepository.mergeCart('guest1');
+    const result = await CartRepository.mergeCart(await readSession(), 'guest1');
     expect(result).toEqual(new APIResponse(false, status, message));
     expect(await LocaldbHelper.getCartId()).toBe('guest1');
   });
@@ -310,23 +286,12 @@ describe('credentials in diagnostics', () => {
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-  it('masks the token in the profile address in log lines and in the error report', async () => {
-    await signIn(AMIRA);
-    await guestCart();
-    await backend.client.fault({ path: `/v1/user/ae-en/customer/${AMIRA}`, status: 500, body: { error: [{ message: 'down' }] } });
-    await failure(CartRepository.fetchCart());
-    await settle();
-    expect(lines.some((line) => line.includes(`/v1/user/ae-en/customer/${MASK}`))).toBe(true);
-    expect(reports.map((report) => report.eventParams.error_url)).toEqual([`${backend.server.url}/v1/user/ae-en/customer/${MASK}`]);
-    expect(JSON.stringify([lines, reports])).not.toContain(AMIRA);
-  });
-
   it('masks the customer token of the merge body in log lines and in the error report', async () => {
     await signIn(AMIRA);
     await guestCart('lenses', 'guest1');
     await backend.client.fault({ path: '/v1/cart/ae-en/mergecart', status: 500, body: { error: [{ message: 'down' }] } });
-    await CartRepository.mergeCart('guest1');
-    await failure(CartRepository.mergeCart2('guest1'));
+    await CartRepository.mergeCart(await readSession(), 'guest1');
+    await failure(CartRepository.mergeCart2(await readSession(), 'guest1'));
     await settle();
     const [merge] = reports;
     expect(merge?.eventParams.error_payload).toEqual({ cartId: 'guest1', customerToken: MASK, password: MASK });

@@ -11,7 +11,6 @@ import type { TabbyCheckoutResponseModel } from '../models/http_responses/tabby/
 import type { TabbyOrderResponseModel } from '../models/http_responses/tabby/tabby_order_response_model';
 import type { TabbyCheckoutModel } from '../models/tabby_checkout_model';
 import type { InstalmentReport } from '../cart/placement/payment_outcomes';
-import { UserProvider } from '../providers/user_provider';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { AppSettings } from '../utils/app_settings';
 import { isJsonObject, JsonFormatError, JsonReader } from '../utils/json_reader';
@@ -19,34 +18,16 @@ import { recordConverter } from '../utils/json_record';
 import { logger } from '../utils/logger';
 import { maskText } from '../utils/masking';
 import { cardReturnAddresses, PAYPAL_RETURN_PATHS } from '../utils/payment_return_rules';
-import { Get } from '../utils/navigation/navigation_service';
 import { shippingAddressBody, shippingAndBillingBody, shippingMethodBody } from './checkout_bodies';
 import { keepingOrderSecret } from './order_secret';
 import { errorText, resultOrFail } from './root/api_conventions';
 import { ApiFunction, type Headers } from './root/api_function';
 import { APIResponse } from './root/api_response';
 import { ApiUrl } from './root/api_url';
+import type { Session } from './root/session';
 
 const NO_CART_RECORD = 'Customer has no cart record';
 const SOMETHING_WENT_WRONG = 'Something went wrong';
-
-/** The stored values a cart call starts from, each read when the call starts. */
-interface CallState {
-  locale: string;
-  token: string;
-  cartId: string;
-}
-
-/** Locale, token and, for the calls that address the stored cart, the cart id ("" for the others). */
-async function callState({ withCartId = true }: { withCartId?: boolean } = {}): Promise<CallState> {
-  const [locale, token, cartId] = await Promise.all([
-    LocaldbHelper.getLocale(),
-    // A token that cannot be read goes out as none, as the API client sends it.
-    LocaldbHelper.getUserToken().catch(() => ''),
-    withCartId ? LocaldbHelper.getCartId() : '',
-  ]);
-  return { locale, token, cartId };
-}
 
 /** "…/cart/<locale>" + the call's own path, which begins with "/". */
 function cartUrl(locale: string, path: string): string {
@@ -65,12 +46,6 @@ function readCart(json: unknown): CartResponseModel {
 /** Calls that address the stored cart fail this way, without a request, when none is stored. */
 function requireCartId(cartId: string, status: number): void {
   if (cartId === '') throw new APIResponse(false, status, NO_CART_RECORD, status === 1000 ? {} : undefined);
-}
-
-/** The signed-in user's state holder, when the app's navigator is mounted and a customer is signed in. */
-function signedInUser(): UserProvider | undefined {
-  const user = Get.context?.registry.read(UserProvider);
-  return user?.customerLoginStatus ? user : undefined;
 }
 
 function mergeBody(guestCartId: string, token: string): string {
@@ -155,19 +130,14 @@ function sessionFailure(session: TabbyCheckoutResponseModel): string | undefined
 }
 
 /**
- * The backend's cart service: one static call per backend call. Each call reads the store locale, the customer
- * token and the cart id when it starts; on 200 it answers the parsed model, otherwise it fails with
- * "Failed to <operation>" and what the answer says (`resultOrFail`).
+ * The backend's cart service: one static call per backend call. Each call is handed the session of the action that
+ * makes it (store locale, customer token, cart id) and reads no storage; on 200 it answers the parsed model,
+ * otherwise it fails with "Failed to <operation>" and what the answer says (`resultOrFail`).
  */
 export class CartRepository {
-  /**
-   * The stored cart. A signed-in customer's profile is reloaded first, so the cart fetched is the one the profile
-   * names (with `keepStoredCart` the stored one: a guest cart still to be merged); a failed reload fails the
-   * fetch. Without a cart id it fails with an `APIResponse` of status 1000.
-   */
-  static async fetchCart({ keepStoredCart = false }: { keepStoredCart?: boolean } = {}): Promise<APIResponse<CartResponseModel>> {
-    await signedInUser()?.fetchCustomer({ saveOnlineCartid: !keepStoredCart });
-    const { locale, token, cartId } = await callState();
+  /** The session's cart. Without a cart id it fails with an `APIResponse` of status 1000. */
+  static async fetchCart(session: Session): Promise<APIResponse<CartResponseModel>> {
+    const { locale, token, cartId } = session;
     requireCartId(cartId, 1000);
     return resultOrFail(
       'fetch cart record',
@@ -177,8 +147,8 @@ export class CartRepository {
   }
 
   /** The shipping methods on offer for the stored cart in the store's country; no cart id check. */
-  static async getAvailableShippingMethods(): Promise<APIResponse<ShippingMethod[]>> {
-    const { locale, token, cartId } = await callState();
+  static async getAvailableShippingMethods(session: Session): Promise<APIResponse<ShippingMethod[]>> {
+    const { locale, token, cartId } = session;
     const country = (locale.split('-')[0] ?? '').toUpperCase();
     return resultOrFail(
       'getAvailableShippingMethods',
@@ -188,8 +158,8 @@ export class CartRepository {
   }
 
   /** A new empty cart for the customer token; its id is answered, not stored (the merge into it decides). */
-  static async createEmptyCart(): Promise<APIResponse<string>> {
-    const { locale, token } = await callState({ withCartId: false });
+  static async createEmptyCart(session: Session): Promise<APIResponse<string>> {
+    const { locale, token } = session;
     const result = await resultOrFail(
       'createEmptyCart',
       () => ApiFunction.getApi(cartUrl(locale, '/createEmptyCart'), { headers: tokenHeader(token) }),
@@ -202,8 +172,8 @@ export class CartRepository {
    * Merges the guest cart into the signed-in customer's cart; the answer holds the merged cart and its id, which
    * the caller stores. A failure stores nothing: the guest cart stays the stored one.
    */
-  static async mergeCart2(guestCartId: string): Promise<APIResponse<CartResponseModel>> {
-    const { locale, token } = await callState({ withCartId: false });
+  static async mergeCart2(session: Session, guestCartId: string): Promise<APIResponse<CartResponseModel>> {
+    const { locale, token } = session;
     return resultOrFail(
       'mergeCart2',
       () => ApiFunction.putApi(mergeBody(guestCartId, token), cartUrl(locale, '/mergecart')),
@@ -212,13 +182,13 @@ export class CartRepository {
   }
 
   /**
-   * Merges the guest cart and stores the merged cart's id. Never fails: another status answers success false
+   * Merges the guest cart and stores the merged cart's id, learnt here. Never fails: another status answers success false
    * with the first error's message for 500 and "Something went wrong" otherwise; a call that fails answers 404.
    * A failure stores nothing: the guest cart stays the stored one.
    */
-  static async mergeCart(guestCartId: string): Promise<APIResponse<boolean>> {
+  static async mergeCart(session: Session, guestCartId: string): Promise<APIResponse<boolean>> {
     try {
-      const { locale, token } = await callState({ withCartId: false });
+      const { locale, token } = session;
       const answer = await ApiFunction.putApi(mergeBody(guestCartId, token), cartUrl(locale, '/mergecart'));
       const body = answer.bodyDecoded;
       if (answer.statusCode === 200) {
@@ -234,8 +204,8 @@ export class CartRepository {
   }
 
   /** Sets a row's quantity (a JSON number); no cart id check: without one the empty segment goes out. */
-  static async increaseQuantity(itemId: string, quantity: number): Promise<APIResponse<CartResponseModel>> {
-    const { locale, token, cartId } = await callState();
+  static async increaseQuantity(session: Session, itemId: string, quantity: number): Promise<APIResponse<CartResponseModel>> {
+    const { locale, token, cartId } = session;
     return resultOrFail(
       'increaseQuantity',
       () => ApiFunction.putApi(JSON.stringify({ quantity }), cartUrl(locale, `/cart/${cartId}/${itemId}`), { headers: tokenHeader(token) }),
@@ -243,8 +213,8 @@ export class CartRepository {
     );
   }
 
-  static async deleteFromCart(itemId: string): Promise<APIResponse<CartResponseModel>> {
-    const { locale, token, cartId } = await callState();
+  static async deleteFromCart(session: Session, itemId: string): Promise<APIResponse<CartResponseModel>> {
+    const { locale, token, cartId } = session;
     requireCartId(cartId, 501);
     return resultOrFail(
       'deleteFromCart',
@@ -253,8 +223,8 @@ export class CartRepository {
     );
   }
 
-  static async applyCoupon(code: string): Promise<APIResponse<CartResponseModel>> {
-    const { locale, token, cartId } = await callState();
+  static async applyCoupon(session: Session, code: string): Promise<APIResponse<CartResponseModel>> {
+    const { locale, token, cartId } = session;
     requireCartId(cartId, 501);
     return resultOrFail(
       'applyCoupon',
@@ -283,8 +253,8 @@ export class CartRepository {
     return APIResponse.ok(session);
   }
 
-  static async removeCoupon(): Promise<APIResponse<CartResponseModel>> {
-    const { locale, token, cartId } = await callState();
+  static async removeCoupon(session: Session): Promise<APIResponse<CartResponseModel>> {
+    const { locale, token, cartId } = session;
     requireCartId(cartId, 501);
     return resultOrFail(
       'removeCoupon',
@@ -295,8 +265,8 @@ export class CartRepository {
 
   // Checkout updates of the cart and order placement.
 
-  static async setShippingMethod(carrierCode: string, methodCode: string): Promise<APIResponse<CartResponseModel>> {
-    const { locale, token, cartId } = await callState();
+  static async setShippingMethod(session: Session, carrierCode: string, methodCode: string): Promise<APIResponse<CartResponseModel>> {
+    const { locale, token, cartId } = session;
     requireCartId(cartId, 501);
     return resultOrFail(
       'setShippingMethod',
@@ -306,8 +276,8 @@ export class CartRepository {
   }
 
   /** Sets a saved address (by its id) as the shipping address. */
-  static async setShippingAddressWithModel(address: AddressModel): Promise<APIResponse<CartResponseModel>> {
-    const { locale, token, cartId } = await callState();
+  static async setShippingAddressWithModel(session: Session, address: AddressModel): Promise<APIResponse<CartResponseModel>> {
+    const { locale, token, cartId } = session;
     requireCartId(cartId, 501);
     return resultOrFail(
       'setShippingFromAddressModel',
@@ -318,12 +288,13 @@ export class CartRepository {
 
   /** Shipping address, method and billing address in one call; the billing address is the shipping one by default. */
   static async setShippingAndBillingAndMethodWithModel(
+    session: Session,
     address: AddressModel,
     carrierCode: string,
     methodCode: string,
     { billingAddress }: { billingAddress?: AddressModel } = {},
   ): Promise<APIResponse<CartResponseModel>> {
-    const { locale, token, cartId } = await callState();
+    const { locale, token, cartId } = session;
     requireCartId(cartId, 501);
     const body = shippingAndBillingBody(locale, address, carrierCode, methodCode, billingAddress);
     return resultOrFail(
@@ -334,8 +305,8 @@ export class CartRepository {
   }
 
   /** The contact e-mail of the cart; sent without a header map of its own. */
-  static async addEmailToCart(email: string): Promise<APIResponse<CartResponseModel>> {
-    const { locale, cartId } = await callState();
+  static async addEmailToCart(session: Session, email: string): Promise<APIResponse<CartResponseModel>> {
+    const { locale, cartId } = session;
     requireCartId(cartId, 501);
     return resultOrFail(
       'setEmailForAbandonedCart',
@@ -345,8 +316,8 @@ export class CartRepository {
   }
 
   /** True when the backend took the e-mail ("data" "acartEmailGrab" "success"); a missing or non-text value fails. */
-  static async setEmailForAbandonedCart(email: string): Promise<APIResponse<boolean>> {
-    const { locale, cartId } = await callState();
+  static async setEmailForAbandonedCart(session: Session, email: string): Promise<APIResponse<boolean>> {
+    const { locale, cartId } = session;
     requireCartId(cartId, 501);
     return resultOrFail(
       'setEmailForAbandonedCart',
@@ -360,8 +331,8 @@ export class CartRepository {
     );
   }
 
-  static async setPaymentMethod(code: string): Promise<APIResponse<CartResponseModel>> {
-    const { locale, token, cartId } = await callState();
+  static async setPaymentMethod(session: Session, code: string): Promise<APIResponse<CartResponseModel>> {
+    const { locale, token, cartId } = session;
     requireCartId(cartId, 501);
     return resultOrFail(
       'setPaymentMethod',
@@ -371,8 +342,8 @@ export class CartRepository {
   }
 
   /** The partner pickup points near a position (at most 50); needs no cart. */
-  static async fetchPickUpPoints(latitude: number, longitude: number): Promise<APIResponse<PickupPointsResponseModel>> {
-    const { locale, token } = await callState({ withCartId: false });
+  static async fetchPickUpPoints(session: Session, latitude: number, longitude: number): Promise<APIResponse<PickupPointsResponseModel>> {
+    const { locale, token } = session;
     return resultOrFail(
       'fetchPickUpPoints',
       () => ApiFunction.postApi(JSON.stringify({ latitude, longitude, limit: 50 }), cartUrl(locale, '/fodelsPickupPoints'), { headers: tokenHeader(token) }),
@@ -381,8 +352,8 @@ export class CartRepository {
   }
 
   /** Places the order of a cash-on-delivery or free cart. */
-  static async processGenericOrder(): Promise<APIResponse<PlaceOrderResponseModel>> {
-    const { locale, token, cartId } = await callState();
+  static async processGenericOrder(session: Session): Promise<APIResponse<PlaceOrderResponseModel>> {
+    const { locale, token, cartId } = session;
     requireCartId(cartId, 501);
     const { PlaceOrderResponseModel } = await import('../models/http_responses/place_order_response_model');
     return resultOrFail(
@@ -426,9 +397,9 @@ export class CartRepository {
   }
 
   /** The card order with the processor's token and the card return addresses; the stored cart id goes as it is. */
-  static async processCheckoutComOrder(token: string): Promise<APIResponse<PlaceOrderResponseModel>> {
+  static async processCheckoutComOrder(session: Session, token: string): Promise<APIResponse<PlaceOrderResponseModel>> {
     if (token === '') throw new Error('Invalid ccAuthToken sent to processCheckoutComOrder');
-    const { locale, token: customerToken, cartId } = await callState();
+    const { locale, token: customerToken, cartId } = session;
     const { failUrl, successUrl } = cardReturnAddresses({ webBase: ApiUrl.webviewBaseUrl, locale });
     const { PlaceOrderResponseModel } = await import('../models/http_responses/place_order_response_model');
     return resultOrFail(
@@ -439,8 +410,8 @@ export class CartRepository {
   }
 
   /** The processor's state of a 3-D Secure payment, asked with the return address's payment token. */
-  static async verifyCheckoutPayment(sessionId: string): Promise<APIResponse<PlaceOrderResponseModel>> {
-    const { locale, token } = await callState({ withCartId: false });
+  static async verifyCheckoutPayment(session: Session, sessionId: string): Promise<APIResponse<PlaceOrderResponseModel>> {
+    const { locale, token } = session;
     const { PlaceOrderResponseModel } = await import('../models/http_responses/place_order_response_model');
     return resultOrFail(
       'verifyCheckoutPayment',
@@ -450,8 +421,8 @@ export class CartRepository {
   }
 
   /** Reports a payment that did not complete; answers the new cart id the backend made ("" for none). */
-  static async updateOrderStatusAfterPayment(orderId: string, sessionId: string, { responseMessage = '' }: { responseMessage?: string } = {}): Promise<APIResponse<string>> {
-    const { locale, token } = await callState({ withCartId: false });
+  static async updateOrderStatusAfterPayment(session: Session, orderId: string, sessionId: string, { responseMessage = '' }: { responseMessage?: string } = {}): Promise<APIResponse<string>> {
+    const { locale, token } = session;
     const body = { orderId, customerId: 0, responseMessage, cko_session_id: sessionId };
     return resultOrFail(
       'updateOrderStatusAfterPayment',
@@ -461,8 +432,8 @@ export class CartRepository {
   }
 
   /** The KNET order: the backend makes the order and answers the KNET page's address. */
-  static async processKnetOrder(): Promise<APIResponse<KnetOrderResponseModel>> {
-    const { locale, token, cartId } = await callState();
+  static async processKnetOrder(session: Session): Promise<APIResponse<KnetOrderResponseModel>> {
+    const { locale, token, cartId } = session;
     requireCartId(cartId, 501);
     const { KnetOrderResponseModel } = await import('../models/http_responses/payments/knet_order_response_model');
     return resultOrFail(
@@ -476,8 +447,8 @@ export class CartRepository {
    * The KNET payment's verification: answers the answer's "data" "success" (undefined when it says neither);
    * an empty or missing "data" fails.
    */
-  static async verifyKnetPayment(orderId: string, sessionId: string): Promise<APIResponse<boolean | undefined>> {
-    const { locale, token, cartId } = await callState();
+  static async verifyKnetPayment(session: Session, orderId: string, sessionId: string): Promise<APIResponse<boolean | undefined>> {
+    const { locale, token, cartId } = session;
     requireCartId(cartId, 501);
     const operation = 'verifyKnetPayment';
     return resultOrFail(
@@ -493,8 +464,8 @@ export class CartRepository {
   }
 
   /** The PayPal express token and PayPal's start address; the return paths go as relative texts. */
-  static async generatePayPalToken(): Promise<APIResponse<PayPalTokenResponseModel>> {
-    const { locale, token, cartId } = await callState();
+  static async generatePayPalToken(session: Session): Promise<APIResponse<PayPalTokenResponseModel>> {
+    const { locale, token, cartId } = session;
     requireCartId(cartId, 501);
     const body = { cartId, failureUrl: PAYPAL_RETURN_PATHS.failure, successUrl: PAYPAL_RETURN_PATHS.success };
     const { PayPalTokenResponseModel } = await import('../models/http_responses/payments/paypal_token_response_model');
@@ -506,8 +477,8 @@ export class CartRepository {
   }
 
   /** The PayPal order with the payer the return address named and the express token. */
-  static async processPaypalOrder(payerId: string, paypalToken: string): Promise<APIResponse<PayPalOrderResponseModel>> {
-    const { locale, token, cartId } = await callState();
+  static async processPaypalOrder(session: Session, payerId: string, paypalToken: string): Promise<APIResponse<PayPalOrderResponseModel>> {
+    const { locale, token, cartId } = session;
     requireCartId(cartId, 501);
     const body = { cartId, paymentMethod: { code: 'paypal_express', paypal_express: { payer_id: payerId, token: paypalToken } } };
     const { PayPalOrderResponseModel } = await import('../models/http_responses/payments/paypal_order_response_model');
@@ -521,8 +492,8 @@ export class CartRepository {
   // Instalment orders.
 
   /** The instalment order: the backend makes the order and the provider's hosted page, whose returns it builds from `baseUrl`. */
-  static async processTabbyOrder(): Promise<APIResponse<TabbyOrderResponseModel>> {
-    const { locale, token, cartId } = await callState();
+  static async processTabbyOrder(session: Session): Promise<APIResponse<TabbyOrderResponseModel>> {
+    const { locale, token, cartId } = session;
     requireCartId(cartId, 501);
     const body = { cartId, baseUrl: `${ApiUrl.webviewBaseUrl}/${locale}/` };
     const { TabbyOrderResponseModel } = await import('../models/http_responses/tabby/tabby_order_response_model');
@@ -538,8 +509,8 @@ export class CartRepository {
    * "success", whether "data" was there, and the new cart id of `data.tabbyResponse` (undefined when none). An
    * answer that is not a JSON object fails as unreadable.
    */
-  static async reportTabbyResult(orderId: string, status: string): Promise<APIResponse<InstalmentReport>> {
-    const { locale, token } = await callState({ withCartId: false });
+  static async reportTabbyResult(session: Session, orderId: string, status: string): Promise<APIResponse<InstalmentReport>> {
+    const { locale, token } = session;
     return resultOrFail(
       'reportFailedTabbyOrder',
       () => ApiFunction.postApi(JSON.stringify({ orderId, status }), cartUrl(locale, '/tabbyresult'), { headers: tokenHeader(token) }),
@@ -560,10 +531,10 @@ export class CartRepository {
    * The wallet order with the wallet's payment token. A result without a token fails before anything is sent; the
    * body (the token) never goes into a log or an error report.
    */
-  static async processApplePayOrder(result: ApplePayResultModel): Promise<APIResponse<ApplePayOrderResponseModel>> {
+  static async processApplePayOrder(session: Session, result: ApplePayResultModel): Promise<APIResponse<ApplePayOrderResponseModel>> {
     const paymentToken = result.token;
     if (!paymentToken) throw new Error('Failed to processApplePayOrder applepay.token.failed');
-    const { locale, token, cartId } = await callState();
+    const { locale, token, cartId } = session;
     requireCartId(cartId, 501);
     const body = {
       cartId, version: paymentToken.version, data: paymentToken.data, signature: paymentToken.signature,

@@ -8,6 +8,7 @@ import { useRead } from '../providers/provider_scope';
 import { CartRepository } from '../repositories/cart_repository';
 import { errorText } from '../repositories/root/api_conventions';
 import { APIResponse } from '../repositories/root/api_response';
+import { readSession } from '../repositories/root/session';
 import { LocaldbHelper } from '../services/localdb_helper';
 
 type Loaded = { state: 'loading' } | { state: 'loaded'; cart: CartData } | { state: 'failed'; message: string };
@@ -29,7 +30,7 @@ export function CartTestPage() {
         // The cart id belongs to the locale's country: the locale first.
         await LocaldbHelper.saveLocale(params.get('locale') ?? `ae-${lang}`);
         await LocaldbHelper.saveCartId(params.get('cartId') ?? '');
-        const result = await CartRepository.fetchCart();
+        const result = await CartRepository.fetchCart(await readSession());
         if (active && result.data) setLoaded({ state: 'loaded', cart: result.data.data });
       } catch (error) {
         if (active) setLoaded({ state: 'failed', message: error instanceof APIResponse ? error.message : errorText(error) });

@@ -14,6 +14,7 @@ import { NewSearchRepository } from '../repositories/product_search_repository';
 import { ProductRepository } from '../repositories/product_repository';
 import { errorText } from '../repositories/root/api_conventions';
 import { APIResponse } from '../repositories/root/api_response';
+import { readSession } from '../repositories/root/session';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { JsonReader } from '../utils/json_reader';
 
@@ -117,7 +118,7 @@ export function CatalogueTestPage() {
       // The form names the cart held at the moment of the press, as the product pages do.
       const form = new SimpleFormDataModel([new CartItem(new Data(sku, '1'), [])], await LocaldbHelper.getCartId());
       await ProductRepository.addToCart(undefined, form);
-      const fetched = needData(await CartRepository.fetchCart(), 'cart');
+      const fetched = needData(await CartRepository.fetchCart(await readSession()), 'cart');
       setCart({ state: 'done', value: { id: await LocaldbHelper.getCartId(), data: fetched.data } });
     } catch (error) {
       setCart({ state: 'failed', message: failureText(error) });

@@ -2,7 +2,6 @@ import type { CartResponseModel } from '../../models/http_responses/cart_respons
 import { CallFailure, errorText } from '../../repositories/root/api_conventions';
 import { PARSE_FAILED, PRESENT_FAILED, USER_CANCELLED } from '../../services/wallet_payment_service';
 import { ShopperError } from '../../utils/shopper_error';
-import type { UnsettledOrder } from './placement_state';
 
 // What order placement decides without state: whether an order can be placed, which answers leave its outcome
 // unknown, the typed ends of a flow (refused, not known) and the text a placement that did not complete shows.
@@ -168,9 +167,4 @@ export function unknownOutcomeText(orderId: string, translate: (key: string) => 
 /** The shopper's text for an order that exists and whose payment is not confirmed; with its number when known. */
 export function unpaidOrderText(orderId: string, translate: (key: string) => string): string {
   return orderId === '' ? translate('order_outcome_unpaid') : translate('order_outcome_unpaid_number').replaceAll('key_data', orderId);
-}
-
-/** The shopper's text for an order held unsettled: whether it was made is unknown, or it exists unpaid. */
-export function unsettledOrderText(held: Pick<UnsettledOrder, 'state' | 'orderId'>, translate: (key: string) => string): string {
-  return held.state === 'unknown' ? unknownOutcomeText(held.orderId, translate) : unpaidOrderText(held.orderId, translate);
 }

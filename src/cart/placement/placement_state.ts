@@ -1,10 +1,13 @@
 import { JsonReader } from '../../utils/json_reader';
-import type { DecisiveStep } from './cart_order_rules';
+import { unknownOutcomeText, unpaidOrderText, type DecisiveStep } from './cart_order_rules';
 import { logger } from '../../utils/logger';
+import { LocaldbHelper } from '../../services/localdb_helper';
+import { runLogged } from '../../utils/run_logged';
 
 // What order placement must remember across a restart: the guest cart whose merge failed, and the order whose
 // outcome the backend has not settled yet (with the cart it was placed for). Both are cleared only once the
-// backend has settled them (or the session ends).
+// backend has settled them (or the session ends). Here too: how the holder holds and stores them, and the
+// shopper's text for an unsettled order.
 
 /**
  * An order whose outcome is not settled:
@@ -40,6 +43,12 @@ export interface PlacementState {
   unsettled: UnsettledOrder | undefined;
 }
 
+/** The guest cart to merge and the unsettled order as the cart holder holds them (`holdPlacementState`). */
+export interface HeldPlacement {
+  pendingGuestMerge: string;
+  unsettledOrder: UnsettledOrder | undefined;
+}
+
 export const NOTHING_HELD: PlacementState = { pendingGuestMerge: '', unsettled: undefined };
 
 const STATES: readonly string[] = ['unknown', 'unpaid', 'pageOpen'];
@@ -71,4 +80,17 @@ export function readPlacementState(text: string): PlacementState {
 
 export function placementStateText(state: PlacementState): string {
   return state.pendingGuestMerge === '' && !state.unsettled ? '' : JSON.stringify(state);
+}
+
+/** Holds the placement state given (the rest as it is) and stores all of it; a failed write is logged. */
+export function holdPlacementState(held: HeldPlacement, change: { pendingGuestMerge?: string; unsettled?: UnsettledOrder | undefined }): void {
+  if ('pendingGuestMerge' in change) held.pendingGuestMerge = change.pendingGuestMerge ?? '';
+  if ('unsettled' in change) held.unsettledOrder = change.unsettled;
+  const text = placementStateText({ ...NOTHING_HELD, pendingGuestMerge: held.pendingGuestMerge, unsettled: held.unsettledOrder });
+  void runLogged('Placement state save', () => LocaldbHelper.savePlacementState(text));
+}
+
+/** The shopper's text for an order held unsettled: whether it was made is unknown, or it exists unpaid. */
+export function unsettledOrderText(held: Pick<UnsettledOrder, 'state' | 'orderId'>, translate: (key: string) => string): string {
+  return held.state === 'unknown' ? unknownOutcomeText(held.orderId, translate) : unpaidOrderText(held.orderId, translate);
 }

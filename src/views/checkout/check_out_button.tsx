@@ -2,7 +2,7 @@ import { ChevronDown, ChevronUp } from 'lucide-react';
 import { useEffect, useMemo, useRef } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { CartProvider } from '../../cart/cart_provider';
-import { unsettledOrderText } from '../../cart/placement/cart_order_rules';
+import { unsettledOrderText } from '../../cart/placement/placement_state';
 import { checkoutController, CheckoutProvider, renewCheckoutController } from '../../providers/checkout_provider';
 import { useProviderRegistry, useWatch } from '../../providers/provider_scope';
 import { CustomAssets } from '../../utils/custom_assets';

@@ -1,6 +1,6 @@
 import type { AddressModel } from '../../models/http_responses/address_model';
 import type { CartData, ContactInformation, ShippingMethod } from '../../models/http_responses/cart_responses/cart_response_model';
-import { STORE_PICKUP } from '../../cart/cart_provider';
+import { STORE_PICKUP } from '../../cart/checkout_choices';
 import { collectionChoiceOf } from '../../providers/collection_places';
 
 // What the shipping views work out from the cart without drawing: method kinds, the rows shown, the active row and

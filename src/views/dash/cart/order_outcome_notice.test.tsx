@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PlacementFailure } from '../../../cart/placement/cart_order_rules';
-import { CartProvider, type OrderNotice } from '../../../cart/cart_provider';
+import { CartProvider } from '../../../cart/cart_provider';
+import type { OrderNotice } from '../../../cart/placement/order_notice';
 import type { UnsettledOrder } from '../../../cart/placement/placement_state';
 import { installShellServices } from '../../../test_support/shell_test_scope';
 import { renderWidget, widgetTestRegistry } from '../../../test_support/widget_test_scope';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { useTranslate } from '../../../localization/localization_scope';
-import { unsettledOrderText } from '../../../cart/placement/cart_order_rules';
-import { CartProvider, orderNoticeText } from '../../../cart/cart_provider';
+import { unsettledOrderText } from '../../../cart/placement/placement_state';
+import { CartProvider } from '../../../cart/cart_provider';
+import { orderNoticeText } from '../../../cart/placement/order_notice';
 import { useWatch } from '../../../providers/provider_scope';
 import { showErrorToast } from '../../../utils/navigation/toast';
 import './order_outcome_notice.css';
