@@ -83,7 +83,9 @@ export function createStaticServer(root: string): http.Server {
     }
     const refuse = url.searchParams.get('refuse');
     if (request.method === 'POST' && refuse !== null) faulted = { pattern: filePattern(refuse), refusing: true, requests: [] };
-    else if (request.method === 'POST' && url.searchParams.has('serve') && faulted) faulted.refusing = false;
+    else if (request.method === 'POST' && url.searchParams.has('serve')) {
+      if (faulted) faulted.refusing = false;
+    }
     else return void response.writeHead(400).end();
     response.writeHead(204).end();
   };
