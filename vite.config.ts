@@ -1,13 +1,13 @@
 /// <reference types="vitest/config" />
 import { createReadStream, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, normalizePath, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { BUILD_TARGETS } from './scripts/bundle_target.mjs';
 import { contentSecurityPolicy } from './scripts/content_security_policy.mjs';
 import { outsideSdkPolicyHosts } from './src/services/outside_sdk_hosts';
 import { CustomColors } from './src/utils/custom_colors';
-import { PAGE_MODULE_TABLE_FILE, pageModuleTable } from './src/routes/page_module_table';
+import { PAGE_MODULE_TABLE_FILE, pageModuleTable, ROUTE_TABLE_MODULE } from './src/routes/page_module_table';
 
 /**
  * The card scanner's text recogniser (tesseract.js): its worker, the LSTM engine in its three builds (the worker
@@ -74,17 +74,23 @@ function splashCopyStyle(): Plugin {
   };
 }
 
-/** Writes the table of lazy pages' module addresses (src/routes/page_module_table.ts) beside index.html. */
+/**
+ * Writes the table of lazy pages' module addresses (src/routes/page_module_table.ts) beside index.html: each module
+ * the route table imports lazily, by its own export names, to the chunk that holds it.
+ */
 function pageModuleTablePlugin(): Plugin {
   let base = '/';
+  let routeTable = '';
   return {
     name: 'page-module-table',
     apply: 'build',
     configResolved: (config) => {
       base = config.base;
+      routeTable = normalizePath(`${config.root}/${ROUTE_TABLE_MODULE}`);
     },
     generateBundle(_options, bundle) {
-      const table = pageModuleTable(Object.values(bundle), base);
+      const isPageModule = (moduleId: string) => this.getModuleInfo(moduleId)?.dynamicImporters.includes(routeTable) === true;
+      const table = pageModuleTable(Object.values(bundle), isPageModule, base);
       this.emitFile({ type: 'asset', fileName: PAGE_MODULE_TABLE_FILE, source: `${JSON.stringify(table)}\n` });
     },
   };

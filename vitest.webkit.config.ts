@@ -12,9 +12,9 @@ export default defineConfig({
     testTimeout: 180_000,
     hookTimeout: 120_000,
     teardownTimeout: 60_000,
-    // A road is tried once more before it fails: a tap in WebKitGTK under a loaded machine now and then lands while
-    // the categories grid still moves (the Arabic shop road opened another listing once in six runs). A road that
-    // fails twice is a fault.
+    // A road is tried once more before it fails, as WebKitGTK under a loaded machine is slow to settle (the one flake
+    // seen, a tap while the categories grid moved, is mended in the harness: a control must hold still before its
+    // tap). A road that fails twice is a fault.
     retry: 1,
     pool: 'forks',
     fileParallelism: true,

@@ -1,4 +1,5 @@
-// What both browsers' harnesses (e2e/harness.ts, e2e/webkit/webkit_harness.ts) know of the sample backend.
+// What both browsers' harnesses (e2e/harness.ts, e2e/webkit/webkit_harness.ts) know of the sample backend and of
+// the test build's static server.
 import { readFileSync } from 'node:fs';
 
 interface SampleStore { _id: string; code: string }
@@ -22,4 +23,30 @@ export function returningShopperValues(code: string): Record<string, string> {
 /** The product-list requests of the recommendation strips, which share the listing's route. */
 export function isRecommendationBody(body: Record<string, unknown>): boolean {
   return 'frequentlyBought' in body || 'recommended' in body;
+}
+
+/**
+ * The static server's control of its files (e2e/test_servers.ts): a POST with `refuse=<pattern>` drops every request
+ * for a file the pattern matches (a path with `*` for any part of a file name) as a cut connection would, and `serve`
+ * serves them again; a GET answers the requests for matching files since the refusal began (`FileRequest`).
+ */
+export const FILE_FAULTS_PATH = '/__file-faults';
+
+/** A request the static server saw for a file under its refusal's pattern. */
+export interface FileRequest {
+  /** The path with its query, as asked. */
+  url: string;
+  refused: boolean;
+}
+
+/** Makes the static server of the test build at `appUrl` refuse the files `pattern` matches, or serve them again. */
+export async function setFileFault(appUrl: string, fault: { refuse: string } | 'serve'): Promise<void> {
+  const query = fault === 'serve' ? 'serve' : `refuse=${encodeURIComponent(fault.refuse)}`;
+  const response = await fetch(`${appUrl}${FILE_FAULTS_PATH}?${query}`, { method: 'POST' });
+  if (!response.ok) throw new Error(`The static server did not take the file fault: ${response.status}`);
+}
+
+/** The requests for the refused pattern's files since the refusal began. */
+export async function faultedFileRequests(appUrl: string): Promise<FileRequest[]> {
+  return (await (await fetch(`${appUrl}${FILE_FAULTS_PATH}`)).json()) as FileRequest[];
 }

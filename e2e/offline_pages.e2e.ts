@@ -1,12 +1,14 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import ar from '../src/assets/i18n/ar.json';
 import en from '../src/assets/i18n/en.json';
-import { appUrl, backend, openApp, screenshotChecked } from './harness';
+import { appUrl, backend, expectNoAppErrors, openApp, screenshotChecked } from './harness';
+import { faultedFileRequests, setFileFault } from './harness_shared';
 
 // A page whose code has not been fetched yet opens while the connection is down: checkout's collection picker.
 // Its place shows the failure text with back and a retry, checkout keeps what was typed, and the picker comes
-// when the connection returns (by itself) or on retry (once the code can be fetched).
+// when the connection returns (by itself) or on retry (once the code can be fetched). And a tab whose code the build
+// puts in a chunk it shares with other modules (the categories), refused by the server: the retry shows it.
 
 type Language = 'en' | 'ar';
 const CHECKOUT = { en: 'Secure checkout', ar: 'الدفع الآمن' } as const;
@@ -29,6 +31,10 @@ const collectionRow = (page: Page) => page.locator('[data-testid="shipping-row"]
 
 beforeEach(async () => {
   await backend.reset();
+});
+
+afterEach(async () => {
+  await setFileFault(appUrl, 'serve');
 });
 
 describe('a page whose code cannot be fetched', () => {
@@ -78,5 +84,22 @@ describe('a page whose code cannot be fetched', () => {
     await failure(page).getByRole('button', { name: ar.retry }).click();
     await picker(page).getByRole('tablist').waitFor({ state: 'visible', timeout: 15_000 });
     await page.context().close();
+  });
+
+  it('a tab\'s code in a shared chunk refused by the server: the retry shows the tab once it can be fetched (English)', async () => {
+    await setFileFault(appUrl, { refuse: '/assets/categories_page-*.js' });
+    const page = await openApp({ returningShopper: 'ae-en' });
+    await page.getByTestId('index-page').waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByRole('tab', { name: en.categories }).click();
+    const tab = page.locator('[data-nav-tab="1"]');
+    await failure(page).waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await tab.getByTestId('view-failure').getByRole('alert').textContent()).toContain(en.page_load_failed);
+    expect((await faultedFileRequests(appUrl)).every((request) => request.refused)).toBe(true);
+
+    await setFileFault(appUrl, 'serve');
+    await tab.getByTestId('view-failure').getByRole('button', { name: en.retry }).click();
+    await tab.getByTestId('categories-grid').getByRole('button').first().waitFor({ state: 'visible', timeout: 15_000 });
+    expect((await faultedFileRequests(appUrl)).filter((request) => !request.refused).length).toBeGreaterThan(0);
+    expectNoAppErrors(page, { ignore: [/Failed to fetch dynamically imported module/, /ERR_(EMPTY_RESPONSE|CONNECTION)/] });
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backendTarget } from '../scripts/app_env.mjs';
 import { browserTestLaneCount } from './browser_test_lanes';
+import { faultedFileRequests, setFileFault } from './harness_shared';
 import { BROWSER_TEST_MODE, browserTestBuildEnv, buildForBrowserTests, ROOT, startBrowserTestServers } from './test_servers';
 
 /** The ports the browser tests used to take for granted: the sample backend's of .env, and the static server's. */
@@ -101,6 +102,29 @@ describe('browser-test servers', () => {
     const manifest = readFileSync(path.join(production, '.vite', 'manifest.json'), 'utf8');
     expect(manifest).not.toMatch(/test_pages|test_support/);
   }, 60_000);
+});
+
+describe('the static server\'s refused files', () => {
+  it('drops the requests for the files a pattern matches as a cut connection, records them, and serves them again', async () => {
+    const dist = tempDir();
+    mkdirSync(path.join(dist, 'assets'));
+    for (const name of ['page-a1.js', 'page-a1.css', 'other-b2.js']) writeFileSync(path.join(dist, 'assets', name), name);
+    writeFileSync(path.join(dist, 'index.html'), '<title>test build</title>');
+    const servers = await startBrowserTestServers({ outDir: dist, build: false });
+    cleanups.push(() => servers.close());
+    const asked = (file: string) => fetch(`${servers.appUrl}/assets/${file}`).then((response) => response.text(), () => 'refused');
+
+    await setFileFault(servers.appUrl, { refuse: '/assets/page-*.js' });
+    expect(await Promise.all(['page-a1.js', 'page-a1.js?retry=1', 'page-a1.css', 'other-b2.js'].map(asked)))
+      .toEqual(['refused', 'refused', 'page-a1.css', 'other-b2.js']);
+    await setFileFault(servers.appUrl, 'serve');
+    expect(await asked('page-a1.js?retry=2')).toBe('page-a1.js');
+    expect(await faultedFileRequests(servers.appUrl)).toEqual([
+      { url: '/assets/page-a1.js', refused: true },
+      { url: '/assets/page-a1.js?retry=1', refused: true },
+      { url: '/assets/page-a1.js?retry=2', refused: false },
+    ]);
+  });
 });
 
 describe('browser-test lanes', () => {

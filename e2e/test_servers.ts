@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startSampleBackend, type RunningSampleBackend } from '../sample-backend/src/server';
 import { backendTarget } from '../scripts/app_env.mjs';
+import { FILE_FAULTS_PATH, type FileRequest } from './harness_shared';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** The Vite mode of the test build; vite.config.ts adds the test pages in it. */
@@ -63,15 +64,45 @@ function serveFile(response: http.ServerResponse, file: string): void {
   createReadStream(file).pipe(response);
 }
 
-/** The build as files, with index.html for any extension-less path the build does not hold (client routes). */
+/** A pattern of `FILE_FAULTS_PATH` ("/assets/categories_page-*.js") as a regular expression of paths. */
+function filePattern(pattern: string): RegExp {
+  return new RegExp(`^${pattern.split('*').map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('[^/]*')}$`);
+}
+
+/**
+ * The build as files, with index.html for any extension-less path the build does not hold (client routes). A test
+ * can have it refuse some files (`FILE_FAULTS_PATH`, `setFileFault` in e2e/harness_shared.ts): a page's code that
+ * fails to arrive in a browser with no network emulation of its own (WebKit's driver).
+ */
 export function createStaticServer(root: string): http.Server {
+  let faulted: { pattern: RegExp; refusing: boolean; requests: FileRequest[] } | undefined;
+  const controlFaults = (url: URL, request: http.IncomingMessage, response: http.ServerResponse) => {
+    if (request.method === 'GET') {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }).end(JSON.stringify(faulted?.requests ?? []));
+      return;
+    }
+    const refuse = url.searchParams.get('refuse');
+    if (request.method === 'POST' && refuse !== null) faulted = { pattern: filePattern(refuse), refusing: true, requests: [] };
+    else if (request.method === 'POST' && url.searchParams.has('serve')) {
+      if (faulted) faulted.refusing = false;
+    }
+    else return void response.writeHead(400).end();
+    response.writeHead(204).end();
+  };
   return http.createServer((request, response) => {
     let pathname: string;
+    let url: URL;
     try {
-      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://app').pathname);
+      url = new URL(request.url ?? '/', 'http://app');
+      pathname = decodeURIComponent(url.pathname);
     } catch {
       response.writeHead(400).end();
       return;
+    }
+    if (pathname === FILE_FAULTS_PATH) return controlFaults(url, request, response);
+    if (faulted?.pattern.test(pathname)) {
+      faulted.requests.push({ url: request.url ?? pathname, refused: faulted.refusing });
+      if (faulted.refusing) return void request.socket.destroy();
     }
     const file = path.join(root, pathname);
     if (file !== root && !file.startsWith(root + path.sep)) {

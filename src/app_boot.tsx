@@ -3,8 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { startUp } from './services/app_start_up';
 import { crashReporterKey } from './services/crash_reporter';
+import { secureStoreKey, waitForOpen } from './services/secure_store';
 import { getIt } from './services/service_locator';
 import { setUpPlatformServices } from './services/setup_services';
+import { logger } from './utils/logger';
 import { splashCopyShown } from './views/splash/splash_timing';
 import './styles';
 
@@ -17,6 +19,11 @@ export async function bootApp(options: { initialPage?: ReactElement } = {}): Pro
 
   setUpPlatformServices();
   await startUp();
+  // The protected storage opens while the splash's copy shows, before the first drawing asks for the pages' code:
+  // the first backend calls need its credentials, and in WebKit its database's open queues behind module fetches.
+  // An open slower than its limit does not hold the start: the calls that need the store fail meanwhile, and the
+  // index page's retry goes on once it has opened.
+  if (!(await waitForOpen(getIt.get(secureStoreKey)))) logger.warn('The protected storage has not opened yet; starting without it');
 
   createRoot(container, {
     onUncaughtError: (error) => getIt.maybeGet(crashReporterKey)?.recordFatalError(error, 'view'),

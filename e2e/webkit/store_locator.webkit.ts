@@ -68,7 +68,6 @@ describe.each(['en', 'ar'] as const)('the store locator in WebKit, %s', (languag
 
     const { warnings } = await recorded(driver);
     expect(warnings.filter((warning) => /map|already initialized/i.test(warning)), 'map warnings').toEqual([]);
-    // The development build's own notices (React's, Vite's) are no app errors.
     await expectNoAppErrors(driver);
   });
 });

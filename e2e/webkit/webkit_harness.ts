@@ -34,8 +34,6 @@ export interface RoadOptions {
   stored?: Record<string, string>;
   /** Path under the app, "/" by default. */
   path?: string;
-  /** Where the app is served: the test build by default, or a development server. */
-  origin?: string;
   /** The position the phone reports when the app asks (the page's own geolocation, stubbed). */
   position?: { latitude: number; longitude: number };
 }
@@ -119,45 +117,16 @@ export async function openRoad(language: Language, options: RoadOptions = {}): P
     await session.close();
   });
   roadPositions.set(driver, options.position);
-  const origin = options.origin ?? appUrl;
   if (options.returningShopper !== undefined) {
     // A page of the app's origin that is not the app, to store the shopper's values in before the app starts.
-    await driver.get(`${origin}/webkit-seed.txt`);
+    await driver.get(`${appUrl}/webkit-seed.txt`);
     await driver.executeScript((values: Record<string, string>) => {
       localStorage.clear();
       for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
     }, { ...returningShopperValues(options.returningShopper), ...options.stored });
   }
-  await load(driver, `${origin}${options.path ?? '/'}`);
+  await load(driver, `${appUrl}${options.path ?? '/'}`);
   return driver;
-}
-
-/**
- * Opens the address once in a session of its own and waits until `ready` (a CSS selector) shows: a development
- * server compiles each module, and pre-bundles a newly found dependency (reloading the page), the first time a
- * page asks, which the first road there should not have to wait through.
- */
-export async function warmUp(url: string, ready: string, { returningShopper, timeoutMs = 120_000 }: { returningShopper?: string; timeoutMs?: number } = {}): Promise<void> {
-  const session = await startWebKitSession(run, BROWSER_LOCALES.en);
-  try {
-    const { driver } = session;
-    if (returningShopper !== undefined) {
-      await driver.get(`${new URL(url).origin}/webkit-seed.txt`);
-      await driver.executeScript((values: Record<string, string>) => {
-        for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-      }, returningShopperValues(returningShopper));
-    }
-    const until_ = Date.now() + timeoutMs;
-    await driver.get(url);
-    while ((await driver.findElements(By.css(ready))).length === 0) {
-      if (Date.now() > until_) throw new Error(`${url} showed no ${ready} within ${timeoutMs} ms`);
-      // A page left on its failure view (a module that changed under it) is loaded again.
-      if ((await driver.findElements(By.css('[data-testid="view-failure"]'))).length > 0) await driver.navigate().refresh();
-      await driver.sleep(500);
-    }
-  } finally {
-    await session.close();
-  }
 }
 
 /** The errors the page recorded since it loaded. */
@@ -242,29 +211,46 @@ export async function byRole(
   }
 }
 
+/** How long a control to tap must hold still first. */
+const TAP_STILL_MS = 100;
+
 /**
  * Taps an element: scrolled into the middle of the view first, as a shopper's thumb would, and once it is what
- * the tap's point hits (not covered: the splash fading over a page drawn under it, a sheet or dialog coming in).
- * The driver clicks a covered element's point without a word, so the check is the harness's own.
+ * the tap's point hits (not covered: the splash fading over a page drawn under it, a sheet or dialog coming in) and
+ * has held still for `TAP_STILL_MS` (not moved by an animation, nor by a layout that changes without one: a lazy
+ * page's style sheet applied a few frames after its first drawing moves the categories grid by hundreds of pixels
+ * in WebKit). The driver clicks a point it works out before the click lands, and a covered point without a word, so
+ * the checks are the harness's own.
  */
 export async function tap(
   driver: WebDriver, target: WebElement | (() => Promise<WebElement>), { timeoutMs = 10_000 } = {},
 ): Promise<void> {
-  const hitAfterScrolling = (element: Element): boolean => {
+  const hitAndStill = (element: Element, stillMs: number, done: (ready: boolean) => void): void => {
     element.scrollIntoView({ block: 'center', inline: 'nearest' });
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    const moving = document.getAnimations().some((animation) => animation.playState === 'running'
-      && animation.effect instanceof KeyframeEffect && animation.effect.target instanceof Element
-      && animation.effect.target.contains(element));
-    return hit !== null && (hit === element || element.contains(hit)) && !moving;
+    const boxOf = () => {
+      const box = element.getBoundingClientRect();
+      return [box.left, box.top, box.width, box.height].join();
+    };
+    const box = boxOf();
+    const start = performance.now();
+    const check = () => {
+      if (boxOf() !== box) return done(false);
+      if (performance.now() - start < stillMs) return void requestAnimationFrame(check);
+      const { left, top, width, height } = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(left + width / 2, top + height / 2);
+      const moving = document.getAnimations().some((animation) => animation.playState === 'running'
+        && animation.effect instanceof KeyframeEffect && animation.effect.target instanceof Element
+        && animation.effect.target.contains(element));
+      done(hit !== null && (hit === element || element.contains(hit)) && !moving);
+    };
+    requestAnimationFrame(check);
   };
   const until_ = Date.now() + timeoutMs;
   for (;;) {
     // A control drawn anew (its page re-rendered) is found again when the caller says how.
     const element = typeof target === 'function' ? await target() : target;
     try {
-      if (await element.isEnabled() && await driver.executeScript(hitAfterScrolling, element)) {
+      if (await element.isEnabled() && await driver.executeAsyncScript(hitAndStill, element, TAP_STILL_MS)) {
         await element.click();
         return;
       }
@@ -272,7 +258,7 @@ export async function tap(
       if (!(error instanceof webDriverErrors.StaleElementReferenceError) || typeof target !== 'function') throw error;
     }
     if (Date.now() > until_) throw new Error(`The element to tap stayed disabled, covered or moving for ${timeoutMs} ms`);
-    await driver.sleep(100);
+    await driver.sleep(50);
   }
 }
 

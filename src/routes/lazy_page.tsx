@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { lazy, Suspense, useState, type ComponentType, type FunctionComponent } from 'react';
 import { failedModuleAddress, PageCodeOfflineError } from '../utils/navigation/failure_boundary';
 import { CircularSpinner } from '../views/widgets/circular_spinner';
-import { failedPageAddress, PAGE_MODULE_TABLE_FILE, parsePageModuleTable, type PageModuleTable } from './page_module_table';
+import { failedPageAddress, PAGE_MODULE_TABLE_FILE, pageInChunk, parsePageModuleTable, type PageModuleTable } from './page_module_table';
 
 /** A lazily loaded page; `preload` fetches its code ahead of its first showing. */
 export type LazyPageComponent<P extends object> = FunctionComponent<P> & { preload(): Promise<void> };
@@ -87,10 +87,10 @@ async function loadAgainWhenKeptFailed<P extends object>(name: string, load: () 
     if (address === undefined) throw error;
     freshAddresses += 1;
     // Still failing, it fails as the page's load did.
-    const module = (await import(/* @vite-ignore */ freshAddress(address, freshAddresses)).catch(() => {
+    const chunk = (await import(/* @vite-ignore */ freshAddress(address, freshAddresses)).catch(() => {
       throw error;
     })) as Record<string, unknown>;
-    const page = module[name];
+    const page = pageInChunk(chunk, name);
     if (page === undefined) throw error;
     return page as ComponentType<P>;
   }

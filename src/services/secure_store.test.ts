@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boundedSecureStore, InMemorySecureStore, SECURE_STORE_OPEN_LIMIT_MS, SECURE_STORE_TIME_LIMIT_MS, SecureStoreUnavailableError } from './secure_store';
+import {
+  boundedSecureStore, InMemorySecureStore, SECURE_STORE_OPEN_LIMIT_MS, SECURE_STORE_TIME_LIMIT_MS, SecureStoreUnavailableError, waitForOpen,
+} from './secure_store';
 
 /** A store whose open and reads answer only after the given delays on the (fake) clock. */
 function slowStore({ openMs, readMs }: { openMs: number; readMs: number }) {
@@ -44,5 +46,35 @@ describe('the time limit of a protected-storage call', () => {
     // Once the late call settled, the next one is a call of its own again.
     await vi.advanceTimersByTimeAsync(SECURE_STORE_TIME_LIMIT_MS + SECURE_STORE_OPEN_LIMIT_MS);
     expect(String(await outcome(store.get('cms_token'), SECURE_STORE_TIME_LIMIT_MS + 1))).not.toMatch(/still waiting/);
+  });
+});
+
+describe('waiting for the store to open', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  const storeOpening = (open: () => Promise<void>) => Object.assign(new InMemorySecureStore({ deviceKeystore: false }), { opened: open });
+  const after = (ms: number) => () => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+  it.each([
+    ['it opens within the limit', after(SECURE_STORE_OPEN_LIMIT_MS - 1), SECURE_STORE_OPEN_LIMIT_MS - 1, true],
+    ['its open fails (a database another page blocks)', () => Promise.reject(new SecureStoreUnavailableError('blocked')), 0, false],
+    ['it is still opening at the limit', after(SECURE_STORE_OPEN_LIMIT_MS + 5000), SECURE_STORE_OPEN_LIMIT_MS, false],
+  ])('answers at once when %s, and never fails', async (_case, open, answersAfterMs, opened) => {
+    let answer: boolean | undefined;
+    void waitForOpen(storeOpening(open)).then((value) => { answer = value; });
+    if (answersAfterMs > 0) {
+      await vi.advanceTimersByTimeAsync(answersAfterMs - 1);
+      expect(answer).toBeUndefined();
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toBe(opened);
+  });
+
+  it('an open slower than its limit: the calls that waited fail, and once it has opened the next call answers', async () => {
+    const store = boundedSecureStore(slowStore({ openMs: SECURE_STORE_OPEN_LIMIT_MS + 5000, readMs: 10 }));
+    expect(await outcome(store.get('cms_token'), SECURE_STORE_OPEN_LIMIT_MS)).toBeInstanceOf(SecureStoreUnavailableError);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await outcome(store.get('cms_token'), 10)).toBe('token');
   });
 });

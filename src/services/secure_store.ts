@@ -95,6 +95,22 @@ export class StallGuard {
   }
 }
 
+/**
+ * Waits until the store has opened, its open has failed, or the open limit has passed, whichever comes first, and
+ * answers whether it opened; never fails. The start waits so before its first drawing (see app_boot.tsx).
+ */
+export async function waitForOpen(store: SecureStore, limitMs: number = SECURE_STORE_OPEN_LIMIT_MS): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), limitMs);
+  });
+  try {
+    return await Promise.race([store.opened().then(() => true, () => false), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 const guarded = new WeakMap<SecureStore, SecureStore>();
 
 /** The store with every call bounded by a StallGuard; one view per store, so its callers share the guard. */
