@@ -13,6 +13,7 @@ import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { releaseSampleCollector, useSampleCollector } from '../test_support/collector_events';
 import type { JsonObject } from '../utils/json_reader';
 import { NewSearchProvider } from './product_search_provider';
+import { readSession } from '../repositories/root/session';
 
 const backend = withSampleBackend();
 const LIST_PATH = '/v1/catalog/ae-en/productlist';
@@ -42,7 +43,7 @@ async function collected(eventName: string, count = 1): Promise<JsonObject[]> {
 }
 
 async function brandRow(text: string, brand: string): Promise<BrandFilter> {
-  const answer = await NewSearchRepository.searchSuggestion(0, text);
+  const answer = await NewSearchRepository.searchSuggestion(await readSession(), 0, text);
   const row = answer.data?.data?.brandFilters.find((it) => it.displayText === brand);
   if (!row) throw new Error(`no brand suggestion ${brand} for ${text}`);
   return row;

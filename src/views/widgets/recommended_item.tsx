@@ -16,6 +16,7 @@ import { useSizeConfig } from '../../utils/size_config';
 import type { RecommendationSlot } from './empty_notification';
 import { ShimmerSkeleton } from './shimmer_skeleton';
 import './recommended_item.css';
+import { readSession } from '../../repositories/root/session';
 
 /** The fixed brands of the default recommendations, in the order sent. */
 export const RECOMMENDED_BRAND_IDS = ['8300', '2813', '8378', '8299', '2598'] as const;
@@ -84,7 +85,7 @@ function sendClick(pageType: string, item: ProductListItem, position: number): v
 
 async function loadRecommendations(registry: ProviderRegistry, props: BodyProps): Promise<ProductListModel | undefined> {
   const body = recommendationBody(props, registry.read(UserProvider).preference);
-  const answer = await NewSearchRepository.fetchRecommendedItem(body);
+  const answer = await NewSearchRepository.fetchRecommendedItem(await readSession(), body);
   return answer.success ? answer.data : undefined;
 }
 
