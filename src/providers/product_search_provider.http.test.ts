@@ -50,6 +50,16 @@ async function brandRow(text: string, brand: string): Promise<BrandFilter> {
 }
 
 describe('searches against the sample catalogue', () => {
+  it('asks every page of a search from the store it started in; a search begun after a store switch goes to the new one', async () => {
+    expect(await search.initPlpSearch(0, false, 1, SAMPLE_SEARCH_TERMS.many, [], { isInit: true })).toBe(true);
+    await LocaldbHelper.saveLocale('sa-ar');
+    expect(await search.initPlpSearch(0, false, 2, SAMPLE_SEARCH_TERMS.many, [], { isPaginating: true })).toBe(true);
+    expect((await listRequests()).map((body) => (body['options'] as JsonObject)['currentPage'])).toEqual([1, 2]);
+    expect(await backend.client.requests({ path: '/v1/catalog/sa-ar/productlist' })).toEqual([]);
+    await search.initPlpSearch(0, false, 1, SAMPLE_SEARCH_TERMS.many, []);
+    expect(await backend.client.requests({ path: '/v1/catalog/sa-ar/productlist' })).toHaveLength(1);
+  });
+
   it('pages a text search to its total', async () => {
     expect(await search.initPlpSearch(0, false, 1, SAMPLE_SEARCH_TERMS.many, [], { isInit: true })).toBe(true);
     const total = search.totalCount;
