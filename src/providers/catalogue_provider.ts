@@ -25,6 +25,7 @@ import { ChangeNotifier } from './change_notifier';
 import {
   priceRange, withFilter, withoutFilterKey, withoutNestedValue, type ListingFacets, type ListingFilters,
 } from './listing_filters';
+import { readSession } from '../repositories/root/session';
 
 /** Products per listing page. */
 export const PLP_PAGE_SIZE = 16;
@@ -326,9 +327,9 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
     this.setHasError(false);
     if (!isInit) this.notifyListeners();
 
-    const category = await withProducts((products) => products.fetchProductCatId(urlKey));
+    const category = await withProducts(async (products) => products.fetchProductCatId(await readSession(), urlKey));
     if (!generation.isLatest) return;
-    const facets = await withSearch((search) => search.fetchSearchFilter(undefined, true, urlKey, [], { isFromplp: true }));
+    const facets = await withSearch(async (search) => search.fetchSearchFilter(await readSession(), undefined, true, urlKey, [], { isFromplp: true }));
     if (!generation.isLatest) return;
     if (facets.success && facets.data !== undefined) {
       this._filterItems = [...facets.data];
@@ -349,7 +350,7 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
 
     if (!isMegaMenu) void runLogged('Quick links', () => this.initMegaMenu(String(categoryData.id), urlKey));
 
-    const result = await withProducts((products) => products.fetchProductList(
+    const result = await withProducts(async (products) => products.fetchProductList(await readSession(),
       categoryData.id, currentPage, PLP_PAGE_SIZE, query.sort, { filters: query.filters }));
     if (!generation.isLatest) return;
     const items = itemsOf(result);
@@ -380,7 +381,7 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
       logger.debug('plp pagination before a loaded first page');
       return false;
     }
-    const result = await withProducts((products) => products.fetchProductList(
+    const result = await withProducts(async (products) => products.fetchProductList(await readSession(),
       query.categoryId, page, PLP_PAGE_SIZE, query.sort, { filters: query.filters }));
     // The page comes in while the shopper scrolls: it is drawn in a task of its own, not in the one that decoded it.
     await nextTask();
@@ -409,7 +410,7 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
     this.notifyListeners();
     let links: MegaMenuData[] = [];
     try {
-      const result = await withProducts((products) => products.fetchMegaMenu(categoryId, urlKey));
+      const result = await withProducts(async (products) => products.fetchMegaMenu(await readSession(), categoryId, urlKey));
       if (!ticket.isLatest) return;
       logger.debug('Mega menu result ', result.data?.toJson() ?? result.message);
       links = quickLinksOf(result.success ? result.data : undefined);
@@ -448,7 +449,7 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
    */
   async getPdpResData(urlKey: string): Promise<Map<PdpType, JsonObject>> {
     try {
-      const result = await withProducts((products) => products.fetchProductNew(urlKey, { isVto: true }));
+      const result = await withProducts(async (products) => products.fetchProductNew(urlKey, { isVto: true, session: await readSession() }));
       const answer = result.success ? result.data : undefined;
       if (answer === undefined) return new Map();
       const products = member(member(answer, 'data'), 'products');
@@ -467,7 +468,7 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
   /** The listing records of the products of the variation codes, in the backend's order; empty on any failure. */
   async getVtoRecommendations(variationCodes: readonly string[]): Promise<ProductListItem[]> {
     try {
-      const result = await withProducts((products) => products.fetchProductList(
+      const result = await withProducts(async (products) => products.fetchProductList(await readSession(),
         undefined, 1, variationCodes.length, { position: 'ASC' }, { filters: null, variationCodes }));
       return result.success ? [...(result.data?.data?.products?.items ?? [])] : [];
     } catch (error) {

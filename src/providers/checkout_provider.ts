@@ -3,11 +3,10 @@ import type { CartResponseModel, ContactInformation } from '../models/http_respo
 import type { StoreConfig } from '../models/http_responses/store_config';
 import { AnalyticsAddtionalParamModel, AnalyticsRepository } from '../repositories/analytics_repository';
 import { errorText } from '../repositories/root/api_conventions';
-import { LocaldbHelper } from '../services/localdb_helper';
+import { readSession } from '../repositories/root/session';
 import { vibrationService } from '../services/vibration_service';
 import { logger } from '../utils/logger';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
-import { Get } from '../utils/navigation/navigation_service';
 import { firstName, otherNames } from '../utils/string_extensions';
 import { FormKey } from '../views/widgets/app_form';
 import { ListenableFocusNode, MaskedTextController, TextController } from '../views/widgets/text_controller';
@@ -222,6 +221,8 @@ export class CheckoutProvider extends ChangeNotifier implements EndsWithSession 
   /**
    * Takes the cart as checkout's snapshot. The cart's contact rows fill the form once per visit, never a field the
    * shopper has typed in; a signed-in customer's profile gives the e-mail (and the names, when the cart has none).
+   * With the caller's `context` the shipping choice is read again (what counts as chosen depends on the sign-in);
+   * without one it stays as it was.
    */
   setResponse(cart: CartResponseModel | undefined, context?: NavigatorContext): void {
     this.cartResponse = cart;
@@ -253,9 +254,8 @@ export class CheckoutProvider extends ChangeNotifier implements EndsWithSession 
         this.lastNameController.setText(profile?.lastname ?? '');
       }
     }
-    const shell = Get.context;
-    if (shell) {
-      const signedIn = shell.registry.read(UserProvider).customerLoginStatus;
+    if (user) {
+      const signedIn = user.customerLoginStatus;
       const method = data.selectedShippingMethod;
       const info = data.customerAddressInfo;
       this.hasShipping = signedIn
@@ -448,7 +448,7 @@ export class CheckoutProvider extends ChangeNotifier implements EndsWithSession 
     this.formFillingSent = true;
     let cartId = '';
     try {
-      cartId = await LocaldbHelper.getCartId();
+      ({ cartId } = await readSession());
     } catch (error) {
       logger.warn('Cart id not read for the contact-form event', errorText(error));
     }

@@ -50,6 +50,8 @@ let holder: ClickandCollectProvider;
 let cms: CMSProvider;
 let location: ManualLocationService;
 let storeCall: MockInstance<typeof StoreLocatorRepository.storeClickAndCollect>;
+/** The session a load read when it started. */
+const aSession = expect.objectContaining({ locale: expect.any(String) }) as unknown;
 let pickupCall: MockInstance<typeof CartRepository.fetchPickUpPoints>;
 let reverseCall: MockInstance<typeof SearchRepository.searchLatLng>;
 
@@ -94,8 +96,8 @@ describe('a visit', () => {
   ])('loads both lists around %s when the device gives no position', async (_case, data, [lat, lng]) => {
     withGlobalData(data);
     await visit();
-    expect(storeCall).toHaveBeenCalledWith(lat, lng, '');
-    expect(pickupCall).toHaveBeenCalledWith(expect.objectContaining({ locale: expect.any(String) }), lat, lng);
+    expect(storeCall).toHaveBeenCalledWith(aSession, lat, lng, '');
+    expect(pickupCall).toHaveBeenCalledWith(aSession, lat, lng);
     expect([holder.isReady, holder.isStoreLoading, holder.isPickupLoading, holder.pageType, holder.hasStores]).toEqual([true, false, false, 0, true]);
   });
 
@@ -105,7 +107,7 @@ describe('a visit', () => {
     holder.selectedId = 'old';
     holder.queryText = 'old search';
     await visit();
-    expect(storeCall).toHaveBeenCalledWith(25.21, 55.28, '');
+    expect(storeCall).toHaveBeenCalledWith(aSession, 25.21, 55.28, '');
     expect([holder.selectedId, holder.queryText, holder.hasPermission, holder.myPlace?.addressName]).toEqual(['', undefined, true, 'Sheikh Zayed Road']);
     expect(holder.stores.map((entry) => entry.id)).toEqual(['g-ZV-1', 'g-ZV-2']);
     expect(holder.allPickupPoints.map((entry) => entry.id)).toEqual(['1234', '1240']);
@@ -188,7 +190,7 @@ describe('a search', () => {
     expect([holder.isQuery, holder.queryText, holder.pageType]).toEqual([true, 'Marina Walk, Dubai', 0]);
     await holder.handleQueryResult(place('marina walk', ['Point', '1234']), { fromRes: true });
     await settle();
-    expect(storeCall).toHaveBeenLastCalledWith(25.08, 55.14, 'marina walk');
+    expect(storeCall).toHaveBeenLastCalledWith(aSession, 25.08, 55.14, 'marina walk');
     expect(holder.stores.map((entry) => entry.id)).toEqual(['g-ZV-2']);
     expect(holder.pickupPoints.map((entry) => entry.id)).toEqual(['1234']);
     holder.setPageType(1);
@@ -411,7 +413,7 @@ describe('the device position', () => {
     expect(storeCall).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await started;
-    expect(storeCall).toHaveBeenCalledWith(25.2048, 55.2708, '');
+    expect(storeCall).toHaveBeenCalledWith(aSession, 25.2048, 55.2708, '');
     location.permission = 'granted';
     answerPrompt('granted');
     await vi.advanceTimersByTimeAsync(0);

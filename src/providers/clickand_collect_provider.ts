@@ -185,7 +185,7 @@ export class ClickandCollectProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const { StoreLocatorRepository } = await import('../repositories/store_locator_repository');
-      const answer = await StoreLocatorRepository.storeClickAndCollect(latitude, longitude, place);
+      const answer = await StoreLocatorRepository.storeClickAndCollect(await readSession(), latitude, longitude, place);
       const groups = answer.success ? [...new Set(answer.data ?? [])] : undefined;
       if (!ticket.isLatest) {
         // Overtaken: a full answer still refreshes what clearing a search brings back.
@@ -417,7 +417,7 @@ export class ClickandCollectProvider extends ChangeNotifier {
     const [{ SearchRepository }, { SearchPlaceModel }] = await Promise.all([
       import('../repositories/place_search_repository'), import('../models/search_place_model'),
     ]);
-    const answer = await SearchRepository.searchLatLng(this.currentPosition.latitude, this.currentPosition.longitude);
+    const answer = await SearchRepository.searchLatLng(await readSession(), this.currentPosition.latitude, this.currentPosition.longitude);
     const data = answer.data?.data;
     if (data) {
       this.myPlace = SearchPlaceModel.create({

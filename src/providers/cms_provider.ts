@@ -6,6 +6,7 @@ import { CMSRepository } from '../repositories/cms_repository';
 import type { APIResponse } from '../repositories/root/api_response';
 import { LatestRequest } from '../utils/latest_request';
 import { ChangeNotifier } from './change_notifier';
+import { readSession } from '../repositories/root/session';
 
 /**
  * The content-management data: store list, onboarding banners, global data and gender choices.
@@ -37,7 +38,8 @@ export class CMSProvider extends ChangeNotifier {
 
   /** Loads the global data of the store locale; the stored one when none is given. */
   quickGlobalData(locale?: string): Promise<APIResponse<GlobalDataModel>> {
-    return this.load(this.requests.globalData, () => CMSRepository.fetchGlobalData(locale), (globalData) => { this.globalData = globalData; });
+    return this.load(this.requests.globalData, async () => CMSRepository.fetchGlobalData(locale === undefined ? await readSession() : { locale }),
+      (globalData) => { this.globalData = globalData; });
   }
 
   /** Loads the gender choices of the stored store id. */

@@ -3,6 +3,7 @@ import { LocaldbHelper } from '../services/localdb_helper';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { KnowYourFaceShapeRepository } from '../repositories/know_your_face_shape_repository';
 import { KnowYourFaceShapeProvider } from './know_your_face_shape_provider';
+import { readSession } from '../repositories/root/session';
 
 // The face-shape answer from the sample backend, and how the provider keeps it across loads.
 
@@ -21,7 +22,7 @@ function loaded(provider: KnowYourFaceShapeProvider): Promise<void> {
 
 describe('KnowYourFaceShapeRepository', () => {
   it.each([[0, '355'], [1, '354'], [2, '356'], [7, '356']])('asks gender %i as gender id %s', async (gender, id) => {
-    const result = await KnowYourFaceShapeRepository.fetchKnowYourShape(gender);
+    const result = await KnowYourFaceShapeRepository.fetchKnowYourShape(await readSession(), gender);
     const [request] = await backend.client.requests({ path: PATH });
     expect(new URL(request!.url, 'http://x').searchParams.get('gender')).toBe(id);
     expect(result).toMatchObject({ success: true, status: 200, message: 'success' });
@@ -30,14 +31,14 @@ describe('KnowYourFaceShapeRepository', () => {
 
   it('answers a 404 as "error" without data', async () => {
     await backend.client.setConfig('knowyourface', { notFound: true });
-    const result = await KnowYourFaceShapeRepository.fetchKnowYourShape(0);
+    const result = await KnowYourFaceShapeRepository.fetchKnowYourShape(await readSession(), 0);
     expect(result).toMatchObject({ success: false, status: 404, message: 'error' });
     expect(result.data).toBeUndefined();
   });
 
   it('answers a body that is not JSON as 501 with the decoding error', async () => {
     await backend.client.fault({ path: PATH, body: '{"glasses_frame_shape_square": ' });
-    const result = await KnowYourFaceShapeRepository.fetchKnowYourShape(0);
+    const result = await KnowYourFaceShapeRepository.fetchKnowYourShape(await readSession(), 0);
     expect(result).toMatchObject({ success: false, status: 501 });
     expect(result.message).toMatch(/JSON/);
   });

@@ -2,6 +2,7 @@ import { KnowYourFaceShapeRepository } from '../repositories/know_your_face_shap
 import { errorText } from '../repositories/root/api_conventions';
 import { logger } from '../utils/logger';
 import { ChangeNotifier } from './change_notifier';
+import { readSession } from '../repositories/root/session';
 
 /**
  * The face-shape guide's answer (frame listings and pictures per shape) with its loading and error flags, and the
@@ -50,7 +51,7 @@ export class KnowYourFaceShapeProvider extends ChangeNotifier {
   /** Starts a load for a gender (0 women, 1 men, 2 other) and returns at once; listeners hear each change. */
   getKnowYourShape(gender: number): void {
     this.isLoading = true;
-    void KnowYourFaceShapeRepository.fetchKnowYourShape(gender).then((result) => {
+    void readSession().then((session) => KnowYourFaceShapeRepository.fetchKnowYourShape(session, gender)).then((result) => {
       if (result.success) {
         this._knowYourShapeData = result.data ?? null;
         this._isError = false;

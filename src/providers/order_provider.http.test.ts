@@ -5,6 +5,7 @@ import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { OrderRepository } from '../repositories/order_repository';
 import { lastThreeMonthsRange, orderFilterLabels, orderFilterRange, OrderProvider } from './order_provider';
 import { credentialMark, sentHeader } from '../../sample-backend/src/test_client';
+import { readSession } from '../repositories/root/session';
 
 const backend = withSampleBackend();
 
@@ -102,14 +103,14 @@ describe('OrderProvider over HTTP', () => {
   });
 
   it('refuses an impossible date with the backend\'s message', async () => {
-    expect(await failureText(OrderRepository.fetchOrders({ fromDate: '2024-4-31', toDate: '2024-5-31' }))).toBe('Invalid date: 2024-4-31');
-    expect((await OrderRepository.fetchOrders({ fromDate: '2024-04-01', toDate: '2024-5-31' })).success).toBe(true);
+    expect(await failureText(OrderRepository.fetchOrders(await readSession(), { fromDate: '2024-4-31', toDate: '2024-5-31' }))).toBe('Invalid date: 2024-4-31');
+    expect((await OrderRepository.fetchOrders(await readSession(), { fromDate: '2024-04-01', toDate: '2024-5-31' })).success).toBe(true);
   });
 
   it('answers a guest the default text', async () => {
     await LocaldbHelper.saveUserToken('');
     await backend.client.fault({ path: '/v1/user/ae-en/orders/1', status: 401, body: '' });
-    expect(await failureText(OrderRepository.fetchOrders())).toBe('No orders on customers account');
+    expect(await failureText(OrderRepository.fetchOrders(await readSession()))).toBe('No orders on customers account');
   });
 
   it('drops a list answer older than the latest list request', async () => {

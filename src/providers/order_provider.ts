@@ -3,6 +3,7 @@ import type { OrderDataItem } from '../models/http_responses/order_responses/ord
 import type { ReOrderResponseModel } from '../models/http_responses/order_responses/re_order_response_model';
 import { loadOrderRepository } from '../repositories/lazy_repositories';
 import { errorText } from '../repositories/root/api_conventions';
+import { readSession, type Session } from '../repositories/root/session';
 import { getSimpleDate } from '../utils/date_utils';
 import { logger } from '../utils/logger';
 import { LatestRequest } from '../utils/latest_request';
@@ -107,11 +108,13 @@ export class OrderProvider extends ChangeNotifier implements EndsWithSession {
       this.currentPage = 1;
       this.isLoading = true;
       this.notifyListeners();
-      if (!(await this.fetchLast3MonthsOrder())) return;
     }
+    // The last three months and the first page go to one store and one customer.
+    const session = readSession();
+    if (!loadMore && !(await this.loadLastThreeMonths(session))) return;
     const ticket = this.listRequests.begin();
     try {
-      const answer = await (await loadOrderRepository()).fetchOrders({ page: loadMore ? this.currentPage + 1 : 1, ...range });
+      const answer = await (await loadOrderRepository()).fetchOrders(await session, { page: loadMore ? this.currentPage + 1 : 1, ...range });
       if (!ticket.isLatest) return;
       const { items, pageInfo } = answer.data!.data;
       this.orders = loadMore ? mergeByOrderNo(this.orders, items) : items;
@@ -125,12 +128,17 @@ export class OrderProvider extends ChangeNotifier implements EndsWithSession {
   }
 
   /** Loads the last three months into `orders`. Resolves false when a later list request took over. */
-  async fetchLast3MonthsOrder(): Promise<boolean> {
+  fetchLast3MonthsOrder(): Promise<boolean> {
+    return this.loadLastThreeMonths(readSession());
+  }
+
+  /** `session` is read as the action starts; the load is begun before it is there, so a reset still drops it. */
+  private async loadLastThreeMonths(session: Promise<Session>): Promise<boolean> {
     this.isLoading = true;
     this.notifyListeners();
     const ticket = this.listRequests.begin();
     try {
-      const answer = await (await loadOrderRepository()).fetchOrders({ page: 1, ...lastThreeMonthsRange(new Date()) });
+      const answer = await (await loadOrderRepository()).fetchOrders(await session, { page: 1, ...lastThreeMonthsRange(new Date()) });
       if (!ticket.isLatest) return false;
       this.orders = answer.data!.data.items;
       this.isLoading = false;
@@ -148,7 +156,7 @@ export class OrderProvider extends ChangeNotifier implements EndsWithSession {
     this.notifyListeners();
     const ticket = this.listRequests.begin();
     try {
-      const answer = await (await loadOrderRepository()).fetchOrders({ page: 1, fromDate, toDate });
+      const answer = await (await loadOrderRepository()).fetchOrders(await readSession(), { page: 1, fromDate, toDate });
       if (!ticket.isLatest) return;
       const { items, pageInfo } = answer.data!.data;
       this.orders = items;
@@ -166,7 +174,7 @@ export class OrderProvider extends ChangeNotifier implements EndsWithSession {
     this.loadingOrderId = orderNo;
     this.notifyListeners();
     try {
-      const answer = await (await loadOrderRepository()).getOrderbyId(orderNo);
+      const answer = await (await loadOrderRepository()).getOrderbyId(orderNo, await readSession());
       this.orderDetail = answer.data!.data;
       this.detailDone(orderNo);
     } catch (error) {
@@ -177,7 +185,7 @@ export class OrderProvider extends ChangeNotifier implements EndsWithSession {
 
   /** Asks the server for a new cart from a past order. Changes nothing here; a failure is passed on. */
   async createReOrder(orderNo: string): Promise<ReOrderResponseModel> {
-    const answer = await (await loadOrderRepository()).createReOrder(orderNo);
+    const answer = await (await loadOrderRepository()).createReOrder(await readSession(), orderNo);
     return answer.data!;
   }
 

@@ -9,6 +9,7 @@ import { precision } from '../utils/number_extensions';
 import { wait } from '../utils/wait';
 import { ChangeNotifier } from './change_notifier';
 import { CMSProvider } from './cms_provider';
+import { readSession } from '../repositories/root/session';
 
 /** A map coordinate in degrees. */
 export interface MapLatLng {
@@ -136,7 +137,7 @@ export class SearchProvider extends ChangeNotifier {
       this.placePredictions = [];
       this.notifyListeners();
       const { SearchRepository } = await import('../repositories/place_search_repository');
-      const answer = await SearchRepository.queryPlace(`${prefix} ${text}`);
+      const answer = await SearchRepository.queryPlace(await readSession(), `${prefix} ${text}`);
       const list = answer.data ?? [];
       if (!options.onQueryResult) {
         if (ticket.isLatest) this.placePredictions = [...list];
@@ -168,7 +169,7 @@ export class SearchProvider extends ChangeNotifier {
       this.cityPredictions = [];
       this.notifyListeners();
       const { SearchRepository } = await import('../repositories/place_search_repository');
-      const answer = await SearchRepository.queryCity(text);
+      const answer = await SearchRepository.queryCity(await readSession(), text);
       if (ticket.isLatest) this.cityPredictions = [...(answer.data ?? [])];
       this.notifyListeners();
     } catch (error) {
@@ -190,7 +191,7 @@ export class SearchProvider extends ChangeNotifier {
     let place: SearchPlaceModel | undefined;
     try {
       const { SearchRepository } = await import('../repositories/place_search_repository');
-      place = (await SearchRepository.decodePlaceId(placeId)).data;
+      place = (await SearchRepository.decodePlaceId(await readSession(), placeId)).data;
     } catch (error) {
       this.isQuerying = false;
       this.hasResult = true;
@@ -332,7 +333,7 @@ export class SearchProvider extends ChangeNotifier {
       const [{ SearchRepository }, { SearchPlaceModel }] = await Promise.all([
         import('../repositories/place_search_repository'), import('../models/search_place_model'),
       ]);
-      const answer = await SearchRepository.searchLatLng(precision(latLng.lat), precision(latLng.lng));
+      const answer = await SearchRepository.searchLatLng(await readSession(), precision(latLng.lat), precision(latLng.lng));
       const data = answer.data?.data;
       if (!data) {
         reported = true;

@@ -13,6 +13,7 @@ import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { releaseSampleCollector, useSampleCollector } from '../test_support/collector_events';
 import type { JsonObject } from '../utils/json_reader';
 import { NewSearchProvider } from './product_search_provider';
+import { readSession } from '../repositories/root/session';
 
 const backend = withSampleBackend();
 const LIST_PATH = '/v1/catalog/ae-en/productlist';
@@ -42,13 +43,23 @@ async function collected(eventName: string, count = 1): Promise<JsonObject[]> {
 }
 
 async function brandRow(text: string, brand: string): Promise<BrandFilter> {
-  const answer = await NewSearchRepository.searchSuggestion(0, text);
+  const answer = await NewSearchRepository.searchSuggestion(await readSession(), 0, text);
   const row = answer.data?.data?.brandFilters.find((it) => it.displayText === brand);
   if (!row) throw new Error(`no brand suggestion ${brand} for ${text}`);
   return row;
 }
 
 describe('searches against the sample catalogue', () => {
+  it('asks every page of a search from the store it started in; a search begun after a store switch goes to the new one', async () => {
+    expect(await search.initPlpSearch(0, false, 1, SAMPLE_SEARCH_TERMS.many, [], { isInit: true })).toBe(true);
+    await LocaldbHelper.saveLocale('sa-ar');
+    expect(await search.initPlpSearch(0, false, 2, SAMPLE_SEARCH_TERMS.many, [], { isPaginating: true })).toBe(true);
+    expect((await listRequests()).map((body) => (body['options'] as JsonObject)['currentPage'])).toEqual([1, 2]);
+    expect(await backend.client.requests({ path: '/v1/catalog/sa-ar/productlist' })).toEqual([]);
+    await search.initPlpSearch(0, false, 1, SAMPLE_SEARCH_TERMS.many, []);
+    expect(await backend.client.requests({ path: '/v1/catalog/sa-ar/productlist' })).toHaveLength(1);
+  });
+
   it('pages a text search to its total', async () => {
     expect(await search.initPlpSearch(0, false, 1, SAMPLE_SEARCH_TERMS.many, [], { isInit: true })).toBe(true);
     const total = search.totalCount;

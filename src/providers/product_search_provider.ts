@@ -8,6 +8,7 @@ import { AnalyticsRepository } from '../repositories/analytics_repository';
 import { withSearch } from '../repositories/lazy_repositories';
 import { errorText } from '../repositories/root/api_conventions';
 import { APIResponse } from '../repositories/root/api_response';
+import { readSession, type Session } from '../repositories/root/session';
 import { LocaldbHelper } from '../services/localdb_helper';
 import type { JsonObject } from '../utils/json_reader';
 import { LatestRequest, type RequestTicket } from '../utils/latest_request';
@@ -19,6 +20,8 @@ import { priceRange, withFilter, withoutFilterKey, withoutNestedValue, type List
 /** What a search sends besides the page number, fixed when its first page is asked for. */
 interface SearchQuery {
   readonly ticket: RequestTicket;
+  /** The session read when the search starts: every page of the search goes to that store, for that customer. */
+  readonly session: Promise<Session>;
   readonly genderId: number;
   readonly isCat: boolean;
   readonly searchText: string | undefined;
@@ -63,9 +66,10 @@ function resultPageOf(result: APIResponse<ProductListModel>): ResultPage | undef
 
 async function fetchPage(query: SearchQuery, page: number): Promise<APIResponse<ProductListModel>> {
   try {
+    const session = await query.session;
     // The repository adds the gender entry to the object it is given.
     return await withSearch((search) => search.fetchSearchProductList(
-      { ...query.filters }, query.genderId, query.isCat, page, query.searchText, query.searchFilters, query.sort,
+      session, { ...query.filters }, query.genderId, query.isCat, page, query.searchText, query.searchFilters, query.sort,
     ));
   } catch (error) {
     return new APIResponse<ProductListModel>(false, 501, errorText(error));
@@ -120,6 +124,7 @@ export class NewSearchProvider extends ChangeNotifier implements ListingFilters,
     if (isPaginating) return this.loadFurtherPage(page, isInit);
     const query: SearchQuery = {
       ticket: this.searches.begin(),
+      session: readSession(),
       genderId,
       isCat,
       searchText,
@@ -195,7 +200,7 @@ export class NewSearchProvider extends ChangeNotifier implements ListingFilters,
     this.hasFacetError = false;
     this.notifyListeners();
     await this.facetRequests.run(
-      () => withSearch((search) => search.fetchSearchFilter(genderId, isCat, searchText, [...searchFilters])),
+      () => withSearch(async (search) => search.fetchSearchFilter(await readSession(), genderId, isCat, searchText, [...searchFilters])),
       (result) => {
         if (result.success) {
           this.filterItems = result.data ?? [];

@@ -7,6 +7,7 @@ import {
 import type { ManualPrescriptionBody, PhotoPrescriptionBody } from '../models/local_models/prescription_body_model';
 import { AnalyticsRepository } from '../repositories/analytics_repository';
 import { loadProductRepository, withProducts } from '../repositories/lazy_repositories';
+import { readSession } from '../repositories/root/session';
 import { errorText } from '../repositories/root/api_conventions';
 import { APIResponse } from '../repositories/root/api_response';
 import { asList, asMap, isJsonObject, JsonFormatError, JsonReader, type JsonObject } from '../utils/json_reader';
@@ -324,8 +325,8 @@ export class SelectLenseProvider extends SelectLenseState {
     // A photo still on its way belongs to the last flow.
     this.uploads.invalidate();
     this.notifyListeners();
-    const catalogueAsked = loadProductRepository().then(
-      (products) => { void runLogged('Lens catalogue', () => products.fetchSelectLense()); },
+    const catalogueAsked = Promise.all([loadProductRepository(), readSession()]).then(
+      ([products, session]) => { void runLogged('Lens catalogue', () => products.fetchSelectLense(session)); },
       (error: unknown) => logger.warn('Lens catalogue failed', errorText(error)),
     );
     try {
@@ -492,7 +493,7 @@ export class SelectLenseProvider extends SelectLenseState {
     }
     this.setUpload(true);
     this.setError(false, '');
-    const result = await withProducts((products) => products.uploadCustomerPrescription(prescription, customerId));
+    const result = await withProducts(async (products) => products.uploadCustomerPrescription(await readSession(), prescription, customerId));
     const saved = result.success && result.data !== undefined && result.data !== '';
     if (saved) this.setPrescriptionImageUrl('');
     else this.setError(true, failureText(result));
@@ -512,7 +513,7 @@ export class SelectLenseProvider extends SelectLenseState {
     }
     this._isUploading = true;
     const loaded = (result: APIResponse<PrescriptionListModel>) => result.success && result.data !== undefined;
-    const { applied, answer } = await this.savedListLoads.run(() => withProducts((products) => products.getCustomerPrescription(customerId)), (result) => {
+    const { applied, answer } = await this.savedListLoads.run(() => withProducts(async (products) => products.getCustomerPrescription(await readSession(), customerId)), (result) => {
       this.setError(false, '');
       if (loaded(result)) this.setSavedPres(result.data!);
       else this.setError(true, failureText(result));

@@ -1,10 +1,8 @@
-import { CardModel } from '../models/card_model';
+import type { CardModel } from '../models/card_model';
 import type { AddressModel } from '../models/http_responses/address_model';
 import type { CityResponseModel } from '../models/http_responses/city_response_model';
 import type { RegionModel } from '../models/http_responses/global_data_model';
-import type { Customer as LoginCustomer } from '../models/http_responses/login_response_model';
-import type { Customer as SignupCustomer } from '../models/http_responses/signup_response_model';
-import { ProfileDataModel } from '../models/http_responses/profile_data_model';
+import type { ProfileDataModel } from '../models/http_responses/profile_data_model';
 import type { CategoryResponseModel } from '../models/http_responses/category_response_model';
 import { Country } from '../models/http_responses/global_data';
 import { Gender } from '../models/http_responses/preference_response_model';
@@ -13,15 +11,17 @@ import { LocaldbHelper } from '../services/localdb_helper';
 import { CallFailure, errorText } from '../repositories/root/api_conventions';
 import { APIResponse } from '../repositories/root/api_response';
 import { AppVersionCheck } from '../repositories/root/app_version_check';
-import { deviceInfoKey } from '../services/device_info';
+import { readSession, type Session } from '../repositories/root/session';
 import { engagementServiceKey } from '../services/engagement_service';
 import { secureStoreKey } from '../services/secure_store';
 import { getIt } from '../services/service_locator';
-import { JsonFormatError } from '../utils/json_reader';
 import { logger } from '../utils/logger';
 import { NavigationService } from '../utils/navigation/navigation_service';
 import { runLogged } from '../utils/run_logged';
 import { uuidV4 } from '../utils/uuid';
+import { readDeviceIdentity } from './device_identity';
+import { provisionalProfile, requiredCustomer } from './sign_in_profile';
+import { keepCard, keptCardNumber, listedCards } from './saved_cards';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
 import { ChangeNotifier } from './change_notifier';
 import { CMSProvider } from './cms_provider';
@@ -44,32 +44,6 @@ export function endsWithSession<T extends object>(holder: T): holder is T & Ends
 export interface SessionPeers {
   /** Resets every holder that keeps the customer's state; resolves once the stored cart id is forgotten. */
   endSessions(): Promise<void>;
-}
-
-/** A customer record of a sign-in or sign-up answer that the answer must hold. */
-function requiredCustomer<T>(customer: T | undefined, path: string): T {
-  if (customer === undefined) throw new JsonFormatError(path, 'an object', null);
-  return customer;
-}
-
-/** The profile shown from a sign-in, sign-up or social answer's customer until the full one is loaded. */
-export function provisionalProfile(customer: LoginCustomer | SignupCustomer): ProfileDataModel {
-  return new ProfileDataModel({
-    addresses: [],
-    cartId: '',
-    dob: customer.dob,
-    email: customer.email,
-    firstname: customer.firstname,
-    gender: customer.gender,
-    groupId: customer.groupId,
-    id: customer.id,
-    isSubscribed: customer.isSubscribed,
-    lastname: customer.lastname,
-    middlename: customer.middlename,
-    prefix: customer.prefix,
-    suffix: customer.suffix,
-    taxvat: customer.taxvat,
-  });
 }
 
 /** The shopper's session: device identity, signed-in customer and store locale. */
@@ -141,24 +115,7 @@ export class UserProvider extends ChangeNotifier {
 
   async initDevice(): Promise<void> {
     try {
-      const service = getIt.get(deviceInfoKey);
-      const [pkg, device] = await Promise.all([service.packageDetails(), service.deviceDetails()]);
-      AppVersionCheck.spanId = uuidV4();
-      this.appVersion = pkg.version;
-      this.osVersion = device.osVersion;
-      this.deviceModel = device.model;
-      this.deviceManufacturer = device.manufacturer;
-      this.deviceBrand = device.brand;
-      if (device.platform === 'android') {
-        this.androidId = device.identifier;
-        AppVersionCheck.deviceType = 'Android';
-      } else {
-        // iOS, and the browser build, whose stored random id is its identifier for vendor.
-        this.idfv = device.identifier;
-        AppVersionCheck.deviceType = device.platform === 'ios' ? 'IOS' : 'Web';
-      }
-      AppVersionCheck.deviceId = device.identifier;
-      AppVersionCheck.appVersion = pkg.version;
+      Object.assign(this, await readDeviceIdentity());
       this.notifyListeners();
     } catch (error) {
       logger.warn('Device information unavailable', String(error));
@@ -170,7 +127,7 @@ export class UserProvider extends ChangeNotifier {
    * (country code, "-", language code). A locale without "-" fails after setting the country to the whole text.
    */
   async initLocale(): Promise<void> {
-    const locale = await LocaldbHelper.getLocale();
+    const { locale } = await readSession();
     const [country = '', language] = locale.split('-');
     this.websiteCountry = country;
     if (language === undefined) throw new Error(`The stored locale "${locale}" has no language part`);
@@ -190,10 +147,10 @@ export class UserProvider extends ChangeNotifier {
    */
   async checkAuth({ saveOnlineCartid = true }: { saveOnlineCartid?: boolean } = {}): Promise<void> {
     try {
-      const token = await LocaldbHelper.getUserToken();
-      if (token !== '') {
+      const session = await readSession();
+      if (session.token !== '') {
         this.customerLoginStatus = true;
-        await this.fetchCustomer({ saveOnlineCartid }).catch((error: unknown) => {
+        await this.reloadProfile(session, saveOnlineCartid).catch((error: unknown) => {
           logger.warn('Profile not loaded', errorText(error));
         });
         this.preference = await LocaldbHelper.getGenderPreference();
@@ -215,10 +172,15 @@ export class UserProvider extends ChangeNotifier {
    * token (a guest, as after a guest order) nothing is asked.
    */
   async fetchCustomer({ saveOnlineCartid = true }: { saveOnlineCartid?: boolean } = {}): Promise<void> {
-    if ((await LocaldbHelper.getUserToken()) === '') return;
+    await this.reloadProfile(await readSession(), saveOnlineCartid);
+  }
+
+  /** `fetchCustomer` within an action that has read its session already. */
+  private async reloadProfile(session: Session, saveOnlineCartid = true): Promise<void> {
+    if (session.token === '') return;
     try {
       const { AuthRepository } = await import('../repositories/auth_repository');
-      const result = await AuthRepository.fetchCustomerData();
+      const result = await AuthRepository.fetchCustomerData(session);
       const profile = result.data;
       if (profile) {
         this.profile = profile;
@@ -233,18 +195,18 @@ export class UserProvider extends ChangeNotifier {
       void this.querySavedCards();
       this.notifyListeners();
     } catch (error) {
-      if (error instanceof APIResponse && error.status === 401) await this.endExpiredSession();
+      if (error instanceof APIResponse && error.status === 401) await this.endExpiredSession(session);
       this.notifyListeners();
       throw new Error(failureText(error));
     }
   }
 
   /**
-   * The backend no longer takes the stored token: signed out, with a toast that says why. A token gone meanwhile
-   * (a sign-out while the request ran) has no session left to end.
+   * The backend no longer takes the session's token: signed out, with a toast that says why. A token gone or
+   * replaced meanwhile (a sign-out or another sign-in while the request ran) is not the session that was refused.
    */
-  private async endExpiredSession(): Promise<void> {
-    if ((await LocaldbHelper.getUserToken()) === '') return;
+  private async endExpiredSession(refused: Session): Promise<void> {
+    if ((await readSession()).token !== refused.token) return;
     await this.signOut();
     try {
       NavigationService.navigator.toast.show({ key: 'session_expired' }, false);
@@ -276,6 +238,14 @@ export class UserProvider extends ChangeNotifier {
     await this.checkAuth();
   }
 
+  /**
+   * Stores the customer token a sign-in, sign-up or social sign-in has just learnt: the one place a token is
+   * written. The caller then loads the profile (`checkAuth`, `fetchCustomer`).
+   */
+  async startSession(token: string): Promise<void> {
+    await LocaldbHelper.saveUserToken(token);
+  }
+
   /** `isLoading` around an account operation; a failure notifies and fails with its text. */
   private async accountOperation<T>(operation: () => Promise<T>): Promise<T> {
     this.isLoading = true;
@@ -295,12 +265,12 @@ export class UserProvider extends ChangeNotifier {
   signIn(email: string, password: string): Promise<void> {
     return this.accountOperation(async () => {
       const { AuthRepository } = await import('../repositories/auth_repository');
-      const answer = await AuthRepository.signIn(email, password);
+      const answer = await AuthRepository.signIn(await readSession(), email, password);
       const generated = answer.data?.data?.generateCustomerToken;
       const token = generated?.token ?? '';
       if (token === '') throw new Error('Failed to signin.');
       this.profile = provisionalProfile(requiredCustomer(generated?.customer, '$.data.generateCustomerToken.customer'));
-      await LocaldbHelper.saveUserToken(token);
+      await this.startSession(token);
       await this.checkAuth({ saveOnlineCartid: false });
     });
   }
@@ -309,26 +279,26 @@ export class UserProvider extends ChangeNotifier {
   signUp(email: string, firstName: string, lastName: string, password: string, { isSubscribed = true }: { isSubscribed?: boolean } = {}): Promise<void> {
     return this.accountOperation(async () => {
       const { AuthRepository } = await import('../repositories/auth_repository');
-      const answer = await AuthRepository.signUp(email, firstName, lastName, password, { isSubscribed });
+      const answer = await AuthRepository.signUp(await readSession(), email, firstName, lastName, password, { isSubscribed });
       const token = answer.data?.data?.generateCustomerToken?.token ?? '';
       if (token === '') throw new Error('Failed to signUp.');
       const created = requiredCustomer(answer.data?.data?.createCustomer, '$.data.createCustomer');
       this.profile = provisionalProfile(requiredCustomer(created.customer, '$.data.createCustomer.customer'));
-      await LocaldbHelper.saveUserToken(token);
+      await this.startSession(token);
       await this.checkAuth({ saveOnlineCartid: false });
     });
   }
 
   /** An account for the last guest order's e-mail. */
   createCustomerByOrderId(password: string): Promise<void> {
-    return this.signInByOrderId(async (orderId, secret) =>
-      (await import('../repositories/auth_repository')).AuthRepository.createCustomerByOrderId(orderId, secret, password), 'Failed to create user!.');
+    return this.signInByOrderId(async (session, orderId, secret) =>
+      (await import('../repositories/auth_repository')).AuthRepository.createCustomerByOrderId(session, orderId, secret, password), 'Failed to create user!.');
   }
 
   /** Signs in the account of the last guest order's e-mail. */
   loginCustomerByOrderId(password: string): Promise<void> {
-    return this.signInByOrderId(async (orderId, secret) =>
-      (await import('../repositories/auth_repository')).AuthRepository.loginCustomerByOrderId(orderId, secret, password), 'Failed to login user!.');
+    return this.signInByOrderId(async (session, orderId, secret) =>
+      (await import('../repositories/auth_repository')).AuthRepository.loginCustomerByOrderId(session, orderId, secret, password), 'Failed to login user!.');
   }
 
   /**
@@ -336,12 +306,14 @@ export class UserProvider extends ChangeNotifier {
    * customer's server cart becomes the app's cart. The last order is forgotten once it has served an account, so
    * the next shopper on the device cannot take that order over.
    */
-  private signInByOrderId(call: (orderId: string, secret: string) => Promise<APIResponse<string>>, emptyTokenText: string): Promise<void> {
+  private signInByOrderId(
+    call: (session: Session, orderId: string, secret: string) => Promise<APIResponse<string>>, emptyTokenText: string,
+  ): Promise<void> {
     return this.accountOperation(async () => {
       const orderId = await LocaldbHelper.getOrderId();
-      const token = (await call(orderId, await LocaldbHelper.getOrderSecret(orderId))).data ?? '';
+      const token = (await call(await readSession(), orderId, await LocaldbHelper.getOrderSecret(orderId))).data ?? '';
       if (token === '') throw new Error(emptyTokenText);
-      await LocaldbHelper.saveUserToken(token);
+      await this.startSession(token);
       await LocaldbHelper.forgetLastOrder();
       await this.checkAuth({ saveOnlineCartid: true });
       if (this.customerLoginStatus) await this.fetchCustomer();
@@ -354,8 +326,9 @@ export class UserProvider extends ChangeNotifier {
   } = {}): Promise<void> {
     return this.accountOperation(async () => {
       const { AuthRepository } = await import('../repositories/auth_repository');
-      await AuthRepository.updateCustomer(changes);
-      await this.fetchCustomer();
+      const session = await readSession();
+      await AuthRepository.updateCustomer(session, changes);
+      await this.reloadProfile(session);
     });
   }
 
@@ -365,8 +338,9 @@ export class UserProvider extends ChangeNotifier {
       const profile = this.profile;
       if (!profile) throw new Error('something_went_wrong');
       const { AuthRepository } = await import('../repositories/auth_repository');
-      await AuthRepository.resetPassword(profile.email ?? '', profile.firstname ?? '', profile.lastname ?? '', newPassword, currentPassword);
-      await this.fetchCustomer();
+      const session = await readSession();
+      await AuthRepository.resetPassword(session, profile.email ?? '', profile.firstname ?? '', profile.lastname ?? '', newPassword, currentPassword);
+      await this.reloadProfile(session);
     });
   }
 
@@ -380,7 +354,7 @@ export class UserProvider extends ChangeNotifier {
       const id = this.profile?.id;
       if (id === undefined) throw new Error('something_went_wrong');
       const { AuthRepository } = await import('../repositories/auth_repository');
-      const deleted = (await AuthRepository.deleteCustomer(String(id))).data ?? false;
+      const deleted = (await AuthRepository.deleteCustomer(await readSession(), String(id))).data ?? false;
       if (deleted) {
         this.profile = undefined;
         this.notifyListeners();
@@ -466,7 +440,7 @@ export class UserProvider extends ChangeNotifier {
     if (!isInit) this.notifyListeners();
     try {
       const { AuthRepository } = await import('../repositories/auth_repository');
-      this.cities = (await AuthRepository.getCities(countryCode)).data;
+      this.cities = (await AuthRepository.getCities(await readSession(), countryCode)).data;
     } catch (error) {
       throw new Error(failureText(error));
     } finally {
@@ -477,33 +451,36 @@ export class UserProvider extends ChangeNotifier {
 
   /** Saves a new address and reloads the profile; gives the new address's id ("" when the answer names none). */
   addAddress(address: AddressModel): Promise<string> {
-    return this.withAddressMarker(address, async () => {
+    return this.withAddressMarker(address, async (session) => {
       const { AuthRepository } = await import('../repositories/auth_repository');
-      return (await AuthRepository.addAddress(address)).data ?? '';
+      return (await AuthRepository.addAddress(session, address)).data ?? '';
     });
   }
 
   async updateAddressInfo(address: AddressModel): Promise<void> {
-    await this.withAddressMarker(address, async (marker) => (await import('../repositories/auth_repository')).AuthRepository.updateAddressInfo(address, marker));
+    await this.withAddressMarker(address, async (session, marker) =>
+      (await import('../repositories/auth_repository')).AuthRepository.updateAddressInfo(session, address, marker));
   }
 
   async deleteAddressInfo(address: AddressModel): Promise<void> {
-    await this.withAddressMarker(address, async (marker) => (await import('../repositories/auth_repository')).AuthRepository.deleteAddressInfo(marker));
+    await this.withAddressMarker(address, async (session, marker) =>
+      (await import('../repositories/auth_repository')).AuthRepository.deleteAddressInfo(session, marker));
   }
 
   /**
-   * Marks the address as being saved while `call` and the profile reload run. Overlapping operations on one
-   * address each add and remove one occurrence of its marker.
+   * Marks the address as being saved while `call` and the profile reload run, both with the session read when the
+   * operation starts. Overlapping operations on one address each add and remove one occurrence of its marker.
    */
-  private async withAddressMarker<T>(address: AddressModel, call: (marker: string) => Promise<T>): Promise<T> {
+  private async withAddressMarker<T>(address: AddressModel, call: (session: Session, marker: string) => Promise<T>): Promise<T> {
     const marker = address.id === undefined ? 'null' : String(address.id);
     this.savingAddressIds.push(marker);
     this.notifyListeners();
     try {
-      const result = await call(marker);
+      const session = await readSession();
+      const result = await call(session, marker);
       // The change is made: a failed reload must not hide it (the form keeps the new id and closes).
       try {
-        await this.fetchCustomer();
+        await this.reloadProfile(session);
       } catch (error) {
         logger.warn('Profile reload after an address change failed', failureText(error));
       }
@@ -532,10 +509,8 @@ export class UserProvider extends ChangeNotifier {
   }
 
   /**
-   * Keeps a card for the signed-in customer: the other cards lose their default mark, a card of the same id (the
-   * same number) is replaced in place, else the card goes first. A card chosen from the list comes without its
-   * number: the stored number stays. Signed out, or where cards cannot be kept (`canSaveCards`), it does nothing. Fails when the list cannot be stored. The holder
-   * keeps the cards without their numbers (`CardModel.listed`).
+   * Keeps a card for the signed-in customer (`keepCard`). Signed out, or where cards cannot be kept
+   * (`canSaveCards`), it does nothing. Fails when the list cannot be stored.
    */
   async saveCard(card: CardModel): Promise<void> {
     if (!this.canSaveCards) return;
@@ -544,21 +519,14 @@ export class UserProvider extends ChangeNotifier {
       logger.warn('Card not kept: the signed-in customer has no profile yet');
       return;
     }
-    const cards = (await LocaldbHelper.getSavedCards(owner)).map((saved) => saved.load({ isDefault: false }));
-    const same = cards.findIndex((saved) => saved.cardId === card.cardId);
-    const kept = card.number === '' && same >= 0 ? new CardModel({ ...card, number: cards[same]!.number, lastFour: undefined }) : card;
-    if (kept.number === '') throw new Error('Failed to save the card: its number is not on the device');
-    if (same >= 0) cards[same] = kept;
-    else cards.unshift(kept);
-    await LocaldbHelper.saveCards(cards, owner);
-    this.savedCards = cards.map((saved) => saved.listed);
+    this.savedCards = await keepCard(owner, card);
     this.notifyListeners();
   }
 
   /** Reloads the signed-in customer's saved cards, without their numbers (none when signed out). Never fails. */
   async querySavedCards(): Promise<void> {
     try {
-      this.savedCards = (await LocaldbHelper.getSavedCards(this.cardOwnerId())).map((card) => card.listed);
+      this.savedCards = await listedCards(this.cardOwnerId());
     } catch (error) {
       this.savedCards = [];
       logger.warn('Saved cards unreadable', error instanceof Error ? error.name : typeof error);
@@ -572,8 +540,7 @@ export class UserProvider extends ChangeNotifier {
    */
   async savedCardNumber(cardId: string): Promise<string> {
     const owner = this.cardOwnerId();
-    if (owner === undefined || cardId === '') return '';
-    return (await LocaldbHelper.getSavedCards(owner)).find((card) => card.cardId === cardId)?.number ?? '';
+    return owner === undefined ? '' : keptCardNumber(owner, cardId);
   }
 
   /** Forgets the saved cards, on the device too: sign-out, account deletion, an ended session, a country switch. */
@@ -598,7 +565,7 @@ export class UserProvider extends ChangeNotifier {
   /** False only on a first launch: neither a store locale nor a store id is stored. Never fails. */
   async checkNewAuth(): Promise<boolean> {
     try {
-      const [locale, storeId] = await Promise.all([LocaldbHelper.getLocale(), LocaldbHelper.getStoreId()]);
+      const [{ locale }, storeId] = await Promise.all([readSession(), LocaldbHelper.getStoreId()]);
       return locale !== '' || storeId !== '';
     } catch (error) {
       logger.warn('Stored store unreadable', String(error));

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { AddressModel, Region } from '../models/http_responses/address_model';
 import { Country } from '../models/http_responses/global_data';
+import { httpTransportKey } from '../services/http_transport';
 import { LocaldbHelper } from '../services/localdb_helper';
+import { getIt } from '../services/service_locator';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { UserProvider } from './user_provider';
 import { credentialMark, sentHeader } from '../../sample-backend/src/test_client';
@@ -67,6 +69,23 @@ describe('UserProvider address operations', () => {
     expect(user.savingAddressIds).toEqual(['7031']);
     await slow;
     expect(user.savingAddressIds).toEqual([]);
+  });
+
+  it('reloads the profile from the store the change started in, though the store is switched while it runs', async () => {
+    const { user } = await signedInUser();
+    await backend.client.clearRequests();
+    const http = getIt.get(httpTransportKey);
+    getIt.registerSingleton(httpTransportKey, {
+      send: async (request) => {
+        const answer = await http.send(request);
+        if (request.method === 'POST') await LocaldbHelper.saveLocale('sa-ar');
+        return answer;
+      },
+    });
+    await user.addAddress(newAddress);
+    const asked = (await backend.client.requests({ path: '/v1/user/*' })).map((request) => `${request.method} ${request.path.split('/').slice(0, 5).join('/')}`);
+    expect(asked).toEqual(['POST /v1/user/ae-en/address', 'GET /v1/user/ae-en/customer']);
+    expect(await LocaldbHelper.getLocale()).toBe('sa-ar');
   });
 
   it('fails with the backend\'s text, drops the marker and notifies', async () => {

@@ -247,6 +247,20 @@ describe('an ended session', () => {
     expect(user.websiteCountry).toBe('ae');
   });
 
+  it('leaves alone a session begun while the refused profile request was on its way', async () => {
+    const shown = vi.spyOn(NavigationService.navigator.toast, 'show').mockImplementation(() => {});
+    await LocaldbHelper.saveUserToken('zv-customer-gone-0000');
+    await backend.client.fault({ path: `${USER}/customer/*`, status: 401, body: {}, delayMs: 300, times: 1 });
+    const { user, peers } = await newUser();
+    const refused = user.fetchCustomer();
+    await backend.client.waitForRequests({ path: `${USER}/customer/*` }, { count: 1 });
+    await LocaldbHelper.saveUserToken(AMIRA.token);
+    await expect(refused).rejects.toThrow(/^Something went wrong$/);
+    expect(await LocaldbHelper.getUserToken()).toBe(AMIRA.token);
+    expect(peers.endSessions).not.toHaveBeenCalled();
+    expect(shown).not.toHaveBeenCalled();
+  });
+
   it('asks nothing for a guest (no customer token, as after a guest order) and stays signed out', async () => {
     await LocaldbHelper.saveUserToken('');
     const { user } = await newUser();

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { shellShopper } from '../providers/event_shopper';
 import { createHash } from 'node:crypto';
 import type { RecordedRequest } from '../../sample-backend/src/test_client';
 import { AddressModel } from '../models/http_responses/address_model';
@@ -72,7 +73,7 @@ beforeEach(async () => {
   await backend.client.reset();
   backend.useTransport();
   vi.stubEnv('VITE_ANALYTICS_URL', `${backend.server.url}/collector/events`);
-  setUpAnalytics();
+  setUpAnalytics(shellShopper);
   setUpNativeBridge();
   remoteConfig = new InAppRemoteConfig();
   getIt.registerSingleton(remoteConfigServiceKey, remoteConfig);

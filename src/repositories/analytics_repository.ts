@@ -1,17 +1,15 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { FirebaseABProvider } from '../providers/firebase_ab_provider';
-import { UserProvider } from '../providers/user_provider';
+import type { ProfileDataModel } from '../models/http_responses/profile_data_model';
 import { analyticsServiceKey, InAppAnalyticsService, type AnalyticsParameters } from '../services/analytics_service';
 import { attributionServiceKey } from '../services/attribution_service';
 import { nativeBridgeServiceKey } from '../services/native_bridge_service';
 import { remoteConfigServiceKey } from '../services/remote_config_service';
-import { getIt } from '../services/service_locator';
+import { getIt, ServiceKey } from '../services/service_locator';
 import { AppSettings } from '../utils/app_settings';
 import { logger } from '../utils/logger';
 import { maskSensitive } from '../utils/masking';
-import { Get } from '../utils/navigation/navigation_service';
 import { currentPlatform } from '../utils/platform';
 import { SizeConfig } from '../utils/size_config';
 import { errorText } from './root/api_conventions';
@@ -46,6 +44,32 @@ export class AnalyticsAddtionalParamModel {
 }
 
 type SendOutcome = { sent: true } | { sent: false; error: string };
+
+/** What every event tells of the device, the session and the signed-in customer. */
+export interface EventShopper {
+  readonly user: {
+    readonly sessionId: string;
+    readonly osVersion: string;
+    readonly deviceBrand: string;
+    readonly deviceManufacturer: string;
+    readonly deviceModel: string;
+    readonly appVersion: string;
+    readonly idfv: string;
+    readonly androidId: string;
+    readonly profile: ProfileDataModel | undefined;
+    readonly customerLoginStatus: boolean;
+    readonly websiteCountry: string;
+    readonly websiteLanguage: string;
+  };
+  /** The remote-configuration experiments the device takes part in. */
+  readonly expIds: readonly string[];
+}
+
+/**
+ * Where the sender reads the shopper from when an event goes out; undefined while the app has none (before its
+ * shell is drawn). Registered at start-up by `setUpAnalytics`.
+ */
+export const eventShopperKey = new ServiceKey<() => EventShopper | undefined>('EventShopper');
 
 function osName(platform: string): string {
   if (platform === 'ios') return 'ios';
@@ -109,10 +133,9 @@ export class AnalyticsRepository {
     let preview: string;
     try {
       const copy = JSON.parse(JSON.stringify(event)) as Record<string, unknown>;
-      const context = Get.context;
-      if (!context) throw new Error('no navigator context');
-      const user = context.registry.read(UserProvider);
-      const abTest = context.registry.read(FirebaseABProvider);
+      const shopper = getIt.maybeGet(eventShopperKey)?.();
+      if (!shopper) throw new Error('no navigator context');
+      const { user, expIds } = shopper;
       const attribution = getIt.get(attributionServiceKey);
       const platform = currentPlatform();
 
@@ -161,7 +184,7 @@ export class AnalyticsRepository {
       };
       // Read from the window only before any screen has recorded it: a read forces a layout.
       if (SizeConfig.recorded === undefined) SizeConfig.init();
-      if (abTest.expIds.length > 0) additionParams['firebase_exp_name'] = [...abTest.expIds];
+      if (expIds.length > 0) additionParams['firebase_exp_name'] = [...expIds];
       copy['additionParams'] = additionParams;
 
       preview = AppSettings.gtmServerPreview;
@@ -195,8 +218,12 @@ export class AnalyticsRepository {
  * Start-up: the app's analytics service (unless one is registered) and the API client's error reports sent
  * as collector events. The sender also reads the attribution and native-bridge services.
  */
-/** Registers the analytics service and the API client's error-report sender, keeping any registered before. */
-export function setUpAnalytics(): void {
+/**
+ * Registers the analytics service, where events read the shopper, and the API client's error-report sender,
+ * keeping any service or sender registered before.
+ */
+export function setUpAnalytics(shopper: () => EventShopper | undefined): void {
+  getIt.registerSingleton(eventShopperKey, shopper);
   if (!getIt.isRegistered(analyticsServiceKey)) getIt.registerLazySingleton(analyticsServiceKey, () => new InAppAnalyticsService());
   if (getIt.isRegistered(apiErrorReportSenderKey)) return;
   getIt.registerSingleton(apiErrorReportSenderKey, async (report) => {

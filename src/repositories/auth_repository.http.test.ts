@@ -10,6 +10,7 @@ import { AuthRepository } from './auth_repository';
 import { ApiFunction, apiErrorReportSenderKey, type ApiErrorReport } from './root/api_function';
 import { APIResponse } from './root/api_response';
 import { credentialMark, sentHeader } from '../../sample-backend/src/test_client';
+import { readSession } from './root/session';
 
 const AMIRA = 'zv-customer-amira-7c41d2e9';
 const USER = '/v1/user/ae-en';
@@ -30,22 +31,22 @@ beforeEach(async () => {
 
 describe('AuthRepository requests', () => {
   it('sends only the date of birth when it is the only change, and reads the answer\'s profile', async () => {
-    const answer = await AuthRepository.updateCustomer({ dob: '1990-05-01' });
+    const answer = await AuthRepository.updateCustomer(await readSession(), { dob: '1990-05-01' });
     expect(await lastBody(`${USER}/customer/`)).toEqual({ data: { dob: '1990-05-01' } });
     expect(answer.data?.dob).toBe('1990-05-01');
-    await AuthRepository.updateCustomer();
+    await AuthRepository.updateCustomer(await readSession());
     expect(await lastBody(`${USER}/customer/`)).toEqual({ data: {} });
   });
 
   it('sends the changes in key order, the newsletter choice only when given', async () => {
-    await AuthRepository.updateCustomer({ lastName: 'H', firstName: 'A', isSubscribed: false });
+    await AuthRepository.updateCustomer(await readSession(), { lastName: 'H', firstName: 'A', isSubscribed: false });
     const [request] = (await backend.client.requests({ path: `${USER}/customer/` })).slice(-1);
     expect(request?.body).toBe('{"data":{"firstname":"A","lastname":"H","isSubscribed":false}}');
   });
 
   it('deletes with a DELETE whose body names the customer id, and fails a "false" status', async () => {
     await backend.client.setConfig('user', { deleteAnswer: 'false' });
-    await expect(AuthRepository.deleteCustomer('5001')).rejects.toThrow(/^Failed to delete Customer\.$/);
+    await expect(AuthRepository.deleteCustomer(await readSession(), '5001')).rejects.toThrow(/^Failed to delete Customer\.$/);
     const [request] = await backend.client.requests({ method: 'DELETE' });
     expect([request?.path, request?.body, sentHeader(request, 'x-token')]).toEqual([`${USER}/customer/`, '{"customer_id":"5001"}', credentialMark(AMIRA)]);
   });
@@ -55,17 +56,17 @@ describe('AuthRepository requests', () => {
     ['no status', undefined, /^Failed to delete Customer\.$/],
   ])('fails a deletion answered with %s as "status"', async (_case, status, text) => {
     await backend.client.fault({ path: `${USER}/customer/`, method: 'DELETE', status: 200, body: { data: { deleteCustomerByID: { status } } } });
-    await expect(AuthRepository.deleteCustomer('5001')).rejects.toThrow(text);
+    await expect(AuthRepository.deleteCustomer(await readSession(), '5001')).rejects.toThrow(text);
   });
 
   it('asks the cities of the store\'s country in capitals', async () => {
-    const answer = await AuthRepository.getCities();
+    const answer = await AuthRepository.getCities(await readSession());
     expect(answer.data?.data[0]).toMatchObject({ name: 'Dubai' });
     expect((await backend.client.requests({ path: '/v1/cart/*' }))[0]?.path).toBe('/v1/cart/ae-en/getCities/AE');
   });
 
   it('sends the password change with the current password under "password"', async () => {
-    await AuthRepository.resetPassword('amira.haddad@example.com', 'Amira', 'Haddad', 'Fresh#Pass9', 'Amira#Sample1');
+    await AuthRepository.resetPassword(await readSession(), 'amira.haddad@example.com', 'Amira', 'Haddad', 'Fresh#Pass9', 'Amira#Sample1');
     expect(await lastBody(`${USER}/customer/resetPassword`)).toEqual({
       email: 'amira.haddad@example.com', password: 'Amira#Sample1', firstname: 'Amira', lastname: 'Haddad', newPassword: 'Fresh#Pass9',
     });
@@ -73,13 +74,13 @@ describe('AuthRepository requests', () => {
 
   it('gives "" for an added address whose answer names none', async () => {
     await backend.client.fault({ path: `${USER}/address`, status: 200, body: { data: {} } });
-    expect((await AuthRepository.addAddress(new AddressModel({ firstname: 'A' }))).data).toBe('');
+    expect((await AuthRepository.addAddress(await readSession(), new AddressModel({ firstname: 'A' }))).data).toBe('');
   });
 
   it('signs up with the newsletter choice as passed, yes by default', async () => {
-    await AuthRepository.signUp('rana@example.com', 'Rana', 'Khalil', 'Sample#Pass1');
+    await AuthRepository.signUp(await readSession(), 'rana@example.com', 'Rana', 'Khalil', 'Sample#Pass1');
     expect(await lastBody(`${USER}/signup`)).toEqual({ firstname: 'Rana', lastname: 'Khalil', email: 'rana@example.com', password: 'Sample#Pass1', isSubscribed: true });
-    await AuthRepository.signUp('sami@example.com', 'Sami', 'Khalil', 'Sample#Pass1', { isSubscribed: false });
+    await AuthRepository.signUp(await readSession(), 'sami@example.com', 'Sami', 'Khalil', 'Sample#Pass1', { isSubscribed: false });
     expect(await lastBody(`${USER}/signup`)).toMatchObject({ isSubscribed: false });
   });
 });
@@ -93,17 +94,17 @@ describe('AuthRepository failure texts', () => {
     ['an answer that says nothing', { status: 500, body: {} }, 'Failed to updateAddressInfo'],
   ])('makes the text of %s', async (_case, fault, text) => {
     await backend.client.fault({ path: `${USER}/address/7001`, ...fault });
-    await expect(AuthRepository.updateAddressInfo(new AddressModel(), '7001')).rejects.toThrow(text);
+    await expect(AuthRepository.updateAddressInfo(await readSession(), new AddressModel(), '7001')).rejects.toThrow(text);
   });
 
   it('sign-in decodes first: an answer that is not JSON fails with the decoder\'s text whatever its status', async () => {
     await backend.client.fault({ path: `${USER}/login`, status: 502, body: '<html>down</html>' });
-    await expect(AuthRepository.signIn('a@example.com', 'x')).rejects.toThrow(/JSON/);
+    await expect(AuthRepository.signIn(await readSession(), 'a@example.com', 'x')).rejects.toThrow(/JSON/);
   });
 
   it('sign-in gives the answer\'s own status', async () => {
     await backend.client.fault({ path: `${USER}/login`, status: 200, body: { data: { generateCustomerToken: { token: 't' } }, status: 201 } });
-    expect((await AuthRepository.signIn('a@example.com', 'x')).status).toBe(201);
+    expect((await AuthRepository.signIn(await readSession(), 'a@example.com', 'x')).status).toBe(201);
   });
 });
 
@@ -116,7 +117,7 @@ describe('AuthRepository.forgotPassword', () => {
     ['a dropped connection', { drop: true }, [false, 501, 'Something went wrong']],
   ])('always completes, for %s', async (_case, fault, [success, status, message]) => {
     await backend.client.fault({ path: `${USER}/forgotpassword`, ...fault });
-    const answer = await AuthRepository.forgotPassword('amira.haddad@example.com');
+    const answer = await AuthRepository.forgotPassword(await readSession(), 'amira.haddad@example.com');
     expect([answer.success, answer.status, answer.message]).toEqual([success, status, message]);
   });
 });
@@ -124,14 +125,14 @@ describe('AuthRepository.forgotPassword', () => {
 describe('AuthRepository.fetchCustomerData', () => {
   it('fails a 401 with an APIResponse, not a text', async () => {
     await LocaldbHelper.saveUserToken('a-token-nobody-issued');
-    const failure = await AuthRepository.fetchCustomerData().catch((error: unknown) => error);
+    const failure = await AuthRepository.fetchCustomerData(await readSession()).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(APIResponse);
     expect(failure).toMatchObject({ success: false, status: 401, message: 'Something went wrong', data: {} });
   });
 
   it('completes with status 501 and no data when the connection drops', async () => {
     await backend.client.fault({ path: `${USER}/customer/*`, drop: true });
-    const answer = await AuthRepository.fetchCustomerData();
+    const answer = await AuthRepository.fetchCustomerData(await readSession());
     expect([answer.success, answer.status, answer.data]).toEqual([false, 501, undefined]);
   });
 });
@@ -141,14 +142,14 @@ describe('AuthRepository.socialAuth', () => {
 
   it('sends the body in key order and reads the answer whatever its status', async () => {
     await backend.client.fault({ path: `${USER}/sociallogin`, status: 400, body: { success: false, status: 400 } });
-    const answer = await AuthRepository.socialAuth(model);
+    const answer = await AuthRepository.socialAuth(await readSession(), model);
     expect([answer.success, answer.status, answer.data?.data]).toEqual([true, 400, undefined]);
     expect(sentTo(`${USER}/sociallogin`)?.body).toBe('{"firstname":"Rana","lastname":"Khalil","email":"rana@example.com","authCode":"platform-token-1234","socialPlatform":"google"}');
   });
 
   it('fails an unreadable answer with an APIResponse of status 501', async () => {
     await backend.client.fault({ path: `${USER}/sociallogin`, status: 500, body: 'oops' });
-    await expect(AuthRepository.socialAuth(model)).rejects.toMatchObject({ success: false, status: 501 });
+    await expect(AuthRepository.socialAuth(await readSession(), model)).rejects.toMatchObject({ success: false, status: 501 });
   });
 });
 
@@ -193,9 +194,9 @@ describe('error reports of account calls', () => {
   const SECRETS = ['Amira#Sample1', 'Fresh#Pass9', 'platform-token-1234'];
 
   it.each([
-    ['a refused password change', () => AuthRepository.resetPassword('amira.haddad@example.com', 'A', 'H', 'Fresh#Pass9', 'Amira#Sample1')],
-    ['a refused e-mail change', () => AuthRepository.updateCustomer({ email: 'new@example.com', password: 'Amira#Sample1' })],
-    ['a failed social sign-in', () => AuthRepository.socialAuth(new SocialAuthModel('platform-token-1234', 'R', 'K', 'r@example.com', 'apple'))],
+    ['a refused password change', async () => AuthRepository.resetPassword(await readSession(), 'amira.haddad@example.com', 'A', 'H', 'Fresh#Pass9', 'Amira#Sample1')],
+    ['a refused e-mail change', async () => AuthRepository.updateCustomer(await readSession(), { email: 'new@example.com', password: 'Amira#Sample1' })],
+    ['a failed social sign-in', async () => AuthRepository.socialAuth(await readSession(), new SocialAuthModel('platform-token-1234', 'R', 'K', 'r@example.com', 'apple'))],
   ])('hold no password, platform token or customer token for %s', async (_case, call) => {
     await backend.client.fault({ path: `${USER}/sociallogin`, status: 500, body: { error: [{ message: 'down' }] } });
     await backend.client.fault({ path: `${USER}/*`, status: 400, body: { error: [{ message: 'refused' }] } });

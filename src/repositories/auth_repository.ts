@@ -5,7 +5,6 @@ import { ProfileDataModel } from '../models/http_responses/profile_data_model';
 import { SignupResponseModel } from '../models/http_responses/signup_response_model';
 import { SocialAuthApiResponse } from '../models/http_responses/social_auth_api_response';
 import { SocialAuthModel } from '../models/http_responses/social_auth_model';
-import { LocaldbHelper } from '../services/localdb_helper';
 import { getIt } from '../services/service_locator';
 import { NotSignedInSocialSignIn, socialSignInServiceKey } from '../services/social_sign_in_service';
 import { asMap, asNumberText, asString, JsonFormatError, JsonReader, type JsonObject } from '../utils/json_reader';
@@ -14,6 +13,7 @@ import { errorText, resultOrFail } from './root/api_conventions';
 import { ApiFunction } from './root/api_function';
 import { APIResponse } from './root/api_response';
 import { ApiUrl } from './root/api_url';
+import type { Session } from './root/session';
 
 const SOMETHING_WENT_WRONG = 'Something went wrong';
 
@@ -82,11 +82,10 @@ export class AuthRepository {
    * an answer is read (no connection, a time-out, an answer that does not read) completes with status 501 and no
    * data.
    */
-  static async fetchCustomerData(): Promise<APIResponse<ProfileDataModel>> {
+  static async fetchCustomerData(session: Session): Promise<APIResponse<ProfileDataModel>> {
     let status: number;
     try {
-      const [locale, token] = await Promise.all([LocaldbHelper.getLocale(), LocaldbHelper.getUserToken()]);
-      const answer = await ApiFunction.getApi(`${ApiUrl.baseUrl}user/${locale}/customer/${encodeURIComponent(token)}`);
+      const answer = await ApiFunction.getApi(`${ApiUrl.baseUrl}user/${session.locale}/customer/${encodeURIComponent(session.token)}`);
       status = answer.statusCode;
       if (status === 200) {
         const data = JsonReader.of(answer.bodyDecoded).read('data', asMap);
@@ -100,58 +99,51 @@ export class AuthRepository {
   }
 
   /** Saves a new address of the signed-in customer; gives its id as text ("" when the answer names none). */
-  static async addAddress(address: AddressModel): Promise<APIResponse<string>> {
-    const locale = await LocaldbHelper.getLocale();
-    return resultOrFail('addAddress', () => ApiFunction.postApi(JSON.stringify(address.toJSON()), userUrl(locale, 'address')),
+  static addAddress(session: Session, address: AddressModel): Promise<APIResponse<string>> {
+    return resultOrFail('addAddress', () => ApiFunction.postApi(JSON.stringify(address.toJSON()), userUrl(session.locale, 'address')),
       createdId('createCustomerAddress'));
   }
 
-  static async updateAddressInfo(address: AddressModel, id: string): Promise<APIResponse<string>> {
-    const locale = await LocaldbHelper.getLocale();
+  static updateAddressInfo(session: Session, address: AddressModel, id: string): Promise<APIResponse<string>> {
     return resultOrFail('updateAddressInfo',
-      () => ApiFunction.putApi(JSON.stringify(address.toJSON()), userUrl(locale, `address/${id}`)),
+      () => ApiFunction.putApi(JSON.stringify(address.toJSON()), userUrl(session.locale, `address/${id}`)),
       createdId('updateCustomerAddress'));
   }
 
-  static async deleteAddressInfo(id: string): Promise<APIResponse<boolean>> {
-    const locale = await LocaldbHelper.getLocale();
-    return resultOrFail('deleteAddressInfo', () => ApiFunction.deleteAPI({}, userUrl(locale, `address/${id}`)), () => true);
+  static deleteAddressInfo(session: Session, id: string): Promise<APIResponse<boolean>> {
+    return resultOrFail('deleteAddressInfo', () => ApiFunction.deleteAPI({}, userUrl(session.locale, `address/${id}`)), () => true);
   }
 
-  /** The cities of the stored store's country, or of `countryCode` (a store switch, before its locale is stored). */
-  static async getCities(countryCode?: string): Promise<APIResponse<CityResponseModel>> {
-    const locale = await LocaldbHelper.getLocale();
-    const country = (countryCode ?? locale.split('-')[0] ?? '').toUpperCase();
-    return resultOrFail('getCities', () => ApiFunction.getApi(`${ApiUrl.baseUrl}cart/${locale}/getCities/${country}`),
+  /** The cities of the session store's country, or of `countryCode` (a store switch, before its locale is stored). */
+  static getCities(session: Session, countryCode?: string): Promise<APIResponse<CityResponseModel>> {
+    const country = (countryCode ?? session.locale.split('-')[0] ?? '').toUpperCase();
+    return resultOrFail('getCities', () => ApiFunction.getApi(`${ApiUrl.baseUrl}cart/${session.locale}/getCities/${country}`),
       (json) => CityResponseModel.fromJson(JsonReader.of(json)));
   }
 
-  static async signIn(email: string, password: string): Promise<APIResponse<LoginResponseModel, number | null>> {
-    const locale = await LocaldbHelper.getLocale();
-    return decodedFirst('signIn', () => ApiFunction.postApi(JSON.stringify({ email, password }), userUrl(locale, 'login')),
+  static signIn(session: Session, email: string, password: string): Promise<APIResponse<LoginResponseModel, number | null>> {
+    return decodedFirst('signIn', () => ApiFunction.postApi(JSON.stringify({ email, password }), userUrl(session.locale, 'login')),
       LoginResponseModel.fromJson);
   }
 
   /** A new account; "isSubscribed" is the newsletter choice (true unless the shopper said no). */
-  static async signUp(
+  static signUp(session: Session,
     email: string, firstName: string, lastName: string, password: string, { isSubscribed = true }: { isSubscribed?: boolean } = {},
   ): Promise<APIResponse<SignupResponseModel, number | null>> {
-    const locale = await LocaldbHelper.getLocale();
     const body = { firstname: firstName, lastname: lastName, email, password, isSubscribed };
-    return decodedFirst('signUp', () => ApiFunction.postApi(JSON.stringify(body), userUrl(locale, 'signup')), SignupResponseModel.fromJson);
+    return decodedFirst('signUp', () => ApiFunction.postApi(JSON.stringify(body), userUrl(session.locale, 'signup')), SignupResponseModel.fromJson);
   }
 
   /**
    * Reads the social sign-in answer whatever its status (the answer's own "status" is the result's). A request
    * that fails fails with an `APIResponse` of status 501.
    */
-  static async socialAuth(model: SocialAuthModel): Promise<APIResponse<SocialAuthApiResponse, number | null>> {
+  static async socialAuth(session: Session, model: SocialAuthModel): Promise<APIResponse<SocialAuthApiResponse, number | null>> {
     try {
-      const locale = await LocaldbHelper.getLocale();
       const body = {
         firstname: model.firstname, lastname: model.lastname, email: model.email, authCode: model.authCode, socialPlatform: model.socialPlatform,
       };
-      const answer = await ApiFunction.postApi(JSON.stringify(body), userUrl(locale, 'sociallogin'));
+      const answer = await ApiFunction.postApi(JSON.stringify(body), userUrl(session.locale, 'sociallogin'));
       const parsed = SocialAuthApiResponse.fromJson(JsonReader.of(answer.bodyDecoded));
       return new APIResponse<SocialAuthApiResponse, number | null>(true, parsed.status ?? null, 'success', parsed);
     } catch (error) {
@@ -160,10 +152,9 @@ export class AuthRepository {
   }
 
   /** Always a result: the answer's own success, status and text on 200; else what its first error says. */
-  static async forgotPassword(email: string): Promise<APIResponse<string, number | null>> {
+  static async forgotPassword(session: Session, email: string): Promise<APIResponse<string, number | null>> {
     try {
-      const locale = await LocaldbHelper.getLocale();
-      const answer = await ApiFunction.postApi(JSON.stringify({ email }), userUrl(locale, 'forgotpassword'));
+      const answer = await ApiFunction.postApi(JSON.stringify({ email }), userUrl(session.locale, 'forgotpassword'));
       const json = JsonReader.of(answer.bodyDecoded);
       if (answer.statusCode === 200) {
         const text = json.obj('data', (data) => data.str('forgotPassword')) ?? '';
@@ -181,33 +172,30 @@ export class AuthRepository {
   }
 
   /** Changes the members given (the others are left out of the request); the answer's profile is "data" "updateCustomer". */
-  static async updateCustomer(changes: {
+  static updateCustomer(session: Session, changes: {
     dob?: string; email?: string; firstName?: string; gender?: unknown; lastName?: string; password?: string; isSubscribed?: boolean;
   } = {}): Promise<APIResponse<ProfileDataModel>> {
-    const locale = await LocaldbHelper.getLocale();
     const data = given(
       { email: changes.email, password: changes.password, firstname: changes.firstName, lastname: changes.lastName, gender: changes.gender, dob: changes.dob, isSubscribed: changes.isSubscribed },
       ['email', 'password', 'firstname', 'lastname', 'gender', 'dob', 'isSubscribed'],
     );
-    return resultOrFail('updateCustomer', () => ApiFunction.putApi(JSON.stringify({ data }), userUrl(locale, 'customer/')),
+    return resultOrFail('updateCustomer', () => ApiFunction.putApi(JSON.stringify({ data }), userUrl(session.locale, 'customer/')),
       (json) => ProfileDataModel.fromJson(dataMember(json, 'updateCustomer')));
   }
 
   /** "password" is the current password, "newPassword" the new one. */
-  static async resetPassword(
+  static resetPassword(session: Session,
     email: string, firstName: string, lastName: string, newPassword: string, currentPassword: string,
   ): Promise<APIResponse<ProfileDataModel>> {
-    const locale = await LocaldbHelper.getLocale();
     const body = { email, password: currentPassword, firstname: firstName, lastname: lastName, newPassword };
-    return resultOrFail('resetPassword', () => ApiFunction.postApi(JSON.stringify(body), userUrl(locale, 'customer/resetPassword')),
+    return resultOrFail('resetPassword', () => ApiFunction.postApi(JSON.stringify(body), userUrl(session.locale, 'customer/resetPassword')),
       (json) => ProfileDataModel.fromJson(dataMember(json, 'changeCustomerPassword')));
   }
 
   /** A DELETE with a body; only the answer's "status" text "true" counts as deleted. */
-  static async deleteCustomer(customerId: string): Promise<APIResponse<boolean>> {
-    const locale = await LocaldbHelper.getLocale();
+  static deleteCustomer(session: Session, customerId: string): Promise<APIResponse<boolean>> {
     return resultOrFail('deleteCustomer',
-      () => ApiFunction.deleteAPI({}, userUrl(locale, 'customer/'), { body: JSON.stringify({ customer_id: customerId }) }),
+      () => ApiFunction.deleteAPI({}, userUrl(session.locale, 'customer/'), { body: JSON.stringify({ customer_id: customerId }) }),
       (json) => {
         const status = JsonReader.of(json).obj('data', (data) => data.obj('deleteCustomerByID', (entry) => entry.read('status', asString))) ?? '';
         if (status !== 'true') throw new Error('Failed to delete Customer.');
@@ -219,27 +207,24 @@ export class AuthRepository {
    * Makes an account from the last guest order, proven by the secret its order call answered; gives the new
    * customer token.
    */
-  static async createCustomerByOrderId(orderId: string, orderSecret: string, password: string): Promise<APIResponse<string>> {
-    const locale = await LocaldbHelper.getLocale();
+  static createCustomerByOrderId(session: Session, orderId: string, orderSecret: string, password: string): Promise<APIResponse<string>> {
     return resultOrFail('createCustomerByOrderId',
-      () => ApiFunction.postApi(JSON.stringify({ orderId, orderSecret, password }), userUrl(locale, 'createCustomerByOrderId')),
+      () => ApiFunction.postApi(JSON.stringify({ orderId, orderSecret, password }), userUrl(session.locale, 'createCustomerByOrderId')),
       dataText('createCustomerByOrderId'));
   }
 
   /**
-   * Tells the backend that the session of `token` is signed out, so that it takes the token no more. The token
-   * goes as "x-token" itself: the device no longer reads it as the session's once the sign-out has begun.
+   * Tells the backend that `session` is signed out, so that it takes its token no more. The token goes as
+   * "x-token" itself: the device no longer reads it as the stored one once the sign-out has begun.
    */
-  static async signOut(token: string): Promise<APIResponse<boolean>> {
-    const locale = await LocaldbHelper.getLocale();
-    return resultOrFail('signOut', () => ApiFunction.postApi('{}', userUrl(locale, 'logout'), { headers: { 'x-token': token } }), () => true);
+  static signOut(session: Session): Promise<APIResponse<boolean>> {
+    return resultOrFail('signOut', () => ApiFunction.postApi('{}', userUrl(session.locale, 'logout'), { headers: { 'x-token': session.token } }), () => true);
   }
 
   /** Signs in the account of the last guest order's e-mail, with that order's secret; gives the customer token. */
-  static async loginCustomerByOrderId(orderId: string, orderSecret: string, password: string): Promise<APIResponse<string>> {
-    const locale = await LocaldbHelper.getLocale();
+  static loginCustomerByOrderId(session: Session, orderId: string, orderSecret: string, password: string): Promise<APIResponse<string>> {
     return resultOrFail('loginCustomerByOrderId',
-      () => ApiFunction.postApi(JSON.stringify({ orderId, orderSecret, password }), userUrl(locale, 'loginByOrderId')),
+      () => ApiFunction.postApi(JSON.stringify({ orderId, orderSecret, password }), userUrl(session.locale, 'loginByOrderId')),
       dataText('loginCustomerByOrderId'));
   }
 

@@ -46,7 +46,7 @@ describe('content management against the sample backend', () => {
       await LocaldbHelper.saveLocale(store.code ?? '');
       await LocaldbHelper.saveStoreId(store.storeId ?? '');
       const [global, banners, choices] = [
-        await CMSRepository.fetchGlobalData(), await CMSRepository.fetchOnBoarding(), await CMSRepository.fetchPreferrence(),
+        await CMSRepository.fetchGlobalData({ locale: store.code ?? '' }), await CMSRepository.fetchOnBoarding(), await CMSRepository.fetchPreferrence(),
       ];
       expect([store.code, global.status, banners.status, choices.status]).toEqual([store.code, 200, 200, 200]);
       const language = store.code?.split('-')[1];
@@ -58,6 +58,6 @@ describe('content management against the sample backend', () => {
   it('answers 404 for the empty locale path', async () => {
     await CMSRepository.getCMSToken();
     await LocaldbHelper.saveLocale('');
-    expect(await CMSRepository.fetchGlobalData()).toMatchObject({ success: false, status: 404 });
+    expect(await CMSRepository.fetchGlobalData({ locale: '' })).toMatchObject({ success: false, status: 404 });
   });
 });

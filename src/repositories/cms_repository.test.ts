@@ -6,6 +6,7 @@ import { RecordingTransport, textResponse } from '../test_support/recording_tran
 import { AppSettings } from '../utils/app_settings';
 import { CMSRepository } from './cms_repository';
 import { ApiUrl } from './root/api_url';
+import { readSession } from './root/session';
 
 let transport: RecordingTransport;
 
@@ -109,7 +110,7 @@ describe('getCMSToken', () => {
 
 describe('content paths', () => {
   it.each([
-    ['global data', () => CMSRepository.fetchGlobalData(), 'global//getglobal'],
+    ['global data', async () => CMSRepository.fetchGlobalData(await readSession()), 'global//getglobal'],
     ['onboarding banners', () => CMSRepository.fetchOnBoarding(), 'app-banner/'],
     ['gender choices', () => CMSRepository.fetchPreferrence(), 'gender-preference/'],
   ])('leave the place of an empty stored value empty for %s', async (_case, call, path) => {
@@ -117,10 +118,10 @@ describe('content paths', () => {
     expect(transport.last.url).toBe(`${ApiUrl.baseUrl}${path}`);
   });
 
-  it('use the stored locale and store id', async () => {
+  it('use the session\'s locale and the stored store id', async () => {
     await LocaldbHelper.saveLocale('sa-ar');
     await LocaldbHelper.saveStoreId('store-7');
-    await CMSRepository.fetchGlobalData();
+    await CMSRepository.fetchGlobalData(await readSession());
     await CMSRepository.fetchOnBoarding();
     await CMSRepository.fetchPreferrence();
     expect(transport.requests.map((request) => request.url.slice(ApiUrl.baseUrl.length))).toEqual([
@@ -159,7 +160,7 @@ describe('fetchStores', () => {
 describe('content loads', () => {
   it('report a global-data answer with one value of the wrong kind as 501 with the reader\'s text', async () => {
     transport.answer(json(200, { data: { storeConfig: { countryCode: 'ae', id: '5' } } }));
-    const result = await CMSRepository.fetchGlobalData();
+    const result = await CMSRepository.fetchGlobalData(await readSession());
     expect(result).toMatchObject({ success: false, status: 501 });
     expect(result.message).toMatch(/storeConfig\.id/);
   });

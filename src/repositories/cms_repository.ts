@@ -12,6 +12,7 @@ import { alwaysResult, errorText } from './root/api_conventions';
 import { ApiFunction } from './root/api_function';
 import { APIResponse } from './root/api_response';
 import { ApiUrl } from './root/api_url';
+import type { Session } from './root/session';
 
 const two = (value: number) => String(value).padStart(2, '0');
 
@@ -72,10 +73,10 @@ export class CMSRepository {
     );
   }
 
-  /** The global data of the store locale (sa-ar); the stored one when none is given. */
-  static fetchGlobalData(locale?: string): Promise<APIResponse<GlobalDataModel>> {
+  /** The global data of the session's store locale (sa-ar). */
+  static fetchGlobalData(session: Pick<Session, 'locale'>): Promise<APIResponse<GlobalDataModel>> {
     return alwaysResult(
-      async () => ApiFunction.getApi(`${ApiUrl.baseUrl}global/${locale ?? (await LocaldbHelper.getLocale())}/getglobal`),
+      () => ApiFunction.getApi(`${ApiUrl.baseUrl}global/${session.locale}/getglobal`),
       (json) => GlobalDataModel.fromJson(JsonReader.of(json)),
     );
   }

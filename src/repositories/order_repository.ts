@@ -1,27 +1,27 @@
 import { OrderItemResponseModel } from '../models/http_responses/order_responses/order_item_response_model';
 import { OrderResponseModel } from '../models/http_responses/order_responses/order_response_model';
 import { ReOrderResponseModel } from '../models/http_responses/order_responses/re_order_response_model';
-import { LocaldbHelper } from '../services/localdb_helper';
 import { isJsonObject, JsonFormatError, JsonReader } from '../utils/json_reader';
 import { errorText } from './root/api_conventions';
 import { ShopperError } from '../utils/shopper_error';
 import { ApiFunction } from './root/api_function';
 import { APIResponse } from './root/api_response';
 import { ApiUrl } from './root/api_url';
+import { readSession, type Session } from './root/session';
 import type { ApiUtf8Response } from './root/api_utf8_response';
 
 const NO_ORDERS = 'No orders on customers account';
 const REORDER_FAILED = 'Failed to createReOrder';
 
-/** GET with "x-token" (empty for a guest); a result on 200, else fails with the default text and the answer's. */
+/** GET with the session's "x-token" (empty for a guest); a result on 200, else fails with the default text and the answer's. */
 async function getOrFail<T>(
+  session: Session,
   defaultText: string,
   url: (locale: string) => string,
   parse: (answer: ApiUtf8Response) => T,
 ): Promise<APIResponse<T>> {
   try {
-    const [locale, token] = await Promise.all([LocaldbHelper.getLocale(), LocaldbHelper.getUserToken()]);
-    const answer = await ApiFunction.getApi(url(locale), { headers: { 'x-token': token } });
+    const answer = await ApiFunction.getApi(url(session.locale), { headers: { 'x-token': session.token } });
     if (answer.statusCode !== 200) throw new Error(ApiFunction.formatErrorResponse(defaultText, answer));
     return APIResponse.ok(parse(answer));
   } catch (error) {
@@ -39,21 +39,27 @@ function bodyWithData(answer: ApiUtf8Response): JsonReader {
 /** The customer's orders: history pages, one order's detail, and a new cart from a past order. */
 export class OrderRepository {
   /** One page of the history, between two dates ("2024-2-01", "2024-5-31") when given. */
-  static async fetchOrders(options: { page?: number; fromDate?: string; toDate?: string } = {}): Promise<APIResponse<OrderResponseModel>> {
+  static fetchOrders(session: Session, options: { page?: number; fromDate?: string; toDate?: string } = {}): Promise<APIResponse<OrderResponseModel>> {
     const { page = 1, fromDate, toDate } = options;
     const query = new URLSearchParams();
     if (fromDate !== undefined) query.set('from_date', fromDate);
     if (toDate !== undefined) query.set('to_date', toDate);
     const suffix = query.size > 0 ? `?${query.toString()}` : '';
     return getOrFail(
+      session,
       NO_ORDERS,
       (locale) => `${ApiUrl.baseUrl}user/${locale}/orders/${page}${suffix}`,
       (answer) => OrderResponseModel.fromJson(bodyWithData(answer)),
     );
   }
 
-  static async getOrderbyId(id: string): Promise<APIResponse<OrderItemResponseModel>> {
+  /**
+   * One order's detail. The session comes last and may still be left out: the cart's settling of an unpaid order
+   * calls without one until it hands in its own, and then the stored session is read here.
+   */
+  static async getOrderbyId(id: string, session?: Session): Promise<APIResponse<OrderItemResponseModel>> {
     return getOrFail(
+      session ?? await readSession(),
       `No order with ${id} exists on customers account`,
       (locale) => `${ApiUrl.baseUrl}cart/${locale}/orderbyid/${encodeURIComponent(id)}`,
       (answer) => OrderItemResponseModel.fromJson(bodyWithData(answer)),
@@ -61,8 +67,9 @@ export class OrderRepository {
   }
 
   /** A new cart from the lines of a past order. A 200 whose "salesReorder" carries an "error" text fails with it. */
-  static async createReOrder(orderNo: string): Promise<APIResponse<ReOrderResponseModel>> {
+  static createReOrder(session: Session, orderNo: string): Promise<APIResponse<ReOrderResponseModel>> {
     return getOrFail(
+      session,
       REORDER_FAILED,
       (locale) => `${ApiUrl.baseUrl}user/${locale}/sales_reorder/${encodeURIComponent(orderNo)}`,
       (answer) => {

@@ -4,6 +4,7 @@ import { getIt } from '../services/service_locator';
 import { RecordingTransport, textResponse } from '../test_support/recording_transport';
 import { ApiUrl } from './root/api_url';
 import { decodeAddressComponents, decodeResult, placeLanguage, SearchRepository } from './place_search_repository';
+import { readSession } from './root/session';
 
 let transport: RecordingTransport;
 
@@ -34,9 +35,9 @@ const marinaResult = {
 
 describe('the requests', () => {
   it.each([
-    ['a place search', () => SearchRepository.queryPlace(' Dubai Marina, JBR'), 'geolocation/ae-en/place?search=%20Dubai%20Marina%2C%20JBR'],
-    ['a search with "&", "#" and "?" in it', () => SearchRepository.queryPlace('a&b#c?d'), 'geolocation/ae-en/place?search=a%26b%23c%3Fd'],
-    ['a city search', () => SearchRepository.queryCity('Abu Dh'), 'geolocation/ae-en/city?search=Abu%20Dh'],
+    ['a place search', async () => SearchRepository.queryPlace(await readSession(), ' Dubai Marina, JBR'), 'geolocation/ae-en/place?search=%20Dubai%20Marina%2C%20JBR'],
+    ['a search with "&", "#" and "?" in it', async () => SearchRepository.queryPlace(await readSession(), 'a&b#c?d'), 'geolocation/ae-en/place?search=a%26b%23c%3Fd'],
+    ['a city search', async () => SearchRepository.queryCity(await readSession(), 'Abu Dh'), 'geolocation/ae-en/city?search=Abu%20Dh'],
   ])('%s sends the text as one query value', async (_name, call, path) => {
     transport.answer(json(200, { data: [] }));
     await call();
@@ -47,14 +48,14 @@ describe('the requests', () => {
 
   it('keeps "a&b#c?d" whole as the search value', async () => {
     transport.answer(json(200, { data: [] }));
-    await SearchRepository.queryPlace('a&b#c?d');
+    await SearchRepository.queryPlace(await readSession(), 'a&b#c?d');
     expect(new URL(transport.last.url).searchParams.get('search')).toBe('a&b#c?d');
   });
 
   it('sends a place id as one path segment with the locale\'s language', async () => {
     await LocaldbHelper.saveLocale('sa-ar');
     transport.answer(json(200, { data: { result: marinaResult } }));
-    await SearchRepository.decodePlaceId('a/b?c');
+    await SearchRepository.decodePlaceId(await readSession(), 'a/b?c');
     expect(transport.last.url).toBe(`${ApiUrl.baseUrl}geolocation/a%2Fb%3Fc`);
     expect(transport.last.headers.language).toBe('ar');
   });
@@ -68,7 +69,7 @@ describe('the requests', () => {
   it('posts a coordinate as "lat" and "lon" with the locale\'s language', async () => {
     await LocaldbHelper.saveLocale('ae-ar');
     transport.answer(json(200, { data: null }));
-    const answer = await SearchRepository.searchLatLng(25.2048, 55.2708);
+    const answer = await SearchRepository.searchLatLng(await readSession(), 25.2048, 55.2708);
     expect(transport.last.method).toBe('POST');
     expect(transport.last.url).toBe(`${ApiUrl.baseUrl}geolocation/place/v2`);
     expect(transport.last.body).toBe('{"lat":25.2048,"lon":55.2708}');
@@ -81,15 +82,15 @@ describe('reading the answers', () => {
   it('reads the suggestions in the order sent, an empty list as empty', async () => {
     transport.answer(json(200, { data: [{ description: 'Dubai Marina', place_id: 'p1' }, { description: 'Downtown Dubai', place_id: 'p2' }] }),
       json(200, { data: [] }));
-    const first = await SearchRepository.queryPlace(' Dubai');
+    const first = await SearchRepository.queryPlace(await readSession(), ' Dubai');
     expect(first).toMatchObject({ success: true, status: 200, message: 'success' });
     expect(first.data?.map((suggestion) => suggestion.placeId)).toEqual(['p1', 'p2']);
-    expect((await SearchRepository.queryCity('Nowhere')).data).toEqual([]);
+    expect((await SearchRepository.queryCity(await readSession(), 'Nowhere')).data).toEqual([]);
   });
 
   it('decodes a place-details result into a place', async () => {
     transport.answer(json(200, { data: { result: marinaResult } }));
-    const place = (await SearchRepository.decodePlaceId('p-marina')).data;
+    const place = (await SearchRepository.decodePlaceId(await readSession(), 'p-marina')).data;
     expect(place).toMatchObject({
       name: 'Marina Walk,  Dubai Marina - Dubai - United Arab Emirates', addressName: 'Marina Walk',
       formattedAddress: ' Dubai Marina - Dubai - United Arab Emirates', id: 'p-marina', lat: 25.0778, lng: 55.1391,
@@ -108,12 +109,12 @@ describe('reading the answers', () => {
     ['a suggestion that is not an object', json(200, { data: ['Dubai'] }), 'FormatException'],
   ])('a place search fails on %s', async (_name, answer, text) => {
     transport.answer(answer);
-    await expect(SearchRepository.queryPlace(' Dubai')).rejects.toThrow(text);
+    await expect(SearchRepository.queryPlace(await readSession(), ' Dubai')).rejects.toThrow(text);
   });
 
   it('names the city search in its failure', async () => {
     transport.answer(json(500, {}));
-    await expect(SearchRepository.queryCity('Dubai')).rejects.toThrow('Failed to queryCity');
+    await expect(SearchRepository.queryCity(await readSession(), 'Dubai')).rejects.toThrow('Failed to queryCity');
   });
 
   it.each([
@@ -126,7 +127,7 @@ describe('reading the answers', () => {
     ['a component without types', { data: { result: { ...marinaResult, address_components: [component('X', [])] } } }, 'FormatException'],
   ])('place details fail on %s', async (_name, body, text) => {
     transport.answer(json(200, body));
-    await expect(SearchRepository.decodePlaceId('p1')).rejects.toThrow(text);
+    await expect(SearchRepository.decodePlaceId(await readSession(), 'p1')).rejects.toThrow(text);
   });
 
   it.each([
@@ -134,13 +135,13 @@ describe('reading the answers', () => {
     ['a lost connection', new Error(NO_INTERNET_TEXT), NO_INTERNET_TEXT],
   ])('place details fail on %s', async (_name, answer, text) => {
     transport.answer(answer);
-    await expect(SearchRepository.decodePlaceId('p1')).rejects.toThrow(text);
+    await expect(SearchRepository.decodePlaceId(await readSession(), 'p1')).rejects.toThrow(text);
   });
 
   it('fails the reverse look-up on a non-200 answer and on a wrong kind', async () => {
     transport.answer(json(500, {}), json(200, { data: { city: 3 } }));
-    await expect(SearchRepository.searchLatLng(1, 2)).rejects.toThrow('Failed to searchLatLng');
-    await expect(SearchRepository.searchLatLng(1, 2)).rejects.toThrow('FormatException');
+    await expect(SearchRepository.searchLatLng(await readSession(), 1, 2)).rejects.toThrow('Failed to searchLatLng');
+    await expect(SearchRepository.searchLatLng(await readSession(), 1, 2)).rejects.toThrow('FormatException');
   });
 });
 

@@ -1,7 +1,6 @@
 import { SearchLatLngNewModel } from '../models/http_responses/search_latlng_new_model';
 import { SearchStoreModel } from '../models/http_responses/search_store_model';
 import { SearchPlaceModel } from '../models/search_place_model';
-import { LocaldbHelper } from '../services/localdb_helper';
 import {
   asList, asMap, asObject, asString, isJsonObject, JsonFormatError, JsonReader, type JsonObject,
 } from '../utils/json_reader';
@@ -11,6 +10,7 @@ import { ApiFunction } from './root/api_function';
 import { APIResponse } from './root/api_response';
 import type { ApiUtf8Response } from './root/api_utf8_response';
 import { ApiUrl } from './root/api_url';
+import type { Session } from './root/session';
 
 /** Which address-component types fill which place key; only a component's first type is compared. */
 const COMPONENT_KEYS: readonly (readonly [string, readonly string[], 'long_name' | 'short_name'])[] = [
@@ -104,26 +104,20 @@ async function onlyOn200<T>(operation: string, call: () => Promise<ApiUtf8Respon
 /** The backend's geolocation calls: place and city search, place details and the reverse look-up. */
 export class SearchRepository {
   /** `search` goes as one query value, so blanks, commas, "&", "#" and "?" stay part of it. */
-  static async queryPlace(search: string): Promise<APIResponse<SearchStoreModel[]>> {
-    return onlyOn200('queryPlace', async () => {
-      const locale = await LocaldbHelper.getLocale();
-      return ApiFunction.getApi(`${ApiUrl.baseUrl}geolocation/${locale}/place?search=${encodeURIComponent(search)}`);
-    }, (answer) => suggestions(answer.bodyDecoded));
+  static queryPlace(session: Session, search: string): Promise<APIResponse<SearchStoreModel[]>> {
+    const url = `${ApiUrl.baseUrl}geolocation/${session.locale}/place?search=${encodeURIComponent(search)}`;
+    return onlyOn200('queryPlace', () => ApiFunction.getApi(url), (answer) => suggestions(answer.bodyDecoded));
   }
 
-  static async queryCity(search: string): Promise<APIResponse<SearchStoreModel[]>> {
-    return onlyOn200('queryCity', async () => {
-      const locale = await LocaldbHelper.getLocale();
-      return ApiFunction.getApi(`${ApiUrl.baseUrl}geolocation/${locale}/city?search=${encodeURIComponent(search)}`);
-    }, (answer) => suggestions(answer.bodyDecoded));
+  static queryCity(session: Session, search: string): Promise<APIResponse<SearchStoreModel[]>> {
+    const url = `${ApiUrl.baseUrl}geolocation/${session.locale}/city?search=${encodeURIComponent(search)}`;
+    return onlyOn200('queryCity', () => ApiFunction.getApi(url), (answer) => suggestions(answer.bodyDecoded));
   }
 
   /** The place of an id, in the store's language; an answer without a result fails with its error message. */
-  static async decodePlaceId(placeId: string): Promise<APIResponse<SearchPlaceModel>> {
-    return onlyOn200('decodePlaceId', async () => {
-      const locale = await LocaldbHelper.getLocale();
-      return ApiFunction.getApi(`${ApiUrl.baseUrl}geolocation/${encodeURIComponent(placeId)}`, { headers: { language: placeLanguage(locale) } });
-    }, (answer) => {
+  static decodePlaceId(session: Session, placeId: string): Promise<APIResponse<SearchPlaceModel>> {
+    const url = `${ApiUrl.baseUrl}geolocation/${encodeURIComponent(placeId)}`;
+    return onlyOn200('decodePlaceId', () => ApiFunction.getApi(url, { headers: { language: placeLanguage(session.locale) } }), (answer) => {
       const data = JsonReader.of(answer.bodyDecoded).read('data', asMap);
       if (!isJsonObject(data)) throw new JsonFormatError('$.data', 'an object', data ?? null);
       if (!Object.hasOwn(data, 'result')) {
@@ -137,12 +131,11 @@ export class SearchRepository {
   }
 
   /** The place at a coordinate, in the store's language; sent as "lat" and "lon". */
-  static async searchLatLng(lat: number, lon: number): Promise<APIResponse<SearchLatLngNewModel>> {
-    return onlyOn200('searchLatLng', async () => {
+  static searchLatLng(session: Session, lat: number, lon: number): Promise<APIResponse<SearchLatLngNewModel>> {
+    return onlyOn200('searchLatLng', () => {
       const body = JSON.stringify({ lat, lon });
       logger.debug('body ', body);
-      const locale = await LocaldbHelper.getLocale();
-      return ApiFunction.postApi(body, `${ApiUrl.baseUrl}geolocation/place/v2`, { headers: { language: placeLanguage(locale) } });
+      return ApiFunction.postApi(body, `${ApiUrl.baseUrl}geolocation/place/v2`, { headers: { language: placeLanguage(session.locale) } });
     }, (answer) => SearchLatLngNewModel.fromJson(JsonReader.of(answer.bodyDecoded)));
   }
 }

@@ -10,6 +10,7 @@ import { signInAsNewCustomer, signInAsPrescriptionCustomer } from '../test_suppo
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { ProductRepository } from './product_repository';
 import { AppVersionCheck } from './root/app_version_check';
+import { readSession } from './root/session';
 
 const backend = withSampleBackend();
 
@@ -43,8 +44,8 @@ const UPLOAD_PATH = '/api/v1/customer-prescription/upload-prescription';
 const REVIEW_PATH = '/v1/catalog/ae-en/addProductReviews';
 
 const calls = {
-  getCustomerPrescription: () => ProductRepository.getCustomerPrescription(prescriptionCustomers.withRecords),
-  uploadCustomerPrescription: async () => ProductRepository.uploadCustomerPrescription(manual, await freshCustomer()),
+  getCustomerPrescription: async () => ProductRepository.getCustomerPrescription(await readSession(), prescriptionCustomers.withRecords),
+  uploadCustomerPrescription: async () => ProductRepository.uploadCustomerPrescription(await readSession(), manual, await freshCustomer()),
   uploadPrescriptionImage: () => ProductRepository.uploadPrescriptionImage(photoFile()),
   addProductReview: () => ProductRepository.addProductReview('Omar', 4120, 4, 4, 'Clear and light'),
 };
@@ -90,14 +91,14 @@ describe('the requests of the prescription and review calls', () => {
 
   it('sends a guest without "x-token", whom the service does not take for a customer', async () => {
     await LocaldbHelper.saveUserToken('');
-    expect(await ProductRepository.uploadCustomerPrescription(manual, prescriptionCustomers.empty)).toMatchObject({ success: false, status: 401 });
+    expect(await ProductRepository.uploadCustomerPrescription(await readSession(), manual, prescriptionCustomers.empty)).toMatchObject({ success: false, status: 401 });
     expect('x-token' in (await onlyRequest(SAVE_PATH)).headers).toBe(false);
   });
 
   it('encodes the locale and the customer id as path segments', async () => {
     await LocaldbHelper.saveLocale('ae-en/x');
-    await ProductRepository.getCustomerPrescription('12/3?x#');
-    await ProductRepository.uploadCustomerPrescription(manual, '12/3?x#');
+    await ProductRepository.getCustomerPrescription(await readSession(), '12/3?x#');
+    await ProductRepository.uploadCustomerPrescription(await readSession(), manual, '12/3?x#');
     await ProductRepository.addProductReview('Omar', 4120, 4, 4, 'Clear');
     const paths = (await backend.client.requests()).map((request) => `${request.method} ${request.path}`);
     expect(paths).toEqual([
@@ -172,7 +173,7 @@ describe('addProductReview answered', () => {
 
 describe('the saved prescriptions of the sample customers', () => {
   it('reads typed-in and photo records, Arabic names intact, with photos the backend serves', async () => {
-    const result = await ProductRepository.getCustomerPrescription(prescriptionCustomers.withRecords);
+    const result = await ProductRepository.getCustomerPrescription(await readSession(), prescriptionCustomers.withRecords);
     const records = result.data?.prescriptions ?? [];
     expect(records.map((record) => [record.prescriptionName, record.isPhoto])).toEqual([
       ['Everyday glasses', false], ['Office, per eye', false], ['Clinic photo', true], ['وصفة العيادة', true],
@@ -183,7 +184,7 @@ describe('the saved prescriptions of the sample customers', () => {
   });
 
   it('gives an empty customer an empty list', async () => {
-    const result = await ProductRepository.getCustomerPrescription(await signedInAs(prescriptionCustomers.empty));
+    const result = await ProductRepository.getCustomerPrescription(await readSession(), await signedInAs(prescriptionCustomers.empty));
     expect(result).toMatchObject({ success: true, status: 200 });
     expect(result.data?.prescriptions).toEqual([]);
   });
@@ -193,9 +194,9 @@ describe('the saved prescriptions of the sample customers', () => {
     ['400 {}', prescriptionCustomers.refusedEmpty, 'ERROR', 'Failed to uploadCustomerPrescription'],
   ])('turns %s into no data and a message for the list and the save', async (_case, customer, listMessage, saveMessage) => {
     await signedInAs(customer);
-    expect({ ...(await ProductRepository.getCustomerPrescription(customer)) })
+    expect({ ...(await ProductRepository.getCustomerPrescription(await readSession(), customer)) })
       .toEqual({ success: false, status: 400, message: listMessage, data: undefined });
-    expect({ ...(await ProductRepository.uploadCustomerPrescription(manual, customer)) })
+    expect({ ...(await ProductRepository.uploadCustomerPrescription(await readSession(), manual, customer)) })
       .toEqual({ success: false, status: 400, message: saveMessage, data: '' });
   });
 });
@@ -203,8 +204,8 @@ describe('the saved prescriptions of the sample customers', () => {
 describe('saving prescriptions', () => {
   it('lists a typed-in prescription after its save, its fractional PD and whole axis kept', async () => {
     const customer = await freshCustomer();
-    expect(await ProductRepository.uploadCustomerPrescription(manual, customer)).toMatchObject({ success: true, data: 'Success' });
-    const [saved] = (await ProductRepository.getCustomerPrescription(customer)).data?.prescriptions ?? [];
+    expect(await ProductRepository.uploadCustomerPrescription(await readSession(), manual, customer)).toMatchObject({ success: true, data: 'Success' });
+    const [saved] = (await ProductRepository.getCustomerPrescription(await readSession(), customer)).data?.prescriptions ?? [];
     expect(saved?.lensData?.leftEye).toMatchObject({ pd: 62.5, axis: 90, sphere: -1.25 });
     expect(saved?.createdAt).toEqual(expect.any(Number));
   });
@@ -217,14 +218,14 @@ describe('saving prescriptions', () => {
 
     const customer = await freshCustomer();
     const photo = { prescriptionName: 'Clinic', lens_type: 'Single Vision', prescriptionUrl: url };
-    expect((await ProductRepository.uploadCustomerPrescription(photo, customer)).data).toBe('Success');
-    const [saved] = (await ProductRepository.getCustomerPrescription(customer)).data?.prescriptions ?? [];
+    expect((await ProductRepository.uploadCustomerPrescription(await readSession(), photo, customer)).data).toBe('Success');
+    const [saved] = (await ProductRepository.getCustomerPrescription(await readSession(), customer)).data?.prescriptions ?? [];
     expect(saved).toMatchObject({ prescriptionName: 'Clinic', prescriptionUrl: url, isPhoto: true, lensData: undefined });
   });
 
   it('shows the problem the backend names for a body it refuses', async () => {
     const { rightEye: _dropped, ...leftOnly } = manual.lensData;
-    const result = await ProductRepository.uploadCustomerPrescription({ ...manual, lensData: leftOnly }, await freshCustomer());
+    const result = await ProductRepository.uploadCustomerPrescription(await readSession(), { ...manual, lensData: leftOnly }, await freshCustomer());
     expect({ ...result }).toEqual({ success: false, status: 400, message: '"lensData.rightEye" is required', data: '' });
   });
 

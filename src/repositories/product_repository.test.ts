@@ -13,6 +13,7 @@ import { AnalyticsRepository } from './analytics_repository';
 import { ProductRepository } from './product_repository';
 import { AppVersionCheck } from './root/app_version_check';
 import { ApiUrl } from './root/api_url';
+import { readSession } from './root/session';
 
 let transport: RecordingTransport;
 let appFlyer: APPFlyerService;
@@ -68,17 +69,17 @@ describe('every catalogue call', () => {
   it.each([
     ['fetchProductNew', () => ProductRepository.fetchProductNew('harbor-round'), 'POST',
       'v1/catalog/ae%20en%2F..%3F/getpage', '{"url":"harbor-round.html"}', false],
-    ['fetchProductCatId', () => ProductRepository.fetchProductCatId('women-eyeglasses'), 'POST',
+    ['fetchProductCatId', async () => ProductRepository.fetchProductCatId(await readSession(), 'women-eyeglasses'), 'POST',
       'v1/catalog/ae%20en%2F..%3F/getpage',
       '{"url":"women-eyeglasses","filters":{},"options":{"sort":{"position":"ASC"},"currentPage":1}}', true],
-    ['fetchProductList', () => ProductRepository.fetchProductList(41, 2, 16, { price: 'DESC' }), 'POST',
+    ['fetchProductList', async () => ProductRepository.fetchProductList(await readSession(), 41, 2, 16, { price: 'DESC' }), 'POST',
       'v1/catalog/ae%20en%2F..%3F/productlist',
       '{"categoryId":41,"filters":null,"options":{"sort":{"price":"DESC"},"pageSize":16,"currentPage":2}}', true],
-    ['fetchMegaMenu', () => ProductRepository.fetchMegaMenu(41, 'sun & sport/kids?'), 'GET',
+    ['fetchMegaMenu', async () => ProductRepository.fetchMegaMenu(await readSession(), 41, 'sun & sport/kids?'), 'GET',
       'searchplus/rest/v1/ae%20en%2F..%3F/navigation?category_id=41&name=sun%20%26%20sport%2Fkids%3F', undefined, false],
     ['addToCartForSelectLense', () => ProductRepository.addToCartForSelectLense(cart), 'POST',
       'v1/cart/ae%20en%2F..%3F/addToCart', JSON.stringify(cart), false],
-    ['fetchSelectLense', () => ProductRepository.fetchSelectLense(), 'POST',
+    ['fetchSelectLense', async () => ProductRepository.fetchSelectLense(await readSession()), 'POST',
       'v1/catalog/ae%20en%2F..%3F/getpage', JSON.stringify({ url: AppSettings.selectLenseKey }), false],
   ])('%s sends its method, path (locale as one segment), body and device type', async (_name, call, method, path, body, app) => {
     collectorEvents();
@@ -249,7 +250,7 @@ describe('fetchProductCatId', () => {
   ])('%s and reports the listing view', async (_name, answer, urlKey, params) => {
     const { events } = collectorEvents();
     transport.answer(json(200, answer));
-    const result = await ProductRepository.fetchProductCatId('round');
+    const result = await ProductRepository.fetchProductCatId(await readSession(), 'round');
     expect(result).toMatchObject({ success: true, status: 200, message: 'success', data: { id: 41, urlKey } });
     expect(events()).toEqual([{
       event: { event_name: 'product_listpage_viewed', eventParams: params },
@@ -259,7 +260,7 @@ describe('fetchProductCatId', () => {
 
   it('reports an undelivered listing view as a plp_fetch error of the listing', async () => {
     transport.answer(json(200, category({})));
-    expect((await ProductRepository.fetchProductCatId('round')).success).toBe(true);
+    expect((await ProductRepository.fetchProductCatId(await readSession(), 'round')).success).toBe(true);
     await vi.waitFor(() => expect(analytics.events).toHaveLength(1));
     expect(analytics.events[0]?.parameters).toMatchObject({ error_page_type: 'plp', error_category: 'plp_fetch' });
   });
@@ -279,7 +280,7 @@ describe('fetchProductCatId', () => {
   ])('fails on %s and reports nothing', async (_name, reply, status, message) => {
     const { send } = collectorEvents();
     transport.answer(reply);
-    expect(await ProductRepository.fetchProductCatId('round')).toEqual({ success: false, status, message, data: undefined });
+    expect(await ProductRepository.fetchProductCatId(await readSession(), 'round')).toEqual({ success: false, status, message, data: undefined });
     expect(send).not.toHaveBeenCalled();
   });
 });
@@ -287,13 +288,13 @@ describe('fetchProductCatId', () => {
 describe('fetchProductList', () => {
   const sort = { position: 'ASC' };
   it.each([
-    ['a category page', () => ProductRepository.fetchProductList(41, 1, 16, sort),
+    ['a category page', async () => ProductRepository.fetchProductList(await readSession(), 41, 1, 16, sort),
       { categoryId: 41, filters: null, options: { sort, pageSize: 16, currentPage: 1 } }],
-    ['category 0 with filters', () => ProductRepository.fetchProductList(0, 3, 16, sort, { filters: { frame_color: { in: ['12'] } } }),
+    ['category 0 with filters', async () => ProductRepository.fetchProductList(await readSession(), 0, 3, 16, sort, { filters: { frame_color: { in: ['12'] } } }),
       { categoryId: 0, filters: { frame_color: { in: ['12'] } }, options: { sort, pageSize: 16, currentPage: 3 } }],
-    ['variation codes alone', () => ProductRepository.fetchProductList(null, 1, 2, sort, { variationCodes: ['LM-2101', 'VE-3300'] }),
+    ['variation codes alone', async () => ProductRepository.fetchProductList(await readSession(), null, 1, 2, sort, { variationCodes: ['LM-2101', 'VE-3300'] }),
       { filters: null, variationCode: ['LM-2101', 'VE-3300'], options: { sort, pageSize: 2, currentPage: 1 } }],
-    ['neither category nor codes', () => ProductRepository.fetchProductList(undefined, 1, 16, sort, { filters: null, variationCodes: null }),
+    ['neither category nor codes', async () => ProductRepository.fetchProductList(await readSession(), undefined, 1, 16, sort, { filters: null, variationCodes: null }),
       { filters: null, options: { sort, pageSize: 16, currentPage: 1 } }],
   ])('sends the keys of %s in order', async (_name, call, body) => {
     await call();
@@ -302,7 +303,7 @@ describe('fetchProductList', () => {
 
   it('reads a page of products', async () => {
     transport.answer(json(200, buildProductListPage({ totalCount: 40, currentPage: 3 })));
-    const result = await ProductRepository.fetchProductList(41, 3, 16, sort);
+    const result = await ProductRepository.fetchProductList(await readSession(), 41, 3, 16, sort);
     expect(result).toMatchObject({ success: true, status: 200, message: 'success' });
     expect(result.data?.data?.products?.totalCount).toBe(40);
     expect(result.data?.data?.products?.items?.map((item) => item.sku)).toEqual(
@@ -318,14 +319,14 @@ describe('fetchProductList', () => {
     ['no connection', offline(), 501, 'No internet connection detected!'],
   ])('fails on %s', async (_name, reply, status, message) => {
     transport.answer(reply);
-    expect(await ProductRepository.fetchProductList(41, 1, 16, sort)).toEqual({ success: false, status, message, data: undefined });
+    expect(await ProductRepository.fetchProductList(await readSession(), 41, 1, 16, sort)).toEqual({ success: false, status, message, data: undefined });
   });
 });
 
 describe('fetchMegaMenu', () => {
   it('reads the first tree of the list', async () => {
     transport.answer(json(200, [buildMegaMenu('eyeglasses'), buildMegaMenu('sunglasses')]));
-    const result = await ProductRepository.fetchMegaMenu(41, 'eyeglasses');
+    const result = await ProductRepository.fetchMegaMenu(await readSession(), 41, 'eyeglasses');
     expect(result).toMatchObject({ success: true, status: 200, message: 'success' });
     expect(result.data?.alias).toBe('eyeglasses');
     expect(result.data?.children?.map((child) => child.name)).toEqual(['Shop by', 'Offers']);
@@ -342,7 +343,7 @@ describe('fetchMegaMenu', () => {
     ['no connection', offline(), 501, 'No internet connection detected!'],
   ])('fails on %s', async (_name, reply, status, message) => {
     transport.answer(reply);
-    expect(await ProductRepository.fetchMegaMenu(41, 'eyeglasses')).toEqual({ success: false, status, message, data: undefined });
+    expect(await ProductRepository.fetchMegaMenu(await readSession(), 41, 'eyeglasses')).toEqual({ success: false, status, message, data: undefined });
   });
 });
 
@@ -445,7 +446,7 @@ describe('fetchSelectLense', () => {
     vi.stubEnv('VITE_SELECT_LENSE_BASE_URL', `${ApiUrl.baseUrl}lenses/v1/`);
     const answer = { data: { products: { items: [{ sku: 'LENS-CATALOGUE' }] } } };
     transport.answer(json(200, answer));
-    expect(await ProductRepository.fetchSelectLense()).toEqual({ success: true, status: 200, message: 'success', data: answer });
+    expect(await ProductRepository.fetchSelectLense(await readSession())).toEqual({ success: true, status: 200, message: 'success', data: answer });
     expect(transport.last.url).toBe(`${ApiUrl.baseUrl}lenses/v1/catalog/ae-en/getpage`);
     expect(transport.last.body).toBe('{"url":"lens-catalogue-2.html"}');
   });
@@ -457,6 +458,6 @@ describe('fetchSelectLense', () => {
     ['no connection', offline(), 501, 'No internet connection detected!'],
   ])('fails on %s', async (_name, reply, status, message) => {
     transport.answer(reply);
-    expect(await ProductRepository.fetchSelectLense()).toEqual({ success: false, status, message, data: undefined });
+    expect(await ProductRepository.fetchSelectLense(await readSession())).toEqual({ success: false, status, message, data: undefined });
   });
 });

@@ -21,6 +21,7 @@ import { ApiFunction } from './root/api_function';
 import { APIResponse } from './root/api_response';
 import { ApiUrl } from './root/api_url';
 import { ApiUtf8Response } from './root/api_utf8_response';
+import { readSession, type Session } from './root/session';
 
 /** The "error" text of an answer's JSON object; undefined when the body is no object or has no text there. */
 function errorMember(answer: ApiUtf8Response): string | undefined {
@@ -50,10 +51,9 @@ function refusal(operation: string, answer: ApiUtf8Response): APIResponse<string
   return new APIResponse(false, answer.statusCode, message, '');
 }
 
-/** The prescription service's path of one customer's prescriptions in the stored store. */
-async function customerPrescriptionUrl(customerId: string): Promise<string> {
-  const locale = await LocaldbHelper.getLocale();
-  return `${ApiUrl.easyToolBase}customer-prescription/${encodeURIComponent(locale)}/${encodeURIComponent(customerId)}`;
+/** The prescription service's path of one customer's prescriptions in the session's store. */
+function customerPrescriptionUrl(session: Session, customerId: string): string {
+  return `${ApiUrl.easyToolBase}customer-prescription/${encodeURIComponent(session.locale)}/${encodeURIComponent(customerId)}`;
 }
 
 // ---- catalogue: products, listings, navigation and the lens flow's cart ----------------------------------------
@@ -180,9 +180,9 @@ export class ProductRepository {
    * The customer's saved prescriptions. Another status fails with that status, no data and the "error" text of
    * the answer's JSON object ("ERROR" without one); an answer that cannot be read, or no answer, is status 501.
    */
-  static async getCustomerPrescription(customerId: string): Promise<APIResponse<PrescriptionListModel>> {
+  static async getCustomerPrescription(session: Session, customerId: string): Promise<APIResponse<PrescriptionListModel>> {
     try {
-      const answer = await ApiFunction.getApi(await customerPrescriptionUrl(customerId));
+      const answer = await ApiFunction.getApi(customerPrescriptionUrl(session, customerId));
       const decoded = answer.bodyDecoded;
       if (answer.statusCode === 200) return APIResponse.ok(PrescriptionListModel.fromJson(decoded));
       const error = JsonReader.of(decoded).raw('error');
@@ -194,16 +194,21 @@ export class ProductRepository {
     }
   }
 
-  /** Posts a review; true only for a 200 answer in JSON. The one review text goes out as title and detail. */
+  /**
+   * Posts a review; true only for a 200 answer in JSON. The one review text goes out as title and detail. The
+   * session comes last and may still be left out: the product page's review form calls without one until it
+   * hands in its own, and then the stored session is read here.
+   */
   static async addProductReview(
     nickname: string,
     productId: number,
     rating: number,
     ratingId: number,
     review: string,
+    session?: Session,
   ): Promise<boolean> {
     try {
-      const locale = await LocaldbHelper.getLocale();
+      const { locale } = session ?? await readSession();
       const body = { ratings: rating, nickname, title: review, detail: review, product_id: productId, rating_id: ratingId };
       const answer = await ApiFunction.postApi(
         JSON.stringify(body), `${ApiUrl.baseUrl}catalog/${encodeURIComponent(locale)}/addProductReviews`);
@@ -239,10 +244,10 @@ export class ProductRepository {
    * Saves a typed-in or photo prescription for the customer, without the content-management token. On 200 the
    * data is "Success"; a refused save has success false, empty data and the answer's "error" text.
    */
-  static async uploadCustomerPrescription(prescription: JsonObject, customerId: string): Promise<APIResponse<string>> {
+  static async uploadCustomerPrescription(session: Session, prescription: JsonObject, customerId: string): Promise<APIResponse<string>> {
     try {
       const answer = await ApiFunction.postApi(
-        JSON.stringify(prescription), await customerPrescriptionUrl(customerId), { useApiHeader: false });
+        JSON.stringify(prescription), customerPrescriptionUrl(session, customerId), { useApiHeader: false });
       if (answer.statusCode !== 200) return refusal('uploadCustomerPrescription', answer);
       return APIResponse.ok('Success');
     } catch (error) {
@@ -256,11 +261,13 @@ export class ProductRepository {
   /**
    * A product page's answer by URL key (".html" added when the key lacks the ending), untyped. On 200 a product
    * view is reported (unless for the try-on page), from what the answer holds and without changing the result.
-   * A call that throws, or an answer that is no JSON object, is status 404 with the error's text.
+   * A call that throws, or an answer that is no JSON object, is status 404 with the error's text. The session may
+   * still be left out: the product page calls without one until it hands in its own, and then the stored session
+   * is read here.
    */
-  static async fetchProductNew(urlKey: string, options: { isVto?: boolean } = {}): Promise<APIResponse<JsonObject>> {
+  static async fetchProductNew(urlKey: string, options: { isVto?: boolean; session?: Session } = {}): Promise<APIResponse<JsonObject>> {
     try {
-      const locale = await LocaldbHelper.getLocale();
+      const { locale } = options.session ?? await readSession();
       const key = urlKey.endsWith('html') ? urlKey : `${urlKey}.html`;
       const body = JSON.stringify({ url: key });
       const url = getpageUrl(ApiUrl.baseUrl, locale);
@@ -286,9 +293,9 @@ export class ProductRepository {
   }
 
   /** A category page by URL key, reduced to its id and listing URL key; reports the listing view. Never fails. */
-  static async fetchProductCatId(urlKey: string): Promise<APIResponse<PLPGetpageModifiedDataModel>> {
+  static async fetchProductCatId(session: Session, urlKey: string): Promise<APIResponse<PLPGetpageModifiedDataModel>> {
     try {
-      const locale = await LocaldbHelper.getLocale();
+      const { locale } = session;
       const gender = await LocaldbHelper.getGenderPreference();
       const body = JSON.stringify({ url: urlKey, filters: {}, options: { sort: { position: 'ASC' }, currentPage: 1 } });
       logger.debug(`fetchProductCatId Body: ${body}`);
@@ -320,6 +327,7 @@ export class ProductRepository {
    * (null for none); "categoryId" and "variationCode" only when given. Never fails.
    */
   static async fetchProductList(
+    session: Session,
     categoryId: number | null | undefined,
     currentPage: number,
     pageSize: number,
@@ -327,7 +335,7 @@ export class ProductRepository {
     options: { filters?: JsonObject | null; variationCodes?: readonly string[] | null } = {},
   ): Promise<APIResponse<ProductListModel>> {
     try {
-      const locale = await LocaldbHelper.getLocale();
+      const { locale } = session;
       const request: JsonObject = {};
       if (categoryId !== null && categoryId !== undefined) request['categoryId'] = categoryId;
       request['filters'] = options.filters ?? null;
@@ -351,9 +359,9 @@ export class ProductRepository {
    * The navigation tree under a category: the first entry of the answered list. Another status fails with that
    * status; an answer that is no JSON, or no list starting with an object, is status 501. Never fails.
    */
-  static async fetchMegaMenu(categoryId: number | string, name: string): Promise<APIResponse<MegaMenu>> {
+  static async fetchMegaMenu(session: Session, categoryId: number | string, name: string): Promise<APIResponse<MegaMenu>> {
     try {
-      const locale = await LocaldbHelper.getLocale();
+      const { locale } = session;
       const query = `category_id=${encodeURIComponent(String(categoryId))}&name=${encodeURIComponent(name)}`;
       const answer = await ApiFunction.getApi(`${ApiUrl.searchplusRestBase}${encodeURIComponent(locale)}/navigation?${query}`);
       const decoded = answer.bodyDecoded;
@@ -400,9 +408,9 @@ export class ProductRepository {
   }
 
   /** The lens catalogue, which the main backend serves as one product under a configured key; untyped. Never fails. */
-  static async fetchSelectLense(): Promise<APIResponse<JsonObject>> {
+  static async fetchSelectLense(session: Session): Promise<APIResponse<JsonObject>> {
     try {
-      const locale = await LocaldbHelper.getLocale();
+      const { locale } = session;
       logger.debug(`locale ${locale}`);
       const body = JSON.stringify({ url: AppSettings.selectLenseKey });
       const answer = await ApiFunction.postApi(body, getpageUrl(AppSettings.selectLenseBaseUrl, locale));

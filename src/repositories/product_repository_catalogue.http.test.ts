@@ -7,6 +7,7 @@ import { AppSettings } from '../utils/app_settings';
 import type { APIResponse } from './root/api_response';
 import { AppVersionCheck } from './root/app_version_check';
 import { ProductRepository } from './product_repository';
+import { readSession } from './root/session';
 
 const backend = withSampleBackend();
 
@@ -31,14 +32,14 @@ interface CatalogueCall {
 
 const calls: CatalogueCall[] = [
   { name: 'fetchProductNew', method: 'POST', path: '/v1/catalog/sa-ar/getpage', run: () => ProductRepository.fetchProductNew('veyra-sable-square') },
-  { name: 'fetchProductCatId', method: 'POST', path: '/v1/catalog/sa-ar/getpage', run: () => ProductRepository.fetchProductCatId('women-eyeglasses') },
+  { name: 'fetchProductCatId', method: 'POST', path: '/v1/catalog/sa-ar/getpage', run: async () => ProductRepository.fetchProductCatId(await readSession(), 'women-eyeglasses') },
   {
     name: 'fetchProductList', method: 'POST', path: '/v1/catalog/sa-ar/productlist',
-    run: () => ProductRepository.fetchProductList(41, 2, 16, { price: 'ASC' }, { filters: { frame_color: { in: ['12', '14'] } } }),
+    run: async () => ProductRepository.fetchProductList(await readSession(), 41, 2, 16, { price: 'ASC' }, { filters: { frame_color: { in: ['12', '14'] } } }),
   },
-  { name: 'fetchMegaMenu', method: 'GET', path: '/searchplus/rest/v1/sa-ar/navigation', run: () => ProductRepository.fetchMegaMenu(41, 'نظارات طبية') },
+  { name: 'fetchMegaMenu', method: 'GET', path: '/searchplus/rest/v1/sa-ar/navigation', run: async () => ProductRepository.fetchMegaMenu(await readSession(), 41, 'نظارات طبية') },
   { name: 'addToCartForSelectLense', method: 'POST', path: '/v1/cart/sa-ar/addToCart', run: () => ProductRepository.addToCartForSelectLense(lensCart) },
-  { name: 'fetchSelectLense', method: 'POST', path: '/v1/catalog/sa-ar/getpage', run: () => ProductRepository.fetchSelectLense() },
+  { name: 'fetchSelectLense', method: 'POST', path: '/v1/catalog/sa-ar/getpage', run: async () => ProductRepository.fetchSelectLense(await readSession()) },
 ];
 
 describe('the catalogue calls over HTTP', () => {
@@ -139,7 +140,7 @@ describe('the catalogue calls on the generated catalogue', () => {
     ['a category with an empty breadcrumb list', 'eyeglasses', 'eyeglasses'],
     ['a category without breadcrumbs', 'new-arrivals', 'new-arrivals'],
   ])('reduces %s to its id and listing key', async (_name, urlKey, listingKey) => {
-    expect(await ProductRepository.fetchProductCatId(urlKey)).toEqual({
+    expect(await ProductRepository.fetchProductCatId(await readSession(), urlKey)).toEqual({
       success: true, status: 200, message: 'success', data: { id: category(urlKey).id, urlKey: listingKey },
     });
   });
@@ -147,8 +148,8 @@ describe('the catalogue calls on the generated catalogue', () => {
   it('pages through a category to its last, shorter page', async () => {
     const eyeglasses = category('eyeglasses');
     const lastPage = Math.ceil(eyeglasses.products.length / 16);
-    const first = await ProductRepository.fetchProductList(eyeglasses.id, 1, 16, { position: 'ASC' });
-    const last = await ProductRepository.fetchProductList(eyeglasses.id, lastPage, 16, { position: 'ASC' });
+    const first = await ProductRepository.fetchProductList(await readSession(), eyeglasses.id, 1, 16, { position: 'ASC' });
+    const last = await ProductRepository.fetchProductList(await readSession(), eyeglasses.id, lastPage, 16, { position: 'ASC' });
     expect(first.data?.data?.products?.totalCount).toBe(eyeglasses.products.length);
     expect(first.data?.data?.products?.items).toHaveLength(16);
     expect(last.data?.data?.products?.items).toHaveLength(eyeglasses.products.length - (lastPage - 1) * 16);
@@ -158,7 +159,7 @@ describe('the catalogue calls on the generated catalogue', () => {
 
   it('lists products by variation code in the order asked', async () => {
     const picked = [store().products[42]!, store().products[7]!, store().products[300]!];
-    const result = await ProductRepository.fetchProductList(null, 1, picked.length, { position: 'ASC' }, {
+    const result = await ProductRepository.fetchProductList(await readSession(), null, 1, picked.length, { position: 'ASC' }, {
       variationCodes: picked.map((product) => product.variationCode),
     });
     expect(result.data?.data?.products?.items?.map((item) => item.sku)).toEqual(picked.map((product) => product.sku));
@@ -166,15 +167,15 @@ describe('the catalogue calls on the generated catalogue', () => {
 
   it('reads the navigation tree of a category, and fails on an empty one', async () => {
     const edit = category('summer-edit');
-    const menu = await ProductRepository.fetchMegaMenu(edit.id, edit.urlKey);
+    const menu = await ProductRepository.fetchMegaMenu(await readSession(), edit.id, edit.urlKey);
     expect(menu).toMatchObject({ success: true, status: 200, message: 'success' });
     expect(menu.data?.children?.length).toBeGreaterThan(0);
     const fresh = category('new-arrivals');
-    expect(await ProductRepository.fetchMegaMenu(fresh.id, fresh.urlKey)).toMatchObject({ success: false, status: 501 });
+    expect(await ProductRepository.fetchMegaMenu(await readSession(), fresh.id, fresh.urlKey)).toMatchObject({ success: false, status: 501 });
   });
 
   it('loads the lens catalogue under its configured key', async () => {
-    const result = await ProductRepository.fetchSelectLense();
+    const result = await ProductRepository.fetchSelectLense(await readSession());
     expect(result).toMatchObject({ success: true, status: 200, message: 'success' });
     expect(items(result.data)).toHaveLength(1);
   });

@@ -9,6 +9,7 @@ import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { releaseSampleCollector, useSampleCollector } from '../test_support/collector_events';
 import type { JsonObject } from '../utils/json_reader';
 import { ProductRepository } from './product_repository';
+import { readSession } from './root/session';
 
 const backend = withSampleBackend();
 let appFlyer: APPFlyerService;
@@ -105,7 +106,7 @@ describe('product and listing events at the collector', () => {
     ['without breadcrumbs', 'new-arrivals', { list_name: 'new-arrivals', category_name: 'New Arrivals', subcategory_name: null }],
   ])('reports the listing view of a category %s', async (_name, urlKey, params) => {
     const category = store().category(urlKey)!;
-    expect((await ProductRepository.fetchProductCatId(urlKey)).data).toEqual({ id: category.id, urlKey: params.list_name });
+    expect((await ProductRepository.fetchProductCatId(await readSession(), urlKey)).data).toEqual({ id: category.id, urlKey: params.list_name });
     const [event] = await collected('product_listpage_viewed');
     expect(event?.['eventParams']).toEqual({
       list_name: params.list_name, category_id: category.id, category_name: params.category_name,

@@ -12,6 +12,7 @@ import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import type { JsonObject } from '../utils/json_reader';
 import { NewSearchRepository } from './product_search_repository';
 import { AppVersionCheck } from './root/app_version_check';
+import { readSession } from './root/session';
 
 const backend = withSampleBackend();
 
@@ -32,10 +33,10 @@ const firstSkus = () => catalogueFor('ae-en')!.products.slice(0, 2).map((product
 const recommendedBody = () => ({ recommended: true, sku: firstSkus(), options: { currentPage: 1 } });
 
 const calls = {
-  searchSuggestion: () => NewSearchRepository.searchSuggestion(0, 'lumora'),
-  fetchSearchFilter: () => NewSearchRepository.fetchSearchFilter(355, true, 'brands/lumora', lumora),
-  fetchSearchProductList: () => NewSearchRepository.fetchSearchProductList({}, 355, false, 1, SAMPLE_SEARCH_TERMS.many, [], {}),
-  fetchRecommendedItem: () => NewSearchRepository.fetchRecommendedItem(recommendedBody()),
+  searchSuggestion: async () => NewSearchRepository.searchSuggestion(await readSession(), 0, 'lumora'),
+  fetchSearchFilter: async () => NewSearchRepository.fetchSearchFilter(await readSession(), 355, true, 'brands/lumora', lumora),
+  fetchSearchProductList: async () => NewSearchRepository.fetchSearchProductList(await readSession(), {}, 355, false, 1, SAMPLE_SEARCH_TERMS.many, [], {}),
+  fetchRecommendedItem: async () => NewSearchRepository.fetchRecommendedItem(await readSession(), recommendedBody()),
 };
 type CallName = keyof typeof calls;
 
@@ -61,24 +62,24 @@ describe('the requests of the search calls', () => {
   const sortByPrice = { price: 'ASC' };
 
   it.each([
-    ['a suggestion', () => NewSearchRepository.searchSuggestion(0, 'lumora'), `${SUGGESTIONS_PATH}?version=1.5`,
+    ['a suggestion', async () => NewSearchRepository.searchSuggestion(await readSession(), 0, 'lumora'), `${SUGGESTIONS_PATH}?version=1.5`,
       '{"searchText":"lumora","gender":null}'],
-    ['a suggestion for women', () => NewSearchRepository.searchSuggestion(355, 'lumora'), `${SUGGESTIONS_PATH}?version=1.5`,
+    ['a suggestion for women', async () => NewSearchRepository.searchSuggestion(await readSession(), 355, 'lumora'), `${SUGGESTIONS_PATH}?version=1.5`,
       '{"searchText":"lumora","gender":355}'],
-    ['the facets of a text', () => NewSearchRepository.fetchSearchFilter(0, false, 'aviator', lumora), AGGS_PATH,
+    ['the facets of a text', async () => NewSearchRepository.fetchSearchFilter(await readSession(), 0, false, 'aviator', lumora), AGGS_PATH,
       '{"searchText":"aviator","filters":{"gender":{"in":[0]}},"options":{}}'],
-    ['the facets of a brand suggestion', () => NewSearchRepository.fetchSearchFilter(355, true, 'brands/lumora', lumora), AGGS_PATH,
+    ['the facets of a brand suggestion', async () => NewSearchRepository.fetchSearchFilter(await readSession(), 355, true, 'brands/lumora', lumora), AGGS_PATH,
       '{"searchText":"brands/lumora","searchFilters":{"mgs_brand":{"in":["8300"]}},"filters":{"gender":{"in":[355]}},"options":{}}'],
-    ['the facets of a category listing', () => NewSearchRepository.fetchSearchFilter(undefined, true, 'eyeglasses', lumora, { isFromplp: true }),
+    ['the facets of a category listing', async () => NewSearchRepository.fetchSearchFilter(await readSession(), undefined, true, 'eyeglasses', lumora, { isFromplp: true }),
       AGGS_PATH, '{"url":"eyeglasses","filters":{},"options":{"options":{"sort":{"position":"ASC"},"currentPage":1}},"searchFilters":{}}'],
-    ['the results of a text', () => NewSearchRepository.fetchSearchProductList({}, 355, false, 2, 'aviator', [], sortByPrice), LIST_PATH,
+    ['the results of a text', async () => NewSearchRepository.fetchSearchProductList(await readSession(), {}, 355, false, 2, 'aviator', [], sortByPrice), LIST_PATH,
       '{"searchText":"aviator","filters":{"gender":{"in":[355]}},"options":{"sort":{"price":"ASC"},"currentPage":2}}'],
-    ['the results of a brand suggestion', () => NewSearchRepository.fetchSearchProductList({ frame_color: { in: ['12'] } }, 0, true, 1, 'brands/lumora', lumora, {}),
+    ['the results of a brand suggestion', async () => NewSearchRepository.fetchSearchProductList(await readSession(), { frame_color: { in: ['12'] } }, 0, true, 1, 'brands/lumora', lumora, {}),
       LIST_PATH, '{"url":"brands/lumora","filters":{"frame_color":{"in":["12"]}},"searchFilters":{"mgs_brand":{"in":["8300"]}},' +
       '"options":{"sort":{},"currentPage":1}}'],
-    ['the results of a suggestion without url', () => NewSearchRepository.fetchSearchProductList({}, 0, true, 1, undefined, lumora, {}), LIST_PATH,
+    ['the results of a suggestion without url', async () => NewSearchRepository.fetchSearchProductList(await readSession(), {}, 0, true, 1, undefined, lumora, {}), LIST_PATH,
       '{"filters":{},"searchFilters":{"mgs_brand":{"in":["8300"]}},"options":{"sort":{},"currentPage":1}}'],
-    ['recommended items', () => NewSearchRepository.fetchRecommendedItem(recommendedBody()), LIST_PATH,
+    ['recommended items', async () => NewSearchRepository.fetchRecommendedItem(await readSession(), recommendedBody()), LIST_PATH,
       JSON.stringify(recommendedBody())],
   ] as const)('%s: POST, standard headers, body text in key order, accepted', async (_case, call, url, body) => {
     const result = await call();
@@ -95,9 +96,9 @@ describe('the requests of the search calls', () => {
 
   it('encodes the locale as one path segment', async () => {
     await LocaldbHelper.saveLocale('ae-en/x');
-    await NewSearchRepository.searchSuggestion(0, 'lumora');
-    await NewSearchRepository.fetchSearchFilter(undefined, true, 'eyeglasses', [], { isFromplp: true });
-    await NewSearchRepository.fetchRecommendedItem({});
+    await NewSearchRepository.searchSuggestion(await readSession(), 0, 'lumora');
+    await NewSearchRepository.fetchSearchFilter(await readSession(), undefined, true, 'eyeglasses', [], { isFromplp: true });
+    await NewSearchRepository.fetchRecommendedItem(await readSession(), {});
     expect((await backend.client.requests()).map((request) => request.path)).toEqual([
       '/searchplus/rest/v1/ae-en%2Fx/suggestions', '/searchplus/v1/catalog/ae-en%2Fx/aggs', '/v1/catalog/ae-en%2Fx/productlist',
     ]);
@@ -139,14 +140,14 @@ describe.each(Object.keys(calls) as CallName[])('%s answered', (name) => {
 
 describe('searching the generated catalogue', () => {
   async function suggestedBrand(name: string): Promise<BrandFilter> {
-    const rows = (await NewSearchRepository.searchSuggestion(0, name)).data?.data?.brandFilters ?? [];
+    const rows = (await NewSearchRepository.searchSuggestion(await readSession(), 0, name)).data?.data?.brandFilters ?? [];
     const row = rows.find((brand) => brand.suggestionTextEn === name);
     expect(row, `a brand row for ${name}`).toBeDefined();
     return row!;
   }
 
   it('suggests products, categories and brands of a text, "categories" kept as sent', async () => {
-    const result = await NewSearchRepository.searchSuggestion(0, 'lumora');
+    const result = await NewSearchRepository.searchSuggestion(await readSession(), 0, 'lumora');
     const data = result.data?.data;
     expect(data?.products.length).toBeGreaterThan(0);
     expect(data?.products.every((row) => row.type === 'product' && row.url !== undefined && row.suggestionGender.length > 0)).toBe(true);
@@ -156,7 +157,7 @@ describe('searching the generated catalogue', () => {
   });
 
   it('answers a blank text without data', async () => {
-    const result = await NewSearchRepository.searchSuggestion(355, '  ');
+    const result = await NewSearchRepository.searchSuggestion(await readSession(), 355, '  ');
     expect(result).toMatchObject({ success: true, status: 200 });
     expect(result.data?.data).toBeUndefined();
   });
@@ -164,11 +165,11 @@ describe('searching the generated catalogue', () => {
   it('narrows the results and facets of a brand suggestion to that brand', async () => {
     const brand = await suggestedBrand('Lumora');
     const filters: JsonObject = {};
-    const results = await NewSearchRepository.fetchSearchProductList(filters, 0, true, 1, brand.url, brand.filters, {});
+    const results = await NewSearchRepository.fetchSearchProductList(await readSession(), filters, 0, true, 1, brand.url, brand.filters, {});
     const items = results.data?.data?.products?.items ?? [];
     expect(items.length).toBeGreaterThan(0);
     expect(new Set(items.map((item) => item.brandName))).toEqual(new Set(['Lumora']));
-    const facets = await NewSearchRepository.fetchSearchFilter(0, true, brand.url ?? '', brand.filters);
+    const facets = await NewSearchRepository.fetchSearchFilter(await readSession(), 0, true, brand.url ?? '', brand.filters);
     const brands = facets.data?.find((facet) => facet.key === 'mgs_brand')?.data?.map((item) => item.id);
     expect(brands).toEqual(['8300']);
   });
@@ -176,20 +177,20 @@ describe('searching the generated catalogue', () => {
   it('searches a brand without "url" by its filters alone', async () => {
     const brand = await suggestedBrand(BRAND_WITHOUT_URL);
     expect(brand.url).toBeUndefined();
-    await NewSearchRepository.fetchSearchProductList({}, 0, true, 1, brand.url, brand.filters, {});
+    await NewSearchRepository.fetchSearchProductList(await readSession(), {}, 0, true, 1, brand.url, brand.filters, {});
     const [request] = await backend.client.requests({ path: LIST_PATH });
     expect(Object.keys(JSON.parse(request!.body) as JsonObject)).toEqual(['filters', 'searchFilters', 'options']);
     expect(request?.status).toBe(200);
   });
 
   it('pages through a text of many results; the gender narrows them and stays in the caller\'s filters', async () => {
-    const all = await NewSearchRepository.fetchSearchProductList({}, 0, false, 1, SAMPLE_SEARCH_TERMS.many, [], {});
+    const all = await NewSearchRepository.fetchSearchProductList(await readSession(), {}, 0, false, 1, SAMPLE_SEARCH_TERMS.many, [], {});
     const total = all.data?.data?.products?.totalCount ?? 0;
     expect(total).toBeGreaterThan(40);
     const filters: JsonObject = {};
     const [first, second] = [
-      await NewSearchRepository.fetchSearchProductList(filters, 355, false, 1, SAMPLE_SEARCH_TERMS.many, [], {}),
-      await NewSearchRepository.fetchSearchProductList(filters, 355, false, 2, SAMPLE_SEARCH_TERMS.many, [], {}),
+      await NewSearchRepository.fetchSearchProductList(await readSession(), filters, 355, false, 1, SAMPLE_SEARCH_TERMS.many, [], {}),
+      await NewSearchRepository.fetchSearchProductList(await readSession(), filters, 355, false, 2, SAMPLE_SEARCH_TERMS.many, [], {}),
     ].map((page) => page.data?.data?.products);
     expect(filters).toEqual({ gender: { in: [355] } });
     expect(first?.items).toHaveLength(16);
@@ -199,15 +200,15 @@ describe('searching the generated catalogue', () => {
   });
 
   it('finds nothing for a text of no results, and its facets hold no brand', async () => {
-    const page = await NewSearchRepository.fetchSearchProductList({}, 0, false, 1, SAMPLE_SEARCH_TERMS.none, [], {});
+    const page = await NewSearchRepository.fetchSearchProductList(await readSession(), {}, 0, false, 1, SAMPLE_SEARCH_TERMS.none, [], {});
     expect(page.data?.data?.products).toMatchObject({ totalCount: 0, items: [] });
-    const facets = await NewSearchRepository.fetchSearchFilter(0, false, SAMPLE_SEARCH_TERMS.none, []);
+    const facets = await NewSearchRepository.fetchSearchFilter(await readSession(), 0, false, SAMPLE_SEARCH_TERMS.none, []);
     expect(facets.success).toBe(true);
     expect(facets.data?.find((facet) => facet.key === 'mgs_brand')?.data ?? []).toEqual([]);
   });
 
   it('gives a category listing its facets, try-on last, counts as texts', async () => {
-    const result = await NewSearchRepository.fetchSearchFilter(undefined, true, 'eyeglasses', [], { isFromplp: true });
+    const result = await NewSearchRepository.fetchSearchFilter(await readSession(), undefined, true, 'eyeglasses', [], { isFromplp: true });
     const facets = result.data ?? [];
     expect(facets.at(-1)?.key).toBe('virtual_tryon');
     expect(facets.map((facet) => facet.key)).toEqual(expect.arrayContaining(['price', 'frame_color', 'mgs_brand', 'gender']));
@@ -217,18 +218,18 @@ describe('searching the generated catalogue', () => {
   });
 
   it('lists recommended products of the skus asked for', async () => {
-    const result = await NewSearchRepository.fetchRecommendedItem(recommendedBody());
+    const result = await NewSearchRepository.fetchRecommendedItem(await readSession(), recommendedBody());
     expect(result.data?.data?.products?.items?.map((item) => item.sku)).toEqual(firstSkus());
   });
 
   it('gets "error" for a body the backend refuses', async () => {
-    expect({ ...(await NewSearchRepository.fetchRecommendedItem({ ...recommendedBody(), recommended: 'yes' })) })
+    expect({ ...(await NewSearchRepository.fetchRecommendedItem(await readSession(), { ...recommendedBody(), recommended: 'yes' })) })
       .toEqual({ success: false, status: 400, message: 'error', data: undefined });
   });
 
   it('keeps other texts working while the suggestions of one text fail', async () => {
     await backend.client.setConfig('search', { suggestionFaults: { aviator: { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' } } });
-    expect(await NewSearchRepository.searchSuggestion(0, 'aviator')).toMatchObject({ success: false, status: 501, message: notJson });
-    expect(await NewSearchRepository.searchSuggestion(0, 'lumora')).toMatchObject({ success: true, status: 200 });
+    expect(await NewSearchRepository.searchSuggestion(await readSession(), 0, 'aviator')).toMatchObject({ success: false, status: 501, message: notJson });
+    expect(await NewSearchRepository.searchSuggestion(await readSession(), 0, 'lumora')).toMatchObject({ success: true, status: 200 });
   });
 });

@@ -12,6 +12,7 @@ import { JsonReader, type JsonObject } from '../utils/json_reader';
 import { NewSearchRepository } from './product_search_repository';
 import { ApiUrl } from './root/api_url';
 import { AppVersionCheck } from './root/app_version_check';
+import { readSession } from './root/session';
 
 let transport: RecordingTransport;
 
@@ -28,8 +29,8 @@ beforeEach(async () => {
 const json = (status: number, body: unknown) => textResponse(status, JSON.stringify(body));
 const filter = (code: string, operator: string, values: unknown) => new Filter({ code, filterOperator: operator, values });
 const brandFilters = [filter('mgs_brand', 'in', ['8300']), filter('price', 'gt', '50'), filter('mgs_brand', 'in', ['8378'])];
-const productList = (filters: JsonObject = {}) =>
-  NewSearchRepository.fetchSearchProductList(filters, 355, false, 1, 'aviator', [], {});
+const productList = async (filters: JsonObject = {}) =>
+  NewSearchRepository.fetchSearchProductList(await readSession(), filters, 355, false, 1, 'aviator', [], {});
 
 describe('the requests', () => {
   const suggestions = () => `${ApiUrl.searchplusRestBase}ae-en/suggestions?version=1.5`;
@@ -37,29 +38,29 @@ describe('the requests', () => {
   const list = () => `${ApiUrl.baseUrl}catalog/ae-en/productlist`;
 
   it.each([
-    ['a suggestion', () => NewSearchRepository.searchSuggestion(355, 'lumo'), suggestions,
+    ['a suggestion', async () => NewSearchRepository.searchSuggestion(await readSession(), 355, 'lumo'), suggestions,
       '{"searchText":"lumo","gender":355}'],
-    ['a suggestion without gender', () => NewSearchRepository.searchSuggestion(0, 'lumo'), suggestions,
+    ['a suggestion without gender', async () => NewSearchRepository.searchSuggestion(await readSession(), 0, 'lumo'), suggestions,
       '{"searchText":"lumo","gender":null}'],
-    ['facets of a typed text', () => NewSearchRepository.fetchSearchFilter(0, false, 'aviator', brandFilters), aggs,
+    ['facets of a typed text', async () => NewSearchRepository.fetchSearchFilter(await readSession(), 0, false, 'aviator', brandFilters), aggs,
       '{"searchText":"aviator","filters":{"gender":{"in":[0]}},"options":{}}'],
-    ['facets without a gender id', () => NewSearchRepository.fetchSearchFilter(undefined, false, 'aviator', []), aggs,
+    ['facets without a gender id', async () => NewSearchRepository.fetchSearchFilter(await readSession(), undefined, false, 'aviator', []), aggs,
       '{"searchText":"aviator","filters":{"gender":{"in":[null]}},"options":{}}'],
-    ['facets of a brand search', () => NewSearchRepository.fetchSearchFilter(354, true, 'lumora', brandFilters), aggs,
+    ['facets of a brand search', async () => NewSearchRepository.fetchSearchFilter(await readSession(), 354, true, 'lumora', brandFilters), aggs,
       '{"searchText":"lumora","searchFilters":{"mgs_brand":{"in":["8378"]},"price":{"gt":"50"}},' +
       '"filters":{"gender":{"in":[354]}},"options":{}}'],
-    ['facets of a category listing', () => NewSearchRepository.fetchSearchFilter(undefined, true, 'eyeglasses', brandFilters, { isFromplp: true }),
+    ['facets of a category listing', async () => NewSearchRepository.fetchSearchFilter(await readSession(), undefined, true, 'eyeglasses', brandFilters, { isFromplp: true }),
       aggs, '{"url":"eyeglasses","filters":{},"options":{"options":{"sort":{"position":"ASC"},"currentPage":1}},"searchFilters":{}}'],
-    ['facets of a category listing, not a brand search', () => NewSearchRepository.fetchSearchFilter(356, false, 'sunglasses', [], { isFromplp: true }),
+    ['facets of a category listing, not a brand search', async () => NewSearchRepository.fetchSearchFilter(await readSession(), 356, false, 'sunglasses', [], { isFromplp: true }),
       aggs, '{"url":"sunglasses","filters":{},"options":{"options":{"sort":{"position":"ASC"},"currentPage":1}},"searchFilters":{}}'],
-    ['results of a typed text', () => NewSearchRepository.fetchSearchProductList({}, 0, false, 2, undefined, brandFilters, { price: 'DESC' }), list,
+    ['results of a typed text', async () => NewSearchRepository.fetchSearchProductList(await readSession(), {}, 0, false, 2, undefined, brandFilters, { price: 'DESC' }), list,
       '{"searchText":null,"filters":{},"options":{"sort":{"price":"DESC"},"currentPage":2}}'],
-    ['results of a brand search', () => NewSearchRepository.fetchSearchProductList({ frame_color: { in: ['12'] } }, 0, true, 1, 'lumora', brandFilters, {}),
+    ['results of a brand search', async () => NewSearchRepository.fetchSearchProductList(await readSession(), { frame_color: { in: ['12'] } }, 0, true, 1, 'lumora', brandFilters, {}),
       list, '{"url":"lumora","filters":{"frame_color":{"in":["12"]}},"searchFilters":{"mgs_brand":{"in":["8378"]},"price":{"gt":"50"}},' +
       '"options":{"sort":{},"currentPage":1}}'],
-    ['results of a brand search without text', () => NewSearchRepository.fetchSearchProductList({}, 0, true, 1, '', [], {}), list,
+    ['results of a brand search without text', async () => NewSearchRepository.fetchSearchProductList(await readSession(), {}, 0, true, 1, '', [], {}), list,
       '{"filters":{},"searchFilters":{},"options":{"sort":{},"currentPage":1}}'],
-    ['recommended items', () => NewSearchRepository.fetchRecommendedItem({ pageSize: 8, filters: { sku: { in: ['LM-1'] } }, currentPage: 1 }),
+    ['recommended items', async () => NewSearchRepository.fetchRecommendedItem(await readSession(), { pageSize: 8, filters: { sku: { in: ['LM-1'] } }, currentPage: 1 }),
       list, '{"pageSize":8,"filters":{"sku":{"in":["LM-1"]}},"currentPage":1}'],
   ])('posts %s with its body in key order and the standard headers only', async (_case, call, url, body) => {
     await call();
@@ -73,9 +74,9 @@ describe('the requests', () => {
 
   it('encodes the locale as one path segment', async () => {
     await LocaldbHelper.saveLocale('ae/en?x#');
-    await NewSearchRepository.searchSuggestion(0, 'a');
-    await NewSearchRepository.fetchSearchFilter(0, false, 'a', []);
-    await NewSearchRepository.fetchRecommendedItem({});
+    await NewSearchRepository.searchSuggestion(await readSession(), 0, 'a');
+    await NewSearchRepository.fetchSearchFilter(await readSession(), 0, false, 'a', []);
+    await NewSearchRepository.fetchRecommendedItem(await readSession(), {});
     expect(transport.requests.map((request) => request.url)).toEqual([
       `${ApiUrl.searchplusRestBase}ae%2Fen%3Fx%23/suggestions?version=1.5`,
       `${ApiUrl.baseSearchPlus}catalog/ae%2Fen%3Fx%23/aggs`,
@@ -87,8 +88,8 @@ describe('the requests', () => {
 describe('the gender entry of the result filters', () => {
   it('is added once at the end of the caller\'s object, which keeps it', async () => {
     const filters: JsonObject = { frame_color: { in: ['12'] }, min_price: { gt: '50', lt: '900' } };
-    await NewSearchRepository.fetchSearchProductList(filters, 356, false, 1, 'aviator', [], {});
-    await NewSearchRepository.fetchSearchProductList(filters, 356, false, 2, 'aviator', [], {});
+    await NewSearchRepository.fetchSearchProductList(await readSession(), filters, 356, false, 1, 'aviator', [], {});
+    await NewSearchRepository.fetchSearchProductList(await readSession(), filters, 356, false, 2, 'aviator', [], {});
     const expected = '{"frame_color":{"in":["12"]},"min_price":{"gt":"50","lt":"900"},"gender":{"in":[356]}}';
     expect(JSON.stringify(filters)).toBe(expected);
     for (const request of transport.requests) expect(request.body).toContain(`"filters":${expected}`);
@@ -105,7 +106,7 @@ describe('the gender entry of the result filters', () => {
     await productList(own);
     expect(own).toEqual({ gender: { in: [354] } });
     const none: JsonObject = { frame_shape: { in: ['71'] } };
-    await NewSearchRepository.fetchSearchProductList(none, 0, false, 1, 'aviator', [], {});
+    await NewSearchRepository.fetchSearchProductList(await readSession(), none, 0, false, 1, 'aviator', [], {});
     expect(none).toEqual({ frame_shape: { in: ['71'] } });
     expect(transport.last.body).not.toContain('gender');
   });
@@ -113,13 +114,13 @@ describe('the gender entry of the result filters', () => {
 
 describe('the answers', () => {
   const calls = [
-    ['searchSuggestion', () => NewSearchRepository.searchSuggestion(355, 'lumo'), buildSuggestionAnswer(),
+    ['searchSuggestion', async () => NewSearchRepository.searchSuggestion(await readSession(), 355, 'lumo'), buildSuggestionAnswer(),
       (answer: JsonObject) => NewSearchSuggestionModel.fromJson(JsonReader.of(answer))],
-    ['fetchSearchFilter', () => NewSearchRepository.fetchSearchFilter(355, false, 'lumo', []), buildFacetsAnswer(),
+    ['fetchSearchFilter', async () => NewSearchRepository.fetchSearchFilter(await readSession(), 355, false, 'lumo', []), buildFacetsAnswer(),
       (answer: JsonObject) => (answer['facets'] as JsonObject[]).map((facet) => NewSearchFilterItemModel.fromJson(JsonReader.of(facet)))],
     ['fetchSearchProductList', () => productList(), buildProductListPage({ totalCount: 40 }),
       (answer: JsonObject) => ProductListModel.fromJson(JsonReader.of(answer))],
-    ['fetchRecommendedItem', () => NewSearchRepository.fetchRecommendedItem({}), buildProductListPage({ totalCount: 3 }),
+    ['fetchRecommendedItem', async () => NewSearchRepository.fetchRecommendedItem(await readSession(), {}), buildProductListPage({ totalCount: 3 }),
       (answer: JsonObject) => ProductListModel.fromJson(JsonReader.of(answer))],
   ] as const;
   const outcomes = [
@@ -156,21 +157,21 @@ describe('the answers', () => {
     ['a facet that is not an object', { facets: [buildFacets()[0], 'price'] }, '$.facets[1]'],
   ])('fails a 200 facets answer with %s as 501', async (_case, answer, message) => {
     transport.answer(json(200, answer));
-    const result = await NewSearchRepository.fetchSearchFilter(0, false, 'lumo', []);
+    const result = await NewSearchRepository.fetchSearchFilter(await readSession(), 0, false, 'lumo', []);
     expect(result).toMatchObject({ success: false, status: 501 });
     expect(result.message).toContain(message);
   });
 
   it('gives the facets in answer order, none for an empty list', async () => {
     transport.answer(json(200, buildFacetsAnswer()), json(200, { facets: [] }));
-    const first = await NewSearchRepository.fetchSearchFilter(0, false, 'lumo', []);
+    const first = await NewSearchRepository.fetchSearchFilter(await readSession(), 0, false, 'lumo', []);
     expect(first.data?.map((facet) => facet.key)).toEqual(['virtual_tryon', 'frame_color', 'mgs_brand', 'frame_shape', 'price', 'gender']);
-    expect((await NewSearchRepository.fetchSearchFilter(0, false, 'lumo', [])).data).toEqual([]);
+    expect((await NewSearchRepository.fetchSearchFilter(await readSession(), 0, false, 'lumo', [])).data).toEqual([]);
   });
 
   it('fails a suggestion answer whose row gender is not a text as 501 with the path', async () => {
     transport.answer(json(200, { data: { brandFilters: [{ displayText: 'Lumora', suggestionGender: [355] }] } }));
-    const result = await NewSearchRepository.searchSuggestion(355, 'lumo');
+    const result = await NewSearchRepository.searchSuggestion(await readSession(), 355, 'lumo');
     expect(result).toMatchObject({ success: false, status: 501 });
     expect(result.message).toContain('$.data.brandFilters[0].suggestionGender[0]');
   });
@@ -178,7 +179,7 @@ describe('the answers', () => {
   it('answers 501 and sends nothing when the caller\'s body cannot be written', async () => {
     const body: JsonObject = { pageSize: 8 };
     body['self'] = body;
-    const result = await NewSearchRepository.fetchRecommendedItem(body);
+    const result = await NewSearchRepository.fetchRecommendedItem(await readSession(), body);
     expect(result).toMatchObject({ success: false, status: 501 });
     expect(transport.requests).toHaveLength(0);
   });

@@ -3,7 +3,6 @@ import {
   buildSearchFilters, NewSearchSuggestionModel, type Filter,
 } from '../models/http_responses/new_search/new_search_suggestion_model';
 import { ProductListModel } from '../models/http_responses/product_list_model';
-import { LocaldbHelper } from '../services/localdb_helper';
 import { asList, JsonReader, type JsonObject } from '../utils/json_reader';
 import { recordConverter } from '../utils/json_record';
 import { logger } from '../utils/logger';
@@ -11,13 +10,14 @@ import { alwaysResult } from './root/api_conventions';
 import { ApiFunction } from './root/api_function';
 import type { APIResponse } from './root/api_response';
 import { ApiUrl } from './root/api_url';
+import type { Session } from './root/session';
 
 interface SearchCall<T> {
   /** Starts the warning line of a failed call. */
   errorPrefix: string;
   /** The request body, built once the locale is known. */
   body(): JsonObject;
-  /** The request URL for the (already encoded) locale. */
+  /** The request URL for the session's (already encoded) locale. */
   url(locale: string): string;
   /** The data of a 200 answer. */
   parse(answer: JsonReader): T;
@@ -29,10 +29,10 @@ interface SearchCall<T> {
  * Posts a search body and reads the answer as a JSON object before its status counts: an answer that is not a
  * JSON object ends as status 501 with the decoding error's text, whatever its status.
  */
-async function postSearch<T>(call: SearchCall<T>): Promise<APIResponse<T>> {
+async function postSearch<T>(session: Session, call: SearchCall<T>): Promise<APIResponse<T>> {
   const result = await alwaysResult(
     async () => {
-      const locale = encodeURIComponent(await LocaldbHelper.getLocale());
+      const locale = encodeURIComponent(session.locale);
       const body = call.body();
       const answer = await ApiFunction.postApi(JSON.stringify(body), call.url(locale));
       const decoded = JsonReader.of(answer.bodyDecoded).json;
@@ -65,8 +65,8 @@ function logAnswer(line: string) {
 /** The search side of the backend: suggestions, facets, search results and product lists of a given body. */
 export class NewSearchRepository {
   /** The live suggestions for a typed text. A gender id of 0 sends "gender": null. */
-  static searchSuggestion(genderId: number, searchText: string): Promise<APIResponse<NewSearchSuggestionModel>> {
-    return postSearch({
+  static searchSuggestion(session: Session, genderId: number, searchText: string): Promise<APIResponse<NewSearchSuggestionModel>> {
+    return postSearch(session, {
       errorPrefix: 'error API search : ',
       body: () => ({ searchText, gender: genderId === 0 ? null : genderId }),
       url: (locale) => `${ApiUrl.searchplusRestBase}${locale}/suggestions?version=1.5`,
@@ -81,13 +81,14 @@ export class NewSearchRepository {
    * sent as given, 0 and none included.
    */
   static fetchSearchFilter(
+    session: Session,
     genderId: number | undefined,
     isCat: boolean,
     text: string,
     filters: readonly Filter[],
     options: { isFromplp?: boolean } = {},
   ): Promise<APIResponse<NewSearchFilterItemModel[]>> {
-    return postSearch({
+    return postSearch(session, {
       errorPrefix: 'search plp error API: ',
       body: () => {
         const gender = { gender: { in: [genderId ?? null] } };
@@ -115,6 +116,7 @@ export class NewSearchRepository {
    * empty, with the suggestion's filters.
    */
   static fetchSearchProductList(
+    session: Session,
     filtersObject: JsonObject,
     genderId: number,
     isCat: boolean,
@@ -123,7 +125,7 @@ export class NewSearchRepository {
     searchFilters: readonly Filter[],
     sort: JsonObject,
   ): Promise<APIResponse<ProductListModel>> {
-    return postSearch({
+    return postSearch(session, {
       errorPrefix: 'search plp error API: ',
       body: () => {
         if (genderId !== 0 && !Object.hasOwn(filtersObject, 'gender')) filtersObject['gender'] = { in: [genderId] };
@@ -144,8 +146,8 @@ export class NewSearchRepository {
   }
 
   /** A product list for a body the caller builds, sent unchanged. */
-  static fetchRecommendedItem(body: JsonObject): Promise<APIResponse<ProductListModel>> {
-    return postSearch({
+  static fetchRecommendedItem(session: Session, body: JsonObject): Promise<APIResponse<ProductListModel>> {
+    return postSearch(session, {
       errorPrefix: 'error recommended API: ',
       body: () => body,
       url: (locale) => `${ApiUrl.baseUrl}catalog/${locale}/productlist`,

@@ -2,6 +2,7 @@
 import { LocaldbHelper } from '../services/localdb_helper';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { StoreLocatorRepository } from './store_locator_repository';
+import { readSession } from './root/session';
 
 const backend = withSampleBackend();
 
@@ -21,20 +22,20 @@ describe('StoreLocatorRepository store calls', () => {
     ['a latitude of 0', 0, 55.3, { place: '' }],
     ['a latitude of -0', -0, 1, { place: '' }],
   ])('sends coordinates by the latitude alone: %s', async (_case, lat, lon, body) => {
-    await StoreLocatorRepository.fetchStoreLocatorList(lat, lon, '');
+    await StoreLocatorRepository.fetchStoreLocatorList(await readSession(), lat, lon, '');
     expect(await lastBody('/v1/store-locator/ae-en/getstorelocator')).toEqual({ ...body, store_id: '3' });
-    await StoreLocatorRepository.storeClickAndCollect(lat, lon, '');
+    await StoreLocatorRepository.storeClickAndCollect(await readSession(), lat, lon, '');
     expect(await lastBody('/v1/store-locator/ae-en/click-and-collect')).toEqual(body);
   });
 
   it('sends a place of none as null and the stored store id as empty text when none is stored', async () => {
     await LocaldbHelper.saveStoreId('');
-    await StoreLocatorRepository.fetchStoreLocatorList(0, 0, null);
+    await StoreLocatorRepository.fetchStoreLocatorList(await readSession(), 0, 0, null);
     expect(await lastBody('/v1/store-locator/ae-en/getstorelocator')).toEqual({ place: null, store_id: '' });
   });
 
   it('reads the groups of the answer, nearest first, with a distance as text or as number', async () => {
-    const result = await StoreLocatorRepository.storeClickAndCollect(25.2, 55.27, '');
+    const result = await StoreLocatorRepository.storeClickAndCollect(await readSession(), 25.2, 55.27, '');
     expect([result.success, result.status, result.message]).toEqual([true, 200, 'success']);
     const first = result.data!.map((group) => group.stores![0]!);
     expect(first[0]?.id).toBe('ZV-DXB-CITY');
@@ -47,7 +48,7 @@ describe('StoreLocatorRepository store calls', () => {
     ['an empty "data"', { body: { data: [] } }, { success: true, status: 200, message: 'success', data: [] }],
   ])('answers %s as its result', async (_case, fault, expected) => {
     await backend.client.setConfig('storeLocator', { faults: { clickAndCollect: fault } });
-    expect({ ...(await StoreLocatorRepository.storeClickAndCollect(0, 0, '')) }).toEqual(expected);
+    expect({ ...(await StoreLocatorRepository.storeClickAndCollect(await readSession(), 0, 0, '')) }).toEqual(expected);
   });
 
   it.each([
@@ -56,7 +57,7 @@ describe('StoreLocatorRepository store calls', () => {
     ['a body that is not JSON', 'not json', /./],
   ])('fails with 501 and the reading error on %s', async (_case, body, message) => {
     await backend.client.setConfig('storeLocator', { faults: { stores: { body } } });
-    const result = await StoreLocatorRepository.fetchStoreLocatorList(0, 0, '');
+    const result = await StoreLocatorRepository.fetchStoreLocatorList(await readSession(), 0, 0, '');
     expect([result.success, result.status, result.data]).toEqual([false, 501, undefined]);
     expect(result.message).toMatch(message);
   });
@@ -65,16 +66,16 @@ describe('StoreLocatorRepository store calls', () => {
 describe('StoreLocatorRepository.searchStoreLocatorList', () => {
   it('sends the whole typed text as the one search value and reads the suggestions', async () => {
     const typed = 'Dubai & Marina #1 + = مول';
-    await StoreLocatorRepository.searchStoreLocatorList(typed);
+    await StoreLocatorRepository.searchStoreLocatorList(await readSession(), typed);
     const [request] = await backend.client.requests({ path: '/v1/geolocation/ae-en/place' });
     expect(new URL(request!.url).searchParams.getAll('search')).toEqual([typed]);
-    const found = await StoreLocatorRepository.searchStoreLocatorList('Marina');
+    const found = await StoreLocatorRepository.searchStoreLocatorList(await readSession(), 'Marina');
     expect(found.success).toBe(true);
     expect(found.data!.map((suggestion) => suggestion.placeId)).toContain('p-dubai-marina');
   });
 
   it('fails with 501 when a suggestion does not read', async () => {
     await backend.client.fault({ path: '/v1/geolocation/ae-en/place', body: { data: [{ description: 3 }] } });
-    expect(await StoreLocatorRepository.searchStoreLocatorList('x')).toMatchObject({ success: false, status: 501 });
+    expect(await StoreLocatorRepository.searchStoreLocatorList(await readSession(), 'x')).toMatchObject({ success: false, status: 501 });
   });
 });

@@ -8,6 +8,7 @@ import { alwaysResult } from './root/api_conventions';
 import { ApiFunction } from './root/api_function';
 import type { APIResponse } from './root/api_response';
 import { ApiUrl } from './root/api_url';
+import type { Session } from './root/session';
 
 /** The answer's "data" array, every element an object read by `item`; a missing or other "data" fails the whole answer. */
 function dataList<T>(json: unknown, item: JsonConverter<T>): T[] {
@@ -32,33 +33,30 @@ function postStores(url: string, body: JsonObject): Promise<APIResponse<StoreLoc
 /** The store-locator calls: shops around a position or a place, click-and-collect shops, place suggestions. */
 export class StoreLocatorRepository {
   static async fetchStoreLocatorList(
+    session: Session,
     latitude: number,
     longitude: number,
     place: string | null,
   ): Promise<APIResponse<StoreLocatorItemDataModel[]>> {
-    const locale = await LocaldbHelper.getLocale();
     const storeId = await LocaldbHelper.getStoreId();
     return postStores(
-      `${ApiUrl.baseUrl}store-locator/${locale}/getstorelocator`,
+      `${ApiUrl.baseUrl}store-locator/${session.locale}/getstorelocator`,
       positioned(latitude, longitude, { place, store_id: storeId }),
     );
   }
 
-  static async storeClickAndCollect(
+  static storeClickAndCollect(
+    session: Session,
     latitude: number,
     longitude: number,
     place: string | null,
   ): Promise<APIResponse<StoreLocatorItemDataModel[]>> {
-    const locale = await LocaldbHelper.getLocale();
-    return postStores(`${ApiUrl.baseUrl}store-locator/${locale}/click-and-collect`, positioned(latitude, longitude, { place }));
+    return postStores(`${ApiUrl.baseUrl}store-locator/${session.locale}/click-and-collect`, positioned(latitude, longitude, { place }));
   }
 
-  static searchStoreLocatorList(text: string | null): Promise<APIResponse<SearchStoreModel[]>> {
+  static searchStoreLocatorList(session: Session, text: string | null): Promise<APIResponse<SearchStoreModel[]>> {
     return alwaysResult(
-      async () => {
-        const locale = await LocaldbHelper.getLocale();
-        return ApiFunction.getApi(`${ApiUrl.baseUrl}geolocation/${locale}/place?search=${encodeURIComponent(text ?? '')}`);
-      },
+      () => ApiFunction.getApi(`${ApiUrl.baseUrl}geolocation/${session.locale}/place?search=${encodeURIComponent(text ?? '')}`),
       (json) => dataList(json, asObject(SearchStoreModel.fromJson)),
     );
   }

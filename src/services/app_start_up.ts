@@ -1,3 +1,4 @@
+import { shellShopper } from '../providers/event_shopper';
 import { setUpAnalytics } from '../repositories/analytics_repository';
 import { setUpBaseUrl } from '../repositories/root/api_base_url';
 import { runLogged } from '../utils/run_logged';
@@ -51,7 +52,7 @@ export async function startUp(win: Window = window): Promise<void> {
   setUpBaseUrl();
   setUpAppFlyer();
   setUpAttributionService();
-  setUpAnalytics();
+  setUpAnalytics(shellShopper);
   setUpRemoteConfig();
   setUpSessionRecording();
   setUpEngagementService();

@@ -1,6 +1,6 @@
 import { NativeGeocoder as NativeGeocoderPlugin } from '@capgo/nativegeocoder';
+import { readSession } from '../repositories/root/session';
 import { getIt, ServiceKey } from './service_locator';
-import { LocaldbHelper } from './localdb_helper';
 
 /** What the app uses of the first place found at a position. */
 export interface GeocodedPlace {
@@ -38,7 +38,7 @@ export class NativeGeocoder implements GeocoderService {
 /** A browser has no geocoder: the store country (from the stored locale), no postal code, no locality. */
 export class StoreCountryGeocoder implements GeocoderService {
   async firstPlace(): Promise<GeocodedPlace> {
-    const locale = await LocaldbHelper.getLocale();
+    const { locale } = await readSession();
     return { isoCountryCode: (locale.split('-')[0] ?? '').toUpperCase(), postalCode: '', locality: '' };
   }
 }

@@ -57,12 +57,12 @@ function needData<T>(result: APIResponse<T>, what: string): T {
 }
 
 async function loadListing(urlKey: string): Promise<Listing> {
-  const category = needData(await ProductRepository.fetchProductCatId(urlKey), 'category');
-  const facets = needData(await NewSearchRepository.fetchSearchFilter(undefined, false, category.urlKey, [], { isFromplp: true }), 'facets');
+  const category = needData(await ProductRepository.fetchProductCatId(await readSession(), urlKey), 'category');
+  const facets = needData(await NewSearchRepository.fetchSearchFilter(await readSession(), undefined, false, category.urlKey, [], { isFromplp: true }), 'facets');
   const pages: ProductListItem[][] = [];
   let totalCount = 0;
   for (const currentPage of [1, 2]) {
-    const answer = needData(await ProductRepository.fetchProductList(category.id, currentPage, PAGE_SIZE, { position: 'ASC' }), `page ${currentPage}`);
+    const answer = needData(await ProductRepository.fetchProductList(await readSession(), category.id, currentPage, PAGE_SIZE, { position: 'ASC' }), `page ${currentPage}`);
     pages.push(answer.data?.products?.items ?? []);
     totalCount = answer.data?.products?.totalCount ?? 0;
   }
@@ -70,7 +70,7 @@ async function loadListing(urlKey: string): Promise<Listing> {
 }
 
 async function loadProduct(item: ProductListItem): Promise<Product> {
-  const answer = needData(await ProductRepository.fetchProductNew(item.urlKey ?? ''), 'product');
+  const answer = needData(await ProductRepository.fetchProductNew(item.urlKey ?? '', { session: await readSession() }), 'product');
   const products = JsonReader.of(answer).obj('data', (data) => data.obj('products', (block) => block.raw('items')));
   const first = Array.isArray(products) ? JsonReader.of(products[0], '$.data.products.items[0]') : undefined;
   if (!first) throw new Error('product: the answer holds no product');

@@ -1,3 +1,4 @@
+import { shellShopper } from '../providers/event_shopper';
 import type { RecordedRequest } from '../../sample-backend/src/test_client';
 import { FirebaseABProvider } from '../providers/firebase_ab_provider';
 import { ProviderRegistry } from '../providers/provider_scope';
@@ -40,7 +41,7 @@ export async function useSampleCollector(
   vi.stubEnv('VITE_ANALYTICS_URL', `${serverUrl(backend)}/collector/events`);
   const analytics = new InAppAnalyticsService();
   getIt.registerSingleton(analyticsServiceKey, analytics);
-  setUpAnalytics();
+  setUpAnalytics(shellShopper);
   setUpNativeBridge();
   getIt.registerSingleton(attributionServiceKey, new InAppAttributionService());
   const appFlyer = new APPFlyerService();

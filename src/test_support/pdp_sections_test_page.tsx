@@ -24,6 +24,7 @@ import { ProductImageWidget } from '../views/pdp/product_description_images';
 import { ProductDescriptionTabs } from '../views/pdp/product_description_tabs';
 import { TabbyInfoItem } from '../views/pdp/tabby_info_item';
 import './pdp_sections_test_page.css';
+import { readSession } from '../repositories/root/session';
 
 interface Loaded {
   json: JsonObject;
@@ -40,7 +41,7 @@ async function load(urlKey: string, language: 'en' | 'ar', app: { language: AppL
   if (!token.success) throw new Error(`content token: ${token.status} ${token.message}`);
   const globalData = await app.cms.quickGlobalData();
   if (!globalData.success) throw new Error(`global data: ${globalData.status} ${globalData.message}`);
-  const answer = await ProductRepository.fetchProductNew(urlKey, { isVto: true });
+  const answer = await ProductRepository.fetchProductNew(urlKey, { isVto: true, session: await readSession() });
   if (!answer.success || !answer.data) throw new Error(`product: ${answer.status} ${answer.message}`);
   return { json: answer.data, model: GlassesDataModel.fromJson(JsonReader.of(answer.data)) };
 }

@@ -14,6 +14,7 @@ import { pushAndResult } from '../utils/navigation/navigation_service';
 import { RouteContext } from '../utils/navigation/route_context';
 import { glassMiniCartContoller } from '../views/pdp/glasses/glass_pdp_addcart_button';
 import { SAMPLE_CUSTOMER_TOKENS, signInWithToken, StoreTestPage, type OpenedStore } from './store_test_page';
+import { readSession } from '../repositories/root/session';
 
 function PrescriptionFramePage({ product }: { product: GlassesDataModel }) {
   const lens = useRead(SelectLenseProvider);
@@ -43,7 +44,7 @@ export function PrescriptionTestPage() {
   const opened = async ({ query, user }: OpenedStore) => {
     const token = SAMPLE_CUSTOMER_TOKENS[query.get('customer') ?? ''];
     if (token !== undefined) await signInWithToken(user, token);
-    const answer = await ProductRepository.fetchProductNew(query.get('url') ?? '');
+    const answer = await ProductRepository.fetchProductNew(query.get('url') ?? '', { session: await readSession() });
     if (!answer.success || answer.data === undefined) throw new Error(`No product answer: ${answer.message}`);
     const product = GlassesDataModel.fromJson(JsonReader.of(answer.data));
     await lens.init(false, answer.data);

@@ -1,3 +1,4 @@
+import { shellShopper } from '../providers/event_shopper';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { AppLocalizations } from '../localization/app_localizations';
@@ -57,7 +58,7 @@ export function installShellServices(options: { recording?: SessionRecordingServ
   getIt.registerSingleton(urlLauncherKey, services.launcher);
   getIt.registerSingleton(sessionRecordingServiceKey, services.recording);
   getIt.registerSingleton(remoteConfigServiceKey, new InAppRemoteConfig());
-  setUpAnalytics();
+  setUpAnalytics(shellShopper);
   return services;
 }
 

@@ -11,7 +11,7 @@ export interface RequestTicket {
  *
  * ```ts
  * private readonly globalDataRequests = new LatestRequest();
- * const answer = await this.globalDataRequests.run(() => CMSRepository.fetchGlobalData(), (data) => { … });
+ * const answer = await this.globalDataRequests.run(() => CMSRepository.fetchGlobalData(session), (data) => { … });
  * ```
  */
 export class LatestRequest {

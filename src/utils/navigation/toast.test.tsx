@@ -1,3 +1,4 @@
+import { shellShopper } from '../../providers/event_shopper';
 import { act, screen } from '@testing-library/react';
 import { FirebaseABProvider } from '../../providers/firebase_ab_provider';
 import { setUpAnalytics } from '../../repositories/analytics_repository';
@@ -20,7 +21,7 @@ beforeEach(() => {
   getIt.registerSingleton(AppNavigator, new AppNavigator({ leaveMs: 0 }));
   transport = new RecordingTransport();
   getIt.registerSingleton(httpTransportKey, transport);
-  setUpAnalytics();
+  setUpAnalytics(shellShopper);
   setUpAttributionService();
   setUpNativeBridge();
   SizeConfig.init();

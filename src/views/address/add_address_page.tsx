@@ -14,7 +14,6 @@ import { SearchProvider } from '../../providers/place_search_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { AnalyticsAddtionalParamModel, AnalyticsRepository } from '../../repositories/analytics_repository';
 import { errorText } from '../../repositories/root/api_conventions';
-import { LocaldbHelper } from '../../services/localdb_helper';
 import type { MapController } from '../../services/map_view';
 import { CustomAssets } from '../../utils/custom_assets';
 import { KeyboardOverlay, useKeyboardInset } from '../../utils/keyboard_overlay';
@@ -39,6 +38,7 @@ import { ToggleSwitch } from './toggle_switch';
 import '../widgets/kit_common.css';
 import './search_address_page.css';
 import './address_pages.css';
+import { readSession } from '../../repositories/root/session';
 
 /** Where the preview looks when there is neither a place nor a store default. */
 const FALLBACK_CAMERA = { target: { lat: 37.42796133580664, lng: -122.085749655962 }, zoom: 14.4746 };
@@ -249,7 +249,7 @@ export function AddAddressPage({ address: givenAddress, fromCheckout, isNew: isN
     setSaving(true);
     try {
       const checkout = registry.read(CheckoutProvider);
-      const countryId = countryIdOf(await LocaldbHelper.getLocale());
+      const countryId = countryIdOf((await readSession()).locale);
       const telephone = state.phonePrefix + (fromCheckout ? checkout.phoneController.text : phoneText.text);
       const signedIn = user.customerLoginStatus && user.profile !== undefined;
       let address = savedAddress({

@@ -9,13 +9,13 @@ import { UserProvider } from '../../providers/user_provider';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { errorText } from '../../repositories/root/api_conventions';
 import { APPFlyerService } from '../../services/app_flyer_service';
-import { LocaldbHelper } from '../../services/localdb_helper';
 import { getIt } from '../../services/service_locator';
 import { logger } from '../../utils/logger';
 import type { NavigatorContext } from '../../utils/navigation/app_navigator';
 import { runLogged } from '../../utils/run_logged';
 import { nextTask } from '../../utils/wait';
 import { listedPaymentMethods, type ListingContext } from './payment_method_rules';
+import { readSession } from '../../repositories/root/session';
 
 // What the checkout page does as it opens: the begin-checkout events and the set-up of the visit (store
 // configuration, default card, payment keys, default delivery address).
@@ -59,7 +59,7 @@ export async function beginCheckout(context: NavigatorContext): Promise<void> {
   if (config) checkout.setStoreConfig(config);
   const discount = discountAmount(data);
   const coupon = data?.appliedCoupon?.code ?? '';
-  const cartId = await LocaldbHelper.getCartId();
+  const { cartId } = await readSession();
   const items = cart.cartItems;
   const currency = (first?.value ?? '').split(' ')[0] ?? '';
   void runLogged('af_initiated_checkout', () => getIt.get(APPFlyerService).logEvents('af_initiated_checkout', {
@@ -143,7 +143,7 @@ export async function initPage(context: NavigatorContext): Promise<void> {
       const address = profile.addresses.find((candidate) => candidate.defaultShipping);
       if (address) {
         await cart.setShippingAddressWithModel(address, 0);
-        checkout.setResponse(cart.cartResponse);
+        checkout.setResponse(cart.cartResponse, context);
       }
     }
 

@@ -55,7 +55,7 @@ async function afterCardEntered(context: NavigatorContext, code: string, card: C
     }
   }
   await cart.setCreditCard(context, card, code);
-  checkout.setResponse(cart.cartResponse);
+  checkout.setResponse(cart.cartResponse, context);
   void runLogged('Payment method event', () => cart.sendPaymentMethodAnaylitics(context));
 }
 
@@ -72,7 +72,7 @@ async function onRowTap(context: NavigatorContext, method: AvailablePaymentMetho
     }
     if (selected) return;
     await cart.setPaymentMethod(context, method.code);
-    checkout.setResponse(cart.cartResponse);
+    checkout.setResponse(cart.cartResponse, context);
     void runLogged('Payment method event', () => cart.sendPaymentMethodAnaylitics(context));
     if (cart.hasCartItemError) showToast(cart.cartItemErrorMsg, ToastMsgType.custom, PAGE_TYPE);
   } catch (error) {
@@ -88,7 +88,7 @@ async function onAddNewCard(context: NavigatorContext, code: string): Promise<vo
     if (!isAddCardsResult(result)) return;
     const card = result[0];
     await cart.setCreditCard(context, card, code);
-    checkout.setResponse(cart.cartResponse);
+    checkout.setResponse(cart.cartResponse, context);
     checkout.cvvController.setText(card.cvv ?? '');
     checkout.onCvvChange(card.cvv ?? '');
     checkout.toggleShowAllCards();

@@ -17,6 +17,7 @@ import { runLogged } from '../../utils/run_logged';
 import { wait } from '../../utils/wait';
 import { indexPageController } from '../index/index_streams';
 import { itemMap, priceAmount } from './cart_checkout_setup';
+import { readSession } from '../../repositories/root/session';
 
 /** How long the veil covers the page while the backend finishes the order. */
 export const ORDER_SETTLE_MS = 8000;
@@ -38,7 +39,7 @@ async function cartEventValues(registry: ProviderRegistry) {
     value: subtotal?.raw ?? 0,
     discount: rowOf(data, 'Discount')?.raw ?? 0,
     coupon: data?.appliedCoupon?.code ?? '',
-    cartId: await LocaldbHelper.getCartId(),
+    cartId: (await readSession()).cartId,
     items: cart.cartItems,
   };
 }

@@ -69,7 +69,7 @@ describe('ExploreShapePage', () => {
     fetch.mockReturnValue(new Promise((resolve) => { answer = resolve; }));
     await open(explore(1));
     expect(await screen.findByTestId('shape-shimmer-loader')).toBeInTheDocument();
-    expect(fetch).toHaveBeenCalledWith(1);
+    await waitFor(() => expect(fetch).toHaveBeenCalledWith(expect.objectContaining({ locale: expect.any(String) }), 1));
     await act(async () => answer(APIResponse.ok(ANSWER)));
     expect(await screen.findByRole('heading', { name: en.square_face_shape })).toBeInTheDocument();
     expect(screen.getAllByRole('region').map((region) => region.getAttribute('aria-label'))).toEqual(expect.arrayContaining(

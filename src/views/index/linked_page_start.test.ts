@@ -3,6 +3,7 @@ import { ProductRepository } from '../../repositories/product_repository';
 import { ProductListPage, UniversalPDPPage } from '../../routes/app_pages';
 import { deepLinkSourceKey, ManualDeepLinkSource } from '../../services/deep_link_source';
 import { getIt } from '../../services/service_locator';
+import { installTestServices } from '../../test_support/test_services';
 import { beginLinkedPage, linkedFirstScreen, linkedPageDrawn, PRODUCT_AHEAD_FRESH_MS, takeProductAhead } from './linked_page_start';
 
 function openedWith(url: string): ManualDeepLinkSource {
@@ -16,6 +17,8 @@ const answer = new APIResponse(true, 200, 'success', { data: { products: { items
 
 beforeEach(() => {
   getIt.reset();
+  // The stored session the product call is asked with.
+  installTestServices();
   vi.spyOn(UniversalPDPPage, 'preload').mockResolvedValue(undefined as never);
   vi.spyOn(ProductListPage, 'preload').mockResolvedValue(undefined as never);
 });
@@ -35,7 +38,7 @@ describe('the page a launch link names, begun during the splash', () => {
     tokenIn(true);
     const taken = takeProductAhead('lumora-round.html');
     await expect(taken).resolves.toBe(answer);
-    expect(fetch).toHaveBeenCalledExactlyOnceWith('lumora-round.html');
+    expect(fetch).toHaveBeenCalledExactlyOnceWith('lumora-round.html', { session: expect.objectContaining({ locale: expect.any(String) }) });
     expect(takeProductAhead('lumora-round.html')).toBeUndefined();
     // The index page still routes the link itself.
     expect(source.waiting()).toHaveLength(1);

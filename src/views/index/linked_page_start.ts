@@ -6,6 +6,7 @@ import { getIt } from '../../services/service_locator';
 import { logger } from '../../utils/logger';
 import { wait } from '../../utils/wait';
 import { attributionLinkTarget, inAppLinkRoute, type DeepLinkTarget } from './deep_link_links';
+import { readSession } from '../../repositories/root/session';
 
 // The page a launch link names, begun while the splash shows: its code at once, and for a product page its answer
 // as soon as the token is in, so the page that opens after the splash draws the product without asking again.
@@ -44,10 +45,10 @@ function targetOf(link: DeepLink): DeepLinkTarget | undefined {
 
 /** The product page's own call for a link's key, its code loaded on the way. */
 async function fetchLinkedProduct(urlKey: string): Promise<APIResponse<JsonObject>> {
-  const [{ pdpRequestKey }, { ProductRepository }] = await Promise.all([
-    import('../pdp/universal_pdp_page'), import('../../repositories/product_repository'),
+  const [{ pdpRequestKey }, { ProductRepository }, session] = await Promise.all([
+    import('../pdp/universal_pdp_page'), import('../../repositories/product_repository'), readSession(),
   ]);
-  return ProductRepository.fetchProductNew(pdpRequestKey(urlKey));
+  return ProductRepository.fetchProductNew(pdpRequestKey(urlKey), { session });
 }
 
 /**

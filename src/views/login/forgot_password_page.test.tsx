@@ -40,7 +40,7 @@ describe('ForgotPasswordPage', () => {
   it('sends the address lower-cased without blanks at its ends and confirms with it, with a way back', async () => {
     const call = answered(true, 'If there is an account…');
     await requestFor(' Bob@X.com ');
-    expect(call).toHaveBeenCalledWith('bob@x.com');
+    expect(call).toHaveBeenCalledWith(expect.objectContaining({ locale: expect.any(String) }), 'bob@x.com');
     const page = await screen.findByTestId('successful-page');
     expect(page).toHaveTextContent('We have sent a link to reset your password to bob@x.com');
     expect(screen.getByRole('button', { name: 'Back to account' })).toBeInTheDocument();

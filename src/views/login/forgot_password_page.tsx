@@ -14,6 +14,7 @@ import { LoadingButton } from '../widgets/loading_button';
 import { useTextController } from '../widgets/text_controller';
 import { SuccessfulPage } from './successful_page';
 import './login.css';
+import { readSession } from '../../repositories/root/session';
 
 const PAGE_TYPE = 'ForgotPasswordPage';
 export const SAMPLE_EMAIL_HINT = 'name@example.com';
@@ -31,7 +32,7 @@ export function ForgotPasswordPage() {
     // Lower-cased as checked; an e-mail field drops blanks at either end.
     const address = email.text.trim().toLowerCase();
     try {
-      const answer = await AuthRepository.forgotPassword(address);
+      const answer = await AuthRepository.forgotPassword(await readSession(), address);
       if (answer.success) {
         void AnalyticsRepository.sendEventOrReport({ event_name: 'forgot_password' }, { pageType: 'account' });
         setLoading(false);

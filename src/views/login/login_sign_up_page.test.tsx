@@ -262,7 +262,7 @@ describe('LoginSignUpPage social sign-in', () => {
     tab('Sign up');
     await tapGoogle();
     expect(await welcomeShown()).toHaveTextContent('Welcome Back!');
-    expect(socialAuth.mock.calls[0]?.[0]).toMatchObject({ authCode: 'inapp:google:noor@example.com', firstname: 'Noor', lastname: 'Saleh' });
+    expect(socialAuth.mock.calls[0]?.[1]).toMatchObject({ authCode: 'inapp:google:noor@example.com', firstname: 'Noor', lastname: 'Saleh' });
     expect(await LocaldbHelper.getUserToken()).toBe('customer-token');
     expect(sent.mock.calls.map(([event]) => event)).toContainEqual({
       event_name: 'user_signup_success', eventParams: { account_type: 'google', signup_type: 'account', newsletter_subscription: true },

@@ -6,6 +6,7 @@ import { OrderProvider } from '../../providers/order_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
 import { APIResponse } from '../../repositories/root/api_response';
+import { readSession } from '../../repositories/root/session';
 import { engagementServiceKey } from '../../services/engagement_service';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { OneDirectHelper } from '../../services/one_direct_helper';
@@ -172,7 +173,7 @@ export function LoginSignUpPage() {
         return;
       }
       const message = t('welcome_back').replaceAll('key_name', user.profile?.firstname ?? '');
-      const guestCartId = await LocaldbHelper.getCartId();
+      const guestCartId = (await readSession()).cartId;
       await handOverCart(guestCartId, () => cart.mergeCart(guestCartId));
       setLoading(false);
       showWelcome(message);
@@ -199,7 +200,7 @@ export function LoginSignUpPage() {
         return;
       }
       const message = t('welcome_only').replaceAll('key_name', user.profile?.firstname ?? '');
-      const guestCartId = await LocaldbHelper.getCartId();
+      const guestCartId = (await readSession()).cartId;
       await handOverCart(guestCartId, () => cart.createEmptyCart(guestCartId, user.profile?.cartId ?? ''));
       setLoading(false);
       showWelcome(message);

@@ -4,6 +4,7 @@ import type { OrderProvider } from '../../providers/order_provider';
 import type { UserProvider } from '../../providers/user_provider';
 import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { AuthRepository } from '../../repositories/auth_repository';
+import { readSession } from '../../repositories/root/session';
 import { APIResponse } from '../../repositories/root/api_response';
 import { APPFlyerService } from '../../services/app_flyer_service';
 import { engagementServiceKey } from '../../services/engagement_service';
@@ -91,11 +92,11 @@ export async function runSocialSignIn(context: SocialFlowContext): Promise<void>
 
   let tokenStored = false;
   try {
-    const answer = await AuthRepository.socialAuth(model);
+    const answer = await AuthRepository.socialAuth(await readSession(), model);
     const login = answer.data?.data?.socialLogin;
     const token = login?.token ?? '';
     if (token === '') throw new NoTokenError();
-    await LocaldbHelper.saveUserToken(token);
+    await user.startSession(token);
     tokenStored = true;
 
     const customer = login?.customer;
@@ -126,7 +127,7 @@ export async function runSocialSignIn(context: SocialFlowContext): Promise<void>
     }
     const welcome = `${context.translate('welcome')} ${context.translate('back')}!\n${signedIn.firstname ?? ''}!`;
 
-    const guestCartId = await LocaldbHelper.getCartId();
+    const guestCartId = (await readSession()).cartId;
     if (guestCartId === '') {
       await LocaldbHelper.saveCartId(signedIn.cartId ?? '');
       void runLogged('Cart after social sign-in', () => cart.fetchCart());

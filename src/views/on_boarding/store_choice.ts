@@ -2,6 +2,7 @@ import type { StoreResponseModel } from '../../models/http_responses/store_respo
 import type { AppLanguageProvider } from '../../providers/app_language_provider';
 import type { CMSProvider } from '../../providers/cms_provider';
 import { CMSRepository } from '../../repositories/cms_repository';
+import { readSession } from '../../repositories/root/session';
 import { deviceLocaleServiceKey, storeHintOf, type StoreHint } from '../../services/device_locale_service';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { getIt } from '../../services/service_locator';
@@ -93,7 +94,7 @@ export async function prepareStore({ cms, appLanguage }: StoreHolders): Promise<
  * Fails, changing nothing, when the country has no store in that language.
  */
 export async function switchStoreLanguage({ cms, appLanguage }: StoreHolders, language: string): Promise<void> {
-  const country = (await LocaldbHelper.getLocale()).split('-')[0] ?? '';
+  const country = (await readSession()).locale.split('-')[0] ?? '';
   const locale = `${country}-${language}`;
   const stores = cms.stores ?? (await loadStores(cms));
   const storeId = storeIdForLocale(stores, locale);

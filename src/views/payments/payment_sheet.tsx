@@ -2,7 +2,6 @@ import { X } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { ApiUrl } from '../../repositories/root/api_url';
-import { LocaldbHelper } from '../../services/localdb_helper';
 import { paymentPageService, type PaymentPageHandle } from '../../services/payment_page_service';
 import { addressForLog, isWebAddress } from '../../services/web_view_service';
 import { AppSettings } from '../../utils/app_settings';
@@ -14,6 +13,7 @@ import { closedResult, returnResult, type PaymentPageKind, type PaymentPageResul
 import { confirmWithMessageDialog } from '../widgets/message_dialog';
 import { CircularSpinner } from '../widgets/circular_spinner';
 import './payment_sheet.css';
+import { readSession } from '../../repositories/root/session';
 
 /** The pages that may ask for the camera and microphone (identity checks), for their first address's origin only. */
 const MEDIA_PAGES: ReadonlySet<PaymentPageKind> = new Set(['knet', 'tabby']);
@@ -64,7 +64,7 @@ export function PaymentSheet({ url, kind, title, onOpened }: { url: string; kind
     let stopped = false;
     void (async () => {
       // The return addresses are known before the page loads, so its first address is already watched.
-      const locale = await LocaldbHelper.getLocale();
+      const { locale } = await readSession();
       const host = hostRef.current;
       if (stopped || !host) return;
       if (!isWebAddress(url)) {

@@ -31,6 +31,7 @@ import { type FocusNode, type TextController, useControllerTextInTransition, use
 import { categoryRows, highlightParts, rowKeys, searchChips, type SearchChip } from './search_suggestions';
 import './search_page.css';
 import { afterNextPaint } from '../../utils/after_next_paint';
+import { readSession } from '../../repositories/root/session';
 
 const PAGE_TYPE = 'search_page';
 /** The history rows shown, at most. */
@@ -132,7 +133,7 @@ export function SearchPageNew({ pageType, recommendations }: SearchPageNewProps)
       if (!mounted.current) return;
       const ticket = requests.begin();
       logger.debug(`search suggestions for ${value.length} characters`);
-      void NewSearchRepository.searchSuggestion(genderId, value).then((result) => {
+      void readSession().then((session) => NewSearchRepository.searchSuggestion(session, genderId, value)).then((result) => {
         if (!mounted.current || !ticket.isLatest || controller.text !== value) return;
         shown.set({ text: value, model: result.success ? result.data : undefined });
       });

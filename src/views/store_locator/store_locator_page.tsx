@@ -28,6 +28,7 @@ import { StoreLocatorListItem } from '../widgets/store_locator/store_locator_lis
 import { useTextController } from '../widgets/text_controller';
 import '../widgets/kit_common.css';
 import './store_locator_page.css';
+import { readSession } from '../../repositories/root/session';
 
 /** The map's centre when nothing better is known. */
 export const FIXED_CENTRE: LatLng = { lat: 25.1257429, lng: 55.2067348 };
@@ -117,7 +118,7 @@ export function StoreLocatorPage() {
   const initApi = async (latitude: number, longitude: number, place: string): Promise<RequestTicket | undefined> => {
     logger.debug(`lat: ${latitude}, long:${longitude}`);
     const ticket = state.loads.begin();
-    const answer = await StoreLocatorRepository.fetchStoreLocatorList(latitude, longitude, place);
+    const answer = await StoreLocatorRepository.fetchStoreLocatorList(await readSession(), latitude, longitude, place);
     if (!ticket.isLatest) return undefined;
     const fail = () => {
       state.retry = async () => {
@@ -223,7 +224,7 @@ export function StoreLocatorPage() {
       return;
     }
     state.suggestionTyping.run(() => {
-      void state.suggestions.run(() => StoreLocatorRepository.searchStoreLocatorList(text), (answer) => {
+      void state.suggestions.run(async () => StoreLocatorRepository.searchStoreLocatorList(await readSession(), text), (answer) => {
         if (answer.data && state.mounted) setPredictions(answer.data);
       });
     });

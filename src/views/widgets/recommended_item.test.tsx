@@ -82,7 +82,7 @@ describe('RecommendedItem', () => {
     act(() => redraw(true));
     await screen.findByText('Cat eye');
     act(() => redraw(true));
-    expect(fetch).toHaveBeenCalledTimes(3);
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(3));
     await waitFor(() => expect(screen.queryByText('Cat eye')).toBeNull());
     act(() => redraw(false));
     expect(fetch).toHaveBeenCalledTimes(3);

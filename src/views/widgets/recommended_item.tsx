@@ -15,6 +15,7 @@ import { runLogged } from '../../utils/run_logged';
 import { useSizeConfig } from '../../utils/size_config';
 import { ShimmerSkeleton } from './shimmer_skeleton';
 import './recommended_item.css';
+import { readSession } from '../../repositories/root/session';
 
 /** What the recommendations strip below an empty state is given. */
 export interface RecommendationSlotProps {
@@ -94,7 +95,7 @@ function sendClick(pageType: string, item: ProductListItem, position: number): v
 
 async function loadRecommendations(registry: ProviderRegistry, props: BodyProps): Promise<ProductListModel | undefined> {
   const body = recommendationBody(props, registry.read(UserProvider).preference);
-  const answer = await NewSearchRepository.fetchRecommendedItem(body);
+  const answer = await NewSearchRepository.fetchRecommendedItem(await readSession(), body);
   return answer.success ? answer.data : undefined;
 }
 

@@ -9,7 +9,6 @@ import { CheckoutProvider } from '../../../providers/checkout_provider';
 import { CMSProvider } from '../../../providers/cms_provider';
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { UserProvider } from '../../../providers/user_provider';
-import { LocaldbHelper } from '../../../services/localdb_helper';
 import { SmartlookHelper } from '../../../services/smartlook_helper';
 import { CCardUtils } from '../../../utils/c_card_utils';
 import { cvvError, isValidCardNumber } from '../../../utils/card_checks';
@@ -27,6 +26,7 @@ import {
 } from './add_cards_rules';
 import { useBillingSection } from './billing_section';
 import './add_cards_page.css';
+import { readSession } from '../../../repositories/root/session';
 
 /** What the page closes with on save: the card and the billing address (null: the cart has no shipping address). */
 export type AddCardsPageResult = [CardModel, AddressModel | null];
@@ -127,7 +127,7 @@ export function AddCardsPage({ card }: AddCardsPageProps) {
         address = shipping ?? null;
       } else {
         if (!shipping) throw new Error(t('something_went_wrong'));
-        address = billingAddress(shipping, billing.handle.entry(await LocaldbHelper.getLocale()));
+        address = billingAddress(shipping, billing.handle.entry((await readSession()).locale));
       }
       const result: AddCardsPageResult = [entered, address];
       route.close(result);
