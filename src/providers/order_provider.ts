@@ -174,7 +174,7 @@ export class OrderProvider extends ChangeNotifier implements EndsWithSession {
     this.loadingOrderId = orderNo;
     this.notifyListeners();
     try {
-      const answer = await (await loadOrderRepository()).getOrderbyId(orderNo, await readSession());
+      const answer = await (await loadOrderRepository()).getOrderbyId(await readSession(), orderNo);
       this.orderDetail = answer.data!.data;
       this.detailDone(orderNo);
     } catch (error) {

@@ -7,7 +7,7 @@ import { ShopperError } from '../utils/shopper_error';
 import { ApiFunction } from './root/api_function';
 import { APIResponse } from './root/api_response';
 import { ApiUrl } from './root/api_url';
-import { readSession, type Session } from './root/session';
+import type { Session } from './root/session';
 import type { ApiUtf8Response } from './root/api_utf8_response';
 
 const NO_ORDERS = 'No orders on customers account';
@@ -57,9 +57,9 @@ export class OrderRepository {
    * One order's detail. The session comes last and may still be left out: the cart's settling of an unpaid order
    * calls without one until it hands in its own, and then the stored session is read here.
    */
-  static async getOrderbyId(id: string, session?: Session): Promise<APIResponse<OrderItemResponseModel>> {
+  static getOrderbyId(session: Session, id: string): Promise<APIResponse<OrderItemResponseModel>> {
     return getOrFail(
-      session ?? await readSession(),
+      session,
       `No order with ${id} exists on customers account`,
       (locale) => `${ApiUrl.baseUrl}cart/${locale}/orderbyid/${encodeURIComponent(id)}`,
       (answer) => OrderItemResponseModel.fromJson(bodyWithData(answer)),

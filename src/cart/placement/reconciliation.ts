@@ -2,7 +2,7 @@ import { translate } from '../../localization/app_localizations';
 import { CartRepository } from '../../repositories/cart_repository';
 import { loadOrderRepository } from '../../repositories/lazy_repositories';
 import { errorText } from '../../repositories/root/api_conventions';
-import { readSession } from '../../repositories/root/session';
+import { readSession, type Session } from '../../repositories/root/session';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { logger } from '../../utils/logger';
 import { runLogged } from '../../utils/run_logged';
@@ -98,9 +98,11 @@ export async function settleUnknown(state: CartState, unknown: UnknownOutcome, l
  */
 export async function settleByOrder(state: CartState, held: UnsettledOrder): Promise<string> {
   let payment: ReturnType<typeof orderPaymentOutcome>;
+  let session: Session;
   try {
+    session = await readSession();
     const orders = await loadOrderRepository();
-    const detail = (await orders.getOrderbyId(held.orderId)).data!.data;
+    const detail = (await orders.getOrderbyId(session, held.orderId)).data!.data;
     payment = orderPaymentOutcome(detail.status.value);
   } catch (error) {
     logger.warn('Order payment state not read', errorText(error));
@@ -119,7 +121,7 @@ export async function settleByOrder(state: CartState, held: UnsettledOrder): Pro
     return orderPlaced(state, held.orderId);
   }
   // Not taken (or awaited with no payment on its way): the cart comes back, as after a cancelled payment.
-  const newCartId = (await CartRepository.updateOrderStatusAfterPayment(await readSession(), held.orderId, '')).data ?? '';
+  const newCartId = (await CartRepository.updateOrderStatusAfterPayment(session, held.orderId, '')).data ?? '';
   if (payment === 'pending' && newCartId === '') {
     // The backend kept the cart of an order it had not settled: its payment may have come meanwhile.
     const kept: UnsettledOrder = { ...held, step: 'payment' };
