@@ -93,17 +93,18 @@ async function realPage(categoryId: number): Promise<JsonObject> {
 }
 
 describe('opening a category', () => {
-  it('asks for the category, its facets, its quick links and its first page, in that order', async () => {
+  it('asks for the category and its facets together, then its quick links and its first page', async () => {
     const { provider } = watched();
     const summer = category('summer-edit');
     await open(provider, 'summer-edit');
     await vi.waitFor(() => expect(provider.isMegaMenuLoading).toBe(false));
 
     const requests = await catalogueRequests();
-    expect(requests.map((request) => `${request.method} ${request.path}`)).toEqual([
-      `POST ${GETPAGE}`, `POST ${AGGS}`, `GET ${NAVIGATION}`, `POST ${PRODUCTLIST}`,
-    ]);
-    const [getpage, aggs, navigation, productlist] = requests;
+    const asked = requests.map((request) => `${request.method} ${request.path}`);
+    expect(asked.slice(0, 2).sort()).toEqual([`POST ${AGGS}`, `POST ${GETPAGE}`]);
+    expect(asked.slice(2).sort()).toEqual([`GET ${NAVIGATION}`, `POST ${PRODUCTLIST}`]);
+    const named = (path: string) => requests.find((request) => request.path === path)!;
+    const [getpage, aggs, navigation, productlist] = [GETPAGE, AGGS, NAVIGATION, PRODUCTLIST].map(named);
     expect(bodyOf(getpage!)).toEqual({ url: 'summer-edit', filters: {}, options: { sort: { position: 'ASC' }, currentPage: 1 } });
     expect(bodyOf(aggs!)).toEqual({ url: 'summer-edit', filters: {}, options: { options: { sort: { position: 'ASC' }, currentPage: 1 } }, searchFilters: {} });
     expect(new URL(navigation!.url).search).toBe(`?category_id=${summer.id}&name=summer-edit`);
@@ -117,6 +118,25 @@ describe('opening a category', () => {
     expect(provider.megaMenuList.length).toBeGreaterThan(0);
   });
 
+  // Each call is held back in turn: the other one must reach the backend before the held one answers.
+  it.each<[string, string, string]>([
+    ['the facets do not wait for the category', GETPAGE, AGGS],
+    ['the products do not wait for the facets', AGGS, PRODUCTLIST],
+  ])('%s', async (_case, held, asked) => {
+    await backend.client.fault({ path: held, delayMs: 1500, times: 1 });
+    const { provider } = watched();
+    const opening = open(provider, 'summer-edit');
+    await vi.waitFor(async () => {
+      expect((await catalogueRequests()).map((request) => request.path)).toContain(asked);
+    }, { timeout: 1200, interval: 20 });
+    const [heldRequest] = await backend.client.requests({ path: held });
+    expect(heldRequest).toBeDefined();
+    await opening;
+    expect(provider).toMatchObject({ isLoading: false, hasError: false, hasFacetError: false });
+    expect(provider.productList).toHaveLength(16);
+    expect(provider.filterItems.length).toBeGreaterThan(0);
+  });
+
   it('with the quick-link flag asks no navigation and keeps the quick links', async () => {
     const { provider } = watched();
     await open(provider, 'summer-edit');
@@ -128,7 +148,9 @@ describe('opening a category', () => {
 
     await open(provider, provider.getMegaMenuUrlFromId(link.id!), { isMegaMenu: true });
     await settle();
-    expect((await catalogueRequests()).map((request) => request.path)).toEqual([GETPAGE, AGGS, PRODUCTLIST]);
+    const asked = (await catalogueRequests()).map((request) => request.path);
+    expect(asked.slice(0, 2).sort()).toEqual([AGGS, GETPAGE]);
+    expect(asked.slice(2)).toEqual([PRODUCTLIST]);
     expect(provider.megaMenuList).toBe(links);
     expect(provider.selectedMegaMenuId).toBe(link.id);
     expect(provider.getSelectedNameById(link.id!)).toBe(link.name);
@@ -200,7 +222,7 @@ describe('failed openings', () => {
     await open(provider, 'summer-edit');
     expect(provider).toMatchObject({ hasError: true, isLoading: false, categoryId: 0, plpGetpageData: undefined });
     expect(provider.filterItems.length).toBeGreaterThan(0);
-    expect((await catalogueRequests()).map((request) => request.path)).toEqual([GETPAGE, AGGS]);
+    expect((await catalogueRequests()).map((request) => request.path).sort()).toEqual([AGGS, GETPAGE]);
     expect(await provider.plpPagination(2)).toBe(false);
 
     await open(provider, 'summer-edit');
@@ -211,20 +233,24 @@ describe('failed openings', () => {
 
 describe('overlapping loads', () => {
   it('shows only the newest opening when an older one answers late', async () => {
+    // The older opening's category and facets answer after the newer opening has ended.
     await backend.client.fault({ path: GETPAGE, delayMs: 300, times: 1 });
+    await backend.client.fault({ path: AGGS, delayMs: 300, times: 1 });
     const { provider } = watched();
     const older = open(provider, 'summer-edit');
     const newer = open(provider, 'eyeglasses');
     await newer;
     const shown = skus(provider);
+    const shownFacets = provider.filterItems;
     await older;
 
     expect(provider.categoryId).toBe(category('eyeglasses').id);
     expect(skus(provider)).toEqual(shown);
+    expect(provider.filterItems).toBe(shownFacets);
     expect(provider).toMatchObject({ isLoading: false, hasError: false });
-    // The older opening stopped at its category: no facets, quick links or products of it were asked for.
+    // The older opening stopped at its category and facets: no quick links or products of it were asked for.
     const requests = await catalogueRequests();
-    expect(requests.filter((request) => request.path === AGGS).map((request) => bodyOf(request)['url'])).toEqual(['eyeglasses']);
+    expect(requests.filter((request) => request.path === AGGS).map((request) => bodyOf(request)['url'])).toEqual(['summer-edit', 'eyeglasses']);
     expect(requests.filter((request) => request.path === PRODUCTLIST)).toHaveLength(1);
     expect(listViews()).toHaveLength(1);
     expect((await collected('view_item_list')).map((event) => (event['items'] as JsonObject[]).map((item) => item['id']))).toEqual([shown]);

@@ -298,10 +298,10 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
   }
 
   /**
-   * The first load of a category listing: the category's id, its facets, its quick links (started, not awaited,
-   * unless `isMegaMenu`: the listing shows a quick link's products and keeps the links) and the page of products.
-   * Completes when the chain ends: with products, an empty result, or `hasError` set (the retry is calling it
-   * again). A failed facet call sets `hasFacetError` and the products still load.
+   * The first load of a category listing: its facets and, at the same time, the category's id, then its quick links
+   * (started, not awaited, unless `isMegaMenu`: the listing shows a quick link's products and keeps the links) and
+   * the page of products. Completes when both have ended: with products, an empty result, or `hasError` set (the
+   * retry is calling it again). A failed facet call sets `hasFacetError` and the products still load.
    */
   async quickGetProducts(
     currentPage: number,
@@ -326,8 +326,15 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
     this.setHasError(false);
     if (!isInit) this.notifyListeners();
 
-    const category = await withProducts((products) => products.fetchProductCatId(urlKey));
-    if (!generation.isLatest) return;
+    // The facets need only the URL key: they go out with the category call, and the products do not wait for them.
+    await Promise.all([
+      this.takeFacets(generation, urlKey),
+      this.loadFirstPage(generation, query, currentPage, urlKey, { isMegaMenu, isInit }),
+    ]);
+  }
+
+  /** The facets of a first load, taken in when they answer while the load is the latest. Notifies. */
+  private async takeFacets(generation: RequestTicket, urlKey: string): Promise<void> {
     const facets = await withSearch((search) => search.fetchSearchFilter(undefined, true, urlKey, [], { isFromplp: true }));
     if (!generation.isLatest) return;
     if (facets.success && facets.data !== undefined) {
@@ -336,7 +343,19 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
       logger.warn('filter error: ', facets.message);
       this._hasFacetError = true;
     }
+    this.notifyListeners();
+  }
 
+  /** The category of a first load, then its quick links (unless `isMegaMenu`) and its first page of products. */
+  private async loadFirstPage(
+    generation: RequestTicket,
+    query: Omit<LoadedQuery, 'generation' | 'categoryId'>,
+    currentPage: number,
+    urlKey: string,
+    { isMegaMenu, isInit }: { isMegaMenu: boolean; isInit: boolean },
+  ): Promise<void> {
+    const category = await withProducts((products) => products.fetchProductCatId(urlKey));
+    if (!generation.isLatest) return;
     const categoryData = category.success ? category.data : undefined;
     this._plpGetpageData = categoryData;
     this._categoryId = categoryData?.id ?? 0;
