@@ -5,16 +5,15 @@ import type { FilterSelectionModel } from '../models/filter_selection_model';
 import type { SortableItem } from '../models/http_responses/global_data_model';
 import type { MegaMenu, MegaMenuData } from '../models/http_responses/mega_menu/mega_menu_model';
 import type { ProductListItem, ProductListModel } from '../models/http_responses/product_list_model';
-import { PdpType, pdpTypeOfAttributeSet } from '../models/local_models/pdp_type';
+import type { PdpType } from '../models/local_models/pdp_type';
 import type { PLPGetpageModifiedDataModel } from '../models/plp_page_modified_data_model';
 import { AnalyticsRepository } from '../repositories/analytics_repository';
 import { withProducts, withSearch } from '../repositories/lazy_repositories';
 import { errorText } from '../repositories/root/api_conventions';
 import { APIResponse } from '../repositories/root/api_response';
 import { APPFlyerService } from '../services/app_flyer_service';
-import { LocaldbHelper } from '../services/localdb_helper';
 import { getIt } from '../services/service_locator';
-import { isJsonObject, type JsonObject } from '../utils/json_reader';
+import type { JsonObject } from '../utils/json_reader';
 import { LatestRequest, type RequestTicket } from '../utils/latest_request';
 import { logger } from '../utils/logger';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
@@ -22,9 +21,11 @@ import { runLogged } from '../utils/run_logged';
 import { nextTask } from '../utils/wait';
 import { CartProvider } from '../cart/cart_provider';
 import { ChangeNotifier } from './change_notifier';
+import { sendListingPageEvents } from './listing_events';
 import {
   priceRange, withFilter, withoutFilterKey, withoutNestedValue, type ListingFacets, type ListingFilters,
 } from './listing_filters';
+import { loadTryOnProduct, loadTryOnRecommendations } from './try_on_loads';
 
 /** Products per listing page. */
 export const PLP_PAGE_SIZE = 16;
@@ -44,37 +45,6 @@ function itemsOf(result: APIResponse<ProductListModel>): ProductListItem[] | und
   return result.success ? result.data?.data?.products?.items : undefined;
 }
 
-/** The price a listing event reports: the special price when it applies, else the regular one; null without. */
-function paidPrice(item: ProductListItem): number | null {
-  const price = item.price;
-  if (price === undefined) return null;
-  return (price.hasSpecialPrice ? price.specialNumber : price.regularNumber) ?? null;
-}
-
-/** An item of the listing events. */
-function eventItem(item: ProductListItem): JsonObject {
-  return {
-    id: item.sku ?? null,
-    name: item.originalName ?? null,
-    category: item.attributeSetName ?? null,
-    variant: item.sku ?? null,
-    brand: item.brandName ?? null,
-    price: paidPrice(item),
-  };
-}
-
-/** One applied filter as the filter events describe it. */
-function filterEventEntry(filter: FilterSelectionModel): JsonObject {
-  if (Array.isArray(filter.value)) {
-    const values: readonly unknown[] = filter.value;
-    return {
-      category: String(filter.name ?? null),
-      values: values.map((value) => (value instanceof FilterItem ? (value.value ?? null) : null)),
-    };
-  }
-  return { category: String(filter.additionValue ?? null), values: [filter.name ?? null] };
-}
-
 /** The quick links of a navigation tree: the leaves under the first top entry that have a name and a path. */
 function quickLinksOf(menu: MegaMenu | undefined): MegaMenuData[] {
   const groups = menu?.children?.[0]?.children ?? [];
@@ -91,7 +61,8 @@ function quickLinksOf(menu: MegaMenu | undefined): MegaMenuData[] {
 
 /**
  * The category listing (products page by page, facets, quick links, applied filters, price range and sort), the
- * counters and flags of the product pages, and the try-on page's product loads.
+ * counters and flags of the product pages, and the try-on page's product loads. A page's events are
+ * `listing_events.ts`'s; the try-on loads, which hold no state, are `try_on_loads.ts`'s.
  *
  * Each first load (`quickGetProducts`) starts a new generation: whatever an older load still receives (its
  * category, facets, quick links, products or further pages) is dropped without a change or an event. Every load
@@ -385,7 +356,7 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
     this.loadedQuery = { generation, categoryId: categoryData.id, ...query };
     this.setHasError(false);
     if (!isInit) this.notifyListeners();
-    this.sendPageEvents(query.appliedFilters, items, { furtherPage: false });
+    sendListingPageEvents({ appliedFilters: query.appliedFilters, items, listingHasProducts: this._productList.length > 0, furtherPage: false });
   }
 
   /**
@@ -417,7 +388,7 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
     this._isLoading = false;
     this._hasError = false;
     this.notifyListeners();
-    this.sendPageEvents(query.appliedFilters, items, { furtherPage: true });
+    sendListingPageEvents({ appliedFilters: query.appliedFilters, items, listingHasProducts: this._productList.length > 0, furtherPage: true });
     return true;
   }
 
@@ -465,34 +436,13 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
    * A product's answer by URL key with the kind of page that reads it (from its attribute set), as a map of one
    * entry; empty when the product cannot be loaded or the answer holds no product. Never fails.
    */
-  async getPdpResData(urlKey: string): Promise<Map<PdpType, JsonObject>> {
-    try {
-      const result = await withProducts((products) => products.fetchProductNew(urlKey, { isVto: true }));
-      const answer = result.success ? result.data : undefined;
-      if (answer === undefined) return new Map();
-      const products = member(member(answer, 'data'), 'products');
-      const items = member(products, 'items');
-      const first: unknown = Array.isArray(items) ? items[0] : undefined;
-      if (!isJsonObject(first)) return new Map();
-      const name = first['attributeSetName'];
-      const type = typeof name === 'string' ? pdpTypeOfAttributeSet(name) : PdpType.none;
-      return new Map([[type, answer]]);
-    } catch (error) {
-      logger.warn('getPdpResData', error);
-      return new Map();
-    }
+  getPdpResData(urlKey: string): Promise<Map<PdpType, JsonObject>> {
+    return loadTryOnProduct(urlKey);
   }
 
   /** The listing records of the products of the variation codes, in the backend's order; empty on any failure. */
-  async getVtoRecommendations(variationCodes: readonly string[]): Promise<ProductListItem[]> {
-    try {
-      const result = await withProducts((products) => products.fetchProductList(
-        undefined, 1, variationCodes.length, { position: 'ASC' }, { filters: null, variationCodes }));
-      return result.success ? [...(result.data?.data?.products?.items ?? [])] : [];
-    } catch (error) {
-      logger.warn('getVtoRecommendations', error);
-      return [];
-    }
+  getVtoRecommendations(variationCodes: readonly string[]): Promise<ProductListItem[]> {
+    return loadTryOnRecommendations(variationCodes);
   }
 
   /**
@@ -547,41 +497,6 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
     this._isLoading = false;
     this.setHasError(true);
   }
-
-  /** The filter, attribution and list-view events of an arrived page; none of them can change the load's outcome. */
-  private sendPageEvents(appliedFilters: readonly FilterSelectionModel[], items: readonly ProductListItem[], { furtherPage }: { furtherPage: boolean }): void {
-    const itemMaps = items.map(eventItem);
-    const filterEvent = appliedFilters.length === 0 ? undefined : {
-      event_name: this._productList.length > 0 ? 'product_filter' : 'product_filter_no_results',
-      eventParams: { product_filters: appliedFilters.map(filterEventEntry) },
-    };
-    const send = () => {
-      if (filterEvent) {
-        void runLogged(filterEvent.event_name, () => AnalyticsRepository.sendEventOrReport(filterEvent, { pageType: 'plp', errorCategory: 'product_filter' }));
-      }
-      void runLogged('af_list_view', () => getIt.get(APPFlyerService).logEvents('af_list_view', {
-        eventValues: { af_content_type: 'plp', af_content_list: itemMaps },
-      }));
-      void runLogged('view_item_list', async () => {
-        const eventParams: JsonObject = { item_list_name: 'plp' };
-        if (furtherPage) {
-          const category = items[0]?.attributeSetName ?? null;
-          eventParams['category_name'] = category;
-          eventParams['subcategory_name'] = category;
-          eventParams['gender'] = await LocaldbHelper.getGenderPreference();
-        }
-        await AnalyticsRepository.sendEventOrReport({ event_name: 'view_item_list', eventParams, items: itemMaps }, { pageType: 'plp' });
-      });
-    };
-    // A further page comes in while the shopper scrolls: its events leave in a task of their own, after the task
-    // that draws the page (the notify's render).
-    if (furtherPage) setTimeout(send, 0);
-    else send();
-  }
-}
-
-function member(value: unknown, key: string): unknown {
-  return isJsonObject(value) && Object.hasOwn(value, key) ? value[key] : undefined;
 }
 
 /** A filter's value for the log: its items as JSON, anything else as text. */
