@@ -15,6 +15,7 @@ import { releaseSampleCollector, useSampleCollector } from '../test_support/coll
 import type { JsonObject } from '../utils/json_reader';
 import { CartProvider } from '../cart/cart_provider';
 import { NewProductProvider } from './catalogue_provider';
+import { askListingAhead, LISTING_AHEAD_FRESH_MS, takeListingAhead } from './listing_ahead';
 import { ProviderRegistry } from './provider_scope';
 
 const backend = withSampleBackend();
@@ -179,6 +180,57 @@ describe('opening a category', () => {
     await open(provider, 'clearance');
     expect(provider).toMatchObject({ isLoading: false, hasError: false, productList: [] });
     expect(listViews()).toEqual([{ name: 'af_list_view', values: { af_content_type: 'plp', af_content_list: [] } }]);
+  });
+});
+
+describe('a listing asked for while the splash shows', () => {
+  const counts = async () => {
+    const paths = (await catalogueRequests()).map((request) => request.path);
+    return [GETPAGE, AGGS, PRODUCTLIST].map((path) => paths.filter((asked) => asked === path).length);
+  };
+  afterEach(() => {
+    takeListingAhead('summer-edit');
+  });
+
+  it('opens on the answers asked ahead, once: a second opening asks again', async () => {
+    askListingAhead('summer-edit', Promise.resolve(true));
+    // The first page goes as soon as the category's id is in, before any listing opens.
+    await vi.waitFor(async () => expect(await counts()).toEqual([1, 1, 1]));
+    const { provider } = watched();
+    await open(provider, 'summer-edit', { isMegaMenu: true });
+    expect(await counts()).toEqual([1, 1, 1]);
+    expect(provider).toMatchObject({ isLoading: false, hasError: false, hasFacetError: false, categoryId: category('summer-edit').id });
+    expect(provider.productList).toHaveLength(16);
+    expect(provider.filterItems.length).toBeGreaterThan(0);
+    expect(listViews()).toHaveLength(1);
+
+    await open(provider, 'summer-edit', { isMegaMenu: true });
+    expect(await counts()).toEqual([2, 2, 2]);
+  });
+
+  it.each<[string, boolean, { filters?: JsonObject; sort?: JsonObject }, number, [number, number, number]]>([
+    ['without a usable token nothing is asked ahead and the listing asks itself', false, {}, 0, [1, 1, 1]],
+    ['an opening with a sort asks itself', true, { sort: { price: 'ASC' } }, 0, [2, 2, 2]],
+    ['an opening long after asks afresh', true, {}, LISTING_AHEAD_FRESH_MS + 1, [2, 2, 2]],
+  ])('%s', async (_case, usable, query, later, expected) => {
+    askListingAhead('summer-edit', Promise.resolve(usable));
+    if (usable) await vi.waitFor(async () => expect(await counts()).toEqual([1, 1, 1]));
+    if (later > 0) vi.spyOn(Date, 'now').mockReturnValue(Date.now() + later);
+    const { provider } = watched();
+    await open(provider, 'summer-edit', { isMegaMenu: true, ...query });
+    expect(await counts()).toEqual(expected);
+    expect(provider.productList).toHaveLength(16);
+  });
+
+  it('a failed category asked ahead ends the opening with an error to retry, which asks again', async () => {
+    await backend.client.fault({ path: GETPAGE, status: 500, times: 1 });
+    askListingAhead('summer-edit', Promise.resolve(true));
+    const { provider } = watched();
+    await open(provider, 'summer-edit', { isMegaMenu: true });
+    expect(provider).toMatchObject({ isLoading: false, hasError: true });
+    await open(provider, 'summer-edit', { isMegaMenu: true });
+    expect(provider).toMatchObject({ isLoading: false, hasError: false });
+    expect(await counts()).toEqual([2, 2, 1]);
   });
 });
 

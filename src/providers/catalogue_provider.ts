@@ -8,7 +8,7 @@ import type { ProductListItem, ProductListModel } from '../models/http_responses
 import type { PdpType } from '../models/local_models/pdp_type';
 import type { PLPGetpageModifiedDataModel } from '../models/plp_page_modified_data_model';
 import { AnalyticsRepository } from '../repositories/analytics_repository';
-import { withProducts, withSearch } from '../repositories/lazy_repositories';
+import { withProducts } from '../repositories/lazy_repositories';
 import { errorText } from '../repositories/root/api_conventions';
 import { APIResponse } from '../repositories/root/api_response';
 import { APPFlyerService } from '../services/app_flyer_service';
@@ -21,14 +21,14 @@ import { runLogged } from '../utils/run_logged';
 import { nextTask } from '../utils/wait';
 import { CartProvider } from '../cart/cart_provider';
 import { ChangeNotifier } from './change_notifier';
+import { askCategory, askFacets, askProductPage, takeListingAhead, type OpeningAhead } from './listing_ahead';
 import { sendListingPageEvents } from './listing_events';
 import {
   priceRange, withFilter, withoutFilterKey, withoutNestedValue, type ListingFacets, type ListingFilters,
 } from './listing_filters';
 import { loadTryOnProduct, loadTryOnRecommendations } from './try_on_loads';
 
-/** Products per listing page. */
-export const PLP_PAGE_SIZE = 16;
+export { PLP_PAGE_SIZE } from './listing_ahead';
 
 /** The query a first load put on screen: further pages continue it, whatever the sheets hold meanwhile. */
 interface LoadedQuery {
@@ -297,16 +297,21 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
     this.setHasError(false);
     if (!isInit) this.notifyListeners();
 
+    // A launch link's listing was asked for while the splash showed (its plain opening only).
+    const plainOpening = currentPage === 1 && Object.keys(filters).length === 0 && Object.keys(sort).length === 0;
+    const askedAhead = plainOpening ? takeListingAhead(urlKey) : undefined;
+    const ahead = askedAhead === undefined ? undefined : await askedAhead;
+    if (!generation.isLatest) return;
     // The facets need only the URL key: they go out with the category call, and the products do not wait for them.
     await Promise.all([
-      this.takeFacets(generation, urlKey),
-      this.loadFirstPage(generation, query, currentPage, urlKey, { isMegaMenu, isInit }),
+      this.takeFacets(generation, ahead?.facets ?? askFacets(urlKey)),
+      this.loadFirstPage(generation, query, currentPage, urlKey, ahead, { isMegaMenu, isInit }),
     ]);
   }
 
   /** The facets of a first load, taken in when they answer while the load is the latest. Notifies. */
-  private async takeFacets(generation: RequestTicket, urlKey: string): Promise<void> {
-    const facets = await withSearch((search) => search.fetchSearchFilter(undefined, true, urlKey, [], { isFromplp: true }));
+  private async takeFacets(generation: RequestTicket, asked: Promise<APIResponse<NewSearchFilterItemModel[]>>): Promise<void> {
+    const facets = await asked;
     if (!generation.isLatest) return;
     if (facets.success && facets.data !== undefined) {
       this._filterItems = [...facets.data];
@@ -323,9 +328,10 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
     query: Omit<LoadedQuery, 'generation' | 'categoryId'>,
     currentPage: number,
     urlKey: string,
+    ahead: OpeningAhead | undefined,
     { isMegaMenu, isInit }: { isMegaMenu: boolean; isInit: boolean },
   ): Promise<void> {
-    const category = await withProducts((products) => products.fetchProductCatId(urlKey));
+    const category = await (ahead?.category ?? askCategory(urlKey));
     if (!generation.isLatest) return;
     const categoryData = category.success ? category.data : undefined;
     this._plpGetpageData = categoryData;
@@ -339,8 +345,7 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
 
     if (!isMegaMenu) void runLogged('Quick links', () => this.initMegaMenu(String(categoryData.id), urlKey));
 
-    const result = await withProducts((products) => products.fetchProductList(
-      categoryData.id, currentPage, PLP_PAGE_SIZE, query.sort, { filters: query.filters }));
+    const result = (await ahead?.firstPage) ?? await askProductPage(categoryData.id, currentPage, query.sort, query.filters);
     if (!generation.isLatest) return;
     const items = itemsOf(result);
     if (items === undefined) {
@@ -370,8 +375,7 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
       logger.debug('plp pagination before a loaded first page');
       return false;
     }
-    const result = await withProducts((products) => products.fetchProductList(
-      query.categoryId, page, PLP_PAGE_SIZE, query.sort, { filters: query.filters }));
+    const result = await askProductPage(query.categoryId, page, query.sort, query.filters);
     // The page comes in while the shopper scrolls: it is drawn in a task of its own, not in the one that decoded it.
     await nextTask();
     if (!query.generation.isLatest) return false;

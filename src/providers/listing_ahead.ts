@@ -1,0 +1,69 @@
+import type { NewSearchFilterItemModel } from '../models/http_responses/new_search/new_search_filter_item_model';
+import type { ProductListModel } from '../models/http_responses/product_list_model';
+import type { PLPGetpageModifiedDataModel } from '../models/plp_page_modified_data_model';
+import { withProducts, withSearch } from '../repositories/lazy_repositories';
+import type { APIResponse } from '../repositories/root/api_response';
+import type { JsonObject } from '../utils/json_reader';
+import { logger } from '../utils/logger';
+
+// A category listing's opening calls, and the same calls asked ahead for the listing a launch link names while the
+// splash shows: its category and its facets at once, then its first page as soon as the category's id is in.
+
+/** Products per listing page. */
+export const PLP_PAGE_SIZE = 16;
+
+/** An opening asked ahead is taken only this soon after it was asked: a listing opened later asks afresh. */
+export const LISTING_AHEAD_FRESH_MS = 60_000;
+
+/** The category page of a listing's URL key: its id and listing URL key. */
+export const askCategory = (urlKey: string): Promise<APIResponse<PLPGetpageModifiedDataModel>> =>
+  withProducts((products) => products.fetchProductCatId(urlKey));
+
+/** The facets of a category listing, by its URL key. */
+export const askFacets = (urlKey: string): Promise<APIResponse<NewSearchFilterItemModel[]>> =>
+  withSearch((search) => search.fetchSearchFilter(undefined, true, urlKey, [], { isFromplp: true }));
+
+/** One page of a category's products for a sort and filters object. */
+export const askProductPage = (categoryId: number, page: number, sort: JsonObject, filters: JsonObject): Promise<APIResponse<ProductListModel>> =>
+  withProducts((products) => products.fetchProductList(categoryId, page, PLP_PAGE_SIZE, sort, { filters }));
+
+/** The answers of a listing's plain opening (page 1, no filter, no sort), asked ahead. */
+export interface OpeningAhead {
+  readonly category: Promise<APIResponse<PLPGetpageModifiedDataModel>>;
+  readonly facets: Promise<APIResponse<NewSearchFilterItemModel[]>>;
+  /** Page 1 of the category; undefined when the category answer brought no id. */
+  readonly firstPage: Promise<APIResponse<ProductListModel> | undefined>;
+}
+
+const openingsAhead = new Map<string, { opening: Promise<OpeningAhead | undefined>; askedAt: number }>();
+
+/**
+ * Asks for a listing's plain opening once `token` says a usable token is in; without one nothing is asked and the
+ * listing asks itself. A listing already asked ahead is not asked again.
+ */
+export function askListingAhead(urlKey: string, token: Promise<boolean>): void {
+  if (urlKey === '' || openingsAhead.has(urlKey)) return;
+  const opening = token.then((usable): OpeningAhead | undefined => {
+    if (!usable) return undefined;
+    const category = askCategory(urlKey);
+    const firstPage = category.then((answer) => {
+      const id = answer.success ? answer.data?.id : undefined;
+      return id === undefined ? undefined : askProductPage(id, 1, {}, {});
+    });
+    return { category, facets: askFacets(urlKey), firstPage };
+  }).catch((error: unknown) => {
+    logger.warn('Linked listing not asked ahead', String(error));
+    return undefined;
+  });
+  openingsAhead.set(urlKey, { opening, askedAt: Date.now() });
+}
+
+/**
+ * The opening asked ahead for a listing's URL key, once and while fresh; undefined when none was begun or it is older
+ * than `LISTING_AHEAD_FRESH_MS`, and it resolves to undefined when it could not be asked.
+ */
+export function takeListingAhead(urlKey: string, now: number = Date.now()): Promise<OpeningAhead | undefined> | undefined {
+  const ahead = openingsAhead.get(urlKey);
+  openingsAhead.delete(urlKey);
+  return ahead && now - ahead.askedAt <= LISTING_AHEAD_FRESH_MS ? ahead.opening : undefined;
+}
