@@ -192,20 +192,24 @@ describe('a listing asked for while the splash shows', () => {
     takeListingAhead('summer-edit');
   });
 
-  it('opens on the answers asked ahead, once: a second opening asks again', async () => {
+  it('opens on the answers asked ahead, its quick links too, once: a second opening asks again', async () => {
     askListingAhead('summer-edit', Promise.resolve(true));
-    // The first page goes as soon as the category's id is in, before any listing opens.
-    await vi.waitFor(async () => expect(await counts()).toEqual([1, 1, 1]));
+    const navigations = async () => (await catalogueRequests()).filter((request) => request.path === NAVIGATION).length;
+    // The first page and the quick links go as soon as the category's id is in, before any listing opens.
+    await vi.waitFor(async () => expect([...await counts(), await navigations()]).toEqual([1, 1, 1, 1]));
     const { provider } = watched();
-    await open(provider, 'summer-edit', { isMegaMenu: true });
-    expect(await counts()).toEqual([1, 1, 1]);
+    await open(provider, 'summer-edit');
+    await vi.waitFor(() => expect(provider.isMegaMenuLoading).toBe(false));
+    expect([...await counts(), await navigations()]).toEqual([1, 1, 1, 1]);
     expect(provider).toMatchObject({ isLoading: false, hasError: false, hasFacetError: false, categoryId: category('summer-edit').id });
     expect(provider.productList).toHaveLength(16);
     expect(provider.filterItems.length).toBeGreaterThan(0);
+    expect(provider.megaMenuList.length).toBeGreaterThan(0);
     expect(listViews()).toHaveLength(1);
 
-    await open(provider, 'summer-edit', { isMegaMenu: true });
-    expect(await counts()).toEqual([2, 2, 2]);
+    await open(provider, 'summer-edit');
+    await vi.waitFor(() => expect(provider.isMegaMenuLoading).toBe(false));
+    expect([...await counts(), await navigations()]).toEqual([2, 2, 2, 2]);
   });
 
   it.each<[string, boolean, { filters?: JsonObject; sort?: JsonObject }, number, [number, number, number]]>([

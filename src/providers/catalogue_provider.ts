@@ -21,7 +21,7 @@ import { runLogged } from '../utils/run_logged';
 import { nextTask } from '../utils/wait';
 import { CartProvider } from '../cart/cart_provider';
 import { ChangeNotifier } from './change_notifier';
-import { askCategory, askFacets, askProductPage, takeListingAhead, type OpeningAhead } from './listing_ahead';
+import { askCategory, askFacets, askProductPage, askQuickLinks, takeListingAhead, type OpeningAhead } from './listing_ahead';
 import { sendListingPageEvents } from './listing_events';
 import {
   priceRange, withFilter, withoutFilterKey, withoutNestedValue, type ListingFacets, type ListingFilters,
@@ -343,7 +343,10 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
       return;
     }
 
-    if (!isMegaMenu) void runLogged('Quick links', () => this.initMegaMenu(String(categoryData.id), urlKey));
+    if (!isMegaMenu) {
+      void runLogged('Quick links', () => this.takeQuickLinks(async () =>
+        (await ahead?.quickLinks) ?? askQuickLinks(String(categoryData.id), urlKey)));
+    }
 
     const result = (await ahead?.firstPage) ?? await askProductPage(categoryData.id, currentPage, query.sort, query.filters);
     if (!generation.isLatest) return;
@@ -397,13 +400,18 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
   }
 
   /** Loads the quick links of a category (by id text and URL key); a failed call leaves none. */
-  async initMegaMenu(categoryId: string, urlKey: string): Promise<void> {
+  initMegaMenu(categoryId: string, urlKey: string): Promise<void> {
+    return this.takeQuickLinks(() => askQuickLinks(categoryId, urlKey));
+  }
+
+  /** The quick links of `ask` (a call, or one asked ahead), taken in while they are the latest asked for. */
+  private async takeQuickLinks(ask: () => Promise<APIResponse<MegaMenu>>): Promise<void> {
     const ticket = this.megaMenuLoads.begin();
     this._isMegaMenuLoading = true;
     this.notifyListeners();
     let links: MegaMenuData[] = [];
     try {
-      const result = await withProducts((products) => products.fetchMegaMenu(categoryId, urlKey));
+      const result = await ask();
       if (!ticket.isLatest) return;
       logger.debug('Mega menu result ', result.data?.toJson() ?? result.message);
       links = quickLinksOf(result.success ? result.data : undefined);

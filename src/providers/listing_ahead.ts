@@ -1,3 +1,4 @@
+import type { MegaMenu } from '../models/http_responses/mega_menu/mega_menu_model';
 import type { NewSearchFilterItemModel } from '../models/http_responses/new_search/new_search_filter_item_model';
 import type { ProductListModel } from '../models/http_responses/product_list_model';
 import type { PLPGetpageModifiedDataModel } from '../models/plp_page_modified_data_model';
@@ -7,7 +8,8 @@ import type { JsonObject } from '../utils/json_reader';
 import { logger } from '../utils/logger';
 
 // A category listing's opening calls, and the same calls asked ahead for the listing a launch link names while the
-// splash shows: its category and its facets at once, then its first page as soon as the category's id is in.
+// splash shows: its category and its facets at once, then its first page and its quick links as soon as the
+// category's id is in (the quick links too, so they do not arrive after the products and move them down).
 
 /** Products per listing page. */
 export const PLP_PAGE_SIZE = 16;
@@ -27,12 +29,18 @@ export const askFacets = (urlKey: string): Promise<APIResponse<NewSearchFilterIt
 export const askProductPage = (categoryId: number, page: number, sort: JsonObject, filters: JsonObject): Promise<APIResponse<ProductListModel>> =>
   withProducts((products) => products.fetchProductList(categoryId, page, PLP_PAGE_SIZE, sort, { filters }));
 
+/** The quick links of a category, by its id text and URL key. */
+export const askQuickLinks = (categoryId: string, urlKey: string): Promise<APIResponse<MegaMenu>> =>
+  withProducts((products) => products.fetchMegaMenu(categoryId, urlKey));
+
 /** The answers of a listing's plain opening (page 1, no filter, no sort), asked ahead. */
 export interface OpeningAhead {
   readonly category: Promise<APIResponse<PLPGetpageModifiedDataModel>>;
   readonly facets: Promise<APIResponse<NewSearchFilterItemModel[]>>;
   /** Page 1 of the category; undefined when the category answer brought no id. */
   readonly firstPage: Promise<APIResponse<ProductListModel> | undefined>;
+  /** The category's quick links; undefined when the category answer brought no id. */
+  readonly quickLinks: Promise<APIResponse<MegaMenu> | undefined>;
 }
 
 const openingsAhead = new Map<string, { opening: Promise<OpeningAhead | undefined>; askedAt: number }>();
@@ -46,11 +54,13 @@ export function askListingAhead(urlKey: string, token: Promise<boolean>): void {
   const opening = token.then((usable): OpeningAhead | undefined => {
     if (!usable) return undefined;
     const category = askCategory(urlKey);
-    const firstPage = category.then((answer) => {
-      const id = answer.success ? answer.data?.id : undefined;
-      return id === undefined ? undefined : askProductPage(id, 1, {}, {});
-    });
-    return { category, facets: askFacets(urlKey), firstPage };
+    const id = category.then((answer) => (answer.success ? answer.data?.id : undefined));
+    return {
+      category,
+      facets: askFacets(urlKey),
+      firstPage: id.then((known) => (known === undefined ? undefined : askProductPage(known, 1, {}, {}))),
+      quickLinks: id.then((known) => (known === undefined ? undefined : askQuickLinks(String(known), urlKey))),
+    };
   }).catch((error: unknown) => {
     logger.warn('Linked listing not asked ahead', String(error));
     return undefined;
