@@ -272,7 +272,8 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
    * The first load of a category listing: its facets and, at the same time, the category's id, then its quick links
    * (started, not awaited, unless `isMegaMenu`: the listing shows a quick link's products and keeps the links) and
    * the page of products. Completes when both have ended: with products, an empty result, or `hasError` set (the
-   * retry is calling it again). A failed facet call sets `hasFacetError` and the products still load.
+   * retry is calling it again). A failed facet call sets `hasFacetError` and the products still load. A plain
+   * opening (page 1, no filter, no sort) takes the answers a launch link's listing was asked for ahead, once.
    */
   async quickGetProducts(
     currentPage: number,
