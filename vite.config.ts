@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, normalizePath, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { BUILD_TARGETS } from './scripts/bundle_target.mjs';
 import { contentSecurityPolicy } from './scripts/content_security_policy.mjs';
+import { startConnections } from './scripts/start_connections.mjs';
 import { outsideSdkPolicyHosts } from './src/services/outside_sdk_hosts';
 import { CustomColors } from './src/utils/custom_colors';
 import { PAGE_MODULE_TABLE_FILE, pageModuleTable, ROUTE_TABLE_MODULE } from './src/routes/page_module_table';
@@ -59,6 +60,20 @@ function contentSecurityPolicyMeta(settings: Record<string, string>): Plugin {
   };
 }
 
+/** The built app page opens the backend's and the picture hosts' connections before its scripts run. */
+function startConnectionLinks(settings: Record<string, string>): Plugin {
+  return {
+    name: 'start-connections',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { path }) => (path === '/index.html'
+        ? startConnections(settings).map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' as const }))
+        : []),
+    },
+  };
+}
+
 const SPLASH_COPY_CSS = 'virtual:splash-copy.css';
 
 /**
@@ -103,8 +118,9 @@ export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { app: 'index.html' };
   // test_pages.html mounts single components for the browser tests; the app and its phone builds never hold it.
   if (mode === BROWSER_TEST_MODE) input['test_pages'] = 'test_pages.html';
+  const settings = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
   return {
-    plugins: [react(), textRecognitionFiles(), splashCopyStyle(), pageModuleTablePlugin(), contentSecurityPolicyMeta(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'))],
+    plugins: [react(), textRecognitionFiles(), splashCopyStyle(), pageModuleTablePlugin(), contentSecurityPolicyMeta(settings), startConnectionLinks(settings)],
     build: {
       manifest: true,
       target: BUILD_TARGETS,

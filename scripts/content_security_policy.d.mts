@@ -4,3 +4,5 @@ export function contentSecurityPolicy(
   settings: Record<string, string | undefined>,
   sdkHosts?: Record<'connect' | 'script' | 'frame' | 'img', readonly string[]>,
 ): string;
+export function entries(value: string | undefined): string[];
+export function originOf(address: string): string | undefined;

@@ -25,12 +25,12 @@ export function policySettingNames() {
   return new Set([...Object.values(POLICY_SETTINGS).flat(), FRAME_HOST_SETTING]);
 }
 
-function entries(value) {
+export function entries(value) {
   return (value ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
 }
 
 /** The origin of an address (a template such as the map tiles' included); undefined when it has none. */
-function originOf(address) {
+export function originOf(address) {
   const match = /^(https?):\/\/([^/?#{}]+)/i.exec(address);
   return match ? `${match[1].toLowerCase()}://${match[2].toLowerCase()}` : undefined;
 }

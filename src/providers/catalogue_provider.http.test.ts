@@ -15,6 +15,7 @@ import { releaseSampleCollector, useSampleCollector } from '../test_support/coll
 import type { JsonObject } from '../utils/json_reader';
 import { CartProvider } from '../cart/cart_provider';
 import { NewProductProvider } from './catalogue_provider';
+import { askListingAhead, LISTING_AHEAD_FRESH_MS, takeListingAhead } from './listing_ahead';
 import { ProviderRegistry } from './provider_scope';
 
 const backend = withSampleBackend();
@@ -93,17 +94,18 @@ async function realPage(categoryId: number): Promise<JsonObject> {
 }
 
 describe('opening a category', () => {
-  it('asks for the category, its facets, its quick links and its first page, in that order', async () => {
+  it('asks for the category and its facets together, then its quick links and its first page', async () => {
     const { provider } = watched();
     const summer = category('summer-edit');
     await open(provider, 'summer-edit');
     await vi.waitFor(() => expect(provider.isMegaMenuLoading).toBe(false));
 
     const requests = await catalogueRequests();
-    expect(requests.map((request) => `${request.method} ${request.path}`)).toEqual([
-      `POST ${GETPAGE}`, `POST ${AGGS}`, `GET ${NAVIGATION}`, `POST ${PRODUCTLIST}`,
-    ]);
-    const [getpage, aggs, navigation, productlist] = requests;
+    const asked = requests.map((request) => `${request.method} ${request.path}`);
+    expect(asked.slice(0, 2).sort()).toEqual([`POST ${AGGS}`, `POST ${GETPAGE}`]);
+    expect(asked.slice(2).sort()).toEqual([`GET ${NAVIGATION}`, `POST ${PRODUCTLIST}`]);
+    const named = (path: string) => requests.find((request) => request.path === path)!;
+    const [getpage, aggs, navigation, productlist] = [GETPAGE, AGGS, NAVIGATION, PRODUCTLIST].map(named);
     expect(bodyOf(getpage!)).toEqual({ url: 'summer-edit', filters: {}, options: { sort: { position: 'ASC' }, currentPage: 1 } });
     expect(bodyOf(aggs!)).toEqual({ url: 'summer-edit', filters: {}, options: { options: { sort: { position: 'ASC' }, currentPage: 1 } }, searchFilters: {} });
     expect(new URL(navigation!.url).search).toBe(`?category_id=${summer.id}&name=summer-edit`);
@@ -117,6 +119,25 @@ describe('opening a category', () => {
     expect(provider.megaMenuList.length).toBeGreaterThan(0);
   });
 
+  // Each call is held back in turn: the other one must reach the backend before the held one answers.
+  it.each<[string, string, string]>([
+    ['the facets do not wait for the category', GETPAGE, AGGS],
+    ['the products do not wait for the facets', AGGS, PRODUCTLIST],
+  ])('%s', async (_case, held, asked) => {
+    await backend.client.fault({ path: held, delayMs: 1500, times: 1 });
+    const { provider } = watched();
+    const opening = open(provider, 'summer-edit');
+    await vi.waitFor(async () => {
+      expect((await catalogueRequests()).map((request) => request.path)).toContain(asked);
+    }, { timeout: 1200, interval: 20 });
+    const [heldRequest] = await backend.client.requests({ path: held });
+    expect(heldRequest).toBeDefined();
+    await opening;
+    expect(provider).toMatchObject({ isLoading: false, hasError: false, hasFacetError: false });
+    expect(provider.productList).toHaveLength(16);
+    expect(provider.filterItems.length).toBeGreaterThan(0);
+  });
+
   it('with the quick-link flag asks no navigation and keeps the quick links', async () => {
     const { provider } = watched();
     await open(provider, 'summer-edit');
@@ -128,7 +149,9 @@ describe('opening a category', () => {
 
     await open(provider, provider.getMegaMenuUrlFromId(link.id!), { isMegaMenu: true });
     await settle();
-    expect((await catalogueRequests()).map((request) => request.path)).toEqual([GETPAGE, AGGS, PRODUCTLIST]);
+    const asked = (await catalogueRequests()).map((request) => request.path);
+    expect(asked.slice(0, 2).sort()).toEqual([AGGS, GETPAGE]);
+    expect(asked.slice(2)).toEqual([PRODUCTLIST]);
     expect(provider.megaMenuList).toBe(links);
     expect(provider.selectedMegaMenuId).toBe(link.id);
     expect(provider.getSelectedNameById(link.id!)).toBe(link.name);
@@ -157,6 +180,61 @@ describe('opening a category', () => {
     await open(provider, 'clearance');
     expect(provider).toMatchObject({ isLoading: false, hasError: false, productList: [] });
     expect(listViews()).toEqual([{ name: 'af_list_view', values: { af_content_type: 'plp', af_content_list: [] } }]);
+  });
+});
+
+describe('a listing asked for while the splash shows', () => {
+  const counts = async () => {
+    const paths = (await catalogueRequests()).map((request) => request.path);
+    return [GETPAGE, AGGS, PRODUCTLIST].map((path) => paths.filter((asked) => asked === path).length);
+  };
+  afterEach(() => {
+    takeListingAhead('summer-edit');
+  });
+
+  it('opens on the answers asked ahead, its quick links too, once: a second opening asks again', async () => {
+    askListingAhead('summer-edit', Promise.resolve(true));
+    const navigations = async () => (await catalogueRequests()).filter((request) => request.path === NAVIGATION).length;
+    // The first page and the quick links go as soon as the category's id is in, before any listing opens.
+    await vi.waitFor(async () => expect([...await counts(), await navigations()]).toEqual([1, 1, 1, 1]));
+    const { provider } = watched();
+    await open(provider, 'summer-edit');
+    await vi.waitFor(() => expect(provider.isMegaMenuLoading).toBe(false));
+    expect([...await counts(), await navigations()]).toEqual([1, 1, 1, 1]);
+    expect(provider).toMatchObject({ isLoading: false, hasError: false, hasFacetError: false, categoryId: category('summer-edit').id });
+    expect(provider.productList).toHaveLength(16);
+    expect(provider.filterItems.length).toBeGreaterThan(0);
+    expect(provider.megaMenuList.length).toBeGreaterThan(0);
+    expect(listViews()).toHaveLength(1);
+
+    await open(provider, 'summer-edit');
+    await vi.waitFor(() => expect(provider.isMegaMenuLoading).toBe(false));
+    expect([...await counts(), await navigations()]).toEqual([2, 2, 2, 2]);
+  });
+
+  it.each<[string, boolean, { filters?: JsonObject; sort?: JsonObject }, number, [number, number, number]]>([
+    ['without a usable token nothing is asked ahead and the listing asks itself', false, {}, 0, [1, 1, 1]],
+    ['an opening with a sort asks itself', true, { sort: { price: 'ASC' } }, 0, [2, 2, 2]],
+    ['an opening long after asks afresh', true, {}, LISTING_AHEAD_FRESH_MS + 1, [2, 2, 2]],
+  ])('%s', async (_case, usable, query, later, expected) => {
+    askListingAhead('summer-edit', Promise.resolve(usable));
+    if (usable) await vi.waitFor(async () => expect(await counts()).toEqual([1, 1, 1]));
+    if (later > 0) vi.spyOn(Date, 'now').mockReturnValue(Date.now() + later);
+    const { provider } = watched();
+    await open(provider, 'summer-edit', { isMegaMenu: true, ...query });
+    expect(await counts()).toEqual(expected);
+    expect(provider.productList).toHaveLength(16);
+  });
+
+  it('a failed category asked ahead ends the opening with an error to retry, which asks again', async () => {
+    await backend.client.fault({ path: GETPAGE, status: 500, times: 1 });
+    askListingAhead('summer-edit', Promise.resolve(true));
+    const { provider } = watched();
+    await open(provider, 'summer-edit', { isMegaMenu: true });
+    expect(provider).toMatchObject({ isLoading: false, hasError: true });
+    await open(provider, 'summer-edit', { isMegaMenu: true });
+    expect(provider).toMatchObject({ isLoading: false, hasError: false });
+    expect(await counts()).toEqual([2, 2, 1]);
   });
 });
 
@@ -200,7 +278,7 @@ describe('failed openings', () => {
     await open(provider, 'summer-edit');
     expect(provider).toMatchObject({ hasError: true, isLoading: false, categoryId: 0, plpGetpageData: undefined });
     expect(provider.filterItems.length).toBeGreaterThan(0);
-    expect((await catalogueRequests()).map((request) => request.path)).toEqual([GETPAGE, AGGS]);
+    expect((await catalogueRequests()).map((request) => request.path).sort()).toEqual([AGGS, GETPAGE]);
     expect(await provider.plpPagination(2)).toBe(false);
 
     await open(provider, 'summer-edit');
@@ -211,20 +289,24 @@ describe('failed openings', () => {
 
 describe('overlapping loads', () => {
   it('shows only the newest opening when an older one answers late', async () => {
+    // The older opening's category and facets answer after the newer opening has ended.
     await backend.client.fault({ path: GETPAGE, delayMs: 300, times: 1 });
+    await backend.client.fault({ path: AGGS, delayMs: 300, times: 1 });
     const { provider } = watched();
     const older = open(provider, 'summer-edit');
     const newer = open(provider, 'eyeglasses');
     await newer;
     const shown = skus(provider);
+    const shownFacets = provider.filterItems;
     await older;
 
     expect(provider.categoryId).toBe(category('eyeglasses').id);
     expect(skus(provider)).toEqual(shown);
+    expect(provider.filterItems).toBe(shownFacets);
     expect(provider).toMatchObject({ isLoading: false, hasError: false });
-    // The older opening stopped at its category: no facets, quick links or products of it were asked for.
+    // The older opening stopped at its category and facets: no quick links or products of it were asked for.
     const requests = await catalogueRequests();
-    expect(requests.filter((request) => request.path === AGGS).map((request) => bodyOf(request)['url'])).toEqual(['eyeglasses']);
+    expect(requests.filter((request) => request.path === AGGS).map((request) => bodyOf(request)['url'])).toEqual(['summer-edit', 'eyeglasses']);
     expect(requests.filter((request) => request.path === PRODUCTLIST)).toHaveLength(1);
     expect(listViews()).toHaveLength(1);
     expect((await collected('view_item_list')).map((event) => (event['items'] as JsonObject[]).map((item) => item['id']))).toEqual([shown]);

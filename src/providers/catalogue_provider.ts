@@ -5,16 +5,16 @@ import type { FilterSelectionModel } from '../models/filter_selection_model';
 import type { SortableItem } from '../models/http_responses/global_data_model';
 import type { MegaMenu, MegaMenuData } from '../models/http_responses/mega_menu/mega_menu_model';
 import type { ProductListItem, ProductListModel } from '../models/http_responses/product_list_model';
-import { PdpType, pdpTypeOfAttributeSet } from '../models/local_models/pdp_type';
+import type { PdpType } from '../models/local_models/pdp_type';
 import type { PLPGetpageModifiedDataModel } from '../models/plp_page_modified_data_model';
 import { AnalyticsRepository } from '../repositories/analytics_repository';
-import { withProducts, withSearch } from '../repositories/lazy_repositories';
+import { withProducts } from '../repositories/lazy_repositories';
+import { readSession, type Session } from '../repositories/root/session';
 import { errorText } from '../repositories/root/api_conventions';
 import { APIResponse } from '../repositories/root/api_response';
 import { APPFlyerService } from '../services/app_flyer_service';
-import { LocaldbHelper } from '../services/localdb_helper';
 import { getIt } from '../services/service_locator';
-import { isJsonObject, type JsonObject } from '../utils/json_reader';
+import type { JsonObject } from '../utils/json_reader';
 import { LatestRequest, type RequestTicket } from '../utils/latest_request';
 import { logger } from '../utils/logger';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
@@ -22,18 +22,21 @@ import { runLogged } from '../utils/run_logged';
 import { nextTask } from '../utils/wait';
 import { CartProvider } from '../cart/cart_provider';
 import { ChangeNotifier } from './change_notifier';
+import { askCategory, askFacets, askProductPage, askQuickLinks, takeListingAhead, type OpeningAhead } from './listing_ahead';
+import { sendListingPageEvents } from './listing_events';
 import {
   priceRange, withFilter, withoutFilterKey, withoutNestedValue, type ListingFacets, type ListingFilters,
 } from './listing_filters';
-import { readSession } from '../repositories/root/session';
+import { loadTryOnProduct, loadTryOnRecommendations } from './try_on_loads';
 
-/** Products per listing page. */
-export const PLP_PAGE_SIZE = 16;
+export { PLP_PAGE_SIZE } from './listing_ahead';
 
 /** The query a first load put on screen: further pages continue it, whatever the sheets hold meanwhile. */
 interface LoadedQuery {
   readonly generation: RequestTicket;
   readonly categoryId: number;
+  /** The session the first page was asked with: further pages go on with it. */
+  readonly session: Session;
   readonly filters: JsonObject;
   readonly sort: JsonObject;
   /** The applied filters the query was built from, for the filter events. */
@@ -43,37 +46,6 @@ interface LoadedQuery {
 /** The items of a product-list page; undefined when the answer failed or holds no items list. */
 function itemsOf(result: APIResponse<ProductListModel>): ProductListItem[] | undefined {
   return result.success ? result.data?.data?.products?.items : undefined;
-}
-
-/** The price a listing event reports: the special price when it applies, else the regular one; null without. */
-function paidPrice(item: ProductListItem): number | null {
-  const price = item.price;
-  if (price === undefined) return null;
-  return (price.hasSpecialPrice ? price.specialNumber : price.regularNumber) ?? null;
-}
-
-/** An item of the listing events. */
-function eventItem(item: ProductListItem): JsonObject {
-  return {
-    id: item.sku ?? null,
-    name: item.originalName ?? null,
-    category: item.attributeSetName ?? null,
-    variant: item.sku ?? null,
-    brand: item.brandName ?? null,
-    price: paidPrice(item),
-  };
-}
-
-/** One applied filter as the filter events describe it. */
-function filterEventEntry(filter: FilterSelectionModel): JsonObject {
-  if (Array.isArray(filter.value)) {
-    const values: readonly unknown[] = filter.value;
-    return {
-      category: String(filter.name ?? null),
-      values: values.map((value) => (value instanceof FilterItem ? (value.value ?? null) : null)),
-    };
-  }
-  return { category: String(filter.additionValue ?? null), values: [filter.name ?? null] };
 }
 
 /** The quick links of a navigation tree: the leaves under the first top entry that have a name and a path. */
@@ -92,7 +64,8 @@ function quickLinksOf(menu: MegaMenu | undefined): MegaMenuData[] {
 
 /**
  * The category listing (products page by page, facets, quick links, applied filters, price range and sort), the
- * counters and flags of the product pages, and the try-on page's product loads.
+ * counters and flags of the product pages, and the try-on page's product loads. A page's events are
+ * `listing_events.ts`'s; the try-on loads, which hold no state, are `try_on_loads.ts`'s.
  *
  * Each first load (`quickGetProducts`) starts a new generation: whatever an older load still receives (its
  * category, facets, quick links, products or further pages) is dropped without a change or an event. Every load
@@ -299,10 +272,11 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
   }
 
   /**
-   * The first load of a category listing: the category's id, its facets, its quick links (started, not awaited,
-   * unless `isMegaMenu`: the listing shows a quick link's products and keeps the links) and the page of products.
-   * Completes when the chain ends: with products, an empty result, or `hasError` set (the retry is calling it
-   * again). A failed facet call sets `hasFacetError` and the products still load.
+   * The first load of a category listing: its facets and, at the same time, the category's id, then its quick links
+   * (started, not awaited, unless `isMegaMenu`: the listing shows a quick link's products and keeps the links) and
+   * the page of products. Completes when both have ended: with products, an empty result, or `hasError` set (the
+   * retry is calling it again). A failed facet call sets `hasFacetError` and the products still load. A plain
+   * opening (page 1, no filter, no sort) takes the answers a launch link's listing was asked for ahead, once.
    */
   async quickGetProducts(
     currentPage: number,
@@ -327,9 +301,22 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
     this.setHasError(false);
     if (!isInit) this.notifyListeners();
 
-    const category = await withProducts(async (products) => products.fetchProductCatId(await readSession(), urlKey));
+    // A launch link's listing was asked for while the splash showed (its plain opening only).
+    const plainOpening = currentPage === 1 && Object.keys(filters).length === 0 && Object.keys(sort).length === 0;
+    const askedAhead = plainOpening ? takeListingAhead(urlKey) : undefined;
+    const ahead = askedAhead === undefined ? undefined : await askedAhead;
     if (!generation.isLatest) return;
-    const facets = await withSearch(async (search) => search.fetchSearchFilter(await readSession(), undefined, true, urlKey, [], { isFromplp: true }));
+    const session = ahead?.session ?? await readSession();
+    // The facets need only the URL key: they go out with the category call, and the products do not wait for them.
+    await Promise.all([
+      this.takeFacets(generation, ahead?.facets ?? askFacets(session, urlKey)),
+      this.loadFirstPage(generation, { ...query, session }, currentPage, urlKey, ahead, { isMegaMenu, isInit }),
+    ]);
+  }
+
+  /** The facets of a first load, taken in when they answer while the load is the latest. Notifies. */
+  private async takeFacets(generation: RequestTicket, asked: Promise<APIResponse<NewSearchFilterItemModel[]>>): Promise<void> {
+    const facets = await asked;
     if (!generation.isLatest) return;
     if (facets.success && facets.data !== undefined) {
       this._filterItems = [...facets.data];
@@ -337,7 +324,21 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
       logger.warn('filter error: ', facets.message);
       this._hasFacetError = true;
     }
+    this.notifyListeners();
+  }
 
+  /** The category of a first load, then its quick links (unless `isMegaMenu`) and its first page of products. */
+  private async loadFirstPage(
+    generation: RequestTicket,
+    query: Omit<LoadedQuery, 'generation' | 'categoryId'>,
+    currentPage: number,
+    urlKey: string,
+    ahead: OpeningAhead | undefined,
+    { isMegaMenu, isInit }: { isMegaMenu: boolean; isInit: boolean },
+  ): Promise<void> {
+    const { session } = query;
+    const category = await (ahead?.category ?? askCategory(session, urlKey));
+    if (!generation.isLatest) return;
     const categoryData = category.success ? category.data : undefined;
     this._plpGetpageData = categoryData;
     this._categoryId = categoryData?.id ?? 0;
@@ -348,10 +349,12 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
       return;
     }
 
-    if (!isMegaMenu) void runLogged('Quick links', () => this.initMegaMenu(String(categoryData.id), urlKey));
+    if (!isMegaMenu) {
+      void runLogged('Quick links', () => this.takeQuickLinks(async () =>
+        (await ahead?.quickLinks) ?? askQuickLinks(session, String(categoryData.id), urlKey)));
+    }
 
-    const result = await withProducts(async (products) => products.fetchProductList(await readSession(),
-      categoryData.id, currentPage, PLP_PAGE_SIZE, query.sort, { filters: query.filters }));
+    const result = (await ahead?.firstPage) ?? await askProductPage(session, categoryData.id, currentPage, query.sort, query.filters);
     if (!generation.isLatest) return;
     const items = itemsOf(result);
     if (items === undefined) {
@@ -367,7 +370,7 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
     this.loadedQuery = { generation, categoryId: categoryData.id, ...query };
     this.setHasError(false);
     if (!isInit) this.notifyListeners();
-    this.sendPageEvents(query.appliedFilters, items, { furtherPage: false });
+    sendListingPageEvents({ appliedFilters: query.appliedFilters, items, listingHasProducts: this._productList.length > 0, furtherPage: false });
   }
 
   /**
@@ -381,8 +384,7 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
       logger.debug('plp pagination before a loaded first page');
       return false;
     }
-    const result = await withProducts(async (products) => products.fetchProductList(await readSession(),
-      query.categoryId, page, PLP_PAGE_SIZE, query.sort, { filters: query.filters }));
+    const result = await askProductPage(query.session, query.categoryId, page, query.sort, query.filters);
     // The page comes in while the shopper scrolls: it is drawn in a task of its own, not in the one that decoded it.
     await nextTask();
     if (!query.generation.isLatest) return false;
@@ -399,18 +401,23 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
     this._isLoading = false;
     this._hasError = false;
     this.notifyListeners();
-    this.sendPageEvents(query.appliedFilters, items, { furtherPage: true });
+    sendListingPageEvents({ appliedFilters: query.appliedFilters, items, listingHasProducts: this._productList.length > 0, furtherPage: true });
     return true;
   }
 
   /** Loads the quick links of a category (by id text and URL key); a failed call leaves none. */
-  async initMegaMenu(categoryId: string, urlKey: string): Promise<void> {
+  initMegaMenu(categoryId: string, urlKey: string): Promise<void> {
+    return this.takeQuickLinks(async () => askQuickLinks(await readSession(), categoryId, urlKey));
+  }
+
+  /** The quick links of `ask` (a call, or one asked ahead), taken in while they are the latest asked for. */
+  private async takeQuickLinks(ask: () => Promise<APIResponse<MegaMenu>>): Promise<void> {
     const ticket = this.megaMenuLoads.begin();
     this._isMegaMenuLoading = true;
     this.notifyListeners();
     let links: MegaMenuData[] = [];
     try {
-      const result = await withProducts(async (products) => products.fetchMegaMenu(await readSession(), categoryId, urlKey));
+      const result = await ask();
       if (!ticket.isLatest) return;
       logger.debug('Mega menu result ', result.data?.toJson() ?? result.message);
       links = quickLinksOf(result.success ? result.data : undefined);
@@ -447,34 +454,13 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
    * A product's answer by URL key with the kind of page that reads it (from its attribute set), as a map of one
    * entry; empty when the product cannot be loaded or the answer holds no product. Never fails.
    */
-  async getPdpResData(urlKey: string): Promise<Map<PdpType, JsonObject>> {
-    try {
-      const result = await withProducts(async (products) => products.fetchProductNew(urlKey, { isVto: true, session: await readSession() }));
-      const answer = result.success ? result.data : undefined;
-      if (answer === undefined) return new Map();
-      const products = member(member(answer, 'data'), 'products');
-      const items = member(products, 'items');
-      const first: unknown = Array.isArray(items) ? items[0] : undefined;
-      if (!isJsonObject(first)) return new Map();
-      const name = first['attributeSetName'];
-      const type = typeof name === 'string' ? pdpTypeOfAttributeSet(name) : PdpType.none;
-      return new Map([[type, answer]]);
-    } catch (error) {
-      logger.warn('getPdpResData', error);
-      return new Map();
-    }
+  getPdpResData(urlKey: string): Promise<Map<PdpType, JsonObject>> {
+    return loadTryOnProduct(urlKey);
   }
 
   /** The listing records of the products of the variation codes, in the backend's order; empty on any failure. */
-  async getVtoRecommendations(variationCodes: readonly string[]): Promise<ProductListItem[]> {
-    try {
-      const result = await withProducts(async (products) => products.fetchProductList(await readSession(),
-        undefined, 1, variationCodes.length, { position: 'ASC' }, { filters: null, variationCodes }));
-      return result.success ? [...(result.data?.data?.products?.items ?? [])] : [];
-    } catch (error) {
-      logger.warn('getVtoRecommendations', error);
-      return [];
-    }
+  getVtoRecommendations(variationCodes: readonly string[]): Promise<ProductListItem[]> {
+    return loadTryOnRecommendations(variationCodes);
   }
 
   /**
@@ -529,41 +515,6 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
     this._isLoading = false;
     this.setHasError(true);
   }
-
-  /** The filter, attribution and list-view events of an arrived page; none of them can change the load's outcome. */
-  private sendPageEvents(appliedFilters: readonly FilterSelectionModel[], items: readonly ProductListItem[], { furtherPage }: { furtherPage: boolean }): void {
-    const itemMaps = items.map(eventItem);
-    const filterEvent = appliedFilters.length === 0 ? undefined : {
-      event_name: this._productList.length > 0 ? 'product_filter' : 'product_filter_no_results',
-      eventParams: { product_filters: appliedFilters.map(filterEventEntry) },
-    };
-    const send = () => {
-      if (filterEvent) {
-        void runLogged(filterEvent.event_name, () => AnalyticsRepository.sendEventOrReport(filterEvent, { pageType: 'plp', errorCategory: 'product_filter' }));
-      }
-      void runLogged('af_list_view', () => getIt.get(APPFlyerService).logEvents('af_list_view', {
-        eventValues: { af_content_type: 'plp', af_content_list: itemMaps },
-      }));
-      void runLogged('view_item_list', async () => {
-        const eventParams: JsonObject = { item_list_name: 'plp' };
-        if (furtherPage) {
-          const category = items[0]?.attributeSetName ?? null;
-          eventParams['category_name'] = category;
-          eventParams['subcategory_name'] = category;
-          eventParams['gender'] = await LocaldbHelper.getGenderPreference();
-        }
-        await AnalyticsRepository.sendEventOrReport({ event_name: 'view_item_list', eventParams, items: itemMaps }, { pageType: 'plp' });
-      });
-    };
-    // A further page comes in while the shopper scrolls: its events leave in a task of their own, after the task
-    // that draws the page (the notify's render).
-    if (furtherPage) setTimeout(send, 0);
-    else send();
-  }
-}
-
-function member(value: unknown, key: string): unknown {
-  return isJsonObject(value) && Object.hasOwn(value, key) ? value[key] : undefined;
 }
 
 /** A filter's value for the log: its items as JSON, anything else as text. */

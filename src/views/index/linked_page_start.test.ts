@@ -4,6 +4,7 @@ import { ProductListPage, UniversalPDPPage } from '../../routes/app_pages';
 import { deepLinkSourceKey, ManualDeepLinkSource } from '../../services/deep_link_source';
 import { getIt } from '../../services/service_locator';
 import { installTestServices } from '../../test_support/test_services';
+import { takeListingAhead } from '../../providers/listing_ahead';
 import { beginLinkedPage, linkedFirstScreen, linkedPageDrawn, PRODUCT_AHEAD_FRESH_MS, takeProductAhead } from './linked_page_start';
 
 function openedWith(url: string): ManualDeepLinkSource {
@@ -69,15 +70,17 @@ describe('the page a launch link names, begun during the splash', () => {
   });
 
   it.each([
-    { name: 'a listing link: its code only', url: 'https://app.example/redirect?navigationType=plp&url=men.html', listing: 1 },
+    { name: 'a listing link: its code and its opening', url: 'https://app.example/redirect?navigationType=plp&url=men.html', listing: 1 },
     { name: 'a link to no catalogue page', url: 'https://app.example/redirect?navigationType=pdp&url=https://elsewhere', listing: 0 },
     { name: 'an address that is no link', url: 'https://app.example/', listing: 0 },
   ])('asks for no product on $name', ({ url, listing }) => {
     const fetch = vi.spyOn(ProductRepository, 'fetchProductNew').mockResolvedValue(answer);
     openedWith(url);
-    beginLinkedPage(Promise.resolve(true));
+    beginLinkedPage(Promise.resolve(false));
     expect(ProductListPage.preload).toHaveBeenCalledTimes(listing);
     expect(UniversalPDPPage.preload).not.toHaveBeenCalled();
     expect(fetch).not.toHaveBeenCalled();
+    // The listing's opening calls wait for the token, like a product's (the listing holder's tests follow them on).
+    expect(takeListingAhead('men.html') !== undefined).toBe(listing === 1);
   });
 });

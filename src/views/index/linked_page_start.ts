@@ -3,13 +3,15 @@ import type { APIResponse } from '../../repositories/root/api_response';
 import { ProductListPage, UniversalPDPPage } from '../../routes/app_pages';
 import { deepLinkSourceKey, type DeepLink } from '../../services/deep_link_source';
 import { getIt } from '../../services/service_locator';
+import { askListingAhead } from '../../providers/listing_ahead';
 import { logger } from '../../utils/logger';
 import { wait } from '../../utils/wait';
 import { attributionLinkTarget, inAppLinkRoute, type DeepLinkTarget } from './deep_link_links';
 import { readSession } from '../../repositories/root/session';
 
 // The page a launch link names, begun while the splash shows: its code at once, and for a product page its answer
-// as soon as the token is in, so the page that opens after the splash draws the product without asking again.
+// (for a listing its opening calls, `listing_ahead.ts`) as soon as the token is in, so the page that opens after
+// the splash draws the product without asking again.
 
 /** Product answers asked ahead, by the link's product key, with when they were asked; each is taken once. */
 const productsAhead = new Map<string, { answer: Promise<APIResponse<JsonObject> | undefined>; askedAt: number }>();
@@ -53,13 +55,16 @@ async function fetchLinkedProduct(urlKey: string): Promise<APIResponse<JsonObjec
 
 /**
  * Begins the page of the link the app was opened with, when it is a product or listing page: the page's code,
- * and a product's answer once `token` says a usable token is in.
+ * and a product's answer or a listing's opening calls once `token` says a usable token is in.
  */
 export function beginLinkedPage(token: Promise<boolean>): void {
   const source = getIt.isRegistered(deepLinkSourceKey) ? getIt.get(deepLinkSourceKey) : undefined;
   for (const link of source?.waiting() ?? []) {
     const target = targetOf(link);
-    if (target?.kind === 'listing') void ProductListPage.preload().catch(() => undefined);
+    if (target?.kind === 'listing') {
+      void ProductListPage.preload().catch(() => undefined);
+      askListingAhead(target.category.url ?? '', token);
+    }
     if (target?.kind !== 'product') continue;
     void UniversalPDPPage.preload().catch(() => undefined);
     const key = target.urlKey;

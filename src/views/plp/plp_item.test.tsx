@@ -46,6 +46,26 @@ const colours = (count: number) => Array.from({ length: count }, (_, n) => ({
 }));
 
 describe('tile rules', () => {
+  it('offers a grid tile the picture host\'s sizes for its side, and a list row its one picture', async () => {
+    const sized = [{
+      id: 500, color: '#000010', mediaDetails: [{
+        imageUrl: 'https://media.example.test/v.png',
+        smallImageUrl: 'https://media.example.test/v.png?w=200', mobileImageUrl: 'https://media.example.test/v.png?w=600',
+      }],
+    }];
+    const withSizes = product({ childInfo: { count: 1, colors: [500], products: sized } });
+    const picture = () => screen.getByTestId('plp-image-box').querySelector('img')!;
+    const grid = await show(<PlpItem product={withSizes} index={0} isGrid imageSide={160} colourIds={['500']} />);
+    expect([picture().getAttribute('src'), picture().getAttribute('srcset'), picture().getAttribute('sizes')]).toEqual([
+      'https://media.example.test/v.png',
+      'https://media.example.test/v.png?w=200 200w, https://media.example.test/v.png?w=600 600w',
+      '160px',
+    ]);
+    grid.unmount();
+    await show(<PlpItem product={withSizes} index={0} isGrid={false} colourIds={['500']} />);
+    expect([picture().getAttribute('srcset'), picture().getAttribute('sizes')]).toEqual([null, null]);
+  });
+
   it.each([
     [{ regularValue: 100, specialValue: 80 }, true],
     [{ regularValue: '100', specialValue: '80' }, true],

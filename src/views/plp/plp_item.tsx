@@ -20,7 +20,7 @@ import { usePictureRetry } from '../widgets/picture_retry';
 import { PriceBadge, ProductBadge } from '../pdp/pdp_badges';
 import {
   filteredVariant, gridImageSide, isSoldOut, moreColoursLabel, offersTryOn, showSpecialPrice, swatchColour, swatchKind, swatchName,
-  tileImageUrl,
+  tileImageUrl, tileImageWidths,
 } from './plp_item_rules';
 import './plp_item.css';
 
@@ -126,7 +126,13 @@ function Swatches({ product, selected, onSelect }: {
   );
 }
 
-function TileImage({ url, side, alt }: { url: string; side?: number; alt: string }) {
+function TileImage({ url, widths, side, alt }: {
+  url: string;
+  /** The picture host's sizes of the picture (`srcset`), for a box of `side` pixels. */
+  widths?: string;
+  side?: number;
+  alt: string;
+}) {
   const [failed, setFailed] = useState<string>();
   const src = networkImageUrl(url);
   // A picture that failed (offline) is asked again when the connection returns or the listing retries.
@@ -141,6 +147,8 @@ function TileImage({ url, side, alt }: { url: string; side?: number; alt: string
           <img
             key={`${attempt}:${src}`}
             src={src}
+            srcSet={side === undefined ? undefined : widths}
+            sizes={side === undefined || widths === undefined ? undefined : `${side}px`}
             alt={alt}
             onLoad={(event) => {
               event.currentTarget.classList.add('is-loaded');
@@ -236,7 +244,7 @@ export const PlpItem = memo(function PlpItem({ product, index, isGrid, imageSide
     return (
       <article className="plp-item plp-item--grid" data-testid="plp-item">
         <button type="button" className="plp-item__open" onClick={onTap} aria-label={`${brand} ${name}`.trim()} />
-        <TileImage url={image} side={side} alt={name} />
+        <TileImage url={image} widths={tileImageWidths(selected)} side={side} alt={name} />
         <div className="plp-item__gap" />
         <div className="plp-item__texts">
           {texts}

@@ -2,6 +2,7 @@ import type { FilterSelectionModel } from '../../models/filter_selection_model';
 import { FilterItem, type NewSearchFilterItemModel } from '../../models/http_responses/new_search/new_search_filter_item_model';
 import type { Product, ProductListItem } from '../../models/http_responses/product_list_model';
 import type { Price } from '../../models/http_responses/pdp_responses/price_model';
+import { widthSrcSet } from '../../utils/image_url';
 
 /** The special price shows when both values are numbers (or numeric texts) and the regular one is greater. */
 export function showSpecialPrice(price: Price | undefined): boolean {
@@ -106,6 +107,15 @@ export function tileImageUrl(product: ProductListItem, selected: Product | undef
   const media = selected?.mediaDetails;
   if (media !== undefined && media.length > 0) return media[0]?.imageUrl ?? '';
   return product.smallImage?.url ?? '';
+}
+
+/**
+ * The sizes the picture host gives of a grid tile's media image (its small and phone sizes, 200 and 600 pixels wide,
+ * which cover the tile's side on any screen), for the tile's `srcset`.
+ */
+export function tileImageWidths(selected: Product | undefined): string | undefined {
+  const first = selected?.mediaDetails?.[0];
+  return first === undefined ? undefined : widthSrcSet([first.smallImageUrl, first.mobileImageUrl]);
 }
 
 /** Whether the listing says the product cannot be bought now: its stock status is "OUT_OF_STOCK". */

@@ -1,0 +1,1 @@
+export function startConnections(settings: Record<string, string | undefined>): Record<string, string>[];
