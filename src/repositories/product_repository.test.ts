@@ -11,6 +11,7 @@ import type { JsonObject } from '../utils/json_reader';
 import { AppSettings } from '../utils/app_settings';
 import { AnalyticsRepository } from './analytics_repository';
 import { ProductRepository } from './product_repository';
+import { addToCart, addToCartForSelectLense } from '../test_support/stored_session_adds';
 import { AppVersionCheck } from './root/app_version_check';
 import { ApiUrl } from './root/api_url';
 
@@ -76,7 +77,7 @@ describe('every catalogue call', () => {
       '{"categoryId":41,"filters":null,"options":{"sort":{"price":"DESC"},"pageSize":16,"currentPage":2}}', true],
     ['fetchMegaMenu', () => ProductRepository.fetchMegaMenu(41, 'sun & sport/kids?'), 'GET',
       'searchplus/rest/v1/ae%20en%2F..%3F/navigation?category_id=41&name=sun%20%26%20sport%2Fkids%3F', undefined, false],
-    ['addToCartForSelectLense', () => ProductRepository.addToCartForSelectLense(cart), 'POST',
+    ['addToCartForSelectLense', () => addToCartForSelectLense(cart), 'POST',
       'v1/cart/ae%20en%2F..%3F/addToCart', JSON.stringify(cart), false],
     ['fetchSelectLense', () => ProductRepository.fetchSelectLense(), 'POST',
       'v1/catalog/ae%20en%2F..%3F/getpage', JSON.stringify({ url: AppSettings.selectLenseKey }), false],
@@ -359,7 +360,7 @@ describe('addToCartForSelectLense', () => {
   ])('adds for %s with the x-token header and stores the answered cart', async (_name, signIn, token) => {
     await signIn();
     transport.answer(added('cart-9'));
-    expect(await ProductRepository.addToCartForSelectLense(body(''))).toEqual({ success: true, status: 200, message: 'success', data: true });
+    expect(await addToCartForSelectLense(body(''))).toEqual({ success: true, status: 200, message: 'success', data: true });
     expect(transport.last.headers['x-token']).toBe(token);
     expect(await LocaldbHelper.getCartId()).toBe('cart-9');
   });
@@ -367,7 +368,7 @@ describe('addToCartForSelectLense', () => {
   it('asks once more for a new cart when the named one is unknown, and stores that cart', async () => {
     await LocaldbHelper.saveCartId('cart-old');
     transport.answer(unknownCart(), added('cart-new'));
-    const result = await ProductRepository.addToCartForSelectLense(body('cart-old'));
+    const result = await addToCartForSelectLense(body('cart-old'));
     expect(result).toEqual({ success: true, status: 200, message: 'success', data: true });
     expect(transport.requests.map((request) => request.body)).toEqual([JSON.stringify(body('cart-old')), JSON.stringify(body(''))]);
     expect(await LocaldbHelper.getCartId()).toBe('cart-new');
@@ -379,13 +380,13 @@ describe('addToCartForSelectLense', () => {
   ])('asks once more for a new cart after %s, for the lens add and the product pages\' add', async (_name, refusal) => {
     await LocaldbHelper.saveCartId('cart-ordered');
     transport.answer(refusal, added('cart-new'));
-    expect(await ProductRepository.addToCartForSelectLense(body('cart-ordered'))).toMatchObject({ success: true, data: true });
+    expect(await addToCartForSelectLense(body('cart-ordered'))).toMatchObject({ success: true, data: true });
     expect(sentCartIds()).toEqual(['cart-ordered', '']);
     expect(await LocaldbHelper.getCartId()).toBe('cart-new');
 
     await LocaldbHelper.saveCartId('cart-ordered');
     transport.answer(refusal, added('cart-newer'));
-    expect(await ProductRepository.addToCart(undefined, undefined, { payload: body('cart-ordered') })).toMatchObject({ success: true, data: 'Added' });
+    expect(await addToCart(undefined, undefined, { payload: body('cart-ordered') })).toMatchObject({ success: true, data: 'Added' });
     expect(sentCartIds()).toEqual(['cart-ordered', '', 'cart-ordered', '']);
     expect(await LocaldbHelper.getCartId()).toBe('cart-newer');
   });
@@ -393,7 +394,7 @@ describe('addToCartForSelectLense', () => {
   it('repeats once: a second 404 fails with what the answer says and the stored cart forgotten', async () => {
     await LocaldbHelper.saveCartId('cart-old');
     transport.answer(unknownCart(), unknownCart(), added('never'));
-    const result = await ProductRepository.addToCartForSelectLense(body('cart-old'));
+    const result = await addToCartForSelectLense(body('cart-old'));
     expect(result).toEqual({ success: false, status: 404, message: 'No such cart', data: undefined });
     expect(sentCartIds()).toEqual(['cart-old', '']);
     expect(await LocaldbHelper.getCartId()).toBe('');
@@ -401,7 +402,7 @@ describe('addToCartForSelectLense', () => {
 
   it('does not repeat a 404 for a new cart', async () => {
     transport.answer(unknownCart(), added('never'));
-    const result = await ProductRepository.addToCartForSelectLense(body(''));
+    const result = await addToCartForSelectLense(body(''));
     expect(result).toMatchObject({ success: false, status: 404, message: 'No such cart' });
     expect(transport.requests).toHaveLength(1);
   });
@@ -414,11 +415,11 @@ describe('addToCartForSelectLense', () => {
   ])('keeps the stored cart when a 200 carries a cart id that is %s', async (_name, cartId) => {
     await LocaldbHelper.saveCartId('cart-1');
     transport.answer(added(cartId), added(cartId));
-    expect(await ProductRepository.addToCartForSelectLense(body('cart-1'))).toEqual({ success: true, status: 200, message: 'success', data: true });
+    expect(await addToCartForSelectLense(body('cart-1'))).toEqual({ success: true, status: 200, message: 'success', data: true });
     expect(await LocaldbHelper.getCartId()).toBe('cart-1');
 
     // The same answer to a new-cart request leaves nothing to add to.
-    expect(await ProductRepository.addToCartForSelectLense(body(''))).toEqual(
+    expect(await addToCartForSelectLense(body(''))).toEqual(
       { success: false, status: 404, message: 'Something went wrong', data: undefined });
     expect(await LocaldbHelper.getCartId()).toBe('cart-1');
   });
@@ -433,7 +434,7 @@ describe('addToCartForSelectLense', () => {
   ])('fails on %s without a repeat, the stored cart kept', async (_name, reply, status, message) => {
     await LocaldbHelper.saveCartId('cart-1');
     transport.answer(reply, added('never'));
-    expect(await ProductRepository.addToCartForSelectLense(body('cart-1'))).toEqual({ success: false, status, message, data: undefined });
+    expect(await addToCartForSelectLense(body('cart-1'))).toEqual({ success: false, status, message, data: undefined });
     expect(transport.requests).toHaveLength(1);
     expect(await LocaldbHelper.getCartId()).toBe('cart-1');
   });

@@ -7,6 +7,7 @@ import { AppSettings } from '../utils/app_settings';
 import type { APIResponse } from './root/api_response';
 import { AppVersionCheck } from './root/app_version_check';
 import { ProductRepository } from './product_repository';
+import { addToCartForSelectLense } from '../test_support/stored_session_adds';
 
 const backend = withSampleBackend();
 
@@ -37,7 +38,7 @@ const calls: CatalogueCall[] = [
     run: () => ProductRepository.fetchProductList(41, 2, 16, { price: 'ASC' }, { filters: { frame_color: { in: ['12', '14'] } } }),
   },
   { name: 'fetchMegaMenu', method: 'GET', path: '/searchplus/rest/v1/sa-ar/navigation', run: () => ProductRepository.fetchMegaMenu(41, 'نظارات طبية') },
-  { name: 'addToCartForSelectLense', method: 'POST', path: '/v1/cart/sa-ar/addToCart', run: () => ProductRepository.addToCartForSelectLense(lensCart) },
+  { name: 'addToCartForSelectLense', method: 'POST', path: '/v1/cart/sa-ar/addToCart', run: () => addToCartForSelectLense(lensCart) },
   { name: 'fetchSelectLense', method: 'POST', path: '/v1/catalog/sa-ar/getpage', run: () => ProductRepository.fetchSelectLense() },
 ];
 
@@ -190,7 +191,7 @@ describe('the lens cart add over HTTP', () => {
     await LocaldbHelper.saveCartId('cart-old');
     await backend.client.fault(unknownCart);
     await backend.client.fault(newCart);
-    expect(await ProductRepository.addToCartForSelectLense({ ...lensCart, cartId: 'cart-old' })).toEqual(
+    expect(await addToCartForSelectLense({ ...lensCart, cartId: 'cart-old' })).toEqual(
       { success: true, status: 200, message: 'success', data: true });
     expect(await sentCartIds()).toEqual(['cart-old', '']);
     expect(await LocaldbHelper.getCartId()).toBe('cart-new-1');
@@ -200,7 +201,7 @@ describe('the lens cart add over HTTP', () => {
     await LocaldbHelper.saveCartId('cart-old');
     await backend.client.fault({ ...unknownCart, times: 2 });
     await backend.client.fault(newCart);
-    expect(await ProductRepository.addToCartForSelectLense({ ...lensCart, cartId: 'cart-old' })).toMatchObject(
+    expect(await addToCartForSelectLense({ ...lensCart, cartId: 'cart-old' })).toMatchObject(
       { success: false, status: 404, message: 'No such cart' });
     expect(await sentCartIds()).toEqual(['cart-old', '']);
     expect(await LocaldbHelper.getCartId()).toBe('');

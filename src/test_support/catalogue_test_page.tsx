@@ -14,6 +14,7 @@ import { NewSearchRepository } from '../repositories/product_search_repository';
 import { ProductRepository } from '../repositories/product_repository';
 import { errorText } from '../repositories/root/api_conventions';
 import { APIResponse } from '../repositories/root/api_response';
+import { readSession } from '../repositories/root/session';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { JsonReader } from '../utils/json_reader';
 
@@ -114,9 +115,9 @@ export function CatalogueTestPage() {
   const addToCart = useCallback(async (sku: string) => {
     setAdding(true);
     try {
-      // The form names the cart held at the moment of the press, as the product pages do.
-      const form = new SimpleFormDataModel([new CartItem(new Data(sku, '1'), [])], await LocaldbHelper.getCartId());
-      await ProductRepository.addToCart(undefined, form);
+      // The form names the session's cart at the moment of the press, as the product pages do.
+      const session = await readSession();
+      await ProductRepository.addToCart(session, undefined, new SimpleFormDataModel([new CartItem(new Data(sku, '1'), [])], session.cartId));
       const fetched = needData(await CartRepository.fetchCart(), 'cart');
       setCart({ state: 'done', value: { id: await LocaldbHelper.getCartId(), data: fetched.data } });
     } catch (error) {

@@ -12,7 +12,7 @@ import { AddPrescriptionPage, SavedPrescription } from '../routes/app_pages';
 import { JsonReader } from '../utils/json_reader';
 import { pushAndResult } from '../utils/navigation/navigation_service';
 import { RouteContext } from '../utils/navigation/route_context';
-import { glassMiniCartContoller } from '../views/pdp/glasses/glass_pdp_addcart_button';
+import { glassMiniCartContoller } from '../cart/cart_add';
 import { SAMPLE_CUSTOMER_TOKENS, signInWithToken, StoreTestPage, type OpenedStore } from './store_test_page';
 
 function PrescriptionFramePage({ product }: { product: GlassesDataModel }) {

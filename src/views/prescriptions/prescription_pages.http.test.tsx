@@ -332,8 +332,8 @@ describe('SavedPrescription', () => {
     await screen.findByRole('heading', { name: 'Choose from your saved prescriptions' });
     const order: string[] = [];
     const add = ProductRepository.addToCartForSelectLense.bind(ProductRepository);
-    vi.spyOn(ProductRepository, 'addToCartForSelectLense').mockImplementation(async (body) => {
-      const answer = await add(body);
+    vi.spyOn(ProductRepository, 'addToCartForSelectLense').mockImplementation(async (session, body) => {
+      const answer = await add(session, body);
       order.push('cart answered');
       return answer;
     });

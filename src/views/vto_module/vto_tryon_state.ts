@@ -30,7 +30,7 @@ import { logger } from '../../utils/logger';
 import { replaceKeyData } from '../../utils/string_extensions';
 import { showErrorToast, showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { wait } from '../../utils/wait';
-import { glassMiniCartContoller } from '../pdp/glasses/glass_pdp_addcart_button';
+import { glassMiniCartContoller } from '../../cart/cart_add';
 import { firstItemOf, productSummary, safeFileName, textOf } from './vto_product_data';
 
 /** The page's analytics events. */
@@ -547,7 +547,6 @@ export class VtoTryOnState {
     this.isAddingToCart = true;
     this.rebuild();
     try {
-      const cartId = await LocaldbHelper.getCartId();
       const summary = this.summary();
       if (this.pdpType === PdpType.glasses) {
         await this.openLensFlow(location);
@@ -559,10 +558,11 @@ export class VtoTryOnState {
         this.openOwnProductPage();
         return;
       }
+      // The add road sends the form to the session's cart.
       const form = new AddToCartFormModel({
         type: 'simple',
         cartItems: [new AddCartItems({ data: new AddToCartData({ sku: summary.variant, quantity: 1 }), customizableOptions: [] })],
-        cartId,
+        cartId: '',
       });
       await this.registry.read(NewProductProvider).addToCartPdp(form, { registry: this.registry }, summary, location);
       this.isAddingToCart = false;
@@ -573,7 +573,7 @@ export class VtoTryOnState {
     } catch (error) {
       this.isAddingToCart = false;
       this.rebuild();
-      showToast(errorText(error), ToastMsgType.errorSomethingWrong, `VtoTryOn${pdpTypeText(this.pdpType ?? PdpType.none)}PDP`);
+      showErrorToast(error, `VtoTryOn${pdpTypeText(this.pdpType ?? PdpType.none)}PDP`, { backendText: true });
     }
   }
 

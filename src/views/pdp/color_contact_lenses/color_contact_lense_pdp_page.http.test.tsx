@@ -214,7 +214,7 @@ describe('the add', () => {
     await backend.client.setConfig('addToCart', { cartNotFound: 'always' });
     const { navigator } = await openLens();
     await userEvent.click(addButton());
-    await waitFor(() => expect(navigator.toast.current?.text).toEqual({ text: 'entity cart notfound' }));
+    await waitFor(() => expect(navigator.toast.current?.text).toEqual({ key: 'something_went_wrong' }));
     expect((await adds()).map((request) => bodyOf(request)['cartId'])).toEqual(['abc', '']);
     expect(miniCarts(navigator)).toEqual([]);
   });
