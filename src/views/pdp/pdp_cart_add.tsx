@@ -1,8 +1,10 @@
 // What the add buttons of the product pages share besides the add itself (`cart/cart_add.ts`): the bar, the busy
 // guard and the small price rules of their events and mini carts.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { priceNumber, type Price } from '../../models/http_responses/pdp_responses/price_model';
+import { NewProductProvider } from '../../providers/catalogue_provider';
+import { useRead } from '../../providers/provider_scope';
 import { precision } from '../../utils/number_extensions';
 import { CircularSpinner } from '../widgets/circular_spinner';
 
@@ -16,6 +18,15 @@ export function PdpCartBar({ busy, onPress, testId }: { busy: boolean; onPress: 
       </button>
     </div>
   );
+}
+
+/**
+ * Sets the product quantity back to 1 when a product page has been drawn for the first time, whatever an earlier
+ * page left there: every product page's one rule, so an add never sends a count the shopper did not choose here.
+ */
+export function useQuantityResetOnOpen(): void {
+  const newProduct = useRead(NewProductProvider);
+  useEffect(() => newProduct.setQuantity(1), [newProduct]);
 }
 
 /** A busy flag for a bar's button: presses while its work runs are ignored. */
