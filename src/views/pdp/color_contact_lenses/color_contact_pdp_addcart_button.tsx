@@ -13,7 +13,7 @@ import { RouteContext } from '../../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
 import { shownProductName } from '../../../utils/product_name';
 import { PdpCartBar, discountStatusOf, useBusyGuard } from '../pdp_cart_add';
-import { miniCartLineOf, miniCartPriceTextOf, sentLinesOf, type SentLine } from './color_lens_rules';
+import { miniCartNameOf, miniCartPriceTextOf, sentLinesOf, type SentLine } from './color_lens_rules';
 import '../pdp_cart_bar.css';
 
 const PAGE = 'ColorContactPDPAddToCartButton';
@@ -49,7 +49,7 @@ export function ColorContactPdpAddCartButton({ selectedChild, product: model }: 
 
   const add = async (colour: ChildProductDataModel, left: ColorPowerChooseModel | undefined, right: ColorPowerChooseModel | undefined) => {
     const { lines, sent } = colourLensLines(colour, product.sku, left, right, newProduct.leftQuantity, newProduct.rightQuantity);
-    const { name } = miniCartLineOf(sent, shownProductName(product));
+    const name = miniCartNameOf(sent, shownProductName(product));
     const price = colour.price;
     const special = priceNumber(price?.specialValue);
     const regular = priceNumber(price?.regularValue);
