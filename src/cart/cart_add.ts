@@ -103,7 +103,7 @@ export function boxesOf(lines: CartAddLines): number {
 }
 
 /** The lens add's body: the chosen colour, the quantity as text, the frame's sku and the flow's options. */
-export function lensFlowCartBody({ childSku, quantity, frameSku, options }: LensFlowLine, cartId: string): JsonObject {
+function lensFlowCartBody({ childSku, quantity, frameSku, options }: LensFlowLine, cartId: string): JsonObject {
   return {
     type: 'configurable',
     cartItems: [{
