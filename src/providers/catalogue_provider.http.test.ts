@@ -518,8 +518,8 @@ describe('try-on product loads', () => {
 describe('the try-on add to cart', () => {
   const ADD = '/v1/cart/ae-en/addToCart';
   const sunglasses = store().products.find((product) => product.family === 'sunglassesSingle' && product.spec.inStock)!;
-  const form = (cartId: string) => new AddToCartFormModel({
-    type: 'simple', cartItems: [new AddCartItems({ data: new AddToCartData({ sku: sunglasses.sku, quantity: 1 }), customizableOptions: [] })], cartId,
+  const form = (cartId: string, quantity = 1) => new AddToCartFormModel({
+    type: 'simple', cartItems: [new AddCartItems({ data: new AddToCartData({ sku: sunglasses.sku, quantity }), customizableOptions: [] })], cartId,
   });
   const summary = (prices: { finalPrice: number; specialPrice: number | undefined; regularPrice: number }) => new PdpDataFromProductModel({
     childProductList: [], ...prices, currency: 'AED', brand: sunglasses.brandName, category: 'Sunglasses', id: sunglasses.sku,
@@ -571,11 +571,11 @@ describe('the try-on add to cart', () => {
   it.each([
     ['without a special price', plain, 200, 100],
     ['with a special price', summary({ finalPrice: 79.5, specialPrice: 79.5, regularPrice: 120 }), 159, 79.5],
-  ])('sends "value" and "price" of the price paid %s, with this holder\'s quantity', async (_case, product, value, price) => {
+  ])('sends "value" and "price" of the price paid %s, for the pieces sent whatever this holder\'s quantity', async (_case, product, value, price) => {
     const cartId = await cartOfThree();
     const provider = new NewProductProvider();
-    provider.setQuantity(2);
-    expect(await provider.addToCartPdp(form(cartId), { registry }, product, '3DView')).toBe(true);
+    provider.setQuantity(3);
+    expect(await provider.addToCartPdp(form(cartId, 2), { registry }, product, '3DView')).toBe(true);
     const [event] = await collected('add_to_cart');
     expect(event?.['eventParams']).toEqual({ currency: 'AED', value, total_cart_quantity: 5, add_to_cart_location: '3DView' });
     expect((event?.['items'] as JsonObject[])[0]).toMatchObject({ price, quantity: 2 });
@@ -594,12 +594,13 @@ describe('the try-on add to cart', () => {
     expect(cart().totalCartItems).toBe(3);
   });
 
-  it('fails with the reload\'s text when the cart cannot be fetched again, the events sent', async () => {
+  it('completes when the cart cannot be fetched again, the events sent: the product is in the cart', async () => {
     const cartId = await cartOfThree();
     await backend.client.fault({ method: 'GET', path: `/v1/cart/ae-en/cart/${cartId}`, drop: true });
     const provider = new NewProductProvider();
-    await expect(provider.addToCartPdp(form(cartId), { registry }, plain, 'VTO')).rejects.toThrow('No internet connection detected!');
+    expect(await provider.addToCartPdp(form(cartId), { registry }, plain, 'VTO')).toBe(true);
     expect(await collected('add_to_cart')).toHaveLength(1);
+    expect((await backend.client.cart(cartId)).lines).toHaveLength(3);
   });
 
   it('completes whatever becomes of its events', async () => {

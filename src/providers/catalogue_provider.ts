@@ -7,20 +7,16 @@ import type { MegaMenu, MegaMenuData } from '../models/http_responses/mega_menu/
 import type { ProductListItem, ProductListModel } from '../models/http_responses/product_list_model';
 import type { PdpType } from '../models/local_models/pdp_type';
 import type { PLPGetpageModifiedDataModel } from '../models/plp_page_modified_data_model';
-import { AnalyticsRepository } from '../repositories/analytics_repository';
-import { withProducts } from '../repositories/lazy_repositories';
 import { readSession, type Session } from '../repositories/root/session';
 import { errorText } from '../repositories/root/api_conventions';
 import { APIResponse } from '../repositories/root/api_response';
-import { APPFlyerService } from '../services/app_flyer_service';
-import { getIt } from '../services/service_locator';
 import type { JsonObject } from '../utils/json_reader';
 import { LatestRequest, type RequestTicket } from '../utils/latest_request';
 import { logger } from '../utils/logger';
 import type { NavigatorContext } from '../utils/navigation/app_navigator';
 import { runLogged } from '../utils/run_logged';
 import { nextTask } from '../utils/wait';
-import { CartProvider } from '../cart/cart_provider';
+import { add as addToCart } from '../cart/cart_add';
 import { ChangeNotifier } from './change_notifier';
 import { askCategory, askFacets, askProductPage, askQuickLinks, takeListingAhead, type OpeningAhead } from './listing_ahead';
 import { sendListingPageEvents } from './listing_events';
@@ -464,48 +460,35 @@ export class NewProductProvider extends ChangeNotifier implements ListingFilters
   }
 
   /**
-   * The try-on page's add to cart: sends the form, reports "add_to_cart" and "af_add_to_cart" with this holder's
-   * `quantity` and the price paid (`finalPrice`), then reloads the mini cart without its event. Completes with true;
-   * fails with the error's text when the add or the reload fails (a failed add sends and reloads nothing). The
-   * events are not waited for, and their failure changes nothing.
+   * The try-on page's add to cart, through the one add road (`cart/cart_add.ts`): sends the form's lines to the
+   * session's cart, reloads the mini cart without its event and reports "add_to_cart" and "af_add_to_cart" with
+   * the pieces sent and the price paid (`finalPrice`) at `location`. Completes with true; fails with the add's
+   * failure (its text, a refusal with its status), sending nothing. A failed reload is only logged: the product
+   * is in the cart.
    */
   async addToCartPdp(form: AddToCartFormModel, context: NavigatorContext, summary: PdpDataFromProductModel, location: string): Promise<boolean> {
-    try {
-      const cart = context.registry.read(CartProvider);
-      const countBefore = cart.totalCartItems;
-      const added = await withProducts((products) => products.addToCartWithModel(form));
-      if (!added.success) throw new Error(added.message);
-
-      const quantity = this._quantity;
-      const price = summary.finalPrice;
-      const event = {
-        event_name: 'add_to_cart',
-        eventParams: {
-          currency: summary.currency,
-          value: price * quantity,
-          total_cart_quantity: countBefore + quantity,
-          add_to_cart_location: location,
-        },
-        items: [{
+    const price = summary.finalPrice;
+    const outcome = await addToCart({ form: 'tryOn', lines: form.cartItems ?? [] }, {
+      registry: context.registry,
+      fetchCart: { isMini: true, useAnalytics: false },
+      event: {
+        location, currency: summary.currency, unitValue: price, cartCount: 'withAdded',
+        item: {
           brand: summary.brand, category: summary.category, id: summary.id, name: summary.name, price,
           variant: summary.variant, availability: summary.availability, product_url: summary.productUrl,
-          product_image: summary.productImage, quantity,
-        }],
-      };
-      void runLogged('af_add_to_cart', () => getIt.get(APPFlyerService).logEvents('af_add_to_cart', {
-        eventValues: {
-          af_price: price, af_content: summary.name, af_content_id: summary.id, af_content_type: summary.category,
-          af_currency: summary.currency, af_quantity: quantity,
+          product_image: summary.productImage,
         },
-      }));
-      void runLogged('add_to_cart', () => AnalyticsRepository.sendAnalyticsHttp(event));
-      await cart.fetchCart({ isMini: true, useAnalytics: false });
-      return true;
-    } catch (error) {
-      const text = errorText(error);
-      logger.warn('addToCartPdp this is error: ', text);
-      throw new Error(text);
-    }
+        report: { pageType: 'VtoTryOn' },
+        attribution: {
+          af_price: price, af_content: summary.name, af_content_id: summary.id, af_content_type: summary.category,
+          af_currency: summary.currency,
+        },
+      },
+      miniCart: { kind: 'ownNotice' },
+    });
+    if (outcome.added) return true;
+    logger.warn('addToCartPdp this is error: ', errorText(outcome.error));
+    throw outcome.error instanceof Error ? outcome.error : new Error(errorText(outcome.error));
   }
 
   // ---- inside --------------------------------------------------------------------------------------------------

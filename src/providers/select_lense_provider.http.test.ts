@@ -15,6 +15,7 @@ import { withSampleBackend } from '../test_support/sample_backend_fixture';
 import { JsonReader } from '../utils/json_reader';
 import { SizeConfig } from '../utils/size_config';
 import { LENS_STEP_TITLES, PRESCRIPTION_UPLOAD_TITLE, SelectLenseProvider } from './select_lense_provider';
+import { readSession } from '../repositories/root/session';
 
 const backend = withSampleBackend();
 const UPLOAD_PATH = '/api/v1/customer-prescription/upload-prescription';
@@ -49,7 +50,7 @@ const manualBody = (name: string): ManualPrescriptionBody => {
 /** A generated prescription frame's page as the sample backend answers it. */
 async function framePage(variant: LensDataVariant) {
   const product = catalogueFor('ae-en')!.products.find((it) => it.family === 'glassesPrescriptionV1' && lensDataOf(it) === variant)!;
-  const answer = await ProductRepository.fetchProductNew(product.urlKey, { isVto: true });
+  const answer = await ProductRepository.fetchProductNew(await readSession(), product.urlKey, { isVto: true });
   expect(answer.success).toBe(true);
   return answer.data!;
 }

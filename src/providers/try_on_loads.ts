@@ -18,7 +18,7 @@ function member(value: unknown, key: string): unknown {
 export async function loadTryOnProduct(urlKey: string): Promise<Map<PdpType, JsonObject>> {
   try {
     const session = await readSession();
-    const result = await withProducts((products) => products.fetchProductNew(urlKey, { isVto: true, session }));
+    const result = await withProducts((products) => products.fetchProductNew(session, urlKey, { isVto: true }));
     const answer = result.success ? result.data : undefined;
     if (answer === undefined) return new Map();
     const products = member(member(answer, 'data'), 'products');

@@ -47,7 +47,7 @@ const calls = {
   getCustomerPrescription: async () => ProductRepository.getCustomerPrescription(await readSession(), prescriptionCustomers.withRecords),
   uploadCustomerPrescription: async () => ProductRepository.uploadCustomerPrescription(await readSession(), manual, await freshCustomer()),
   uploadPrescriptionImage: () => ProductRepository.uploadPrescriptionImage(photoFile()),
-  addProductReview: () => ProductRepository.addProductReview('Omar', 4120, 4, 4, 'Clear and light'),
+  addProductReview: async () => ProductRepository.addProductReview(await readSession(), 'Omar', 4120, 4, 4, 'Clear and light'),
 };
 
 async function onlyRequest(path: string) {
@@ -99,7 +99,7 @@ describe('the requests of the prescription and review calls', () => {
     await LocaldbHelper.saveLocale('ae-en/x');
     await ProductRepository.getCustomerPrescription(await readSession(), '12/3?x#');
     await ProductRepository.uploadCustomerPrescription(await readSession(), manual, '12/3?x#');
-    await ProductRepository.addProductReview('Omar', 4120, 4, 4, 'Clear');
+    await ProductRepository.addProductReview(await readSession(), 'Omar', 4120, 4, 4, 'Clear');
     const paths = (await backend.client.requests()).map((request) => `${request.method} ${request.path}`);
     expect(paths).toEqual([
       'GET /api/v1/customer-prescription/ae-en%2Fx/12%2F3%3Fx%23',
@@ -161,12 +161,12 @@ describe('addProductReview answered', () => {
   });
 
   it('200 with a body that is not JSON is false', async () => {
-    expect(await ProductRepository.addProductReview('Omar', HTML_REVIEW_PRODUCT_ID, 5, 5, 'Great')).toBe(false);
+    expect(await ProductRepository.addProductReview(await readSession(), 'Omar', HTML_REVIEW_PRODUCT_ID, 5, 5, 'Great')).toBe(false);
     expect((await onlyRequest(REVIEW_PATH)).status).toBe(200);
   });
 
   it('is false when the backend refuses the review', async () => {
-    expect(await ProductRepository.addProductReview('Omar', 4120, 0, 0, 'Great')).toBe(false);
+    expect(await ProductRepository.addProductReview(await readSession(), 'Omar', 4120, 0, 0, 'Great')).toBe(false);
     expect((await onlyRequest(REVIEW_PATH)).status).toBe(400);
   });
 });

@@ -11,6 +11,7 @@ import type { JsonObject } from '../utils/json_reader';
 import { AppSettings } from '../utils/app_settings';
 import { AnalyticsRepository } from './analytics_repository';
 import { ProductRepository } from './product_repository';
+import { addToCart, addToCartForSelectLense } from '../test_support/stored_session_adds';
 import { AppVersionCheck } from './root/app_version_check';
 import { ApiUrl } from './root/api_url';
 import { readSession } from './root/session';
@@ -67,7 +68,7 @@ function viewItem(events: { event: JsonObject }[]) {
 describe('every catalogue call', () => {
   const cart = { type: 'configurable', cartItems: [{ data: { sku: 'LM-2101-BLK', quantity: 1 } }], cartId: '' };
   it.each([
-    ['fetchProductNew', () => ProductRepository.fetchProductNew('harbor-round'), 'POST',
+    ['fetchProductNew', async () => ProductRepository.fetchProductNew(await readSession(), 'harbor-round'), 'POST',
       'v1/catalog/ae%20en%2F..%3F/getpage', '{"url":"harbor-round.html"}', false],
     ['fetchProductCatId', async () => ProductRepository.fetchProductCatId(await readSession(), 'women-eyeglasses'), 'POST',
       'v1/catalog/ae%20en%2F..%3F/getpage',
@@ -77,7 +78,7 @@ describe('every catalogue call', () => {
       '{"categoryId":41,"filters":null,"options":{"sort":{"price":"DESC"},"pageSize":16,"currentPage":2}}', true],
     ['fetchMegaMenu', async () => ProductRepository.fetchMegaMenu(await readSession(), 41, 'sun & sport/kids?'), 'GET',
       'searchplus/rest/v1/ae%20en%2F..%3F/navigation?category_id=41&name=sun%20%26%20sport%2Fkids%3F', undefined, false],
-    ['addToCartForSelectLense', () => ProductRepository.addToCartForSelectLense(cart), 'POST',
+    ['addToCartForSelectLense', () => addToCartForSelectLense(cart), 'POST',
       'v1/cart/ae%20en%2F..%3F/addToCart', JSON.stringify(cart), false],
     ['fetchSelectLense', async () => ProductRepository.fetchSelectLense(await readSession()), 'POST',
       'v1/catalog/ae%20en%2F..%3F/getpage', JSON.stringify({ url: AppSettings.selectLenseKey }), false],
@@ -100,7 +101,7 @@ describe('fetchProductNew', () => {
     ['keeps any key ending in "html"', 'harbor-roundhtml', 'harbor-roundhtml'],
   ])('%s', async (_name, key, sent) => {
     collectorEvents();
-    await ProductRepository.fetchProductNew(key);
+    await ProductRepository.fetchProductNew(await readSession(), key);
     expect(JSON.parse(transport.last.body as string)).toEqual({ url: sent });
   });
 
@@ -109,7 +110,7 @@ describe('fetchProductNew', () => {
     const answer = productAnswer({ price: { regularValue: '520', specialValue: 455.5, currency: 'AED' } });
     transport.answer(json(200, answer));
 
-    const result = await ProductRepository.fetchProductNew('lumora-harbor-round');
+    const result = await ProductRepository.fetchProductNew(await readSession(), 'lumora-harbor-round');
 
     expect(result).toEqual({ success: true, status: 200, message: 'success', data: answer });
     expect(appFlyer.events).toEqual([{
@@ -141,7 +142,7 @@ describe('fetchProductNew', () => {
   ])('reports %s', async (_name, price, discounted, value, amount) => {
     const { events } = collectorEvents();
     transport.answer(json(200, productAnswer({ price: { currency: 'SAR', ...price } })));
-    await ProductRepository.fetchProductNew('p');
+    await ProductRepository.fetchProductNew(await readSession(), 'p');
     const event = viewItem(events());
     expect(event.eventParams).toEqual({ currency: 'SAR', value });
     expect(event.items[0]).toMatchObject({ price: value, discounted, discountAmount: amount });
@@ -155,7 +156,7 @@ describe('fetchProductNew', () => {
     });
     transport.answer(json(200, answer));
 
-    const result = await ProductRepository.fetchProductNew('p');
+    const result = await ProductRepository.fetchProductNew(await readSession(), 'p');
 
     expect(result).toMatchObject({ success: true, status: 200, data: answer });
     const event = viewItem(events());
@@ -170,7 +171,7 @@ describe('fetchProductNew', () => {
   it('sends no event for the try-on page', async () => {
     const { send } = collectorEvents();
     transport.answer(json(200, productAnswer()));
-    const result = await ProductRepository.fetchProductNew('p', { isVto: true });
+    const result = await ProductRepository.fetchProductNew(await readSession(), 'p', { isVto: true });
     expect(result.success).toBe(true);
     expect(send).not.toHaveBeenCalled();
     expect(appFlyer.events).toEqual([]);
@@ -183,7 +184,7 @@ describe('fetchProductNew', () => {
   ])('answers a product page with %s and sends no event', async (_name, answer) => {
     const { send } = collectorEvents();
     transport.answer(json(200, answer));
-    expect(await ProductRepository.fetchProductNew('p')).toEqual({ success: true, status: 200, message: 'success', data: answer });
+    expect(await ProductRepository.fetchProductNew(await readSession(), 'p')).toEqual({ success: true, status: 200, message: 'success', data: answer });
     expect(send).not.toHaveBeenCalled();
     expect(appFlyer.events).toEqual([]);
   });
@@ -194,7 +195,7 @@ describe('fetchProductNew', () => {
     const answer = productAnswer();
     transport.answer(json(200, answer));
 
-    const result = await ProductRepository.fetchProductNew('p');
+    const result = await ProductRepository.fetchProductNew(await readSession(), 'p');
 
     expect(result).toEqual({ success: true, status: 200, message: 'success', data: answer });
     expect(failing).toHaveBeenCalledTimes(1);
@@ -202,7 +203,7 @@ describe('fetchProductNew', () => {
 
   it('reports an undelivered view as a product_fetch error of the product page', async () => {
     transport.answer(json(200, productAnswer()));
-    await ProductRepository.fetchProductNew('p');
+    await ProductRepository.fetchProductNew(await readSession(), 'p');
     // This test has no navigator, so the collector event cannot be built.
     await vi.waitFor(() => expect(analytics.events).toHaveLength(1));
     expect(analytics.events[0]).toMatchObject({
@@ -221,7 +222,7 @@ describe('fetchProductNew', () => {
   ])('fails on %s', async (_name, reply, status, message) => {
     const { send } = collectorEvents();
     transport.answer(reply);
-    const result = await ProductRepository.fetchProductNew('p');
+    const result = await ProductRepository.fetchProductNew(await readSession(), 'p');
     expect(result).toEqual({ success: false, status, message, data: undefined });
     expect(send).not.toHaveBeenCalled();
   });
@@ -360,7 +361,7 @@ describe('addToCartForSelectLense', () => {
   ])('adds for %s with the x-token header and stores the answered cart', async (_name, signIn, token) => {
     await signIn();
     transport.answer(added('cart-9'));
-    expect(await ProductRepository.addToCartForSelectLense(body(''))).toEqual({ success: true, status: 200, message: 'success', data: true });
+    expect(await addToCartForSelectLense(body(''))).toEqual({ success: true, status: 200, message: 'success', data: true });
     expect(transport.last.headers['x-token']).toBe(token);
     expect(await LocaldbHelper.getCartId()).toBe('cart-9');
   });
@@ -368,7 +369,7 @@ describe('addToCartForSelectLense', () => {
   it('asks once more for a new cart when the named one is unknown, and stores that cart', async () => {
     await LocaldbHelper.saveCartId('cart-old');
     transport.answer(unknownCart(), added('cart-new'));
-    const result = await ProductRepository.addToCartForSelectLense(body('cart-old'));
+    const result = await addToCartForSelectLense(body('cart-old'));
     expect(result).toEqual({ success: true, status: 200, message: 'success', data: true });
     expect(transport.requests.map((request) => request.body)).toEqual([JSON.stringify(body('cart-old')), JSON.stringify(body(''))]);
     expect(await LocaldbHelper.getCartId()).toBe('cart-new');
@@ -380,13 +381,13 @@ describe('addToCartForSelectLense', () => {
   ])('asks once more for a new cart after %s, for the lens add and the product pages\' add', async (_name, refusal) => {
     await LocaldbHelper.saveCartId('cart-ordered');
     transport.answer(refusal, added('cart-new'));
-    expect(await ProductRepository.addToCartForSelectLense(body('cart-ordered'))).toMatchObject({ success: true, data: true });
+    expect(await addToCartForSelectLense(body('cart-ordered'))).toMatchObject({ success: true, data: true });
     expect(sentCartIds()).toEqual(['cart-ordered', '']);
     expect(await LocaldbHelper.getCartId()).toBe('cart-new');
 
     await LocaldbHelper.saveCartId('cart-ordered');
     transport.answer(refusal, added('cart-newer'));
-    expect(await ProductRepository.addToCart(undefined, undefined, { payload: body('cart-ordered') })).toMatchObject({ success: true, data: 'Added' });
+    expect(await addToCart(undefined, undefined, { payload: body('cart-ordered') })).toMatchObject({ success: true, data: 'Added' });
     expect(sentCartIds()).toEqual(['cart-ordered', '', 'cart-ordered', '']);
     expect(await LocaldbHelper.getCartId()).toBe('cart-newer');
   });
@@ -394,7 +395,7 @@ describe('addToCartForSelectLense', () => {
   it('repeats once: a second 404 fails with what the answer says and the stored cart forgotten', async () => {
     await LocaldbHelper.saveCartId('cart-old');
     transport.answer(unknownCart(), unknownCart(), added('never'));
-    const result = await ProductRepository.addToCartForSelectLense(body('cart-old'));
+    const result = await addToCartForSelectLense(body('cart-old'));
     expect(result).toEqual({ success: false, status: 404, message: 'No such cart', data: undefined });
     expect(sentCartIds()).toEqual(['cart-old', '']);
     expect(await LocaldbHelper.getCartId()).toBe('');
@@ -402,7 +403,7 @@ describe('addToCartForSelectLense', () => {
 
   it('does not repeat a 404 for a new cart', async () => {
     transport.answer(unknownCart(), added('never'));
-    const result = await ProductRepository.addToCartForSelectLense(body(''));
+    const result = await addToCartForSelectLense(body(''));
     expect(result).toMatchObject({ success: false, status: 404, message: 'No such cart' });
     expect(transport.requests).toHaveLength(1);
   });
@@ -415,11 +416,11 @@ describe('addToCartForSelectLense', () => {
   ])('keeps the stored cart when a 200 carries a cart id that is %s', async (_name, cartId) => {
     await LocaldbHelper.saveCartId('cart-1');
     transport.answer(added(cartId), added(cartId));
-    expect(await ProductRepository.addToCartForSelectLense(body('cart-1'))).toEqual({ success: true, status: 200, message: 'success', data: true });
+    expect(await addToCartForSelectLense(body('cart-1'))).toEqual({ success: true, status: 200, message: 'success', data: true });
     expect(await LocaldbHelper.getCartId()).toBe('cart-1');
 
     // The same answer to a new-cart request leaves nothing to add to.
-    expect(await ProductRepository.addToCartForSelectLense(body(''))).toEqual(
+    expect(await addToCartForSelectLense(body(''))).toEqual(
       { success: false, status: 404, message: 'Something went wrong', data: undefined });
     expect(await LocaldbHelper.getCartId()).toBe('cart-1');
   });
@@ -434,7 +435,7 @@ describe('addToCartForSelectLense', () => {
   ])('fails on %s without a repeat, the stored cart kept', async (_name, reply, status, message) => {
     await LocaldbHelper.saveCartId('cart-1');
     transport.answer(reply, added('never'));
-    expect(await ProductRepository.addToCartForSelectLense(body('cart-1'))).toEqual({ success: false, status, message, data: undefined });
+    expect(await addToCartForSelectLense(body('cart-1'))).toEqual({ success: false, status, message, data: undefined });
     expect(transport.requests).toHaveLength(1);
     expect(await LocaldbHelper.getCartId()).toBe('cart-1');
   });

@@ -16,12 +16,12 @@ import { maskBodyText, maskText } from '../utils/masking';
 import { runLogged } from '../utils/run_logged';
 import { AnalyticsRepository } from './analytics_repository';
 import { meansCartGone } from './cart_add_rules';
-import { errorText } from './root/api_conventions';
+import { CallFailure, errorText } from './root/api_conventions';
 import { ApiFunction } from './root/api_function';
 import { APIResponse } from './root/api_response';
 import { ApiUrl } from './root/api_url';
 import { ApiUtf8Response } from './root/api_utf8_response';
-import { readSession, type Session } from './root/session';
+import type { Session } from './root/session';
 
 /** The "error" text of an answer's JSON object; undefined when the body is no object or has no text there. */
 function errorMember(answer: ApiUtf8Response): string | undefined {
@@ -195,20 +195,18 @@ export class ProductRepository {
   }
 
   /**
-   * Posts a review; true only for a 200 answer in JSON. The one review text goes out as title and detail. The
-   * session comes last and may still be left out: the product page's review form calls without one until it
-   * hands in its own, and then the stored session is read here.
+   * Posts a review; true only for a 200 answer in JSON. The one review text goes out as title and detail.
    */
   static async addProductReview(
+    session: Session,
     nickname: string,
     productId: number,
     rating: number,
     ratingId: number,
     review: string,
-    session?: Session,
   ): Promise<boolean> {
     try {
-      const { locale } = session ?? await readSession();
+      const { locale } = session;
       const body = { ratings: rating, nickname, title: review, detail: review, product_id: productId, rating_id: ratingId };
       const answer = await ApiFunction.postApi(
         JSON.stringify(body), `${ApiUrl.baseUrl}catalog/${encodeURIComponent(locale)}/addProductReviews`);
@@ -265,9 +263,9 @@ export class ProductRepository {
    * still be left out: the product page calls without one until it hands in its own, and then the stored session
    * is read here.
    */
-  static async fetchProductNew(urlKey: string, options: { isVto?: boolean; session?: Session } = {}): Promise<APIResponse<JsonObject>> {
+  static async fetchProductNew(session: Session, urlKey: string, options: { isVto?: boolean } = {}): Promise<APIResponse<JsonObject>> {
     try {
-      const { locale } = options.session ?? await readSession();
+      const { locale } = session;
       const key = urlKey.endsWith('html') ? urlKey : `${urlKey}.html`;
       const body = JSON.stringify({ url: key });
       const url = getpageUrl(ApiUrl.baseUrl, locale);
@@ -377,25 +375,21 @@ export class ProductRepository {
   }
 
   /**
-   * Adds a frame with its lens configuration to the cart, as the guest or signed-in customer ("x-token" always
-   * sent, empty for a guest), and stores the cart id answered. A named cart that is unknown or ordered is
-   * forgotten and the add asked once more for a new one. Never fails; a call that throws is status 404 "Something went wrong".
+   * Adds a frame with its lens configuration to the cart, for the session's store as its guest or signed-in
+   * customer ("x-token" always sent, empty for a guest), and stores the cart id answered. A named cart that is
+   * unknown or ordered is forgotten and the add asked once more for a new one. Never fails; a call that throws is
+   * status 404 "Something went wrong".
    */
-  static async addToCartForSelectLense(body: JsonObject): Promise<APIResponse<boolean>> {
+  static async addToCartForSelectLense(session: Session, body: JsonObject): Promise<APIResponse<boolean>> {
     try {
       logger.debug('addToCartForSelectLense body', Object.keys(body));
-      const { answer, namedCart } = await ProductRepository.postCartAdd(body, () => ({ ...body, cartId: '' }));
+      const { answer, namedCart } = await ProductRepository.postCartAdd(session, body, () => ({ ...body, cartId: '' }));
       // Read before the status: an answer that is no JSON ends as a failed call.
       const decoded = answer.bodyDecoded;
       if (answer.statusCode !== 200) {
         return new APIResponse<boolean>(false, answer.statusCode, ApiFunction.formatErrorResponse(ADD_TO_CART_FAILED, answer));
       }
-      const cartId = member(member(decoded, 'data'), 'cartId');
-      logger.debug(`addToCart >> answer ${answer.statusCode}`);
-      if (typeof cartId === 'string' && cartId !== '') {
-        logger.debug(`cart Id new: ${cartId}`);
-        await LocaldbHelper.saveCartId(cartId);
-      } else if (!namedCart) {
+      if (!await ProductRepository.storeAnsweredCart('addToCartForSelectLense', decoded, namedCart)) {
         // A new cart without an id: nothing to add to later.
         logger.warn('addToCart >> answer holds no cart id');
         return new APIResponse<boolean>(false, 404, ADD_TO_CART_FAILED);
@@ -432,6 +426,7 @@ export class ProductRepository {
    * answer says ("Failed to addToCart" when it says nothing).
    */
   static async addToCart(
+    session: Session,
     configurable?: ConfigurableFormDataModel,
     simple?: SimpleFormDataModel,
     { payload }: { payload?: JsonObject } = {},
@@ -439,27 +434,32 @@ export class ProductRepository {
     try {
       const body = payload ?? ProductRepository.addToCartBody(configurable, simple);
       logger.debug(`addToCart.product ${maskBodyText(JSON.stringify(body))}`);
-      const sent = await ProductRepository.postCartAdd(body, () => ({ ...body, cartId: '' }));
+      const sent = await ProductRepository.postCartAdd(session, body, () => ({ ...body, cartId: '' }));
       return await ProductRepository.storeAddedCart('addToCart', sent);
     } catch (error) {
       logger.warn('addToCart failed', errorText(error));
-      throw new Error(errorText(error));
+      throw ProductRepository.addFailure(error);
     }
   }
 
   /** Adds the try-on page's form to the cart; completes and fails as `addToCart`. A form without lines sends nothing. */
-  static async addToCartWithModel(form: AddToCartFormModel): Promise<APIResponse<string>> {
+  static async addToCartWithModel(session: Session, form: AddToCartFormModel): Promise<APIResponse<string>> {
     try {
       if (!form.cartItems?.length) throw new Error('Failed to addToCartWithModel: the form holds no line');
       const body = form.toJson();
       // The repeat sends the form read back with an empty cart id, so it is a form's body too.
       const withoutCart = () => AddToCartFormModel.fromJson(JsonReader.of({ ...body, cartId: '' })).toJson();
-      const sent = await ProductRepository.postCartAdd(body, withoutCart);
+      const sent = await ProductRepository.postCartAdd(session, body, withoutCart);
       return await ProductRepository.storeAddedCart('addToCartWithModel', sent);
     } catch (error) {
       logger.warn('addToCartWithModel failed', errorText(error));
-      throw new Error(errorText(error));
+      throw ProductRepository.addFailure(error);
     }
+  }
+
+  /** An add's failure as its text; a refusal keeps its status, so a screen can tell the backend's own words. */
+  private static addFailure(error: unknown): Error {
+    return error instanceof CallFailure ? error : new Error(errorText(error));
   }
 
   /** The body of a product page's form; fails when the form gives no line to send. */
@@ -501,14 +501,11 @@ export class ProductRepository {
   }
 
   /**
-   * Posts a cart add for the stored locale, "x-token" always sent (empty for a guest). When the body names a cart
+   * Posts a cart add for the session's locale, "x-token" always sent (empty for a guest). When the body names a cart
    * and the cart service answers 404 in JSON (it does not know that cart) or says the cart is unknown or has no
    * active cart (it was ordered), the stored cart id is forgotten and `withoutCart()` is posted once, for a new cart. Answers the last answer and whether its request named a cart.
    */
-  private static async postCartAdd(body: JsonObject, withoutCart: () => JsonObject): Promise<CartAddAnswer> {
-    const locale = await LocaldbHelper.getLocale();
-    // A token that cannot be read goes out as none, as the API client sends it.
-    const token = await LocaldbHelper.getUserToken().catch(() => '');
+  private static async postCartAdd({ locale, token }: Session, body: JsonObject, withoutCart: () => JsonObject): Promise<CartAddAnswer> {
     const url = `${ApiUrl.baseUrl}cart/${encodeURIComponent(locale)}/addToCart`;
     const post = (sent: JsonObject) => ApiFunction.postApi(JSON.stringify(sent), url, { headers: { 'x-token': token } });
     const cartId = body['cartId'];
@@ -531,18 +528,25 @@ export class ProductRepository {
    * the lines went to the cart the request named, but a new cart cannot be added to later, so that fails.
    */
   private static async storeAddedCart(operation: string, { answer, namedCart }: CartAddAnswer): Promise<APIResponse<string>> {
-    if (answer.statusCode !== 200) throw new Error(ApiFunction.formatErrorResponse(`Failed to ${operation}`, answer));
-    const decoded = answer.bodyDecoded;
+    if (answer.statusCode !== 200) throw new CallFailure(ApiFunction.formatErrorResponse(`Failed to ${operation}`, answer), answer.statusCode);
     logger.debug(`${operation} >> ${answer.statusCode}`);
-    const data = isJsonObject(decoded) ? decoded['data'] : undefined;
-    const cartId = isJsonObject(data) ? data['cartId'] : undefined;
-    if (typeof cartId === 'string' && cartId !== '') {
-      logger.debug(`${operation === 'addToCart' ? '' : `${operation} `}cart Id new: ${cartId}`);
-      await LocaldbHelper.saveCartId(cartId);
-    } else if (!namedCart) {
-      throw new Error(`Failed to ${operation}`);
-    }
+    if (!await ProductRepository.storeAnsweredCart(operation, answer.bodyDecoded, namedCart)) throw new Error(`Failed to ${operation}`);
     return new APIResponse(true, 200, 'success', 'Added');
+  }
+
+  /**
+   * The one place an add's cart id is stored: a 200's answered id (a non-empty text under "data" "cartId").
+   * Without one the stored id stays, and the add holds only when its request named a cart: the lines went there,
+   * but a new cart without an id cannot be added to later. Answers whether the add holds.
+   */
+  private static async storeAnsweredCart(operation: string, decoded: unknown, namedCart: boolean): Promise<boolean> {
+    const cartId = member(member(decoded, 'data'), 'cartId');
+    if (typeof cartId === 'string' && cartId !== '') {
+      logger.debug(`${operation} cart Id new: ${cartId}`);
+      await LocaldbHelper.saveCartId(cartId);
+      return true;
+    }
+    return namedCart;
   }
 }
 

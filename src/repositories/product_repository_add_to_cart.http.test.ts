@@ -7,7 +7,7 @@ import * as simple from '../models/simple_form_data_model';
 import { NO_INTERNET_TEXT } from '../services/http_transport';
 import { LocaldbHelper } from '../services/localdb_helper';
 import { withSampleBackend } from '../test_support/sample_backend_fixture';
-import { ProductRepository } from './product_repository';
+import { addToCart, addToCartWithModel } from '../test_support/stored_session_adds';
 import { APIResponse } from './root/api_response';
 import { credentialMark, sentHeader } from '../../sample-backend/src/test_client';
 import { MASK } from '../utils/masking';
@@ -57,24 +57,24 @@ describe('the add-to-cart request of each form', () => {
 
   it.each([
     ['a simple form: its first line only, the quantity as text',
-      () => ProductRepository.addToCart(undefined, simpleForm('', [
+      () => addToCart(undefined, simpleForm('', [
         new simple.CartItem(new simple.Data(sunglasses, '3'), []), new simple.CartItem(new simple.Data(readers, '1'), [])])),
       `{"type":"simple","cartItems":[{"data":{"sku":"${sunglasses}","quantity":"3"},"customizable_options":[]}],"cartId":""}`],
     ['a configurable form of two lines: each its own options and first dynamic option, quantities as numbers',
-      () => ProductRepository.addToCart(perEye()), eyeLines('')],
+      () => addToCart(perEye()), eyeLines('')],
     ['one configurable line with options and no dynamic option: no options and no "dynamic_options"',
-      () => ProductRepository.addToCart(new configurable.ConfigurableFormDataModel([lensLine(leftSku, 2, [{ id: 11, value_string: 4 }], [])], '')),
+      () => addToCart(new configurable.ConfigurableFormDataModel([lensLine(leftSku, 2, [{ id: 11, value_string: 4 }], [])], '')),
       `{"type":"configurable","cartItems":[{"data":{"sku":"${leftSku}","quantity":2},"variant_sku":"${lens.sku}","customizable_options":[]}],"cartId":""}`],
     ['one configurable line with two dynamic options: no options, the first dynamic option',
-      () => ProductRepository.addToCart(new configurable.ConfigurableFormDataModel([lensLine(leftSku, 1, [{ id: 11, value_string: 4 }], [eye('Left'), eye('Right')])], '')),
+      () => addToCart(new configurable.ConfigurableFormDataModel([lensLine(leftSku, 1, [{ id: 11, value_string: 4 }], [eye('Left'), eye('Right')])], '')),
       `{"type":"configurable","cartItems":[{"data":{"sku":"${leftSku}","quantity":1},"variant_sku":"${lens.sku}","customizable_options":[],` +
       '"dynamic_options":[{"label":"Eye","value":"Left"}]}],"cartId":""}'],
-    ['both forms: the configurable one', () => ProductRepository.addToCart(perEye(), simpleForm()), eyeLines('')],
+    ['both forms: the configurable one', () => addToCart(perEye(), simpleForm()), eyeLines('')],
     ['a payload: sent as it is, over both forms',
-      () => ProductRepository.addToCart(perEye(), simpleForm(), { payload: { cartId: '', cartItems: [{ data: { quantity: 1, sku: readers } }], type: 'simple' } }),
+      () => addToCart(perEye(), simpleForm(), { payload: { cartId: '', cartItems: [{ data: { quantity: 1, sku: readers } }], type: 'simple' } }),
       `{"cartId":"","cartItems":[{"data":{"quantity":1,"sku":"${readers}"}}],"type":"simple"}`],
     ['the try-on form: no variant or dynamic options, the quantity a number',
-      () => ProductRepository.addToCartWithModel(tryOnForm()),
+      () => addToCartWithModel(tryOnForm()),
       `{"type":"simple","cartItems":[{"data":{"sku":"${sunglasses}","quantity":1},"customizable_options":[]}],"cartId":""}`],
   ])('%s', async (_name, call, body) => {
     expect(await call()).toEqual(added);
@@ -88,13 +88,13 @@ describe('the add-to-cart request of each form', () => {
   });
 
   it('sends {} with neither form nor payload, and fails with what the backend says about it', async () => {
-    expect((await failure(ProductRepository.addToCart())).message).toBe('"type" is required');
+    expect((await failure(addToCart())).message).toBe('"type" is required');
     expect(await sentBodies()).toEqual(['{}']);
   });
 
   it('sends a customer\'s token and stores the customer cart the answer names', async () => {
     await LocaldbHelper.saveUserToken(OMAR);
-    expect(await ProductRepository.addToCartWithModel(tryOnForm())).toEqual(added);
+    expect(await addToCartWithModel(tryOnForm())).toEqual(added);
     expect(sentHeader((await requests())[0], 'x-token')).toBe(credentialMark(OMAR));
     expect(await LocaldbHelper.getCartId()).toBe('2001');
     expect((await backend.client.cart('2001')).customerToken).toBe(OMAR);
@@ -102,23 +102,23 @@ describe('the add-to-cart request of each form', () => {
 
   it('puts the locale in the path as one segment', async () => {
     await LocaldbHelper.saveLocale('ae en/..?');
-    expect((await failure(ProductRepository.addToCart(undefined, simpleForm()))).message).toBe('There is no store "ae en/..?"');
+    expect((await failure(addToCart(undefined, simpleForm()))).message).toBe('There is no store "ae en/..?"');
     expect((await backend.client.requests({ path: '/v1/*' })).map((request) => request.url))
       .toEqual([`${backend.server.url}/v1/cart/ae%20en%2F..%3F/addToCart`]);
   });
 
   it('adds a second time to the cart the first add opened', async () => {
-    await ProductRepository.addToCart(undefined, simpleForm());
+    await addToCart(undefined, simpleForm());
     const cartId = await LocaldbHelper.getCartId();
-    expect(await ProductRepository.addToCart(perEye(cartId))).toEqual(added);
+    expect(await addToCart(perEye(cartId))).toEqual(added);
     expect(await LocaldbHelper.getCartId()).toBe(cartId);
     expect((await backend.client.cart(cartId)).lines.map((line) => line.sku)).toEqual([sunglasses, leftSku, rightSku]);
   });
 });
 
 const calls = {
-  addToCart: (cartId: string) => ProductRepository.addToCart(perEye(cartId)),
-  addToCartWithModel: (cartId: string) => ProductRepository.addToCartWithModel(tryOnForm(cartId)),
+  addToCart: (cartId: string) => addToCart(perEye(cartId)),
+  addToCartWithModel: (cartId: string) => addToCartWithModel(tryOnForm(cartId)),
 };
 const unknownCart = { status: 404, body: { error: [{ message: 'entity cart notfound' }] } };
 
@@ -202,17 +202,17 @@ describe.each(Object.keys(calls) as (keyof typeof calls)[])('%s answered', (name
 describe('forms that make no body', () => {
   const noLines = new configurable.ConfigurableFormDataModel([], 'kept');
   it.each([
-    ['a configurable form without lines', () => ProductRepository.addToCart(noLines), 'Failed to addToCart: the form holds no line'],
+    ['a configurable form without lines', () => addToCart(noLines), 'Failed to addToCart: the form holds no line'],
     ['two configurable lines, the second without a dynamic option',
-      () => ProductRepository.addToCart(new configurable.ConfigurableFormDataModel([lensLine(leftSku, 1, [], [eye('Left')]), lensLine(rightSku, 1, [], [])], 'kept')),
+      () => addToCart(new configurable.ConfigurableFormDataModel([lensLine(leftSku, 1, [], [eye('Left')]), lensLine(rightSku, 1, [], [])], 'kept')),
       'Failed to addToCart: line 2 of 2 has no dynamic option'],
-    ['a simple form without lines', () => ProductRepository.addToCart(undefined, simpleForm('kept', [])), 'Failed to addToCart: the form holds no line'],
-    ['an unbuildable configurable form given with a simple one', () => ProductRepository.addToCart(noLines, simpleForm('kept')),
+    ['a simple form without lines', () => addToCart(undefined, simpleForm('kept', [])), 'Failed to addToCart: the form holds no line'],
+    ['an unbuildable configurable form given with a simple one', () => addToCart(noLines, simpleForm('kept')),
       'Failed to addToCart: the form holds no line'],
-    ['a try-on form without lines', () => ProductRepository.addToCartWithModel(new AddToCartFormModel({ type: 'simple', cartId: 'kept' })),
+    ['a try-on form without lines', () => addToCartWithModel(new AddToCartFormModel({ type: 'simple', cartId: 'kept' })),
       'Failed to addToCartWithModel: the form holds no line'],
     ['a try-on form with an empty list of lines',
-      () => ProductRepository.addToCartWithModel(new AddToCartFormModel({ type: 'simple', cartItems: [], cartId: 'kept' })),
+      () => addToCartWithModel(new AddToCartFormModel({ type: 'simple', cartItems: [], cartId: 'kept' })),
       'Failed to addToCartWithModel: the form holds no line'],
   ])('%s fails before any request', async (_name, call, message) => {
     await LocaldbHelper.saveCartId('kept');

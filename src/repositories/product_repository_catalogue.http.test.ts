@@ -8,6 +8,7 @@ import type { APIResponse } from './root/api_response';
 import { AppVersionCheck } from './root/app_version_check';
 import { ProductRepository } from './product_repository';
 import { readSession } from './root/session';
+import { addToCartForSelectLense } from '../test_support/stored_session_adds';
 
 const backend = withSampleBackend();
 
@@ -31,14 +32,14 @@ interface CatalogueCall {
 }
 
 const calls: CatalogueCall[] = [
-  { name: 'fetchProductNew', method: 'POST', path: '/v1/catalog/sa-ar/getpage', run: () => ProductRepository.fetchProductNew('veyra-sable-square') },
+  { name: 'fetchProductNew', method: 'POST', path: '/v1/catalog/sa-ar/getpage', run: async () => ProductRepository.fetchProductNew(await readSession(), 'veyra-sable-square') },
   { name: 'fetchProductCatId', method: 'POST', path: '/v1/catalog/sa-ar/getpage', run: async () => ProductRepository.fetchProductCatId(await readSession(), 'women-eyeglasses') },
   {
     name: 'fetchProductList', method: 'POST', path: '/v1/catalog/sa-ar/productlist',
     run: async () => ProductRepository.fetchProductList(await readSession(), 41, 2, 16, { price: 'ASC' }, { filters: { frame_color: { in: ['12', '14'] } } }),
   },
   { name: 'fetchMegaMenu', method: 'GET', path: '/searchplus/rest/v1/sa-ar/navigation', run: async () => ProductRepository.fetchMegaMenu(await readSession(), 41, 'نظارات طبية') },
-  { name: 'addToCartForSelectLense', method: 'POST', path: '/v1/cart/sa-ar/addToCart', run: () => ProductRepository.addToCartForSelectLense(lensCart) },
+  { name: 'addToCartForSelectLense', method: 'POST', path: '/v1/cart/sa-ar/addToCart', run: () => addToCartForSelectLense(lensCart) },
   { name: 'fetchSelectLense', method: 'POST', path: '/v1/catalog/sa-ar/getpage', run: async () => ProductRepository.fetchSelectLense(await readSession()) },
 ];
 
@@ -125,14 +126,14 @@ describe('the catalogue calls on the generated catalogue', () => {
 
   it('loads a product page by its bare key, in the store language', async () => {
     const product = store().products.find((it) => it.special < it.regular && it.family.startsWith('glasses'))!;
-    const result = await ProductRepository.fetchProductNew(product.urlKey);
+    const result = await ProductRepository.fetchProductNew(await readSession(), product.urlKey);
     expect(result).toMatchObject({ success: true, status: 200, message: 'success' });
     expect(items(result.data)[0]).toMatchObject({ sku: product.sku, name: product.name });
     expect(product.name).toMatch(/[\u0600-\u06FF]/);
   });
 
   it('answers an unknown product key with 404 "error"', async () => {
-    expect(await ProductRepository.fetchProductNew('no-such-frame')).toEqual({ success: false, status: 404, message: 'error', data: undefined });
+    expect(await ProductRepository.fetchProductNew(await readSession(), 'no-such-frame')).toEqual({ success: false, status: 404, message: 'error', data: undefined });
   });
 
   it.each([
@@ -191,7 +192,7 @@ describe('the lens cart add over HTTP', () => {
     await LocaldbHelper.saveCartId('cart-old');
     await backend.client.fault(unknownCart);
     await backend.client.fault(newCart);
-    expect(await ProductRepository.addToCartForSelectLense({ ...lensCart, cartId: 'cart-old' })).toEqual(
+    expect(await addToCartForSelectLense({ ...lensCart, cartId: 'cart-old' })).toEqual(
       { success: true, status: 200, message: 'success', data: true });
     expect(await sentCartIds()).toEqual(['cart-old', '']);
     expect(await LocaldbHelper.getCartId()).toBe('cart-new-1');
@@ -201,7 +202,7 @@ describe('the lens cart add over HTTP', () => {
     await LocaldbHelper.saveCartId('cart-old');
     await backend.client.fault({ ...unknownCart, times: 2 });
     await backend.client.fault(newCart);
-    expect(await ProductRepository.addToCartForSelectLense({ ...lensCart, cartId: 'cart-old' })).toMatchObject(
+    expect(await addToCartForSelectLense({ ...lensCart, cartId: 'cart-old' })).toMatchObject(
       { success: false, status: 404, message: 'No such cart' });
     expect(await sentCartIds()).toEqual(['cart-old', '']);
     expect(await LocaldbHelper.getCartId()).toBe('');

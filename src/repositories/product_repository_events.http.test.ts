@@ -51,7 +51,7 @@ const viewedSkus = (events: JsonObject[]) => events.map((event) => (event['items
 describe('product and listing events at the collector', () => {
   it('reports the view of a discounted product', async () => {
     const product = discounted('glassesPrescriptionV1');
-    expect((await ProductRepository.fetchProductNew(product.urlKey)).success).toBe(true);
+    expect((await ProductRepository.fetchProductNew(await readSession(), product.urlKey)).success).toBe(true);
     const [event] = await collected('view_item');
     expect(event).toMatchObject({
       eventParams: { currency: 'AED', value: product.special },
@@ -75,7 +75,7 @@ describe('product and listing events at the collector', () => {
     const answer = store().productPage(product) as unknown as JsonObject;
     delete ((answer['data'] as JsonObject)['products'] as { items: JsonObject[] }).items[0]!['smallImage'];
     await backend.client.fault({ method: 'POST', path: '/v1/catalog/ae-en/getpage', status: 200, body: answer, times: 1 });
-    const result = await ProductRepository.fetchProductNew(product.urlKey);
+    const result = await ProductRepository.fetchProductNew(await readSession(), product.urlKey);
     expect(result).toMatchObject({ success: true, status: 200, data: answer });
     const [event] = await collected('view_item');
     expect((event?.['items'] as JsonObject[])[0]).toMatchObject({ product_image: 'null', id: product.sku });
@@ -83,8 +83,8 @@ describe('product and listing events at the collector', () => {
 
   it('sends nothing for the try-on page', async () => {
     const [tryOn, shown] = store().products.filter((it) => it.family.startsWith('glasses'));
-    expect((await ProductRepository.fetchProductNew(tryOn!.urlKey, { isVto: true })).success).toBe(true);
-    expect((await ProductRepository.fetchProductNew(shown!.urlKey)).success).toBe(true);
+    expect((await ProductRepository.fetchProductNew(await readSession(), tryOn!.urlKey, { isVto: true })).success).toBe(true);
+    expect((await ProductRepository.fetchProductNew(await readSession(), shown!.urlKey)).success).toBe(true);
     // The try-on call's events would have been started before the second call's.
     expect(viewedSkus(await collected('view_item'))).toEqual([shown!.sku]);
     expect(appFlyer.events.map((event) => event.values?.['af_content_id'])).toEqual([shown!.sku]);
@@ -92,7 +92,7 @@ describe('product and listing events at the collector', () => {
 
   it('reports a view the collector refused as a product_fetch error of the product page', async () => {
     await backend.client.fault({ path: '/collector/events', status: 500, times: 1 });
-    expect((await ProductRepository.fetchProductNew(store().products[0]!.urlKey)).success).toBe(true);
+    expect((await ProductRepository.fetchProductNew(await readSession(), store().products[0]!.urlKey)).success).toBe(true);
     await vi.waitFor(() => expect(analytics.events.length).toBeGreaterThan(0));
     expect(analytics.events).toContainEqual({
       name: 'error_encountered',

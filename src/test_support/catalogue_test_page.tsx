@@ -70,7 +70,7 @@ async function loadListing(urlKey: string): Promise<Listing> {
 }
 
 async function loadProduct(item: ProductListItem): Promise<Product> {
-  const answer = needData(await ProductRepository.fetchProductNew(item.urlKey ?? '', { session: await readSession() }), 'product');
+  const answer = needData(await ProductRepository.fetchProductNew(await readSession(), item.urlKey ?? ''), 'product');
   const products = JsonReader.of(answer).obj('data', (data) => data.obj('products', (block) => block.raw('items')));
   const first = Array.isArray(products) ? JsonReader.of(products[0], '$.data.products.items[0]') : undefined;
   if (!first) throw new Error('product: the answer holds no product');
@@ -115,9 +115,9 @@ export function CatalogueTestPage() {
   const addToCart = useCallback(async (sku: string) => {
     setAdding(true);
     try {
-      // The form names the cart held at the moment of the press, as the product pages do.
-      const form = new SimpleFormDataModel([new CartItem(new Data(sku, '1'), [])], await LocaldbHelper.getCartId());
-      await ProductRepository.addToCart(undefined, form);
+      // The form names the session's cart at the moment of the press, as the product pages do.
+      const session = await readSession();
+      await ProductRepository.addToCart(session, undefined, new SimpleFormDataModel([new CartItem(new Data(sku, '1'), [])], session.cartId));
       const fetched = needData(await CartRepository.fetchCart(await readSession()), 'cart');
       setCart({ state: 'done', value: { id: await LocaldbHelper.getCartId(), data: fetched.data } });
     } catch (error) {

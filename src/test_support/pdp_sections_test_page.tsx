@@ -41,7 +41,7 @@ async function load(urlKey: string, language: 'en' | 'ar', app: { language: AppL
   if (!token.success) throw new Error(`content token: ${token.status} ${token.message}`);
   const globalData = await app.cms.quickGlobalData();
   if (!globalData.success) throw new Error(`global data: ${globalData.status} ${globalData.message}`);
-  const answer = await ProductRepository.fetchProductNew(urlKey, { isVto: true, session: await readSession() });
+  const answer = await ProductRepository.fetchProductNew(await readSession(), urlKey, { isVto: true });
   if (!answer.success || !answer.data) throw new Error(`product: ${answer.status} ${answer.message}`);
   return { json: answer.data, model: GlassesDataModel.fromJson(JsonReader.of(answer.data)) };
 }

@@ -12,7 +12,7 @@ import { AddPrescriptionPage, SavedPrescription } from '../routes/app_pages';
 import { JsonReader } from '../utils/json_reader';
 import { pushAndResult } from '../utils/navigation/navigation_service';
 import { RouteContext } from '../utils/navigation/route_context';
-import { glassMiniCartContoller } from '../views/pdp/glasses/glass_pdp_addcart_button';
+import { glassMiniCartContoller } from '../cart/cart_add';
 import { SAMPLE_CUSTOMER_TOKENS, signInWithToken, StoreTestPage, type OpenedStore } from './store_test_page';
 import { readSession } from '../repositories/root/session';
 
@@ -44,7 +44,7 @@ export function PrescriptionTestPage() {
   const opened = async ({ query, user }: OpenedStore) => {
     const token = SAMPLE_CUSTOMER_TOKENS[query.get('customer') ?? ''];
     if (token !== undefined) await signInWithToken(user, token);
-    const answer = await ProductRepository.fetchProductNew(query.get('url') ?? '', { session: await readSession() });
+    const answer = await ProductRepository.fetchProductNew(await readSession(), query.get('url') ?? '');
     if (!answer.success || answer.data === undefined) throw new Error(`No product answer: ${answer.message}`);
     const product = GlassesDataModel.fromJson(JsonReader.of(answer.data));
     await lens.init(false, answer.data);

@@ -39,7 +39,7 @@ describe('the page a launch link names, begun during the splash', () => {
     tokenIn(true);
     const taken = takeProductAhead('lumora-round.html');
     await expect(taken).resolves.toBe(answer);
-    expect(fetch).toHaveBeenCalledExactlyOnceWith('lumora-round.html', { session: expect.objectContaining({ locale: expect.any(String) }) });
+    expect(fetch).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ locale: expect.any(String) }), 'lumora-round.html');
     expect(takeProductAhead('lumora-round.html')).toBeUndefined();
     // The index page still routes the link itself.
     expect(source.waiting()).toHaveLength(1);

@@ -50,7 +50,7 @@ async function fetchLinkedProduct(urlKey: string): Promise<APIResponse<JsonObjec
   const [{ pdpRequestKey }, { ProductRepository }, session] = await Promise.all([
     import('../pdp/universal_pdp_page'), import('../../repositories/product_repository'), readSession(),
   ]);
-  return ProductRepository.fetchProductNew(pdpRequestKey(urlKey), { session });
+  return ProductRepository.fetchProductNew(session, pdpRequestKey(urlKey));
 }
 
 /**

@@ -1,44 +1,19 @@
-// The add of a configured frame at the end of a lens flow: the body, the cart id, the order of what follows a good
-// answer, and how the flow's screens close.
+// The add of a configured frame at the end of a lens flow: its line and event values for the one add road
+// (`cart/cart_add.ts`), and how the flow's screens close.
 import type { GlassesDataModel } from '../../models/http_responses/pdp_responses/glasses_response_data_model';
-import { CartProvider, type FetchCartOptions } from '../../cart/cart_provider';
+import { add, cartIdFor } from '../../cart/cart_add';
+import type { FetchCartOptions } from '../../cart/cart_provider';
 import { NewProductProvider } from '../../providers/catalogue_provider';
 import { PDPProvider } from '../../providers/pdp_provider';
 import type { ProviderRegistry } from '../../providers/provider_scope';
-import { SelectLenseProvider, type CustomizableOption } from '../../providers/select_lense_provider';
-import { UserProvider } from '../../providers/user_provider';
-import { ProductRepository } from '../../repositories/product_repository';
-import { errorText } from '../../repositories/root/api_conventions';
-import { LocaldbHelper } from '../../services/localdb_helper';
-import type { JsonObject } from '../../utils/json_reader';
-import { logger } from '../../utils/logger';
+import { SelectLenseProvider } from '../../providers/select_lense_provider';
+import { readSession } from '../../repositories/root/session';
 import { NavigationService } from '../../utils/navigation/navigation_service';
-import { showToast, ToastMsgType } from '../../utils/navigation/toast';
-import { glassMiniCartContoller } from '../pdp/glasses/glass_pdp_addcart_button';
-import { lenseCartAnalytics, totalAmount, totalPriceCalculatedFinal } from './lense_price_utils';
+import { lensCartEvent, totalAmount, totalPriceCalculatedFinal } from './lense_price_utils';
 
-/** The lens add's body: the chosen colour, the quantity as text, the frame's sku and the flow's options. */
-export function lensFlowCartBody(
-  { childSku, quantity, frameSku, options, cartId }: {
-    childSku: string; quantity: number; frameSku: string; options: readonly CustomizableOption[]; cartId: string;
-  },
-): JsonObject {
-  return {
-    type: 'configurable',
-    cartItems: [{
-      data: { sku: childSku, quantity: String(quantity) },
-      variant_sku: frameSku,
-      customizable_options: options.map((option) => ({ id: option.id, value_string: option.value_string as JsonObject[string] })),
-    }],
-    cartId,
-  };
-}
-
-/** The cart the add goes to: the signed-in customer's when the profile names one, else the stored one ("" for none). */
+/** The cart a lens add goes to: the signed-in customer's when the profile names one, else the stored one ("" for none). */
 export async function lensFlowCartId(registry: Pick<ProviderRegistry, 'read'>): Promise<string> {
-  const profileCart = registry.read(UserProvider).profile?.cartId;
-  if (profileCart !== undefined && profileCart !== '') return profileCart;
-  return LocaldbHelper.getCartId();
+  return cartIdFor(await readSession(), registry, true);
 }
 
 /**
@@ -63,39 +38,38 @@ export interface LensFlowAddOptions {
 }
 
 /**
- * Adds the configured frame. On success: the lens total is stored, the cart fetched again (a failed refresh is only
- * logged, since the frame is in the cart), the add reported, the flow closed and the frame page told to show its
- * mini cart. A refusal is toasted and changes nothing. Resolves whether the frame was added.
+ * Adds the configured frame through the one add road. On success the lens total is stored, the screen told it is
+ * done (`onAdded`), the flow closed and the frame page told to show its mini cart. A refusal is toasted and changes
+ * nothing. Resolves whether the frame was added.
  */
 export async function addLensFlowToCart(
   registry: Pick<ProviderRegistry, 'read'>,
   product: GlassesDataModel,
   onAdded: () => void,
-  { fetchCart, toastPageType = 'SubmitPhotoPrescription' }: LensFlowAddOptions = {},
+  { fetchCart = {}, toastPageType = 'SubmitPhotoPrescription' }: LensFlowAddOptions = {},
 ): Promise<boolean> {
   const lens = registry.read(SelectLenseProvider);
   const item = product.data?.products?.items?.[0];
-  const body = lensFlowCartBody({
+  const line = {
     childSku: registry.read(PDPProvider).finalProduct?.sku ?? '',
     quantity: registry.read(NewProductProvider).quantity,
     frameSku: item?.sku ?? '',
     options: lens.customizableOptions,
-    cartId: await lensFlowCartId(registry),
+  };
+  const outcome = await add({ form: 'lensFlow', line }, {
+    registry,
+    profileCartFirst: true,
+    fetchCart,
+    event: lensCartEvent(item, totalAmount(product, lens), lens.vtoType),
+    miniCart: {
+      kind: 'afterLensFlow',
+      closeFlow: () => {
+        lens.totalCalculatedAmount = totalPriceCalculatedFinal(product, lens);
+        onAdded();
+        closeLensFlow(lens);
+      },
+    },
+    toastPageType,
   });
-  const result = await ProductRepository.addToCartForSelectLense(body);
-  if (!result.success || result.data !== true) {
-    showToast(result.message, ToastMsgType.errorSomethingWrong, toastPageType);
-    return false;
-  }
-  lens.totalCalculatedAmount = totalPriceCalculatedFinal(product, lens);
-  try {
-    await registry.read(CartProvider).fetchCart(fetchCart);
-  } catch (error) {
-    logger.warn(`cart refresh after a lens add failed: ${errorText(error)}`);
-  }
-  onAdded();
-  void lenseCartAnalytics(registry, item, totalAmount(product, lens), lens.vtoType);
-  closeLensFlow(lens);
-  glassMiniCartContoller.add(true);
-  return true;
+  return outcome.added;
 }

@@ -1,16 +1,13 @@
 // @vitest-environment node
 import { catalogueFor } from '../../../sample-backend/src/catalogue/generator';
 import { GlassesDataModel } from '../../models/http_responses/pdp_responses/glasses_response_data_model';
-import { CartProvider } from '../../cart/cart_provider';
-import { NewProductProvider } from '../../providers/catalogue_provider';
-import { ProviderRegistry } from '../../providers/provider_scope';
+import { sendAddedEvents } from '../../cart/cart_add';
 import type { APPFlyerService } from '../../services/app_flyer_service';
-import { cartRow } from '../../test_support/cart_rows';
 import { collectedEvents, useSampleCollector } from '../../test_support/collector_events';
 import { withSampleBackend } from '../../test_support/sample_backend_fixture';
 import { JsonReader } from '../../utils/json_reader';
 import { SizeConfig } from '../../utils/size_config';
-import { lenseCartAnalytics } from './lense_price_utils';
+import { lensCartEvent } from './lense_price_utils';
 
 const backend = withSampleBackend();
 let appFlyer: APPFlyerService;
@@ -33,18 +30,15 @@ function frameItem(pick: (regular: number, special: number) => boolean) {
   return { product, item: GlassesDataModel.fromJson(JsonReader.of(page)).data!.products!.items![0]! };
 }
 
-function registry(quantity: number, cartQuantities: number[]) {
-  const newProduct = new NewProductProvider();
-  newProduct.setQuantity(quantity);
-  const cart = new CartProvider();
-  cart.cartItems = cartQuantities.map((rowQuantity) => cartRow({ quantity: rowQuantity }));
-  return new ProviderRegistry().provide(NewProductProvider, newProduct).provide(CartProvider, cart);
+/** A lens add's events as the add road sends them: `quantity` frames added, the refreshed cart holding `refreshed`. */
+function lenseCartAnalytics({ quantity, refreshed }: { quantity: number; refreshed: number }, ...event: Parameters<typeof lensCartEvent>) {
+  sendAddedEvents(lensCartEvent(...event), quantity, { before: refreshed - quantity, refreshed });
 }
 
-describe('lenseCartAnalytics', () => {
+describe('the lens add event', () => {
   it('reports the lens total times the quantity at the collector and logs the attribution event', async () => {
     const { product, item } = frameItem((regular, special) => regular === special);
-    await lenseCartAnalytics(registry(2, [1, 3]), item, 599, '');
+    lenseCartAnalytics({ quantity: 2, refreshed: 4 }, item, 599, '');
     const [event] = await collectedEvents(backend, 'add_to_cart');
     expect(event?.['eventParams']).toEqual({ currency: 'AED', value: 1198, total_cart_quantity: 4, add_to_cart_location: 'pdp' });
     expect(event?.['items']).toEqual([{
@@ -64,13 +58,13 @@ describe('lenseCartAnalytics', () => {
 
   it('reports the location it is given', async () => {
     const { item } = frameItem(() => true);
-    await lenseCartAnalytics(registry(1, []), item, 450, 'vto');
+    lenseCartAnalytics({ quantity: 1, refreshed: 0 }, item, 450, 'vto');
     const [event] = await collectedEvents(backend, 'add_to_cart');
     expect(event?.['eventParams']).toMatchObject({ value: 450, total_cart_quantity: 0, add_to_cart_location: 'vto' });
   });
 });
 
-describe('the frame price lenseCartAnalytics reports', () => {
+describe('the frame price a lens add reports', () => {
   const withPrice = (price: Record<string, unknown>) => {
     const { item } = frameItem(() => true);
     return item.copyWith({ price: item.price!.copyWith(price) });
@@ -82,7 +76,7 @@ describe('the frame price lenseCartAnalytics reports', () => {
     ['no special value', { regularValue: 300, specialValue: undefined }, 300, false, 0],
     ['values sent as text', { regularValue: '520', specialValue: '455.5' }, 455.5, true, 64.5],
   ])('%s', async (_case, price, reported, discounted, discountAmount) => {
-    await lenseCartAnalytics(registry(1, []), withPrice(price), 300, '');
+    lenseCartAnalytics({ quantity: 1, refreshed: 0 }, withPrice(price), 300, '');
     const [event] = await collectedEvents(backend, 'add_to_cart');
     expect(event?.['items']).toEqual([expect.objectContaining({ price: reported, discounted, discountAmount })]);
     expect(appFlyer.events[0]?.values?.['af_price']).toBe(reported);

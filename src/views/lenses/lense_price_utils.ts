@@ -1,16 +1,10 @@
 // Prices of a configured frame (the lens footer's total and the total a lens add to cart stores), the short form of
-// a combined lens title, and the analytics of a lens add to cart. The total is the exact sum of the amounts the
+// a combined lens title, and the event of a lens add to cart. The total is the exact sum of the amounts the
 // footer's rows show: the frame's price paid and each chosen value's price.
 import type { ChildProductItem, GlassesDataModel } from '../../models/http_responses/pdp_responses/glasses_response_data_model';
 import { priceNumber, type Price } from '../../models/http_responses/pdp_responses/price_model';
 import type { SelectLenseOptionsModelValue } from '../../models/http_responses/select_lense_options_model';
-import { CartProvider } from '../../cart/cart_provider';
-import { NewProductProvider } from '../../providers/catalogue_provider';
-import type { ProviderRegistry } from '../../providers/provider_scope';
-import { AnalyticsRepository } from '../../repositories/analytics_repository';
-import { APPFlyerService } from '../../services/app_flyer_service';
-import { getIt } from '../../services/service_locator';
-import { runLogged } from '../../utils/run_logged';
+import type { CartAddEvent } from '../../cart/cart_add';
 
 /** The values chosen at the lens steps; a step that was deselected holds undefined. */
 export interface LensChoices {
@@ -114,52 +108,29 @@ function reportedFramePrice(price: Price | undefined): ReportedFramePrice {
 }
 
 /**
- * Reports a lens add to cart: "af_add_to_cart" to attribution, then "add_to_cart" to the collector with the lens
- * total times the quantity of the product page. A location "" is reported as "pdp". Never fails; callers do not
- * wait for it.
+ * The add event of a lens flow for the one add road (`cart/cart_add.ts`): the frame's item with its reported
+ * price, the lens total per frame as the value, the refreshed cart's count, at the location the flow was opened
+ * from ("pdp" when it names none).
  */
-export async function lenseCartAnalytics(
-  registry: Pick<ProviderRegistry, 'read'>,
-  item: ChildProductItem | undefined,
-  total: number,
-  location: string,
-): Promise<void> {
+export function lensCartEvent(item: ChildProductItem | undefined, total: number, location: string): CartAddEvent {
   const price = item?.price;
-  const quantity = registry.read(NewProductProvider).quantity;
   const reported = reportedFramePrice(price);
   const currency = price ? (price.currency ?? null) : null;
-  await runLogged('af_add_to_cart', () => getIt.get(APPFlyerService).logEvents('af_add_to_cart', {
-    eventValues: {
-      af_price: reported.price,
-      af_content: item?.originalName ?? null,
-      af_content_id: item?.sku ?? null,
-      af_content_type: item?.attributeSetName ?? null,
-      af_currency: currency,
-      af_quantity: quantity,
+  return {
+    location: location === '' ? 'pdp' : location,
+    currency,
+    unitValue: total,
+    cartCount: 'refreshed',
+    item: {
+      brand: item?.brandName ?? null, category: item?.attributeSetName ?? null, id: item?.sku ?? null,
+      name: item?.originalName ?? null, price: reported.price, variant: item?.sku ?? null,
+      availability: item?.stockStatus ?? null, discounted: reported.discounted, discountAmount: reported.discountAmount,
+      product_url: item?.canonicalUrl ?? null, product_image: item?.smallImage?.url ?? null,
     },
-  }));
-  const event = {
-    event_name: 'add_to_cart',
-    eventParams: {
-      currency,
-      value: thousandths(total * quantity),
-      total_cart_quantity: registry.read(CartProvider).totalCartItems,
-      add_to_cart_location: location === '' ? 'pdp' : location,
+    report: { pageType: 'select_lense' },
+    attribution: {
+      af_price: reported.price, af_content: item?.originalName ?? null, af_content_id: item?.sku ?? null,
+      af_content_type: item?.attributeSetName ?? null, af_currency: currency,
     },
-    items: [{
-      brand: item?.brandName ?? null,
-      category: item?.attributeSetName ?? null,
-      id: item?.sku ?? null,
-      name: item?.originalName ?? null,
-      price: reported.price,
-      variant: item?.sku ?? null,
-      availability: item?.stockStatus ?? null,
-      discounted: reported.discounted,
-      discountAmount: reported.discountAmount,
-      quantity,
-      product_url: item?.canonicalUrl ?? null,
-      product_image: item?.smallImage?.url ?? null,
-    }],
   };
-  await runLogged('add_to_cart', () => AnalyticsRepository.sendEventOrReport(event, { pageType: 'select_lense' }));
 }

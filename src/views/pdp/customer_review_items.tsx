@@ -13,6 +13,7 @@ import { ShimmerSkeleton } from '../widgets/shimmer_skeleton';
 import { StarRating } from '../widgets/star_rating';
 import { useTextController } from '../widgets/text_controller';
 import './customer_review_items.css';
+import { readSession } from '../../repositories/root/session';
 
 const SUBMIT_PAGE = 'CustomerReviewItem/Submit';
 const STAR_COLOUR = 'var(--color-star-yellow)';
@@ -110,7 +111,7 @@ export function CustomerReviewItems({ reviews, title, productId, sku, category, 
     setIsLoading(true);
     try {
       const text = reviewController.text.trim();
-      const posted = await ProductRepository.addProductReview(nicknameController.text.trim(), productId, stars, stars, text);
+      const posted = await ProductRepository.addProductReview(await readSession(), nicknameController.text.trim(), productId, stars, stars, text);
       if (posted) {
         void AnalyticsRepository.sendEventOrReport({
           event_name: 'submit_review',

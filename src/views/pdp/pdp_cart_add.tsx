@@ -1,44 +1,12 @@
-// What the direct adds of the product pages share (simple, reading glasses, corrective lenses): the add to the
-// stored cart, the busy guard, the events' small rules and the mini cart.
-import { useRef, useState } from 'react';
+// What the add buttons of the product pages share besides the add itself (`cart/cart_add.ts`): the bar, the busy
+// guard and the small price rules of their events and mini carts.
+import { useEffect, useRef, useState } from 'react';
 import { useTranslate } from '../../localization/localization_scope';
 import { priceNumber, type Price } from '../../models/http_responses/pdp_responses/price_model';
-import { errorText } from '../../repositories/root/api_conventions';
-import { MiniCartPage } from '../../routes/app_pages';
-import { LocaldbHelper } from '../../services/localdb_helper';
-import { logger } from '../../utils/logger';
+import { NewProductProvider } from '../../providers/catalogue_provider';
+import { useRead } from '../../providers/provider_scope';
 import { precision } from '../../utils/number_extensions';
-import { pushSheet } from '../../utils/navigation/navigation_service';
-import type { PageRoute } from '../../utils/navigation/route_context';
 import { CircularSpinner } from '../widgets/circular_spinner';
-
-/**
- * Sends an add for the stored cart. A cart that is gone (unknown or ordered) is the repository's to replace: it
- * forgets the id and asks once more for a new cart. Fails with the last failure.
- */
-export async function addToStoredCart(send: (cartId: string) => Promise<unknown>): Promise<void> {
-  await send(await LocaldbHelper.getCartId());
-}
-
-/** Refreshes the cart after an add; a failure is only logged, the lines are in the cart all the same. */
-export async function refreshCartAfterAdd(fetchCart: () => Promise<void>): Promise<void> {
-  try {
-    await fetchCart();
-  } catch (error) {
-    logger.warn(`cart refresh after an add failed: ${errorText(error)}`);
-  }
-}
-
-/** How many boxes (or pieces) an add sends: the sum of its lines' quantities. */
-export function boxesOf(lines: readonly { data: { quantity: number } }[]): number {
-  return lines.reduce((sum, line) => sum + line.data.quantity, 0);
-}
-
-/** Opens the mini cart; when the shopper goes on to the cart there, the product page closes with true. */
-export async function openAddedMiniCart(route: PageRoute | null, props: { name: string; image: string; priceText: string; quantity: number }): Promise<void> {
-  const value = await pushSheet(<MiniCartPage {...props} />, { hideTabs: true });
-  if (value !== undefined && value !== null) route?.close(true);
-}
 
 /** The add-to-cart bar of a lens page: one button, a white progress ring in its place while busy. */
 export function PdpCartBar({ busy, onPress, testId }: { busy: boolean; onPress: () => void; testId: string }) {
@@ -50,6 +18,15 @@ export function PdpCartBar({ busy, onPress, testId }: { busy: boolean; onPress: 
       </button>
     </div>
   );
+}
+
+/**
+ * Sets the product quantity back to 1 when a product page has been drawn for the first time, whatever an earlier
+ * page left there: every product page's one rule, so an add never sends a count the shopper did not choose here.
+ */
+export function useQuantityResetOnOpen(): void {
+  const newProduct = useRead(NewProductProvider);
+  useEffect(() => newProduct.setQuantity(1), [newProduct]);
 }
 
 /** A busy flag for a bar's button: presses while its work runs are ignored. */

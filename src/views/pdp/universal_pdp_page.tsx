@@ -21,6 +21,7 @@ import { PDPShimmerLoader } from './pdp_shimmer_loader';
 import { ReadingGlassesLensePDPPage } from './reading_glasses_pdp/reading_glasses_pdp_page';
 import { SimplePDPPage } from './simple_product/simple_pdp_page';
 import './universal_pdp_page.css';
+import { readSession } from '../../repositories/root/session';
 
 /** The attribute sets with a page of their own; any other shows the simple page. */
 export const ATTRIBUTE_SET_IDS: readonly number[] = [13, 11, 18, 9, 10, 16, 14];
@@ -116,7 +117,7 @@ export function UniversalPDPPage({ url, childId }: {
 
     const load = async () => {
       // A launch link's product was asked for while the splash showed.
-      const result = (await takeProductAhead(url ?? '')) ?? await ProductRepository.fetchProductNew(pdpRequestKey(url));
+      const result = (await takeProductAhead(url ?? '')) ?? await ProductRepository.fetchProductNew(await readSession(), pdpRequestKey(url));
       if (!stillOpen()) return;
       try {
         if (!result.success || result.data === undefined) throw new Error(`${result.status} ${result.message}`);

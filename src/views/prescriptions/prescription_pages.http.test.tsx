@@ -23,6 +23,7 @@ import { displayTotalPrice } from '../lenses/lense_price_utils';
 import { AddPrescriptionPage } from './add_prescription_page';
 import { dayMonthYear } from './prescription_date_text';
 import { SavedPrescription } from './saved_prescription';
+import { readSession } from '../../repositories/root/session';
 
 // Manual entry and saved prescriptions against the sample backend: a real prescription frame's page, its lens
 // state as the lens steps leave it, the page opened over a frame page on record, and the requests that arrive.
@@ -62,7 +63,7 @@ async function openOverFrame(
   // A sample customer of the prescription service is signed in with its own session.
   if (profileId !== undefined && prescriptionSessions[String(profileId)] !== undefined) await signInAsPrescriptionCustomer(String(profileId));
   if (token !== undefined) await LocaldbHelper.saveUserToken(token);
-  const answer = await ProductRepository.fetchProductNew(frame.urlKey);
+  const answer = await ProductRepository.fetchProductNew(await readSession(), frame.urlKey);
   const json = answer.data!;
   change?.(json);
   const product = GlassesDataModel.fromJson(JsonReader.of(json));
@@ -332,8 +333,8 @@ describe('SavedPrescription', () => {
     await screen.findByRole('heading', { name: 'Choose from your saved prescriptions' });
     const order: string[] = [];
     const add = ProductRepository.addToCartForSelectLense.bind(ProductRepository);
-    vi.spyOn(ProductRepository, 'addToCartForSelectLense').mockImplementation(async (body) => {
-      const answer = await add(body);
+    vi.spyOn(ProductRepository, 'addToCartForSelectLense').mockImplementation(async (session, body) => {
+      const answer = await add(session, body);
       order.push('cart answered');
       return answer;
     });

@@ -154,7 +154,7 @@ describe('the prescription method chooser', () => {
     const { chooser, navigator, registry } = await openChooser();
     registry.read(PDPProvider).updatefinalProduct(undefined);
     await userEvent.click(choice(chooser, 'skip'));
-    await waitFor(() => expect(toastText(navigator)).toBeTruthy());
+    await waitFor(() => expect(navigator.toast.current?.text).toEqual({ key: 'something_went_wrong' }));
     expect((await addBody()).cartItems[0]!.data.sku).toBe('');
     expect(top(navigator)).toBe('UploadPrescription');
     expect(chooser.querySelector('[aria-busy]')).toBeNull();

@@ -62,6 +62,7 @@ beforeEach(() => {
   getIt.registerSingleton(sessionRecordingServiceKey, recorder);
   vi.spyOn(AnalyticsRepository, 'sendAnalyticsHttp').mockResolvedValue(true);
   vi.mocked(showToast).mockClear();
+  vi.mocked(showErrorToast).mockClear();
 });
 afterEach(() => vi.unstubAllEnvs());
 
@@ -135,9 +136,10 @@ describe('add to cart', () => {
     await LocaldbHelper.saveCartId('gone-cart');
     const { state } = simplePage();
     await state.handleAddToCart();
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(showErrorToast).toHaveBeenCalledTimes(1));
+    // The add road sends the form's lines to the session's cart ('gone-cart' here).
     expect(add.mock.calls.map(([form]) => form.toJson())).toEqual([
-      { type: 'simple', cartItems: [{ data: { sku: 'SV-1313', quantity: 1 }, customizable_options: [] }], cartId: 'gone-cart' },
+      { type: 'simple', cartItems: [{ data: { sku: 'SV-1313', quantity: 1 }, customizable_options: [] }], cartId: '' },
     ]);
     expect(state.isAddingToCart).toBe(false);
   });

@@ -1,13 +1,9 @@
 import type { VtoTryOnProps } from '../../routes/app_pages';
 import { errorText } from '../../repositories/root/api_conventions';
-import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { AddCartItems, AddToCartData, AddToCartFormModel } from '../../models/add_to_cart/add_to_cart_form_model';
 import type { PdpDataFromProductModel } from '../../models/add_to_cart/pdp_data_from_product_model';
 import type { ChildProductDataModel } from '../../models/http_responses/pdp_responses/child_product_data_model';
-import { ColorContactLenseDataModel } from '../../models/http_responses/pdp_responses/color_contact_lense_data_model';
-import { CorrectiveContactLenseDataModel } from '../../models/http_responses/pdp_responses/corrective_contact_lense_data_model';
 import { GlassesDataModel } from '../../models/http_responses/pdp_responses/glasses_response_data_model';
-import { SimpleDataModel } from '../../models/http_responses/pdp_responses/simple_product_data_model';
 import type { ProductListItem } from '../../models/http_responses/product_list_model';
 import { PdpType, pdpTypeText } from '../../models/local_models/pdp_type';
 import type { ProviderRegistry } from '../../providers/provider_scope';
@@ -25,24 +21,14 @@ import type { TryOnController } from '../../trymira/try_on_controller';
 import type { TryOnLoadFailure } from '../../trymira/try_on_widget';
 import { AppSettings } from '../../utils/app_settings';
 import type { JsonObject } from '../../utils/json_reader';
-import { JsonReader } from '../../utils/json_reader';
 import { logger } from '../../utils/logger';
 import { replaceKeyData } from '../../utils/string_extensions';
 import { showErrorToast, showToast, ToastMsgType } from '../../utils/navigation/toast';
 import { wait } from '../../utils/wait';
-import { glassMiniCartContoller } from '../pdp/glasses/glass_pdp_addcart_button';
+import { glassMiniCartContoller } from '../../cart/cart_add';
 import { firstItemOf, productSummary, safeFileName, textOf } from './vto_product_data';
-
-/** The page's analytics events. */
-export const VtoEvents = {
-  vtoStart: 'vtoStart',
-  vtoChanged: 'vtoChanged',
-  vtoColorSwatchClick: 'vtoColorSwatchClick',
-  vtoSaveToDevice: 'vtoSaveToDevice',
-  vto3dToggle: 'vto3dToggle',
-  vtoEnded: 'vtoEnded',
-} as const;
-export type VtoEvents = (typeof VtoEvents)[keyof typeof VtoEvents];
+import { takeProductAnswer } from './vto_product_answer';
+import { sendVtoEvent, VtoEvents } from './vto_tryon_events';
 
 export const BANNER_MS = 8000;
 export const PHOTO_BANNER_BACK_MS = 2000;
@@ -315,26 +301,7 @@ export class VtoTryOnState {
   }
 
   sendAnalytics(event: VtoEvents): void {
-    const summary = this.summary();
-    const label = this.modeLabel;
-    const [name, params]: [string, Record<string, unknown>] = (() => {
-      switch (event) {
-        case VtoEvents.vtoStart: return ['vto_start', { vto_location: this.input.entryLocation }];
-        case VtoEvents.vtoChanged: return [label === '3DView' ? 'vto_3dview' : 'vto_start', { vto_location: label }];
-        case VtoEvents.vtoColorSwatchClick: return ['vto_color_swatch_click', { vto_popup_type: label }];
-        case VtoEvents.vtoSaveToDevice: return ['vto_save_to_device', {}];
-        case VtoEvents.vto3dToggle: return ['vto_3dview_toggle', {}];
-        case VtoEvents.vtoEnded: return ['vto_ended', { vto_time_spent: Math.trunc(this.elapsedMs / 1000) }];
-      }
-    })();
-    const payload = {
-      event_name: name,
-      eventParams: params,
-      items: [{ id: summary.id, name: summary.name, category: summary.category, variant: summary.variant, brand: summary.brand, color: summary.color }],
-    };
-    AnalyticsRepository.sendAnalyticsHttp(payload).catch((error: unknown) => AnalyticsRepository.sendAnalytics({
-      error_page_type: 'VtoTryOn', error_category: 'loadPdpResData', error_message: errorText(error),
-    }));
+    sendVtoEvent(event, { summary: this.summary(), modeLabel: this.modeLabel, entryLocation: this.input.entryLocation, elapsedMs: this.elapsedMs });
   }
 
   // ---- product data ---------------------------------------------------------------------------------------
@@ -385,48 +352,15 @@ export class VtoTryOnState {
       const [type, answer] = first;
       this.pdpType = type;
       this.jsonResData = answer;
-      const pdp = this.registry.read(PDPProvider);
-      const json = JsonReader.of(answer);
-      switch (type) {
-        case PdpType.simple: {
-          const model = SimpleDataModel.fromJson(json);
-          const item = firstItemOf(model);
-          this.product = item;
-          this.productRoot = model;
-          this.productId = textOf(item?.variationCode) || this.productId;
-          const preselected = model.data?.products?.items[0]?.swatchData?.preselectedChild;
-          if (preselected) pdp.updateSimpleChildProduct(preselected);
-          break;
-        }
-        case PdpType.colorLense:
-        case PdpType.readingGlasses: {
-          const model = ColorContactLenseDataModel.fromJson(json);
-          if (productUrlKey === undefined) pdp.updateRootColorLenseProduct(this.input.selectedChildId, model);
-          this.product = pdp.finalColorLenseProduct;
-          this.productRoot = type === PdpType.readingGlasses ? model : pdp.rootColorLenseProduct ?? model;
-          this.productId = textOf((pdp.finalColorLenseProduct as { variationCode?: unknown } | undefined)?.variationCode) || this.productId;
-          break;
-        }
-        case PdpType.correctiveLense: {
-          const model = CorrectiveContactLenseDataModel.fromJson(json);
-          pdp.updateRootCorrectiveLenseProduct(model);
-          this.product = pdp.finalCorrectiveLenseProduct;
-          this.productRoot = pdp.rootCorrectiveLenseProduct ?? model;
-          this.productId = textOf((pdp.finalCorrectiveLenseProduct as { variationCode?: unknown } | undefined)?.variationCode) || this.productId;
-          break;
-        }
-        case PdpType.glasses: {
-          const model = GlassesDataModel.fromJson(json);
-          this.product = firstItemOf(model);
-          this.productRoot = model;
-          if (productUrlKey === undefined) pdp.updateRootGlassProduct(this.input.selectedChildId, true, model, { url: key });
-          this.registry.read(NewProductProvider).setQuantity(1);
-          const preselected = model.data?.products?.items?.[0]?.swatchData?.preselectedChild;
-          if (preselected) pdp.updatefinalProduct(preselected);
-          break;
-        }
-        default:
-          break;
+      const taken = takeProductAnswer(type, answer, {
+        pdp: this.registry.read(PDPProvider),
+        newProduct: this.registry.read(NewProductProvider),
+        opener: productUrlKey === undefined ? { selectedChildId: this.input.selectedChildId, url: key } : undefined,
+      });
+      if (taken) {
+        this.product = taken.product;
+        this.productRoot = taken.productRoot;
+        this.productId = taken.variationCode || this.productId;
       }
       this.isBusy = false;
       this.rebuild();
@@ -547,7 +481,6 @@ export class VtoTryOnState {
     this.isAddingToCart = true;
     this.rebuild();
     try {
-      const cartId = await LocaldbHelper.getCartId();
       const summary = this.summary();
       if (this.pdpType === PdpType.glasses) {
         await this.openLensFlow(location);
@@ -559,10 +492,11 @@ export class VtoTryOnState {
         this.openOwnProductPage();
         return;
       }
+      // The add road sends the form to the session's cart.
       const form = new AddToCartFormModel({
         type: 'simple',
         cartItems: [new AddCartItems({ data: new AddToCartData({ sku: summary.variant, quantity: 1 }), customizableOptions: [] })],
-        cartId,
+        cartId: '',
       });
       await this.registry.read(NewProductProvider).addToCartPdp(form, { registry: this.registry }, summary, location);
       this.isAddingToCart = false;
@@ -573,7 +507,7 @@ export class VtoTryOnState {
     } catch (error) {
       this.isAddingToCart = false;
       this.rebuild();
-      showToast(errorText(error), ToastMsgType.errorSomethingWrong, `VtoTryOn${pdpTypeText(this.pdpType ?? PdpType.none)}PDP`);
+      showErrorToast(error, `VtoTryOn${pdpTypeText(this.pdpType ?? PdpType.none)}PDP`, { backendText: true });
     }
   }
 

@@ -214,7 +214,7 @@ describe('the add', () => {
     await backend.client.setConfig('addToCart', { cartNotFound: 'always' });
     const { navigator } = await openLens();
     await userEvent.click(addButton());
-    await waitFor(() => expect(navigator.toast.current?.text).toEqual({ text: 'entity cart notfound' }));
+    await waitFor(() => expect(navigator.toast.current?.text).toEqual({ key: 'something_went_wrong' }));
     expect((await adds()).map((request) => bodyOf(request)['cartId'])).toEqual(['abc', '']);
     expect(miniCarts(navigator)).toEqual([]);
   });
@@ -361,16 +361,13 @@ describe('the page around the selection', () => {
     expect(addButton()).toHaveTextContent('Add to cart');
   });
 
-  it('sets the quantity back to 1 50 ms after opening, whatever the page before left', async () => {
+  it('sets the quantity back to 1 once the page is drawn, before any timer, whatever the page before left', async () => {
     const { registry, open } = await openShell();
     const newProduct = registry.read(NewProductProvider);
     newProduct.setQuantity(4);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     act(() => { void open(<ColorContactLensePDPPage productJson={answerOf('swatchCases')} preselectedId={0} />); });
     expect(screen.getByTestId('colour-lens-pdp-page')).toBeInTheDocument();
-    act(() => { vi.advanceTimersByTime(49); });
-    expect(newProduct.quantity).toBe(4);
-    act(() => { vi.advanceTimersByTime(1); });
     expect(newProduct.quantity).toBe(1);
   });
 

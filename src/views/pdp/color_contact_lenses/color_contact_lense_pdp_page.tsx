@@ -7,9 +7,8 @@ import { priceNumber } from '../../../models/http_responses/pdp_responses/price_
 import type { ProductAttribute } from '../../../models/http_responses/pdp_responses/product_attribute_model';
 import type { ColorPowerChooseModel } from '../../../models/local_models/color_power_choose_model';
 import { PdpType } from '../../../models/local_models/pdp_type';
-import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
-import { useRead, useWatch } from '../../../providers/provider_scope';
+import { useWatch } from '../../../providers/provider_scope';
 import { useOpening } from '../../../providers/use_opening';
 import { errorText } from '../../../repositories/root/api_conventions';
 import { SmartlookEvent, SmartlookHelper } from '../../../services/smartlook_helper';
@@ -21,6 +20,7 @@ import { PdpVtoItem } from '../pdp_vto_item';
 import { ColorContactLenseProductInfoItem } from './color_contact_lense_product_info_item';
 import { ColorContactPdpAddCartButton } from './color_contact_pdp_addcart_button';
 import './color_contact_lense_pdp_page.css';
+import { useQuantityResetOnOpen } from '../pdp_cart_add';
 
 /** What the page's sections are given, following the chosen colour and the left eye's power. */
 export type ColourLensSectionInputs = LensPageSections;
@@ -79,7 +79,7 @@ type Opened = { state: 'error' } | { state: 'shown'; model: ColorContactLenseDat
  */
 export function ColorContactLensePDPPage({ productJson, preselectedId }: { productJson: JsonObject; preselectedId: number }) {
   const pdp = useWatch(PDPProvider);
-  const newProduct = useRead(NewProductProvider);
+  useQuantityResetOnOpen();
   // Read once; before the first paint the selection is cleared without a word, then the answer and its colour go in.
   const opened = useOpening<Opened, Opened>(() => {
     try {
@@ -100,7 +100,6 @@ export function ColorContactLensePDPPage({ productJson, preselectedId }: { produ
 
   useEffect(() => {
     if (opened === undefined) return undefined;
-    const reset = setTimeout(() => newProduct.setQuantity(1), 50);
     if (opened.state === 'shown') {
       const product = opened.model.product!;
       void SmartlookHelper.track(SmartlookEvent.productViewed, {
@@ -108,8 +107,8 @@ export function ColorContactLensePDPPage({ productJson, preselectedId }: { produ
         product_availability: product.stockStatus, product_discount_status: product.percentSaving,
       });
     }
-    return () => clearTimeout(reset);
-  }, [opened, newProduct]);
+    return undefined;
+  }, [opened]);
 
   if (opened === undefined) return null;
   if (opened.state === 'error') return <ColourLensErrorPage />;

@@ -1,31 +1,19 @@
 import { useContext } from 'react';
-import { translate } from '../../../localization/app_localizations';
 import { useTranslate } from '../../../localization/localization_scope';
-import {
-  CartItem, ConfigurableFormDataModel, Data, DynamicOption,
-} from '../../../models/configurable_form_data_model';
+import { CartItem, Data, DynamicOption } from '../../../models/configurable_form_data_model';
 import type { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
 import type { ColorContactLenseDataModel } from '../../../models/http_responses/pdp_responses/color_contact_lense_data_model';
 import { priceNumber } from '../../../models/http_responses/pdp_responses/price_model';
 import { ColorPowerChooseModel } from '../../../models/local_models/color_power_choose_model';
-import { CartProvider } from '../../../cart/cart_provider';
+import { add as addToCart } from '../../../cart/cart_add';
 import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
-import { useWatch } from '../../../providers/provider_scope';
-import { AnalyticsRepository } from '../../../repositories/analytics_repository';
-import { ProductRepository } from '../../../repositories/product_repository';
-import { errorText } from '../../../repositories/root/api_conventions';
-import { APPFlyerService } from '../../../services/app_flyer_service';
-import { getIt } from '../../../services/service_locator';
-import { SmartlookEvent, SmartlookHelper } from '../../../services/smartlook_helper';
+import { useProviderRegistry, useWatch } from '../../../providers/provider_scope';
 import { RouteContext } from '../../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
 import { shownProductName } from '../../../utils/product_name';
-import { runLogged } from '../../../utils/run_logged';
-import {
-  addToStoredCart, PdpCartBar, discountStatusOf, openAddedMiniCart, refreshCartAfterAdd, useBusyGuard,
-} from '../pdp_cart_add';
-import { miniCartLineOf, miniCartPriceTextOf, sentLinesOf, type SentLine } from './color_lens_rules';
+import { PdpCartBar, discountStatusOf, useBusyGuard } from '../pdp_cart_add';
+import { miniCartNameOf, miniCartPriceTextOf, sentLinesOf, type SentLine } from './color_lens_rules';
 import '../pdp_cart_bar.css';
 
 const PAGE = 'ColorContactPDPAddToCartButton';
@@ -42,9 +30,9 @@ export function colourLensLines(colour: ChildProductDataModel, productSku: strin
 
 /**
  * The bar at the foot of a coloured-lens page. A press checks the colour and, with power, the powers; then adds
- * one line per chosen eye (or the colour alone) through the shared add (`pdp_cart_add.tsx`: at most two adds for
- * a cart the service no longer knows, presses while an add runs ignored), refreshes the cart, reports the add and
- * opens the mini cart. Nothing shows for a product out of stock.
+ * one line per chosen eye (or the colour alone) through the one add road (`cart/cart_add.ts`), which reports the
+ * boxes sent and opens the mini cart; presses while an add runs are ignored. Nothing shows for a product out of
+ * stock.
  */
 export function ColorContactPdpAddCartButton({ selectedChild, product: model }: {
   selectedChild: ChildProductDataModel | undefined;
@@ -53,7 +41,7 @@ export function ColorContactPdpAddCartButton({ selectedChild, product: model }: 
   const t = useTranslate();
   const route = useContext(RouteContext);
   const pdp = useWatch(PDPProvider);
-  const cart = useWatch(CartProvider);
+  const registry = useProviderRegistry();
   const newProduct = useWatch(NewProductProvider);
   const { busy, run } = useBusyGuard();
   const product = model.product;
@@ -61,46 +49,36 @@ export function ColorContactPdpAddCartButton({ selectedChild, product: model }: 
 
   const add = async (colour: ChildProductDataModel, left: ColorPowerChooseModel | undefined, right: ColorPowerChooseModel | undefined) => {
     const { lines, sent } = colourLensLines(colour, product.sku, left, right, newProduct.leftQuantity, newProduct.rightQuantity);
-    const countBefore = cart.totalCartItems;
-    const quantity = newProduct.quantity;
-    try {
-      await addToStoredCart((cartId) => ProductRepository.addToCart(new ConfigurableFormDataModel(lines, cartId)));
-    } catch (error) {
-      const text = errorText(error);
-      showToast(text === '' ? translate('something_went_wrong') : text, ToastMsgType.errorSomethingWrong, PAGE);
-      return;
-    }
-    await refreshCartAfterAdd(() => cart.fetchCart({ isMini: true }));
-    const { name, boxes } = miniCartLineOf(sent, shownProductName(product));
+    const name = miniCartNameOf(sent, shownProductName(product));
     const price = colour.price;
     const special = priceNumber(price?.specialValue);
     const regular = priceNumber(price?.regularValue);
-    void runLogged('af_add_to_cart', () => getIt.get(APPFlyerService).logEvents('af_add_to_cart', {
-      eventValues: {
-        af_price: special !== undefined ? regular ?? null : null, af_content: colour.originalName ?? null, af_content_id: colour.sku ?? null,
-        af_content_type: colour.attributeSetName ?? null, af_currency: price?.currency ?? null, af_quantity: quantity,
-      },
-    }));
-    void AnalyticsRepository.sendEventOrReport({
-      event_name: 'add_to_cart',
-      eventParams: {
-        currency: price?.currency ?? null, value: (regular ?? 0) * boxes, total_cart_quantity: countBefore + boxes,
-        add_to_cart_location: 'pdp',
-      },
-      items: [{
-        brand: product.brandName ?? null, category: product.attributeSetName ?? null, id: product.sku ?? null,
-        name: product.originalName ?? null, price: special ?? regular ?? null, variant: colour.sku ?? null,
-        availability: colour.stockStatus ?? null, product_url: product.canonicalUrl ?? null, product_image: product.smallImage?.url ?? null,
-      }],
-    }, { pageType: 'pdp', errorCategory: 'add_to_cart_configurable' });
-    void SmartlookHelper.track(SmartlookEvent.productAdded, {
-      product_id: colour.sku, product_variant: colour.variationCode, product_category: colour.attributeSetName,
-      product_brand: colour.brandName, product_availability: colour.stockStatus,
-      product_discount_status: discountStatusOf(colour.percentSaving),
-    });
     const first = colour.mediaGalleryEntries?.[0]?.imageUrl;
     const image = typeof first === 'string' && first !== '' ? first : pdp.rootColorLenseProduct?.product?.smallImage?.url ?? '';
-    void openAddedMiniCart(route, { name, image, priceText: miniCartPriceTextOf(price), quantity: boxes });
+    await addToCart({ form: 'configurable', lines }, {
+      registry,
+      fetchCart: { isMini: true },
+      event: {
+        location: 'pdp', currency: price?.currency ?? null, unitValue: regular ?? 0, cartCount: 'withAdded',
+        item: {
+          brand: product.brandName ?? null, category: product.attributeSetName ?? null, id: product.sku ?? null,
+          name: product.originalName ?? null, price: special ?? regular ?? null, variant: colour.sku ?? null,
+          availability: colour.stockStatus ?? null, product_url: product.canonicalUrl ?? null, product_image: product.smallImage?.url ?? null,
+        },
+        report: { pageType: 'pdp', errorCategory: 'add_to_cart_configurable' },
+        attribution: {
+          af_price: special !== undefined ? regular ?? null : null, af_content: colour.originalName ?? null, af_content_id: colour.sku ?? null,
+          af_content_type: colour.attributeSetName ?? null, af_currency: price?.currency ?? null,
+        },
+        recorded: {
+          product_id: colour.sku, product_variant: colour.variationCode, product_category: colour.attributeSetName,
+          product_brand: colour.brandName, product_availability: colour.stockStatus,
+          product_discount_status: discountStatusOf(colour.percentSaving),
+        },
+      },
+      miniCart: { kind: 'sheet', route, name, image, priceText: miniCartPriceTextOf(price) },
+      toastPageType: PAGE,
+    });
   };
 
   const press = () => {

@@ -5,8 +5,9 @@ import { ColorContactLenseDataModel } from '../../../models/http_responses/pdp_r
 import { ColorPowerChooseModel } from '../../../models/local_models/color_power_choose_model';
 import { JsonReader } from '../../../utils/json_reader';
 import {
-  choiceTotals, colourHasNoPowers, colourListOf, eyeOfLabel, maxBoxesOf, miniCartLineOf, miniCartPriceTextOf, powerColumnsOf, toColor,
+  choiceTotals, colourHasNoPowers, colourListOf, eyeOfLabel, maxBoxesOf, miniCartNameOf, miniCartPriceTextOf, powerColumnsOf, toColor,
 } from './color_lens_rules';
+import { boxesOf } from '../../../cart/cart_add';
 import { colourLensLines } from './color_contact_pdp_addcart_button';
 
 // The coloured-lens page's rules over the sample catalogue's case colours: A 150/120 "qty" 3, B (new, Zeta)
@@ -139,7 +140,7 @@ describe('the add lines and the mini cart', () => {
     const built = colourLensLines(child('VTM-A-000'), 'VTM', chosen(left), chosen(right), 2, 1);
     expect(built.lines.map((line) => [line.data.sku, line.data.quantity, line.dynamicOptions[0]?.value])).toEqual(lines);
     expect(built.lines.every((line) => line.variantSku === 'VTM')).toBe(true);
-    expect(miniCartLineOf(built.sent, productName)).toEqual({ name: miniCartName, boxes });
+    expect({ name: miniCartNameOf(built.sent, productName), boxes: boxesOf({ form: 'configurable', lines: built.lines }) }).toEqual({ name: miniCartName, boxes });
   });
 
   it('names a power child by its own name, which holds its power', () => {

@@ -104,15 +104,14 @@ export function sentLinesOf(colour: ChildProductDataModel, left: ColorPowerChoos
 }
 
 /**
- * The mini cart's name and boxes of an add: the sent child's own name (it names the power) when every line is
- * that child, else the product's name; the boxes of every line.
+ * The mini cart's name of an add: the sent child's own name (it names the power) when every line is that child,
+ * else the product's name. Its count is the boxes the add road sends.
  */
-export function miniCartLineOf(lines: readonly SentLine[], productName: string): { name: string; boxes: number } {
-  const boxes = lines.reduce((sum, line) => sum + line.quantity, 0);
+export function miniCartNameOf(lines: readonly SentLine[], productName: string): string {
   const child = lines[0]?.child;
   const childName = shownProductName(child);
   const single = child !== undefined && lines.every((line) => line.child.sku === child.sku);
-  return { name: single && childName !== '' ? childName : productName, boxes };
+  return single && childName !== '' ? childName : productName;
 }
 
 /** The price of the choice in whole numbers: each line the add sends, its unit price times its boxes. */

@@ -241,10 +241,11 @@ describe('the add', () => {
     await waitFor(() => expect(miniCarts(navigator)).toHaveLength(1));
     expect(await linesOf()).toEqual([[[`${toricSku}-9`, 2, ['Left']], [`${toricSku}-12`, 1, ['Right']]]]);
     expect(miniCarts(navigator)[0]?.[3]).toBe('3');
+    // The event counts the three boxes sent, as the mini cart does; the cart count is the one before the add.
     const [event] = await collectedEvents(backend, 'add_to_cart');
     expect(event).toMatchObject({
-      eventParams: { currency: 'AED', add_to_cart_location: 'pdp', total_cart_quantity: 0 },
-      items: [{ id: toricSku, variant: `${toricSku}-1`, discounted: true, discountAmount: 30, price: 180, quantity: 1 }],
+      eventParams: { currency: 'AED', value: 540, add_to_cart_location: 'pdp', total_cart_quantity: 0 },
+      items: [{ id: toricSku, variant: `${toricSku}-1`, discounted: true, discountAmount: 30, price: 180, quantity: 3 }],
     });
   });
 
@@ -301,7 +302,7 @@ describe('the add', () => {
     await pick(/^Cylinder power Both eyes/, 'corrective-cylinder-sheet', '-0.75');
     await pick(/^Axis Both eyes/, 'corrective-axis-sheet', '90');
     await userEvent.click(addButton());
-    await waitFor(() => expect(navigator.toast.current?.text).toEqual({ text: 'entity cart notfound' }));
+    await waitFor(() => expect(navigator.toast.current?.text).toEqual({ key: 'something_went_wrong' }));
     expect((await adds()).map((request) => bodyOf(request)['cartId'])).toEqual(['abc', '']);
     expect(miniCarts(navigator)).toEqual([]);
   });

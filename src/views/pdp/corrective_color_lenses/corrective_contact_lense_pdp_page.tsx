@@ -5,9 +5,8 @@ import { priceNumber } from '../../../models/http_responses/pdp_responses/price_
 import type { ProductAttribute } from '../../../models/http_responses/pdp_responses/product_attribute_model';
 import { CorrectivePowerChooseModel } from '../../../models/local_models/corrective_power_choose_model';
 import { PdpType } from '../../../models/local_models/pdp_type';
-import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
-import { useRead, useWatch } from '../../../providers/provider_scope';
+import { useWatch } from '../../../providers/provider_scope';
 import { useOpening } from '../../../providers/use_opening';
 import { errorText } from '../../../repositories/root/api_conventions';
 import { SmartlookEvent, SmartlookHelper } from '../../../services/smartlook_helper';
@@ -20,6 +19,7 @@ import { CorrectiveContactLenseProductInfoItem } from './corrective_contact_lens
 import { CorrectiveContactPdpAddCartButton } from './corrective_contact_pdp_addcart_button';
 import { valueText } from './corrective_lens_rules';
 import { clearCorrectiveChoices } from './corrective_select_sheets';
+import { useQuantityResetOnOpen } from '../pdp_cart_add';
 
 /** The sections' inputs: the left sphere brings its badges, the page's child its attributes and description. */
 export function correctiveSectionInputs(model: CorrectiveContactLenseDataModel, child: ChildProductDataModel | undefined,
@@ -51,7 +51,7 @@ type Opened = { state: 'error' } | { state: 'shown'; model: CorrectiveContactLen
  */
 export function CorrectiveContactLensePDPPage({ productJson, url }: { productJson: JsonObject; url: string | undefined }) {
   const pdp = useWatch(PDPProvider);
-  const newProduct = useRead(NewProductProvider);
+  useQuantityResetOnOpen();
   const [different, setDifferent] = useState(false);
   // Read once; before the first paint the selection is emptied without a word, then the answer goes in.
   const opened = useOpening<Opened, Opened>(() => {
@@ -74,7 +74,6 @@ export function CorrectiveContactLensePDPPage({ productJson, url }: { productJso
 
   useEffect(() => {
     if (opened === undefined) return undefined;
-    const reset = setTimeout(() => newProduct.setQuantity(1), 0);
     if (opened.state === 'shown') {
       const product = opened.model.data!.products!.items![0]!;
       void SmartlookHelper.track(SmartlookEvent.productViewed, {
@@ -82,8 +81,8 @@ export function CorrectiveContactLensePDPPage({ productJson, url }: { productJso
         product_availability: product.stockStatus, product_discount_status: product.percentSaving,
       });
     }
-    return () => clearTimeout(reset);
-  }, [opened, newProduct]);
+    return undefined;
+  }, [opened]);
 
   if (opened === undefined) return null;
   if (opened.state === 'error') return <PdpErrorPage page="CorrectiveContactLensePDPPage" />;

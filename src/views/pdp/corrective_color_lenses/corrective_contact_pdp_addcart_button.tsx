@@ -1,27 +1,16 @@
 import { useContext } from 'react';
-import { translate } from '../../../localization/app_localizations';
 import { useTranslate } from '../../../localization/localization_scope';
-import { ConfigurableFormDataModel } from '../../../models/configurable_form_data_model';
 import type { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
 import type { CorrectiveContactLenseDataModel } from '../../../models/http_responses/pdp_responses/corrective_contact_lense_data_model';
-import { CartProvider } from '../../../cart/cart_provider';
+import { add as addToCart } from '../../../cart/cart_add';
+import { priceNumber } from '../../../models/http_responses/pdp_responses/price_model';
 import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
-import { useWatch } from '../../../providers/provider_scope';
-import { AnalyticsRepository } from '../../../repositories/analytics_repository';
-import { ProductRepository } from '../../../repositories/product_repository';
-import { errorText } from '../../../repositories/root/api_conventions';
-import { APPFlyerService } from '../../../services/app_flyer_service';
-import { getIt } from '../../../services/service_locator';
-import { SmartlookEvent, SmartlookHelper } from '../../../services/smartlook_helper';
-import { logger } from '../../../utils/logger';
+import { useProviderRegistry, useWatch } from '../../../providers/provider_scope';
 import { RouteContext } from '../../../utils/navigation/route_context';
 import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
-import { runLogged } from '../../../utils/run_logged';
 import { miniCartPriceTextOf } from '../lens_power_rules';
-import {
-  addToStoredCart, PdpCartBar, discountOf, discountStatusOf, openAddedMiniCart, refreshCartAfterAdd, timesCount, useBusyGuard,
-} from '../pdp_cart_add';
+import { PdpCartBar, discountOf, discountStatusOf, useBusyGuard } from '../pdp_cart_add';
 import { correctiveChoicesOf, correctiveLinesOf } from './corrective_lens_rules';
 import '../pdp_cart_bar.css';
 
@@ -30,7 +19,7 @@ const PAGE = 'CorrectiveContactPDPAddToCartButton';
 /**
  * The bar at the foot of a corrective-lens page. A press checks the package and the powers; then adds one line
  * per eye (Left, Right) or one line for both eyes, each eye as the child of its chosen sphere, cylinder and axis
- * in the chosen package; refreshes the cart, reports the add and opens the mini cart. A press whose choices do
+ * in the chosen package, through the one add road (`cart/cart_add.ts`). A press whose choices do
  * not make a line turns the hints on and sends nothing; presses while an add runs are ignored. Nothing shows
  * for a product out of stock.
  */
@@ -43,7 +32,7 @@ export function CorrectiveContactPdpAddCartButton({ child: pageChild, product: m
   const t = useTranslate();
   const route = useContext(RouteContext);
   const pdp = useWatch(PDPProvider);
-  const cart = useWatch(CartProvider);
+  const registry = useProviderRegistry();
   const newProduct = useWatch(NewProductProvider);
   const { busy, run } = useBusyGuard();
   const product = model.data?.products?.items?.[0];
@@ -59,54 +48,41 @@ export function CorrectiveContactPdpAddCartButton({ child: pageChild, product: m
       }
       return;
     }
-    const countBefore = cart.totalCartItems;
-    const quantity = newProduct.quantity;
-    try {
-      await addToStoredCart((cartId) => ProductRepository.addToCart(new ConfigurableFormDataModel(built.lines, cartId)));
-    } catch (error) {
-      logger.warn(`corrective add to cart failed: ${errorText(error)}`);
-      const text = errorText(error);
-      showToast(text === '' ? translate('something_went_wrong') : text, ToastMsgType.errorSomethingWrong, PAGE);
-      return;
-    }
-    await refreshCartAfterAdd(() => cart.fetchCart({ isMini: true }));
     const price = child.price;
     const amounts = discountOf(price);
-    void AnalyticsRepository.sendEventOrReport({
-      event_name: 'add_to_cart',
-      eventParams: {
-        currency: price?.currency ?? null, value: timesCount(price?.regularValue, quantity),
-        total_cart_quantity: countBefore, add_to_cart_location: 'pdp',
-      },
-      items: [{
-        brand: product.brandName ?? null, category: product.attributeSetName ?? null, id: product.sku ?? null,
-        name: product.originalName ?? null, price: amounts.price, variant: child.sku ?? null,
-        availability: child.stockStatus ?? null, discounted: amounts.discounted, discountAmount: amounts.discountAmount,
-        quantity, product_url: product.canonicalUrl ?? null, product_image: product.smallImage?.url ?? null,
-      }],
-    }, { pageType: 'pdp', errorCategory: 'add_to_cart_configurable' });
-    void runLogged('af_add_to_cart', () => getIt.get(APPFlyerService).logEvents('af_add_to_cart', {
-      eventValues: {
-        af_price: amounts.price, af_content: typeof child.originalName === 'string' ? child.originalName : null,
-        af_content_id: child.sku ?? null, af_content_type: typeof child.attributeSetName === 'string' ? child.attributeSetName : null,
-        af_currency: price?.currency ?? null, af_quantity: newProduct.quantity,
-      },
-    }));
-    void SmartlookHelper.track(SmartlookEvent.productAdded, {
-      product_id: child.sku, product_variant: child.variationCode, product_category: child.attributeSetName,
-      product_brand: child.brandName, product_availability: child.stockStatus,
-      product_discount_status: discountStatusOf(child.percentSaving),
-    });
     let image = pdp.rootCorrectiveLenseProduct?.data?.products?.items?.[0]?.smallImage?.url ?? '';
     if (image === '' && child.mediaGalleryEntries && child.mediaGalleryEntries.length > 0) {
       const first = child.mediaGalleryEntries[0]?.imageUrl;
       image = typeof first === 'string' ? first : '';
     }
-    void openAddedMiniCart(route, {
-      name: typeof built.named.name === 'string' ? built.named.name : '',
-      image,
-      priceText: miniCartPriceTextOf(built.named.price),
-      quantity: built.first + built.second,
+    await addToCart({ form: 'configurable', lines: built.lines }, {
+      registry,
+      fetchCart: { isMini: true },
+      event: {
+        location: 'pdp', currency: price?.currency ?? null, unitValue: priceNumber(price?.regularValue) ?? 0, cartCount: 'beforeAdd',
+        item: {
+          brand: product.brandName ?? null, category: product.attributeSetName ?? null, id: product.sku ?? null,
+          name: product.originalName ?? null, price: amounts.price, variant: child.sku ?? null,
+          availability: child.stockStatus ?? null, discounted: amounts.discounted, discountAmount: amounts.discountAmount,
+          product_url: product.canonicalUrl ?? null, product_image: product.smallImage?.url ?? null,
+        },
+        report: { pageType: 'pdp', errorCategory: 'add_to_cart_configurable' },
+        attribution: {
+          af_price: amounts.price, af_content: typeof child.originalName === 'string' ? child.originalName : null,
+          af_content_id: child.sku ?? null, af_content_type: typeof child.attributeSetName === 'string' ? child.attributeSetName : null,
+          af_currency: price?.currency ?? null,
+        },
+        recorded: {
+          product_id: child.sku, product_variant: child.variationCode, product_category: child.attributeSetName,
+          product_brand: child.brandName, product_availability: child.stockStatus,
+          product_discount_status: discountStatusOf(child.percentSaving),
+        },
+      },
+      miniCart: {
+        kind: 'sheet', route, name: typeof built.named.name === 'string' ? built.named.name : '', image,
+        priceText: miniCartPriceTextOf(built.named.price),
+      },
+      toastPageType: PAGE,
     });
   };
 

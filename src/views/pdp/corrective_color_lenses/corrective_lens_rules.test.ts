@@ -4,6 +4,7 @@ import type { ChildProductDataModel } from '../../../models/http_responses/pdp_r
 import { CorrectiveContactLenseDataModel } from '../../../models/http_responses/pdp_responses/corrective_contact_lense_data_model';
 import { CorrectivePowerChooseModel } from '../../../models/local_models/corrective_power_choose_model';
 import { JsonReader } from '../../../utils/json_reader';
+import { boxesOf } from '../../../cart/cart_add';
 import {
   axisColumnOf, boxLimitsOf, correctiveLinesOf, cylinderColumnsOf, eyeChoiceOf, orderedChildOf, packageOfChild,
   packageRowText, priceAmountsOf, savingTextOf, sphereSheetColumnsOf, type EyeChoices,
@@ -152,7 +153,7 @@ describe('the lines of an add', () => {
     const built = correctiveLinesOf(toric.children, 'T', { left, right, lensPackage: large, different, leftQty: 2, rightQty: 1 });
     if (!built.ok) return undefined;
     const sent = built.lines.map((line) => ({ data: { ...line.data }, variant_sku: line.variantSku, dynamic_options: line.dynamicOptions.map((option) => ({ ...option })) }));
-    return { lines: sent, named: built.named.sku, count: built.first + built.second };
+    return { lines: sent, named: built.named.sku, count: boxesOf({ form: 'configurable', lines: built.lines }) };
   };
 
   it('sends one power as one line of the single counter, without an eye option', () => {

@@ -142,7 +142,7 @@ function lacksChoice(children: readonly ChildProductDataModel[], eye: EyeChoices
  * choices are all made but the chosen package has no lens of them; without it a choice is missing.
  */
 export type CorrectiveLines =
-  | { ok: true; lines: CartItem[]; named: ChildProductDataModel; first: number; second: number }
+  | { ok: true; lines: CartItem[]; named: ChildProductDataModel }
   | { ok: false; unmatched?: 'left' | 'right' | 'both' };
 
 function refusal(children: readonly ChildProductDataModel[], eye: EyeChoices, side: 'left' | 'right' | 'both'): CorrectiveLines {
@@ -196,13 +196,11 @@ export function correctiveLinesOf(children: readonly ChildProductDataModel[], pr
   const [first, second] = sent;
   if (!first) return { ok: false };
   if (!second) {
-    return { ok: true, lines: [new CartItem(new Data(first.child.sku ?? '', first.quantity), productSku, [], [])], named: first.child, first: first.quantity, second: 0 };
+    return { ok: true, lines: [new CartItem(new Data(first.child.sku ?? '', first.quantity), productSku, [], [])], named: first.child };
   }
   return {
     ok: true,
     named: first.child,
-    first: first.quantity,
-    second: second.quantity,
     lines: [
       new CartItem(new Data(first.child.sku ?? '', first.quantity), productSku, [], [new DynamicOption('Eye', 'Left')]),
       new CartItem(new Data(second.child.sku ?? '', second.quantity), productSku, [], [new DynamicOption('Eye', 'Right')]),

@@ -16,7 +16,8 @@ import { withCarouselBrowserStubs } from '../../../test_support/widget_test_scop
 import { JsonReader, type JsonObject } from '../../../utils/json_reader';
 import type { AppNavigator } from '../../../utils/navigation/app_navigator';
 import { UniversalPDPPage } from '../universal_pdp_page';
-import { GlassPdpAddCartButton, glassMiniCartContoller } from './glass_pdp_addcart_button';
+import { glassMiniCartContoller } from '../../../cart/cart_add';
+import { GlassPdpAddCartButton } from './glass_pdp_addcart_button';
 
 // The mini cart has its own tests; here it lists the four values the button hands it.
 vi.mock('../../../routes/app_pages', async (original) => {
@@ -194,7 +195,7 @@ describe('a cart the service no longer knows, and refusals', () => {
     const { navigator } = await openFrame(studio('swatchCases'));
     await chooseRoseAndTwo();
     await userEvent.click(button());
-    await waitFor(() => expect(navigator.toast.current?.text).toEqual({ text: 'entity cart notfound' }));
+    await waitFor(() => expect(navigator.toast.current?.text).toEqual({ key: 'something_went_wrong' }));
     expect((await adds()).map((request) => bodyOf(request)['cartId'])).toEqual(['abc', '']);
     expect(button()).toHaveTextContent('Add to cart');
     expect(miniCarts(navigator)).toEqual([]);

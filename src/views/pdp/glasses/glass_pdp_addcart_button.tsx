@@ -1,44 +1,30 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { useTranslate } from '../../../localization/localization_scope';
-import {
-  CartItem as ConfigurableLine, ConfigurableFormDataModel, Data as ConfigurableData,
-} from '../../../models/configurable_form_data_model';
+import { CartItem as ConfigurableLine, Data as ConfigurableData } from '../../../models/configurable_form_data_model';
 import type { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
 import type {
   ChildProductItem, GlassesDataModel,
 } from '../../../models/http_responses/pdp_responses/glasses_response_data_model';
 import { priceNumber, type Price } from '../../../models/http_responses/pdp_responses/price_model';
-import { CartItem as SimpleLine, Data as SimpleData, SimpleFormDataModel } from '../../../models/simple_form_data_model';
-import { CartProvider } from '../../../cart/cart_provider';
+import { CartItem as SimpleLine, Data as SimpleData } from '../../../models/simple_form_data_model';
+import { add, glassMiniCartContoller, openAddedMiniCart } from '../../../cart/cart_add';
 import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
-import { useRead, useWatch } from '../../../providers/provider_scope';
+import { useProviderRegistry, useRead, useWatch } from '../../../providers/provider_scope';
 import { SelectLenseProvider } from '../../../providers/select_lense_provider';
 import { AnalyticsRepository } from '../../../repositories/analytics_repository';
-import { ProductRepository } from '../../../repositories/product_repository';
-import { errorText } from '../../../repositories/root/api_conventions';
-import { MiniCartPage, SelectLensType } from '../../../routes/app_pages';
-import { APPFlyerService } from '../../../services/app_flyer_service';
-import { LocaldbHelper } from '../../../services/localdb_helper';
-import { getIt } from '../../../services/service_locator';
+import { SelectLensType } from '../../../routes/app_pages';
 import { SmartlookEvent, SmartlookHelper } from '../../../services/smartlook_helper';
-import { BroadcastStream } from '../../../utils/broadcast_stream';
 import type { JsonObject } from '../../../utils/json_reader';
 import { logger } from '../../../utils/logger';
-import { pushAndResult, pushSheet } from '../../../utils/navigation/navigation_service';
-import { RouteContext, type PageRoute } from '../../../utils/navigation/route_context';
-import { showErrorToast, showToast, ToastMsgType } from '../../../utils/navigation/toast';
+import { pushAndResult } from '../../../utils/navigation/navigation_service';
+import { RouteContext } from '../../../utils/navigation/route_context';
+import { showToast, ToastMsgType } from '../../../utils/navigation/toast';
 import { shownProductName } from '../../../utils/product_name';
-import { runLogged } from '../../../utils/run_logged';
 import { totalText } from '../../lenses/lense_price_utils';
 import { CircularSpinner } from '../../widgets/circular_spinner';
+import { useBusyGuard } from '../pdp_cart_add';
 import '../pdp_cart_bar.css';
-
-/**
- * The lens and prescription flows add true here once a configured frame is in the cart and their pages are
- * closed; the frame page that opened the flow then shows the mini cart. Open for the whole run.
- */
-export const glassMiniCartContoller = new BroadcastStream<boolean>();
 
 const PAGE = 'glassPDPAddCartButton';
 
@@ -79,23 +65,16 @@ function discountStatus(percentSaving: unknown): string {
 interface Drawn {
   quantity: number;
   image: string;
-  totalCartItems: number;
   price: Price | undefined;
   sku: string;
   child: ChildProductDataModel | undefined;
 }
 
-/** Opens the mini cart; when the shopper goes on to the cart there, the product page closes with true. */
-async function openMiniCart(route: PageRoute | null, props: { name: string; image: string; priceText: string; quantity: number }): Promise<void> {
-  const value = await pushSheet(<MiniCartPage {...props} />, { hideTabs: true });
-  if (value !== undefined && value !== null) route?.close(true);
-}
-
 /**
  * The bar at the foot of a frame page. Without a chosen colour it asks for one. A prescription frame opens the
- * lens configurator ("select_lenses"); any other adds the chosen colour in the chosen quantity ("add_to_cart"), refreshes the cart and opens the mini
- * cart. Presses while an add runs are ignored; a cart the service no longer knows is dropped and the add sent
- * once more for a new one. Nothing shows for a frame out of stock.
+ * lens configurator ("select_lenses"); any other adds the chosen colour in the chosen quantity ("add_to_cart")
+ * through the one add road (`cart/cart_add.ts`). Presses while an add runs are ignored. The mini cart of a lens
+ * flow this page opened shows here too. Nothing shows for a frame out of stock.
  */
 export function GlassPdpAddCartButton({ selectedChild, product: model, productJson }: {
   selectedChild: ChildProductDataModel | undefined;
@@ -104,18 +83,16 @@ export function GlassPdpAddCartButton({ selectedChild, product: model, productJs
 }) {
   const t = useTranslate();
   const route = useContext(RouteContext);
-  const cart = useWatch(CartProvider);
   const newProduct = useWatch(NewProductProvider);
   const pdp = useWatch(PDPProvider);
   const selectLense = useRead(SelectLenseProvider);
-  const [isBusy, setBusy] = useState(false);
-  const busy = useRef(false);
+  const registry = useProviderRegistry();
+  const { busy: isBusy, run } = useBusyGuard();
   const product = model.data?.products?.items?.[0];
 
   const drawn: Drawn = {
     quantity: newProduct.quantity,
     image: product ? cartImageOf(product, selectedChild) : '',
-    totalCartItems: cart.totalCartItems,
     price: selectedChild ? selectedChild.price : product?.price,
     sku: (selectedChild ? selectedChild.sku : product?.sku) ?? '',
     child: selectedChild,
@@ -138,7 +115,7 @@ export function GlassPdpAddCartButton({ selectedChild, product: model, productJs
         product_brand: child.brandName, product_availability: child.stockStatus,
         product_discount_status: discountStatus(child.percentSaving),
       });
-      void openMiniCart(page, {
+      void openAddedMiniCart(page, {
         name: shownProductName(item),
         image: firstImageOf(child.mediaGalleryEntries),
         priceText: lensFlowPriceText(selectLense.totalCalculatedAmount, child),
@@ -179,82 +156,48 @@ export function GlassPdpAddCartButton({ selectedChild, product: model, productJs
     }, { pageType: 'pdp' });
   };
 
-  const sendAddedEvents = (values: Drawn, variant: string) => {
-    const quantity = newProduct.quantity;
-    const paid = paidOf(values.price);
-    void runLogged('af_add_to_cart', () => getIt.get(APPFlyerService).logEvents('af_add_to_cart', {
-      eventValues: {
-        af_price: paid, af_content: product.originalName ?? null, af_content_id: product.sku ?? null,
-        af_content_type: product.attributeSetName ?? null, af_currency: values.price?.currency ?? null, af_quantity: quantity,
-      },
-    }));
-    void AnalyticsRepository.sendEventOrReport({
-      event_name: 'add_to_cart',
-      eventParams: {
-        currency: values.price?.currency ?? null,
-        value: (priceNumber(values.price?.regularValue) ?? 0) * values.quantity,
-        total_cart_quantity: values.quantity + values.totalCartItems,
-        add_to_cart_location: 'pdp',
-      },
-      items: [{
-        brand: product.brandName ?? null, category: product.attributeSetName ?? null, id: product.sku ?? null,
-        name: product.originalName ?? null, price: paid, variant, availability: product.stockStatus ?? null,
-        product_url: product.canonicalUrl ?? null, product_image: product.smallImage?.url ?? '', quantity: values.quantity,
-      }],
-    }, { pageType: 'pdp' });
-    void SmartlookHelper.track(SmartlookEvent.productAdded, {
-      product_id: product.sku, product_category: product.attributeSetName, product_brand: product.brandName,
-      product_availability: product.stockStatus, product_discount_status: discountStatus(product.percentSaving),
-    });
-  };
-
-  /** Sends the add (the repository asks once more for a new cart when the stored one is gone); a refusal is toasted. */
-  const sendAdd = async (values: Drawn, cartId: string): Promise<boolean> => {
+  /** Adds the colour drawn last (the frame itself without one) in the quantity drawn last. */
+  const addToCart = async (values: Drawn) => {
     const line = values.child
-      ? { configurable: new ConfigurableFormDataModel([new ConfigurableLine(new ConfigurableData(values.sku, values.quantity), product.sku, [], [])], cartId) }
-      : { simple: new SimpleFormDataModel([new SimpleLine(new SimpleData(values.sku, String(values.quantity)), [])], cartId) };
-    try {
-      await ProductRepository.addToCart(line.configurable, line.simple);
-      return true;
-    } catch (error) {
-      showToast(errorText(error), ToastMsgType.errorSomethingWrong, PAGE);
-      return false;
-    }
+      ? { form: 'configurable' as const, lines: [new ConfigurableLine(new ConfigurableData(values.sku, values.quantity), product.sku, [], [])] }
+      : { form: 'simple' as const, line: new SimpleLine(new SimpleData(values.sku, String(values.quantity)), []) };
+    const paid = paidOf(values.price);
+    await add(line, {
+      registry,
+      fetchCart: { isMini: true },
+      event: {
+        location: 'pdp', currency: values.price?.currency ?? null, unitValue: priceNumber(values.price?.regularValue) ?? 0, cartCount: 'withAdded',
+        item: {
+          brand: product.brandName ?? null, category: product.attributeSetName ?? null, id: product.sku ?? null,
+          name: product.originalName ?? null, price: paid, variant: values.sku, availability: product.stockStatus ?? null,
+          product_url: product.canonicalUrl ?? null, product_image: product.smallImage?.url ?? '',
+        },
+        report: { pageType: 'pdp' },
+        attribution: {
+          af_price: paid, af_content: product.originalName ?? null, af_content_id: product.sku ?? null,
+          af_content_type: product.attributeSetName ?? null, af_currency: values.price?.currency ?? null,
+        },
+        recorded: {
+          product_id: product.sku, product_category: product.attributeSetName, product_brand: product.brandName,
+          product_availability: product.stockStatus, product_discount_status: discountStatus(product.percentSaving),
+        },
+      },
+      miniCart: {
+        kind: 'sheet', route: latest.current.route, name: shownProductName(product), image: values.image,
+        priceText: miniCartPriceText(values.price),
+      },
+      toastPageType: PAGE,
+    });
   };
 
-  const addToCart = async () => {
-    if (busy.current || !colourChosen()) return;
+  const press = () => {
+    if (isPrescription) {
+      openLensFlow();
+      return;
+    }
+    if (!colourChosen()) return;
     const values = latest.current.drawn;
-    busy.current = true;
-    setBusy(true);
-    let added = false;
-    try {
-      added = await sendAdd(values, await LocaldbHelper.getCartId());
-    } catch (error) {
-      showErrorToast(error, PAGE, { backendText: true });
-    }
-    try {
-      if (added) {
-        sendAddedEvents(values, values.sku);
-        try {
-          await cart.fetchCart({ isMini: true });
-        } catch (error) {
-          // The frame is in the cart: the sheet still opens on what the cart showed last.
-          logger.warn(`cart refresh after an add failed: ${errorText(error)}`);
-        }
-      }
-    } finally {
-      busy.current = false;
-      setBusy(false);
-    }
-    if (!added) return;
-    logger.debug('added to cart');
-    await openMiniCart(latest.current.route, {
-      name: shownProductName(product),
-      image: values.image,
-      priceText: miniCartPriceText(values.price),
-      quantity: newProduct.quantity,
-    });
+    void run(() => addToCart(values));
   };
 
   return (
@@ -263,7 +206,7 @@ export function GlassPdpAddCartButton({ selectedChild, product: model, productJs
         type="button"
         className="pdp-cart-bar__button"
         aria-busy={isBusy || undefined}
-        onClick={() => (isPrescription ? openLensFlow() : void addToCart())}
+        onClick={press}
       >
         {isBusy
           ? <CircularSpinner size={20} strokeWidth={2} color="var(--color-white)" label={t('loading')} />

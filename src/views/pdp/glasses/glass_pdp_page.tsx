@@ -10,7 +10,6 @@ import type { MediaGalleryEntry } from '../../../models/http_responses/pdp_respo
 import { priceNumber } from '../../../models/http_responses/pdp_responses/price_model';
 import type { ProductAttribute } from '../../../models/http_responses/pdp_responses/product_attribute_model';
 import { PdpType } from '../../../models/local_models/pdp_type';
-import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { useOpening } from '../../../providers/use_opening';
@@ -30,6 +29,7 @@ import { GlassPdpAddCartButton } from './glass_pdp_addcart_button';
 import { GlassProductInfoItem } from './glass_product_info_item';
 import './glass_pdp_page.css';
 import { shownProductName } from '../../../utils/product_name';
+import { useQuantityResetOnOpen } from '../pdp_cart_add';
 
 /** A frame answer that can be shown: the parsed model and its product (data.products.items[0]). */
 export interface GlassesPageAnswer {
@@ -133,7 +133,7 @@ function GlassErrorPage() {
  */
 export function GlassPDPPage({ productJson, url, childId }: { productJson: JsonObject; url: string | undefined; childId?: number }) {
   const pdpAtStart = useRead(PDPProvider);
-  const newProduct = useRead(NewProductProvider);
+  useQuantityResetOnOpen();
   const route = useContext(RouteContext);
   // Read once; before the first paint the chosen child is cleared without a word, then the answer picks its own.
   const opened = useOpening<GlassesPageAnswer | undefined, Opened>(() => {
@@ -153,7 +153,6 @@ export function GlassPDPPage({ productJson, url, childId }: { productJson: JsonO
   useEffect(() => {
     if (opened === undefined) return undefined;
     logger.debug(`has error glass: ${!opened.ok}`);
-    const reset = setTimeout(() => newProduct.setQuantity(1), 50);
     if (opened.ok) {
       const { product } = opened.answer;
       void SmartlookHelper.track(SmartlookEvent.productViewed, {
@@ -161,8 +160,8 @@ export function GlassPDPPage({ productJson, url, childId }: { productJson: JsonO
         product_availability: product.stockStatus, product_discount_status: product.percentSaving,
       });
     }
-    return () => clearTimeout(reset);
-  }, [opened, newProduct]);
+    return undefined;
+  }, [opened]);
 
   if (opened === undefined) return null;
   if (!opened.ok) return <GlassErrorPage />;

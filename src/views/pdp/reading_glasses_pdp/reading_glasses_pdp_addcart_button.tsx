@@ -1,31 +1,17 @@
-import { showErrorToast } from '../../../utils/navigation/toast';
 import { useContext } from 'react';
 import { useTranslate } from '../../../localization/localization_scope';
-import {
-  CartItem, ConfigurableFormDataModel, Data, DynamicOption,
-} from '../../../models/configurable_form_data_model';
+import { CartItem, Data, DynamicOption } from '../../../models/configurable_form_data_model';
 import type { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
 import type { ColorContactLenseDataModel } from '../../../models/http_responses/pdp_responses/color_contact_lense_data_model';
 import { ColorPowerChooseModel } from '../../../models/local_models/color_power_choose_model';
-import { CartProvider } from '../../../cart/cart_provider';
+import { add as addToCart } from '../../../cart/cart_add';
 import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
-import { useWatch } from '../../../providers/provider_scope';
-import { AnalyticsRepository } from '../../../repositories/analytics_repository';
-import { ProductRepository } from '../../../repositories/product_repository';
-import { errorText } from '../../../repositories/root/api_conventions';
-import { APPFlyerService } from '../../../services/app_flyer_service';
-import { getIt } from '../../../services/service_locator';
-import { SmartlookEvent, SmartlookHelper } from '../../../services/smartlook_helper';
-import { logger } from '../../../utils/logger';
+import { useProviderRegistry, useWatch } from '../../../providers/provider_scope';
 import { RouteContext } from '../../../utils/navigation/route_context';
 import { shownProductName } from '../../../utils/product_name';
-import { runLogged } from '../../../utils/run_logged';
 import { CircularSpinner } from '../../widgets/circular_spinner';
-import {
-  addToStoredCart, boxesOf, discountStatusOf, openAddedMiniCart, paidTextOf, paidValueOf, refreshCartAfterAdd, timesCount,
-  useBusyGuard,
-} from '../pdp_cart_add';
+import { discountStatusOf, paidTextOf, paidValueOf, useBusyGuard } from '../pdp_cart_add';
 import '../pdp_cart_bar.css';
 
 const PAGE = 'ReadingGlassesPdpAddCartButton';
@@ -50,13 +36,13 @@ export function readingCartLines(
 
 /**
  * The bar at the foot of the reading-glasses page: checks that the powers the mode needs are chosen (else marks
- * the empty selects), adds one line per chosen power, reports it, refreshes the cart and opens the mini cart.
+ * the empty selects) and adds one line per chosen power; the events and the mini cart count the boxes sent.
  * Presses while an add runs are ignored; nothing shows for a product out of stock.
  */
 export function ReadingGlassesPdpAddCartButton({ model }: { selectedChild: ChildProductDataModel | undefined; model: ColorContactLenseDataModel }) {
   const t = useTranslate();
   const route = useContext(RouteContext);
-  const cart = useWatch(CartProvider);
+  const registry = useProviderRegistry();
   const newProduct = useWatch(NewProductProvider);
   const pdp = useWatch(PDPProvider);
   const { busy, run } = useBusyGuard();
@@ -76,46 +62,36 @@ export function ReadingGlassesPdpAddCartButton({ model }: { selectedChild: Child
     }
     const productSku = product.sku ?? '';
     const lines = readingCartLines(productSku, { child: left, count: newProduct.leftQuantity }, { child: right, count: newProduct.rightQuantity });
-    const inCart = cart.totalCartItems;
+    // The left power's price, or the right one's when only a right power is chosen.
+    const price = (left ?? right)?.price;
+    const priceText = paidTextOf(price);
+    const first = product.mediaGalleryEntries?.[0]?.imageUrl;
+    const image = typeof first === 'string' && first !== '' ? first : product.smallImage?.url ?? '';
     void run(async () => {
-      try {
-        await addToStoredCart((cartId) => ProductRepository.addToCart(new ConfigurableFormDataModel(lines, cartId)));
-      } catch (error) {
-        logger.warn(`reading glasses add to cart failed: ${errorText(error)}`);
-        showErrorToast(error, PAGE, { backendText: true });
-        return;
-      }
-      await refreshCartAfterAdd(() => cart.fetchCart({ isMini: true }));
-      const count = lines.length;
-      // The left power's price, or the right one's when only a right power is chosen.
-      const price = (left ?? right)?.price;
-      const priceText = paidTextOf(price);
-      void runLogged('af_add_to_cart', () => getIt.get(APPFlyerService).logEvents('af_add_to_cart', {
-        eventValues: {
-          af_price: priceText, af_content: product.originalName ?? null, af_content_id: productSku,
-          af_content_type: product.attributeSetName ?? null, af_currency: product.price?.currency ?? null, af_quantity: count,
+      await addToCart({ form: 'configurable', lines }, {
+        registry,
+        fetchCart: { isMini: true },
+        event: {
+          location: 'pdp', currency: price?.currency ?? '', unitValue: paidValueOf(price) ?? 0, cartCount: 'withAdded',
+          item: {
+            brand: product.brandName ?? null, category: product.attributeSetName ?? null, id: productSku,
+            name: product.originalName ?? null, price: priceText, variant: productSku, availability: product.stockStatus ?? null,
+            product_url: product.canonicalUrl ?? null, product_image: product.smallImage?.url ?? '',
+          },
+          report: { pageType: 'pdp' },
+          attribution: {
+            af_price: priceText, af_content: product.originalName ?? null, af_content_id: productSku,
+            af_content_type: product.attributeSetName ?? null, af_currency: product.price?.currency ?? null,
+          },
+          recorded: {
+            product_id: productSku, product_variant: product.variationCode, product_category: product.attributeSetName,
+            product_brand: product.brandName, product_availability: product.stockStatus,
+            product_discount_status: discountStatusOf(product.percentSaving),
+          },
         },
-      }));
-      void AnalyticsRepository.sendEventOrReport({
-        event_name: 'add_to_cart',
-        eventParams: {
-          currency: price?.currency ?? '', value: timesCount(paidValueOf(price), count),
-          total_cart_quantity: inCart + count, add_to_cart_location: 'pdp',
-        },
-        items: [{
-          brand: product.brandName ?? null, category: product.attributeSetName ?? null, id: productSku,
-          name: product.originalName ?? null, price: priceText, variant: productSku, availability: product.stockStatus ?? null,
-          product_url: product.canonicalUrl ?? null, product_image: product.smallImage?.url ?? '', quantity: count,
-        }],
-      }, { pageType: 'pdp' });
-      void SmartlookHelper.track(SmartlookEvent.productAdded, {
-        product_id: productSku, product_variant: product.variationCode, product_category: product.attributeSetName,
-        product_brand: product.brandName, product_availability: product.stockStatus,
-        product_discount_status: discountStatusOf(product.percentSaving),
+        miniCart: { kind: 'sheet', route, name: shownProductName(product), image, priceText },
+        toastPageType: PAGE,
       });
-      const first = product.mediaGalleryEntries?.[0]?.imageUrl;
-      const image = typeof first === 'string' && first !== '' ? first : product.smallImage?.url ?? '';
-      void openAddedMiniCart(route, { name: shownProductName(product), image, priceText, quantity: boxesOf(lines) });
     });
   };
 

@@ -5,7 +5,6 @@ import {
 } from '../../../models/http_responses/pdp_responses/color_contact_lense_data_model';
 import { priceNumber } from '../../../models/http_responses/pdp_responses/price_model';
 import { PdpType } from '../../../models/local_models/pdp_type';
-import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { useOpening } from '../../../providers/use_opening';
@@ -24,6 +23,7 @@ import { ReadingGlassesPdpAddCartButton } from './reading_glasses_pdp_addcart_bu
 import { ReadingGlassesProductInfoItem } from './reading_glasses_product_info_item';
 import '../simple_product/simple_pdp_page.css';
 import { shownProductName } from '../../../utils/product_name';
+import { useQuantityResetOnOpen } from '../pdp_cart_add';
 
 /** What the sections are given: the chosen child's gallery, attributes, description and badge over the product's. */
 export function readingSectionInputs(product: ProductsItem, child: ChildProductDataModel | undefined) {
@@ -49,7 +49,7 @@ type Opened = { ok: true; model: ColorContactLenseDataModel; product: ProductsIt
  */
 export function ReadingGlassesLensePDPPage({ productJson, preselectedId }: { productJson: JsonObject; preselectedId: number }) {
   const pdpAtStart = useRead(PDPProvider);
-  const newProduct = useRead(NewProductProvider);
+  useQuantityResetOnOpen();
   // Read once; before the first paint the selection is cleared without a word, then the answer and its child go in.
   const opened = useOpening<Opened, Opened>(() => {
     try {
@@ -71,7 +71,6 @@ export function ReadingGlassesLensePDPPage({ productJson, preselectedId }: { pro
 
   useEffect(() => {
     if (opened === undefined) return undefined;
-    const reset = setTimeout(() => newProduct.setQuantity(1), 50);
     if (opened.ok) {
       const { product } = opened;
       void SmartlookHelper.track(SmartlookEvent.productViewed, {
@@ -79,8 +78,8 @@ export function ReadingGlassesLensePDPPage({ productJson, preselectedId }: { pro
         product_availability: product.stockStatus, product_discount_status: product.percentSaving,
       });
     }
-    return () => clearTimeout(reset);
-  }, [opened, newProduct]);
+    return undefined;
+  }, [opened]);
 
   if (opened === undefined) return null;
   if (!opened.ok) return <PdpErrorPage page="ReadingGlassesLensePDPPage" />;

@@ -154,8 +154,10 @@ describe('the reading-glasses add', () => {
       cartItems: [{ data: { sku: `${product.sku}-M100`, quantity: 2 }, variant_sku: product.sku, customizable_options: [] }],
       cartId: '',
     })]);
+    // The events count the two boxes sent, as the mini cart does.
     const [event] = await collected('add_to_cart');
-    expect(event).toMatchObject({ eventParams: { value: 120, total_cart_quantity: 1 }, items: [{ id: product.sku, variant: product.sku, quantity: 1 }] });
+    expect(event).toMatchObject({ eventParams: { value: 240, total_cart_quantity: 2 }, items: [{ id: product.sku, variant: product.sku, quantity: 2 }] });
+    expect(services.appFlyer.events.find((logged) => logged.name === 'af_add_to_cart')?.values).toMatchObject({ af_quantity: 2 });
   });
 
   it('adds a power per eye, left then right with their eyes, and totals both', async () => {

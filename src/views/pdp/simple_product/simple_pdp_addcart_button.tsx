@@ -1,29 +1,17 @@
-import { showErrorToast } from '../../../utils/navigation/toast';
 import { useContext } from 'react';
 import { useTranslate } from '../../../localization/localization_scope';
 import type { ChildProductDataModel } from '../../../models/http_responses/pdp_responses/child_product_data_model';
 import { priceNumber } from '../../../models/http_responses/pdp_responses/price_model';
 import type { ChildProductItem } from '../../../models/http_responses/pdp_responses/simple_product_data_model';
-import { CartItem, Data, SimpleFormDataModel } from '../../../models/simple_form_data_model';
-import { CartProvider } from '../../../cart/cart_provider';
+import { CartItem, Data } from '../../../models/simple_form_data_model';
+import { add as addToCart } from '../../../cart/cart_add';
 import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
-import { useWatch } from '../../../providers/provider_scope';
-import { AnalyticsRepository } from '../../../repositories/analytics_repository';
-import { ProductRepository } from '../../../repositories/product_repository';
-import { errorText } from '../../../repositories/root/api_conventions';
-import { APPFlyerService } from '../../../services/app_flyer_service';
-import { getIt } from '../../../services/service_locator';
-import { SmartlookEvent, SmartlookHelper } from '../../../services/smartlook_helper';
-import { logger } from '../../../utils/logger';
+import { useProviderRegistry, useWatch } from '../../../providers/provider_scope';
 import { RouteContext } from '../../../utils/navigation/route_context';
 import { shownProductName } from '../../../utils/product_name';
-import { runLogged } from '../../../utils/run_logged';
 import { CircularSpinner } from '../../widgets/circular_spinner';
-import {
-  addToStoredCart, discountStatusOf, openAddedMiniCart, paidTextOf, paidValueOf, refreshCartAfterAdd, timesCount,
-  useBusyGuard,
-} from '../pdp_cart_add';
+import { discountStatusOf, paidTextOf, paidValueOf, useBusyGuard } from '../pdp_cart_add';
 import { childSoldOut, simplePriceOf } from './simple_product_info_item';
 import '../pdp_cart_bar.css';
 
@@ -49,7 +37,7 @@ export function simpleCartImageOf(product: ChildProductItem, child: ChildProduct
 export function SimplePdpAddCartButton({ product }: { product: ChildProductItem }) {
   const t = useTranslate();
   const route = useContext(RouteContext);
-  const cart = useWatch(CartProvider);
+  const registry = useProviderRegistry();
   const newProduct = useWatch(NewProductProvider);
   const pdp = useWatch(PDPProvider);
   const { busy, run } = useBusyGuard();
@@ -61,45 +49,30 @@ export function SimplePdpAddCartButton({ product }: { product: ChildProductItem 
   const add = async () => {
     const price = simplePriceOf(product, child);
     const sku = (child ? child.sku : product.sku) ?? '';
-    const quantity = newProduct.quantity;
-    const inCart = cart.totalCartItems;
-    const image = simpleCartImageOf(product, child);
-    try {
-      await addToStoredCart((cartId) => ProductRepository.addToCart(undefined,
-        new SimpleFormDataModel([new CartItem(new Data(sku, String(quantity)), [])], cartId)));
-    } catch (error) {
-      logger.warn(`simple add to cart failed: ${errorText(error)}`);
-      showErrorToast(error, PAGE, { backendText: true });
-      return;
-    }
-    const paid = paidValueOf(price) ?? null;
-    void runLogged('af_add_to_cart', () => getIt.get(APPFlyerService).logEvents('af_add_to_cart', {
-      eventValues: {
-        af_price: paid, af_content: product.originalName ?? null, af_content_id: product.sku ?? null,
-        af_content_type: product.attributeSetName ?? null, af_currency: product.price?.currency ?? null, af_quantity: quantity,
+    await addToCart({ form: 'simple', line: new CartItem(new Data(sku, String(newProduct.quantity)), []) }, {
+      registry,
+      fetchCart: { isMini: true },
+      event: {
+        location: 'pdp', currency: price?.currency ?? null, unitValue: priceNumber(price?.regularValue) ?? 0, cartCount: 'withAdded',
+        item: {
+          brand: product.brandName ?? null, category: product.attributeSetName ?? null, id: product.sku ?? null,
+          name: product.originalName ?? null, price: priceNumber(price?.specialValue) ?? priceNumber(price?.regularValue) ?? null,
+          variant: sku, availability: product.stockStatus ?? null, product_url: product.canonicalUrl ?? null,
+          product_image: product.smallImage?.url ?? '',
+        },
+        report: { pageType: 'pdp' },
+        attribution: {
+          af_price: paidValueOf(price) ?? null, af_content: product.originalName ?? null, af_content_id: product.sku ?? null,
+          af_content_type: product.attributeSetName ?? null, af_currency: product.price?.currency ?? null,
+        },
+        recorded: {
+          product_id: product.sku, product_variant: product.variationCode, product_category: product.attributeSetName,
+          product_brand: product.brandName, product_availability: product.stockStatus,
+          product_discount_status: discountStatusOf(product.percentSaving),
+        },
       },
-    }));
-    void AnalyticsRepository.sendEventOrReport({
-      event_name: 'add_to_cart',
-      eventParams: {
-        currency: price?.currency ?? null, value: timesCount(price?.regularValue, quantity),
-        total_cart_quantity: quantity + inCart, add_to_cart_location: 'pdp',
-      },
-      items: [{
-        brand: product.brandName ?? null, category: product.attributeSetName ?? null, id: product.sku ?? null,
-        name: product.originalName ?? null, price: priceNumber(price?.specialValue) ?? priceNumber(price?.regularValue) ?? null,
-        variant: sku, availability: product.stockStatus ?? null, product_url: product.canonicalUrl ?? null,
-        product_image: product.smallImage?.url ?? '', quantity,
-      }],
-    }, { pageType: 'pdp' });
-    void SmartlookHelper.track(SmartlookEvent.productAdded, {
-      product_id: product.sku, product_variant: product.variationCode, product_category: product.attributeSetName,
-      product_brand: product.brandName, product_availability: product.stockStatus,
-      product_discount_status: discountStatusOf(product.percentSaving),
-    });
-    await refreshCartAfterAdd(() => cart.fetchCart({ isMini: true }));
-    void openAddedMiniCart(route, {
-      name: shownProductName(product), image, priceText: paidTextOf(price), quantity: newProduct.quantity,
+      miniCart: { kind: 'sheet', route, name: shownProductName(product), image: simpleCartImageOf(product, child), priceText: paidTextOf(price) },
+      toastPageType: PAGE,
     });
   };
 

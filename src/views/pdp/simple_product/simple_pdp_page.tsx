@@ -8,7 +8,6 @@ import {
   SimpleDataModel, type ChildProductItem,
 } from '../../../models/http_responses/pdp_responses/simple_product_data_model';
 import { PdpType } from '../../../models/local_models/pdp_type';
-import { NewProductProvider } from '../../../providers/catalogue_provider';
 import { PDPProvider } from '../../../providers/pdp_provider';
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { errorText } from '../../../repositories/root/api_conventions';
@@ -27,6 +26,7 @@ import { SimplePdpAddCartButton } from './simple_pdp_addcart_button';
 import { SimpleProductInfoItem } from './simple_product_info_item';
 import './simple_pdp_page.css';
 import { shownProductName } from '../../../utils/product_name';
+import { useQuantityResetOnOpen } from '../pdp_cart_add';
 
 /** The page waits this long before it shows the answer it was handed. */
 export const SIMPLE_PARSE_DELAY_MS = 200;
@@ -96,13 +96,12 @@ type Shown = { state: 'loading' } | { state: 'error' } | ({ state: 'shown' } & S
  */
 export function SimplePDPPage({ productJson, childId }: { productJson: JsonObject; childId?: number }) {
   const pdp = useRead(PDPProvider);
-  const newProduct = useRead(NewProductProvider);
+  useQuantityResetOnOpen();
   const [shown, setShown] = useState<Shown>({ state: 'loading' });
 
   useEffect(() => {
     // The previous page's child goes while the shimmer shows.
     pdp.updateSimpleChildProduct(undefined, { isInit: true });
-    const reset = setTimeout(() => newProduct.setQuantity(1), 50);
     const parse = setTimeout(() => {
       try {
         const answer = readSimplePageAnswer(productJson);
@@ -121,11 +120,8 @@ export function SimplePDPPage({ productJson, childId }: { productJson: JsonObjec
         setShown({ state: 'error' });
       }
     }, SIMPLE_PARSE_DELAY_MS);
-    return () => {
-      clearTimeout(reset);
-      clearTimeout(parse);
-    };
-  }, [pdp, newProduct, productJson, childId]);
+    return () => clearTimeout(parse);
+  }, [pdp, productJson, childId]);
 
   if (shown.state === 'loading') return <PDPShimmerLoader />;
   if (shown.state === 'error') return <PdpErrorPage page="SimplePDPPage" />;
