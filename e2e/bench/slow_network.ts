@@ -219,6 +219,10 @@ async function runRoad(options: SlowLaneOptions, setUp: SlowSetUp, language: Lan
     trace(`${requests.length} requests`);
     const target = picture ? requests.filter((request) => urlOf.get(request.id) === picture.url).at(-1) : undefined;
     const document = requests.find((request) => urlOf.get(request.id)?.startsWith(`${options.appUrl}${path}`));
+    if (target) {
+      const asked = requests.filter((request) => urlOf.get(request.id) === picture?.url).length;
+      trace(`its picture asked at ${target.start.toFixed(0)} ms, in at ${target.end.toFixed(0)} ms (${asked} request${asked === 1 ? '' : 's'})`);
+    }
     const chain = target ? chainFloor(requests, target.id, SLOW_LINK) : null;
     // The splash holds the screen from its first paint, which needs only the page itself.
     const heldUntil = document ? (chainFloor(requests, document.id, SLOW_LINK) ?? 0) + SPLASH_LEAVE_DELAY_MS : SPLASH_LEAVE_DELAY_MS;

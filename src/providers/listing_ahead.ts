@@ -10,7 +10,8 @@ import { logger } from '../utils/logger';
 
 // A category listing's opening calls, and the same calls asked ahead for the listing a launch link names while the
 // splash shows: its category and its facets at once, then its first page and its quick links as soon as the
-// category's id is in (the quick links too, so they do not arrive after the products and move them down).
+// category's id is in (the quick links too, so they do not arrive after the products and move them down), and the
+// pictures of its first screen's tiles as soon as that page is in.
 
 /** Products per listing page. */
 export const PLP_PAGE_SIZE = 16;
@@ -48,6 +49,24 @@ export interface OpeningAhead {
   readonly quickLinks: Promise<APIResponse<MegaMenu> | undefined>;
 }
 
+/** The tiles of a listing's first screen whose pictures are asked ahead with its first page (two rows of two). */
+export const FIRST_SCREEN_TILES = 4;
+
+/** Asks for the first screen's tile pictures of a first page asked ahead, as the listing's grid tiles will. */
+async function askFirstTilesAhead(page: APIResponse<ProductListModel> | undefined): Promise<void> {
+  const items = page?.success ? page.data?.data?.products?.items : undefined;
+  if (items === undefined || items.length === 0) return;
+  const [{ gridImageSide, tilePicture }, { askPictureAhead }, { isTablet }, { getScreenHeight }] = await Promise.all([
+    import('../views/plp/plp_item_rules'), import('../utils/image_url'), import('../utils/context_extensions'),
+    import('../utils/size_config'),
+  ]);
+  const side = gridImageSide(getScreenHeight(), isTablet());
+  for (const product of items.slice(0, FIRST_SCREEN_TILES)) {
+    const picture = tilePicture(product, undefined, side);
+    if (picture) askPictureAhead(picture);
+  }
+}
+
 const openingsAhead = new Map<string, { opening: Promise<OpeningAhead | undefined>; askedAt: number }>();
 
 /**
@@ -61,11 +80,13 @@ export function askListingAhead(urlKey: string, token: Promise<boolean>): void {
     const session = await readSession();
     const category = askCategory(session, urlKey);
     const id = category.then((answer) => (answer.success ? answer.data?.id : undefined));
+    const firstPage = id.then((known) => (known === undefined ? undefined : askProductPage(session, known, 1, {}, {})));
+    void firstPage.then(askFirstTilesAhead).catch((error: unknown) => logger.warn('Listing pictures not asked ahead', String(error)));
     return {
       session,
       category,
       facets: askFacets(session, urlKey),
-      firstPage: id.then((known) => (known === undefined ? undefined : askProductPage(session, known, 1, {}, {}))),
+      firstPage,
       quickLinks: id.then((known) => (known === undefined ? undefined : askQuickLinks(session, String(known), urlKey))),
     };
   }).catch((error: unknown) => {

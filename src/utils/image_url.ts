@@ -41,3 +41,32 @@ export function cssUrl(url: string): string {
 export function packagedImageUrl(path: string): string {
   return assetUrl(path.replace(/^\/+/, ''));
 }
+
+/** A picture as a page's `<img>` will ask for it: its address, and its host's sizes and priority when it has them. */
+export interface PictureRequest {
+  readonly src: string;
+  readonly srcSet?: string;
+  readonly sizes?: string;
+  readonly fetchPriority?: 'high';
+}
+
+/** Pictures asked ahead and not in yet: held so their requests are not dropped with an unreferenced element. */
+const picturesInFlight = new Set<HTMLImageElement>();
+
+/**
+ * Asks for a picture a page is about to draw, before it draws: an element outside the document with the same
+ * address, sizes and priority, so the page's `<img>` takes the same answer from the browser's picture cache. Only
+ * http(s) addresses are asked.
+ */
+export function askPictureAhead({ src, srcSet, sizes, fetchPriority }: PictureRequest): void {
+  if (networkImageUrl(src) === undefined) return;
+  const image = new Image();
+  if (fetchPriority) image.fetchPriority = fetchPriority;
+  if (sizes !== undefined) image.sizes = sizes;
+  if (srcSet !== undefined) image.srcset = srcSet;
+  const settled = () => picturesInFlight.delete(image);
+  image.addEventListener('load', settled, { once: true });
+  image.addEventListener('error', settled, { once: true });
+  picturesInFlight.add(image);
+  image.src = src;
+}

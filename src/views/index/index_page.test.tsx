@@ -1,3 +1,4 @@
+import { AnalyticsRepository } from '../../repositories/analytics_repository';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AccountPage, CartScreen, CategoriesPage } from '../../routes/app_pages';
 import { Config, ForceUpdateModel } from '../../models/http_responses/force_update_model';
@@ -282,10 +283,13 @@ function ListingStandIn() {
 }
 
 describe('IndexPage tabs', () => {
-  it('sends "bottom_nav_click" with the tapped tab\'s label and selects it', async () => {
+  it('sends "bottom_nav_click" with the tapped tab\'s label after the tap\'s frame, and selects it', async () => {
     await renderShell(<IndexPage />);
     await waitFor(() => expect(tabLabels()).toHaveLength(4));
+    const sent = vi.spyOn(AnalyticsRepository, 'sendEventOrReport');
     fireEvent.click(screen.getByRole('tab', { name: 'Categories' }), { detail: 1 });
+    // The event is not built inside the tap's frame.
+    expect(sent.mock.calls.filter(([event]) => event.event_name === 'bottom_nav_click')).toEqual([]);
     expect(indexPageController.index).toBe(1);
     expect(screen.getByRole('tab', { name: 'Categories' })).toHaveAttribute('aria-selected', 'true');
     // The home tab sends its own events ("app_load") beside the tap's.

@@ -376,10 +376,11 @@ export function IndexPage() {
     }
     indexPageController.index = index;
     ZelvoNavigatorObserver.setCurrentWidget(INDEX_TABS[index]?.name ?? '');
-    void AnalyticsRepository.sendEventOrReport(
+    // The event is built and sent after the tap's frame (the tab's first, busy page) is painted.
+    afterNextPaint(() => void AnalyticsRepository.sendEventOrReport(
       { event_name: 'bottom_nav_click', eventParams: { nav_item: label } },
       { pageType: 'index_page' },
-    );
+    ));
   }, [navigator]);
 
   const onLongPress = useCallback(() => {

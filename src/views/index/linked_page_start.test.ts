@@ -4,7 +4,11 @@ import { ProductListPage, UniversalPDPPage } from '../../routes/app_pages';
 import { deepLinkSourceKey, ManualDeepLinkSource } from '../../services/deep_link_source';
 import { getIt } from '../../services/service_locator';
 import { installTestServices } from '../../test_support/test_services';
-import { takeListingAhead } from '../../providers/listing_ahead';
+import { FIRST_SCREEN_TILES, takeListingAhead } from '../../providers/listing_ahead';
+import { NewSearchRepository } from '../../repositories/product_search_repository';
+import { frameAnswer } from '../../test_support/frame_page_kit';
+import type { JsonObject } from '../../utils/json_reader';
+import { linkedProductPicture } from '../pdp/linked_product_picture';
 import { beginLinkedPage, linkedFirstScreen, linkedPageDrawn, PRODUCT_AHEAD_FRESH_MS, takeProductAhead } from './linked_page_start';
 
 function openedWith(url: string): ManualDeepLinkSource {
@@ -82,5 +86,46 @@ describe('the page a launch link names, begun during the splash', () => {
     expect(fetch).not.toHaveBeenCalled();
     // The listing's opening calls wait for the token, like a product's (the listing holder's tests follow them on).
     expect(takeListingAhead('men.html') !== undefined).toBe(listing === 1);
+  });
+
+  describe('the first screen\'s pictures, asked once its answer is in', () => {
+    /** The addresses given to pictures, in order. */
+    const picturesAsked = () => {
+      const asked: string[] = [];
+      vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation((url: string) => { asked.push(url); });
+      return asked;
+    };
+
+    it('a product link: the picture its page draws first, after its answer and not before', async () => {
+      const frame = JSON.parse(JSON.stringify(frameAnswer('nonPrescription')).replaceAll('"/media/', '"https://media.example/media/')) as JsonObject;
+      const frameAnswered = new APIResponse(true, 200, 'success', frame);
+      let answered!: (answer: APIResponse<JsonObject>) => void;
+      vi.spyOn(ProductRepository, 'fetchProductNew').mockReturnValue(new Promise((resolve) => { answered = resolve; }));
+      const asked = picturesAsked();
+      openedWith('https://app.example/redirect?navigationType=pdp&url=rose-frame.html');
+      beginLinkedPage(Promise.resolve(true));
+      const taken = takeProductAhead('rose-frame.html');
+      await vi.waitFor(() => expect(answered).toBeDefined());
+      expect(asked).toEqual([]);
+      answered(frameAnswered);
+      await expect(taken).resolves.toBe(frameAnswered);
+      expect(asked).toEqual([linkedProductPicture(frame, 'rose-frame.html')!.src]);
+      expect(asked[0]).toMatch(/^https:\/\/media\.example\//);
+    });
+
+    it('a listing link: the first screen\'s tiles once its first page is in', async () => {
+      const items = Array.from({ length: FIRST_SCREEN_TILES + 2 }, (_, n) => ({ sku: `T-${n}`, smallImage: { url: `https://media.example/t-${n}.png` } }));
+      vi.spyOn(ProductRepository, 'fetchProductCatId').mockResolvedValue(new APIResponse(true, 200, 'success', { id: 7 } as never));
+      vi.spyOn(ProductRepository, 'fetchMegaMenu').mockResolvedValue(new APIResponse(true, 200, 'success', {} as never));
+      vi.spyOn(NewSearchRepository, 'fetchSearchFilter').mockResolvedValue(new APIResponse(true, 200, 'success', [] as never));
+      vi.spyOn(ProductRepository, 'fetchProductList').mockResolvedValue(
+        new APIResponse(true, 200, 'success', { data: { products: { items } } } as never));
+      const asked = picturesAsked();
+      openedWith('https://app.example/redirect?navigationType=plp&url=tiles.html');
+      beginLinkedPage(Promise.resolve(true));
+      const opening = await takeListingAhead('tiles.html');
+      await opening!.firstPage;
+      await vi.waitFor(() => expect(asked).toEqual(items.slice(0, FIRST_SCREEN_TILES).map((item) => item.smallImage.url)));
+    });
   });
 });

@@ -6,12 +6,13 @@ import { getIt } from '../../services/service_locator';
 import { askListingAhead } from '../../providers/listing_ahead';
 import { logger } from '../../utils/logger';
 import { wait } from '../../utils/wait';
+import { askPictureAhead } from '../../utils/image_url';
 import { attributionLinkTarget, inAppLinkRoute, type DeepLinkTarget } from './deep_link_links';
 import { readSession } from '../../repositories/root/session';
 
 // The page a launch link names, begun while the splash shows: its code at once, and for a product page its answer
-// (for a listing its opening calls, `listing_ahead.ts`) as soon as the token is in, so the page that opens after
-// the splash draws the product without asking again.
+// (for a listing its opening calls, `listing_ahead.ts`) as soon as the token is in, then the first picture it draws
+// (for a listing its first tiles'), so the page that opens after the splash draws them without asking again.
 
 /** Product answers asked ahead, by the link's product key, with when they were asked; each is taken once. */
 const productsAhead = new Map<string, { answer: Promise<APIResponse<JsonObject> | undefined>; askedAt: number }>();
@@ -45,12 +46,19 @@ function targetOf(link: DeepLink): DeepLinkTarget | undefined {
   return route.kind === 'plain' ? route.target : undefined;
 }
 
-/** The product page's own call for a link's key, its code loaded on the way. */
+/**
+ * The product page's own call for a link's key, its code loaded on the way; once the answer is in, the picture
+ * its page will draw first is asked for too, so it comes while the splash still shows.
+ */
 async function fetchLinkedProduct(urlKey: string): Promise<APIResponse<JsonObject>> {
-  const [{ pdpRequestKey }, { ProductRepository }, session] = await Promise.all([
-    import('../pdp/universal_pdp_page'), import('../../repositories/product_repository'), readSession(),
+  const [{ pdpRequestKey }, { linkedProductPicture }, { ProductRepository }, session] = await Promise.all([
+    import('../pdp/universal_pdp_page'), import('../pdp/linked_product_picture'),
+    import('../../repositories/product_repository'), readSession(),
   ]);
-  return ProductRepository.fetchProductNew(session, pdpRequestKey(urlKey));
+  const answer = await ProductRepository.fetchProductNew(session, pdpRequestKey(urlKey));
+  const picture = answer.success && answer.data !== undefined ? linkedProductPicture(answer.data, urlKey) : undefined;
+  if (picture) askPictureAhead(picture);
+  return answer;
 }
 
 /**

@@ -2,7 +2,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { useAppLocalizations, useTranslate } from '../../localization/localization_scope';
 import type { MediaGalleryEntry } from '../../models/http_responses/pdp_responses/media_item_data_model';
-import { networkImageUrl } from '../../utils/image_url';
+import { networkImageUrl, type PictureRequest } from '../../utils/image_url';
 import type { JsonObject } from '../../utils/json_reader';
 import { replaceKeyData } from '../../utils/string_extensions';
 import { useSizeConfig } from '../../utils/size_config';
@@ -18,6 +18,18 @@ export const AUTOPLAY_MS = 4000;
 /** The picture of a gallery entry: its phone-sized image, else the cover image. */
 function entryImage(entry: MediaGalleryEntry, cover: string): string {
   return typeof entry.mobileImageUrl === 'string' && entry.mobileImageUrl !== '' ? entry.mobileImageUrl : cover;
+}
+
+/** The carousel's pages: the gallery's pictures (each with the cover for one without its own), else the cover. */
+function galleryPages(imageList: readonly string[], mediaGallery: readonly MediaGalleryEntry[] | undefined): string[] {
+  const cover = imageList[0] ?? '';
+  return mediaGallery !== undefined && mediaGallery.length > 0 ? mediaGallery.map((entry) => entryImage(entry, cover)) : [...imageList];
+}
+
+/** The request of the carousel's first picture, as `ProductImageWidget` makes it; undefined when it has none. */
+export function firstGalleryPicture(imageList: readonly string[], mediaGallery: readonly MediaGalleryEntry[] | undefined): PictureRequest | undefined {
+  const src = networkImageUrl(galleryPages(imageList, mediaGallery)[0]);
+  return src === undefined ? undefined : { src, fetchPriority: 'high' };
 }
 
 /**
@@ -37,8 +49,7 @@ export function ProductImageWidget({ imageList, mediaGallery, badgeText, product
   const rtl = useAppLocalizations().languageCode === 'ar';
   const { screenHeight } = useSizeConfig();
   const isGallery = mediaGallery !== undefined && mediaGallery.length > 0;
-  const cover = imageList[0] ?? '';
-  const pages = isGallery ? mediaGallery.map((entry) => entryImage(entry, cover)) : [...imageList];
+  const pages = galleryPages(imageList, mediaGallery);
   const count = pages.length;
   const dots = mediaGallery === undefined ? 1 : mediaGallery.length;
   const [currentIndex, setCurrentIndex] = useState(0);

@@ -7,12 +7,12 @@ import { renderWidget, widgetTestRegistry } from '../../test_support/widget_test
 import { JsonReader } from '../../utils/json_reader';
 import { ListItems } from './listing_parts';
 import { rowsInBand } from './listing_window';
-import { tileImageUrl } from './plp_item_rules';
+import { tilePicture } from './plp_item_rules';
 
 // Every drawn tile asks for its picture once; counting those calls counts the tiles that redrew.
 vi.mock('./plp_item_rules', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./plp_item_rules')>();
-  return { ...actual, tileImageUrl: vi.fn(actual.tileImageUrl) };
+  return { ...actual, tilePicture: vi.fn(actual.tilePicture) };
 });
 
 function product(n: number): ProductListItem {
@@ -203,7 +203,7 @@ describe('the windowed listing', () => {
       const firstPage = [product(1), product(2), product(3)];
       const { listing, rerender } = await show(firstPage, grid);
       expect(screen.getAllByTestId('plp-item')).toHaveLength(3);
-      const draws = vi.mocked(tileImageUrl);
+      const draws = vi.mocked(tilePicture);
       draws.mockClear();
 
       act(() => listing.notifyListeners());

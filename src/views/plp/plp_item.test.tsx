@@ -17,7 +17,7 @@ import { NewSearchFilterItemModel } from '../../models/http_responses/new_search
 import { FilterItem } from '../../models/http_responses/new_search/new_search_filter_item_model';
 import { FilterSelectionModel } from '../../models/filter_selection_model';
 import {
-  filteredColourIds, filteredVariant, gridImageSide, moreColoursLabel, offersTryOn, swatchColour, swatchKind, swatchName,
+  filteredColourIds, filteredVariant, gridImageSide, moreColoursLabel, offersTryOn, swatchColour, swatchKind, swatchName, tilePicture,
 } from './plp_item_rules';
 
 /** Tiles read the listing holder; a fresh one per render unless a test provides its own. */
@@ -64,6 +64,25 @@ describe('tile rules', () => {
     grid.unmount();
     await show(<PlpItem product={withSizes} index={0} isGrid={false} colourIds={['500']} />);
     expect([picture().getAttribute('srcset'), picture().getAttribute('sizes')]).toEqual([null, null]);
+  });
+
+  // A listing link's first tiles are asked for ahead with `tilePicture`: the tile must make that same request.
+  it.each<[string, JsonObject, readonly string[]]>([
+    ['a plain tile', {}, []],
+    ['a tile with colours, none filtered', { childInfo: { count: 1, colors: [500], products: colours(1) } }, []],
+    ['a tile on its filtered colour', { childInfo: { count: 1, colors: [500], products: colours(1) } }, ['500']],
+  ])('asks for the picture `tilePicture` names: %s', async (_case, fields, colourIds) => {
+    const shown = product(fields);
+    const selected = filteredVariant(shown, colourIds);
+    const drawn = () => {
+      const image = screen.getByTestId('plp-image-box').querySelector('img')!;
+      return { src: image.getAttribute('src'), srcSet: image.getAttribute('srcset') ?? undefined, sizes: image.getAttribute('sizes') ?? undefined };
+    };
+    const grid = await show(<PlpItem product={shown} index={0} isGrid imageSide={120} colourIds={colourIds} />);
+    expect(drawn()).toEqual({ srcSet: undefined, sizes: undefined, ...tilePicture(shown, selected, 120) });
+    grid.unmount();
+    await show(<PlpItem product={shown} index={0} isGrid={false} colourIds={colourIds} />);
+    expect(drawn()).toEqual({ srcSet: undefined, sizes: undefined, ...tilePicture(shown, selected) });
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { UniversalPDPPage, VtoTryOn } from '../../routes/app_pages';
 import { LocaldbHelper } from '../../services/localdb_helper';
 import { isTablet } from '../../utils/context_extensions';
 import { CustomAssets } from '../../utils/custom_assets';
-import { networkImageUrl } from '../../utils/image_url';
+import type { PictureRequest } from '../../utils/image_url';
 import { pushAndResult } from '../../utils/navigation/navigation_service';
 import { RouteContext, type PageRoute } from '../../utils/navigation/route_context';
 import { runLogged } from '../../utils/run_logged';
@@ -20,7 +20,7 @@ import { usePictureRetry } from '../widgets/picture_retry';
 import { PriceBadge, ProductBadge } from '../pdp/pdp_badges';
 import {
   filteredVariant, gridImageSide, isSoldOut, moreColoursLabel, offersTryOn, showSpecialPrice, swatchColour, swatchKind, swatchName,
-  tileImageUrl, tileImageWidths,
+  tilePicture,
 } from './plp_item_rules';
 import './plp_item.css';
 
@@ -126,15 +126,14 @@ function Swatches({ product, selected, onSelect }: {
   );
 }
 
-function TileImage({ url, widths, side, alt }: {
-  url: string;
-  /** The picture host's sizes of the picture (`srcset`), for a box of `side` pixels. */
-  widths?: string;
+function TileImage({ picture, side, alt }: {
+  /** What the `<img>` asks for (`tilePicture`); for a grid tile, sizes for a box of `side` pixels. */
+  picture: PictureRequest | undefined;
   side?: number;
   alt: string;
 }) {
   const [failed, setFailed] = useState<string>();
-  const src = networkImageUrl(url);
+  const src = picture?.src;
   // A picture that failed (offline) is asked again when the connection returns or the listing retries.
   const attempt = usePictureRetry(src !== undefined && failed === src);
   const style = side === undefined ? undefined : { inlineSize: side, blockSize: side };
@@ -147,8 +146,8 @@ function TileImage({ url, widths, side, alt }: {
           <img
             key={`${attempt}:${src}`}
             src={src}
-            srcSet={side === undefined ? undefined : widths}
-            sizes={side === undefined || widths === undefined ? undefined : `${side}px`}
+            srcSet={picture?.srcSet}
+            sizes={picture?.sizes}
             alt={alt}
             onLoad={(event) => {
               event.currentTarget.classList.add('is-loaded');
@@ -215,7 +214,6 @@ export const PlpItem = memo(function PlpItem({ product, index, isGrid, imageSide
 
   const brand = product.brandName ?? '';
   const name = (product.name ?? '').trimStart();
-  const image = tileImageUrl(product, selected);
   const saving = product.percentSaving ?? '';
   const badge = product.productBadges ?? '';
   const tryOn = offersTryOn(product) && (
@@ -244,7 +242,7 @@ export const PlpItem = memo(function PlpItem({ product, index, isGrid, imageSide
     return (
       <article className="plp-item plp-item--grid" data-testid="plp-item">
         <button type="button" className="plp-item__open" onClick={onTap} aria-label={`${brand} ${name}`.trim()} />
-        <TileImage url={image} widths={tileImageWidths(selected)} side={side} alt={name} />
+        <TileImage picture={tilePicture(product, selected, side)} side={side} alt={name} />
         <div className="plp-item__gap" />
         <div className="plp-item__texts">
           {texts}
@@ -270,7 +268,7 @@ export const PlpItem = memo(function PlpItem({ product, index, isGrid, imageSide
   return (
     <article className="plp-item plp-item--list" data-testid="plp-item">
       <button type="button" className="plp-item__open" onClick={onTap} aria-label={`${brand} ${name}`.trim()} />
-      <TileImage url={image} alt={name} />
+      <TileImage picture={tilePicture(product, selected)} alt={name} />
       <div className="plp-item__row">
         <div className="plp-item__column">
           {texts}

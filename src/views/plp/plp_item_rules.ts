@@ -2,7 +2,7 @@ import type { FilterSelectionModel } from '../../models/filter_selection_model';
 import { FilterItem, type NewSearchFilterItemModel } from '../../models/http_responses/new_search/new_search_filter_item_model';
 import type { Product, ProductListItem } from '../../models/http_responses/product_list_model';
 import type { Price } from '../../models/http_responses/pdp_responses/price_model';
-import { widthSrcSet } from '../../utils/image_url';
+import { networkImageUrl, widthSrcSet, type PictureRequest } from '../../utils/image_url';
 
 /** The special price shows when both values are numbers (or numeric texts) and the regular one is greater. */
 export function showSpecialPrice(price: Price | undefined): boolean {
@@ -116,6 +116,17 @@ export function tileImageUrl(product: ProductListItem, selected: Product | undef
 export function tileImageWidths(selected: Product | undefined): string | undefined {
   const first = selected?.mediaDetails?.[0];
   return first === undefined ? undefined : widthSrcSet([first.smallImageUrl, first.mobileImageUrl]);
+}
+
+/**
+ * The request a tile's `<img>` makes: its picture (`tileImageUrl`), with the host's sizes for a grid tile's box of
+ * `side` pixels (a list row gives none); undefined when the picture is no http(s) address.
+ */
+export function tilePicture(product: ProductListItem, selected: Product | undefined, side?: number): PictureRequest | undefined {
+  const src = networkImageUrl(tileImageUrl(product, selected));
+  if (src === undefined) return undefined;
+  const srcSet = side === undefined ? undefined : tileImageWidths(selected);
+  return srcSet === undefined ? { src } : { src, srcSet, sizes: `${side}px` };
 }
 
 /** Whether the listing says the product cannot be bought now: its stock status is "OUT_OF_STOCK". */

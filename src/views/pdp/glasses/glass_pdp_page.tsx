@@ -105,6 +105,16 @@ export function glassSectionInputs(model: GlassesDataModel, product: ChildProduc
   };
 }
 
+/**
+ * Hands a frame answer to `pdp` without a word and gives the colour the page opens on: the colour tapped on a
+ * listing tile (`childId`), else the one the link's URL key names or the answer preselects; none when none fits.
+ */
+export function openGlassColour(pdp: PDPProvider, answer: GlassesPageAnswer, url: string | undefined, childId?: number): ChildProductDataModel | undefined {
+  pdp.updatefinalProduct(undefined, { isInit: true });
+  pdp.updateRootGlassProduct(childId ?? answer.preselectedId, true, answer.model, { url: childId === undefined ? url ?? '' : '' });
+  return pdp.finalProduct;
+}
+
 type Opened = { ok: true; answer: GlassesPageAnswer; firstChild: ChildProductDataModel | undefined } | { ok: false };
 
 function GlassErrorPage() {
@@ -144,10 +154,11 @@ export function GlassPDPPage({ productJson, url, childId }: { productJson: JsonO
       return undefined;
     }
   }, (answer) => {
-    pdpAtStart.updatefinalProduct(undefined, { isInit: true });
-    if (answer === undefined) return { ok: false };
-    pdpAtStart.updateRootGlassProduct(childId ?? answer.preselectedId, true, answer.model, { url: childId === undefined ? url ?? '' : '' });
-    return { ok: true, answer, firstChild: pdpAtStart.finalProduct };
+    if (answer === undefined) {
+      pdpAtStart.updatefinalProduct(undefined, { isInit: true });
+      return { ok: false };
+    }
+    return { ok: true, answer, firstChild: openGlassColour(pdpAtStart, answer, url, childId) };
   });
 
   useEffect(() => {
