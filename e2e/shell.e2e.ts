@@ -123,6 +123,8 @@ describe('start-up', () => {
 
     await backend.clearRequests();
     await tabs(page).nth(1).click();
+    // The tap's event leaves after the tab's first frame is painted: on the paused page clock, once it moves on.
+    await advance(page, 50);
     expect(await collectedEvent('bottom_nav_click')).toMatchObject({ eventParams: { nav_item: labels[1] } });
     expect(await tabs(page).nth(1).getAttribute('aria-selected')).toBe('true');
     expectNoAppErrors(page);
